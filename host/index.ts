@@ -1,0 +1,2 @@
+// The desktop host's modules live beside this file.
+export {};

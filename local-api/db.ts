@@ -1,0 +1,37 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+
+/** The server's SQLite handle. */
+export interface Db extends Database.Database {}
+
+/** Domain tables; each namespace appends its own DDL to this list through `registerSchema`. */
+const schemas: string[] = [];
+
+/** Adds DDL (idempotent CREATE ... IF NOT EXISTS statements) run at every start. */
+export function registerSchema(ddl: string): void {
+  schemas.push(ddl);
+}
+
+/** Opens the SQLite file (creating its folder) with the pragmas the server relies on. */
+export function openDb(file: string): Db {
+  if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file) as Db;
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  return db;
+}
+
+/** Creates every registered domain table. */
+export function createDomainSchema(db: Db): void {
+  for (const ddl of schemas) db.exec(ddl);
+}
+
+export function newId(prefix = ""): string {
+  return prefix + crypto.randomUUID().replaceAll("-", "").slice(0, 20);
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

@@ -1,0 +1,29 @@
+import { fileURLToPath } from "node:url";
+import { SEED_ACCOUNTS } from "./seed";
+import { startLocalApi } from "./server";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const port = Number(process.env.PORT ?? process.env.LOCAL_API_PORT ?? 8787);
+const dbFile = process.env.LOCAL_API_DB ?? `${root}.data/local-api.sqlite`;
+
+const api = await startLocalApi({
+  dbFile,
+  port,
+  host: process.env.LOCAL_API_HOST ?? "127.0.0.1",
+  seedPassword: process.env.SEED_PASSWORD,
+  secret: process.env.LOCAL_API_SECRET,
+  staticDir: `${root}dist/renderer`,
+  minimumDesktopVersion: process.env.MINIMUM_DESKTOP_VERSION,
+});
+
+console.log(`TELMARUVANO local API: ${api.url}  (data: ${dbFile})`);
+if (api.seededNow) {
+  console.log("Seeded the demo organisation. Accounts:");
+  for (const a of SEED_ACCOUNTS) console.log(`  ${a.key.padEnd(17)} ${a.email}`);
+  if (!process.env.SEED_PASSWORD)
+    console.log(`  password (generated, set SEED_PASSWORD to choose one): ${api.seedPassword}`);
+}
+
+const stop = () => void api.close().finally(() => process.exit(0));
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

@@ -1,0 +1,8 @@
+import { userRouter } from "../user/router";
+import { pub } from "./base";
+
+/** The implemented contract; a missing or mistyped procedure fails type-checking here. */
+export const router = pub.router({
+  crm: {},
+  user: userRouter,
+});

@@ -1,0 +1,165 @@
+import { randomBytes } from "node:crypto";
+import type { Server as HttpServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { dirname, resolve } from "node:path";
+import { serve } from "@hono/node-server";
+import { onError } from "@orpc/server";
+import { RPCHandler } from "@orpc/server/fetch";
+import { Hono } from "hono";
+import { createAuth, getSessionFromHeaders } from "./auth/auth";
+import { createDomainSchema, newId, nowIso, openDb } from "./db";
+import { handleUpgrade, installRoutes, type ServerDeps } from "./http/routes";
+import { serveBuiltFile } from "./http/static";
+import "./modules";
+import { router } from "./rpc/router";
+import { seedIfEmpty } from "./seed";
+import { Realtime } from "./socket/realtime";
+import { TestHooks } from "./testing/hooks";
+import { installTestRoutes } from "./testing/routes";
+
+export interface LocalApiOptions {
+  /** SQLite file; created with its folder when missing. */
+  dbFile: string;
+  port?: number;
+  host?: string;
+  /** Adds the /__test hooks. Only the test harness turns this on. */
+  testMode?: boolean;
+  /** Password of the seeded accounts; a random one is generated when absent. */
+  seedPassword?: string;
+  /** Signing secret of sessions and upload addresses; random per start when absent. */
+  secret?: string;
+  /** Folder of the built renderer; nothing is served when absent. */
+  staticDir?: string;
+  minimumDesktopVersion?: string;
+  log?: (line: string) => void;
+}
+
+export interface LocalApi {
+  url: string;
+  port: number;
+  deps: ServerDeps;
+  seedPassword: string;
+  seededNow: boolean;
+  close: () => Promise<void>;
+}
+
+/** Starts the stand-in API server and resolves once it listens. */
+export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi> {
+  const log = options.log ?? ((l: string) => console.log(l));
+  const host = options.host ?? "127.0.0.1";
+  const db = openDb(options.dbFile);
+  createDomainSchema(db);
+  const seedPassword = options.seedPassword || randomBytes(9).toString("base64url");
+  const secret = options.secret || randomBytes(32).toString("hex");
+  const hooks = new TestHooks(!!options.testMode);
+  let origin = `http://${host}:${options.port ?? 0}`;
+  let minimumVersion = options.minimumDesktopVersion ?? "0.0.0";
+
+  const auth = await createAuth({
+    db,
+    baseURL: origin,
+    secret,
+    sendMail: (to, subject, body) => {
+      db.prepare(
+        "INSERT INTO mail_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)",
+      ).run(newId("mail_"), to, subject, body, nowIso());
+    },
+  });
+  const seededNow = await seedIfEmpty(db, auth, seedPassword);
+
+  const app = new Hono();
+  // realtime needs the http server, which exists only after serve(); deps are filled in below.
+  const deps = {
+    db,
+    auth,
+    hooks,
+    origin: () => origin,
+    dataDir: resolve(dirname(options.dbFile)),
+  } as ServerDeps;
+
+  const rpc = new RPCHandler(router, {
+    interceptors: [
+      onError((error) => {
+        const e = error as { status?: number; code?: string; defined?: boolean };
+        if (!e.code || e.code === "INTERNAL_SERVER_ERROR")
+          log(`[local-api] procedure failed: ${String(error)}`);
+      }),
+    ],
+  });
+
+  app.use("*", async (c, next) => {
+    const incoming = c.req.header("x-request-id");
+    const requestId = incoming && /^[\w.:-]{1,100}$/.test(incoming) ? incoming : `srv_${newId()}`;
+    await next();
+    c.res.headers.set("x-request-id", requestId);
+  });
+
+  app.on(["GET", "POST"], "/api/auth/*", (c) => auth.handler(c.req.raw));
+
+  app.all("/rpc/*", async (c) => {
+    const session = await getSessionFromHeaders(auth, c.req.raw.headers);
+    const { matched, response } = await rpc.handle(c.req.raw, {
+      prefix: "/rpc",
+      context: {
+        db,
+        auth,
+        headers: c.req.raw.headers,
+        hooks,
+        realtime: deps.realtime,
+        origin: origin,
+        session,
+      },
+    });
+    return matched ? response : c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
+  });
+
+  app.get("/api/health", (c) =>
+    hooks.healthDown ? c.json({ ok: false }, 503) : c.json({ ok: true, time: new Date().toISOString() }),
+  );
+  app.get("/api/desktop/minimum-version", (c) => c.json({ minimumVersion }));
+
+  installRoutes(app, deps);
+  if (hooks.enabled) {
+    installTestRoutes(app, deps, { setMinimumVersion: (v) => (minimumVersion = v) });
+  }
+
+  app.all("/api/*", (c) => c.json({ error: "NOT_FOUND", message: "Not found" }, 404));
+  app.get("*", (c) => {
+    if (!options.staticDir) return c.text("Not found", 404);
+    return (
+      serveBuiltFile(options.staticDir, c.req.path) ??
+      c.text("The web client is not built yet: npm run build", 404)
+    );
+  });
+  app.onError((err, c) => {
+    log(`[local-api] ${c.req.method} ${c.req.path} failed: ${err.message}`);
+    return c.json({ error: "INTERNAL_SERVER_ERROR", message: "Internal server error" }, 500);
+  });
+
+  const server = await new Promise<HttpServer>((resolveServer) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () =>
+      resolveServer(s as HttpServer),
+    );
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${host}:${port}`;
+  auth.options.baseURL = origin;
+  deps.realtime = new Realtime(server, auth, db);
+  server.on("upgrade", (req, socket, head) => {
+    if (req.url?.startsWith("/socket.io")) return;
+    if (!handleUpgrade(req, socket, head, deps)) socket.destroy();
+  });
+
+  return {
+    url: origin,
+    port,
+    deps,
+    seedPassword,
+    seededNow,
+    close: async () => {
+      await deps.realtime.close();
+      await new Promise<void>((r) => server.close(() => r()));
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,18 @@
+import type { Db } from "../db";
+
+export interface MembershipRow {
+  organizationId: string;
+  organizationName: string;
+  role: string;
+  membershipEmail: string | null;
+}
+
+export function listMemberships(db: Db, userId: string): MembershipRow[] {
+  return db
+    .prepare(
+      `SELECT o.id AS organizationId, o.name AS organizationName, m.role AS role, u.email AS membershipEmail
+       FROM member m JOIN organization o ON o.id = m.organizationId JOIN user u ON u.id = m.userId
+       WHERE m.userId = ? ORDER BY m.createdAt`,
+    )
+    .all(userId) as MembershipRow[];
+}

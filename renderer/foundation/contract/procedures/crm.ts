@@ -1,0 +1,5 @@
+import { crmRecordingContract } from "./crm-recording";
+
+export const crmContract = {
+  ...crmRecordingContract,
+};
