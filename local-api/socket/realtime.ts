@@ -1,11 +1,19 @@
 import type { Server as HttpServer } from "node:http";
-import { Server } from "socket.io";
+import { Server, type Socket } from "socket.io";
 import type { Auth, SessionInfo } from "../auth/auth";
 import { getSessionFromHeaders } from "../auth/auth";
 import type { Db } from "../db";
 
 export const orgRoom = (orgId: string) => `org:${orgId}`;
 const userRoom = (userId: string) => `user:${userId}`;
+
+type ConnectionHandler = (socket: Socket, session: SessionInfo) => void;
+const connectionHandlers: ConnectionHandler[] = [];
+
+/** Lets a namespace attach its own listeners to every authenticated socket. */
+export function registerSocketHandler(handler: ConnectionHandler): void {
+  connectionHandlers.push(handler);
+}
 
 interface SocketData {
   session: SessionInfo;
@@ -42,6 +50,7 @@ export class Realtime {
     this.io.on("connection", (socket) => {
       const data = socket.data as SocketData;
       void socket.join(userRoom(data.session.user.id));
+      for (const h of connectionHandlers) h(socket, data.session);
       socket.on("join_org", (payload: unknown) => {
         const orgId = typeof payload === "string" ? payload : (payload as { orgId?: unknown } | null)?.orgId;
         if (typeof orgId !== "string" || !this.isMember(data.session.user.id, orgId)) {

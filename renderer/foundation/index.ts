@@ -1,0 +1,3 @@
+// The only door into the foundation for other subsystems.
+export * from "./config";
+export * from "./lib/cn";
