@@ -1,7 +1,8 @@
 import { authed } from "../rpc/base";
-import { listMemberships } from "./store";
+import { getAccount, listMemberships } from "./store";
 
 export const userRouter = {
+  getMe: authed.user.getMe.handler(({ context }) => getAccount(context.db, context.user.id)),
   listOrganizations: authed.user.listOrganizations.handler(({ context }) =>
     listMemberships(context.db, context.user.id),
   ),

@@ -16,3 +16,10 @@ export function listMemberships(db: Db, userId: string): MembershipRow[] {
     )
     .all(userId) as MembershipRow[];
 }
+
+export function getAccount(db: Db, userId: string): { name: string | null; avatarUrl: string | null } {
+  const row = db.prepare("SELECT name, image FROM user WHERE id = ?").get(userId) as
+    | { name: string | null; image: string | null }
+    | undefined;
+  return { name: row?.name ?? null, avatarUrl: row?.image ?? null };
+}

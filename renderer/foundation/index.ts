@@ -1,3 +1,14 @@
 // The only door into the foundation for other subsystems.
+
+export * from "./api/cache-times";
+export * from "./api/query-client";
+export * from "./api/request-id";
+export * from "./api/rpc";
+export * from "./api/session-storage";
+export * from "./api/session-token";
 export * from "./config";
 export * from "./lib/cn";
+export * from "./stores/demo-mode-store";
+export * from "./toast/server-errors";
+export * from "./toast/toast";
+export * from "./toast/toaster";

@@ -10,6 +10,10 @@ export const MyOrganizationRow = z.object({
 });
 export type MyOrganizationRow = z.infer<typeof MyOrganizationRow>;
 
+export const MeRecord = z.object({ name: z.string().nullable(), avatarUrl: z.string().nullable() });
+export type MeRecord = z.infer<typeof MeRecord>;
+
 export const userContract = {
+  getMe: oc.input(EmptyInput).output(MeRecord),
   listOrganizations: oc.input(EmptyInput).output(z.array(MyOrganizationRow)),
 };
