@@ -1,6 +1,6 @@
 import { QueryClientProvider, useMutation, useQuery } from "@tanstack/react-query";
 import { render, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 const toastMock = vi.hoisted(() => ({
   error: vi.fn(),
@@ -119,6 +119,22 @@ function Probe({ id, fn }: { id: string; fn: () => Promise<unknown> }) {
   return null;
 }
 
+function Mut(props: { failing: () => Promise<unknown>; ok: () => Promise<unknown>; results: string[] }) {
+  const a = useMutation({ mutationFn: props.failing, retryDelay: 1 });
+  const b = useMutation({ mutationFn: props.ok });
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        a.mutate(undefined, { onError: () => props.results.push("failed") });
+        b.mutate(undefined, { onSuccess: () => props.results.push("ok") });
+      }}
+    >
+      go
+    </button>
+  );
+}
+
 describe("query cache rules", () => {
   it.each([
     ["data.code", { data: { code: "FORBIDDEN" } }],
@@ -160,24 +176,9 @@ describe("query cache rules", () => {
     const failing = vi.fn().mockRejectedValue(new Error("nope"));
     const ok = vi.fn().mockResolvedValue("done");
     const results: string[] = [];
-    function Mut() {
-      const a = useMutation({ mutationFn: failing, retryDelay: 1 });
-      const b = useMutation({ mutationFn: ok });
-      return (
-        <button
-          type="button"
-          onClick={() => {
-            a.mutate(undefined, { onError: () => results.push("failed") });
-            b.mutate(undefined, { onSuccess: () => results.push("ok") });
-          }}
-        >
-          go
-        </button>
-      );
-    }
     const { getByText } = render(
       <QueryClientProvider client={client}>
-        <Mut />
+        <Mut failing={failing} ok={ok} results={results} />
       </QueryClientProvider>,
     );
     getByText("go").click();
