@@ -1,0 +1,115 @@
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { SEED_ACCOUNTS, type SeedAccount } from "../local-api/seed";
+import { type LocalApi, startLocalApi } from "../local-api/server";
+import type { ProcedureFault } from "../local-api/testing/hooks";
+import { type LaunchOptions, launchBrowser } from "./browser";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+export const BUILT_RENDERER = join(root, "dist/renderer");
+
+export type Role = SeedAccount["key"];
+
+export interface Stack {
+  api: LocalApi;
+  browser: Browser;
+  baseUrl: string;
+  password: string;
+  /** Signs the seeded account in through the API and returns its bearer token. */
+  tokenFor: (role: Role) => Promise<string>;
+  /** A fresh browser context whose pages start with the account's token stored. */
+  signedInContext: (role: Role) => Promise<BrowserContext>;
+  newPage: (role?: Role) => Promise<Page>;
+  fault: (procedure: string, fault: ProcedureFault) => Promise<void>;
+  testHook: (path: string, body?: unknown) => Promise<unknown>;
+  stop: () => Promise<void>;
+}
+
+/** Starts local-api in test mode on a free port with a fresh SQLite file, serving the built renderer, plus Chromium. */
+export async function startStack(options: LaunchOptions = {}): Promise<Stack> {
+  if (!existsSync(join(BUILT_RENDERER, "index.html"))) {
+    throw new Error("The renderer is not built: run `npx vite build` (npm run test:e2e does it)");
+  }
+  const dir = mkdtempSync(join(tmpdir(), "telmaruvano-e2e-"));
+  const password = `pw-${crypto.randomUUID()}`;
+  const api = await startLocalApi({
+    dbFile: join(dir, "api.sqlite"),
+    port: 0,
+    testMode: true,
+    seedPassword: password,
+    staticDir: BUILT_RENDERER,
+    log: () => {},
+  });
+  const browser = await launchBrowser(options);
+  const tokens = new Map<Role, string>();
+  const contexts: BrowserContext[] = [];
+
+  const tokenFor = async (role: Role) => {
+    const cached = tokens.get(role);
+    if (cached) return cached;
+    const account = SEED_ACCOUNTS.find((a) => a.key === role);
+    if (!account) throw new Error(`no seeded account ${role}`);
+    const res = await fetch(`${api.url}/api/auth/sign-in/email`, {
+      method: "POST",
+      headers: { "content-type": "application/json", origin: api.url },
+      body: JSON.stringify({ email: account.email, password }),
+    });
+    const token = res.headers.get("set-auth-token");
+    if (!res.ok || !token) throw new Error(`sign-in of ${role} failed: ${res.status} ${await res.text()}`);
+    tokens.set(role, token);
+    return token;
+  };
+
+  const signedInContext = async (role: Role) => {
+    const token = await tokenFor(role);
+    const context = await browser.newContext({ baseURL: api.url, locale: "ja-JP", timezoneId: "Asia/Tokyo" });
+    await context.addInitScript((t) => {
+      if (!localStorage.getItem("better-auth.session_token"))
+        localStorage.setItem("better-auth.session_token", t);
+    }, token);
+    contexts.push(context);
+    return context;
+  };
+
+  const testHook = async (path: string, body: unknown = {}) => {
+    const res = await fetch(`${api.url}/__test/${path}`, {
+      method: path === "outbox" ? "GET" : "POST",
+      headers: { "content-type": "application/json" },
+      body: path === "outbox" ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`test hook ${path} failed: ${res.status} ${await res.text()}`);
+    return res.json();
+  };
+
+  return {
+    api,
+    browser,
+    baseUrl: api.url,
+    password,
+    tokenFor,
+    signedInContext,
+    newPage: async (role) => {
+      if (role) return (await signedInContext(role)).newPage();
+      const context = await browser.newContext({
+        baseURL: api.url,
+        locale: "ja-JP",
+        timezoneId: "Asia/Tokyo",
+      });
+      contexts.push(context);
+      return context.newPage();
+    },
+    fault: async (procedure, fault) => {
+      await testHook("fault", { procedure, ...fault });
+    },
+    testHook,
+    stop: async () => {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await api.close().catch(() => {});
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

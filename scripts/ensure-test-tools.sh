@@ -1,0 +1,20 @@
+#!/usr/bin/env bash
+# The browser tests need Chromium, espeak-ng and sox (test speech) and ImageMagick (the installer animation check).
+set -euo pipefail
+need=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
+  need+=(chromium)
+fi
+command -v espeak-ng >/dev/null 2>&1 || need+=(espeak-ng)
+command -v sox >/dev/null 2>&1 || need+=(sox)
+[ -x /usr/bin/identify ] || need+=(imagemagick)
+[ ${#need[@]} -eq 0 ] && exit 0
+if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+  echo "Installing test tools: ${need[*]}"
+  export DEBIAN_FRONTEND=noninteractive
+  apt-get update -qq
+  apt-get install -y -qq --no-install-recommends "${need[@]}" >/dev/null
+else
+  echo "Missing test tools: ${need[*]} (install them, e.g. sudo apt-get install ${need[*]}; or set CHROMIUM_PATH)" >&2
+  exit 1
+fi
