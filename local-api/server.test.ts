@@ -1,0 +1,150 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type LocalApi, startLocalApi } from "./server";
+
+const dir = mkdtempSync(join(tmpdir(), "local-api-test-"));
+const staticDir = join(dir, "static");
+mkdirSync(join(staticDir, "assets"), { recursive: true });
+writeFileSync(join(staticDir, "index.html"), "<html>start page</html>");
+writeFileSync(join(staticDir, "assets", "app.js"), "console.log(1)");
+writeFileSync(join(dir, "secret.txt"), "do not serve");
+
+let testApi: LocalApi;
+let plainApi: LocalApi;
+beforeAll(async () => {
+  [testApi, plainApi] = await Promise.all([
+    startLocalApi({
+      dbFile: join(dir, "a.sqlite"),
+      testMode: true,
+      seedPassword: "seed-pass-1",
+      staticDir,
+      log: () => {},
+    }),
+    startLocalApi({ dbFile: join(dir, "b.sqlite"), seedPassword: "seed-pass-1", staticDir, log: () => {} }),
+  ]);
+});
+afterAll(async () => {
+  await Promise.all([testApi.close(), plainApi.close()]);
+});
+
+async function signIn(api: LocalApi, email: string, password = "seed-pass-1") {
+  const res = await fetch(`${api.url}/api/auth/sign-in/email`, {
+    method: "POST",
+    headers: { "content-type": "application/json", origin: api.url },
+    body: JSON.stringify({ email, password }),
+  });
+  return { status: res.status, token: res.headers.get("set-auth-token") };
+}
+
+const rpc = (api: LocalApi, path: string, token?: string, body = '{"json":{}}') =>
+  fetch(`${api.url}/rpc/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body,
+  });
+
+describe("local API", () => {
+  it("answers health and the minimum version", async () => {
+    expect(await (await fetch(`${plainApi.url}/api/health`)).json()).toMatchObject({ ok: true });
+    expect(await (await fetch(`${plainApi.url}/api/desktop/minimum-version`)).json()).toEqual({
+      minimumVersion: "0.0.0",
+    });
+  });
+
+  it("signs seeded accounts in, refuses a wrong password, and echoes request ids", async () => {
+    expect((await signIn(plainApi, "owner@demo.example", "wrong-password")).status).toBe(401);
+    const { token } = await signIn(plainApi, "owner@demo.example");
+    expect(token).toMatch(/^[\x21-\x7E]+$/);
+    const res = await fetch(`${plainApi.url}/rpc/user/listOrganizations`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        authorization: `Bearer ${token}`,
+        "x-request-id": "req-abc",
+      },
+      body: '{"json":{}}',
+    });
+    expect(res.headers.get("x-request-id")).toBe("req-abc");
+    const body = await res.json();
+    expect(body.json).toEqual([
+      {
+        organizationId: "org_demo",
+        organizationName: "デモ株式会社",
+        role: "owner",
+        membershipEmail: "owner@demo.example",
+      },
+    ]);
+  });
+
+  it.each([
+    ["no token", undefined, 401],
+    ["a forged token", "forged.token", 401],
+  ])("refuses procedures with %s", async (_l, token, status) => {
+    const res = await rpc(plainApi, "user.getMe".replace(".", "/"), token);
+    expect(res.status).toBe(status);
+    expect((await res.json()).json.code).toBe("UNAUTHORIZED");
+  });
+
+  it("answers unknown procedures and API paths with 404", async () => {
+    expect((await rpc(plainApi, "nothing/here")).status).toBe(404);
+    expect((await fetch(`${plainApi.url}/api/nothing`)).status).toBe(404);
+  });
+
+  it("keeps the test hooks out of a normal start", async () => {
+    const res = await fetch(`${plainApi.url}/__test/fault`, { method: "POST", body: "{}" });
+    expect(res.status).not.toBe(200);
+    expect(await res.text()).not.toContain("ok");
+  });
+
+  it("injects faults and delays in test mode, for a limited number of calls", async () => {
+    const { token } = await signIn(testApi, "member@demo.example");
+    const bad = await fetch(`${testApi.url}/__test/fault`, { method: "POST", body: "not json" });
+    expect(bad.status).toBe(400);
+    await fetch(`${testApi.url}/__test/fault`, {
+      method: "POST",
+      body: JSON.stringify({ procedure: "user.getMe", code: "FORBIDDEN", times: 1 }),
+    });
+    const first = await rpc(testApi, "user/getMe", token!);
+    expect(first.status).toBe(403);
+    expect((await first.json()).json.data).toEqual({ code: "FORBIDDEN" });
+    const second = await rpc(testApi, "user/getMe", token!);
+    expect(second.status).toBe(200);
+    expect((await second.json()).json.name).toBe("鈴木 一郎");
+    await fetch(`${testApi.url}/__test/health`, { method: "POST", body: JSON.stringify({ down: true }) });
+    expect((await fetch(`${testApi.url}/api/health`)).status).toBe(503);
+    await fetch(`${testApi.url}/__test/reset`, { method: "POST" });
+    expect((await fetch(`${testApi.url}/api/health`)).status).toBe(200);
+  });
+
+  it.each([
+    ["/", 200, "start page"],
+    ["/org/x/minutes/42", 200, "start page"],
+    ["/assets/app.js", 200, "console.log(1)"],
+    ["/assets/missing.js", 404, ""],
+    ["/%2e%2e/secret.txt", 404, ""],
+    ["/..%2fsecret.txt", 404, ""],
+    ["/%E0%A4%A", 400, ""],
+  ])("serves the built client: %s", async (path, status, text) => {
+    const res = await fetch(`${plainApi.url}${path}`);
+    expect(res.status).toBe(status);
+    const body = await res.text();
+    if (text) expect(body).toContain(text);
+    expect(body).not.toContain("do not serve");
+  });
+
+  it("keeps the seed on restart", async () => {
+    const again = await startLocalApi({
+      dbFile: join(dir, "b.sqlite"),
+      seedPassword: "other",
+      log: () => {},
+    });
+    try {
+      expect(again.seededNow).toBe(false);
+      expect((await signIn(again, "admin@demo.example")).status).toBe(200);
+    } finally {
+      await again.close();
+    }
+  });
+});
