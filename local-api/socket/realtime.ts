@@ -1,13 +1,36 @@
 import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
+import type {
+  ClientToServerEvents,
+  ServerEventName,
+  ServerEventPayload,
+  ServerToClientEvents,
+} from "../../renderer/foundation/contract/socket-events";
 import type { Auth, SessionInfo } from "../auth/auth";
 import { getSessionFromHeaders } from "../auth/auth";
 import type { Db } from "../db";
 
+/** Name of an organisation's room. */
 export const orgRoom = (orgId: string) => `org:${orgId}`;
 const userRoom = (userId: string) => `user:${userId}`;
 
-type ConnectionHandler = (socket: Socket, session: SessionInfo) => void;
+/** What the server keeps on every authenticated socket. */
+export interface SocketData {
+  session: SessionInfo;
+  /** Organisations whose rooms this socket has joined (membership checked at the join). */
+  orgs: Set<string>;
+}
+
+// The catalogue types the known events; the test hooks may still emit any event by name.
+// biome-ignore lint/suspicious/noExplicitAny: socket.io's own shape for untyped events
+type AnyServerEvents = ServerToClientEvents & Record<string, (...args: any[]) => void>;
+export type RealtimeServer = Server<ClientToServerEvents, AnyServerEvents, Record<string, never>, SocketData>;
+export type RealtimeSocket = Socket<ClientToServerEvents, AnyServerEvents, Record<string, never>, SocketData>;
+
+/** The text sent with "session:kicked" when the server ends a session. */
+export const SESSION_KICKED_MESSAGE = "セッションが終了しました。もう一度ログインしてください。";
+
+type ConnectionHandler = (socket: RealtimeSocket, session: SessionInfo) => void;
 const connectionHandlers: ConnectionHandler[] = [];
 
 /** Lets a namespace attach its own listeners to every authenticated socket. */
@@ -15,15 +38,10 @@ export function registerSocketHandler(handler: ConnectionHandler): void {
   connectionHandlers.push(handler);
 }
 
-interface SocketData {
-  session: SessionInfo;
-  orgs: Set<string>;
-}
-
 /** The event socket: organisation rooms, with membership checked on every join. */
 export class Realtime {
-  readonly io: Server;
-  private joinHandlers: ((socket: import("socket.io").Socket, orgId: string) => void)[] = [];
+  readonly io: RealtimeServer;
+  private joinHandlers: ((socket: RealtimeSocket, orgId: string) => void)[] = [];
 
   constructor(
     httpServer: HttpServer,
@@ -37,6 +55,7 @@ export class Realtime {
       cors: { origin: false },
     });
     this.io.use(async (socket, next) => {
+      // The browser authenticates with its cookie; the desktop host, on another origin, with the token.
       const headers = new Headers();
       const cookie = socket.handshake.headers.cookie;
       if (cookie) headers.set("cookie", cookie);
@@ -44,61 +63,70 @@ export class Realtime {
       if (typeof token === "string" && token) headers.set("authorization", `Bearer ${token}`);
       const session = await getSessionFromHeaders(this.auth, headers);
       if (!session) return next(new Error("unauthorized"));
-      (socket.data as SocketData) = { session, orgs: new Set() };
+      socket.data = { session, orgs: new Set() };
       next();
     });
-    this.io.on("connection", (socket) => {
-      const data = socket.data as SocketData;
-      void socket.join(userRoom(data.session.user.id));
-      for (const h of connectionHandlers) h(socket, data.session);
-      socket.on("join_org", (payload: unknown) => {
-        const orgId = typeof payload === "string" ? payload : (payload as { orgId?: unknown } | null)?.orgId;
-        if (typeof orgId !== "string" || !this.isMember(data.session.user.id, orgId)) {
-          socket.emit("join_org_error", {
-            orgId: typeof orgId === "string" ? orgId : null,
-            error: "forbidden",
-          });
-          return;
-        }
-        data.orgs.add(orgId);
-        void socket.join(orgRoom(orgId));
-        socket.emit("joined_org", { orgId });
-        for (const h of this.joinHandlers) h(socket, orgId);
-      });
-      socket.on("leave_org", (payload: unknown) => {
-        const orgId = typeof payload === "string" ? payload : (payload as { orgId?: unknown } | null)?.orgId;
-        if (typeof orgId !== "string") return;
-        data.orgs.delete(orgId);
-        void socket.leave(orgRoom(orgId));
-      });
+    this.io.on("connection", (socket) => this.onConnection(socket));
+  }
+
+  private onConnection(socket: RealtimeSocket): void {
+    const data = socket.data;
+    void socket.join(userRoom(data.session.user.id));
+    for (const h of connectionHandlers) h(socket, data.session);
+
+    socket.on("join_org", (orgId, ack) => {
+      const reply = typeof ack === "function" ? ack : () => {};
+      if (typeof orgId !== "string" || !orgId || !this.isMember(data.session.user.id, orgId)) {
+        reply({ ok: false });
+        return;
+      }
+      data.orgs.add(orgId);
+      void socket.join(orgRoom(orgId));
+      reply({ ok: true });
+      for (const h of this.joinHandlers) h(socket, orgId);
+    });
+
+    socket.on("leave_org", (orgId) => {
+      if (typeof orgId !== "string") return;
+      data.orgs.delete(orgId);
+      void socket.leave(orgRoom(orgId));
     });
   }
 
   /** Lets a namespace react to sockets joining an organisation room (e.g. to attach its own listeners). */
-  onJoin(handler: (socket: import("socket.io").Socket, orgId: string) => void): void {
+  onJoin(handler: (socket: RealtimeSocket, orgId: string) => void): void {
     this.joinHandlers.push(handler);
   }
 
-  private isMember(userId: string, orgId: string): boolean {
+  /** Whether the user belongs to the organisation. */
+  isMember(userId: string, orgId: string): boolean {
     return !!this.db
       .prepare("SELECT 1 FROM member WHERE userId = ? AND organizationId = ?")
       .get(userId, orgId);
   }
 
+  /** Sends an event to every socket in the organisation's room. */
+  emitToOrg<E extends ServerEventName>(orgId: string, event: E, payload: ServerEventPayload<E>): void;
+  emitToOrg(orgId: string, event: string, payload: unknown): void;
   emitToOrg(orgId: string, event: string, payload: unknown): void {
     this.io.to(orgRoom(orgId)).emit(event, payload);
   }
 
+  /** Sends an event to every socket of the user. */
+  emitToUser<E extends ServerEventName>(userId: string, event: E, payload: ServerEventPayload<E>): void;
+  emitToUser(userId: string, event: string, payload: unknown): void;
   emitToUser(userId: string, event: string, payload: unknown): void {
     this.io.to(userRoom(userId)).emit(event, payload);
   }
 
   /** Tells the user's sockets their session was ended, then drops them. */
-  kickUser(userId: string, reason = "session_revoked"): void {
-    this.io.to(userRoom(userId)).emit("session:kicked", { reason });
+  kickUser(userId: string, message: string = SESSION_KICKED_MESSAGE): void {
+    this.io.to(userRoom(userId)).emit("session:kicked", { message });
+    // A short grace period lets the event leave before the connection closes.
     setTimeout(() => this.io.in(userRoom(userId)).disconnectSockets(true), 50);
   }
 
+  /** Closes every socket and the server. */
   close(): Promise<void> {
     return new Promise((resolve) => this.io.close(() => resolve()));
   }

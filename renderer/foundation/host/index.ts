@@ -1,0 +1,2 @@
+export * from "./host-bridge";
+export * from "./host-media";
