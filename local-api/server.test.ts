@@ -38,6 +38,10 @@ async function signIn(api: LocalApi, email: string, password = "seed-pass-1") {
   return { status: res.status, token: res.headers.get("set-auth-token") };
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: test reads loosely shaped envelopes
+type Envelope = { json: any };
+const body = async (res: Response) => (await res.json()) as Envelope;
+
 const rpc = (api: LocalApi, path: string, token?: string, body = '{"json":{}}') =>
   fetch(`${api.url}/rpc/${path}`, {
     method: "POST",
@@ -67,8 +71,7 @@ describe("local API", () => {
       body: '{"json":{}}',
     });
     expect(res.headers.get("x-request-id")).toBe("req-abc");
-    const body = await res.json();
-    expect(body.json).toEqual([
+    expect((await body(res)).json).toEqual([
       {
         organizationId: "org_demo",
         organizationName: "デモ株式会社",
@@ -84,7 +87,7 @@ describe("local API", () => {
   ])("refuses procedures with %s", async (_l, token, status) => {
     const res = await rpc(plainApi, "user.getMe".replace(".", "/"), token);
     expect(res.status).toBe(status);
-    expect((await res.json()).json.code).toBe("UNAUTHORIZED");
+    expect((await body(res)).json.code).toBe("UNAUTHORIZED");
   });
 
   it("answers unknown procedures and API paths with 404", async () => {
@@ -108,10 +111,10 @@ describe("local API", () => {
     });
     const first = await rpc(testApi, "user/getMe", token!);
     expect(first.status).toBe(403);
-    expect((await first.json()).json.data).toEqual({ code: "FORBIDDEN" });
+    expect((await body(first)).json.data).toEqual({ code: "FORBIDDEN" });
     const second = await rpc(testApi, "user/getMe", token!);
     expect(second.status).toBe(200);
-    expect((await second.json()).json.name).toBe("鈴木 一郎");
+    expect((await body(second)).json.name).toBe("鈴木 一郎");
     await fetch(`${testApi.url}/__test/health`, { method: "POST", body: JSON.stringify({ down: true }) });
     expect((await fetch(`${testApi.url}/api/health`)).status).toBe(503);
     await fetch(`${testApi.url}/__test/reset`, { method: "POST" });
@@ -129,9 +132,9 @@ describe("local API", () => {
   ])("serves the built client: %s", async (path, status, text) => {
     const res = await fetch(`${plainApi.url}${path}`);
     expect(res.status).toBe(status);
-    const body = await res.text();
-    if (text) expect(body).toContain(text);
-    expect(body).not.toContain("do not serve");
+    const served = await res.text();
+    if (text) expect(served).toContain(text);
+    expect(served).not.toContain("do not serve");
   });
 
   it("keeps the seed on restart", async () => {
