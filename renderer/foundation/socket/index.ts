@@ -1,0 +1,5 @@
+export * from "./desktop-socket";
+export * from "./main-socket";
+export * from "./org-room-manager";
+export { isMobileBrowser } from "./socket-options";
+export * from "./use-socket-status";

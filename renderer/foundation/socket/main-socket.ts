@@ -1,0 +1,33 @@
+import { io, type Socket } from "socket.io-client";
+import { getSessionToken } from "../api/session-token";
+import { SERVER_URL } from "../config";
+import type { ClientToServerEvents, ServerToClientEvents } from "../contract";
+import { baseSocketOptions, connectWithToken, mainSocketTransports } from "./socket-options";
+
+export type AppSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+/** The page's one long-lived event socket; the session provider connects it. */
+export const mainSocket: AppSocket = io(SERVER_URL || undefined, {
+  ...baseSocketOptions(getSessionToken()),
+  transports: mainSocketTransports(),
+});
+// Reconnection is the socket's own business; a failed attempt needs no handling here.
+mainSocket.on("connect_error", () => {});
+
+/** Connects with the stored token; reconnects only when that token differs from the handshake's. */
+export function connectMainSocket(): void {
+  connectWithToken(mainSocket, getSessionToken());
+}
+
+/** Disconnects, and also stops a reconnection under way so a signed-out page stops knocking. */
+export function disconnectMainSocket(): void {
+  if (mainSocket.connected || mainSocket.active) mainSocket.disconnect();
+}
+
+/** A fresh handshake with the stored token (or none), for a change of the signed-in user. */
+export function reconnectMainSocket(): void {
+  const token = getSessionToken();
+  mainSocket.auth = token ? { token } : {};
+  if (mainSocket.connected) mainSocket.disconnect();
+  mainSocket.connect();
+}
