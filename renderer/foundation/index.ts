@@ -10,6 +10,7 @@ export * from "./config";
 export * from "./format";
 export * from "./host";
 export * from "./lib/cn";
+export * from "./recording";
 export * from "./socket";
 export * from "./stores/demo-mode-store";
 export * from "./toast/server-errors";
