@@ -1,2 +1,7 @@
 // Each namespace registers its tables, seed steps and extra HTTP routes when imported here.
 import "./schema";
+import "./recording/schema";
+import "./recording/socket";
+import "./storage/routes";
+import "./stt/stream";
+import "./stt/test-routes";

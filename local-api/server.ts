@@ -75,6 +75,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     hooks,
     origin: () => origin,
     dataDir: resolve(dirname(options.dbFile)),
+    secret,
   } as ServerDeps;
 
   const rpc = new RPCHandler(router, {

@@ -14,6 +14,8 @@ export interface ServerDeps {
   /** The origin clients reach this server under (for signed addresses). */
   origin: () => string;
   dataDir: string;
+  /** Signing secret of the server (signed storage addresses). */
+  secret: string;
 }
 
 type RouteInstaller = (app: Hono, deps: ServerDeps) => void;

@@ -1,0 +1,166 @@
+import { createHash } from "node:crypto";
+import type { Context, Hono } from "hono";
+import { nowIso } from "../db";
+import { registerRoutes, type ServerDeps } from "../http/routes";
+import { getChunk, getSession, insertChunk, touchSession } from "../recording/store";
+import { assembleMeetingPcm, pcmToWav } from "./meeting-audio";
+import { audioChunkKey, isSafeSegment, writeObject } from "./object-store";
+import { rememberServerDeps } from "./registry";
+import { buildSignedUrl, verifySignedRequest } from "./signing";
+
+/** Upload addresses stay valid this long; each attempt asks for a fresh one. */
+export const UPLOAD_URL_TTL_MS = 5 * 60_000;
+/** A segment is about 48 KiB; anything far larger is not one of ours. */
+export const MAX_CHUNK_BYTES = 1024 * 1024;
+export const MAX_CHUNK_INDEX = 999_999;
+
+export function audioChunkPath(organizationId: string, meetingId: string, sessionId: string, index: number) {
+  return `/storage/audio/${organizationId}/${meetingId}/${sessionId}/${index}`;
+}
+
+/** A signed PUT address for one audio chunk. */
+export function signAudioChunkUrl(
+  deps: Pick<ServerDeps, "secret">,
+  origin: string,
+  ref: { organizationId: string; meetingId: string; sessionId: string; index: number },
+  nowMs = Date.now(),
+): string {
+  const path = audioChunkPath(ref.organizationId, ref.meetingId, ref.sessionId, ref.index);
+  return buildSignedUrl(origin, deps.secret, "PUT", path, UPLOAD_URL_TTL_MS, nowMs);
+}
+
+/** A signed GET address of a meeting's assembled audio (WAV), for the audio proxy. */
+export function signMeetingAudioUrl(
+  deps: Pick<ServerDeps, "secret">,
+  origin: string,
+  organizationId: string,
+  meetingId: string,
+  ttlMs: number,
+): string {
+  return buildSignedUrl(
+    origin,
+    deps.secret,
+    "GET",
+    `/storage/meeting-audio/${organizationId}/${meetingId}`,
+    ttlMs,
+  );
+}
+
+const CORS = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "PUT, GET",
+  "access-control-allow-headers": "content-type",
+  "access-control-max-age": "600",
+};
+
+function fail(c: Context, status: 400 | 403 | 404 | 409 | 413, error: string, message: string) {
+  return c.json({ error, message }, status, CORS);
+}
+
+function signatureFailure(c: Context, check: "malformed" | "bad_signature" | "expired") {
+  if (check === "expired") return fail(c, 403, "AccessDenied", "Request has expired");
+  if (check === "malformed") return fail(c, 403, "AccessDenied", "Missing or malformed signature parameters");
+  return fail(c, 403, "SignatureDoesNotMatch", "The request signature does not match");
+}
+
+/** Reads at most `max` bytes of the body; null when it is longer. */
+async function readBodyCapped(req: Request, max: number): Promise<Uint8Array | null> {
+  const declared = Number(req.headers.get("content-length") ?? "0");
+  if (declared > max) return null;
+  if (!req.body) return new Uint8Array(0);
+  const reader = req.body.getReader();
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > max) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    parts.push(value);
+  }
+  return Buffer.concat(parts);
+}
+
+function installStorageRoutes(app: Hono, deps: ServerDeps): void {
+  rememberServerDeps(deps);
+
+  app.options("/storage/*", () => new Response(null, { status: 204, headers: CORS }));
+
+  app.put("/storage/audio/:org/:meeting/:session/:index", async (c) => {
+    const { org, meeting, session, index } = c.req.param();
+    if (![org, meeting, session].every(isSafeSegment))
+      return fail(c, 404, "NoSuchKey", "Unknown upload address");
+    if (!/^\d{1,6}$/.test(index) || Number(index) > MAX_CHUNK_INDEX)
+      return fail(c, 400, "InvalidChunkIndex", "The chunk index must be a whole number from 0");
+    const check = verifySignedRequest(
+      deps.secret,
+      "PUT",
+      c.req.path,
+      c.req.query("expires"),
+      c.req.query("signature"),
+    );
+    if (check !== "ok") return signatureFailure(c, check);
+
+    const row = getSession(deps.db, session);
+    if (!row || row.organizationId !== org || row.meetingId !== meeting)
+      return fail(c, 404, "NoSuchUpload", "Unknown recording session");
+    if (row.status === "abandoned" || row.status === "expired")
+      return fail(c, 409, "SessionClosed", "The recording session no longer accepts audio");
+    const type = (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase();
+    if (type !== "application/octet-stream")
+      return fail(c, 400, "InvalidContentType", "Content-Type must be application/octet-stream");
+
+    const body = await readBodyCapped(c.req.raw, MAX_CHUNK_BYTES);
+    if (!body) return fail(c, 413, "EntityTooLarge", `A chunk holds at most ${MAX_CHUNK_BYTES} bytes`);
+    if (body.byteLength === 0) return fail(c, 400, "EmptyBody", "The chunk is empty");
+    if (body.byteLength % 2 !== 0) return fail(c, 400, "InvalidAudio", "16-bit PCM needs an even byte count");
+
+    const chunkIndex = Number(index);
+    const sha256 = createHash("sha256").update(body).digest("hex");
+    const existing = getChunk(deps.db, session, chunkIndex);
+    if (existing) {
+      // A retry of a chunk that already arrived is fine; different bytes under a stored index are refused.
+      if (existing.sha256 === sha256) return c.body(null, 200, { ...CORS, etag: `"${sha256}"` });
+      return fail(c, 409, "ChunkIndexConflict", "Another chunk is already stored under this index");
+    }
+    const objectKey = audioChunkKey(org, meeting, session, chunkIndex);
+    writeObject(deps.dataDir, objectKey, body);
+    insertChunk(deps.db, {
+      recordingSessionId: session,
+      chunkIndex,
+      meetingId: meeting,
+      organizationId: org,
+      byteLength: body.byteLength,
+      sha256,
+      objectKey,
+      storedAt: nowIso(),
+    });
+    touchSession(deps.db, session, Date.now());
+    return c.body(null, 200, { ...CORS, etag: `"${sha256}"` });
+  });
+
+  app.get("/storage/meeting-audio/:org/:meeting", (c) => {
+    const { org, meeting } = c.req.param();
+    const check = verifySignedRequest(
+      deps.secret,
+      "GET",
+      c.req.path,
+      c.req.query("expires"),
+      c.req.query("signature"),
+    );
+    if (check !== "ok") return signatureFailure(c, check);
+    const owner = deps.db
+      .prepare("SELECT organization_id AS organizationId FROM recording_meetings WHERE meeting_id = ?")
+      .get(meeting) as { organizationId: string } | undefined;
+    if (!owner || owner.organizationId !== org) return fail(c, 404, "NoSuchKey", "No audio for this meeting");
+    const pcm = assembleMeetingPcm(deps.db, deps.dataDir, meeting);
+    if (!pcm) return fail(c, 404, "NoSuchKey", "No audio for this meeting");
+    const wav = pcmToWav(pcm);
+    return c.body(new Uint8Array(wav), 200, { ...CORS, "content-type": "audio/wav" });
+  });
+}
+
+registerRoutes(installStorageRoutes);
