@@ -1,0 +1,17 @@
+export * from "./alert";
+export * from "./avatar";
+export * from "./button";
+export * from "./card";
+export * from "./checkbox";
+export * from "./dialog";
+export * from "./dropdown-menu";
+export * from "./dynamic-icon";
+export * from "./empty-state";
+export * from "./input";
+export * from "./label";
+export * from "./select";
+export * from "./skeleton";
+export * from "./spinner";
+export * from "./tabs";
+export { CONFIRM_DEFAULTS, EMPTY_STATE_TEXTS, KIT_TEXTS } from "./texts";
+export * from "./use-confirm-dialog";
