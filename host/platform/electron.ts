@@ -81,6 +81,9 @@ function wrap(win: BrowserWindow): HostWindow {
     reload: () => wc.reload(),
     openDevTools: () => wc.openDevTools(),
     inspectElement: (x, y) => wc.inspectElement(x, y),
+    writeConsole: (level, text) => {
+      wc.executeJavaScript(`console.${level}(${JSON.stringify(text)})`).catch(() => {});
+    },
     send: (channel, payload) => wc.send(channel, payload),
     setWindowOpenHandler: (handler) => wc.setWindowOpenHandler(({ url }) => ({ action: handler(url) })),
     on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]) {

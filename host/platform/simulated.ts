@@ -78,6 +78,7 @@ export class SimulatedWindow implements HostWindow {
   reloads = 0;
   readonly loads: string[] = [];
   readonly sent: { channel: string; payload: unknown }[] = [];
+  readonly consoleLines: { level: string; text: string }[] = [];
   /** Makes `loadURL` fail for this many calls (a development server not up yet). */
   failLoads = 0;
   windowOpenHandler: ((url: string) => "deny" | "allow") | null = null;
@@ -133,6 +134,9 @@ export class SimulatedWindow implements HostWindow {
     this.devToolsOpened = true;
   }
   inspectElement(): void {}
+  writeConsole(level: "log" | "warn" | "error", text: string): void {
+    this.consoleLines.push({ level, text });
+  }
   send(channel: string, payload?: unknown): void {
     if (this.destroyed) throw new Error("Object has been destroyed");
     this.sent.push({ channel, payload });

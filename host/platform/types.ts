@@ -188,6 +188,8 @@ export interface HostWindow {
   reload(): void;
   openDevTools(): void;
   inspectElement(x: number, y: number): void;
+  /** Writes a line into the page's console (its developer tools show it). */
+  writeConsole(level: "log" | "warn" | "error", text: string): void;
   /** Sends one event with its payload to the page. */
   send(channel: string, payload?: unknown): void;
   /** Decides on every request of the page to open a new window; the host always denies. */
