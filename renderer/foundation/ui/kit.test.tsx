@@ -168,19 +168,19 @@ describe("skeletons", () => {
   });
 });
 
-describe("useConfirmDialog", () => {
-  function Harness({ onAnswer, options }: { onAnswer: (v: boolean) => void; options?: ConfirmOptions }) {
-    const { confirm, ConfirmDialog } = useConfirmDialog();
-    return (
-      <>
-        <button type="button" onClick={() => confirm(options).then(onAnswer)}>
-          削除する
-        </button>
-        {ConfirmDialog}
-      </>
-    );
-  }
+function Harness({ onAnswer, options }: { onAnswer: (v: boolean) => void; options?: ConfirmOptions }) {
+  const { confirm, ConfirmDialog } = useConfirmDialog();
+  return (
+    <>
+      <button type="button" onClick={() => confirm(options).then(onAnswer)}>
+        削除する
+      </button>
+      {ConfirmDialog}
+    </>
+  );
+}
 
+describe("useConfirmDialog", () => {
   it("uses the defaults and settles true on the confirm button", async () => {
     const onAnswer = vi.fn();
     render(<Harness onAnswer={onAnswer} />);
