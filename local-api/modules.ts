@@ -1,5 +1,6 @@
 // Each namespace registers its tables, seed steps and extra HTTP routes when imported here.
 import "./schema";
+import "./session/schema";
 import "./recording/schema";
 import "./recording/socket";
 import "./storage/routes";

@@ -1,9 +1,19 @@
 import { recordingRouter } from "../recording/router";
+import {
+  clientErrorRouter,
+  sessionCrmRouter,
+  sessionEntityTypeRouter,
+  sessionOrganizationRouter,
+  sessionUserRouter,
+} from "../session/router";
 import { userRouter } from "../user/router";
 import { pub } from "./base";
 
 /** The implemented contract; a missing or mistyped procedure fails type-checking here. */
 export const router = pub.router({
-  crm: { ...recordingRouter },
-  user: userRouter,
+  crm: { ...recordingRouter, ...sessionCrmRouter },
+  user: { ...userRouter, ...sessionUserRouter },
+  organization: { ...sessionOrganizationRouter },
+  entityType: { ...sessionEntityTypeRouter },
+  clientError: clientErrorRouter,
 });
