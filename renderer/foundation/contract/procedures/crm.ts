@@ -1,5 +1,97 @@
+import { oc } from "@orpc/contract";
+import { z } from "zod";
+import { EmptyInput, MeetingType, SuccessResult } from "../common";
+import {
+  BulkAssignTeamResult,
+  CompanyDetail,
+  CompanyListRow,
+  CompanySheetPage,
+  UpsertContactResult,
+} from "../records/customers";
+import {
+  DefaultTemplateResult,
+  MigrateTemplatesResult,
+  Minute,
+  MinuteSummary,
+  ShareTemplate,
+} from "../records/minutes";
 import { crmRecordingContract } from "./crm-recording";
+
+export const MinutesFilterMode = z.enum(["all", "mine"]);
+export type MinutesFilterMode = z.infer<typeof MinutesFilterMode>;
+
+export const ListMinutesInput = z
+  .object({
+    isApproved: z.boolean().optional(),
+    /** "all": the whole organisation; "mine": the user's own. */
+    filterMode: MinutesFilterMode.optional(),
+    meetingType: MeetingType.optional(),
+    /** "personal" asks for the user's own minutes, like `filterMode` "mine". */
+    scope: z.string().optional(),
+    companyId: z.string().optional(),
+    limit: z.number().int().min(1).optional(),
+  })
+  .optional();
+export type ListMinutesInput = z.infer<typeof ListMinutesInput>;
+
+/** A share template kept on the device by older clients. */
+export const MigratedShareTemplate = z.object({
+  name: z.string().trim().min(1).max(255),
+  content: z.string().max(20000),
+  isDefault: z.boolean().optional(),
+});
+export type MigratedShareTemplate = z.infer<typeof MigratedShareTemplate>;
 
 export const crmContract = {
   ...crmRecordingContract,
+  getCompany: oc.input(z.object({ companyId: z.string() })).output(CompanyDetail),
+  listCompanies: oc
+    .input(
+      z
+        .object({
+          teamId: z.string().optional(),
+          /** Companies without any team. */
+          unassigned: z.boolean().optional(),
+        })
+        .optional(),
+    )
+    .output(z.array(CompanyListRow)),
+  listCompaniesForSheet: oc
+    .input(
+      z.object({
+        limit: z.number().int().min(1).default(75),
+        /** A row offset. */
+        cursor: z.number().int().min(0).optional(),
+        statuses: z.array(z.string()).optional(),
+      }),
+    )
+    .output(CompanySheetPage),
+  setCompanyTeams: oc
+    .input(
+      z.object({
+        companyId: z.string(),
+        primaryTeamId: z.string().nullish(),
+        subTeamIds: z.array(z.string()).optional(),
+      }),
+    )
+    .output(SuccessResult),
+  bulkAssignTeam: oc
+    .input(
+      z.object({
+        companyIds: z.array(z.string()).min(1),
+        teamId: z.string(),
+        isPrimary: z.boolean().optional(),
+      }),
+    )
+    .output(BulkAssignTeamResult),
+  upsertPrimaryContact: oc
+    .input(z.object({ companyId: z.string(), name: z.string().trim().min(1).max(255) }))
+    .output(UpsertContactResult),
+  getMinute: oc.input(z.object({ minuteId: z.string() })).output(Minute),
+  listMinutes: oc.input(ListMinutesInput).output(z.array(MinuteSummary)),
+  listShareTemplates: oc.input(EmptyInput).output(z.array(ShareTemplate)),
+  setDefaultShareTemplate: oc.input(z.object({ id: z.string() })).output(DefaultTemplateResult),
+  migrateShareTemplates: oc
+    .input(z.object({ templates: z.array(MigratedShareTemplate).max(100) }))
+    .output(MigrateTemplatesResult),
 };

@@ -1,0 +1,16 @@
+import { oc } from "@orpc/contract";
+import { z } from "zod";
+import { EmptyInput } from "../common";
+import { AuditActor, AuditLogPage } from "../records/organization";
+
+export const ListAuditLogsInput = z.object({
+  limit: z.number().int().min(1).max(200).default(50),
+  offset: z.number().int().min(0).default(0),
+  filters: z.object({ action: z.string().optional(), actorUserId: z.string().optional() }).optional(),
+});
+export type ListAuditLogsInput = z.infer<typeof ListAuditLogsInput>;
+
+export const auditContract = {
+  listLogs: oc.input(ListAuditLogsInput).output(AuditLogPage),
+  getActors: oc.input(EmptyInput).output(z.array(AuditActor)),
+};

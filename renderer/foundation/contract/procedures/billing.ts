@@ -1,0 +1,34 @@
+import { oc } from "@orpc/contract";
+import { z } from "zod";
+import { EmptyInput, PlanChangeRequestStatus, PlanType, SelectablePlanType, SuccessResult } from "../common";
+import { OrgBillingSettings, PlanChangeRequest } from "../records/billing";
+
+const requestRef = z.object({ requestId: z.string(), decisionNote: z.string().trim().max(1000).optional() });
+
+export const BulkPlanApprovalResult = z.object({ approved: z.number().int(), failed: z.number().int() });
+export type BulkPlanApprovalResult = z.infer<typeof BulkPlanApprovalResult>;
+
+export const billingContract = {
+  /** Null while the organisation has stored no settings. */
+  getBillingSettings: oc.input(EmptyInput).output(OrgBillingSettings.nullable()),
+  updateBillingSettings: oc
+    .input(z.object({ defaultMemberPlan: PlanType.nullable(), allowMemberSelfBilling: z.boolean() }))
+    .output(OrgBillingSettings),
+  listPlanChangeRequests: oc
+    .input(z.object({ status: PlanChangeRequestStatus.optional() }).optional())
+    .output(z.array(PlanChangeRequest)),
+  submitMyPlanChangeRequest: oc
+    .input(
+      z.object({
+        requestedPlanType: SelectablePlanType,
+        requestNote: z.string().trim().max(1000).optional(),
+      }),
+    )
+    .output(PlanChangeRequest),
+  cancelMyPlanChangeRequest: oc.input(z.object({ requestId: z.string() })).output(SuccessResult),
+  approvePlanChangeRequest: oc.input(requestRef).output(PlanChangeRequest),
+  rejectPlanChangeRequest: oc.input(requestRef).output(PlanChangeRequest),
+  bulkApprovePlanChangeRequests: oc
+    .input(z.object({ requestIds: z.array(z.string()).min(1).max(200) }))
+    .output(BulkPlanApprovalResult),
+};

@@ -1,0 +1,181 @@
+import { z } from "zod";
+import { CompanyId, JsonObject, JsonValue, MinuteId, OrganizationId, Timestamp, UserId } from "../common";
+
+const textN = z.string().nullable();
+const tsN = Timestamp.nullable();
+
+/** Title of a minutes row whose generation is still running. */
+export const MINUTES_GENERATING_TITLE = "議事録生成中...";
+/** Start of the summary of a minutes row whose generation is still running. */
+export const MINUTES_GENERATING_SUMMARY_PREFIX = "AIによる生成処理";
+/** Start of the summary of a minutes row whose generation failed. */
+export const MINUTES_FAILED_SUMMARY_PREFIX = "【AI処理失敗】";
+/** Text inside the title of a minutes row whose generation failed. */
+export const MINUTES_FAILED_TITLE_MARK = "失敗";
+
+const actionItemFields = {
+  id: z.string(),
+  text: z.string(),
+  assigneeUserId: z.string().optional(),
+  assigneeUserName: z.string().optional(),
+};
+/** An action item with one level of sub-items; sub-items have none of their own. */
+export const ActionItem = z.object({
+  ...actionItemFields,
+  children: z.array(z.object(actionItemFields)).optional(),
+});
+export type ActionItem = z.infer<typeof ActionItem>;
+
+export const AgendaItem = z.object({
+  id: z.string(),
+  title: z.string(),
+  notes: z.string().optional(),
+  decisions: z.array(z.string()).optional(),
+});
+export type AgendaItem = z.infer<typeof AgendaItem>;
+
+export const MinuteMemo = z.object({
+  id: z.string(),
+  title: z.string(),
+  content: z.string(),
+  updatedAt: z.string(),
+  updatedByUserId: UserId,
+  updatedByUserName: z.string(),
+  createdAt: z.string(),
+});
+export type MinuteMemo = z.infer<typeof MinuteMemo>;
+
+export const Participant = z.object({
+  userId: z.string(),
+  userName: z.string(),
+  isExternal: z.boolean().optional(),
+});
+export type Participant = z.infer<typeof Participant>;
+
+export const Minute = z.object({
+  id: MinuteId,
+  organizationId: OrganizationId,
+  userId: UserId.nullable(),
+  title: z.string(),
+  /** The transcript in the stored transcript-text format. */
+  content: textN,
+  duration: textN,
+  durationSeconds: z.number().int().nullable(),
+  summary: textN,
+  noteBody: textN,
+  keyPoints: z.array(z.string()).nullable(),
+  actionItems: z.array(ActionItem).nullable(),
+  memos: z.array(MinuteMemo).nullable(),
+  audioFileUrl: textN,
+  companyId: CompanyId.nullable(),
+  /** A `MeetingType` carried as text. */
+  meetingType: z.string(),
+  participants: z.array(Participant).nullable(),
+  agendaItems: z.array(AgendaItem).nullable(),
+  isApproved: z.boolean().nullable(),
+  approvedAt: tsN,
+  approvedBy: UserId.nullable(),
+  crmDraft: JsonObject.nullable(),
+  crmDraftAi: JsonObject.nullable(),
+  crmResult: JsonObject.nullable(),
+  crmApplied: z.boolean().nullable(),
+  crmAppliedAt: tsN,
+  trashedAt: tsN,
+  createdAt: tsN,
+  updatedAt: tsN,
+});
+export type Minute = z.infer<typeof Minute>;
+
+export const MinuteSummary = z.object({
+  id: MinuteId,
+  organizationId: OrganizationId,
+  userId: UserId.nullable(),
+  title: z.string(),
+  summary: textN,
+  durationSeconds: z.number().int().nullable(),
+  companyId: CompanyId.nullable(),
+  isApproved: z.boolean().nullable(),
+  trashedAt: tsN,
+  createdAt: tsN,
+});
+export type MinuteSummary = z.infer<typeof MinuteSummary>;
+
+export const MinuteCrmRow = z.object({
+  id: MinuteId,
+  organizationId: OrganizationId,
+  userId: UserId.nullable(),
+  title: z.string(),
+  summary: textN,
+  durationSeconds: z.number().int().nullable(),
+  companyId: CompanyId.nullable(),
+  meetingType: textN,
+  isApproved: z.boolean().nullable(),
+  approvedAt: tsN,
+  approvedBy: UserId.nullable(),
+  crmDraft: JsonValue,
+  participants: JsonValue,
+  createdAt: tsN,
+  updatedAt: tsN,
+});
+export type MinuteCrmRow = z.infer<typeof MinuteCrmRow>;
+
+export const SubmitMeetingResult = z.object({ meetingId: MinuteId, status: z.literal("queued") });
+export type SubmitMeetingResult = z.infer<typeof SubmitMeetingResult>;
+
+export const MinuteAudioUrl = z.object({
+  queryString: z.string(),
+  audioFileUrl: textN,
+  presignedUrl: textN,
+});
+export type MinuteAudioUrl = z.infer<typeof MinuteAudioUrl>;
+
+export const MinuteApproval = z.object({
+  success: z.boolean(),
+  crmResult: JsonObject.nullable(),
+  followUpEmail: JsonObject.nullable(),
+});
+export type MinuteApproval = z.infer<typeof MinuteApproval>;
+
+export const BulkApprovalResult = z.object({
+  success: z.boolean(),
+  approvedCount: z.number().int(),
+  failedCount: z.number().int(),
+  results: z.array(z.object({ minuteId: MinuteId, success: z.boolean(), error: z.string().optional() })),
+});
+export type BulkApprovalResult = z.infer<typeof BulkApprovalResult>;
+
+export const ShareTemplate = z.object({
+  id: z.string(),
+  userId: UserId,
+  organizationId: OrganizationId,
+  name: z.string(),
+  content: z.string(),
+  isDefault: z.boolean(),
+  createdAt: tsN,
+  updatedAt: tsN,
+});
+export type ShareTemplate = z.infer<typeof ShareTemplate>;
+export const DefaultTemplateResult = z.object({ id: z.string(), isDefault: z.boolean() });
+export type DefaultTemplateResult = z.infer<typeof DefaultTemplateResult>;
+export const MigrateTemplatesResult = z.object({ migrated: z.number().int() });
+export type MigrateTemplatesResult = z.infer<typeof MigrateTemplatesResult>;
+
+export const GeneratedMinutes = z.object({
+  title: z.string(),
+  summary: z.string(),
+  keyPoints: z.array(z.string()),
+  actionItems: z.array(ActionItem),
+  entities: z.object({
+    companies: z.array(z.object({ name: z.string() })),
+    contacts: z.array(z.object({ name: z.string(), role: z.string().optional() })),
+  }),
+});
+export type GeneratedMinutes = z.infer<typeof GeneratedMinutes>;
+
+export const MinutesJobStatus = z.discriminatedUnion("kind", [
+  z.object({ kind: z.literal("transcribing") }),
+  z.object({ kind: z.literal("reasoning") }),
+  z.object({ kind: z.literal("done"), record: GeneratedMinutes }),
+  z.object({ kind: z.literal("failed"), reason: z.string() }),
+]);
+export type MinutesJobStatus = z.infer<typeof MinutesJobStatus>;
