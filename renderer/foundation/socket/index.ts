@@ -1,3 +1,10 @@
+export type {
+  ClientEventName,
+  ClientToServerEvents,
+  ServerEventName,
+  ServerEventPayload,
+  ServerToClientEvents,
+} from "../contract";
 export * from "./desktop-socket";
 export * from "./main-socket";
 export * from "./org-room-manager";
