@@ -6,3 +6,4 @@ import "./recording/socket";
 import "./storage/routes";
 import "./stt/stream";
 import "./stt/test-routes";
+import "./shell/module";

@@ -6,14 +6,23 @@ import {
   sessionOrganizationRouter,
   sessionUserRouter,
 } from "../session/router";
+import {
+  helpRouter,
+  shellCrmRouter,
+  shellCsImpersonationRouter,
+  shellCustomerSuccessRouter,
+} from "../shell/router";
 import { userRouter } from "../user/router";
 import { pub } from "./base";
 
 /** The implemented contract; a missing or mistyped procedure fails type-checking here. */
 export const router = pub.router({
-  crm: { ...recordingRouter, ...sessionCrmRouter },
+  crm: { ...recordingRouter, ...sessionCrmRouter, ...shellCrmRouter },
   user: { ...userRouter, ...sessionUserRouter },
   organization: { ...sessionOrganizationRouter },
   entityType: { ...sessionEntityTypeRouter },
   clientError: clientErrorRouter,
+  help: helpRouter,
+  customerSuccess: { ...shellCustomerSuccessRouter },
+  csImpersonation: { ...shellCsImpersonationRouter },
 });
