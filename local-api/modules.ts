@@ -7,3 +7,6 @@ import "./storage/routes";
 import "./stt/stream";
 import "./stt/test-routes";
 import "./shell/module";
+import "./auth-procedures/module";
+import "./frame/module";
+import "./legal/module";

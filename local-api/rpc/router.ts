@@ -13,11 +13,14 @@ import {
   shellCustomerSuccessRouter,
 } from "../shell/router";
 import { userRouter } from "../user/router";
+import { authProceduresRouter } from "../auth-procedures/router";
+import { crmFrameRouter, teamFrameRouter } from "../frame/router";
+import { legalRouter } from "../legal/router";
 import { pub } from "./base";
 
 /** The implemented contract; a missing or mistyped procedure fails type-checking here. */
 export const router = pub.router({
-  crm: { ...recordingRouter, ...sessionCrmRouter, ...shellCrmRouter },
+  crm: { ...recordingRouter, ...sessionCrmRouter, ...shellCrmRouter, ...crmFrameRouter },
   user: { ...userRouter, ...sessionUserRouter },
   organization: { ...sessionOrganizationRouter },
   entityType: { ...sessionEntityTypeRouter },
@@ -25,4 +28,7 @@ export const router = pub.router({
   help: helpRouter,
   customerSuccess: { ...shellCustomerSuccessRouter },
   csImpersonation: { ...shellCsImpersonationRouter },
+  auth: authProceduresRouter,
+  legal: legalRouter,
+  team: { ...teamFrameRouter },
 });

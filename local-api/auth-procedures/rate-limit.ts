@@ -1,0 +1,44 @@
+/** Settings of the wrong-attempt limit. */
+export interface AttemptLimitOptions {
+  /** Wrong attempts allowed within the window before the key is locked. */
+  maxFailures: number;
+  windowMs: number;
+  now?: () => number;
+}
+
+/** Counts wrong sign-in attempts per key (an address or a console) and locks a key that has too many. */
+export class AttemptLimiter {
+  private failures = new Map<string, number[]>();
+  private readonly now: () => number;
+
+  constructor(private readonly options: AttemptLimitOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Milliseconds until the key may try again; 0 when it may try now. */
+  retryAfterMs(key: string): number {
+    const recent = this.recent(key);
+    if (recent.length < this.options.maxFailures) return 0;
+    const oldest = recent[recent.length - this.options.maxFailures] ?? this.now();
+    return Math.max(0, oldest + this.options.windowMs - this.now());
+  }
+
+  recordFailure(key: string): void {
+    const recent = this.recent(key);
+    recent.push(this.now());
+    this.failures.set(key, recent);
+  }
+
+  /** A correct password clears the key's count. */
+  recordSuccess(key: string): void {
+    this.failures.delete(key);
+  }
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.options.windowMs;
+    const kept = (this.failures.get(key) ?? []).filter((t) => t > since);
+    if (kept.length) this.failures.set(key, kept);
+    else this.failures.delete(key);
+    return kept;
+  }
+}

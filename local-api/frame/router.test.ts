@@ -1,0 +1,88 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createORPCClient } from "@orpc/client";
+import { RPCLink } from "@orpc/client/fetch";
+import type { ContractRouterClient } from "@orpc/contract";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Contract } from "../../renderer/foundation/contract";
+import { newId, nowIso } from "../db";
+import { type LocalApi, startLocalApi } from "../server";
+
+const PASSWORD = "seed-pass-frame-1";
+let api: LocalApi;
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), "frame-"));
+  api = await startLocalApi({
+    dbFile: join(dir, "a.sqlite"),
+    testMode: true,
+    seedPassword: PASSWORD,
+    log: () => {},
+  });
+});
+afterAll(() => api.close());
+
+const client = (token?: string): ContractRouterClient<Contract> =>
+  createORPCClient(
+    new RPCLink({
+      url: `${api.url}/rpc`,
+      headers: () => (token ? { authorization: `Bearer ${token}` } : {}),
+    }),
+  );
+const signIn = async (email: string) => (await client().auth.login({ email, password: PASSWORD })).token;
+
+describe("server capabilities", () => {
+  it("reports demo mode as its setting says", async () => {
+    expect(await client().crm.getServerCapabilities({})).toEqual({ demoMode: false });
+    await fetch(`${api.url}/__test/demo-mode`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ on: true }),
+    });
+    expect(await client().crm.getServerCapabilities({})).toEqual({ demoMode: true });
+  });
+});
+
+describe("team procedures of the frame", () => {
+  it("lists the organisation's teams, or the user's own, with member counts", async () => {
+    const lead = client(await signIn("lead@demo.example"));
+    const all = await lead.team.listTeams({});
+    expect(all.map((t) => [t.id, t.memberCount])).toEqual([
+      ["team_sales1", 2],
+      ["team_sales2", 1],
+    ]);
+    expect((await lead.team.listTeams({ myTeamsOnly: true })).map((t) => t.id)).toEqual(["team_sales1"]);
+    expect(await lead.team.getMyPrimaryTeam({})).toEqual({
+      teamId: "team_sales1",
+      teamName: "営業第一チーム",
+    });
+  });
+
+  it("sets the main team among the user's own teams only", async () => {
+    const { db } = api.deps;
+    const member = db.prepare("SELECT id FROM user WHERE email = 'member@demo.example'").get() as {
+      id: string;
+    };
+    db.prepare(
+      "INSERT INTO team_members (id, team_id, user_id, role, is_primary, created_at) VALUES (?, 'team_sales2', ?, 'member', 0, ?)",
+    ).run(newId("tm_"), member.id, nowIso());
+    const me = client(await signIn("member@demo.example"));
+    await me.team.setMyPrimaryTeam({ teamId: "team_sales2" as never });
+    expect(await me.team.getMyPrimaryTeam({})).toMatchObject({ teamId: "team_sales2" });
+
+    // A team of the organisation that the user is not in, and a team of no organisation of theirs.
+    const owner = client(await signIn("owner@demo.example"));
+    await expect(owner.team.setMyPrimaryTeam({ teamId: "team_sales1" as never })).rejects.toMatchObject({
+      code: "NOT_FOUND",
+    });
+    await expect(me.team.setMyPrimaryTeam({ teamId: "team_elsewhere" as never })).rejects.toMatchObject({
+      code: "NOT_FOUND",
+    });
+    expect(await owner.team.getMyPrimaryTeam({})).toBeNull();
+  });
+
+  it("refuses an account without an organisation", async () => {
+    const cs = client((await client().auth.passwordOnlyLogin({ target: "cs", password: PASSWORD })).token);
+    await expect(cs.team.listTeams({})).rejects.toMatchObject({ code: "FORBIDDEN" });
+  });
+});

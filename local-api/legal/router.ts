@@ -1,0 +1,48 @@
+import { authed, ORPCError, pub } from "../rpc/base";
+import { consentStatus, currentDocuments, recordAcceptance } from "./store";
+
+function activeMembership(
+  db: import("../db").Db,
+  userId: string,
+  activeOrganizationId: string | null | undefined,
+): string | null {
+  if (!activeOrganizationId) return null;
+  const row = db
+    .prepare("SELECT organizationId AS id FROM member WHERE userId = ? AND organizationId = ?")
+    .get(userId, activeOrganizationId) as { id: string } | undefined;
+  return row?.id ?? null;
+}
+
+export const legalRouter = {
+  getCurrentDocuments: pub.legal.getCurrentDocuments.handler(({ context }) => ({
+    documents: currentDocuments(context.db),
+  })),
+
+  getStatus: authed.legal.getStatus.handler(({ context }) => consentStatus(context.db, context.user.id)),
+
+  accept: authed.legal.accept.handler(({ context, input }) => {
+    const current = new Set(currentDocuments(context.db).map((d) => d.id));
+    const stale = input.documentIds.filter((id) => !current.has(id));
+    if (stale.length)
+      throw new ORPCError("BAD_REQUEST", {
+        message: "Document is not current",
+        data: { code: "BAD_REQUEST", documentIds: stale },
+      });
+    // Each document counts as accepted only when its own box was ticked.
+    const unticked = input.documentIds.filter((id) => input.checkboxValues[`doc:${id}`] !== true);
+    if (unticked.length)
+      throw new ORPCError("BAD_REQUEST", {
+        message: "Every document must be accepted",
+        data: { code: "BAD_REQUEST", documentIds: unticked },
+      });
+    recordAcceptance(context.db, {
+      userId: context.user.id,
+      organizationId: activeMembership(context.db, context.user.id, context.sessionRow.activeOrganizationId),
+      documentIds: [...new Set(input.documentIds)],
+      acceptanceText: input.acceptanceText,
+      checkboxValues: input.checkboxValues,
+      source: input.source,
+    });
+    return { success: true };
+  }),
+};
