@@ -62,7 +62,8 @@ async function clientFor(role: SeedAccount["key"]): Promise<Client> {
     body: JSON.stringify({ email: account.email, password }),
   });
   const headers = { authorization: `Bearer ${res.headers.get("set-auth-token")}` };
-  return createORPCClient(new RPCLink({ url: `${api.url}/rpc`, headers }));
+  const client: Client = createORPCClient(new RPCLink({ url: `${api.url}/rpc`, headers }));
+  return client;
 }
 
 const codeOf = (p: Promise<unknown>) =>

@@ -1,0 +1,10 @@
+export { BackendHealthNotifier } from "./components/backend-health-notifier";
+export { ForcedUpdateOverlay } from "./components/forced-update-overlay";
+export { PwaInstallPrompt } from "./components/pwa-install-prompt";
+export { SessionExpiryWarning } from "./components/session-expiry-warning";
+export { UPDATE_STATUS_MESSAGES } from "./constants";
+export { useBackendHealth } from "./hooks/use-backend-health";
+export { useMinimumVersionGate } from "./hooks/use-minimum-version-gate";
+export { backoffWithJitter, fetchWithTimeout } from "./lib/backoff";
+export type { BackendHealthState } from "./lib/health-checks";
+export { isVersionBelow, MINIMUM_VERSION_POLL_MS } from "./lib/version";
