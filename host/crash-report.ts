@@ -9,12 +9,16 @@ export const MAX_MESSAGE_UNITS = 4000;
 export const MAX_STACK_UNITS = 18000;
 export const CRASH_REPORT_PATH = "/api/client-error/report";
 
-/** Removes local user names from the paths in a stack (macOS, Linux and Windows forms). */
+/**
+ * Removes local user names from the paths in a stack (macOS, Linux and Windows forms). Windows
+ * profile folders may hold blanks ("C:\\Users\\Taro Yamada"), so there the name runs to the next
+ * separator instead of the next blank.
+ */
 export function sanitizeStack(stack: string): string {
   return stack
     .replace(/\/Users\/[^/\\\s]+/g, "/Users/<user>")
     .replace(/\/home\/[^/\\\s]+/g, "/home/<user>")
-    .replace(/([A-Za-z]):\\Users\\[^\\/\s]+/g, "$1:\\Users\\<user>");
+    .replace(/([A-Za-z]):\\Users\\[^\\/\r\n)]+/g, "$1:\\Users\\<user>");
 }
 
 export type CrashShell = Pick<DesktopShell, "app" | "runtime" | "paths" | "network">;

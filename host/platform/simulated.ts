@@ -286,6 +286,8 @@ export class SimulatedShell {
   readonly notifications: ShownNotification[] = [];
   readonly messageBoxes: ShownMessageBox[] = [];
   readonly opened: string[] = [];
+  /** New windows fail this many loads (a development server that is not up yet). */
+  failLoadsOfNewWindows = 0;
   /** Makes `openExternal` reject. */
   openExternalFails = false;
   readonly fetches: { url: string; method: string; headers: Record<string, string>; body?: string }[] = [];
@@ -402,6 +404,7 @@ export class SimulatedShell {
         create: (options) => {
           record("windows.create");
           const w = new SimulatedWindow(this.nextWindowId++, options, this);
+          w.failLoads = this.failLoadsOfNewWindows;
           this.windows.push(w);
           return w;
         },
