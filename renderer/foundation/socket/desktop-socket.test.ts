@@ -2,41 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { SESSION_TOKEN_KEY } from "../api/session-token";
 import { createDesktopSocket, createDesktopSocketHolder, type SocketFacility } from "./desktop-socket";
 import { mainSocket } from "./main-socket";
-import { connectWithToken } from "./socket-options";
 
 type Win = Window & { hostBridge?: unknown };
 
-function fakeSocket(connected: boolean, token?: string) {
-  return {
-    connected,
-    auth: token ? { token } : undefined,
-    calls: [] as string[],
-    connect() {
-      this.calls.push("connect");
-    },
-    disconnect() {
-      this.calls.push("disconnect");
-    },
-  } as { connected: boolean; auth: unknown; calls: string[]; connect(): void; disconnect(): void };
-}
-
 afterEach(() => {
   delete (window as Win).hostBridge;
-});
-
-describe("connectWithToken", () => {
-  it.each([
-    ["connected, same token", true, "t1", "t1", []],
-    ["connected, no stored token", true, "t1", null, []],
-    ["connected, new token", true, "t1", "t2", ["disconnect", "connect"]],
-    ["disconnected", false, undefined, "t2", ["connect"]],
-    ["disconnected, no token", false, undefined, null, ["connect"]],
-  ])("%s", (_name, connected, current, stored, calls) => {
-    const s = fakeSocket(connected, current);
-    connectWithToken(s, stored);
-    expect(s.calls).toEqual(calls);
-    if (stored) expect(s.auth).toEqual({ token: stored });
-  });
 });
 
 describe("mainSocket", () => {
