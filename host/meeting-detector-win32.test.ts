@@ -137,6 +137,14 @@ describe("Win32MeetingDetector.detectActiveMeeting", () => {
     expect(runner.probes()).not.toContain("powershell:meetUrl");
   });
 
+  it("logs the address a Chromium address bar shows without its query", async () => {
+    const { detector, win } = machine({ powershell: { meetUrl: PS.meetUrl } });
+    await settle(detector.detectActiveMeeting());
+    expect(win.sentOn("meeting:detector-log")).toContain(
+      '[MeetingDetector/Win32] Google Meet detected via URL: "https://meet.google.com/abc-defg-hij"',
+    );
+  });
+
   it("runs every child hidden behind PowerShell's fixed arguments, with the short or the long limit", async () => {
     const { detector, runner } = machine({ running: ["Zoom.exe", "ms-teams.exe"] });
     expect(await detector.detectActiveMeeting()).toBeNull();

@@ -3,6 +3,7 @@
 // file. Every probe has a time limit and any failure counts as "no".
 import { win32 } from "node:path";
 import { type DetectedMeetingApp, isLoggedPoll, MeetingDetectorBase } from "./meeting-detector-base";
+import { toLogForm } from "./security";
 
 /** UDP endpoints of new Teams on media ports that mean a call (an idle client keeps one or two). */
 export const MIN_UDP_ENDPOINTS_FOR_CALL = 4;
@@ -213,7 +214,9 @@ export class Win32MeetingDetector extends MeetingDetectorBase {
     }
     const url = await this.checkBrowserUrlForMeet();
     if (url) {
-      if (this.logging) this.sendLog(`[MeetingDetector/Win32] Google Meet detected via URL: "${url}"`);
+      // The address goes to the log without its query, like every address the host logs.
+      if (this.logging)
+        this.sendLog(`[MeetingDetector/Win32] Google Meet detected via URL: "${toLogForm(url)}"`);
       return true;
     }
     return false;
