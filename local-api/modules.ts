@@ -10,3 +10,4 @@ import "./shell/module";
 import "./auth-procedures/module";
 import "./frame/module";
 import "./legal/module";
+import "./client-error/routes";

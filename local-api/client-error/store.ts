@@ -1,0 +1,14 @@
+import type { Db } from "../db";
+import { newId, nowIso } from "../db";
+
+/** Stores one report; the whole report is kept as JSON text, as the other report paths do. */
+export function insertClientErrorReport(
+  db: Db,
+  report: { organizationId: string | null; userId: string | null; source: string; payload: object },
+): string {
+  const id = newId("cer_");
+  db.prepare(
+    "INSERT INTO client_error_reports (id, organization_id, user_id, source, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(id, report.organizationId, report.userId, report.source, JSON.stringify(report.payload), nowIso());
+  return id;
+}
