@@ -1,0 +1,166 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { queryClient } from "../api/query-client";
+import { getSessionToken, storeSessionToken } from "../api/session-token";
+import {
+  connectMainSocket,
+  disconnectMainSocket,
+  mainSocket,
+  reconnectMainSocket,
+} from "../socket/main-socket";
+import { orgRoomManager } from "../socket/org-room-manager";
+import { authClient, signOutAndClearToken } from "./auth-client";
+import { SessionKickedDialog } from "./session-kicked-dialog";
+
+/** The signed-in user as screens see it. */
+export interface AuthUser {
+  id: string;
+  email: string;
+  name?: string;
+  /** "customer_success" and "vantrel" open the operator consoles. */
+  role: string;
+  image: string | null;
+}
+
+export interface AuthContextValue {
+  user: AuthUser | null;
+  loading: boolean;
+  signOut: () => Promise<void>;
+  refreshSession: () => Promise<void>;
+}
+
+const noop = async () => {};
+const AuthContext = createContext<AuthContextValue>({
+  user: null,
+  loading: true,
+  signOut: noop,
+  refreshSession: noop,
+});
+
+/** The session's user, its loading state, sign-out and a session refresh. */
+export function useAuth(): AuthContextValue {
+  return useContext(AuthContext);
+}
+
+export interface KickPayload {
+  message?: string;
+}
+
+/** Holds the payload of the server's "session:kicked" for as long as the caller is mounted. */
+export function useSessionKick(): { kickPayload: KickPayload | null; clearKick: () => void } {
+  const [kickPayload, setKickPayload] = useState<KickPayload | null>(null);
+  useEffect(() => {
+    const onKick = (payload?: KickPayload) => {
+      const message = typeof payload?.message === "string" ? payload.message : "";
+      setKickPayload({ message });
+    };
+    mainSocket.on("session:kicked", onKick);
+    return () => {
+      mainSocket.off("session:kicked", onKick);
+    };
+  }, []);
+  const clearKick = useCallback(() => setKickPayload(null), []);
+  return { kickPayload, clearKick };
+}
+
+interface SessionUserShape {
+  id?: string | null;
+  email?: string | null;
+  name?: string | null;
+  role?: unknown;
+  image?: string | null;
+}
+
+/** Keeps the token, the socket and the query cache in step with the session, and shows the kick dialog. */
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const session = authClient.useSession();
+  const data = session.data as { user?: SessionUserShape; session?: { token?: string } } | null;
+  const sessionToken = data?.session?.token ?? "";
+  const { kickPayload, clearKick } = useSessionKick();
+  const kickRef = useRef(kickPayload);
+  kickRef.current = kickPayload;
+
+  useEffect(() => {
+    if (!sessionToken) return;
+    if (sessionToken !== getSessionToken()) storeSessionToken(sessionToken);
+    // A new sign-in removes the dialog of an earlier kick.
+    if (kickRef.current) clearKick();
+  }, [sessionToken, clearKick]);
+
+  const raw = data?.user;
+  const id = raw?.id ?? "";
+  const email = raw?.email ?? "";
+  const name = raw?.name ?? undefined;
+  const role = typeof raw?.role === "string" ? raw.role : "user";
+  const image = raw?.image ?? null;
+  const user = useMemo<AuthUser | null>(
+    () => (id ? { id, email, name, role, image } : null),
+    [id, email, name, role, image],
+  );
+
+  const lastUserId = useRef<string | null>(null);
+  useEffect(() => {
+    if (!user) return;
+    const previous = lastUserId.current;
+    lastUserId.current = user.id;
+    if (previous && previous !== user.id) {
+      // Another person signed in on this page: nothing of the previous user may stay visible.
+      queryClient.clear();
+      orgRoomManager.reset();
+      reconnectMainSocket();
+    }
+  }, [user]);
+
+  const socketConnected = useRef(false);
+  useEffect(() => {
+    if (user) {
+      connectMainSocket();
+      socketConnected.current = true;
+    } else if (socketConnected.current) {
+      disconnectMainSocket();
+      socketConnected.current = false;
+    }
+  }, [user]);
+
+  const refetch = session.refetch;
+  const refreshCount = useRef(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshSession = useCallback(async () => {
+    refreshCount.current += 1;
+    setRefreshing(true);
+    try {
+      await refetch();
+    } catch {
+      // the session hook keeps its last state
+    } finally {
+      refreshCount.current = Math.max(0, refreshCount.current - 1);
+      setRefreshing(refreshCount.current > 0);
+    }
+  }, [refetch]);
+
+  const signOut = useCallback(async () => {
+    disconnectMainSocket();
+    socketConnected.current = false;
+    await signOutAndClearToken();
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, loading: session.isPending || refreshing, signOut, refreshSession }),
+    [user, session.isPending, refreshing, signOut, refreshSession],
+  );
+
+  return (
+    <AuthContext.Provider value={value}>
+      {children}
+      {kickPayload && <SessionKickedDialog message={kickPayload.message} />}
+    </AuthContext.Provider>
+  );
+}

@@ -1,0 +1,4 @@
+export const AUTH_TEXTS = {
+  kickedTitle: "セッションが終了しました",
+  toLogin: "ログインページへ",
+} as const;

@@ -1,0 +1,67 @@
+import { useCallback, useEffect } from "react";
+import { create } from "zustand";
+import { createJSONStorage, persist } from "zustand/middleware";
+import { useOrganization } from "./use-organization";
+
+export type UiMode = "member" | "admin";
+
+interface UiModeState {
+  mode: UiMode;
+  sidebarCollapsed: boolean;
+  collapsedByOrg: Record<string, boolean>;
+  setMode: (mode: UiMode) => void;
+  setSidebarCollapsed: (flag: boolean) => void;
+  initMode: (organizationId: string, role: string) => void;
+  setSidebarCollapsedForOrg: (organizationId: string, flag: boolean) => void;
+}
+
+/** Administrator or member mode, and the sidebar's collapse remembered per organisation. */
+export const useUiModeStore = create<UiModeState>()(
+  persist(
+    (set, get) => ({
+      mode: "member",
+      sidebarCollapsed: false,
+      collapsedByOrg: {},
+      setMode: (mode) => set({ mode }),
+      setSidebarCollapsed: (flag) => set({ sidebarCollapsed: flag }),
+      initMode: (organizationId, role) =>
+        set({
+          mode: role === "owner" || role === "admin" ? "admin" : "member",
+          sidebarCollapsed: get().collapsedByOrg[organizationId] ?? false,
+        }),
+      setSidebarCollapsedForOrg: (organizationId, flag) =>
+        set({ collapsedByOrg: { ...get().collapsedByOrg, [organizationId]: flag } }),
+    }),
+    {
+      name: "telmaruvano.uiMode",
+      storage: createJSONStorage(() => localStorage),
+      partialize: (state) => ({ collapsedByOrg: state.collapsedByOrg }),
+    },
+  ),
+);
+
+/** The interface mode of the current organisation and role, with the sidebar toggle. */
+export function useUiMode() {
+  const { organization } = useOrganization();
+  const orgId = organization?.organizationId;
+  const role = organization?.role;
+  const mode = useUiModeStore((s) => s.mode);
+  const sidebarCollapsed = useUiModeStore((s) => s.sidebarCollapsed);
+  useEffect(() => {
+    if (orgId && role) useUiModeStore.getState().initMode(orgId, role);
+  }, [orgId, role]);
+  const toggleSidebar = useCallback(() => {
+    if (!orgId) return;
+    const store = useUiModeStore.getState();
+    const next = !store.sidebarCollapsed;
+    store.setSidebarCollapsed(next);
+    store.setSidebarCollapsedForOrg(orgId, next);
+  }, [orgId]);
+  return {
+    mode,
+    isAdminMode: mode === "admin",
+    isMemberMode: mode === "member",
+    sidebarCollapsed,
+    toggleSidebar,
+  };
+}

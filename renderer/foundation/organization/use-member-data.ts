@@ -1,0 +1,80 @@
+import { useQuery } from "@tanstack/react-query";
+import { GC_TIME, STALE_TIME } from "../api/cache-times";
+import { rpcQuery } from "../api/rpc";
+import { useAuth } from "../auth/auth-provider";
+import type { SessionEntityTypeHeader } from "../contract/procedures/session";
+import { scopedKey, useOrganization } from "./use-organization";
+
+/** The signed-in member's display profile in the current organisation. */
+export function useMyMemberProfile() {
+  const { user } = useAuth();
+  const { organization } = useOrganization();
+  const userId = user?.id;
+  const orgId = organization?.organizationId;
+  const base = rpcQuery.organization.getMyProfile.queryOptions({ input: {} });
+  const query = useQuery({
+    ...base,
+    queryKey: scopedKey(base.queryKey, userId, orgId),
+    enabled: !!userId && !!orgId,
+    staleTime: STALE_TIME.FIVE_MIN,
+    gcTime: GC_TIME.TEN_MIN,
+    refetchOnWindowFocus: false,
+  });
+  return { profile: query.data ?? null, isLoading: query.isLoading, refetch: query.refetch };
+}
+
+/** The signed-in user's organisations; no list while loading or after a failure. */
+export function useMyOrganizations() {
+  const { user } = useAuth();
+  const userId = user?.id;
+  const base = rpcQuery.user.listOrganizations.queryOptions({ input: {} });
+  const query = useQuery({
+    ...base,
+    queryKey: scopedKey(base.queryKey, userId),
+    enabled: !!userId,
+    staleTime: STALE_TIME.FIVE_MIN,
+    gcTime: GC_TIME.TEN_MIN,
+    refetchOnMount: "always",
+  });
+  return { ...query, organizations: query.isSuccess ? query.data : undefined };
+}
+
+export interface DatabaseNavItem {
+  typeKey: string;
+  label: string;
+  path: string;
+}
+
+/** The live, unreserved record types as navigation entries, in the given order. */
+export function toDatabaseNavItems(
+  items: readonly { definition: SessionEntityTypeHeader }[] | null | undefined,
+): DatabaseNavItem[] {
+  if (!items) return [];
+  return items
+    .map((i) => i.definition)
+    .filter((d) => (!d.status || d.status === "active") && !d.isReserved)
+    .map((d) => ({ typeKey: d.typeKey, label: d.displayName, path: `/databases/${d.typeKey}` }));
+}
+
+/** The organisation's own record databases, for navigation and the database route guards. */
+export function useCustomDatabases() {
+  const { organization } = useOrganization();
+  const orgId = organization?.organizationId;
+  const base = rpcQuery.entityType.list.queryOptions({ input: { status: "active", limit: 200 } });
+  const query = useQuery({
+    ...base,
+    queryKey: scopedKey(base.queryKey, orgId),
+    enabled: !!orgId,
+    staleTime: STALE_TIME.THIRTY_SEC,
+  });
+  const enabled = organization?.customDatabaseEnabled ?? false;
+  const databases = orgId ? toDatabaseNavItems(query.data?.items) : [];
+  return {
+    ...query,
+    enabled,
+    customDatabaseEnabled: enabled,
+    databases,
+    sidebarDatabases: databases,
+    hasDatabases: databases.length > 0,
+  };
+}
