@@ -87,7 +87,10 @@ describe("switchOrganization", () => {
     const { client, calls } = setup();
     await switchOrganization("o2", {
       client,
-      setActive: async (id) => void calls.push(`active:${id}`) ?? null,
+      setActive: async (id) => {
+        calls.push(`active:${id}`);
+        return null;
+      },
       markLastActive: async (id) => calls.push(`mark:${id}`),
     });
     expect(calls).toEqual(["cancel", "active:o2", "mark:o2", "reset"]);
