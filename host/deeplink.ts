@@ -3,7 +3,7 @@
 import type { CaptureManager } from "./audio/capture-manager";
 import { EVENT_CHANNELS } from "./bridge-types";
 import type { DesktopShell, HostWindow } from "./platform/types";
-import { parseUrl, toLogForm } from "./security";
+import { escapeControlChars, parseUrl, toLogForm } from "./security";
 
 export const DEEP_LINK_SCHEME = "telmaruvano";
 export const DEEP_LINK_PREFIX = `${DEEP_LINK_SCHEME}://`;
@@ -61,11 +61,11 @@ export function handleDeepLink(deps: DeepLinkDeps, url: string): { showWindow: b
       try {
         const label = decodeURIComponent(fullPath.slice(START_TRANSCRIPTION.length));
         if (label !== "") {
-          console.log(`[DeepLink] Handling start-transcription for: ${toLogForm(label)}`);
+          console.log(`[DeepLink] Handling start-transcription for: ${escapeControlChars(label)}`);
           const outcome = deps.captureManager.handleStartTranscriptionDeepLink(label);
           if (outcome !== "not-offered") return { showWindow: false };
           console.warn(
-            `[Security] Blocked start-transcription link for a meeting the host did not offer: ${toLogForm(label)}`,
+            `[Security] Blocked start-transcription link for a meeting the host did not offer: ${escapeControlChars(label)}`,
           );
           return { showWindow: true };
         }

@@ -112,6 +112,11 @@ export function isAllowedDesktopNavigationUrl(
   return decoded !== null && resolveInside(NAVIGATION_ROOT, decoded) !== null;
 }
 
+/** Control characters escaped, so a logged value cannot forge a line of its own. */
+export function escapeControlChars(text: string): string {
+  return text.replace(CONTROL_CHARS_ALL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
 /**
  * The form in which an address may appear in a log line: no query, fragment, user name or
  * password (sign-in tokens travel there), control characters escaped so a line cannot be forged.
@@ -120,8 +125,7 @@ export function toLogForm(rawUrl: unknown): string {
   let text = String(rawUrl);
   const cut = text.search(/[?#]/);
   if (cut !== -1) text = text.slice(0, cut);
-  text = text.replace(/^([^/]*\/\/)[^/@]*@/, "$1");
-  return text.replace(CONTROL_CHARS_ALL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+  return escapeControlChars(text.replace(/^([^/]*\/\/)[^/@]*@/, "$1"));
 }
 
 /** Opens the address in the system browser when it is a safe web address; never throws. */
