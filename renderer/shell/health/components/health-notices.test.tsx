@@ -90,7 +90,7 @@ describe("ForcedUpdateOverlay", () => {
     expect(screen.getByText("アップデートに失敗しました")).toBeTruthy();
   });
 
-  it.each([
+  it.each<[string, string, { minimumVersion: unknown; status?: number }]>([
     ["the versions are equal", "1.2.0", { minimumVersion: "1.2" }],
     ["the server has no route", "1.0.0", { status: 404, minimumVersion: "9.0.0" }],
     ["the answer has no minimum", "1.0.0", { minimumVersion: 7 }],
