@@ -74,14 +74,19 @@ export function ImpersonationBanner() {
         {remaining !== null && (
           <span
             data-testid="impersonation-countdown"
-            aria-label={`${T.remainingLabelPrefix}${formatCountdown(remaining)}`}
             className={cn(
               "rounded px-2 py-0.5 font-mono text-xs",
               remaining < COUNTDOWN_WARNING_SECONDS * 1000 ? "bg-red-600" : "bg-black/20",
             )}
           >
-            {T.remainingPrefix}
-            {formatCountdown(remaining)}
+            <span aria-hidden="true">
+              {T.remainingPrefix}
+              {formatCountdown(remaining)}
+            </span>
+            <span className="sr-only">
+              {T.remainingLabelPrefix}
+              {formatCountdown(remaining)}
+            </span>
           </span>
         )}
         <button

@@ -51,11 +51,10 @@ describe("ImpersonationBanner", () => {
     };
     render(<ImpersonationBanner />);
     const chip = screen.getByTestId("impersonation-countdown");
-    expect(chip.textContent).toBe("残 30:00");
+    expect(chip.textContent).toBe("残 30:00残り 30:00");
     expect(chip.className).not.toContain("bg-red-600");
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(chip.textContent).toBe("残 29:59");
-    expect(chip.getAttribute("aria-label")).toBe("残り 29:59");
+    expect(chip.textContent).toBe("残 29:59残り 29:59");
     expect(chip.className).toContain("bg-red-600");
     expect(screen.getByRole("status", { name: "CS 代行中" }).textContent).toContain(
       "代行中: member@demo.example として操作しています",
