@@ -1,0 +1,4 @@
+export * from "./use-crm-statuses";
+export * from "./use-form-keyboard-submit";
+export * from "./use-is-mobile";
+export * from "./use-resizable-sidebar";

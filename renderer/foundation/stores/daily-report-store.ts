@@ -1,0 +1,85 @@
+import { create } from "zustand";
+import { createJSONStorage, persist } from "zustand/middleware";
+import { registerPanelCloser } from "./side-panel-registry";
+
+export interface SidebarBounds {
+  min: number;
+  max: number;
+  defaultWidth: number;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+/** Width bounds of the report panel for a viewport of the given width. */
+export function getDailyReportSidebarBounds(
+  viewportWidth: number = typeof window === "undefined" ? 1200 : window.innerWidth,
+): SidebarBounds {
+  const wide = viewportWidth >= 768;
+  const lower = wide ? 400 : 320;
+  const upper = Math.min(viewportWidth * 0.92, 600);
+  const preferred = wide
+    ? clamp(Math.round(viewportWidth * 0.38), 400, 480)
+    : Math.round(Math.min(480, viewportWidth * 0.92));
+  const min = Math.min(lower, upper);
+  const max = Math.max(upper, min);
+  return { min, max, defaultWidth: clamp(preferred, min, max) };
+}
+
+export type ReportType = "daily" | "weekly";
+
+interface DailyReportState {
+  isOpen: boolean;
+  width: number;
+  isResizing: boolean;
+  reportType: ReportType;
+  teamId: string | null;
+  reportDate: string | null;
+  setIsOpen: (open: boolean) => void;
+  setWidth: (width: number) => void;
+  setIsResizing: (flag: boolean) => void;
+  setReportType: (type: ReportType) => void;
+  setTeamId: (teamId: string | null) => void;
+  setReportDate: (date: string | null) => void;
+  openReportForm: (teamId: string | null, reportType: ReportType, reportDate: string | null) => void;
+  initWidth: () => void;
+}
+
+/** The daily and weekly report side panel; only its width is remembered. */
+export const useDailyReportStore = create<DailyReportState>()(
+  persist(
+    (set, get) => ({
+      isOpen: false,
+      width: 480,
+      isResizing: false,
+      reportType: "daily",
+      teamId: null,
+      reportDate: null,
+      setIsOpen: (isOpen) => set({ isOpen }),
+      setWidth: (width) => set({ width }),
+      setIsResizing: (isResizing) => set({ isResizing }),
+      setReportType: (reportType) => set({ reportType }),
+      setTeamId: (teamId) => set({ teamId }),
+      setReportDate: (reportDate) => set({ reportDate }),
+      openReportForm: (teamId, reportType, reportDate) =>
+        set({ isOpen: true, teamId, reportType, reportDate }),
+      initWidth: () => {
+        const bounds = getDailyReportSidebarBounds();
+        const width = get().width || bounds.defaultWidth;
+        set({ width: clamp(width, bounds.min, bounds.max) });
+      },
+    }),
+    {
+      name: "telmaruvano.dailyReportSidebarWidth",
+      storage: createJSONStorage(() => localStorage),
+      partialize: (state) => ({ width: state.width }),
+      merge: (persisted, current) => {
+        const width = (persisted as { width?: unknown } | undefined)?.width;
+        return typeof width === "number" && Number.isFinite(width) && width > 0
+          ? { ...current, width }
+          : current;
+      },
+    },
+  ),
+);
+
+registerPanelCloser("dailyReport", () => useDailyReportStore.getState().setIsOpen(false));

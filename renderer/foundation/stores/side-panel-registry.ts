@@ -1,0 +1,29 @@
+// Right-hand panels close each other through this registry; it sits in the foundation so that
+// foundation stores can register without reaching up into the messaging subsystem.
+const closers = new Map<string, () => void>();
+
+/** Registers (or replaces) the closer of one panel. */
+export function registerPanelCloser(key: string, closer: () => void): void {
+  closers.delete(key);
+  closers.set(key, closer);
+}
+
+/** Closes every registered panel except the given one, in registration order. */
+export function closeOtherPanels(key: string): void {
+  for (const [k, closer] of closers) {
+    if (k === key) continue;
+    try {
+      closer();
+    } catch {
+      // one broken panel must not keep the others open
+    }
+  }
+}
+
+export function registerMobileNav(closer: () => void): void {
+  registerPanelCloser("mobileNav", closer);
+}
+
+export function unregisterMobileNav(): void {
+  closers.delete("mobileNav");
+}
