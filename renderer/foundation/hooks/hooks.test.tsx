@@ -47,21 +47,40 @@ describe("report panel", () => {
   });
 });
 
+const widths: number[] = [];
+const resizing: boolean[] = [];
+function Handle() {
+  const { onResizePointerDown } = useResizableSidebar({
+    setWidth: (w) => widths.push(w),
+    setIsResizing: (f) => resizing.push(f),
+    initWidth: () => {},
+    getStoreWidth: () => 480,
+    getBounds: () => getDailyReportSidebarBounds(1200),
+  });
+  return <div data-testid="handle" onPointerDown={onResizePointerDown} />;
+}
+
+const submitted = vi.fn();
+function Form() {
+  const onKeyDown = useFormKeyboardSubmit();
+  return (
+    <form
+      onKeyDown={onKeyDown}
+      onSubmit={(e) => {
+        e.preventDefault();
+        submitted();
+      }}
+    >
+      <input aria-label="件名" />
+    </form>
+  );
+}
+
 describe("useResizableSidebar", () => {
   it("clamps the dragged width to the bounds and ignores a second pointer during a drag", () => {
     setViewport(1200);
-    const widths: number[] = [];
-    const resizing: boolean[] = [];
-    function Handle() {
-      const { onResizePointerDown } = useResizableSidebar({
-        setWidth: (w) => widths.push(w),
-        setIsResizing: (f) => resizing.push(f),
-        initWidth: () => {},
-        getStoreWidth: () => 480,
-        getBounds: () => getDailyReportSidebarBounds(1200),
-      });
-      return <div data-testid="handle" onPointerDown={onResizePointerDown} />;
-    }
+    widths.length = 0;
+    resizing.length = 0;
     render(<Handle />);
     const handle = screen.getByTestId("handle");
     fireEvent.pointerDown(handle, { button: 0, clientX: 700, pointerId: 1 });
@@ -84,18 +103,10 @@ describe("useFormKeyboardSubmit", () => {
     [{ ctrlKey: true, isComposing: true }, false],
     [{ ctrlKey: true, keyCode: 229 }, false],
   ])("Enter with %o submits: %s", (modifiers, submits) => {
-    const onSubmit = vi.fn((e: Event) => e.preventDefault());
-    function Form() {
-      const onKeyDown = useFormKeyboardSubmit();
-      return (
-        <form onKeyDown={onKeyDown} onSubmit={(e) => onSubmit(e.nativeEvent)}>
-          <input aria-label="件名" />
-        </form>
-      );
-    }
+    submitted.mockClear();
     render(<Form />);
     fireEvent.keyDown(screen.getByLabelText("件名"), { key: "Enter", ...modifiers });
-    expect(onSubmit).toHaveBeenCalledTimes(submits ? 1 : 0);
+    expect(submitted).toHaveBeenCalledTimes(submits ? 1 : 0);
   });
 });
 
