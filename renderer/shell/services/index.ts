@@ -1,0 +1,2 @@
+export * from "./service-store";
+export * from "./services";
