@@ -1,0 +1,223 @@
+import { sttReconnectDelayMs } from "@/foundation";
+import type { IssuedRecordingSession } from "@/foundation/contract/procedures/crm-recording";
+import { AudioChunkUploader, type AudioUploadHealth } from "./audio-chunk-uploader";
+import { defaultRecordingApi, type PutSegment, type RecordingApi } from "./recording-api";
+import { SonioxClient, type SonioxClientOptions, type TranscriptEvent } from "./soniox-client";
+
+export type { IssuedRecordingSession };
+
+/**
+ * An attempt to open the stream that neither opens nor fails is given up after this long,
+ * so a socket stuck in its handshake cannot block every later reconnect.
+ */
+export const STT_CONNECT_TIMEOUT_MS = 10_000;
+
+export interface RecordingSessionOptions {
+  meetingId: string;
+  organizationId: string;
+  recordingSessionId: string;
+  onTranscript: (event: TranscriptEvent) => void;
+  onAudioHealth?: (health: AudioUploadHealth) => void;
+  logLabel?: string;
+  /** Seams for tests and the benchmark. */
+  deps?: {
+    api?: RecordingApi;
+    createSoniox?: (
+      options: SonioxClientOptions,
+    ) => Pick<SonioxClient, "connect" | "sendAudio" | "isOpen" | "disconnect">;
+    now?: () => number;
+    put?: PutSegment;
+    wait?: (ms: number) => Promise<void>;
+    connectTimeoutMs?: number;
+  };
+}
+
+export interface SessionConfirmation {
+  audioConfirmed: boolean;
+  chunkCount: number;
+  uploaded: number;
+  failed: number;
+}
+
+/** Asks the server for a recording session; a refusal rejects with the client's typed error unchanged. */
+export function issueRecordingSession(
+  input: { organizationId: string; meetingId?: string },
+  api: Pick<RecordingApi, "startRecordingSession"> = defaultRecordingApi(),
+): Promise<IssuedRecordingSession> {
+  const request: { organizationId: never; meetingId?: never; source: string } = {
+    organizationId: input.organizationId as never,
+    source: "single",
+  };
+  if (input.meetingId) request.meetingId = input.meetingId as never;
+  return api.startRecordingSession(request);
+}
+
+/** Gives an issued session back after a failed start; callers ignore its failure. */
+export async function abandonIssuedSession(
+  input: { organizationId: string; recordingSessionId: string },
+  api: Pick<RecordingApi, "abandonRecordingSession"> = defaultRecordingApi(),
+): Promise<void> {
+  await api.abandonRecordingSession({
+    organizationId: input.organizationId as never,
+    recordingSessionId: input.recordingSessionId,
+  });
+}
+
+type Stream = Pick<SonioxClient, "connect" | "sendAudio" | "isOpen" | "disconnect">;
+
+/** One recording's two outgoing streams: live speech-to-text and the ordered audio upload. Never throws once built. */
+export class StatelessRecordingSession {
+  readonly opts: RecordingSessionOptions;
+  private soniox: Stream | null = null;
+  private readonly uploader: AudioChunkUploader;
+  private readonly api: RecordingApi;
+  private readonly now: () => number;
+  private transcriptionActive = false;
+  private reconnecting = false;
+  private nextReconnectAt = 0;
+  private reconnectFailures = 0;
+  private finishing: Promise<SessionConfirmation> | null = null;
+
+  constructor(options: RecordingSessionOptions) {
+    if (!options?.recordingSessionId)
+      throw new Error("StatelessRecordingSession requires a recordingSessionId");
+    this.opts = options;
+    this.api = options.deps?.api ?? defaultRecordingApi();
+    this.now = options.deps?.now ?? Date.now;
+    this.uploader = new AudioChunkUploader({
+      meetingId: options.meetingId,
+      organizationId: options.organizationId,
+      recordingSessionId: options.recordingSessionId,
+      onHealth: options.onAudioHealth,
+      api: this.api,
+      put: options.deps?.put,
+      wait: options.deps?.wait,
+    });
+  }
+
+  /** Wants a live stream and makes one attempt to open it; never rejects. */
+  async connectTranscription(): Promise<void> {
+    this.transcriptionActive = true;
+    try {
+      await this.openSoniox();
+    } catch {
+      // the next frame starts a reconnect
+    }
+  }
+
+  /** Hands one PCM frame to the live stream (when open) and always to the upload; never throws. */
+  pushPcm(frame: ArrayBuffer | Uint8Array): void {
+    try {
+      if (this.transcriptionActive) {
+        if (this.soniox?.isOpen()) this.soniox.sendAudio(frame);
+        else this.ensureReconnecting();
+      }
+      this.uploader.append(frame);
+    } catch {
+      // a frame that cannot be handed on is a gap, never a crash of the capture
+    }
+  }
+
+  /** Closes the stream, finishes the upload and asks the server how much audio it holds; never rejects. */
+  finalizeAndConfirm(): Promise<SessionConfirmation> {
+    this.finishing ??= this.finish();
+    return this.finishing;
+  }
+
+  /** Ends everything at once without confirming. */
+  dispose(): void {
+    this.transcriptionActive = false;
+    this.dropStream();
+    this.uploader.dispose();
+  }
+
+  private async finish(): Promise<SessionConfirmation> {
+    this.transcriptionActive = false;
+    this.dropStream();
+    try {
+      await this.uploader.finalize();
+    } catch {
+      // counted by the uploader
+    }
+    const uploaded = this.uploader.uploadedCount;
+    const failed = this.uploader.failedCount;
+    this.uploader.dispose();
+    let chunkCount = uploaded;
+    let audioConfirmed = uploaded > 0;
+    try {
+      const answer = await this.api.confirmMeeting({
+        recordingSessionId: this.opts.recordingSessionId,
+        meetingId: this.opts.meetingId as never,
+        organizationId: this.opts.organizationId as never,
+      });
+      chunkCount = answer.chunkCount;
+      audioConfirmed = answer.status !== "no_audio" && answer.chunkCount > 0;
+    } catch {
+      // the session's own count stands
+    }
+    return { audioConfirmed, chunkCount, uploaded, failed };
+  }
+
+  private dropStream(): void {
+    const client = this.soniox;
+    this.soniox = null;
+    try {
+      client?.disconnect();
+    } catch {
+      // already closed
+    }
+  }
+
+  private ensureReconnecting(): void {
+    if (this.reconnecting || !this.transcriptionActive || this.now() < this.nextReconnectAt) return;
+    this.reconnecting = true;
+    this.dropStream();
+    this.openSoniox()
+      .catch(() => {
+        this.reconnectFailures += 1;
+        this.nextReconnectAt = this.now() + sttReconnectDelayMs(this.reconnectFailures);
+      })
+      .finally(() => {
+        this.reconnecting = false;
+      });
+  }
+
+  private openSoniox(): Promise<void> {
+    const timeoutMs = this.opts.deps?.connectTimeoutMs ?? STT_CONNECT_TIMEOUT_MS;
+    let client: Stream | null = null;
+    let timedOut = false;
+    const attempt = (async () => {
+      const { apiKey } = await this.api.issueSonioxTemporaryKey({
+        recordingSessionId: this.opts.recordingSessionId,
+        meetingId: this.opts.meetingId as never,
+        organizationId: this.opts.organizationId as never,
+      });
+      if (timedOut) return;
+      const create = this.opts.deps?.createSoniox ?? ((o: SonioxClientOptions) => new SonioxClient(o));
+      client = create({ onTranscript: this.opts.onTranscript, onError: () => {} });
+      try {
+        await client.connect(apiKey);
+      } catch (error) {
+        client.disconnect();
+        throw error;
+      }
+      if (timedOut || !this.transcriptionActive) {
+        client.disconnect();
+        return;
+      }
+      this.soniox = client;
+      this.reconnectFailures = 0;
+    })();
+    // a late failure after the time limit has nobody left to tell
+    attempt.catch(() => {});
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        (client as Stream | null)?.disconnect();
+        reject(new Error("soniox_connect_timeout"));
+      }, timeoutMs);
+    });
+    return Promise.race([attempt, limit]).finally(() => clearTimeout(timer));
+  }
+}
