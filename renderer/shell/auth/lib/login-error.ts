@@ -1,0 +1,22 @@
+import { ORPCError } from "@orpc/client";
+import { LOGIN_TEXTS } from "../texts";
+
+function messageOf(error: unknown): string {
+  if (error && typeof error === "object" && "message" in error) {
+    const m = (error as { message?: unknown }).message;
+    return typeof m === "string" ? m : "";
+  }
+  return typeof error === "string" ? error : "";
+}
+
+/** The text the sign-in page shows for a failure. */
+export function toLoginErrorMessage(error: unknown): string {
+  if (error instanceof ORPCError) return error.message || LOGIN_TEXTS.genericError;
+  const lower = messageOf(error).toLowerCase();
+  if (lower.includes("failed to fetch") || lower.includes("load failed")) return LOGIN_TEXTS.networkError;
+  const name =
+    error && typeof error === "object" && typeof (error as { name?: unknown }).name === "string"
+      ? (error as { name: string }).name
+      : "";
+  return `${LOGIN_TEXTS.unknownErrorPrefix}${name || "UnknownError"}${LOGIN_TEXTS.unknownErrorSuffix}`;
+}

@@ -1,0 +1,89 @@
+import { useMutation } from "@tanstack/react-query";
+import { Mail } from "lucide-react";
+import { useState } from "react";
+import { useForm } from "react-hook-form";
+import { rpcQuery } from "../../../foundation/api/rpc";
+import { ForgotPasswordForm } from "../../../foundation/contract/forms";
+import { toastError, toastSuccess } from "../../../foundation/toast/toast";
+import { AuthAlert } from "../components/auth-alert";
+import { AuthBackLink } from "../components/auth-back-link";
+import { AuthField } from "../components/auth-field";
+import { AuthLayout } from "../components/auth-layout";
+import { AuthSubmitButton } from "../components/auth-submit-button";
+import { guardImeEnter, schemaResolver } from "../lib/form";
+import { FORGOT_TEXTS, LOGIN_TEXTS } from "../texts";
+
+function messageOf(error: unknown): string {
+  const m = error && typeof error === "object" ? (error as { message?: unknown }).message : undefined;
+  return typeof m === "string" ? m : "";
+}
+
+/** The page that asks the server to mail a password-reset link. */
+export function ForgotPassword() {
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sent, setSent] = useState(false);
+  const request = useMutation(rpcQuery.auth.requestPasswordReset.mutationOptions());
+  const form = useForm<ForgotPasswordForm>({
+    mode: "onChange",
+    resolver: schemaResolver(ForgotPasswordForm),
+    defaultValues: { email: "" },
+  });
+
+  const submit = async ({ email }: ForgotPasswordForm) => {
+    setError(null);
+    setSent(false);
+    setSubmitting(true);
+    try {
+      await request.mutateAsync({ email: email.trim() });
+      setSent(true);
+      toastSuccess(FORGOT_TEXTS.toast);
+    } catch (failure) {
+      const message = messageOf(failure) || FORGOT_TEXTS.failed;
+      setError(message);
+      toastError(message);
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <AuthLayout title={FORGOT_TEXTS.title} subtitle={FORGOT_TEXTS.subtitle}>
+      {error && <AuthAlert className="mb-4">{error}</AuthAlert>}
+      {sent ? (
+        <div className="flex flex-col gap-4">
+          <AuthAlert variant="success">{FORGOT_TEXTS.sent}</AuthAlert>
+          <AuthBackLink to="/auth/login" variant="outline">
+            {FORGOT_TEXTS.back}
+          </AuthBackLink>
+        </div>
+      ) : (
+        <form
+          noValidate
+          onKeyDown={guardImeEnter}
+          onSubmit={form.handleSubmit(submit)}
+          className="flex flex-col gap-4"
+        >
+          <AuthField
+            label={LOGIN_TEXTS.emailLabel}
+            type="email"
+            placeholder={LOGIN_TEXTS.emailPlaceholder}
+            autoComplete="email"
+            disabled={submitting}
+            error={form.formState.errors.email?.message}
+            {...form.register("email")}
+          />
+          <AuthSubmitButton loading={submitting}>
+            <Mail className="size-4" aria-hidden="true" />
+            {FORGOT_TEXTS.submit}
+          </AuthSubmitButton>
+          <div className="text-center">
+            <AuthBackLink to="/auth/login">{FORGOT_TEXTS.back}</AuthBackLink>
+          </div>
+        </form>
+      )}
+    </AuthLayout>
+  );
+}
+
+export default ForgotPassword;

@@ -1,0 +1,183 @@
+import { useMutation } from "@tanstack/react-query";
+import { LogIn, TriangleAlert } from "lucide-react";
+import { useState } from "react";
+import { useForm } from "react-hook-form";
+import { Link, useLocation, useNavigate } from "react-router";
+import { rpcQuery } from "../../../foundation/api/rpc";
+import { storeSessionToken } from "../../../foundation/api/session-token";
+import { useAuth } from "../../../foundation/auth";
+import { LoginForm } from "../../../foundation/contract/forms";
+import type { LoginResult } from "../../../foundation/contract/procedures/frame";
+import { isDesktopApp } from "../../../foundation/host";
+import { disconnectMainSocket } from "../../../foundation/socket";
+import { toastSuccess } from "../../../foundation/toast/toast";
+import { resolveHomePath, useServiceStore } from "../../services";
+import { AuthAlert } from "../components/auth-alert";
+import { AuthField } from "../components/auth-field";
+import { AuthLayout } from "../components/auth-layout";
+import { AuthSubmitButton } from "../components/auth-submit-button";
+import { ConsoleLoginForm, guardImeEnter, schemaResolver } from "../lib/form";
+import { toLoginErrorMessage } from "../lib/login-error";
+import { safeNextPath } from "../lib/safe-next-path";
+import { CONSOLE_ROLES, isConsole, parseServiceParam, withServiceParam } from "../lib/service-param";
+import { LOGIN_TEXTS } from "../texts";
+
+export { toLoginErrorMessage };
+
+type Credentials = { email?: string; password: string };
+
+/** The sign-in page of the three services. */
+export function Login() {
+  const { search } = useLocation();
+  const navigate = useNavigate();
+  const { refreshSession } = useAuth();
+  const params = new URLSearchParams(search);
+  const rawService = params.get("service");
+  const service = parseServiceParam(rawService);
+  const consoleSlug = isConsole(service) ? service : null;
+  const desktop = isDesktopApp();
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const login = useMutation(rpcQuery.auth.login.mutationOptions());
+  const consoleLogin = useMutation(rpcQuery.auth.passwordOnlyLogin.mutationOptions());
+
+  const texts = consoleSlug ? LOGIN_TEXTS[consoleSlug] : LOGIN_TEXTS.sales;
+
+  const submit = async ({ email, password }: Credentials) => {
+    setError(null);
+    setSubmitting(true);
+    const lastServiceAtStart = useServiceStore.getState().lastService;
+    disconnectMainSocket();
+    try {
+      const result: LoginResult = consoleSlug
+        ? await consoleLogin.mutateAsync({ target: consoleSlug, password })
+        : await login.mutateAsync({ email: email ?? "", password });
+      if (result.token) storeSessionToken(result.token);
+      await refreshSession();
+      toastSuccess(LOGIN_TEXTS.success);
+      if (consoleSlug && result.user.role !== CONSOLE_ROLES[consoleSlug]) {
+        setError(consoleSlug === "vantrel" ? LOGIN_TEXTS.noVantrelRole : LOGIN_TEXTS.noCsRole);
+        return;
+      }
+      if (service === "telmaruvano") useServiceStore.getState().setLastService("telmaruvano");
+      const destination =
+        safeNextPath(params.get("next")) ?? resolveHomePath(result.user.role, service, lastServiceAtStart);
+      navigate(destination, { replace: true });
+    } catch (failure) {
+      setError(toLoginErrorMessage(failure));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <AuthLayout title={texts.title} subtitle={texts.subtitle} footer={LOGIN_TEXTS.footer}>
+      {error && <AuthAlert className="mb-4">{error}</AuthAlert>}
+      {consoleSlug ? (
+        <ConsoleForm submitting={submitting} onSubmit={submit} />
+      ) : (
+        <SalesForm
+          submitting={submitting}
+          onSubmit={submit}
+          forgotTo={desktop ? null : withServiceParam("/auth/forgot", rawService)}
+          desktopNote={desktop}
+        />
+      )}
+    </AuthLayout>
+  );
+}
+
+interface FormProps {
+  submitting: boolean;
+  onSubmit: (values: Credentials) => Promise<void>;
+}
+
+function SalesForm({
+  submitting,
+  onSubmit,
+  forgotTo,
+  desktopNote,
+}: FormProps & { forgotTo: ReturnType<typeof withServiceParam> | null; desktopNote: boolean }) {
+  const form = useForm<LoginForm>({
+    mode: "onChange",
+    resolver: schemaResolver(LoginForm),
+    defaultValues: { email: "", password: "" },
+  });
+  const { errors } = form.formState;
+  return (
+    <form
+      noValidate
+      onKeyDown={guardImeEnter}
+      onSubmit={form.handleSubmit(onSubmit)}
+      className="flex flex-col gap-4"
+    >
+      <AuthField
+        label={LOGIN_TEXTS.emailLabel}
+        type="email"
+        placeholder={LOGIN_TEXTS.emailPlaceholder}
+        autoComplete="email"
+        disabled={submitting}
+        error={errors.email?.message}
+        {...form.register("email")}
+      />
+      <AuthField
+        label={LOGIN_TEXTS.passwordLabel}
+        type="password"
+        placeholder={LOGIN_TEXTS.passwordPlaceholder}
+        autoComplete="current-password"
+        disabled={submitting}
+        error={errors.password?.message}
+        {...form.register("password")}
+      />
+      {forgotTo && (
+        <div className="text-right">
+          <Link to={forgotTo} className="text-sm text-muted-foreground hover:text-primary">
+            {LOGIN_TEXTS.forgot}
+          </Link>
+        </div>
+      )}
+      <AuthSubmitButton loading={submitting}>
+        <LogIn className="size-4" aria-hidden="true" />
+        {LOGIN_TEXTS.submit}
+      </AuthSubmitButton>
+      {desktopNote && (
+        <div className="flex items-center gap-2 rounded-lg border border-warning/30 bg-warning-light px-3 py-2 text-sm text-warning">
+          <TriangleAlert className="size-4 shrink-0" aria-hidden="true" />
+          {LOGIN_TEXTS.desktopNote}
+        </div>
+      )}
+    </form>
+  );
+}
+
+function ConsoleForm({ submitting, onSubmit }: FormProps) {
+  const form = useForm<ConsoleLoginForm>({
+    mode: "onChange",
+    resolver: schemaResolver(ConsoleLoginForm),
+    defaultValues: { password: "" },
+  });
+  return (
+    <form
+      noValidate
+      onKeyDown={guardImeEnter}
+      onSubmit={form.handleSubmit(onSubmit)}
+      className="flex flex-col gap-4"
+    >
+      <AuthField
+        label={LOGIN_TEXTS.passwordLabel}
+        type="password"
+        placeholder={LOGIN_TEXTS.passwordPlaceholder}
+        autoComplete="current-password"
+        disabled={submitting}
+        error={form.formState.errors.password?.message}
+        {...form.register("password")}
+      />
+      <AuthSubmitButton loading={submitting}>
+        <LogIn className="size-4" aria-hidden="true" />
+        {LOGIN_TEXTS.submit}
+      </AuthSubmitButton>
+    </form>
+  );
+}
+
+export default Login;
