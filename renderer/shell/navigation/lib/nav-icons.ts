@@ -1,0 +1,36 @@
+import {
+  Building,
+  Building2,
+  CircleHelp,
+  Database,
+  FileText,
+  LayoutDashboard,
+  LayoutGrid,
+  ListTodo,
+  LogOut,
+  Mic,
+  Plus,
+  Settings,
+  Sparkles,
+  Users,
+  UsersRound,
+} from "lucide-react";
+
+/** Icons by role, shared by the navigation, the command palette and the product switcher. */
+export const NAV_ICONS = {
+  assistant: Sparkles,
+  dashboard: LayoutDashboard,
+  minutes: FileText,
+  people: Users,
+  apps: LayoutGrid,
+  databases: Database,
+  settings: Settings,
+  help: CircleHelp,
+  startMeeting: Mic,
+  team: UsersRound,
+  plus: Plus,
+  signOut: LogOut,
+  building: Building2,
+  organization: Building,
+  tasks: ListTodo,
+} as const;
