@@ -11,3 +11,6 @@ import "./auth-procedures/module";
 import "./frame/module";
 import "./legal/module";
 import "./client-error/routes";
+import "./product/module";
+import "./crm/module";
+import "./task/module";

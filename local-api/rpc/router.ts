@@ -16,11 +16,14 @@ import { userRouter } from "../user/router";
 import { authProceduresRouter } from "../auth-procedures/router";
 import { crmFrameRouter, teamFrameRouter } from "../frame/router";
 import { legalRouter } from "../legal/router";
+import { crmRouter } from "../crm/router";
+import { productRouter } from "../product/router";
+import { taskRouter } from "../task/router";
 import { pub } from "./base";
 
 /** The implemented contract; a missing or mistyped procedure fails type-checking here. */
 export const router = pub.router({
-  crm: { ...recordingRouter, ...sessionCrmRouter, ...shellCrmRouter, ...crmFrameRouter },
+  crm: { ...crmRouter, ...recordingRouter, ...sessionCrmRouter, ...shellCrmRouter, ...crmFrameRouter },
   user: { ...userRouter, ...sessionUserRouter },
   organization: { ...sessionOrganizationRouter },
   entityType: { ...sessionEntityTypeRouter },
@@ -31,4 +34,6 @@ export const router = pub.router({
   auth: authProceduresRouter,
   legal: legalRouter,
   team: { ...teamFrameRouter },
+  task: taskRouter,
+  product: productRouter,
 });

@@ -1,4 +1,7 @@
 import { crmContract } from "./procedures/crm";
+import { productContract } from "./procedures/product";
+import { taskContract } from "./procedures/task";
+import { authContract, crmFrameContract, legalContract, teamFrameContract } from "./procedures/frame";
 import {
   clientErrorContract,
   sessionCrmContract,
@@ -12,13 +15,18 @@ import {
   shellCsImpersonationContract,
   shellCustomerSuccessContract,
 } from "./procedures/shell";
-import { authContract, crmFrameContract, legalContract, teamFrameContract } from "./procedures/frame";
 import { userContract } from "./procedures/user";
 
 export * from "./common";
+export * from "./forms";
+export * from "./procedures/crm";
+export * from "./procedures/product";
+export * from "./procedures/task";
+export * from "./records/products";
+export * from "./records/tasks";
+export * from "./procedures/frame";
 export * from "./procedures/session";
 export * from "./procedures/shell";
-export * from "./procedures/frame";
 export * from "./procedures/user";
 export * from "./socket-events";
 
@@ -35,5 +43,7 @@ export const contract = {
   auth: authContract,
   legal: legalContract,
   team: { ...teamFrameContract },
+  task: taskContract,
+  product: productContract,
 };
 export type Contract = typeof contract;

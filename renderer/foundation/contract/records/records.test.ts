@@ -155,7 +155,7 @@ describe("customers and minutes", () => {
       folder: "",
     };
     expect(passes(CompanyDetail, company)).toBe(true);
-    const { deals: _deals, ...withoutDeals } = company;
+    const { deals: _deals, ...withoutDeals } = company as Record<string, unknown>;
     expect(passes(CompanyDetail, withoutDeals)).toBe(false);
   });
 

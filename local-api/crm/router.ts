@@ -1,0 +1,107 @@
+import { requireTeam } from "../lib/access";
+import { notFound } from "../lib/values";
+import { orgScoped } from "../rpc/base";
+import {
+  addSubTeam,
+  companiesInOrg,
+  findCompany,
+  getCompanyDetail,
+  listCompanyRows,
+  listSheetRows,
+  replaceSubTeams,
+  setPrimaryTeam,
+  teamsInOrg,
+  upsertPrimaryContact,
+} from "./company-store";
+import {
+  addShareTemplates,
+  getMinute,
+  listMinutes,
+  listShareTemplates,
+  setDefaultShareTemplate,
+} from "./minute-store";
+
+const SHEET_PAGE_MAX = 200;
+const COMPANY_NOT_FOUND = "Company not found";
+
+/** Customer and minutes procedures of the crm namespace (the recording ones live with the recorder). */
+export const crmRouter = {
+  getCompany: orgScoped.crm.getCompany.handler(({ context, input }) => {
+    const detail = getCompanyDetail(context.db, context.org.id, input.companyId);
+    if (!detail) throw notFound(COMPANY_NOT_FOUND);
+    return detail as never;
+  }),
+  listCompanies: orgScoped.crm.listCompanies.handler(({ context, input }) => {
+    if (input?.teamId) requireTeam(context.db, context.org.id, input.teamId);
+    return listCompanyRows(context.db, context.org.id, input ?? {}) as never;
+  }),
+  listCompaniesForSheet: orgScoped.crm.listCompaniesForSheet.handler(({ context, input }) => {
+    const page = listSheetRows(context.db, context.org.id, {
+      limit: Math.min(input.limit, SHEET_PAGE_MAX),
+      offset: input.cursor ?? 0,
+      statuses: input.statuses,
+    });
+    return page as never;
+  }),
+  setCompanyTeams: orgScoped.crm.setCompanyTeams.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    if (!findCompany(db, org.id, input.companyId)) throw notFound(COMPANY_NOT_FOUND);
+    const primary = input.primaryTeamId ?? null;
+    if (primary) requireTeam(db, org.id, primary);
+    const subTeams = input.subTeamIds ? teamsInOrg(db, org.id, input.subTeamIds) : null;
+    if (subTeams && subTeams.length !== new Set(input.subTeamIds).size) throw notFound("Team not found");
+    db.transaction(() => {
+      if (subTeams)
+        replaceSubTeams(
+          db,
+          input.companyId,
+          subTeams.filter((t) => t !== primary),
+          user.id,
+        );
+      setPrimaryTeam(db, input.companyId, primary, user.id);
+    })();
+    return { success: true };
+  }),
+  bulkAssignTeam: orgScoped.crm.bulkAssignTeam.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    requireTeam(db, org.id, input.teamId);
+    const companies = companiesInOrg(db, org.id, [...new Set(input.companyIds)]);
+    db.transaction(() => {
+      for (const id of companies) {
+        if (input.isPrimary) setPrimaryTeam(db, id, input.teamId, user.id);
+        else addSubTeam(db, id, input.teamId, user.id);
+      }
+    })();
+    return { assignedCount: companies.length, totalRequested: input.companyIds.length };
+  }),
+  upsertPrimaryContact: orgScoped.crm.upsertPrimaryContact.handler(({ context, input }) => {
+    const { db, org } = context;
+    if (!findCompany(db, org.id, input.companyId)) throw notFound(COMPANY_NOT_FOUND);
+    return db.transaction(() => upsertPrimaryContact(db, org.id, input.companyId, input.name))() as never;
+  }),
+  getMinute: orgScoped.crm.getMinute.handler(({ context, input }) => {
+    const minute = getMinute(context.db, context.org.id, input.minuteId);
+    if (!minute) throw notFound();
+    return minute as never;
+  }),
+  listMinutes: orgScoped.crm.listMinutes.handler(({ context, input }) => {
+    const own = input?.filterMode === "mine" || input?.scope === "personal";
+    return listMinutes(context.db, context.org.id, {
+      isApproved: input?.isApproved,
+      userId: own ? context.user.id : undefined,
+      meetingType: input?.meetingType,
+      companyId: input?.companyId,
+      limit: input?.limit,
+    }) as never;
+  }),
+  listShareTemplates: orgScoped.crm.listShareTemplates.handler(
+    ({ context }) => listShareTemplates(context.db, context.org.id, context.user.id) as never,
+  ),
+  setDefaultShareTemplate: orgScoped.crm.setDefaultShareTemplate.handler(({ context, input }) => {
+    if (!setDefaultShareTemplate(context.db, context.org.id, context.user.id, input.id)) throw notFound();
+    return { id: input.id, isDefault: true };
+  }),
+  migrateShareTemplates: orgScoped.crm.migrateShareTemplates.handler(({ context, input }) => {
+    return { migrated: addShareTemplates(context.db, context.org.id, context.user.id, input.templates) };
+  }),
+};

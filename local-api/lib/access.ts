@@ -1,0 +1,61 @@
+import type { Db } from "../db";
+import type { OrgContext } from "../rpc/context";
+import { forbidden, notFound } from "./values";
+
+export interface TeamRef {
+  id: string;
+  name: string;
+}
+
+/** The team when it belongs to the organisation; NOT_FOUND otherwise. */
+export function requireTeam(db: Db, orgId: string, teamId: string): TeamRef {
+  const team = db
+    .prepare("SELECT id, name FROM teams WHERE id = ? AND organization_id = ?")
+    .get(teamId, orgId) as TeamRef | undefined;
+  if (!team) throw notFound("Team not found");
+  return team;
+}
+
+/** The user's role in the team, or null when not a member. */
+export function teamRole(db: Db, teamId: string, userId: string): "lead" | "member" | null {
+  const row = db
+    .prepare("SELECT role FROM team_members WHERE team_id = ? AND user_id = ?")
+    .get(teamId, userId) as { role: "lead" | "member" } | undefined;
+  return row?.role ?? null;
+}
+
+export const isAdmin = (org: OrgContext) => org.role === "owner" || org.role === "admin";
+
+/** Team figures are for administrators and the team's own members. */
+export function requireTeamReader(db: Db, org: OrgContext, userId: string, teamId: string): TeamRef {
+  const team = requireTeam(db, org.id, teamId);
+  if (!isAdmin(org) && !teamRole(db, teamId, userId)) throw forbidden();
+  return team;
+}
+
+/** Team settings are changed by administrators and the team's leads. */
+export function requireTeamManager(db: Db, org: OrgContext, userId: string, teamId: string): TeamRef {
+  const team = requireTeam(db, org.id, teamId);
+  if (!isAdmin(org) && teamRole(db, teamId, userId) !== "lead") throw forbidden();
+  return team;
+}
+
+/** Whether the user is a member of the organisation. */
+export function isOrgMember(db: Db, orgId: string, userId: string): boolean {
+  return !!db.prepare("SELECT 1 FROM member WHERE organizationId = ? AND userId = ?").get(orgId, userId);
+}
+
+/** Display names of users, for rows that show who did something. */
+export function userNames(
+  db: Db,
+  ids: readonly string[],
+): Map<string, { name: string | null; email: string; image: string | null }> {
+  const out = new Map<string, { name: string | null; email: string; image: string | null }>();
+  const unique = [...new Set(ids.filter(Boolean))];
+  if (unique.length === 0) return out;
+  const rows = db
+    .prepare(`SELECT id, name, email, image FROM user WHERE id IN (${unique.map(() => "?").join(", ")})`)
+    .all(...unique) as { id: string; name: string | null; email: string; image: string | null }[];
+  for (const r of rows) out.set(r.id, { name: r.name, email: r.email, image: r.image });
+  return out;
+}

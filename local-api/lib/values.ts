@@ -1,0 +1,64 @@
+import { ORPCError } from "@orpc/server";
+
+/** Reads a JSON column; a missing or unreadable value gives `fallback`. */
+export function fromJson<T>(text: string | null | undefined, fallback: T): T {
+  if (text === null || text === undefined || text === "") return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Writes a JSON column; undefined and null stay SQL NULL. */
+export function toJson(value: unknown): string | null {
+  return value === undefined || value === null ? null : JSON.stringify(value);
+}
+
+/** Reads a 0/1 column as a boolean, keeping NULL as null. */
+export function bool(value: number | null | undefined): boolean | null {
+  return value === null || value === undefined ? null : value !== 0;
+}
+
+/** Writes a boolean as 0/1. */
+export function bit(value: boolean | null | undefined): number | null {
+  return value === null || value === undefined ? null : value ? 1 : 0;
+}
+
+/** The answer for an id that does not exist in the caller's organisation. */
+export function notFound(message = "Not found"): ORPCError<"NOT_FOUND", { code: string }> {
+  return new ORPCError("NOT_FOUND", { message, data: { code: "NOT_FOUND" } });
+}
+
+/** The answer for an action the caller's role does not allow. */
+export function forbidden(): ORPCError<"FORBIDDEN", { code: string }> {
+  return new ORPCError("FORBIDDEN", { message: "Forbidden", data: { code: "FORBIDDEN" } });
+}
+
+/** The answer for an input the server refuses after validation; the message reaches the user. */
+export function badRequest(message: string): ORPCError<"BAD_REQUEST", { code: string }> {
+  return new ORPCError("BAD_REQUEST", { message, data: { code: "BAD_REQUEST" } });
+}
+
+/** `?, ?, ?` for an IN list of `n` bound values (never empty: callers skip empty lists). */
+export function placeholders(n: number): string {
+  return Array.from({ length: n }, () => "?").join(", ");
+}
+
+/** The first day of the current month, as YYYY-MM-DD in Japan time. */
+export function currentMonthStart(now = new Date()): string {
+  const jst = new Date(now.getTime() + 9 * 3600_000);
+  return `${jst.getUTCFullYear()}-${String(jst.getUTCMonth() + 1).padStart(2, "0")}-01`;
+}
+
+/** An ISO instant `days` before now at `hour`:`minute` Japan time; seed data stays recent this way. */
+export function daysAgoIso(days: number, hour = 10, minute = 0, now = new Date()): string {
+  const jstMidnight = Math.floor((now.getTime() + 9 * 3600_000) / 86_400_000) * 86_400_000 - 9 * 3600_000;
+  return new Date(jstMidnight - days * 86_400_000 + (hour * 60 + minute) * 60_000).toISOString();
+}
+
+/** The Japan-time calendar date of an instant, as YYYY-MM-DD. */
+export function jstDate(iso: string | Date): string {
+  const t = typeof iso === "string" ? new Date(iso) : iso;
+  return new Date(t.getTime() + 9 * 3600_000).toISOString().slice(0, 10);
+}

@@ -1,0 +1,47 @@
+import { requireTeam } from "../lib/access";
+import { notFound } from "../lib/values";
+import { orgScoped } from "../rpc/base";
+import {
+  getProduct,
+  getProductDocument,
+  insertProduct,
+  listAvailableProducts,
+  listProducts,
+  listTeamProducts,
+  updateProduct,
+} from "./store";
+
+function existing(db: Parameters<typeof getProduct>[0], orgId: string, productId: string) {
+  const product = getProduct(db, orgId, productId);
+  if (!product) throw notFound();
+  return product as never;
+}
+
+export const productRouter = {
+  list: orgScoped.product.list.handler(({ context }) => listProducts(context.db, context.org.id) as never),
+  listAvailableProducts: orgScoped.product.listAvailableProducts.handler(({ context, input }) => {
+    const company = context.db
+      .prepare("SELECT 1 FROM companies WHERE id = ? AND organization_id = ?")
+      .get(input.companyId, context.org.id);
+    if (!company) throw notFound("Company not found");
+    return listAvailableProducts(context.db, context.org.id, input.companyId) as never;
+  }),
+  listTeamProducts: orgScoped.product.listTeamProducts.handler(({ context, input }) => {
+    requireTeam(context.db, context.org.id, input.teamId);
+    return listTeamProducts(context.db, input.teamId) as never;
+  }),
+  create: orgScoped.product.create.handler(({ context, input }) => {
+    const id = insertProduct(context.db, context.org.id, context.user.id, input);
+    return existing(context.db, context.org.id, id);
+  }),
+  update: orgScoped.product.update.handler(({ context, input }) => {
+    const { id, ...changes } = input;
+    existing(context.db, context.org.id, id);
+    updateProduct(context.db, id, changes);
+    return existing(context.db, context.org.id, id);
+  }),
+  getDocument: orgScoped.product.getDocument.handler(({ context, input }) => {
+    existing(context.db, context.org.id, input.productId);
+    return getProductDocument(context.db, input.productId) as never;
+  }),
+};

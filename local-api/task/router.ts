@@ -1,0 +1,121 @@
+import type { Db } from "../db";
+import { isAdmin, isOrgMember } from "../lib/access";
+import { forbidden, notFound } from "../lib/values";
+import { orgScoped } from "../rpc/base";
+import type { OrgContext } from "../rpc/context";
+import {
+  existsInOrg,
+  getTask,
+  insertTask,
+  listCompanyTasks,
+  listTeamTasks,
+  listUserTasks,
+  type NewTask,
+  updateTask,
+} from "./store";
+
+const iso = (d: Date | null | undefined) =>
+  d === undefined ? undefined : d === null ? null : d.toISOString();
+
+/** Every id a new task refers to must be the organisation's own. */
+function checkRefs(db: Db, orgId: string, task: NewTask): void {
+  if (task.companyId && !existsInOrg(db, "companies", orgId, task.companyId))
+    throw notFound("Company not found");
+  if (task.teamId && !existsInOrg(db, "teams", orgId, task.teamId)) throw notFound("Team not found");
+  if (task.sourceMinuteId && !existsInOrg(db, "minutes", orgId, task.sourceMinuteId)) throw notFound();
+  if (task.dealId && !existsInOrg(db, "deals", orgId, task.dealId)) throw notFound();
+  for (const userId of task.assigneeIds)
+    if (!isOrgMember(db, orgId, userId)) throw notFound("User not found");
+}
+
+/** Leads see their team members' tasks; administrators see everyone's. */
+function canSeeTasksOf(db: Db, org: OrgContext, viewerId: string, targetId: string): boolean {
+  if (viewerId === targetId || isAdmin(org)) return true;
+  return !!db
+    .prepare(
+      `SELECT 1 FROM team_members lead JOIN team_members tm ON tm.team_id = lead.team_id
+       JOIN teams t ON t.id = lead.team_id
+       WHERE lead.user_id = ? AND lead.role = 'lead' AND tm.user_id = ? AND t.organization_id = ?`,
+    )
+    .get(viewerId, targetId, org.id);
+}
+
+function found(db: Db, orgId: string, taskId: string) {
+  const task = getTask(db, orgId, taskId);
+  if (!task) throw notFound();
+  return task as never;
+}
+
+export const taskRouter = {
+  getById: orgScoped.task.getById.handler(({ context, input }) =>
+    found(context.db, context.org.id, input.taskId),
+  ),
+  listByCompany: orgScoped.task.listByCompany.handler(({ context, input }) => {
+    if (!existsInOrg(context.db, "companies", context.org.id, input.companyId))
+      throw notFound("Company not found");
+    return listCompanyTasks(context.db, context.org.id, input.companyId, input.status) as never;
+  }),
+  listByTeam: orgScoped.task.listByTeam.handler(({ context, input }) => {
+    if (!existsInOrg(context.db, "teams", context.org.id, input.teamId)) throw notFound("Team not found");
+    return listTeamTasks(context.db, context.org.id, input.teamId, input.status) as never;
+  }),
+  listMyTasks: orgScoped.task.listMyTasks.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    const target = input.targetUserId ?? user.id;
+    if (!isOrgMember(db, org.id, target)) throw notFound("User not found");
+    if (!canSeeTasksOf(db, org, user.id, target)) throw forbidden();
+    return listUserTasks(db, org.id, target, input.status) as never;
+  }),
+  create: orgScoped.task.create.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    const assignees = [
+      ...new Set([...(input.assigneeId ? [input.assigneeId] : []), ...(input.assigneeIds ?? [])]),
+    ];
+    const task: NewTask = {
+      title: input.title,
+      description: input.description,
+      priority: input.priority,
+      companyId: input.companyId,
+      teamId: input.teamId,
+      sourceMinuteId: input.sourceMinuteId,
+      dealId: input.dealId,
+      dueDate: iso(input.dueDate),
+      // A task nobody was given to is the creator's own.
+      assigneeIds: assignees.length ? assignees : [user.id],
+    };
+    checkRefs(db, org.id, task);
+    const id = db.transaction(() => insertTask(db, org.id, user.id, task))();
+    return found(db, org.id, id);
+  }),
+  update: orgScoped.task.update.handler(({ context, input }) => {
+    const { db, org } = context;
+    if (!getTask(db, org.id, input.id)) throw notFound();
+    if (input.assigneeId && !isOrgMember(db, org.id, input.assigneeId)) throw notFound("User not found");
+    db.transaction(() =>
+      updateTask(db, input.id, {
+        title: input.title,
+        description: input.description,
+        status: input.status,
+        priority: input.priority,
+        assigneeId: input.assigneeId,
+        dueDate: iso(input.dueDate),
+        position: input.position,
+      }),
+    )();
+    return found(db, org.id, input.id);
+  }),
+  bulkCreateFromMinute: orgScoped.task.bulkCreateFromMinute.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    const tasks: NewTask[] = input.tasks.map((t) => ({
+      title: t.title,
+      priority: t.priority,
+      companyId: input.companyId,
+      sourceMinuteId: input.sourceMinuteId,
+      dueDate: iso(t.dueDate),
+      assigneeIds: t.assigneeId ? [t.assigneeId] : [user.id],
+    }));
+    for (const t of tasks) checkRefs(db, org.id, t);
+    const ids = db.transaction(() => tasks.map((t) => insertTask(db, org.id, user.id, t)))();
+    return ids.map((id) => found(db, org.id, id)) as never;
+  }),
+};

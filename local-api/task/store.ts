@@ -1,0 +1,186 @@
+import type { Db } from "../db";
+import { newId, nowIso } from "../db";
+import { placeholders } from "../lib/values";
+
+type Row = Record<string, unknown>;
+
+const TASK_SELECT = `SELECT t.id, t.organization_id AS organizationId, t.title, t.description, t.status, t.priority,
+    t.assignee_id AS assigneeId, t.created_by AS createdBy, t.company_id AS companyId, t.team_id AS teamId,
+    t.source_minute_id AS sourceMinuteId, t.deal_id AS dealId, t.parent_id AS parentId, t.depth, t.due_date AS dueDate,
+    t.position, t.completed_at AS completedAt, t.created_at AS createdAt, t.updated_at AS updatedAt,
+    c.name AS companyName, u.name AS createdByName, m.title AS sourceMinuteTitle
+  FROM tasks t
+  LEFT JOIN companies c ON c.id = t.company_id
+  LEFT JOIN user u ON u.id = t.created_by
+  LEFT JOIN minutes m ON m.id = t.source_minute_id`;
+
+/** A task's status filter: one status, or every status. */
+export type StatusFilter = "pending" | "in_progress" | "completed" | "all";
+
+function withAssignees(db: Db, rows: Row[]): Row[] {
+  if (rows.length === 0) return rows;
+  const ids = rows.map((r) => r.id as string);
+  const assignees = db
+    .prepare(
+      `SELECT a.task_id AS taskId, a.user_id AS id, u.name, u.image AS avatarUrl
+       FROM task_assignees a LEFT JOIN user u ON u.id = a.user_id
+       WHERE a.task_id IN (${placeholders(ids.length)}) ORDER BY u.name`,
+    )
+    .all(...ids) as { taskId: string; id: string; name: string | null; avatarUrl: string | null }[];
+  return rows.map((r) => ({
+    ...r,
+    assignees: assignees.filter((a) => a.taskId === r.id).map(({ taskId: _t, ...a }) => a),
+  }));
+}
+
+function query(db: Db, orgId: string, where: string[], params: unknown[], status?: StatusFilter): Row[] {
+  const all = ["t.organization_id = ?", ...where];
+  const values = [orgId, ...params];
+  if (status && status !== "all") {
+    all.push("t.status = ?");
+    values.push(status);
+  }
+  const rows = db
+    .prepare(
+      `${TASK_SELECT} WHERE ${all.join(" AND ")} ORDER BY t.due_date IS NULL, t.due_date, t.created_at DESC`,
+    )
+    .all(...values) as Row[];
+  return withAssignees(db, rows);
+}
+
+/** One task of the organisation, with display names and assignees. */
+export function getTask(db: Db, orgId: string, taskId: string): Row | undefined {
+  return query(db, orgId, ["t.id = ?"], [taskId])[0];
+}
+
+export function listCompanyTasks(db: Db, orgId: string, companyId: string, status?: StatusFilter): Row[] {
+  return query(db, orgId, ["t.company_id = ?"], [companyId], status);
+}
+
+/** Tasks of the team, or assigned to one of its members. */
+export function listTeamTasks(db: Db, orgId: string, teamId: string, status: StatusFilter): Row[] {
+  return query(
+    db,
+    orgId,
+    [
+      `(t.team_id = ? OR EXISTS (SELECT 1 FROM task_assignees a JOIN team_members tm ON tm.user_id = a.user_id
+         WHERE a.task_id = t.id AND tm.team_id = ?))`,
+    ],
+    [teamId, teamId],
+    status,
+  );
+}
+
+/** Tasks assigned to the user. */
+export function listUserTasks(db: Db, orgId: string, userId: string, status: StatusFilter): Row[] {
+  return query(
+    db,
+    orgId,
+    [
+      "(t.assignee_id = ? OR EXISTS (SELECT 1 FROM task_assignees a WHERE a.task_id = t.id AND a.user_id = ?))",
+    ],
+    [userId, userId],
+    status,
+  );
+}
+
+export interface NewTask {
+  title: string;
+  description?: string | null;
+  priority: string;
+  companyId?: string | null;
+  teamId?: string | null;
+  sourceMinuteId?: string | null;
+  dealId?: string | null;
+  dueDate?: string | null;
+  assigneeIds: string[];
+  parentId?: string | null;
+}
+
+/** Stores a task; the first assignee is also its main assignee. */
+export function insertTask(db: Db, orgId: string, createdBy: string, task: NewTask): string {
+  const id = newId("task_");
+  const now = nowIso();
+  const depth = task.parentId
+    ? ((
+        db.prepare("SELECT depth FROM tasks WHERE id = ?").get(task.parentId) as { depth: number } | undefined
+      )?.depth ?? 0) + 1
+    : 0;
+  db.prepare(
+    `INSERT INTO tasks (id, organization_id, title, description, status, priority, assignee_id, created_by, company_id,
+       team_id, source_minute_id, deal_id, parent_id, depth, due_date, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    orgId,
+    task.title,
+    task.description ?? null,
+    task.priority,
+    task.assigneeIds[0] ?? null,
+    createdBy,
+    task.companyId ?? null,
+    task.teamId ?? null,
+    task.sourceMinuteId ?? null,
+    task.dealId ?? null,
+    task.parentId ?? null,
+    depth,
+    task.dueDate ?? null,
+    now,
+    now,
+  );
+  const add = db.prepare("INSERT OR IGNORE INTO task_assignees (task_id, user_id) VALUES (?, ?)");
+  for (const userId of task.assigneeIds) add.run(id, userId);
+  return id;
+}
+
+export interface TaskChanges {
+  title?: string;
+  description?: string | null;
+  status?: string;
+  priority?: string;
+  assigneeId?: string | null;
+  dueDate?: string | null;
+  position?: number;
+}
+
+/** Changes only the fields given; completing a task stamps its completion time. */
+export function updateTask(db: Db, taskId: string, changes: TaskChanges): void {
+  const sets: string[] = [];
+  const values: unknown[] = [];
+  const put = (column: string, value: unknown) => {
+    sets.push(`${column} = ?`);
+    values.push(value);
+  };
+  if (changes.title !== undefined) put("title", changes.title);
+  if (changes.description !== undefined) put("description", changes.description);
+  if (changes.priority !== undefined) put("priority", changes.priority);
+  if (changes.dueDate !== undefined) put("due_date", changes.dueDate);
+  if (changes.position !== undefined) put("position", changes.position);
+  if (changes.status !== undefined) {
+    put("status", changes.status);
+    // Completing again keeps the first completion time.
+    sets.push("completed_at = CASE WHEN ? = 'completed' THEN COALESCE(completed_at, ?) ELSE NULL END");
+    values.push(changes.status, nowIso());
+  }
+  if (changes.assigneeId !== undefined) put("assignee_id", changes.assigneeId);
+  put("updated_at", nowIso());
+  db.prepare(`UPDATE tasks SET ${sets.join(", ")} WHERE id = ?`).run(...values, taskId);
+  if (changes.assigneeId !== undefined) {
+    db.prepare("DELETE FROM task_assignees WHERE task_id = ?").run(taskId);
+    if (changes.assigneeId)
+      db.prepare("INSERT INTO task_assignees (task_id, user_id) VALUES (?, ?)").run(
+        taskId,
+        changes.assigneeId,
+      );
+  }
+}
+
+/** Whether a row with this id exists in the organisation's table (`table` is one of ours, never input). */
+export function existsInOrg(
+  db: Db,
+  table: "companies" | "teams" | "minutes" | "deals" | "tasks",
+  orgId: string,
+  id: string,
+): boolean {
+  return !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND organization_id = ?`).get(id, orgId);
+}
