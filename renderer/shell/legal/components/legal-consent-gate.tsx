@@ -1,0 +1,61 @@
+import { useQuery } from "@tanstack/react-query";
+import { RotateCw } from "lucide-react";
+import type { ReactNode } from "react";
+import { Link } from "react-router";
+import { rpcQuery } from "../../../foundation/api/rpc";
+import { useAuth } from "../../../foundation/auth";
+import { scopedKey, useOrganization } from "../../../foundation/organization";
+import { Button, buttonVariants } from "../../../foundation/ui";
+import { consentVariantFor } from "../lib/consent";
+import { CONSENT_TEXTS } from "../texts";
+import { LegalConsentScreen } from "./legal-consent-screen";
+
+function FullHeightSpinner() {
+  return (
+    <div className="flex min-h-screen items-center justify-center">
+      <span
+        aria-hidden="true"
+        className="size-8 animate-spin rounded-full border-4 border-primary/20 border-t-primary"
+      />
+    </div>
+  );
+}
+
+/** Holds the sales app back until the signed-in user has accepted the current legal documents. */
+export function LegalConsentGate({ children }: { children?: ReactNode }) {
+  const { user } = useAuth();
+  const { organization } = useOrganization();
+  const base = rpcQuery.legal.getStatus.queryOptions({ input: {}, retry: false });
+  const status = useQuery({ ...base, queryKey: scopedKey(base.queryKey, user?.id), enabled: !!user });
+
+  if (!user) return <>{children}</>;
+  if (status.isPending) return <FullHeightSpinner />;
+  if (status.isError) {
+    // Nobody passes on an unknown consent: the documents could be pending.
+    return (
+      <div className="flex min-h-screen items-center justify-center bg-secondary px-4">
+        <div role="alert" className="flex max-w-md flex-col items-center gap-4 text-center">
+          <h1 className="text-lg font-semibold">{CONSENT_TEXTS.statusFailedTitle}</h1>
+          <p className="text-sm text-muted-foreground">{CONSENT_TEXTS.statusFailedBody}</p>
+          <Button onClick={() => void status.refetch()} isLoading={status.isFetching}>
+            <RotateCw className="size-4" aria-hidden="true" />
+            {CONSENT_TEXTS.retry}
+          </Button>
+          <Link to="/logout" className={buttonVariants({ variant: "ghost" })}>
+            {CONSENT_TEXTS.statusFailedLogout}
+          </Link>
+        </div>
+      </div>
+    );
+  }
+  if (status.data.consentRequired) {
+    return (
+      <LegalConsentScreen
+        variant={consentVariantFor(status.data.isReacceptance, organization?.role)}
+        documents={status.data.pendingDocuments}
+        organizationName={organization?.organizationName || CONSENT_TEXTS.fallbackOrgName}
+      />
+    );
+  }
+  return <>{children}</>;
+}

@@ -1,0 +1,7 @@
+import { LegalDocumentView } from "./legal-document-view";
+
+export function PrivacyPage() {
+  return <LegalDocumentView docType="privacy" />;
+}
+
+export default PrivacyPage;
