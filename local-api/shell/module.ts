@@ -1,3 +1,4 @@
-// Registers the tables, seed step and HTTP routes of the signed-in frame's procedures.
+// Registers the tables, seed step, HTTP routes and search sources of the signed-in frame's procedures.
 import "./schema";
 import "./routes";
+import "./search-sources";

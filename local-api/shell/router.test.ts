@@ -45,9 +45,9 @@ beforeAll(async () => {
   ).run(Date.now());
   db.exec("CREATE TABLE test_search_rows (id TEXT, org TEXT, name TEXT, note TEXT)");
   const row = db.prepare("INSERT INTO test_search_rows VALUES (?, ?, ?, ?)");
-  row.run("c1", DEMO_ORG_ID, "山田商事 100%", "東京");
-  row.run("c2", DEMO_ORG_ID, "山田工業", null);
-  row.run("c3", "org_other", "山田物産", null);
+  row.run("c1", DEMO_ORG_ID, "ゼブラ商事 100%", "東京");
+  row.run("c2", DEMO_ORG_ID, "ゼブラ工業", null);
+  row.run("c3", "org_other", "ゼブラ物産", null);
 });
 afterAll(async () => {
   await api.close();
@@ -75,23 +75,32 @@ const codeOf = (p: Promise<unknown>) =>
 describe("crm.globalSearch", () => {
   it("searches the sources in type order within the caller's organisation, wildcards taken literally", async () => {
     const member = await clientFor("member");
-    const hits = await member.crm.globalSearch({ query: "山田" });
+    const hits = await member.crm.globalSearch({ query: "ゼブラ" });
     expect(hits.map((h) => `${h.type}:${h.id}`)).toEqual([
       "minute:c1",
       "minute:c2",
       "company:c1",
       "company:c2",
     ]);
-    expect(hits[2]).toEqual({ type: "company", id: "c1", title: "山田商事 100%", subtitle: "東京" });
+    expect(hits[2]).toEqual({ type: "company", id: "c1", title: "ゼブラ商事 100%", subtitle: "東京" });
     expect(hits[3]).not.toHaveProperty("subtitle");
     expect(await member.crm.globalSearch({ query: "0%" })).toHaveLength(2);
-    expect(await member.crm.globalSearch({ query: "%" })).toHaveLength(2);
+    expect((await member.crm.globalSearch({ query: "%" })).map((h) => h.id)).toEqual(["c1", "c1"]);
     expect(await member.crm.globalSearch({ query: "   " })).toEqual([]);
     expect(containsPattern("a_b\\")).toBe("%a\\_b\\\\%");
   });
 
+  it("finds the demo minutes, customers and tasks", async () => {
+    const member = await clientFor("member");
+    const hits = await member.crm.globalSearch({ query: "さくら精工" });
+    expect(hits).toContainEqual(expect.objectContaining({ type: "minute", id: "min_sakura_hearing" }));
+    expect(hits).toContainEqual(expect.objectContaining({ type: "company", title: "株式会社さくら精工" }));
+    const tasks = await member.crm.globalSearch({ query: "概算見積" });
+    expect(tasks.filter((h) => h.type === "task").length).toBeGreaterThan(0);
+  });
+
   it("refuses a caller without an organisation", async () => {
-    expect(await codeOf((await clientFor("customer_success")).crm.globalSearch({ query: "山田" }))).toBe(
+    expect(await codeOf((await clientFor("customer_success")).crm.globalSearch({ query: "ゼブラ" }))).toBe(
       "FORBIDDEN",
     );
   });
