@@ -5,7 +5,7 @@ import type { OrganizationId } from "../../renderer/foundation/contract";
 import type { RecordingSessionRef } from "../../renderer/foundation/contract/procedures/crm-recording";
 import { type ApiClient, startTestServer, type TestServer } from "../recording/test-server";
 import { DEMO_ORG_ID } from "../seed";
-import { signAudioChunkUrl, UPLOAD_URL_TTL_MS } from "./routes";
+import { signAudioChunkUrl, signMeetingAudioUrl, UPLOAD_URL_TTL_MS } from "./routes";
 
 let server: TestServer;
 let client: ApiClient;
@@ -136,5 +136,18 @@ describe("audio chunk upload", () => {
     });
     expect(res.status).toBe(204);
     expect(res.headers.get("access-control-allow-methods")).toContain("PUT");
+  });
+
+  it("serves the meeting's chunks joined as a WAV on a signed address only", async () => {
+    const url = signMeetingAudioUrl(server.api.deps, server.api.url, DEMO_ORG_ID, ref.meetingId, 60_000);
+    const res = await fetch(url);
+    expect(res.headers.get("content-type")).toBe("audio/wav");
+    const wav = Buffer.from(await res.arrayBuffer());
+    expect(wav.subarray(0, 4).toString("ascii")).toBe("RIFF");
+    expect(wav.readUInt32LE(24)).toBe(16000);
+    expect(wav.length).toBe(44 + 49152);
+    const forged = new URL(url);
+    forged.pathname = forged.pathname.replace(DEMO_ORG_ID, "org_other");
+    expect((await fetch(forged)).status).toBe(403);
   });
 });

@@ -68,6 +68,8 @@ type Stream = Pick<SonioxClient, "connect" | "sendAudio" | "isOpen" | "disconnec
 /** One recording's two outgoing streams: live speech-to-text and the ordered audio upload. Never throws once built. */
 export class StatelessRecordingSession {
   readonly opts: RecordingSessionOptions;
+  /** The session's name in diagnostics; the session itself logs nothing. */
+  readonly logLabel: string;
   private soniox: Stream | null = null;
   private readonly uploader: AudioChunkUploader;
   private readonly api: RecordingApi;
@@ -82,6 +84,7 @@ export class StatelessRecordingSession {
     if (!options?.recordingSessionId)
       throw new Error("StatelessRecordingSession requires a recordingSessionId");
     this.opts = options;
+    this.logLabel = options.logLabel ?? "StatelessRecording";
     this.api = options.deps?.api ?? defaultRecordingApi();
     this.now = options.deps?.now ?? Date.now;
     this.uploader = new AudioChunkUploader({
