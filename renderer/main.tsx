@@ -1,24 +1,34 @@
-import { QueryClientProvider } from "@tanstack/react-query";
+// Start-up: the foundation's process-wide objects are created as their modules load (theme store,
+// token store and auth client, procedure client, the unconnected main socket, the services table,
+// the page table with no page loaded), then the root is rendered.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { AppToaster, getSessionToken, queryClient, syncTokenToDesktopHost } from "@/foundation";
-import { SkeletonHome } from "./shell/skeleton-home";
+import {
+  getHostBridge,
+  getSessionToken,
+  installGlobalErrorReporters,
+  syncTokenToDesktopHost,
+} from "@/foundation";
+import "@/foundation/stores/theme-store";
+import "@/shell/services";
+import { AppRoot } from "@/shell/app";
+import { armOfflineWorker } from "@/shell/offline/arm-offline-worker";
 import "./index.css";
 
-// The host learns the token again after every reload of the page.
+// The host learns the stored token (or its absence) once per page load.
 syncTokenToDesktopHost(getSessionToken());
 
-function Root() {
-  return (
-    <QueryClientProvider client={queryClient}>
-      <SkeletonHome />
-      <AppToaster />
-    </QueryClientProvider>
-  );
-}
+if (!getHostBridge() && typeof navigator !== "undefined" && "serviceWorker" in navigator) armOfflineWorker();
 
-createRoot(document.getElementById("root")!).render(
+const rootElement = document.getElementById("root");
+if (!rootElement) throw new Error("#root is missing from the page");
+createRoot(rootElement).render(
   <StrictMode>
-    <Root />
+    <AppRoot />
   </StrictMode>,
 );
+
+installGlobalErrorReporters();
+
+// Not awaited and not caught: a failed load surfaces as an unhandled rejection, which the reporters see.
+void import("@/shell/app/perf-monitor").then((m) => m.initPerfMonitor());

@@ -1,0 +1,9 @@
+// Placeholder until its own subsystem builds this page.
+export function EntityTypeManager() {
+  return (
+    <section data-page="EntityTypeManager" className="p-6">
+      <h1 className="text-xl font-semibold">データベース設定</h1>
+      <p className="mt-2 text-sm text-muted-foreground">この画面は準備中です。</p>
+    </section>
+  );
+}

@@ -1,0 +1,9 @@
+// Placeholder until its own subsystem builds this page.
+export function RecordDatabase() {
+  return (
+    <section data-page="RecordDatabase" className="p-6">
+      <h1 className="text-xl font-semibold">データベース</h1>
+      <p className="mt-2 text-sm text-muted-foreground">この画面は準備中です。</p>
+    </section>
+  );
+}

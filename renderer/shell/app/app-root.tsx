@@ -1,0 +1,68 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { Direction } from "radix-ui";
+import { useState } from "react";
+import { BrowserRouter } from "react-router";
+import {
+  AppToaster,
+  AuthProvider,
+  DeepLinkTokenLogin,
+  ErrorBoundary,
+  queryClient,
+  reportClientError,
+  useThemeStore,
+} from "@/foundation";
+import { BackgroundRecordingProvider } from "@/recorder";
+import {
+  BackendHealthNotifier,
+  ForcedUpdateOverlay,
+  PwaInstallPrompt,
+  SessionExpiryWarning,
+} from "@/shell/health";
+import { AppRoutes } from "@/shell/routes";
+import { FeatureOJTProvider, TourProvider } from "@/shell/tour";
+import {
+  DesktopAutoStart,
+  DesktopRecordingStateProvider,
+  RECORDING_ENGINES,
+  RecordingHealthToasts,
+  RecordingOverlay,
+  RecordingRecovery,
+} from "./recorder-slots";
+
+const reportRenderFailure = (error: unknown) => reportClientError("react_boundary", error);
+
+/** The provider tree every screen runs inside, and the overlays above every screen. */
+export function AppRoot() {
+  useState(() => useThemeStore.getState().initTheme());
+  return (
+    <Direction.Provider dir="ltr">
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <DeepLinkTokenLogin />
+          <BackendHealthNotifier />
+          <BrowserRouter>
+            <DesktopRecordingStateProvider>
+              <BackgroundRecordingProvider engines={RECORDING_ENGINES}>
+                <DesktopAutoStart />
+                <TourProvider>
+                  <FeatureOJTProvider>
+                    <ErrorBoundary onError={reportRenderFailure}>
+                      <AppRoutes />
+                    </ErrorBoundary>
+                    <RecordingOverlay />
+                    <RecordingHealthToasts />
+                    <RecordingRecovery />
+                    <AppToaster />
+                    <PwaInstallPrompt />
+                    <SessionExpiryWarning />
+                    <ForcedUpdateOverlay />
+                  </FeatureOJTProvider>
+                </TourProvider>
+              </BackgroundRecordingProvider>
+            </DesktopRecordingStateProvider>
+          </BrowserRouter>
+        </AuthProvider>
+      </QueryClientProvider>
+    </Direction.Provider>
+  );
+}

@@ -1,0 +1,47 @@
+// Stand-ins for the recorder's providers and overlays that its door does not offer yet: an idle
+// recording context, and overlays that draw nothing. Each goes once the recorder exports its own.
+import { type ReactNode, useMemo } from "react";
+import { isDesktopApp } from "@/foundation";
+import { BackgroundRecordingContext, type BackgroundRecordingContextValue } from "@/recorder";
+
+export function DesktopRecordingStateProvider({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+function IdleEngine({ children }: { children: ReactNode }) {
+  const value = useMemo<BackgroundRecordingContextValue>(
+    () => ({
+      platform: isDesktopApp() ? "desktop" : "web",
+      isRecording: false,
+      isBooting: false,
+      isSubmitting: false,
+      isMuted: false,
+      elapsedSeconds: 0,
+      audioDevices: [],
+      selectedMic: "",
+      session: null,
+      startRecording: async () => {},
+      stopRecording: async () => {},
+      toggleMute: () => {},
+      switchMicrophone: () => {},
+    }),
+    [],
+  );
+  return <BackgroundRecordingContext.Provider value={value}>{children}</BackgroundRecordingContext.Provider>;
+}
+
+/** The engines handed to the recorder's provider. */
+export const RECORDING_ENGINES = { web: IdleEngine, desktop: IdleEngine };
+
+export function DesktopAutoStart() {
+  return null;
+}
+export function RecordingOverlay() {
+  return null;
+}
+export function RecordingHealthToasts() {
+  return null;
+}
+export function RecordingRecovery() {
+  return null;
+}

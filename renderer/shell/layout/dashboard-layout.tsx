@@ -1,0 +1,211 @@
+import { useQuery } from "@tanstack/react-query";
+import { CircleHelp, MessageCircle } from "lucide-react";
+import { type ReactNode, useEffect, useState } from "react";
+import { Link, useLocation } from "react-router";
+import { rpcQuery } from "../../foundation/api/rpc";
+import { useResizableSidebar } from "../../foundation/hooks";
+import { cn } from "../../foundation/lib/cn";
+import { buildOrgPath, scopedKey, useOrganization } from "../../foundation/organization";
+import { getDailyReportSidebarBounds, useDailyReportStore } from "../../foundation/stores/daily-report-store";
+import { useStartMeetingStore } from "../../foundation/stores/start-meeting-store";
+import { CommandPalette, HeaderSearchBox } from "../command-palette";
+import { ImpersonationApprovalBanner, ImpersonationBanner } from "../impersonation";
+import { ProductSwitcher } from "../product-switcher";
+import { SupportInquiryButton } from "../support-inquiry";
+import { DemoModeBanner } from "./components/demo-mode-banner";
+import { DesktopPermissionGate } from "./components/desktop-permission-gate";
+import { AppSidebar, MobileNavDrawer } from "./components/frame-slots";
+import { MobileFullScreenSheet } from "./components/mobile-full-screen-sheet";
+import { SidePanel } from "./components/side-panel";
+import { UiModeBadge } from "./components/ui-mode-badge";
+import { isFullBleedPath } from "./lib/full-bleed";
+import { chatSidebarWidthBounds, useChatSidebarStore } from "./placeholders/chat-sidebar-store";
+import { PrimaryTeamBanner } from "./placeholders/primary-team-banner";
+import { ChatSidebar, NotificationBell, ReportSidebar } from "./placeholders/side-panel-stand-ins";
+import { type StartMeetingCustomer, StartMeetingDialog } from "./placeholders/start-meeting-dialog";
+import { FRAME_TEXTS } from "./texts";
+
+const CHAT_FALLBACK_WIDTH = 360;
+const REPORT_FALLBACK_WIDTH = 480;
+
+/** The frame around every page of the sales app inside an organisation. */
+export function DashboardLayout({ children }: { children?: ReactNode }) {
+  return (
+    <DesktopPermissionGate>
+      <Frame>{children}</Frame>
+    </DesktopPermissionGate>
+  );
+}
+
+function Frame({ children }: { children?: ReactNode }) {
+  const { pathname } = useLocation();
+  const { organization } = useOrganization();
+  const orgId = organization?.organizationId ?? null;
+  const [paletteOpen, setPaletteOpen] = useState(false);
+
+  const chat = useChatSidebarStore();
+  const report = useDailyReportStore();
+  const chatWidth = chat.width || CHAT_FALLBACK_WIDTH;
+  const reportWidth = report.width || REPORT_FALLBACK_WIDTH;
+  const chatResize = useResizableSidebar({
+    setWidth: chat.setWidth,
+    setIsResizing: chat.setIsResizing,
+    initWidth: chat.initWidth,
+    getStoreWidth: () => useChatSidebarStore.getState().width,
+    getBounds: () => chatSidebarWidthBounds(),
+  });
+  const reportResize = useResizableSidebar({
+    setWidth: report.setWidth,
+    setIsResizing: report.setIsResizing,
+    initWidth: report.initWidth,
+    getStoreWidth: () => useDailyReportStore.getState().width,
+    getBounds: () => getDailyReportSidebarBounds(),
+  });
+  const closeChat = () => useChatSidebarStore.getState().setIsOpen(false);
+  const closeReport = () => useDailyReportStore.getState().setIsOpen(false);
+
+  const anyPanelOpen = chat.isOpen || report.isOpen;
+  useEffect(() => {
+    if (!anyPanelOpen) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape") return;
+      if (useDailyReportStore.getState().isOpen) closeReport();
+      else closeChat();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [anyPanelOpen]);
+
+  const fullBleed = isFullBleedPath(pathname);
+  const helpPath = orgId ? buildOrgPath(orgId, "/help") : "/help";
+
+  return (
+    <>
+      <DemoModeBanner />
+      <ImpersonationBanner />
+      <ImpersonationApprovalBanner />
+      <div className="flex h-screen overflow-hidden bg-secondary supports-[height:100dvh]:h-dvh">
+        <AppSidebar />
+        <div className="flex min-w-0 flex-1 flex-col">
+          <header className="sticky top-0 z-30 flex h-14 shrink-0 items-center gap-3 border-b border-border bg-card px-4 md:px-6">
+            <div className="flex min-w-0 flex-1 items-center gap-2">
+              <MobileNavDrawer />
+              <HeaderSearchBox onClick={() => setPaletteOpen(true)} />
+            </div>
+            <div className="flex shrink-0 items-center gap-1.5">
+              <ProductSwitcher />
+              <NotificationBell />
+              <UiModeBadge />
+              <SupportInquiryButton />
+              <Link
+                to={helpPath}
+                aria-label={FRAME_TEXTS.help}
+                className="inline-flex size-9 items-center justify-center rounded-md text-muted-foreground hover:bg-muted hover:text-foreground"
+              >
+                <CircleHelp className="size-5" aria-hidden="true" />
+              </Link>
+              <button
+                type="button"
+                aria-label={FRAME_TEXTS.chatToggle}
+                aria-pressed={chat.isOpen}
+                onClick={() => chat.setIsOpen(!chat.isOpen)}
+                className={cn(
+                  "hidden h-9 items-center gap-1.5 rounded-md px-3 text-sm font-medium md:inline-flex",
+                  chat.isOpen ? "bg-primary text-primary-foreground" : "text-muted-foreground hover:bg-muted",
+                )}
+              >
+                <MessageCircle className="size-4" aria-hidden="true" />
+                {FRAME_TEXTS.chatWord}
+              </button>
+            </div>
+          </header>
+          <div className="flex min-h-0 flex-1">
+            <div
+              id="main-content"
+              tabIndex={-1}
+              className={cn(
+                "@container/main min-w-0 flex-1 outline-none",
+                fullBleed ? "flex flex-col overflow-hidden" : "overflow-y-auto p-4 md:p-6",
+              )}
+            >
+              {fullBleed ? (
+                children
+              ) : (
+                <div className="mx-auto w-full max-w-[1600px]">
+                  {orgId && <PrimaryTeamBanner organizationId={orgId} />}
+                  {children}
+                </div>
+              )}
+            </div>
+            <SidePanel
+              testId="chat-panel"
+              isOpen={chat.isOpen}
+              width={chatWidth}
+              isResizing={chat.isResizing}
+              handleLabel={FRAME_TEXTS.chatResize}
+              onResizePointerDown={chatResize.onResizePointerDown}
+            >
+              <ChatSidebar width={chatWidth} onClose={closeChat} />
+            </SidePanel>
+            <SidePanel
+              testId="report-panel"
+              isOpen={report.isOpen}
+              width={reportWidth}
+              isResizing={report.isResizing}
+              handleLabel={FRAME_TEXTS.reportResize}
+              onResizePointerDown={reportResize.onResizePointerDown}
+            >
+              <ReportSidebar width={reportWidth} onClose={closeReport} />
+            </SidePanel>
+          </div>
+        </div>
+      </div>
+      <CommandPalette isOpen={paletteOpen} onClose={() => setPaletteOpen(false)} />
+      <FrameStartMeetingDialog organizationId={orgId} />
+      <MobileFullScreenSheet
+        isOpen={chat.isOpen}
+        onClose={closeChat}
+        title={FRAME_TEXTS.chatSheetTitle}
+        position="left"
+      >
+        <ChatSidebar width={typeof window === "undefined" ? 0 : window.innerWidth} onClose={closeChat} />
+      </MobileFullScreenSheet>
+      <MobileFullScreenSheet
+        isOpen={report.isOpen}
+        onClose={closeReport}
+        title={FRAME_TEXTS.reportSheetTitle}
+      >
+        <ReportSidebar width={typeof window === "undefined" ? 0 : window.innerWidth} onClose={closeReport} />
+      </MobileFullScreenSheet>
+    </>
+  );
+}
+
+/** The start-meeting dialog with the organisation's companies as its customers, read only while it is open. */
+function FrameStartMeetingDialog({ organizationId }: { organizationId: string | null }) {
+  const isOpen = useStartMeetingStore((s) => s.isOpen);
+  const preSelectedCustomer = useStartMeetingStore((s) => s.preSelectedCustomer);
+  const close = useStartMeetingStore((s) => s.close);
+  const base = rpcQuery.crm.listCompanies.queryOptions({ input: {} });
+  const companies = useQuery({
+    ...base,
+    queryKey: scopedKey(base.queryKey, organizationId),
+    enabled: isOpen && !!organizationId,
+    placeholderData: [],
+  });
+  const customers: StartMeetingCustomer[] = isOpen
+    ? (companies.data ?? []).map((c) => ({ id: c.id, name: c.name, company: c.name, status: c.status }))
+    : [];
+  return (
+    <StartMeetingDialog
+      open={isOpen}
+      onOpenChange={(open) => {
+        if (!open) close();
+      }}
+      customers={customers}
+      preSelectedCustomer={preSelectedCustomer}
+    />
+  );
+}
+
+export default DashboardLayout;

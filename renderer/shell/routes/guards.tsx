@@ -1,0 +1,72 @@
+import type { ReactNode } from "react";
+import { Navigate, Outlet, useParams } from "react-router";
+import { buildOrgPath, useAuth, useCustomDatabases, useOrganization } from "@/foundation";
+import { LegalConsentGate, VantrelConsoleLayout } from "./page-table";
+import { CenteredSpinner, FullScreenSkeleton, PageSkeleton } from "./skeletons";
+
+export const SALES_LOGIN = "/auth/login?service=telmaruvano";
+
+export function SignedInGuard({ children }: { children?: ReactNode }) {
+  const { user, loading } = useAuth();
+  if (loading) return <FullScreenSkeleton />;
+  if (!user) return <Navigate to="/auth/login" replace />;
+  return <>{children}</>;
+}
+
+export function AppSignedInGuard() {
+  const { user, loading } = useAuth();
+  if (loading) return <FullScreenSkeleton />;
+  if (!user) return <Navigate to={SALES_LOGIN} replace />;
+  return <Outlet />;
+}
+
+export function OrgAppGuard() {
+  const { user, loading } = useAuth();
+  if (loading) return <CenteredSpinner />;
+  if (!user) return <Navigate to={SALES_LOGIN} replace />;
+  return (
+    <LegalConsentGate>
+      <Outlet />
+    </LegalConsentGate>
+  );
+}
+
+export function CsRoleGuard() {
+  const { user, loading } = useAuth();
+  if (loading) return <CenteredSpinner />;
+  // Only the role counts: a signed-in user without it keeps the session and meets the console's sign-in.
+  if (user?.role !== "customer_success") return <Navigate to="/auth/login?service=cs" replace />;
+  return <Outlet />;
+}
+
+export function VantrelRoleGuard() {
+  const { user, loading } = useAuth();
+  if (loading) return <CenteredSpinner />;
+  if (user?.role !== "vantrel") return <Navigate to="/auth/login?service=vantrel" replace />;
+  return <VantrelConsoleLayout />;
+}
+
+/** The dashboard of the address's organisation, else of the current one, else the bare home path. */
+function useDashboardFallback(): string {
+  const { organizationId } = useParams();
+  const { organization } = useOrganization();
+  const id = organizationId || organization?.organizationId;
+  return id ? buildOrgPath(id) : "/dashboard";
+}
+
+export function CustomDatabaseAccessGuard({ children }: { children?: ReactNode }) {
+  const { isLoading: orgLoading } = useOrganization();
+  const databases = useCustomDatabases();
+  const fallback = useDashboardFallback();
+  if (orgLoading || databases.isLoading) return <PageSkeleton />;
+  if (!databases.customDatabaseEnabled && !databases.hasDatabases) return <Navigate to={fallback} replace />;
+  return <>{children}</>;
+}
+
+export function CustomDatabaseEnabledGuard({ children }: { children?: ReactNode }) {
+  const { organization, isLoading } = useOrganization();
+  const fallback = useDashboardFallback();
+  if (isLoading) return <PageSkeleton />;
+  if (!organization?.customDatabaseEnabled) return <Navigate to={fallback} replace />;
+  return <>{children}</>;
+}

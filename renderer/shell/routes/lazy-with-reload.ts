@@ -1,0 +1,61 @@
+import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { claimChunkReload } from "@/foundation";
+
+const STALE_UNIT_TEXTS = [
+  "failed to fetch dynamically imported module",
+  "loading chunk",
+  "loading css chunk",
+  "failed to load module script",
+];
+
+function isStaleUnitFailure(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  const lower = message.toLowerCase();
+  return STALE_UNIT_TEXTS.some((t) => lower.includes(t));
+}
+
+export interface ReloadDeps {
+  reload: () => void;
+  now: () => number;
+}
+
+const pageDeps: ReloadDeps = { reload: () => window.location.reload(), now: () => Date.now() };
+
+/**
+ * Loads a page unit, trying once more on failure. A second failure because the build's files
+ * changed reloads the page (at most once per 10 s) and never settles; any other failure is thrown.
+ */
+export async function loadWithReload<T>(loader: () => Promise<T>, deps: ReloadDeps = pageDeps): Promise<T> {
+  try {
+    return await loader();
+  } catch {
+    // one more try: a network blip is not a new build
+  }
+  try {
+    return await loader();
+  } catch (error) {
+    if (isStaleUnitFailure(error) && claimChunkReload(deps.now())) {
+      deps.reload();
+      return new Promise<T>(() => {});
+    }
+    throw error;
+  }
+}
+
+/** A page component loaded on first render through `loadWithReload`. */
+export function lazyWithReload<P extends object>(
+  loader: () => Promise<{ default: ComponentType<P> }>,
+  deps?: ReloadDeps,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(() => loadWithReload(loader, deps));
+}
+
+/** Picks a named export of a page module as the lazily loaded component. */
+// biome-ignore lint/suspicious/noExplicitAny: any component shape may be picked
+export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
+  loader: () => Promise<M>,
+  name: K,
+  deps?: ReloadDeps,
+): LazyExoticComponent<M[K]> {
+  return lazy(() => loadWithReload(() => loader().then((m) => ({ default: m[name] })), deps));
+}

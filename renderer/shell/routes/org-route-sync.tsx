@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from "react";
+import { Navigate, Outlet, useParams } from "react-router";
+import { buildOrgPath, useMyOrganizations, useOrganization } from "@/foundation";
+import { FullScreenSkeleton } from "./skeletons";
+
+/** Keeps the server's active organisation equal to the organisation in the address. */
+export function OrgRouteSync() {
+  const { organizationId: addressId = "" } = useParams();
+  const { organization, isLoading, switchOrganization } = useOrganization();
+  const myOrganizations = useMyOrganizations();
+  const currentId = organization?.organizationId ?? null;
+  const [pending, setPending] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const pendingRef = useRef<string | null>(null);
+  const addressRef = useRef(addressId);
+  addressRef.current = addressId;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (isLoading) return;
+    if (currentId === addressId) {
+      pendingRef.current = null;
+      setPending(null);
+      setFailed(null);
+      return;
+    }
+    if (pendingRef.current === addressId) return;
+    const target = addressId;
+    pendingRef.current = target;
+    setPending(target);
+    setFailed(null);
+    // The outcome counts only while this address is still on screen.
+    const current = () => mounted.current && addressRef.current === target;
+    switchOrganization(target)
+      .catch(() => {
+        if (current()) setFailed(target);
+      })
+      .finally(() => {
+        if (!current()) return;
+        pendingRef.current = null;
+        setPending(null);
+      });
+  }, [addressId, currentId, isLoading, switchOrganization]);
+
+  if (failed === addressId) {
+    if (currentId) return <Navigate to={buildOrgPath(currentId)} replace />;
+    if (myOrganizations.isLoading) return <FullScreenSkeleton />;
+    const first = myOrganizations.organizations?.[0];
+    return <Navigate to={first ? buildOrgPath(first.organizationId) : "/auth/select"} replace />;
+  }
+  if (isLoading || pending === addressId || currentId !== addressId) return <FullScreenSkeleton />;
+  return <Outlet />;
+}

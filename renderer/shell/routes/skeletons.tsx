@@ -1,0 +1,31 @@
+import { SkeletonCard, Spinner } from "@/foundation";
+import { ROUTE_TEXTS } from "./texts";
+
+/** One card centred on the whole screen, while the session, the organisation or a unit loads. */
+export function FullScreenSkeleton() {
+  return (
+    <div data-testid="full-screen-skeleton" className="flex min-h-screen items-center justify-center p-6">
+      <SkeletonCard showHeader showFooter className="w-full max-w-md" />
+    </div>
+  );
+}
+
+/** The content area's placeholder while a page of the sales app loads. */
+export function PageSkeleton() {
+  return (
+    <div data-testid="page-skeleton" className="flex flex-col gap-4 p-6">
+      <SkeletonCard showHeader showFooter />
+      <SkeletonCard showHeader={false} />
+    </div>
+  );
+}
+
+export function CenteredSpinner({ label }: { label?: string }) {
+  return (
+    <div role="status" className="flex h-full min-h-screen flex-col items-center justify-center gap-3">
+      <Spinner className="size-6 text-primary" />
+      {label && <p className="text-sm text-muted-foreground">{label}</p>}
+      {!label && <span className="sr-only">{ROUTE_TEXTS.loading}</span>}
+    </div>
+  );
+}
