@@ -3,7 +3,7 @@ import { CircleHelp, MessageCircle } from "lucide-react";
 import { type ReactNode, useEffect, useState } from "react";
 import { Link, useLocation } from "react-router";
 import { rpcQuery } from "../../foundation/api/rpc";
-import { useResizableSidebar } from "../../foundation/hooks";
+import { useIsMobile, useResizableSidebar } from "../../foundation/hooks";
 import { cn } from "../../foundation/lib/cn";
 import { buildOrgPath, scopedKey, useOrganization } from "../../foundation/organization";
 import { getDailyReportSidebarBounds, useDailyReportStore } from "../../foundation/stores/daily-report-store";
@@ -28,6 +28,9 @@ import { FRAME_TEXTS } from "./texts";
 const CHAT_FALLBACK_WIDTH = 360;
 const REPORT_FALLBACK_WIDTH = 480;
 
+const closeChat = () => useChatSidebarStore.getState().setIsOpen(false);
+const closeReport = () => useDailyReportStore.getState().setIsOpen(false);
+
 /** The frame around every page of the sales app inside an organisation. */
 export function DashboardLayout({ children }: { children?: ReactNode }) {
   return (
@@ -42,6 +45,8 @@ function Frame({ children }: { children?: ReactNode }) {
   const { organization } = useOrganization();
   const orgId = organization?.organizationId ?? null;
   const [paletteOpen, setPaletteOpen] = useState(false);
+  // Below 768 px the sheets hold the panels' content; the docked panels stay empty.
+  const isMobile = useIsMobile();
 
   const chat = useChatSidebarStore();
   const report = useDailyReportStore();
@@ -61,8 +66,6 @@ function Frame({ children }: { children?: ReactNode }) {
     getStoreWidth: () => useDailyReportStore.getState().width,
     getBounds: () => getDailyReportSidebarBounds(),
   });
-  const closeChat = () => useChatSidebarStore.getState().setIsOpen(false);
-  const closeReport = () => useDailyReportStore.getState().setIsOpen(false);
 
   const anyPanelOpen = chat.isOpen || report.isOpen;
   useEffect(() => {
@@ -145,7 +148,7 @@ function Frame({ children }: { children?: ReactNode }) {
               handleLabel={FRAME_TEXTS.chatResize}
               onResizePointerDown={chatResize.onResizePointerDown}
             >
-              <ChatSidebar width={chatWidth} onClose={closeChat} />
+              {!isMobile && <ChatSidebar width={chatWidth} onClose={closeChat} />}
             </SidePanel>
             <SidePanel
               testId="report-panel"
@@ -155,7 +158,7 @@ function Frame({ children }: { children?: ReactNode }) {
               handleLabel={FRAME_TEXTS.reportResize}
               onResizePointerDown={reportResize.onResizePointerDown}
             >
-              <ReportSidebar width={reportWidth} onClose={closeReport} />
+              {!isMobile && <ReportSidebar width={reportWidth} onClose={closeReport} />}
             </SidePanel>
           </div>
         </div>

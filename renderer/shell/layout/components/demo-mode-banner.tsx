@@ -1,0 +1,33 @@
+import { useQuery } from "@tanstack/react-query";
+import { FlaskConical } from "lucide-react";
+import { useEffect } from "react";
+import { rpcQuery } from "../../../foundation/api/rpc";
+import { useDemoModeStore } from "../../../foundation/stores/demo-mode-store";
+import { FRAME_TEXTS } from "../texts";
+
+/** Tells the user that the server runs in demo mode and keeps the demo flag of the client in step. */
+export function DemoModeBanner() {
+  const capabilities = useQuery(
+    rpcQuery.crm.getServerCapabilities.queryOptions({
+      input: {},
+      staleTime: Number.POSITIVE_INFINITY,
+      gcTime: Number.POSITIVE_INFINITY,
+      retry: false,
+    }),
+  );
+  const demoMode = capabilities.data?.demoMode;
+  useEffect(() => {
+    if (demoMode !== undefined) useDemoModeStore.getState().setDemoMode(demoMode);
+  }, [demoMode]);
+  const isDemoMode = useDemoModeStore((s) => s.isDemoMode);
+  if (!isDemoMode) return null;
+  return (
+    <div
+      role="status"
+      className="sticky top-0 z-50 flex items-center justify-center gap-2 bg-amber-500 px-4 py-1.5 text-sm font-medium text-white"
+    >
+      <FlaskConical className="size-4" aria-hidden="true" />
+      {FRAME_TEXTS.demoMode}
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+// User texts of the signed-in frame.
+
+export const FRAME_TEXTS = {
+  help: "ヘルプ",
+  chatToggle: "チャットサイドバーを開く",
+  chatWord: "Chat",
+  chatResize: "チャットサイドバーの幅を調整",
+  reportResize: "日報サイドバーの幅を調整",
+  chatSheetTitle: "Chat",
+  reportSheetTitle: "報告提出",
+  back: "戻る",
+  demoMode: "デモモード — データは保存されません",
+} as const;
+
+export const UI_MODE_LABELS = { admin: "管理者", member: "メンバー" } as const;
+
+export const PERMISSION_TEXTS = {
+  heading: "権限の設定が必要です",
+  lead: "文字起こしに必要な権限を許可してください",
+  mic: "マイク",
+  micPurpose: "会議中の音声をキャプチャします",
+  screen: "画面収録とシステムオーディオ録音",
+  screenPurpose: "会議のシステム音声をキャプチャします",
+  granted: "許可済み",
+  allow: "許可する",
+  checking: "確認中...",
+  openingSettings: "設定を開いています...",
+  later: "あとで（マイクのみで利用を開始）",
+  stepsHeading: "画面収録の許可手順",
+  step1: "上の「許可する」ボタンを押します（システム設定が自動で開きます）",
+  step2Before: "リストにある ",
+  step2Brand: "TELMARUVANO",
+  step2After: " をオンにします",
+  step3: "アプリを終了して再度開いてください",
+  micDenied: "マイクが拒否されています。システム設定から許可してください。",
+  openMicSettings: "マイク設定を開く",
+} as const;
+
+export const DRAFT_TEXTS = {
+  unknownLength: "長さ不明",
+  minutes: "分",
+  internal: "社内会議",
+  noCustomer: "顧客未設定の商談",
+} as const;
+
+export const CHAT_LIST_TEXTS = {
+  loadFailed: "読み込みに失敗しました",
+  reload: "再読み込み",
+  noResults: "検索結果がありません",
+  noRooms: "ルームがありません",
+} as const;
+
+export const PRIMARY_TEAM_TEXTS = {
+  autoSet: "メインチームを自動設定しました",
+  hint: "メインチームが設定されていません。設定すると顧客作成時にチームが自動で割り当てられます。",
+  configure: "設定する",
+  close: "バナーを閉じる",
+} as const;
+
+// The start-meeting dialog, the chat panel and the report panel belong to the recorder and to team
+// messaging; until those land, these stand-ins show what the frame hands them.
+export const STAND_IN_TEXTS = {
+  startMeetingTitle: "会議を開始",
+  startMeetingBody: "録音の準備はまだできていません。",
+  cancel: "キャンセル",
+  close: "閉じる",
+  chatTitle: "チャット",
+  reportTitle: "報告提出",
+  empty: "まだ表示できる内容がありません",
+} as const;
