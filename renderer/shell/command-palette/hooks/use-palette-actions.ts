@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import { useDailyReportStore } from "@/foundation/stores/daily-report-store";
 import { useStartMeetingStore } from "@/foundation/stores/start-meeting-store";
 import { useThemeStore } from "@/foundation/stores/theme-store";
+import { useChatSidebarStore } from "../../layout/placeholders/chat-sidebar-store";
 import type { PaletteActions } from "../commands";
 
 /** The shared stores behind the palette's actions. */
@@ -10,7 +11,7 @@ export function usePaletteActions(): PaletteActions {
     () => ({
       openStartMeeting: () => useStartMeetingStore.getState().open(),
       openDailyReport: () => useDailyReportStore.getState().setIsOpen(true),
-      openAssistant: () => {},
+      openAssistant: () => useChatSidebarStore.getState().openWithHelpMode(),
       toggleTheme: () => {
         const { theme, setTheme } = useThemeStore.getState();
         setTheme(theme === "dark" ? "light" : "dark");

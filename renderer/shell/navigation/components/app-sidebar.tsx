@@ -1,0 +1,154 @@
+import { ChevronDown, PanelLeftClose, PanelLeftOpen } from "lucide-react";
+import { Tooltip } from "radix-ui";
+import { useState } from "react";
+import { Link } from "react-router";
+import { cn } from "@/foundation/lib/cn";
+import { useUiMode } from "@/foundation/organization";
+import { useStartMeetingStore } from "@/foundation/stores/start-meeting-store";
+import { NAV_TEXTS } from "../constants";
+import { useNavModel, useOpenGroups } from "../hooks/use-nav-model";
+import { NAV_ICONS } from "../lib/nav-icons";
+import { NAV_FOOTER_ITEMS } from "../lib/nav-items";
+import { AppSidebarFooterItem, AppSidebarItem } from "./app-sidebar-item";
+import { NavFlyout, NavTooltip } from "./nav-hover";
+import { OrganizationMenu } from "./organization-menu";
+import { PendingRecordingsSlot } from "./pending-recordings-slot";
+import { TeamsList } from "./teams-list";
+
+/** The left sidebar of the sales app on viewports 768 px and wider; collapsible to icons. */
+export function AppSidebar() {
+  const nav = useNavModel();
+  const { sidebarCollapsed: collapsed, toggleSidebar } = useUiMode();
+  const groups = useOpenGroups(nav.items, nav.appPath, nav.search);
+  const [teamsOpen, setTeamsOpen] = useState(true);
+  const openStartMeeting = useStartMeetingStore((s) => s.open);
+  const StartIcon = NAV_ICONS.startMeeting;
+  const TeamIcon = NAV_ICONS.team;
+
+  const startButton = (
+    <button
+      type="button"
+      aria-label={collapsed ? NAV_TEXTS.startMeeting : undefined}
+      onClick={() => openStartMeeting()}
+      className={cn(
+        "flex w-full items-center justify-center gap-2 rounded-md bg-primary py-2 text-sm font-medium text-primary-foreground shadow-sm hover:bg-primary/90",
+        collapsed ? "px-0" : "px-3",
+      )}
+    >
+      <StartIcon className="size-4 shrink-0" aria-hidden="true" />
+      {!collapsed && NAV_TEXTS.startMeeting}
+    </button>
+  );
+
+  return (
+    <Tooltip.Provider>
+      <aside
+        data-collapsed={collapsed || undefined}
+        className={cn(
+          "hidden h-screen shrink-0 flex-col border-r border-border bg-card transition-[width] duration-200 md:flex",
+          collapsed ? "w-[60px]" : "w-[220px]",
+        )}
+      >
+        <Link
+          to={nav.to("/dashboard")}
+          className={cn("flex h-14 shrink-0 items-center gap-2 px-3", collapsed && "justify-center px-0")}
+        >
+          <span className="flex size-8 items-center justify-center rounded-md bg-primary text-sm font-bold text-primary-foreground">
+            {NAV_TEXTS.productName[0]}
+          </span>
+          {!collapsed && <span className="text-sm font-bold tracking-wide">{NAV_TEXTS.productName}</span>}
+        </Link>
+
+        <nav className="flex min-h-0 flex-1 flex-col gap-0.5 overflow-y-auto px-2 py-2">
+          {nav.items.map((item) => (
+            <AppSidebarItem
+              key={item.path}
+              item={item}
+              appPath={nav.appPath}
+              to={nav.to}
+              collapsed={collapsed}
+              open={groups.isOpen(item.path)}
+              onToggle={() => groups.toggle(item.path)}
+              onFollow={() => {
+                if (item.children?.length) groups.openGroup(item.path);
+              }}
+            />
+          ))}
+
+          <PendingRecordingsSlot collapsed={collapsed} />
+
+          {nav.isAdminMode &&
+            (collapsed ? (
+              <NavFlyout
+                heading={NAV_TEXTS.teams}
+                trigger={
+                  <button
+                    type="button"
+                    aria-label={NAV_TEXTS.teams}
+                    className="flex justify-center rounded-md py-2 text-muted-foreground hover:bg-muted"
+                  >
+                    <TeamIcon className="size-5" aria-hidden="true" />
+                  </button>
+                }
+              >
+                <TeamsList teams={nav.teams} loading={nav.teamsLoading} appPath={nav.appPath} to={nav.to} />
+              </NavFlyout>
+            ) : (
+              <div className="mt-3">
+                <button
+                  type="button"
+                  aria-expanded={teamsOpen}
+                  onClick={() => setTeamsOpen((v) => !v)}
+                  className="flex w-full items-center justify-between px-3 py-1 text-xs font-semibold text-muted-foreground"
+                >
+                  {NAV_TEXTS.teams}
+                  <ChevronDown
+                    className={cn("size-3.5 transition-transform", !teamsOpen && "-rotate-90")}
+                    aria-hidden="true"
+                  />
+                </button>
+                {teamsOpen && (
+                  <TeamsList teams={nav.teams} loading={nav.teamsLoading} appPath={nav.appPath} to={nav.to} />
+                )}
+              </div>
+            ))}
+        </nav>
+
+        <div className="flex shrink-0 flex-col gap-1 border-t border-border px-2 py-2">
+          {collapsed ? <NavTooltip label={NAV_TEXTS.startMeeting}>{startButton}</NavTooltip> : startButton}
+          {NAV_FOOTER_ITEMS.map((item) => (
+            <AppSidebarFooterItem
+              key={item.path}
+              item={item}
+              appPath={nav.appPath}
+              to={nav.to}
+              collapsed={collapsed}
+            />
+          ))}
+          <OrganizationMenu
+            collapsed={collapsed}
+            display={nav.display}
+            organizations={nav.organizations}
+            currentId={nav.orgId}
+          />
+          <button
+            type="button"
+            aria-label={collapsed ? NAV_TEXTS.expand : NAV_TEXTS.collapse}
+            title={collapsed ? NAV_TEXTS.expand : NAV_TEXTS.collapse}
+            onClick={toggleSidebar}
+            className={cn(
+              "flex items-center rounded-md p-2 text-muted-foreground hover:bg-muted",
+              collapsed ? "justify-center" : "justify-end",
+            )}
+          >
+            {collapsed ? (
+              <PanelLeftOpen className="size-4" aria-hidden="true" />
+            ) : (
+              <PanelLeftClose className="size-4" aria-hidden="true" />
+            )}
+          </button>
+        </div>
+      </aside>
+    </Tooltip.Provider>
+  );
+}

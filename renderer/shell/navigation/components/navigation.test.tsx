@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { closeOtherPanels } from "@/foundation/stores/side-panel-registry";
+import type { useNavModel } from "../hooks/use-nav-model";
+import { NAV_ITEMS } from "../lib/nav-items";
+import { AppSidebar } from "./app-sidebar";
+import { MobileNavDrawer } from "./mobile-nav-drawer";
+
+const h = vi.hoisted(() => ({
+  model: {} as Partial<ReturnType<typeof useNavModel>>,
+  recording: false,
+  toasts: [] as string[],
+}));
+vi.mock("../hooks/use-nav-model", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../hooks/use-nav-model")>()),
+  useNavModel: () => h.model,
+}));
+vi.mock("@/recorder", () => ({ useBackgroundRecordingContext: () => ({ isRecording: h.recording }) }));
+vi.mock("@/foundation/toast/toast", () => ({ toastError: (t: string) => h.toasts.push(t) }));
+vi.mock("@/foundation/organization", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/foundation/organization")>()),
+  useUiMode: () => ({ sidebarCollapsed: false, toggleSidebar: () => {} }),
+}));
+
+function Where() {
+  const l = useLocation();
+  return <output data-testid="where">{l.pathname}</output>;
+}
+
+function renderAt(pathname: string, ui: React.ReactNode, admin = true) {
+  const to = (p: string) => `/org/o1${p}`;
+  const setModel = (path: string) => {
+    h.model = {
+      appPath: path.replace(/^\/org\/o1/, "") || "/dashboard",
+      pathname: path,
+      search: "",
+      orgId: "o1" as never,
+      items: [...NAV_ITEMS],
+      isAdminMode: admin,
+      teams: [{ id: "t1", name: "営業第一チーム", memberCount: 3 } as never],
+      teamsLoading: false,
+      organizations: [
+        { organizationId: "o1", organizationName: "デモ", role: "owner", membershipEmail: "a@x" },
+        { organizationId: "o2", organizationName: "第二", role: "member", membershipEmail: null },
+      ],
+      display: { displayName: "デモ", initials: "デモ", roleLabel: "オーナー", membershipEmail: "a@x" },
+      to,
+    };
+  };
+  setModel(pathname);
+  function Track() {
+    const l = useLocation();
+    setModel(l.pathname);
+    return null;
+  }
+  return render(
+    <MemoryRouter initialEntries={[pathname]}>
+      <Track />
+      {ui}
+      <Routes>
+        <Route path="*" element={<Where />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+beforeEach(() => {
+  h.recording = false;
+  h.toasts.length = 0;
+});
+afterEach(() => {
+  document.body.style.overflow = "";
+});
+
+describe("MobileNavDrawer", () => {
+  it("closes on Escape, on a page change and when another panel opens, not on the page already shown", async () => {
+    renderAt("/org/o1/minutes", <MobileNavDrawer />);
+    fireEvent.keyDown(window, { key: "Escape" });
+    const open = () => userEvent.click(screen.getByRole("button", { name: "メニューを開く" }));
+    await open();
+    expect(document.body.style.overflow).toBe("hidden");
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.body.style.overflow).toBe("");
+
+    await open();
+    await userEvent.click(within(screen.getByRole("dialog")).getByRole("link", { name: "議事録" }));
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    await userEvent.click(within(screen.getByRole("dialog")).getByRole("link", { name: "顧客管理" }));
+    expect(screen.getByTestId("where").textContent).toBe("/org/o1/customers");
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    await open();
+    act(() => closeOtherPanels("chat"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([
+    [true, "/org/o1/minutes"],
+    [false, "/org/o2/dashboard"],
+  ])("while recording is %s, choosing another organisation leads to %s", async (recording, where) => {
+    h.recording = recording;
+    renderAt("/org/o1/minutes", <MobileNavDrawer />);
+    await userEvent.click(screen.getByRole("button", { name: "メニューを開く" }));
+    const dialog = screen.getByRole("dialog");
+    await userEvent.click(within(dialog).getByRole("button", { name: /デモ/ }));
+    await userEvent.click(within(dialog).getByRole("button", { name: /第二/ }));
+    expect(h.toasts).toEqual(recording ? ["録音を終了してから組織を切り替えてください"] : []);
+    expect(screen.getByTestId("where").textContent).toBe(where);
+  });
+
+  it("opens the home page's start-meeting dialog through the navigation state", async () => {
+    renderAt("/org/o1/minutes", <MobileNavDrawer />);
+    await userEvent.click(screen.getByRole("button", { name: "メニューを開く" }));
+    await userEvent.click(screen.getByRole("button", { name: "会議を始める" }));
+    expect(screen.getByTestId("where").textContent).toBe("/org/o1/dashboard");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("AppSidebar", () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])("admin mode %s shows the teams section: %s", (admin, shown) => {
+    renderAt("/org/o1/team/t1/members", <AppSidebar />, admin);
+    expect(!!screen.queryByRole("link", { name: "チームを作成" })).toBe(shown);
+    if (shown) {
+      const team = screen.getByRole("link", { name: /営業第一チーム/ });
+      expect(team.getAttribute("aria-current")).toBe("page");
+      expect(team.textContent).toContain("3");
+    }
+  });
+});
