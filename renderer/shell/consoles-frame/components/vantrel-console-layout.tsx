@@ -1,10 +1,71 @@
-import { Outlet } from "react-router";
+import { useQuery } from "@tanstack/react-query";
+import { ShieldCheck } from "lucide-react";
+import { Link, Outlet, useLocation } from "react-router";
+import { rpcQuery } from "@/foundation/api/rpc";
+import { cn } from "@/foundation/lib/cn";
+import { ServiceSwitcherMenu } from "../../auth";
+import { ImpersonationBanner } from "../../impersonation";
+import { CONSOLE_FRAME_TEXTS as T } from "../constants";
+import { consoleNavFor, isConsoleEntryActive } from "../lib/console-nav";
 
-// Placeholder frame of the executive console until its own frame is built; draws the console's child route.
+/** The executive console's frame: its navigation and account menu beside the console page. */
 export function VantrelConsoleLayout() {
+  const { pathname } = useLocation();
+  const owner = useQuery(rpcQuery.customerSuccess.csIsCsOwner.queryOptions({ input: {} }));
+  const entries = consoleNavFor(owner.data?.isOwner === true);
+
   return (
-    <div data-frame="VantrelConsoleLayout" className="flex h-screen">
-      <main className="flex-1 overflow-auto">
+    <div className="flex h-screen overflow-hidden bg-background">
+      <ImpersonationBanner />
+      <aside className="flex w-60 shrink-0 flex-col border-r border-border bg-card">
+        <div className="flex items-center gap-2 px-4 py-4">
+          <span className="flex size-9 items-center justify-center rounded-md bg-primary text-primary-foreground">
+            <ShieldCheck className="size-5" aria-hidden="true" />
+          </span>
+          <span className="flex flex-col leading-tight">
+            <span className="text-[11px] text-muted-foreground">{T.caption}</span>
+            <span className="text-base font-bold">{T.title}</span>
+          </span>
+        </div>
+        <nav className="flex flex-1 flex-col gap-0.5 overflow-y-auto px-2">
+          {entries.map((entry) => {
+            const active = isConsoleEntryActive(entry, pathname);
+            return (
+              <Link
+                key={entry.path}
+                to={entry.path}
+                aria-current={active ? "page" : undefined}
+                className={cn(
+                  "rounded-md px-3 py-2 text-sm",
+                  active
+                    ? "bg-accent font-medium text-accent-foreground"
+                    : "text-muted-foreground hover:bg-muted",
+                )}
+              >
+                {entry.label}
+              </Link>
+            );
+          })}
+        </nav>
+        <div className="border-t border-border p-2">
+          <ServiceSwitcherMenu currentService="vantrel">
+            <button
+              type="button"
+              aria-label={T.accountMenu}
+              className="flex w-full items-center gap-2 rounded-md p-2 text-left hover:bg-muted"
+            >
+              <span className="flex size-8 items-center justify-center rounded-full bg-primary text-sm font-semibold text-primary-foreground">
+                {T.accountInitial}
+              </span>
+              <span className="flex flex-col leading-tight">
+                <span className="text-sm font-medium">{T.accountName}</span>
+                <span className="text-xs text-muted-foreground">{T.accountCaption}</span>
+              </span>
+            </button>
+          </ServiceSwitcherMenu>
+        </div>
+      </aside>
+      <main className="min-w-0 flex-1 overflow-y-auto">
         <Outlet />
       </main>
     </div>
