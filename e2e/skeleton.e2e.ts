@@ -10,35 +10,34 @@ afterAll(async () => {
 });
 
 describe("signed-in page over the local API", () => {
-  it("calls procedures with the bearer token and shows their results", async () => {
+  it("calls procedures with the bearer token and reaches the organisation's home page", async () => {
     const page = await stack.newPage("owner");
     const seen: (string | null)[] = [];
     page.on("request", (r) => {
       if (r.url().includes("/rpc/")) seen.push(r.headers().authorization ?? null);
     });
     await page.goto("/");
-    await expect.poll(() => page.getByTestId("me-name").textContent()).toBe("山田 太郎");
     await expect
-      .poll(() => page.getByRole("list", { name: "所属組織" }).textContent())
-      .toContain("デモ株式会社");
+      .poll(() => new URL(page.url()).pathname, { timeout: 15_000 })
+      .toBe("/org/org_demo/dashboard");
     expect(seen.length).toBeGreaterThan(0);
     const token = await stack.tokenFor("owner");
     expect(new Set(seen)).toEqual(new Set([`Bearer ${token}`]));
   });
 
   it("shows a single forbidden toast when two queries fail with FORBIDDEN", async () => {
-    await stack.fault("user.getMe", { code: "FORBIDDEN" });
+    await stack.fault("organization.getCurrentOrganization", { code: "FORBIDDEN" });
     await stack.fault("user.listOrganizations", { code: "FORBIDDEN" });
     const page = await stack.newPage("member");
-    let failures = 0;
+    const failures = new Map<string, number>();
     page.on("response", (r) => {
-      if (r.url().includes("/rpc/user/") && r.status() === 403) failures++;
+      const name = new URL(r.url()).pathname;
+      if (r.status() === 403 && /getCurrentOrganization|listOrganizations/.test(name))
+        failures.set(name, (failures.get(name) ?? 0) + 1);
     });
-    await page.goto("/");
-    await expect
-      .poll(() => page.getByTestId("me-name").textContent(), { timeout: 20_000 })
-      .toBe("読み込みに失敗しました");
-    await expect.poll(() => failures, { timeout: 20_000 }).toBe(6);
+    await page.goto("/org/org_demo/dashboard");
+    // Four attempts of the current organisation, three of the organisation list.
+    await expect.poll(() => [...failures.values()].sort().join(","), { timeout: 25_000 }).toBe("3,4");
     const toasts = page.getByText("権限が必要な操作です", { exact: true });
     await expect.poll(() => toasts.count()).toBe(1);
     // let the entry animation finish so the picture shows the toast in place

@@ -90,7 +90,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     if (!sessionToken) return;
-    if (sessionToken !== getSessionToken()) storeSessionToken(sessionToken);
+    // The auth service hands out the signed form ("token.signature"); it names the same session.
+    const stored = getSessionToken();
+    if (stored !== sessionToken && !stored?.startsWith(`${sessionToken}.`)) storeSessionToken(sessionToken);
     // A new sign-in removes the dialog of an earlier kick.
     if (kickRef.current) clearKick();
   }, [sessionToken, clearKick]);

@@ -6,7 +6,7 @@ import { FullScreenSkeleton } from "./skeletons";
 /** Keeps the server's active organisation equal to the organisation in the address. */
 export function OrgRouteSync() {
   const { organizationId: addressId = "" } = useParams();
-  const { organization, isLoading, switchOrganization } = useOrganization();
+  const { organization, isLoading, error, switchOrganization } = useOrganization();
   const myOrganizations = useMyOrganizations();
   const currentId = organization?.organizationId ?? null;
   const [pending, setPending] = useState<string | null>(null);
@@ -24,6 +24,8 @@ export function OrgRouteSync() {
 
   useEffect(() => {
     if (isLoading) return;
+    // A failed read is no mismatch: switching would only reset and fail again.
+    if (!currentId && error) return;
     if (currentId === addressId) {
       pendingRef.current = null;
       setPending(null);
@@ -46,7 +48,7 @@ export function OrgRouteSync() {
         pendingRef.current = null;
         setPending(null);
       });
-  }, [addressId, currentId, isLoading, switchOrganization]);
+  }, [addressId, currentId, isLoading, error, switchOrganization]);
 
   if (failed === addressId) {
     if (currentId) return <Navigate to={buildOrgPath(currentId)} replace />;
