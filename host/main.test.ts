@@ -176,6 +176,26 @@ describe("start-up", () => {
     expect(sim.windows[0].loads).toEqual(["http://localhost:5173"]);
     expect(con.has("[Main] Ignoring unsafe dev renderer URL: https://evil.example.com")).toBe(true);
   });
+
+  it("a staging build logs its policy and the watched requests, never a query of theirs", async () => {
+    const { sim, con } = await boot({ execPath: "/opt/telmaruvano-staging/telmaruvano-staging" });
+    expect(con.lines).toContain("[Main/CSP/DEBUG] === CSP Diagnostics ===");
+    expect(con.has(`[Main/CSP/DEBUG] serverUrl: ${CONFIG.serverUrl}`)).toBe(true);
+    sim.request("https://api.example.com/api/health?session=s1", {
+      Origin: "app://.",
+      Referer: "app://./auth/callback?access_token=secret",
+    });
+    sim.respond("https://api.example.com/api/health?session=s1", {
+      "Access-Control-Allow-Origin": ["app://."],
+    });
+    sim.request("https://api.example.com/rpc/other");
+    const net = con.lines.filter((l) => l.startsWith("[Main/NET/DEBUG] "));
+    expect(net).toHaveLength(2);
+    expect(net[0]).toContain("GET https://api.example.com/api/health origin=app://.");
+    expect(net[0]).toContain("referer=app://./auth/callback type=xhr");
+    expect(net[1]).toContain('status=200 method=GET cors={"Access-Control-Allow-Origin":["app://."]}');
+    expect(con.lines.join("\n")).not.toMatch(/secret|session=/);
+  });
 });
 
 describe("shutdown and the resident window", () => {

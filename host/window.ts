@@ -46,7 +46,8 @@ function logStagingDiagnostics(deps: WindowDeps, connectSrc: string, csp: string
     beforeSendHeaders: (r: RequestDetails) =>
       n(
         `→ ${r.method} ${toLogForm(r.url).slice(0, 150)} origin=${header(r.requestHeaders, "origin") ?? "NONE"} ` +
-          `referer=${(header(r.requestHeaders, "referer") ?? "NONE").slice(0, 80)} type=${r.resourceType}`,
+          // The referring page is an address too: its query may hold a sign-in token.
+          `referer=${toLogForm(header(r.requestHeaders, "referer") ?? "NONE").slice(0, 80)} type=${r.resourceType}`,
       ),
     error: (r) => n(`✗ ${toLogForm(r.url)} error=${r.error} type=${r.resourceType} method=${r.method}`),
     responseHeaders: (r) => {
