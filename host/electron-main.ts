@@ -2,7 +2,7 @@
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startHost } from "./main";
-import { peripheryHooks } from "./periphery-hooks";
+import { createPeripheryHooks } from "./periphery";
 import { createElectronShell } from "./platform/electron";
 
-startHost(createElectronShell(dirname(fileURLToPath(import.meta.url))), peripheryHooks());
+startHost(createElectronShell(dirname(fileURLToPath(import.meta.url))), createPeripheryHooks());
