@@ -53,6 +53,18 @@ describe("POST /api/client-error/report", () => {
     expect(anonymous).toMatchObject({ organization_id: null, user_id: null, source: "renderer_crash" });
   });
 
+  it("takes a report at its field limits, Japanese text included", async () => {
+    const full = {
+      ...report,
+      message: "障".repeat(4000),
+      stack: "害".repeat(18000),
+      userAgent: "ユ".repeat(1000),
+    };
+    const res = await post(JSON.stringify(full), { authorization: `Bearer ${token}` });
+    expect(res.status).toBe(201);
+    expect(JSON.parse(rows().at(-1)?.payload ?? "{}")).toEqual(full);
+  });
+
   it("refuses a token that is not valid and stores nothing", async () => {
     const before = rows().length;
     const res = await post(JSON.stringify(report), { authorization: "Bearer forged" });
@@ -66,7 +78,7 @@ describe("POST /api/client-error/report", () => {
     ["a message over 4000 units", JSON.stringify({ ...report, message: "x".repeat(4001) }), 400, "message"],
     ["a stack over 18000 units", JSON.stringify({ ...report, stack: "x".repeat(18001) }), 400, "stack"],
     ["an odd source", JSON.stringify({ ...report, source: "DROP TABLE;" }), 400, "source"],
-    ["a huge body", JSON.stringify({ ...report, extra: "x".repeat(70_000) }), 413, "at most"],
+    ["a huge body", JSON.stringify({ ...report, extra: "x".repeat(300_000) }), 413, "at most"],
   ])("answers %s with a clear error", async (_c, body, status, hint) => {
     const before = rows().length;
     const res = await post(body);

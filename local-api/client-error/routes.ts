@@ -6,8 +6,11 @@ import { getSessionFromHeaders } from "../auth/auth";
 import { registerRoutes, type ServerDeps } from "../http/routes";
 import { insertClientErrorReport } from "./store";
 
-/** Reports are small; anything far larger is not one of ours. */
-export const MAX_REPORT_BYTES = 64 * 1024;
+/**
+ * Reports are small; anything far larger is not one of ours. A report at its field limits, every
+ * unit written as a six-byte JSON escape, still fits (about 140 KB).
+ */
+export const MAX_REPORT_BYTES = 256 * 1024;
 
 export const ClientErrorReportBody = z.object({
   source: z.string().regex(/^[a-z][a-z0-9_]{0,63}$/, "source must be a short snake_case name"),
