@@ -1,7 +1,5 @@
 // Every user-facing text of the recorder's core, exactly as the product words it.
 
-export const EMPTY_TRANSCRIPT_TEXT = "（文字起こしがありません）";
-export const SPEAKER_LABEL_PREFIX = "話者";
 export const QUOTA_REACHED_NOTICE = "上限に達しました。この録音は最後まで継続されます";
 
 export const MIC_PERMISSION_MESSAGE =

@@ -1,6 +1,6 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
 import { removeSessionStorage, writeSessionStorage } from "@/foundation";
-import { EMPTY_TRANSCRIPT_TEXT } from "../texts";
+import { toStoredTranscriptText } from "@/foundation/contract/transcript";
 
 export type RecordingDraftStatus = "recording" | "pending";
 
@@ -94,12 +94,11 @@ export function normalizeRecordingDraft(
   draft: RecordingDraftInput & Partial<Pick<RecordingDraft, "createdAt" | "updatedAt">>,
   now = Date.now(),
 ): RecordingDraft {
-  const text = (draft.text ?? "").trim();
   const record: RecordingDraft = {
     ...draft,
     id: draft.meetingId,
     status: draft.status ?? "pending",
-    text: text || EMPTY_TRANSCRIPT_TEXT,
+    text: toStoredTranscriptText(draft.text ?? ""),
     durationSeconds: Math.max(0, Math.floor(Number(draft.durationSeconds) || 0)),
     createdAt: draft.createdAt ?? now,
     updatedAt: draft.updatedAt ?? now,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   computeTotalElapsedSeconds,
-  EMPTY_TRANSCRIPT_TEXT,
   formatDesktopTranscript,
   formatElapsedHms,
   formatTranscriptText,
@@ -39,7 +38,7 @@ describe("formatTranscriptText", () => {
   });
 
   it.each([
-    ["nothing at all", [], "", START, EMPTY_TRANSCRIPT_TEXT],
+    ["nothing at all", [], "", START, "（文字起こしがありません）"],
     ["only live text", [], "聞こえますか", START, "聞こえますか"],
     ["a segment before the start", [seg("1", -3, "前")], "", START, "[00:00] 話者1: 前"],
     [

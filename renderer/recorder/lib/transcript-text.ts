@@ -1,6 +1,12 @@
-import { EMPTY_TRANSCRIPT_TEXT, SPEAKER_LABEL_PREFIX } from "../texts";
+import {
+  EMPTY_TRANSCRIPT_TEXT,
+  formatTranscriptStamp,
+  toStoredTranscriptText,
+  writeTranscriptText,
+} from "@/foundation/contract/transcript";
 
-export { EMPTY_TRANSCRIPT_TEXT };
+// The stored format has one writer, shared with its reader.
+export { EMPTY_TRANSCRIPT_TEXT, formatTranscriptStamp };
 export const UNKNOWN_SPEAKER = "unknown";
 /** A display turn spans at most this long from its first piece. */
 export const DISPLAY_TURN_SPAN_MS = 5000;
@@ -45,26 +51,6 @@ export function mergeTurnsForDisplay(segments: readonly TranscriptSegment[]): Tr
   );
 }
 
-/** "[MM:SS]" under an hour, "[HH:MM:SS]" from one hour on. */
-export function formatTranscriptStamp(offsetMs: number): string {
-  const seconds = Math.max(0, Math.floor(offsetMs / 1000));
-  const h = Math.floor(seconds / 3600);
-  const m = Math.floor((seconds % 3600) / 60);
-  const s = seconds % 60;
-  return h > 0 ? `[${pad2(h)}:${pad2(m)}:${pad2(s)}]` : `[${pad2(m)}:${pad2(s)}]`;
-}
-
-function writeLines(segments: readonly TranscriptSegment[], liveText: string, baseMs: number): string {
-  const lines = mergeSpeakerTurns(segments).map((turn) => {
-    const label =
-      turn.speaker && turn.speaker !== UNKNOWN_SPEAKER ? `${SPEAKER_LABEL_PREFIX}${turn.speaker}: ` : "";
-    return `${formatTranscriptStamp(Math.max(0, turn.at - baseMs))} ${label}${turn.text}`;
-  });
-  let text = lines.join("\n");
-  if (liveText) text += `\n${liveText}`;
-  return text.trim();
-}
-
 /** The stored transcript of a recording; stamps count from `recordingStartMs`, or from `now` when that is 0. */
 export function formatTranscriptText(input: {
   segments: readonly TranscriptSegment[];
@@ -73,7 +59,7 @@ export function formatTranscriptText(input: {
   now?: number;
 }): string {
   const base = input.recordingStartMs || (input.now ?? Date.now());
-  return writeLines(input.segments, input.liveText, base) || EMPTY_TRANSCRIPT_TEXT;
+  return toStoredTranscriptText(writeTranscriptText(input.segments, input.liveText, base));
 }
 
 /** The desktop twin: the same text, but the empty text when nothing was said. */
@@ -82,7 +68,7 @@ export function formatDesktopTranscript(
   liveText: string,
   meetingStartMs: number,
 ): string {
-  return writeLines(segments, liveText, meetingStartMs || Date.now());
+  return writeTranscriptText(segments, liveText, meetingStartMs || Date.now());
 }
 
 export interface SpeakerColor {
