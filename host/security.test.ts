@@ -97,6 +97,7 @@ describe("external addresses", () => {
     ["https://user:secret@example.com/cb?token=t#frag", "https://example.com/cb"],
     ["telmaruvano://auth/callback?access_token=xyz", "telmaruvano://auth/callback"],
     ["https://example.com/a@b", "https://example.com/a@b"],
+    ["https://user:p@ss@example.com/", "https://example.com/"],
     ["telmaruvano://open\r\n[Main] forged", "telmaruvano://open\\u000d\\u000a[Main] forged"],
   ])("log form of %s", (raw, logged) => {
     expect(toLogForm(raw)).toBe(logged);

@@ -125,7 +125,8 @@ export function toLogForm(rawUrl: unknown): string {
   let text = String(rawUrl);
   const cut = text.search(/[?#]/);
   if (cut !== -1) text = text.slice(0, cut);
-  return escapeControlChars(text.replace(/^([^/]*\/\/)[^/@]*@/, "$1"));
+  // Up to the last "@" before the path: a raw password may hold an "@" of its own.
+  return escapeControlChars(text.replace(/^([^/]*\/\/)[^/\\]*@/, "$1"));
 }
 
 /** Opens the address in the system browser when it is a safe web address; never throws. */
