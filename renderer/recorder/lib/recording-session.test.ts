@@ -206,6 +206,20 @@ describe("StatelessRecordingSession", () => {
     expect(await session.finalizeAndConfirm()).toEqual(expected);
   });
 
+  it("ignores frames pushed while finalizing on both streams, so no segment follows the confirmation", async () => {
+    const { session, streams, api, uploads } = setup();
+    await session.connectTranscription();
+    for (let i = 0; i < 6; i++) session.pushPcm(frame());
+    const finishing = session.finalizeAndConfirm();
+    for (let i = 0; i < 6; i++) session.pushPcm(frame());
+    const result = await finishing;
+    await settle();
+    expect(uploads).toEqual([49152]);
+    expect(vi.mocked(api.issueAudioUploadUrl)).toHaveBeenCalledTimes(1);
+    expect(streams[0].frames).toHaveLength(6);
+    expect(result).toMatchObject({ uploaded: 1, chunkCount: 1 });
+  });
+
   it("ignores frames after dispose on both streams", async () => {
     const { session, streams, uploads } = setup();
     await session.connectTranscription();

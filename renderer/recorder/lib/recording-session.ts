@@ -79,6 +79,8 @@ export class StatelessRecordingSession {
   private nextReconnectAt = 0;
   private reconnectFailures = 0;
   private finishing: Promise<SessionConfirmation> | null = null;
+  /** Set by `finalizeAndConfirm` and `dispose`: later frames reach neither stream. */
+  private ended = false;
 
   constructor(options: RecordingSessionOptions) {
     if (!options?.recordingSessionId)
@@ -100,6 +102,7 @@ export class StatelessRecordingSession {
 
   /** Wants a live stream and makes one attempt to open it; never rejects. */
   async connectTranscription(): Promise<void> {
+    if (this.ended) return;
     this.transcriptionActive = true;
     try {
       await this.openSoniox();
@@ -110,6 +113,8 @@ export class StatelessRecordingSession {
 
   /** Hands one PCM frame to the live stream (when open) and always to the upload; never throws. */
   pushPcm(frame: ArrayBuffer | Uint8Array): void {
+    // the upload is still draining while the session finishes; a late frame must not add a segment to it
+    if (this.ended) return;
     try {
       if (this.transcriptionActive) {
         if (this.soniox?.isOpen()) this.soniox.sendAudio(frame);
@@ -123,12 +128,14 @@ export class StatelessRecordingSession {
 
   /** Closes the stream, finishes the upload and asks the server how much audio it holds; never rejects. */
   finalizeAndConfirm(): Promise<SessionConfirmation> {
+    this.ended = true;
     this.finishing ??= this.finish();
     return this.finishing;
   }
 
   /** Ends everything at once without confirming. */
   dispose(): void {
+    this.ended = true;
     this.transcriptionActive = false;
     this.dropStream();
     this.uploader.dispose();
