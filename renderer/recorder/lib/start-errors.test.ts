@@ -24,6 +24,7 @@ describe("recording start errors", () => {
     ["SecurityError", "recording-start-security"],
     ["AbortError", "recording-start-aborted"],
     ["TypeError", "recording-start-unknown"],
+    ["constructor", "recording-start-unknown"],
   ])("a failure named %s gives %s", (name, toastId) => {
     const record = describeRecordingStartError(named(name));
     expect(record.toastId).toBe(toastId);
@@ -52,7 +53,8 @@ describe("recording start errors", () => {
       "recording-start-stale-org",
     );
     expect(describeServerStartError({ code: "CONFLICT", data: {} })).toBeNull();
-    expect(describeRecordingStartError(new ORPCError("TEAPOT")).toastId).toBe("recording-start-unknown");
+    for (const code of ["TEAPOT", "toString", "constructor"])
+      expect(describeRecordingStartError(new ORPCError(code)).toastId).toBe("recording-start-unknown");
     expect(describeRecordingStartError("text").toastId).toBe("recording-start-unknown");
   });
 

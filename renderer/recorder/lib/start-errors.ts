@@ -46,7 +46,8 @@ function nameOf(error: unknown): string {
 
 /** The message of a microphone failure, chosen by the failure's name. */
 export function describeMicStartError(error: unknown): RecordingStartError {
-  const row = MIC_ROWS[nameOf(error)] ?? "unknown";
+  const name = nameOf(error);
+  const row = Object.hasOwn(MIC_ROWS, name) ? MIC_ROWS[name] : "unknown";
   return { ...MIC_START_ERRORS[row] };
 }
 
@@ -74,7 +75,7 @@ export function describeServerStartError(error: unknown): RecordingStartError | 
   if (code === "RECORDING_QUOTA_EXCEEDED") {
     return { ...SERVER_START_ERRORS.RECORDING_QUOTA_EXCEEDED, description: describeQuotaUsage(error) };
   }
-  if (code in SERVER_START_ERRORS) {
+  if (Object.hasOwn(SERVER_START_ERRORS, code)) {
     return {
       ...SERVER_START_ERRORS[code as Exclude<keyof typeof SERVER_START_ERRORS, "RECORDING_QUOTA_EXCEEDED">],
     };
