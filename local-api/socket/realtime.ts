@@ -28,7 +28,7 @@ export type RealtimeServer = Server<ClientToServerEvents, AnyServerEvents, Recor
 export type RealtimeSocket = Socket<ClientToServerEvents, AnyServerEvents, Record<string, never>, SocketData>;
 
 /** The text sent with "session:kicked" when the server ends a session. */
-export const SESSION_KICKED_MESSAGE = "セッションが終了しました。もう一度ログインしてください。";
+export const SESSION_KICKED_MESSAGE = "ログイン状態が無効になりました。もう一度ログインしてください。";
 
 type ConnectionHandler = (socket: RealtimeSocket, session: SessionInfo) => void;
 const connectionHandlers: ConnectionHandler[] = [];

@@ -1,9 +1,8 @@
 // A development page that keeps the event socket in the signed-in user's first organisation and lists what arrives.
+// The session provider connects the socket; this page only asks for the room and listens.
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import {
-  connectMainSocket,
-  disconnectMainSocket,
   getSessionToken,
   mainSocket,
   orgRoomManager,
@@ -30,8 +29,6 @@ export function SocketPage() {
   const [events, setEvents] = useState<string[]>([]);
 
   useEffect(() => {
-    if (!signedIn) return;
-    connectMainSocket();
     const handlers = WATCHED.map((event) => {
       const handler = (payload: unknown) =>
         setEvents((list) => [...list, `${event} ${JSON.stringify(payload ?? null)}`]);
@@ -40,9 +37,8 @@ export function SocketPage() {
     });
     return () => {
       for (const off of handlers) off();
-      disconnectMainSocket();
     };
-  }, [signedIn]);
+  }, []);
 
   useEffect(() => {
     if (!orgId) return;
@@ -60,7 +56,11 @@ export function SocketPage() {
         組織:{" "}
         <span data-testid="socket-org">{orgId ?? (signedIn ? "読み込み中…" : "ログインしていません")}</span>
       </p>
-      <ul aria-label="受信したイベント" className="list-disc pl-6 font-mono text-xs">
+      <ul
+        aria-label="受信したイベント"
+        data-testid="socket-events"
+        className="list-disc pl-6 font-mono text-xs"
+      >
         {events.map((e, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: an append-only log
           <li key={i}>{e}</li>

@@ -1,5 +1,6 @@
 import { type ComponentType, type ReactNode, Suspense } from "react";
 import { Navigate, Outlet, Route, Routes } from "react-router";
+import { DEV_PAGES } from "@/dev";
 import { isDesktopApp } from "@/foundation";
 import {
   AppSignedInGuard,
@@ -122,6 +123,9 @@ export function AppRoutes() {
         <Route path="/share/minutes/:token" element={<P.SharedMinutes />} />
         <Route path="/book/:pageId" element={<P.BookingPage />} />
         <Route path="/book/cancel/:cancelToken" element={<P.BookingCancelPage />} />
+        {DEV_PAGES.map(({ path, Page }) => (
+          <Route key={path} path={path} element={<Page />} />
+        ))}
 
         <Route path="/cs" element={<CsRoleGuard />}>
           <Route index element={<P.CSConsolePage />} />
