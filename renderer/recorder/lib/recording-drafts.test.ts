@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { IDBFactory } from "fake-indexeddb";
+import { forceCloseDatabase, IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   closeDraftDatabase,
@@ -78,6 +78,22 @@ describe("recording drafts", () => {
     expect(await listPendingDrafts("u_1", "org_1")).toEqual([]);
     vi.setSystemTime(1_000_000 + STALE_RECORDING_DRAFT_MS);
     expect((await listPendingDrafts("u_1", "org_1")).map((d) => d.meetingId)).toEqual(["abandoned"]);
+  });
+
+  it("opens the database again after the browser closed the connection, so later saves still land", async () => {
+    const factory = new IDBFactory();
+    const connections: IDBDatabase[] = [];
+    const open = factory.open.bind(factory);
+    factory.open = (...args: Parameters<IDBFactory["open"]>) => {
+      const request = open(...args);
+      request.addEventListener("success", () => connections.push(request.result));
+      return request;
+    };
+    globalThis.indexedDB = factory;
+    await saveRecordingDraft(draft("m1", { status: "recording" }));
+    forceCloseDatabase(connections[0] as never);
+    await saveRecordingDraft(draft("m1", { status: "recording", text: "[00:09] 話者1: 続き" }));
+    expect((await getRecordingDraft("m1"))?.text).toBe("[00:09] 話者1: 続き");
   });
 
   it("notifies after saves, status changes and deletions, but not for a missing draft's status", async () => {

@@ -49,17 +49,24 @@ interface DraftDb extends DBSchema {
 let dbPromise: Promise<IDBPDatabase<DraftDb>> | null = null;
 
 function db(): Promise<IDBPDatabase<DraftDb>> {
-  dbPromise ??= openDB<DraftDb>(DB_NAME, 1, {
+  if (dbPromise) return dbPromise;
+  const opening = openDB<DraftDb>(DB_NAME, 1, {
     upgrade(database) {
       const store = database.createObjectStore(STORE, { keyPath: "meetingId" });
       store.createIndex(BY_USER_ORG, ["userId", "organizationId"]);
     },
+    // The browser may close the connection (storage pressure, a cleared site): open anew on the next call
+    // rather than failing every later autosave.
+    terminated() {
+      if (dbPromise === opening) dbPromise = null;
+    },
   }).catch((error) => {
     // the next call tries again
-    dbPromise = null;
+    if (dbPromise === opening) dbPromise = null;
     throw error;
   });
-  return dbPromise;
+  dbPromise = opening;
+  return opening;
 }
 
 /** Closes the connection; the next call opens it again. */
