@@ -145,12 +145,14 @@ describe("SonioxClient", () => {
     await expect(client.connect("k")).rejects.toThrow("SonioxClient disposed");
   });
 
-  it("closes an open socket normally on disconnect and drops frames afterwards", async () => {
-    const { client, socket } = await connected();
+  it("closes an open socket normally on disconnect, then drops frames and delivers no late words", async () => {
+    const { client, socket, events } = await connected();
     client.disconnect();
     expect(socket.closedWith).toEqual([1000, "Normal closure"]);
     client.sendAudio(new ArrayBuffer(2));
+    socket.message({ tokens: [tok("遅れた", "1", true)] });
     expect(socket.sent).toHaveLength(1);
+    expect(events).toEqual([]);
     expect(client.isOpen()).toBe(false);
   });
 });

@@ -147,6 +147,8 @@ export class SonioxClient {
   }
 
   private handleMessage(data: unknown): void {
+    // a disconnected client has handed over its words; what the closing socket still sends is not delivered
+    if (this.disposed) return;
     if (typeof data !== "string" || data === "") return;
     let message: { error_code?: unknown; error_message?: unknown; finished?: unknown; tokens?: unknown };
     try {
