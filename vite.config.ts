@@ -15,6 +15,14 @@ export default defineConfig({
     outDir: fileURLToPath(new URL("./dist/renderer", import.meta.url)),
     emptyOutDir: true,
     sourcemap: true,
+    // Our modules run nothing on import that a bundle needs once nothing of theirs is used; saying so
+    // keeps unused kit parts and top-level schemas out of the start-up bundle (stylesheets excepted).
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !id.includes("/renderer/") || id.endsWith(".css") || id.endsWith("/main.tsx"),
+      },
+    },
   },
   server: {
     port: 5173,

@@ -1,6 +1,6 @@
-// Start-up: the foundation's process-wide objects are created as their modules load (theme store,
-// token store and auth client, procedure client, the unconnected main socket, the services table,
-// the page table with no page loaded), then the root is rendered.
+// Start-up: the foundation's process-wide objects are created as their modules load (token store and
+// auth client, procedure client, the unconnected main socket, the page table with no page loaded);
+// the theme and service stores restore themselves from local storage when first read.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import {
@@ -9,8 +9,6 @@ import {
   installGlobalErrorReporters,
   syncTokenToDesktopHost,
 } from "@/foundation";
-import "@/foundation/stores/theme-store";
-import "@/shell/services";
 import { AppRoot } from "@/shell/app";
 import { armOfflineWorker } from "@/shell/offline/arm-offline-worker";
 import "./index.css";

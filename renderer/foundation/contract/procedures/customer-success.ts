@@ -8,11 +8,10 @@ import {
   CustomerNote,
   CustomerOrgDetail,
   CustomerOrgPage,
-  KpiSummary,
   OnboardingProgress,
   OrgOverviewPage,
 } from "../records/console";
-import { ConsoleMemberRow, CsAgentList, OrgRoleList } from "../records/console-admin";
+import { ConsoleMemberRow, CsAgentList } from "../records/console-admin";
 import { HelpRequestPage } from "../records/help-requests";
 
 const org = { organizationId: z.string() };
@@ -54,13 +53,9 @@ export const customerSuccessContract = {
       z.object({ status: z.enum(["active", "snoozed", "resolved", "all"]).optional(), limit }).optional(),
     )
     .output(CsAlertPage),
-  getKPISummary: oc
-    .input(z.object({ period: z.enum(["day", "week", "month"]).optional() }).optional())
-    .output(KpiSummary),
   getDashboardSummary: oc.input(EmptyInput).output(ConsoleDashboardSummary),
   csListCsAgents: oc.input(EmptyInput).output(CsAgentList),
   csListMembers: oc.input(z.object(org)).output(z.array(ConsoleMemberRow)),
-  listOrgRoles: oc.input(z.object(org)).output(OrgRoleList),
   listHelpRequests: oc
     .input(z.object({ status: z.union([HelpRequestStatus, z.literal("all")]).optional(), limit }).optional())
     .output(HelpRequestPage),

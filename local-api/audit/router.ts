@@ -1,0 +1,15 @@
+import { orgScoped, requireOrgRole } from "../rpc/base";
+import { listAuditActors, listAuditLogs } from "./store";
+
+/** The audit log is for the organisation's owners and administrators. */
+export const auditRouter = {
+  listLogs: orgScoped.audit.listLogs.handler(({ context, input }) => {
+    requireOrgRole(context.org, ["owner", "admin"]);
+    const page = listAuditLogs(context.db, context.org.id, input.limit, input.offset, input.filters ?? {});
+    return { ...page, limit: input.limit, offset: input.offset } as never;
+  }),
+  getActors: orgScoped.audit.getActors.handler(({ context }) => {
+    requireOrgRole(context.org, ["owner", "admin"]);
+    return listAuditActors(context.db, context.org.id) as never;
+  }),
+};

@@ -1,0 +1,54 @@
+import { daysAgoIso } from "../lib/values";
+import { registerSeed } from "../seed";
+import { writeAuditLog } from "./store";
+
+registerSeed((db, ids) => {
+  const u = ids.users;
+  const log = (days: number, hour: number, entry: Parameters<typeof writeAuditLog>[2]) =>
+    writeAuditLog(db, ids.orgId, { ...entry, at: daysAgoIso(days, hour) });
+  log(30, 10, {
+    actorUserId: u.owner,
+    action: "team.create",
+    resourceType: "team",
+    resourceId: "team_sales2",
+    resourceName: "営業第二チーム",
+  });
+  log(29, 11, {
+    actorUserId: u.owner,
+    action: "member.role_change",
+    resourceType: "member",
+    resourceId: u.admin,
+    resourceName: "佐藤 花子",
+    changes: { before: { role: "member" }, after: { role: "admin" }, changedFields: ["role"] },
+  });
+  log(12, 15, {
+    actorUserId: u.member,
+    action: "company.update",
+    resourceType: "company",
+    resourceId: "co_sakura",
+    resourceName: "株式会社さくら精工",
+    changes: { before: { status: "proposal" }, after: { status: "negotiation" }, changedFields: ["status"] },
+  });
+  log(5, 18, {
+    actorUserId: u.lead,
+    action: "minutes.approve",
+    resourceType: "minutes",
+    resourceId: "min_aozora_demo",
+    resourceName: "青空物流様 製品デモ",
+  });
+  log(3, 9, {
+    actorUserId: u.admin,
+    action: "company.trash",
+    resourceType: "company",
+    resourceId: "co_yamabuki",
+    resourceName: "山吹印刷株式会社",
+  });
+  log(1, 14, {
+    actorUserId: u.admin,
+    action: "settings.update",
+    resourceType: "organization",
+    resourceId: ids.orgId,
+    resourceName: "デモ株式会社",
+    status: "success",
+  });
+});

@@ -1,0 +1,95 @@
+import type { Db } from "../db";
+import { badRequest, forbidden, notFound } from "../lib/values";
+import { orgScoped, requireOrgRole } from "../rpc/base";
+import {
+  decideRequest,
+  getBillingSettings,
+  getRequest,
+  hasPendingRequest,
+  insertRequest,
+  listRequests,
+  memberPlan,
+  setMemberPlan,
+  updateBillingSettings,
+} from "./store";
+
+const ADMINS: ("owner" | "admin")[] = ["owner", "admin"];
+
+/** Approves a pending request and moves the member to the plan asked for. */
+function approve(db: Db, orgId: string, requestId: string, by: string, note: string | null): boolean {
+  return db.transaction(() => {
+    const request = getRequest(db, orgId, requestId);
+    if (!request || !decideRequest(db, requestId, "approved", by, note)) return false;
+    setMemberPlan(db, orgId, request.requesterUserId as string, request.requestedPlanType as string);
+    return true;
+  })();
+}
+
+function pending(db: Db, orgId: string, requestId: string) {
+  const request = getRequest(db, orgId, requestId);
+  if (!request) throw notFound();
+  if (request.status !== "pending") throw badRequest("この申請はすでに処理されています");
+  return request;
+}
+
+export const billingRouter = {
+  getBillingSettings: orgScoped.billing.getBillingSettings.handler(
+    ({ context }) => getBillingSettings(context.db, context.org.id) as never,
+  ),
+  updateBillingSettings: orgScoped.billing.updateBillingSettings.handler(({ context, input }) => {
+    requireOrgRole(context.org, ADMINS);
+    updateBillingSettings(context.db, context.org.id, input.defaultMemberPlan, input.allowMemberSelfBilling);
+    return getBillingSettings(context.db, context.org.id) as never;
+  }),
+  listPlanChangeRequests: orgScoped.billing.listPlanChangeRequests.handler(({ context, input }) => {
+    requireOrgRole(context.org, ADMINS);
+    return listRequests(context.db, context.org.id, input?.status) as never;
+  }),
+  submitMyPlanChangeRequest: orgScoped.billing.submitMyPlanChangeRequest.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    if (!getBillingSettings(db, org.id)?.allowMemberSelfBilling) throw forbidden();
+    const current = memberPlan(db, org.id, user.id);
+    if (current === input.requestedPlanType) throw badRequest("現在と同じプランは申請できません");
+    if (hasPendingRequest(db, org.id, user.id)) throw badRequest("承認待ちの申請がすでにあります");
+    const member = db
+      .prepare("SELECT id FROM member WHERE organizationId = ? AND userId = ?")
+      .get(org.id, user.id) as { id: string };
+    const id = insertRequest(db, {
+      orgId: org.id,
+      memberId: member.id,
+      userId: user.id,
+      current: current === "standard" || current === "premium" ? current : null,
+      requested: input.requestedPlanType,
+      note: input.requestNote || null,
+    });
+    return getRequest(db, org.id, id) as never;
+  }),
+  cancelMyPlanChangeRequest: orgScoped.billing.cancelMyPlanChangeRequest.handler(({ context, input }) => {
+    const request = pending(context.db, context.org.id, input.requestId);
+    if (request.requesterUserId !== context.user.id) throw notFound();
+    decideRequest(context.db, input.requestId, "cancelled", null, null);
+    return { success: true };
+  }),
+  approvePlanChangeRequest: orgScoped.billing.approvePlanChangeRequest.handler(({ context, input }) => {
+    requireOrgRole(context.org, ADMINS);
+    pending(context.db, context.org.id, input.requestId);
+    if (!approve(context.db, context.org.id, input.requestId, context.user.id, input.decisionNote || null))
+      throw badRequest("この申請はすでに処理されています");
+    return getRequest(context.db, context.org.id, input.requestId) as never;
+  }),
+  rejectPlanChangeRequest: orgScoped.billing.rejectPlanChangeRequest.handler(({ context, input }) => {
+    requireOrgRole(context.org, ADMINS);
+    pending(context.db, context.org.id, input.requestId);
+    decideRequest(context.db, input.requestId, "rejected", context.user.id, input.decisionNote || null);
+    return getRequest(context.db, context.org.id, input.requestId) as never;
+  }),
+  bulkApprovePlanChangeRequests: orgScoped.billing.bulkApprovePlanChangeRequests.handler(
+    ({ context, input }) => {
+      requireOrgRole(context.org, ADMINS);
+      let approved = 0;
+      for (const id of new Set(input.requestIds))
+        if (approve(context.db, context.org.id, id, context.user.id, null)) approved++;
+      return { approved, failed: input.requestIds.length - approved };
+    },
+  ),
+};

@@ -1,0 +1,34 @@
+import { daysAgoIso } from "../lib/values";
+import { registerSeed } from "../seed";
+import { insertRequest } from "./store";
+
+registerSeed((db, ids) => {
+  const at = daysAgoIso(60);
+  db.prepare(
+    `INSERT INTO org_billing_settings (organization_id, default_member_plan, allow_member_self_billing, billing_mode,
+       billing_interval, updated_at) VALUES (?, 'standard', 1, 'invoice', 'monthly', ?)`,
+  ).run(ids.orgId, at);
+  const plan = db.prepare(
+    `INSERT INTO member_plans (organization_id, user_id, plan_type, monthly_credits_override, monthly_recording_limit_minutes, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  plan.run(ids.orgId, ids.users.owner, "unlimited", null, null, at);
+  plan.run(ids.orgId, ids.users.admin, "premium", null, null, at);
+  plan.run(ids.orgId, ids.users.lead, "premium", 600, null, at);
+  plan.run(ids.orgId, ids.users.member, "standard", null, 1200, at);
+  const memberId = (userId: string) =>
+    (
+      db.prepare("SELECT id FROM member WHERE organizationId = ? AND userId = ?").get(ids.orgId, userId) as {
+        id: string;
+      }
+    ).id;
+  insertRequest(db, {
+    orgId: ids.orgId,
+    memberId: memberId(ids.users.member),
+    userId: ids.users.member,
+    current: "standard",
+    requested: "premium",
+    note: "商談の録音時間が月の上限に近いため",
+    at: daysAgoIso(2, 13),
+  });
+});

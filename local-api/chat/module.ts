@@ -1,0 +1,2 @@
+import "./schema";
+import "./seed";

@@ -1,0 +1,130 @@
+import { notFound } from "../lib/values";
+import { authed, ORPCError } from "../rpc/base";
+import {
+  activeAlertCount,
+  addNote,
+  customerDetail,
+  customerRow,
+  listAgents,
+  listAlerts,
+  listConsoleMembers,
+  listHelpRequests,
+  listNotes,
+  onboarding,
+  organizationFacts,
+  overviewRow,
+  recentActivity,
+  weekFigures,
+} from "./store";
+
+const STAFF_ROLES = new Set(["customer_success", "vantrel"]);
+const DEFAULT_LIMIT = 50;
+
+/** The console is for the operator's staff alone. */
+const staff = authed.use(({ context, next }) => {
+  if (!STAFF_ROLES.has(context.user.role ?? ""))
+    throw new ORPCError("FORBIDDEN", { message: "Forbidden", data: { code: "FORBIDDEN" } });
+  return next();
+});
+
+type Facts = ReturnType<typeof organizationFacts>[number];
+
+function facts(db: Parameters<typeof organizationFacts>[0], orgId: string): Facts {
+  const found = organizationFacts(db).find((f) => f.id === orgId);
+  if (!found) throw notFound();
+  return found;
+}
+
+const sorters: Record<string, (a: Facts, b: Facts) => number> = {
+  name: (a, b) => a.name.localeCompare(b.name, "ja"),
+  plan: (a, b) => a.planType.localeCompare(b.planType),
+  lastActivity: (a, b) => (a.lastActivityAt ?? "").localeCompare(b.lastActivityAt ?? ""),
+  contractedAt: (a, b) => (a.contractedAt ?? "").localeCompare(b.contractedAt ?? ""),
+};
+
+function sorted(list: Facts[], sortBy = "name", order: "asc" | "desc" = "asc"): Facts[] {
+  const cmp = sorters[sortBy] ?? sorters.name;
+  return [...list].sort((a, b) => (order === "desc" ? -cmp(a, b) : cmp(a, b)));
+}
+
+const change = (current: number, previous: number) =>
+  previous === 0 ? (current === 0 ? 0 : 100) : Math.round(((current - previous) / previous) * 1000) / 10;
+
+export const customerSuccessRouter = {
+  listCustomers: staff.customerSuccess.listCustomers.handler(({ context, input }) => {
+    const search = input?.search?.trim().toLowerCase();
+    const all = organizationFacts(context.db).filter(
+      (f) =>
+        (!search || f.name.toLowerCase().includes(search)) &&
+        (!input?.industry || f.industry === input.industry) &&
+        (!input?.planType || f.planType === input.planType),
+    );
+    const limit = input?.limit ?? DEFAULT_LIMIT;
+    const page = sorted(all, input?.sortBy, input?.sortOrder).slice(0, limit);
+    return {
+      items: page.map((f) => customerRow(context.db, f)),
+      total: all.length,
+      hasMore: all.length > limit,
+    } as never;
+  }),
+  getCustomerDetail: staff.customerSuccess.getCustomerDetail.handler(({ context, input }) => {
+    const found = organizationFacts(context.db).find((f) => f.id === input.organizationId);
+    return (found ? customerDetail(context.db, found) : null) as never;
+  }),
+  listOrganizations: staff.customerSuccess.listOrganizations.handler(({ context, input }) => {
+    const all = organizationFacts(context.db);
+    const items = sorted(all, input?.sortBy, input?.sortOrder).slice(0, input?.limit ?? DEFAULT_LIMIT);
+    return { items: items.map(overviewRow), total: all.length } as never;
+  }),
+  listCustomerNotes: staff.customerSuccess.listCustomerNotes.handler(({ context, input }) => {
+    facts(context.db, input.organizationId);
+    return listNotes(context.db, input.organizationId) as never;
+  }),
+  addCustomerNote: staff.customerSuccess.addCustomerNote.handler(({ context, input }) => {
+    facts(context.db, input.organizationId);
+    const id = addNote(context.db, input.organizationId, context.user.id, input.content);
+    return listNotes(context.db, input.organizationId).find((n) => n.id === id) as never;
+  }),
+  getCustomerActivity: staff.customerSuccess.getCustomerActivity.handler(({ context, input }) => {
+    facts(context.db, input.organizationId);
+    return { items: recentActivity(context.db, input.organizationId, input.limit ?? 10) } as never;
+  }),
+  getOnboardingProgress: staff.customerSuccess.getOnboardingProgress.handler(({ context, input }) => {
+    facts(context.db, input.organizationId);
+    return onboarding(context.db, input.organizationId) as never;
+  }),
+  listAlerts: staff.customerSuccess.listAlerts.handler(
+    ({ context, input }) => listAlerts(context.db, input?.status, input?.limit ?? DEFAULT_LIMIT) as never,
+  ),
+  getDashboardSummary: staff.customerSuccess.getDashboardSummary.handler(({ context }) => {
+    const all = organizationFacts(context.db);
+    const now = weekFigures(context.db, 0);
+    const before = weekFigures(context.db, 1);
+    const trend = (key: keyof typeof now) => ({
+      current: now[key],
+      previous: before[key],
+      change: change(now[key], before[key]),
+    });
+    return {
+      totalCustomers: all.length,
+      activeAlerts: activeAlertCount(context.db),
+      pendingOnboardings: all.filter((f) => onboarding(context.db, f.id).completionRate < 100).length,
+      weeklyTrend: {
+        recordings: trend("recordings"),
+        minutesGenerated: trend("minutesGenerated"),
+        activeUsers: trend("activeUsers"),
+      },
+    };
+  }),
+  csListCsAgents: staff.customerSuccess.csListCsAgents.handler(
+    ({ context }) => ({ items: listAgents(context.db) }) as never,
+  ),
+  csListMembers: staff.customerSuccess.csListMembers.handler(({ context, input }) => {
+    facts(context.db, input.organizationId);
+    return listConsoleMembers(context.db, input.organizationId) as never;
+  }),
+  listHelpRequests: staff.customerSuccess.listHelpRequests.handler(
+    ({ context, input }) =>
+      listHelpRequests(context.db, input?.status, input?.limit ?? DEFAULT_LIMIT) as never,
+  ),
+};

@@ -1,0 +1,312 @@
+import type { Db } from "../db";
+import { newId, nowIso } from "../db";
+import { isoOf } from "../lib/times";
+import { currentMonthStart, fromJson } from "../lib/values";
+
+type Row = Record<string, unknown>;
+
+/** Onboarding steps; the automatic ones are done when the organisation's data shows it. */
+export const ONBOARDING_STEPS: { id: string; label: string; auto?: (db: Db, orgId: string) => boolean }[] = [
+  {
+    id: "invite_members",
+    label: "メンバーを招待する",
+    auto: (db, o) => count(db, "SELECT COUNT(*) AS n FROM member WHERE organizationId = ?", o) >= 2,
+  },
+  {
+    id: "create_team",
+    label: "チームを作成する",
+    auto: (db, o) => count(db, "SELECT COUNT(*) AS n FROM teams WHERE organization_id = ?", o) >= 1,
+  },
+  {
+    id: "add_customers",
+    label: "顧客を登録する",
+    auto: (db, o) => count(db, "SELECT COUNT(*) AS n FROM companies WHERE organization_id = ?", o) >= 1,
+  },
+  {
+    id: "first_recording",
+    label: "初めての商談を録音する",
+    auto: (db, o) => count(db, "SELECT COUNT(*) AS n FROM minutes WHERE organization_id = ?", o) >= 1,
+  },
+  { id: "kickoff", label: "キックオフ面談を実施する" },
+  { id: "training", label: "操作研修を実施する" },
+];
+
+function count(db: Db, sql: string, orgId: string): number {
+  return (db.prepare(sql).get(orgId) as { n: number }).n;
+}
+
+/** The organisation's onboarding steps and the share of them done, in percent. */
+export function onboarding(db: Db, orgId: string): { steps: Row[]; completionRate: number } {
+  const manual = new Map(
+    (
+      db
+        .prepare(
+          "SELECT step_id AS stepId, completed_at AS at, completed_by AS by FROM cs_onboarding_steps WHERE organization_id = ?",
+        )
+        .all(orgId) as { stepId: string; at: string; by: string | null }[]
+    ).map((r) => [r.stepId, r]),
+  );
+  const steps = ONBOARDING_STEPS.map((s) => {
+    const done = manual.get(s.id);
+    const auto = s.auto?.(db, orgId) ?? false;
+    return {
+      id: s.id,
+      label: s.label,
+      isAutomatic: !!s.auto,
+      completed: auto || !!done,
+      completedAt: done?.at ?? null,
+      completedBy: done?.by ?? null,
+    };
+  });
+  const rate = Math.round((steps.filter((s) => s.completed).length / steps.length) * 1000) / 10;
+  return { steps, completionRate: rate };
+}
+
+interface OrgFacts {
+  id: string;
+  name: string;
+  industry: string | null;
+  planType: string;
+  type: string | null;
+  contractedAt: string | null;
+  createdAt: string | null;
+  limitMinutes: number | null;
+  memberCount: number;
+  monthlyRecordings: number;
+  monthlySeconds: number;
+  totalRecordings: number;
+  lastActivityAt: string | null;
+  csmId: string | null;
+  csmName: string | null;
+}
+
+/** Every customer organisation with its usage this month and who is in charge of it. */
+export function organizationFacts(db: Db): OrgFacts[] {
+  const since = new Date(`${currentMonthStart()}T00:00:00+09:00`).toISOString();
+  const rows = db
+    .prepare(
+      `SELECT o.id, o.name, o.createdAt, p.industry, COALESCE(p.plan_type, 'standard') AS planType, p.type,
+         p.contracted_at AS contractedAt, p.monthly_recording_limit_minutes AS limitMinutes,
+         (SELECT COUNT(*) FROM member m WHERE m.organizationId = o.id) AS memberCount,
+         (SELECT COUNT(*) FROM minutes x WHERE x.organization_id = o.id AND x.created_at >= @since) AS monthlyRecordings,
+         (SELECT COALESCE(SUM(duration_seconds), 0) FROM minutes x WHERE x.organization_id = o.id AND x.created_at >= @since)
+           AS monthlySeconds,
+         (SELECT COUNT(*) FROM minutes x WHERE x.organization_id = o.id) AS totalRecordings,
+         (SELECT MAX(at) FROM (SELECT MAX(created_at) AS at FROM minutes WHERE organization_id = o.id
+            UNION ALL SELECT MAX(updated_at) FROM tasks WHERE organization_id = o.id
+            UNION ALL SELECT MAX(created_at) FROM chat_messages WHERE organization_id = o.id)) AS lastActivityAt,
+         a.cs_agent_id AS csmId, u.name AS csmName
+       FROM organization o
+       LEFT JOIN org_profiles p ON p.organization_id = o.id
+       LEFT JOIN cs_assignments a ON a.organization_id = o.id
+       LEFT JOIN user u ON u.id = a.cs_agent_id
+       ORDER BY o.name`,
+    )
+    .all({ since }) as (Omit<OrgFacts, "createdAt"> & { createdAt: unknown })[];
+  return rows.map((r) => ({ ...r, createdAt: isoOf(r.createdAt) }));
+}
+
+const usagePercent = (seconds: number, limit: number | null) =>
+  limit ? Math.round((seconds / 60 / limit) * 1000) / 10 : null;
+
+export function customerRow(db: Db, f: OrgFacts): Row {
+  return {
+    id: f.id,
+    name: f.name,
+    industry: f.industry,
+    planType: f.planType,
+    contractedAt: f.contractedAt,
+    lastActivityAt: f.lastActivityAt,
+    memberCount: f.memberCount,
+    monthlyRecordings: f.monthlyRecordings,
+    monthlyMinutesGenerated: Math.round(f.monthlySeconds / 60),
+    onboardingProgress: onboarding(db, f.id).completionRate,
+    assignedCSM: f.csmId ? { id: f.csmId, name: f.csmName ?? "" } : null,
+  };
+}
+
+export function customerDetail(db: Db, f: OrgFacts): Row {
+  const minutes = Math.round(f.monthlySeconds / 60);
+  return {
+    id: f.id,
+    name: f.name,
+    industry: f.industry,
+    email: null,
+    phone: null,
+    address: null,
+    contractedAt: f.contractedAt,
+    memberCount: f.memberCount,
+    monthlyRecordings: f.monthlyRecordings,
+    monthlyMinutesGenerated: minutes,
+    monthlyLimitMinutes: f.limitMinutes,
+    currentUsageMinutes: minutes,
+    usagePercentage: usagePercent(f.monthlySeconds, f.limitMinutes),
+    createdAt: f.createdAt,
+    plan: null,
+    features: [],
+    onboardingProgress: onboarding(db, f.id).completionRate,
+    assignedCSM: f.csmId ? { id: f.csmId, name: f.csmName ?? "" } : null,
+  };
+}
+
+export function overviewRow(f: OrgFacts): Row {
+  return {
+    id: f.id,
+    name: f.name,
+    industry: f.industry,
+    contractedAt: f.contractedAt,
+    lastActivityAt: f.lastActivityAt,
+    userCount: f.memberCount,
+    recordingCount: f.totalRecordings,
+    csmName: f.csmName,
+  };
+}
+
+export function listNotes(db: Db, orgId: string): Row[] {
+  return (
+    db
+      .prepare(
+        `SELECT n.id, n.content, n.created_at AS createdAt, n.updated_at AS updatedAt, n.created_by AS byId, u.name AS byName
+         FROM cs_customer_notes n LEFT JOIN user u ON u.id = n.created_by WHERE n.organization_id = ? ORDER BY n.created_at DESC`,
+      )
+      .all(orgId) as Row[]
+  ).map(({ byId, byName, ...n }) => ({ ...n, createdBy: { id: byId, name: byName ?? "" } }));
+}
+
+export function addNote(db: Db, orgId: string, userId: string, content: string, at = nowIso()): string {
+  const id = newId("csn_");
+  db.prepare(
+    "INSERT INTO cs_customer_notes (id, organization_id, content, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(id, orgId, content, userId, at, at);
+  return id;
+}
+
+/** The organisation's recent minutes and audited actions, newest first. */
+export function recentActivity(db: Db, orgId: string, limit: number): Row[] {
+  return db
+    .prepare(
+      `SELECT * FROM (
+         SELECT m.id, '議事録「' || m.title || '」を作成しました' AS description, COALESCE(u.name, '') AS userName,
+           m.created_at AS createdAt
+         FROM minutes m LEFT JOIN user u ON u.id = m.user_id WHERE m.organization_id = @org
+         UNION ALL
+         SELECT a.id, COALESCE(a.resource_name, a.resource_type) || '：' || a.action AS description, COALESCE(u.name, '') AS userName,
+           a.created_at AS createdAt
+         FROM audit_logs a LEFT JOIN user u ON u.id = a.actor_user_id WHERE a.organization_id = @org)
+       ORDER BY createdAt DESC LIMIT @limit`,
+    )
+    .all({ org: orgId, limit }) as Row[];
+}
+
+export function listAlerts(
+  db: Db,
+  status: string | undefined,
+  limit: number,
+): { items: Row[]; total: number } {
+  const where = status && status !== "all" ? "WHERE a.status = @status" : "";
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM cs_alerts a ${where}`).get({ status }) as { n: number };
+  const items = (
+    db
+      .prepare(
+        `SELECT a.id, a.organization_id AS organizationId, o.name AS organizationName, a.alert_type AS alertType, a.priority,
+           a.severity, a.status, a.title, a.description, a.metadata, a.created_at AS createdAt, a.snoozed_until AS snoozedUntil,
+           a.resolved_at AS resolvedAt, a.resolved_by AS resolvedBy, a.resolution, s.cs_agent_id AS ownerCsAgentId,
+           u.name AS ownerCsAgentName, u.email AS ownerCsAgentEmail, a.next_report_at AS nextReportAt,
+           a.privacy_level AS privacyLevel
+         FROM cs_alerts a JOIN organization o ON o.id = a.organization_id
+         LEFT JOIN cs_assignments s ON s.organization_id = a.organization_id LEFT JOIN user u ON u.id = s.cs_agent_id
+         ${where}
+         ORDER BY CASE a.priority WHEN 'urgent' THEN 0 WHEN 'high' THEN 1 WHEN 'medium' THEN 2 ELSE 3 END, a.created_at DESC
+         LIMIT @limit`,
+      )
+      .all({ status, limit }) as Row[]
+  ).map((r) => ({ ...r, metadata: fromJson(r.metadata as string | null, null) }));
+  return { items, total: n };
+}
+
+/** Staff who can be put in charge of organisations, with their last sign-in. */
+export function listAgents(db: Db): Row[] {
+  const rows = db
+    .prepare(
+      `SELECT u.id, u.name, u.email, u.banned, (SELECT MAX(s.createdAt) FROM session s WHERE s.userId = u.id) AS lastLoginAt
+       FROM user u WHERE u.role = 'customer_success' ORDER BY u.name`,
+    )
+    .all() as Row[];
+  return rows.map(({ banned, lastLoginAt, ...r }) => ({
+    ...r,
+    isActive: !banned,
+    lastLoginAt: isoOf(lastLoginAt),
+  }));
+}
+
+/** A customer organisation's members as the console lists them. */
+export function listConsoleMembers(db: Db, orgId: string): Row[] {
+  const rows = db
+    .prepare(
+      `SELECT m.id, m.userId, m.role, m.createdAt, COALESCE(mp.payment_status, 'active') AS paymentStatus,
+         mp.payment_method AS paymentMethod, mp.updated_at AS updatedAt, u.name, u.email, u.image, u.createdAt AS userCreatedAt
+       FROM member m JOIN user u ON u.id = m.userId
+       LEFT JOIN member_plans mp ON mp.organization_id = m.organizationId AND mp.user_id = m.userId
+       WHERE m.organizationId = ? ORDER BY m.createdAt`,
+    )
+    .all(orgId) as Row[];
+  return rows.map((r) => ({
+    id: r.id,
+    userId: r.userId,
+    role: r.role,
+    paymentStatus: r.paymentStatus,
+    paymentMethod: r.paymentMethod,
+    createdAt: isoOf(r.createdAt),
+    updatedAt: isoOf(r.updatedAt),
+    user: { name: r.name, email: r.email, avatarUrl: r.image, createdAt: isoOf(r.userCreatedAt) },
+  }));
+}
+
+/** Help requests of every organisation, newest first. */
+export function listHelpRequests(
+  db: Db,
+  status: string | undefined,
+  limit: number,
+): { items: Row[]; total: number } {
+  const where = status && status !== "all" ? "WHERE h.status = @status" : "";
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM help_requests h ${where}`).get({ status }) as {
+    n: number;
+  };
+  const items = (
+    db
+      .prepare(
+        `SELECT h.id, h.organization_id AS organizationId, COALESCE(o.name, '') AS organizationName, h.user_id AS userId,
+           COALESCE(u.name, '') AS userName, COALESCE(u.email, '') AS userEmail, h.has_screenshot AS hasScreenshot,
+           h.message, h.page_url AS pageUrl, h.request_id AS requestId, h.status, h.notes, h.created_at AS createdAt,
+           h.resolved_at AS resolvedAt, h.resolved_by AS resolvedBy
+         FROM help_requests h LEFT JOIN organization o ON o.id = h.organization_id LEFT JOIN user u ON u.id = h.user_id
+         ${where} ORDER BY h.created_at DESC LIMIT @limit`,
+      )
+      .all({ status, limit }) as Row[]
+  ).map(({ hasScreenshot, ...r }) => ({
+    ...r,
+    screenshotUrl: hasScreenshot ? `/api/help/screenshots/${r.id}` : null,
+  }));
+  return { items, total: n };
+}
+
+/** Recordings, generated minutes and active users of the week that starts `weeksAgo` weeks back. */
+export function weekFigures(
+  db: Db,
+  weeksAgo: number,
+): { recordings: number; minutesGenerated: number; activeUsers: number } {
+  const end = Date.now() - weeksAgo * 7 * 86_400_000;
+  const start = new Date(end - 7 * 86_400_000).toISOString();
+  const until = new Date(end).toISOString();
+  const m = db
+    .prepare(
+      `SELECT COUNT(*) AS recordings, COALESCE(SUM(summary IS NOT NULL), 0) AS generated, COUNT(DISTINCT user_id) AS users
+       FROM minutes WHERE created_at >= ? AND created_at < ?`,
+    )
+    .get(start, until) as { recordings: number; generated: number; users: number };
+  return { recordings: m.recordings, minutesGenerated: m.generated, activeUsers: m.users };
+}
+
+export function activeAlertCount(db: Db): number {
+  return (db.prepare("SELECT COUNT(*) AS n FROM cs_alerts WHERE status = 'active'").get() as { n: number }).n;
+}

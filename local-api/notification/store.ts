@@ -1,0 +1,85 @@
+import type { Db } from "../db";
+import { newId } from "../db";
+
+type Row = Record<string, unknown>;
+
+/** A page of the user's notifications, newest first; the cursor is the last item's `createdAt|id`. */
+export function listNotifications(
+  db: Db,
+  orgId: string,
+  userId: string,
+  q: { limit: number; unreadOnly: boolean; cursor?: string },
+): { items: Row[]; nextCursor?: string } {
+  const where = ["n.organization_id = @org", "n.user_id = @user"];
+  const params: Record<string, unknown> = { org: orgId, user: userId, limit: q.limit + 1 };
+  if (q.unreadOnly) where.push("n.read_at IS NULL");
+  if (q.cursor) {
+    const at = q.cursor.lastIndexOf("|");
+    params.cursorAt = q.cursor.slice(0, at);
+    params.cursorId = q.cursor.slice(at + 1);
+    where.push("(n.created_at < @cursorAt OR (n.created_at = @cursorAt AND n.id < @cursorId))");
+  }
+  const rows = db
+    .prepare(
+      `SELECT n.id, n.type, n.title, n.body, n.entity_type AS entityType, n.entity_id AS entityId,
+         n.action_url AS actionUrl, n.actor_id AS actorId, n.read_at AS readAt, n.created_at AS createdAt,
+         a.id AS aId, a.name AS aName, a.email AS aEmail, a.image AS aImage
+       FROM notifications n LEFT JOIN user a ON a.id = n.actor_id
+       WHERE ${where.join(" AND ")} ORDER BY n.created_at DESC, n.id DESC LIMIT @limit`,
+    )
+    .all(params) as Row[];
+  const items = rows.slice(0, q.limit).map(
+    ({ aId, aName, aEmail, aImage, ...n }): Row => ({
+      ...n,
+      actor: aId ? { id: aId, name: aName, email: aEmail, avatarUrl: aImage } : null,
+    }),
+  );
+  const last = items[items.length - 1];
+  return rows.length > q.limit && last ? { items, nextCursor: `${last.createdAt}|${last.id}` } : { items };
+}
+
+export function unreadCount(db: Db, orgId: string, userId: string): number {
+  return (
+    db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM notifications WHERE organization_id = ? AND user_id = ? AND read_at IS NULL",
+      )
+      .get(orgId, userId) as { n: number }
+  ).n;
+}
+
+export interface NewNotification {
+  userId: string;
+  type: string;
+  title: string;
+  body?: string | null;
+  entityType?: string | null;
+  entityId?: string | null;
+  actionUrl?: string | null;
+  actorId?: string | null;
+  readAt?: string | null;
+  createdAt: string;
+}
+
+/** Stores one notification for a user. */
+export function insertNotification(db: Db, orgId: string, n: NewNotification): string {
+  const id = newId("ntf_");
+  db.prepare(
+    `INSERT INTO notifications (id, organization_id, user_id, type, title, body, entity_type, entity_id, action_url,
+       actor_id, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    orgId,
+    n.userId,
+    n.type,
+    n.title,
+    n.body ?? null,
+    n.entityType ?? null,
+    n.entityId ?? null,
+    n.actionUrl ?? null,
+    n.actorId ?? null,
+    n.readAt ?? null,
+    n.createdAt,
+  );
+  return id;
+}

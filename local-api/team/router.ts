@@ -1,0 +1,129 @@
+import type { Db } from "../db";
+import { requireTeam, requireTeamReader } from "../lib/access";
+import { isoOf } from "../lib/times";
+import { badRequest, currentMonthStart, notFound } from "../lib/values";
+import { orgScoped } from "../rpc/base";
+import {
+  listTeamMembers,
+  memberDeals,
+  memberFigures,
+  memberHealth,
+  openTasksOf,
+  recentMinutes,
+  type TeamMemberRow,
+} from "./store";
+
+/** The period's first day (YYYY-MM-DD, Japan time) and the instant it starts. */
+function period(periodStart: string | undefined): { day: string; since: string } {
+  const day = periodStart ?? currentMonthStart();
+  const since = new Date(`${day}T00:00:00+09:00`);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || Number.isNaN(since.getTime()))
+    throw badRequest("期間の開始日が正しくありません");
+  return { day, since: since.toISOString() };
+}
+
+function performance(db: Db, orgId: string, m: TeamMemberRow, since: string) {
+  const all = memberFigures(db, orgId, m.userId, since);
+  const { overdueTasks: _overdue, ...figures } = all;
+  return {
+    memberId: m.memberId,
+    userId: m.userId,
+    role: m.role,
+    userName: m.userName,
+    userEmail: m.userEmail,
+    userAvatarUrl: m.userAvatarUrl,
+    permissions: {},
+    ...figures,
+    status: memberHealth(all),
+  };
+}
+
+function teamRow(db: Db, orgId: string, teamId: string) {
+  return db
+    .prepare(
+      `SELECT id, organization_id AS organizationId, name, description, created_at AS createdAt, updated_at AS updatedAt
+       FROM teams WHERE id = ? AND organization_id = ?`,
+    )
+    .get(teamId, orgId);
+}
+
+export const teamRouter = {
+  getTeam: orgScoped.team.getTeam.handler(({ context, input }) => {
+    const { db, org } = context;
+    requireTeam(db, org.id, input.teamId);
+    const members = listTeamMembers(db, org.id, input.teamId).map((m) => ({
+      id: m.memberId,
+      userId: m.userId,
+      role: m.role,
+      createdAt: m.joinedAt ?? isoOf(Date.now()),
+      user: { name: m.userName, email: m.userEmail, avatarUrl: m.userAvatarUrl },
+    }));
+    return { ...(teamRow(db, org.id, input.teamId) as object), members } as never;
+  }),
+  getMemberStats: orgScoped.team.getMemberStats.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    requireTeamReader(db, org, user.id, input.teamId);
+    const { since } = period(input.periodStart);
+    return listTeamMembers(db, org.id, input.teamId).map((m) => performance(db, org.id, m, since)) as never;
+  }),
+  getTeamDashboard: orgScoped.team.getTeamDashboard.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    const team = requireTeamReader(db, org, user.id, input.teamId);
+    const { day, since } = period(input.periodStart);
+    const rows = listTeamMembers(db, org.id, input.teamId);
+    const figures = rows.map((m) => performance(db, org.id, m, since));
+    const members = figures.map(({ totalMeetingSeconds: _s, ...row }) => row);
+    const seconds = figures.reduce((sum, m) => sum + m.totalMeetingSeconds, 0);
+    const won = members.reduce((s, m) => s + m.wonDeals, 0);
+    const total = members.reduce((s, m) => s + m.totalDeals, 0);
+    return {
+      team,
+      periodStart: day,
+      stats: {
+        meetingCount: members.reduce((s, m) => s + m.meetingCount, 0),
+        totalMeetingHours: Math.round((seconds / 3600) * 10) / 10,
+        winRatePercent: total === 0 ? 0 : Math.round((won / total) * 1000) / 10,
+        memberCount: members.length,
+        openTasks: members.reduce((s, m) => s + m.openTasks, 0),
+        completedTasks: members.reduce((s, m) => s + m.completedTasks, 0),
+      },
+      members,
+      tasks: openTasksOf(
+        db,
+        org.id,
+        rows.map((m) => m.userId),
+      ),
+    } as never;
+  }),
+  getMemberDetail: orgScoped.team.getMemberDetail.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    const team = requireTeamReader(db, org, user.id, input.teamId);
+    const member = listTeamMembers(db, org.id, input.teamId).find((m) => m.memberId === input.memberId);
+    if (!member) throw notFound("member_not_found");
+    const { since } = period(input.periodStart);
+    const { memberId, userId, role, userName, userEmail, userAvatarUrl, permissions, ...stats } = performance(
+      db,
+      org.id,
+      member,
+      since,
+    );
+    const { totalMeetingSeconds: _s, ...shownStats } = stats;
+    const deals = memberDeals(db, org.id, member.userId);
+    const count = (status: string) => deals.filter((d) => d.status === status).length;
+    return {
+      team,
+      member: { memberId, userId, role, userName, userEmail, userAvatarUrl, permissions },
+      stats: shownStats,
+      recentMinutes: recentMinutes(db, org.id, member.userId),
+      deals,
+      pipeline: {
+        lead: count("lead"),
+        proposal: count("proposal"),
+        negotiation: count("negotiation"),
+        won: count("won"),
+        lost: count("lost"),
+      },
+      tasks: openTasksOf(db, org.id, [member.userId]),
+    } as never;
+  }),
+};

@@ -1,0 +1,18 @@
+// Speed and size figures of the client. Run: npm run bench
+// The browser benchmarks (e2e/bench/, beside the browser tooling they use) run first; then every
+// scripts/bench-*.ts runs on its own and prints its own figures.
+import { execFileSync } from "node:child_process";
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const tsx = (file: string) => execFileSync("npx", ["tsx", file], { cwd: root, stdio: "inherit" });
+
+tsx("e2e/bench/run-browser-benchmarks.ts");
+for (const script of readdirSync(join(root, "scripts"))
+  .filter((f) => /^bench-.+\.ts$/.test(f))
+  .sort()) {
+  console.log(`\n${script}`);
+  tsx(join("scripts", script));
+}
