@@ -14,6 +14,8 @@ export interface DemoApi {
   api: LocalApi;
   client: (token?: string) => DemoClient;
   signIn: (email: string) => Promise<DemoClient>;
+  /** Creates an account that belongs to `orgId` only, signed in. */
+  joinAs: (email: string, orgId: string, role?: "owner" | "admin" | "member") => Promise<DemoClient>;
 }
 
 const PASSWORD = "demo-seed-password-1";
@@ -39,5 +41,14 @@ export async function startDemoApi(): Promise<DemoApi> {
     if (!token) throw new Error(`no session token for ${email}`);
     return client(token);
   };
-  return { api, client, signIn };
+  const joinAs = async (email: string, orgId: string, role: "owner" | "admin" | "member" = "member") => {
+    const res = await api.deps.auth.api.signUpEmail({
+      body: { email, password: PASSWORD, name: email.split("@")[0] },
+    });
+    api.deps.db
+      .prepare("INSERT INTO member (id, organizationId, userId, role, createdAt) VALUES (?, ?, ?, ?, ?)")
+      .run(`mem_${res.user.id}`, orgId, res.user.id, role, Date.now());
+    return signIn(email);
+  };
+  return { api, client, signIn, joinAs };
 }
