@@ -1,0 +1,113 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Stack, startStack } from "./harness";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
+
+async function signInWithPassword(page: Page, password: string) {
+  await page.getByLabel("パスワード", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "ログイン" }).click();
+}
+
+describe("sign-in to the three services", () => {
+  it("signs a sales user in by e-mail and password and opens the organisation's home", async () => {
+    const page = await stack.newPage();
+    await page.goto("/auth/login?service=telmaruvano");
+    await page.getByRole("heading", { name: "ログイン", exact: true }).waitFor();
+    await page.getByRole("link", { name: "パスワードをお忘れの方" }).waitFor();
+    expect(await page.getByRole("link", { name: "パスワードをお忘れの方" }).getAttribute("href")).toBe(
+      "/auth/forgot?service=telmaruvano",
+    );
+    await page.screenshot({ path: "e2e/.artifacts/signin-page.png" });
+    const sent: unknown[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/rpc/auth/login")) sent.push(JSON.parse(r.postData() ?? "{}").json);
+    });
+    await page.getByLabel("メールアドレス").fill("owner@demo.example");
+    // Spaces around the password are not part of it.
+    await signInWithPassword(page, `  ${stack.password}  `);
+    await page.getByText("ログインしました").waitFor();
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/org/org_demo/dashboard");
+    expect(sent).toEqual([{ email: "owner@demo.example", password: stack.password }]);
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem("quorindel.service") ?? "{}").state),
+    ).toEqual({
+      lastService: "telmaruvano",
+    });
+    await page.locator("#main-content").waitFor();
+  });
+
+  it("shows the server's refusal of a wrong password and stays on the page", async () => {
+    const page = await stack.newPage();
+    await page.goto("/auth/login");
+    await page.getByLabel("メールアドレス").fill("admin@demo.example");
+    await signInWithPassword(page, "not-the-password");
+    await page
+      .getByRole("alert")
+      .filter({ hasText: "メールアドレスまたはパスワードが正しくありません" })
+      .waitFor();
+    expect(pathOf(page)).toBe("/auth/login");
+  });
+
+  it.each([
+    ["cs", "CSログイン", "/cs"],
+    ["vantrel", "Vantrelログイン", "/vantrel"],
+  ])("signs the %s console in by password alone", async (service, title, home) => {
+    const page = await stack.newPage();
+    await page.goto(`/auth/login?service=${service}`);
+    await page.getByRole("heading", { name: title }).waitFor();
+    expect(await page.getByLabel("メールアドレス").count()).toBe(0);
+    expect(await page.getByRole("link", { name: "パスワードをお忘れの方" }).count()).toBe(0);
+    await signInWithPassword(page, stack.password);
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe(home);
+  });
+
+  it("follows `next` only to a path of this application", async () => {
+    const inside = await stack.newPage();
+    await inside.goto("/auth/login?next=%2Forg%2Forg_demo%2Ftasks");
+    await inside.getByLabel("メールアドレス").fill("lead@demo.example");
+    await signInWithPassword(inside, stack.password);
+    await expect.poll(() => pathOf(inside), { timeout: 15_000 }).toBe("/org/org_demo/tasks");
+
+    const outside = await stack.newPage();
+    await outside.goto("/auth/login?next=%2F%2Fevil.example%2Fsteal");
+    await outside.getByLabel("メールアドレス").fill("lead@demo.example");
+    await signInWithPassword(outside, stack.password);
+    await expect.poll(() => pathOf(outside), { timeout: 15_000 }).toBe("/org/org_demo/dashboard");
+  });
+
+  it("refuses a console to an account without its role, keeping the user signed in on the page", async () => {
+    await fetch(`${stack.baseUrl}/__test/console-account`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ target: "cs", email: "member@demo.example" }),
+    });
+    try {
+      const page = await stack.newPage();
+      await page.goto("/cs-login");
+      await page.getByRole("heading", { name: "CSログイン" }).waitFor();
+      await signInWithPassword(page, stack.password);
+      await page.getByText("ログインしました").waitFor();
+      await page.getByRole("alert").filter({ hasText: "Customer Success の権限がありません" }).waitFor();
+      expect(pathOf(page)).toBe("/auth/login?service=cs");
+      expect(await page.evaluate(() => !!localStorage.getItem("better-auth.session_token"))).toBe(true);
+    } finally {
+      await fetch(`${stack.baseUrl}/__test/console-account`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ target: "cs", email: "cs@operator.example" }),
+      });
+    }
+  });
+});

@@ -1,0 +1,85 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Stack, startStack } from "./harness";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const CLEARED = [
+  "telmaruvano_theme",
+  "telmaruvano.chatSidebarWidth",
+  "telmaruvano.dailyReportSidebarWidth",
+  "telmaruvano.uiMode",
+  "telmaruvano.tour",
+  "telmaruvano.ojt",
+  "telmaruvano.recordPageSheet",
+];
+const KEPT = ["quorindel.service", "desktop-permission.v1"];
+const TOKEN_KEY = "better-auth.session_token";
+
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
+
+/** A page signed in by its stored token alone, so nothing puts the token back after sign-out. */
+async function signedInPage(role: "owner" | "member"): Promise<Page> {
+  const token = await stack.tokenFor(role);
+  const page = await stack.newPage();
+  await page.goto("/legal/terms");
+  await page.evaluate(([key, t]) => localStorage.setItem(key, t), [TOKEN_KEY, token] as const);
+  await page.goto("/");
+  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/org/org_demo/dashboard");
+  await page.locator("#main-content").waitFor();
+  return page;
+}
+
+const storedKeys = (page: Page) =>
+  page.evaluate(() => ({
+    local: Object.keys(localStorage).sort(),
+    session: sessionStorage.length,
+  }));
+
+describe("sign-out", () => {
+  it("removes the listed keys, the token and session storage, and keeps the remembered service", async () => {
+    const page = await signedInPage("owner");
+    await page.evaluate(
+      (keys) => {
+        for (const k of keys) localStorage.setItem(k, '{"state":{},"version":0}');
+        sessionStorage.setItem("chunk-reload-timestamp", "1");
+      },
+      [...CLEARED, ...KEPT],
+    );
+    await page.goto("/logout");
+    await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe("/auth/login");
+    const after = await storedKeys(page);
+    for (const key of [...CLEARED, TOKEN_KEY]) expect(after.local).not.toContain(key);
+    for (const key of KEPT) expect(after.local).toContain(key);
+    expect(after.session).toBe(0);
+  });
+
+  it("leaves no token on the device when the server refuses the sign-out", async () => {
+    const page = await signedInPage("member");
+    await page.route("**/api/auth/sign-out", (route) => route.abort("connectionrefused"));
+    await page.goto("/logout");
+    await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe("/auth/login");
+    expect((await storedKeys(page)).local).not.toContain(TOKEN_KEY);
+    await page.goto("/");
+    await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe("/auth/login?service=telmaruvano");
+  });
+
+  it("moves on against a server that never answers", async () => {
+    const page = await signedInPage("member");
+    await page.route("**/api/auth/sign-out", () => {
+      // never answered
+    });
+    await page.goto("/logout");
+    await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe("/auth/login");
+    expect((await storedKeys(page)).local).not.toContain(TOKEN_KEY);
+  });
+});
