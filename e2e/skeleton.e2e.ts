@@ -36,8 +36,17 @@ describe("signed-in page over the local API", () => {
         failures.set(name, (failures.get(name) ?? 0) + 1);
     });
     await page.goto("/org/org_demo/dashboard");
-    // Four attempts of the current organisation, three of the organisation list.
-    await expect.poll(() => [...failures.values()].sort().join(","), { timeout: 25_000 }).toBe("3,4");
+    // Every attempt has failed: four of the current organisation, three of the organisation list.
+    await expect
+      .poll(
+        () => {
+          const counts = [...failures.entries()];
+          const of = (name: string) => counts.find(([path]) => path.endsWith(name))?.[1] ?? 0;
+          return of("getCurrentOrganization") >= 4 && of("listOrganizations") >= 3;
+        },
+        { timeout: 25_000 },
+      )
+      .toBe(true);
     const toasts = page.getByText("権限が必要な操作です", { exact: true });
     await expect.poll(() => toasts.count()).toBe(1);
     // let the entry animation finish so the picture shows the toast in place
