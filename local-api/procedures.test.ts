@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { insertGeneratingMinute } from "./crm/minute-store";
 import { type DemoApi, type DemoClient, startDemoApi } from "./lib/demo-client";
 import { jstDate } from "./lib/values";
 
@@ -85,7 +86,22 @@ describe("organisation boundaries and roles", () => {
   });
 });
 
-describe("customers and tasks", () => {
+describe("customers, minutes and tasks", () => {
+  it("lists a meeting whose minutes are still being generated under its own id", async () => {
+    const people = await member.organization.listMembers({});
+    const me = people.find((p) => p.user.email === "member@demo.example")!.userId;
+    insertGeneratingMinute(demo.api.deps.db, {
+      id: "meeting_gen_1",
+      orgId: "org_demo",
+      userId: me,
+      meetingType: "sales",
+      content: "[00:01] 話者1: こんにちは",
+    });
+    const [latest] = await member.crm.listMinutes({ filterMode: "mine" });
+    expect(latest).toMatchObject({ id: "meeting_gen_1", title: "議事録生成中...", isApproved: false });
+    expect((await member.crm.getMinute({ minuteId: "meeting_gen_1" })).summary).toMatch(/^AIによる生成処理/);
+  });
+
   it("moves a company to another primary team and keeps one primary team", async () => {
     await admin.crm.setCompanyTeams({ companyId: "co_aozora", primaryTeamId: "team_sales2" });
     const detail = await member.crm.getCompany({ companyId: "co_aozora" });
@@ -199,6 +215,13 @@ describe("chat", () => {
     await expect(member.chat.getOrCreateTeamChannel({ teamId: "team_sales2" })).rejects.toEqual(
       code("FORBIDDEN"),
     );
+  });
+
+  it("searches the rooms the user may see, reading % and _ as plain characters", async () => {
+    const hits = await member.chat.searchMessages({ query: "デモ資料" });
+    expect(hits.items.map((h) => h.channelId)).toEqual(["ch_team_sales1"]);
+    expect((await member.chat.searchMessages({ query: "研修" })).items).toEqual([]);
+    expect((await member.chat.searchMessages({ query: "%" })).items).toEqual([]);
   });
 
   it("finds the same direct room from both sides", async () => {

@@ -1,3 +1,7 @@
+import {
+  MINUTES_GENERATING_SUMMARY_PREFIX,
+  MINUTES_GENERATING_TITLE,
+} from "../../renderer/foundation/contract/records/minutes";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { bool, fromJson } from "../lib/values";
@@ -139,4 +143,39 @@ export function addShareTemplates(
     }
     return templates.length;
   })();
+}
+
+export interface GeneratingMinute {
+  id: string;
+  orgId: string;
+  userId: string;
+  meetingType: "sales" | "internal";
+  companyId?: string | null;
+  /** The transcript text as submitted. */
+  content: string;
+  durationSeconds?: number | null;
+}
+
+/**
+ * Stores the row that stands for minutes while the server still generates them; the screens recognise it by
+ * its title and summary.
+ */
+export function insertGeneratingMinute(db: Db, m: GeneratingMinute): void {
+  const now = nowIso();
+  db.prepare(
+    `INSERT INTO minutes (id, organization_id, user_id, title, content, duration_seconds, summary, company_id, meeting_type,
+       is_approved, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  ).run(
+    m.id,
+    m.orgId,
+    m.userId,
+    MINUTES_GENERATING_TITLE,
+    m.content,
+    m.durationSeconds ?? null,
+    `${MINUTES_GENERATING_SUMMARY_PREFIX}を実行しています。完了までしばらくお待ちください。`,
+    m.companyId ?? null,
+    m.meetingType,
+    now,
+    now,
+  );
 }

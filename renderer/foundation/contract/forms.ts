@@ -77,7 +77,7 @@ export const BusinessCardForm = z.object({
 export type BusinessCardForm = z.infer<typeof BusinessCardForm>;
 
 const TEAM_REQUIRED = "チームを選択してください";
-/** At most `max` achievements of up to 200 characters each. */
+/** At most ten achievements of up to 200 characters each. */
 const achievementList = (label: string) =>
   z
     .array(

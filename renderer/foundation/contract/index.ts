@@ -36,6 +36,7 @@ export * from "./procedures/billing";
 export * from "./procedures/chat";
 export * from "./procedures/crm";
 export * from "./procedures/public-scheduling";
+export * from "./records/accounts";
 export * from "./records/assistant";
 export * from "./records/billing";
 export * from "./records/chat";
