@@ -138,6 +138,9 @@ describe("signed-out visits", () => {
   });
 });
 
+// Walking a whole table of addresses takes longer than one flow on a busy machine.
+const LONG_WALK_MS = 120_000;
+
 describe("route table under its guards", () => {
   const SALES_PATHS = [
     "dashboard",
@@ -172,96 +175,112 @@ describe("route table under its guards", () => {
     "products",
   ];
 
-  it("renders every page of the sales app inside the organisation", async () => {
-    const page = await stack.newPage("owner");
-    for (const p of SALES_PATHS) {
-      await page.goto(`/org/org_demo/${p}`);
-      await settlesAt(page, `/org/org_demo/${p}`);
-    }
-  });
+  it(
+    "renders every page of the sales app inside the organisation",
+    async () => {
+      const page = await stack.newPage("owner");
+      for (const p of SALES_PATHS) {
+        await page.goto(`/org/org_demo/${p}`);
+        await settlesAt(page, `/org/org_demo/${p}`);
+      }
+    },
+    LONG_WALK_MS,
+  );
 
-  it("follows the redirects inside an organisation", async () => {
-    const page = await stack.newPage("owner");
-    for (const [from, to] of [
-      ["/org/org_demo", "/org/org_demo/dashboard"],
-      ["/org/org_demo/business-cards", "/org/org_demo/customers/cards"],
-      ["/org/org_demo/ovrane/v2", "/org/org_demo/brain"],
-      ["/org/org_demo/org-chart", "/org/org_demo/brain"],
-      ["/org/org_demo/customers/sheet?q=1", "/org/org_demo/customers?q=1"],
-      ["/meeting/m1", "/org/org_demo/dashboard"],
-    ]) {
-      await page.goto(from as string);
-      await settlesAt(page, to as string);
-    }
-    expect(await page.evaluate(() => localStorage.getItem("telmaruvano_customer_display_mode"))).toContain(
-      '"sheet"',
-    );
-  });
+  it(
+    "follows the redirects inside an organisation",
+    async () => {
+      const page = await stack.newPage("owner");
+      for (const [from, to] of [
+        ["/org/org_demo", "/org/org_demo/dashboard"],
+        ["/org/org_demo/business-cards", "/org/org_demo/customers/cards"],
+        ["/org/org_demo/ovrane/v2", "/org/org_demo/brain"],
+        ["/org/org_demo/org-chart", "/org/org_demo/brain"],
+        ["/org/org_demo/customers/sheet?q=1", "/org/org_demo/customers?q=1"],
+        ["/meeting/m1", "/org/org_demo/dashboard"],
+      ]) {
+        await page.goto(from as string);
+        await settlesAt(page, to as string);
+      }
+      expect(await page.evaluate(() => localStorage.getItem("telmaruvano_customer_display_mode"))).toContain(
+        '"sheet"',
+      );
+    },
+    LONG_WALK_MS,
+  );
 
-  it("opens the record databases only to organisations that use them", async () => {
-    const db = stack.api.deps.db;
-    const page = await stack.newPage("owner");
-    for (const p of ["databases", "databases/student", "imports", "settings/entity-types"]) {
-      await page.goto(`/org/org_demo/${p}`);
-      await settlesAt(page, "/org/org_demo/dashboard");
-    }
-    db.prepare(
-      `INSERT INTO entity_type_definitions (id, organization_id, type_key, display_name, created_at, updated_at)
+  it(
+    "opens the record databases only to organisations that use them",
+    async () => {
+      const db = stack.api.deps.db;
+      const page = await stack.newPage("owner");
+      for (const p of ["databases", "databases/student", "imports", "settings/entity-types"]) {
+        await page.goto(`/org/org_demo/${p}`);
+        await settlesAt(page, "/org/org_demo/dashboard");
+      }
+      db.prepare(
+        `INSERT INTO entity_type_definitions (id, organization_id, type_key, display_name, created_at, updated_at)
        VALUES ('et1', 'org_demo', 'student', '受講生', ?, ?)`,
-    ).run(new Date().toISOString(), new Date().toISOString());
-    await page.goto("/org/org_demo/databases");
-    await settlesAt(page, "/org/org_demo/databases");
-    await page.goto("/org/org_demo/imports");
-    await settlesAt(page, "/org/org_demo/dashboard");
-    db.prepare(
-      "UPDATE organization_settings SET custom_database_enabled = 1 WHERE organization_id = 'org_demo'",
-    ).run();
-    for (const [from, to] of [
-      ["/org/org_demo/imports", "/org/org_demo/databases/student/import"],
-      ["/org/org_demo/imports/student", "/org/org_demo/imports/student"],
-      ["/org/org_demo/settings/entity-types", "/org/org_demo/settings/entity-types"],
-      ["/org/org_demo/databases/student", "/org/org_demo/databases/student"],
-    ]) {
-      await page.goto(from as string);
-      await settlesAt(page, to as string);
-    }
-    db.prepare(
-      "UPDATE organization_settings SET custom_database_enabled = 0 WHERE organization_id = 'org_demo'",
-    ).run();
-    db.prepare("DELETE FROM entity_type_definitions WHERE id = 'et1'").run();
-  });
+      ).run(new Date().toISOString(), new Date().toISOString());
+      await page.goto("/org/org_demo/databases");
+      await settlesAt(page, "/org/org_demo/databases");
+      await page.goto("/org/org_demo/imports");
+      await settlesAt(page, "/org/org_demo/dashboard");
+      db.prepare(
+        "UPDATE organization_settings SET custom_database_enabled = 1 WHERE organization_id = 'org_demo'",
+      ).run();
+      for (const [from, to] of [
+        ["/org/org_demo/imports", "/org/org_demo/databases/student/import"],
+        ["/org/org_demo/imports/student", "/org/org_demo/imports/student"],
+        ["/org/org_demo/settings/entity-types", "/org/org_demo/settings/entity-types"],
+        ["/org/org_demo/databases/student", "/org/org_demo/databases/student"],
+      ]) {
+        await page.goto(from as string);
+        await settlesAt(page, to as string);
+      }
+      db.prepare(
+        "UPDATE organization_settings SET custom_database_enabled = 0 WHERE organization_id = 'org_demo'",
+      ).run();
+      db.prepare("DELETE FROM entity_type_definitions WHERE id = 'et1'").run();
+    },
+    LONG_WALK_MS,
+  );
 
-  it("lets each console in only with its role", async () => {
-    const exec = await stack.newPage("vantrel");
-    for (const p of [
-      "",
-      "/organizations",
-      "/organizations/org_demo",
-      "/analytics",
-      "/users",
-      "/help",
-      "/cost",
-      "/chat",
-      "/errors",
-      "/audit",
-      "/admin",
-    ]) {
-      await exec.goto(`/vantrel${p}`);
-      await settlesAt(exec, `/vantrel${p}`);
-    }
-    await exec.goto("/cs/organizations/42");
-    await settlesAt(exec, "/vantrel/organizations/42");
-    await exec.goto("/cs/errors");
-    await settlesAt(exec, "/vantrel/errors");
+  it(
+    "lets each console in only with its role",
+    async () => {
+      const exec = await stack.newPage("vantrel");
+      for (const p of [
+        "",
+        "/organizations",
+        "/organizations/org_demo",
+        "/analytics",
+        "/users",
+        "/help",
+        "/cost",
+        "/chat",
+        "/errors",
+        "/audit",
+        "/admin",
+      ]) {
+        await exec.goto(`/vantrel${p}`);
+        await settlesAt(exec, `/vantrel${p}`);
+      }
+      await exec.goto("/cs/organizations/42");
+      await settlesAt(exec, "/vantrel/organizations/42");
+      await exec.goto("/cs/errors");
+      await settlesAt(exec, "/vantrel/errors");
 
-    const cs = await stack.newPage("customer_success");
-    await cs.goto("/cs");
-    await settlesAt(cs, "/cs");
-    await cs.goto("/vantrel");
-    await expect.poll(() => path(cs), { timeout: 15_000 }).toBe("/auth/login?service=vantrel");
+      const cs = await stack.newPage("customer_success");
+      await cs.goto("/cs");
+      await settlesAt(cs, "/cs");
+      await cs.goto("/vantrel");
+      await expect.poll(() => path(cs), { timeout: 15_000 }).toBe("/auth/login?service=vantrel");
 
-    const member = await stack.newPage("member");
-    await member.goto("/cs");
-    await expect.poll(() => path(member), { timeout: 15_000 }).toBe("/auth/login?service=cs");
-  });
+      const member = await stack.newPage("member");
+      await member.goto("/cs");
+      await expect.poll(() => path(member), { timeout: 15_000 }).toBe("/auth/login?service=cs");
+    },
+    LONG_WALK_MS,
+  );
 });
