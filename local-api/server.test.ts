@@ -90,6 +90,16 @@ describe("local API", () => {
     expect((await body(res)).json.code).toBe("UNAUTHORIZED");
   });
 
+  it("refuses invalid input with 400 and the rule's own message", async () => {
+    const { token } = await signIn(plainApi, "member@demo.example");
+    const res = await rpc(plainApi, "chat/sendMessage", token!, '{"json":{"channelId":"c","content":"   "}}');
+    expect(res.status).toBe(400);
+    const { json } = await body(res);
+    expect(json.code).toBe("BAD_REQUEST");
+    expect(json.message).toBe("メッセージを入力してください");
+    expect(json.data.issues.length).toBeGreaterThan(0);
+  });
+
   it("answers unknown procedures and API paths with 404", async () => {
     expect((await rpc(plainApi, "nothing/here")).status).toBe(404);
     expect((await fetch(`${plainApi.url}/api/nothing`)).status).toBe(404);

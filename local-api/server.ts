@@ -3,7 +3,7 @@ import type { Server as HttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { serve } from "@hono/node-server";
-import { onError } from "@orpc/server";
+import { ORPCError, onError, ValidationError } from "@orpc/server";
 import { RPCHandler } from "@orpc/server/fetch";
 import { Hono } from "hono";
 import { createAuth, getSessionFromHeaders } from "./auth/auth";
@@ -79,6 +79,26 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   } as ServerDeps;
 
   const rpc = new RPCHandler(router, {
+    clientInterceptors: [
+      // Input rules carry the user's message (often Japanese); surface it instead of the generic text.
+      onError((error) => {
+        if (
+          error instanceof ORPCError &&
+          error.code === "BAD_REQUEST" &&
+          error.cause instanceof ValidationError
+        ) {
+          const first = error.cause.issues[0]?.message;
+          if (first) {
+            throw new ORPCError("BAD_REQUEST", {
+              status: 400,
+              message: first,
+              data: { issues: error.cause.issues },
+              cause: error.cause,
+            });
+          }
+        }
+      }),
+    ],
     interceptors: [
       onError((error) => {
         const e = error as { status?: number; code?: string; defined?: boolean };
