@@ -1,4 +1,18 @@
+import { auditRouter } from "../audit/router";
+import { authProceduresRouter } from "../auth-procedures/router";
+import { billingRouter } from "../billing/router";
+import { chatRouter } from "../chat/router";
+import { crmRouter } from "../crm/router";
+import { customerSuccessRouter } from "../customer-success/router";
+import { crmFrameRouter, teamFrameRouter } from "../frame/router";
+import { legalRouter } from "../legal/router";
+import { notificationRouter } from "../notification/router";
+import { organizationRouter } from "../organization/router";
+import { productRouter } from "../product/router";
+import { recordRouter } from "../record/router";
 import { recordingRouter } from "../recording/router";
+import { reportRouter } from "../report/router";
+import { publicSchedulingRouter, scheduleRouter, schedulingPageRouter } from "../schedule/router";
 import {
   clientErrorRouter,
   sessionCrmRouter,
@@ -12,23 +26,9 @@ import {
   shellCsImpersonationRouter,
   shellCustomerSuccessRouter,
 } from "../shell/router";
-import { userRouter } from "../user/router";
-import { authProceduresRouter } from "../auth-procedures/router";
-import { crmFrameRouter, teamFrameRouter } from "../frame/router";
-import { legalRouter } from "../legal/router";
-import { auditRouter } from "../audit/router";
-import { billingRouter } from "../billing/router";
-import { chatRouter } from "../chat/router";
-import { crmRouter } from "../crm/router";
-import { customerSuccessRouter } from "../customer-success/router";
-import { notificationRouter } from "../notification/router";
-import { organizationRouter } from "../organization/router";
-import { productRouter } from "../product/router";
-import { recordRouter } from "../record/router";
-import { reportRouter } from "../report/router";
-import { publicSchedulingRouter, scheduleRouter, schedulingPageRouter } from "../schedule/router";
 import { taskRouter } from "../task/router";
 import { teamRouter } from "../team/router";
+import { userRouter } from "../user/router";
 import { pub } from "./base";
 
 /** The implemented contract; a missing or mistyped procedure fails type-checking here. */

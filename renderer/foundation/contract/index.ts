@@ -3,6 +3,7 @@ import { billingContract } from "./procedures/billing";
 import { chatContract } from "./procedures/chat";
 import { crmContract } from "./procedures/crm";
 import { customerSuccessContract } from "./procedures/customer-success";
+import { authContract, crmFrameContract, legalContract, teamFrameContract } from "./procedures/frame";
 import { notificationContract } from "./procedures/notification";
 import { organizationContract } from "./procedures/organization";
 import { productContract } from "./procedures/product";
@@ -11,9 +12,6 @@ import { recordContract } from "./procedures/record";
 import { reportContract } from "./procedures/report";
 import { scheduleContract } from "./procedures/schedule";
 import { schedulingPageContract } from "./procedures/scheduling-page";
-import { taskContract } from "./procedures/task";
-import { teamContract } from "./procedures/team";
-import { authContract, crmFrameContract, legalContract, teamFrameContract } from "./procedures/frame";
 import {
   clientErrorContract,
   sessionCrmContract,
@@ -27,6 +25,8 @@ import {
   shellCsImpersonationContract,
   shellCustomerSuccessContract,
 } from "./procedures/shell";
+import { taskContract } from "./procedures/task";
+import { teamContract } from "./procedures/team";
 import { userContract } from "./procedures/user";
 
 export * from "./common";
@@ -35,7 +35,11 @@ export * from "./procedures/audit";
 export * from "./procedures/billing";
 export * from "./procedures/chat";
 export * from "./procedures/crm";
+export * from "./procedures/frame";
 export * from "./procedures/public-scheduling";
+export * from "./procedures/session";
+export * from "./procedures/shell";
+export * from "./procedures/user";
 export * from "./records/accounts";
 export * from "./records/assistant";
 export * from "./records/billing";
@@ -52,12 +56,8 @@ export * from "./records/record-databases";
 export * from "./records/reports";
 export * from "./records/scheduling";
 export * from "./records/tasks";
-export * from "./transcript";
-export * from "./procedures/frame";
-export * from "./procedures/session";
-export * from "./procedures/shell";
-export * from "./procedures/user";
 export * from "./socket-events";
+export * from "./transcript";
 
 /** The whole API contract, one entry per namespace; the server implements exactly this. */
 export const contract = {
