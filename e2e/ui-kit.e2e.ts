@@ -15,11 +15,23 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-function collectErrors(page: Page): string[] {
+// Third-party addresses (web fonts) cannot be reached from the test machine; they answer empty so that
+// only the page's own failures count. The offline worker reloads a page it takes over, which would wipe
+// the controls' state mid-flow, so it is replaced by an idle one. Every console error keeps its address.
+async function collectErrors(page: Page): Promise<string[]> {
   const errors: string[] = [];
+  const context = page.context();
+  await context.route(
+    (url) => url.origin !== stack.baseUrl,
+    (route) => route.fulfill({ status: 200, body: "" }),
+  );
+  await context.route("**/sw.js", (route) =>
+    route.fulfill({ status: 200, contentType: "text/javascript", body: "" }),
+  );
   page.on("console", (m) => {
     // The browser asks for a site icon on its own; the page has none yet.
-    if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico")) errors.push(m.text());
+    if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico"))
+      errors.push(`${m.text()} ${m.location().url}`);
   });
   page.on("pageerror", (e) => errors.push(e.message));
   return errors;
@@ -29,7 +41,7 @@ describe("UI kit page", () => {
   it("renders every control without console errors, and its overlays work in a real browser", async () => {
     const page = await stack.newPage();
     await page.setViewportSize({ width: 1280, height: 900 });
-    const errors = collectErrors(page);
+    const errors = await collectErrors(page);
     await page.goto("/dev/kit");
     await page.getByRole("heading", { name: "UI kit" }).waitFor();
     expect(await page.getByRole("region", { name: "EmptyState" }).getByRole("status").count()).toBe(12);
@@ -77,7 +89,7 @@ describe("UI kit page", () => {
 describe("event socket", () => {
   it("joins the signed-in user's organisation room, receives its events and the kick", async () => {
     const page = await stack.newPage("owner");
-    const errors = collectErrors(page);
+    const errors = await collectErrors(page);
     const sent: string[] = [];
     page.on("websocket", (ws) => ws.on("framesent", (f) => sent.push(String(f.payload))));
     await page.goto("/dev/socket");
