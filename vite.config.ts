@@ -2,14 +2,17 @@ import { fileURLToPath } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { offlineWorkerOptions, webBuildFiles, webBuildSettings } from "./scripts/web-build-files";
 
 const rendererDir = fileURLToPath(new URL("./renderer", import.meta.url));
 const apiTarget = process.env.LOCAL_API_URL ?? "http://127.0.0.1:8787";
+const web = webBuildSettings();
 
 export default defineConfig({
   root: rendererDir,
   envPrefix: "VITE_",
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), webBuildFiles(web), VitePWA(offlineWorkerOptions(web))],
   resolve: { alias: { "@": rendererDir } },
   build: {
     outDir: fileURLToPath(new URL("./dist/renderer", import.meta.url)),

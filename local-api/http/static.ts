@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { Readable } from "node:stream";
 
@@ -20,8 +20,40 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+// Files the web hosting reads for itself; they are never served.
+const HOSTING_FILES = new Set(["/_headers", "/_routes.json", "/_redirects"]);
+const headerCache = new Map<string, { mtime: number; headers: [string, string][] }>();
+
+/** The headers that the build's headers file sets on every path ("/*"), read again when the file changes. */
+function hostingHeaders(root: string): [string, string][] {
+  const file = join(root, "_headers");
+  if (!existsSync(file)) return [];
+  const mtime = statSync(file).mtimeMs;
+  const cached = headerCache.get(root);
+  if (cached?.mtime === mtime) return cached.headers;
+  const headers: [string, string][] = [];
+  let inAllPaths = false;
+  for (const line of readFileSync(file, "utf8").split(/\r?\n/)) {
+    if (!line.trim() || line.trimStart().startsWith("#")) continue;
+    if (!/^\s/.test(line)) {
+      inAllPaths = line.trim() === "/*";
+      continue;
+    }
+    const colon = line.indexOf(":");
+    if (inAllPaths && colon > 0) headers.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+  }
+  headerCache.set(root, { mtime, headers });
+  return headers;
+}
 /** Serves the built renderer; unknown paths without a file extension get index.html (client-side routes). */
 export function serveBuiltFile(rootDir: string, pathname: string): Response | null {
+  const response = serveFile(rootDir, pathname);
+  if (response)
+    for (const [name, value] of hostingHeaders(resolve(rootDir))) response.headers.set(name, value);
+  return response;
+}
+
+function serveFile(rootDir: string, pathname: string): Response | null {
   const root = resolve(rootDir);
   let rel: string;
   try {
@@ -29,6 +61,7 @@ export function serveBuiltFile(rootDir: string, pathname: string): Response | nu
   } catch {
     return new Response("Bad request", { status: 400 });
   }
+  if (HOSTING_FILES.has(rel)) return new Response("Not found", { status: 404 });
   const target = normalize(join(root, rel));
   if (target !== root && !target.startsWith(root + sep)) return new Response("Not found", { status: 404 });
   const file = existsSync(target) && statSync(target).isFile() ? target : null;

@@ -18,6 +18,7 @@ import {
   PwaInstallPrompt,
   SessionExpiryWarning,
 } from "@/shell/health";
+import { OfflineReloadGuard } from "@/shell/offline";
 import { AppRoutes } from "@/shell/routes";
 import { FeatureOJTProvider, TourProvider } from "@/shell/tour";
 import {
@@ -52,6 +53,7 @@ export function AppRoot() {
                     <RecordingOverlay />
                     <RecordingHealthToasts />
                     <RecordingRecovery />
+                    <OfflineReloadGuard />
                     <AppToaster />
                     <PwaInstallPrompt />
                     <SessionExpiryWarning />

@@ -43,6 +43,7 @@ export function AppSidebar() {
   return (
     <Tooltip.Provider>
       <aside
+        data-testid="app-sidebar"
         data-collapsed={collapsed || undefined}
         className={cn(
           "hidden h-screen shrink-0 flex-col border-r border-border bg-card transition-[width] duration-200 md:flex",
