@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Stack, startStack } from "./harness";
+import { withoutOfflineWorker as isolated } from "./signin-helpers";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ const accept = (page: Page, name: string) => page.getByRole("button", { name });
 describe("legal consent gate", () => {
   it("holds an administrator at the first consent until every box, authority included, is ticked", async () => {
     await post("legal/withdraw", { email: "admin@demo.example" });
-    const page = await stack.newPage("admin");
+    const page = await isolated(stack.newPage("admin"));
     const sent: unknown[] = [];
     page.on("request", (r) => {
       if (r.url().endsWith("/rpc/legal/accept")) sent.push(JSON.parse(r.postData() ?? "{}").json);
@@ -56,7 +57,7 @@ describe("legal consent gate", () => {
 
   it("asks everyone again after a revision, and opens the app without a reload once accepted", async () => {
     await post("legal/publish", { docType: "terms", title: "利用規約", body: "## 改定後の第1条" });
-    const page = await stack.newPage("member");
+    const page = await isolated(stack.newPage("member"));
     await page.goto("/");
     await page.getByRole("heading", { name: "利用規約・プライバシーポリシーの改定" }).waitFor();
     expect(await page.getByRole("checkbox", { name: "代表権限の確認" }).count()).toBe(0);
@@ -70,7 +71,7 @@ describe("legal consent gate", () => {
 
   it("lets nobody through while the consent cannot be checked", async () => {
     await stack.fault("legal.getStatus", { code: "INTERNAL_SERVER_ERROR", times: 1 });
-    const page = await stack.newPage("lead");
+    const page = await isolated(stack.newPage("lead"));
     await page.goto("/");
     await page.getByRole("alert").filter({ hasText: "同意状況を確認できませんでした" }).waitFor();
     expect(await page.locator("#main-content").count()).toBe(0);
@@ -81,7 +82,7 @@ describe("legal consent gate", () => {
   });
 
   it("shows the current documents on the public pages", async () => {
-    const page = await stack.newPage();
+    const page = await isolated(stack.newPage());
     await page.goto("/legal/privacy");
     await page.getByRole("heading", { name: "プライバシーポリシー", level: 1 }).waitFor();
     await page.getByText("最終更新日: 2025年4月1日").waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Stack, startStack } from "./harness";
-import { injectScriptedHostBridge } from "./signin-host-bridge";
+import { injectScriptedHostBridge, withoutOfflineWorker as isolated } from "./signin-helpers";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -24,7 +24,7 @@ const bodyOverflow = (page: Page) => page.evaluate(() => document.body.style.ove
 
 describe("signed-in frame", () => {
   it("opens the chat panel from the header, closes it on Escape, and hands it to a sheet on a narrow screen", async () => {
-    const page = await stack.newPage("owner");
+    const page = await isolated(stack.newPage("owner"));
     await page.setViewportSize({ width: 1280, height: 800 });
     await openDashboard(page);
     expect(await page.locator("header").getByRole("link", { name: "ヘルプ" }).getAttribute("href")).toBe(
@@ -67,8 +67,26 @@ describe("signed-in frame", () => {
     await page.screenshot({ path: "e2e/.artifacts/frame-mobile.png" });
   });
 
+  it("closes both open panels with one press of Escape", async () => {
+    const page = await isolated(stack.newPage("owner"));
+    await page.setViewportSize({ width: 1400, height: 800 });
+    await openDashboard(page);
+    await page.getByRole("button", { name: "チャットサイドバーを開く" }).click();
+    // The report panel opens beside the chat panel (opening it closes no other panel).
+    await page.locator("header").getByRole("button", { name: "検索" }).click();
+    await page.getByRole("option", { name: /日報を書く/ }).click();
+    const reportPanel = page.getByTestId("report-panel");
+    await expect.poll(() => reportPanel.getAttribute("data-open")).toBe("true");
+    expect(await chatPanel(page).getAttribute("data-open")).toBe("true");
+    await page.getByRole("separator", { name: "日報サイドバーの幅を調整" }).waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => reportPanel.getAttribute("data-open")).toBe("false");
+    await expect.poll(() => chatPanel(page).getAttribute("data-open")).toBe("false");
+    expect(await bodyOverflow(page)).toBe("");
+  });
+
   it("opens the start-meeting dialog through its store and closes it again", async () => {
-    const page = await stack.newPage("lead");
+    const page = await isolated(stack.newPage("lead"));
     await page.setViewportSize({ width: 1280, height: 800 });
     await openDashboard(page);
     await page.getByRole("button", { name: "会議を始める" }).click();
@@ -83,20 +101,18 @@ describe("signed-in frame", () => {
   });
 
   it("gives the chat page the main area without inner spacing", async () => {
-    const page = await stack.newPage("member");
+    const page = await isolated(stack.newPage("member"));
     await page.goto("/org/org_demo/chat");
     await page.locator("#main-content").waitFor();
-    const style = await page
-      .locator("#main-content")
-      .evaluate((el) => ({
-        padding: getComputedStyle(el).paddingTop,
-        overflow: getComputedStyle(el).overflowY,
-      }));
+    const style = await page.locator("#main-content").evaluate((el) => ({
+      padding: getComputedStyle(el).paddingTop,
+      overflow: getComputedStyle(el).overflowY,
+    }));
     expect(style).toEqual({ padding: "0px", overflow: "hidden" });
   });
 
   it("shows the microphone notice inside the desktop host until the user allows it or starts with the microphone alone", async () => {
-    const context = await stack.signedInContext("admin");
+    const context = await isolated(stack.signedInContext("admin"));
     await injectScriptedHostBridge(context, { microphone: "not-determined", screen: "denied" });
     const page = await context.newPage();
     await page.goto("/");
@@ -133,7 +149,7 @@ describe("signed-in frame", () => {
   });
 
   it("tells a desktop user that the password reset lives in the web app", async () => {
-    const context = await stack.browser.newContext({ baseURL: stack.baseUrl, locale: "ja-JP" });
+    const context = await isolated(stack.browser.newContext({ baseURL: stack.baseUrl, locale: "ja-JP" }));
     await injectScriptedHostBridge(context, { microphone: "granted", screen: "granted" });
     const page = await context.newPage();
     await page.goto("/auth/login");

@@ -1,4 +1,16 @@
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
+
+/**
+ * Keeps the offline worker out of a flow: when it first takes control it reloads the page, which
+ * would wipe what a flow is in the middle of checking. The worker has flows of its own.
+ */
+export async function withoutOfflineWorker<T extends Page | BrowserContext>(
+  target: T | Promise<T>,
+): Promise<T> {
+  const resolved = await target;
+  await resolved.route("**/sw.js", (route) => route.abort());
+  return resolved;
+}
 
 /** Permission states the scripted host answers with; tests change them through `window.__hostPermissions`. */
 export interface ScriptedPermissions {

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Stack, startStack } from "./harness";
+import { withoutOfflineWorker as isolated } from "./signin-helpers";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 describe("password reset", () => {
   it("mails a reset link from the forgotten-password page, and the link sets a new password", async () => {
-    const page = await stack.newPage();
+    const page = await isolated(stack.newPage());
     await page.goto("/auth/login?service=telmaruvano");
     await page.getByRole("link", { name: "パスワードをお忘れの方" }).click();
     await page.getByRole("heading", { name: "パスワードを再設定" }).waitFor();
@@ -60,7 +61,7 @@ describe("password reset", () => {
   });
 
   it("answers a reset page without a token before sending anything", async () => {
-    const page = await stack.newPage();
+    const page = await isolated(stack.newPage());
     let sent = 0;
     page.on("request", (r) => {
       if (r.url().includes("/api/auth/reset-password")) sent++;

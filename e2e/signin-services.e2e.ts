@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Stack, startStack } from "./harness";
+import { withoutOfflineWorker as isolated } from "./signin-helpers";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ async function signInWithPassword(page: Page, password: string) {
 
 describe("sign-in to the three services", () => {
   it("signs a sales user in by e-mail and password and opens the organisation's home", async () => {
-    const page = await stack.newPage();
+    const page = await isolated(stack.newPage());
     await page.goto("/auth/login?service=telmaruvano");
     await page.getByRole("heading", { name: "ログイン", exact: true }).waitFor();
     await page.getByRole("link", { name: "パスワードをお忘れの方" }).waitFor();
@@ -49,7 +50,7 @@ describe("sign-in to the three services", () => {
   });
 
   it("shows the server's refusal of a wrong password and stays on the page", async () => {
-    const page = await stack.newPage();
+    const page = await isolated(stack.newPage());
     await page.goto("/auth/login");
     await page.getByLabel("メールアドレス").fill("admin@demo.example");
     await signInWithPassword(page, "not-the-password");
@@ -64,7 +65,7 @@ describe("sign-in to the three services", () => {
     ["cs", "CSログイン", "/cs"],
     ["vantrel", "Vantrelログイン", "/vantrel"],
   ])("signs the %s console in by password alone", async (service, title, home) => {
-    const page = await stack.newPage();
+    const page = await isolated(stack.newPage());
     await page.goto(`/auth/login?service=${service}`);
     await page.getByRole("heading", { name: title }).waitFor();
     expect(await page.getByLabel("メールアドレス").count()).toBe(0);
@@ -74,13 +75,13 @@ describe("sign-in to the three services", () => {
   });
 
   it("follows `next` only to a path of this application", async () => {
-    const inside = await stack.newPage();
+    const inside = await isolated(stack.newPage());
     await inside.goto("/auth/login?next=%2Forg%2Forg_demo%2Ftasks");
     await inside.getByLabel("メールアドレス").fill("lead@demo.example");
     await signInWithPassword(inside, stack.password);
     await expect.poll(() => pathOf(inside), { timeout: 15_000 }).toBe("/org/org_demo/tasks");
 
-    const outside = await stack.newPage();
+    const outside = await isolated(stack.newPage());
     await outside.goto("/auth/login?next=%2F%2Fevil.example%2Fsteal");
     await outside.getByLabel("メールアドレス").fill("lead@demo.example");
     await signInWithPassword(outside, stack.password);
@@ -94,7 +95,7 @@ describe("sign-in to the three services", () => {
       body: JSON.stringify({ target: "cs", email: "member@demo.example" }),
     });
     try {
-      const page = await stack.newPage();
+      const page = await isolated(stack.newPage());
       await page.goto("/cs-login");
       await page.getByRole("heading", { name: "CSログイン" }).waitFor();
       await signInWithPassword(page, stack.password);
@@ -109,5 +110,39 @@ describe("sign-in to the three services", () => {
         body: JSON.stringify({ target: "cs", email: "cs@operator.example" }),
       });
     }
+  });
+});
+
+describe("service selection and the console account menu", () => {
+  it("lists only the sales app for an executive, and choosing it records it", async () => {
+    const page = await isolated(stack.newPage("vantrel"));
+    await page.goto("/auth/select");
+    await page.getByRole("heading", { name: "サービスを選択" }).waitFor();
+    const entries = page.getByRole("listitem");
+    await expect.poll(() => entries.count()).toBe(1);
+    await entries.getByRole("button", { name: /TELMARUVANO/ }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/dashboard");
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem("quorindel.service") ?? "{}").state),
+    ).toEqual({
+      lastService: "telmaruvano",
+    });
+  });
+
+  it("offers the sales app in the executive console's account menu", async () => {
+    const page = await isolated(stack.newPage("vantrel"));
+    await page.goto("/vantrel");
+    await page.getByRole("button", { name: "Quorindel ID メニュー" }).click();
+    const menu = page.getByRole("dialog");
+    await menu.getByText("Quorindel ID").waitFor();
+    await menu.getByText("Vantrel", { exact: true }).waitFor();
+    await menu.getByText("サービスを切替").waitFor();
+    await menu.getByRole("button", { name: /TELMARUVANO/ }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/dashboard");
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem("quorindel.service") ?? "{}").state),
+    ).toEqual({
+      lastService: "telmaruvano",
+    });
   });
 });

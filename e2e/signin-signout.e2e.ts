@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Stack, startStack } from "./harness";
+import { withoutOfflineWorker as isolated } from "./signin-helpers";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -30,7 +31,7 @@ const pathOf = (page: Page) => {
 /** A page signed in by its stored token alone, so nothing puts the token back after sign-out. */
 async function signedInPage(role: "owner" | "member"): Promise<Page> {
   const token = await stack.tokenFor(role);
-  const page = await stack.newPage();
+  const page = await isolated(stack.newPage());
   await page.goto("/legal/terms");
   await page.evaluate(([key, t]) => localStorage.setItem(key, t), [TOKEN_KEY, token] as const);
   await page.goto("/");

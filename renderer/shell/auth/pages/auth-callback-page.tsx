@@ -52,6 +52,8 @@ export function AuthCallbackPage() {
   useEffect(() => {
     if (tokenTaken.current) return;
     tokenTaken.current = true;
+    // A link that reports an error is not verified, whatever else it carries.
+    if (errorCode !== null) return;
     const token = callbackToken(location.search, location.hash);
     if (!token) return;
     navigate(location.pathname, { replace: true });
