@@ -114,6 +114,29 @@ describe("customers, minutes and tasks", () => {
     ).rejects.toEqual(code("NOT_FOUND"));
   });
 
+  it("sets exactly the teams asked for, dropping the former primary team", async () => {
+    const teams = async () =>
+      (await member.crm.getCompany({ companyId: "co_minato" })).companyTeams
+        .map((t) => [t.teamId, t.isPrimary])
+        .sort();
+    await admin.crm.setCompanyTeams({ companyId: "co_minato", primaryTeamId: "team_sales1", subTeamIds: [] });
+    await admin.crm.setCompanyTeams({
+      companyId: "co_minato",
+      primaryTeamId: "team_sales2",
+      subTeamIds: ["team_sales2"],
+    });
+    expect(await teams()).toEqual([["team_sales2", true]]);
+    await admin.crm.setCompanyTeams({
+      companyId: "co_minato",
+      primaryTeamId: "team_sales1",
+      subTeamIds: ["team_sales2"],
+    });
+    expect(await teams()).toEqual([
+      ["team_sales1", true],
+      ["team_sales2", false],
+    ]);
+  });
+
   it("renames the primary contact and the sheet shows the new name", async () => {
     expect(
       await member.crm.upsertPrimaryContact({ companyId: "co_minato", name: "清水 翔太" }),

@@ -51,6 +51,8 @@ export const crmRouter = {
     const subTeams = input.subTeamIds ? teamsInOrg(db, org.id, input.subTeamIds) : null;
     if (subTeams && subTeams.length !== new Set(input.subTeamIds).size) throw notFound("Team not found");
     db.transaction(() => {
+      setPrimaryTeam(db, input.companyId, primary, user.id);
+      // After the primary moved, so that the former primary team does not linger as a sub-team.
       if (subTeams)
         replaceSubTeams(
           db,
@@ -58,7 +60,6 @@ export const crmRouter = {
           subTeams.filter((t) => t !== primary),
           user.id,
         );
-      setPrimaryTeam(db, input.companyId, primary, user.id);
     })();
     return { success: true };
   }),
