@@ -7,6 +7,7 @@ export {
 } from "./components/chat-room-list-parts";
 export { DemoModeBanner } from "./components/demo-mode-banner";
 export { DesktopPermissionGate, PERMISSION_CHECK_MS } from "./components/desktop-permission-gate";
+export { LazyTelmaruAiAgent } from "./components/lazy-telmaru-ai-agent";
 export { MobileFullScreenSheet } from "./components/mobile-full-screen-sheet";
 export { UiModeBadge } from "./components/ui-mode-badge";
 export { DashboardLayout } from "./dashboard-layout";
