@@ -113,7 +113,7 @@ export function AppSidebarItem({
       to={to(item.path)}
       onClick={onFollow}
       aria-current={active ? "page" : undefined}
-      className={navLinkClass(active, "min-w-0 flex-1")}
+      className={navLinkClass(active, hasChildren ? "min-w-0 flex-1" : undefined)}
     >
       {active && <span className={ACTIVE_BAR} aria-hidden="true" />}
       <Icon className="size-5 shrink-0" aria-hidden="true" />

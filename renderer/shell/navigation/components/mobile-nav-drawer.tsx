@@ -37,7 +37,7 @@ function MobileNavDrawerItem({
     <Link
       to={to(item.path)}
       aria-current={active ? "page" : undefined}
-      className={navLinkClass(active, "min-w-0 flex-1")}
+      className={navLinkClass(active, item.children?.length ? "min-w-0 flex-1" : undefined)}
     >
       {active && <span className={ACTIVE_BAR} aria-hidden="true" />}
       <Icon className="size-5 shrink-0" aria-hidden="true" />

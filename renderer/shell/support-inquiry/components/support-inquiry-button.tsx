@@ -1,4 +1,4 @@
-import { Loader2, MessageCircleQuestion } from "lucide-react";
+import { Camera, Loader2 } from "lucide-react";
 import { useState } from "react";
 import { SUPPORT_TEXTS as T } from "../constants";
 import { useTabScreenshot } from "../hooks/use-tab-screenshot";
@@ -28,7 +28,7 @@ export function SupportInquiryButton() {
         {isCapturing ? (
           <Loader2 className="size-5 animate-spin" aria-hidden="true" />
         ) : (
-          <MessageCircleQuestion className="size-5" aria-hidden="true" />
+          <Camera className="size-5" aria-hidden="true" />
         )}
       </button>
       <SupportInquiryDialog
