@@ -20,6 +20,8 @@ export interface Stack {
   password: string;
   /** Signs the seeded account in through the API and returns its bearer token. */
   tokenFor: (role: Role) => Promise<string>;
+  /** A fresh browser context on this stack, signed out. */
+  newContext: () => Promise<BrowserContext>;
   /** A fresh browser context whose pages start with the account's token stored. */
   signedInContext: (role: Role) => Promise<BrowserContext>;
   newPage: (role?: Role) => Promise<Page>;
@@ -63,14 +65,25 @@ export async function startStack(options: LaunchOptions = {}): Promise<Stack> {
     return token;
   };
 
+  const origin = new URL(api.url).origin;
+  /** A context on this stack; anything outside it (this machine has no internet) gets an empty answer. */
+  const newContext = async () => {
+    const context = await browser.newContext({ baseURL: api.url, locale: "ja-JP", timezoneId: "Asia/Tokyo" });
+    await context.route(
+      (url) => url.origin !== origin,
+      (route) => route.fulfill({ status: 204, body: "" }),
+    );
+    contexts.push(context);
+    return context;
+  };
+
   const signedInContext = async (role: Role) => {
     const token = await tokenFor(role);
-    const context = await browser.newContext({ baseURL: api.url, locale: "ja-JP", timezoneId: "Asia/Tokyo" });
+    const context = await newContext();
     await context.addInitScript((t) => {
       if (!localStorage.getItem("better-auth.session_token"))
         localStorage.setItem("better-auth.session_token", t);
     }, token);
-    contexts.push(context);
     return context;
   };
 
@@ -90,16 +103,11 @@ export async function startStack(options: LaunchOptions = {}): Promise<Stack> {
     baseUrl: api.url,
     password,
     tokenFor,
+    newContext,
     signedInContext,
     newPage: async (role) => {
       if (role) return (await signedInContext(role)).newPage();
-      const context = await browser.newContext({
-        baseURL: api.url,
-        locale: "ja-JP",
-        timezoneId: "Asia/Tokyo",
-      });
-      contexts.push(context);
-      return context.newPage();
+      return (await newContext()).newPage();
     },
     fault: async (procedure, fault) => {
       await testHook("fault", { procedure, ...fault });
