@@ -338,6 +338,22 @@ describe("public booking", () => {
     );
   });
 
+  it.each([
+    [
+      "a booking",
+      () =>
+        demo.client().publicScheduling.createBooking({
+          pageId: "sp_lead_demo",
+          scheduledAt: "来週の月曜",
+          guestName: "小川 真",
+          guestEmail: "m.ogawa@example.jp",
+        }),
+    ],
+    ["a calendar range", () => member.schedule.listByRange({ from: "2024-13-40", to: new Date() })],
+  ])("refuses %s at a text that names no time as a bad request", async (_what, call) => {
+    await expect(call()).rejects.toEqual(code("BAD_REQUEST"));
+  });
+
   it("does not show an inactive page to guests", async () => {
     await expect(demo.client().publicScheduling.getPageById({ pageId: "sp_member_old" })).rejects.toEqual(
       code("NOT_FOUND"),

@@ -15,15 +15,18 @@ import {
   replaceRules,
 } from "./store";
 
-const iso = (t: Date | string) => new Date(t).toISOString();
+/** The instant as ISO text, or null when the value names no point in time. */
+const iso = (t: Date | string): string | null => {
+  const ms = new Date(t).getTime();
+  return Number.isNaN(ms) ? null : new Date(ms).toISOString();
+};
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 export const scheduleRouter = {
   listByRange: orgScoped.schedule.listByRange.handler(({ context, input }) => {
     const from = iso(input.from);
     const to = iso(input.to);
-    if (Number.isNaN(Date.parse(from)) || Number.isNaN(Date.parse(to)) || from > to)
-      throw badRequest("期間が正しくありません");
+    if (!from || !to || from > to) throw badRequest("期間が正しくありません");
     return listAppointments(context.db, context.org.id, context.user.id, from, to) as never;
   }),
 };
@@ -102,6 +105,7 @@ export const publicSchedulingRouter = {
     const { db } = context;
     const page = publicPage(db, input.pageId);
     const at = iso(input.scheduledAt);
+    if (!at) throw badRequest("選択した時間は予約できません。別の時間を選択してください");
     const date = new Date(Date.parse(at) + 9 * 3600_000).toISOString().slice(0, 10);
     // Checked again inside the write, so two guests can never take the same time.
     const booking = db.transaction(() => {
