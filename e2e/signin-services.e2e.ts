@@ -74,6 +74,19 @@ describe("sign-in to the three services", () => {
     await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe(home);
   });
 
+  it("signs an unknown service into the sales app, keeping the value on its links but recording nothing", async () => {
+    const page = await isolated(stack.newPage());
+    await page.goto("/auth/login?service=nothing");
+    await page.getByRole("heading", { name: "ログイン", exact: true }).waitFor();
+    expect(await page.getByRole("link", { name: "パスワードをお忘れの方" }).getAttribute("href")).toBe(
+      "/auth/forgot?service=nothing",
+    );
+    await page.getByLabel("メールアドレス").fill("admin@demo.example");
+    await signInWithPassword(page, stack.password);
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/org/org_demo/dashboard");
+    expect(await page.evaluate(() => localStorage.getItem("quorindel.service"))).toBeNull();
+  });
+
   it("follows `next` only to a path of this application", async () => {
     const inside = await isolated(stack.newPage());
     await inside.goto("/auth/login?next=%2Forg%2Forg_demo%2Ftasks");
