@@ -3,7 +3,7 @@
  * Anything that could leave the origin (another host, "//host", backslashes, schemes) is refused.
  */
 export function safeNextPath(raw: string | null | undefined, origin = location.origin): string | null {
-  if (!raw || !raw.startsWith("/") || raw.startsWith("//")) return null;
+  if (!raw?.startsWith("/") || raw.startsWith("//")) return null;
   // Browsers read "\" as "/" in addresses, and control characters are stripped before parsing.
   if (raw.includes("\\") || [...raw].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
     return null;
