@@ -162,6 +162,30 @@ describe("customers, minutes and tasks", () => {
     expect(await firstIssue(member.task.create({ title: "   " }))).toBe("タスク名を入力してください");
   });
 
+  it("saves a body holding a block pasted from another page, leaving that page's block alone", async () => {
+    const source = await member.record.getTaskPageBlocks({ taskId: "task_sakura_quote" });
+    const pasted = source.blocks[0];
+    await member.record.saveTaskPage({
+      id: "task_sakura_terms",
+      title: "契約条件を確認する",
+      status: "pending",
+      priority: "medium",
+      dueDate: null,
+      description: null,
+      blocks: [
+        { id: pasted.id, type: pasted.type, content: pasted.content },
+        { id: "blk_pasted_child", parentBlockId: pasted.id, type: "paragraph", content: {} },
+      ],
+    });
+    const saved = (await member.record.getTaskPageBlocks({ taskId: "task_sakura_terms" })).blocks;
+    expect(saved).toHaveLength(2);
+    expect(saved[0].id).not.toBe(pasted.id);
+    expect(saved[1].parentBlockId).toBe(saved[0].id);
+    expect((await member.record.getTaskPageBlocks({ taskId: "task_sakura_quote" })).blocks[0]).toEqual(
+      pasted,
+    );
+  });
+
   it("keeps a custom field's value and refuses a choice that is not offered", async () => {
     await member.record.upsertTaskPropertyValue({
       recordTypeKey: "task",

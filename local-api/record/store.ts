@@ -1,6 +1,6 @@
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
-import { fromJson, toJson } from "../lib/values";
+import { fromJson, placeholders, toJson } from "../lib/values";
 
 type Row = Record<string, unknown>;
 
@@ -332,9 +332,26 @@ export interface BlockInput {
   content: Record<string, unknown>;
 }
 
-/** Replaces the page's body; blocks keep their ids when given one, and their order is the list's order. */
+/**
+ * Replaces the page's body; blocks keep their ids when given one, and their order is the list's order. An id that
+ * another page's block holds (a block pasted from there) gets a fresh one, its children following it.
+ */
 export function replaceBlocks(db: Db, orgId: string, pageId: string, blocks: BlockInput[]): void {
   const now = nowIso();
+  const given = blocks.map((b) => b.id).filter((id): id is string => !!id);
+  const taken = new Set(
+    given.length
+      ? (
+          db
+            .prepare(
+              `SELECT id FROM page_blocks WHERE page_id != ? AND id IN (${placeholders(given.length)})`,
+            )
+            .all(pageId, ...given) as { id: string }[]
+        ).map((r) => r.id)
+      : [],
+  );
+  const renamed = new Map([...taken].map((id) => [id, newId("blk_")]));
+  const idOf = (id: string | null | undefined) => (id ? (renamed.get(id) ?? id) : null);
   db.prepare("DELETE FROM page_blocks WHERE page_id = ?").run(pageId);
   const insert = db.prepare(
     `INSERT INTO page_blocks (id, organization_id, page_id, parent_block_id, type, content, ordinal, created_at, updated_at)
@@ -342,10 +359,10 @@ export function replaceBlocks(db: Db, orgId: string, pageId: string, blocks: Blo
   );
   for (const [i, b] of blocks.entries()) {
     insert.run(
-      b.id ?? newId("blk_"),
+      idOf(b.id) ?? newId("blk_"),
       orgId,
       pageId,
-      b.parentBlockId ?? null,
+      idOf(b.parentBlockId),
       b.type,
       JSON.stringify(b.content),
       i,
