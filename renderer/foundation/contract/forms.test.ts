@@ -198,4 +198,15 @@ describe("form results", () => {
       "comments",
     ]);
   });
+
+  it("keeps the shared default fields from being changed in place", () => {
+    const [activities] = defaultDailyReportFields as ReportTemplateField[];
+    expect(() => {
+      activities.label = "変更";
+    }).toThrow(TypeError);
+    expect(() => {
+      if (activities.validation) activities.validation.minLength = 0;
+    }).toThrow(TypeError);
+    expect(activities).toMatchObject({ label: "業務内容", validation: { minLength: 10 } });
+  });
 });

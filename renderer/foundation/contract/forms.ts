@@ -142,11 +142,19 @@ export const TeamReportSettingsForm = z.object({
 });
 export type TeamReportSettingsForm = z.infer<typeof TeamReportSettingsForm>;
 
+/** Freezes the entries and their `validation` too, so no editor can change the shared defaults in place. */
+const frozenFields = (fields: ReportTemplateField[]): readonly ReportTemplateField[] =>
+  Object.freeze(
+    fields.map((f) =>
+      Object.freeze(f.validation ? { ...f, validation: Object.freeze({ ...f.validation }) } : f),
+    ),
+  );
+
 export const DEFAULT_DAILY_TEMPLATE_NAME = "デフォルト日報テンプレート";
 export const DEFAULT_WEEKLY_TEMPLATE_NAME = "デフォルト週報テンプレート";
 
 /** The fields a team's daily template starts from when it has none of its own. */
-export const defaultDailyReportFields: readonly ReportTemplateField[] = Object.freeze([
+export const defaultDailyReportFields: readonly ReportTemplateField[] = frozenFields([
   {
     id: "activities",
     type: "long_text",
@@ -197,7 +205,7 @@ export const defaultDailyReportFields: readonly ReportTemplateField[] = Object.f
 ]);
 
 /** The fields a team's weekly template starts from when it has none of its own. */
-export const defaultWeeklyReportFields: readonly ReportTemplateField[] = Object.freeze([
+export const defaultWeeklyReportFields: readonly ReportTemplateField[] = frozenFields([
   {
     id: "weekSummary",
     type: "long_text",
