@@ -37,6 +37,8 @@ describe("organisation boundaries and roles", () => {
     ["a chat room", () => outsider.chat.listMessages({ channelId: "ch_company_sakura", limit: 10 })],
     ["a product document", () => outsider.product.getDocument({ productId: "prod_premium" })],
     ["a booking page", () => outsider.schedulingPage.getPage({ id: "sp_member_online" })],
+    ["a booking page's bookings", () => outsider.schedulingPage.listBookings({ pageId: "sp_member_online" })],
+    ["a company's minutes", () => outsider.crm.listMinutes({ companyId: "co_sakura" })],
     ["a task page", () => outsider.record.getTaskPropertyBundle({ taskId: "task_sakura_quote" })],
   ])("answers another organisation's %s with NOT_FOUND", async (_what, call) => {
     await expect(call()).rejects.toEqual(code("NOT_FOUND"));

@@ -86,6 +86,8 @@ export const crmRouter = {
     return minute as never;
   }),
   listMinutes: orgScoped.crm.listMinutes.handler(({ context, input }) => {
+    if (input?.companyId && !findCompany(context.db, context.org.id, input.companyId))
+      throw notFound(COMPANY_NOT_FOUND);
     const own = input?.filterMode === "mine" || input?.scope === "personal";
     return listMinutes(context.db, context.org.id, {
       isApproved: input?.isApproved,

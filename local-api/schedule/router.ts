@@ -69,10 +69,10 @@ export const schedulingPageRouter = {
     replaceRules(context.db, input.pageId, input.availability);
     return { success: true };
   }),
-  listBookings: orgScoped.schedulingPage.listBookings.handler(
-    ({ context, input }) =>
-      listBookings(context.db, context.org.id, context.user.id, input?.pageId, input?.status) as never,
-  ),
+  listBookings: orgScoped.schedulingPage.listBookings.handler(({ context, input }) => {
+    if (input?.pageId) ownPage(context.db, context.org.id, input.pageId, context.user.id, false);
+    return listBookings(context.db, context.org.id, context.user.id, input?.pageId, input?.status) as never;
+  }),
 };
 
 function publicPage(db: Parameters<typeof findPublicPage>[0], pageId: string) {
