@@ -271,6 +271,8 @@ describe("chat", () => {
     expect(hits.items.map((h) => h.channelId)).toEqual(["ch_team_sales1"]);
     expect((await member.chat.searchMessages({ query: "研修" })).items).toEqual([]);
     expect((await member.chat.searchMessages({ query: "%" })).items).toEqual([]);
+    // The contract allows a fractional limit; it counts whole messages.
+    expect((await member.chat.searchMessages({ query: "デモ資料", limit: 1.5 })).items).toHaveLength(1);
   });
 
   it("finds the same direct room from both sides", async () => {

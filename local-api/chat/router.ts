@@ -70,7 +70,7 @@ export const chatRouter = {
       context.user.id,
       input.query,
       input.channelId,
-      input.limit,
+      Math.floor(input.limit),
     );
     return { items } as never;
   }),
