@@ -51,6 +51,15 @@ describe("team procedures of the frame", () => {
       ["team_sales1", 2],
       ["team_sales2", 1],
     ]);
+    // A customer in the trash no longer counts for its team.
+    const { db } = api.deps;
+    const row = db
+      .prepare("SELECT company_id AS id FROM company_teams WHERE team_id = 'team_sales1' LIMIT 1")
+      .get() as { id: string } | undefined;
+    const before = all[0]?.companyCount ?? 0;
+    expect(row && before > 0).toBe(true);
+    db.prepare("UPDATE companies SET trashed_at = ? WHERE id = ?").run(new Date().toISOString(), row?.id);
+    expect((await lead.team.listTeams({}))[0]?.companyCount).toBe(before - 1);
     expect((await lead.team.listTeams({ myTeamsOnly: true })).map((t) => t.id)).toEqual(["team_sales1"]);
     expect(await lead.team.getMyPrimaryTeam({})).toEqual({
       teamId: "team_sales1",

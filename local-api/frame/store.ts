@@ -18,10 +18,12 @@ function hasTable(db: Db, table: string, column: string): boolean {
 
 /** The organisation's teams, or only those the user belongs to, with member and customer counts. */
 export function listTeams(db: Db, orgId: string, userId: string | null): TeamRow[] {
-  // Customers live in their own namespace; until its table exists no team has any.
-  const companies = hasTable(db, "companies", "team_id")
-    ? "(SELECT COUNT(*) FROM companies c WHERE c.team_id = t.id)"
-    : "0";
+  // Customers live in their own namespace; without its tables no team has any. Trashed ones do not count.
+  const companies =
+    hasTable(db, "company_teams", "team_id") && hasTable(db, "companies", "trashed_at")
+      ? `(SELECT COUNT(DISTINCT ct.company_id) FROM company_teams ct JOIN companies c ON c.id = ct.company_id
+          WHERE ct.team_id = t.id AND c.trashed_at IS NULL)`
+      : "0";
   const mine = userId
     ? "AND EXISTS (SELECT 1 FROM team_members x WHERE x.team_id = t.id AND x.user_id = ?)"
     : "";
