@@ -7,7 +7,9 @@ beforeAll(async () => {
   stack = await startStack();
   // The organisation uses its own record databases, so the databases entry and its add link show.
   stack.api.deps.db
-    .prepare("UPDATE organization_settings SET custom_database_enabled = 1 WHERE organization_id = 'org_demo'")
+    .prepare(
+      "UPDATE organization_settings SET custom_database_enabled = 1 WHERE organization_id = 'org_demo'",
+    )
     .run();
 });
 afterAll(async () => {
@@ -29,15 +31,19 @@ describe("navigation", () => {
     const page = await stack.newPage("owner");
     await open(page, "/org/org_demo/settings/entity-types");
     const current = sidebar(page).locator('[aria-current="page"]');
-    await expect.poll(() => current.allTextContents()).toEqual(["データベース", "データベースを追加", "設定"]);
-    expect(await sidebar(page).getByRole("button", { name: "データベースを閉じる" }).getAttribute("aria-expanded")).toBe(
-      "true",
-    );
+    await expect
+      .poll(() => current.allTextContents())
+      .toEqual(["データベース", "データベースを追加", "設定"]);
+    expect(
+      await sidebar(page).getByRole("button", { name: "データベースを閉じる" }).getAttribute("aria-expanded"),
+    ).toBe("true");
     expect(await sidebar(page).getByRole("link", { name: "データベースを追加" }).getAttribute("href")).toBe(
       "/org/org_demo/settings/entity-types",
     );
     // the teams of the organisation, for an administrator
-    await sidebar(page).getByRole("link", { name: /営業第一チーム/ }).waitFor();
+    await sidebar(page)
+      .getByRole("link", { name: /営業第一チーム/ })
+      .waitFor();
     await page.screenshot({ path: "e2e/.artifacts/shell-sidebar.png" });
 
     await sidebar(page).getByRole("link", { name: "議事録" }).click();
@@ -82,5 +88,16 @@ describe("navigation", () => {
     await page.reload();
     await sidebar(page).getByRole("button", { name: "サイドバーを展開" }).waitFor();
     expect((await sidebar(page).boundingBox())?.width).toBe(60);
+  });
+
+  it("frames the executive console with the owner's ten entries and marks an organisation's page under its list", async () => {
+    const page = await stack.newPage("vantrel");
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto("/vantrel/organizations/org_demo");
+    const nav = page.getByRole("navigation");
+    await nav.getByRole("link", { name: "Vantrel 管理" }).waitFor({ timeout: 15_000 });
+    expect(await nav.getByRole("link").count()).toBe(10);
+    expect(await nav.locator('[aria-current="page"]').allTextContents()).toEqual(["顧客一覧"]);
+    await page.getByRole("button", { name: "Quorindel ID メニュー" }).waitFor();
   });
 });
