@@ -81,6 +81,31 @@ describe("local API", () => {
     ]);
   });
 
+  it("locks an address after ten wrong passwords, even for the right one", async () => {
+    for (let i = 0; i < 10; i++)
+      expect((await signIn(testApi, "lead@demo.example", `wrong-${i}`)).status).toBe(401);
+    const locked = await signIn(testApi, "lead@demo.example");
+    expect(locked.status).toBe(429);
+    expect(locked.token).toBeNull();
+    expect((await signIn(testApi, "admin@demo.example")).status).toBe(200);
+  });
+
+  it("mails reset links that point at the port the server listens on", async () => {
+    const res = await rpc(
+      testApi,
+      "auth/requestPasswordReset",
+      undefined,
+      '{"json":{"email":"member@demo.example"}}',
+    );
+    expect(res.status).toBe(200);
+    const mails = (await (await fetch(`${testApi.url}/__test/outbox`)).json()) as {
+      to: string;
+      body: string;
+    }[];
+    const mail = mails.find((m) => m.to === "member@demo.example");
+    expect(mail?.body).toContain(`${testApi.url}/api/auth/reset-password/`);
+  });
+
   it.each([
     ["no token", undefined, 401],
     ["a forged token", "forged.token", 401],

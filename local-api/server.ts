@@ -1,12 +1,13 @@
 import { randomBytes } from "node:crypto";
-import type { Server as HttpServer } from "node:http";
+import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
-import { serve } from "@hono/node-server";
+import { getRequestListener } from "@hono/node-server";
 import { ORPCError, onError, ValidationError } from "@orpc/server";
 import { RPCHandler } from "@orpc/server/fetch";
 import { Hono } from "hono";
 import { createAuth, getSessionFromHeaders } from "./auth/auth";
+import { limiterFor, TOO_MANY_ATTEMPTS } from "./auth-procedures/router";
 import { createDomainSchema, newId, nowIso, openDb } from "./db";
 import { handleUpgrade, installRoutes, type ServerDeps } from "./http/routes";
 import { serveBuiltFile } from "./http/static";
@@ -52,7 +53,14 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   const seedPassword = options.seedPassword || randomBytes(9).toString("base64url");
   const secret = options.secret || randomBytes(32).toString("hex");
   const hooks = new TestHooks(!!options.testMode);
-  let origin = `http://${host}:${options.port ?? 0}`;
+  // Listen first: the auth service needs the real origin (port 0 picks one) for the links it mails.
+  const server = createServer();
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once("error", rejectListen);
+    server.listen(options.port ?? 0, host, () => resolveListen());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://${host}:${port}`;
   let minimumVersion = options.minimumDesktopVersion ?? "0.0.0";
 
   const auth = await createAuth({
@@ -115,6 +123,25 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     c.res.headers.set("x-request-id", requestId);
   });
 
+  // Wrong passwords count against the address here too, not only through auth.login.
+  app.post("/api/auth/sign-in/email", async (c) => {
+    const sent = (await c.req.raw
+      .clone()
+      .json()
+      .catch(() => null)) as { email?: unknown } | null;
+    const email = typeof sent?.email === "string" ? sent.email.trim().toLowerCase() : "";
+    const limiter = limiterFor(db);
+    const key = `email:${email}`;
+    const wait = email ? limiter.retryAfterMs(key) : 0;
+    if (wait > 0) {
+      c.header("retry-after", String(Math.ceil(wait / 1000)));
+      return c.json({ code: "TOO_MANY_REQUESTS", message: TOO_MANY_ATTEMPTS }, 429);
+    }
+    const res = await auth.handler(c.req.raw);
+    if (email && res.status === 401) limiter.recordFailure(key);
+    else if (email && res.ok) limiter.recordSuccess(key);
+    return res;
+  });
   app.on(["GET", "POST"], "/api/auth/*", (c) => auth.handler(c.req.raw));
 
   app.all("/rpc/*", async (c) => {
@@ -157,14 +184,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     return c.json({ error: "INTERNAL_SERVER_ERROR", message: "Internal server error" }, 500);
   });
 
-  const server = await new Promise<HttpServer>((resolveServer) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () =>
-      resolveServer(s as HttpServer),
-    );
-  });
-  const port = (server.address() as AddressInfo).port;
-  origin = `http://${host}:${port}`;
-  auth.options.baseURL = origin;
+  server.on("request", getRequestListener(app.fetch));
   deps.realtime = new Realtime(server, auth, db);
   server.on("upgrade", (req, socket, head) => {
     if (req.url?.startsWith("/socket.io")) return;

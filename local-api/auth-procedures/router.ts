@@ -12,7 +12,8 @@ const MAX_FAILURES = 10;
 const WINDOW_MS = 15 * 60 * 1000;
 
 const limiters = new WeakMap<Db, AttemptLimiter>();
-function limiterFor(db: Db): AttemptLimiter {
+/** The server's one wrong-attempt counter (per database, so each server instance has its own). */
+export function limiterFor(db: Db): AttemptLimiter {
   let limiter = limiters.get(db);
   if (!limiter) {
     limiter = new AttemptLimiter({ maxFailures: MAX_FAILURES, windowMs: WINDOW_MS });
@@ -24,9 +25,12 @@ function limiterFor(db: Db): AttemptLimiter {
 const WRONG_CREDENTIALS = "メールアドレスまたはパスワードが正しくありません";
 const WRONG_PASSWORD = "パスワードが正しくありません";
 
+export const TOO_MANY_ATTEMPTS =
+  "ログインの試行回数が上限に達しました。しばらく待ってから再度お試しください。";
+
 function tooManyAttempts(retryAfterMs: number): ORPCError<string, unknown> {
   return new ORPCError("TOO_MANY_REQUESTS", {
-    message: "ログインの試行回数が上限に達しました。しばらく待ってから再度お試しください。",
+    message: TOO_MANY_ATTEMPTS,
     data: { code: "TOO_MANY_REQUESTS", retryAfterSeconds: Math.ceil(retryAfterMs / 1000) },
   });
 }
@@ -116,11 +120,6 @@ export const authProceduresRouter = {
   requestPasswordReset: pub.auth.requestPasswordReset.handler(async ({ context, input }) => {
     const email = input.email.trim();
     const redirectTo = `${context.origin}/auth/reset?email=${encodeURIComponent(email)}`;
-    // The auth service took its base address before the port was known; the mailed link is built
-    // from it, so it must name the address this server really listens on.
-    const authContext = await context.auth.$context;
-    const base = `${context.origin}/api/auth`;
-    if (authContext.baseURL !== base) authContext.baseURL = base;
     try {
       await context.auth.api.requestPasswordReset({ body: { email, redirectTo } });
     } catch (error) {
