@@ -1,35 +1,12 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { createORPCClient } from "@orpc/client";
-import { RPCLink } from "@orpc/client/fetch";
-import type { ContractRouterClient } from "@orpc/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Contract } from "../../renderer/foundation/contract";
-import { type LocalApi, startLocalApi } from "../server";
+import { type DemoApi, startDemoApi } from "../lib/demo-client";
 import { AttemptLimiter } from "./rate-limit";
 
-const PASSWORD = "seed-pass-auth-1";
-let api: LocalApi;
+let demo: DemoApi;
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), "auth-procedures-"));
-  api = await startLocalApi({
-    dbFile: join(dir, "a.sqlite"),
-    testMode: true,
-    seedPassword: PASSWORD,
-    log: () => {},
-  });
+  demo = await startDemoApi({ testMode: true });
 });
-afterAll(() => api.close());
-
-function client(token?: string): ContractRouterClient<Contract> {
-  return createORPCClient(
-    new RPCLink({
-      url: `${api.url}/rpc`,
-      headers: () => (token ? { authorization: `Bearer ${token}` } : {}),
-    }),
-  );
-}
+afterAll(() => demo.stop());
 
 async function rejection(p: Promise<unknown>): Promise<{ code?: string; message?: string; data?: unknown }> {
   try {
@@ -42,19 +19,19 @@ async function rejection(p: Promise<unknown>): Promise<{ code?: string; message?
 
 describe("auth.login", () => {
   it("signs in by e-mail and password and returns a token that opens the user's procedures", async () => {
-    const res = await client().auth.login({ email: " Owner@Demo.example ", password: PASSWORD });
+    const res = await demo.client().auth.login({ email: " Owner@Demo.example ", password: demo.password });
     expect(res.user).toMatchObject({ email: "owner@demo.example", role: "user" });
     expect(res.token).toMatch(/^[\x21-\x7E]+$/);
-    const orgs = await client(res.token).user.listOrganizations({});
+    const orgs = await demo.client(res.token).user.listOrganizations({});
     expect(orgs.map((o) => o.organizationId)).toEqual(["org_demo"]);
   });
 
   it("answers an unknown address and a wrong password alike", async () => {
     const unknown = await rejection(
-      client().auth.login({ email: "nobody@demo.example", password: PASSWORD }),
+      demo.client().auth.login({ email: "nobody@demo.example", password: demo.password }),
     );
     const wrong = await rejection(
-      client().auth.login({ email: "admin@demo.example", password: "nope-nope" }),
+      demo.client().auth.login({ email: "admin@demo.example", password: "nope-nope" }),
     );
     expect(unknown).toMatchObject({
       code: "UNAUTHORIZED",
@@ -65,12 +42,12 @@ describe("auth.login", () => {
 
   it("locks an address after ten wrong passwords, even against the right one", async () => {
     const email = "lead@demo.example";
-    for (let i = 0; i < 10; i++) await rejection(client().auth.login({ email, password: `wrong-${i}` }));
-    const locked = await rejection(client().auth.login({ email, password: PASSWORD }));
+    for (let i = 0; i < 10; i++) await rejection(demo.client().auth.login({ email, password: `wrong-${i}` }));
+    const locked = await rejection(demo.client().auth.login({ email, password: demo.password }));
     expect(locked).toMatchObject({ code: "TOO_MANY_REQUESTS" });
     // Other addresses are not affected.
     await expect(
-      client().auth.login({ email: "member@demo.example", password: PASSWORD }),
+      demo.client().auth.login({ email: "member@demo.example", password: demo.password }),
     ).resolves.toBeTruthy();
   });
 });
@@ -80,60 +57,59 @@ describe("auth.passwordOnlyLogin", () => {
     ["cs", "customer_success"],
     ["vantrel", "vantrel"],
   ] as const)("opens the %s console's account with the password alone", async (target, role) => {
-    const res = await client().auth.passwordOnlyLogin({ target, password: PASSWORD });
+    const res = await demo.client().auth.passwordOnlyLogin({ target, password: demo.password });
     expect(res.user.role).toBe(role);
     expect(res.token).toBeTruthy();
   });
 
   it("returns the assigned account even when it lacks the console's role, so the page can refuse it", async () => {
-    await fetch(`${api.url}/__test/console-account`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ target: "cs", email: "member@demo.example" }),
-    });
-    const res = await client().auth.passwordOnlyLogin({ target: "cs", password: PASSWORD });
+    await demo.hook("console-account", { target: "cs", email: "member@demo.example" });
+    const res = await demo.client().auth.passwordOnlyLogin({ target: "cs", password: demo.password });
     expect(res.user).toMatchObject({ email: "member@demo.example", role: "user" });
   });
 
   it("locks a console after ten wrong passwords", async () => {
     for (let i = 0; i < 10; i++)
       expect(
-        await rejection(client().auth.passwordOnlyLogin({ target: "vantrel", password: `x${i}` })),
+        await rejection(demo.client().auth.passwordOnlyLogin({ target: "vantrel", password: `x${i}` })),
       ).toMatchObject({
         code: "UNAUTHORIZED",
         message: "パスワードが正しくありません",
       });
     expect(
-      await rejection(client().auth.passwordOnlyLogin({ target: "vantrel", password: PASSWORD })),
+      await rejection(demo.client().auth.passwordOnlyLogin({ target: "vantrel", password: demo.password })),
     ).toMatchObject({ code: "TOO_MANY_REQUESTS" });
   });
 });
 
 describe("auth.requestPasswordReset", () => {
   it("mails a link that leads to the reset page, whose token sets a new password", async () => {
-    await expect(client().auth.requestPasswordReset({ email: "admin@demo.example" })).resolves.toEqual({
+    await expect(demo.client().auth.requestPasswordReset({ email: "admin@demo.example" })).resolves.toEqual({
       success: true,
     });
     // Unknown addresses get the same answer and no mail.
-    await expect(client().auth.requestPasswordReset({ email: "ghost@demo.example" })).resolves.toEqual({
+    await expect(demo.client().auth.requestPasswordReset({ email: "ghost@demo.example" })).resolves.toEqual({
       success: true,
     });
-    const outbox = (await (await fetch(`${api.url}/__test/outbox`)).json()) as { to: string; body: string }[];
+    const outbox = (await (await fetch(`${demo.api.url}/__test/outbox`)).json()) as {
+      to: string;
+      body: string;
+    }[];
     expect(outbox.map((m) => m.to)).toEqual(["admin@demo.example"]);
     const link = outbox[0]?.body.match(/https?:\/\/\S+/)?.[0] ?? "";
     const hop = await fetch(link, { redirect: "manual" });
-    const target = new URL(hop.headers.get("location") ?? "", api.url);
+    const target = new URL(hop.headers.get("location") ?? "", demo.api.url);
     expect(target.pathname).toBe("/auth/reset");
     expect(target.searchParams.get("email")).toBe("admin@demo.example");
     const token = target.searchParams.get("token") ?? "";
-    const reset = await fetch(`${api.url}/api/auth/reset-password`, {
+    const reset = await fetch(`${demo.api.url}/api/auth/reset-password`, {
       method: "POST",
-      headers: { "content-type": "application/json", origin: api.url },
+      headers: { "content-type": "application/json", origin: demo.api.url },
       body: JSON.stringify({ newPassword: "brand-new-pass-9", token }),
     });
     expect(reset.status).toBe(200);
     await expect(
-      client().auth.login({ email: "admin@demo.example", password: "brand-new-pass-9" }),
+      demo.client().auth.login({ email: "admin@demo.example", password: "brand-new-pass-9" }),
     ).resolves.toBeTruthy();
   });
 });

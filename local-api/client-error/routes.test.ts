@@ -1,22 +1,13 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type LocalApi, startLocalApi } from "../server";
+import { type DemoApi, startDemoApi } from "../lib/demo-client";
 
-let api: LocalApi;
+let demo: DemoApi;
 let token: string;
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), "client-error-"));
-  api = await startLocalApi({ dbFile: join(dir, "db.sqlite"), seedPassword: "seed-pass-1", log: () => {} });
-  const res = await fetch(`${api.url}/api/auth/sign-in/email`, {
-    method: "POST",
-    headers: { "content-type": "application/json", origin: api.url },
-    body: JSON.stringify({ email: "member@demo.example", password: "seed-pass-1" }),
-  });
-  token = res.headers.get("set-auth-token") ?? "";
+  demo = await startDemoApi();
+  ({ token } = await demo.session("member@demo.example"));
 });
-afterAll(() => api.close());
+afterAll(() => demo.stop());
 
 const report = {
   source: "desktop_main",
@@ -26,14 +17,16 @@ const report = {
 };
 
 const post = (body: string, headers: Record<string, string> = {}) =>
-  fetch(`${api.url}/api/client-error/report`, {
+  fetch(`${demo.api.url}/api/client-error/report`, {
     method: "POST",
     headers: { "content-type": "application/json", ...headers },
     body,
   });
 
 const rows = () =>
-  api.deps.db.prepare("SELECT organization_id, user_id, source, payload FROM client_error_reports").all() as {
+  demo.api.deps.db
+    .prepare("SELECT organization_id, user_id, source, payload FROM client_error_reports")
+    .all() as {
     organization_id: string | null;
     user_id: string | null;
     source: string;
@@ -88,7 +81,7 @@ describe("POST /api/client-error/report", () => {
   });
 
   it("wants JSON", async () => {
-    const res = await fetch(`${api.url}/api/client-error/report`, {
+    const res = await fetch(`${demo.api.url}/api/client-error/report`, {
       method: "POST",
       headers: { "content-type": "text/plain" },
       body: JSON.stringify(report),

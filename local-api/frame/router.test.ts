@@ -1,58 +1,31 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { createORPCClient } from "@orpc/client";
-import { RPCLink } from "@orpc/client/fetch";
-import type { ContractRouterClient } from "@orpc/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Contract } from "../../renderer/foundation/contract";
 import { newId, nowIso } from "../db";
-import { type LocalApi, startLocalApi } from "../server";
+import { type DemoApi, startDemoApi } from "../lib/demo-client";
 
-const PASSWORD = "seed-pass-frame-1";
-let api: LocalApi;
+let demo: DemoApi;
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), "frame-"));
-  api = await startLocalApi({
-    dbFile: join(dir, "a.sqlite"),
-    testMode: true,
-    seedPassword: PASSWORD,
-    log: () => {},
-  });
+  demo = await startDemoApi({ testMode: true });
 });
-afterAll(() => api.close());
-
-const client = (token?: string): ContractRouterClient<Contract> =>
-  createORPCClient(
-    new RPCLink({
-      url: `${api.url}/rpc`,
-      headers: () => (token ? { authorization: `Bearer ${token}` } : {}),
-    }),
-  );
-const signIn = async (email: string) => (await client().auth.login({ email, password: PASSWORD })).token;
+afterAll(() => demo.stop());
 
 describe("server capabilities", () => {
   it("reports demo mode as its setting says", async () => {
-    expect(await client().crm.getServerCapabilities({})).toEqual({ demoMode: false });
-    await fetch(`${api.url}/__test/demo-mode`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ on: true }),
-    });
-    expect(await client().crm.getServerCapabilities({})).toEqual({ demoMode: true });
+    expect(await demo.client().crm.getServerCapabilities({})).toEqual({ demoMode: false });
+    await demo.hook("demo-mode", { on: true });
+    expect(await demo.client().crm.getServerCapabilities({})).toEqual({ demoMode: true });
   });
 });
 
 describe("team procedures of the frame", () => {
   it("lists the organisation's teams, or the user's own, with member counts", async () => {
-    const lead = client(await signIn("lead@demo.example"));
+    const lead = await demo.signIn("lead@demo.example");
     const all = await lead.team.listTeams({});
     expect(all.map((t) => [t.id, t.memberCount])).toEqual([
       ["team_sales1", 2],
       ["team_sales2", 1],
     ]);
     // A customer in the trash no longer counts for its team.
-    const { db } = api.deps;
+    const { db } = demo.api.deps;
     const row = db
       .prepare("SELECT company_id AS id FROM company_teams WHERE team_id = 'team_sales1' LIMIT 1")
       .get() as { id: string } | undefined;
@@ -68,19 +41,19 @@ describe("team procedures of the frame", () => {
   });
 
   it("sets the main team among the user's own teams only", async () => {
-    const { db } = api.deps;
+    const { db } = demo.api.deps;
     const member = db.prepare("SELECT id FROM user WHERE email = 'member@demo.example'").get() as {
       id: string;
     };
     db.prepare(
       "INSERT INTO team_members (id, team_id, user_id, role, is_primary, created_at) VALUES (?, 'team_sales2', ?, 'member', 0, ?)",
     ).run(newId("tm_"), member.id, nowIso());
-    const me = client(await signIn("member@demo.example"));
+    const me = await demo.signIn("member@demo.example");
     await me.team.setMyPrimaryTeam({ teamId: "team_sales2" as never });
     expect(await me.team.getMyPrimaryTeam({})).toMatchObject({ teamId: "team_sales2" });
 
     // A team of the organisation that the user is not in, and a team of no organisation of theirs.
-    const owner = client(await signIn("owner@demo.example"));
+    const owner = await demo.signIn("owner@demo.example");
     await expect(owner.team.setMyPrimaryTeam({ teamId: "team_sales1" as never })).rejects.toMatchObject({
       code: "NOT_FOUND",
     });
@@ -91,7 +64,9 @@ describe("team procedures of the frame", () => {
   });
 
   it("refuses an account without an organisation", async () => {
-    const cs = client((await client().auth.passwordOnlyLogin({ target: "cs", password: PASSWORD })).token);
+    const cs = demo.client(
+      (await demo.client().auth.passwordOnlyLogin({ target: "cs", password: demo.password })).token,
+    );
     await expect(cs.team.listTeams({})).rejects.toMatchObject({ code: "FORBIDDEN" });
   });
 });

@@ -1,55 +1,28 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { createORPCClient } from "@orpc/client";
-import { RPCLink } from "@orpc/client/fetch";
-import type { ContractRouterClient } from "@orpc/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Contract } from "../../renderer/foundation/contract";
-import { type LocalApi, startLocalApi } from "../server";
+import { type DemoApi, startDemoApi } from "../lib/demo-client";
 
-const PASSWORD = "seed-pass-legal-1";
-let api: LocalApi;
+let demo: DemoApi;
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), "legal-"));
-  api = await startLocalApi({
-    dbFile: join(dir, "a.sqlite"),
-    testMode: true,
-    seedPassword: PASSWORD,
-    log: () => {},
-  });
+  demo = await startDemoApi({ testMode: true });
 });
-afterAll(() => api.close());
+afterAll(() => demo.stop());
 
-const client = (token?: string): ContractRouterClient<Contract> =>
-  createORPCClient(
-    new RPCLink({
-      url: `${api.url}/rpc`,
-      headers: () => (token ? { authorization: `Bearer ${token}` } : {}),
-    }),
-  );
-const hook = (path: string, body: unknown) =>
-  fetch(`${api.url}/__test/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
-const signIn = async (email: string) => (await client().auth.login({ email, password: PASSWORD })).token;
+const hook = async (path: string, body: unknown) => (await demo.hook(path, body)).json();
 
 describe("legal documents and consent", () => {
   it("serves the current documents without sign-in, in the order terms, privacy, commercial", async () => {
-    const { documents } = await client().legal.getCurrentDocuments({});
+    const { documents } = await demo.client().legal.getCurrentDocuments({});
     expect(documents.map((d) => d.docType)).toEqual(["terms", "privacy", "commercial"]);
     expect(documents[0]?.effectiveAt).toBe("2025-04-01");
   });
 
   it("asks for sign-in before telling or recording consent", async () => {
-    await expect(client().legal.getStatus({})).rejects.toMatchObject({ code: "UNAUTHORIZED" });
+    await expect(demo.client().legal.getStatus({})).rejects.toMatchObject({ code: "UNAUTHORIZED" });
   });
 
   it("lets seeded accounts through, asks again for a revised document, and records the new acceptance", async () => {
-    const token = await signIn("owner@demo.example");
-    expect(await client(token).legal.getStatus({})).toEqual({
+    const owner = await demo.signIn("owner@demo.example");
+    expect(await owner.legal.getStatus({})).toEqual({
       consentRequired: false,
       isReacceptance: false,
       pendingDocuments: [],
@@ -61,24 +34,24 @@ describe("legal documents and consent", () => {
     })) as {
       id: string;
     };
-    const status = await client(token).legal.getStatus({});
+    const status = await owner.legal.getStatus({});
     expect(status).toMatchObject({ consentRequired: true, isReacceptance: true });
     expect(status.pendingDocuments.map((d) => d.id)).toEqual([id]);
-    const { documents } = await client().legal.getCurrentDocuments({});
+    const { documents } = await demo.client().legal.getCurrentDocuments({});
     expect(documents[0]?.id).toBe(id);
 
-    await client(token).legal.accept({
+    await owner.legal.accept({
       documentIds: [id],
       acceptanceText: "利用条件が改定されました。\n利用規約に同意します",
       checkboxValues: { [`doc:${id}`]: true },
       source: "reacceptance",
     });
-    expect((await client(token).legal.getStatus({})).consentRequired).toBe(false);
+    expect((await owner.legal.getStatus({})).consentRequired).toBe(false);
   });
 
   it("asks a user who never accepted for every required document, as a first consent", async () => {
     await hook("legal/withdraw", { email: "member@demo.example" });
-    const status = await client(await signIn("member@demo.example")).legal.getStatus({});
+    const status = await (await demo.signIn("member@demo.example")).legal.getStatus({});
     expect(status.consentRequired).toBe(true);
     expect(status.isReacceptance).toBe(false);
     expect(status.pendingDocuments.map((d) => d.docType)).toEqual(["terms", "privacy"]);
@@ -97,17 +70,17 @@ describe("legal documents and consent", () => {
     ],
   ])("refuses %s and records nothing", async (_, boxes, documentIds) => {
     await hook("legal/withdraw", { email: "lead@demo.example" });
-    const token = await signIn("lead@demo.example");
-    const ids = (await client(token).legal.getStatus({})).pendingDocuments.map((d) => d.id);
+    const lead = await demo.signIn("lead@demo.example");
+    const ids = (await lead.legal.getStatus({})).pendingDocuments.map((d) => d.id);
     await expect(
-      client(token).legal.accept({
+      lead.legal.accept({
         documentIds: documentIds(ids),
         acceptanceText: "x",
         checkboxValues: boxes(ids),
         source: "initial_login",
       }),
     ).rejects.toMatchObject({ code: "BAD_REQUEST" });
-    expect((await client(token).legal.getStatus({})).pendingDocuments).toHaveLength(2);
+    expect((await lead.legal.getStatus({})).pendingDocuments).toHaveLength(2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createORPCClient } from "@orpc/client";
@@ -9,23 +9,38 @@ import { type LocalApi, startLocalApi } from "../server";
 
 export type DemoClient = ContractRouterClient<Contract>;
 
+/** A signed-in account: its client, bearer token and user id. */
+export interface DemoSession {
+  client: DemoClient;
+  token: string;
+  userId: string;
+}
+
 /** A local API on a fresh temporary file, with clients signed in as the seeded accounts. */
 export interface DemoApi {
   api: LocalApi;
+  /** The password of every seeded account. */
+  password: string;
   client: (token?: string) => DemoClient;
   signIn: (email: string) => Promise<DemoClient>;
+  session: (email: string) => Promise<DemoSession>;
   /** Creates an account that belongs to `orgId` only, signed in. */
   joinAs: (email: string, orgId: string, role?: "owner" | "admin" | "member") => Promise<DemoClient>;
+  /** Posts `body` to a test hook under /__test (answered only in test mode). */
+  hook: (path: string, body?: unknown) => Promise<Response>;
+  /** Closes the API and removes its temporary file. */
+  stop: () => Promise<void>;
 }
 
 const PASSWORD = "demo-seed-password-1";
 
 /** Starts a local API on a fresh temporary file for a test file. */
-export async function startDemoApi(): Promise<DemoApi> {
+export async function startDemoApi(options: { testMode?: boolean } = {}): Promise<DemoApi> {
   const dir = mkdtempSync(join(tmpdir(), "local-api-"));
   const api = await startLocalApi({
     dbFile: join(dir, "api.sqlite"),
     port: 0,
+    testMode: options.testMode,
     seedPassword: PASSWORD,
     log: () => {},
   });
@@ -36,11 +51,12 @@ export async function startDemoApi(): Promise<DemoApi> {
         headers: () => (token ? { authorization: `Bearer ${token}` } : {}),
       }),
     );
-  const signIn = async (email: string) => {
-    const { token } = await client().auth.login({ email, password: PASSWORD });
+  const session = async (email: string): Promise<DemoSession> => {
+    const { token, user } = await client().auth.login({ email, password: PASSWORD });
     if (!token) throw new Error(`no session token for ${email}`);
-    return client(token);
+    return { client: client(token), token, userId: user.id };
   };
+  const signIn = async (email: string) => (await session(email)).client;
   const joinAs = async (email: string, orgId: string, role: "owner" | "admin" | "member" = "member") => {
     const res = await api.deps.auth.api.signUpEmail({
       body: { email, password: PASSWORD, name: email.split("@")[0] },
@@ -50,5 +66,15 @@ export async function startDemoApi(): Promise<DemoApi> {
       .run(`mem_${res.user.id}`, orgId, res.user.id, role, Date.now());
     return signIn(email);
   };
-  return { api, client, signIn, joinAs };
+  const hook = (path: string, body: unknown = {}) =>
+    fetch(`${api.url}/__test/${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  const stop = async () => {
+    await api.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { api, password: PASSWORD, client, signIn, session, joinAs, hook, stop };
 }

@@ -1,22 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { createORPCClient } from "@orpc/client";
-import { RPCLink } from "@orpc/client/fetch";
-import type { ContractRouterClient } from "@orpc/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { contract } from "../../renderer/foundation/contract";
+import { type DemoApi, startDemoApi } from "../lib/demo-client";
 import { SEED_ACCOUNTS, type SeedAccount } from "../seed";
-import { type LocalApi, startLocalApi } from "../server";
 
-type Client = ContractRouterClient<typeof contract>;
-const dir = mkdtempSync(join(tmpdir(), "session-api-"));
-const password = "session-pass-1";
-let api: LocalApi;
+let demo: DemoApi;
 
 beforeAll(async () => {
-  api = await startLocalApi({ dbFile: join(dir, "api.sqlite"), seedPassword: password, log: () => {} });
-  const db = api.deps.db;
+  demo = await startDemoApi();
+  const db = demo.api.deps.db;
   // A second organisation the owner belongs to, and one nobody seeded belongs to.
   db.prepare("INSERT INTO organization (id, name, slug, createdAt) VALUES (?, ?, ?, ?)").run(
     "org_two",
@@ -35,25 +25,15 @@ beforeAll(async () => {
     "INSERT INTO member (id, organizationId, userId, role, createdAt) VALUES ('mem_two', 'org_two', ?, 'member', ?)",
   ).run(owner.id, Date.now() + 1000);
 });
-afterAll(async () => {
-  await api.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => demo.stop());
 
 async function signIn(role: SeedAccount["key"]) {
   const account = SEED_ACCOUNTS.find((a) => a.key === role)!;
-  const res = await fetch(`${api.url}/api/auth/sign-in/email`, {
-    method: "POST",
-    headers: { "content-type": "application/json", origin: api.url },
-    body: JSON.stringify({ email: account.email, password }),
-  });
-  const token = res.headers.get("set-auth-token")!;
-  const headers = { authorization: `Bearer ${token}` };
-  const client: Client = createORPCClient(new RPCLink({ url: `${api.url}/rpc`, headers }));
+  const { client, token } = await demo.session(account.email);
   const setActive = (organizationId: string) =>
-    fetch(`${api.url}/api/auth/organization/set-active`, {
+    fetch(`${demo.api.url}/api/auth/organization/set-active`, {
       method: "POST",
-      headers: { ...headers, "content-type": "application/json", origin: api.url },
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json", origin: demo.api.url },
       body: JSON.stringify({ organizationId }),
     });
   return { client, setActive };
@@ -115,7 +95,7 @@ describe("session procedures", () => {
   it("falls back to another organisation when the user has left the active one", async () => {
     const { client, setActive } = await signIn("owner");
     await setActive("org_two");
-    api.deps.db.prepare("DELETE FROM member WHERE id = 'mem_two'").run();
+    demo.api.deps.db.prepare("DELETE FROM member WHERE id = 'mem_two'").run();
     expect((await client.organization.getCurrentOrganization({}))?.organizationId).toBe("org_demo");
     expect((await client.entityType.list({ status: "active", limit: 200 })).items).toEqual([]);
   });
@@ -123,14 +103,14 @@ describe("session procedures", () => {
   it("answers null for a user without organisations and refuses the signed out", async () => {
     const { client } = await signIn("vantrel");
     expect(await client.organization.getCurrentOrganization({})).toBeNull();
-    const anonymous: Client = createORPCClient(new RPCLink({ url: `${api.url}/rpc` }));
+    const anonymous = demo.client();
     await expect(anonymous.organization.getCurrentOrganization({})).rejects.toMatchObject({
       code: "UNAUTHORIZED",
     });
   });
 
   it("stores client error reports, also from signed-out pages, and refuses oversized fields", async () => {
-    const anonymous: Client = createORPCClient(new RPCLink({ url: `${api.url}/rpc` }));
+    const anonymous = demo.client();
     const report = {
       source: "window_error",
       message: "boom",
@@ -138,7 +118,7 @@ describe("session procedures", () => {
       userAgent: "ua",
     };
     expect(await anonymous.clientError.report(report)).toEqual({ success: true });
-    const row = api.deps.db
+    const row = demo.api.deps.db
       .prepare("SELECT user_id AS userId, payload FROM client_error_reports WHERE source = 'window_error'")
       .get() as { userId: string | null; payload: string };
     expect(row.userId).toBeNull();

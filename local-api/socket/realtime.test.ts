@@ -1,43 +1,26 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { io as connect, type Socket } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type DemoApi, startDemoApi } from "../lib/demo-client";
 import { DEMO_ORG_ID } from "../seed";
-import { type LocalApi, startLocalApi } from "../server";
 import { SESSION_KICKED_MESSAGE } from "./realtime";
 
 const OTHER_ORG = "org_other";
-let api: LocalApi;
+let demo: DemoApi;
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
-  api = await startLocalApi({
-    dbFile: join(mkdtempSync(join(tmpdir(), "realtime-test-")), "db.sqlite"),
-    seedPassword: "seed-pass-1",
-    log: () => {},
-  });
-  api.deps.db
+  demo = await startDemoApi();
+  demo.api.deps.db
     .prepare("INSERT INTO organization (id, name, slug, createdAt) VALUES (?, ?, ?, ?)")
     .run(OTHER_ORG, "他社", "other", Date.now());
 });
 afterAll(async () => {
   for (const s of sockets) s.close();
-  await api.close();
+  await demo.stop();
 });
 
-async function signIn(email: string) {
-  const res = await fetch(`${api.url}/api/auth/sign-in/email`, {
-    method: "POST",
-    headers: { "content-type": "application/json", origin: api.url },
-    body: JSON.stringify({ email, password: "seed-pass-1" }),
-  });
-  const body = (await res.json()) as { user: { id: string } };
-  return { token: res.headers.get("set-auth-token") ?? "", userId: body.user.id };
-}
-
 function open(token?: string): Socket {
-  const s = connect(api.url, {
+  const s = connect(demo.api.url, {
     transports: ["websocket"],
     reconnection: false,
     ...(token ? { auth: { token } } : {}),
@@ -57,7 +40,7 @@ async function receivedBeforeMarker(s: Socket, userId: string, event: string, se
   s.on(event, onEvent);
   const marker = once(s, "test:marker");
   send();
-  api.deps.realtime.emitToUser(userId, "test:marker", null);
+  demo.api.deps.realtime.emitToUser(userId, "test:marker", null);
   await marker;
   s.off(event, onEvent);
   return got;
@@ -70,7 +53,7 @@ describe("event socket", () => {
   });
 
   it("joins only the rooms of the user's own organisations, and leaves on request", async () => {
-    const { token, userId } = await signIn("member@demo.example");
+    const { token, userId } = await demo.session("member@demo.example");
     const s = open(token);
     await once(s, "connect");
 
@@ -78,26 +61,26 @@ describe("event socket", () => {
     expect(await join_(s, DEMO_ORG_ID)).toEqual({ ok: true });
 
     const got = await receivedBeforeMarker(s, userId, "minutes_updated", () => {
-      api.deps.realtime.emitToOrg(OTHER_ORG, "minutes_updated", { meetingId: "m-other" });
-      api.deps.realtime.emitToOrg(DEMO_ORG_ID, "minutes_updated", { meetingId: "m-demo" });
+      demo.api.deps.realtime.emitToOrg(OTHER_ORG, "minutes_updated", { meetingId: "m-other" });
+      demo.api.deps.realtime.emitToOrg(DEMO_ORG_ID, "minutes_updated", { meetingId: "m-demo" });
     });
     expect(got).toEqual([{ meetingId: "m-demo" }]);
 
     s.emit("leave_org", DEMO_ORG_ID);
     await join_(s, OTHER_ORG); // a round trip, so the server has handled the leave
     const afterLeave = await receivedBeforeMarker(s, userId, "minutes_updated", () =>
-      api.deps.realtime.emitToOrg(DEMO_ORG_ID, "minutes_updated", { meetingId: "m-late" }),
+      demo.api.deps.realtime.emitToOrg(DEMO_ORG_ID, "minutes_updated", { meetingId: "m-late" }),
     );
     expect(afterLeave).toEqual([]);
   });
 
   it("sends session:kicked with its message to the user's sockets, then drops them", async () => {
-    const { token, userId } = await signIn("admin@demo.example");
+    const { token, userId } = await demo.session("admin@demo.example");
     const s = open(token);
     await once(s, "connect");
     const kicked = once<{ message: string }>(s, "session:kicked");
     const dropped = once<string>(s, "disconnect");
-    api.deps.realtime.kickUser(userId);
+    demo.api.deps.realtime.kickUser(userId);
     expect(await kicked).toEqual({ message: SESSION_KICKED_MESSAGE });
     expect(await dropped).toBe("io server disconnect");
   });

@@ -85,20 +85,13 @@ async function sendPcm(ws: WebSocket, pcm: Buffer, frameBytes = 8192) {
 const finals = (messages: WireMessage[]) =>
   messages.flatMap((m) => m.tokens ?? []).filter((t) => t.is_final && t.text !== "<end>");
 
-const hook = (path: string, body: unknown) =>
-  fetch(`${server.api.url}/__test/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-
 beforeAll(async () => {
   server = await startTestServer();
   ({ client } = await server.signIn("member"));
   const { recordingSessionId, meetingId } = await client.crm.startRecordingSession({ organizationId: org });
   ref = { recordingSessionId, meetingId, organizationId: org };
 });
-beforeEach(() => hook("stt/reset", {}));
+beforeEach(() => server.hook("stt/reset"));
 afterAll(() => server.stop());
 
 describe("speech-to-text stand-in", () => {
@@ -125,7 +118,7 @@ describe("speech-to-text stand-in", () => {
 
   it("lays a script's words over the voiced stretches in order", async () => {
     const script = "こんにちは。今日はよろしくお願いします。";
-    await hook("stt/script", { text: script });
+    await server.hook("stt/script", { text: script });
     const s = open({ ...CONFIG, api_key: await key() });
     await s.opened;
     await sendPcm(s.ws, speechLikePcm(), 800);
@@ -160,20 +153,20 @@ describe("speech-to-text stand-in", () => {
   });
 
   it("in test mode sends an error, closes or stalls on request", async () => {
-    await hook("stt/fault", { mode: "error", atFrame: 2 });
+    await server.hook("stt/fault", { mode: "error", atFrame: 2 });
     const erring = open({ ...CONFIG, api_key: await key() });
     await erring.opened;
     await sendPcm(erring.ws, Buffer.alloc(8192 * 3));
     await erring.closed;
     expect(erring.messages.at(-1)).toMatchObject({ error_code: 503 });
 
-    await hook("stt/fault", { mode: "close", atFrame: 1 });
+    await server.hook("stt/fault", { mode: "close", atFrame: 1 });
     const closing = open({ ...CONFIG, api_key: await key() });
     await closing.opened;
     closing.ws.send(Buffer.alloc(800));
     expect(await closing.closed).toBe(1011);
 
-    await hook("stt/fault", { mode: "stall" });
+    await server.hook("stt/fault", { mode: "stall" });
     const stalled = open({ ...CONFIG, api_key: await key() });
     const outcome = await Promise.race([
       stalled.opened.then(() => "opened"),
