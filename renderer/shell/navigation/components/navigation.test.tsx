@@ -29,32 +29,35 @@ function Where() {
   return <output data-testid="where">{l.pathname}</output>;
 }
 
-function renderAt(pathname: string, ui: React.ReactNode, admin = true) {
-  const to = (p: string) => `/org/o1${p}`;
-  const setModel = (path: string) => {
-    h.model = {
-      appPath: path.replace(/^\/org\/o1/, "") || "/dashboard",
-      pathname: path,
-      search: "",
-      orgId: "o1" as never,
-      items: [...NAV_ITEMS],
-      isAdminMode: admin,
-      teams: [{ id: "t1", name: "営業第一チーム", memberCount: 3 } as never],
-      teamsLoading: false,
-      organizations: [
-        { organizationId: "o1", organizationName: "デモ", role: "owner", membershipEmail: "a@x" },
-        { organizationId: "o2", organizationName: "第二", role: "member", membershipEmail: null },
-      ],
-      display: { displayName: "デモ", initials: "デモ", roleLabel: "オーナー", membershipEmail: "a@x" },
-      to,
-    };
+let adminMode = true;
+/** The model both navigations read, for the address the router shows. */
+function setModel(path: string) {
+  h.model = {
+    appPath: path.replace(/^\/org\/o1/, "") || "/dashboard",
+    pathname: path,
+    search: "",
+    orgId: "o1" as never,
+    items: [...NAV_ITEMS],
+    isAdminMode: adminMode,
+    teams: [{ id: "t1", name: "営業第一チーム", memberCount: 3 } as never],
+    teamsLoading: false,
+    organizations: [
+      { organizationId: "o1", organizationName: "デモ", role: "owner", membershipEmail: "a@x" },
+      { organizationId: "o2", organizationName: "第二", role: "member", membershipEmail: null },
+    ],
+    display: { displayName: "デモ", initials: "デモ", roleLabel: "オーナー", membershipEmail: "a@x" },
+    to: (p: string) => `/org/o1${p}`,
   };
+}
+
+function Track() {
+  setModel(useLocation().pathname);
+  return null;
+}
+
+function renderAt(pathname: string, ui: React.ReactNode, admin = true) {
+  adminMode = admin;
   setModel(pathname);
-  function Track() {
-    const l = useLocation();
-    setModel(l.pathname);
-    return null;
-  }
   return render(
     <MemoryRouter initialEntries={[pathname]}>
       <Track />
