@@ -7,11 +7,12 @@ import { ForgotPasswordForm } from "../../../foundation/contract/forms";
 import { toastError, toastSuccess } from "../../../foundation/toast/toast";
 import { AuthAlert } from "../components/auth-alert";
 import { AuthBackLink } from "../components/auth-back-link";
-import { AuthField } from "../components/auth-field";
+import { AuthEmailField } from "../components/auth-field";
+import { AuthForm } from "../components/auth-form";
 import { AuthLayout } from "../components/auth-layout";
 import { AuthSubmitButton } from "../components/auth-submit-button";
-import { guardImeEnter, schemaResolver } from "../lib/form";
-import { FORGOT_TEXTS, LOGIN_TEXTS } from "../texts";
+import { schemaResolver } from "../lib/form";
+import { FORGOT_TEXTS } from "../texts";
 
 function messageOf(error: unknown): string {
   const m = error && typeof error === "object" ? (error as { message?: unknown }).message : undefined;
@@ -58,17 +59,8 @@ export function ForgotPassword() {
           </AuthBackLink>
         </div>
       ) : (
-        <form
-          noValidate
-          onKeyDown={guardImeEnter}
-          onSubmit={form.handleSubmit(submit)}
-          className="flex flex-col gap-4"
-        >
-          <AuthField
-            label={LOGIN_TEXTS.emailLabel}
-            type="email"
-            placeholder={LOGIN_TEXTS.emailPlaceholder}
-            autoComplete="email"
+        <AuthForm onSubmit={form.handleSubmit(submit)}>
+          <AuthEmailField
             disabled={submitting}
             error={form.formState.errors.email?.message}
             {...form.register("email")}
@@ -80,7 +72,7 @@ export function ForgotPassword() {
           <div className="text-center">
             <AuthBackLink to="/auth/login">{FORGOT_TEXTS.back}</AuthBackLink>
           </div>
-        </form>
+        </AuthForm>
       )}
     </AuthLayout>
   );

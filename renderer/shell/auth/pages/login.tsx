@@ -13,10 +13,11 @@ import { disconnectMainSocket } from "../../../foundation/socket";
 import { toastSuccess } from "../../../foundation/toast/toast";
 import { resolveHomePath, useServiceStore } from "../../services";
 import { AuthAlert } from "../components/auth-alert";
-import { AuthField } from "../components/auth-field";
+import { AuthEmailField, AuthPasswordField } from "../components/auth-field";
+import { AuthForm } from "../components/auth-form";
 import { AuthLayout } from "../components/auth-layout";
 import { AuthSubmitButton } from "../components/auth-submit-button";
-import { ConsoleLoginForm, guardImeEnter, schemaResolver } from "../lib/form";
+import { ConsoleLoginForm, schemaResolver } from "../lib/form";
 import { toLoginErrorMessage } from "../lib/login-error";
 import { safeNextPath } from "../lib/safe-next-path";
 import { CONSOLE_ROLES, isConsole, parseServiceParam, withServiceParam } from "../lib/service-param";
@@ -105,26 +106,9 @@ function SalesForm({
   });
   const { errors } = form.formState;
   return (
-    <form
-      noValidate
-      onKeyDown={guardImeEnter}
-      onSubmit={form.handleSubmit(onSubmit)}
-      className="flex flex-col gap-4"
-    >
-      <AuthField
-        label={LOGIN_TEXTS.emailLabel}
-        type="email"
-        placeholder={LOGIN_TEXTS.emailPlaceholder}
-        autoComplete="email"
-        disabled={submitting}
-        error={errors.email?.message}
-        {...form.register("email")}
-      />
-      <AuthField
-        label={LOGIN_TEXTS.passwordLabel}
-        type="password"
-        placeholder={LOGIN_TEXTS.passwordPlaceholder}
-        autoComplete="current-password"
+    <AuthForm onSubmit={form.handleSubmit(onSubmit)}>
+      <AuthEmailField disabled={submitting} error={errors.email?.message} {...form.register("email")} />
+      <AuthPasswordField
         disabled={submitting}
         error={errors.password?.message}
         {...form.register("password")}
@@ -146,7 +130,7 @@ function SalesForm({
           {LOGIN_TEXTS.desktopNote}
         </div>
       )}
-    </form>
+    </AuthForm>
   );
 }
 
@@ -157,17 +141,8 @@ function ConsoleForm({ submitting, onSubmit }: FormProps) {
     defaultValues: { password: "" },
   });
   return (
-    <form
-      noValidate
-      onKeyDown={guardImeEnter}
-      onSubmit={form.handleSubmit(onSubmit)}
-      className="flex flex-col gap-4"
-    >
-      <AuthField
-        label={LOGIN_TEXTS.passwordLabel}
-        type="password"
-        placeholder={LOGIN_TEXTS.passwordPlaceholder}
-        autoComplete="current-password"
+    <AuthForm onSubmit={form.handleSubmit(onSubmit)}>
+      <AuthPasswordField
         disabled={submitting}
         error={form.formState.errors.password?.message}
         {...form.register("password")}
@@ -176,7 +151,7 @@ function ConsoleForm({ submitting, onSubmit }: FormProps) {
         <LogIn className="size-4" aria-hidden="true" />
         {LOGIN_TEXTS.submit}
       </AuthSubmitButton>
-    </form>
+    </AuthForm>
   );
 }
 

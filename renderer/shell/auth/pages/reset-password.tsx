@@ -7,10 +7,10 @@ import { toastSuccess } from "../../../foundation/toast/toast";
 import { AuthAlert } from "../components/auth-alert";
 import { AuthBackLink } from "../components/auth-back-link";
 import { AuthField } from "../components/auth-field";
+import { AuthForm } from "../components/auth-form";
 import { AuthLayout } from "../components/auth-layout";
 import { AuthSubmitButton } from "../components/auth-submit-button";
 import { PasswordStrengthMeter } from "../components/password-strength-meter";
-import { guardImeEnter } from "../lib/form";
 import { LOGIN_TEXTS, RESET_TEXTS } from "../texts";
 
 /** The page a password-reset mail links to. */
@@ -59,7 +59,7 @@ export function ResetPassword() {
   return (
     <AuthLayout title={RESET_TEXTS.title} subtitle={email || RESET_TEXTS.subtitle}>
       {error && <AuthAlert className="mb-4">{error}</AuthAlert>}
-      <form noValidate onKeyDown={guardImeEnter} onSubmit={submit} className="flex flex-col gap-4">
+      <AuthForm onSubmit={submit}>
         <div>
           <AuthField
             label={RESET_TEXTS.newPassword}
@@ -88,7 +88,7 @@ export function ResetPassword() {
         <div className="text-center">
           <AuthBackLink to="/auth/login">{RESET_TEXTS.back}</AuthBackLink>
         </div>
-      </form>
+      </AuthForm>
     </AuthLayout>
   );
 }
