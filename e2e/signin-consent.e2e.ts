@@ -11,18 +11,11 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const post = (path: string, body: unknown) =>
-  fetch(`${stack.baseUrl}/__test/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-
 const accept = (page: Page, name: string) => page.getByRole("button", { name });
 
 describe("legal consent gate", () => {
   it("holds an administrator at the first consent until every box, authority included, is ticked", async () => {
-    await post("legal/withdraw", { email: "admin@demo.example" });
+    await stack.testHook("legal/withdraw", { email: "admin@demo.example" });
     const page = await isolated(stack.newPage("admin"));
     const sent: unknown[] = [];
     page.on("request", (r) => {
@@ -56,7 +49,7 @@ describe("legal consent gate", () => {
   });
 
   it("asks everyone again after a revision, and opens the app without a reload once accepted", async () => {
-    await post("legal/publish", { docType: "terms", title: "利用規約", body: "## 改定後の第1条" });
+    await stack.testHook("legal/publish", { docType: "terms", title: "利用規約", body: "## 改定後の第1条" });
     const page = await isolated(stack.newPage("member"));
     await page.goto("/");
     await page.getByRole("heading", { name: "利用規約・プライバシーポリシーの改定" }).waitFor();

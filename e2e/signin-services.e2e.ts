@@ -102,11 +102,7 @@ describe("sign-in to the three services", () => {
   });
 
   it("refuses a console to an account without its role, keeping the user signed in on the page", async () => {
-    await fetch(`${stack.baseUrl}/__test/console-account`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ target: "cs", email: "member@demo.example" }),
-    });
+    await stack.testHook("console-account", { target: "cs", email: "member@demo.example" });
     try {
       const page = await isolated(stack.newPage());
       await page.goto("/cs-login");
@@ -117,11 +113,7 @@ describe("sign-in to the three services", () => {
       expect(pathOf(page)).toBe("/auth/login?service=cs");
       expect(await page.evaluate(() => !!localStorage.getItem("better-auth.session_token"))).toBe(true);
     } finally {
-      await fetch(`${stack.baseUrl}/__test/console-account`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ target: "cs", email: "cs@operator.example" }),
-      });
+      await stack.testHook("console-account", { target: "cs", email: "cs@operator.example" });
     }
   });
 });
