@@ -42,6 +42,18 @@ function describeFailure(err: NodeJS.ErrnoException & { killed?: boolean; signal
   return err.message || String(err);
 }
 
+/** The result of a program that could not be started at all. */
+function notStarted(err: unknown): RunResult {
+  return {
+    ok: false,
+    exitCode: null,
+    stdout: "",
+    stderr: "",
+    timedOut: false,
+    error: err instanceof Error ? err.message : String(err),
+  };
+}
+
 /** The runner over real child processes. */
 export function createCommandRunner(): CommandRunner {
   const inFlight = new Map<string, Promise<RunResult>>();
@@ -87,14 +99,7 @@ export function createCommandRunner(): CommandRunner {
         timer.unref?.();
       } catch (err) {
         if (timer) clearTimeout(timer);
-        resolve({
-          ok: false,
-          exitCode: null,
-          stdout: "",
-          stderr: "",
-          timedOut: false,
-          error: err instanceof Error ? err.message : String(err),
-        });
+        resolve(notStarted(err));
       }
     });
   }
@@ -134,14 +139,7 @@ export function createCommandRunner(): CommandRunner {
               : (r.error?.message ?? `exited with ${r.status ?? r.signal}`),
         };
       } catch (err) {
-        return {
-          ok: false,
-          exitCode: null,
-          stdout: "",
-          stderr: "",
-          timedOut: false,
-          error: err instanceof Error ? err.message : String(err),
-        };
+        return notStarted(err);
       }
     },
   };
