@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CaptureManager } from "./audio/capture-manager";
 import { handleDeepLink, isAllowedDeepLinkPath, setupDeepLink } from "./deeplink";
-import { flush, type SimulatedWindow } from "./platform/simulated";
+import { flush } from "./platform/simulated";
 import { HostStateStore } from "./state";
-import { captureConsole, simulatedShell } from "./test-support";
+import { captureConsole, hiddenWindow, simulatedShell } from "./test-support";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -12,15 +12,7 @@ async function setup(argv?: string[]) {
   const { sim, folders } = simulatedShell({ platform: "win32", argv });
   const state = new HostStateStore(folders.userData);
   const captureManager = new CaptureManager(sim.shell, state);
-  const win = sim.shell.windows.create({
-    width: 1,
-    height: 1,
-    minWidth: 1,
-    minHeight: 1,
-    title: "",
-    show: false,
-    preloadPath: "",
-  }) as SimulatedWindow;
+  const win = hiddenWindow(sim);
   captureManager.setMainWindow(win);
   await sim.becomeReady();
   setupDeepLink({ shell: sim.shell, captureManager });

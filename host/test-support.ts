@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { format } from "node:util";
 import { vi } from "vitest";
 import type { MeetingDetectorHandle, StartupHooks } from "./main";
-import { SimulatedShell, type SimulatedShellOptions } from "./platform/simulated";
+import { SimulatedShell, type SimulatedShellOptions, type SimulatedWindow } from "./platform/simulated";
 
 export interface AppFolders {
   appRoot: string;
@@ -36,6 +36,19 @@ export function simulatedShell(options: SimulatedShellOptions & { config?: objec
 } {
   const folders = appFolders(options.config);
   return { sim: new SimulatedShell({ ...folders, ...options }), folders };
+}
+
+/** A hidden 1×1 window, for modules that only need a window to send to. */
+export function hiddenWindow(sim: SimulatedShell): SimulatedWindow {
+  return sim.shell.windows.create({
+    width: 1,
+    height: 1,
+    minWidth: 1,
+    minHeight: 1,
+    title: "",
+    show: false,
+    preloadPath: "",
+  }) as SimulatedWindow;
 }
 
 /** Start-up hooks that record each call into the shared list. */

@@ -1,9 +1,9 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { flush, type SimulatedWindow } from "../platform/simulated";
+import { flush } from "../platform/simulated";
 import { HostStateStore } from "../state";
-import { appFolders, captureConsole, simulatedShell } from "../test-support";
+import { appFolders, captureConsole, hiddenWindow, simulatedShell } from "../test-support";
 import { buildMeetingToastXml, CaptureManager } from "./capture-manager";
 
 afterEach(() => vi.restoreAllMocks());
@@ -13,15 +13,7 @@ function setup(platform: "win32" | "darwin" | "linux" = "linux") {
   const { sim, folders } = simulatedShell({ platform });
   const state = new HostStateStore(folders.userData, () => 1_700_000_000_000);
   const cm = new CaptureManager(sim.shell, state);
-  const win = sim.shell.windows.create({
-    width: 1,
-    height: 1,
-    minWidth: 1,
-    minHeight: 1,
-    title: "",
-    show: false,
-    preloadPath: "",
-  }) as SimulatedWindow;
+  const win = hiddenWindow(sim);
   cm.setMainWindow(win);
   const listener = vi.fn();
   cm.onRecordingStateChanged(listener);
