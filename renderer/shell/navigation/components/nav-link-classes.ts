@@ -5,7 +5,7 @@ export function navLinkClass(active: boolean, extra?: string): string {
   return cn(
     "relative flex items-center gap-3 rounded-md px-3 py-2 text-sm transition-colors",
     active
-      ? "bg-accent font-medium text-accent-foreground [&>svg:first-child]:text-primary"
+      ? "bg-accent font-medium text-accent-foreground [&>svg]:text-primary"
       : "text-muted-foreground hover:bg-muted hover:text-foreground",
     extra,
   );
