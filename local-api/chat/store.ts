@@ -1,5 +1,6 @@
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
+import { afterCursor, keysetPage } from "../lib/keyset-page";
 import { fromJson, placeholders, toJson } from "../lib/values";
 
 type Row = Record<string, unknown>;
@@ -153,10 +154,9 @@ export function listMessages(db: Db, channelId: string, me: string, q: MessagePa
     params.replyTo = q.replyToId;
   } else if (q.parentOnly) where.push("m.reply_to_id IS NULL");
   if (q.cursor) {
-    const at = q.cursor.lastIndexOf("|");
-    params.cursorAt = q.cursor.slice(0, at);
-    params.cursorId = q.cursor.slice(at + 1);
-    where.push("(m.created_at < @cursorAt OR (m.created_at = @cursorAt AND m.id < @cursorId))");
+    const after = afterCursor("m", q.cursor);
+    where.push(after.sql);
+    Object.assign(params, after.params);
   }
   params.limit = q.limit + 1;
   const rows = db
@@ -164,12 +164,8 @@ export function listMessages(db: Db, channelId: string, me: string, q: MessagePa
       `${MESSAGE_SELECT} WHERE ${where.join(" AND ")} ORDER BY m.created_at DESC, m.id DESC LIMIT @limit`,
     )
     .all(params) as Row[];
-  const more = rows.length > q.limit;
-  const items = rows.slice(0, q.limit).map(messageView);
-  const last = items[items.length - 1];
   return {
-    items,
-    ...(more && last ? { nextCursor: `${last.createdAt}|${last.id}` } : {}),
+    ...keysetPage(rows, q.limit, messageView),
     lastReadAt: read?.lastReadAt ?? null,
     lastReadMessageId: read?.lastReadMessageId ?? null,
   };

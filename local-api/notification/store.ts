@@ -1,5 +1,6 @@
 import type { Db } from "../db";
 import { newId } from "../db";
+import { afterCursor, keysetPage } from "../lib/keyset-page";
 
 type Row = Record<string, unknown>;
 
@@ -14,10 +15,9 @@ export function listNotifications(
   const params: Record<string, unknown> = { org: orgId, user: userId, limit: q.limit + 1 };
   if (q.unreadOnly) where.push("n.read_at IS NULL");
   if (q.cursor) {
-    const at = q.cursor.lastIndexOf("|");
-    params.cursorAt = q.cursor.slice(0, at);
-    params.cursorId = q.cursor.slice(at + 1);
-    where.push("(n.created_at < @cursorAt OR (n.created_at = @cursorAt AND n.id < @cursorId))");
+    const after = afterCursor("n", q.cursor);
+    where.push(after.sql);
+    Object.assign(params, after.params);
   }
   const rows = db
     .prepare(
@@ -28,14 +28,14 @@ export function listNotifications(
        WHERE ${where.join(" AND ")} ORDER BY n.created_at DESC, n.id DESC LIMIT @limit`,
     )
     .all(params) as Row[];
-  const items = rows.slice(0, q.limit).map(
+  return keysetPage(
+    rows,
+    q.limit,
     ({ aId, aName, aEmail, aImage, ...n }): Row => ({
       ...n,
       actor: aId ? { id: aId, name: aName, email: aEmail, avatarUrl: aImage } : null,
     }),
   );
-  const last = items[items.length - 1];
-  return rows.length > q.limit && last ? { items, nextCursor: `${last.createdAt}|${last.id}` } : { items };
 }
 
 export function unreadCount(db: Db, orgId: string, userId: string): number {
