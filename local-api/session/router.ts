@@ -1,3 +1,4 @@
+import { insertClientErrorReport } from "../client-error/store";
 import { authed, ORPCError, orgScoped, pub } from "../rpc/base";
 import {
   getFallbackMembership,
@@ -6,7 +7,6 @@ import {
   getOrganizationSettings,
   getResourcePermissions,
   getTeamIds,
-  insertClientErrorReport,
   listCrmStatuses,
   listEntityTypes,
   setLastActiveOrganization,
@@ -67,7 +67,12 @@ export const clientErrorRouter = {
     const session = context.session;
     const active = session?.session.activeOrganizationId ?? null;
     const orgId = session && active && getMembership(context.db, session.user.id, active) ? active : null;
-    insertClientErrorReport(context.db, input, session?.user.id ?? null, orgId);
+    insertClientErrorReport(context.db, {
+      organizationId: orgId,
+      userId: session?.user.id ?? null,
+      source: input.source,
+      payload: input,
+    });
     return { success: true };
   }),
 };

@@ -1,5 +1,5 @@
 import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import { newId } from "../db";
 
 export interface CrmStatusSeed {
   statusKey: string;
@@ -186,15 +186,4 @@ export function listEntityTypes(db: Db, orgId: string, status: string | undefine
   return rows.map((r) => ({
     definition: { ...r, isReserved: r.isReserved === 1, memberWriteEnabled: r.memberWriteEnabled === 1 },
   }));
-}
-
-export function insertClientErrorReport(
-  db: Db,
-  report: { source: string; [key: string]: unknown },
-  userId: string | null,
-  orgId: string | null,
-): void {
-  db.prepare(
-    "INSERT INTO client_error_reports (id, organization_id, user_id, source, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-  ).run(newId("cer_"), orgId, userId, report.source, JSON.stringify(report), nowIso());
 }
