@@ -6,6 +6,7 @@ import { isDesktopApp } from "../../../foundation/host";
 import { cn } from "../../../foundation/lib/cn";
 import { Button, buttonVariants, Card, CardContent } from "../../../foundation/ui";
 import { callbackErrorMessage, callbackToken } from "../lib/callback-params";
+import { messageOf } from "../lib/login-error";
 import { reloadDesktopApp } from "../lib/reload-desktop-app";
 import { CALLBACK_TEXTS } from "../texts";
 
@@ -13,11 +14,6 @@ type Status = "loading" | "success" | "error";
 
 const MAX_RECHECKS = 3;
 const DESKTOP_RELOAD_DELAY_MS = 1500;
-
-function messageOf(error: unknown): string {
-  const m = error && typeof error === "object" ? (error as { message?: unknown }).message : undefined;
-  return typeof m === "string" ? m : "";
-}
 
 /** The landing page of sign-in links: one-time tokens and error codes. */
 export function AuthCallbackPage() {

@@ -12,12 +12,8 @@ import { AuthForm } from "../components/auth-form";
 import { AuthLayout } from "../components/auth-layout";
 import { AuthSubmitButton } from "../components/auth-submit-button";
 import { schemaResolver } from "../lib/form";
+import { messageOf } from "../lib/login-error";
 import { FORGOT_TEXTS } from "../texts";
-
-function messageOf(error: unknown): string {
-  const m = error && typeof error === "object" ? (error as { message?: unknown }).message : undefined;
-  return typeof m === "string" ? m : "";
-}
 
 /** The page that asks the server to mail a password-reset link. */
 export function ForgotPassword() {
