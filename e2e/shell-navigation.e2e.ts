@@ -87,7 +87,8 @@ describe("navigation", () => {
     await expect.poll(async () => (await sidebar(page).boundingBox())?.width).toBe(60);
     await page.reload();
     await sidebar(page).getByRole("button", { name: "サイドバーを展開" }).waitFor();
-    expect((await sidebar(page).boundingBox())?.width).toBe(60);
+    // the width animates to its collapsed size once the organisation is known
+    await expect.poll(async () => (await sidebar(page).boundingBox())?.width).toBe(60);
   });
 
   it("frames the executive console with the owner's ten entries and marks an organisation's page under its list", async () => {
