@@ -10,7 +10,8 @@ const rendererDir = fileURLToPath(new URL("../renderer", import.meta.url));
 const SPEECH = "こんにちは、きょうは よろしく おねがいします";
 
 let stack: Stack;
-const PROBE_BASE = "/__recorder-probe/";
+// A folder of its own per run, so runs sharing a build folder do not remove each other's probe.
+const PROBE_BASE = `/__recorder-probe-${process.pid}-${Date.now().toString(36)}/`;
 const probeDir = join(BUILT_RENDERER, PROBE_BASE);
 
 /** Builds the recorder's test entry with its audio worklet beside the built app, so local-api serves both. */
