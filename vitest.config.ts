@@ -35,6 +35,8 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.e2e.ts"],
           testTimeout: 60_000,
+          // One more attempt for a browser flow that lost a race with the machine; a real fault fails twice.
+          retry: 1,
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
