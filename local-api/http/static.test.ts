@@ -37,7 +37,10 @@ describe("serving the built web client", () => {
     },
   );
 
-  it.each(["/_headers", "/_routes.json"])("never serves the hosting's own file %s", (path) => {
-    expect(serveBuiltFile(dir, path)?.status).toBe(404);
-  });
+  it.each(["/_headers", "/_routes.json", "/./_headers", "//_routes.json", "/assets/../_headers"])(
+    "never serves the hosting's own file %s",
+    (path) => {
+      expect(serveBuiltFile(dir, path)?.status).toBe(404);
+    },
+  );
 });

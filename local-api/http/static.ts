@@ -61,9 +61,18 @@ function serveFile(rootDir: string, pathname: string): Response | null {
   } catch {
     return new Response("Bad request", { status: 400 });
   }
-  if (HOSTING_FILES.has(rel)) return new Response("Not found", { status: 404 });
   const target = normalize(join(root, rel));
   if (target !== root && !target.startsWith(root + sep)) return new Response("Not found", { status: 404 });
+  // Judged on the resolved path, so "/./_headers" or "//_headers" cannot reach them either.
+  if (
+    HOSTING_FILES.has(
+      `/${target
+        .slice(root.length + 1)
+        .split(sep)
+        .join("/")}`,
+    )
+  )
+    return new Response("Not found", { status: 404 });
   const file = existsSync(target) && statSync(target).isFile() ? target : null;
   if (file) return fileResponse(file, rel.startsWith("/assets/"));
   if (extname(rel)) return new Response("Not found", { status: 404 });
