@@ -50,6 +50,8 @@ describe("signed-in frame", () => {
     const sheet = page.getByRole("dialog", { name: "Chat" });
     await sheet.waitFor();
     expect(await toggle.isVisible()).toBe(false);
+    // Only the chat toggle leaves the header on a narrow screen; the mode badge stays.
+    expect(await page.locator("header").getByText("管理者", { exact: true }).isVisible()).toBe(true);
     expect(await bodyOverflow(page)).toBe("hidden");
     await expect.poll(async () => (await sheet.boundingBox())?.x).toBe(0);
     await page.screenshot({ path: "e2e/.artifacts/frame-mobile-chat.png" });

@@ -12,7 +12,7 @@ export function UiModeBadge() {
     <span
       data-mode={mode}
       className={cn(
-        "hidden items-center gap-1 rounded-full px-2.5 py-1 text-xs font-medium text-white sm:inline-flex",
+        "inline-flex shrink-0 items-center gap-1 rounded-full px-2.5 py-1 text-xs font-medium text-white",
         admin ? "bg-primary" : "bg-success",
       )}
     >
