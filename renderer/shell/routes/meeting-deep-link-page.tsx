@@ -2,6 +2,8 @@ import { useState } from "react";
 import { Navigate, useParams } from "react-router";
 import { buildOrgPath } from "@/foundation";
 import { useBackgroundRecordingContext, useRecordingViewStore } from "@/recorder";
+import { CenteredSpinner } from "./skeletons";
+import { ROUTE_TEXTS } from "./texts";
 
 /** A meeting link: opens the running recording's full view when it is that meeting, else goes home. */
 export function MeetingDeepLinkPage() {
@@ -15,5 +17,11 @@ export function MeetingDeepLinkPage() {
     }
     return "/";
   });
-  return <Navigate to={target} replace />;
+  // The spinner covers the moment until the redirect takes effect.
+  return (
+    <>
+      <CenteredSpinner label={ROUTE_TEXTS.loading} />
+      <Navigate to={target} replace />
+    </>
+  );
 }
