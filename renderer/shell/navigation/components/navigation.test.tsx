@@ -26,7 +26,11 @@ vi.mock("@/foundation/organization", async (importOriginal) => ({
 
 function Where() {
   const l = useLocation();
-  return <output data-testid="where">{l.pathname}</output>;
+  return (
+    <output data-testid="where" data-state={JSON.stringify(l.state ?? null)}>
+      {l.pathname}
+    </output>
+  );
 }
 
 let adminMode = true;
@@ -119,6 +123,7 @@ describe("MobileNavDrawer", () => {
     await userEvent.click(screen.getByRole("button", { name: "メニューを開く" }));
     await userEvent.click(screen.getByRole("button", { name: "会議を始める" }));
     expect(screen.getByTestId("where").textContent).toBe("/org/o1/dashboard");
+    expect(JSON.parse(screen.getByTestId("where").dataset.state!)).toEqual({ openStartMeeting: true });
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
