@@ -82,6 +82,24 @@ describe("offline worker", () => {
     expect(logs).toContain("[PWA] Network connection restored");
   });
 
+  it("starts while the web-font service never answers, and applies the fonts once they arrive", async () => {
+    const context = await stack.signedInContext("owner");
+    const fontSheet = (u: URL) => u.href.includes("/css2?");
+    const stalled = await context.newPage();
+    await stalled.route(fontSheet, () => {});
+    await stalled.goto("/org/org_demo/customers", { waitUntil: "commit" });
+    await stalled.locator("#main-content").waitFor({ timeout: 15_000 });
+
+    const served = await context.newPage();
+    await served.route(fontSheet, (route) =>
+      route.fulfill({ status: 200, contentType: "text/css", body: "body{}" }),
+    );
+    await served.goto("/org/org_demo/customers");
+    await expect
+      .poll(() => served.locator("link[data-web-fonts]").evaluate((l) => (l as HTMLLinkElement).media))
+      .toBe("all");
+  });
+
   it("serves the built client with the hosting's security headers", async () => {
     const res = await fetch(`${stack.baseUrl}/org/org_demo/dashboard`);
     expect(res.headers.get("x-frame-options")).toBe("DENY");
