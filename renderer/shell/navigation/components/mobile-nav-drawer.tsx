@@ -24,18 +24,22 @@ function MobileNavDrawerItem({
   to,
   open,
   onToggle,
+  onFollow,
 }: {
   item: NavItem;
   appPath: string;
   to: (path: string) => string;
   open: boolean;
   onToggle: () => void;
+  /** Following the entry's own link; opens its group. */
+  onFollow: () => void;
 }) {
   const active = isEntryActive(item, appPath);
   const Icon = item.icon;
   const link = (
     <Link
       to={to(item.path)}
+      onClick={onFollow}
       aria-current={active ? "page" : undefined}
       className={navLinkClass(active, item.children?.length ? "min-w-0 flex-1" : undefined)}
     >
@@ -155,6 +159,9 @@ export function MobileNavDrawer() {
                   to={nav.to}
                   open={groups.isOpen(item.path)}
                   onToggle={() => groups.toggle(item.path)}
+                  onFollow={() => {
+                    if (item.children?.length) groups.openGroup(item.path);
+                  }}
                 />
               ))}
               {nav.isAdminMode && (

@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeOtherPanels } from "@/foundation/stores/side-panel-registry";
 import type { useNavModel } from "../hooks/use-nav-model";
-import { NAV_ITEMS } from "../lib/nav-items";
+import { databaseNavItem, NAV_ITEMS, type NavItem } from "../lib/nav-items";
 import { AppSidebar } from "./app-sidebar";
 import { MobileNavDrawer } from "./mobile-nav-drawer";
 
@@ -34,6 +34,9 @@ function Where() {
 }
 
 let adminMode = true;
+let extraItems: NavItem[] = [];
+// One list per render of a test, as the real model memoises it.
+let items: NavItem[] = [...NAV_ITEMS];
 /** The model both navigations read, for the address the router shows. */
 function setModel(path: string) {
   h.model = {
@@ -41,7 +44,7 @@ function setModel(path: string) {
     pathname: path,
     search: "",
     orgId: "o1" as never,
-    items: [...NAV_ITEMS],
+    items,
     isAdminMode: adminMode,
     teams: [{ id: "t1", name: "営業第一チーム", memberCount: 3 } as never],
     teamsLoading: false,
@@ -61,6 +64,7 @@ function Track() {
 
 function renderAt(pathname: string, ui: React.ReactNode, admin = true) {
   adminMode = admin;
+  items = [...NAV_ITEMS, ...extraItems];
   setModel(pathname);
   return render(
     <MemoryRouter initialEntries={[pathname]}>
@@ -74,6 +78,7 @@ function renderAt(pathname: string, ui: React.ReactNode, admin = true) {
 }
 
 beforeEach(() => {
+  extraItems = [];
   h.recording = false;
   h.toasts.length = 0;
 });
@@ -116,6 +121,22 @@ describe("MobileNavDrawer", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: /第二/ }));
     expect(h.toasts).toEqual(recording ? ["録音を終了してから組織を切り替えてください"] : []);
     expect(screen.getByTestId("where").textContent).toBe(where);
+  });
+
+  it("opens a closed group again when its entry's link is followed on the page already shown", async () => {
+    extraItems = [
+      databaseNavItem([{ label: "商談DB", path: "/databases/deals" }], {
+        customDatabaseEnabled: false,
+        canManage: false,
+      })!,
+    ];
+    renderAt("/org/o1/databases", <MobileNavDrawer />);
+    await userEvent.click(screen.getByRole("button", { name: "メニューを開く" }));
+    await userEvent.click(screen.getByRole("button", { name: "データベースを閉じる" }));
+    expect(screen.queryByRole("link", { name: "商談DB" })).toBeNull();
+    await userEvent.click(screen.getByRole("link", { name: "データベース" }));
+    expect(screen.getByRole("link", { name: "商談DB" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "データベースを閉じる" })).toBeTruthy();
   });
 
   it("opens the home page's start-meeting dialog through the navigation state", async () => {
