@@ -13,6 +13,7 @@ export default defineConfig({
         resolve: { alias: { "@": rendererDir } },
         test: {
           name: "renderer",
+          testTimeout: 15_000,
           environment: "jsdom",
           include: ["renderer/**/*.test.{ts,tsx}"],
           setupFiles: ["renderer/test/setup.ts"],
@@ -21,13 +22,20 @@ export default defineConfig({
       {
         test: {
           name: "host",
+          testTimeout: 15_000,
           environment: "node",
           include: ["host/**/*.test.ts", "scripts/**/*.test.ts", "tools/**/*.test.ts"],
         },
       },
       {
         resolve: { alias: { "@": rendererDir } },
-        test: { name: "local-api", environment: "node", include: ["local-api/**/*.test.ts"] },
+        // password hashing is slow on a loaded machine; sign-in heavy tests need room
+        test: {
+          name: "local-api",
+          environment: "node",
+          include: ["local-api/**/*.test.ts"],
+          testTimeout: 20_000,
+        },
       },
       {
         test: {

@@ -85,7 +85,8 @@ describe("CommandPalette", () => {
   });
 
   it("searches from three characters, 200 ms after the last keystroke, and opens a result", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // The clock moves only when the test says so: a busy machine must not fire the debounce early.
+    vi.useFakeTimers();
     h.org = { organization: { organizationId: "o1", teamIds: ["t1"] } };
     const queries = serveSearch(() => [
       { type: "task", id: "t9", title: "見積書を送る" },
@@ -101,8 +102,11 @@ describe("CommandPalette", () => {
     await act(() => vi.advanceTimersByTimeAsync(199));
     expect(queries).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(await screen.findByText("検索結果")).toBeTruthy();
     expect(queries).toEqual(["山田商事"]);
+    // the answer's own timers (the cache's batching) run on the same fake clock
+    for (let i = 0; i < 20 && !screen.queryByText("検索結果"); i++)
+      await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getByText("検索結果")).toBeTruthy();
     expect(p.selected()).toContain("見積書を送る");
     p.key("ArrowDown");
     p.key("Enter");

@@ -150,6 +150,6 @@ describe("ImpersonationApprovalBanner", () => {
     // the cache's single retry of writes ran first
     expect(calls.filter((c) => c.endsWith("/approve"))).toHaveLength(2);
     expect(screen.getByRole("alert")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "承認" })).toHaveProperty("disabled", false);
+    expect(await screen.findByRole("button", { name: "承認" })).toHaveProperty("disabled", false);
   });
 });
