@@ -13,7 +13,7 @@ import { AppSidebarFooterItem, AppSidebarItem } from "./app-sidebar-item";
 import { NavFlyout, NavTooltip } from "./nav-hover";
 import { OrganizationMenu } from "./organization-menu";
 import { PendingRecordingsSlot } from "./pending-recordings-slot";
-import { TeamsList } from "./teams-list";
+import { TeamsList, TeamsSection } from "./teams-list";
 
 /** The left sidebar of the sales app on viewports 768 px and wider; collapsible to icons. */
 export function AppSidebar() {
@@ -95,23 +95,14 @@ export function AppSidebar() {
                 <TeamsList teams={nav.teams} loading={nav.teamsLoading} appPath={nav.appPath} to={nav.to} />
               </NavFlyout>
             ) : (
-              <div className="mt-3">
-                <button
-                  type="button"
-                  aria-expanded={teamsOpen}
-                  onClick={() => setTeamsOpen((v) => !v)}
-                  className="flex w-full items-center justify-between px-3 py-1 text-xs font-semibold text-muted-foreground"
-                >
-                  {NAV_TEXTS.teams}
-                  <ChevronDown
-                    className={cn("size-3.5 transition-transform", !teamsOpen && "-rotate-90")}
-                    aria-hidden="true"
-                  />
-                </button>
-                {teamsOpen && (
-                  <TeamsList teams={nav.teams} loading={nav.teamsLoading} appPath={nav.appPath} to={nav.to} />
-                )}
-              </div>
+              <TeamsSection
+                open={teamsOpen}
+                onToggle={() => setTeamsOpen((v) => !v)}
+                teams={nav.teams}
+                loading={nav.teamsLoading}
+                appPath={nav.appPath}
+                to={nav.to}
+              />
             ))}
         </nav>
 

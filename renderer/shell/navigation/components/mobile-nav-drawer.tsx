@@ -16,7 +16,7 @@ import { isEntryActive, NAV_FOOTER_ITEMS, type NavItem } from "../lib/nav-items"
 import { GroupToggle, NavChildren } from "./app-sidebar-item";
 import { ACTIVE_BAR, navLinkClass } from "./nav-link-classes";
 import { NoOrganizations, OrganizationRowContent } from "./organization-rows";
-import { TeamsList } from "./teams-list";
+import { TeamsList, TeamsSection } from "./teams-list";
 
 function MobileNavDrawerItem({
   item,
@@ -165,28 +165,14 @@ export function MobileNavDrawer() {
                 />
               ))}
               {nav.isAdminMode && (
-                <div className="mt-3">
-                  <button
-                    type="button"
-                    aria-expanded={teamsOpen}
-                    onClick={() => setTeamsOpen((v) => !v)}
-                    className="flex w-full items-center justify-between px-3 py-1 text-xs font-semibold text-muted-foreground"
-                  >
-                    {NAV_TEXTS.teams}
-                    <ChevronDown
-                      className={cn("size-3.5 transition-transform", !teamsOpen && "-rotate-90")}
-                      aria-hidden="true"
-                    />
-                  </button>
-                  {teamsOpen && (
-                    <TeamsList
-                      teams={nav.teams}
-                      loading={nav.teamsLoading}
-                      appPath={nav.appPath}
-                      to={nav.to}
-                    />
-                  )}
-                </div>
+                <TeamsSection
+                  open={teamsOpen}
+                  onToggle={() => setTeamsOpen((v) => !v)}
+                  teams={nav.teams}
+                  loading={nav.teamsLoading}
+                  appPath={nav.appPath}
+                  to={nav.to}
+                />
               )}
             </nav>
 

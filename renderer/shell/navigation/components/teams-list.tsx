@@ -1,5 +1,6 @@
-import { Loader2 } from "lucide-react";
+import { ChevronDown, Loader2 } from "lucide-react";
 import { Link } from "react-router";
+import { cn } from "@/foundation/lib/cn";
 import { NAV_TEXTS } from "../constants";
 import { NAV_ICONS } from "../lib/nav-icons";
 import { isTeamActive } from "../lib/nav-items";
@@ -45,6 +46,31 @@ export function TeamsList({ teams, loading, appPath, to, onNavigate }: TeamsList
         <PlusIcon className="size-4 shrink-0" aria-hidden="true" />
         {NAV_TEXTS.createTeam}
       </Link>
+    </div>
+  );
+}
+
+/** The "チーム" heading that folds its team list away; the caller keeps whether it is open. */
+export function TeamsSection({
+  open,
+  onToggle,
+  ...list
+}: TeamsListProps & { open: boolean; onToggle: () => void }) {
+  return (
+    <div className="mt-3">
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={onToggle}
+        className="flex w-full items-center justify-between px-3 py-1 text-xs font-semibold text-muted-foreground"
+      >
+        {NAV_TEXTS.teams}
+        <ChevronDown
+          className={cn("size-3.5 transition-transform", !open && "-rotate-90")}
+          aria-hidden="true"
+        />
+      </button>
+      {open && <TeamsList {...list} />}
     </div>
   );
 }
