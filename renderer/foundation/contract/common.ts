@@ -36,6 +36,11 @@ export type PersonId = z.infer<typeof PersonId>;
 export const Timestamp = z.union([z.date(), z.string()]);
 export type Timestamp = z.infer<typeof Timestamp>;
 
+/** Text that the record carries as null when it has none. */
+export const textN = z.string().nullable();
+/** A time that may be null. */
+export const tsN = Timestamp.nullable();
+
 export type JsonValue = string | number | boolean | null | Date | JsonValue[] | { [key: string]: JsonValue };
 export const JsonValue: z.ZodType<JsonValue> = z.lazy(() =>
   z.union([

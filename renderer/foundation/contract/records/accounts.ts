@@ -1,10 +1,8 @@
 import { z } from "zod";
-import { AccountId, AccountKind, FolderId, OrganizationId, PersonId, UserId } from "../common";
+import { AccountId, AccountKind, FolderId, OrganizationId, PersonId, textN, UserId } from "../common";
 
 // The newer customer model: accounts (companies and other parties) and the persons linked to them.
 // Their times are date values.
-
-const textN = z.string().nullable();
 
 export const Account = z.object({
   id: AccountId,

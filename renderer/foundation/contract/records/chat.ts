@@ -7,11 +7,10 @@ import {
   TaskId,
   TeamId,
   Timestamp,
+  textN,
+  tsN,
   UserId,
 } from "../common";
-
-const textN = z.string().nullable();
-const tsN = Timestamp.nullable();
 
 /** A text field whose missing value and wrong type have messages of their own. */
 const requiredText = (missing: string, wrongType = missing) =>

@@ -1,8 +1,5 @@
 import { z } from "zod";
-import { JsonObject, MemberId, OrganizationId, Timestamp, UserId } from "../common";
-
-const textN = z.string().nullable();
-const tsN = Timestamp.nullable();
+import { JsonObject, MemberId, OrganizationId, textN, tsN, UserId } from "../common";
 
 export const ConsoleUserRow = z.object({
   id: z.string(),

@@ -1,8 +1,6 @@
 import { z } from "zod";
-import { JsonValue, OrganizationId, PlanType, Timestamp, UserId } from "../common";
+import { JsonValue, OrganizationId, PlanType, Timestamp, textN, tsN, UserId } from "../common";
 
-const textN = z.string().nullable();
-const tsN = Timestamp.nullable();
 const int = z.number().int();
 const assignedCsm = z.object({ id: z.string(), name: z.string() }).nullable();
 

@@ -10,11 +10,11 @@ import {
   TaskId,
   TeamId,
   Timestamp,
+  textN,
+  tsN,
   UserId,
 } from "../common";
 
-const textN = z.string().nullable();
-const tsN = Timestamp.nullable();
 const intN = z.number().int().nullable();
 
 export const Contact = z.object({

@@ -1,8 +1,5 @@
 import { z } from "zod";
-import { HelpRequestStatus, OrganizationId, Timestamp, UserId } from "../common";
-
-const textN = z.string().nullable();
-const tsN = Timestamp.nullable();
+import { HelpRequestStatus, OrganizationId, textN, tsN, UserId } from "../common";
 
 /** A help request as a user sends it from the signed-in frame. */
 export const HelpRequest = z.object({

@@ -1,8 +1,5 @@
 import { z } from "zod";
-import { CompanyId, JsonObject, JsonValue, MinuteId, OrganizationId, Timestamp, UserId } from "../common";
-
-const textN = z.string().nullable();
-const tsN = Timestamp.nullable();
+import { CompanyId, JsonObject, JsonValue, MinuteId, OrganizationId, textN, tsN, UserId } from "../common";
 
 /** Title of a minutes row whose generation is still running. */
 export const MINUTES_GENERATING_TITLE = "議事録生成中...";

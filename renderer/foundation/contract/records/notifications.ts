@@ -1,6 +1,5 @@
 import { z } from "zod";
-
-const textN = z.string().nullable();
+import { textN } from "../common";
 
 export const Notification = z.object({
   id: z.string(),

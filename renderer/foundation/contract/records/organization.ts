@@ -15,11 +15,10 @@ import {
   TeamId,
   TeamRole,
   Timestamp,
+  textN,
+  tsN,
   UserId,
 } from "../common";
-
-const textN = z.string().nullable();
-const tsN = Timestamp.nullable();
 
 /** The organisation's settings as a whole; procedures that return it may return null. */
 export const OrganizationRecord = z.object({

@@ -11,11 +11,11 @@ import {
   ProductScope,
   TeamId,
   Timestamp,
+  textN,
+  tsN,
   UserId,
 } from "../common";
 
-const textN = z.string().nullable();
-const tsN = Timestamp.nullable();
 const yenN = z.number().int().nullable();
 
 export const Product = z.object({

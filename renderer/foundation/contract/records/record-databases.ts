@@ -8,12 +8,12 @@ import {
   TaskPriority,
   TaskStatus,
   Timestamp,
+  textN,
+  tsN,
   ViewScope,
   ViewType,
 } from "../common";
 
-const textN = z.string().nullable();
-const tsN = Timestamp.nullable();
 /** Trimmed text of `min` to `max` characters. */
 const trimmed = (max: number) => z.string().trim().min(1).max(max);
 

@@ -1,8 +1,15 @@
 import { z } from "zod";
-import { OrganizationId, ReportFieldType, ReportId, ReportType, TeamId, Timestamp, UserId } from "../common";
-
-const textN = z.string().nullable();
-const tsN = Timestamp.nullable();
+import {
+  OrganizationId,
+  ReportFieldType,
+  ReportId,
+  ReportType,
+  TeamId,
+  Timestamp,
+  textN,
+  tsN,
+  UserId,
+} from "../common";
 
 /** Answers of the fixed daily and weekly report forms. */
 export const ReportContent = z.object({

@@ -1,8 +1,5 @@
 import { z } from "zod";
-import { AppointmentStatus, BookingStatus, Timestamp } from "../common";
-
-const textN = z.string().nullable();
-const tsN = Timestamp.nullable();
+import { AppointmentStatus, BookingStatus, Timestamp, textN, tsN } from "../common";
 
 export const Appointment = z.object({
   id: z.string(),

@@ -9,11 +9,10 @@ import {
   TaskStatus,
   TeamId,
   Timestamp,
+  textN,
+  tsN,
   UserId,
 } from "../common";
-
-const textN = z.string().nullable();
-const tsN = Timestamp.nullable();
 
 export const TaskAssignee = z.object({
   id: z.string(),
