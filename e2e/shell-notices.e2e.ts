@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { insertPendingImpersonation } from "../local-api/shell/store";
+import { insertPendingImpersonation } from "../local-api/cs-impersonation/store";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;

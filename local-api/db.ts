@@ -5,14 +5,6 @@ import Database from "better-sqlite3";
 /** The server's SQLite handle. */
 export interface Db extends Database.Database {}
 
-/** Domain tables; each namespace appends its own DDL to this list through `registerSchema`. */
-const schemas: string[] = [];
-
-/** Adds DDL (idempotent CREATE ... IF NOT EXISTS statements) run at every start. */
-export function registerSchema(ddl: string): void {
-  schemas.push(ddl);
-}
-
 /** Opens the SQLite file (creating its folder) with the pragmas the server relies on. */
 export function openDb(file: string): Db {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
@@ -23,9 +15,9 @@ export function openDb(file: string): Db {
   return db;
 }
 
-/** Creates every registered domain table. */
-export function createDomainSchema(db: Db): void {
-  for (const ddl of schemas) db.exec(ddl);
+/** Runs the namespaces' DDL, in the order given. */
+export function createTables(db: Db, ddl: readonly string[]): void {
+  for (const statements of ddl) db.exec(statements);
 }
 
 export function newId(prefix = ""): string {

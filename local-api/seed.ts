@@ -32,20 +32,21 @@ export const SEED_ACCOUNTS: SeedAccount[] = [
   { key: "vantrel", email: "exec@operator.example", name: "渡辺 直子", orgRole: null, userRole: "vantrel" },
 ];
 
-/** Further seeding steps of the namespaces, run once after the accounts exist. */
+/** A namespace's seeding step, run once after the accounts exist. */
 export type SeedStep = (db: Db, ids: SeedIds) => void;
 export interface SeedIds {
   orgId: string;
   users: Record<SeedAccount["key"], string>;
   teams: string[];
 }
-const seedSteps: SeedStep[] = [];
-export function registerSeed(step: SeedStep): void {
-  seedSteps.push(step);
-}
 
 /** Seeds the demo organisation on first start; returns false when the file was already seeded. */
-export async function seedIfEmpty(db: Db, auth: Auth, password: string): Promise<boolean> {
+export async function seedIfEmpty(
+  db: Db,
+  auth: Auth,
+  password: string,
+  steps: readonly SeedStep[],
+): Promise<boolean> {
   const done = db.prepare("SELECT value FROM app_meta WHERE key = 'seeded'").get();
   if (done) return false;
   const users = {} as Record<SeedAccount["key"], string>;
@@ -81,7 +82,7 @@ export async function seedIfEmpty(db: Db, auth: Auth, password: string): Promise
     addTeamMember.run(newId("tm_"), DEMO_TEAMS[0].id, users.member, "member", ts);
     addTeamMember.run(newId("tm_"), DEMO_TEAMS[1].id, users.admin, "lead", ts);
     const ids: SeedIds = { orgId: DEMO_ORG_ID, users, teams: DEMO_TEAMS.map((t) => t.id) };
-    for (const step of seedSteps) step(db, ids);
+    for (const step of steps) step(db, ids);
     db.prepare("INSERT INTO app_meta (key, value) VALUES ('seeded', ?)").run(ts);
   });
   tx();

@@ -6,17 +6,39 @@ import { getRequestListener } from "@hono/node-server";
 import { ORPCError, onError, ValidationError } from "@orpc/server";
 import { RPCHandler } from "@orpc/server/fetch";
 import { Hono } from "hono";
+import * as audit from "./audit";
+import * as auth from "./auth";
 import { createAuth, getSessionFromHeaders } from "./auth/auth";
-import { limiterFor, TOO_MANY_ATTEMPTS } from "./auth-procedures/router";
-import { createDomainSchema, newId, nowIso, openDb } from "./db";
-import { handleUpgrade, installRoutes, type ServerDeps } from "./http/routes";
+import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "./auth/router";
+import * as billing from "./billing";
+import * as chat from "./chat";
+import * as clientError from "./client-error";
+import * as crm from "./crm";
+import * as csImpersonation from "./cs-impersonation";
+import * as customerSuccess from "./customer-success";
+import { createTables, newId, nowIso, openDb } from "./db";
+import type { ServerDeps } from "./deps";
+import * as entityType from "./entity-type";
+import * as help from "./help";
 import { serveBuiltFile } from "./http/static";
-import "./modules";
+import { collectSteps } from "./install";
+import * as legal from "./legal";
+import * as notification from "./notification";
+import * as organization from "./organization";
+import * as product from "./product";
+import * as record from "./record";
+import * as report from "./report";
 import { router } from "./rpc/router";
+import * as schedule from "./schedule";
+import { CORE_TABLES } from "./schema";
 import { seedIfEmpty } from "./seed";
 import { Realtime } from "./socket/realtime";
+import * as stt from "./stt";
+import * as task from "./task";
+import * as team from "./team";
 import { TestHooks } from "./testing/hooks";
 import { installTestRoutes } from "./testing/routes";
+import * as user from "./user";
 
 export interface LocalApiOptions {
   /** SQLite file; created with its folder when missing. */
@@ -48,8 +70,33 @@ export interface LocalApi {
 export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi> {
   const log = options.log ?? ((l: string) => console.log(l));
   const host = options.host ?? "127.0.0.1";
+  const { installer, steps } = collectSteps();
+  installer.tables(CORE_TABLES);
+  // Seeds run in this order too: the later ones may point at the earlier ones' rows.
+  team.install(installer);
+  user.install(installer);
+  organization.install(installer);
+  entityType.install(installer);
+  auth.install(installer);
+  legal.install(installer);
+  clientError.install(installer);
+  help.install(installer);
+  csImpersonation.install(installer);
+  billing.install(installer);
+  product.install(installer);
+  crm.install(installer);
+  stt.install(installer);
+  task.install(installer);
+  audit.install(installer);
+  chat.install(installer);
+  notification.install(installer);
+  report.install(installer);
+  schedule.install(installer);
+  record.install(installer);
+  customerSuccess.install(installer);
+
   const db = openDb(options.dbFile);
-  createDomainSchema(db);
+  createTables(db, steps.tables);
   const seedPassword = options.seedPassword || randomBytes(9).toString("base64url");
   const secret = options.secret || randomBytes(32).toString("hex");
   const hooks = new TestHooks(!!options.testMode);
@@ -63,7 +110,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   const origin = `http://${host}:${port}`;
   let minimumVersion = options.minimumDesktopVersion ?? "0.0.0";
 
-  const auth = await createAuth({
+  const signInLimiter = createSignInLimiter();
+  const authService = await createAuth({
     db,
     baseURL: origin,
     secret,
@@ -73,13 +121,13 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
       ).run(newId("mail_"), to, subject, body, nowIso());
     },
   });
-  const seededNow = await seedIfEmpty(db, auth, seedPassword);
+  const seededNow = await seedIfEmpty(db, authService, seedPassword, steps.seeds);
 
   const app = new Hono();
   // realtime needs the http server, which exists only after serve(); deps are filled in below.
   const deps = {
     db,
-    auth,
+    auth: authService,
     hooks,
     origin: () => origin,
     dataDir: resolve(dirname(options.dbFile)),
@@ -130,32 +178,35 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
       .json()
       .catch(() => null)) as { email?: unknown } | null;
     const email = typeof sent?.email === "string" ? sent.email.trim().toLowerCase() : "";
-    const limiter = limiterFor(db);
+    const limiter = signInLimiter;
     const key = `email:${email}`;
     const wait = email ? limiter.retryAfterMs(key) : 0;
     if (wait > 0) {
       c.header("retry-after", String(Math.ceil(wait / 1000)));
       return c.json({ code: "TOO_MANY_REQUESTS", message: TOO_MANY_ATTEMPTS }, 429);
     }
-    const res = await auth.handler(c.req.raw);
+    const res = await authService.handler(c.req.raw);
     if (email && res.status === 401) limiter.recordFailure(key);
     else if (email && res.ok) limiter.recordSuccess(key);
     return res;
   });
-  app.on(["GET", "POST"], "/api/auth/*", (c) => auth.handler(c.req.raw));
+  app.on(["GET", "POST"], "/api/auth/*", (c) => authService.handler(c.req.raw));
 
   app.all("/rpc/*", async (c) => {
-    const session = await getSessionFromHeaders(auth, c.req.raw.headers);
+    const session = await getSessionFromHeaders(authService, c.req.raw.headers);
     const { matched, response } = await rpc.handle(c.req.raw, {
       prefix: "/rpc",
       context: {
         db,
-        auth,
+        auth: authService,
         headers: c.req.raw.headers,
         hooks,
         realtime: deps.realtime,
         origin: origin,
         session,
+        secret,
+        dataDir: deps.dataDir,
+        signInLimiter,
       },
     });
     return matched ? response : c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
@@ -166,7 +217,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   );
   app.get("/api/desktop/minimum-version", (c) => c.json({ minimumVersion }));
 
-  installRoutes(app, deps);
+  for (const install of steps.routes) install(app, deps);
   if (hooks.enabled) {
     installTestRoutes(app, deps, { setMinimumVersion: (v) => (minimumVersion = v) });
   }
@@ -185,10 +236,15 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   });
 
   server.on("request", getRequestListener(app.fetch));
-  deps.realtime = new Realtime(server, auth, db);
+  deps.realtime = new Realtime(
+    server,
+    authService,
+    db,
+    steps.sockets.map((handler) => (socket, session) => handler(socket, session, deps)),
+  );
   server.on("upgrade", (req, socket, head) => {
     if (req.url?.startsWith("/socket.io")) return;
-    if (!handleUpgrade(req, socket, head, deps)) socket.destroy();
+    if (!steps.upgrades.some((take) => take(req, socket, head, deps))) socket.destroy();
   });
 
   return {

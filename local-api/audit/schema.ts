@@ -1,7 +1,5 @@
-import { registerSchema } from "../db";
-
 // What was done in an organisation, by whom, with the values before and after.
-registerSchema(`
+export const TABLES = `
 CREATE TABLE IF NOT EXISTS audit_logs (
   id TEXT PRIMARY KEY,
   organization_id TEXT NOT NULL,
@@ -15,4 +13,4 @@ CREATE TABLE IF NOT EXISTS audit_logs (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS audit_logs_org ON audit_logs(organization_id, created_at);
-`);
+`;

@@ -1,8 +1,9 @@
+import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
-import { registerSeed } from "../seed";
+import type { SeedIds } from "../seed";
 import { writeAuditLog } from "./store";
 
-registerSeed((db, ids) => {
+export function seed(db: Db, ids: SeedIds): void {
   const u = ids.users;
   const log = (days: number, hour: number, entry: Parameters<typeof writeAuditLog>[2]) =>
     writeAuditLog(db, ids.orgId, { ...entry, at: daysAgoIso(days, hour) });
@@ -51,4 +52,4 @@ registerSeed((db, ids) => {
     resourceName: "デモ株式会社",
     status: "success",
   });
-});
+}

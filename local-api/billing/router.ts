@@ -1,6 +1,6 @@
 import type { Db } from "../db";
-import { badRequest, forbidden, notFound } from "../lib/values";
 import { orgScoped, requireOrgRole } from "../rpc/base";
+import { badRequest, forbidden, notFound } from "../rpc/errors";
 import {
   decideRequest,
   getBillingSettings,

@@ -1,7 +1,5 @@
-import { registerSchema } from "../db";
-
 // Each member's plan, the organisation's billing settings and members' requests to change plan.
-registerSchema(`
+export const TABLES = `
 CREATE TABLE IF NOT EXISTS member_plans (
   organization_id TEXT NOT NULL,
   user_id TEXT NOT NULL,
@@ -37,4 +35,4 @@ CREATE TABLE IF NOT EXISTS plan_change_requests (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS plan_change_requests_org ON plan_change_requests(organization_id, status, created_at);
-`);
+`;

@@ -1,8 +1,9 @@
+import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
-import { registerSeed } from "../seed";
+import type { SeedIds } from "../seed";
 import { insertRequest } from "./store";
 
-registerSeed((db, ids) => {
+export function seed(db: Db, ids: SeedIds): void {
   const at = daysAgoIso(60);
   db.prepare(
     `INSERT INTO org_billing_settings (organization_id, default_member_plan, allow_member_self_billing, billing_mode,
@@ -31,4 +32,4 @@ registerSeed((db, ids) => {
     note: "商談の録音時間が月の上限に近いため",
     at: daysAgoIso(2, 13),
   });
-});
+}

@@ -1,7 +1,7 @@
 import { isOrgMember, requireTeam, teamRole } from "../lib/access";
-import { badRequest, forbidden, notFound } from "../lib/values";
 import { orgScoped } from "../rpc/base";
 import type { BaseContext, OrgContext } from "../rpc/context";
+import { badRequest, forbidden, notFound } from "../rpc/errors";
 import {
   editMessage,
   findVisibleChannel,

@@ -1,7 +1,5 @@
-import { registerSchema } from "../db";
-
 // Chat rooms, their messages with reactions and pins, and how far each user has read each room.
-registerSchema(`
+export const TABLES = `
 CREATE TABLE IF NOT EXISTS chat_channels (
   id TEXT PRIMARY KEY,
   organization_id TEXT NOT NULL,
@@ -56,4 +54,4 @@ CREATE TABLE IF NOT EXISTS chat_reads (
   last_read_message_id TEXT,
   PRIMARY KEY (channel_id, user_id)
 );
-`);
+`;

@@ -1,5 +1,6 @@
+import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
-import { registerSeed } from "../seed";
+import type { SeedIds } from "../seed";
 import { insertMessage, markRead } from "./store";
 
 type UserKey = "owner" | "admin" | "member" | "lead";
@@ -166,7 +167,7 @@ const ROOMS: {
   },
 ];
 
-registerSeed((db, ids) => {
+export function seed(db: Db, ids: SeedIds): void {
   const u = ids.users as Record<UserKey, string>;
   const created = daysAgoIso(30);
   const messageIds = new Map<string, string>();
@@ -201,4 +202,4 @@ registerSeed((db, ids) => {
   db.prepare(
     "INSERT INTO chat_pins (id, channel_id, message_id, pinned_by, pinned_at) VALUES (?, ?, ?, ?, ?)",
   ).run("pin_demo_1", "ch_team_sales1", messageIds.get("s1_1"), u.lead, daysAgoIso(4, 9, 10));
-});
+}

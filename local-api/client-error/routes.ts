@@ -3,7 +3,7 @@
 import type { Hono } from "hono";
 import { z } from "zod";
 import { getSessionFromHeaders } from "../auth/auth";
-import { registerRoutes, type ServerDeps } from "../http/routes";
+import type { ServerDeps } from "../deps";
 import { insertClientErrorReport } from "./store";
 
 /**
@@ -59,5 +59,3 @@ export function installClientErrorRoutes(app: Hono, deps: ServerDeps): void {
     return c.json({ ok: true, id }, 201);
   });
 }
-
-registerRoutes(installClientErrorRoutes);

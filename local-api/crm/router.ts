@@ -1,6 +1,6 @@
 import { requireTeam } from "../lib/access";
-import { notFound } from "../lib/values";
-import { orgScoped } from "../rpc/base";
+import { orgScoped, pub } from "../rpc/base";
+import { notFound } from "../rpc/errors";
 import {
   addSubTeam,
   companiesInOrg,
@@ -20,12 +20,27 @@ import {
   listShareTemplates,
   setDefaultShareTemplate,
 } from "./minute-store";
+import { globalSearch } from "./search";
+import { listCrmStatuses } from "./status-store";
 
 const SHEET_PAGE_MAX = 200;
 const COMPANY_NOT_FOUND = "Company not found";
 
-/** Customer and minutes procedures of the crm namespace (the recording ones live with the recorder). */
+/** Customer and minutes procedures of the crm namespace; the recording ones are in recording/. */
 export const crmRouter = {
+  listCrmStatuses: orgScoped.crm.listCrmStatuses.handler(({ context }) =>
+    listCrmStatuses(context.db, context.org.id),
+  ),
+  globalSearch: orgScoped.crm.globalSearch.handler(({ context, input }) =>
+    globalSearch(context.db, context.org.id, context.user.id, input.query),
+  ),
+  // Demo mode is a setting kept with the server's own settings.
+  getServerCapabilities: pub.crm.getServerCapabilities.handler(({ context }) => {
+    const row = context.db
+      .prepare<[], { value: string }>("SELECT value FROM app_meta WHERE key = 'demo_mode'")
+      .get();
+    return { demoMode: row?.value === "1" };
+  }),
   getCompany: orgScoped.crm.getCompany.handler(({ context, input }) => {
     const detail = getCompanyDetail(context.db, context.org.id, input.companyId);
     if (!detail) throw notFound(COMPANY_NOT_FOUND);

@@ -1,8 +1,6 @@
-import { registerSchema } from "../db";
-
 // Customer companies with their contacts, owners, teams, purchases and deals, and the minutes of meetings.
 // `companies.team_id` mirrors the primary row of `company_teams`, so team counts need no join.
-registerSchema(`
+export const TABLES = `
 CREATE TABLE IF NOT EXISTS companies (
   id TEXT PRIMARY KEY,
   organization_id TEXT NOT NULL,
@@ -159,4 +157,4 @@ CREATE TABLE IF NOT EXISTS share_templates (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS share_templates_user ON share_templates(organization_id, user_id);
-`);
+`;

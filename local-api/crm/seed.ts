@@ -1,6 +1,7 @@
 import { toStoredTranscriptText, writeTranscriptText } from "../../renderer/foundation/contract/transcript";
+import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
-import { registerSeed, SEED_ACCOUNTS } from "../seed";
+import { SEED_ACCOUNTS, type SeedIds } from "../seed";
 import {
   DEMO_COMPANIES,
   DEMO_CONTACTS,
@@ -30,7 +31,7 @@ const formatDuration = (seconds: number) => {
   return h ? `${h}時間${m}分` : `${m}分`;
 };
 
-registerSeed((db, ids) => {
+export function seed(db: Db, ids: SeedIds): void {
   const org = ids.orgId;
   const insertCompany = db.prepare(
     `INSERT INTO companies (id, organization_id, name, phone, email, country, status, folder, sales_confidence,
@@ -289,4 +290,4 @@ registerSeed((db, ids) => {
     at,
     at,
   );
-});
+}

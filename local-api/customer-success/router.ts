@@ -1,10 +1,11 @@
-import { notFound } from "../lib/values";
-import { authed, ORPCError } from "../rpc/base";
+import { authed } from "../rpc/base";
+import { forbidden, notFound } from "../rpc/errors";
 import {
   activeAlertCount,
   addNote,
   customerDetail,
   customerRow,
+  isConsoleOwner,
   listAgents,
   listAlerts,
   listConsoleMembers,
@@ -22,8 +23,7 @@ const DEFAULT_LIMIT = 50;
 
 /** The console is for the operator's staff alone. */
 const staff = authed.use(({ context, next }) => {
-  if (!STAFF_ROLES.has(context.user.role ?? ""))
-    throw new ORPCError("FORBIDDEN", { message: "Forbidden", data: { code: "FORBIDDEN" } });
+  if (!STAFF_ROLES.has(context.user.role ?? "")) throw forbidden();
   return next();
 });
 
@@ -51,6 +51,9 @@ const change = (current: number, previous: number) =>
   previous === 0 ? (current === 0 ? 0 : 100) : Math.round(((current - previous) / previous) * 1000) / 10;
 
 export const customerSuccessRouter = {
+  csIsCsOwner: staff.customerSuccess.csIsCsOwner.handler(({ context }) => ({
+    isOwner: isConsoleOwner(context.db, context.user.id),
+  })),
   listCustomers: staff.customerSuccess.listCustomers.handler(({ context, input }) => {
     const search = input?.search?.trim().toLowerCase();
     const all = organizationFacts(context.db).filter(

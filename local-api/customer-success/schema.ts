@@ -1,7 +1,5 @@
-import { registerSchema } from "../db";
-
 // What the operator's staff keep on customer organisations: who is in charge, notes, alerts and onboarding steps.
-registerSchema(`
+export const TABLES = `
 CREATE TABLE IF NOT EXISTS cs_assignments (
   organization_id TEXT PRIMARY KEY,
   cs_agent_id TEXT NOT NULL,
@@ -41,4 +39,5 @@ CREATE TABLE IF NOT EXISTS cs_onboarding_steps (
   completed_by TEXT,
   PRIMARY KEY (organization_id, step_id)
 );
-`);
+CREATE TABLE IF NOT EXISTS cs_console_owners (user_id TEXT PRIMARY KEY);
+`;

@@ -1,8 +1,11 @@
+import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
-import { registerSeed } from "../seed";
+import type { SeedIds } from "../seed";
 import { addNote } from "./store";
 
-registerSeed((db, ids) => {
+export function seed(db: Db, ids: SeedIds): void {
+  // The executive account owns the console in the demo data.
+  db.prepare("INSERT OR IGNORE INTO cs_console_owners (user_id) VALUES (?)").run(ids.users.vantrel);
   const agent = ids.users.customer_success;
   const assign = db.prepare(
     "INSERT INTO cs_assignments (organization_id, cs_agent_id, assigned_at) VALUES (?, ?, ?)",
@@ -86,4 +89,4 @@ registerSeed((db, ids) => {
     null,
     daysAgoIso(3, 8),
   );
-});
+}

@@ -310,3 +310,8 @@ export function weekFigures(
 export function activeAlertCount(db: Db): number {
   return (db.prepare("SELECT COUNT(*) AS n FROM cs_alerts WHERE status = 'active'").get() as { n: number }).n;
 }
+
+/** Whether the operator staff member owns the customer-success console. */
+export function isConsoleOwner(db: Db, userId: string): boolean {
+  return !!db.prepare("SELECT 1 FROM cs_console_owners WHERE user_id = ?").get(userId);
+}

@@ -1,4 +1,5 @@
-import { authed, ORPCError, pub } from "../rpc/base";
+import { authed, pub } from "../rpc/base";
+import { badRequest } from "../rpc/errors";
 import { consentStatus, currentDocuments, recordAcceptance } from "./store";
 
 function activeMembership(
@@ -23,18 +24,10 @@ export const legalRouter = {
   accept: authed.legal.accept.handler(({ context, input }) => {
     const current = new Set(currentDocuments(context.db).map((d) => d.id));
     const stale = input.documentIds.filter((id) => !current.has(id));
-    if (stale.length)
-      throw new ORPCError("BAD_REQUEST", {
-        message: "Document is not current",
-        data: { code: "BAD_REQUEST", documentIds: stale },
-      });
+    if (stale.length) throw badRequest("Document is not current", { documentIds: stale });
     // Each document counts as accepted only when its own box was ticked.
     const unticked = input.documentIds.filter((id) => input.checkboxValues[`doc:${id}`] !== true);
-    if (unticked.length)
-      throw new ORPCError("BAD_REQUEST", {
-        message: "Every document must be accepted",
-        data: { code: "BAD_REQUEST", documentIds: unticked },
-      });
+    if (unticked.length) throw badRequest("Every document must be accepted", { documentIds: unticked });
     recordAcceptance(context.db, {
       userId: context.user.id,
       organizationId: activeMembership(context.db, context.user.id, context.sessionRow.activeOrganizationId),

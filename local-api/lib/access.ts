@@ -1,6 +1,7 @@
+import type { OrgRole } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import type { OrgContext } from "../rpc/context";
-import { forbidden, notFound } from "./values";
+import { forbidden, notFound } from "../rpc/errors";
 
 export interface TeamRef {
   id: string;
@@ -40,9 +41,26 @@ export function requireTeamManager(db: Db, org: OrgContext, userId: string, team
   return team;
 }
 
+export interface Membership {
+  organizationId: string;
+  organizationName: string;
+  role: OrgRole;
+}
+
+/** The user's membership in one organisation, or undefined: the one check of who belongs where. */
+export function membershipOf(db: Db, userId: string, orgId: string): Membership | undefined {
+  return db
+    .prepare<[string, string], Membership>(
+      `SELECT o.id AS organizationId, o.name AS organizationName, m.role AS role
+       FROM member m JOIN organization o ON o.id = m.organizationId
+       WHERE m.userId = ? AND m.organizationId = ?`,
+    )
+    .get(userId, orgId);
+}
+
 /** Whether the user is a member of the organisation. */
 export function isOrgMember(db: Db, orgId: string, userId: string): boolean {
-  return !!db.prepare("SELECT 1 FROM member WHERE organizationId = ? AND userId = ?").get(orgId, userId);
+  return membershipOf(db, userId, orgId) !== undefined;
 }
 
 /** Display names of users, for rows that show who did something. */

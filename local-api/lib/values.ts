@@ -1,5 +1,3 @@
-import { ORPCError } from "@orpc/server";
-
 /** Reads a JSON column; a missing or unreadable value gives `fallback`. */
 export function fromJson<T>(text: string | null | undefined, fallback: T): T {
   if (text === null || text === undefined || text === "") return fallback;
@@ -23,21 +21,6 @@ export function bool(value: number | null | undefined): boolean | null {
 /** Writes a boolean as 0/1. */
 export function bit(value: boolean | null | undefined): number | null {
   return value === null || value === undefined ? null : value ? 1 : 0;
-}
-
-/** The answer for an id that does not exist in the caller's organisation. */
-export function notFound(message = "Not found"): ORPCError<"NOT_FOUND", { code: string }> {
-  return new ORPCError("NOT_FOUND", { message, data: { code: "NOT_FOUND" } });
-}
-
-/** The answer for an action the caller's role does not allow. */
-export function forbidden(): ORPCError<"FORBIDDEN", { code: string }> {
-  return new ORPCError("FORBIDDEN", { message: "Forbidden", data: { code: "FORBIDDEN" } });
-}
-
-/** The answer for an input the server refuses after validation; the message reaches the user. */
-export function badRequest(message: string): ORPCError<"BAD_REQUEST", { code: string }> {
-  return new ORPCError("BAD_REQUEST", { message, data: { code: "BAD_REQUEST" } });
 }
 
 /** `?, ?, ?` for an IN list of `n` bound values (never empty: callers skip empty lists). */

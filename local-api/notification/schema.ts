@@ -1,7 +1,5 @@
-import { registerSchema } from "../db";
-
 // In-app notifications of each user in each organisation.
-registerSchema(`
+export const TABLES = `
 CREATE TABLE IF NOT EXISTS notifications (
   id TEXT PRIMARY KEY,
   organization_id TEXT NOT NULL,
@@ -17,4 +15,4 @@ CREATE TABLE IF NOT EXISTS notifications (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS notifications_user ON notifications(organization_id, user_id, created_at);
-`);
+`;

@@ -1,8 +1,9 @@
+import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
-import { registerSeed } from "../seed";
+import type { SeedIds } from "../seed";
 import { insertNotification } from "./store";
 
-registerSeed((db, ids) => {
+export function seed(db: Db, ids: SeedIds): void {
   const u = ids.users;
   const add = (userKey: keyof typeof u, n: Omit<Parameters<typeof insertNotification>[2], "userId">) =>
     insertNotification(db, ids.orgId, { ...n, userId: u[userKey] });
@@ -71,4 +72,4 @@ registerSeed((db, ids) => {
     createdAt: daysAgoIso(6, 15),
     readAt: daysAgoIso(6, 16),
   });
-});
+}

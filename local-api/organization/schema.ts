@@ -1,7 +1,5 @@
-import { registerSchema } from "../db";
-
 // What the service knows of each customer organisation besides its name: industry, contract and limits.
-registerSchema(`
+export const TABLES = `
 CREATE TABLE IF NOT EXISTS org_profiles (
   organization_id TEXT PRIMARY KEY,
   type TEXT,
@@ -14,4 +12,23 @@ CREATE TABLE IF NOT EXISTS org_profiles (
   my_company_aliases TEXT NOT NULL DEFAULT '[]',
   updated_at TEXT NOT NULL
 );
-`);
+-- Per-organisation settings and the member data the session context reads.
+CREATE TABLE IF NOT EXISTS organization_settings (
+  organization_id TEXT PRIMARY KEY,
+  custom_database_enabled INTEGER NOT NULL DEFAULT 0,
+  onboarding_completed_at TEXT
+);
+CREATE TABLE IF NOT EXISTS member_resource_permissions (
+  organization_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  permission TEXT NOT NULL,
+  PRIMARY KEY (organization_id, user_id, permission)
+);
+CREATE TABLE IF NOT EXISTS member_profiles (
+  organization_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  display_name TEXT,
+  avatar_url TEXT,
+  PRIMARY KEY (organization_id, user_id)
+);
+`;

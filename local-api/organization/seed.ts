@@ -1,5 +1,6 @@
+import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
-import { registerSeed } from "../seed";
+import type { SeedIds } from "../seed";
 
 /** Customer organisations besides the demo one, for the operator's consoles; their people cannot sign in. */
 export const CONSOLE_DEMO_ORGS = [
@@ -32,7 +33,11 @@ export const CONSOLE_DEMO_ORGS = [
   },
 ] as const;
 
-registerSeed((db, ids) => {
+export function seed(db: Db, ids: SeedIds): void {
+  // The demo organisation is past onboarding, so its home page opens without the wizard.
+  db.prepare(
+    "INSERT OR IGNORE INTO organization_settings (organization_id, custom_database_enabled, onboarding_completed_at) VALUES (?, 0, ?)",
+  ).run(ids.orgId, new Date().toISOString());
   const profile = db.prepare(
     `INSERT INTO org_profiles (organization_id, type, industry, plan_type, contracted_at, monthly_recording_limit_minutes,
        max_members, my_company_name, my_company_aliases, updated_at) VALUES (?, 'customer', ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -77,4 +82,4 @@ registerSeed((db, ids) => {
       ).run(`mem_${p.id}`, org.id, p.id, p.role, Date.parse(at));
     }
   }
-});
+}

@@ -1,6 +1,6 @@
 import { requireTeam } from "../lib/access";
-import { notFound } from "../lib/values";
 import { orgScoped } from "../rpc/base";
+import { notFound } from "../rpc/errors";
 import {
   getProduct,
   getProductDocument,

@@ -1,7 +1,5 @@
-import { registerSchema } from "../db";
-
 // The product master, the products teams adopted, and what was extracted from product documents.
-registerSchema(`
+export const TABLES = `
 CREATE TABLE IF NOT EXISTS products (
   id TEXT PRIMARY KEY,
   organization_id TEXT NOT NULL,
@@ -58,4 +56,4 @@ CREATE TABLE IF NOT EXISTS product_knowledge_items (
   structured TEXT,
   updated_at TEXT
 );
-`);
+`;

@@ -1,5 +1,6 @@
+import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
-import { registerSeed } from "../seed";
+import type { SeedIds } from "../seed";
 
 const PRODUCTS = [
   {
@@ -71,7 +72,7 @@ const PRODUCTS = [
   },
 ] as const;
 
-registerSeed((db, ids) => {
+export function seed(db: Db, ids: SeedIds): void {
   const insert = db.prepare(
     `INSERT INTO products (id, organization_id, name, billing_type, unit_price, one_time_amount, recurring_amount, scope,
        scope_team_id, is_active, pricing_config, custom_fields, created_by, created_at, updated_at)
@@ -165,4 +166,4 @@ registerSeed((db, ids) => {
   db.prepare(
     "INSERT INTO product_profiles (product_id, aliases, recent_topics, deal_keywords, readme) VALUES (?, '[]', '[]', '[]', NULL)",
   ).run("prod_ai_minutes");
-});
+}

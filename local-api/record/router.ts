@@ -1,9 +1,9 @@
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { isAdmin, isOrgMember } from "../lib/access";
-import { badRequest, forbidden, notFound } from "../lib/values";
 import { orgScoped } from "../rpc/base";
 import type { OrgContext } from "../rpc/context";
+import { badRequest, forbidden, notFound } from "../rpc/errors";
 import { getTask } from "../task/store";
 import {
   ensurePage,

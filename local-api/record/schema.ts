@@ -1,7 +1,5 @@
-import { registerSchema } from "../db";
-
 // Record databases: their typed fields, one page per record with field values and a body of blocks, and saved views.
-registerSchema(`
+export const TABLES = `
 CREATE TABLE IF NOT EXISTS data_sources (
   id TEXT PRIMARY KEY,
   organization_id TEXT NOT NULL,
@@ -77,4 +75,4 @@ CREATE TABLE IF NOT EXISTS view_configs (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-`);
+`;

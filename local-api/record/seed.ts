@@ -1,5 +1,6 @@
+import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
-import { registerSeed } from "../seed";
+import type { SeedIds } from "../seed";
 import {
   ensurePage,
   ensureTaskDataSource,
@@ -18,7 +19,7 @@ const LIKELIHOOD = {
   ],
 };
 
-registerSeed((db, ids) => {
+export function seed(db: Db, ids: SeedIds): void {
   const org = ids.orgId;
   const tasks = ensureTaskDataSource(db, org);
   const dsId = tasks.id as string;
@@ -161,4 +162,4 @@ registerSeed((db, ids) => {
     isDefault: true,
     config: {},
   });
-});
+}

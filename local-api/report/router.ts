@@ -6,9 +6,10 @@ import {
 } from "../../renderer/foundation/contract/forms";
 import type { Db } from "../db";
 import { requireTeam, requireTeamManager, requireTeamReader, teamRole } from "../lib/access";
-import { badRequest, forbidden, jstDate, notFound } from "../lib/values";
+import { jstDate } from "../lib/values";
 import { orgScoped } from "../rpc/base";
 import type { OrgContext } from "../rpc/context";
+import { badRequest, forbidden, notFound } from "../rpc/errors";
 import { listTeamMembers } from "../team/store";
 import { delayAnalysis, dueDates, pulseStats, submissionStats, workingHours } from "./stats";
 import {

@@ -1,7 +1,5 @@
-import { registerSchema } from "../db";
-
 // Daily and weekly reports, the teams' report templates and their report schedules.
-registerSchema(`
+export const TABLES = `
 CREATE TABLE IF NOT EXISTS reports (
   id TEXT PRIMARY KEY,
   organization_id TEXT NOT NULL,
@@ -49,4 +47,4 @@ CREATE TABLE IF NOT EXISTS team_report_settings (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-`);
+`;

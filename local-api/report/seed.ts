@@ -1,6 +1,7 @@
 import { defaultDailyReportFields } from "../../renderer/foundation/contract/forms";
+import type { Db } from "../db";
 import { daysAgoIso, jstDate } from "../lib/values";
-import { registerSeed } from "../seed";
+import type { SeedIds } from "../seed";
 import { submitReport } from "./store";
 
 const DAILY = [
@@ -36,7 +37,7 @@ const DAILY = [
   },
 ];
 
-registerSeed((db, ids) => {
+export function seed(db: Db, ids: SeedIds): void {
   const now = daysAgoIso(30);
   const settings = db.prepare(
     `INSERT INTO team_report_settings (id, organization_id, team_id, daily_report_enabled, daily_report_time,
@@ -129,4 +130,4 @@ registerSeed((db, ids) => {
   db.prepare(
     "UPDATE reports SET manager_comments = ?, status = 'approved' WHERE team_id = ? AND user_id = ? AND type = 'weekly'",
   ).run("よくまとまっています。来週も期待しています。", "team_sales1", ids.users.member);
-});
+}

@@ -1,6 +1,8 @@
-import { implement, ORPCError } from "@orpc/server";
+import { implement } from "@orpc/server";
 import { contract } from "../../renderer/foundation/contract";
+import { type Membership, membershipOf } from "../lib/access";
 import type { BaseContext, OrgContext } from "./context";
+import { forbidden, unauthorized } from "./errors";
 
 const root = implement(contract).$context<BaseContext>();
 
@@ -13,18 +15,14 @@ export const pub = root.use(async ({ context, path, next }) => {
 /** Procedures that need a signed-in user. */
 export const authed = pub.use(async ({ context, next }) => {
   const session = context.session;
-  if (!session) throw new ORPCError("UNAUTHORIZED", { message: "User not authenticated" });
+  if (!session) throw unauthorized("User not authenticated");
   return next({ context: { user: session.user, sessionRow: session.session } });
 });
 
 /** Procedures scoped to the session's active organisation, which the user must belong to. */
 export const orgScoped = authed.use(async ({ context, next }) => {
   const org = resolveActiveOrg(context);
-  if (!org)
-    throw new ORPCError("FORBIDDEN", {
-      message: "User is not a member of any organization",
-      data: { code: "FORBIDDEN" },
-    });
+  if (!org) throw forbidden("User is not a member of any organization");
   return next({ context: { org } });
 });
 
@@ -33,18 +31,21 @@ function resolveActiveOrg(
 ): OrgContext | null {
   const { db, user, sessionRow } = context;
   const active = sessionRow.activeOrganizationId ?? null;
-  const sql = `SELECT o.id AS id, o.name AS name, m.role AS role
-     FROM member m JOIN organization o ON o.id = m.organizationId WHERE m.userId = ?`;
-  const row = active
-    ? db.prepare(`${sql} AND m.organizationId = ?`).get(user.id, active)
-    : db.prepare(`${sql} ORDER BY m.createdAt LIMIT 1`).get(user.id);
-  return (row as OrgContext | undefined) ?? null;
+  const membership = active
+    ? membershipOf(db, user.id, active)
+    : db
+        .prepare<[string], Membership>(
+          `SELECT o.id AS organizationId, o.name AS organizationName, m.role AS role
+           FROM member m JOIN organization o ON o.id = m.organizationId
+           WHERE m.userId = ? ORDER BY m.createdAt LIMIT 1`,
+        )
+        .get(user.id);
+  return membership
+    ? { id: membership.organizationId, name: membership.organizationName, role: membership.role }
+    : null;
 }
 
 /** Throws FORBIDDEN unless the member's organisation role is one of `roles`. */
 export function requireOrgRole(org: OrgContext, roles: OrgContext["role"][]): void {
-  if (!roles.includes(org.role))
-    throw new ORPCError("FORBIDDEN", { message: "Forbidden", data: { code: "FORBIDDEN" } });
+  if (!roles.includes(org.role)) throw forbidden();
 }
-
-export { ORPCError };

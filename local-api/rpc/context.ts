@@ -1,4 +1,6 @@
+import type { OrgRole } from "../../renderer/foundation/contract";
 import type { Auth, SessionInfo } from "../auth/auth";
+import type { AttemptLimiter } from "../auth/rate-limit";
 import type { Db } from "../db";
 import type { Realtime } from "../socket/realtime";
 import type { TestHooks } from "../testing/hooks";
@@ -13,10 +15,16 @@ export interface BaseContext {
   /** Absolute origin of this server, used to build signed addresses. */
   origin: string;
   session: SessionInfo | null;
+  /** Signing secret of sessions and signed storage addresses. */
+  secret: string;
+  /** Folder of the object storage stand-in. */
+  dataDir: string;
+  /** Wrong sign-in attempts, counted across the sign-in procedures and the auth endpoint. */
+  signInLimiter: AttemptLimiter;
 }
 
 export interface OrgContext {
   id: string;
   name: string;
-  role: "owner" | "admin" | "member";
+  role: OrgRole;
 }

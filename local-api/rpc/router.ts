@@ -1,49 +1,39 @@
 import { auditRouter } from "../audit/router";
-import { authProceduresRouter } from "../auth-procedures/router";
+import { authRouter } from "../auth/router";
 import { billingRouter } from "../billing/router";
 import { chatRouter } from "../chat/router";
+import { clientErrorRouter } from "../client-error/router";
+import { recordingRouter } from "../crm/recording/router";
 import { crmRouter } from "../crm/router";
+import { csImpersonationRouter } from "../cs-impersonation/router";
 import { customerSuccessRouter } from "../customer-success/router";
-import { crmFrameRouter, teamFrameRouter } from "../frame/router";
+import { entityTypeRouter } from "../entity-type/router";
+import { helpRouter } from "../help/router";
 import { legalRouter } from "../legal/router";
 import { notificationRouter } from "../notification/router";
 import { organizationRouter } from "../organization/router";
 import { productRouter } from "../product/router";
 import { recordRouter } from "../record/router";
-import { recordingRouter } from "../recording/router";
 import { reportRouter } from "../report/router";
 import { publicSchedulingRouter, scheduleRouter, schedulingPageRouter } from "../schedule/router";
-import {
-  clientErrorRouter,
-  sessionCrmRouter,
-  sessionEntityTypeRouter,
-  sessionOrganizationRouter,
-  sessionUserRouter,
-} from "../session/router";
-import {
-  helpRouter,
-  shellCrmRouter,
-  shellCsImpersonationRouter,
-  shellCustomerSuccessRouter,
-} from "../shell/router";
 import { taskRouter } from "../task/router";
 import { teamRouter } from "../team/router";
 import { userRouter } from "../user/router";
 import { pub } from "./base";
 
-/** The implemented contract; a missing or mistyped procedure fails type-checking here. */
+/** The implemented contract, one namespace a folder; a missing or mistyped procedure fails type-checking here. */
 export const router = pub.router({
-  crm: { ...crmRouter, ...recordingRouter, ...sessionCrmRouter, ...shellCrmRouter, ...crmFrameRouter },
-  user: { ...userRouter, ...sessionUserRouter },
-  organization: { ...organizationRouter, ...sessionOrganizationRouter },
-  entityType: { ...sessionEntityTypeRouter },
+  crm: { ...crmRouter, ...recordingRouter },
+  user: userRouter,
+  organization: organizationRouter,
+  entityType: entityTypeRouter,
   clientError: clientErrorRouter,
   help: helpRouter,
-  customerSuccess: { ...customerSuccessRouter, ...shellCustomerSuccessRouter },
-  csImpersonation: { ...shellCsImpersonationRouter },
-  auth: authProceduresRouter,
+  customerSuccess: customerSuccessRouter,
+  csImpersonation: csImpersonationRouter,
+  auth: authRouter,
   legal: legalRouter,
-  team: { ...teamRouter, ...teamFrameRouter },
+  team: teamRouter,
   task: taskRouter,
   product: productRouter,
   audit: auditRouter,

@@ -1,6 +1,6 @@
 import { isAdmin } from "../lib/access";
-import { badRequest, forbidden, notFound } from "../lib/values";
 import { orgScoped, pub } from "../rpc/base";
+import { badRequest, forbidden, notFound } from "../rpc/errors";
 import { availableSlots, jstInstant } from "./slots";
 import {
   busyTimes,

@@ -1,7 +1,5 @@
-import { registerSchema } from "../db";
-
 // Appointments on the calendar, booking pages with their weekly hours, and the bookings guests made.
-registerSchema(`
+export const TABLES = `
 CREATE TABLE IF NOT EXISTS appointments (
   id TEXT PRIMARY KEY,
   organization_id TEXT NOT NULL,
@@ -56,4 +54,4 @@ CREATE TABLE IF NOT EXISTS bookings (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS bookings_page ON bookings(scheduling_page_id, scheduled_at);
-`);
+`;

@@ -1,5 +1,6 @@
+import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
-import { registerSeed } from "../seed";
+import type { SeedIds } from "../seed";
 import { seedBooking } from "./store";
 
 type UserKey = "owner" | "admin" | "member" | "lead";
@@ -132,7 +133,7 @@ const WEEK = [
   { day: 6, start: "10:00", end: "17:00", on: false },
 ];
 
-registerSeed((db, ids) => {
+export function seed(db: Db, ids: SeedIds): void {
   const u = ids.users as Record<UserKey, string>;
   const insertAppointment = db.prepare(
     `INSERT INTO appointments (id, organization_id, title, company_id, deal_id, owner_id, scheduled_at, duration_minutes,
@@ -278,4 +279,4 @@ registerSeed((db, ids) => {
     );
     db.prepare("UPDATE appointments SET booking_id = ? WHERE id = ?").run(b.id, `apt_${b.id}`);
   }
-});
+}

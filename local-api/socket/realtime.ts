@@ -9,6 +9,7 @@ import type {
 import type { Auth, SessionInfo } from "../auth/auth";
 import { getSessionFromHeaders } from "../auth/auth";
 import type { Db } from "../db";
+import { isOrgMember } from "../lib/access";
 
 /** Name of an organisation's room. */
 export const orgRoom = (orgId: string) => `org:${orgId}`;
@@ -30,13 +31,8 @@ export type RealtimeSocket = Socket<ClientToServerEvents, AnyServerEvents, Recor
 /** The text sent with "session:kicked" when the server ends a session. */
 export const SESSION_KICKED_MESSAGE = "ログイン状態が無効になりました。もう一度ログインしてください。";
 
-type ConnectionHandler = (socket: RealtimeSocket, session: SessionInfo) => void;
-const connectionHandlers: ConnectionHandler[] = [];
-
-/** Lets a namespace attach its own listeners to every authenticated socket. */
-export function registerSocketHandler(handler: ConnectionHandler): void {
-  connectionHandlers.push(handler);
-}
+/** A namespace's listeners, attached to every authenticated socket. */
+export type ConnectionHandler = (socket: RealtimeSocket, session: SessionInfo) => void;
 
 /** The event socket: organisation rooms, with membership checked on every join. */
 export class Realtime {
@@ -47,6 +43,7 @@ export class Realtime {
     httpServer: HttpServer,
     private readonly auth: Auth,
     private readonly db: Db,
+    private readonly connectionHandlers: readonly ConnectionHandler[] = [],
   ) {
     this.io = new Server(httpServer, {
       path: "/socket.io",
@@ -72,7 +69,7 @@ export class Realtime {
   private onConnection(socket: RealtimeSocket): void {
     const data = socket.data;
     void socket.join(userRoom(data.session.user.id));
-    for (const h of connectionHandlers) h(socket, data.session);
+    for (const h of this.connectionHandlers) h(socket, data.session);
 
     socket.on("join_org", (orgId, ack) => {
       const reply = typeof ack === "function" ? ack : () => {};
@@ -100,9 +97,7 @@ export class Realtime {
 
   /** Whether the user belongs to the organisation. */
   isMember(userId: string, orgId: string): boolean {
-    return !!this.db
-      .prepare("SELECT 1 FROM member WHERE userId = ? AND organizationId = ?")
-      .get(userId, orgId);
+    return isOrgMember(this.db, orgId, userId);
   }
 
   /** Sends an event to every socket in the organisation's room. */

@@ -1,4 +1,3 @@
-import type { ServerDeps } from "../http/routes";
 import { createEnergyRecogniser } from "./energy-recogniser";
 import { type RecogniserFactory, ScriptWords, splitScript } from "./recogniser";
 
@@ -55,16 +54,4 @@ export class SttControl {
     this.streams.length = 0;
     this.recogniserFactory = createEnergyRecogniser;
   }
-}
-
-const controls = new WeakMap<ServerDeps, SttControl>();
-
-/** The stand-in's state of one running server. */
-export function sttControlFor(deps: ServerDeps): SttControl {
-  let control = controls.get(deps);
-  if (!control) {
-    control = new SttControl();
-    controls.set(deps, control);
-  }
-  return control;
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { OrganizationId } from "../../renderer/foundation/contract";
 import type { RecordingSessionRef } from "../../renderer/foundation/contract/procedures/crm-recording";
-import { type ApiClient, startTestServer, type TestServer } from "../recording/test-server";
+import { type ApiClient, startTestServer, type TestServer } from "../crm/recording/test-server";
 import { DEMO_ORG_ID } from "../seed";
 import { splitScript } from "./recogniser";
 

@@ -2,10 +2,10 @@ import { createHash } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
-import { registerUpgrade, type ServerDeps } from "../http/routes";
-import { hashTemporaryKey } from "../recording/keys";
-import { consumeTemporaryKey, getSession } from "../recording/store";
-import { type SttControl, type SttFaultPlan, type SttStreamStats, sttControlFor } from "./control";
+import { hashTemporaryKey } from "../crm/recording/keys";
+import { consumeTemporaryKey, getSession } from "../crm/recording/store";
+import type { ServerDeps } from "../deps";
+import type { SttControl, SttFaultPlan, SttStreamStats } from "./control";
 import type { RecognitionUpdate, SttToken } from "./recogniser";
 
 export const STT_PATH = "/stt/transcribe-websocket";
@@ -191,10 +191,16 @@ function runStream(
   });
 }
 
-function handleSttUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, deps: ServerDeps): boolean {
+/** Takes the speech-to-text stream's upgrade; every other path is left to the next handler. */
+export function handleSttUpgrade(
+  req: IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+  deps: ServerDeps,
+  control: SttControl,
+): boolean {
   const path = (req.url ?? "").split("?")[0];
   if (path !== STT_PATH) return false;
-  const control = sttControlFor(deps);
   const fault = control.takeFault();
   if (fault && !fault.atFrame && fault.mode === "stall") {
     // Never answer the handshake: the client sees a socket that neither opens nor fails.
@@ -211,5 +217,3 @@ function handleSttUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, de
   wss.handleUpgrade(req, socket, head, (ws) => runStream(ws, req, deps, control, fault));
   return true;
 }
-
-registerUpgrade(handleSttUpgrade);

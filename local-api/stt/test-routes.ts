@@ -1,10 +1,10 @@
 import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { z } from "zod";
-import { registerRoutes, type ServerDeps } from "../http/routes";
-import { countMeetingChunks } from "../recording/store";
-import { assembleMeetingPcm } from "../storage/meeting-audio";
-import { sttControlFor } from "./control";
+import { assembleMeetingPcm } from "../crm/recording/meeting-audio";
+import { countMeetingChunks } from "../crm/recording/store";
+import type { ServerDeps } from "../deps";
+import type { SttControl } from "./control";
 
 const Script = z.object({ text: z.string().max(100_000).nullable() });
 const Fault = z.object({
@@ -21,9 +21,8 @@ async function parse<T>(c: Context, schema: z.ZodType<T>): Promise<T | Response>
 }
 
 // Test hooks of the speech-to-text and storage stand-ins; only a server started in test mode has them.
-function installSttTestRoutes(app: Hono, deps: ServerDeps): void {
+export function installSttTestRoutes(app: Hono, deps: ServerDeps, control: SttControl): void {
   if (!deps.hooks.enabled) return;
-  const control = sttControlFor(deps);
   app.post("/__test/stt/script", async (c) => {
     const body = await parse(c, Script);
     if (body instanceof Response) return body;
@@ -54,5 +53,3 @@ function installSttTestRoutes(app: Hono, deps: ServerDeps): void {
     });
   });
 }
-
-registerRoutes(installSttTestRoutes);

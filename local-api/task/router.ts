@@ -1,8 +1,8 @@
 import type { Db } from "../db";
 import { isAdmin, isOrgMember } from "../lib/access";
-import { forbidden, notFound } from "../lib/values";
 import { orgScoped } from "../rpc/base";
 import type { OrgContext } from "../rpc/context";
+import { forbidden, notFound } from "../rpc/errors";
 import {
   existsInOrg,
   getTask,

@@ -1,7 +1,5 @@
-import { registerSchema } from "../db";
-
 // Tasks with their assignees; sub-tasks point to their parent.
-registerSchema(`
+export const TABLES = `
 CREATE TABLE IF NOT EXISTS tasks (
   id TEXT PRIMARY KEY,
   organization_id TEXT NOT NULL,
@@ -31,4 +29,4 @@ CREATE TABLE IF NOT EXISTS task_assignees (
   PRIMARY KEY (task_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS task_assignees_user ON task_assignees(user_id);
-`);
+`;

@@ -1,5 +1,6 @@
+import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
-import { registerSeed } from "../seed";
+import type { SeedIds } from "../seed";
 
 type UserKey = "owner" | "admin" | "member" | "lead";
 
@@ -176,7 +177,7 @@ export const DEMO_TASKS: DemoTask[] = [
   },
 ];
 
-registerSeed((db, ids) => {
+export function seed(db: Db, ids: SeedIds): void {
   const insert = db.prepare(
     `INSERT INTO tasks (id, organization_id, title, description, status, priority, assignee_id, created_by, company_id,
        team_id, source_minute_id, deal_id, parent_id, depth, due_date, position, completed_at, created_at, updated_at)
@@ -212,4 +213,4 @@ registerSeed((db, ids) => {
   });
   // The team's big quote is a shared effort.
   assign.run("task_sakura_quote", ids.users.lead);
-});
+}

@@ -1,8 +1,10 @@
 import type { Db } from "../db";
 import { requireTeam, requireTeamReader } from "../lib/access";
 import { isoOf } from "../lib/times";
-import { badRequest, currentMonthStart, notFound } from "../lib/values";
+import { currentMonthStart } from "../lib/values";
 import { orgScoped } from "../rpc/base";
+import { badRequest, notFound } from "../rpc/errors";
+import { listTeams, primaryTeam, setPrimaryTeam } from "./membership-store";
 import {
   listTeamMembers,
   memberDeals,
@@ -48,6 +50,17 @@ function teamRow(db: Db, orgId: string, teamId: string) {
 }
 
 export const teamRouter = {
+  listTeams: orgScoped.team.listTeams.handler(({ context, input }) =>
+    listTeams(context.db, context.org.id, input?.myTeamsOnly ? context.user.id : null),
+  ),
+  getMyPrimaryTeam: orgScoped.team.getMyPrimaryTeam.handler(({ context }) =>
+    primaryTeam(context.db, context.org.id, context.user.id),
+  ),
+  setMyPrimaryTeam: orgScoped.team.setMyPrimaryTeam.handler(({ context, input }) => {
+    if (!setPrimaryTeam(context.db, context.org.id, context.user.id, input.teamId))
+      throw notFound("Team not found");
+    return { success: true };
+  }),
   getTeam: orgScoped.team.getTeam.handler(({ context, input }) => {
     const { db, org } = context;
     requireTeam(db, org.id, input.teamId);

@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import { z } from "zod";
-import type { ServerDeps } from "../http/routes";
+import type { ServerDeps } from "../deps";
 
 const Fault = z.object({
   procedure: z.string().min(1),

@@ -23,3 +23,11 @@ export function getAccount(db: Db, userId: string): { name: string | null; avata
     | undefined;
   return { name: row?.name ?? null, avatarUrl: row?.image ?? null };
 }
+
+/** Remembers the organisation the user worked in last, for the next sign-in. */
+export function setLastActiveOrganization(db: Db, userId: string, orgId: string): void {
+  db.prepare(
+    `INSERT INTO user_prefs (user_id, last_active_organization_id) VALUES (?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET last_active_organization_id = excluded.last_active_organization_id`,
+  ).run(userId, orgId);
+}

@@ -30,6 +30,7 @@ import { teamContract } from "./procedures/team";
 import { userContract } from "./procedures/user";
 
 export * from "./common";
+export * from "./errors";
 export * from "./forms";
 export * from "./procedures/audit";
 export * from "./procedures/billing";

@@ -1,0 +1,44 @@
+import type { Hono } from "hono";
+import { z } from "zod";
+import type { Db } from "../db";
+import type { ServerDeps } from "../deps";
+import type { Installer } from "../install";
+import type { SeedIds } from "../seed";
+import { MAIL_TABLES } from "./schema";
+import { setConsoleAccount, userIdByEmail } from "./store";
+
+// Which account each operator console's password-only sign-in opens.
+const TABLES = `
+CREATE TABLE IF NOT EXISTS console_login_accounts (
+  target TEXT PRIMARY KEY CHECK (target IN ('cs','vantrel')),
+  user_id TEXT NOT NULL
+);
+`;
+
+function seed(db: Db, ids: SeedIds): void {
+  setConsoleAccount(db, "cs", ids.users.customer_success);
+  setConsoleAccount(db, "vantrel", ids.users.vantrel);
+}
+
+const ConsoleAccount = z.object({ target: z.enum(["cs", "vantrel"]), email: z.string().min(1) });
+
+function routes(app: Hono, deps: ServerDeps): void {
+  if (!deps.hooks.enabled) return;
+  // Tests point a console at another account, e.g. one without the console's role.
+  app.post("/__test/console-account", async (c) => {
+    const parsed = ConsoleAccount.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) return c.json({ error: "BAD_REQUEST", message: z.prettifyError(parsed.error) }, 400);
+    const userId = userIdByEmail(deps.db, parsed.data.email);
+    if (!userId) return c.json({ error: "NOT_FOUND", message: "No such account" }, 404);
+    setConsoleAccount(deps.db, parsed.data.target, userId);
+    return c.json({ ok: true });
+  });
+}
+
+/** Sign-in's own tables, the demo's console accounts and the test hook that repoints a console. */
+export function install(server: Installer): void {
+  server.tables(MAIL_TABLES);
+  server.tables(TABLES);
+  server.seed(seed);
+  server.routes(routes);
+}

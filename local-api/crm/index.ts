@@ -1,0 +1,24 @@
+import type { Installer } from "../install";
+import { installDemoModeRoutes } from "./demo-mode-routes";
+import { installAudioRoutes } from "./recording/audio-routes";
+import { TABLES as RECORDING_TABLES } from "./recording/schema";
+import { meetingPresence } from "./recording/socket";
+import { TABLES } from "./schema";
+import { seed } from "./seed";
+import { STATUS_TABLES } from "./status-schema";
+import { seedStatuses } from "./status-store";
+
+/**
+ * Customers, minutes and the pipeline; the recording sessions with their chunk uploads, meeting audio
+ * and meeting presence on the event socket; the test hook of demo mode.
+ */
+export function install(server: Installer): void {
+  server.tables(STATUS_TABLES);
+  server.tables(RECORDING_TABLES);
+  server.tables(TABLES);
+  server.seed(seedStatuses);
+  server.seed(seed);
+  server.routes(installAudioRoutes);
+  server.routes(installDemoModeRoutes);
+  server.socket(meetingPresence);
+}

@@ -1,0 +1,13 @@
+import type { Db } from "../../db";
+import { readObject } from "../../storage/object-store";
+import { listMeetingChunks } from "./store";
+
+/** The meeting's stored PCM, its chunks joined in recording order; null when nothing was stored. */
+export function assembleMeetingPcm(db: Db, dataDir: string, meetingId: string): Buffer | null {
+  const parts: Buffer[] = [];
+  for (const chunk of listMeetingChunks(db, meetingId)) {
+    const bytes = readObject(dataDir, chunk.objectKey);
+    if (bytes) parts.push(bytes);
+  }
+  return parts.length ? Buffer.concat(parts) : null;
+}

@@ -1,0 +1,177 @@
+import { io } from "socket.io-client";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_ORG_ID } from "../../seed";
+import { type ApiClient, startTestServer, type TestServer } from "./test-server";
+
+let server: TestServer;
+let member: { client: ApiClient; token: string; userId: string };
+let admin: { client: ApiClient; token: string; userId: string };
+const org = DEMO_ORG_ID as never;
+
+async function codeOf(p: Promise<unknown>): Promise<{ code: string; data: unknown }> {
+  try {
+    await p;
+  } catch (e) {
+    const err = e as { code: string; data: unknown };
+    return { code: err.code, data: err.data };
+  }
+  throw new Error("expected a refusal");
+}
+
+/** Makes a session look as if it was last heard `ms` ago. */
+function age(sessionId: string, ms: number) {
+  server.api.deps.db
+    .prepare("UPDATE recording_sessions SET last_heartbeat_ms = ? WHERE id = ?")
+    .run(Date.now() - ms, sessionId);
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  member = await server.signIn("member");
+  admin = await server.signIn("admin");
+});
+afterAll(() => server.stop());
+
+describe("recording sessions", () => {
+  it("issues a session with a new meeting, reports it active and confirms no audio", async () => {
+    const issued = await member.client.crm.startRecordingSession({ organizationId: org, source: "single" });
+    expect(issued.recordingSessionId).toMatch(/^rs_/);
+    expect(issued.meetingId).toMatch(/^min_/);
+    expect(issued.quota).toEqual({ remainingMinutes: null });
+
+    const { active } = await member.client.crm.getMyActiveRecordingSession({ organizationId: org });
+    expect(active?.recordingSessionId).toBe(issued.recordingSessionId);
+    expect(active?.meetingId).toBe(issued.meetingId);
+    expect(active!.idleMs).toBeLessThan(5000);
+
+    const ref = { ...issued, organizationId: org };
+    const { apiKey } = await member.client.crm.issueSonioxTemporaryKey(ref);
+    expect(apiKey).toMatch(/^tmp_/);
+    // only the hash is stored
+    const keys = server.api.deps.db.prepare("SELECT key_hash FROM stt_temporary_keys").all() as {
+      key_hash: string;
+    }[];
+    expect(keys.some((k) => k.key_hash === apiKey)).toBe(false);
+
+    await expect(member.client.crm.confirmMeeting(ref)).resolves.toEqual({
+      chunkCount: 0,
+      status: "no_audio",
+    });
+    const after = await member.client.crm.getMyActiveRecordingSession({ organizationId: org });
+    expect(after.active).toBeNull();
+  });
+
+  it("refuses a second live recording, and resumes a meeting whose session went quiet", async () => {
+    const first = await member.client.crm.startRecordingSession({ organizationId: org, source: "single" });
+    expect((await codeOf(member.client.crm.startRecordingSession({ organizationId: org }))).code).toBe(
+      "CONFLICT",
+    );
+
+    age(first.recordingSessionId, 8000);
+    const resumed = await member.client.crm.startRecordingSession({
+      organizationId: org,
+      meetingId: first.meetingId,
+      source: "single",
+    });
+    expect(resumed.meetingId).toBe(first.meetingId);
+    expect(resumed.recordingSessionId).not.toBe(first.recordingSessionId);
+    // the old session no longer streams
+    const stale = { ...first, organizationId: org };
+    expect((await codeOf(member.client.crm.issueSonioxTemporaryKey(stale))).code).toBe("CONFLICT");
+    await member.client.crm.confirmMeeting({ ...resumed, organizationId: org });
+  });
+
+  it("answers NOT_FOUND for resuming an unknown meeting or another user's", async () => {
+    const own = await admin.client.crm.startRecordingSession({ organizationId: org });
+    await admin.client.crm.confirmMeeting({ ...own, organizationId: org });
+    for (const meetingId of ["min_nope", own.meetingId]) {
+      const refusal = await codeOf(
+        member.client.crm.startRecordingSession({ organizationId: org, meetingId: meetingId as never }),
+      );
+      expect(refusal.code).toBe("NOT_FOUND");
+    }
+  });
+
+  it("keeps other users' and other organisations' sessions out of reach", async () => {
+    const issued = await admin.client.crm.startRecordingSession({ organizationId: org });
+    const ref = { ...issued, organizationId: org };
+    expect((await codeOf(member.client.crm.issueAudioUploadUrl({ ...ref, chunkIndex: 0 }))).code).toBe(
+      "NOT_FOUND",
+    );
+    expect((await codeOf(member.client.crm.confirmMeeting(ref))).code).toBe("NOT_FOUND");
+    expect(
+      (
+        await codeOf(
+          member.client.crm.abandonRecordingSession({
+            organizationId: org,
+            recordingSessionId: issued.recordingSessionId,
+          }),
+        )
+      ).code,
+    ).toBe("NOT_FOUND");
+    expect(
+      (await codeOf(member.client.crm.startRecordingSession({ organizationId: "org_other" as never }))).code,
+    ).toBe("FORBIDDEN");
+    await admin.client.crm.abandonRecordingSession({
+      organizationId: org,
+      recordingSessionId: issued.recordingSessionId,
+    });
+    expect((await codeOf(admin.client.crm.issueSonioxTemporaryKey(ref))).code).toBe("CONFLICT");
+    expect((await codeOf(admin.client.crm.issueAudioUploadUrl({ ...ref, chunkIndex: 0 }))).code).toBe(
+      "CONFLICT",
+    );
+  });
+
+  it("answers STALE_ORG_CONTEXT for a start in a joined organisation that is not the active one", async () => {
+    const db = server.api.deps.db;
+    db.prepare(
+      "INSERT INTO organization (id, name, slug, createdAt) VALUES ('org_second', '第二', 'second', ?)",
+    ).run(Date.now());
+    db.prepare(
+      "INSERT INTO member (id, organizationId, userId, role, createdAt) VALUES ('mem_x', 'org_second', ?, 'member', ?)",
+    ).run(member.userId, Date.now());
+    const refusal = await codeOf(
+      member.client.crm.startRecordingSession({ organizationId: "org_second" as never }),
+    );
+    expect(refusal.code).toBe("STALE_ORG_CONTEXT");
+  });
+
+  it("refuses a start over the quota with the used and allowed minutes, and reports what remains", async () => {
+    const db = server.api.deps.db;
+    db.prepare("INSERT INTO recording_quotas (organization_id, limit_minutes) VALUES (?, 0)").run(
+      DEMO_ORG_ID,
+    );
+    const refusal = await codeOf(member.client.crm.startRecordingSession({ organizationId: org }));
+    expect(refusal.code).toBe("RECORDING_QUOTA_EXCEEDED");
+    expect(refusal.data).toMatchObject({ usedMinutes: 0, limitMinutes: 0 });
+    db.prepare("UPDATE recording_quotas SET limit_minutes = 600").run();
+    const issued = await member.client.crm.startRecordingSession({ organizationId: org });
+    expect(issued.quota.remainingMinutes).toBe(600);
+    db.prepare("DELETE FROM recording_quotas").run();
+    await member.client.crm.confirmMeeting({ ...issued, organizationId: org });
+  });
+
+  it("moves the heartbeat on meeting checkpoints and stops counting the session once the meeting ends", async () => {
+    const issued = await member.client.crm.startRecordingSession({ organizationId: org });
+    age(issued.recordingSessionId, 20_000);
+    const socket = io(server.api.url, { auth: { token: member.token }, transports: ["websocket"] });
+    await new Promise<void>((r) => socket.on("connect", () => r()));
+    try {
+      socket.emit("audio_checkpoint", { meetingId: issued.meetingId });
+      await expect
+        .poll(
+          async () =>
+            (await member.client.crm.getMyActiveRecordingSession({ organizationId: org })).active?.idleMs,
+        )
+        .toBeLessThan(5000);
+      socket.emit("end_meeting", { meetingId: issued.meetingId });
+      await expect
+        .poll(
+          async () => (await member.client.crm.getMyActiveRecordingSession({ organizationId: org })).active,
+        )
+        .toBeNull();
+    } finally {
+      socket.disconnect();
+    }
+  });
+});

@@ -1,0 +1,93 @@
+import type { Db } from "../db";
+import { newId, nowIso } from "../db";
+
+export interface PendingImpersonationRow {
+  sessionId: string;
+  csAgentId: string;
+  csAgentEmail: string | null;
+  impersonatedUserId: string;
+  impersonatedUserEmail: string | null;
+  reason: string;
+  requestedAt: string;
+}
+
+export function listPendingImpersonations(db: Db, organizationId: string): PendingImpersonationRow[] {
+  return db
+    .prepare(
+      `SELECT s.id AS sessionId, s.cs_agent_id AS csAgentId, agent.email AS csAgentEmail,
+         s.impersonated_user_id AS impersonatedUserId, target.email AS impersonatedUserEmail,
+         s.reason AS reason, s.requested_at AS requestedAt
+       FROM cs_impersonation_sessions s
+       LEFT JOIN user agent ON agent.id = s.cs_agent_id
+       LEFT JOIN user target ON target.id = s.impersonated_user_id
+       WHERE s.organization_id = ? AND s.status = 'pending'
+       ORDER BY s.requested_at, s.id`,
+    )
+    .all(organizationId) as PendingImpersonationRow[];
+}
+
+export interface ImpersonationSessionRow {
+  id: string;
+  organizationId: string;
+  status: string;
+  maxDurationMinutes: number;
+}
+
+export function getImpersonationSession(db: Db, sessionId: string): ImpersonationSessionRow | null {
+  const row = db
+    .prepare(
+      `SELECT id, organization_id AS organizationId, status, max_duration_minutes AS maxDurationMinutes
+       FROM cs_impersonation_sessions WHERE id = ?`,
+    )
+    .get(sessionId) as ImpersonationSessionRow | undefined;
+  return row ?? null;
+}
+
+/** Records an answer to a pending request; false when it was no longer pending. */
+export function decideImpersonation(
+  db: Db,
+  session: ImpersonationSessionRow,
+  decision: "active" | "denied",
+  decidedBy: string,
+  now = new Date(),
+): boolean {
+  const expiresAt =
+    decision === "active"
+      ? new Date(now.getTime() + session.maxDurationMinutes * 60_000).toISOString()
+      : null;
+  const res = db
+    .prepare(
+      `UPDATE cs_impersonation_sessions SET status = ?, decided_at = ?, decided_by = ?, expires_at = ?
+       WHERE id = ? AND status = 'pending'`,
+    )
+    .run(decision, now.toISOString(), decidedBy, expiresAt, session.id);
+  return res.changes === 1;
+}
+
+export interface NewImpersonationRequest {
+  organizationId: string;
+  csAgentId: string;
+  impersonatedUserId: string;
+  reason: string;
+  maxDurationMinutes?: number;
+  requestedAt?: string;
+}
+
+/** Files a support-access request that waits for the organisation's answer. */
+export function insertPendingImpersonation(db: Db, req: NewImpersonationRequest): string {
+  const id = newId("imp_");
+  db.prepare(
+    `INSERT INTO cs_impersonation_sessions (id, organization_id, cs_agent_id, impersonated_user_id, reason,
+       max_duration_minutes, status, requested_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+  ).run(
+    id,
+    req.organizationId,
+    req.csAgentId,
+    req.impersonatedUserId,
+    req.reason,
+    req.maxDurationMinutes ?? 60,
+    req.requestedAt ?? nowIso(),
+  );
+  return id;
+}

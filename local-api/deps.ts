@@ -1,0 +1,18 @@
+import type { Auth } from "./auth/auth";
+import type { Db } from "./db";
+import type { Realtime } from "./socket/realtime";
+import type { TestHooks } from "./testing/hooks";
+
+/** The settings and shared services of one running server, handed to route and socket installers. */
+export interface ServerDeps {
+  db: Db;
+  auth: Auth;
+  hooks: TestHooks;
+  realtime: Realtime;
+  /** The origin clients reach this server under (for signed addresses). */
+  origin: () => string;
+  /** Folder of the object storage stand-in. */
+  dataDir: string;
+  /** Signing secret of the server (signed storage addresses). */
+  secret: string;
+}

@@ -1,0 +1,84 @@
+import type { Db } from "../db";
+import { newId, nowIso } from "../db";
+
+export interface HelpRequestRow {
+  id: string;
+  organizationId: string;
+  userId: string;
+  screenshotUrl: string | null;
+  message: string;
+  pageUrl: string | null;
+  userAgent: string | null;
+  requestId: string | null;
+  status: "pending" | "in_progress" | "resolved";
+  resolvedAt: string | null;
+  resolvedBy: string | null;
+  notes: string | null;
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+/** Address under which operator staff read a help request's screenshot. */
+export function screenshotPath(helpRequestId: string): string {
+  return `/api/help/screenshots/${encodeURIComponent(helpRequestId)}`;
+}
+
+export interface NewHelpRequest {
+  organizationId: string;
+  userId: string;
+  message: string;
+  pageUrl: string;
+  userAgent: string;
+  requestId: string | null;
+  screenshot: { mediaType: string; data: Buffer } | null;
+}
+
+export function insertHelpRequest(db: Db, req: NewHelpRequest): HelpRequestRow {
+  const id = newId("help_");
+  const now = nowIso();
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO help_requests (id, organization_id, user_id, message, page_url, user_agent, request_id,
+         has_screenshot, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+    ).run(
+      id,
+      req.organizationId,
+      req.userId,
+      req.message,
+      req.pageUrl,
+      req.userAgent,
+      req.requestId,
+      req.screenshot ? 1 : 0,
+      now,
+      now,
+    );
+    if (req.screenshot)
+      db.prepare(
+        "INSERT INTO help_request_screenshots (help_request_id, media_type, data) VALUES (?, ?, ?)",
+      ).run(id, req.screenshot.mediaType, req.screenshot.data);
+  })();
+  return {
+    id,
+    organizationId: req.organizationId,
+    userId: req.userId,
+    screenshotUrl: req.screenshot ? screenshotPath(id) : null,
+    message: req.message,
+    pageUrl: req.pageUrl,
+    userAgent: req.userAgent,
+    requestId: req.requestId,
+    status: "pending",
+    resolvedAt: null,
+    resolvedBy: null,
+    notes: null,
+    createdAt: now,
+    updatedAt: now,
+  };
+}
+
+export function getScreenshot(db: Db, helpRequestId: string): { mediaType: string; data: Buffer } | null {
+  const row = db
+    .prepare("SELECT media_type AS mediaType, data FROM help_request_screenshots WHERE help_request_id = ?")
+    .get(helpRequestId) as { mediaType: string; data: Buffer } | undefined;
+  return row ?? null;
+}

@@ -1,0 +1,53 @@
+// What a namespace adds to one server at start. Each folder's `install` hands its parts to an
+// Installer; server.ts calls them in order and then runs the collected steps phase by phase.
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import type { Hono } from "hono";
+import type { SessionInfo } from "./auth/auth";
+import type { ServerDeps } from "./deps";
+import type { SeedStep } from "./seed";
+import type { RealtimeSocket } from "./socket/realtime";
+
+export type RouteInstaller = (app: Hono, deps: ServerDeps) => void;
+/** Takes a WebSocket upgrade and returns true, or returns false to leave it to the next handler. */
+export type UpgradeHandler = (
+  req: IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+  deps: ServerDeps,
+) => boolean;
+/** Attaches a namespace's listeners to one authenticated event socket. */
+export type SocketHandler = (socket: RealtimeSocket, session: SessionInfo, deps: ServerDeps) => void;
+
+export interface Installer {
+  /** Idempotent DDL (CREATE … IF NOT EXISTS), run at every start. */
+  tables(ddl: string): void;
+  /** Demo data, run once on a new file after the accounts exist. */
+  seed(step: SeedStep): void;
+  /** Plain HTTP routes beside /rpc. */
+  routes(install: RouteInstaller): void;
+  upgrade(handler: UpgradeHandler): void;
+  socket(handler: SocketHandler): void;
+}
+
+/** The steps the namespaces gave, in the order they gave them. */
+export interface InstalledSteps {
+  tables: string[];
+  seeds: SeedStep[];
+  routes: RouteInstaller[];
+  upgrades: UpgradeHandler[];
+  sockets: SocketHandler[];
+}
+
+/** An installer that keeps what it is given; one per server, so two servers never share steps. */
+export function collectSteps(): { installer: Installer; steps: InstalledSteps } {
+  const steps: InstalledSteps = { tables: [], seeds: [], routes: [], upgrades: [], sockets: [] };
+  const installer: Installer = {
+    tables: (ddl) => void steps.tables.push(ddl),
+    seed: (step) => void steps.seeds.push(step),
+    routes: (install) => void steps.routes.push(install),
+    upgrade: (handler) => void steps.upgrades.push(handler),
+    socket: (handler) => void steps.sockets.push(handler),
+  };
+  return { installer, steps };
+}

@@ -1,0 +1,83 @@
+import type { Hono } from "hono";
+import { z } from "zod";
+import { type Db, newId, nowIso } from "../db";
+import type { ServerDeps } from "../deps";
+import type { Installer } from "../install";
+import type { SeedIds } from "../seed";
+import { CONSENT_DOC_TYPES, SEED_DOCUMENTS } from "./documents";
+import { insertDocument, recordAcceptance, withdrawAcceptances } from "./store";
+
+const TABLES = `
+CREATE TABLE IF NOT EXISTS legal_documents (
+  id TEXT PRIMARY KEY,
+  doc_type TEXT NOT NULL CHECK (doc_type IN ('terms','privacy','commercial')),
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  effective_at TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS legal_acceptances (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  organization_id TEXT,
+  document_id TEXT NOT NULL REFERENCES legal_documents(id),
+  acceptance_text TEXT NOT NULL,
+  checkbox_values TEXT NOT NULL,
+  source TEXT NOT NULL,
+  accepted_at TEXT NOT NULL,
+  UNIQUE (user_id, document_id)
+);
+`;
+
+// The demo accounts start with the current documents accepted, so the demo opens straight into the app.
+function seed(db: Db, ids: SeedIds): void {
+  for (const doc of SEED_DOCUMENTS) insertDocument(db, doc);
+  const required = SEED_DOCUMENTS.filter((d) => (CONSENT_DOC_TYPES as readonly string[]).includes(d.docType));
+  for (const userId of Object.values(ids.users)) {
+    recordAcceptance(db, {
+      userId,
+      organizationId: null,
+      documentIds: required.map((d) => d.id),
+      acceptanceText: "初期データ",
+      checkboxValues: Object.fromEntries(required.map((d) => [`doc:${d.id}`, true])),
+      source: "initial_login",
+    });
+  }
+}
+
+const Publish = z.object({
+  docType: z.enum(["terms", "privacy", "commercial"]),
+  title: z.string().min(1).max(200),
+  body: z.string().max(100_000),
+});
+const Withdraw = z.object({ email: z.string().min(1) });
+
+function routes(app: Hono, deps: ServerDeps): void {
+  if (!deps.hooks.enabled) return;
+  // A new version in force from now on, which every user must accept again.
+  app.post("/__test/legal/publish", async (c) => {
+    const p = Publish.safeParse(await c.req.json().catch(() => undefined));
+    if (!p.success) return c.json({ error: "BAD_REQUEST", message: z.prettifyError(p.error) }, 400);
+    const id = newId("legal_");
+    insertDocument(deps.db, { id, ...p.data, effectiveAt: nowIso() });
+    return c.json({ id });
+  });
+  // Forgets every acceptance of one account, as if it had never signed in.
+  app.post("/__test/legal/withdraw", async (c) => {
+    const p = Withdraw.safeParse(await c.req.json().catch(() => undefined));
+    if (!p.success) return c.json({ error: "BAD_REQUEST", message: z.prettifyError(p.error) }, 400);
+    const row = deps.db.prepare("SELECT id FROM user WHERE lower(email) = lower(?)").get(p.data.email) as
+      | { id: string }
+      | undefined;
+    if (!row) return c.json({ error: "NOT_FOUND", message: "No such account" }, 404);
+    withdrawAcceptances(deps.db, row.id);
+    return c.json({ ok: true });
+  });
+}
+
+/** The legal documents' tables, the demo's acceptances and the test hooks that publish and withdraw. */
+export function install(server: Installer): void {
+  server.tables(TABLES);
+  server.seed(seed);
+  server.routes(routes);
+}

@@ -1,0 +1,73 @@
+export interface ServerErrorEntry {
+  status: number;
+  message: string;
+  text?: string;
+  messages?: Record<string, string>;
+}
+
+/**
+ * Every error code the server answers with: its HTTP status, the message it sends (English, as callers
+ * and logs have read it so far) and, where the client shows one, the Japanese text users see.
+ * `messages` holds the more precise texts some messages of a code get.
+ */
+export const SERVER_ERRORS = {
+  BAD_REQUEST: { status: 400, message: "Bad request", text: "リクエストが不正です" },
+  UNAUTHORIZED: {
+    status: 401,
+    message: "Unauthorized",
+    text: "認証が必要です",
+    messages: { "User not authenticated": "認証されていません" },
+  },
+  FORBIDDEN: {
+    status: 403,
+    message: "Forbidden",
+    text: "アクセス権限がありません",
+    messages: {
+      "Access denied": "アクセスが拒否されました",
+      "Access denied to this company": "この顧客へのアクセス権限がありません",
+      "User is not a member of any organization": "組織に所属していません",
+      "User not in any organization": "組織に所属していません",
+      cannot_modify_owner: "オーナーの権限は変更できません",
+      cannot_remove_owner: "オーナーは削除できません",
+    },
+  },
+  NOT_FOUND: {
+    status: 404,
+    message: "Not found",
+    text: "見つかりません",
+    messages: {
+      "User not found": "ユーザーが見つかりません",
+      "Company not found": "顧客が見つかりません",
+      member_not_found: "メンバーが見つかりません",
+      member_not_in_organization: "メンバーがこの組織に所属していません",
+    },
+  },
+  CONFLICT: { status: 409, message: "Conflict" },
+  TOO_MANY_REQUESTS: { status: 429, message: "Too many requests" },
+  // The recorder shows its own texts for these two, with the figures the error carries.
+  STALE_ORG_CONTEXT: { status: 409, message: "The active organization has changed" },
+  RECORDING_QUOTA_EXCEEDED: { status: 403, message: "Recording quota exceeded" },
+  INTERNAL_SERVER_ERROR: {
+    status: 500,
+    message: "Internal server error",
+    text: "サーバーエラーが発生しました",
+  },
+} as const satisfies Record<string, ServerErrorEntry>;
+
+export type ServerErrorCode = keyof typeof SERVER_ERRORS;
+
+/** True for a code of the map. */
+export function isServerErrorCode(code: unknown): code is ServerErrorCode {
+  return typeof code === "string" && Object.hasOwn(SERVER_ERRORS, code);
+}
+
+/** The Japanese text the map gives a code and message; undefined when it has none for them. */
+export function serverErrorText(code: ServerErrorCode, message?: string): string | undefined {
+  const entry: ServerErrorEntry = SERVER_ERRORS[code];
+  if (message && entry.messages) {
+    if (Object.hasOwn(entry.messages, message)) return entry.messages[message];
+    // "Company not found: c_1" reads as "Company not found".
+    for (const [known, text] of Object.entries(entry.messages)) if (message.startsWith(known)) return text;
+  }
+  return entry.text;
+}
