@@ -3,14 +3,10 @@
 // the theme and service stores restore themselves from local storage when first read.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import {
-  getHostBridge,
-  getSessionToken,
-  installGlobalErrorReporters,
-  syncTokenToDesktopHost,
-} from "@/foundation";
-import { AppRoot } from "@/shell/app";
-import { armOfflineWorker } from "@/shell/offline/arm-offline-worker";
+import { getSessionToken, syncTokenToDesktopHost } from "@/foundation/api";
+import { installGlobalErrorReporters } from "@/foundation/errors";
+import { getHostBridge } from "@/foundation/host";
+import { AppRoot, armOfflineWorker, loadPerfMonitor } from "@/shell";
 import "./index.css";
 
 // The host learns the stored token (or its absence) once per page load.
@@ -29,4 +25,4 @@ createRoot(rootElement).render(
 installGlobalErrorReporters();
 
 // Not awaited and not caught: a failed load surfaces as an unhandled rejection, which the reporters see.
-void import("@/shell/app/perf-monitor").then((m) => m.initPerfMonitor());
+void loadPerfMonitor().then((m) => m.initPerfMonitor());

@@ -1,3 +1,4 @@
+// Plain HTTP plumbing that is no namespace: serving the built web client, with a fallback to its start page.
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { Readable } from "node:stream";

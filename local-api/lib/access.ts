@@ -1,6 +1,6 @@
+// Shared checks of who belongs where, used by every namespace.
 import type { OrgRole } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
-import type { OrgContext } from "../rpc/context";
 import { forbidden, notFound } from "../rpc/errors";
 
 export interface TeamRef {
@@ -25,17 +25,23 @@ export function teamRole(db: Db, teamId: string, userId: string): "lead" | "memb
   return row?.role ?? null;
 }
 
-export const isAdmin = (org: OrgContext) => org.role === "owner" || org.role === "admin";
+/** The caller's organisation as the checks need it. */
+export interface OrgRef {
+  id: string;
+  role: OrgRole;
+}
+
+export const isAdmin = (org: Pick<OrgRef, "role">) => org.role === "owner" || org.role === "admin";
 
 /** Team figures are for administrators and the team's own members. */
-export function requireTeamReader(db: Db, org: OrgContext, userId: string, teamId: string): TeamRef {
+export function requireTeamReader(db: Db, org: OrgRef, userId: string, teamId: string): TeamRef {
   const team = requireTeam(db, org.id, teamId);
   if (!isAdmin(org) && !teamRole(db, teamId, userId)) throw forbidden();
   return team;
 }
 
 /** Team settings are changed by administrators and the team's leads. */
-export function requireTeamManager(db: Db, org: OrgContext, userId: string, teamId: string): TeamRef {
+export function requireTeamManager(db: Db, org: OrgRef, userId: string, teamId: string): TeamRef {
   const team = requireTeam(db, org.id, teamId);
   if (!isAdmin(org) && teamRole(db, teamId, userId) !== "lead") throw forbidden();
   return team;

@@ -1,8 +1,6 @@
 // Newest-first pages whose cursor is the last item's `createdAt|id`: the id breaks ties between rows
 // written in the same instant, so no row is skipped or shown twice across pages.
 
-type Row = Record<string, unknown>;
-
 /** The condition (named parameters `@cursorAt`, `@cursorId`) for the rows after `cursor` on table `alias`. */
 export function afterCursor(
   alias: string,
@@ -16,10 +14,10 @@ export function afterCursor(
 }
 
 /** A page of `limit` items from rows fetched with `LIMIT limit + 1`, with the next cursor when more follow. */
-export function keysetPage<T extends Row>(
-  rows: Row[],
+export function keysetPage<R, T extends { id: unknown; createdAt: unknown }>(
+  rows: R[],
   limit: number,
-  view: (row: Row) => T,
+  view: (row: R) => T,
 ): { items: T[]; nextCursor?: string } {
   const items = rows.slice(0, limit).map(view);
   const last = items[items.length - 1];

@@ -1,3 +1,5 @@
+// Shared column readers and writers, and the Japan-time date helpers of the seeds and reports.
+
 /** Reads a JSON column; a missing or unreadable value gives `fallback`. */
 export function fromJson<T>(text: string | null | undefined, fallback: T): T {
   if (text === null || text === undefined || text === "") return fallback;

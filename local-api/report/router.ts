@@ -3,13 +3,13 @@ import {
   DEFAULT_WEEKLY_TEMPLATE_NAME,
   defaultDailyReportFields,
   defaultWeeklyReportFields,
-} from "../../renderer/foundation/contract/forms";
+} from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { requireTeam, requireTeamManager, requireTeamReader, teamRole } from "../lib/access";
 import { jstDate } from "../lib/values";
 import { orgScoped } from "../rpc/base";
 import type { OrgContext } from "../rpc/context";
-import { badRequest, forbidden, notFound } from "../rpc/errors";
+import { badRequest, forbidden, notFound, serverError } from "../rpc/errors";
 import { listTeamMembers } from "../team/store";
 import { delayAnalysis, dueDates, pulseStats, submissionStats, workingHours } from "./stats";
 import {
@@ -61,16 +61,16 @@ function checkAnswers(
 export const reportRouter = {
   listTeamReports: orgScoped.report.listTeamReports.handler(({ context, input }) => {
     requireTeamReader(context.db, context.org, context.user.id, input.teamId);
-    return listTeamReports(context.db, input.teamId, input.type, input.startDate, input.endDate) as never;
+    return listTeamReports(context.db, input.teamId, input.type, input.startDate, input.endDate);
   }),
   getMyReport: orgScoped.report.getMyReport.handler(({ context, input }) => {
     requireTeamReader(context.db, context.org, context.user.id, input.teamId);
-    return getMyReport(context.db, input.teamId, context.user.id, input.type, input.reportDate) as never;
+    return getMyReport(context.db, input.teamId, context.user.id, input.type, input.reportDate);
   }),
   getActiveTemplate: orgScoped.report.getActiveTemplate.handler(({ context, input }) => {
     requireTeamReader(context.db, context.org, context.user.id, input.teamId);
     const own = activeTemplate(context.db, input.teamId, input.type);
-    if (own) return { id: own.id, name: own.name, fields: own.fields, isDefault: false } as never;
+    if (own) return { id: own.id, name: own.name, fields: own.fields, isDefault: false };
     const daily = input.type === "daily";
     return {
       id: null,
@@ -85,24 +85,28 @@ export const reportRouter = {
     const ids = input.fields.map((f) => f.id);
     if (new Set(ids).size !== ids.length) throw badRequest("フィールドIDが重複しています");
     const id = db.transaction(() => saveTemplate(db, org.id, user.id, input))();
-    return getTemplate(db, input.teamId, id) as never;
+    const saved = getTemplate(db, input.teamId, id);
+    if (!saved) throw serverError("INTERNAL_SERVER_ERROR");
+    return saved;
   }),
   submitCustomReport: orgScoped.report.submitCustomReport.handler(({ context, input }) => {
     const { db, org, user } = context;
     requireTeamMember(db, org, user.id, input.teamId);
     const template = getTemplate(db, input.teamId, input.templateId);
     if (!template) throw notFound("テンプレートが見つかりません");
-    checkAnswers(template.fields as never, input.content);
+    checkAnswers(template.fields, input.content);
     const id = submitReport(db, {
       orgId: org.id,
       teamId: input.teamId,
       userId: user.id,
-      type: template.type as string,
+      type: template.type,
       reportDate: input.reportDate,
       content: input.content,
       templateId: input.templateId,
     });
-    return getReportById(db, id) as never;
+    const report = getReportById(db, id);
+    if (!report) throw serverError("INTERNAL_SERVER_ERROR");
+    return report;
   }),
   getTeamReportSettings: orgScoped.report.getTeamReportSettings.handler(({ context, input }) => {
     requireTeamReader(context.db, context.org, context.user.id, input.teamId);

@@ -1,4 +1,4 @@
-import { defaultDailyReportFields } from "../../renderer/foundation/contract/forms";
+import { defaultDailyReportFields } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { daysAgoIso, jstDate } from "../lib/values";
 import type { SeedIds } from "../seed";

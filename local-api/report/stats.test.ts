@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { TeamReportSettings } from "../../renderer/foundation/contract";
 import { deadline, delayAnalysis, dueDates, submissionStats } from "./stats";
-import type { RangeReport, ReportSettings } from "./store";
+import type { RangeReport } from "./store";
 
 const settings = {
   dailyReportTime: "18:00",
@@ -8,7 +9,7 @@ const settings = {
   weeklyReportDay: 5,
   weeklyReportTime: "17:00",
   weeklyReportDeadlineDays: 3,
-} as ReportSettings;
+} as TeamReportSettings;
 const members = [
   { userId: "a", userName: "鈴木" },
   { userId: "b", userName: "高橋" },

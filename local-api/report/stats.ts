@@ -1,4 +1,5 @@
-import type { RangeReport, ReportSettings } from "./store";
+import type { TeamReportSettings } from "../../renderer/foundation/contract";
+import type { RangeReport } from "./store";
 
 const DAY_MS = 86_400_000;
 
@@ -24,7 +25,7 @@ export function dueDates(type: string, start: string, end: string, today: string
 }
 
 /** When a report of that date had to be in, from the team's schedule (times are Japan time). */
-export function deadline(type: string, reportDate: string, s: ReportSettings): number {
+export function deadline(type: string, reportDate: string, s: TeamReportSettings): number {
   if (type === "daily")
     return Date.parse(`${reportDate}T${s.dailyReportTime}:00+09:00`) + s.dailyReportDeadlineHours * 3_600_000;
   const offset = (s.weeklyReportDay + 6) % 7;
@@ -84,7 +85,7 @@ export function delayAnalysis(
   type: string,
   members: MemberRef[],
   reports: RangeReport[],
-  settings: ReportSettings,
+  settings: TeamReportSettings,
 ) {
   const delays = reports
     .filter((r) => r.submittedAt)

@@ -1,15 +1,72 @@
+import type {
+  MyReportRecord,
+  OrganizationId,
+  Report,
+  ReportContent,
+  ReportId,
+  ReportTemplate,
+  ReportTemplateField,
+  SaveReportTemplateInput,
+  TeamId,
+  TeamReportSettings,
+  TeamReportSettingsForm,
+  UserId,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { fromJson } from "../lib/values";
 
-type Row = Record<string, unknown>;
+interface IdRow {
+  id: string;
+}
 
 const REPORT_COLUMNS = `r.id, r.team_id AS teamId, r.user_id AS userId, r.organization_id AS organizationId, r.type,
   r.report_date AS reportDate, r.status, r.content, r.template_id AS templateId, r.manager_comments AS managerComments,
   r.submitted_at AS submittedAt, r.mood, r.pulse_score AS pulseScore, r.wellbeing, r.created_at AS createdAt,
   r.updated_at AS updatedAt`;
 
-const withContent = (r: Row): Row => ({ ...r, content: fromJson(r.content as string, {}) });
+interface ReportRow {
+  id: string;
+  teamId: string;
+  userId: string;
+  organizationId: string;
+  type: string;
+  reportDate: string;
+  status: string;
+  content: string;
+  templateId: string | null;
+  managerComments: string | null;
+  submittedAt: string | null;
+  mood: number | null;
+  pulseScore: number | null;
+  wellbeing: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+interface ReportUserRow extends ReportRow {
+  userName: string;
+  userEmail: string;
+  userImage: string | null;
+}
+
+/** A report as its own writer reads it. */
+export type OwnReport = NonNullable<MyReportRecord>;
+
+function toOwnReport(row: ReportRow): OwnReport {
+  return {
+    ...row,
+    id: row.id as ReportId,
+    teamId: row.teamId as TeamId,
+    userId: row.userId as UserId,
+    organizationId: row.organizationId as OrganizationId,
+    content: fromJson<ReportContent>(row.content, {}),
+  };
+}
+
+function toReport({ userName, userEmail, userImage, ...row }: ReportUserRow): Report {
+  return { ...toOwnReport(row), user: { name: userName, email: userEmail, avatarUrl: userImage } };
+}
 
 /** The team's reports of one type whose date falls in the range, by date. */
 export function listTeamReports(
@@ -18,20 +75,16 @@ export function listTeamReports(
   type: string,
   startDate: string,
   endDate: string,
-): Row[] {
-  return (
-    db
-      .prepare(
-        `SELECT ${REPORT_COLUMNS}, u.name AS userName, u.email AS userEmail, u.image AS userImage
-         FROM reports r JOIN user u ON u.id = r.user_id
-         WHERE r.team_id = ? AND r.type = ? AND r.report_date >= ? AND r.report_date <= ? AND r.status != 'draft'
-         ORDER BY r.report_date DESC, u.name`,
-      )
-      .all(teamId, type, startDate, endDate) as Row[]
-  ).map(({ userName, userEmail, userImage, ...r }) => ({
-    ...withContent(r),
-    user: { name: userName, email: userEmail, avatarUrl: userImage },
-  }));
+): Report[] {
+  return db
+    .prepare<[string, string, string, string], ReportUserRow>(
+      `SELECT ${REPORT_COLUMNS}, u.name AS userName, u.email AS userEmail, u.image AS userImage
+       FROM reports r JOIN user u ON u.id = r.user_id
+       WHERE r.team_id = ? AND r.type = ? AND r.report_date >= ? AND r.report_date <= ? AND r.status != 'draft'
+       ORDER BY r.report_date DESC, u.name`,
+    )
+    .all(teamId, type, startDate, endDate)
+    .map(toReport);
 }
 
 /** The user's own report of one date and type, or null. */
@@ -41,25 +94,24 @@ export function getMyReport(
   userId: string,
   type: string,
   reportDate: string,
-): Row | null {
+): OwnReport | null {
   const row = db
-    .prepare(
+    .prepare<[string, string, string, string], ReportRow>(
       `SELECT ${REPORT_COLUMNS} FROM reports r WHERE r.team_id = ? AND r.user_id = ? AND r.type = ? AND r.report_date = ?`,
     )
-    .get(teamId, userId, type, reportDate) as Row | undefined;
-  return row ? withContent(row) : null;
+    .get(teamId, userId, type, reportDate);
+  return row ? toOwnReport(row) : null;
 }
 
-export function getReportById(db: Db, id: string): Row | undefined {
+/** One report with its writer. */
+export function getReportById(db: Db, id: string): Report | undefined {
   const row = db
-    .prepare(
+    .prepare<[string], ReportUserRow>(
       `SELECT ${REPORT_COLUMNS}, u.name AS userName, u.email AS userEmail, u.image AS userImage
        FROM reports r JOIN user u ON u.id = r.user_id WHERE r.id = ?`,
     )
-    .get(id) as Row | undefined;
-  if (!row) return undefined;
-  const { userName, userEmail, userImage, ...r } = row;
-  return { ...withContent(r), user: { name: userName, email: userEmail, avatarUrl: userImage } };
+    .get(id);
+  return row && toReport(row);
 }
 
 export interface SubmittedReport {
@@ -100,45 +152,64 @@ export function submitReport(db: Db, r: SubmittedReport): string {
     now,
     now,
   );
-  return (
-    db
-      .prepare("SELECT id FROM reports WHERE team_id = ? AND user_id = ? AND type = ? AND report_date = ?")
-      .get(r.teamId, r.userId, r.type, r.reportDate) as { id: string }
-  ).id;
+  // The upsert always leaves the row; a replaced report keeps the id it was first stored with.
+  return db
+    .prepare<[string, string, string, string], IdRow>(
+      "SELECT id FROM reports WHERE team_id = ? AND user_id = ? AND type = ? AND report_date = ?",
+    )
+    .get(r.teamId, r.userId, r.type, r.reportDate)!.id;
 }
 
 const TEMPLATE_COLUMNS = `id, team_id AS teamId, organization_id AS organizationId, type, name, fields,
   is_active AS isActive, created_by AS createdBy, created_at AS createdAt, updated_at AS updatedAt`;
 
-function templateFromRow(r: Row): Row {
-  return { ...r, fields: fromJson(r.fields as string, []), isActive: r.isActive === 1 };
+interface TemplateRow {
+  id: string;
+  teamId: string;
+  organizationId: string;
+  type: string;
+  name: string;
+  fields: string;
+  isActive: number;
+  createdBy: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function toReportTemplate(row: TemplateRow): ReportTemplate {
+  return {
+    ...row,
+    teamId: row.teamId as TeamId,
+    organizationId: row.organizationId as OrganizationId,
+    fields: fromJson<ReportTemplateField[]>(row.fields, []),
+    isActive: row.isActive === 1,
+    createdBy: row.createdBy as UserId | null,
+  };
 }
 
 /** The team's template in force for the type, if it has one of its own. */
-export function activeTemplate(db: Db, teamId: string, type: string): Row | undefined {
+export function activeTemplate(db: Db, teamId: string, type: string): ReportTemplate | undefined {
   const row = db
-    .prepare(
+    .prepare<[string, string], TemplateRow>(
       `SELECT ${TEMPLATE_COLUMNS} FROM report_templates WHERE team_id = ? AND type = ? AND is_active = 1
        ORDER BY updated_at DESC LIMIT 1`,
     )
-    .get(teamId, type) as Row | undefined;
-  return row && templateFromRow(row);
+    .get(teamId, type);
+  return row && toReportTemplate(row);
 }
 
-export function getTemplate(db: Db, teamId: string, templateId: string): Row | undefined {
+/** One template of the team, active or not. */
+export function getTemplate(db: Db, teamId: string, templateId: string): ReportTemplate | undefined {
   const row = db
-    .prepare(`SELECT ${TEMPLATE_COLUMNS} FROM report_templates WHERE id = ? AND team_id = ?`)
-    .get(templateId, teamId) as Row | undefined;
-  return row && templateFromRow(row);
+    .prepare<[string, string], TemplateRow>(
+      `SELECT ${TEMPLATE_COLUMNS} FROM report_templates WHERE id = ? AND team_id = ?`,
+    )
+    .get(templateId, teamId);
+  return row && toReportTemplate(row);
 }
 
 /** Stores a new template and makes it the only active one of its team and type. */
-export function saveTemplate(
-  db: Db,
-  orgId: string,
-  userId: string,
-  t: { teamId: string; type: string; name: string; fields: unknown[] },
-): string {
+export function saveTemplate(db: Db, orgId: string, userId: string, t: SaveReportTemplateInput): string {
   const id = newId("rtpl_");
   const now = nowIso();
   db.prepare(
@@ -151,14 +222,14 @@ export function saveTemplate(
   return id;
 }
 
-export interface ReportSettings {
+interface SettingsRow {
   id: string;
   teamId: string;
   organizationId: string;
-  dailyReportEnabled: boolean;
+  dailyReportEnabled: number;
   dailyReportTime: string;
   dailyReportDeadlineHours: number;
-  weeklyReportEnabled: boolean;
+  weeklyReportEnabled: number;
   weeklyReportDay: number;
   weeklyReportTime: string;
   weeklyReportDeadlineDays: number;
@@ -166,11 +237,21 @@ export interface ReportSettings {
   updatedAt: string;
 }
 
+function toTeamReportSettings(row: SettingsRow): TeamReportSettings {
+  return {
+    ...row,
+    teamId: row.teamId as TeamId,
+    organizationId: row.organizationId as OrganizationId,
+    dailyReportEnabled: row.dailyReportEnabled === 1,
+    weeklyReportEnabled: row.weeklyReportEnabled === 1,
+  };
+}
+
 /** The team's report schedule; a team without one gets the default schedule stored. */
-export function getSettings(db: Db, orgId: string, teamId: string): ReportSettings {
+export function getSettings(db: Db, orgId: string, teamId: string): TeamReportSettings {
   const read = () =>
     db
-      .prepare(
+      .prepare<[string], SettingsRow>(
         `SELECT id, team_id AS teamId, organization_id AS organizationId, daily_report_enabled AS dailyReportEnabled,
            daily_report_time AS dailyReportTime, daily_report_deadline_hours AS dailyReportDeadlineHours,
            weekly_report_enabled AS weeklyReportEnabled, weekly_report_day AS weeklyReportDay,
@@ -178,9 +259,7 @@ export function getSettings(db: Db, orgId: string, teamId: string): ReportSettin
            created_at AS createdAt, updated_at AS updatedAt
          FROM team_report_settings WHERE team_id = ?`,
       )
-      .get(teamId) as
-      | (Omit<ReportSettings, "dailyReportEnabled" | "weeklyReportEnabled"> & Record<string, number>)
-      | undefined;
+      .get(teamId);
   let row = read();
   if (!row) {
     const now = nowIso();
@@ -189,11 +268,7 @@ export function getSettings(db: Db, orgId: string, teamId: string): ReportSettin
     ).run(newId("rset_"), orgId, teamId, now, now);
     row = read()!;
   }
-  return {
-    ...row,
-    dailyReportEnabled: row.dailyReportEnabled === 1,
-    weeklyReportEnabled: row.weeklyReportEnabled === 1,
-  } as ReportSettings;
+  return toTeamReportSettings(row);
 }
 
 const SETTING_COLUMNS = {
@@ -210,7 +285,7 @@ const SETTING_COLUMNS = {
 export function updateSettings(
   db: Db,
   teamId: string,
-  changes: Partial<Record<keyof typeof SETTING_COLUMNS, unknown>>,
+  changes: Omit<TeamReportSettingsForm, "teamId">,
 ): void {
   const sets: string[] = [];
   const values: unknown[] = [];
@@ -229,9 +304,13 @@ export interface RangeReport {
   userId: string;
   reportDate: string;
   submittedAt: string | null;
-  content: Record<string, unknown>;
+  content: ReportContent;
   mood: number | null;
   wellbeing: string | null;
+}
+
+interface RangeReportRow extends Omit<RangeReport, "content"> {
+  content: string;
 }
 
 /** Submitted reports of the team in the range, for the statistics. */
@@ -242,12 +321,11 @@ export function submittedInRange(
   startDate: string,
   endDate: string,
 ): RangeReport[] {
-  return (
-    db
-      .prepare(
-        `SELECT user_id AS userId, report_date AS reportDate, submitted_at AS submittedAt, content, mood, wellbeing
-         FROM reports WHERE team_id = ? AND type = ? AND report_date >= ? AND report_date <= ? AND status != 'draft'`,
-      )
-      .all(teamId, type, startDate, endDate) as (Omit<RangeReport, "content"> & { content: string })[]
-  ).map((r) => ({ ...r, content: fromJson(r.content, {}) }));
+  return db
+    .prepare<[string, string, string, string], RangeReportRow>(
+      `SELECT user_id AS userId, report_date AS reportDate, submitted_at AS submittedAt, content, mood, wellbeing
+       FROM reports WHERE team_id = ? AND type = ? AND report_date >= ? AND report_date <= ? AND status != 'draft'`,
+    )
+    .all(teamId, type, startDate, endDate)
+    .map((row) => ({ ...row, content: fromJson<ReportContent>(row.content, {}) }));
 }

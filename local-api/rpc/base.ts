@@ -1,3 +1,5 @@
+// The procedure layer (no namespace): the contract implemented with its middleware for signed-in and
+// organisation-scoped procedures.
 import { implement } from "@orpc/server";
 import { contract } from "../../renderer/foundation/contract";
 import { type Membership, membershipOf } from "../lib/access";

@@ -1,3 +1,4 @@
+// The procedure layer: what every handler receives from the HTTP layer.
 import type { OrgRole } from "../../renderer/foundation/contract";
 import type { Auth, SessionInfo } from "../auth/auth";
 import type { AttemptLimiter } from "../auth/rate-limit";

@@ -1,3 +1,4 @@
+// The procedure layer: errors built from the contract's one map of codes.
 import { ORPCError } from "@orpc/server";
 import { SERVER_ERRORS, type ServerErrorCode } from "../../renderer/foundation/contract/errors";
 

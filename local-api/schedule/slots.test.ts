@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
+import type { AvailabilityRule } from "../../renderer/foundation/contract";
 import { availableSlots, jstInstant } from "./slots";
-import type { BusyTime, Rule } from "./store";
+import type { BusyTime } from "./store";
 
 // 2025-01-06 is a Monday.
 const DAY = "2025-01-06";
-const rules: Rule[] = [
+const rules: AvailabilityRule[] = [
   { id: "r1", schedulingPageId: "p", dayOfWeek: 1, startTime: "10:00", endTime: "12:00", isAvailable: true },
   { id: "r2", schedulingPageId: "p", dayOfWeek: 2, startTime: "10:00", endTime: "12:00", isAvailable: false },
 ];

@@ -1,4 +1,5 @@
-import type { BusyTime, Rule } from "./store";
+import type { AvailabilityRule } from "../../renderer/foundation/contract";
+import type { BusyTime } from "./store";
 
 /** Bookable start times come every half hour. */
 export const SLOT_STEP_MINUTES = 30;
@@ -19,7 +20,7 @@ export const jstInstant = (date: string, time: string) => Date.parse(`${date}T${
  */
 export function availableSlots(
   date: string,
-  rules: Rule[],
+  rules: AvailabilityRule[],
   page: SlotPage,
   busy: BusyTime[],
   now: number,

@@ -1,26 +1,64 @@
 import { createHash, randomBytes } from "node:crypto";
+import type {
+  Appointment,
+  AppointmentStatus,
+  AvailabilityRule,
+  AvailabilityRuleInput,
+  Booking,
+  BookingStatus,
+  SchedulingPageRecord,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { fromJson } from "../lib/values";
 
-type Row = Record<string, unknown>;
+interface IdRow {
+  id: string;
+}
+
+interface AppointmentRow {
+  id: string;
+  title: string;
+  companyId: string | null;
+  dealId: string | null;
+  ownerId: string | null;
+  scheduledAt: string;
+  durationMinutes: number;
+  location: string | null;
+  status: AppointmentStatus;
+  memo: string | null;
+  linkedMinutesId: string | null;
+  participantIds: string | null;
+  createdAt: string;
+  companyName: string | null;
+  ownerName: string | null;
+}
+
+function toAppointment(row: AppointmentRow): Appointment {
+  return { ...row, participantIds: fromJson<string[] | null>(row.participantIds, null) };
+}
 
 /** Appointments of the user (owned or attended) that start within the range. */
-export function listAppointments(db: Db, orgId: string, userId: string, from: string, to: string): Row[] {
-  return (
-    db
-      .prepare(
-        `SELECT a.id, a.title, a.company_id AS companyId, a.deal_id AS dealId, a.owner_id AS ownerId,
-           a.scheduled_at AS scheduledAt, a.duration_minutes AS durationMinutes, a.location, a.status, a.memo,
-           a.linked_minutes_id AS linkedMinutesId, a.participant_ids AS participantIds, a.created_at AS createdAt,
-           c.name AS companyName, u.name AS ownerName
-         FROM appointments a LEFT JOIN companies c ON c.id = a.company_id LEFT JOIN user u ON u.id = a.owner_id
-         WHERE a.organization_id = @org AND a.scheduled_at >= @from AND a.scheduled_at < @to
-           AND (a.owner_id = @me OR EXISTS (SELECT 1 FROM json_each(a.participant_ids) p WHERE p.value = @me))
-         ORDER BY a.scheduled_at`,
-      )
-      .all({ org: orgId, me: userId, from, to }) as Row[]
-  ).map((r) => ({ ...r, participantIds: fromJson(r.participantIds as string | null, null) }));
+export function listAppointments(
+  db: Db,
+  orgId: string,
+  userId: string,
+  from: string,
+  to: string,
+): Appointment[] {
+  return db
+    .prepare<unknown[], AppointmentRow>(
+      `SELECT a.id, a.title, a.company_id AS companyId, a.deal_id AS dealId, a.owner_id AS ownerId,
+         a.scheduled_at AS scheduledAt, a.duration_minutes AS durationMinutes, a.location, a.status, a.memo,
+         a.linked_minutes_id AS linkedMinutesId, a.participant_ids AS participantIds, a.created_at AS createdAt,
+         c.name AS companyName, u.name AS ownerName
+       FROM appointments a LEFT JOIN companies c ON c.id = a.company_id LEFT JOIN user u ON u.id = a.owner_id
+       WHERE a.organization_id = @org AND a.scheduled_at >= @from AND a.scheduled_at < @to
+         AND (a.owner_id = @me OR EXISTS (SELECT 1 FROM json_each(a.participant_ids) p WHERE p.value = @me))
+       ORDER BY a.scheduled_at`,
+    )
+    .all({ org: orgId, me: userId, from, to })
+    .map(toAppointment);
 }
 
 const PAGE_COLUMNS = `p.id, p.title, p.description, p.duration_minutes AS durationMinutes, p.buffer_before AS bufferBefore,
@@ -28,49 +66,74 @@ const PAGE_COLUMNS = `p.id, p.title, p.description, p.duration_minutes AS durati
   p.company_id AS companyId, c.name AS companyName, p.created_at AS createdAt`;
 const PAGE_FROM = `FROM scheduling_pages p LEFT JOIN user u ON u.id = p.owner_id LEFT JOIN companies c ON c.id = p.company_id`;
 
-const pageFromRow = (r: Row): Row => ({ ...r, isActive: r.isActive === 1 });
+interface PageRow {
+  id: string;
+  title: string;
+  description: string | null;
+  durationMinutes: number;
+  bufferBefore: number;
+  bufferAfter: number;
+  location: string | null;
+  color: string;
+  isActive: number;
+  ownerId: string | null;
+  ownerName: string | null;
+  companyId: string | null;
+  companyName: string | null;
+  createdAt: string;
+}
+
+function toSchedulingPage(row: PageRow): SchedulingPageRecord {
+  return { ...row, isActive: row.isActive === 1 };
+}
 
 /** The user's booking pages, newest first. */
-export function listPages(db: Db, orgId: string, ownerId: string): Row[] {
-  return (
-    db
-      .prepare(
-        `SELECT ${PAGE_COLUMNS} ${PAGE_FROM} WHERE p.organization_id = ? AND p.owner_id = ? ORDER BY p.created_at DESC`,
-      )
-      .all(orgId, ownerId) as Row[]
-  ).map(pageFromRow);
+export function listPages(db: Db, orgId: string, ownerId: string): SchedulingPageRecord[] {
+  return db
+    .prepare<[string, string], PageRow>(
+      `SELECT ${PAGE_COLUMNS} ${PAGE_FROM} WHERE p.organization_id = ? AND p.owner_id = ? ORDER BY p.created_at DESC`,
+    )
+    .all(orgId, ownerId)
+    .map(toSchedulingPage);
 }
 
-export function findPage(db: Db, orgId: string, pageId: string): Row | undefined {
+/** One booking page of the organisation, active or not. */
+export function findPage(db: Db, orgId: string, pageId: string): SchedulingPageRecord | undefined {
   const row = db
-    .prepare(`SELECT ${PAGE_COLUMNS} ${PAGE_FROM} WHERE p.id = ? AND p.organization_id = ?`)
-    .get(pageId, orgId) as Row | undefined;
-  return row && pageFromRow(row);
+    .prepare<[string, string], PageRow>(
+      `SELECT ${PAGE_COLUMNS} ${PAGE_FROM} WHERE p.id = ? AND p.organization_id = ?`,
+    )
+    .get(pageId, orgId);
+  return row && toSchedulingPage(row);
 }
 
-export interface Rule {
+interface RuleRow {
   id: string;
   schedulingPageId: string;
   dayOfWeek: number;
   startTime: string;
   endTime: string;
-  isAvailable: boolean;
+  isAvailable: number;
 }
 
-export function listRules(db: Db, pageId: string): Rule[] {
-  return (
-    db
-      .prepare(
-        `SELECT id, scheduling_page_id AS schedulingPageId, day_of_week AS dayOfWeek, start_time AS startTime,
-           end_time AS endTime, is_available AS isAvailable FROM availability_rules WHERE scheduling_page_id = ?
-         ORDER BY day_of_week, start_time`,
-      )
-      .all(pageId) as (Omit<Rule, "isAvailable"> & { isAvailable: number })[]
-  ).map((r) => ({ ...r, isAvailable: r.isAvailable === 1 }));
+function toAvailabilityRule(row: RuleRow): AvailabilityRule {
+  return { ...row, isAvailable: row.isAvailable === 1 };
+}
+
+/** The page's weekly hours, by day and start. */
+export function listRules(db: Db, pageId: string): AvailabilityRule[] {
+  return db
+    .prepare<[string], RuleRow>(
+      `SELECT id, scheduling_page_id AS schedulingPageId, day_of_week AS dayOfWeek, start_time AS startTime,
+         end_time AS endTime, is_available AS isAvailable FROM availability_rules WHERE scheduling_page_id = ?
+       ORDER BY day_of_week, start_time`,
+    )
+    .all(pageId)
+    .map(toAvailabilityRule);
 }
 
 /** Replaces the page's weekly hours. */
-export function replaceRules(db: Db, pageId: string, rules: Omit<Rule, "id" | "schedulingPageId">[]): void {
+export function replaceRules(db: Db, pageId: string, rules: AvailabilityRuleInput[]): void {
   db.transaction(() => {
     db.prepare("DELETE FROM availability_rules WHERE scheduling_page_id = ?").run(pageId);
     const insert = db.prepare(
@@ -81,14 +144,31 @@ export function replaceRules(db: Db, pageId: string, rules: Omit<Rule, "id" | "s
   })();
 }
 
+interface BookingRow {
+  id: string;
+  schedulingPageId: string;
+  pageTitle: string;
+  guestName: string;
+  guestEmail: string;
+  scheduledAt: string;
+  durationMinutes: number;
+  status: BookingStatus;
+  guestNote: string | null;
+  createdAt: string;
+}
+
+function toBooking(row: BookingRow): Booking {
+  return { ...row };
+}
+
 /** Bookings on the user's pages, soonest first. */
 export function listBookings(
   db: Db,
   orgId: string,
   ownerId: string,
   pageId?: string,
-  status?: string,
-): Row[] {
+  status?: BookingStatus,
+): Booking[] {
   const where = ["p.organization_id = ?", "p.owner_id = ?"];
   const params: unknown[] = [orgId, ownerId];
   if (pageId) {
@@ -100,16 +180,18 @@ export function listBookings(
     params.push(status);
   }
   return db
-    .prepare(
+    .prepare<unknown[], BookingRow>(
       `SELECT b.id, b.scheduling_page_id AS schedulingPageId, p.title AS pageTitle, b.guest_name AS guestName,
          b.guest_email AS guestEmail, b.scheduled_at AS scheduledAt, b.duration_minutes AS durationMinutes, b.status,
          b.guest_note AS guestNote, b.created_at AS createdAt
        FROM bookings b JOIN scheduling_pages p ON p.id = b.scheduling_page_id
        WHERE ${where.join(" AND ")} ORDER BY b.scheduled_at`,
     )
-    .all(...params) as Row[];
+    .all(...params)
+    .map(toBooking);
 }
 
+/** An active booking page with what booking on it needs; guests see it without the owner and organisation. */
 export interface PublicPage {
   id: string;
   organizationId: string;
@@ -127,14 +209,14 @@ export interface PublicPage {
 /** An active booking page as a guest may see it. */
 export function findPublicPage(db: Db, pageId: string): PublicPage | undefined {
   return db
-    .prepare(
+    .prepare<[string], PublicPage>(
       `SELECT p.id, p.organization_id AS organizationId, p.owner_id AS ownerId, p.title, p.description,
          p.duration_minutes AS durationMinutes, p.buffer_before AS bufferBefore, p.buffer_after AS bufferAfter,
          p.location, p.color, o.name AS orgName
        FROM scheduling_pages p LEFT JOIN organization o ON o.id = p.organization_id
        WHERE p.id = ? AND p.is_active = 1`,
     )
-    .get(pageId) as PublicPage | undefined;
+    .get(pageId);
 }
 
 export interface BusyTime {
@@ -144,26 +226,31 @@ export interface BusyTime {
   buffered: boolean;
 }
 
+interface SpanRow {
+  at: string;
+  minutes: number;
+}
+
 /** What already fills the owner's day: confirmed bookings of the page and the owner's appointments. */
 export function busyTimes(db: Db, page: PublicPage, dayStart: number, dayEnd: number): BusyTime[] {
   const from = new Date(dayStart - 86_400_000).toISOString();
   const to = new Date(dayEnd + 86_400_000).toISOString();
   const bookings = db
-    .prepare(
+    .prepare<[string, string, string], SpanRow>(
       `SELECT scheduled_at AS at, duration_minutes AS minutes FROM bookings
        WHERE scheduling_page_id = ? AND status = 'confirmed' AND scheduled_at >= ? AND scheduled_at < ?`,
     )
-    .all(page.id, from, to) as { at: string; minutes: number }[];
+    .all(page.id, from, to);
   const appointments = page.ownerId
-    ? (db
-        .prepare(
+    ? db
+        .prepare<[string, string, string, string], SpanRow>(
           `SELECT scheduled_at AS at, duration_minutes AS minutes FROM appointments
            WHERE owner_id = ? AND organization_id = ? AND status != 'cancelled' AND booking_id IS NULL
              AND scheduled_at >= ? AND scheduled_at < ?`,
         )
-        .all(page.ownerId, page.organizationId, from, to) as { at: string; minutes: number }[])
+        .all(page.ownerId, page.organizationId, from, to)
     : [];
-  const span = (x: { at: string; minutes: number }, buffered: boolean) => {
+  const span = (x: SpanRow, buffered: boolean): BusyTime => {
     const start = Date.parse(x.at);
     return { start, end: start + x.minutes * 60_000, buffered };
   };
@@ -219,9 +306,9 @@ export function insertBooking(db: Db, b: NewBooking): { id: string; cancelToken:
 
 /** Cancels the booking the token belongs to and its appointment; false when no booking has that token. */
 export function cancelBookingByToken(db: Db, token: string): boolean {
-  const booking = db.prepare("SELECT id FROM bookings WHERE cancel_token_hash = ?").get(hashToken(token)) as
-    | { id: string }
-    | undefined;
+  const booking = db
+    .prepare<[string], IdRow>("SELECT id FROM bookings WHERE cancel_token_hash = ?")
+    .get(hashToken(token));
   if (!booking) return false;
   db.transaction(() => {
     db.prepare("UPDATE bookings SET status = 'cancelled' WHERE id = ?").run(booking.id);

@@ -1,3 +1,5 @@
+// The event socket (no namespace): organisation and user rooms, membership checked on every join;
+// namespaces attach their own listeners through their install step.
 import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
 import type {

@@ -1,3 +1,5 @@
+// Object storage stand-in (no namespace): objects kept on disk under the data folder, reached only
+// through signed addresses. It knows nothing of what the objects are; their owners decide that.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve, sep } from "node:path";
 

@@ -1,3 +1,4 @@
+// Object storage stand-in: HMAC-signed, expiring addresses.
 import { createHmac, timingSafeEqual } from "node:crypto";
 
 export type SignatureCheck = "ok" | "malformed" | "bad_signature" | "expired";

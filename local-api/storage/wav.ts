@@ -1,3 +1,4 @@
+// Object storage stand-in: the WAV wrapping of stored PCM that the audio proxy serves.
 export const AUDIO_SAMPLE_RATE = 16000;
 
 /** Wraps 16 kHz mono 16-bit PCM in a WAV header. */

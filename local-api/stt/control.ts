@@ -1,3 +1,4 @@
+// The speech-to-text stand-in's state of one server.
 import { createEnergyRecogniser } from "./energy-recogniser";
 import { type RecogniserFactory, ScriptWords, splitScript } from "./recogniser";
 

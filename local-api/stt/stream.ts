@@ -1,3 +1,4 @@
+// The speech-to-text stand-in's stream: the service's protocol over a WebSocket.
 import { createHash } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";

@@ -1,23 +1,69 @@
+import type {
+  OrganizationId,
+  PrimaryTeam,
+  Team,
+  TeamId,
+  TeamListRow,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 
-export interface TeamRow {
+interface IdRow {
+  id: string;
+}
+
+interface NameRow {
+  name: string;
+}
+
+interface TeamRow {
   id: string;
   organizationId: string;
   name: string;
   description: string | null;
   createdAt: string;
   updatedAt: string;
+}
+
+interface TeamCountsRow extends TeamRow {
   memberCount: number;
   companyCount: number;
 }
 
+interface PrimaryTeamRow {
+  teamId: string;
+  teamName: string;
+}
+
+function toTeam(row: TeamRow): Team {
+  return { ...row, id: row.id as TeamId, organizationId: row.organizationId as OrganizationId };
+}
+
+function toTeamListRow({ memberCount, companyCount, ...row }: TeamCountsRow): TeamListRow {
+  return { ...toTeam(row), memberCount, companyCount };
+}
+
+function toPrimaryTeam(row: PrimaryTeamRow): PrimaryTeam {
+  return { ...row, teamId: row.teamId as TeamId };
+}
+
 function hasTable(db: Db, table: string, column: string): boolean {
-  const cols = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+  const cols = db.prepare<[string], NameRow>(`SELECT name FROM pragma_table_info(?)`).all(table);
   return cols.some((c) => c.name === column);
 }
 
+/** The team when it belongs to the organisation. */
+export function findTeam(db: Db, orgId: string, teamId: string): Team | undefined {
+  const row = db
+    .prepare<[string, string], TeamRow>(
+      `SELECT id, organization_id AS organizationId, name, description, created_at AS createdAt, updated_at AS updatedAt
+       FROM teams WHERE id = ? AND organization_id = ?`,
+    )
+    .get(teamId, orgId);
+  return row && toTeam(row);
+}
+
 /** The organisation's teams, or only those the user belongs to, with member and customer counts. */
-export function listTeams(db: Db, orgId: string, userId: string | null): TeamRow[] {
+export function listTeams(db: Db, orgId: string, userId: string | null): TeamListRow[] {
   // Customers live in their own namespace; without its tables no team has any. Trashed ones do not count.
   const companies =
     hasTable(db, "company_teams", "team_id") && hasTable(db, "companies", "trashed_at")
@@ -33,29 +79,28 @@ export function listTeams(db: Db, orgId: string, userId: string | null): TeamRow
       ${companies} AS companyCount
     FROM teams t WHERE t.organization_id = ? ${mine} ORDER BY t.created_at, t.name`;
   const params = userId ? [orgId, userId] : [orgId];
-  return db.prepare(sql).all(...params) as TeamRow[];
+  return db
+    .prepare<unknown[], TeamCountsRow>(sql)
+    .all(...params)
+    .map(toTeamListRow);
 }
 
 /** The user's main team within the organisation, or null. */
-export function primaryTeam(
-  db: Db,
-  orgId: string,
-  userId: string,
-): { teamId: string; teamName: string } | null {
+export function primaryTeam(db: Db, orgId: string, userId: string): PrimaryTeam | null {
   const row = db
-    .prepare(
+    .prepare<[string, string], PrimaryTeamRow>(
       `SELECT t.id AS teamId, t.name AS teamName FROM team_members m JOIN teams t ON t.id = m.team_id
        WHERE m.user_id = ? AND t.organization_id = ? AND m.is_primary = 1 ORDER BY m.created_at LIMIT 1`,
     )
-    .get(userId, orgId) as { teamId: string; teamName: string } | undefined;
-  return row ?? null;
+    .get(userId, orgId);
+  return row ? toPrimaryTeam(row) : null;
 }
 
 /** Makes one of the user's teams their main team in the organisation; false when they are not in it. */
 export function setPrimaryTeam(db: Db, orgId: string, userId: string, teamId: string): boolean {
   return db.transaction(() => {
     const member = db
-      .prepare(
+      .prepare<[string, string, string], IdRow>(
         `SELECT m.id FROM team_members m JOIN teams t ON t.id = m.team_id
          WHERE m.user_id = ? AND m.team_id = ? AND t.organization_id = ?`,
       )

@@ -1,10 +1,9 @@
 import type { Db } from "../db";
-import { requireTeam, requireTeamReader } from "../lib/access";
-import { isoOf } from "../lib/times";
+import { requireTeamReader } from "../lib/access";
 import { currentMonthStart } from "../lib/values";
 import { orgScoped } from "../rpc/base";
 import { badRequest, notFound } from "../rpc/errors";
-import { listTeams, primaryTeam, setPrimaryTeam } from "./membership-store";
+import { findTeam, listTeams, primaryTeam, setPrimaryTeam } from "./membership-store";
 import {
   listTeamMembers,
   memberDeals,
@@ -40,15 +39,6 @@ function performance(db: Db, orgId: string, m: TeamMemberRow, since: string) {
   };
 }
 
-function teamRow(db: Db, orgId: string, teamId: string) {
-  return db
-    .prepare(
-      `SELECT id, organization_id AS organizationId, name, description, created_at AS createdAt, updated_at AS updatedAt
-       FROM teams WHERE id = ? AND organization_id = ?`,
-    )
-    .get(teamId, orgId);
-}
-
 export const teamRouter = {
   listTeams: orgScoped.team.listTeams.handler(({ context, input }) =>
     listTeams(context.db, context.org.id, input?.myTeamsOnly ? context.user.id : null),
@@ -63,21 +53,22 @@ export const teamRouter = {
   }),
   getTeam: orgScoped.team.getTeam.handler(({ context, input }) => {
     const { db, org } = context;
-    requireTeam(db, org.id, input.teamId);
+    const team = findTeam(db, org.id, input.teamId);
+    if (!team) throw notFound("Team not found");
     const members = listTeamMembers(db, org.id, input.teamId).map((m) => ({
       id: m.memberId,
       userId: m.userId,
       role: m.role,
-      createdAt: m.joinedAt ?? isoOf(Date.now()),
+      createdAt: m.joinedAt ?? new Date().toISOString(),
       user: { name: m.userName, email: m.userEmail, avatarUrl: m.userAvatarUrl },
     }));
-    return { ...(teamRow(db, org.id, input.teamId) as object), members } as never;
+    return { ...team, members };
   }),
   getMemberStats: orgScoped.team.getMemberStats.handler(({ context, input }) => {
     const { db, org, user } = context;
     requireTeamReader(db, org, user.id, input.teamId);
     const { since } = period(input.periodStart);
-    return listTeamMembers(db, org.id, input.teamId).map((m) => performance(db, org.id, m, since)) as never;
+    return listTeamMembers(db, org.id, input.teamId).map((m) => performance(db, org.id, m, since));
   }),
   getTeamDashboard: orgScoped.team.getTeamDashboard.handler(({ context, input }) => {
     const { db, org, user } = context;
@@ -106,7 +97,7 @@ export const teamRouter = {
         org.id,
         rows.map((m) => m.userId),
       ),
-    } as never;
+    };
   }),
   getMemberDetail: orgScoped.team.getMemberDetail.handler(({ context, input }) => {
     const { db, org, user } = context;
@@ -137,6 +128,6 @@ export const teamRouter = {
         lost: count("lost"),
       },
       tasks: openTasksOf(db, org.id, [member.userId]),
-    } as never;
+    };
   }),
 };

@@ -1,8 +1,17 @@
+import type {
+  CompanyId,
+  DealId,
+  MemberDeal,
+  MemberRecentMinute,
+  MemberTask,
+  MinuteId,
+  TaskId,
+  UserId,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { isoOf } from "../lib/times";
 
-type Row = Record<string, unknown>;
-
+/** A member of a team with their organisation membership id, as the team's figures and reports list them. */
 export interface TeamMemberRow {
   memberId: string;
   userId: string;
@@ -13,21 +22,30 @@ export interface TeamMemberRow {
   joinedAt: string | null;
 }
 
+interface MemberRow {
+  memberId: string;
+  userId: string;
+  role: "lead" | "member";
+  userName: string;
+  userEmail: string;
+  userAvatarUrl: string | null;
+  joinedAt: string;
+}
+
 /** The team's members with their organisation membership id. */
 export function listTeamMembers(db: Db, orgId: string, teamId: string): TeamMemberRow[] {
-  return (
-    db
-      .prepare(
-        `SELECT m.id AS memberId, tm.user_id AS userId, tm.role, COALESCE(p.display_name, u.name, u.email) AS userName,
-           u.email AS userEmail, COALESCE(p.avatar_url, u.image) AS userAvatarUrl, tm.created_at AS joinedAt
-         FROM team_members tm
-         JOIN member m ON m.userId = tm.user_id AND m.organizationId = ?
-         JOIN user u ON u.id = tm.user_id
-         LEFT JOIN member_profiles p ON p.organization_id = m.organizationId AND p.user_id = tm.user_id
-         WHERE tm.team_id = ? ORDER BY tm.role = 'lead' DESC, tm.created_at, u.name`,
-      )
-      .all(orgId, teamId) as TeamMemberRow[]
-  ).map((r) => ({ ...r, joinedAt: isoOf(r.joinedAt) }));
+  return db
+    .prepare<[string, string], MemberRow>(
+      `SELECT m.id AS memberId, tm.user_id AS userId, tm.role, COALESCE(p.display_name, u.name, u.email) AS userName,
+         u.email AS userEmail, COALESCE(p.avatar_url, u.image) AS userAvatarUrl, tm.created_at AS joinedAt
+       FROM team_members tm
+       JOIN member m ON m.userId = tm.user_id AND m.organizationId = ?
+       JOIN user u ON u.id = tm.user_id
+       LEFT JOIN member_profiles p ON p.organization_id = m.organizationId AND p.user_id = tm.user_id
+       WHERE tm.team_id = ? ORDER BY tm.role = 'lead' DESC, tm.created_at, u.name`,
+    )
+    .all(orgId, teamId)
+    .map((r) => ({ ...r, joinedAt: isoOf(r.joinedAt) }));
 }
 
 export interface MemberFigures {
@@ -45,33 +63,46 @@ export interface MemberFigures {
 const hours = (seconds: number) => Math.round((seconds / 3600) * 10) / 10;
 const percent = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 1000) / 10);
 
+// Aggregates without GROUP BY always give one row.
+interface MeetingFiguresRow {
+  n: number;
+  seconds: number;
+}
+
+interface DealFiguresRow {
+  total: number;
+  won: number;
+}
+
+interface TaskFiguresRow {
+  open: number;
+  done: number;
+  overdue: number;
+}
+
 /** A user's meetings and completed tasks since `since`, and their current deals and open tasks. */
 export function memberFigures(db: Db, orgId: string, userId: string, since: string): MemberFigures {
   const meetings = db
-    .prepare(
+    .prepare<[string, string, string], MeetingFiguresRow>(
       `SELECT COUNT(*) AS n, COALESCE(SUM(duration_seconds), 0) AS seconds FROM minutes
        WHERE organization_id = ? AND user_id = ? AND trashed_at IS NULL AND created_at >= ?`,
     )
-    .get(orgId, userId, since) as { n: number; seconds: number };
+    .get(orgId, userId, since)!;
   const deals = db
-    .prepare(
+    .prepare<[string, string], DealFiguresRow>(
       `SELECT COUNT(*) AS total, COALESCE(SUM(status = 'won'), 0) AS won FROM deals
        WHERE organization_id = ? AND owner_id = ? AND trashed_at IS NULL`,
     )
-    .get(orgId, userId) as { total: number; won: number };
+    .get(orgId, userId)!;
   const tasks = db
-    .prepare(
+    .prepare<[string, string, string, string, string], TaskFiguresRow>(
       `SELECT COALESCE(SUM(status != 'completed'), 0) AS open,
          COALESCE(SUM(status = 'completed' AND completed_at >= ?), 0) AS done,
          COALESCE(SUM(status != 'completed' AND due_date IS NOT NULL AND due_date < ?), 0) AS overdue
        FROM tasks t WHERE organization_id = ?
          AND (assignee_id = ? OR EXISTS (SELECT 1 FROM task_assignees a WHERE a.task_id = t.id AND a.user_id = ?))`,
     )
-    .get(since, new Date().toISOString(), orgId, userId, userId) as {
-    open: number;
-    done: number;
-    overdue: number;
-  };
+    .get(since, new Date().toISOString(), orgId, userId, userId)!;
   return {
     meetingCount: meetings.n,
     totalMeetingSeconds: meetings.seconds,
@@ -92,45 +123,95 @@ export function memberHealth(f: MemberFigures): "good" | "normal" | "warning" | 
   return f.meetingCount >= 3 ? "good" : "normal";
 }
 
+interface RecentMinuteRow {
+  id: string;
+  title: string;
+  createdAt: string;
+  companyName: string | null;
+  isApproved: number | null;
+  durationSeconds: number | null;
+}
+
+function toMemberRecentMinute(row: RecentMinuteRow): MemberRecentMinute {
+  return { ...row, id: row.id as MinuteId, isApproved: row.isApproved === 1 };
+}
+
 /** The member's latest minutes. */
-export function recentMinutes(db: Db, orgId: string, userId: string, limit = 10): Row[] {
-  return (
-    db
-      .prepare(
-        `SELECT m.id, m.title, m.created_at AS createdAt, c.name AS companyName, m.is_approved AS isApproved,
-           m.duration_seconds AS durationSeconds
-         FROM minutes m LEFT JOIN companies c ON c.id = m.company_id
-         WHERE m.organization_id = ? AND m.user_id = ? AND m.trashed_at IS NULL
-         ORDER BY m.created_at DESC LIMIT ?`,
-      )
-      .all(orgId, userId, limit) as Row[]
-  ).map((r) => ({ ...r, isApproved: r.isApproved === 1 }));
+export function recentMinutes(db: Db, orgId: string, userId: string, limit = 10): MemberRecentMinute[] {
+  return db
+    .prepare<[string, string, number], RecentMinuteRow>(
+      `SELECT m.id, m.title, m.created_at AS createdAt, c.name AS companyName, m.is_approved AS isApproved,
+         m.duration_seconds AS durationSeconds
+       FROM minutes m LEFT JOIN companies c ON c.id = m.company_id
+       WHERE m.organization_id = ? AND m.user_id = ? AND m.trashed_at IS NULL
+       ORDER BY m.created_at DESC LIMIT ?`,
+    )
+    .all(orgId, userId, limit)
+    .map(toMemberRecentMinute);
+}
+
+interface MemberDealRow {
+  id: string;
+  title: string;
+  status: string;
+  ownerId: string | null;
+  companyId: string;
+  companyName: string | null;
+  confidence: string | null;
+  expectedOrderDate: string | null;
+  createdAt: string;
+  updatedAt: string;
+  estimatedAmount: string | null;
+}
+
+function toMemberDeal(row: MemberDealRow): MemberDeal {
+  const amount = row.estimatedAmount === null ? null : Number(row.estimatedAmount);
+  return {
+    ...row,
+    id: row.id as DealId,
+    ownerId: row.ownerId as UserId | null,
+    companyId: row.companyId as CompanyId,
+    estimatedAmount: amount !== null && Number.isFinite(amount) ? amount : null,
+  };
 }
 
 /** The member's deals; the amount travels as a number of yen here. */
-export function memberDeals(db: Db, orgId: string, userId: string): Row[] {
-  return (
-    db
-      .prepare(
-        `SELECT d.id, d.title, d.status, d.owner_id AS ownerId, d.company_id AS companyId, c.name AS companyName,
-           d.confidence, d.expected_order_date AS expectedOrderDate, d.created_at AS createdAt,
-           d.updated_at AS updatedAt, d.estimated_amount AS estimatedAmount
-         FROM deals d LEFT JOIN companies c ON c.id = d.company_id
-         WHERE d.organization_id = ? AND d.owner_id = ? AND d.trashed_at IS NULL ORDER BY d.updated_at DESC`,
-      )
-      .all(orgId, userId) as Row[]
-  ).map((r) => {
-    const amount = r.estimatedAmount === null ? null : Number(r.estimatedAmount);
-    return { ...r, estimatedAmount: amount !== null && Number.isFinite(amount) ? amount : null };
-  });
+export function memberDeals(db: Db, orgId: string, userId: string): MemberDeal[] {
+  return db
+    .prepare<[string, string], MemberDealRow>(
+      `SELECT d.id, d.title, d.status, d.owner_id AS ownerId, d.company_id AS companyId, c.name AS companyName,
+         d.confidence, d.expected_order_date AS expectedOrderDate, d.created_at AS createdAt,
+         d.updated_at AS updatedAt, d.estimated_amount AS estimatedAmount
+       FROM deals d LEFT JOIN companies c ON c.id = d.company_id
+       WHERE d.organization_id = ? AND d.owner_id = ? AND d.trashed_at IS NULL ORDER BY d.updated_at DESC`,
+    )
+    .all(orgId, userId)
+    .map(toMemberDeal);
+}
+
+interface OpenTaskRow {
+  id: string;
+  title: string;
+  status: string;
+  priority: string;
+  dueDate: string | null;
+  companyId: string | null;
+  companyName: string | null;
+  assigneeId: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function toMemberTask(row: OpenTaskRow): MemberTask {
+  return { ...row, id: row.id as TaskId, companyId: row.companyId as CompanyId | null };
 }
 
 /** Open tasks of the given users, soonest due first. */
-export function openTasksOf(db: Db, orgId: string, userIds: string[]): Row[] {
+export function openTasksOf(db: Db, orgId: string, userIds: string[]): MemberTask[] {
   if (userIds.length === 0) return [];
   const marks = userIds.map(() => "?").join(", ");
   return db
-    .prepare(
+    .prepare<unknown[], OpenTaskRow>(
       `SELECT DISTINCT t.id, t.title, t.status, t.priority, t.due_date AS dueDate, t.company_id AS companyId,
          c.name AS companyName, t.assignee_id AS assigneeId, t.created_at AS createdAt, t.updated_at AS updatedAt
        FROM tasks t LEFT JOIN companies c ON c.id = t.company_id
@@ -139,5 +220,6 @@ export function openTasksOf(db: Db, orgId: string, userIds: string[]): Row[] {
          AND (t.assignee_id IN (${marks}) OR a.user_id IN (${marks}))
        ORDER BY t.due_date IS NULL, t.due_date, t.created_at`,
     )
-    .all(orgId, ...userIds, ...userIds) as Row[];
+    .all(orgId, ...userIds, ...userIds)
+    .map(toMemberTask);
 }

@@ -1,3 +1,5 @@
+// Test hooks (no namespace): faults and delays for procedures, health turned down. A normal start
+// keeps them off, and their routes are never installed.
 import { ORPCError } from "@orpc/server";
 
 export interface ProcedureFault {

@@ -1,3 +1,4 @@
+// Test hooks' HTTP routes under /__test, installed only when the server starts in test mode.
 import type { Hono } from "hono";
 import { z } from "zod";
 import type { ServerDeps } from "../deps";

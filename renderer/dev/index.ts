@@ -1,6 +1,6 @@
 // Development pages, left out of production builds and loaded only when opened.
 import { type ComponentType, lazy } from "react";
-import { APP_ENV } from "@/foundation";
+import { APP_ENV } from "@/foundation/config";
 
 export interface DevPage {
   path: string;

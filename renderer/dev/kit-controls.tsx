@@ -22,7 +22,7 @@ import {
   TabsContent,
   TabsList,
   TabsTrigger,
-} from "@/foundation";
+} from "@/foundation/ui";
 import { KitRow, KitSection } from "./kit-section";
 
 const VARIANTS: ButtonVariant[] = ["default", "destructive", "outline", "ghost", "secondary"];

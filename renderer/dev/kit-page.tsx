@@ -1,6 +1,6 @@
 // A development page that shows every control of the UI kit in its states.
 import { useEffect, useState } from "react";
-import { Checkbox, Label } from "@/foundation";
+import { Checkbox, Label } from "@/foundation/ui";
 import { ButtonSection, ChoiceSection, FieldSection, TabsSection } from "./kit-controls";
 import {
   AlertSection,

@@ -34,7 +34,7 @@ import {
   SkeletonList,
   SkeletonText,
   useConfirmDialog,
-} from "@/foundation";
+} from "@/foundation/ui";
 import { KitRow, KitSection } from "./kit-section";
 
 // An inline picture, so the page makes no request that could fail.

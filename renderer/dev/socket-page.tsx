@@ -2,14 +2,8 @@
 // The session provider connects the socket; this page only asks for the room and listens.
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
-import {
-  getSessionToken,
-  mainSocket,
-  orgRoomManager,
-  rpcQuery,
-  type ServerEventName,
-  useSocketStatus,
-} from "@/foundation";
+import { getSessionToken, rpcQuery } from "@/foundation/api";
+import { mainSocket, orgRoomManager, type ServerEventName, useSocketStatus } from "@/foundation/socket";
 
 const WATCHED: ServerEventName[] = [
   "session:kicked",

@@ -1,6 +1,6 @@
 // The only door into the recorder for other subsystems.
 
-export { useAudioLevelStore } from "@/foundation";
+export { useAudioLevelStore } from "@/foundation/recording";
 export * from "./context/background-recording-provider";
 export * from "./context/recording-context";
 export * from "./hooks/use-quota-reached-notice";

@@ -1,9 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { getDailyReportSidebarBounds, useDailyReportStore } from "../stores/daily-report-store";
-import { closeOtherPanels, registerPanelCloser } from "../stores/side-panel-registry";
-import { useStartMeetingStore } from "../stores/start-meeting-store";
-import { applyTheme, useThemeStore } from "../stores/theme-store";
 import { getDefaultStatusLabel, labelOfStatus } from "./use-crm-statuses";
 import { useFormKeyboardSubmit } from "./use-form-keyboard-submit";
 import { useResizableSidebar } from "./use-resizable-sidebar";
@@ -11,41 +7,6 @@ import { useResizableSidebar } from "./use-resizable-sidebar";
 const setViewport = (width: number) =>
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
 afterEach(() => setViewport(1024));
-
-describe("report panel", () => {
-  it.each([
-    [1200, { min: 400, max: 600, defaultWidth: 456 }],
-    [1000, { min: 400, max: 600, defaultWidth: 400 }],
-    [700, { min: 320, max: 600, defaultWidth: 480 }],
-    [300, { min: 276, max: 276, defaultWidth: 276 }],
-  ])("bounds at %i px", (width, bounds) => {
-    expect(getDailyReportSidebarBounds(width)).toEqual(bounds);
-  });
-
-  it.each([
-    [1200, 900, 600],
-    [300, 480, 276],
-  ])("at %i px a width of %i becomes %i", (viewport, width, expected) => {
-    setViewport(viewport);
-    useDailyReportStore.setState({ width });
-    useDailyReportStore.getState().initWidth();
-    expect(useDailyReportStore.getState().width).toBe(expected);
-  });
-
-  it("is closed by other panels but does not close them when it opens", () => {
-    const chatCloser = vi.fn();
-    registerPanelCloser("chat", chatCloser);
-    useDailyReportStore.getState().openReportForm("t1", "weekly", "2026-01-05");
-    expect(chatCloser).not.toHaveBeenCalled();
-    expect(useDailyReportStore.getState()).toMatchObject({
-      isOpen: true,
-      teamId: "t1",
-      reportType: "weekly",
-    });
-    closeOtherPanels("chat");
-    expect(useDailyReportStore.getState().isOpen).toBe(false);
-  });
-});
 
 const widths: number[] = [];
 const resizing: boolean[] = [];
@@ -55,7 +16,7 @@ function Handle() {
     setIsResizing: (f) => resizing.push(f),
     initWidth: () => {},
     getStoreWidth: () => 480,
-    getBounds: () => getDailyReportSidebarBounds(1200),
+    getBounds: () => ({ min: 400, max: 600, defaultWidth: 456 }),
   });
   return <div data-testid="handle" onPointerDown={onResizePointerDown} />;
 }
@@ -110,7 +71,7 @@ describe("useFormKeyboardSubmit", () => {
   });
 });
 
-describe("small stores", () => {
+describe("status labels", () => {
   it("labels statuses with the fallbacks", () => {
     expect(labelOfStatus([], "")).toBe("リード");
     expect(labelOfStatus([{ key: "x", label: "独自" }], undefined)).toBe("独自");
@@ -120,43 +81,5 @@ describe("small stores", () => {
       "リード",
       "zz",
     ]);
-  });
-
-  it("opens the start-meeting dialog with or without a customer", () => {
-    const s = useStartMeetingStore.getState();
-    s.open();
-    expect(useStartMeetingStore.getState()).toMatchObject({ isOpen: true, preSelectedCustomer: null });
-    s.open({ id: "c1", name: "顧客" });
-    s.close();
-    expect(useStartMeetingStore.getState()).toMatchObject({ isOpen: false, preSelectedCustomer: null });
-  });
-
-  it("follows the system's colour scheme only while the theme is system", () => {
-    let dark = false;
-    const listeners: (() => void)[] = [];
-    Object.defineProperty(window, "matchMedia", {
-      configurable: true,
-      value: () =>
-        ({
-          get matches() {
-            return dark;
-          },
-          addEventListener: (_: string, l: () => void) => listeners.push(l),
-          removeEventListener: () => {},
-        }) as unknown as MediaQueryList,
-    });
-    const root = document.documentElement.classList;
-    useThemeStore.getState().setTheme("system");
-    useThemeStore.getState().initTheme();
-    expect(root.contains("dark")).toBe(false);
-    dark = true;
-    for (const l of listeners) l();
-    expect(root.contains("dark")).toBe(true);
-    useThemeStore.getState().setTheme("light");
-    for (const l of listeners) l();
-    expect(root.contains("dark")).toBe(false);
-    expect(JSON.parse(localStorage.getItem("telmaruvano_theme") ?? "{}").state).toEqual({ theme: "light" });
-    applyTheme("dark");
-    expect(root.contains("dark")).toBe(true);
   });
 });

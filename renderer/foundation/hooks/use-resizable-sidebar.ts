@@ -1,6 +1,12 @@
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent } from "react";
 import { useCallback, useEffect, useRef } from "react";
-import type { SidebarBounds } from "../stores/daily-report-store";
+
+/** Width bounds of a panel docked at the right edge, for the current viewport. */
+export interface SidebarBounds {
+  min: number;
+  max: number;
+  defaultWidth: number;
+}
 
 export interface ResizableSidebarOptions {
   setWidth: (width: number) => void;

@@ -1,29 +1,39 @@
-/** English server messages and what users see instead; order matters for prefix matches. */
+import { getErrorCode } from "../api/rpc";
+import { isServerErrorCode, SERVER_ERRORS, type ServerErrorEntry, serverErrorText } from "../contract";
+
+/**
+ * English server messages and what users see instead, read from the contract's map of error codes;
+ * used when no code came with the message. Order matters for prefix matches.
+ */
 export const SERVER_ERROR_MESSAGES: ReadonlyArray<readonly [string, string]> = [
-  ["User not found", "ユーザーが見つかりません"],
-  ["User not authenticated", "認証されていません"],
-  ["Access denied", "アクセスが拒否されました"],
-  ["Access denied to this company", "この顧客へのアクセス権限がありません"],
-  ["User is not a member of any organization", "組織に所属していません"],
-  ["Forbidden", "アクセス権限がありません"],
-  ["Unauthorized", "認証が必要です"],
-  ["member_not_found", "メンバーが見つかりません"],
-  ["member_not_in_organization", "メンバーがこの組織に所属していません"],
-  ["cannot_modify_owner", "オーナーの権限は変更できません"],
-  ["cannot_remove_owner", "オーナーは削除できません"],
-  ["Company not found", "顧客が見つかりません"],
-  ["User not in any organization", "組織に所属していません"],
+  ...Object.values<ServerErrorEntry>(SERVER_ERRORS).flatMap((entry) => [
+    ...Object.entries(entry.messages ?? {}),
+    ...(entry.text ? [[entry.message, entry.text] as const] : []),
+  ]),
   ["Failed to track events", "イベントの記録に失敗しました"],
-  ["Not found", "見つかりません"],
-  ["Internal server error", "サーバーエラーが発生しました"],
-  ["Bad request", "リクエストが不正です"],
 ];
 
 const EXACT = new Map(SERVER_ERROR_MESSAGES);
 const JAPANESE = /[\u3040-\u309F\u30A0-\u30FF\u4E00-\u9FFF]/;
 
-/** Turns a server message into the Japanese text shown to users. */
-export function translateServerError(message: string): string {
+function messageOf(error: unknown): string {
+  if (typeof error === "string") return error;
+  const message = error && typeof error === "object" ? (error as { message?: unknown }).message : undefined;
+  return typeof message === "string" ? message : "";
+}
+
+/**
+ * The Japanese text shown to users for a failed call or its message: the error's code first (a
+ * Japanese message from the server is already the user's text), then the message alone.
+ */
+export function translateServerError(error: unknown): string {
+  const message = messageOf(error);
+  const code = typeof error === "string" ? undefined : getErrorCode(error);
+  if (isServerErrorCode(code)) {
+    if (JAPANESE.test(message)) return message;
+    const text = serverErrorText(code, message);
+    if (text !== undefined) return text;
+  }
   const exact = EXACT.get(message);
   if (exact !== undefined) return exact;
   for (const [key, text] of SERVER_ERROR_MESSAGES) if (message.startsWith(key)) return text;

@@ -30,6 +30,21 @@ describe("translateServerError", () => {
   });
 });
 
+describe("translateServerError with the error's code", () => {
+  it.each([
+    [{ code: "NOT_FOUND", message: "Company not found" }, "顧客が見つかりません"],
+    [{ code: "NOT_FOUND", message: "Meeting not found" }, "見つかりません"],
+    [{ code: "FORBIDDEN", message: "Something else" }, "アクセス権限がありません"],
+    [{ code: "BAD_REQUEST", message: "期間が正しくありません" }, "期間が正しくありません"],
+    [{ data: { code: "UNAUTHORIZED" }, message: "User not authenticated" }, "認証されていません"],
+    // A code without a text of its own falls back to the message.
+    [{ code: "CONFLICT", message: "Access denied" }, "アクセスが拒否されました"],
+    [{ code: "SOMETHING_NEW", message: "Not found" }, "見つかりません"],
+  ])("%j → %j", (error, shown) => {
+    expect(translateServerError(error)).toBe(shown);
+  });
+});
+
 describe("nextActionHint", () => {
   it.each([
     [

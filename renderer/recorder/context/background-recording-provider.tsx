@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
-import { isDesktopApp } from "@/foundation";
+import { isDesktopApp } from "@/foundation/host";
 
 type EngineProvider = ComponentType<{ children: ReactNode }>;
 

@@ -13,7 +13,7 @@ import {
 } from "./recording-context";
 
 const toastInfo = vi.hoisted(() => vi.fn());
-vi.mock("@/foundation", async (importOriginal) => ({ ...(await importOriginal<object>()), toastInfo }));
+vi.mock("@/foundation/toast", async (importOriginal) => ({ ...(await importOriginal<object>()), toastInfo }));
 
 afterEach(() => {
   toastInfo.mockClear();

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { toastInfo } from "@/foundation";
+import { toastInfo } from "@/foundation/toast";
 import { QUOTA_REACHED_NOTICE } from "../texts";
 
 /** One information notice per value of the remaining minutes, once the recording has used them up. */

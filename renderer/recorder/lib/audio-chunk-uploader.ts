@@ -3,7 +3,7 @@ import {
   UPLOAD_SEGMENT_BYTES,
   uploadAttemptsFor,
   uploadRetryDelayMs,
-} from "@/foundation";
+} from "@/foundation/recording";
 import { defaultRecordingApi, type PutSegment, putSegment, type RecordingApi, sleep } from "./recording-api";
 
 export {
@@ -11,7 +11,7 @@ export {
   UPLOAD_MAX_ATTEMPTS,
   UPLOAD_RETRY_BASE_MS,
   UPLOAD_SEGMENT_BYTES,
-} from "@/foundation";
+} from "@/foundation/recording";
 
 /** A change between healthy and unhealthy upload, with the counts after it. */
 export interface AudioUploadHealth {

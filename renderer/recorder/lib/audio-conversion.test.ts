@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { useAudioLevelStore } from "@/foundation";
+import { useAudioLevelStore } from "@/foundation/recording";
 import { floatToPcm16, resampleLinear } from "./audio-conversion";
 import { frameLevel, resetAudioLevel, updateAudioLevel } from "./audio-level";
 import { detectBrowserName, detectBrowserVersion, detectOsName } from "./user-agent";

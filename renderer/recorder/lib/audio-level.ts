@@ -1,4 +1,4 @@
-import { useAudioLevelStore } from "@/foundation";
+import { useAudioLevelStore } from "@/foundation/recording";
 import type { FloatSamples } from "./audio-conversion";
 
 export const LEVEL_MIN_DB = -60;

@@ -1,5 +1,5 @@
-import type { RpcClient } from "@/foundation";
-import { rpcClient } from "@/foundation";
+import type { RpcClient } from "@/foundation/api";
+import { rpcClient } from "@/foundation/api";
 
 /** The server procedures the recorder's streams call; tests hand in their own. */
 export type RecordingApi = Pick<

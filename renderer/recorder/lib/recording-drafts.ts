@@ -1,6 +1,6 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
-import { removeSessionStorage, writeSessionStorage } from "@/foundation";
-import { toStoredTranscriptText } from "@/foundation/contract/transcript";
+import { removeSessionStorage, writeSessionStorage } from "@/foundation/api";
+import { toStoredTranscriptText } from "@/foundation/contract";
 
 export type RecordingDraftStatus = "recording" | "pending";
 

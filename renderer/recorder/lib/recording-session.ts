@@ -1,10 +1,12 @@
-import { sttReconnectDelayMs } from "@/foundation";
-import type { IssuedRecordingSession } from "@/foundation/contract/procedures/crm-recording";
+import type { InferContractRouterOutputs } from "@orpc/contract";
+import type { Contract } from "@/foundation/contract";
+import { sttReconnectDelayMs } from "@/foundation/recording";
 import { AudioChunkUploader, type AudioUploadHealth } from "./audio-chunk-uploader";
 import { defaultRecordingApi, type PutSegment, type RecordingApi } from "./recording-api";
 import { SonioxClient, type SonioxClientOptions, type TranscriptEvent } from "./soniox-client";
 
-export type { IssuedRecordingSession };
+/** The session the server issues when a recording starts, as its contract answers it. */
+export type IssuedRecordingSession = InferContractRouterOutputs<Contract>["crm"]["startRecordingSession"];
 
 /**
  * An attempt to open the stream that neither opens nor fails is given up after this long,

@@ -1,6 +1,6 @@
-import { STT_WEBSOCKET_URL } from "@/foundation";
+import { STT_WEBSOCKET_URL } from "@/foundation/recording";
 
-export { STT_RECONNECT_BASE_MS, STT_RECONNECT_MAX_MS } from "@/foundation";
+export { STT_RECONNECT_BASE_MS, STT_RECONNECT_MAX_MS } from "@/foundation/recording";
 
 /** One run of tokens handed to the owner: final, or interim text the service may still revise. */
 export interface TranscriptEvent {

@@ -1,5 +1,5 @@
 import { ORPCError } from "@orpc/client";
-import { checkMediaPermissions, isDesktopApp, requestMicPermission } from "@/foundation";
+import { checkMediaPermissions, isDesktopApp, requestMicPermission } from "@/foundation/host";
 import {
   DESKTOP_CAPTURE_TEXTS,
   MIC_PERMISSION_MESSAGE,

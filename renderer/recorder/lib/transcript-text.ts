@@ -3,7 +3,7 @@ import {
   formatTranscriptStamp,
   toStoredTranscriptText,
   writeTranscriptText,
-} from "@/foundation/contract/transcript";
+} from "@/foundation/contract";
 
 // The stored format has one writer, shared with its reader.
 export { EMPTY_TRANSCRIPT_TEXT, formatTranscriptStamp };

@@ -2,25 +2,20 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { Direction } from "radix-ui";
 import { useState } from "react";
 import { BrowserRouter } from "react-router";
-import {
-  AppToaster,
-  AuthProvider,
-  DeepLinkTokenLogin,
-  ErrorBoundary,
-  queryClient,
-  reportClientError,
-  useThemeStore,
-} from "@/foundation";
+import { queryClient } from "@/foundation/api";
+import { AuthProvider, DeepLinkTokenLogin } from "@/foundation/auth";
+import { ErrorBoundary, reportClientError } from "@/foundation/errors";
+import { AppToaster } from "@/foundation/toast";
 import { BackgroundRecordingProvider } from "@/recorder";
 import {
   BackendHealthNotifier,
   ForcedUpdateOverlay,
   PwaInstallPrompt,
   SessionExpiryWarning,
-} from "@/shell/health";
-import { OfflineReloadGuard } from "@/shell/offline";
-import { AppRoutes } from "@/shell/routes";
-import { FeatureOJTProvider, TourProvider } from "@/shell/tour";
+} from "../health";
+import { OfflineReloadGuard } from "../offline";
+import { AppRoutes } from "../routes";
+import { FeatureOJTProvider, TourProvider } from "../tour";
 import {
   DesktopAutoStart,
   DesktopRecordingStateProvider,
@@ -29,6 +24,7 @@ import {
   RecordingOverlay,
   RecordingRecovery,
 } from "./recorder-slots";
+import { useThemeStore } from "./stores/theme-store";
 
 const reportRenderFailure = (error: unknown) => reportClientError("react_boundary", error);
 

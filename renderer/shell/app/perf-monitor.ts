@@ -1,4 +1,4 @@
-import { BUILD_ID, PERF_ENDPOINT } from "@/foundation";
+import { BUILD_ID, PERF_ENDPOINT } from "@/foundation/config";
 
 /** One page-performance measurement waiting to be sent. */
 export interface WebVitalSample {

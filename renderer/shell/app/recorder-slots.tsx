@@ -1,7 +1,7 @@
 // Stand-ins for the recorder's providers and overlays that its door does not offer yet: an idle
 // recording context, and overlays that draw nothing. Each goes once the recorder exports its own.
 import { type ReactNode, useMemo } from "react";
-import { isDesktopApp } from "@/foundation";
+import { isDesktopApp } from "@/foundation/host";
 import { BackgroundRecordingContext, type BackgroundRecordingContextValue } from "@/recorder";
 
 export function DesktopRecordingStateProvider({ children }: { children: ReactNode }) {

@@ -18,5 +18,5 @@ export {
   chatSidebarWidthBounds,
   getChatSidebarWidth,
   useChatSidebarStore,
-} from "./placeholders/chat-sidebar-store";
+} from "./stand-ins/chat-sidebar-store";
 export { useDesktopPermissionStore } from "./stores/desktop-permission-store";

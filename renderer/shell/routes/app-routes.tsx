@@ -1,7 +1,7 @@
 import { type ComponentType, type ReactNode, Suspense } from "react";
 import { Navigate, Outlet, Route, Routes } from "react-router";
 import { DEV_PAGES } from "@/dev";
-import { isDesktopApp } from "@/foundation";
+import { isDesktopApp } from "@/foundation/host";
 import {
   AppSignedInGuard,
   CsRoleGuard,

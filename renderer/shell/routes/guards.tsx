@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Navigate, Outlet, useParams } from "react-router";
-import { buildOrgPath, useAuth, useCustomDatabases, useOrganization } from "@/foundation";
+import { useAuth } from "@/foundation/auth";
+import { buildOrgPath, useCustomDatabases, useOrganization } from "@/foundation/organization";
 import { LegalConsentGate, VantrelConsoleLayout } from "./page-table";
 import { CenteredSpinner, FullScreenSkeleton, PageSkeleton } from "./skeletons";
 

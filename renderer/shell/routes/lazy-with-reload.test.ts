@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { CHUNK_RELOAD_KEY } from "@/foundation";
+import { CHUNK_RELOAD_KEY } from "@/foundation/errors";
 import { loadWithReload } from "./lazy-with-reload";
 
 const stale = () => new TypeError("Failed to fetch dynamically imported module: /assets/tasks-1.js");

@@ -1,5 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
-import { claimChunkReload } from "@/foundation";
+import { claimChunkReload } from "@/foundation/errors";
 
 const STALE_UNIT_TEXTS = [
   "failed to fetch dynamically imported module",

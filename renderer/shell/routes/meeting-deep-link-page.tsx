@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { Navigate, useParams } from "react-router";
-import { buildOrgPath } from "@/foundation";
+import { buildOrgPath } from "@/foundation/organization";
 import { useBackgroundRecordingContext, useRecordingViewStore } from "@/recorder";
 import { CenteredSpinner } from "./skeletons";
 import { ROUTE_TEXTS } from "./texts";

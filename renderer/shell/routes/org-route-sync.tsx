@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Navigate, Outlet, useParams } from "react-router";
-import { buildOrgPath, useMyOrganizations, useOrganization } from "@/foundation";
+import { buildOrgPath, useMyOrganizations, useOrganization } from "@/foundation/organization";
 import { FullScreenSkeleton } from "./skeletons";
 
 /** Keeps the server's active organisation equal to the organisation in the address. */

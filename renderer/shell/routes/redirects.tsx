@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { Navigate, useLocation, useParams } from "react-router";
-import { buildOrgPath, useCustomerDisplayModeStore, useOrganization } from "@/foundation";
+import { buildOrgPath, useOrganization } from "@/foundation/organization";
 import { FullScreenSkeleton } from "./skeletons";
+import { useCustomerDisplayModeStore } from "./stores/customer-display-mode-store";
 
 /** Redirects to `to` with the current query string; the fragment is dropped. */
 export function RedirectKeepingSearch({ to }: { to: string }) {

@@ -1,4 +1,4 @@
-import { SkeletonCard, Spinner } from "@/foundation";
+import { SkeletonCard, Spinner } from "@/foundation/ui";
 import { ROUTE_TEXTS } from "./texts";
 
 /** One card centred on the whole screen, while the session, the organisation or a unit loads. */

@@ -1,7 +1,7 @@
 import { CircleAlert, CircleCheck, Info } from "lucide-react";
 import type { ReactNode } from "react";
-import { cn } from "../../../foundation/lib/cn";
-import { Alert } from "../../../foundation/ui";
+import { cn } from "@/foundation/lib";
+import { Alert } from "@/foundation/ui";
 
 export interface AuthAlertProps {
   variant?: "error" | "success" | "info";

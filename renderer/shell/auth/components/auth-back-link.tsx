@@ -1,7 +1,7 @@
 import { ArrowLeft } from "lucide-react";
 import type { ReactNode } from "react";
 import { Link, useLocation } from "react-router";
-import { cn } from "../../../foundation/lib/cn";
+import { cn } from "@/foundation/lib";
 import { readServiceParam, withServiceParam } from "../lib/service-param";
 
 export interface AuthBackLinkProps {

@@ -1,5 +1,5 @@
-import { cn } from "../../../foundation/lib/cn";
-import { Input, type InputProps } from "../../../foundation/ui";
+import { cn } from "@/foundation/lib";
+import { Input, type InputProps } from "@/foundation/ui";
 import { LOGIN_TEXTS } from "../texts";
 
 export interface AuthFieldProps extends Omit<InputProps, "helperText"> {

@@ -1,5 +1,5 @@
 import type { ComponentProps } from "react";
-import { cn } from "../../../foundation/lib/cn";
+import { cn } from "@/foundation/lib";
 import { guardImeEnter } from "../lib/form";
 
 /** A form of the sign-in pages: no browser validation bubbles, and Enter waits while an input method composes. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Link } from "react-router";
-import { Card, CardContent, CardHeader } from "../../../foundation/ui";
+import { Card, CardContent, CardHeader } from "@/foundation/ui";
 import { BRAND, LEGAL_LINKS } from "../texts";
 
 export interface AuthLayoutProps {

@@ -1,5 +1,5 @@
-import { cn } from "../../../foundation/lib/cn";
-import { Button, type ButtonProps } from "../../../foundation/ui";
+import { cn } from "@/foundation/lib";
+import { Button, type ButtonProps } from "@/foundation/ui";
 import { AUTH_FORM_TEXTS } from "../texts";
 
 export interface AuthSubmitButtonProps extends Omit<ButtonProps, "isLoading" | "loadingText" | "type"> {

@@ -2,7 +2,7 @@ import { ArrowLeftRight, LayoutGrid, LogOut } from "lucide-react";
 import { Popover } from "radix-ui";
 import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
-import { useAuth } from "../../../foundation/auth";
+import { useAuth } from "@/foundation/auth";
 import { getServicesForRole, useServiceStore } from "../../services";
 import { SERVICE_MENU_TEXTS } from "../texts";
 import { ServiceTile } from "./service-tile";

@@ -1,4 +1,4 @@
-import { cn } from "../../../foundation/lib/cn";
+import { cn } from "@/foundation/lib";
 
 interface ServiceTileProps {
   hue: number;

@@ -1,4 +1,4 @@
-import { getHostBridge } from "../../../foundation/host";
+import { getHostBridge } from "@/foundation/host";
 
 /** Reloads the desktop window through the host, or the page itself when the host's reload fails. */
 export async function reloadDesktopApp(): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../foundation/auth", () => ({ signOutAndClearToken: async () => {} }));
+vi.mock("@/foundation/auth", () => ({ signOutAndClearToken: async () => {} }));
 
 import { runSignOut } from "./sign-out";
 

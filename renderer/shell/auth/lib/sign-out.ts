@@ -1,6 +1,5 @@
-import { queryClient } from "../../../foundation/api/query-client";
-import { clearSessionToken } from "../../../foundation/api/session-token";
-import { signOutAndClearToken } from "../../../foundation/auth";
+import { clearSessionToken, queryClient } from "@/foundation/api";
+import { signOutAndClearToken } from "@/foundation/auth";
 import { clearPersistedStores } from "./clear-persisted-stores";
 
 /** How long sign-out waits for the server before moving on. */

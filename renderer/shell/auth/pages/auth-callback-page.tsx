@@ -1,10 +1,10 @@
 import { CircleCheck } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { Link, useLocation, useNavigate } from "react-router";
-import { authClient, useAuth } from "../../../foundation/auth";
-import { isDesktopApp } from "../../../foundation/host";
-import { cn } from "../../../foundation/lib/cn";
-import { Button, buttonVariants, Card, CardContent } from "../../../foundation/ui";
+import { authClient, useAuth } from "@/foundation/auth";
+import { isDesktopApp } from "@/foundation/host";
+import { cn } from "@/foundation/lib";
+import { Button, buttonVariants, Card, CardContent } from "@/foundation/ui";
 import { callbackErrorMessage, callbackToken } from "../lib/callback-params";
 import { messageOf } from "../lib/login-error";
 import { reloadDesktopApp } from "../lib/reload-desktop-app";

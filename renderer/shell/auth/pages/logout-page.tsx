@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
-import { useAuth } from "../../../foundation/auth";
-import { Card, CardContent } from "../../../foundation/ui";
+import { useAuth } from "@/foundation/auth";
+import { Card, CardContent } from "@/foundation/ui";
 import { runSignOut } from "../lib/sign-out";
 import { LOGOUT_TEXTS } from "../texts";
 

@@ -1,7 +1,7 @@
 import { ArrowLeft, Home, SearchX } from "lucide-react";
 import { useId } from "react";
 import { Link, useNavigate } from "react-router";
-import { Button, buttonVariants } from "../../../foundation/ui";
+import { Button, buttonVariants } from "@/foundation/ui";
 import { NOT_FOUND_TEXTS } from "../texts";
 
 /** The page for an address that no route names. */

@@ -1,9 +1,9 @@
 import { KeyRound } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { authClient } from "../../../foundation/auth";
-import { PasswordRule } from "../../../foundation/contract/forms";
-import { toastSuccess } from "../../../foundation/toast/toast";
+import { authClient } from "@/foundation/auth";
+import { PasswordRule } from "@/foundation/contract";
+import { toastSuccess } from "@/foundation/toast";
 import { AuthAlert } from "../components/auth-alert";
 import { AuthBackLink } from "../components/auth-back-link";
 import { AuthField } from "../components/auth-field";

@@ -1,6 +1,6 @@
 import { ArrowRight, LogOut } from "lucide-react";
 import { useNavigate } from "react-router";
-import { useAuth } from "../../../foundation/auth";
+import { useAuth } from "@/foundation/auth";
 import { getServicesForRole, useServiceStore } from "../../services";
 import { AuthLayout } from "../components/auth-layout";
 import { ServiceTile } from "../components/service-tile";

@@ -2,8 +2,8 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createQueryClient } from "@/foundation/api/query-client";
-import { useStartMeetingStore } from "@/foundation/stores/start-meeting-store";
+import { createQueryClient } from "@/foundation/api";
+import { useStartMeetingStore } from "../../layout/stores/start-meeting-store";
 import { CommandPalette } from "./command-palette";
 
 const h = vi.hoisted(() => ({ org: { organization: null as unknown } }));

@@ -1,5 +1,5 @@
 import { Search } from "lucide-react";
-import { cn } from "@/foundation/lib/cn";
+import { cn } from "@/foundation/lib";
 import { PALETTE_TEXTS as T } from "../constants";
 
 /** The header's search box; it only opens the palette (the key cap is a hint, no key is bound). */

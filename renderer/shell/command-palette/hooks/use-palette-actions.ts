@@ -1,8 +1,8 @@
 import { useMemo } from "react";
-import { useDailyReportStore } from "@/foundation/stores/daily-report-store";
-import { useStartMeetingStore } from "@/foundation/stores/start-meeting-store";
-import { useThemeStore } from "@/foundation/stores/theme-store";
-import { useChatSidebarStore } from "../../layout/placeholders/chat-sidebar-store";
+import { useThemeStore } from "../../app/stores/theme-store";
+import { useChatSidebarStore } from "../../layout/stand-ins/chat-sidebar-store";
+import { useDailyReportStore } from "../../layout/stores/daily-report-store";
+import { useStartMeetingStore } from "../../layout/stores/start-meeting-store";
 import type { PaletteActions } from "../commands";
 
 /** The shared stores behind the palette's actions. */

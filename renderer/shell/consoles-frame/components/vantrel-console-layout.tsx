@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { ShieldCheck } from "lucide-react";
 import { Link, Outlet, useLocation } from "react-router";
-import { rpcQuery } from "@/foundation/api/rpc";
-import { cn } from "@/foundation/lib/cn";
+import { rpcQuery } from "@/foundation/api";
+import { cn } from "@/foundation/lib";
 import { ServiceSwitcherMenu } from "../../auth";
 import { ImpersonationBanner } from "../../impersonation";
 import { CONSOLE_FRAME_TEXTS as T } from "../constants";

@@ -1,7 +1,7 @@
 import { CircleAlert } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { toast } from "sonner";
-import { dismissToast, toastSuccess } from "@/foundation/toast/toast";
+import { dismissToast, toastSuccess } from "@/foundation/toast";
 import { HEALTH_TEXTS, OUTAGE_TOAST_ID } from "../constants";
 import { useBackendHealth } from "../hooks/use-backend-health";
 import { createHealthNotifier } from "../lib/health-checks";

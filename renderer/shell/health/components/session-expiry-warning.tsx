@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import { authClient } from "@/foundation/auth/auth-client";
+import { authClient } from "@/foundation/auth";
 import { Button } from "@/foundation/ui";
 import { SESSION_EXPIRY_TEXTS as T } from "../constants";
 

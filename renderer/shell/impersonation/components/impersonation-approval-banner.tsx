@@ -1,8 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Check, ShieldQuestion, X } from "lucide-react";
-import { rpcQuery } from "@/foundation/api/rpc";
+import { rpcQuery } from "@/foundation/api";
 import { useOrganization } from "@/foundation/organization";
-import { toastError, toastSuccess } from "@/foundation/toast/toast";
+import { toastError, toastSuccess } from "@/foundation/toast";
 import { APPROVAL_POLL_MS, APPROVAL_BANNER_TEXTS as T } from "../constants";
 
 function errorMessage(error: unknown): string {

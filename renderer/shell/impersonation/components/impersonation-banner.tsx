@@ -1,8 +1,8 @@
 import { ShieldAlert } from "lucide-react";
 import { useEffect, useState } from "react";
-import { authClient } from "@/foundation/auth/auth-client";
-import { cn } from "@/foundation/lib/cn";
-import { toastError } from "@/foundation/toast/toast";
+import { authClient } from "@/foundation/auth";
+import { cn } from "@/foundation/lib";
+import { toastError } from "@/foundation/toast";
 import {
   COUNTDOWN_WARNING_SECONDS,
   IMPERSONATION_EXIT_URL,

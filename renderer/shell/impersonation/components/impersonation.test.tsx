@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createQueryClient } from "@/foundation/api/query-client";
+import { createQueryClient } from "@/foundation/api";
 import { formatCountdown } from "../lib/format-countdown";
 import { ImpersonationApprovalBanner } from "./impersonation-approval-banner";
 import { ImpersonationBanner, pageNavigation } from "./impersonation-banner";

@@ -1,5 +1,5 @@
 import { MessageSquare } from "lucide-react";
-import { translateServerError } from "../../../foundation/toast/server-errors";
+import { translateServerError } from "@/foundation/toast";
 import { CHAT_LIST_TEXTS } from "../texts";
 
 const ROWS = [0, 1, 2, 3, 4];

@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { FlaskConical } from "lucide-react";
 import { useEffect } from "react";
-import { rpcQuery } from "../../../foundation/api/rpc";
-import { useDemoModeStore } from "../../../foundation/stores/demo-mode-store";
+import { rpcQuery } from "@/foundation/api";
+import { useDemoModeStore } from "@/foundation/stores";
 import { FRAME_TEXTS } from "../texts";
 
 /** Tells the user that the server runs in demo mode and keeps the demo flag of the client in step. */

@@ -8,9 +8,9 @@ import {
   openScreenSettings,
   requestMicPermission,
   requestScreenPermission,
-} from "../../../foundation/host";
-import { cn } from "../../../foundation/lib/cn";
-import { Button } from "../../../foundation/ui";
+} from "@/foundation/host";
+import { cn } from "@/foundation/lib";
+import { Button } from "@/foundation/ui";
 import { useDesktopPermissionStore } from "../stores/desktop-permission-store";
 import { PERMISSION_TEXTS as T } from "../texts";
 

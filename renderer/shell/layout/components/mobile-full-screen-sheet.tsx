@@ -1,7 +1,7 @@
 import { ArrowLeft } from "lucide-react";
 import { type ReactNode, useEffect, useId, useRef } from "react";
-import { useIsMobile } from "../../../foundation/hooks";
-import { cn } from "../../../foundation/lib/cn";
+import { useIsMobile } from "@/foundation/hooks";
+import { cn } from "@/foundation/lib";
 import { lockSheetScroll, unlockSheetScroll } from "../lib/sheet-scroll-lock";
 import { FRAME_TEXTS } from "../texts";
 

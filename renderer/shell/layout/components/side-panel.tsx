@@ -1,5 +1,5 @@
 import type { PointerEvent, ReactNode } from "react";
-import { cn } from "../../../foundation/lib/cn";
+import { cn } from "@/foundation/lib";
 
 interface SidePanelProps {
   isOpen: boolean;

@@ -1,6 +1,6 @@
 import { ShieldCheck, User } from "lucide-react";
-import { cn } from "../../../foundation/lib/cn";
-import { useUiMode } from "../../../foundation/organization";
+import { cn } from "@/foundation/lib";
+import { useUiMode } from "@/foundation/organization";
 import { UI_MODE_LABELS } from "../texts";
 
 /** The header's badge of the interface mode. */

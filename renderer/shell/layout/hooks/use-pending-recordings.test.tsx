@@ -5,7 +5,7 @@ const h = vi.hoisted(() => ({
   list: vi.fn(),
   listeners: new Set<() => void>(),
 }));
-vi.mock("../../../recorder", () => ({
+vi.mock("@/recorder", () => ({
   listPendingDrafts: h.list,
   subscribeDraftChanges: (l: () => void) => {
     h.listeners.add(l);

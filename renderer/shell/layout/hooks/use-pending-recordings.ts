@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { listPendingDrafts, type RecordingDraft, subscribeDraftChanges } from "../../../recorder";
+import { listPendingDrafts, type RecordingDraft, subscribeDraftChanges } from "@/recorder";
 
 export interface PendingRecordings {
   drafts: RecordingDraft[];

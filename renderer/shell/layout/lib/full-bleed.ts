@@ -1,4 +1,4 @@
-import { stripOrgPrefix } from "../../../foundation/organization";
+import { stripOrgPrefix } from "@/foundation/organization";
 
 const FULL_BLEED = new Set(["/chat", "/calendar", "/scheduling", "/brain"]);
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { chatSidebarWidthBounds, useChatSidebarStore } from "../placeholders/chat-sidebar-store";
+import { chatSidebarWidthBounds, useChatSidebarStore } from "../stand-ins/chat-sidebar-store";
 import { draftTitle, formatDraftLength, formatDraftTime } from "./draft-format";
 import { isFullBleedPath } from "./full-bleed";
 import { lockSheetScroll, openSheetCount, unlockSheetScroll } from "./sheet-scroll-lock";

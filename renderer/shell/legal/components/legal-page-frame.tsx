@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Link } from "react-router";
-import { Card, CardContent } from "../../../foundation/ui";
+import { Card, CardContent } from "@/foundation/ui";
 import { LEGAL_TEXTS } from "../texts";
 
 interface LegalPageFrameProps {

@@ -1,4 +1,4 @@
-import type { LegalAcceptInput, LegalDocument } from "../../../foundation/contract/procedures/frame";
+import type { LegalAcceptInput, LegalDocument } from "@/foundation/contract";
 import { CONSENT_TEXTS } from "../texts";
 
 export type ConsentVariant = "admin" | "member" | "reacceptance";

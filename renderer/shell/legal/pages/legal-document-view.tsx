@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { rpcQuery } from "../../../foundation/api/rpc";
-import type { LegalDocType } from "../../../foundation/contract/procedures/frame";
+import { rpcQuery } from "@/foundation/api";
+import type { LegalDocType } from "@/foundation/contract";
 import { LegalMarkdown } from "../components/legal-markdown";
 import { LegalPageFrame } from "../components/legal-page-frame";
 import { formatEffectiveDate } from "../lib/consent";

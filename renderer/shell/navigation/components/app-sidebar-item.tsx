@@ -1,6 +1,6 @@
 import { ChevronDown } from "lucide-react";
 import { Link } from "react-router";
-import { cn } from "@/foundation/lib/cn";
+import { cn } from "@/foundation/lib";
 import { NAV_TEXTS } from "../constants";
 import { isChildActive, isEntryActive, type NavItem } from "../lib/nav-items";
 import { NavFlyout, NavTooltip } from "./nav-hover";

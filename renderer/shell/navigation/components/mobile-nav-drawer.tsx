@@ -2,12 +2,12 @@ import { Building2, ChevronDown, Menu, X } from "lucide-react";
 import { motion } from "motion/react";
 import { useEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
-import { cn } from "@/foundation/lib/cn";
+import { cn } from "@/foundation/lib";
 import {
   closeOtherPanels,
   registerMobileNav,
   unregisterMobileNav,
-} from "@/foundation/stores/side-panel-registry";
+} from "../../layout/stores/side-panel-registry";
 import { LOGOUT_PATH, NAV_TEXTS } from "../constants";
 import { useNavModel, useOpenGroups } from "../hooks/use-nav-model";
 import { useSwitchOrganization } from "../hooks/use-switch-organization";

@@ -1,4 +1,4 @@
-import { cn } from "@/foundation/lib/cn";
+import { cn } from "@/foundation/lib";
 
 /** Looks of a navigation link; the active one is highlighted with its icon in the primary colour. */
 export function navLinkClass(active: boolean, extra?: string): string {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closeOtherPanels } from "@/foundation/stores/side-panel-registry";
+import { closeOtherPanels } from "../../layout/stores/side-panel-registry";
 import type { useNavModel } from "../hooks/use-nav-model";
 import { databaseNavItem, NAV_ITEMS, type NavItem } from "../lib/nav-items";
 import { AppSidebar } from "./app-sidebar";

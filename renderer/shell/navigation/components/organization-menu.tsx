@@ -1,7 +1,7 @@
 import { Building2, ChevronDown } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { cn } from "@/foundation/lib/cn";
+import { cn } from "@/foundation/lib";
 import {
   DropdownMenu,
   DropdownMenuContent,

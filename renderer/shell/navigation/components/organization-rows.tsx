@@ -1,5 +1,5 @@
 import { Check } from "lucide-react";
-import { cn } from "@/foundation/lib/cn";
+import { cn } from "@/foundation/lib";
 import { NAV_TEXTS } from "../constants";
 import { describeOrgRow, type OrgRow } from "../lib/org-display";
 

@@ -1,6 +1,6 @@
 import { ChevronDown, Loader2 } from "lucide-react";
 import { Link } from "react-router";
-import { cn } from "@/foundation/lib/cn";
+import { cn } from "@/foundation/lib";
 import { NAV_TEXTS } from "../constants";
 import { NAV_ICONS } from "../lib/nav-icons";
 import { isTeamActive } from "../lib/nav-items";

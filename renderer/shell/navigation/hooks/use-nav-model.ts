@@ -1,8 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { useLocation } from "react-router";
-import { STALE_TIME } from "@/foundation/api/cache-times";
-import { rpcQuery } from "@/foundation/api/rpc";
+import { rpcQuery, STALE_TIME } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
 import {
   buildOrgPath,

@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import { useNavigate } from "react-router";
 import { buildOrgPath } from "@/foundation/organization";
 import { useDesktopRecordingState } from "@/foundation/recording";
-import { toastError } from "@/foundation/toast/toast";
+import { toastError } from "@/foundation/toast";
 import { useBackgroundRecordingContext } from "@/recorder";
 import { NAV_TEXTS } from "../constants";
 

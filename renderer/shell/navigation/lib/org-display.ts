@@ -1,4 +1,4 @@
-import { getRoleLabel } from "@/foundation/format/labels";
+import { getRoleLabel } from "@/foundation/format";
 
 export interface OrgRow {
   organizationId: string;

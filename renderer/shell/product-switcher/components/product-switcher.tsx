@@ -1,6 +1,6 @@
 import { ArrowRight, Check } from "lucide-react";
 import { Link, useLocation } from "react-router";
-import { cn } from "@/foundation/lib/cn";
+import { cn } from "@/foundation/lib";
 import { stripOrgPrefix } from "@/foundation/organization";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "@/foundation/ui";
 import { NAV_ICONS } from "../../navigation/lib/nav-icons";

@@ -1,10 +1,9 @@
 import { useMutation } from "@tanstack/react-query";
 import { Camera, Loader2, RefreshCw, Send } from "lucide-react";
 import { useEffect, useState } from "react";
-import { getLastRequestId } from "@/foundation/api/request-id";
-import { rpcQuery } from "@/foundation/api/rpc";
-import { cn } from "@/foundation/lib/cn";
-import { toastError, toastSuccess } from "@/foundation/toast/toast";
+import { getLastRequestId, rpcQuery } from "@/foundation/api";
+import { cn } from "@/foundation/lib";
+import { toastError, toastSuccess } from "@/foundation/toast";
 import {
   Button,
   Dialog,

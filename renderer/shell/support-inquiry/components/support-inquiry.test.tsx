@@ -2,7 +2,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createQueryClient } from "@/foundation/api/query-client";
+import { createQueryClient } from "@/foundation/api";
 import { SupportInquiryButton } from "./support-inquiry-button";
 
 const toasts = vi.hoisted(() => [] as string[]);

@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { isNarrowViewport } from "@/foundation/hooks/use-is-mobile";
+import { isNarrowViewport } from "@/foundation/hooks";
 import { stripOrgPrefix } from "@/foundation/organization";
 import { reachedPage } from "../lib/reached-page";
 import { FEATURE_OJT_STEPS, type FeatureId, OJT_FEATURE_ROUTES } from "../steps";

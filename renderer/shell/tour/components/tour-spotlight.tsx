@@ -1,8 +1,8 @@
 import { ArrowLeft, ArrowRight } from "lucide-react";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { useIsMobile } from "@/foundation/hooks/use-is-mobile";
-import { cn } from "@/foundation/lib/cn";
+import { useIsMobile } from "@/foundation/hooks";
+import { cn } from "@/foundation/lib";
 import { type ArrowEdge, cardPosition, type Rect, SPOTLIGHT_PADDING } from "../lib/card-position";
 import { TOUR_TEXTS, type TourStep } from "../steps";
 

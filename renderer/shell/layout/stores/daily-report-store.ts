@@ -1,12 +1,9 @@
 import { create } from "zustand";
 import { createJSONStorage, persist } from "zustand/middleware";
+import type { SidebarBounds } from "@/foundation/hooks";
 import { registerPanelCloser } from "./side-panel-registry";
 
-export interface SidebarBounds {
-  min: number;
-  max: number;
-  defaultWidth: number;
-}
+export type { SidebarBounds };
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 

@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { Button } from "../../../foundation/ui";
+import { Button } from "@/foundation/ui";
 import { STAND_IN_TEXTS } from "../texts";
 
 interface PanelProps {

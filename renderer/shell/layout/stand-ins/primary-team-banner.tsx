@@ -2,10 +2,10 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Users, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { rpcQuery } from "../../../foundation/api/rpc";
-import { scopedKey } from "../../../foundation/organization";
-import { toastSuccess } from "../../../foundation/toast/toast";
-import { Button } from "../../../foundation/ui";
+import { rpcQuery } from "@/foundation/api";
+import { scopedKey } from "@/foundation/organization";
+import { toastSuccess } from "@/foundation/toast";
+import { Button } from "@/foundation/ui";
 import { PRIMARY_TEAM_TEXTS } from "../texts";
 
 /**

@@ -2,7 +2,8 @@
 // navigation need them before the chat itself exists.
 import { create } from "zustand";
 import { createJSONStorage, persist } from "zustand/middleware";
-import { closeOtherPanels, registerPanelCloser, type SidebarBounds } from "../../../foundation";
+import type { SidebarBounds } from "@/foundation/hooks";
+import { closeOtherPanels, registerPanelCloser } from "../stores/side-panel-registry";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 

@@ -1,5 +1,5 @@
-// Right-hand panels close each other through this registry; it sits in the foundation so that
-// foundation stores can register without reaching up into the messaging subsystem.
+// Right-hand panels close each other through this registry, so that no panel's store has to know
+// the others' stores.
 const closers = new Map<string, () => void>();
 
 /** Registers (or replaces) the closer of one panel. */

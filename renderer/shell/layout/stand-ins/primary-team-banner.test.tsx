@@ -12,7 +12,7 @@ const h = vi.hoisted(() => ({
   setPrimary: vi.fn(),
   toast: vi.fn(),
 }));
-vi.mock("../../../foundation/api/rpc", () => ({
+vi.mock("@/foundation/api/rpc", () => ({
   rpcQuery: createTanstackQueryUtils({
     team: {
       getMyPrimaryTeam: async () => {
@@ -31,7 +31,7 @@ vi.mock("../../../foundation/api/rpc", () => ({
     },
   } as never),
 }));
-vi.mock("../../../foundation/toast/toast", () => ({ toastSuccess: h.toast }));
+vi.mock("@/foundation/toast/toast", () => ({ toastSuccess: h.toast }));
 
 import { PrimaryTeamBanner } from "./primary-team-banner";
 

@@ -6,7 +6,7 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../foundation/ui";
+} from "@/foundation/ui";
 import { STAND_IN_TEXTS } from "../texts";
 
 export interface StartMeetingCustomer {

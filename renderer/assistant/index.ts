@@ -1,0 +1,3 @@
+// The only door into the assistant for other subsystems. Each page loads on demand, in a unit of its own,
+// the first time its route is shown.
+export const loadAiChatPage = () => import("./pages/ai-chat-page");

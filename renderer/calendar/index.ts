@@ -1,0 +1,10 @@
+// The only door into the calendar for other subsystems. Each page loads on demand, in a unit of its own,
+// the first time its route is shown.
+export const loadBookingCancelPage = () => import("./pages/booking-cancel-page");
+export const loadBookingPage = () => import("./pages/booking-page");
+export const loadBrainPage = () => import("./pages/brain");
+export const loadCalendarPage = () => import("./pages/calendar-page");
+export const loadNotesPage = () => import("./pages/notes");
+export const loadPersonProfilePage = () => import("./pages/person-profile");
+export const loadSchedulingBookingsPage = () => import("./pages/scheduling-bookings-page");
+export const loadSchedulingPage = () => import("./pages/scheduling-page");

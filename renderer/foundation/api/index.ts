@@ -1,0 +1,6 @@
+export * from "./cache-times";
+export * from "./query-client";
+export * from "./request-id";
+export * from "./rpc";
+export * from "./session-storage";
+export * from "./session-token";

@@ -1,0 +1,3 @@
+export * from "./server-errors";
+export * from "./toast";
+export * from "./toaster";

@@ -1,0 +1,8 @@
+// The only door into the records for other subsystems. Each page loads on demand, in a unit of its own,
+// the first time its route is shown.
+export const loadContextStudioPage = () => import("./pages/context-studio-page");
+export const loadDatabasesIndexPage = () => import("./pages/databases-index");
+export const loadEntityTypeManagerPage = () => import("./pages/entity-type-manager");
+export const loadImportWizardPage = () => import("./pages/import-wizard");
+export const loadRecordDatabasePage = () => import("./pages/record-database");
+export const loadTasksPage = () => import("./pages/tasks");
