@@ -2,6 +2,7 @@ import { betterAuth } from "better-auth";
 import { getMigrations } from "better-auth/db/migration";
 import { admin, bearer, oneTimeToken, organization } from "better-auth/plugins";
 import type { Db } from "../db";
+import { startingOrganizationId } from "./store";
 
 export interface AuthSettings {
   db: Db;
@@ -34,14 +35,7 @@ function buildAuth({ db, baseURL, secret, sendMail }: AuthSettings) {
         create: {
           before: async (session) => {
             // A new session starts in the user's last active organisation, else the first one joined.
-            const row = db
-              .prepare(
-                `SELECT m.organizationId AS orgId FROM member m
-                 LEFT JOIN user_prefs p ON p.user_id = m.userId AND p.last_active_organization_id = m.organizationId
-                 WHERE m.userId = ? ORDER BY (p.user_id IS NULL), m.createdAt LIMIT 1`,
-              )
-              .get(session.userId) as { orgId: string } | undefined;
-            return { data: { ...session, activeOrganizationId: row?.orgId ?? null } };
+            return { data: { ...session, activeOrganizationId: startingOrganizationId(db, session.userId) } };
           },
         },
       },

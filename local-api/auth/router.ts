@@ -1,11 +1,11 @@
 import { isAPIError } from "better-auth/api";
-import type { LoginResult } from "../../renderer/foundation/contract/procedures/frame";
+import type { LoginResult } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { pub } from "../rpc/base";
 import { badRequest, serverError, unauthorized } from "../rpc/errors";
 import type { Auth } from "./auth";
 import { AttemptLimiter } from "./rate-limit";
-import { consoleAccountEmail } from "./store";
+import { consoleAccountEmail, getLoginUser } from "./store";
 
 // Each wrong submission reaches us twice (the client retries a failed change once), so ten
 // counted failures are about five tries by hand.
@@ -72,17 +72,10 @@ async function signIn({
     throw error;
   }
   limiter.recordSuccess(limitKey);
-  const user = db.prepare("SELECT id, email, name, role, image FROM user WHERE id = ?").get(res.user.id) as {
-    id: string;
-    email: string;
-    name: string | null;
-    role: string | null;
-    image: string | null;
-  };
-  return {
-    token: res.token ?? undefined,
-    user: { id: user.id, email: user.email, name: user.name, role: user.role || "user", image: user.image },
-  };
+  const user = getLoginUser(db, res.user.id);
+  // The auth service has just signed this account in, so it exists.
+  if (!user) throw serverError("INTERNAL_SERVER_ERROR");
+  return { token: res.token ?? undefined, user };
 }
 
 export const authRouter = {

@@ -1,3 +1,23 @@
+// One company with everything that belongs to it, and the writes of its teams and primary contact.
+import type {
+  Company,
+  CompanyDetail,
+  CompanyId,
+  CompanyOwner,
+  CompanyProduct,
+  CompanyTeam,
+  Contact,
+  ContactId,
+  DealId,
+  MinuteId,
+  OrganizationId,
+  ProductId,
+  PurchasedProduct,
+  TaskId,
+  TeamId,
+  UpsertContactResult,
+  UserId,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { bool, placeholders } from "../lib/values";
@@ -12,225 +32,296 @@ const COMPANY_COLUMNS = `c.id, c.organization_id AS organizationId, c.name, c.ph
   c.closing_day AS closingDay, c.payment_sight_days AS paymentSightDays, c.created_at AS createdAt,
   c.updated_at AS updatedAt`;
 
-type Row = Record<string, unknown>;
-const withBools = <T extends Row>(row: T, keys: (keyof T)[]): T => {
-  const out = { ...row };
-  for (const k of keys) (out as Row)[k as string] = bool(row[k] as number | null);
-  return out;
-};
+/** A `companies` row as COMPANY_COLUMNS reads it. */
+interface CompanyRow {
+  id: string;
+  organizationId: string;
+  name: string;
+  phone: string | null;
+  email: string | null;
+  country: string | null;
+  status: string;
+  folder: string;
+  salesConfidence: string | null;
+  contactName: string | null;
+  decisionMakingAuthority: string | null;
+  expectedOrderDate: string | null;
+  expectedPaymentDate: string | null;
+  internalOwnerId: string | null;
+  productName: string | null;
+  oneTimeAmount: number | null;
+  subscriptionAmount: number | null;
+  nextAction: string | null;
+  memo: string | null;
+  isDraft: number;
+  createdBy: string | null;
+  trashedAt: string | null;
+  address: string | null;
+  invoiceEmail: string | null;
+  closingDay: number | null;
+  paymentSightDays: number | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function toCompany(row: CompanyRow): Company {
+  return {
+    ...row,
+    id: row.id as CompanyId,
+    organizationId: row.organizationId as OrganizationId,
+    internalOwnerId: row.internalOwnerId as UserId | null,
+    createdBy: row.createdBy as UserId | null,
+    isDraft: bool(row.isDraft),
+  };
+}
+
+interface ContactRow {
+  id: string;
+  companyId: string;
+  name: string;
+  email: string | null;
+  phone: string | null;
+  role: string | null;
+  isPrimary: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function toContact(row: ContactRow): Contact {
+  return {
+    ...row,
+    id: row.id as ContactId,
+    companyId: row.companyId as CompanyId,
+    isPrimary: row.isPrimary === 1,
+  };
+}
+
+interface OwnerRow {
+  id: string;
+  companyId: string;
+  userId: string;
+  userName: string | null;
+  userAvatarUrl: string | null;
+  isPrimary: number;
+  createdAt: string;
+}
+
+function toCompanyOwner(row: OwnerRow): CompanyOwner {
+  return {
+    ...row,
+    companyId: row.companyId as CompanyId,
+    userId: row.userId as UserId,
+    isPrimary: bool(row.isPrimary),
+  };
+}
+
+interface CompanyProductRow {
+  id: string;
+  companyId: string;
+  organizationId: string;
+  productName: string;
+  amount: number | null;
+  purchasedAt: string | null;
+  createdBy: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function toCompanyProduct(row: CompanyProductRow): CompanyProduct {
+  return {
+    ...row,
+    companyId: row.companyId as CompanyId,
+    organizationId: row.organizationId as OrganizationId,
+    createdBy: row.createdBy as UserId | null,
+  };
+}
+
+interface PurchasedProductRow {
+  id: string;
+  companyId: string;
+  productId: string;
+  organizationId: string;
+  productName: string | null;
+  amount: number | null;
+  purchasedAt: string | null;
+  createdBy: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function toPurchasedProduct(row: PurchasedProductRow): PurchasedProduct {
+  return {
+    ...row,
+    companyId: row.companyId as CompanyId,
+    productId: row.productId as ProductId,
+    organizationId: row.organizationId as OrganizationId,
+    createdBy: row.createdBy as UserId | null,
+  };
+}
+
+interface CompanyTeamRow {
+  id: string;
+  companyId: string;
+  teamId: string;
+  teamName: string | null;
+  isPrimary: number;
+  assignedAt: string | null;
+  assignedBy: string | null;
+}
+
+function toCompanyTeam(row: CompanyTeamRow): CompanyTeam {
+  return {
+    ...row,
+    companyId: row.companyId as CompanyId,
+    teamId: row.teamId as TeamId,
+    isPrimary: row.isPrimary === 1,
+    assignedBy: row.assignedBy as UserId | null,
+  };
+}
+
+type CompanyDeal = CompanyDetail["deals"][number];
+
+interface CompanyDealRow {
+  id: string;
+  title: string;
+  status: string;
+  estimatedAmount: string | null;
+  ownerId: string | null;
+  expectedOrderDate: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function toCompanyDeal(row: CompanyDealRow): CompanyDeal {
+  return { ...row, id: row.id as DealId, ownerId: row.ownerId as UserId | null };
+}
+
+type CompanyTask = CompanyDetail["tasks"][number];
+
+interface CompanyTaskRow {
+  id: string;
+  title: string;
+  status: string;
+  priority: string;
+  dueDate: string | null;
+  createdAt: string;
+}
+
+function toCompanyTask(row: CompanyTaskRow): CompanyTask {
+  return { ...row, id: row.id as TaskId };
+}
+
+type CompanyMinute = CompanyDetail["minutes"][number];
+
+interface CompanyMinuteRow {
+  id: string;
+  title: string;
+  summary: string | null;
+  isApproved: number | null;
+  createdAt: string;
+}
+
+function toCompanyMinute(row: CompanyMinuteRow): CompanyMinute {
+  return { ...row, id: row.id as MinuteId, isApproved: bool(row.isApproved) };
+}
 
 /** The company when it belongs to the organisation. */
-export function findCompany(db: Db, orgId: string, companyId: string): Row | undefined {
+export function findCompany(db: Db, orgId: string, companyId: string): Company | undefined {
   const row = db
-    .prepare(`SELECT ${COMPANY_COLUMNS} FROM companies c WHERE c.id = ? AND c.organization_id = ?`)
-    .get(companyId, orgId) as Row | undefined;
-  return row && withBools(row, ["isDraft"]);
+    .prepare<[string, string], CompanyRow>(
+      `SELECT ${COMPANY_COLUMNS} FROM companies c WHERE c.id = ? AND c.organization_id = ?`,
+    )
+    .get(companyId, orgId);
+  return row && toCompany(row);
 }
 
 /** A company with its contacts, owners, teams, purchases, deals, tasks and minutes. */
-export function getCompanyDetail(db: Db, orgId: string, companyId: string): Row | undefined {
+export function getCompanyDetail(db: Db, orgId: string, companyId: string): CompanyDetail | undefined {
   const company = findCompany(db, orgId, companyId);
   if (!company) return undefined;
-  const contacts = (
-    db
-      .prepare(
-        `SELECT id, company_id AS companyId, name, email, phone, role, is_primary AS isPrimary,
-           created_at AS createdAt, updated_at AS updatedAt
-         FROM contacts WHERE company_id = ? ORDER BY is_primary DESC, created_at, id`,
-      )
-      .all(companyId) as Row[]
-  ).map((r) => ({ ...r, isPrimary: r.isPrimary === 1 }));
-  const owners = (
-    db
-      .prepare(
-        `SELECT o.id, o.company_id AS companyId, o.user_id AS userId, u.name AS userName, u.image AS userAvatarUrl,
-           o.is_primary AS isPrimary, o.created_at AS createdAt
-         FROM company_owners o LEFT JOIN user u ON u.id = o.user_id
-         WHERE o.company_id = ? ORDER BY o.is_primary DESC, o.created_at`,
-      )
-      .all(companyId) as Row[]
-  ).map((r) => withBools(r, ["isPrimary"]));
+  const contacts = db
+    .prepare<[string], ContactRow>(
+      `SELECT id, company_id AS companyId, name, email, phone, role, is_primary AS isPrimary,
+         created_at AS createdAt, updated_at AS updatedAt
+       FROM contacts WHERE company_id = ? ORDER BY is_primary DESC, created_at, id`,
+    )
+    .all(companyId)
+    .map(toContact);
+  const owners = db
+    .prepare<[string], OwnerRow>(
+      `SELECT o.id, o.company_id AS companyId, o.user_id AS userId, u.name AS userName, u.image AS userAvatarUrl,
+         o.is_primary AS isPrimary, o.created_at AS createdAt
+       FROM company_owners o LEFT JOIN user u ON u.id = o.user_id
+       WHERE o.company_id = ? ORDER BY o.is_primary DESC, o.created_at`,
+    )
+    .all(companyId)
+    .map(toCompanyOwner);
   const products = db
-    .prepare(
+    .prepare<[string], CompanyProductRow>(
       `SELECT id, company_id AS companyId, organization_id AS organizationId, product_name AS productName, amount,
          purchased_at AS purchasedAt, created_by AS createdBy, created_at AS createdAt, updated_at AS updatedAt
        FROM company_products WHERE company_id = ? ORDER BY created_at`,
     )
-    .all(companyId);
+    .all(companyId)
+    .map(toCompanyProduct);
   const purchasedProducts = db
-    .prepare(
+    .prepare<[string], PurchasedProductRow>(
       `SELECT pp.id, pp.company_id AS companyId, pp.product_id AS productId, pp.organization_id AS organizationId,
          p.name AS productName, pp.amount, pp.purchased_at AS purchasedAt, pp.created_by AS createdBy,
          pp.created_at AS createdAt, pp.updated_at AS updatedAt
        FROM company_purchased_products pp LEFT JOIN products p ON p.id = pp.product_id
        WHERE pp.company_id = ? ORDER BY pp.created_at`,
     )
-    .all(companyId);
-  const companyTeams = (
-    db
-      .prepare(
-        `SELECT ct.id, ct.company_id AS companyId, ct.team_id AS teamId, t.name AS teamName, ct.is_primary AS isPrimary,
-           ct.assigned_at AS assignedAt, ct.assigned_by AS assignedBy
-         FROM company_teams ct LEFT JOIN teams t ON t.id = ct.team_id
-         WHERE ct.company_id = ? ORDER BY ct.is_primary DESC, t.name`,
-      )
-      .all(companyId) as Row[]
-  ).map((r) => ({ ...r, isPrimary: r.isPrimary === 1 }));
+    .all(companyId)
+    .map(toPurchasedProduct);
+  const companyTeams = db
+    .prepare<[string], CompanyTeamRow>(
+      `SELECT ct.id, ct.company_id AS companyId, ct.team_id AS teamId, t.name AS teamName, ct.is_primary AS isPrimary,
+         ct.assigned_at AS assignedAt, ct.assigned_by AS assignedBy
+       FROM company_teams ct LEFT JOIN teams t ON t.id = ct.team_id
+       WHERE ct.company_id = ? ORDER BY ct.is_primary DESC, t.name`,
+    )
+    .all(companyId)
+    .map(toCompanyTeam);
   const deals = db
-    .prepare(
+    .prepare<[string], CompanyDealRow>(
       `SELECT id, title, status, estimated_amount AS estimatedAmount, owner_id AS ownerId,
          expected_order_date AS expectedOrderDate, created_at AS createdAt, updated_at AS updatedAt
        FROM deals WHERE company_id = ? AND trashed_at IS NULL ORDER BY updated_at DESC`,
     )
-    .all(companyId);
+    .all(companyId)
+    .map(toCompanyDeal);
   const tasks = db
-    .prepare(
+    .prepare<[string, string], CompanyTaskRow>(
       `SELECT id, title, status, priority, due_date AS dueDate, created_at AS createdAt
        FROM tasks WHERE company_id = ? AND organization_id = ? ORDER BY created_at DESC`,
     )
-    .all(companyId, orgId);
-  const minutes = (
-    db
-      .prepare(
-        `SELECT id, title, summary, is_approved AS isApproved, created_at AS createdAt
-         FROM minutes WHERE company_id = ? AND organization_id = ? AND trashed_at IS NULL ORDER BY created_at DESC`,
-      )
-      .all(companyId, orgId) as Row[]
-  ).map((r) => withBools(r, ["isApproved"]));
+    .all(companyId, orgId)
+    .map(toCompanyTask);
+  const minutes = db
+    .prepare<[string, string], CompanyMinuteRow>(
+      `SELECT id, title, summary, is_approved AS isApproved, created_at AS createdAt
+       FROM minutes WHERE company_id = ? AND organization_id = ? AND trashed_at IS NULL ORDER BY created_at DESC`,
+    )
+    .all(companyId, orgId)
+    .map(toCompanyMinute);
   return { ...company, contacts, owners, products, purchasedProducts, companyTeams, deals, tasks, minutes };
 }
 
-export interface CompanyListFilter {
-  teamId?: string;
-  unassigned?: boolean;
-}
-
-/** The organisation's live companies (not drafts, not trashed), newest change first. */
-export function listCompanyRows(db: Db, orgId: string, filter: CompanyListFilter): Row[] {
-  const where = ["c.organization_id = ?", "c.trashed_at IS NULL", "c.is_draft = 0"];
-  const params: unknown[] = [orgId];
-  if (filter.teamId) {
-    where.push("EXISTS (SELECT 1 FROM company_teams ct WHERE ct.company_id = c.id AND ct.team_id = ?)");
-    params.push(filter.teamId);
-  } else if (filter.unassigned) {
-    where.push("NOT EXISTS (SELECT 1 FROM company_teams ct WHERE ct.company_id = c.id)");
-  }
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.name, c.contact_name AS contactName, c.phone, c.email, c.country, c.status, c.folder,
-         c.sales_confidence AS salesConfidence, c.internal_owner_id AS internalOwnerId, c.next_action AS nextAction,
-         c.updated_at AS updatedAt, c.created_at AS createdAt, c.created_by AS createdBy
-       FROM companies c WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id`,
-    )
-    .all(...params) as Row[];
-  if (rows.length === 0) return rows;
-  const ids = rows.map((r) => r.id as string);
-  const products = groupBy(
-    db
-      .prepare(
-        `SELECT company_id AS companyId, product_name AS name FROM company_products WHERE company_id IN (${placeholders(ids.length)})
-         UNION ALL
-         SELECT pp.company_id, p.name FROM company_purchased_products pp JOIN products p ON p.id = pp.product_id
-         WHERE pp.company_id IN (${placeholders(ids.length)})`,
-      )
-      .all(...ids, ...ids) as { companyId: string; name: string }[],
-  );
-  const owners = groupBy(
-    db
-      .prepare(
-        `SELECT o.company_id AS companyId, o.user_id AS userId, u.name AS name
-         FROM company_owners o LEFT JOIN user u ON u.id = o.user_id
-         WHERE o.company_id IN (${placeholders(ids.length)}) ORDER BY o.is_primary DESC, o.created_at`,
-      )
-      .all(...ids) as { companyId: string; userId: string; name: string | null }[],
-  );
-  return rows.map((r) => ({
-    ...r,
-    products: [...new Set((products.get(r.id as string) ?? []).map((p) => p.name))],
-    owners: (owners.get(r.id as string) ?? []).map((o) => ({ userId: o.userId, name: o.name })),
-  }));
-}
-
-function groupBy<T extends { companyId: string }>(rows: T[]): Map<string, T[]> {
-  const map = new Map<string, T[]>();
-  for (const row of rows) {
-    const list = map.get(row.companyId);
-    if (list) list.push(row);
-    else map.set(row.companyId, [row]);
-  }
-  return map;
-}
-
-export interface SheetQuery {
-  limit: number;
-  offset: number;
-  statuses?: string[];
-}
-
-/** One page of the spreadsheet rows with the number of all matching companies. */
-export function listSheetRows(
-  db: Db,
-  orgId: string,
-  query: SheetQuery,
-): { items: Row[]; totalCount: number } {
-  const where = ["c.organization_id = ?", "c.trashed_at IS NULL", "c.is_draft = 0"];
-  const params: unknown[] = [orgId];
-  if (query.statuses && query.statuses.length > 0) {
-    where.push(`c.status IN (${placeholders(query.statuses.length)})`);
-    params.push(...query.statuses);
-  }
-  const whereSql = where.join(" AND ");
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM companies c WHERE ${whereSql}`).get(...params) as {
-    n: number;
-  };
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.name, c.status, c.internal_owner_id AS internalOwnerId, c.expected_payment_date AS expectedPaymentDate,
-         c.contact_name AS companyContactName, c.product_name AS productName, c.one_time_amount AS oneTimeAmount,
-         c.subscription_amount AS subscriptionAmount, c.next_action AS nextAction, c.memo, c.folder, c.email, c.phone,
-         c.updated_at AS updatedAt, u.name AS ownerName, ct.team_id AS primaryTeamId, t.name AS primaryTeamName,
-         c.created_by AS createdBy
-       FROM companies c
-       LEFT JOIN user u ON u.id = c.internal_owner_id
-       LEFT JOIN company_teams ct ON ct.company_id = c.id AND ct.is_primary = 1
-       LEFT JOIN teams t ON t.id = ct.team_id
-       WHERE ${whereSql} ORDER BY c.updated_at DESC, c.id LIMIT ? OFFSET ?`,
-    )
-    .all(...params, query.limit, query.offset) as Row[];
-  const ids = rows.map((r) => r.id as string);
-  const contacts = ids.length
-    ? groupBy(
-        db
-          .prepare(
-            `SELECT company_id AS companyId, id, name, is_primary AS isPrimary FROM contacts
-             WHERE company_id IN (${placeholders(ids.length)}) ORDER BY is_primary DESC, created_at, id`,
-          )
-          .all(...ids) as { companyId: string; id: string; name: string; isPrimary: number }[],
-      )
-    : new Map();
-  const items = rows.map(({ companyContactName, ...r }) => {
-    const list = (contacts.get(r.id as string) ?? []).map(
-      (c: { id: string; name: string; isPrimary: number }) => ({
-        id: c.id,
-        name: c.name,
-        isPrimary: c.isPrimary === 1,
-      }),
-    );
-    const primary = list.find((c: { isPrimary: boolean }) => c.isPrimary);
-    return { ...r, contacts: list, contactName: primary?.name ?? (companyContactName as string | null) };
-  });
-  return { items, totalCount: n };
+interface IdRow {
+  id: string;
 }
 
 /** Teams of the organisation among `teamIds`, in the given order. */
 export function teamsInOrg(db: Db, orgId: string, teamIds: string[]): string[] {
   if (teamIds.length === 0) return [];
   const found = new Set(
-    (
-      db
-        .prepare(`SELECT id FROM teams WHERE organization_id = ? AND id IN (${placeholders(teamIds.length)})`)
-        .all(orgId, ...teamIds) as { id: string }[]
-    ).map((r) => r.id),
+    db
+      .prepare<unknown[], IdRow>(
+        `SELECT id FROM teams WHERE organization_id = ? AND id IN (${placeholders(teamIds.length)})`,
+      )
+      .all(orgId, ...teamIds)
+      .map((r) => r.id),
   );
   return teamIds.filter((id) => found.has(id));
 }
@@ -272,13 +363,12 @@ export function addSubTeam(db: Db, companyId: string, teamId: string, userId: st
 /** Ids among `companyIds` that are live companies of the organisation. */
 export function companiesInOrg(db: Db, orgId: string, companyIds: string[]): string[] {
   if (companyIds.length === 0) return [];
-  return (
-    db
-      .prepare(
-        `SELECT id FROM companies WHERE organization_id = ? AND trashed_at IS NULL AND id IN (${placeholders(companyIds.length)})`,
-      )
-      .all(orgId, ...companyIds) as { id: string }[]
-  ).map((r) => r.id);
+  return db
+    .prepare<unknown[], IdRow>(
+      `SELECT id FROM companies WHERE organization_id = ? AND trashed_at IS NULL AND id IN (${placeholders(companyIds.length)})`,
+    )
+    .all(orgId, ...companyIds)
+    .map((r) => r.id);
 }
 
 /** Renames the company's primary contact, or creates it; the company's contact name follows. */
@@ -287,20 +377,22 @@ export function upsertPrimaryContact(
   orgId: string,
   companyId: string,
   name: string,
-): { contactId: string; action: "created" | "updated" } {
+): UpsertContactResult {
   const now = nowIso();
   const primary = db
-    .prepare("SELECT id FROM contacts WHERE company_id = ? AND is_primary = 1 ORDER BY created_at LIMIT 1")
-    .get(companyId) as { id: string } | undefined;
+    .prepare<[string], IdRow>(
+      "SELECT id FROM contacts WHERE company_id = ? AND is_primary = 1 ORDER BY created_at LIMIT 1",
+    )
+    .get(companyId);
   db.prepare("UPDATE companies SET contact_name = ?, updated_at = ? WHERE id = ?").run(name, now, companyId);
   if (primary) {
     db.prepare("UPDATE contacts SET name = ?, updated_at = ? WHERE id = ?").run(name, now, primary.id);
-    return { contactId: primary.id, action: "updated" };
+    return { contactId: primary.id as ContactId, action: "updated" };
   }
   const id = newId("cnt_");
   db.prepare(
     `INSERT INTO contacts (id, organization_id, company_id, name, is_primary, created_at, updated_at)
      VALUES (?, ?, ?, ?, 1, ?, ?)`,
   ).run(id, orgId, companyId, name, now, now);
-  return { contactId: id, action: "created" };
+  return { contactId: id as ContactId, action: "created" };
 }

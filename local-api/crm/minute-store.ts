@@ -1,12 +1,22 @@
 import {
+  type ActionItem,
+  type AgendaItem,
+  type CompanyId,
+  type JsonObject,
   MINUTES_GENERATING_SUMMARY_PREFIX,
   MINUTES_GENERATING_TITLE,
-} from "../../renderer/foundation/contract/records/minutes";
+  type Minute,
+  type MinuteId,
+  type MinuteMemo,
+  type MinuteSummary,
+  type OrganizationId,
+  type Participant,
+  type ShareTemplate,
+  type UserId,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { bool, fromJson } from "../lib/values";
-
-type Row = Record<string, unknown>;
 
 const MINUTE_COLUMNS = `id, organization_id AS organizationId, user_id AS userId, title, content, duration,
   duration_seconds AS durationSeconds, summary, note_body AS noteBody, key_points AS keyPoints,
@@ -16,33 +26,91 @@ const MINUTE_COLUMNS = `id, organization_id AS organizationId, user_id AS userId
   crm_result AS crmResult, crm_applied AS crmApplied, crm_applied_at AS crmAppliedAt, trashed_at AS trashedAt,
   created_at AS createdAt, updated_at AS updatedAt`;
 
-const JSON_FIELDS = [
-  "keyPoints",
-  "actionItems",
-  "memos",
-  "participants",
-  "agendaItems",
-  "crmDraft",
-  "crmDraftAi",
-  "crmResult",
-];
+/** A `minutes` row as MINUTE_COLUMNS reads it; the list columns hold JSON text. */
+interface MinuteRow {
+  id: string;
+  organizationId: string;
+  userId: string | null;
+  title: string;
+  content: string | null;
+  duration: string | null;
+  durationSeconds: number | null;
+  summary: string | null;
+  noteBody: string | null;
+  keyPoints: string | null;
+  actionItems: string | null;
+  memos: string | null;
+  audioFileUrl: string | null;
+  companyId: string | null;
+  meetingType: string;
+  participants: string | null;
+  agendaItems: string | null;
+  isApproved: number | null;
+  approvedAt: string | null;
+  approvedBy: string | null;
+  crmDraft: string | null;
+  crmDraftAi: string | null;
+  crmResult: string | null;
+  crmApplied: number | null;
+  crmAppliedAt: string | null;
+  trashedAt: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
 
-function minuteFromRow(row: Row): Row {
-  const out: Row = {
+function toMinute(row: MinuteRow): Minute {
+  return {
     ...row,
-    isApproved: bool(row.isApproved as number | null),
-    crmApplied: bool(row.crmApplied as number | null),
+    id: row.id as MinuteId,
+    organizationId: row.organizationId as OrganizationId,
+    userId: row.userId as UserId | null,
+    companyId: row.companyId as CompanyId | null,
+    approvedBy: row.approvedBy as UserId | null,
+    keyPoints: fromJson<string[] | null>(row.keyPoints, null),
+    actionItems: fromJson<ActionItem[] | null>(row.actionItems, null),
+    memos: fromJson<MinuteMemo[] | null>(row.memos, null),
+    participants: fromJson<Participant[] | null>(row.participants, null),
+    agendaItems: fromJson<AgendaItem[] | null>(row.agendaItems, null),
+    crmDraft: fromJson<JsonObject | null>(row.crmDraft, null),
+    crmDraftAi: fromJson<JsonObject | null>(row.crmDraftAi, null),
+    crmResult: fromJson<JsonObject | null>(row.crmResult, null),
+    isApproved: bool(row.isApproved),
+    crmApplied: bool(row.crmApplied),
   };
-  for (const key of JSON_FIELDS) out[key] = fromJson(row[key] as string | null, null);
-  return out;
 }
 
 /** The minutes when they belong to the organisation. */
-export function getMinute(db: Db, orgId: string, minuteId: string): Row | undefined {
+export function getMinute(db: Db, orgId: string, minuteId: string): Minute | undefined {
   const row = db
-    .prepare(`SELECT ${MINUTE_COLUMNS} FROM minutes WHERE id = ? AND organization_id = ?`)
-    .get(minuteId, orgId) as Row | undefined;
-  return row && minuteFromRow(row);
+    .prepare<[string, string], MinuteRow>(
+      `SELECT ${MINUTE_COLUMNS} FROM minutes WHERE id = ? AND organization_id = ?`,
+    )
+    .get(minuteId, orgId);
+  return row && toMinute(row);
+}
+
+interface MinuteSummaryRow {
+  id: string;
+  organizationId: string;
+  userId: string | null;
+  title: string;
+  summary: string | null;
+  durationSeconds: number | null;
+  companyId: string | null;
+  isApproved: number | null;
+  trashedAt: string | null;
+  createdAt: string;
+}
+
+function toMinuteSummary(row: MinuteSummaryRow): MinuteSummary {
+  return {
+    ...row,
+    id: row.id as MinuteId,
+    organizationId: row.organizationId as OrganizationId,
+    userId: row.userId as UserId | null,
+    companyId: row.companyId as CompanyId | null,
+    isApproved: bool(row.isApproved),
+  };
 }
 
 export interface MinuteFilter {
@@ -55,7 +123,7 @@ export interface MinuteFilter {
 }
 
 /** Minutes outside the trash, newest first. */
-export function listMinutes(db: Db, orgId: string, filter: MinuteFilter): Row[] {
+export function listMinutes(db: Db, orgId: string, filter: MinuteFilter): MinuteSummary[] {
   const where = ["organization_id = ?", "trashed_at IS NULL"];
   const params: unknown[] = [orgId];
   if (filter.isApproved === true) where.push("is_approved = 1");
@@ -74,37 +142,61 @@ export function listMinutes(db: Db, orgId: string, filter: MinuteFilter): Row[] 
   }
   const limit = filter.limit ? "LIMIT ?" : "";
   if (filter.limit) params.push(filter.limit);
-  return (
-    db
-      .prepare(
-        `SELECT id, organization_id AS organizationId, user_id AS userId, title, summary,
-           duration_seconds AS durationSeconds, company_id AS companyId, is_approved AS isApproved,
-           trashed_at AS trashedAt, created_at AS createdAt
-         FROM minutes WHERE ${where.join(" AND ")} ORDER BY created_at DESC, id ${limit}`,
-      )
-      .all(...params) as Row[]
-  ).map((r) => ({ ...r, isApproved: bool(r.isApproved as number | null) }));
+  return db
+    .prepare<unknown[], MinuteSummaryRow>(
+      `SELECT id, organization_id AS organizationId, user_id AS userId, title, summary,
+         duration_seconds AS durationSeconds, company_id AS companyId, is_approved AS isApproved,
+         trashed_at AS trashedAt, created_at AS createdAt
+       FROM minutes WHERE ${where.join(" AND ")} ORDER BY created_at DESC, id ${limit}`,
+    )
+    .all(...params)
+    .map(toMinuteSummary);
 }
 
 const TEMPLATE_COLUMNS = `id, user_id AS userId, organization_id AS organizationId, name, content,
   is_default AS isDefault, created_at AS createdAt, updated_at AS updatedAt`;
 
+interface ShareTemplateRow {
+  id: string;
+  userId: string;
+  organizationId: string;
+  name: string;
+  content: string;
+  isDefault: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function toShareTemplate(row: ShareTemplateRow): ShareTemplate {
+  return {
+    ...row,
+    userId: row.userId as UserId,
+    organizationId: row.organizationId as OrganizationId,
+    isDefault: row.isDefault === 1,
+  };
+}
+
 /** The user's share templates in the organisation. */
-export function listShareTemplates(db: Db, orgId: string, userId: string): Row[] {
-  return (
-    db
-      .prepare(
-        `SELECT ${TEMPLATE_COLUMNS} FROM share_templates WHERE organization_id = ? AND user_id = ? ORDER BY created_at, id`,
-      )
-      .all(orgId, userId) as Row[]
-  ).map((r) => ({ ...r, isDefault: r.isDefault === 1 }));
+export function listShareTemplates(db: Db, orgId: string, userId: string): ShareTemplate[] {
+  return db
+    .prepare<[string, string], ShareTemplateRow>(
+      `SELECT ${TEMPLATE_COLUMNS} FROM share_templates WHERE organization_id = ? AND user_id = ? ORDER BY created_at, id`,
+    )
+    .all(orgId, userId)
+    .map(toShareTemplate);
+}
+
+interface FoundRow {
+  found: number;
 }
 
 /** Makes one of the user's templates their default; false when it is not theirs. */
 export function setDefaultShareTemplate(db: Db, orgId: string, userId: string, id: string): boolean {
   return db.transaction(() => {
     const own = db
-      .prepare("SELECT 1 FROM share_templates WHERE id = ? AND organization_id = ? AND user_id = ?")
+      .prepare<[string, string, string], FoundRow>(
+        "SELECT 1 AS found FROM share_templates WHERE id = ? AND organization_id = ? AND user_id = ?",
+      )
       .get(id, orgId, userId);
     if (!own) return false;
     db.prepare(
@@ -129,7 +221,9 @@ export function addShareTemplates(
 ): number {
   return db.transaction(() => {
     let hasDefault = !!db
-      .prepare("SELECT 1 FROM share_templates WHERE organization_id = ? AND user_id = ? AND is_default = 1")
+      .prepare<[string, string], FoundRow>(
+        "SELECT 1 AS found FROM share_templates WHERE organization_id = ? AND user_id = ? AND is_default = 1",
+      )
       .get(orgId, userId);
     const insert = db.prepare(
       `INSERT INTO share_templates (id, organization_id, user_id, name, content, is_default, created_at, updated_at)

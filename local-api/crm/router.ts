@@ -1,13 +1,12 @@
 import { requireTeam } from "../lib/access";
 import { orgScoped, pub } from "../rpc/base";
 import { notFound } from "../rpc/errors";
+import { listCompanyRows, listSheetRows } from "./company-list-store";
 import {
   addSubTeam,
   companiesInOrg,
   findCompany,
   getCompanyDetail,
-  listCompanyRows,
-  listSheetRows,
   replaceSubTeams,
   setPrimaryTeam,
   teamsInOrg,
@@ -44,19 +43,18 @@ export const crmRouter = {
   getCompany: orgScoped.crm.getCompany.handler(({ context, input }) => {
     const detail = getCompanyDetail(context.db, context.org.id, input.companyId);
     if (!detail) throw notFound(COMPANY_NOT_FOUND);
-    return detail as never;
+    return detail;
   }),
   listCompanies: orgScoped.crm.listCompanies.handler(({ context, input }) => {
     if (input?.teamId) requireTeam(context.db, context.org.id, input.teamId);
-    return listCompanyRows(context.db, context.org.id, input ?? {}) as never;
+    return listCompanyRows(context.db, context.org.id, input ?? {});
   }),
   listCompaniesForSheet: orgScoped.crm.listCompaniesForSheet.handler(({ context, input }) => {
-    const page = listSheetRows(context.db, context.org.id, {
+    return listSheetRows(context.db, context.org.id, {
       limit: Math.min(input.limit, SHEET_PAGE_MAX),
       offset: input.cursor ?? 0,
       statuses: input.statuses,
     });
-    return page as never;
   }),
   setCompanyTeams: orgScoped.crm.setCompanyTeams.handler(({ context, input }) => {
     const { db, org, user } = context;
@@ -93,12 +91,12 @@ export const crmRouter = {
   upsertPrimaryContact: orgScoped.crm.upsertPrimaryContact.handler(({ context, input }) => {
     const { db, org } = context;
     if (!findCompany(db, org.id, input.companyId)) throw notFound(COMPANY_NOT_FOUND);
-    return db.transaction(() => upsertPrimaryContact(db, org.id, input.companyId, input.name))() as never;
+    return db.transaction(() => upsertPrimaryContact(db, org.id, input.companyId, input.name))();
   }),
   getMinute: orgScoped.crm.getMinute.handler(({ context, input }) => {
     const minute = getMinute(context.db, context.org.id, input.minuteId);
     if (!minute) throw notFound();
-    return minute as never;
+    return minute;
   }),
   listMinutes: orgScoped.crm.listMinutes.handler(({ context, input }) => {
     if (input?.companyId && !findCompany(context.db, context.org.id, input.companyId))
@@ -110,10 +108,10 @@ export const crmRouter = {
       meetingType: input?.meetingType,
       companyId: input?.companyId,
       limit: input?.limit,
-    }) as never;
+    });
   }),
-  listShareTemplates: orgScoped.crm.listShareTemplates.handler(
-    ({ context }) => listShareTemplates(context.db, context.org.id, context.user.id) as never,
+  listShareTemplates: orgScoped.crm.listShareTemplates.handler(({ context }) =>
+    listShareTemplates(context.db, context.org.id, context.user.id),
   ),
   setDefaultShareTemplate: orgScoped.crm.setDefaultShareTemplate.handler(({ context, input }) => {
     if (!setDefaultShareTemplate(context.db, context.org.id, context.user.id, input.id)) throw notFound();

@@ -1,4 +1,4 @@
-import { toStoredTranscriptText, writeTranscriptText } from "../../renderer/foundation/contract/transcript";
+import { toStoredTranscriptText, writeTranscriptText } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
 import { SEED_ACCOUNTS, type SeedIds } from "../seed";

@@ -1,3 +1,4 @@
+import type { SessionCrmStatus } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId } from "../db";
 import type { SeedIds } from "../seed";
@@ -19,6 +20,7 @@ export const DEFAULT_CRM_STATUSES: CrmStatusSeed[] = [
   { statusKey: "lost", label: "失注", color: "red", isWon: false, isClosedLost: true },
 ];
 
+/** Adds the statuses to the organisation's pipeline in the given order; keys it has already stay as they are. */
 export function insertCrmStatuses(db: Db, orgId: string, statuses: CrmStatusSeed[]): void {
   const insert = db.prepare(
     `INSERT OR IGNORE INTO crm_statuses (id, organization_id, status_key, label, color, position, is_won, is_closed_lost)
@@ -38,24 +40,30 @@ export function insertCrmStatuses(db: Db, orgId: string, statuses: CrmStatusSeed
   });
 }
 
-export function listCrmStatuses(db: Db, orgId: string) {
+interface CrmStatusRow {
+  id: string;
+  statusKey: string;
+  label: string;
+  color: string | null;
+  position: number;
+  isWon: number;
+  isClosedLost: number;
+}
+
+function toCrmStatus(row: CrmStatusRow): SessionCrmStatus {
+  return { ...row, isWon: row.isWon === 1, isClosedLost: row.isClosedLost === 1 };
+}
+
+/** The organisation's pipeline in order. */
+export function listCrmStatuses(db: Db, orgId: string): SessionCrmStatus[] {
   const read = () =>
-    (
-      db
-        .prepare(
-          `SELECT id, status_key AS statusKey, label, color, position, is_won AS isWon, is_closed_lost AS isClosedLost
-           FROM crm_statuses WHERE organization_id = ? ORDER BY position, id`,
-        )
-        .all(orgId) as {
-        id: string;
-        statusKey: string;
-        label: string;
-        color: string | null;
-        position: number;
-        isWon: number;
-        isClosedLost: number;
-      }[]
-    ).map((r) => ({ ...r, isWon: r.isWon === 1, isClosedLost: r.isClosedLost === 1 }));
+    db
+      .prepare<[string], CrmStatusRow>(
+        `SELECT id, status_key AS statusKey, label, color, position, is_won AS isWon, is_closed_lost AS isClosedLost
+         FROM crm_statuses WHERE organization_id = ? ORDER BY position, id`,
+      )
+      .all(orgId)
+      .map(toCrmStatus);
   let rows = read();
   if (rows.length === 0) {
     // An organisation created after the seed gets the default pipeline on first read.

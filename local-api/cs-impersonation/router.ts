@@ -25,15 +25,7 @@ function decide(context: { db: Db; user: { id: string } }, sessionId: string, de
 export const csImpersonationRouter = {
   listPendingForMyOrg: authed.csImpersonation.listPendingForMyOrg.handler(({ context, input }) => {
     requireOrgAdmin(context.db, context.user.id, input.organizationId);
-    return listPendingImpersonations(context.db, input.organizationId).map((r) => ({
-      sessionId: r.sessionId,
-      csAgentId: r.csAgentId,
-      ...(r.csAgentEmail ? { csAgentEmail: r.csAgentEmail } : {}),
-      impersonatedUserId: r.impersonatedUserId,
-      ...(r.impersonatedUserEmail ? { impersonatedUserEmail: r.impersonatedUserEmail } : {}),
-      reason: r.reason,
-      requestedAt: r.requestedAt,
-    }));
+    return listPendingImpersonations(context.db, input.organizationId);
   }),
   approve: authed.csImpersonation.approve.handler(({ context, input }) =>
     decide(context, input.sessionId, "active"),

@@ -1,7 +1,8 @@
+import type { PendingImpersonationRequest } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 
-export interface PendingImpersonationRow {
+interface PendingImpersonationRow {
   sessionId: string;
   csAgentId: string;
   csAgentEmail: string | null;
@@ -11,9 +12,23 @@ export interface PendingImpersonationRow {
   requestedAt: string;
 }
 
-export function listPendingImpersonations(db: Db, organizationId: string): PendingImpersonationRow[] {
+// An account that no longer exists has no address; the request then goes without it.
+function toPendingImpersonation(r: PendingImpersonationRow): PendingImpersonationRequest {
+  return {
+    sessionId: r.sessionId,
+    csAgentId: r.csAgentId,
+    ...(r.csAgentEmail ? { csAgentEmail: r.csAgentEmail } : {}),
+    impersonatedUserId: r.impersonatedUserId,
+    ...(r.impersonatedUserEmail ? { impersonatedUserEmail: r.impersonatedUserEmail } : {}),
+    reason: r.reason,
+    requestedAt: r.requestedAt,
+  };
+}
+
+/** The organisation's requests still waiting for an answer, oldest first. */
+export function listPendingImpersonations(db: Db, organizationId: string): PendingImpersonationRequest[] {
   return db
-    .prepare(
+    .prepare<[string], PendingImpersonationRow>(
       `SELECT s.id AS sessionId, s.cs_agent_id AS csAgentId, agent.email AS csAgentEmail,
          s.impersonated_user_id AS impersonatedUserId, target.email AS impersonatedUserEmail,
          s.reason AS reason, s.requested_at AS requestedAt
@@ -23,7 +38,8 @@ export function listPendingImpersonations(db: Db, organizationId: string): Pendi
        WHERE s.organization_id = ? AND s.status = 'pending'
        ORDER BY s.requested_at, s.id`,
     )
-    .all(organizationId) as PendingImpersonationRow[];
+    .all(organizationId)
+    .map(toPendingImpersonation);
 }
 
 export interface ImpersonationSessionRow {
@@ -33,13 +49,14 @@ export interface ImpersonationSessionRow {
   maxDurationMinutes: number;
 }
 
+/** One request of any organisation, or null. */
 export function getImpersonationSession(db: Db, sessionId: string): ImpersonationSessionRow | null {
   const row = db
-    .prepare(
+    .prepare<[string], ImpersonationSessionRow>(
       `SELECT id, organization_id AS organizationId, status, max_duration_minutes AS maxDurationMinutes
        FROM cs_impersonation_sessions WHERE id = ?`,
     )
-    .get(sessionId) as ImpersonationSessionRow | undefined;
+    .get(sessionId);
   return row ?? null;
 }
 

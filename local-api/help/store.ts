@@ -1,22 +1,6 @@
+import type { HelpRequest } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
-
-export interface HelpRequestRow {
-  id: string;
-  organizationId: string;
-  userId: string;
-  screenshotUrl: string | null;
-  message: string;
-  pageUrl: string | null;
-  userAgent: string | null;
-  requestId: string | null;
-  status: "pending" | "in_progress" | "resolved";
-  resolvedAt: string | null;
-  resolvedBy: string | null;
-  notes: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
 
 /** Address under which operator staff read a help request's screenshot. */
 export function screenshotPath(helpRequestId: string): string {
@@ -33,7 +17,8 @@ export interface NewHelpRequest {
   screenshot: { mediaType: string; data: Buffer } | null;
 }
 
-export function insertHelpRequest(db: Db, req: NewHelpRequest): HelpRequestRow {
+/** Stores a new pending request with its screenshot, and answers it as the record the sender gets back. */
+export function insertHelpRequest(db: Db, req: NewHelpRequest): HelpRequest {
   const id = newId("help_");
   const now = nowIso();
   db.transaction(() => {
@@ -76,9 +61,17 @@ export function insertHelpRequest(db: Db, req: NewHelpRequest): HelpRequestRow {
   };
 }
 
-export function getScreenshot(db: Db, helpRequestId: string): { mediaType: string; data: Buffer } | null {
+interface ScreenshotRow {
+  mediaType: string;
+  data: Buffer;
+}
+
+/** A request's stored screenshot, or null. */
+export function getScreenshot(db: Db, helpRequestId: string): ScreenshotRow | null {
   const row = db
-    .prepare("SELECT media_type AS mediaType, data FROM help_request_screenshots WHERE help_request_id = ?")
-    .get(helpRequestId) as { mediaType: string; data: Buffer } | undefined;
+    .prepare<[string], ScreenshotRow>(
+      "SELECT media_type AS mediaType, data FROM help_request_screenshots WHERE help_request_id = ?",
+    )
+    .get(helpRequestId);
   return row ?? null;
 }

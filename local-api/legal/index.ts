@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import { z } from "zod";
+import { userIdByEmail } from "../auth/store";
 import { type Db, newId, nowIso } from "../db";
 import type { ServerDeps } from "../deps";
 import type { Installer } from "../install";
@@ -66,11 +67,9 @@ function routes(app: Hono, deps: ServerDeps): void {
   app.post("/__test/legal/withdraw", async (c) => {
     const p = Withdraw.safeParse(await c.req.json().catch(() => undefined));
     if (!p.success) return c.json({ error: "BAD_REQUEST", message: z.prettifyError(p.error) }, 400);
-    const row = deps.db.prepare("SELECT id FROM user WHERE lower(email) = lower(?)").get(p.data.email) as
-      | { id: string }
-      | undefined;
-    if (!row) return c.json({ error: "NOT_FOUND", message: "No such account" }, 404);
-    withdrawAcceptances(deps.db, row.id);
+    const userId = userIdByEmail(deps.db, p.data.email);
+    if (!userId) return c.json({ error: "NOT_FOUND", message: "No such account" }, 404);
+    withdrawAcceptances(deps.db, userId);
     return c.json({ ok: true });
   });
 }

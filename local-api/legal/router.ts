@@ -1,18 +1,6 @@
 import { authed, pub } from "../rpc/base";
 import { badRequest } from "../rpc/errors";
-import { consentStatus, currentDocuments, recordAcceptance } from "./store";
-
-function activeMembership(
-  db: import("../db").Db,
-  userId: string,
-  activeOrganizationId: string | null | undefined,
-): string | null {
-  if (!activeOrganizationId) return null;
-  const row = db
-    .prepare("SELECT organizationId AS id FROM member WHERE userId = ? AND organizationId = ?")
-    .get(userId, activeOrganizationId) as { id: string } | undefined;
-  return row?.id ?? null;
-}
+import { activeMembership, consentStatus, currentDocuments, recordAcceptance } from "./store";
 
 export const legalRouter = {
   getCurrentDocuments: pub.legal.getCurrentDocuments.handler(({ context }) => ({

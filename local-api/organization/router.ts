@@ -1,11 +1,9 @@
 import { membershipOf } from "../lib/access";
 import { authed, orgScoped } from "../rpc/base";
 import {
+  getCurrentOrganization,
   getFallbackMembership,
   getMemberProfile,
-  getOrganizationSettings,
-  getResourcePermissions,
-  getTeamIds,
   listOrganizationMembers,
   setSessionActiveOrganization,
 } from "./store";
@@ -22,20 +20,12 @@ export const organizationRouter = {
       if (!membership) return null;
       setSessionActiveOrganization(db, sessionRow.id, membership.organizationId);
     }
-    const orgId = membership.organizationId;
-    return {
-      organizationId: orgId as never,
-      organizationName: membership.organizationName,
-      role: membership.role,
-      ...(getTeamIds(db, user.id, orgId) as { teamIds: never[]; leadTeamIds: never[] }),
-      resourcePermissions: getResourcePermissions(db, user.id, orgId),
-      ...getOrganizationSettings(db, orgId),
-    };
+    return getCurrentOrganization(db, user.id, membership);
   }),
   getMyProfile: orgScoped.organization.getMyProfile.handler(({ context }) =>
     getMemberProfile(context.db, context.user.id, context.org.id),
   ),
-  listMembers: orgScoped.organization.listMembers.handler(
-    ({ context }) => listOrganizationMembers(context.db, context.org.id) as never,
+  listMembers: orgScoped.organization.listMembers.handler(({ context }) =>
+    listOrganizationMembers(context.db, context.org.id),
   ),
 };

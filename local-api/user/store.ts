@@ -1,27 +1,38 @@
+import type { MeRecord, MyOrganizationRow } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 
-export interface MembershipRow {
+interface MembershipRow {
   organizationId: string;
   organizationName: string;
   role: string;
-  membershipEmail: string | null;
+  membershipEmail: string;
 }
 
-export function listMemberships(db: Db, userId: string): MembershipRow[] {
+/** The organisations the user belongs to, in the order they were joined. */
+export function listMemberships(db: Db, userId: string): MyOrganizationRow[] {
   return db
-    .prepare(
+    .prepare<[string], MembershipRow>(
       `SELECT o.id AS organizationId, o.name AS organizationName, m.role AS role, u.email AS membershipEmail
        FROM member m JOIN organization o ON o.id = m.organizationId JOIN user u ON u.id = m.userId
        WHERE m.userId = ? ORDER BY m.createdAt`,
     )
-    .all(userId) as MembershipRow[];
+    .all(userId);
 }
 
-export function getAccount(db: Db, userId: string): { name: string | null; avatarUrl: string | null } {
-  const row = db.prepare("SELECT name, image FROM user WHERE id = ?").get(userId) as
-    | { name: string | null; image: string | null }
-    | undefined;
+interface AccountRow {
+  name: string;
+  image: string | null;
+}
+
+function toMeRecord(row: AccountRow | undefined): MeRecord {
   return { name: row?.name ?? null, avatarUrl: row?.image ?? null };
+}
+
+/** The account's own name and picture. */
+export function getAccount(db: Db, userId: string): MeRecord {
+  return toMeRecord(
+    db.prepare<[string], AccountRow>("SELECT name, image FROM user WHERE id = ?").get(userId),
+  );
 }
 
 /** Remembers the organisation the user worked in last, for the next sign-in. */

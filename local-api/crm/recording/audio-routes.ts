@@ -7,7 +7,7 @@ import { audioChunkKey, isSafeSegment, writeObject } from "../../storage/object-
 import { buildSignedUrl, verifySignedRequest } from "../../storage/signing";
 import { pcmToWav } from "../../storage/wav";
 import { assembleMeetingPcm } from "./meeting-audio";
-import { getChunk, getSession, insertChunk, touchSession } from "./store";
+import { getChunk, getMeeting, getSession, insertChunk, touchSession } from "./store";
 
 /** Upload addresses stay valid this long; each attempt asks for a fresh one. */
 export const UPLOAD_URL_TTL_MS = 5 * 60_000;
@@ -15,7 +15,13 @@ export const UPLOAD_URL_TTL_MS = 5 * 60_000;
 export const MAX_CHUNK_BYTES = 1024 * 1024;
 export const MAX_CHUNK_INDEX = 999_999;
 
-export function audioChunkPath(organizationId: string, meetingId: string, sessionId: string, index: number) {
+/** The upload path of one chunk, as signed and as routed. */
+export function audioChunkPath(
+  organizationId: string,
+  meetingId: string,
+  sessionId: string,
+  index: number,
+): string {
   return `/storage/audio/${organizationId}/${meetingId}/${sessionId}/${index}`;
 }
 
@@ -114,9 +120,7 @@ export function installAudioRoutes(app: Hono, deps: ServerDeps): void {
       c.req.query("signature"),
     );
     if (check !== "ok") return signatureFailure(c, check);
-    const owner = deps.db
-      .prepare("SELECT organization_id AS organizationId FROM recording_meetings WHERE meeting_id = ?")
-      .get(meeting) as { organizationId: string } | undefined;
+    const owner = getMeeting(deps.db, meeting);
     if (!owner || owner.organizationId !== org) return fail(c, 404, "NoSuchKey", "No audio for this meeting");
     const pcm = assembleMeetingPcm(deps.db, deps.dataDir, meeting);
     if (!pcm) return fail(c, 404, "NoSuchKey", "No audio for this meeting");

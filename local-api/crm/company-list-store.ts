@@ -1,0 +1,214 @@
+// The customer list and the spreadsheet: live companies of the organisation, newest change first.
+import type {
+  CompanyId,
+  CompanyListRow,
+  CompanySheetPage,
+  CompanySheetRow,
+  ContactId,
+  TeamId,
+  UserId,
+} from "../../renderer/foundation/contract";
+import type { Db } from "../db";
+import { placeholders } from "../lib/values";
+
+export interface CompanyListFilter {
+  teamId?: string;
+  unassigned?: boolean;
+}
+
+/** A live company as the list reads it, before its products and owners are added. */
+interface ListedCompanyRow {
+  id: string;
+  name: string;
+  contactName: string | null;
+  phone: string | null;
+  email: string | null;
+  country: string | null;
+  status: string;
+  folder: string;
+  salesConfidence: string | null;
+  internalOwnerId: string | null;
+  nextAction: string | null;
+  updatedAt: string;
+  createdAt: string;
+  createdBy: string | null;
+}
+
+interface ProductNameRow {
+  companyId: string;
+  name: string;
+}
+
+interface OwnerNameRow {
+  companyId: string;
+  userId: string;
+  name: string | null;
+}
+
+function toCompanyListRow(row: ListedCompanyRow, products: string[], owners: OwnerNameRow[]): CompanyListRow {
+  return {
+    ...row,
+    id: row.id as CompanyId,
+    internalOwnerId: row.internalOwnerId as UserId | null,
+    createdBy: row.createdBy as UserId | null,
+    products,
+    owners: owners.map((o) => ({ userId: o.userId as UserId, name: o.name })),
+  };
+}
+
+/** The organisation's live companies (not drafts, not trashed), newest change first. */
+export function listCompanyRows(db: Db, orgId: string, filter: CompanyListFilter): CompanyListRow[] {
+  const where = ["c.organization_id = ?", "c.trashed_at IS NULL", "c.is_draft = 0"];
+  const params: unknown[] = [orgId];
+  if (filter.teamId) {
+    where.push("EXISTS (SELECT 1 FROM company_teams ct WHERE ct.company_id = c.id AND ct.team_id = ?)");
+    params.push(filter.teamId);
+  } else if (filter.unassigned) {
+    where.push("NOT EXISTS (SELECT 1 FROM company_teams ct WHERE ct.company_id = c.id)");
+  }
+  const rows = db
+    .prepare<unknown[], ListedCompanyRow>(
+      `SELECT c.id, c.name, c.contact_name AS contactName, c.phone, c.email, c.country, c.status, c.folder,
+         c.sales_confidence AS salesConfidence, c.internal_owner_id AS internalOwnerId, c.next_action AS nextAction,
+         c.updated_at AS updatedAt, c.created_at AS createdAt, c.created_by AS createdBy
+       FROM companies c WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id`,
+    )
+    .all(...params);
+  if (rows.length === 0) return [];
+  const ids = rows.map((r) => r.id);
+  const products = groupBy(
+    db
+      .prepare<unknown[], ProductNameRow>(
+        `SELECT company_id AS companyId, product_name AS name FROM company_products WHERE company_id IN (${placeholders(ids.length)})
+         UNION ALL
+         SELECT pp.company_id, p.name FROM company_purchased_products pp JOIN products p ON p.id = pp.product_id
+         WHERE pp.company_id IN (${placeholders(ids.length)})`,
+      )
+      .all(...ids, ...ids),
+  );
+  const owners = groupBy(
+    db
+      .prepare<unknown[], OwnerNameRow>(
+        `SELECT o.company_id AS companyId, o.user_id AS userId, u.name AS name
+         FROM company_owners o LEFT JOIN user u ON u.id = o.user_id
+         WHERE o.company_id IN (${placeholders(ids.length)}) ORDER BY o.is_primary DESC, o.created_at`,
+      )
+      .all(...ids),
+  );
+  return rows.map((r) =>
+    toCompanyListRow(r, [...new Set((products.get(r.id) ?? []).map((p) => p.name))], owners.get(r.id) ?? []),
+  );
+}
+
+function groupBy<T extends { companyId: string }>(rows: T[]): Map<string, T[]> {
+  const map = new Map<string, T[]>();
+  for (const row of rows) {
+    const list = map.get(row.companyId);
+    if (list) list.push(row);
+    else map.set(row.companyId, [row]);
+  }
+  return map;
+}
+
+export interface SheetQuery {
+  limit: number;
+  offset: number;
+  statuses?: string[];
+}
+
+interface CountRow {
+  n: number;
+}
+
+/** A spreadsheet line as read, before its contacts are added; `companyContactName` is the company's own column. */
+interface SheetLineRow {
+  id: string;
+  name: string;
+  status: string;
+  internalOwnerId: string | null;
+  expectedPaymentDate: string | null;
+  companyContactName: string | null;
+  productName: string | null;
+  oneTimeAmount: number | null;
+  subscriptionAmount: number | null;
+  nextAction: string | null;
+  memo: string | null;
+  folder: string;
+  email: string | null;
+  phone: string | null;
+  updatedAt: string;
+  ownerName: string | null;
+  primaryTeamId: string | null;
+  primaryTeamName: string | null;
+  createdBy: string | null;
+}
+
+interface SheetContactRow {
+  companyId: string;
+  id: string;
+  name: string;
+  isPrimary: number;
+}
+
+function toCompanySheetRow(
+  { companyContactName, ...row }: SheetLineRow,
+  contactRows: SheetContactRow[],
+): CompanySheetRow {
+  const contacts = contactRows.map((c) => ({
+    id: c.id as ContactId,
+    name: c.name,
+    isPrimary: c.isPrimary === 1,
+  }));
+  const primary = contacts.find((c) => c.isPrimary);
+  return {
+    ...row,
+    id: row.id as CompanyId,
+    internalOwnerId: row.internalOwnerId as UserId | null,
+    primaryTeamId: row.primaryTeamId as TeamId | null,
+    createdBy: row.createdBy as UserId | null,
+    contacts,
+    contactName: primary?.name ?? companyContactName,
+  };
+}
+
+/** One page of the spreadsheet rows with the number of all matching companies. */
+export function listSheetRows(db: Db, orgId: string, query: SheetQuery): CompanySheetPage {
+  const where = ["c.organization_id = ?", "c.trashed_at IS NULL", "c.is_draft = 0"];
+  const params: unknown[] = [orgId];
+  if (query.statuses && query.statuses.length > 0) {
+    where.push(`c.status IN (${placeholders(query.statuses.length)})`);
+    params.push(...query.statuses);
+  }
+  const whereSql = where.join(" AND ");
+  const count = db
+    .prepare<unknown[], CountRow>(`SELECT COUNT(*) AS n FROM companies c WHERE ${whereSql}`)
+    .get(...params);
+  const rows = db
+    .prepare<unknown[], SheetLineRow>(
+      `SELECT c.id, c.name, c.status, c.internal_owner_id AS internalOwnerId, c.expected_payment_date AS expectedPaymentDate,
+         c.contact_name AS companyContactName, c.product_name AS productName, c.one_time_amount AS oneTimeAmount,
+         c.subscription_amount AS subscriptionAmount, c.next_action AS nextAction, c.memo, c.folder, c.email, c.phone,
+         c.updated_at AS updatedAt, u.name AS ownerName, ct.team_id AS primaryTeamId, t.name AS primaryTeamName,
+         c.created_by AS createdBy
+       FROM companies c
+       LEFT JOIN user u ON u.id = c.internal_owner_id
+       LEFT JOIN company_teams ct ON ct.company_id = c.id AND ct.is_primary = 1
+       LEFT JOIN teams t ON t.id = ct.team_id
+       WHERE ${whereSql} ORDER BY c.updated_at DESC, c.id LIMIT ? OFFSET ?`,
+    )
+    .all(...params, query.limit, query.offset);
+  const ids = rows.map((r) => r.id);
+  const contacts = ids.length
+    ? groupBy(
+        db
+          .prepare<unknown[], SheetContactRow>(
+            `SELECT company_id AS companyId, id, name, is_primary AS isPrimary FROM contacts
+             WHERE company_id IN (${placeholders(ids.length)}) ORDER BY is_primary DESC, created_at, id`,
+          )
+          .all(...ids),
+      )
+    : new Map<string, SheetContactRow[]>();
+  const items = rows.map((r) => toCompanySheetRow(r, contacts.get(r.id) ?? []));
+  // COUNT(*) always answers one row.
+  return { items, totalCount: count?.n ?? 0 };
+}
