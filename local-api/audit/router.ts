@@ -6,10 +6,10 @@ export const auditRouter = {
   listLogs: orgScoped.audit.listLogs.handler(({ context, input }) => {
     requireOrgRole(context.org, ["owner", "admin"]);
     const page = listAuditLogs(context.db, context.org.id, input.limit, input.offset, input.filters ?? {});
-    return { ...page, limit: input.limit, offset: input.offset } as never;
+    return { ...page, limit: input.limit, offset: input.offset };
   }),
   getActors: orgScoped.audit.getActors.handler(({ context }) => {
     requireOrgRole(context.org, ["owner", "admin"]);
-    return listAuditActors(context.db, context.org.id) as never;
+    return listAuditActors(context.db, context.org.id);
   }),
 };

@@ -1,12 +1,45 @@
+import type { AuditActor, AuditLogEntry, OrganizationId, UserId } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { fromJson, toJson } from "../lib/values";
 
-type Row = Record<string, unknown>;
-
 export interface AuditFilter {
   action?: string;
   actorUserId?: string;
+}
+
+interface CountRow {
+  n: number;
+}
+
+interface AuditLogRow {
+  id: string;
+  organizationId: string;
+  actorUserId: string;
+  actorName: string | null;
+  action: string;
+  resourceType: string;
+  resourceId: string | null;
+  resourceName: string | null;
+  changes: string | null;
+  status: string | null;
+  createdAt: string;
+}
+
+function toAuditLogEntry(row: AuditLogRow): AuditLogEntry {
+  return {
+    id: row.id,
+    organizationId: row.organizationId as OrganizationId,
+    actorUserId: row.actorUserId as UserId,
+    actorName: row.actorName,
+    action: row.action,
+    resourceType: row.resourceType,
+    resourceId: row.resourceId,
+    resourceName: row.resourceName,
+    changes: fromJson<AuditLogEntry["changes"]>(row.changes, null),
+    status: row.status,
+    createdAt: row.createdAt,
+  };
 }
 
 /** One page of the organisation's audit log, newest first. */
@@ -16,7 +49,7 @@ export function listAuditLogs(
   limit: number,
   offset: number,
   filter: AuditFilter,
-): { logs: Row[]; total: number } {
+): { logs: AuditLogEntry[]; total: number } {
   const where = ["a.organization_id = ?"];
   const params: unknown[] = [orgId];
   if (filter.action) {
@@ -28,32 +61,41 @@ export function listAuditLogs(
     params.push(filter.actorUserId);
   }
   const sql = where.join(" AND ");
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM audit_logs a WHERE ${sql}`).get(...params) as {
-    n: number;
-  };
-  const logs = (
-    db
-      .prepare(
-        `SELECT a.id, a.organization_id AS organizationId, a.actor_user_id AS actorUserId, u.name AS actorName, a.action,
-           a.resource_type AS resourceType, a.resource_id AS resourceId, a.resource_name AS resourceName, a.changes,
-           a.status, a.created_at AS createdAt
-         FROM audit_logs a LEFT JOIN user u ON u.id = a.actor_user_id
-         WHERE ${sql} ORDER BY a.created_at DESC, a.id LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset) as Row[]
-  ).map((r) => ({ ...r, changes: fromJson(r.changes as string | null, null) }));
-  return { logs, total: n };
+  const total =
+    db.prepare<unknown[], CountRow>(`SELECT COUNT(*) AS n FROM audit_logs a WHERE ${sql}`).get(...params)
+      ?.n ?? 0;
+  const logs = db
+    .prepare<unknown[], AuditLogRow>(
+      `SELECT a.id, a.organization_id AS organizationId, a.actor_user_id AS actorUserId, u.name AS actorName, a.action,
+         a.resource_type AS resourceType, a.resource_id AS resourceId, a.resource_name AS resourceName, a.changes,
+         a.status, a.created_at AS createdAt
+       FROM audit_logs a LEFT JOIN user u ON u.id = a.actor_user_id
+       WHERE ${sql} ORDER BY a.created_at DESC, a.id LIMIT ? OFFSET ?`,
+    )
+    .all(...params, limit, offset)
+    .map(toAuditLogEntry);
+  return { logs, total };
+}
+
+interface AuditActorRow {
+  actorUserId: string;
+  actorName: string | null;
+}
+
+function toAuditActor(row: AuditActorRow): AuditActor {
+  return { actorUserId: row.actorUserId as UserId, actorName: row.actorName };
 }
 
 /** Everyone who appears in the organisation's audit log. */
-export function listAuditActors(db: Db, orgId: string): Row[] {
+export function listAuditActors(db: Db, orgId: string): AuditActor[] {
   return db
-    .prepare(
+    .prepare<[string], AuditActorRow>(
       `SELECT DISTINCT a.actor_user_id AS actorUserId, u.name AS actorName
        FROM audit_logs a LEFT JOIN user u ON u.id = a.actor_user_id
        WHERE a.organization_id = ? ORDER BY u.name`,
     )
-    .all(orgId) as Row[];
+    .all(orgId)
+    .map(toAuditActor);
 }
 
 export interface AuditEntry {

@@ -1,3 +1,4 @@
+import type { PlanChangeRequest } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { orgScoped, requireOrgRole } from "../rpc/base";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
@@ -8,6 +9,7 @@ import {
   hasPendingRequest,
   insertRequest,
   listRequests,
+  memberIdOf,
   memberPlan,
   setMemberPlan,
   updateBillingSettings,
@@ -20,30 +22,40 @@ function approve(db: Db, orgId: string, requestId: string, by: string, note: str
   return db.transaction(() => {
     const request = getRequest(db, orgId, requestId);
     if (!request || !decideRequest(db, requestId, "approved", by, note)) return false;
-    setMemberPlan(db, orgId, request.requesterUserId as string, request.requestedPlanType as string);
+    setMemberPlan(db, orgId, request.requesterUserId, request.requestedPlanType);
     return true;
   })();
 }
 
-function pending(db: Db, orgId: string, requestId: string) {
+function pending(db: Db, orgId: string, requestId: string): PlanChangeRequest {
   const request = getRequest(db, orgId, requestId);
   if (!request) throw notFound();
   if (request.status !== "pending") throw badRequest("この申請はすでに処理されています");
   return request;
 }
 
+/** The request as stored now, after a change the caller just made. */
+function reloaded(db: Db, orgId: string, requestId: string): PlanChangeRequest {
+  const request = getRequest(db, orgId, requestId);
+  if (!request) throw notFound();
+  return request;
+}
+
 export const billingRouter = {
-  getBillingSettings: orgScoped.billing.getBillingSettings.handler(
-    ({ context }) => getBillingSettings(context.db, context.org.id) as never,
+  getBillingSettings: orgScoped.billing.getBillingSettings.handler(({ context }) =>
+    getBillingSettings(context.db, context.org.id),
   ),
   updateBillingSettings: orgScoped.billing.updateBillingSettings.handler(({ context, input }) => {
     requireOrgRole(context.org, ADMINS);
     updateBillingSettings(context.db, context.org.id, input.defaultMemberPlan, input.allowMemberSelfBilling);
-    return getBillingSettings(context.db, context.org.id) as never;
+    const settings = getBillingSettings(context.db, context.org.id);
+    // The upsert above always leaves a row.
+    if (!settings) throw notFound();
+    return settings;
   }),
   listPlanChangeRequests: orgScoped.billing.listPlanChangeRequests.handler(({ context, input }) => {
     requireOrgRole(context.org, ADMINS);
-    return listRequests(context.db, context.org.id, input?.status) as never;
+    return listRequests(context.db, context.org.id, input?.status);
   }),
   submitMyPlanChangeRequest: orgScoped.billing.submitMyPlanChangeRequest.handler(({ context, input }) => {
     const { db, org, user } = context;
@@ -51,18 +63,18 @@ export const billingRouter = {
     const current = memberPlan(db, org.id, user.id);
     if (current === input.requestedPlanType) throw badRequest("現在と同じプランは申請できません");
     if (hasPendingRequest(db, org.id, user.id)) throw badRequest("承認待ちの申請がすでにあります");
-    const member = db
-      .prepare("SELECT id FROM member WHERE organizationId = ? AND userId = ?")
-      .get(org.id, user.id) as { id: string };
+    // The organisation scope already proved the membership.
+    const memberId = memberIdOf(db, org.id, user.id);
+    if (!memberId) throw notFound();
     const id = insertRequest(db, {
       orgId: org.id,
-      memberId: member.id,
+      memberId,
       userId: user.id,
       current: current === "standard" || current === "premium" ? current : null,
       requested: input.requestedPlanType,
       note: input.requestNote || null,
     });
-    return getRequest(db, org.id, id) as never;
+    return reloaded(db, org.id, id);
   }),
   cancelMyPlanChangeRequest: orgScoped.billing.cancelMyPlanChangeRequest.handler(({ context, input }) => {
     const request = pending(context.db, context.org.id, input.requestId);
@@ -75,13 +87,13 @@ export const billingRouter = {
     pending(context.db, context.org.id, input.requestId);
     if (!approve(context.db, context.org.id, input.requestId, context.user.id, input.decisionNote || null))
       throw badRequest("この申請はすでに処理されています");
-    return getRequest(context.db, context.org.id, input.requestId) as never;
+    return reloaded(context.db, context.org.id, input.requestId);
   }),
   rejectPlanChangeRequest: orgScoped.billing.rejectPlanChangeRequest.handler(({ context, input }) => {
     requireOrgRole(context.org, ADMINS);
     pending(context.db, context.org.id, input.requestId);
     decideRequest(context.db, input.requestId, "rejected", context.user.id, input.decisionNote || null);
-    return getRequest(context.db, context.org.id, input.requestId) as never;
+    return reloaded(context.db, context.org.id, input.requestId);
   }),
   bulkApprovePlanChangeRequests: orgScoped.billing.bulkApprovePlanChangeRequests.handler(
     ({ context, input }) => {

@@ -1,7 +1,7 @@
 import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
 import type { SeedIds } from "../seed";
-import { insertRequest } from "./store";
+import { insertRequest, memberIdOf } from "./store";
 
 export function seed(db: Db, ids: SeedIds): void {
   const at = daysAgoIso(60);
@@ -17,12 +17,11 @@ export function seed(db: Db, ids: SeedIds): void {
   plan.run(ids.orgId, ids.users.admin, "premium", null, null, at);
   plan.run(ids.orgId, ids.users.lead, "premium", 600, null, at);
   plan.run(ids.orgId, ids.users.member, "standard", null, 1200, at);
-  const memberId = (userId: string) =>
-    (
-      db.prepare("SELECT id FROM member WHERE organizationId = ? AND userId = ?").get(ids.orgId, userId) as {
-        id: string;
-      }
-    ).id;
+  const memberId = (userId: string) => {
+    const id = memberIdOf(db, ids.orgId, userId);
+    if (!id) throw new Error(`seed: ${userId} is not a member of ${ids.orgId}`);
+    return id;
+  };
   insertRequest(db, {
     orgId: ids.orgId,
     memberId: memberId(ids.users.member),

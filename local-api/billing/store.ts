@@ -1,32 +1,54 @@
+import type {
+  BillingInterval,
+  BillingMode,
+  MemberId,
+  OrganizationId,
+  OrgBillingSettings,
+  PlanChangeRequest,
+  PlanChangeRequestStatus,
+  PlanType,
+  SelectablePlanType,
+  UserId,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 
-type Row = Record<string, unknown>;
-
-export interface BillingSettings {
-  defaultMemberPlan: string | null;
-  allowMemberSelfBilling: boolean;
-  billingMode: string;
-  billingInterval: string;
+interface Hit {
+  1: number;
 }
 
-export function getBillingSettings(db: Db, orgId: string): BillingSettings | null {
+interface BillingSettingsRow {
+  defaultMemberPlan: PlanType | null;
+  allow: number;
+  billingMode: BillingMode;
+  billingInterval: BillingInterval;
+}
+
+function toBillingSettings(row: BillingSettingsRow): OrgBillingSettings {
+  return {
+    defaultMemberPlan: row.defaultMemberPlan,
+    allowMemberSelfBilling: row.allow === 1,
+    billingMode: row.billingMode,
+    billingInterval: row.billingInterval,
+  };
+}
+
+/** The organisation's billing settings, or null while it has stored none. */
+export function getBillingSettings(db: Db, orgId: string): OrgBillingSettings | null {
   const row = db
-    .prepare(
+    .prepare<[string], BillingSettingsRow>(
       `SELECT default_member_plan AS defaultMemberPlan, allow_member_self_billing AS allow, billing_mode AS billingMode,
          billing_interval AS billingInterval FROM org_billing_settings WHERE organization_id = ?`,
     )
-    .get(orgId) as (Omit<BillingSettings, "allowMemberSelfBilling"> & { allow: number }) | undefined;
-  if (!row) return null;
-  const { allow, ...rest } = row;
-  return { ...rest, allowMemberSelfBilling: allow === 1 };
+    .get(orgId);
+  return row ? toBillingSettings(row) : null;
 }
 
 /** Stores the default plan and self-billing switch; the billing mode and cycle stay as they are. */
 export function updateBillingSettings(
   db: Db,
   orgId: string,
-  defaultMemberPlan: string | null,
+  defaultMemberPlan: PlanType | null,
   allow: boolean,
 ): void {
   db.prepare(
@@ -37,18 +59,37 @@ export function updateBillingSettings(
   ).run(orgId, defaultMemberPlan, allow ? 1 : 0, nowIso());
 }
 
-export function memberPlan(db: Db, orgId: string, userId: string): string | null {
+interface PlanRow {
+  plan: PlanType | null;
+}
+
+/** The member's plan, or null when none is stored. */
+export function memberPlan(db: Db, orgId: string, userId: string): PlanType | null {
   const row = db
-    .prepare("SELECT plan_type AS plan FROM member_plans WHERE organization_id = ? AND user_id = ?")
-    .get(orgId, userId) as { plan: string | null } | undefined;
+    .prepare<[string, string], PlanRow>(
+      "SELECT plan_type AS plan FROM member_plans WHERE organization_id = ? AND user_id = ?",
+    )
+    .get(orgId, userId);
   return row?.plan ?? null;
 }
 
-export function setMemberPlan(db: Db, orgId: string, userId: string, plan: string): void {
+/** Puts the member on a plan. */
+export function setMemberPlan(db: Db, orgId: string, userId: string, plan: PlanType): void {
   db.prepare(
     `INSERT INTO member_plans (organization_id, user_id, plan_type, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (organization_id, user_id) DO UPDATE SET plan_type = excluded.plan_type, updated_at = excluded.updated_at`,
   ).run(orgId, userId, plan, nowIso());
+}
+
+interface MemberIdRow {
+  id: string;
+}
+
+/** The id of the user's membership in the organisation. */
+export function memberIdOf(db: Db, orgId: string, userId: string): string | undefined {
+  return db
+    .prepare<[string, string], MemberIdRow>("SELECT id FROM member WHERE organizationId = ? AND userId = ?")
+    .get(orgId, userId)?.id;
 }
 
 const REQUEST_SELECT = `SELECT r.id, r.organization_id AS organizationId, r.member_id AS memberId,
@@ -58,22 +99,49 @@ const REQUEST_SELECT = `SELECT r.id, r.organization_id AS organizationId, r.memb
     u.name AS requesterName, u.email AS requesterEmail, u.image AS requesterImage
   FROM plan_change_requests r LEFT JOIN user u ON u.id = r.requester_user_id`;
 
-const date = (v: unknown) => (v ? new Date(v as string) : null);
+interface PlanChangeRequestRow {
+  id: string;
+  organizationId: string;
+  memberId: string;
+  requesterUserId: string;
+  // Only insertRequest writes the plan columns, and it takes selectable plans alone.
+  currentPlanType: SelectablePlanType | null;
+  requestedPlanType: SelectablePlanType;
+  status: PlanChangeRequestStatus;
+  requestNote: string | null;
+  decidedBy: string | null;
+  decidedAt: string | null;
+  decisionNote: string | null;
+  createdAt: string;
+  updatedAt: string;
+  requesterName: string | null;
+  requesterEmail: string | null;
+  requesterImage: string | null;
+}
 
-function requestFromRow(r: Row): Row {
-  const { requesterName, requesterEmail, requesterImage, ...rest } = r;
+function toPlanChangeRequest(r: PlanChangeRequestRow): PlanChangeRequest {
   return {
-    ...rest,
-    decidedAt: date(r.decidedAt),
-    createdAt: date(r.createdAt),
-    updatedAt: date(r.updatedAt),
-    ...(requesterEmail
+    id: r.id,
+    organizationId: r.organizationId as OrganizationId,
+    memberId: r.memberId as MemberId,
+    requesterUserId: r.requesterUserId as UserId,
+    currentPlanType: r.currentPlanType,
+    requestedPlanType: r.requestedPlanType,
+    status: r.status,
+    requestNote: r.requestNote,
+    decidedBy: r.decidedBy as UserId | null,
+    decidedAt: r.decidedAt ? new Date(r.decidedAt) : null,
+    decisionNote: r.decisionNote,
+    createdAt: new Date(r.createdAt),
+    updatedAt: new Date(r.updatedAt),
+    // A requester whose account is gone is left out.
+    ...(r.requesterEmail
       ? {
           requester: {
-            userId: r.requesterUserId,
-            name: requesterName,
-            email: requesterEmail,
-            avatarUrl: requesterImage,
+            userId: r.requesterUserId as UserId,
+            name: r.requesterName,
+            email: r.requesterEmail,
+            avatarUrl: r.requesterImage,
           },
         }
       : {}),
@@ -81,38 +149,43 @@ function requestFromRow(r: Row): Row {
 }
 
 /** The organisation's plan change requests, newest first. */
-export function listRequests(db: Db, orgId: string, status?: string): Row[] {
-  const rows = db
-    .prepare(
+export function listRequests(db: Db, orgId: string, status?: PlanChangeRequestStatus): PlanChangeRequest[] {
+  return db
+    .prepare<unknown[], PlanChangeRequestRow>(
       `${REQUEST_SELECT} WHERE r.organization_id = ? ${status ? "AND r.status = ?" : ""} ORDER BY r.created_at DESC`,
     )
-    .all(...(status ? [orgId, status] : [orgId])) as Row[];
-  return rows.map(requestFromRow);
+    .all(...(status ? [orgId, status] : [orgId]))
+    .map(toPlanChangeRequest);
 }
 
-export function getRequest(db: Db, orgId: string, id: string): Row | undefined {
-  const row = db.prepare(`${REQUEST_SELECT} WHERE r.id = ? AND r.organization_id = ?`).get(id, orgId) as
-    | Row
-    | undefined;
-  return row && requestFromRow(row);
+/** One plan change request of the organisation. */
+export function getRequest(db: Db, orgId: string, id: string): PlanChangeRequest | undefined {
+  const row = db
+    .prepare<[string, string], PlanChangeRequestRow>(
+      `${REQUEST_SELECT} WHERE r.id = ? AND r.organization_id = ?`,
+    )
+    .get(id, orgId);
+  return row && toPlanChangeRequest(row);
 }
 
+/** Whether the user has a request still waiting for a decision. */
 export function hasPendingRequest(db: Db, orgId: string, userId: string): boolean {
   return !!db
-    .prepare(
+    .prepare<[string, string], Hit>(
       "SELECT 1 FROM plan_change_requests WHERE organization_id = ? AND requester_user_id = ? AND status = 'pending'",
     )
     .get(orgId, userId);
 }
 
+/** Stores a pending request and gives its id. */
 export function insertRequest(
   db: Db,
   r: {
     orgId: string;
     memberId: string;
     userId: string;
-    current: string | null;
-    requested: string;
+    current: SelectablePlanType | null;
+    requested: SelectablePlanType;
     note: string | null;
     at?: string;
   },

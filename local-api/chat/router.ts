@@ -1,22 +1,19 @@
+import type { ChatChannel, ChatMessage } from "../../renderer/foundation/contract";
 import { isOrgMember, requireTeam, teamRole } from "../lib/access";
 import { orgScoped } from "../rpc/base";
 import type { BaseContext, OrgContext } from "../rpc/context";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
 import {
   editMessage,
-  findVisibleChannel,
   findVisibleMessage,
-  getOrCreateChannel,
   getStoredMessage,
   insertMessage,
-  listChannels,
   listMessages,
-  listPins,
   mentionedEntities,
-  reactionSummary,
   searchMessages,
-  toggleReaction,
-} from "./store";
+} from "./message-store";
+import { listPins, reactionSummary, toggleReaction } from "./reaction-store";
+import { companyExists, findVisibleChannel, getOrCreateChannel, listChannels } from "./store";
 
 const PAGE_MAX = 100;
 const MENTION_LOOKUP_MAX = 200;
@@ -35,10 +32,17 @@ function message(ctx: Ctx, messageId: string) {
   return found;
 }
 
+/** The message just written, as the procedures answer with it. */
+function storedMessage(ctx: Ctx, messageId: string): ChatMessage {
+  const found = getStoredMessage(ctx.db, messageId);
+  if (!found) throw notFound();
+  return found;
+}
+
 /** Tells the room's people that it changed; a direct room's news goes to its two users only. */
 function announce(
   ctx: Ctx,
-  room: Record<string, unknown>,
+  room: ChatChannel,
   event: "chat:new_message" | "chat:message_edited",
   messageId: string,
 ) {
@@ -50,17 +54,17 @@ function announce(
 }
 
 export const chatRouter = {
-  listChannels: orgScoped.chat.listChannels.handler(
-    ({ context }) => listChannels(context.db, context.org.id, context.user.id) as never,
+  listChannels: orgScoped.chat.listChannels.handler(({ context }) =>
+    listChannels(context.db, context.org.id, context.user.id),
   ),
   listMessages: orgScoped.chat.listMessages.handler(({ context, input }) => {
     channel(context, input.channelId);
     const limit = Math.max(1, Math.min(PAGE_MAX, Math.floor(input.limit)));
-    return listMessages(context.db, input.channelId, context.user.id, { ...input, limit }) as never;
+    return listMessages(context.db, input.channelId, context.user.id, { ...input, limit });
   }),
   getReactions: orgScoped.chat.getReactions.handler(({ context, input }) => {
     message(context, input.messageId);
-    return reactionSummary(context.db, input.messageId, context.user.id) as never;
+    return reactionSummary(context.db, input.messageId, context.user.id);
   }),
   searchMessages: orgScoped.chat.searchMessages.handler(({ context, input }) => {
     if (input.channelId) channel(context, input.channelId);
@@ -72,11 +76,11 @@ export const chatRouter = {
       input.channelId,
       Math.floor(input.limit),
     );
-    return { items } as never;
+    return { items };
   }),
   listPinnedMessages: orgScoped.chat.listPinnedMessages.handler(({ context, input }) => {
     channel(context, input.channelId);
-    return { items: listPins(context.db, input.channelId) } as never;
+    return { items: listPins(context.db, input.channelId) };
   }),
   getMentionedEntities: orgScoped.chat.getMentionedEntities.handler(({ context, input }) => {
     const cap = (ids: string[]) => [...new Set(ids)].slice(0, MENTION_LOOKUP_MAX);
@@ -86,7 +90,7 @@ export const chatRouter = {
       cap(input.userIds),
       cap(input.minuteIds),
       cap(input.companyIds),
-    ) as never;
+    );
   }),
   sendMessage: orgScoped.chat.sendMessage.handler(({ context, input }) => {
     const room = channel(context, input.channelId);
@@ -105,7 +109,7 @@ export const chatRouter = {
       }),
     )();
     announce(context, room, "chat:new_message", id);
-    return getStoredMessage(context.db, id) as never;
+    return storedMessage(context, id);
   }),
   editMessage: orgScoped.chat.editMessage.handler(({ context, input }) => {
     const room = channel(context, input.channelId);
@@ -114,7 +118,7 @@ export const chatRouter = {
     if (found.senderId !== context.user.id) throw forbidden();
     editMessage(context.db, input.messageId, input.content);
     announce(context, room, "chat:message_edited", input.messageId);
-    return getStoredMessage(context.db, input.messageId) as never;
+    return storedMessage(context, input.messageId);
   }),
   toggleReaction: orgScoped.chat.toggleReaction.handler(({ context, input }) => {
     const found = message(context, input.messageId);
@@ -137,10 +141,7 @@ export const chatRouter = {
     };
   }),
   getOrCreateCompanyChannel: orgScoped.chat.getOrCreateCompanyChannel.handler(({ context, input }) => {
-    const company = context.db
-      .prepare("SELECT 1 FROM companies WHERE id = ? AND organization_id = ?")
-      .get(input.companyId, context.org.id);
-    if (!company) throw notFound("Company not found");
+    if (!companyExists(context.db, context.org.id, input.companyId)) throw notFound("Company not found");
     return {
       channelId: getOrCreateChannel(context.db, context.org.id, {
         type: "company",

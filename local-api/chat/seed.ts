@@ -1,7 +1,8 @@
 import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
 import type { SeedIds } from "../seed";
-import { insertMessage, markRead } from "./store";
+import { insertMessage } from "./message-store";
+import { markRead } from "./store";
 
 type UserKey = "owner" | "admin" | "member" | "lead";
 

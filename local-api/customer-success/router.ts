@@ -1,16 +1,16 @@
+import type { Db } from "../db";
 import { authed } from "../rpc/base";
 import { forbidden, notFound } from "../rpc/errors";
+import { activeAlertCount, listAlerts, listHelpRequests } from "./inbox-store";
 import {
-  activeAlertCount,
   addNote,
   customerDetail,
   customerRow,
   isConsoleOwner,
   listAgents,
-  listAlerts,
   listConsoleMembers,
-  listHelpRequests,
   listNotes,
+  type OrgFacts,
   onboarding,
   organizationFacts,
   overviewRow,
@@ -27,22 +27,20 @@ const staff = authed.use(({ context, next }) => {
   return next();
 });
 
-type Facts = ReturnType<typeof organizationFacts>[number];
-
-function facts(db: Parameters<typeof organizationFacts>[0], orgId: string): Facts {
+function facts(db: Db, orgId: string): OrgFacts {
   const found = organizationFacts(db).find((f) => f.id === orgId);
   if (!found) throw notFound();
   return found;
 }
 
-const sorters: Record<string, (a: Facts, b: Facts) => number> = {
+const sorters: Record<string, (a: OrgFacts, b: OrgFacts) => number> = {
   name: (a, b) => a.name.localeCompare(b.name, "ja"),
   plan: (a, b) => a.planType.localeCompare(b.planType),
   lastActivity: (a, b) => (a.lastActivityAt ?? "").localeCompare(b.lastActivityAt ?? ""),
   contractedAt: (a, b) => (a.contractedAt ?? "").localeCompare(b.contractedAt ?? ""),
 };
 
-function sorted(list: Facts[], sortBy = "name", order: "asc" | "desc" = "asc"): Facts[] {
+function sorted(list: OrgFacts[], sortBy = "name", order: "asc" | "desc" = "asc"): OrgFacts[] {
   const cmp = sorters[sortBy] ?? sorters.name;
   return [...list].sort((a, b) => (order === "desc" ? -cmp(a, b) : cmp(a, b)));
 }
@@ -68,36 +66,39 @@ export const customerSuccessRouter = {
       items: page.map((f) => customerRow(context.db, f)),
       total: all.length,
       hasMore: all.length > limit,
-    } as never;
+    };
   }),
   getCustomerDetail: staff.customerSuccess.getCustomerDetail.handler(({ context, input }) => {
     const found = organizationFacts(context.db).find((f) => f.id === input.organizationId);
-    return (found ? customerDetail(context.db, found) : null) as never;
+    return found ? customerDetail(context.db, found) : null;
   }),
   listOrganizations: staff.customerSuccess.listOrganizations.handler(({ context, input }) => {
     const all = organizationFacts(context.db);
     const items = sorted(all, input?.sortBy, input?.sortOrder).slice(0, input?.limit ?? DEFAULT_LIMIT);
-    return { items: items.map(overviewRow), total: all.length } as never;
+    return { items: items.map(overviewRow), total: all.length };
   }),
   listCustomerNotes: staff.customerSuccess.listCustomerNotes.handler(({ context, input }) => {
     facts(context.db, input.organizationId);
-    return listNotes(context.db, input.organizationId) as never;
+    return listNotes(context.db, input.organizationId);
   }),
   addCustomerNote: staff.customerSuccess.addCustomerNote.handler(({ context, input }) => {
     facts(context.db, input.organizationId);
     const id = addNote(context.db, input.organizationId, context.user.id, input.content);
-    return listNotes(context.db, input.organizationId).find((n) => n.id === id) as never;
+    const note = listNotes(context.db, input.organizationId).find((n) => n.id === id);
+    // Just stored above, so always there.
+    if (!note) throw notFound();
+    return note;
   }),
   getCustomerActivity: staff.customerSuccess.getCustomerActivity.handler(({ context, input }) => {
     facts(context.db, input.organizationId);
-    return { items: recentActivity(context.db, input.organizationId, input.limit ?? 10) } as never;
+    return { items: recentActivity(context.db, input.organizationId, input.limit ?? 10) };
   }),
   getOnboardingProgress: staff.customerSuccess.getOnboardingProgress.handler(({ context, input }) => {
     facts(context.db, input.organizationId);
-    return onboarding(context.db, input.organizationId) as never;
+    return onboarding(context.db, input.organizationId);
   }),
-  listAlerts: staff.customerSuccess.listAlerts.handler(
-    ({ context, input }) => listAlerts(context.db, input?.status, input?.limit ?? DEFAULT_LIMIT) as never,
+  listAlerts: staff.customerSuccess.listAlerts.handler(({ context, input }) =>
+    listAlerts(context.db, input?.status, input?.limit ?? DEFAULT_LIMIT),
   ),
   getDashboardSummary: staff.customerSuccess.getDashboardSummary.handler(({ context }) => {
     const all = organizationFacts(context.db);
@@ -119,15 +120,14 @@ export const customerSuccessRouter = {
       },
     };
   }),
-  csListCsAgents: staff.customerSuccess.csListCsAgents.handler(
-    ({ context }) => ({ items: listAgents(context.db) }) as never,
-  ),
+  csListCsAgents: staff.customerSuccess.csListCsAgents.handler(({ context }) => ({
+    items: listAgents(context.db),
+  })),
   csListMembers: staff.customerSuccess.csListMembers.handler(({ context, input }) => {
     facts(context.db, input.organizationId);
-    return listConsoleMembers(context.db, input.organizationId) as never;
+    return listConsoleMembers(context.db, input.organizationId);
   }),
-  listHelpRequests: staff.customerSuccess.listHelpRequests.handler(
-    ({ context, input }) =>
-      listHelpRequests(context.db, input?.status, input?.limit ?? DEFAULT_LIMIT) as never,
+  listHelpRequests: staff.customerSuccess.listHelpRequests.handler(({ context, input }) =>
+    listHelpRequests(context.db, input?.status, input?.limit ?? DEFAULT_LIMIT),
   ),
 };

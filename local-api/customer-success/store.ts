@@ -1,9 +1,32 @@
+import type {
+  ConsoleMemberRow,
+  CsAgent,
+  CustomerActivityItem,
+  CustomerNote,
+  CustomerOrgDetail,
+  CustomerOrgRow,
+  MemberId,
+  OnboardingProgress,
+  OnboardingStep,
+  OrgOverviewRow,
+  PlanType,
+  UserId,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { isoOf } from "../lib/times";
-import { currentMonthStart, fromJson } from "../lib/values";
+import { currentMonthStart } from "../lib/values";
 
-type Row = Record<string, unknown>;
+interface Hit {
+  1: number;
+}
+
+interface CountRow {
+  n: number;
+}
+
+/** A time column of the sign-in tables: ISO text or epoch milliseconds. */
+type AuthTime = string | number;
 
 /** Onboarding steps; the automatic ones are done when the organisation's data shows it. */
 export const ONBOARDING_STEPS: { id: string; label: string; auto?: (db: Db, orgId: string) => boolean }[] = [
@@ -32,41 +55,53 @@ export const ONBOARDING_STEPS: { id: string; label: string; auto?: (db: Db, orgI
 ];
 
 function count(db: Db, sql: string, orgId: string): number {
-  return (db.prepare(sql).get(orgId) as { n: number }).n;
+  return db.prepare<[string], CountRow>(sql).get(orgId)?.n ?? 0;
+}
+
+interface StepRow {
+  stepId: string;
+  at: string;
+  by: string | null;
+}
+
+function toOnboardingStep(
+  step: (typeof ONBOARDING_STEPS)[number],
+  done: StepRow | undefined,
+  auto: boolean,
+): OnboardingStep {
+  return {
+    id: step.id,
+    label: step.label,
+    isAutomatic: !!step.auto,
+    completed: auto || !!done,
+    completedAt: done?.at ?? null,
+    completedBy: (done?.by ?? null) as UserId | null,
+  };
 }
 
 /** The organisation's onboarding steps and the share of them done, in percent. */
-export function onboarding(db: Db, orgId: string): { steps: Row[]; completionRate: number } {
+export function onboarding(db: Db, orgId: string): OnboardingProgress {
   const manual = new Map(
-    (
-      db
-        .prepare(
-          "SELECT step_id AS stepId, completed_at AS at, completed_by AS by FROM cs_onboarding_steps WHERE organization_id = ?",
-        )
-        .all(orgId) as { stepId: string; at: string; by: string | null }[]
-    ).map((r) => [r.stepId, r]),
+    db
+      .prepare<[string], StepRow>(
+        "SELECT step_id AS stepId, completed_at AS at, completed_by AS by FROM cs_onboarding_steps WHERE organization_id = ?",
+      )
+      .all(orgId)
+      .map((r) => [r.stepId, r]),
   );
-  const steps = ONBOARDING_STEPS.map((s) => {
-    const done = manual.get(s.id);
-    const auto = s.auto?.(db, orgId) ?? false;
-    return {
-      id: s.id,
-      label: s.label,
-      isAutomatic: !!s.auto,
-      completed: auto || !!done,
-      completedAt: done?.at ?? null,
-      completedBy: done?.by ?? null,
-    };
-  });
+  const steps = ONBOARDING_STEPS.map((s) =>
+    toOnboardingStep(s, manual.get(s.id), s.auto?.(db, orgId) ?? false),
+  );
   const rate = Math.round((steps.filter((s) => s.completed).length / steps.length) * 1000) / 10;
   return { steps, completionRate: rate };
 }
 
-interface OrgFacts {
+/** What the console knows of one customer organisation. */
+export interface OrgFacts {
   id: string;
   name: string;
   industry: string | null;
-  planType: string;
+  planType: PlanType;
   type: string | null;
   contractedAt: string | null;
   createdAt: string | null;
@@ -80,11 +115,15 @@ interface OrgFacts {
   csmName: string | null;
 }
 
+interface OrgFactsRow extends Omit<OrgFacts, "createdAt"> {
+  createdAt: AuthTime | null;
+}
+
 /** Every customer organisation with its usage this month and who is in charge of it. */
 export function organizationFacts(db: Db): OrgFacts[] {
   const since = new Date(`${currentMonthStart()}T00:00:00+09:00`).toISOString();
   const rows = db
-    .prepare(
+    .prepare<unknown[], OrgFactsRow>(
       `SELECT o.id, o.name, o.createdAt, p.industry, COALESCE(p.plan_type, 'standard') AS planType, p.type,
          p.contracted_at AS contractedAt, p.monthly_recording_limit_minutes AS limitMinutes,
          (SELECT COUNT(*) FROM member m WHERE m.organizationId = o.id) AS memberCount,
@@ -102,14 +141,15 @@ export function organizationFacts(db: Db): OrgFacts[] {
        LEFT JOIN user u ON u.id = a.cs_agent_id
        ORDER BY o.name`,
     )
-    .all({ since }) as (Omit<OrgFacts, "createdAt"> & { createdAt: unknown })[];
+    .all({ since });
   return rows.map((r) => ({ ...r, createdAt: isoOf(r.createdAt) }));
 }
 
 const usagePercent = (seconds: number, limit: number | null) =>
   limit ? Math.round((seconds / 60 / limit) * 1000) / 10 : null;
 
-export function customerRow(db: Db, f: OrgFacts): Row {
+/** The organisation as a row of the console's customer list. */
+export function customerRow(db: Db, f: OrgFacts): CustomerOrgRow {
   return {
     id: f.id,
     name: f.name,
@@ -125,7 +165,8 @@ export function customerRow(db: Db, f: OrgFacts): Row {
   };
 }
 
-export function customerDetail(db: Db, f: OrgFacts): Row {
+/** The organisation as the console's customer page shows it. */
+export function customerDetail(db: Db, f: OrgFacts): CustomerOrgDetail {
   const minutes = Math.round(f.monthlySeconds / 60);
   return {
     id: f.id,
@@ -149,7 +190,8 @@ export function customerDetail(db: Db, f: OrgFacts): Row {
   };
 }
 
-export function overviewRow(f: OrgFacts): Row {
+/** The organisation as a row of the console's organisation overview. */
+export function overviewRow(f: OrgFacts): OrgOverviewRow {
   return {
     id: f.id,
     name: f.name,
@@ -162,17 +204,37 @@ export function overviewRow(f: OrgFacts): Row {
   };
 }
 
-export function listNotes(db: Db, orgId: string): Row[] {
-  return (
-    db
-      .prepare(
-        `SELECT n.id, n.content, n.created_at AS createdAt, n.updated_at AS updatedAt, n.created_by AS byId, u.name AS byName
-         FROM cs_customer_notes n LEFT JOIN user u ON u.id = n.created_by WHERE n.organization_id = ? ORDER BY n.created_at DESC`,
-      )
-      .all(orgId) as Row[]
-  ).map(({ byId, byName, ...n }) => ({ ...n, createdBy: { id: byId, name: byName ?? "" } }));
+interface NoteRow {
+  id: string;
+  content: string;
+  createdAt: string;
+  updatedAt: string;
+  byId: string;
+  byName: string | null;
 }
 
+function toCustomerNote(r: NoteRow): CustomerNote {
+  return {
+    id: r.id,
+    content: r.content,
+    createdAt: r.createdAt,
+    updatedAt: r.updatedAt,
+    createdBy: { id: r.byId, name: r.byName ?? "" },
+  };
+}
+
+/** The staff's notes on an organisation, newest first. */
+export function listNotes(db: Db, orgId: string): CustomerNote[] {
+  return db
+    .prepare<[string], NoteRow>(
+      `SELECT n.id, n.content, n.created_at AS createdAt, n.updated_at AS updatedAt, n.created_by AS byId, u.name AS byName
+       FROM cs_customer_notes n LEFT JOIN user u ON u.id = n.created_by WHERE n.organization_id = ? ORDER BY n.created_at DESC`,
+    )
+    .all(orgId)
+    .map(toCustomerNote);
+}
+
+/** Stores a note and gives its id. */
 export function addNote(db: Db, orgId: string, userId: string, content: string, at = nowIso()): string {
   const id = newId("csn_");
   db.prepare(
@@ -181,10 +243,21 @@ export function addNote(db: Db, orgId: string, userId: string, content: string, 
   return id;
 }
 
+interface ActivityRow {
+  id: string;
+  description: string;
+  userName: string;
+  createdAt: string;
+}
+
+function toActivityItem(r: ActivityRow): CustomerActivityItem {
+  return { id: r.id, description: r.description, userName: r.userName, createdAt: r.createdAt };
+}
+
 /** The organisation's recent minutes and audited actions, newest first. */
-export function recentActivity(db: Db, orgId: string, limit: number): Row[] {
+export function recentActivity(db: Db, orgId: string, limit: number): CustomerActivityItem[] {
   return db
-    .prepare(
+    .prepare<unknown[], ActivityRow>(
       `SELECT * FROM (
          SELECT m.id, '議事録「' || m.title || '」を作成しました' AS description, COALESCE(u.name, '') AS userName,
            m.created_at AS createdAt
@@ -195,99 +268,78 @@ export function recentActivity(db: Db, orgId: string, limit: number): Row[] {
          FROM audit_logs a LEFT JOIN user u ON u.id = a.actor_user_id WHERE a.organization_id = @org)
        ORDER BY createdAt DESC LIMIT @limit`,
     )
-    .all({ org: orgId, limit }) as Row[];
+    .all({ org: orgId, limit })
+    .map(toActivityItem);
 }
 
-export function listAlerts(
-  db: Db,
-  status: string | undefined,
-  limit: number,
-): { items: Row[]; total: number } {
-  const where = status && status !== "all" ? "WHERE a.status = @status" : "";
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM cs_alerts a ${where}`).get({ status }) as { n: number };
-  const items = (
-    db
-      .prepare(
-        `SELECT a.id, a.organization_id AS organizationId, o.name AS organizationName, a.alert_type AS alertType, a.priority,
-           a.severity, a.status, a.title, a.description, a.metadata, a.created_at AS createdAt, a.snoozed_until AS snoozedUntil,
-           a.resolved_at AS resolvedAt, a.resolved_by AS resolvedBy, a.resolution, s.cs_agent_id AS ownerCsAgentId,
-           u.name AS ownerCsAgentName, u.email AS ownerCsAgentEmail, a.next_report_at AS nextReportAt,
-           a.privacy_level AS privacyLevel
-         FROM cs_alerts a JOIN organization o ON o.id = a.organization_id
-         LEFT JOIN cs_assignments s ON s.organization_id = a.organization_id LEFT JOIN user u ON u.id = s.cs_agent_id
-         ${where}
-         ORDER BY CASE a.priority WHEN 'urgent' THEN 0 WHEN 'high' THEN 1 WHEN 'medium' THEN 2 ELSE 3 END, a.created_at DESC
-         LIMIT @limit`,
-      )
-      .all({ status, limit }) as Row[]
-  ).map((r) => ({ ...r, metadata: fromJson(r.metadata as string | null, null) }));
-  return { items, total: n };
+interface AgentRow {
+  id: string;
+  name: string | null;
+  email: string;
+  banned: number | null;
+  lastLoginAt: AuthTime | null;
+}
+
+function toCsAgent(r: AgentRow): CsAgent {
+  return { id: r.id, name: r.name, email: r.email, isActive: !r.banned, lastLoginAt: isoOf(r.lastLoginAt) };
 }
 
 /** Staff who can be put in charge of organisations, with their last sign-in. */
-export function listAgents(db: Db): Row[] {
-  const rows = db
-    .prepare(
+export function listAgents(db: Db): CsAgent[] {
+  return db
+    .prepare<[], AgentRow>(
       `SELECT u.id, u.name, u.email, u.banned, (SELECT MAX(s.createdAt) FROM session s WHERE s.userId = u.id) AS lastLoginAt
        FROM user u WHERE u.role = 'customer_success' ORDER BY u.name`,
     )
-    .all() as Row[];
-  return rows.map(({ banned, lastLoginAt, ...r }) => ({
-    ...r,
-    isActive: !banned,
-    lastLoginAt: isoOf(lastLoginAt),
-  }));
+    .all()
+    .map(toCsAgent);
 }
 
-/** A customer organisation's members as the console lists them. */
-export function listConsoleMembers(db: Db, orgId: string): Row[] {
-  const rows = db
-    .prepare(
-      `SELECT m.id, m.userId, m.role, m.createdAt, COALESCE(mp.payment_status, 'active') AS paymentStatus,
-         mp.payment_method AS paymentMethod, mp.updated_at AS updatedAt, u.name, u.email, u.image, u.createdAt AS userCreatedAt
-       FROM member m JOIN user u ON u.id = m.userId
-       LEFT JOIN member_plans mp ON mp.organization_id = m.organizationId AND mp.user_id = m.userId
-       WHERE m.organizationId = ? ORDER BY m.createdAt`,
-    )
-    .all(orgId) as Row[];
-  return rows.map((r) => ({
-    id: r.id,
-    userId: r.userId,
+interface ConsoleMemberDbRow {
+  id: string;
+  userId: string;
+  role: string;
+  createdAt: AuthTime;
+  paymentStatus: string;
+  paymentMethod: string | null;
+  updatedAt: string | null;
+  name: string | null;
+  email: string;
+  image: string | null;
+  userCreatedAt: AuthTime;
+}
+
+function toConsoleMemberRow(r: ConsoleMemberDbRow): ConsoleMemberRow {
+  return {
+    id: r.id as MemberId,
+    userId: r.userId as UserId,
     role: r.role,
     paymentStatus: r.paymentStatus,
     paymentMethod: r.paymentMethod,
     createdAt: isoOf(r.createdAt),
     updatedAt: isoOf(r.updatedAt),
     user: { name: r.name, email: r.email, avatarUrl: r.image, createdAt: isoOf(r.userCreatedAt) },
-  }));
+  };
 }
 
-/** Help requests of every organisation, newest first. */
-export function listHelpRequests(
-  db: Db,
-  status: string | undefined,
-  limit: number,
-): { items: Row[]; total: number } {
-  const where = status && status !== "all" ? "WHERE h.status = @status" : "";
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM help_requests h ${where}`).get({ status }) as {
-    n: number;
-  };
-  const items = (
-    db
-      .prepare(
-        `SELECT h.id, h.organization_id AS organizationId, COALESCE(o.name, '') AS organizationName, h.user_id AS userId,
-           COALESCE(u.name, '') AS userName, COALESCE(u.email, '') AS userEmail, h.has_screenshot AS hasScreenshot,
-           h.message, h.page_url AS pageUrl, h.request_id AS requestId, h.status, h.notes, h.created_at AS createdAt,
-           h.resolved_at AS resolvedAt, h.resolved_by AS resolvedBy
-         FROM help_requests h LEFT JOIN organization o ON o.id = h.organization_id LEFT JOIN user u ON u.id = h.user_id
-         ${where} ORDER BY h.created_at DESC LIMIT @limit`,
-      )
-      .all({ status, limit }) as Row[]
-  ).map(({ hasScreenshot, ...r }) => ({
-    ...r,
-    screenshotUrl: hasScreenshot ? `/api/help/screenshots/${r.id}` : null,
-  }));
-  return { items, total: n };
+/** A customer organisation's members as the console lists them. */
+export function listConsoleMembers(db: Db, orgId: string): ConsoleMemberRow[] {
+  return db
+    .prepare<[string], ConsoleMemberDbRow>(
+      `SELECT m.id, m.userId, m.role, m.createdAt, COALESCE(mp.payment_status, 'active') AS paymentStatus,
+         mp.payment_method AS paymentMethod, mp.updated_at AS updatedAt, u.name, u.email, u.image, u.createdAt AS userCreatedAt
+       FROM member m JOIN user u ON u.id = m.userId
+       LEFT JOIN member_plans mp ON mp.organization_id = m.organizationId AND mp.user_id = m.userId
+       WHERE m.organizationId = ? ORDER BY m.createdAt`,
+    )
+    .all(orgId)
+    .map(toConsoleMemberRow);
+}
+
+interface WeekRow {
+  recordings: number;
+  generated: number;
+  users: number;
 }
 
 /** Recordings, generated minutes and active users of the week that starts `weeksAgo` weeks back. */
@@ -299,19 +351,15 @@ export function weekFigures(
   const start = new Date(end - 7 * 86_400_000).toISOString();
   const until = new Date(end).toISOString();
   const m = db
-    .prepare(
+    .prepare<[string, string], WeekRow>(
       `SELECT COUNT(*) AS recordings, COALESCE(SUM(summary IS NOT NULL), 0) AS generated, COUNT(DISTINCT user_id) AS users
        FROM minutes WHERE created_at >= ? AND created_at < ?`,
     )
-    .get(start, until) as { recordings: number; generated: number; users: number };
-  return { recordings: m.recordings, minutesGenerated: m.generated, activeUsers: m.users };
-}
-
-export function activeAlertCount(db: Db): number {
-  return (db.prepare("SELECT COUNT(*) AS n FROM cs_alerts WHERE status = 'active'").get() as { n: number }).n;
+    .get(start, until);
+  return { recordings: m?.recordings ?? 0, minutesGenerated: m?.generated ?? 0, activeUsers: m?.users ?? 0 };
 }
 
 /** Whether the operator staff member owns the customer-success console. */
 export function isConsoleOwner(db: Db, userId: string): boolean {
-  return !!db.prepare("SELECT 1 FROM cs_console_owners WHERE user_id = ?").get(userId);
+  return !!db.prepare<[string], Hit>("SELECT 1 FROM cs_console_owners WHERE user_id = ?").get(userId);
 }

@@ -1,8 +1,28 @@
+import type { Notification } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId } from "../db";
 import { afterCursor, keysetPage } from "../lib/keyset-page";
 
-type Row = Record<string, unknown>;
+interface NotificationRow {
+  id: string;
+  type: string;
+  title: string;
+  body: string | null;
+  entityType: string | null;
+  entityId: string | null;
+  actionUrl: string | null;
+  actorId: string | null;
+  readAt: string | null;
+  createdAt: string;
+  aId: string | null;
+  aName: string | null;
+  aEmail: string | null;
+  aImage: string | null;
+}
+
+function toNotification({ aId, aName, aEmail, aImage, ...n }: NotificationRow): Notification {
+  return { ...n, actor: aId ? { id: aId, name: aName, email: aEmail, avatarUrl: aImage } : null };
+}
 
 /** A page of the user's notifications, newest first; the cursor is the last item's `createdAt|id`. */
 export function listNotifications(
@@ -10,42 +30,36 @@ export function listNotifications(
   orgId: string,
   userId: string,
   q: { limit: number; unreadOnly: boolean; cursor?: string },
-): { items: Row[]; nextCursor?: string } {
+): { items: Notification[]; nextCursor?: string } {
   const where = ["n.organization_id = @org", "n.user_id = @user"];
-  const params: Record<string, unknown> = { org: orgId, user: userId, limit: q.limit + 1 };
   if (q.unreadOnly) where.push("n.read_at IS NULL");
-  if (q.cursor) {
-    const after = afterCursor("n", q.cursor);
-    where.push(after.sql);
-    Object.assign(params, after.params);
-  }
+  const after = q.cursor ? afterCursor("n", q.cursor) : null;
+  if (after) where.push(after.sql);
   const rows = db
-    .prepare(
+    .prepare<unknown[], NotificationRow>(
       `SELECT n.id, n.type, n.title, n.body, n.entity_type AS entityType, n.entity_id AS entityId,
          n.action_url AS actionUrl, n.actor_id AS actorId, n.read_at AS readAt, n.created_at AS createdAt,
          a.id AS aId, a.name AS aName, a.email AS aEmail, a.image AS aImage
        FROM notifications n LEFT JOIN user a ON a.id = n.actor_id
        WHERE ${where.join(" AND ")} ORDER BY n.created_at DESC, n.id DESC LIMIT @limit`,
     )
-    .all(params) as Row[];
-  return keysetPage(
-    rows,
-    q.limit,
-    ({ aId, aName, aEmail, aImage, ...n }): Row => ({
-      ...n,
-      actor: aId ? { id: aId, name: aName, email: aEmail, avatarUrl: aImage } : null,
-    }),
-  );
+    .all({ org: orgId, user: userId, limit: q.limit + 1, ...after?.params });
+  return keysetPage(rows, q.limit, toNotification);
 }
 
+interface CountRow {
+  n: number;
+}
+
+/** How many of the user's notifications are unread. */
 export function unreadCount(db: Db, orgId: string, userId: string): number {
   return (
     db
-      .prepare(
+      .prepare<[string, string], CountRow>(
         "SELECT COUNT(*) AS n FROM notifications WHERE organization_id = ? AND user_id = ? AND read_at IS NULL",
       )
-      .get(orgId, userId) as { n: number }
-  ).n;
+      .get(orgId, userId)?.n ?? 0
+  );
 }
 
 export interface NewNotification {

@@ -1,7 +1,10 @@
+import type { Product } from "../../renderer/foundation/contract";
+import type { Db } from "../db";
 import { requireTeam } from "../lib/access";
 import { orgScoped } from "../rpc/base";
 import { notFound } from "../rpc/errors";
 import {
+  companyInOrg,
   getProduct,
   getProductDocument,
   insertProduct,
@@ -11,24 +14,21 @@ import {
   updateProduct,
 } from "./store";
 
-function existing(db: Parameters<typeof getProduct>[0], orgId: string, productId: string) {
+function existing(db: Db, orgId: string, productId: string): Product {
   const product = getProduct(db, orgId, productId);
   if (!product) throw notFound();
-  return product as never;
+  return product;
 }
 
 export const productRouter = {
-  list: orgScoped.product.list.handler(({ context }) => listProducts(context.db, context.org.id) as never),
+  list: orgScoped.product.list.handler(({ context }) => listProducts(context.db, context.org.id)),
   listAvailableProducts: orgScoped.product.listAvailableProducts.handler(({ context, input }) => {
-    const company = context.db
-      .prepare("SELECT 1 FROM companies WHERE id = ? AND organization_id = ?")
-      .get(input.companyId, context.org.id);
-    if (!company) throw notFound("Company not found");
-    return listAvailableProducts(context.db, context.org.id, input.companyId) as never;
+    if (!companyInOrg(context.db, context.org.id, input.companyId)) throw notFound("Company not found");
+    return listAvailableProducts(context.db, context.org.id, input.companyId);
   }),
   listTeamProducts: orgScoped.product.listTeamProducts.handler(({ context, input }) => {
     requireTeam(context.db, context.org.id, input.teamId);
-    return listTeamProducts(context.db, input.teamId) as never;
+    return listTeamProducts(context.db, input.teamId);
   }),
   create: orgScoped.product.create.handler(({ context, input }) => {
     const id = insertProduct(context.db, context.org.id, context.user.id, input);
@@ -42,6 +42,6 @@ export const productRouter = {
   }),
   getDocument: orgScoped.product.getDocument.handler(({ context, input }) => {
     existing(context.db, context.org.id, input.productId);
-    return getProductDocument(context.db, input.productId) as never;
+    return getProductDocument(context.db, input.productId);
   }),
 };

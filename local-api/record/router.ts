@@ -1,3 +1,4 @@
+import type { DataSource, DataSourceBundle, RecordViewConfig } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { isAdmin, isOrgMember } from "../lib/access";
@@ -5,46 +6,37 @@ import { orgScoped } from "../rpc/base";
 import type { OrgContext } from "../rpc/context";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
 import { getTask } from "../task/store";
+import { ensurePage, listBlocks, pageValues, replaceBlocks, upsertValue } from "./page-store";
 import {
-  ensurePage,
+  companyExists,
   ensureTaskDataSource,
   findDataSource,
   getView,
   insertProperty,
-  listBlocks,
   listProperties,
   listViews,
-  pageValues,
-  replaceBlocks,
   saveView,
   systemValue,
   TASK_KEY,
   TASK_SYSTEM_PROPERTIES,
-  upsertValue,
 } from "./store";
 
-type Row = Record<string, unknown>;
-
-function dataSource(db: Db, orgId: string, key: string): Row {
+function dataSource(db: Db, orgId: string, key: string): DataSource {
   const ds = key === TASK_KEY ? ensureTaskDataSource(db, orgId) : findDataSource(db, orgId, key);
   if (!ds) throw notFound();
   return ds;
 }
 
-function bundle(db: Db, orgId: string, key: string, userId: string) {
+function bundle(db: Db, orgId: string, key: string, userId: string): DataSourceBundle {
   const ds = dataSource(db, orgId, key);
-  return {
-    dataSource: ds,
-    properties: listProperties(db, ds.id as string),
-    views: listViews(db, ds.id as string, userId),
-  };
+  return { dataSource: ds, properties: listProperties(db, ds.id), views: listViews(db, ds.id, userId) };
 }
 
 function taskPage(db: Db, orgId: string, taskId: string) {
   const task = getTask(db, orgId, taskId);
   if (!task) throw notFound();
   const ds = ensureTaskDataSource(db, orgId);
-  return { task, ds, page: ensurePage(db, orgId, ds.id as string, taskId, task.title as string) };
+  return { task, ds, page: ensurePage(db, orgId, ds.id, taskId, task.title) };
 }
 
 const TASK_STATUSES = ["pending", "in_progress", "completed"];
@@ -116,11 +108,7 @@ function writeSystemValue(db: Db, org: OrgContext, taskId: string, key: string, 
       if (value) db.prepare("INSERT INTO task_assignees (task_id, user_id) VALUES (?, ?)").run(taskId, value);
       return;
     case "company":
-      if (
-        value !== null &&
-        (typeof value !== "string" ||
-          !db.prepare("SELECT 1 FROM companies WHERE id = ? AND organization_id = ?").get(value, org.id))
-      )
+      if (value !== null && (typeof value !== "string" || !companyExists(db, org.id, value)))
         throw notFound("Company not found");
       return void set("company_id", value);
     default:
@@ -128,26 +116,31 @@ function writeSystemValue(db: Db, org: OrgContext, taskId: string, key: string, 
   }
 }
 
+/** The view just written, as the procedure answers with it. */
+function savedView(db: Db, viewId: string): RecordViewConfig {
+  const view = getView(db, viewId);
+  if (!view) throw notFound();
+  return view;
+}
+
 export const recordRouter = {
-  getDataSource: orgScoped.record.getDataSource.handler(
-    ({ context, input }) => bundle(context.db, context.org.id, input.recordTypeKey, context.user.id) as never,
+  getDataSource: orgScoped.record.getDataSource.handler(({ context, input }) =>
+    bundle(context.db, context.org.id, input.recordTypeKey, context.user.id),
   ),
   getTaskPropertyBundle: orgScoped.record.getTaskPropertyBundle.handler(({ context, input }) => {
     const { db, org } = context;
     const { task, ds, page } = taskPage(db, org.id, input.taskId);
-    const stored = new Map(pageValues(db, page.id as string).map((v) => [v.propertyDefinitionId, v]));
-    const properties = listProperties(db, ds.id as string).map((definition) => {
+    const stored = new Map(pageValues(db, page.id).map((v) => [v.propertyDefinitionId, v]));
+    const properties = listProperties(db, ds.id).map((definition) => {
       const value =
-        definition.source === "system"
-          ? systemValue(task, definition.key as string)
-          : stored.get(definition.id)?.value;
+        definition.source === "system" ? systemValue(task, definition.key) : stored.get(definition.id)?.value;
       return value === undefined ? { definition } : { definition, value };
     });
-    return { dataSource: ds, page, editable: true, properties } as never;
+    return { dataSource: ds, page, editable: true, properties };
   }),
   getTaskPageBlocks: orgScoped.record.getTaskPageBlocks.handler(({ context, input }) => {
     const { page } = taskPage(context.db, context.org.id, input.taskId);
-    return { page, editable: true, blocks: listBlocks(context.db, page.id as string) } as never;
+    return { page, editable: true, blocks: listBlocks(context.db, page.id) };
   }),
   saveDataSource: orgScoped.record.saveDataSource.handler(({ context, input }) => {
     const { db, org, user } = context;
@@ -182,7 +175,7 @@ export const recordRouter = {
           "UPDATE data_sources SET display_name = ?, description = ?, updated_at = ? WHERE id = ?",
         ).run(input.displayName, input.description ?? null, now, ds.id);
       }
-      const existing = new Map(listProperties(db, ds.id as string).map((p) => [p.key as string, p]));
+      const existing = new Map(listProperties(db, ds.id).map((p) => [p.key, p]));
       input.properties.forEach((p, i) => {
         const old = existing.get(p.key);
         const ordinal = p.ordinal ?? i;
@@ -207,7 +200,7 @@ export const recordRouter = {
             old.id,
           );
         } else {
-          insertProperty(db, org.id, ds.id as string, { ...p, source: "custom", ordinal }, user.id);
+          insertProperty(db, org.id, ds.id, { ...p, source: "custom", ordinal }, user.id);
         }
       });
       // Custom fields left out of the save are removed with their values; system fields always stay.
@@ -215,21 +208,21 @@ export const recordRouter = {
         if (!keys.includes(key) && p.source !== "system")
           db.prepare("DELETE FROM property_definitions WHERE id = ?").run(p.id);
     })();
-    return bundle(db, org.id, input.recordTypeKey, user.id) as never;
+    return bundle(db, org.id, input.recordTypeKey, user.id);
   }),
   upsertTaskPropertyValue: orgScoped.record.upsertTaskPropertyValue.handler(({ context, input }) => {
     const { db, org, user } = context;
     if (input.recordTypeKey !== TASK_KEY) throw notFound();
     const { ds, page } = taskPage(db, org.id, input.recordId);
-    const definition = listProperties(db, ds.id as string).find((p) => p.key === input.propertyKey);
+    const definition = listProperties(db, ds.id).find((p) => p.key === input.propertyKey);
     if (!definition) throw notFound();
     if (definition.readOnly) throw forbidden();
     db.transaction(() => {
       if (definition.source === "system")
         return writeSystemValue(db, org, input.recordId, input.propertyKey, input.value ?? null);
-      const options = (definition.config as { options?: { value: string }[] }).options?.map((o) => o.value);
-      checkValue(definition.propertyType as string, input.value, options);
-      upsertValue(db, org.id, page.id as string, definition.id as string, input.value, user.id);
+      const options = definition.config.options?.map((o) => o.value);
+      checkValue(definition.propertyType, input.value, options);
+      upsertValue(db, org.id, page.id, definition.id, input.value, user.id);
     })();
     return { success: true };
   }),
@@ -263,7 +256,7 @@ export const recordRouter = {
         now,
         page.id,
       );
-      replaceBlocks(db, org.id, page.id as string, input.blocks);
+      replaceBlocks(db, org.id, page.id, input.blocks);
     })();
     return { success: true };
   }),
@@ -278,7 +271,7 @@ export const recordRouter = {
       const mine = view.scope === "personal" && view.ownerUserId === user.id;
       if (!mine && !(view.scope === "org" && isAdmin(org))) throw forbidden();
     }
-    const id = saveView(db, org.id, ds.id as string, user.id, input);
-    return getView(db, id) as never;
+    const id = saveView(db, org.id, ds.id, user.id, input);
+    return savedView(db, id);
   }),
 };

@@ -1,15 +1,9 @@
+import type { PropertyConfig, PropertyType } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
 import type { SeedIds } from "../seed";
-import {
-  ensurePage,
-  ensureTaskDataSource,
-  insertProperty,
-  listProperties,
-  replaceBlocks,
-  saveView,
-  upsertValue,
-} from "./store";
+import { ensurePage, replaceBlocks, upsertValue } from "./page-store";
+import { ensureTaskDataSource, insertProperty, listProperties, saveView } from "./store";
 
 const LIKELIHOOD = {
   options: [
@@ -22,7 +16,7 @@ const LIKELIHOOD = {
 export function seed(db: Db, ids: SeedIds): void {
   const org = ids.orgId;
   const tasks = ensureTaskDataSource(db, org);
-  const dsId = tasks.id as string;
+  const dsId = tasks.id;
   const base = listProperties(db, dsId).length;
   insertProperty(
     db,
@@ -51,7 +45,7 @@ export function seed(db: Db, ids: SeedIds): void {
     },
     ids.users.owner,
   );
-  const props = new Map(listProperties(db, dsId).map((p) => [p.key as string, p.id as string]));
+  const props = new Map(listProperties(db, dsId).map((p) => [p.key, p.id]));
 
   const values: [string, string, string, unknown][] = [
     ["task_sakura_quote", "見積書の最終版を送付する", "expectedAmount", 2_676_000],
@@ -62,10 +56,10 @@ export function seed(db: Db, ids: SeedIds): void {
   ];
   for (const [taskId, title, key, value] of values) {
     const page = ensurePage(db, org, dsId, taskId, title);
-    upsertValue(db, org, page.id as string, props.get(key)!, value, ids.users.member);
+    upsertValue(db, org, page.id, props.get(key)!, value, ids.users.member);
   }
   const page = ensurePage(db, org, dsId, "task_sakura_quote", "見積書の最終版を送付する");
-  replaceBlocks(db, org, page.id as string, [
+  replaceBlocks(db, org, page.id, [
     { id: "blk_demo_1", type: "heading", content: { level: 2, text: "送付前の確認" } },
     {
       id: "blk_demo_2",
@@ -129,7 +123,7 @@ export function seed(db: Db, ids: SeedIds): void {
     `INSERT INTO data_sources (id, organization_id, record_type_key, display_name, description, is_system, created_at, updated_at)
      VALUES (?, ?, 'competitor', '競合調査', '商談で名前の挙がった競合サービス', 0, ?, ?)`,
   ).run("ds_competitor", org, now, now);
-  const competitor: [string, string, string, Record<string, unknown>?][] = [
+  const competitor: [string, string, PropertyType, PropertyConfig?][] = [
     ["name", "サービス名", "text"],
     ["website", "Webサイト", "url"],
     [

@@ -1,18 +1,30 @@
+// Record databases: their fields, with the task database's system fields, and their saved views.
+import type {
+  DataSource,
+  JsonValue,
+  PropertyConfig,
+  PropertySource,
+  PropertyType,
+  RecordPropertyDefinition,
+  RecordViewConfig,
+  RecordViewSettings,
+  Task,
+  ViewScope,
+  ViewType,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
-import { fromJson, placeholders, toJson } from "../lib/values";
-
-type Row = Record<string, unknown>;
+import { fromJson } from "../lib/values";
 
 export const TASK_KEY = "task";
 
 interface SystemProperty {
   key: string;
   label: string;
-  type: string;
+  type: PropertyType;
   /** The task column the property shows. */
   column: string;
-  config?: Record<string, unknown>;
+  config?: PropertyConfig;
   readOnly?: boolean;
 }
 
@@ -82,15 +94,33 @@ export const TASK_SYSTEM_PROPERTIES: SystemProperty[] = [
 const DS_COLUMNS = `id, organization_id AS organizationId, record_type_key AS recordTypeKey, display_name AS displayName,
   description, is_system AS isSystem, created_at AS createdAt, updated_at AS updatedAt`;
 
-export function findDataSource(db: Db, orgId: string, key: string): Row | undefined {
+interface DataSourceRow {
+  id: string;
+  organizationId: string;
+  recordTypeKey: string;
+  displayName: string;
+  description: string | null;
+  isSystem: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function toDataSource(row: DataSourceRow): DataSource {
+  return { ...row, isSystem: row.isSystem === 1 };
+}
+
+/** The organisation's record database of this key. */
+export function findDataSource(db: Db, orgId: string, key: string): DataSource | undefined {
   const row = db
-    .prepare(`SELECT ${DS_COLUMNS} FROM data_sources WHERE organization_id = ? AND record_type_key = ?`)
-    .get(orgId, key) as Row | undefined;
-  return row && { ...row, isSystem: row.isSystem === 1 };
+    .prepare<[string, string], DataSourceRow>(
+      `SELECT ${DS_COLUMNS} FROM data_sources WHERE organization_id = ? AND record_type_key = ?`,
+    )
+    .get(orgId, key);
+  return row && toDataSource(row);
 }
 
 /** The organisation's task database, created with its system fields on first use. */
-export function ensureTaskDataSource(db: Db, orgId: string): Row {
+export function ensureTaskDataSource(db: Db, orgId: string): DataSource {
   const found = findDataSource(db, orgId, TASK_KEY);
   if (found) return found;
   const id = newId("ds_");
@@ -124,14 +154,15 @@ export function ensureTaskDataSource(db: Db, orgId: string): Row {
 export interface PropertyInput {
   key: string;
   label: string;
-  propertyType: string;
-  source?: string;
-  config?: Record<string, unknown>;
+  propertyType: PropertyType;
+  source?: PropertySource;
+  config?: PropertyConfig;
   ordinal?: number;
   hidden?: boolean;
   readOnly?: boolean;
 }
 
+/** Adds a field to a record database. */
 export function insertProperty(
   db: Db,
   orgId: string,
@@ -166,54 +197,95 @@ const PROPERTY_COLUMNS = `id, organization_id AS organizationId, data_source_id 
   property_type AS propertyType, source, config, ordinal, hidden, read_only AS readOnly, created_by AS createdBy,
   updated_by AS updatedBy, created_at AS createdAt, updated_at AS updatedAt`;
 
-export function listProperties(db: Db, dataSourceId: string): Row[] {
-  return (
-    db
-      .prepare(
-        `SELECT ${PROPERTY_COLUMNS} FROM property_definitions WHERE data_source_id = ? ORDER BY ordinal, key`,
-      )
-      .all(dataSourceId) as Row[]
-  ).map((r) => ({
-    ...r,
-    config: fromJson(r.config as string, {}),
-    hidden: r.hidden === 1,
-    readOnly: r.readOnly === 1,
-  }));
+/** A field definition as stored; the property type and source are written only from their enums. */
+interface PropertyDefinitionRow {
+  id: string;
+  organizationId: string;
+  dataSourceId: string;
+  key: string;
+  label: string;
+  propertyType: PropertyType;
+  source: PropertySource;
+  config: string;
+  ordinal: number;
+  hidden: number;
+  readOnly: number;
+  createdBy: string | null;
+  updatedBy: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function toPropertyDefinition(row: PropertyDefinitionRow): RecordPropertyDefinition {
+  return {
+    ...row,
+    config: fromJson<PropertyConfig>(row.config, {}),
+    hidden: row.hidden === 1,
+    readOnly: row.readOnly === 1,
+  };
+}
+
+/** The database's fields in their order. */
+export function listProperties(db: Db, dataSourceId: string): RecordPropertyDefinition[] {
+  return db
+    .prepare<[string], PropertyDefinitionRow>(
+      `SELECT ${PROPERTY_COLUMNS} FROM property_definitions WHERE data_source_id = ? ORDER BY ordinal, key`,
+    )
+    .all(dataSourceId)
+    .map(toPropertyDefinition);
 }
 
 const VIEW_COLUMNS = `id, organization_id AS organizationId, data_source_id AS dataSourceId, owner_user_id AS ownerUserId, scope,
   name, view_type AS viewType, config, is_default AS isDefault, created_at AS createdAt, updated_at AS updatedAt`;
-const viewFromRow = (r: Row): Row => ({
-  ...r,
-  config: fromJson(r.config as string, {}),
-  isDefault: r.isDefault === 1,
-});
 
-/** The organisation's views of the database and the user's own ones. */
-export function listViews(db: Db, dataSourceId: string, userId: string): Row[] {
-  return (
-    db
-      .prepare(
-        `SELECT ${VIEW_COLUMNS} FROM view_configs WHERE data_source_id = ? AND (scope = 'org' OR owner_user_id = ?)
-         ORDER BY scope = 'org' DESC, created_at`,
-      )
-      .all(dataSourceId, userId) as Row[]
-  ).map(viewFromRow);
+/** A saved view as stored; the scope and view type are written only from their enums. */
+interface ViewConfigRow {
+  id: string;
+  organizationId: string;
+  dataSourceId: string;
+  ownerUserId: string | null;
+  scope: ViewScope;
+  name: string;
+  viewType: ViewType;
+  config: string;
+  isDefault: number;
+  createdAt: string;
+  updatedAt: string;
 }
 
-export function getView(db: Db, viewId: string): Row | undefined {
-  const row = db.prepare(`SELECT ${VIEW_COLUMNS} FROM view_configs WHERE id = ?`).get(viewId) as
-    | Row
-    | undefined;
-  return row && viewFromRow(row);
+function toViewConfig(row: ViewConfigRow): RecordViewConfig {
+  return {
+    ...row,
+    config: fromJson<RecordViewSettings>(row.config, {}),
+    isDefault: row.isDefault === 1,
+  };
+}
+
+/** The organisation's views of the database and the user's own ones. */
+export function listViews(db: Db, dataSourceId: string, userId: string): RecordViewConfig[] {
+  return db
+    .prepare<[string, string], ViewConfigRow>(
+      `SELECT ${VIEW_COLUMNS} FROM view_configs WHERE data_source_id = ? AND (scope = 'org' OR owner_user_id = ?)
+       ORDER BY scope = 'org' DESC, created_at`,
+    )
+    .all(dataSourceId, userId)
+    .map(toViewConfig);
+}
+
+/** One saved view by id. */
+export function getView(db: Db, viewId: string): RecordViewConfig | undefined {
+  const row = db
+    .prepare<[string], ViewConfigRow>(`SELECT ${VIEW_COLUMNS} FROM view_configs WHERE id = ?`)
+    .get(viewId);
+  return row && toViewConfig(row);
 }
 
 export interface ViewInput {
   id?: string;
   name: string;
-  viewType: string;
-  scope: string;
-  config: Record<string, unknown>;
+  viewType: ViewType;
+  scope: ViewScope;
+  config: RecordViewSettings;
   isDefault: boolean;
 }
 
@@ -253,135 +325,36 @@ export function saveView(db: Db, orgId: string, dataSourceId: string, userId: st
   return id;
 }
 
-const PAGE_COLUMNS = `id, organization_id AS organizationId, data_source_id AS dataSourceId, record_id AS recordId,
-  title_snapshot AS titleSnapshot, archived_at AS archivedAt, created_at AS createdAt, updated_at AS updatedAt`;
-
-/** The record's page, created on first use. */
-export function ensurePage(
-  db: Db,
-  orgId: string,
-  dataSourceId: string,
-  recordId: string,
-  title: string | null,
-): Row {
-  const read = () =>
-    db
-      .prepare(`SELECT ${PAGE_COLUMNS} FROM record_pages WHERE data_source_id = ? AND record_id = ?`)
-      .get(dataSourceId, recordId) as Row | undefined;
-  const found = read();
-  if (found) return found;
-  const now = nowIso();
-  db.prepare(
-    `INSERT OR IGNORE INTO record_pages (id, organization_id, data_source_id, record_id, title_snapshot, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(newId("page_"), orgId, dataSourceId, recordId, title, now, now);
-  return read()!;
-}
-
-/** Stored values of the page's own fields, by definition id. */
-export function pageValues(db: Db, pageId: string): Row[] {
-  return (
-    db
-      .prepare(
-        `SELECT id, organization_id AS organizationId, page_id AS pageId, property_definition_id AS propertyDefinitionId, value,
-           updated_by AS updatedBy, updated_at AS updatedAt FROM property_values WHERE page_id = ?`,
-      )
-      .all(pageId) as Row[]
-  ).map(({ value, ...r }) => (value === null ? r : { ...r, value: fromJson(value as string, null) }));
-}
-
-export function upsertValue(
-  db: Db,
-  orgId: string,
-  pageId: string,
-  definitionId: string,
-  value: unknown,
-  userId: string,
-): void {
-  db.prepare(
-    `INSERT INTO property_values (id, organization_id, page_id, property_definition_id, value, updated_by, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (page_id, property_definition_id) DO UPDATE SET value = excluded.value, updated_by = excluded.updated_by,
-       updated_at = excluded.updated_at`,
-  ).run(
-    newId("pv_"),
-    orgId,
-    pageId,
-    definitionId,
-    value === undefined ? null : toJson(value),
-    userId,
-    nowIso(),
-  );
-}
-
-export function listBlocks(db: Db, pageId: string): Row[] {
-  return (
-    db
-      .prepare(
-        `SELECT id, organization_id AS organizationId, page_id AS pageId, parent_block_id AS parentBlockId, type, content, ordinal,
-           created_at AS createdAt, updated_at AS updatedAt FROM page_blocks WHERE page_id = ? ORDER BY ordinal, id`,
-      )
-      .all(pageId) as Row[]
-  ).map((r) => ({ ...r, content: fromJson(r.content as string, {}) }));
-}
-
-export interface BlockInput {
-  id?: string;
-  parentBlockId?: string | null;
-  type: string;
-  content: Record<string, unknown>;
-}
-
-/**
- * Replaces the page's body; blocks keep their ids when given one, and their order is the list's order. An id that
- * another page's block holds (a block pasted from there) gets a fresh one, its children following it.
- */
-export function replaceBlocks(db: Db, orgId: string, pageId: string, blocks: BlockInput[]): void {
-  const now = nowIso();
-  const given = blocks.map((b) => b.id).filter((id): id is string => !!id);
-  const taken = new Set(
-    given.length
-      ? (
-          db
-            .prepare(
-              `SELECT id FROM page_blocks WHERE page_id != ? AND id IN (${placeholders(given.length)})`,
-            )
-            .all(pageId, ...given) as { id: string }[]
-        ).map((r) => r.id)
-      : [],
-  );
-  const renamed = new Map([...taken].map((id) => [id, newId("blk_")]));
-  const idOf = (id: string | null | undefined) => (id ? (renamed.get(id) ?? id) : null);
-  db.prepare("DELETE FROM page_blocks WHERE page_id = ?").run(pageId);
-  const insert = db.prepare(
-    `INSERT INTO page_blocks (id, organization_id, page_id, parent_block_id, type, content, ordinal, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const [i, b] of blocks.entries()) {
-    insert.run(
-      idOf(b.id) ?? newId("blk_"),
-      orgId,
-      pageId,
-      idOf(b.parentBlockId),
-      b.type,
-      JSON.stringify(b.content),
-      i,
-      now,
-      now,
-    );
-  }
-}
+/** The task field each system property shows. */
+const SYSTEM_FIELDS: Record<
+  string,
+  "title" | "status" | "priority" | "dueDate" | "assigneeId" | "companyId" | "createdAt"
+> = {
+  title: "title",
+  status: "status",
+  priority: "priority",
+  dueDate: "dueDate",
+  assignee: "assigneeId",
+  company: "companyId",
+  createdAt: "createdAt",
+};
 
 /** A task's value for one of the system fields. */
-export function systemValue(task: Row, key: string): unknown {
-  const map: Record<string, string> = {
-    title: "title",
-    status: "status",
-    priority: "priority",
-    dueDate: "dueDate",
-    assignee: "assigneeId",
-    company: "companyId",
-    createdAt: "createdAt",
-  };
-  return task[map[key]] ?? null;
+export function systemValue(task: Task, key: string): JsonValue {
+  return task[SYSTEM_FIELDS[key]] ?? null;
+}
+
+interface FoundRow {
+  found: number;
+}
+
+/** Whether the company belongs to the organisation. */
+export function companyExists(db: Db, orgId: string, companyId: string): boolean {
+  return (
+    db
+      .prepare<[string, string], FoundRow>(
+        "SELECT 1 AS found FROM companies WHERE id = ? AND organization_id = ?",
+      )
+      .get(companyId, orgId) !== undefined
+  );
 }

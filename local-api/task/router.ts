@@ -1,3 +1,4 @@
+import type { Task } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { isAdmin, isOrgMember } from "../lib/access";
 import { orgScoped } from "../rpc/base";
@@ -7,6 +8,7 @@ import {
   existsInOrg,
   getTask,
   insertTask,
+  leadsMemberOf,
   listCompanyTasks,
   listTeamTasks,
   listUserTasks,
@@ -31,19 +33,13 @@ function checkRefs(db: Db, orgId: string, task: NewTask): void {
 /** Leads see their team members' tasks; administrators see everyone's. */
 function canSeeTasksOf(db: Db, org: OrgContext, viewerId: string, targetId: string): boolean {
   if (viewerId === targetId || isAdmin(org)) return true;
-  return !!db
-    .prepare(
-      `SELECT 1 FROM team_members lead JOIN team_members tm ON tm.team_id = lead.team_id
-       JOIN teams t ON t.id = lead.team_id
-       WHERE lead.user_id = ? AND lead.role = 'lead' AND tm.user_id = ? AND t.organization_id = ?`,
-    )
-    .get(viewerId, targetId, org.id);
+  return leadsMemberOf(db, org.id, viewerId, targetId);
 }
 
-function found(db: Db, orgId: string, taskId: string) {
+function found(db: Db, orgId: string, taskId: string): Task {
   const task = getTask(db, orgId, taskId);
   if (!task) throw notFound();
-  return task as never;
+  return task;
 }
 
 export const taskRouter = {
@@ -53,18 +49,18 @@ export const taskRouter = {
   listByCompany: orgScoped.task.listByCompany.handler(({ context, input }) => {
     if (!existsInOrg(context.db, "companies", context.org.id, input.companyId))
       throw notFound("Company not found");
-    return listCompanyTasks(context.db, context.org.id, input.companyId, input.status) as never;
+    return listCompanyTasks(context.db, context.org.id, input.companyId, input.status);
   }),
   listByTeam: orgScoped.task.listByTeam.handler(({ context, input }) => {
     if (!existsInOrg(context.db, "teams", context.org.id, input.teamId)) throw notFound("Team not found");
-    return listTeamTasks(context.db, context.org.id, input.teamId, input.status) as never;
+    return listTeamTasks(context.db, context.org.id, input.teamId, input.status);
   }),
   listMyTasks: orgScoped.task.listMyTasks.handler(({ context, input }) => {
     const { db, org, user } = context;
     const target = input.targetUserId ?? user.id;
     if (!isOrgMember(db, org.id, target)) throw notFound("User not found");
     if (!canSeeTasksOf(db, org, user.id, target)) throw forbidden();
-    return listUserTasks(db, org.id, target, input.status) as never;
+    return listUserTasks(db, org.id, target, input.status);
   }),
   create: orgScoped.task.create.handler(({ context, input }) => {
     const { db, org, user } = context;
@@ -116,6 +112,6 @@ export const taskRouter = {
     }));
     for (const t of tasks) checkRefs(db, org.id, t);
     const ids = db.transaction(() => tasks.map((t) => insertTask(db, org.id, user.id, t)))();
-    return ids.map((id) => found(db, org.id, id)) as never;
+    return ids.map((id) => found(db, org.id, id));
   }),
 };

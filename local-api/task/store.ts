@@ -1,8 +1,23 @@
+import type {
+  CompanyId,
+  DealId,
+  MinuteId,
+  OrganizationId,
+  Task,
+  TaskAssignee,
+  TaskId,
+  TaskPriority,
+  TaskStatus,
+  TeamId,
+  UserId,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { placeholders } from "../lib/values";
 
-type Row = Record<string, unknown>;
+interface Hit {
+  1: number;
+}
 
 const TASK_SELECT = `SELECT t.id, t.organization_id AS organizationId, t.title, t.description, t.status, t.priority,
     t.assignee_id AS assigneeId, t.created_by AS createdBy, t.company_id AS companyId, t.team_id AS teamId,
@@ -17,23 +32,84 @@ const TASK_SELECT = `SELECT t.id, t.organization_id AS organizationId, t.title, 
 /** A task's status filter: one status, or every status. */
 export type StatusFilter = "pending" | "in_progress" | "completed" | "all";
 
-function withAssignees(db: Db, rows: Row[]): Row[] {
-  if (rows.length === 0) return rows;
-  const ids = rows.map((r) => r.id as string);
+interface TaskRow {
+  id: string;
+  organizationId: string;
+  title: string;
+  description: string | null;
+  status: TaskStatus;
+  priority: TaskPriority;
+  assigneeId: string | null;
+  createdBy: string | null;
+  companyId: string | null;
+  teamId: string | null;
+  sourceMinuteId: string | null;
+  dealId: string | null;
+  parentId: string | null;
+  depth: number;
+  dueDate: string | null;
+  position: number | null;
+  completedAt: string | null;
+  createdAt: string;
+  updatedAt: string;
+  companyName: string | null;
+  createdByName: string | null;
+  sourceMinuteTitle: string | null;
+}
+
+interface AssigneeRow {
+  taskId: string;
+  id: string;
+  name: string | null;
+  avatarUrl: string | null;
+}
+
+function toTaskAssignee(a: AssigneeRow): TaskAssignee {
+  return { id: a.id, name: a.name, avatarUrl: a.avatarUrl };
+}
+
+function toTask(r: TaskRow, assignees: TaskAssignee[]): Task {
+  return {
+    id: r.id as TaskId,
+    organizationId: r.organizationId as OrganizationId,
+    title: r.title,
+    description: r.description,
+    status: r.status,
+    priority: r.priority,
+    assigneeId: r.assigneeId as UserId | null,
+    createdBy: r.createdBy as UserId | null,
+    companyId: r.companyId as CompanyId | null,
+    teamId: r.teamId as TeamId | null,
+    sourceMinuteId: r.sourceMinuteId as MinuteId | null,
+    dealId: r.dealId as DealId | null,
+    parentId: r.parentId as TaskId | null,
+    depth: r.depth,
+    dueDate: r.dueDate,
+    position: r.position,
+    completedAt: r.completedAt,
+    createdAt: r.createdAt,
+    updatedAt: r.updatedAt,
+    companyName: r.companyName,
+    createdByName: r.createdByName,
+    sourceMinuteTitle: r.sourceMinuteTitle,
+    assignees,
+  };
+}
+
+function withAssignees(db: Db, rows: TaskRow[]): Task[] {
+  if (rows.length === 0) return [];
+  const ids = rows.map((r) => r.id);
   const assignees = db
-    .prepare(
+    .prepare<unknown[], AssigneeRow>(
       `SELECT a.task_id AS taskId, a.user_id AS id, u.name, u.image AS avatarUrl
        FROM task_assignees a LEFT JOIN user u ON u.id = a.user_id
        WHERE a.task_id IN (${placeholders(ids.length)}) ORDER BY u.name`,
     )
-    .all(...ids) as { taskId: string; id: string; name: string | null; avatarUrl: string | null }[];
-  return rows.map((r) => ({
-    ...r,
-    assignees: assignees.filter((a) => a.taskId === r.id).map(({ taskId: _t, ...a }) => a),
-  }));
+    .all(...ids);
+  return rows.map((r) => toTask(r, assignees.filter((a) => a.taskId === r.id).map(toTaskAssignee)));
 }
 
-function query(db: Db, orgId: string, where: string[], params: unknown[], status?: StatusFilter): Row[] {
+function query(db: Db, orgId: string, where: string[], params: unknown[], status?: StatusFilter): Task[] {
   const all = ["t.organization_id = ?", ...where];
   const values = [orgId, ...params];
   if (status && status !== "all") {
@@ -41,24 +117,25 @@ function query(db: Db, orgId: string, where: string[], params: unknown[], status
     values.push(status);
   }
   const rows = db
-    .prepare(
+    .prepare<unknown[], TaskRow>(
       `${TASK_SELECT} WHERE ${all.join(" AND ")} ORDER BY t.due_date IS NULL, t.due_date, t.created_at DESC`,
     )
-    .all(...values) as Row[];
+    .all(...values);
   return withAssignees(db, rows);
 }
 
 /** One task of the organisation, with display names and assignees. */
-export function getTask(db: Db, orgId: string, taskId: string): Row | undefined {
+export function getTask(db: Db, orgId: string, taskId: string): Task | undefined {
   return query(db, orgId, ["t.id = ?"], [taskId])[0];
 }
 
-export function listCompanyTasks(db: Db, orgId: string, companyId: string, status?: StatusFilter): Row[] {
+/** Tasks about the company. */
+export function listCompanyTasks(db: Db, orgId: string, companyId: string, status?: StatusFilter): Task[] {
   return query(db, orgId, ["t.company_id = ?"], [companyId], status);
 }
 
 /** Tasks of the team, or assigned to one of its members. */
-export function listTeamTasks(db: Db, orgId: string, teamId: string, status: StatusFilter): Row[] {
+export function listTeamTasks(db: Db, orgId: string, teamId: string, status: StatusFilter): Task[] {
   return query(
     db,
     orgId,
@@ -72,7 +149,7 @@ export function listTeamTasks(db: Db, orgId: string, teamId: string, status: Sta
 }
 
 /** Tasks assigned to the user. */
-export function listUserTasks(db: Db, orgId: string, userId: string, status: StatusFilter): Row[] {
+export function listUserTasks(db: Db, orgId: string, userId: string, status: StatusFilter): Task[] {
   return query(
     db,
     orgId,
@@ -97,14 +174,17 @@ export interface NewTask {
   parentId?: string | null;
 }
 
+interface DepthRow {
+  depth: number;
+}
+
 /** Stores a task; the first assignee is also its main assignee. */
 export function insertTask(db: Db, orgId: string, createdBy: string, task: NewTask): string {
   const id = newId("task_");
   const now = nowIso();
   const depth = task.parentId
-    ? ((
-        db.prepare("SELECT depth FROM tasks WHERE id = ?").get(task.parentId) as { depth: number } | undefined
-      )?.depth ?? 0) + 1
+    ? (db.prepare<[string], DepthRow>("SELECT depth FROM tasks WHERE id = ?").get(task.parentId)?.depth ??
+        0) + 1
     : 0;
   db.prepare(
     `INSERT INTO tasks (id, organization_id, title, description, status, priority, assignee_id, created_by, company_id,
@@ -182,5 +262,18 @@ export function existsInOrg(
   orgId: string,
   id: string,
 ): boolean {
-  return !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND organization_id = ?`).get(id, orgId);
+  return !!db
+    .prepare<[string, string], Hit>(`SELECT 1 FROM ${table} WHERE id = ? AND organization_id = ?`)
+    .get(id, orgId);
+}
+
+/** Whether `leadId` leads a team of the organisation that `memberId` belongs to. */
+export function leadsMemberOf(db: Db, orgId: string, leadId: string, memberId: string): boolean {
+  return !!db
+    .prepare<[string, string, string], Hit>(
+      `SELECT 1 FROM team_members lead JOIN team_members tm ON tm.team_id = lead.team_id
+       JOIN teams t ON t.id = lead.team_id
+       WHERE lead.user_id = ? AND lead.role = 'lead' AND tm.user_id = ? AND t.organization_id = ?`,
+    )
+    .get(leadId, memberId, orgId);
 }
