@@ -63,6 +63,15 @@ module.exports = {
       to: { path: "^renderer/", pathNot: "^renderer/foundation/contract/" },
     },
     {
+      name: "storage-knows-no-namespace",
+      comment:
+        "The object storage stand-in keeps bytes under signed addresses and knows nothing of what they are; " +
+        "the namespaces that own the objects call it, never the other way round.",
+      severity: "error",
+      from: { path: "^local-api/storage/" },
+      to: { path: "^local-api/", pathNot: "^local-api/storage/" },
+    },
+    {
       name: "renderer-into-host-only-bridge-types",
       comment: "The renderer may take from the host only the bridge's types (host/bridge-types.ts).",
       severity: "error",

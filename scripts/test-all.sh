@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 results=.test-results
 rm -rf "$results" && mkdir -p "$results" e2e/.artifacts
 npx tsc -b
-npx biome check .
+npm run lint
 npx vitest run --project renderer --project host --project local-api \
   --reporter=default --reporter=json --outputFile="$results/unit.json"
 npx vite build --logLevel warn

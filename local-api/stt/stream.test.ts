@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import type { OrganizationId } from "../../renderer/foundation/contract";
-import type { RecordingSessionRef } from "../../renderer/foundation/contract/procedures/crm-recording";
+import type { OrganizationId, RecordingSessionRef } from "../../renderer/foundation/contract";
 import { type ApiClient, startTestServer, type TestServer } from "../crm/recording/test-server";
 import { DEMO_ORG_ID } from "../seed";
 import { splitScript } from "./recogniser";

@@ -1,8 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { OrganizationId } from "../../../renderer/foundation/contract";
-import type { RecordingSessionRef } from "../../../renderer/foundation/contract/procedures/crm-recording";
+import type { OrganizationId, RecordingSessionRef } from "../../../renderer/foundation/contract";
 import { DEMO_ORG_ID } from "../../seed";
 import { signAudioChunkUrl, signMeetingAudioUrl, UPLOAD_URL_TTL_MS } from "./audio-routes";
 import { type ApiClient, startTestServer, type TestServer } from "./test-server";

@@ -1,9 +1,14 @@
 import { auditContract } from "./procedures/audit";
+import { authContract } from "./procedures/auth";
 import { billingContract } from "./procedures/billing";
 import { chatContract } from "./procedures/chat";
+import { clientErrorContract } from "./procedures/client-error";
 import { crmContract } from "./procedures/crm";
+import { csImpersonationContract } from "./procedures/cs-impersonation";
 import { customerSuccessContract } from "./procedures/customer-success";
-import { authContract, crmFrameContract, legalContract, teamFrameContract } from "./procedures/frame";
+import { entityTypeContract } from "./procedures/entity-type";
+import { helpContract } from "./procedures/help";
+import { legalContract } from "./procedures/legal";
 import { notificationContract } from "./procedures/notification";
 import { organizationContract } from "./procedures/organization";
 import { productContract } from "./procedures/product";
@@ -12,19 +17,6 @@ import { recordContract } from "./procedures/record";
 import { reportContract } from "./procedures/report";
 import { scheduleContract } from "./procedures/schedule";
 import { schedulingPageContract } from "./procedures/scheduling-page";
-import {
-  clientErrorContract,
-  sessionCrmContract,
-  sessionEntityTypeContract,
-  sessionOrganizationContract,
-  sessionUserContract,
-} from "./procedures/session";
-import {
-  helpContract,
-  shellCrmContract,
-  shellCsImpersonationContract,
-  shellCustomerSuccessContract,
-} from "./procedures/shell";
 import { taskContract } from "./procedures/task";
 import { teamContract } from "./procedures/team";
 import { userContract } from "./procedures/user";
@@ -33,13 +25,19 @@ export * from "./common";
 export * from "./errors";
 export * from "./forms";
 export * from "./procedures/audit";
+export * from "./procedures/auth";
 export * from "./procedures/billing";
 export * from "./procedures/chat";
+export * from "./procedures/client-error";
 export * from "./procedures/crm";
-export * from "./procedures/frame";
+export * from "./procedures/crm-recording";
+export * from "./procedures/cs-impersonation";
+export * from "./procedures/entity-type";
+export * from "./procedures/help";
+export * from "./procedures/legal";
+export * from "./procedures/organization";
 export * from "./procedures/public-scheduling";
-export * from "./procedures/session";
-export * from "./procedures/shell";
+export * from "./procedures/team";
 export * from "./procedures/user";
 export * from "./records/accounts";
 export * from "./records/assistant";
@@ -62,17 +60,17 @@ export * from "./transcript";
 
 /** The whole API contract, one entry per namespace; the server implements exactly this. */
 export const contract = {
-  crm: { ...crmContract, ...sessionCrmContract, ...shellCrmContract, ...crmFrameContract },
-  user: { ...userContract, ...sessionUserContract },
-  organization: { ...organizationContract, ...sessionOrganizationContract },
-  entityType: { ...sessionEntityTypeContract },
+  crm: crmContract,
+  user: userContract,
+  organization: organizationContract,
+  entityType: entityTypeContract,
   clientError: clientErrorContract,
   help: helpContract,
-  customerSuccess: { ...customerSuccessContract, ...shellCustomerSuccessContract },
-  csImpersonation: { ...shellCsImpersonationContract },
+  customerSuccess: customerSuccessContract,
+  csImpersonation: csImpersonationContract,
   auth: authContract,
   legal: legalContract,
-  team: { ...teamContract, ...teamFrameContract },
+  team: teamContract,
   task: taskContract,
   product: productContract,
   audit: auditContract,

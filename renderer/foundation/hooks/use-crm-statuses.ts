@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
 import { STALE_TIME } from "../api/cache-times";
 import { rpcQuery } from "../api/rpc";
-import type { SessionCrmStatus } from "../contract/procedures/session";
+import type { SessionCrmStatus } from "../contract";
 import { defaultCrmStatuses, getStatusColorClasses, type StatusColorClasses } from "../format/labels";
 
 const FIRST_DEFAULT_LABEL = defaultCrmStatuses[0]?.label ?? "リード";

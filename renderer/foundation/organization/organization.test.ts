@@ -1,6 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 import { describe, expect, it, vi } from "vitest";
-import type { CurrentOrganization } from "../contract/procedures/session";
+import type { CurrentOrganization } from "../contract";
 import { buildOrgPath, stripOrgPrefix } from "./org-path";
 import { describePermissions } from "./permissions";
 import { useUiModeStore } from "./ui-mode-store";

@@ -1,4 +1,4 @@
-import type { CurrentOrganization } from "../contract/procedures/session";
+import type { CurrentOrganization } from "../contract";
 
 export interface Permissions {
   can: (resource: string, action: string) => boolean;

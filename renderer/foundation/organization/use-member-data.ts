@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { GC_TIME, STALE_TIME } from "../api/cache-times";
 import { rpcQuery } from "../api/rpc";
 import { useAuth } from "../auth/auth-provider";
-import type { SessionEntityTypeHeader } from "../contract/procedures/session";
+import type { SessionEntityTypeHeader } from "../contract";
 import { scopedKey, useOrganization } from "./use-organization";
 
 /** The signed-in member's display profile in the current organisation. */

@@ -5,7 +5,7 @@ import { queryClient } from "../api/query-client";
 import { rpcClient, rpcQuery } from "../api/rpc";
 import { authClient } from "../auth/auth-client";
 import { useAuth } from "../auth/auth-provider";
-import type { CurrentOrganization } from "../contract/procedures/session";
+import type { CurrentOrganization } from "../contract";
 import { orgRoomManager } from "../socket/org-room-manager";
 import { describePermissions, type Permissions } from "./permissions";
 

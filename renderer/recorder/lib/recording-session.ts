@@ -1,12 +1,10 @@
-import type { InferContractRouterOutputs } from "@orpc/contract";
-import type { Contract } from "@/foundation/contract";
+import type { IssuedRecordingSession } from "@/foundation/contract";
 import { sttReconnectDelayMs } from "@/foundation/recording";
 import { AudioChunkUploader, type AudioUploadHealth } from "./audio-chunk-uploader";
 import { defaultRecordingApi, type PutSegment, type RecordingApi } from "./recording-api";
 import { SonioxClient, type SonioxClientOptions, type TranscriptEvent } from "./soniox-client";
 
-/** The session the server issues when a recording starts, as its contract answers it. */
-export type IssuedRecordingSession = InferContractRouterOutputs<Contract>["crm"]["startRecordingSession"];
+export type { IssuedRecordingSession };
 
 /**
  * An attempt to open the stream that neither opens nor fails is given up after this long,

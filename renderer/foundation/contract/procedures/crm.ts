@@ -42,6 +42,36 @@ export const MigratedShareTemplate = z.object({
 });
 export type MigratedShareTemplate = z.infer<typeof MigratedShareTemplate>;
 
+/** One pipeline status of the organisation's customers. */
+export const SessionCrmStatus = z.object({
+  id: z.string(),
+  statusKey: z.string(),
+  label: z.string(),
+  color: z.string().nullable(),
+  position: z.number().int(),
+  isWon: z.boolean(),
+  isClosedLost: z.boolean(),
+});
+export type SessionCrmStatus = z.infer<typeof SessionCrmStatus>;
+
+export const GlobalSearchResultType = z.enum(["minute", "company", "task"]);
+export type GlobalSearchResultType = z.infer<typeof GlobalSearchResultType>;
+
+/** One hit of the organisation-wide search. */
+export const GlobalSearchResult = z.object({
+  type: GlobalSearchResultType,
+  id: z.string(),
+  title: z.string(),
+  subtitle: z.string().optional(),
+});
+export type GlobalSearchResult = z.infer<typeof GlobalSearchResult>;
+
+export const GlobalSearchInput = z.object({ query: z.string().max(200) });
+export type GlobalSearchInput = z.infer<typeof GlobalSearchInput>;
+
+export const ServerCapabilities = z.object({ demoMode: z.boolean() });
+export type ServerCapabilities = z.infer<typeof ServerCapabilities>;
+
 export const crmContract = {
   ...crmRecordingContract,
   getCompany: oc.input(z.object({ companyId: z.string() })).output(CompanyDetail),
@@ -94,4 +124,7 @@ export const crmContract = {
   migrateShareTemplates: oc
     .input(z.object({ templates: z.array(MigratedShareTemplate).max(100) }))
     .output(MigrateTemplatesResult),
+  listCrmStatuses: oc.input(EmptyInput).output(z.array(SessionCrmStatus)),
+  globalSearch: oc.input(GlobalSearchInput).output(z.array(GlobalSearchResult)),
+  getServerCapabilities: oc.input(EmptyInput).output(ServerCapabilities),
 };

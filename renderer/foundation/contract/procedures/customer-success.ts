@@ -11,11 +11,13 @@ import {
   OnboardingProgress,
   OrgOverviewPage,
 } from "../records/console";
-import { ConsoleMemberRow, CsAgentList } from "../records/console-admin";
+import { ConsoleMemberRow, CsAgentList, CsOwnerFlag } from "../records/console-admin";
 import { HelpRequestPage } from "../records/help-requests";
 
 const org = { organizationId: z.string() };
+
 const sortOrder = z.enum(["asc", "desc"]).optional();
+
 const limit = z.number().int().min(1).max(500).optional();
 
 /** Procedures of the operator's console; only its staff may call them. */
@@ -59,4 +61,5 @@ export const customerSuccessContract = {
   listHelpRequests: oc
     .input(z.object({ status: z.union([HelpRequestStatus, z.literal("all")]).optional(), limit }).optional())
     .output(HelpRequestPage),
+  csIsCsOwner: oc.input(EmptyInput).output(CsOwnerFlag),
 };

@@ -1,6 +1,6 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
-import { EmptyInput } from "../common";
+import { EmptyInput, OrganizationId, SuccessResult } from "../common";
 
 export const MyOrganizationRow = z.object({
   organizationId: z.string(),
@@ -16,4 +16,5 @@ export type MeRecord = z.infer<typeof MeRecord>;
 export const userContract = {
   getMe: oc.input(EmptyInput).output(MeRecord),
   listOrganizations: oc.input(EmptyInput).output(z.array(MyOrganizationRow)),
+  setLastActiveOrganization: oc.input(z.object({ organizationId: OrganizationId })).output(SuccessResult),
 };

@@ -5,12 +5,12 @@ import { createORPCClient } from "@orpc/client";
 import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { contract } from "../../renderer/foundation/contract";
-import { containsPattern, globalSearch } from "../crm/search";
-import type { SearchSource } from "../crm/search-sources";
-import { insertPendingImpersonation } from "../cs-impersonation/store";
-import { DEMO_ORG_ID, SEED_ACCOUNTS, type SeedAccount } from "../seed";
-import { type LocalApi, startLocalApi } from "../server";
+import type { contract } from "../renderer/foundation/contract";
+import { containsPattern, globalSearch } from "./crm/search";
+import type { SearchSource } from "./crm/search-sources";
+import { insertPendingImpersonation } from "./cs-impersonation/store";
+import { DEMO_ORG_ID, SEED_ACCOUNTS, type SeedAccount } from "./seed";
+import { type LocalApi, startLocalApi } from "./server";
 
 type Client = ContractRouterClient<typeof contract>;
 const dir = mkdtempSync(join(tmpdir(), "shell-api-"));
