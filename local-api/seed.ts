@@ -47,7 +47,7 @@ export async function seedIfEmpty(
   password: string,
   steps: readonly SeedStep[],
 ): Promise<boolean> {
-  const done = db.prepare("SELECT value FROM app_meta WHERE key = 'seeded'").get();
+  const done = db.prepare<[], { value: string }>("SELECT value FROM app_meta WHERE key = 'seeded'").get();
   if (done) return false;
   const users = {} as Record<SeedAccount["key"], string>;
   for (const acc of SEED_ACCOUNTS) {

@@ -1,4 +1,5 @@
 import type { ChatChannel, ChatMessage } from "../../renderer/foundation/contract";
+import { companyExists } from "../crm/company-store";
 import { isOrgMember, requireTeam, teamRole } from "../lib/access";
 import { orgScoped } from "../rpc/base";
 import type { BaseContext, OrgContext } from "../rpc/context";
@@ -13,7 +14,7 @@ import {
   searchMessages,
 } from "./message-store";
 import { listPins, reactionSummary, toggleReaction } from "./reaction-store";
-import { companyExists, findVisibleChannel, getOrCreateChannel, listChannels } from "./store";
+import { findVisibleChannel, getOrCreateChannel, listChannels } from "./store";
 
 const PAGE_MAX = 100;
 const MENTION_LOOKUP_MAX = 200;

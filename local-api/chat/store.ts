@@ -187,18 +187,3 @@ export function getOrCreateChannel(db: Db, orgId: string, kind: ChannelKind): st
     return id;
   })();
 }
-
-interface FoundRow {
-  found: number;
-}
-
-/** Whether the company belongs to the organisation. */
-export function companyExists(db: Db, orgId: string, companyId: string): boolean {
-  return (
-    db
-      .prepare<[string, string], FoundRow>(
-        "SELECT 1 AS found FROM companies WHERE id = ? AND organization_id = ?",
-      )
-      .get(companyId, orgId) !== undefined
-  );
-}

@@ -225,6 +225,17 @@ function toCompanyMinute(row: CompanyMinuteRow): CompanyMinute {
   return { ...row, id: row.id as MinuteId, isApproved: bool(row.isApproved) };
 }
 
+/** Whether the company belongs to the organisation. */
+export function companyExists(db: Db, orgId: string, companyId: string): boolean {
+  return (
+    db
+      .prepare<[string, string], { found: number }>(
+        "SELECT 1 AS found FROM companies WHERE id = ? AND organization_id = ?",
+      )
+      .get(companyId, orgId) !== undefined
+  );
+}
+
 /** The company when it belongs to the organisation. */
 export function findCompany(db: Db, orgId: string, companyId: string): Company | undefined {
   const row = db

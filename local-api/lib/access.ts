@@ -1,5 +1,5 @@
 // Shared checks of who belongs where, used by every namespace.
-import type { OrgRole } from "../../renderer/foundation/contract";
+import type { OrgRole, TeamRole } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { forbidden, notFound } from "../rpc/errors";
 
@@ -11,17 +11,19 @@ export interface TeamRef {
 /** The team when it belongs to the organisation; NOT_FOUND otherwise. */
 export function requireTeam(db: Db, orgId: string, teamId: string): TeamRef {
   const team = db
-    .prepare("SELECT id, name FROM teams WHERE id = ? AND organization_id = ?")
-    .get(teamId, orgId) as TeamRef | undefined;
+    .prepare<[string, string], TeamRef>("SELECT id, name FROM teams WHERE id = ? AND organization_id = ?")
+    .get(teamId, orgId);
   if (!team) throw notFound("Team not found");
   return team;
 }
 
 /** The user's role in the team, or null when not a member. */
-export function teamRole(db: Db, teamId: string, userId: string): "lead" | "member" | null {
+export function teamRole(db: Db, teamId: string, userId: string): TeamRole | null {
   const row = db
-    .prepare("SELECT role FROM team_members WHERE team_id = ? AND user_id = ?")
-    .get(teamId, userId) as { role: "lead" | "member" } | undefined;
+    .prepare<[string, string], { role: TeamRole }>(
+      "SELECT role FROM team_members WHERE team_id = ? AND user_id = ?",
+    )
+    .get(teamId, userId);
   return row?.role ?? null;
 }
 
@@ -69,6 +71,13 @@ export function isOrgMember(db: Db, orgId: string, userId: string): boolean {
   return membershipOf(db, userId, orgId) !== undefined;
 }
 
+interface UserNameRow {
+  id: string;
+  name: string | null;
+  email: string;
+  image: string | null;
+}
+
 /** Display names of users, for rows that show who did something. */
 export function userNames(
   db: Db,
@@ -78,8 +87,10 @@ export function userNames(
   const unique = [...new Set(ids.filter(Boolean))];
   if (unique.length === 0) return out;
   const rows = db
-    .prepare(`SELECT id, name, email, image FROM user WHERE id IN (${unique.map(() => "?").join(", ")})`)
-    .all(...unique) as { id: string; name: string | null; email: string; image: string | null }[];
+    .prepare<string[], UserNameRow>(
+      `SELECT id, name, email, image FROM user WHERE id IN (${unique.map(() => "?").join(", ")})`,
+    )
+    .all(...unique);
   for (const r of rows) out.set(r.id, { name: r.name, email: r.email, image: r.image });
   return out;
 }

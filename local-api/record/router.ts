@@ -1,4 +1,5 @@
 import type { DataSource, DataSourceBundle, RecordViewConfig } from "../../renderer/foundation/contract";
+import { companyExists } from "../crm/company-store";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { isAdmin, isOrgMember } from "../lib/access";
@@ -8,7 +9,6 @@ import { badRequest, forbidden, notFound } from "../rpc/errors";
 import { getTask } from "../task/store";
 import { ensurePage, listBlocks, pageValues, replaceBlocks, upsertValue } from "./page-store";
 import {
-  companyExists,
   ensureTaskDataSource,
   findDataSource,
   getView,

@@ -343,18 +343,3 @@ const SYSTEM_FIELDS: Record<
 export function systemValue(task: Task, key: string): JsonValue {
   return task[SYSTEM_FIELDS[key]] ?? null;
 }
-
-interface FoundRow {
-  found: number;
-}
-
-/** Whether the company belongs to the organisation. */
-export function companyExists(db: Db, orgId: string, companyId: string): boolean {
-  return (
-    db
-      .prepare<[string, string], FoundRow>(
-        "SELECT 1 AS found FROM companies WHERE id = ? AND organization_id = ?",
-      )
-      .get(companyId, orgId) !== undefined
-  );
-}

@@ -70,7 +70,7 @@ export function installTestRoutes(
   app.get("/__test/outbox", (c) =>
     c.json(
       deps.db
-        .prepare(
+        .prepare<[], { to: string; subject: string; body: string; createdAt: string }>(
           'SELECT to_address AS "to", subject, body, created_at AS createdAt FROM mail_outbox ORDER BY created_at',
         )
         .all(),
