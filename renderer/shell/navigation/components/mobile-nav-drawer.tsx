@@ -16,7 +16,7 @@ import { isEntryActive, NAV_FOOTER_ITEMS, type NavItem } from "../lib/nav-items"
 import { GroupToggle, NavChildren } from "./app-sidebar-item";
 import { ACTIVE_BAR, navLinkClass } from "./nav-link-classes";
 import { NoOrganizations, OrganizationRowContent } from "./organization-rows";
-import { TeamsList, TeamsSection } from "./teams-list";
+import { TeamsSection } from "./teams-list";
 
 function MobileNavDrawerItem({
   item,
