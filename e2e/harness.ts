@@ -9,7 +9,8 @@ import type { ProcedureFault } from "../local-api/testing/hooks";
 import { type LaunchOptions, launchBrowser } from "./browser";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-export const BUILT_RENDERER = join(root, "dist/renderer");
+// A build of one's own (E2E_RENDERER_DIR) keeps flows apart from a build another checkout is writing.
+export const BUILT_RENDERER = process.env.E2E_RENDERER_DIR || join(root, "dist/renderer");
 
 export type Role = SeedAccount["key"];
 
