@@ -20,10 +20,12 @@ export function createTables(db: Db, ddl: readonly string[]): void {
   for (const statements of ddl) db.exec(statements);
 }
 
+/** A new random id, with an optional kind prefix ("mail_", "rs_" …). */
 export function newId(prefix = ""): string {
   return prefix + crypto.randomUUID().replaceAll("-", "").slice(0, 20);
 }
 
+/** The current instant as ISO text, as the tables store times. */
 export function nowIso(): string {
   return new Date().toISOString();
 }

@@ -3,6 +3,7 @@ import { daysAgoIso } from "../lib/values";
 import type { SeedIds } from "../seed";
 import { writeAuditLog } from "./store";
 
+/** The demo organisation's audit log entries. */
 export function seed(db: Db, ids: SeedIds): void {
   const u = ids.users;
   const log = (days: number, hour: number, entry: Parameters<typeof writeAuditLog>[2]) =>

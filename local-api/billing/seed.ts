@@ -3,6 +3,7 @@ import { daysAgoIso } from "../lib/values";
 import type { SeedIds } from "../seed";
 import { insertRequest, memberIdOf } from "./store";
 
+/** The demo organisation's plan requests. */
 export function seed(db: Db, ids: SeedIds): void {
   const at = daysAgoIso(60);
   db.prepare(

@@ -168,6 +168,7 @@ const ROOMS: {
   },
 ];
 
+/** The demo organisation's rooms and conversations. */
 export function seed(db: Db, ids: SeedIds): void {
   const u = ids.users as Record<UserKey, string>;
   const created = daysAgoIso(30);

@@ -3,6 +3,7 @@ import { daysAgoIso } from "../lib/values";
 import type { SeedIds } from "../seed";
 import { addNote } from "./store";
 
+/** The console's notes on the demo organisation, and the console's owner. */
 export function seed(db: Db, ids: SeedIds): void {
   // The executive account owns the console in the demo data.
   db.prepare("INSERT OR IGNORE INTO cs_console_owners (user_id) VALUES (?)").run(ids.users.vantrel);

@@ -3,6 +3,7 @@ import { daysAgoIso } from "../lib/values";
 import type { SeedIds } from "../seed";
 import { insertNotification } from "./store";
 
+/** The demo accounts' notifications. */
 export function seed(db: Db, ids: SeedIds): void {
   const u = ids.users;
   const add = (userKey: keyof typeof u, n: Omit<Parameters<typeof insertNotification>[2], "userId">) =>

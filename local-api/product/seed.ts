@@ -72,6 +72,7 @@ const PRODUCTS = [
   },
 ] as const;
 
+/** The demo organisation's product master. */
 export function seed(db: Db, ids: SeedIds): void {
   const insert = db.prepare(
     `INSERT INTO products (id, organization_id, name, billing_type, unit_price, one_time_amount, recurring_amount, scope,

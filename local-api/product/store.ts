@@ -189,6 +189,7 @@ export interface ProductFields {
   customFields?: JsonObject;
 }
 
+/** Stores a new product of the organisation and returns its id. */
 export function insertProduct(
   db: Db,
   orgId: string,

@@ -13,6 +13,7 @@ const LIKELIHOOD = {
   ],
 };
 
+/** The demo organisation's record databases. */
 export function seed(db: Db, ids: SeedIds): void {
   const org = ids.orgId;
   const tasks = ensureTaskDataSource(db, org);

@@ -133,6 +133,7 @@ const WEEK = [
   { day: 6, start: "10:00", end: "17:00", on: false },
 ];
 
+/** The demo accounts' appointments and booking pages. */
 export function seed(db: Db, ids: SeedIds): void {
   const u = ids.users as Record<UserKey, string>;
   const insertAppointment = db.prepare(

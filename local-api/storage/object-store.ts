@@ -6,6 +6,7 @@ import { dirname, join, resolve, sep } from "node:path";
 // Only identifiers of this shape become path segments, so no request can reach outside the store.
 const SAFE_SEGMENT = /^[A-Za-z0-9_-]{1,128}$/;
 
+/** Whether a path segment may name an object: no traversal, no separators. */
 export function isSafeSegment(value: string): boolean {
   return SAFE_SEGMENT.test(value);
 }
@@ -39,6 +40,7 @@ export function writeObject(dataDir: string, key: string, bytes: Uint8Array): vo
   renameSync(tmp, file);
 }
 
+/** The stored bytes of a key, or null when there are none. */
 export function readObject(dataDir: string, key: string): Buffer | null {
   const file = objectFile(dataDir, key);
   return existsSync(file) ? readFileSync(file) : null;

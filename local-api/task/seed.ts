@@ -177,6 +177,7 @@ export const DEMO_TASKS: DemoTask[] = [
   },
 ];
 
+/** The demo organisation's tasks. */
 export function seed(db: Db, ids: SeedIds): void {
   const insert = db.prepare(
     `INSERT INTO tasks (id, organization_id, title, description, status, priority, assignee_id, created_by, company_id,
