@@ -17,7 +17,8 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL("./dist/renderer", import.meta.url)),
     emptyOutDir: true,
-    sourcemap: true,
+    // The build `npm start` serves would hand out our sources with them; a debugging build asks for them.
+    sourcemap: process.env.RENDERER_SOURCEMAP === "1",
     // Our modules run nothing on import that a bundle needs once nothing of theirs is used; saying so
     // keeps unused kit parts and top-level schemas out of the start-up bundle (stylesheets excepted).
     rolldownOptions: {

@@ -99,7 +99,11 @@ describe("organisation in the address", () => {
   });
 
   it("sends a user with no organisation left to the service selection", async () => {
-    const page = await stack.newPage("vantrel");
+    // Operator accounts have no organisation either, but they go to their console.
+    stack.api.deps.db
+      .prepare("DELETE FROM member WHERE userId = (SELECT id FROM user WHERE email = ?)")
+      .run("lead@demo.example");
+    const page = await stack.newPage("lead");
     await page.goto("/org/org_demo/tasks");
     await expect.poll(() => path(page), { timeout: 15_000 }).toBe("/auth/select");
   });

@@ -43,6 +43,8 @@ describe("sign-in link landing page", () => {
     const page = await isolated(stack.newPage());
     await page.goto("/auth/callback?token=not-a-real-token");
     await page.getByRole("heading", { name: "認証エラー" }).waitFor();
+    await page.getByText("認証トークンが無効または期限切れです。再度お試しください。").waitFor();
+    expect(await page.getByText("Invalid token").count()).toBe(0);
     await page.getByRole("link", { name: "ログイン画面に戻る" }).waitFor();
   });
 
@@ -60,18 +62,18 @@ describe("sign-in link landing page", () => {
     expect(verified).toBe(0);
   });
 
-  it("checks the session three times without a token or session, then offers the sign-in page", async () => {
+  it("checks the session three times without a token or session, then says no token came", async () => {
     const page = await isolated(stack.newPage());
     let sessionReads = 0;
     page.on("request", (r) => {
       if (r.url().includes("/api/auth/get-session")) sessionReads++;
     });
     await page.goto("/auth/callback");
-    await page.getByRole("link", { name: "ログイン画面へ" }).waitFor({ timeout: 15_000 });
-    await page.getByText("メール認証が完了しました。ログインしてご利用ください。").waitFor();
+    await page.getByRole("link", { name: "ログイン画面に戻る" }).waitFor({ timeout: 15_000 });
+    await page.getByText("認証トークンが見つかりません。メールのリンクからアクセスしてください。").waitFor();
     // The first read of the session and at least one per re-check.
     expect(sessionReads).toBeGreaterThanOrEqual(4);
-    await page.getByRole("link", { name: "ログイン画面へ" }).click();
+    await page.getByRole("link", { name: "ログイン画面に戻る" }).click();
     await expect.poll(() => pathOf(page)).toBe("/auth/login");
   });
 });

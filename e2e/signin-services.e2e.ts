@@ -126,7 +126,8 @@ describe("service selection and the console account menu", () => {
     const entries = page.getByRole("listitem");
     await expect.poll(() => entries.count()).toBe(1);
     await entries.getByRole("button", { name: /TELMARUVANO/ }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/dashboard");
+    // the sales app has no organisation for a console account: it lands back on its console
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/vantrel");
     expect(
       await page.evaluate(() => JSON.parse(localStorage.getItem("quorindel.service") ?? "{}").state),
     ).toEqual({
@@ -143,7 +144,7 @@ describe("service selection and the console account menu", () => {
     await menu.getByText("Vantrel", { exact: true }).waitFor();
     await menu.getByText("サービスを切替").waitFor();
     await menu.getByRole("button", { name: /TELMARUVANO/ }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/dashboard");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/vantrel");
     expect(
       await page.evaluate(() => JSON.parse(localStorage.getItem("quorindel.service") ?? "{}").state),
     ).toEqual({

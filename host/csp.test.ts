@@ -56,6 +56,9 @@ describe("server sources", () => {
     ],
     ["https://example.co.jp", ["https://example.co.jp", "wss://example.co.jp"]],
     ["http://10.0.0.5:3000", ["http://10.0.0.5:3000", "ws://10.0.0.5:3000"]],
+    // a one-label host gets its exact sources and no wildcard
+    ["http://localhost:8787", ["http://localhost:8787", "ws://localhost:8787"]],
+    ["http://intranet", ["http://intranet", "ws://intranet"]],
   ])("%s", (url, expected) => {
     expect(deriveCspDomains(url)).toEqual(expected);
   });

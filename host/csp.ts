@@ -45,7 +45,8 @@ export const STATIC_CONNECT_SRC: readonly string[] = [
 export const PRODUCTION_CONFIG_ERROR = "build-config.json not found in production build";
 
 function isPublicSuffixPair(labels: string[]): boolean {
-  const [second, top] = labels.slice(-2);
+  if (labels.length < 2) return false;
+  const [second = "", top = ""] = labels.slice(-2);
   return top.length === 2 && REGISTRY_SECOND_LEVEL.has(second);
 }
 
@@ -56,7 +57,8 @@ function isPublicSuffixPair(labels: string[]): boolean {
  */
 export function wildcardParent(hostname: string): string | null {
   if (/^[\d.]+$/.test(hostname) || hostname.startsWith("[")) return null;
-  const labels = hostname.split(".");
+  // A one-label host ("localhost", "intranet") has no parent to open up.
+  const labels = hostname.split(".").filter(Boolean);
   const size = isPublicSuffixPair(labels) ? 3 : 2;
   if (labels.length <= size) return null;
   const parent = labels.slice(-size).join(".");
@@ -64,7 +66,7 @@ export function wildcardParent(hostname: string): string | null {
   return parent;
 }
 
-/** The connect sources of the service's address: exact host, then its parent's sub-domains. */
+/** The connect sources of the service's address: exact host, then its parent's sub-domains. Never throws. */
 export function deriveCspDomains(serverUrl: string): string[] {
   let url: URL;
   try {
@@ -73,12 +75,18 @@ export function deriveCspDomains(serverUrl: string): string[] {
     console.warn("[Main] Failed to parse server URL for CSP:", err);
     return [];
   }
+  if (!url.hostname) return [];
   const page = url.protocol === "http:" ? "http" : "https";
   const socket = url.protocol === "http:" ? "ws" : "wss";
   const host = url.port ? `${url.hostname}:${url.port}` : url.hostname;
   const sources = [`${page}://${host}`, `${socket}://${host}`];
-  const parent = wildcardParent(url.hostname);
-  if (parent) sources.push(`${page}://*.${parent}`, `${socket}://*.${parent}`);
+  try {
+    const parent = wildcardParent(url.hostname);
+    if (parent) sources.push(`${page}://*.${parent}`, `${socket}://*.${parent}`);
+  } catch (err) {
+    // the exact host alone is the narrower, still working choice
+    console.warn("[Main] Could not derive a parent domain for CSP:", err);
+  }
   return sources;
 }
 
@@ -111,6 +119,11 @@ export function buildCspConnectSrc(shell: CspShell, flags: BuildFlags): string {
     throw new Error(PRODUCTION_CONFIG_ERROR);
   }
   return sources.join(" ");
+}
+
+/** The connect list used when the configured one cannot be built: no server beyond the fixed ones. */
+export function strictConnectSrc(): string {
+  return ["'self'", ...STATIC_CONNECT_SRC].join(" ");
 }
 
 /** The full policy: eight directives. */

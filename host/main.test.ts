@@ -129,6 +129,24 @@ describe("start-up", () => {
     ).toBe(true);
   });
 
+  it("starts on a one-label server host, admitting exactly that host", async () => {
+    const { sim, win } = await boot({ config: { ...CONFIG, serverUrl: "http://localhost:8787" } });
+    expect(sim.quitRequests).toBe(0);
+    expect(win?.loads).toEqual(["app://./"]);
+    const csp = sim.respond("app://./", {})["Content-Security-Policy"][0];
+    expect(csp).toContain(
+      "https://s3.ap-northeast-1.amazonaws.com http://localhost:8787 ws://localhost:8787;",
+    );
+  });
+
+  it("keeps the strict policy on the window of a production build that stops", async () => {
+    const { sim } = await boot({ config: { updateBaseUrl: "x" } });
+    const csp = sim.respond("app://./", {})["Content-Security-Policy"][0];
+    expect(csp).toContain(
+      "connect-src 'self' wss://stt-rt.soniox.com https://*.s3.ap-northeast-1.amazonaws.com https://s3.ap-northeast-1.amazonaws.com;",
+    );
+  });
+
   it("sets the content-security policy on every response, replacing one of the same name", async () => {
     const { sim } = await boot();
     const headers = sim.respond("https://api.example.com/rpc/x", {

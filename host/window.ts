@@ -3,7 +3,7 @@
 import { join } from "node:path";
 import { type BuildFlags, configString, loadBuildConfig, resolveDevRendererUrl } from "./build-config";
 import type { CrashReporter } from "./crash-report";
-import { buildCspConnectSrc, buildFullCsp, withCsp } from "./csp";
+import { buildCspConnectSrc, buildFullCsp, PRODUCTION_CONFIG_ERROR, strictConnectSrc, withCsp } from "./csp";
 import type { DesktopShell, HostWindow, RequestDetails } from "./platform/types";
 import { APP_START_URL, isAllowedDesktopNavigationUrl, openExternalSafely, toLogForm } from "./security";
 
@@ -120,10 +120,20 @@ export function createWindow(deps: WindowDeps): HostWindow {
     );
   });
 
-  const connectSrc = buildCspConnectSrc(shell, flags);
+  let connectSrc: string;
+  let stop: unknown = null;
+  try {
+    connectSrc = buildCspConnectSrc(shell, flags);
+  } catch (err) {
+    // The window still gets a policy, the strict one; only a production build's stop goes on.
+    console.error("[Main] Failed to build the CSP connect list; using the strict one:", err);
+    connectSrc = strictConnectSrc();
+    if (err instanceof Error && err.message === PRODUCTION_CONFIG_ERROR) stop = err;
+  }
   const csp = buildFullCsp(connectSrc, flags.isDev);
   if (flags.isStagingBuild) logStagingDiagnostics(deps, connectSrc, csp);
   shell.network.setResponseHeaderRewriter((r) => withCsp(r.responseHeaders, csp));
+  if (stop) throw stop;
   installDisplayMediaHandler(shell, win);
 
   if (flags.isDev) {

@@ -15,4 +15,6 @@ export interface ServerDeps {
   dataDir: string;
   /** Signing secret of the server (signed storage addresses). */
   secret: string;
+  /** Origins of the configured public addresses, which storage answers across origins besides our own. */
+  publicOrigins: string[];
 }

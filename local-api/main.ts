@@ -1,19 +1,30 @@
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { firstLink, loadOrCreateSecret } from "./lib/secret-file";
 import { SEED_ACCOUNTS } from "./seed";
 import { startLocalApi } from "./server";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const port = Number(process.env.PORT ?? process.env.LOCAL_API_PORT ?? 8787);
 const dbFile = process.env.LOCAL_API_DB ?? `${root}.data/local-api.sqlite`;
+// Kept beside the data, so that a restart keeps everyone signed in.
+const secret = process.env.LOCAL_API_SECRET || loadOrCreateSecret(join(dirname(dbFile), "local-api.secret"));
 
 const api = await startLocalApi({
   dbFile,
   port,
   host: process.env.LOCAL_API_HOST ?? "127.0.0.1",
   seedPassword: process.env.SEED_PASSWORD,
-  secret: process.env.LOCAL_API_SECRET,
+  secret,
   staticDir: `${root}dist/renderer`,
   minimumDesktopVersion: process.env.MINIMUM_DESKTOP_VERSION,
+  // Comma-separated addresses a proxy or a LAN name serves this under; other Host names are refused.
+  publicUrls: process.env.LOCAL_API_PUBLIC_URL?.split(",")
+    .map((u) => u.trim())
+    .filter(Boolean),
+  // No mail leaves a local start: its mails are printed, so a reset link can be followed here.
+  onMail: ({ to, subject, body }) =>
+    console.log(`[mail] to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`),
 });
 
 console.log(`TELMARUVANO local API: ${api.url}  (data: ${dbFile})`);

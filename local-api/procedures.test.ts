@@ -140,9 +140,10 @@ describe("customers, minutes and tasks", () => {
   });
 
   it("renames the primary contact and the sheet shows the new name", async () => {
-    expect(
-      await member.crm.upsertPrimaryContact({ companyId: "co_minato", name: "清水 翔太" }),
-    ).toMatchObject({ action: "updated" });
+    // co_minato is the lead's own company; only its owner (or an admin) may rename its contact.
+    expect(await lead.crm.upsertPrimaryContact({ companyId: "co_minato", name: "清水 翔太" })).toMatchObject({
+      action: "updated",
+    });
     const sheet = await member.crm.listCompaniesForSheet({ limit: 200 });
     expect(sheet.items.find((r) => r.id === "co_minato")?.contactName).toBe("清水 翔太");
   });

@@ -20,6 +20,7 @@ import { createTables, newId, nowIso, openDb } from "./db";
 import type { ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";
+import { allowHandshake, guardRequests, hostChecker } from "./http/request-guard";
 import { serveBuiltFile } from "./http/static";
 import { collectSteps } from "./install";
 import * as legal from "./legal";
@@ -28,14 +29,16 @@ import * as organization from "./organization";
 import * as product from "./product";
 import * as record from "./record";
 import * as report from "./report";
+import * as idempotency from "./rpc/idempotency-store";
 import { router } from "./rpc/router";
 import * as schedule from "./schedule";
 import { CORE_TABLES } from "./schema";
 import { seedIfEmpty } from "./seed";
-import { Realtime } from "./socket/realtime";
+import { Realtime, SESSION_KICKED_MESSAGE } from "./socket/realtime";
 import * as stt from "./stt";
 import * as task from "./task";
 import * as team from "./team";
+import { installAnswerDrop } from "./testing/answer-drop";
 import { TestHooks } from "./testing/hooks";
 import { installTestRoutes } from "./testing/routes";
 import * as user from "./user";
@@ -54,7 +57,11 @@ export interface LocalApiOptions {
   /** Folder of the built renderer; nothing is served when absent. */
   staticDir?: string;
   minimumDesktopVersion?: string;
+  /** Public addresses the server is also reached under (a proxy, a LAN name); other Host names are refused. */
+  publicUrls?: string[];
   log?: (line: string) => void;
+  /** Called with each mail the outbox keeps (a local start prints it). */
+  onMail?: (mail: { to: string; subject: string; body: string }) => void;
 }
 
 export interface LocalApi {
@@ -72,6 +79,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   const host = options.host ?? "127.0.0.1";
   const { installer, steps } = collectSteps();
   installer.tables(CORE_TABLES);
+  idempotency.install(installer);
   // Seeds run in this order too: the later ones may point at the earlier ones' rows.
   team.install(installer);
   user.install(installer);
@@ -119,7 +127,11 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
       db.prepare(
         "INSERT INTO mail_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)",
       ).run(newId("mail_"), to, subject, body, nowIso());
+      options.onMail?.({ to, subject, body });
     },
+    // A session's own sign-out or password change needs no notice; any other end says why it closes.
+    onSessionEnded: ({ token, byItself }) =>
+      deps.realtime?.endSession(token, byItself ? undefined : SESSION_KICKED_MESSAGE),
   });
   const seededNow = await seedIfEmpty(db, authService, seedPassword, steps.seeds);
 
@@ -132,6 +144,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     origin: () => origin,
     dataDir: resolve(dirname(options.dbFile)),
     secret,
+    publicOrigins: (options.publicUrls ?? []).map((u) => new URL(u).origin),
   } as ServerDeps;
 
   const rpc = new RPCHandler(router, {
@@ -170,9 +183,14 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     await next();
     c.res.headers.set("x-request-id", requestId);
   });
+  const hostAllowed = hostChecker(options.publicUrls);
+  app.use("*", guardRequests({ hostAllowed }));
 
   // Wrong passwords count against the address here too, not only through auth.login.
   app.post("/api/auth/sign-in/email", async (c) => {
+    // Only JSON is read for the count below, so only JSON may reach the password check.
+    if (!/^application\/json\s*(;|$)/i.test(c.req.header("content-type") ?? ""))
+      return c.json({ code: "UNSUPPORTED_MEDIA_TYPE", message: "Send the sign-in as application/json" }, 415);
     const sent = (await c.req.raw
       .clone()
       .json()
@@ -192,6 +210,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   });
   app.on(["GET", "POST"], "/api/auth/*", (c) => authService.handler(c.req.raw));
 
+  if (hooks.enabled) installAnswerDrop(app, (key) => signInLimiter.countFailures(key));
   app.all("/rpc/*", async (c) => {
     const session = await getSessionFromHeaders(authService, c.req.raw.headers);
     const { matched, response } = await rpc.handle(c.req.raw, {
@@ -241,9 +260,11 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     authService,
     db,
     steps.sockets.map((handler) => (socket, session) => handler(socket, session, deps)),
+    { allowRequest: allowHandshake(hostAllowed) },
   );
   server.on("upgrade", (req, socket, head) => {
     if (req.url?.startsWith("/socket.io")) return;
+    if (!hostAllowed(req.headers.host)) return void socket.destroy();
     if (!steps.upgrades.some((take) => take(req, socket, head, deps))) socket.destroy();
   });
 

@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_BUILD_ID?: string;
   readonly VITE_PERF_ENDPOINT?: string;
   readonly VITE_STT_URL?: string;
+  /** "1" keeps the development pages (/dev/…) in a build. */
+  readonly VITE_DEV_PAGES?: string;
 }

@@ -10,6 +10,7 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const tsx = (file: string) => execFileSync("npx", ["tsx", file], { cwd: root, stdio: "inherit" });
 
 tsx("e2e/bench/run-browser-benchmarks.ts");
+tsx("e2e/bench/customer-list.ts");
 for (const script of readdirSync(join(root, "scripts"))
   .filter((f) => /^bench-.+\.ts$/.test(f))
   .sort()) {

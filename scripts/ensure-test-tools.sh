@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The browser tests need Chromium, espeak-ng and sox (test speech) and ImageMagick (the installer animation check).
+# The browser tests need Chromium, espeak-ng and sox (test speech), ImageMagick (the installer animation check)
+# and a Japanese font (screenshots show boxes without one).
 set -euo pipefail
 need=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
@@ -8,6 +9,7 @@ fi
 command -v espeak-ng >/dev/null 2>&1 || need+=(espeak-ng)
 command -v sox >/dev/null 2>&1 || need+=(sox)
 [ -x /usr/bin/identify ] || need+=(imagemagick)
+[ -f /usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc ] || need+=(fonts-noto-cjk)
 [ ${#need[@]} -eq 0 ] && exit 0
 if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing test tools: ${need[*]}"

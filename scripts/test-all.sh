@@ -8,6 +8,6 @@ npx tsc -b
 npm run lint
 npx vitest run --project renderer --project host --project local-api \
   --reporter=default --reporter=json --outputFile="$results/unit.json"
-npx vite build --logLevel warn
+VITE_DEV_PAGES=1 npx vite build --logLevel warn
 npx vitest run --project e2e --reporter=default --reporter=json --outputFile="$results/e2e.json"
 node scripts/test-summary.mjs "$results/unit.json" "$results/e2e.json"

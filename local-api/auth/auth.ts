@@ -1,4 +1,5 @@
 import { betterAuth } from "better-auth";
+import { createAuthMiddleware } from "better-auth/api";
 import { getMigrations } from "better-auth/db/migration";
 import { admin, bearer, oneTimeToken, organization } from "better-auth/plugins";
 import type { Db } from "../db";
@@ -10,9 +11,19 @@ export interface AuthSettings {
   secret: string;
   /** Called with every mail the auth service would send (reset links); the stand-in keeps them in an outbox. */
   sendMail: (to: string, subject: string, body: string) => void;
+  /** Called for every session that ends (sign-out, reset, password change, revocation). */
+  onSessionEnded?: (ended: EndedSession) => void;
 }
 
-function buildAuth({ db, baseURL, secret, sendMail }: AuthSettings) {
+/** A session the auth service has just deleted. */
+export interface EndedSession {
+  token: string;
+  userId: string;
+  /** Ended by a request made with this very session: its own sign-out or password change. */
+  byItself: boolean;
+}
+
+function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded }: AuthSettings) {
   return betterAuth({
     appName: "TELMARUVANO",
     database: db,
@@ -20,9 +31,14 @@ function buildAuth({ db, baseURL, secret, sendMail }: AuthSettings) {
     basePath: "/api/auth",
     secret,
     trustedOrigins: (request) => (request ? [new URL(request.url).origin] : [baseURL]),
+    // Accounts are issued by an organisation or the operator; the seed and the procedures that create
+    // accounts call the service from the server, which this does not block.
+    disabledPaths: ["/sign-up/email"],
     emailAndPassword: {
       enabled: true,
       minPasswordLength: 8,
+      // Whoever knew the old password must not stay signed in after a reset.
+      revokeSessionsOnPasswordReset: true,
       sendResetPassword: async ({ user, url }) => {
         sendMail(user.email, "パスワード再設定", url);
       },
@@ -30,8 +46,22 @@ function buildAuth({ db, baseURL, secret, sendMail }: AuthSettings) {
     session: { expiresIn: 60 * 60 * 24 * 7, updateAge: 60 * 60 * 24 },
     advanced: { useSecureCookies: false },
     rateLimit: { enabled: false },
+    hooks: {
+      // A password change ends every other session too; the changer gets a fresh one in the answer.
+      before: createAuthMiddleware(async (ctx) => {
+        if (ctx.path !== "/change-password") return;
+        return { context: { body: { ...ctx.body, revokeOtherSessions: true } } };
+      }),
+    },
     databaseHooks: {
       session: {
+        delete: {
+          after: async (session, ctx) => {
+            const byItself =
+              ctx?.path === "/sign-out" || ctx?.context.session?.session.token === session.token;
+            onSessionEnded?.({ token: session.token, userId: session.userId, byItself });
+          },
+        },
         create: {
           before: async (session) => {
             // A new session starts in the user's last active organisation, else the first one joined.

@@ -29,6 +29,11 @@ export class AttemptLimiter {
     this.failures.set(key, recent);
   }
 
+  /** Wrong attempts of the key within the window. */
+  countFailures(key: string): number {
+    return this.recent(key).length;
+  }
+
   /** A correct password clears the key's count. */
   recordSuccess(key: string): void {
     this.failures.delete(key);

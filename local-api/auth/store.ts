@@ -78,3 +78,17 @@ export function getLoginUser(db: Db, userId: string): LoginUser | undefined {
     .get(userId);
   return row && toLoginUser(row);
 }
+
+interface SessionExpiryRow {
+  expiresAt: string | number;
+}
+
+/** Whether the session with this token still exists and has not expired. */
+export function sessionIsLive(db: Db, token: string, nowMs = Date.now()): boolean {
+  const row = db
+    .prepare<[string], SessionExpiryRow>("SELECT expiresAt FROM session WHERE token = ?")
+    .get(token);
+  if (!row) return false;
+  const expires = typeof row.expiresAt === "number" ? row.expiresAt : Date.parse(row.expiresAt);
+  return expires > nowMs;
+}

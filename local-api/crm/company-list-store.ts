@@ -75,25 +75,26 @@ export function listCompanyRows(db: Db, orgId: string, filter: CompanyListFilter
     )
     .all(...params);
   if (rows.length === 0) return [];
-  const ids = rows.map((r) => r.id);
+  // Read per organisation, not per id list: an organisation may hold more companies than SQLite takes parameters.
   const products = groupBy(
     db
-      .prepare<unknown[], ProductNameRow>(
-        `SELECT company_id AS companyId, product_name AS name FROM company_products WHERE company_id IN (${placeholders(ids.length)})
+      .prepare<[string, string], ProductNameRow>(
+        `SELECT cp.company_id AS companyId, cp.product_name AS name FROM company_products cp
+         JOIN companies c ON c.id = cp.company_id WHERE c.organization_id = ?
          UNION ALL
          SELECT pp.company_id, p.name FROM company_purchased_products pp JOIN products p ON p.id = pp.product_id
-         WHERE pp.company_id IN (${placeholders(ids.length)})`,
+         JOIN companies c ON c.id = pp.company_id WHERE c.organization_id = ?`,
       )
-      .all(...ids, ...ids),
+      .all(orgId, orgId),
   );
   const owners = groupBy(
     db
-      .prepare<unknown[], OwnerNameRow>(
+      .prepare<[string], OwnerNameRow>(
         `SELECT o.company_id AS companyId, o.user_id AS userId, u.name AS name
-         FROM company_owners o LEFT JOIN user u ON u.id = o.user_id
-         WHERE o.company_id IN (${placeholders(ids.length)}) ORDER BY o.is_primary DESC, o.created_at`,
+         FROM company_owners o JOIN companies c ON c.id = o.company_id LEFT JOIN user u ON u.id = o.user_id
+         WHERE c.organization_id = ? ORDER BY o.is_primary DESC, o.created_at`,
       )
-      .all(...ids),
+      .all(orgId),
   );
   return rows.map((r) =>
     toCompanyListRow(r, [...new Set((products.get(r.id) ?? []).map((p) => p.name))], owners.get(r.id) ?? []),

@@ -1,5 +1,8 @@
 import type { Installer } from "../install";
 import { installDemoModeRoutes } from "./demo-mode-routes";
+import { installMeetingTestRoutes } from "./meeting-test-routes";
+import { TABLES as MEETING_TABLES } from "./minutes-generator/schema";
+import { minutesGeneratingRelay } from "./minutes-relay";
 import { installAudioRoutes } from "./recording/audio-routes";
 import { TABLES as RECORDING_TABLES } from "./recording/schema";
 import { meetingPresence } from "./recording/socket";
@@ -10,15 +13,19 @@ import { seedStatuses } from "./status-store";
 
 /**
  * Customers, minutes and the pipeline; the recording sessions with their chunk uploads, meeting audio
- * and meeting presence on the event socket; the test hook of demo mode.
+ * and meeting presence on the event socket; submitted meetings and their minutes being generated; the
+ * test hooks of demo mode and of meeting submission.
  */
 export function install(server: Installer): void {
   server.tables(STATUS_TABLES);
   server.tables(RECORDING_TABLES);
   server.tables(TABLES);
+  server.tables(MEETING_TABLES);
   server.seed(seedStatuses);
   server.seed(seed);
   server.routes(installAudioRoutes);
   server.routes(installDemoModeRoutes);
+  server.routes(installMeetingTestRoutes);
   server.socket(meetingPresence);
+  server.socket(minutesGeneratingRelay);
 }

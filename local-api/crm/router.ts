@@ -1,7 +1,9 @@
-import { requireTeam } from "../lib/access";
+import { isAdmin, requireTeam, requireTeamManager } from "../lib/access";
 import { orgScoped, pub } from "../rpc/base";
-import { notFound } from "../rpc/errors";
+import { forbidden, notFound } from "../rpc/errors";
+import { leadsAnyTeam, requireCompanyWriter } from "./company-access";
 import { listCompanyRows, listSheetRows } from "./company-list-store";
+import { companyRouter } from "./company-router";
 import {
   addSubTeam,
   companiesInOrg,
@@ -27,6 +29,7 @@ const COMPANY_NOT_FOUND = "Company not found";
 
 /** Customer and minutes procedures of the crm namespace; the recording ones are in recording/. */
 export const crmRouter = {
+  ...companyRouter,
   listCrmStatuses: orgScoped.crm.listCrmStatuses.handler(({ context }) =>
     listCrmStatuses(context.db, context.org.id),
   ),
@@ -58,11 +61,18 @@ export const crmRouter = {
   }),
   setCompanyTeams: orgScoped.crm.setCompanyTeams.handler(({ context, input }) => {
     const { db, org, user } = context;
-    if (!findCompany(db, org.id, input.companyId)) throw notFound(COMPANY_NOT_FOUND);
+    const company = findCompany(db, org.id, input.companyId);
+    if (!company) throw notFound(COMPANY_NOT_FOUND);
     const primary = input.primaryTeamId ?? null;
     if (primary) requireTeam(db, org.id, primary);
     const subTeams = input.subTeamIds ? teamsInOrg(db, org.id, input.subTeamIds) : null;
     if (subTeams && subTeams.length !== new Set(input.subTeamIds).size) throw notFound("Team not found");
+    // Team routing is for owners, admins and the leads of every team the change names.
+    if (!isAdmin(org)) {
+      if (!leadsAnyTeam(db, org.id, user.id)) throw forbidden();
+      for (const teamId of [primary, ...(subTeams ?? [])])
+        if (teamId) requireTeamManager(db, org, user.id, teamId);
+    }
     db.transaction(() => {
       setPrimaryTeam(db, input.companyId, primary, user.id);
       // After the primary moved, so that the former primary team does not linger as a sub-team.
@@ -78,7 +88,7 @@ export const crmRouter = {
   }),
   bulkAssignTeam: orgScoped.crm.bulkAssignTeam.handler(({ context, input }) => {
     const { db, org, user } = context;
-    requireTeam(db, org.id, input.teamId);
+    requireTeamManager(db, org, user.id, input.teamId);
     const companies = companiesInOrg(db, org.id, [...new Set(input.companyIds)]);
     db.transaction(() => {
       for (const id of companies) {
@@ -89,8 +99,10 @@ export const crmRouter = {
     return { assignedCount: companies.length, totalRequested: input.companyIds.length };
   }),
   upsertPrimaryContact: orgScoped.crm.upsertPrimaryContact.handler(({ context, input }) => {
-    const { db, org } = context;
-    if (!findCompany(db, org.id, input.companyId)) throw notFound(COMPANY_NOT_FOUND);
+    const { db, org, user } = context;
+    const company = findCompany(db, org.id, input.companyId);
+    if (!company || company.trashedAt) throw notFound(COMPANY_NOT_FOUND);
+    requireCompanyWriter(db, org, user.id, company);
     return db.transaction(() => upsertPrimaryContact(db, org.id, input.companyId, input.name))();
   }),
   getMinute: orgScoped.crm.getMinute.handler(({ context, input }) => {

@@ -33,6 +33,15 @@ CREATE TABLE IF NOT EXISTS companies (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS companies_org ON companies(organization_id, updated_at);
+CREATE INDEX IF NOT EXISTS companies_trash ON companies(organization_id, trashed_at);
+CREATE TABLE IF NOT EXISTS customer_folders (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  UNIQUE (organization_id, name)
+);
 CREATE TABLE IF NOT EXISTS contacts (
   id TEXT PRIMARY KEY,
   organization_id TEXT NOT NULL,

@@ -85,6 +85,12 @@ export function seed(db: Db, ids: SeedIds): void {
     insertOwner.run(`own_${c.id}`, c.id, owner, created);
     if (c.teamId) insertTeam.run(`cteam_${c.id}`, c.id, c.teamId, created, ids.users.owner);
   }
+  const insertFolder = db.prepare(
+    "INSERT INTO customer_folders (id, organization_id, name, created_by, created_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  [...new Set(DEMO_COMPANIES.map((c) => c.folder).filter(Boolean))].forEach((name, i) => {
+    insertFolder.run(`fld_demo_${i + 1}`, org, name, ids.users.owner, daysAgoIso(90 - i, 9));
+  });
   // The largest customer is shared with the second team.
   db.prepare(
     "INSERT INTO company_teams (id, company_id, team_id, is_primary, assigned_at, assigned_by) VALUES (?, ?, ?, 0, ?, ?)",

@@ -1,3 +1,4 @@
+import { recordingBalance } from "../crm/recording/balance";
 import { membershipOf } from "../lib/access";
 import { authed, orgScoped } from "../rpc/base";
 import {
@@ -27,5 +28,8 @@ export const organizationRouter = {
   ),
   listMembers: orgScoped.organization.listMembers.handler(({ context }) =>
     listOrganizationMembers(context.db, context.org.id),
+  ),
+  getRecordingBalance: orgScoped.organization.getRecordingBalance.handler(({ context }) =>
+    recordingBalance(context.db, context.hooks, context.org.id),
   ),
 };

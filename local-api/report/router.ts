@@ -95,13 +95,19 @@ export const reportRouter = {
     const template = getTemplate(db, input.teamId, input.templateId);
     if (!template) throw notFound("テンプレートが見つかりません");
     checkAnswers(template.fields, input.content);
+    // The answers are kept by the template's field keys; anything else sent is not part of the report.
+    const content = Object.fromEntries(
+      template.fields
+        .filter((f) => Object.hasOwn(input.content, f.id))
+        .map((f) => [f.id, input.content[f.id]]),
+    );
     const id = submitReport(db, {
       orgId: org.id,
       teamId: input.teamId,
       userId: user.id,
       type: template.type,
       reportDate: input.reportDate,
-      content: input.content,
+      content,
       templateId: input.templateId,
     });
     const report = getReportById(db, id);

@@ -1,16 +1,17 @@
-import type {
-  MyReportRecord,
-  OrganizationId,
-  Report,
-  ReportContent,
-  ReportId,
-  ReportTemplate,
-  ReportTemplateField,
-  SaveReportTemplateInput,
-  TeamId,
-  TeamReportSettings,
-  TeamReportSettingsForm,
-  UserId,
+import {
+  type MyReportRecord,
+  type OrganizationId,
+  type Report,
+  ReportAnswer,
+  type ReportContent,
+  type ReportId,
+  type ReportTemplate,
+  type ReportTemplateField,
+  type SaveReportTemplateInput,
+  type TeamId,
+  type TeamReportSettings,
+  type TeamReportSettingsForm,
+  type UserId,
 } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
@@ -50,6 +51,20 @@ interface ReportUserRow extends ReportRow {
   userImage: string | null;
 }
 
+/** The stored answers that still read as answers; one that no longer does is left out rather than fatal. */
+function storedContent(text: string): ReportContent {
+  const stored = fromJson<unknown>(text, {});
+  const content: ReportContent = {};
+  if (!stored || typeof stored !== "object" || Array.isArray(stored)) return content;
+  for (const [key, value] of Object.entries(stored)) {
+    const answer = ReportAnswer.safeParse(value);
+    if (answer.success) content[key] = answer.data;
+  }
+  return content;
+}
+
+const wholeOrNull = (n: number | null) => (Number.isInteger(n) ? n : null);
+
 /** A report as its own writer reads it. */
 export type OwnReport = NonNullable<MyReportRecord>;
 
@@ -60,7 +75,9 @@ function toOwnReport(row: ReportRow): OwnReport {
     teamId: row.teamId as TeamId,
     userId: row.userId as UserId,
     organizationId: row.organizationId as OrganizationId,
-    content: fromJson<ReportContent>(row.content, {}),
+    content: storedContent(row.content),
+    mood: wholeOrNull(row.mood),
+    pulseScore: wholeOrNull(row.pulseScore),
   };
 }
 
@@ -120,7 +137,7 @@ export interface SubmittedReport {
   userId: string;
   type: string;
   reportDate: string;
-  content: Record<string, unknown>;
+  content: ReportContent;
   templateId: string | null;
   mood?: number | null;
   wellbeing?: string | null;
@@ -327,5 +344,5 @@ export function submittedInRange(
        FROM reports WHERE team_id = ? AND type = ? AND report_date >= ? AND report_date <= ? AND status != 'draft'`,
     )
     .all(teamId, type, startDate, endDate)
-    .map((row) => ({ ...row, content: fromJson<ReportContent>(row.content, {}) }));
+    .map((row) => ({ ...row, content: storedContent(row.content) }));
 }

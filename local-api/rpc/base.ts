@@ -5,6 +5,7 @@ import { contract } from "../../renderer/foundation/contract";
 import { type Membership, membershipOf } from "../lib/access";
 import type { BaseContext, OrgContext } from "./context";
 import { forbidden, unauthorized } from "./errors";
+import { runOnce } from "./idempotency";
 
 const root = implement(contract).$context<BaseContext>();
 
@@ -14,11 +15,19 @@ export const pub = root.use(async ({ context, path, next }) => {
   return next();
 });
 
-/** Procedures that need a signed-in user. */
-export const authed = pub.use(async ({ context, next }) => {
+/**
+ * Procedures that need a signed-in user. A change sent with an idempotency key runs once for the
+ * user and key; its repeat gets the kept answer (the client sends the key only with changes).
+ */
+export const authed = pub.use(async ({ context, path, next }, input) => {
   const session = context.session;
   if (!session) throw unauthorized("User not authenticated");
-  return next({ context: { user: session.user, sessionRow: session.session } });
+  const signedIn = { user: session.user, sessionRow: session.session };
+  const output = await runOnce(
+    { db: context.db, headers: context.headers, userId: session.user.id, path: path.join("."), input },
+    async () => (await next({ context: signedIn })).output,
+  );
+  return { output, context: signedIn };
 });
 
 /** Procedures scoped to the session's active organisation, which the user must belong to. */

@@ -3,6 +3,7 @@ import { authRouter } from "../auth/router";
 import { billingRouter } from "../billing/router";
 import { chatRouter } from "../chat/router";
 import { clientErrorRouter } from "../client-error/router";
+import { meetingRouter } from "../crm/meeting-router";
 import { recordingRouter } from "../crm/recording/router";
 import { crmRouter } from "../crm/router";
 import { csImpersonationRouter } from "../cs-impersonation/router";
@@ -25,7 +26,7 @@ import { pub } from "./base";
 
 /** The implemented contract, one namespace a folder; a missing or mistyped procedure fails type-checking here. */
 export const router = pub.router({
-  crm: { ...crmRouter, ...recordingRouter },
+  crm: { ...crmRouter, ...recordingRouter, ...meetingRouter },
   user: userRouter,
   organization: organizationRouter,
   entityType: entityTypeRouter,

@@ -1,6 +1,6 @@
-// The event socket (no namespace): organisation and user rooms, membership checked on every join;
-// namespaces attach their own listeners through their install step.
-import type { Server as HttpServer } from "node:http";
+// The event socket (no namespace): organisation and user rooms, membership and session checked on every
+// join; namespaces attach their own listeners through their install step.
+import type { Server as HttpServer, IncomingMessage } from "node:http";
 import { Server, type Socket } from "socket.io";
 import type {
   ClientToServerEvents,
@@ -10,6 +10,7 @@ import type {
 } from "../../renderer/foundation/contract/socket-events";
 import type { Auth, SessionInfo } from "../auth/auth";
 import { getSessionFromHeaders } from "../auth/auth";
+import { sessionIsLive } from "../auth/store";
 import type { Db } from "../db";
 import { isOrgMember } from "../lib/access";
 
@@ -36,23 +37,38 @@ export const SESSION_KICKED_MESSAGE = "ログイン状態が無効になりま�
 /** A namespace's listeners, attached to every authenticated socket. */
 export type ConnectionHandler = (socket: RealtimeSocket, session: SessionInfo) => void;
 
-/** The event socket: organisation rooms, with membership checked on every join. */
+/** Settings of the event socket. */
+export interface RealtimeOptions {
+  /** Whether a handshake may proceed (the server's Host check); every one may when absent. */
+  allowRequest?: (req: IncomingMessage) => boolean;
+}
+
+// An expiry is not announced by anyone, so connected sockets are checked now and then.
+const SESSION_SWEEP_MS = 60_000;
+
+/** The event socket: organisation rooms, with membership and session checked on every join. */
 export class Realtime {
   readonly io: RealtimeServer;
   private joinHandlers: ((socket: RealtimeSocket, orgId: string) => void)[] = [];
+  private readonly sweep: NodeJS.Timeout;
 
   constructor(
     httpServer: HttpServer,
     private readonly auth: Auth,
     private readonly db: Db,
     private readonly connectionHandlers: readonly ConnectionHandler[] = [],
+    options: RealtimeOptions = {},
   ) {
+    const allow = options.allowRequest;
     this.io = new Server(httpServer, {
       path: "/socket.io",
       transports: ["websocket", "polling"],
       destroyUpgrade: false,
       cors: { origin: false },
+      ...(allow ? { allowRequest: (req, done) => done(null, allow(req)) } : {}),
     });
+    this.sweep = setInterval(() => this.dropExpired(), SESSION_SWEEP_MS);
+    this.sweep.unref();
     this.io.use(async (socket, next) => {
       // The browser authenticates with its cookie; the desktop host, on another origin, with the token.
       const headers = new Headers();
@@ -75,6 +91,11 @@ export class Realtime {
 
     socket.on("join_org", (orgId, ack) => {
       const reply = typeof ack === "function" ? ack : () => {};
+      if (!sessionIsLive(this.db, data.session.session.token)) {
+        reply({ ok: false });
+        this.drop(socket, SESSION_KICKED_MESSAGE);
+        return;
+      }
       if (typeof orgId !== "string" || !orgId || !this.isMember(data.session.user.id, orgId)) {
         reply({ ok: false });
         return;
@@ -123,8 +144,33 @@ export class Realtime {
     setTimeout(() => this.io.in(userRoom(userId)).disconnectSockets(true), 50);
   }
 
+  /** Drops the sockets of an ended session; `message` tells them why (a sign-out of their own needs none). */
+  endSession(token: string, message?: string): void {
+    for (const socket of this.io.sockets.sockets.values())
+      if (socket.data.session?.session.token === token) this.drop(socket, message);
+  }
+
+  /** Drops every socket whose session has expired or was removed without a word. */
+  dropExpired(): void {
+    for (const socket of this.io.sockets.sockets.values()) {
+      const token = socket.data.session?.session.token;
+      if (token && !sessionIsLive(this.db, token)) this.drop(socket, SESSION_KICKED_MESSAGE);
+    }
+  }
+
+  private drop(socket: RealtimeSocket, message?: string): void {
+    if (!message) {
+      socket.disconnect(true);
+      return;
+    }
+    socket.emit("session:kicked", { message });
+    // The same grace period as a kick, so the notice leaves first.
+    setTimeout(() => socket.disconnect(true), 50);
+  }
+
   /** Closes every socket and the server. */
   close(): Promise<void> {
+    clearInterval(this.sweep);
     return new Promise((resolve) => this.io.close(() => resolve()));
   }
 }

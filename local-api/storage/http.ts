@@ -1,24 +1,62 @@
 // Object storage stand-in: the answers and body reading its routes share, whoever owns the objects.
 import type { Context } from "hono";
 
-/** The headers every storage answer carries: uploads come from the page's origin or the desktop's. */
-export const CORS = {
-  "access-control-allow-origin": "*",
+const CORS_RULES = {
   "access-control-allow-methods": "PUT, GET",
   "access-control-allow-headers": "content-type",
   "access-control-max-age": "600",
+  vary: "origin",
 };
 
-/** An object-storage style refusal. */
-export function fail(c: Context, status: 400 | 403 | 404 | 409 | 413, error: string, message: string) {
-  return c.json({ error, message }, status, CORS);
+// The desktop client's pages come from its own content scheme.
+const DESKTOP_ORIGIN = "app://.";
+const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/** Which origins may read storage answers: the client's own pages, never any site at all. */
+export function storageOriginCheck(ownOrigins: () => readonly string[]): (origin: string) => boolean {
+  return (origin) => {
+    if (origin === DESKTOP_ORIGIN || ownOrigins().includes(origin)) return true;
+    // The development server and the browser build on this machine, on whatever port they run.
+    try {
+      const url = new URL(origin);
+      return url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname);
+    } catch {
+      return false;
+    }
+  };
 }
 
-/** The refusal for a signed address that does not check out. */
-export function signatureFailure(c: Context, check: "malformed" | "bad_signature" | "expired") {
-  if (check === "expired") return fail(c, 403, "AccessDenied", "Request has expired");
-  if (check === "malformed") return fail(c, 403, "AccessDenied", "Missing or malformed signature parameters");
-  return fail(c, 403, "SignatureDoesNotMatch", "The request signature does not match");
+/** The answers storage routes share, with CORS headers for the request's origin when it is allowed. */
+export function storageAnswers(originAllowed: (origin: string) => boolean) {
+  const cors = (c: Context): Record<string, string> => {
+    const origin = c.req.header("origin");
+    return origin && originAllowed(origin)
+      ? { ...CORS_RULES, "access-control-allow-origin": origin }
+      : { vary: "origin" };
+  };
+  /** An object-storage style refusal. */
+  const fail = (c: Context, status: 400 | 403 | 404 | 409 | 413, error: string, message: string) =>
+    c.json({ error, message }, status, cors(c));
+  /** The refusal for a signed address that does not check out. */
+  const signatureFailure = (c: Context, check: "malformed" | "bad_signature" | "expired") => {
+    if (check === "expired") return fail(c, 403, "AccessDenied", "Request has expired");
+    if (check === "malformed")
+      return fail(c, 403, "AccessDenied", "Missing or malformed signature parameters");
+    return fail(c, 403, "SignatureDoesNotMatch", "The request signature does not match");
+  };
+  return { cors, fail, signatureFailure };
+}
+
+/**
+ * Whether a signed address expires later than the server ever signs for its kind: the signature alone
+ * cannot tell, since whoever holds the secret could sign any expiry.
+ */
+export function outlivesMaximum(
+  expiresParam: string | undefined,
+  maxTtlMs: number,
+  nowMs = Date.now(),
+): boolean {
+  return Number(expiresParam) - nowMs > maxTtlMs;
 }
 
 /** Reads at most `max` bytes of the body; null when it is longer. */

@@ -1,12 +1,20 @@
 // The only door into the recorder for other subsystems.
 
 export { useAudioLevelStore } from "@/foundation/recording";
+export { PendingRecordingsPanel } from "./components/pending-recordings-panel";
+export { RecordingHealthToasts } from "./components/recording-health-toasts";
+export { RecordingOverlay } from "./components/recording-overlay";
+export { StartMeetingDialog } from "./components/start-meeting/start-meeting-dialog";
 export * from "./context/background-recording-provider";
 export * from "./context/recording-context";
+export { WebBackgroundRecordingProvider } from "./context/web-recording-provider";
 export * from "./hooks/use-quota-reached-notice";
+export type { MeetingCustomer } from "./hooks/use-start-meeting-action";
+export type { GeneratingMinuteState } from "./hooks/use-submit-meeting";
 export * from "./lib/audio-chunk-uploader";
 export * from "./lib/audio-conversion";
 export * from "./lib/audio-level";
+export { draftTitle, formatDraftLength, formatDraftTime } from "./lib/draft-format";
 export * from "./lib/inline-worklet";
 export * from "./lib/pcm-converter";
 export * from "./lib/recording-drafts";
@@ -15,4 +23,5 @@ export * from "./lib/soniox-client";
 export * from "./lib/start-errors";
 export * from "./lib/transcript-text";
 export * from "./lib/user-agent";
+export { MEETING_GENERATING_TITLE } from "./meeting-texts";
 export * from "./stores/recording-view-store";

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import type { Hono } from "hono";
 import { nowIso } from "../../db";
 import type { ServerDeps } from "../../deps";
-import { CORS, fail, readBodyCapped, signatureFailure } from "../../storage/http";
+import { outlivesMaximum, readBodyCapped, storageAnswers, storageOriginCheck } from "../../storage/http";
 import { audioChunkKey, isSafeSegment, writeObject } from "../../storage/object-store";
 import { buildSignedUrl, verifySignedRequest } from "../../storage/signing";
 import { pcmToWav } from "../../storage/wav";
@@ -14,6 +14,9 @@ export const UPLOAD_URL_TTL_MS = 5 * 60_000;
 /** A segment is about 48 KiB; anything far larger is not one of ours. */
 export const MAX_CHUNK_BYTES = 1024 * 1024;
 export const MAX_CHUNK_INDEX = 999_999;
+/** The longest a meeting's audio address is signed for. */
+export const MAX_AUDIO_URL_TTL_MS = 24 * 60 * 60_000;
+const TOO_LONG_LIVED = "The address lives longer than this server signs addresses for";
 
 /** The upload path of one chunk, as signed and as routed. */
 export function audioChunkPath(
@@ -49,13 +52,16 @@ export function signMeetingAudioUrl(
     deps.secret,
     "GET",
     `/storage/meeting-audio/${organizationId}/${meetingId}`,
-    ttlMs,
+    Math.min(ttlMs, MAX_AUDIO_URL_TTL_MS),
   );
 }
 
 /** The upload addresses of recording chunks and the meeting audio the audio proxy reads. */
 export function installAudioRoutes(app: Hono, deps: ServerDeps): void {
-  app.options("/storage/*", () => new Response(null, { status: 204, headers: CORS }));
+  const { cors, fail, signatureFailure } = storageAnswers(
+    storageOriginCheck(() => [deps.origin(), ...deps.publicOrigins]),
+  );
+  app.options("/storage/*", (c) => c.body(null, 204, cors(c)));
 
   app.put("/storage/audio/:org/:meeting/:session/:index", async (c) => {
     const { org, meeting, session, index } = c.req.param();
@@ -71,6 +77,8 @@ export function installAudioRoutes(app: Hono, deps: ServerDeps): void {
       c.req.query("signature"),
     );
     if (check !== "ok") return signatureFailure(c, check);
+    if (outlivesMaximum(c.req.query("expires"), UPLOAD_URL_TTL_MS))
+      return fail(c, 403, "AccessDenied", TOO_LONG_LIVED);
 
     const row = getSession(deps.db, session);
     if (!row || row.organizationId !== org || row.meetingId !== meeting)
@@ -91,7 +99,7 @@ export function installAudioRoutes(app: Hono, deps: ServerDeps): void {
     const existing = getChunk(deps.db, session, chunkIndex);
     if (existing) {
       // A retry of a chunk that already arrived is fine; different bytes under a stored index are refused.
-      if (existing.sha256 === sha256) return c.body(null, 200, { ...CORS, etag: `"${sha256}"` });
+      if (existing.sha256 === sha256) return c.body(null, 200, { ...cors(c), etag: `"${sha256}"` });
       return fail(c, 409, "ChunkIndexConflict", "Another chunk is already stored under this index");
     }
     const objectKey = audioChunkKey(org, meeting, session, chunkIndex);
@@ -107,7 +115,7 @@ export function installAudioRoutes(app: Hono, deps: ServerDeps): void {
       storedAt: nowIso(),
     });
     touchSession(deps.db, session, Date.now());
-    return c.body(null, 200, { ...CORS, etag: `"${sha256}"` });
+    return c.body(null, 200, { ...cors(c), etag: `"${sha256}"` });
   });
 
   app.get("/storage/meeting-audio/:org/:meeting", (c) => {
@@ -120,11 +128,13 @@ export function installAudioRoutes(app: Hono, deps: ServerDeps): void {
       c.req.query("signature"),
     );
     if (check !== "ok") return signatureFailure(c, check);
+    if (outlivesMaximum(c.req.query("expires"), MAX_AUDIO_URL_TTL_MS))
+      return fail(c, 403, "AccessDenied", TOO_LONG_LIVED);
     const owner = getMeeting(deps.db, meeting);
     if (!owner || owner.organizationId !== org) return fail(c, 404, "NoSuchKey", "No audio for this meeting");
     const pcm = assembleMeetingPcm(deps.db, deps.dataDir, meeting);
     if (!pcm) return fail(c, 404, "NoSuchKey", "No audio for this meeting");
     const wav = pcmToWav(pcm);
-    return c.body(new Uint8Array(wav), 200, { ...CORS, "content-type": "audio/wav" });
+    return c.body(new Uint8Array(wav), 200, { ...cors(c), "content-type": "audio/wav" });
   });
 }

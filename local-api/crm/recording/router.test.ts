@@ -37,7 +37,13 @@ describe("recording sessions", () => {
     const issued = await member.client.crm.startRecordingSession({ organizationId: org, source: "single" });
     expect(issued.recordingSessionId).toMatch(/^rs_/);
     expect(issued.meetingId).toMatch(/^min_/);
-    expect(issued.quota).toEqual({ remainingMinutes: null });
+    // nothing recorded yet: the whole monthly limit of the organisation's plan remains
+    const plan = server.api.deps.db
+      .prepare(
+        "SELECT monthly_recording_limit_minutes AS limitMinutes FROM org_profiles WHERE organization_id = ?",
+      )
+      .get(org) as { limitMinutes: number };
+    expect(issued.quota).toEqual({ remainingMinutes: plan.limitMinutes });
 
     const { active } = await member.client.crm.getMyActiveRecordingSession({ organizationId: org });
     expect(active?.recordingSessionId).toBe(issued.recordingSessionId);

@@ -8,6 +8,7 @@ import {
   SESSION_NOT_FOUND,
 } from "./access";
 import { MAX_CHUNK_INDEX, signAudioChunkUrl } from "./audio-routes";
+import { recordingBalance } from "./balance";
 import { hashTemporaryKey, newTemporaryKey, STT_KEY_TTL_MS } from "./keys";
 import {
   countMeetingChunks,
@@ -16,7 +17,6 @@ import {
   expireIdleSessions,
   getLatestActiveSession,
   getMeeting,
-  getRecordingQuotaMinutes,
   getSession,
   insertMeeting,
   insertSession,
@@ -24,16 +24,12 @@ import {
   listLiveSessions,
   setSessionStatus,
   touchSession,
-  usedRecordingMinutes,
 } from "./store";
 
 /** A session heard from this recently is being recorded right now somewhere. */
 export const LIVE_SESSION_MS = 5000;
 /** Sessions silent this long are given up by the server. */
 export const SESSION_EXPIRY_MS = 24 * 60 * 60_000;
-function monthStartIso(now: Date): string {
-  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
-}
 
 const notActive = () => conflict("Recording session is not active");
 
@@ -46,14 +42,14 @@ export const recordingRouter = {
     const at = nowIso();
     expireIdleSessions(db, nowMs - SESSION_EXPIRY_MS, at);
 
-    const limitMinutes = getRecordingQuotaMinutes(db, input.organizationId);
-    let remainingMinutes: number | null = null;
-    if (limitMinutes !== null) {
-      const usedMinutes = usedRecordingMinutes(db, input.organizationId, monthStartIso(new Date(nowMs)));
-      if (usedMinutes >= limitMinutes)
-        throw serverError("RECORDING_QUOTA_EXCEEDED", undefined, { usedMinutes, limitMinutes });
-      remainingMinutes = limitMinutes - usedMinutes;
-    }
+    const { usedMinutes, limitMinutes, remainingMinutes } = recordingBalance(
+      db,
+      context.hooks,
+      input.organizationId,
+      nowMs,
+    );
+    if (limitMinutes !== null && usedMinutes >= limitMinutes)
+      throw serverError("RECORDING_QUOTA_EXCEEDED", undefined, { usedMinutes, limitMinutes });
 
     if (input.meetingId) {
       const meeting = getMeeting(db, input.meetingId);

@@ -252,3 +252,17 @@ export function getRecordingQuotaMinutes(db: Db, organizationId: string): number
     .get(organizationId);
   return row?.limitMinutes ?? null;
 }
+
+interface PlanRow {
+  planType: string;
+  limitMinutes: number | null;
+}
+
+/** The organisation's plan and the monthly limit its profile names; none without a profile. */
+export function getRecordingPlan(db: Db, organizationId: string): PlanRow | undefined {
+  return db
+    .prepare<[string], PlanRow>(
+      "SELECT plan_type AS planType, monthly_recording_limit_minutes AS limitMinutes FROM org_profiles WHERE organization_id = ?",
+    )
+    .get(organizationId);
+}

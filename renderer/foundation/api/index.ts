@@ -1,6 +1,7 @@
 export * from "./cache-times";
 export * from "./query-client";
 export * from "./request-id";
+export * from "./resend";
 export * from "./rpc";
 export * from "./session-storage";
 export * from "./session-token";

@@ -2,6 +2,7 @@ import { MutationCache, QueryCache, QueryClient } from "@tanstack/react-query";
 import { useDemoModeStore } from "../stores/demo-mode-store";
 import { toastError, toastInfo } from "../toast/toast";
 import { GC_TIME, STALE_TIME } from "./cache-times";
+import { retryChange } from "./resend";
 import { isForbiddenError } from "./rpc";
 
 export const FORBIDDEN_TOAST = {
@@ -40,7 +41,8 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: true,
       },
-      mutations: { retry: 1 },
+      // An answered change is never sent again: it may have been done (a wrong password counted).
+      mutations: { retry: retryChange },
     },
   });
 }

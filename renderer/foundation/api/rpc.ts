@@ -1,13 +1,32 @@
 import { createORPCClient } from "@orpc/client";
 import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
-import { createTanstackQueryUtils } from "@orpc/tanstack-query";
+import { createTanstackQueryUtils, OPERATION_CONTEXT_SYMBOL } from "@orpc/tanstack-query";
 import { RPC_URL } from "../config";
 import type { Contract } from "../contract";
 import { createRequestId, setLastRequestId } from "./request-id";
+import { isNoAnswerError, markResent } from "./resend";
 import { getSessionToken } from "./session-token";
 
-export type RpcClient = ContractRouterClient<Contract>;
+/**
+ * What a caller may add to one call. `idempotencyKey` marks a one-off `rpcClient` call as a change and
+ * names it: a write the caller keeps in a queue (a recording submission, say) stores the key with the
+ * queued item and passes the same key on every try, across reloads, so the server does it once.
+ * Changes made through `rpcQuery….mutationOptions` need nothing: they get a key of their own.
+ */
+export interface RpcCallContext {
+  idempotencyKey?: string;
+  [OPERATION_CONTEXT_SYMBOL]?: { type?: string };
+}
+
+export type RpcClient = ContractRouterClient<Contract, RpcCallContext>;
+
+/** Header that names a change; the server answers a repeat of the key from what it kept. */
+export const IDEMPOTENCY_HEADER = "idempotency-key";
+
+function isChange(context: RpcCallContext | undefined): boolean {
+  return !!context?.idempotencyKey || context?.[OPERATION_CONTEXT_SYMBOL]?.type === "mutation";
+}
 
 /** Per-call headers: a fresh request id, and the bearer token while one is stored. */
 export function rpcHeaders(): Record<string, string> {
@@ -17,17 +36,38 @@ export function rpcHeaders(): Record<string, string> {
   return headers;
 }
 
-export const rpcLink = new RPCLink({
+async function send(request: Request, init: RequestInit): Promise<Response> {
+  const response = await globalThis.fetch(request, { ...init, credentials: "include" });
+  try {
+    setLastRequestId(response.headers.get("x-request-id"));
+  } catch {
+    // a header we cannot read changes nothing
+  }
+  return response;
+}
+
+export const rpcLink = new RPCLink<RpcCallContext>({
   url: () => RPC_URL,
-  headers: () => rpcHeaders(),
-  fetch: async (request, init) => {
-    const response = await globalThis.fetch(request, { ...init, credentials: "include" });
+  headers: ({ context }) => {
+    const headers = rpcHeaders();
+    // A change's key is its first attempt's request id; the re-send below repeats both.
+    if (isChange(context)) headers[IDEMPOTENCY_HEADER] = context?.idempotencyKey || headers["x-request-id"];
+    return headers;
+  },
+  fetch: async (request, init, { context }) => {
+    if (!isChange(context)) return send(request, init);
+    // A change goes once more only when no answer came; the server knows the key, so it runs once.
+    const spare = request.clone();
     try {
-      setLastRequestId(response.headers.get("x-request-id"));
-    } catch {
-      // a header we cannot read changes nothing
+      return await send(request, init);
+    } catch (error) {
+      if (!isNoAnswerError(error) || request.signal.aborted) throw error;
+      try {
+        return await send(spare, init);
+      } catch (again) {
+        throw markResent(again);
+      }
     }
-    return response;
   },
 });
 

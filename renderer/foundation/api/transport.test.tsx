@@ -170,10 +170,13 @@ describe("query cache rules", () => {
     expect(toastMock.error).not.toHaveBeenCalled();
   });
 
-  it("retries a change once and shows the demo notice only for successful changes in demo mode", async () => {
+  it.each([
+    ["an answered error", new Error("nope"), 1],
+    ["a call that got no answer", new TypeError("Failed to fetch"), 2],
+  ])("sends a change again only when no answer came: %s", async (_label, error, calls) => {
     const client = createQueryClient();
     useDemoModeStore.getState().setDemoMode(true);
-    const failing = vi.fn().mockRejectedValue(new Error("nope"));
+    const failing = vi.fn().mockRejectedValue(error);
     const ok = vi.fn().mockResolvedValue("done");
     const results: string[] = [];
     const { getByText } = render(
@@ -183,7 +186,8 @@ describe("query cache rules", () => {
     );
     getByText("go").click();
     await waitFor(() => expect(results.sort()).toEqual(["failed", "ok"]));
-    expect(failing).toHaveBeenCalledTimes(2);
+    expect(failing).toHaveBeenCalledTimes(calls);
+    // the demo notice comes for the successful change only
     expect(toastMock.info).toHaveBeenCalledTimes(1);
     expect(toastMock.info).toHaveBeenCalledWith(
       DEMO_MODE_NOTICE,
@@ -201,5 +205,69 @@ describe("query cache rules", () => {
     const other = [...rpcQuery.user.getMe.queryKey({ input: {} }), "user-1"];
     client.setQueryData(other, { name: null, avatarUrl: null });
     expect(client.getQueryState(other)?.isInvalidated).toBe(false);
+  });
+});
+
+describe("changes over the link", () => {
+  const errorBody = (status: number, code: string) =>
+    rpcResponse({ json: { defined: false, code, status, message: code, data: {} } }, status);
+
+  async function runChange(fetchMock: ReturnType<typeof vi.fn>) {
+    const { rpcQuery } = await import("./rpc");
+    vi.stubGlobal("fetch", fetchMock);
+    const client = createQueryClient();
+    const mutation = client.getMutationCache().build(client, {
+      ...rpcQuery.auth.requestPasswordReset.mutationOptions(),
+      retryDelay: 1,
+    });
+    const outcome = await mutation.execute({ email: "a@example.com" }).then(
+      (v) => ({ ok: v }),
+      (e: unknown) => ({ error: e }),
+    );
+    const sent = fetchMock.mock.calls.map(([req]) => req as Request);
+    return { outcome, sent };
+  }
+
+  it("sends a lost change once more with the same key and request id", async () => {
+    const fetchMock = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch"))
+      .mockResolvedValueOnce(rpcResponse({ json: { success: true } }));
+    const { outcome, sent } = await runChange(fetchMock);
+    expect(outcome).toEqual({ ok: { success: true } });
+    expect(sent).toHaveLength(2);
+    const [first, second] = sent.map((r) => [
+      r.headers.get("idempotency-key"),
+      r.headers.get("x-request-id"),
+    ]);
+    expect(first[0]).toBe(first[1]);
+    expect(second).toEqual(first);
+    expect(await sent[1].text()).toContain("a@example.com");
+  });
+
+  it("stops after the second lost try: the cache sends no third", async () => {
+    const fetchMock = vi.fn().mockRejectedValue(new TypeError("Failed to fetch"));
+    const { outcome, sent } = await runChange(fetchMock);
+    expect(outcome).toHaveProperty("error");
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    [400, "BAD_REQUEST"],
+    [429, "TOO_MANY_REQUESTS"],
+    [500, "INTERNAL_SERVER_ERROR"],
+  ])("never sends an answered change again (%i)", async (status, code) => {
+    const { outcome, sent } = await runChange(vi.fn().mockResolvedValue(errorBody(status, code)));
+    expect(outcome).toHaveProperty("error.code", code);
+    expect(sent).toHaveLength(1);
+  });
+
+  it("keys only changes; a one-off call may name its own key", async () => {
+    const fetchMock = vi.fn().mockImplementation(async () => rpcResponse({ json: [] }));
+    vi.stubGlobal("fetch", fetchMock);
+    await rpcClient.user.listOrganizations({});
+    await rpcClient.user.listOrganizations({}, { context: { idempotencyKey: "queued-item-7" } });
+    const keys = fetchMock.mock.calls.map(([req]) => (req as Request).headers.get("idempotency-key"));
+    expect(keys).toEqual([null, "queued-item-7"]);
   });
 });

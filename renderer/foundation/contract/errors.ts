@@ -11,7 +11,16 @@ export interface ServerErrorEntry {
  * `messages` holds the more precise texts some messages of a code get.
  */
 export const SERVER_ERRORS = {
-  BAD_REQUEST: { status: 400, message: "Bad request", text: "リクエストが不正です" },
+  BAD_REQUEST: {
+    status: 400,
+    message: "Bad request",
+    text: "リクエストが不正です",
+    messages: {
+      "Unknown status": "この組織にないステータスです",
+      "Owner is not a member of this organization": "担当者がこの組織のメンバーではありません",
+      "Request text must be valid UTF-8 without unpaired surrogates": "使用できない文字が含まれています",
+    },
+  },
   UNAUTHORIZED: {
     status: 401,
     message: "Unauthorized",
@@ -38,12 +47,18 @@ export const SERVER_ERRORS = {
     messages: {
       "User not found": "ユーザーが見つかりません",
       "Company not found": "顧客が見つかりません",
+      "Folder not found": "フォルダが見つかりません",
       member_not_found: "メンバーが見つかりません",
       member_not_in_organization: "メンバーがこの組織に所属していません",
     },
   },
-  CONFLICT: { status: 409, message: "Conflict" },
+  CONFLICT: {
+    status: 409,
+    message: "Conflict",
+    messages: { "Folder already exists": "同じ名前のフォルダがあります" },
+  },
   TOO_MANY_REQUESTS: { status: 429, message: "Too many requests" },
+  PAYLOAD_TOO_LARGE: { status: 413, message: "Request body too large", text: "送信するデータが大きすぎます" },
   // The recorder shows its own texts for these two, with the figures the error carries.
   STALE_ORG_CONTEXT: { status: 409, message: "The active organization has changed" },
   RECORDING_QUOTA_EXCEEDED: { status: 403, message: "Recording quota exceeded" },

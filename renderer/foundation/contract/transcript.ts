@@ -1,25 +1,13 @@
-import { z } from "zod";
+// Kept apart from the schemas: the recorder reads these helpers at start-up, and zod would come along.
+import type { Transcript, Utterance } from "./transcript-schema";
+
+export { Transcript, Utterance } from "./transcript-schema";
 
 /** The stored transcript of a meeting without any words. */
 export const EMPTY_TRANSCRIPT_TEXT = "（文字起こしがありません）";
 
 /** One line per speaker turn, "[mm:ss] 話者1: ..." ("[hh:mm:ss]" from one hour on). */
 export type TranscriptText = string;
-
-export const Utterance = z.object({
-  speakerLabel: z.string(),
-  startMs: z.number().int().min(0),
-  endMs: z.number().int().min(0),
-  text: z.string(),
-});
-export type Utterance = z.infer<typeof Utterance>;
-
-export const Transcript = z.object({
-  utterances: z.array(Utterance),
-  durationMs: z.number().int().min(0),
-  language: z.string(),
-});
-export type Transcript = z.infer<typeof Transcript>;
 
 /** One final piece of live transcript as the writers read it. */
 export interface TranscriptPiece {

@@ -6,8 +6,10 @@ import {
   formatRelativeDate,
   formatShortDate,
   formatShortDateTime,
+  localDateRange,
   timeAgo,
   toIsoDateString,
+  toLocalDateString,
 } from "./dates";
 
 // The test runner fixes TZ=Asia/Tokyo; all local times below are Japan time.
@@ -38,6 +40,35 @@ describe("absolute date forms", () => {
   it("takes the ISO date in UTC, not the local day", () => {
     expect(toIsoDateString(jst("2025-03-01T08:00:00"))).toBe("2025-02-28");
     expect(toIsoDateString("garbage")).toBe("");
+  });
+});
+
+describe("local calendar days", () => {
+  it.each([
+    ["2026-03-15T23:59:59Z", "2026-03-16"],
+    ["2026-03-14T15:00:00Z", "2026-03-15"],
+    ["2026-03-14T14:59:59Z", "2026-03-14"],
+  ])("%s falls on %s in Japan, inside that day's range", (instant, day) => {
+    expect(toLocalDateString(instant)).toBe(day);
+    const range = localDateRange(day);
+    const t = new Date(instant).getTime();
+    expect(range && range.start.getTime() <= t && t < range.end.getTime()).toBe(true);
+  });
+
+  it("starts a day at local midnight and ends it at the next", () => {
+    expect(localDateRange("2026-03-15")?.start.toISOString()).toBe("2026-03-14T15:00:00.000Z");
+    expect(localDateRange("2026-12-31")?.end.toISOString()).toBe("2026-12-31T15:00:00.000Z");
+  });
+
+  it.each(["2026-02-30", "2026-3-15", "", "2026-03-15T00:00", null])("refuses %o as a day", (day) => {
+    expect(localDateRange(day)).toBeNull();
+  });
+
+  it("keeps the UTC date part where the local day differs", () => {
+    const morning = jst("2025-03-01T08:00:00");
+    expect(toIsoDateString(morning)).toBe("2025-02-28");
+    expect(toLocalDateString(morning)).toBe("2025-03-01");
+    expect(toLocalDateString("garbage")).toBe("");
   });
 });
 

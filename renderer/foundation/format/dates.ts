@@ -33,6 +33,32 @@ export function toIsoDateString(value: DateInput): string {
   return date ? date.toISOString().slice(0, 10) : "";
 }
 
+/*
+ * Calendar days a user picks or sees (due dates, report and booking days, date inputs) are local
+ * days: the UTC date part above moves them back one day before 09:00 in Japan. These two are the
+ * way between instants and such days; the server keeps the days as "YYYY-MM-DD" texts.
+ */
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** The calendar day ("YYYY-MM-DD") the value falls on in the device's time zone; "" for no date. */
+export function toLocalDateString(value: DateInput): string {
+  const date = toValidDate(value);
+  if (!date) return "";
+  return `${String(date.getFullYear()).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** A local day's instants: its first moment and the first moment of the next day; null unless a real "YYYY-MM-DD" day. */
+export function localDateRange(day: string | null | undefined): { start: Date; end: Date } | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? "");
+  if (!match) return null;
+  const [year, month, date] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const start = new Date(year, month, date);
+  // 2026-02-30 would roll over to March: not a day of the calendar
+  if (start.getFullYear() !== year || start.getMonth() !== month || start.getDate() !== date) return null;
+  return { start, end: new Date(year, month, date + 1) };
+}
+
 // Whole 24-hour periods, not calendar days: 23:59 ago is still "today".
 function elapsedDays(date: Date, now: Date): number {
   return Math.floor((now.getTime() - date.getTime()) / DAY_MS);

@@ -1,8 +1,14 @@
-// Stand-ins for the recorder's providers and overlays that its door does not offer yet: an idle
-// recording context, and overlays that draw nothing. Each goes once the recorder exports its own.
+// Stand-ins for the recorder's desktop pieces that its door does not offer yet: an idle desktop
+// engine, and overlays that draw nothing. Each goes once the recorder exports its own.
 import { type ReactNode, useMemo } from "react";
 import { isDesktopApp } from "@/foundation/host";
-import { BackgroundRecordingContext, type BackgroundRecordingContextValue } from "@/recorder";
+import {
+  BackgroundRecordingContext,
+  type BackgroundRecordingContextValue,
+  WebBackgroundRecordingProvider,
+} from "@/recorder";
+
+export { RecordingHealthToasts, RecordingOverlay } from "@/recorder";
 
 export function DesktopRecordingStateProvider({ children }: { children: ReactNode }) {
   return <>{children}</>;
@@ -31,15 +37,9 @@ function IdleEngine({ children }: { children: ReactNode }) {
 }
 
 /** The engines handed to the recorder's provider. */
-export const RECORDING_ENGINES = { web: IdleEngine, desktop: IdleEngine };
+export const RECORDING_ENGINES = { web: WebBackgroundRecordingProvider, desktop: IdleEngine };
 
 export function DesktopAutoStart() {
-  return null;
-}
-export function RecordingOverlay() {
-  return null;
-}
-export function RecordingHealthToasts() {
   return null;
 }
 export function RecordingRecovery() {

@@ -6,6 +6,7 @@ import { rpcQuery } from "@/foundation/api";
 import { useIsMobile, useResizableSidebar } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { buildOrgPath, scopedKey, useOrganization } from "@/foundation/organization";
+import { type MeetingCustomer, StartMeetingDialog } from "@/recorder";
 import { CommandPalette, HeaderSearchBox } from "../command-palette";
 import { ImpersonationApprovalBanner, ImpersonationBanner } from "../impersonation";
 import { ProductSwitcher } from "../product-switcher";
@@ -20,7 +21,6 @@ import { isFullBleedPath } from "./lib/full-bleed";
 import { chatSidebarWidthBounds, useChatSidebarStore } from "./stand-ins/chat-sidebar-store";
 import { PrimaryTeamBanner } from "./stand-ins/primary-team-banner";
 import { ChatSidebar, NotificationBell, ReportSidebar } from "./stand-ins/side-panel-stand-ins";
-import { type StartMeetingCustomer, StartMeetingDialog } from "./stand-ins/start-meeting-dialog";
 import { getDailyReportSidebarBounds, useDailyReportStore } from "./stores/daily-report-store";
 import { useStartMeetingStore } from "./stores/start-meeting-store";
 import { FRAME_TEXTS } from "./texts";
@@ -196,7 +196,7 @@ function FrameStartMeetingDialog({ organizationId }: { organizationId: string | 
     enabled: isOpen && !!organizationId,
     placeholderData: [],
   });
-  const customers: StartMeetingCustomer[] = isOpen
+  const customers: MeetingCustomer[] = isOpen
     ? (companies.data ?? []).map((c) => ({ id: c.id, name: c.name, company: c.name, status: c.status }))
     : [];
   return (
@@ -206,7 +206,14 @@ function FrameStartMeetingDialog({ organizationId }: { organizationId: string | 
         if (!open) close();
       }}
       customers={customers}
-      preSelectedCustomer={preSelectedCustomer}
+      preSelectedCustomer={
+        preSelectedCustomer && {
+          id: preSelectedCustomer.id,
+          name: preSelectedCustomer.name,
+          company: preSelectedCustomer.company ?? preSelectedCustomer.name,
+          status: preSelectedCustomer.status ?? null,
+        }
+      }
     />
   );
 }

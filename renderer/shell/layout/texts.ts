@@ -57,12 +57,9 @@ export const PRIMARY_TEAM_TEXTS = {
   close: "バナーを閉じる",
 } as const;
 
-// The start-meeting dialog, the chat panel and the report panel belong to the recorder and to team
-// messaging; until those land, these stand-ins show what the frame hands them.
+// The chat panel and the report panel belong to team messaging; until those land, these stand-ins
+// show what the frame hands them.
 export const STAND_IN_TEXTS = {
-  startMeetingTitle: "会議を開始",
-  startMeetingBody: "録音の準備はまだできていません。",
-  cancel: "キャンセル",
   close: "閉じる",
   chatTitle: "チャット",
   reportTitle: "報告提出",

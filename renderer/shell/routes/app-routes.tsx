@@ -23,6 +23,10 @@ import {
 } from "./redirects";
 import { FullScreenSkeleton, PageSkeleton } from "./skeletons";
 
+// The development pages live on the development server and in builds made for browser flows
+// (VITE_DEV_PAGES=1); the build a local start serves leaves them out, chunks and all.
+const SHOW_DEV_PAGES = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1";
+
 /** The signed-in frame; while a page loads the frame stays and the content area shows a placeholder. */
 export function OrgAppLayout() {
   return (
@@ -123,9 +127,8 @@ export function AppRoutes() {
         <Route path="/share/minutes/:token" element={<P.SharedMinutes />} />
         <Route path="/book/:pageId" element={<P.BookingPage />} />
         <Route path="/book/cancel/:cancelToken" element={<P.BookingCancelPage />} />
-        {DEV_PAGES.map(({ path, Page }) => (
-          <Route key={path} path={path} element={<Page />} />
-        ))}
+        {SHOW_DEV_PAGES &&
+          DEV_PAGES.map(({ path, Page }) => <Route key={path} path={path} element={<Page />} />)}
 
         <Route path="/cs" element={<CsRoleGuard />}>
           <Route index element={<P.CSConsolePage />} />

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Navigate, Outlet, useParams } from "react-router";
 import { useAuth } from "@/foundation/auth";
 import { buildOrgPath, useCustomDatabases, useOrganization } from "@/foundation/organization";
+import { consoleHomeOf } from "../services";
 import { LegalConsentGate, VantrelConsoleLayout } from "./page-table";
 import { CenteredSpinner, FullScreenSkeleton, PageSkeleton } from "./skeletons";
 
@@ -18,6 +19,9 @@ export function AppSignedInGuard() {
   const { user, loading } = useAuth();
   if (loading) return <FullScreenSkeleton />;
   if (!user) return <Navigate to={SALES_LOGIN} replace />;
+  // A console account has no organisation to read: the sales app's addresses lead to its console.
+  const consoleHome = consoleHomeOf(user.role);
+  if (consoleHome) return <Navigate to={consoleHome} replace />;
   return <Outlet />;
 }
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { Navigate, Outlet, useParams } from "react-router";
 import { buildOrgPath, useMyOrganizations, useOrganization } from "@/foundation/organization";
-import { FullScreenSkeleton } from "./skeletons";
+import { FullScreenSkeleton, OrganizationUnavailable } from "./skeletons";
 
 /** Keeps the server's active organisation equal to the organisation in the address. */
 export function OrgRouteSync() {
   const { organizationId: addressId = "" } = useParams();
-  const { organization, isLoading, error, switchOrganization } = useOrganization();
+  const { organization, isLoading, error, switchOrganization, refreshOrganization } = useOrganization();
   const myOrganizations = useMyOrganizations();
   const currentId = organization?.organizationId ?? null;
   const [pending, setPending] = useState<string | null>(null);
@@ -56,6 +56,9 @@ export function OrgRouteSync() {
     const first = myOrganizations.organizations?.[0];
     return <Navigate to={first ? buildOrgPath(first.organizationId) : "/auth/select"} replace />;
   }
+  // A refused read starts no switch (above), so waiting on it would never end.
+  if (!isLoading && !currentId && error && pending !== addressId)
+    return <OrganizationUnavailable onRetry={() => void refreshOrganization()} />;
   if (isLoading || pending === addressId || currentId !== addressId) return <FullScreenSkeleton />;
   return <Outlet />;
 }

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Navigate, useLocation, useParams } from "react-router";
 import { buildOrgPath, useOrganization } from "@/foundation/organization";
-import { FullScreenSkeleton } from "./skeletons";
+import { FullScreenSkeleton, OrganizationUnavailable } from "./skeletons";
 import { useCustomerDisplayModeStore } from "./stores/customer-display-mode-store";
 
 /** Redirects to `to` with the current query string; the fragment is dropped. */
@@ -34,8 +34,10 @@ export function CustomerSheetRedirect() {
 
 /** Moves a bare app path under the current organisation's prefix, keeping query and fragment. */
 export function RedirectIntoCurrentOrg() {
-  const { organization, isLoading } = useOrganization();
+  const { organization, isLoading, error, refreshOrganization } = useOrganization();
   const { pathname, search, hash } = useLocation();
+  if (!isLoading && !organization && error)
+    return <OrganizationUnavailable onRetry={() => void refreshOrganization()} />;
   if (isLoading || !organization) return <FullScreenSkeleton />;
   const path = pathname === "/" ? "/dashboard" : pathname;
   return <Navigate to={`${buildOrgPath(organization.organizationId, path)}${search}${hash}`} replace />;

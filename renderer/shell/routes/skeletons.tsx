@@ -1,4 +1,5 @@
-import { SkeletonCard, Spinner } from "@/foundation/ui";
+import { Link } from "react-router";
+import { Button, buttonVariants, SkeletonCard, Spinner } from "@/foundation/ui";
 import { ROUTE_TEXTS } from "./texts";
 
 /** One card centred on the whole screen, while the session, the organisation or a unit loads. */
@@ -26,6 +27,25 @@ export function CenteredSpinner({ label }: { label?: string }) {
       <Spinner className="size-6 text-primary" />
       {label && <p className="text-sm text-muted-foreground">{label}</p>}
       {!label && <span className="sr-only">{ROUTE_TEXTS.loading}</span>}
+    </div>
+  );
+}
+
+/** In place of a skeleton when the organisation could not be read: say so, and offer a way out. */
+export function OrganizationUnavailable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      className="flex min-h-screen flex-col items-center justify-center gap-3 p-6 text-center"
+    >
+      <h1 className="text-lg font-semibold">{ROUTE_TEXTS.orgUnavailableTitle}</h1>
+      <p className="max-w-md text-sm text-muted-foreground">{ROUTE_TEXTS.orgUnavailableBody}</p>
+      <div className="flex gap-2">
+        <Button onClick={onRetry}>{ROUTE_TEXTS.retry}</Button>
+        <Link to="/logout" className={buttonVariants({ variant: "outline" })}>
+          {ROUTE_TEXTS.logout}
+        </Link>
+      </div>
     </div>
   );
 }

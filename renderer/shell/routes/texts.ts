@@ -1,3 +1,8 @@
 export const ROUTE_TEXTS = {
   loading: "読み込み中...",
+  orgUnavailableTitle: "組織情報を読み込めませんでした",
+  orgUnavailableBody:
+    "通信状況を確認して、もう一度お試しください。解決しない場合は一度ログアウトしてください。",
+  retry: "再読み込み",
+  logout: "ログアウト",
 } as const;

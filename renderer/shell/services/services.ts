@@ -58,6 +58,12 @@ export function getServicesForRole(role: string | null | undefined): ServiceDefi
 
 const ROLE_HOMES: Record<string, string> = { customer_success: "cs", vantrel: "vantrel" };
 
+/** The home of the console a role works in ("/cs", "/vantrel"), or null for the sales app's users. */
+export function consoleHomeOf(role: string | null | undefined): string | null {
+  const slug = role ? ROLE_HOMES[role] : undefined;
+  return slug ? (findService(slug)?.homePath ?? null) : null;
+}
+
 /** The page to open after sign-in; the role wins over what the user asked for. */
 export function resolveHomePath(
   role: string | null | undefined,

@@ -1,6 +1,7 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { EmptyInput, MeetingType, SuccessResult } from "../common";
+import { idList, MAX_BULK_COMPANY_IDS } from "../limits";
 import {
   BulkAssignTeamResult,
   CompanyDetail,
@@ -15,6 +16,8 @@ import {
   MinuteSummary,
   ShareTemplate,
 } from "../records/minutes";
+import { crmCompaniesContract } from "./crm-companies";
+import { crmMeetingsContract } from "./crm-meetings";
 import { crmRecordingContract } from "./crm-recording";
 
 export const MinutesFilterMode = z.enum(["all", "mine"]);
@@ -74,6 +77,8 @@ export type ServerCapabilities = z.infer<typeof ServerCapabilities>;
 
 export const crmContract = {
   ...crmRecordingContract,
+  ...crmCompaniesContract,
+  ...crmMeetingsContract,
   getCompany: oc.input(z.object({ companyId: z.string() })).output(CompanyDetail),
   listCompanies: oc
     .input(
@@ -101,14 +106,14 @@ export const crmContract = {
       z.object({
         companyId: z.string(),
         primaryTeamId: z.string().nullish(),
-        subTeamIds: z.array(z.string()).optional(),
+        subTeamIds: idList(100).optional(),
       }),
     )
     .output(SuccessResult),
   bulkAssignTeam: oc
     .input(
       z.object({
-        companyIds: z.array(z.string()).min(1),
+        companyIds: idList(MAX_BULK_COMPANY_IDS).min(1),
         teamId: z.string(),
         isPrimary: z.boolean().optional(),
       }),

@@ -2,6 +2,7 @@ import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { EmptyInput, OrganizationId, OrgRole, TeamId, Timestamp } from "../common";
 import { OrganizationMember } from "../records/organization";
+import { organizationRecordingContract } from "./organization-recording";
 
 /** The signed-in user's organisation context, as the server decides it. */
 export const CurrentOrganization = z.object({
@@ -27,6 +28,7 @@ export const SessionMemberProfile = z.object({
 });
 
 export const organizationContract = {
+  ...organizationRecordingContract,
   listMembers: oc.input(EmptyInput).output(z.array(OrganizationMember)),
   getCurrentOrganization: oc.input(EmptyInput).output(CurrentOrganization.nullable()),
   getMyProfile: oc.input(EmptyInput).output(SessionMemberProfile),

@@ -11,6 +11,7 @@ import {
   tsN,
   UserId,
 } from "../common";
+import { idList } from "../limits";
 
 /** A text field whose missing value and wrong type have messages of their own. */
 const requiredText = (missing: string, wrongType = missing) =>
@@ -47,9 +48,9 @@ export const ChannelListItem = z.object({
 export type ChannelListItem = z.infer<typeof ChannelListItem>;
 
 export const ChatMentions = z.object({
-  users: z.array(z.string()).optional(),
-  minutes: z.array(z.string()).optional(),
-  companies: z.array(z.string()).optional(),
+  users: idList(100).optional(),
+  minutes: idList(100).optional(),
+  companies: idList(100).optional(),
 });
 export type ChatMentions = z.infer<typeof ChatMentions>;
 
@@ -185,9 +186,9 @@ export const MentionedEntities = z.object({
 export type MentionedEntities = z.infer<typeof MentionedEntities>;
 
 export const MentionedEntitiesInput = z.object({
-  userIds: z.array(z.string()),
-  minuteIds: z.array(z.string()),
-  companyIds: z.array(z.string()),
+  userIds: idList(1000),
+  minuteIds: idList(1000),
+  companyIds: idList(1000),
 });
 export type MentionedEntitiesInput = z.infer<typeof MentionedEntitiesInput>;
 

@@ -3,6 +3,7 @@ import {
   CompanyId,
   ContactId,
   DealId,
+  FolderId,
   JsonValue,
   MinuteId,
   OrganizationId,
@@ -378,3 +379,31 @@ export const DealRef = z.object({
   ownerId: UserId.nullable(),
 });
 export type DealRef = z.infer<typeof DealRef>;
+
+/** How long a trashed company waits before the server deletes it for good; the trash's notice and count follow it. */
+export const TRASH_RETENTION_DAYS = 365;
+
+/** The folder a company without one is listed under. */
+export const DEFAULT_FOLDER_NAME = "その他";
+
+export const CustomerFolder = z.object({ id: FolderId, name: z.string() });
+export type CustomerFolder = z.infer<typeof CustomerFolder>;
+
+/** A company in the trash, as the trash tab lists it. */
+export const TrashedCompany = z.object({
+  id: CompanyId,
+  name: z.string(),
+  folder: textN,
+  trashedAt: tsN,
+});
+export type TrashedCompany = z.infer<typeof TrashedCompany>;
+
+export const TrashCompaniesResult = z.object({ trashedCount: z.number().int() });
+export type TrashCompaniesResult = z.infer<typeof TrashCompaniesResult>;
+export const RestoreCompaniesResult = z.object({ restoredCount: z.number().int() });
+export type RestoreCompaniesResult = z.infer<typeof RestoreCompaniesResult>;
+export const PermanentlyDeleteCompaniesResult = z.object({
+  success: z.literal(true),
+  deletedCount: z.number().int(),
+});
+export type PermanentlyDeleteCompaniesResult = z.infer<typeof PermanentlyDeleteCompaniesResult>;

@@ -11,21 +11,16 @@ import {
   UserId,
 } from "../common";
 
-/** Answers of the fixed daily and weekly report forms. */
-export const ReportContent = z.object({
-  activities: z.string().optional(),
-  achievements: z.array(z.string()).optional(),
-  challenges: z.string().optional(),
-  nextPlan: z.string().optional(),
-  workingHours: z.number().optional(),
-  comments: z.string().optional(),
-  weekSummary: z.string().optional(),
-  weekAchievements: z.array(z.string()).optional(),
-  weekChallenges: z.string().optional(),
-  nextWeekPlan: z.string().optional(),
-  totalWorkingHours: z.number().optional(),
-  weekComments: z.string().optional(),
-});
+/** One answer of a report form: text, a number, or a list (choices, or achievements split at commas). */
+export const ReportAnswer = z.union([z.string(), z.number(), z.array(z.string()), z.null()]);
+export type ReportAnswer = z.infer<typeof ReportAnswer>;
+
+/**
+ * A report's answers by field key: the fixed daily and weekly forms' keys (`activities`, `achievements`,
+ * `workingHours`, `weekSummary`, `totalWorkingHours` …) and any key a team's own template declares. A
+ * template decides each key's type, so no key is typed apart from the others.
+ */
+export const ReportContent = z.record(z.string(), ReportAnswer);
 export type ReportContent = z.infer<typeof ReportContent>;
 
 const reportFields = {
@@ -127,7 +122,7 @@ export const SubmitCustomReportInput = z.object({
   reportDate: z.string({ error: "報告日を指定してください" }),
   templateId: z.string({ error: "テンプレートが見つかりません" }),
   /** Answers by template field id. */
-  content: z.record(z.string(), z.unknown()),
+  content: ReportContent,
 });
 export type SubmitCustomReportInput = z.infer<typeof SubmitCustomReportInput>;
 

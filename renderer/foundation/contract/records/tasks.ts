@@ -13,6 +13,7 @@ import {
   tsN,
   UserId,
 } from "../common";
+import { idList } from "../limits";
 
 export const TaskAssignee = z.object({
   id: z.string(),
@@ -68,7 +69,7 @@ export const CreateTaskInput = z.object({
   assigneeId: z.string().nullish(),
   /** Sent by the customer page besides the fields above. */
   dealId: z.string().nullish(),
-  assigneeIds: z.array(z.string()).optional(),
+  assigneeIds: idList(50).optional(),
 });
 export type CreateTaskInput = z.infer<typeof CreateTaskInput>;
 

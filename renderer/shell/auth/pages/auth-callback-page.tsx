@@ -27,6 +27,7 @@ export function AuthCallbackPage() {
   const [rechecks, setRechecks] = useState(0);
   const [rechecking, setRechecking] = useState(false);
   const mounted = useRef(true);
+  const tokenCame = useRef(false);
   const tokenTaken = useRef(false);
   const recheckRunning = useRef(false);
 
@@ -52,11 +53,13 @@ export function AuthCallbackPage() {
     if (errorCode !== null) return;
     const token = callbackToken(location.search, location.hash);
     if (!token) return;
+    tokenCame.current = true;
     navigate(location.pathname, { replace: true });
     void (async () => {
       try {
         const result = await authClient.oneTimeToken.verify({ token });
-        if (result?.error) throw new Error(result.error.message || CALLBACK_TEXTS.tokenRefused);
+        // The server refuses in English ("Invalid token"); the user reads why in Japanese.
+        if (result?.error) throw new Error(CALLBACK_TEXTS.invalidToken);
         await refreshSession();
         if (!mounted.current) return;
         setStatus("success");
@@ -88,8 +91,9 @@ export function AuthCallbackPage() {
   useEffect(() => {
     if (!mayRecheck || recheckRunning.current) return;
     if (rechecks >= MAX_RECHECKS) {
-      setStatus("success");
-      setMessage(CALLBACK_TEXTS.verifiedSignIn);
+      // Without a token nothing was verified: no success to report.
+      setStatus(tokenCame.current ? "success" : "error");
+      setMessage(tokenCame.current ? CALLBACK_TEXTS.verifiedSignIn : CALLBACK_TEXTS.noToken);
       return;
     }
     recheckRunning.current = true;

@@ -147,8 +147,8 @@ describe("ImpersonationApprovalBanner", () => {
     render(wrap(<ImpersonationApprovalBanner />));
     await userEvent.click(await screen.findByRole("button", { name: "承認" }));
     await vi.waitFor(() => expect(h.toasts).toEqual(["error:承認に失敗しました"]), { timeout: 4000 });
-    // the cache's single retry of writes ran first
-    expect(calls.filter((c) => c.endsWith("/approve"))).toHaveLength(2);
+    // a failure that is no lost connection is not sent again
+    expect(calls.filter((c) => c.endsWith("/approve"))).toHaveLength(1);
     expect(screen.getByRole("alert")).toBeTruthy();
     expect(await screen.findByRole("button", { name: "承認" })).toHaveProperty("disabled", false);
   });

@@ -2,8 +2,11 @@ import { PanelLeftClose, PanelLeftOpen } from "lucide-react";
 import { Tooltip } from "radix-ui";
 import { useState } from "react";
 import { Link } from "react-router";
+import { useAuth } from "@/foundation/auth";
 import { cn } from "@/foundation/lib";
-import { useUiMode } from "@/foundation/organization";
+import { useOrganization, useUiMode } from "@/foundation/organization";
+import { PendingRecordingsPanel } from "@/recorder";
+import { usePendingRecordings } from "../../layout/hooks/use-pending-recordings";
 import { useStartMeetingStore } from "../../layout/stores/start-meeting-store";
 import { NAV_TEXTS } from "../constants";
 import { useNavModel, useOpenGroups } from "../hooks/use-nav-model";
@@ -12,7 +15,6 @@ import { NAV_FOOTER_ITEMS } from "../lib/nav-items";
 import { AppSidebarFooterItem, AppSidebarItem } from "./app-sidebar-item";
 import { NavFlyout, NavTooltip } from "./nav-hover";
 import { OrganizationMenu } from "./organization-menu";
-import { PendingRecordingsSlot } from "./pending-recordings-slot";
 import { TeamsList, TeamsSection } from "./teams-list";
 
 /** The left sidebar of the sales app on viewports 768 px and wider; collapsible to icons. */
@@ -76,7 +78,7 @@ export function AppSidebar() {
             />
           ))}
 
-          <PendingRecordingsSlot collapsed={collapsed} />
+          <SidebarPendingRecordings collapsed={collapsed} />
 
           {nav.isAdminMode &&
             (collapsed ? (
@@ -143,4 +145,12 @@ export function AppSidebar() {
       </aside>
     </Tooltip.Provider>
   );
+}
+
+/** The recordings that could not be submitted, under the navigation entries. */
+function SidebarPendingRecordings({ collapsed }: { collapsed: boolean }) {
+  const { user } = useAuth();
+  const { organization } = useOrganization();
+  const { drafts } = usePendingRecordings(user?.id, organization?.organizationId);
+  return <PendingRecordingsPanel collapsed={collapsed} drafts={drafts} />;
 }

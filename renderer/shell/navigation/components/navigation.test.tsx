@@ -17,11 +17,17 @@ vi.mock("../hooks/use-nav-model", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../hooks/use-nav-model")>()),
   useNavModel: () => h.model,
 }));
-vi.mock("@/recorder", () => ({ useBackgroundRecordingContext: () => ({ isRecording: h.recording }) }));
+vi.mock("@/recorder", () => ({
+  useBackgroundRecordingContext: () => ({ isRecording: h.recording }),
+  PendingRecordingsPanel: () => null,
+  listPendingDrafts: async () => [],
+  subscribeDraftChanges: () => () => {},
+}));
 vi.mock("@/foundation/toast/toast", () => ({ toastError: (t: string) => h.toasts.push(t) }));
 vi.mock("@/foundation/organization", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/foundation/organization")>()),
   useUiMode: () => ({ sidebarCollapsed: false, toggleSidebar: () => {} }),
+  useOrganization: () => ({ organization: null }),
 }));
 
 function Where() {

@@ -1,0 +1,240 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { seedBulkCompanies } from "../local-api/crm/company-seed-bulk";
+import { type Stack, startStack } from "./harness";
+
+let stack: Stack;
+const db = () => stack.api.deps.db;
+const idOf = (email: string) =>
+  (db().prepare("SELECT id FROM user WHERE email = ?").get(email) as { id: string }).id;
+const liveCount = () =>
+  (
+    db()
+      .prepare(
+        "SELECT COUNT(*) AS n FROM companies WHERE organization_id = 'org_demo' AND trashed_at IS NULL AND is_draft = 0",
+      )
+      .get() as { n: number }
+  ).n;
+
+beforeAll(async () => {
+  stack = await startStack();
+  // The demo's customers topped up to 26: one more than a page.
+  seedBulkCompanies(db(), "org_demo", 26 - liveCount(), {
+    ownerIds: [idOf("owner@demo.example")],
+    now: new Date(Date.now() - 40 * 24 * 3600 * 1000),
+  });
+});
+afterEach(async () => {
+  await stack.testHook("reset");
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+async function openList(page: Page, orgId = "org_demo") {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(`/org/${orgId}/customers`);
+  await page.locator("[data-page=CustomerListPage]").waitFor();
+  await page.getByText("顧客データを読み込み中...").waitFor({ state: "detached", timeout: 15_000 });
+}
+
+const table = (page: Page) => page.getByRole("table", { name: "顧客一覧テーブル" });
+const row = (page: Page, name: string) => page.getByRole("row", { name: `${name}の詳細を表示` });
+
+/** Waits until the drawer has finished sliding in, for a screenshot of where it stays. */
+async function settled(page: Page) {
+  await page
+    .locator("[data-customer-drawer]")
+    .evaluate((aside) => Promise.all(aside.getAnimations().map((a) => a.finished)));
+}
+
+async function showAsList(page: Page) {
+  await page.getByRole("radio", { name: "リスト表示" }).click();
+  await table(page).waitFor();
+}
+
+async function search(page: Page, term: string) {
+  await page.getByRole("searchbox", { name: "顧客を検索（顧客名または会社名）" }).fill(term);
+}
+
+describe("the customer list", () => {
+  it("pages 26 companies, turns into cards below 640 px and focuses the search on Ctrl+K", async () => {
+    expect(liveCount()).toBe(26);
+    const page = await stack.newPage("owner");
+    await openList(page);
+    await page.screenshot({ path: "e2e/.artifacts/customers-grid.png" });
+    await showAsList(page);
+    const range = page.getByRole("navigation", { name: "ページネーション" });
+    expect(await range.textContent()).toContain("1〜25 / 26件");
+    await page.getByRole("button", { name: "次のページへ" }).click();
+    await expect.poll(() => range.textContent()).toContain("26〜26 / 26件");
+    expect(await table(page).locator("tbody tr").count()).toBe(1);
+    await page.screenshot({ path: "e2e/.artifacts/customers-table.png" });
+
+    await page.setViewportSize({ width: 639, height: 900 });
+    await expect.poll(() => table(page).count()).toBe(0);
+    expect(await page.locator("#customer-table li[data-row-id]").count()).toBe(1);
+    await page.screenshot({ path: "e2e/.artifacts/customers-cards-narrow.png" });
+    await page.setViewportSize({ width: 640, height: 900 });
+    await table(page).waitFor();
+
+    await page.getByRole("tab", { name: "担当者" }).focus();
+    await page.keyboard.press("Control+k");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "顧客を検索（顧客名または会社名）",
+    );
+    // A filter that leaves one page brings page 2 back to page 1.
+    await search(page, "さくら精工");
+    await expect.poll(() => table(page).locator("tbody tr").count()).toBe(1);
+    expect(await range.count()).toBe(0);
+  });
+
+  it("creates a folder and, once it is deleted, lists its companies under その他", async () => {
+    const page = await stack.newPage("owner");
+    await openList(page);
+    await showAsList(page);
+    await page.getByRole("button", { name: "フォルダを管理" }).click();
+    const dialog = page.getByRole("dialog", { name: "フォルダ管理" });
+    await dialog.getByPlaceholder("新しいフォルダ名").fill("  展示会 ");
+    await dialog.getByPlaceholder("新しいフォルダ名").press("Enter");
+    await page.getByText("フォルダを作成しました").waitFor();
+    await dialog.getByText("展示会", { exact: true }).waitFor();
+
+    db().prepare("UPDATE companies SET folder = '展示会' WHERE id IN ('co_sakura', 'co_aozora')").run();
+    page.once("dialog", (d) => {
+      expect(d.message()).toBe(
+        "「展示会」フォルダを削除しますか？\n所属する顧客は「その他」に移動されます。",
+      );
+      void d.accept();
+    });
+    await dialog.getByText("展示会", { exact: true }).hover();
+    await dialog.getByRole("button", { name: "展示会を削除" }).click();
+    await page.getByText("フォルダを削除しました").waitFor();
+    await page.keyboard.press("Escape");
+    await search(page, "株式会社さくら精工");
+    await expect.poll(() => row(page, "株式会社さくら精工").textContent()).toContain("その他");
+    const folders = db()
+      .prepare("SELECT folder FROM companies WHERE id IN ('co_sakura', 'co_aozora')")
+      .all() as { folder: string }[];
+    expect(folders.map((f) => f.folder)).toEqual(["", ""]);
+  });
+
+  it("drops ticked rows on a member chip, assigns them to a team, trashes and restores them", async () => {
+    const page = await stack.newPage("owner");
+    await openList(page);
+    await showAsList(page);
+    await search(page, "合同会社");
+    const names = await table(page).locator("tbody tr p.font-medium").allTextContents();
+    const picked = names.slice(0, 3);
+    for (const name of picked) await page.getByRole("checkbox", { name: `${name}を選択` }).click();
+    await page.getByText("3件選択").waitFor();
+
+    const updates: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/rpc/crm/updateCompany")) updates.push(r.postData() ?? "");
+    });
+    await stack.fault("crm.updateCompany", {
+      code: "FORBIDDEN",
+      message: "Access denied to this company",
+      times: 1,
+    });
+    // The drag itself, as the browser hands its data from the row to the chip.
+    const chip = page.getByRole("button", { name: "担当者: 鈴木 一郎" });
+    const transfer = await page.evaluateHandle(() => new DataTransfer());
+    await row(page, picked[1] as string).dispatchEvent("dragstart", { dataTransfer: transfer });
+    await chip.dispatchEvent("dragover", { dataTransfer: transfer });
+    await chip.dispatchEvent("drop", { dataTransfer: transfer });
+    await page.getByText("2件を「鈴木 一郎」に移動しました（1件は失敗）").waitFor();
+    await page.getByText("担当者変更に失敗: この顧客へのアクセス権限がありません").waitFor();
+    expect(updates).toHaveLength(3);
+    await page.getByText("3件選択").waitFor();
+
+    await page.getByRole("button", { name: "チームに割当" }).click();
+    const dialog = page.getByRole("dialog", { name: "チームに割り当て" });
+    await dialog.getByRole("combobox", { name: "割り当て先チーム" }).click();
+    await page.getByRole("option", { name: "営業第二チーム" }).click();
+    await dialog.getByRole("button", { name: "割り当てる" }).click();
+    await page.getByText("3件の顧客をチームに割り当てました").waitFor();
+    await expect.poll(() => page.getByText("3件選択").count()).toBe(0);
+
+    for (const name of picked.slice(0, 2))
+      await page.getByRole("checkbox", { name: `${name}を選択` }).click();
+    await page.getByRole("button", { name: "ゴミ箱へ" }).click();
+    const confirm = page.getByRole("dialog", { name: "ゴミ箱に移動" });
+    expect(await confirm.textContent()).toContain("2件の顧客をゴミ箱に移動しますか？");
+    await confirm.getByRole("button", { name: "ゴミ箱に移動" }).click();
+    await page.getByText("2件をゴミ箱に移動しました").waitFor();
+
+    await page.getByRole("tab", { name: /ゴミ箱/ }).click();
+    const trashed = page.locator("#customer-table li[data-row-id]");
+    await expect.poll(() => trashed.count()).toBe(3); // the demo's own trashed company and these two
+    await page.getByText("1年後に自動削除されます").waitFor();
+    const line = trashed.filter({ hasText: picked[0] as string });
+    expect(await line.textContent()).toContain("残り365日");
+    await page.screenshot({ path: "e2e/.artifacts/customers-trash.png" });
+    await line.getByRole("button", { name: "復元" }).click();
+    await page.getByText("1件を復元しました").waitFor();
+    await expect.poll(() => trashed.count()).toBe(2);
+  });
+
+  it("registers a company in the drawer and saves an amount in its quick view", async () => {
+    const page = await stack.newPage("owner");
+    await openList(page);
+    await page.getByRole("button", { name: "新しい顧客を追加" }).click();
+    await page.getByPlaceholder("株式会社ABC").fill("株式会社ABC");
+    await settled(page);
+    await page.screenshot({ path: "e2e/.artifacts/customers-create-drawer.png" });
+    await page.getByRole("button", { name: "作成", exact: true }).click();
+    await page.getByText("顧客を作成しました").waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/org\/org_demo\/customers\/co_/);
+    const id = new URL(page.url()).pathname.split("/").pop() as string;
+
+    await openList(page);
+    await showAsList(page);
+    await search(page, "株式会社ABC");
+    await page.getByRole("button", { name: "株式会社ABCのクイックビューを開く" }).first().click();
+    await page.getByRole("button", { name: /一時金/ }).click();
+    const saved = page.waitForResponse((r) => r.url().includes("/rpc/crm/updateCompany"));
+    await page.keyboard.type("1200");
+    await page.keyboard.press("Enter");
+    expect((await saved).ok()).toBe(true);
+    await page.getByText("初月合計").waitFor();
+    await settled(page);
+    await page.screenshot({ path: "e2e/.artifacts/customers-quick-view.png" });
+    const stored = db().prepare("SELECT one_time_amount AS v FROM companies WHERE id = ?").get(id) as {
+      v: number;
+    };
+    expect(stored.v).toBe(1200);
+  });
+
+  it("offers an empty organisation to rebuild its customers from the minutes", async () => {
+    // The lead leaves the demo and owns a new organisation whose only record is one minute.
+    const lead = idOf("lead@demo.example");
+    db()
+      .prepare(
+        "INSERT OR IGNORE INTO organization (id, name, slug, createdAt) VALUES ('org_empty', '空株式会社', 'empty', ?)",
+      )
+      .run(Date.now());
+    db().prepare("DELETE FROM member WHERE userId = ? AND organizationId = 'org_demo'").run(lead);
+    db()
+      .prepare(
+        "INSERT OR IGNORE INTO member (id, organizationId, userId, role, createdAt) VALUES ('mem_empty', 'org_empty', ?, 'owner', ?)",
+      )
+      .run(lead, Date.now());
+    const now = new Date().toISOString();
+    db()
+      .prepare(
+        `INSERT OR IGNORE INTO minutes (id, organization_id, title, crm_draft, created_at, updated_at)
+         VALUES ('min_empty', 'org_empty', '初回商談', ?, ?, ?)`,
+      )
+      .run(JSON.stringify({ companyName: "株式会社ふっかつ" }), now, now);
+    const page = await stack.newPage("lead");
+    await openList(page, "org_empty");
+    await page.getByText("顧客が見つかりません").waitFor();
+    await page.getByText("顧客がまだ登録されていません").waitFor();
+    await page.getByRole("button", { name: "議事録から顧客データを復元" }).click();
+    await page.getByText("復元完了: 1件作成, 1件紐付け").waitFor();
+    await page.getByText("株式会社ふっかつ").waitFor();
+    expect(await page.getByText("顧客が見つかりません").count()).toBe(0);
+  });
+});

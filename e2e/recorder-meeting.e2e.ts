@@ -1,0 +1,193 @@
+import { createORPCClient } from "@orpc/client";
+import { RPCLink } from "@orpc/client/fetch";
+import type { ContractRouterClient } from "@orpc/contract";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Contract } from "../renderer/foundation/contract";
+import { type Stack, startStack } from "./harness";
+import { makeSpeechWav } from "./speech";
+
+const SPEECH = "こんにちは、きょうは よろしく おねがいします";
+const SCRIPT = "本日はよろしくお願いします。来週までに見積書を送付します。";
+const ORG = "org_demo";
+const SAKURA = "株式会社さくら精工";
+
+interface Submission {
+  meetingId: string;
+  text: string;
+  customerId: string | null;
+  meetingType: string;
+  generationCount: number;
+  repeatCount: number;
+}
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack({ fakeAudioFile: makeSpeechWav(SPEECH, { leadSeconds: 0.5, tailSeconds: 1.5 }) });
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+beforeEach(async () => {
+  await stack.testHook("reset");
+  await stack.testHook("stt/script", { text: SCRIPT });
+});
+
+const db = () => stack.api.deps.db;
+const submissions = async () =>
+  ((await stack.testHook("minutes/submissions")) as { submissions: Submission[] }).submissions;
+
+async function dashboard(): Promise<Page> {
+  const page = await stack.newPage("member");
+  await page.goto(`/org/${ORG}/dashboard`);
+  await page.getByRole("button", { name: "会議を始める" }).first().click();
+  await page.getByRole("dialog").getByText("会議を開始").waitFor();
+  return page;
+}
+
+/** Waits until the full view shows a finished block of the first speaker. */
+async function waitForTranscript(page: Page) {
+  await page.getByTestId("transcript-block").first().getByText("話者1").waitFor({ timeout: 30_000 });
+}
+
+describe("recording a meeting in the browser", () => {
+  it("records a sales meeting with a customer, submits it and shows the minute being generated, then titled", async () => {
+    await stack.testHook("minutes/hold", { hold: true });
+    const page = await dashboard();
+    await page.getByRole("button", { name: /^商談/ }).click();
+    await page.getByRole("option", { name: new RegExp(`^${SAKURA} - `) }).click();
+    await page.screenshot({ path: "e2e/.artifacts/recorder-dialog-sales.png" });
+    const start = page.getByRole("button", { name: `${SAKURA}様との商談を開始` });
+    expect(await start.innerText()).toBe(`${SAKURA} 様と開始`);
+    await start.click();
+    const view = page.getByTestId("web-recording-view");
+    await view.getByText("録音中", { exact: true }).waitFor();
+    await waitForTranscript(page);
+    await expect.poll(() => view.getByTestId("transcript-block").first().innerText()).toContain("本日は");
+    await page.screenshot({ path: "e2e/.artifacts/recorder-full-view.png" });
+
+    await view.getByRole("button", { name: "終了して保存" }).click();
+    await page.waitForURL(`**/org/${ORG}/dashboard`);
+    const strip = page.getByTestId("generating-minutes");
+    await strip.getByText("議事録生成中...").waitFor();
+    await stack.testHook("minutes/hold", { hold: false });
+    const link = strip.getByRole("link", { name: `${SAKURA} 様との商談` });
+    await link.waitFor({ timeout: 10_000 });
+
+    const sub = (await submissions()).at(-1)!;
+    expect(await link.getAttribute("href")).toBe(`/org/${ORG}/minutes/${sub.meetingId}`);
+    const sakuraId = (db().prepare("SELECT id FROM companies WHERE name = ?").get(SAKURA) as { id: string })
+      .id;
+    expect(sub).toMatchObject({ customerId: sakuraId, meetingType: "sales", generationCount: 1 });
+    expect(sub.text).toMatch(/^\[00:\d\d\] 話者1: /);
+    const chunks = db()
+      .prepare("SELECT COUNT(*) AS n FROM audio_chunks WHERE meeting_id = ?")
+      .get(sub.meetingId) as {
+      n: number;
+    };
+    expect(chunks.n).toBeGreaterThan(0);
+    const session = db()
+      .prepare("SELECT status FROM recording_sessions WHERE meeting_id = ?")
+      .get(sub.meetingId) as {
+      status: string;
+    };
+    expect(session.status).toBe("confirmed");
+    await page.context().close();
+  });
+
+  it("records an internal meeting with an agenda, minimises to the bar on back, and ends it from the bar", async () => {
+    const page = await dashboard();
+    await page.getByRole("button", { name: /^社内会議/ }).click();
+    await page.getByPlaceholder("アジェンダ項目を追加...").fill("予算確認");
+    await page.getByRole("button", { name: "追加", exact: true }).click();
+    await page.getByRole("button", { name: "社内会議を開始" }).click();
+    const view = page.getByTestId("web-recording-view");
+    await view.getByText("社内会議録音中").waitFor();
+    await view.getByText("アジェンダ:").waitFor();
+    await view.getByText("1. 予算確認").waitFor();
+
+    await page.goBack();
+    const bar = page.getByTestId("recording-compact-bar");
+    await bar.getByText("社内会議録音中").waitFor();
+    await expect.poll(() => view.count()).toBe(0);
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await page.screenshot({ path: "e2e/.artifacts/recorder-compact-bar.png" });
+    await bar.getByRole("button", { name: "終了" }).click();
+    await page.getByTestId("generating-minutes").waitFor({ timeout: 15_000 });
+    expect((await submissions()).at(-1)?.meetingType).toBe("internal");
+    await page.context().close();
+  });
+
+  it("keeps a meeting ended offline as an unsaved recording and submits it once back online", async () => {
+    const page = await dashboard();
+    await page.getByRole("button", { name: /^商談/ }).click();
+    await page.getByRole("button", { name: "顧客未指定で商談を開始" }).click();
+    await waitForTranscript(page);
+    const before = (await submissions()).length;
+    await page.context().setOffline(true);
+    await page.getByRole("button", { name: "終了して保存" }).click();
+    await page.getByText("オフラインのため未整理の録音として一時保存しました").waitFor();
+    const sidebar = page.getByTestId("app-sidebar");
+    await sidebar.getByText("1件あります").waitFor();
+    expect(await submissions()).toHaveLength(before);
+
+    await page.context().setOffline(false);
+    await sidebar.getByText("未整理の録音").click();
+    const dialog = page.getByRole("dialog", { name: "未整理の録音" });
+    await dialog.getByText("顧客未設定の商談").waitFor();
+    await page.screenshot({ path: "e2e/.artifacts/recorder-pending.png" });
+    await dialog.getByRole("button", { name: "整理する" }).click();
+    await page.getByText("議事録の生成を再開しました").waitFor();
+    await page.waitForURL(/\/minutes\/min_/);
+    await expect.poll(() => sidebar.getByText("未整理の録音").count()).toBe(0);
+    const subs = await submissions();
+    expect(subs).toHaveLength(before + 1);
+    expect(subs.at(-1)).toMatchObject({
+      generationCount: 1,
+      customerId: null,
+      meetingId: page.url().split("/").at(-1),
+    });
+    await page.context().close();
+  });
+
+  it("warns at 90% of the month's minutes, disables the start when none are left, and refuses a second live recording", async () => {
+    await stack.testHook("recording/usage", { organizationId: ORG, usedMinutes: 90, limitMinutes: 100 });
+    let page = await dashboard();
+    await page.getByText("今月の録音時間の 90% を使用しました。残り 0.2h です。").waitFor();
+    await page.context().close();
+
+    await stack.testHook("recording/usage", { organizationId: ORG, usedMinutes: 100, limitMinutes: 100 });
+    page = await dashboard();
+    await page.getByText(/今月の録音時間上限に達しました。/).waitFor();
+    await page.getByRole("button", { name: /^商談/ }).click();
+    await expect(
+      page.getByRole("button", { name: "今月の録音時間上限に達しました" }).isDisabled(),
+    ).resolves.toBe(true);
+    await page.context().close();
+
+    await stack.testHook("recording/usage", { organizationId: ORG });
+    const token = await stack.tokenFor("member");
+    const client: ContractRouterClient<Contract> = createORPCClient(
+      new RPCLink({ url: `${stack.baseUrl}/rpc`, headers: { authorization: `Bearer ${token}` } }),
+    );
+    // a recording elsewhere; an earlier flow's session ended offline may still count as live for a few seconds
+    await expect
+      .poll(
+        () =>
+          client.crm.startRecordingSession({ organizationId: ORG as never }).then(
+            () => true,
+            () => false,
+          ),
+        {
+          timeout: 15_000,
+          interval: 1000,
+        },
+      )
+      .toBe(true);
+    page = await dashboard();
+    await page.getByRole("button", { name: /^商談/ }).click();
+    await page.getByRole("button", { name: "顧客未指定で商談を開始" }).click();
+    await page.getByRole("dialog").getByText("別の録音が進行中です").waitFor();
+    await page.context().close();
+  });
+});

@@ -1,0 +1,68 @@
+import { authed } from "../rpc/base";
+import { notFound } from "../rpc/errors";
+import { findCompany } from "./company-store";
+import { startMinutesGeneration } from "./minutes-generator/run";
+import {
+  getSubmission,
+  insertSubmission,
+  listCompanyNames,
+  minuteExists,
+  noteRepeatSubmission,
+} from "./minutes-generator/store";
+import { requireRecordingMember } from "./recording/access";
+import { getMeeting } from "./recording/store";
+
+const MEETING_NOT_FOUND = "Meeting not found";
+
+/** Meeting submission of the crm namespace: a recorded meeting handed over for its minutes. */
+export const meetingRouter = {
+  submitMeeting: authed.crm.submitMeeting.handler(({ context, input }) => {
+    const { db, user } = context;
+    const orgId = input.organizationId;
+    requireRecordingMember(context, orgId);
+    const meeting = getMeeting(db, input.meetingId);
+    if (!meeting || meeting.organizationId !== orgId || meeting.userId !== user.id)
+      throw notFound(MEETING_NOT_FOUND);
+    const customer = input.customerId ? findCompany(db, orgId, input.customerId) : undefined;
+    if (input.customerId && !customer) throw notFound("Company not found");
+    const queued = { meetingId: input.meetingId, status: "queued" as const };
+
+    // A repeat (a retry after a lost answer, a pending draft sent again) never starts a second generation
+    // nor touches minutes that exist; the check and the insert run in one transaction.
+    const isNew = db.transaction(() => {
+      if (getSubmission(db, input.meetingId) || minuteExists(db, input.meetingId)) {
+        noteRepeatSubmission(db, input.meetingId);
+        return false;
+      }
+      const participants = input.participants?.map((p) => ({ userId: p.userId, userName: p.name })) ?? null;
+      insertSubmission(db, {
+        meetingId: input.meetingId,
+        organizationId: orgId,
+        userId: user.id,
+        text: input.text,
+        customerId: customer?.id ?? null,
+        meetingType: input.meetingType,
+        durationSeconds: input.durationSeconds,
+        participants: participants && JSON.stringify(participants),
+        agendaItems: input.agendaItems ? JSON.stringify(input.agendaItems) : null,
+        priority: input.priority ?? null,
+      });
+      return true;
+    })();
+    if (!isNew) return queued;
+
+    startMinutesGeneration(context, {
+      meetingId: input.meetingId,
+      organizationId: orgId,
+      request: {
+        meetingType: input.meetingType,
+        text: input.text,
+        customer: customer ? { id: customer.id, name: customer.name } : null,
+        companies: listCompanyNames(db, orgId),
+        participants: input.participants ?? [],
+        agendaItems: input.agendaItems ?? [],
+      },
+    });
+    return queued;
+  }),
+};

@@ -1,0 +1,134 @@
+// The minutes stand-in: deterministic minutes drawn from the transcript alone, so that the same meeting
+// always gives the same minutes. Clearly not a model: it picks sentences by simple cues.
+import { type JsonObject, parseTranscript } from "../../../renderer/foundation/contract";
+import type { GeneratedMinute, MinutesGenerator, MinutesRequest } from "./generator";
+
+const SENTENCE_END = /(?<=[。．！？!?])\s*|\n+/u;
+const ACTION_CUES = [
+  "します",
+  "しておきます",
+  "お願いします",
+  "までに",
+  "送付",
+  "送ります",
+  "確認",
+  "対応",
+  "準備",
+  "手配",
+  "連絡",
+];
+const DECISION_CUES = ["決定", "決まり", "決めました", "合意", "にします", "で進め", "承認"];
+const NEXT_ACTION_CUES = ["次回", "来週", "までに", "後日", "改めて"];
+const KEY_POINT_LIMIT = 5;
+const ACTION_LIMIT = 8;
+const COMPANY_SUFFIXES = ["株式会社", "有限会社", "合同会社"];
+// A name right before 様: a run of kanji, katakana or Latin letters (hiragana would pull in particles).
+const HONORIFIC_NAME = /([\p{Script=Han}\p{Script=Katakana}A-Za-z・ー]{1,8})\s?様/gu;
+
+/** The company's name without its legal form, as people say it. */
+export function spokenCompanyName(name: string): string {
+  let short = name;
+  for (const suffix of COMPANY_SUFFIXES) short = short.replace(suffix, "");
+  return short.trim() || name;
+}
+
+function sentencesOf(text: string): string[] {
+  return text
+    .split(SENTENCE_END)
+    .map((s) => s.trim())
+    .filter((s) => s.length >= 2);
+}
+
+const hasCue = (sentence: string, cues: readonly string[]) => cues.some((c) => sentence.includes(c));
+const unique = <T>(items: T[]) => [...new Set(items)];
+
+interface ScoredCandidate {
+  companyId: string;
+  name: string;
+  score: number;
+}
+
+/** Companies named in the text, scored by how often (full name counts double), best first. */
+export function scoreCompanyCandidates(
+  text: string,
+  companies: readonly { id: string; name: string }[],
+): ScoredCandidate[] {
+  const count = (needle: string) => (needle ? text.split(needle).length - 1 : 0);
+  return companies
+    .map((c) => {
+      const full = count(c.name);
+      const spoken = count(spokenCompanyName(c.name)) - full;
+      return { companyId: c.id, name: c.name, score: full * 2 + Math.max(0, spoken) };
+    })
+    .filter((c) => c.score > 0)
+    .sort((a, b) => b.score - a.score || a.name.localeCompare(b.name));
+}
+
+function contactNames(text: string, companyNames: readonly string[]): string[] {
+  const skip = new Set(companyNames.flatMap((n) => [n, spokenCompanyName(n)]));
+  const names: string[] = [];
+  for (const match of text.matchAll(HONORIFIC_NAME)) {
+    const name = match[1].trim();
+    if (!skip.has(name) && !COMPANY_SUFFIXES.some((s) => name.includes(s))) names.push(name);
+  }
+  return unique(names);
+}
+
+/** Writes minutes from the transcript: title, summary, key points, action items, decisions and the CRM draft. */
+export const transcriptMinutesGenerator: MinutesGenerator = {
+  async generate(request: MinutesRequest): Promise<GeneratedMinute> {
+    const utterances = parseTranscript(request.text).utterances;
+    const spoken = utterances.map((u) => u.text).join("\n");
+    const sentences = sentencesOf(spoken);
+    const candidates = scoreCompanyCandidates(spoken, request.companies);
+    const company =
+      request.customer ?? (candidates[0] ? { id: candidates[0].companyId, name: candidates[0].name } : null);
+    const speakers = unique(utterances.map((u) => u.speakerLabel));
+
+    const keyPoints = sentences.slice(0, KEY_POINT_LIMIT);
+    const actionTexts = unique(sentences.filter((s) => hasCue(s, ACTION_CUES))).slice(0, ACTION_LIMIT);
+    const actionItems = actionTexts.map((text, i) => ({ id: `ai_${i + 1}`, text }));
+    const decisions =
+      request.meetingType === "internal" ? sentences.filter((s) => hasCue(s, DECISION_CUES)) : [];
+    const agendaItems = request.agendaItems.map((a, i) => ({
+      id: a.id,
+      title: a.title,
+      // Without a model the decisions cannot be told apart by item; they go with the first one.
+      ...(i === 0 && decisions.length > 0 ? { decisions } : {}),
+    }));
+    const nextAction = sentences.find((s) => hasCue(s, NEXT_ACTION_CUES)) ?? actionTexts[0] ?? null;
+
+    const title =
+      request.meetingType === "internal"
+        ? request.agendaItems[0]
+          ? `社内会議: ${request.agendaItems[0].title}`
+          : "社内会議"
+        : company
+          ? `${company.name} 様との商談`
+          : "商談の議事録";
+    const summaryLines = [
+      "## 概要",
+      sentences.length > 0 ? sentences.slice(0, 2).join("") : "発言が記録されていません。",
+      "",
+      `- 発言者: ${speakers.length > 0 ? speakers.join("、") : "なし"}`,
+      `- 発言数: ${utterances.length}`,
+    ];
+    if (request.meetingType === "internal" && request.participants.length > 0)
+      summaryLines.push(`- 参加者: ${request.participants.map((p) => p.name).join("、")}`);
+    if (decisions.length > 0) summaryLines.push("", "## 決定事項", ...decisions.map((d) => `- ${d}`));
+
+    const crmDraft: JsonObject =
+      request.meetingType === "internal"
+        ? {}
+        : {
+            company: company ? { id: company.id, name: company.name, nextAction } : null,
+            contacts: contactNames(
+              spoken,
+              request.companies.map((c) => c.name),
+            ).map((name) => ({ name })),
+            tasks: actionTexts.map((title) => ({ title })),
+            candidates: candidates.map((c) => ({ ...c })),
+          };
+    return { title, summary: summaryLines.join("\n"), keyPoints, actionItems, agendaItems, crmDraft };
+  },
+};

@@ -1,0 +1,39 @@
+import type { PlanType, RecordingBalance } from "../../../renderer/foundation/contract";
+import type { Db } from "../../db";
+import type { TestHooks } from "../../testing/hooks";
+import { getRecordingPlan, getRecordingQuotaMinutes, usedRecordingMinutes } from "./store";
+
+function monthStartIso(nowMs: number): string {
+  const now = new Date(nowMs);
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
+}
+
+const PLAN_TYPES: readonly PlanType[] = ["standard", "premium", "unlimited"];
+
+/**
+ * The organisation's recording time this month: minutes of stored audio against the quota (or, without
+ * one, the limit of its plan). A test may set both figures; the start of a recording honours the same answer.
+ */
+export function recordingBalance(
+  db: Db,
+  hooks: TestHooks,
+  organizationId: string,
+  nowMs = Date.now(),
+): RecordingBalance {
+  const plan = getRecordingPlan(db, organizationId);
+  const planType = PLAN_TYPES.find((p) => p === plan?.planType) ?? "standard";
+  const override = hooks.recordingUsageOf(organizationId);
+  const usedMinutes = override?.usedMinutes ?? usedRecordingMinutes(db, organizationId, monthStartIso(nowMs));
+  const limitMinutes =
+    override !== undefined
+      ? override.limitMinutes
+      : planType === "unlimited"
+        ? null
+        : (getRecordingQuotaMinutes(db, organizationId) ?? plan?.limitMinutes ?? null);
+  return {
+    planType: limitMinutes === null ? "unlimited" : planType,
+    usedMinutes,
+    limitMinutes,
+    remainingMinutes: limitMinutes === null ? null : limitMinutes - usedMinutes,
+  };
+}

@@ -1,0 +1,162 @@
+// What every request passes before a route sees it: the Host it names, the size of its body and the
+// text it carries, and the headers every answer gets.
+import type { IncomingMessage } from "node:http";
+import type { Context, MiddlewareHandler } from "hono";
+import { readBodyCapped } from "../storage/http";
+
+/** Bodies larger than this are refused before they are parsed (upload routes keep their own caps). */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+/** Routes that take files and cap their bodies themselves. */
+const UPLOAD_ROUTES = [/^\/storage\//, /^\/api\/minutes\/?$/, /^\/api\/products\/[^/]+\/document\/?$/];
+
+export const BODY_TOO_LARGE = "Request body too large";
+export const INVALID_TEXT = "Request text must be valid UTF-8 without unpaired surrogates";
+const UNKNOWN_HOST = "This host name is not served here";
+
+const LOOPBACK_NAMES = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/**
+ * Which Host headers the server answers: loopback names, any IP literal (a page can reach one only
+ * under that address, so no rebinding), and the host names of the configured public addresses.
+ */
+export function hostChecker(publicUrls: readonly string[] = []): (host: string | undefined) => boolean {
+  const names = new Set(LOOPBACK_NAMES);
+  for (const url of publicUrls) {
+    const name = hostNameOf(url.includes("://") ? new URL(url).host : url);
+    if (name) names.add(name);
+  }
+  return (host) => {
+    const name = host ? hostNameOf(host) : null;
+    if (!name) return false;
+    return names.has(name) || name.endsWith(".localhost") || isIpLiteral(name);
+  };
+}
+
+function hostNameOf(host: string): string | null {
+  try {
+    return new URL(`http://${host.trim()}`).hostname.toLowerCase().replace(/\.$/, "") || null;
+  } catch {
+    return null;
+  }
+}
+
+// The URL parser has already turned every IPv4 spelling into dotted decimal.
+const isIpLiteral = (name: string) => /^\d{1,3}(\.\d{1,3}){3}$/.test(name) || name.startsWith("[");
+
+/** The socket server's handshake check, from the same Host rule. */
+export const allowHandshake =
+  (hostAllowed: (host: string | undefined) => boolean) =>
+  (req: IncomingMessage): boolean =>
+    hostAllowed(req.headers.host);
+
+export interface RequestGuardOptions {
+  hostAllowed: (host: string | undefined) => boolean;
+  maxBodyBytes?: number;
+}
+
+/** Refuses foreign Host names, oversized bodies and broken text, and marks every answer nosniff. */
+export function guardRequests({
+  hostAllowed,
+  maxBodyBytes = MAX_BODY_BYTES,
+}: RequestGuardOptions): MiddlewareHandler {
+  return async (c, next) => {
+    try {
+      const refusal = await check(c, hostAllowed, maxBodyBytes);
+      if (refusal) c.res = refusal;
+      else await next();
+    } finally {
+      c.res.headers.set("x-content-type-options", "nosniff");
+    }
+  };
+}
+
+async function check(
+  c: Context,
+  hostAllowed: (host: string | undefined) => boolean,
+  maxBodyBytes: number,
+): Promise<Response | null> {
+  if (!hostAllowed(c.req.header("host"))) return refuse(c, 403, "FORBIDDEN", UNKNOWN_HOST);
+  const req = c.req.raw;
+  const url = new URL(req.url);
+  // A procedure read by GET carries its input in the address.
+  const data = url.searchParams.get("data");
+  if (!queryIsText(url.search) || (data && hasLoneSurrogateEscape(data)))
+    return refuse(c, 400, "BAD_REQUEST", INVALID_TEXT);
+  // No route reads the body of a GET, and a request cannot be rebuilt with one. Upload routes read
+  // their own bodies: even a look at the stream here would start it flowing.
+  if (req.method === "GET" || req.method === "HEAD") return null;
+  if (UPLOAD_ROUTES.some((r) => r.test(url.pathname)) || !req.body) return null;
+
+  const bytes = await readBodyCapped(req, maxBodyBytes);
+  if (!bytes) return refuse(c, 413, "PAYLOAD_TOO_LARGE", BODY_TOO_LARGE);
+  const type = (req.headers.get("content-type") ?? "").split(";")[0].trim().toLowerCase();
+  if (!bodyIsText(type, bytes)) return refuse(c, 400, "BAD_REQUEST", INVALID_TEXT);
+  // The body has been read; the routes get a request that holds it again.
+  c.req.raw = new Request(req.url, {
+    method: req.method,
+    headers: req.headers,
+    body: bytes,
+    signal: req.signal,
+  });
+  return null;
+}
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+function bodyIsText(type: string, bytes: Uint8Array): boolean {
+  const json = type === "" || type === "application/json" || type.endsWith("+json");
+  const form = type === "application/x-www-form-urlencoded";
+  if (!json && !form && !type.startsWith("text/")) return true;
+  let text: string;
+  try {
+    text = strictUtf8.decode(bytes);
+  } catch {
+    return false;
+  }
+  if (form) return queryIsText(text);
+  return !json || !hasLoneSurrogateEscape(text);
+}
+
+/** Whether every percent-escape of a query or form decodes to UTF-8 (a lone surrogate cannot). */
+function queryIsText(query: string): boolean {
+  if (!query.includes("%")) return true;
+  try {
+    for (const part of query.replace(/^\?/, "").split("&")) decodeURIComponent(part.replace(/\+/g, " "));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether JSON text holds a `\u` escape of a surrogate without its pair (JSON.parse would keep it lone). */
+export function hasLoneSurrogateEscape(text: string): boolean {
+  if (!text.includes("\\u")) return false;
+  let pendingHigh = false;
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) !== 0x5c) {
+      if (pendingHigh) return true;
+      continue;
+    }
+    if (text[i + 1] !== "u") {
+      if (pendingHigh) return true;
+      i++;
+      continue;
+    }
+    const code = Number.parseInt(text.slice(i + 2, i + 6), 16);
+    i += 5;
+    const high = code >= 0xd800 && code <= 0xdbff;
+    const low = code >= 0xdc00 && code <= 0xdfff;
+    if (pendingHigh !== low) return true;
+    pendingHigh = high;
+  }
+  return pendingHigh;
+}
+
+function refuse(c: Context, status: 400 | 403 | 413, code: string, message: string): Response {
+  // Procedure callers read oRPC's error envelope; everyone else gets the server's plain shape.
+  const body = c.req.path.startsWith("/rpc/")
+    ? { json: { defined: false, code, status, message, data: { code } } }
+    : { error: code, message };
+  return c.json(body, status);
+}

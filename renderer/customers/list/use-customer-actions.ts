@@ -1,0 +1,150 @@
+// The list page's writes: status changes, owner by drop, the trash, restore, delete and the repair.
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useCallback } from "react";
+import { rpcClient, rpcQuery } from "@/foundation/api";
+import { toastError, toastSuccess, toastWarning } from "@/foundation/toast";
+import { useConfirmDialog } from "@/foundation/ui";
+import { errorMessage } from "./error-message";
+import type { MemberOption } from "./filter-menus";
+import { BULK_TEXTS as B, TRASH_TEXTS as TR } from "./texts";
+
+export interface DropOutcome {
+  moved: number;
+  failed: number;
+  firstError: unknown;
+}
+
+/** Sends one owner change per company at once and waits for all of them. */
+export async function moveCompaniesToOwner(
+  companyIds: readonly string[],
+  update: (companyId: string) => Promise<unknown>,
+): Promise<DropOutcome> {
+  const results = await Promise.allSettled(companyIds.map((id) => update(id)));
+  const failures = results.filter((r): r is PromiseRejectedResult => r.status === "rejected");
+  return {
+    moved: results.length - failures.length,
+    failed: failures.length,
+    firstError: failures[0]?.reason,
+  };
+}
+
+export function useCustomerActions(options: { members: readonly MemberOption[]; clearRows: () => void }) {
+  const { members, clearRows } = options;
+  const queryClient = useQueryClient();
+  const { confirm, ConfirmDialog } = useConfirmDialog();
+  const invalidate = useCallback(
+    (...keys: readonly (readonly unknown[])[]) =>
+      Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey }))),
+    [queryClient],
+  );
+
+  const statusChange = useMutation({
+    mutationFn: (v: { companyId: string; status: string }) =>
+      rpcClient.crm.updateCompany({ companyId: v.companyId, updates: { status: v.status } }),
+    onSuccess: () =>
+      invalidate(
+        rpcQuery.crm.listCompanies.key(),
+        rpcQuery.crm.listCompaniesForSheet.key(),
+        [["crm", "listDraftCompaniesForSheet"]],
+        rpcQuery.crm.getCompany.key(),
+      ),
+    onError: (e) => toastError(`${B.statusFailed}${errorMessage(e)}`),
+  });
+
+  const dropToOwner = useCallback(
+    async (companyIds: string[], userId: string) => {
+      const name = members.find((m) => m.userId === userId)?.name ?? userId;
+      const outcome = await moveCompaniesToOwner(companyIds, (companyId) =>
+        rpcClient.crm.updateCompany({ companyId, updates: { internalOwnerId: userId } }),
+      );
+      await invalidate(rpcQuery.crm.listCompanies.key(), rpcQuery.crm.getCompany.key());
+      if (outcome.failed === 0) {
+        toastSuccess(B.moved(outcome.moved, name));
+        clearRows();
+        return;
+      }
+      if (outcome.moved > 0) toastWarning(B.movedWithFailures(outcome.moved, name, outcome.failed));
+      toastError(`${B.ownerFailed}${errorMessage(outcome.firstError)}`);
+    },
+    [members, invalidate, clearRows],
+  );
+
+  const trash = useMutation({
+    ...rpcQuery.crm.trashCompanies.mutationOptions(),
+    onSuccess: async (r) => {
+      toastSuccess(B.trashed(r?.trashedCount ?? 0));
+      clearRows();
+      await invalidate(rpcQuery.crm.listCompanies.key(), rpcQuery.crm.listTrashedCompanies.key());
+    },
+    onError: (e) => toastError(`${B.trashFailed}${errorMessage(e)}`),
+  });
+  const restore = useMutation({
+    ...rpcQuery.crm.restoreCompanies.mutationOptions(),
+    onSuccess: async (r) => {
+      toastSuccess(TR.restored(r?.restoredCount ?? 0));
+      clearRows();
+      await invalidate(rpcQuery.crm.listCompanies.key(), rpcQuery.crm.listTrashedCompanies.key());
+    },
+    onError: (e) => toastError(`${TR.restoreFailed}${errorMessage(e)}`),
+  });
+  const remove = useMutation({
+    ...rpcQuery.crm.permanentlyDeleteCompanies.mutationOptions(),
+    onSuccess: async (r) => {
+      toastSuccess(TR.deleted(r?.deletedCount ?? 0));
+      clearRows();
+      await invalidate(rpcQuery.crm.listTrashedCompanies.key());
+    },
+    onError: (e) => toastError(`${TR.deleteFailed}${errorMessage(e)}`),
+  });
+  const repair = useMutation({
+    ...rpcQuery.crm.repairCompaniesFromMinutes.mutationOptions(),
+    onSuccess: async (r) => {
+      await invalidate(rpcQuery.crm.listCompanies.key());
+      toastSuccess(B.repaired(r.createdCompanies, r.linkedMinutes));
+    },
+    onError: (e) => toastError(`${B.repairFailed}${errorMessage(e)}`),
+  });
+
+  const askTrash = useCallback(
+    async (ids: string[]) => {
+      if (ids.length === 0) return;
+      const ok = await confirm({
+        title: B.trashTitle,
+        description: B.trashQuestion(ids.length),
+        confirmLabel: B.trashConfirm,
+        variant: "destructive",
+      });
+      if (ok) trash.mutate({ companyIds: ids });
+    },
+    [confirm, trash],
+  );
+  const askDelete = useCallback(
+    async (ids: string[]) => {
+      if (ids.length === 0) return;
+      const ok = await confirm({
+        title: TR.deleteTitle,
+        description: TR.deleteQuestion(ids.length),
+        confirmLabel: TR.deleteConfirm,
+        variant: "destructive",
+      });
+      if (ok) remove.mutate({ companyIds: ids });
+    },
+    [confirm, remove],
+  );
+
+  return {
+    ConfirmDialog,
+    changeStatus: (companyId: string, status: string) => statusChange.mutate({ companyId, status }),
+    dropToOwner,
+    askTrash,
+    askDelete,
+    restore: (ids: string[]) => {
+      if (ids.length > 0) restore.mutate({ companyIds: ids });
+    },
+    repair: () => repair.mutate({}),
+    isTrashPending: trash.isPending,
+    isRestorePending: restore.isPending,
+    isDeletePending: remove.isPending,
+    isRepairPending: repair.isPending,
+  };
+}

@@ -1,0 +1,19 @@
+import { useBackgroundRecordingContext } from "../context/recording-context";
+import type { MeetingRecorder } from "../hooks/use-meeting-recorder";
+import { useRecordingViewStore } from "../stores/recording-view-store";
+import { RecordingCompactBar } from "./recording-compact-bar";
+import { WebRecordingView } from "./web-recording-view";
+
+/** The compact bar or the full view of the running recording, above every page. */
+export function RecordingOverlay() {
+  const view = useRecordingViewStore((s) => s.view);
+  const ctx = useBackgroundRecordingContext();
+  if (view === "full") {
+    // the desktop's full view comes with its own engine
+    if (ctx.platform !== "web") return null;
+    const recorder = ctx.recorder as MeetingRecorder | undefined;
+    if (!recorder?.state.isRecording || !recorder.session) return null;
+    return <WebRecordingView recorder={recorder} session={recorder.session} />;
+  }
+  return <RecordingCompactBar />;
+}
