@@ -6,6 +6,7 @@ import { getRequestListener } from "@hono/node-server";
 import { ORPCError, onError, ValidationError } from "@orpc/server";
 import { RPCHandler } from "@orpc/server/fetch";
 import { Hono } from "hono";
+import * as aiChat from "./ai-chat";
 import * as audit from "./audit";
 import * as auth from "./auth";
 import { createAuth, getSessionFromHeaders } from "./auth/auth";
@@ -102,6 +103,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   schedule.install(installer);
   record.install(installer);
   customerSuccess.install(installer);
+  aiChat.install(installer);
 
   const db = openDb(options.dbFile);
   createTables(db, steps.tables);

@@ -11,6 +11,10 @@ const tsx = (file: string) => execFileSync("npx", ["tsx", file], { cwd: root, st
 
 tsx("e2e/bench/run-browser-benchmarks.ts");
 tsx("e2e/bench/customer-list.ts");
+tsx("e2e/bench/customer-sheet.ts");
+tsx("e2e/bench/customer-sheet-grid.ts");
+tsx("e2e/bench/assistant-stream.ts");
+tsx("e2e/bench/minutes-page.ts");
 for (const script of readdirSync(join(root, "scripts"))
   .filter((f) => /^bench-.+\.ts$/.test(f))
   .sort()) {

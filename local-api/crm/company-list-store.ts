@@ -115,6 +115,8 @@ export interface SheetQuery {
   limit: number;
   offset: number;
   statuses?: string[];
+  /** The drafts made from minutes instead of the live companies. */
+  drafts?: boolean;
 }
 
 interface CountRow {
@@ -174,7 +176,11 @@ function toCompanySheetRow(
 
 /** One page of the spreadsheet rows with the number of all matching companies. */
 export function listSheetRows(db: Db, orgId: string, query: SheetQuery): CompanySheetPage {
-  const where = ["c.organization_id = ?", "c.trashed_at IS NULL", "c.is_draft = 0"];
+  const where = [
+    "c.organization_id = ?",
+    "c.trashed_at IS NULL",
+    query.drafts ? "c.is_draft = 1" : "c.is_draft = 0",
+  ];
   const params: unknown[] = [orgId];
   if (query.statuses && query.statuses.length > 0) {
     where.push(`c.status IN (${placeholders(query.statuses.length)})`);

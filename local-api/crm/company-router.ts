@@ -1,5 +1,6 @@
 import { orgScoped, requireOrgRole } from "../rpc/base";
 import { conflict, notFound, serverError } from "../rpc/errors";
+import { cardRouter } from "./card-router";
 import { requireCompanyWriter, requireMemberOf, requireStatusOf } from "./company-access";
 import { repairCompaniesFromMinutes } from "./company-repair";
 import { findCompany } from "./company-store";
@@ -14,12 +15,15 @@ import {
   trashCompanies,
 } from "./company-write-store";
 import { deleteFolder, findFolderByName, insertFolder, listFolders } from "./folder-store";
+import { sheetRouter } from "./sheet-router";
 
 const COMPANY_NOT_FOUND = "Company not found";
 const TRASH_ROLES = ["owner", "admin"] as const;
 
 /** The customer list's writes: single companies, the trash, folders and the repair from minutes. */
 export const companyRouter = {
+  ...sheetRouter,
+  ...cardRouter,
   createCompany: orgScoped.crm.createCompany.handler(({ context, input }) => {
     const { db, org, user } = context;
     if (input.status) requireStatusOf(db, org.id, input.status);

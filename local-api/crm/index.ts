@@ -1,6 +1,9 @@
 import type { Installer } from "../install";
+import { installBusinessCardRoutes } from "./business-card-routes";
+import { BUSINESS_CARD_TABLES } from "./business-card-schema";
 import { installDemoModeRoutes } from "./demo-mode-routes";
 import { installMeetingTestRoutes } from "./meeting-test-routes";
+import { installMinuteAudioRoutes } from "./minute-audio-routes";
 import { TABLES as MEETING_TABLES } from "./minutes-generator/schema";
 import { minutesGeneratingRelay } from "./minutes-relay";
 import { installAudioRoutes } from "./recording/audio-routes";
@@ -21,11 +24,14 @@ export function install(server: Installer): void {
   server.tables(RECORDING_TABLES);
   server.tables(TABLES);
   server.tables(MEETING_TABLES);
+  server.tables(BUSINESS_CARD_TABLES);
   server.seed(seedStatuses);
   server.seed(seed);
   server.routes(installAudioRoutes);
+  server.routes(installMinuteAudioRoutes);
   server.routes(installDemoModeRoutes);
   server.routes(installMeetingTestRoutes);
+  server.routes(installBusinessCardRoutes);
   server.socket(meetingPresence);
   server.socket(minutesGeneratingRelay);
 }

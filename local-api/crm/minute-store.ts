@@ -12,13 +12,17 @@ import {
   type OrganizationId,
   type Participant,
   type ShareTemplate,
+  type TeamId,
   type UserId,
 } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { bool, fromJson } from "../lib/values";
 
-const MINUTE_COLUMNS = `id, organization_id AS organizationId, user_id AS userId, title, content, duration,
+const MINUTE_COLUMNS = `id, organization_id AS organizationId, user_id AS userId,
+  (SELECT tm.team_id FROM team_members tm JOIN teams t ON t.id = tm.team_id
+    WHERE tm.user_id = minutes.user_id AND t.organization_id = minutes.organization_id
+    ORDER BY tm.is_primary DESC, tm.created_at, tm.team_id LIMIT 1) AS teamId, title, content, duration,
   duration_seconds AS durationSeconds, summary, note_body AS noteBody, key_points AS keyPoints,
   action_items AS actionItems, memos, audio_file_url AS audioFileUrl, company_id AS companyId,
   meeting_type AS meetingType, participants, agenda_items AS agendaItems, is_approved AS isApproved,
@@ -31,6 +35,7 @@ interface MinuteRow {
   id: string;
   organizationId: string;
   userId: string | null;
+  teamId: string | null;
   title: string;
   content: string | null;
   duration: string | null;
@@ -64,6 +69,7 @@ function toMinute(row: MinuteRow): Minute {
     id: row.id as MinuteId,
     organizationId: row.organizationId as OrganizationId,
     userId: row.userId as UserId | null,
+    teamId: row.teamId as TeamId | null,
     companyId: row.companyId as CompanyId | null,
     approvedBy: row.approvedBy as UserId | null,
     keyPoints: fromJson<string[] | null>(row.keyPoints, null),

@@ -128,6 +128,24 @@ describe("request bodies", () => {
     expect(res.status).toBe(413);
   });
 
+  it.each([
+    ["a 12 MB image upload reaches the procedure", "aiChat/uploadImage", 12, 401],
+    ["a 20 MB image upload is still refused", "aiChat/uploadImage", 20, 413],
+    ["a card's two 10 MB sides reach the procedure", "crm/previewBusinessCard", 26, 401],
+  ])("%s", async (_, procedure, megabytes, status) => {
+    const body = Buffer.concat([
+      Buffer.from('{"json":{"dataUrl":"'),
+      Buffer.alloc(megabytes * 1024 * 1024, 0x41),
+      Buffer.from('"}}'),
+    ]);
+    const res = await raw(demo.api.port, `/rpc/${procedure}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "content-length": String(body.length) },
+      body: [body],
+    });
+    expect(res.status).toBe(status);
+  });
+
   const login = (json: string) => Buffer.from(`{"json":{"email":"${json}","password":"x-password-1"}}`);
   // Bytes no UTF-8 text holds, put right after `after` inside the JSON.
   const withBytes = (json: Buffer, after: string, bytes: number[]) => {

@@ -7,6 +7,14 @@ import { readBodyCapped } from "../storage/http";
 /** Bodies larger than this are refused before they are parsed (upload routes keep their own caps). */
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 
+/** Procedures that take a file inline (base64 in JSON), with the larger cap that file needs. */
+const INLINE_FILE_ROUTES: { path: RegExp; maxBytes: number }[] = [
+  // An image of 10 MiB grows by a third in base64.
+  { path: /^\/rpc\/aiChat\/uploadImage\/?$/, maxBytes: 15 * 1024 * 1024 },
+  // A card's front and back, each up to 10 MB.
+  { path: /^\/rpc\/crm\/(previewBusinessCard|ocrBusinessCard)\/?$/, maxBytes: 28 * 1024 * 1024 },
+];
+
 /** Routes that take files and cap their bodies themselves. */
 const UPLOAD_ROUTES = [/^\/storage\//, /^\/api\/minutes\/?$/, /^\/api\/products\/[^/]+\/document\/?$/];
 
@@ -88,7 +96,8 @@ async function check(
   if (req.method === "GET" || req.method === "HEAD") return null;
   if (UPLOAD_ROUTES.some((r) => r.test(url.pathname)) || !req.body) return null;
 
-  const bytes = await readBodyCapped(req, maxBodyBytes);
+  const inline = INLINE_FILE_ROUTES.find((r) => r.path.test(url.pathname));
+  const bytes = await readBodyCapped(req, inline ? Math.max(inline.maxBytes, maxBodyBytes) : maxBodyBytes);
   if (!bytes) return refuse(c, 413, "PAYLOAD_TOO_LARGE", BODY_TOO_LARGE);
   const type = (req.headers.get("content-type") ?? "").split(";")[0].trim().toLowerCase();
   if (!bodyIsText(type, bytes)) return refuse(c, 400, "BAD_REQUEST", INVALID_TEXT);

@@ -1,9 +1,11 @@
+import { aiChatRouter } from "../ai-chat/router";
 import { auditRouter } from "../audit/router";
 import { authRouter } from "../auth/router";
 import { billingRouter } from "../billing/router";
 import { chatRouter } from "../chat/router";
 import { clientErrorRouter } from "../client-error/router";
 import { meetingRouter } from "../crm/meeting-router";
+import { minuteRouter } from "../crm/minute-router";
 import { recordingRouter } from "../crm/recording/router";
 import { crmRouter } from "../crm/router";
 import { csImpersonationRouter } from "../cs-impersonation/router";
@@ -26,7 +28,7 @@ import { pub } from "./base";
 
 /** The implemented contract, one namespace a folder; a missing or mistyped procedure fails type-checking here. */
 export const router = pub.router({
-  crm: { ...crmRouter, ...recordingRouter, ...meetingRouter },
+  crm: { ...crmRouter, ...recordingRouter, ...meetingRouter, ...minuteRouter },
   user: userRouter,
   organization: organizationRouter,
   entityType: entityTypeRouter,
@@ -48,4 +50,5 @@ export const router = pub.router({
   publicScheduling: publicSchedulingRouter,
   record: recordRouter,
   billing: billingRouter,
+  aiChat: aiChatRouter,
 });

@@ -16,4 +16,8 @@ export const DEV_PAGES: DevPage[] =
           path: "/dev/socket",
           Page: lazy(() => import("./socket-page").then((m) => ({ default: m.SocketPage }))),
         },
+        {
+          path: "/dev/assistant",
+          Page: lazy(() => import("./assistant-page").then((m) => ({ default: m.AssistantTrialPage }))),
+        },
       ];

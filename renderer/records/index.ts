@@ -6,3 +6,5 @@ export const loadEntityTypeManagerPage = () => import("./pages/entity-type-manag
 export const loadImportWizardPage = () => import("./pages/import-wizard");
 export const loadRecordDatabasePage = () => import("./pages/record-database");
 export const loadTasksPage = () => import("./pages/tasks");
+export { SHEET_TABLE_STYLES } from "./sheet/sheet-table-styles";
+export { type EditableCell, type EditableCellOptions, useEditableCell } from "./sheet/use-editable-cell";

@@ -4,8 +4,8 @@ import { createJSONStorage, persist } from "zustand/middleware";
 
 export type CustomerDisplayMode = "list" | "grid" | "sheet";
 
-/** Modes this build offers; the spreadsheet joins once its view is built. */
-export const OFFERED_DISPLAY_MODES: readonly CustomerDisplayMode[] = ["list", "grid"];
+/** Modes this build offers. */
+export const OFFERED_DISPLAY_MODES: readonly CustomerDisplayMode[] = ["list", "grid", "sheet"];
 
 interface DisplayModeState {
   displayMode: CustomerDisplayMode;

@@ -1,6 +1,6 @@
 // The organisation's customers as a paged table or grid, with search, filters, folders, bulk actions and the trash.
 import { useQuery } from "@tanstack/react-query";
-import { LayoutGrid, List, Plus } from "lucide-react";
+import { LayoutGrid, List, Plus, Sheet } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
@@ -31,6 +31,7 @@ import { OFFERED_DISPLAY_MODES, useCustomerDisplayModeStore, useCustomerSidebarS
 import { LIST_TEXTS as T, UNASSIGNED_TEAM } from "../list/texts";
 import { CustomerTrashList } from "../list/trash-list";
 import { useCustomerActions } from "../list/use-customer-actions";
+import { CustomerSheetView } from "../sheet/customer-sheet-view";
 
 const EMPTY: never[] = [];
 
@@ -117,6 +118,11 @@ export function CustomerListPage() {
     const timer = window.setTimeout(() => prepared.rankOf("name"), 300);
     return () => window.clearTimeout(timer);
   }, [prepared, rows.length]);
+  // The sheet filters its own rows; a chosen member chip reaches it as one more owner.
+  const sheetOwners = useMemo(
+    () => (chipOwnerId ? [...f.selectedOwners, chipOwnerId] : f.selectedOwners),
+    [f.selectedOwners, chipOwnerId],
+  );
   const visible = useMemo(
     () =>
       visibleRows(prepared, {
@@ -202,6 +208,7 @@ export function CustomerListPage() {
                 [
                   ["list", T.displayList, List],
                   ["grid", T.displayGrid, LayoutGrid],
+                  ["sheet", T.displaySheet, Sheet],
                 ] as const
               ).map(([mode, label, Icon]) => (
                 <button
@@ -320,7 +327,17 @@ export function CustomerListPage() {
       </div>
 
       <div id="customer-table" role="tabpanel" data-tour="customer-table" data-ojt="customer-table">
-        {loading ? (
+        {tab !== "trash" && displayMode === "sheet" ? (
+          <CustomerSheetView
+            organizationId={orgId}
+            role={organization?.role}
+            searchTerm={f.searchTerm}
+            selectedStatuses={f.selectedStatuses}
+            selectedFolders={f.selectedFolders}
+            selectedOwners={sheetOwners}
+            selectedTeamId={f.selectedTeamId}
+          />
+        ) : loading ? (
           <div role="status" aria-label={T.loadingLabel} className="flex flex-col items-center gap-2 py-20">
             <Spinner className="size-6" />
             <p className="text-sm text-muted-foreground">{T.loading}</p>

@@ -1,3 +1,4 @@
+import { aiChatContract } from "./procedures/ai-chat";
 import { auditContract } from "./procedures/audit";
 import { authContract } from "./procedures/auth";
 import { billingContract } from "./procedures/billing";
@@ -24,6 +25,7 @@ import { userContract } from "./procedures/user";
 export * from "./common";
 export * from "./errors";
 export * from "./forms";
+export * from "./procedures/ai-chat";
 export * from "./procedures/audit";
 export * from "./procedures/auth";
 export * from "./procedures/billing";
@@ -32,6 +34,7 @@ export * from "./procedures/client-error";
 export * from "./procedures/crm";
 export * from "./procedures/crm-companies";
 export * from "./procedures/crm-meetings";
+export * from "./procedures/crm-minutes";
 export * from "./procedures/crm-recording";
 export * from "./procedures/cs-impersonation";
 export * from "./procedures/entity-type";
@@ -85,5 +88,6 @@ export const contract = {
   publicScheduling: publicSchedulingContract,
   record: recordContract,
   billing: billingContract,
+  aiChat: aiChatContract,
 };
 export type Contract = typeof contract;

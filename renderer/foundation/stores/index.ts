@@ -1,1 +1,3 @@
 export * from "./demo-mode-store";
+export * from "./persist-middleware";
+export * from "./tier3-chat-store";

@@ -54,6 +54,31 @@ export function toastError(text: string, options?: ToastOptions): string | numbe
   });
 }
 
+/** Fixed texts shown as they stand, with the container's default duration; never throws. */
+export const plainToast = {
+  success(text: string): void {
+    try {
+      toast.success(text);
+    } catch {
+      // a toast that cannot show must not break its caller
+    }
+  },
+  error(text: string): void {
+    try {
+      toast.error(text);
+    } catch {
+      // as above
+    }
+  },
+  info(text: string): void {
+    try {
+      toast.info(text);
+    } catch {
+      // as above
+    }
+  },
+};
+
 export function dismissToast(id: string | number): void {
   toast.dismiss(id);
 }

@@ -1,5 +1,6 @@
 export * from "./alert";
 export * from "./avatar";
+export * from "./badge";
 export * from "./button";
 export * from "./card";
 export * from "./checkbox";
@@ -9,9 +10,11 @@ export * from "./dynamic-icon";
 export * from "./empty-state";
 export * from "./input";
 export * from "./label";
+export * from "./markdown";
 export * from "./select";
 export * from "./skeleton";
 export * from "./spinner";
 export * from "./tabs";
 export { CONFIRM_DEFAULTS, EMPTY_STATE_TEXTS, KIT_TEXTS } from "./texts";
+export * from "./tooltip";
 export * from "./use-confirm-dialog";

@@ -1,9 +1,401 @@
-// Placeholder until its own subsystem builds this page.
-export function Minutes() {
+import { useQuery } from "@tanstack/react-query";
+import { CheckCircle2, ChevronDown, ChevronRight, X } from "lucide-react";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { Link, useLocation, useNavigate, useParams } from "react-router";
+import { rpcQuery } from "@/foundation/api";
+import { useAuth } from "@/foundation/auth";
+import type { AgendaItem, Minute } from "@/foundation/contract";
+import { usePermission } from "@/foundation/organization";
+import { useTier3ChatStore } from "@/foundation/stores";
+import { Button, Card, Spinner, Tabs, TabsContent, TabsList, TabsTrigger } from "@/foundation/ui";
+import { MinutesAudioPlayer } from "../components/audio-player";
+import { MinutesCompanyStrip } from "../components/company-strip";
+import { MinutesHeader } from "../components/minutes-header";
+import {
+  ActionItemsEditor,
+  DecisionsList,
+  KeyPointsEditor,
+  MinutesSummaryView,
+  ParticipantChips,
+} from "../components/section-editors";
+import { TranscriptView } from "../components/transcript-view";
+import {
+  type AssignmentSuggestion,
+  useActionItemAssignmentSuggestions,
+  useMinutesApproval,
+} from "../hooks/use-minutes-approval";
+import { useMinutesAudioPlayer } from "../hooks/use-minutes-audio";
+import { useMinutesData } from "../hooks/use-minutes-data";
+import { useMinutesEditor } from "../hooks/use-minutes-editor";
+import { isMinuteFailed, type MinutesTab, tabsOf } from "../lib/minute-rules";
+import { MINUTES_TEXTS } from "../texts";
+
+const T = MINUTES_TEXTS;
+const noop = () => {};
+
+function MinutesPageState({ variant }: { variant: "loading" | "not-found" }) {
+  const navigate = useNavigate();
+  if (variant === "loading")
+    return (
+      <div className="flex items-center justify-center gap-2 p-12 text-sm text-muted-foreground">
+        <Spinner className="size-4" />
+        {T.loading}
+      </div>
+    );
   return (
-    <section data-page="Minutes" className="p-6">
-      <h1 className="text-xl font-semibold">議事録</h1>
-      <p className="mt-2 text-sm text-muted-foreground">この画面は準備中です。</p>
+    <div className="flex justify-center p-12">
+      <Card className="max-w-md space-y-3 p-6 text-center">
+        <h2 className="font-semibold">{T.notFoundTitle}</h2>
+        <p className="text-sm text-muted-foreground">{T.notFoundBody}</p>
+        <Button onClick={() => navigate("/")}>{T.home}</Button>
+      </Card>
+    </div>
+  );
+}
+
+function MinutesAgendaList({ items }: { items: AgendaItem[] }) {
+  const [collapsed, setCollapsed] = useState<Set<string>>(new Set());
+  if (items.length === 0) return null;
+  const toggle = (id: string) =>
+    setCollapsed((s) => {
+      const next = new Set(s);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  return (
+    <section className="space-y-2">
+      <h3 className="text-sm font-semibold">{T.agendaHeading}</h3>
+      {items.map((item, i) => {
+        const open = !collapsed.has(item.id);
+        const hasContent = !!item.notes || !!item.decisions?.length;
+        return (
+          <div key={item.id} className="rounded-md border border-border">
+            <button
+              type="button"
+              onClick={() => toggle(item.id)}
+              className="flex w-full items-center gap-2 p-2 text-left text-sm"
+            >
+              {open ? <ChevronDown className="size-4" /> : <ChevronRight className="size-4" />}
+              <span>{i + 1}.</span>
+              <span className="flex-1 truncate">{item.title}</span>
+            </button>
+            {open && (
+              <div className="px-8 pb-2 text-sm">
+                {hasContent ? (
+                  <>
+                    {item.notes && <p className="whitespace-pre-wrap">{item.notes}</p>}
+                    {!!item.decisions?.length && (
+                      <div className="mt-1">
+                        <div className="text-xs font-medium">{T.decisions}</div>
+                        {item.decisions.map((d, k) => (
+                          // biome-ignore lint/suspicious/noArrayIndexKey: decisions are plain texts
+                          <div key={k} className="flex gap-1">
+                            <CheckCircle2 className="mt-0.5 size-3.5 text-success" />
+                            {d}
+                          </div>
+                        ))}
+                      </div>
+                    )}
+                  </>
+                ) : (
+                  <p className="text-muted-foreground">{T.agendaEmptyItem}</p>
+                )}
+              </div>
+            )}
+          </div>
+        );
+      })}
+    </section>
+  );
+}
+
+function AssignmentSuggestionModal({
+  open,
+  suggestions,
+  onClose,
+}: {
+  open: boolean;
+  suggestions: AssignmentSuggestion[] | null;
+  onClose: () => void;
+}) {
+  if (!open) return null;
+  const S = T.suggestModal;
+  return (
+    <div
+      className="fixed inset-0 z-50 flex items-center justify-center bg-black/40"
+      role="dialog"
+      aria-label={S.heading}
+    >
+      <Card className="w-full max-w-lg space-y-3 p-4">
+        <div className="flex items-center justify-between">
+          <h2 className="font-semibold">{S.heading}</h2>
+          <button type="button" aria-label={S.close} onClick={onClose}>
+            <X className="size-4" />
+          </button>
+        </div>
+        {suggestions?.length ? (
+          suggestions.map((s, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: suggestions are shown only
+            <div key={i} className="rounded-md border border-border p-2 text-sm">
+              <div className="font-medium">{s.actionItem || S.noItem}</div>
+              <div>{s.suggestedAssignee}</div>
+              <div className="text-xs text-muted-foreground">{s.reason}</div>
+            </div>
+          ))
+        ) : (
+          <p className="text-sm text-muted-foreground">{S.empty}</p>
+        )}
+        <div className="flex justify-end">
+          <Button variant="outline" onClick={onClose}>
+            {S.close}
+          </Button>
+        </div>
+      </Card>
+    </div>
+  );
+}
+
+export function Minutes() {
+  const { meetingId = "" } = useParams();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const { user } = useAuth();
+  const permission = usePermission();
+  const initial = (location.state as { minutes?: Minute } | null)?.minutes ?? null;
+  const { minutes, setMinutes, dbMinute, isLoading } = useMinutesData(meetingId, !!user, initial);
+
+  const ownerId = dbMinute?.userId ?? minutes?.userId;
+  const canEdit =
+    (!!permission.role && permission.role !== "member") ||
+    (!!ownerId && ownerId === user?.id) ||
+    permission.isTeamLeadOf(dbMinute?.teamId ?? minutes?.teamId);
+
+  const editor = useMinutesEditor({ minutes, meetingId, canEdit });
+  const { editForm, setEditForm } = editor;
+  const player = useMinutesAudioPlayer({
+    meetingId,
+    enabled: !!user,
+    minutesId: minutes?.id,
+    durationSeconds: Number(minutes?.durationSeconds ?? 0),
+  });
+  const suggestions = useActionItemAssignmentSuggestions(meetingId);
+  const approval = useMinutesApproval({
+    minutes,
+    setMinutes,
+    meetingId,
+    navigate: (to) => navigate(to),
+    meetingType: editForm.meetingType,
+    canEdit,
+    isDirty: editor.isDirty,
+    performSave: editor.performSave,
+  });
+
+  const isInternal = editForm.meetingType === "internal";
+  const isFailed = isMinuteFailed(minutes);
+  const isApproved = !!minutes?.isApproved;
+  const canApprove = !isInternal && !isFailed && !isApproved && canEdit;
+  const canToggleApproval = canApprove || (!isInternal && isApproved && canEdit);
+
+  const companies = useQuery(
+    rpcQuery.crm.listCompanies.queryOptions({
+      input: {},
+      enabled: !!minutes?.organizationId,
+      refetchOnWindowFocus: false,
+    }),
+  );
+  const companyName = useMemo(() => {
+    if (editForm.companyId) return companies.data?.find((c) => c.id === editForm.companyId)?.name ?? "";
+    const draftCompany = editForm.crmDraft.company;
+    if (
+      !draftCompany ||
+      typeof draftCompany !== "object" ||
+      Array.isArray(draftCompany) ||
+      draftCompany instanceof Date
+    )
+      return "";
+    return typeof draftCompany.name === "string" ? draftCompany.name : "";
+  }, [editForm.companyId, editForm.crmDraft, companies.data]);
+
+  // Stable, so a title keystroke does not render the summary's markdown again.
+  const onSummaryChange = useCallback(
+    (summary: string) => setEditForm((f) => ({ ...f, summary })),
+    [setEditForm],
+  );
+  const tabs = tabsOf(isInternal);
+  const [tab, setTab] = useState<MinutesTab>("summary");
+  useEffect(() => {
+    if (!tabsOf(isInternal).includes(tab)) setTab("summary");
+  }, [isInternal, tab]);
+
+  if (!minutes) return <MinutesPageState variant={isLoading ? "loading" : "not-found"} />;
+
+  const meetingDate = minutes.createdAt ? new Date(minutes.createdAt) : null;
+  const guard =
+    <A extends unknown[]>(fn: (...args: A) => void) =>
+    (...args: A) =>
+      canEdit ? fn(...args) : noop();
+  const onBack = () => (window.history.length > 1 ? navigate(-1) : navigate("/minutes"));
+  const startAssistant = () =>
+    useTier3ChatStore
+      .getState()
+      .startMinutesContext(minutes.id, editForm.title || minutes.title || T.fallbackName);
+
+  const body = (
+    <div className="space-y-4">
+      <MinutesHeader
+        title={editForm.title}
+        onTitleChange={(title) => setEditForm((f) => ({ ...f, title }))}
+        canEdit={canEdit}
+        saveState={editor.saveState}
+        onBack={onBack}
+        isInternal={isInternal}
+        isFailed={isFailed}
+        isApproved={isApproved}
+        canToggleApproval={canToggleApproval}
+        approvalBusy={approval.approveMutation.isPending || approval.unapproveMutation.isPending}
+        onToggleApproval={() => void approval.handleToggleApproval()}
+        suggestDisabled={editForm.actionItems.length === 0}
+        isSuggesting={suggestions.isSuggestingAssignments}
+        onSuggest={() => void suggestions.handleSuggestAssignments()}
+        isRegenerating={approval.regenerateMutation.isPending}
+        onRegenerate={() => approval.regenerateMutation.mutate()}
+        onAssistant={startAssistant}
+      />
+      <MinutesAudioPlayer player={player} />
+      <div className="flex flex-wrap items-center gap-3 text-xs text-muted-foreground">
+        {isInternal && <span className="rounded-full bg-muted px-2 py-0.5">{T.internal}</span>}
+        {meetingDate && (
+          <span>
+            {meetingDate.toLocaleString("ja-JP", {
+              year: "numeric",
+              month: "2-digit",
+              day: "2-digit",
+              hour: "2-digit",
+              minute: "2-digit",
+            })}
+          </span>
+        )}
+        {player.totalSeconds > 0 && (
+          <span>
+            {Math.floor(player.totalSeconds / 60)}
+            {T.minutesUnit}
+          </span>
+        )}
+        {!isInternal &&
+          companyName &&
+          (editForm.companyId ? (
+            <Link className="underline" to={`/customers/${editForm.companyId}`}>
+              {companyName}
+            </Link>
+          ) : (
+            <span>{companyName}</span>
+          ))}
+        {isInternal && <ParticipantChips participants={editForm.participants} />}
+      </div>
+      <Tabs value={tab} onValueChange={(v) => setTab(v as MinutesTab)}>
+        <TabsList>
+          {tabs.map((t) => (
+            <TabsTrigger key={t} value={t}>
+              {T.tabs[t]}
+            </TabsTrigger>
+          ))}
+        </TabsList>
+        <TabsContent value="summary" className="pt-3">
+          <MinutesSummaryView
+            summary={editForm.summary}
+            agendaItems={editForm.agendaItems}
+            keyPoints={editForm.keyPoints}
+            actionItems={editForm.actionItems}
+            isApproved={isApproved || undefined}
+            onSummaryChange={canEdit ? onSummaryChange : undefined}
+          />
+          {isInternal && (
+            <div className="mt-5">
+              <DecisionsList decisions={editForm.keyPoints} />
+            </div>
+          )}
+        </TabsContent>
+        <TabsContent value="transcript" className="pt-3">
+          <TranscriptView
+            transcript={editForm.raw}
+            onSeek={player.audioSrc ? player.trySeekToSeconds : undefined}
+            currentTime={player.audioSrc ? player.currentTime : undefined}
+            onTranscriptChange={canEdit ? (raw) => setEditForm((f) => ({ ...f, raw })) : undefined}
+          />
+        </TabsContent>
+        {isInternal ? (
+          <TabsContent value="agenda" className="pt-3">
+            {editForm.agendaItems.length ? (
+              <MinutesAgendaList items={editForm.agendaItems} />
+            ) : (
+              <p className="py-8 text-center text-sm text-muted-foreground">{T.noAgenda}</p>
+            )}
+          </TabsContent>
+        ) : (
+          <TabsContent value="keypoints" className="pt-3">
+            <KeyPointsEditor
+              keyPoints={editForm.keyPoints}
+              canEdit={canEdit}
+              onUpdateKeyPoint={guard(editor.updateKeyPoint)}
+              onAddKeyPoint={guard(editor.addKeyPoint)}
+              onRemoveKeyPoint={guard(editor.removeKeyPoint)}
+            />
+          </TabsContent>
+        )}
+        <TabsContent value="actions" className="pt-3">
+          <ActionItemsEditor
+            actionItems={editForm.actionItems}
+            canEdit={canEdit}
+            isCreatingTask={approval.createTaskMutation.isPending}
+            onUpdateActionItem={guard(editor.updateActionItem)}
+            onUpdateChildActionItem={guard(editor.updateChildActionItem)}
+            onAddActionItem={guard(editor.addActionItem)}
+            onAddChildActionItem={guard(editor.addChildActionItem)}
+            onRemoveActionItem={guard(editor.removeActionItem)}
+            onRemoveChildActionItem={guard(editor.removeChildActionItem)}
+            onCreateTask={guard(approval.handleCreateTask)}
+          />
+        </TabsContent>
+      </Tabs>
+    </div>
+  );
+
+  return (
+    <section data-page="Minutes" className="space-y-4 p-4 md:p-6">
+      {isApproved && !isInternal && editForm.companyId && (
+        <div className="flex items-center gap-2 rounded-md bg-success/10 p-3 text-sm text-success">
+          <CheckCircle2 className="size-4" />
+          {T.approvedBanner}
+        </div>
+      )}
+      {!isInternal && editForm.companyId && companyName && (
+        <MinutesCompanyStrip companyId={editForm.companyId} companyName={companyName} />
+      )}
+      {isInternal ? (
+        body
+      ) : (
+        <div className="grid gap-4 lg:grid-cols-3">
+          <div className="lg:col-span-2">{body}</div>
+          {/* The CRM link panel takes this column. */}
+          <aside data-crm-panel-slot className="space-y-3">
+            {canApprove && (
+              <Button
+                className="w-full bg-success text-white hover:bg-success/90"
+                disabled={approval.approveMutation.isPending}
+                onClick={() => void approval.handleToggleApproval()}
+              >
+                {T.approve}
+              </Button>
+            )}
+          </aside>
+        </div>
+      )}
+      <AssignmentSuggestionModal
+        open={suggestions.assignmentSuggestModalOpen}
+        suggestions={suggestions.assignmentSuggestions}
+        onClose={() => suggestions.setAssignmentSuggestModalOpen(false)}
+      />
     </section>
   );
 }

@@ -16,8 +16,10 @@ import {
   MinuteSummary,
   ShareTemplate,
 } from "../records/minutes";
+import { crmCardsContract } from "./crm-cards";
 import { crmCompaniesContract } from "./crm-companies";
 import { crmMeetingsContract } from "./crm-meetings";
+import { crmMinutesContract } from "./crm-minutes";
 import { crmRecordingContract } from "./crm-recording";
 
 export const MinutesFilterMode = z.enum(["all", "mine"]);
@@ -79,6 +81,8 @@ export const crmContract = {
   ...crmRecordingContract,
   ...crmCompaniesContract,
   ...crmMeetingsContract,
+  ...crmCardsContract,
+  ...crmMinutesContract,
   getCompany: oc.input(z.object({ companyId: z.string() })).output(CompanyDetail),
   listCompanies: oc
     .input(

@@ -407,3 +407,65 @@ export const PermanentlyDeleteCompaniesResult = z.object({
   deletedCount: z.number().int(),
 });
 export type PermanentlyDeleteCompaniesResult = z.infer<typeof PermanentlyDeleteCompaniesResult>;
+
+/** A business card's images as data addresses of PNG, JPEG, WebP, HEIC or HEIF; the back is optional. */
+export const BusinessCardImages = z.object({
+  frontImageDataUrl: z.string().min(1),
+  backImageDataUrl: z.string().min(1).optional(),
+});
+export type BusinessCardImages = z.infer<typeof BusinessCardImages>;
+
+/** What a card reader found on a card; every field may be missing. */
+export const BusinessCardExtraction = z.object({
+  personName: z.string().optional(),
+  companyName: z.string().optional(),
+  title: z.string().optional(),
+  email: z.string().optional(),
+  phone: z.string().optional(),
+  address: z.string().optional(),
+  notes: z.string().optional(),
+});
+export type BusinessCardExtraction = z.infer<typeof BusinessCardExtraction>;
+
+const cardText = (max: number) => z.string().trim().max(max);
+/** The card's fields as the user corrected them. */
+export const BusinessCardEditedData = z.object({
+  name: cardText(255).min(1),
+  company: cardText(255).min(1),
+  title: cardText(255),
+  email: cardText(255),
+  phone: cardText(50),
+  address: cardText(500),
+  website: cardText(500),
+});
+export type BusinessCardEditedData = z.infer<typeof BusinessCardEditedData>;
+
+export const BusinessCardRegistrationStatus = z.enum(["unregistered", "registered"]);
+export type BusinessCardRegistrationStatus = z.infer<typeof BusinessCardRegistrationStatus>;
+
+/** A saved card of the card list. */
+export const BusinessCard = z.object({
+  id: z.string(),
+  registrationStatus: BusinessCardRegistrationStatus,
+  frontImageUrl: z.string().optional(),
+  images: z.array(z.object({ imageUrl: z.string() })),
+  extracted: z
+    .object({
+      companyName: z.string().optional(),
+      personName: z.string().optional(),
+      title: z.string().optional(),
+    })
+    .optional(),
+  companyName: z.string().optional(),
+  contactName: z.string().optional(),
+  companyId: CompanyId.optional(),
+  createdAt: Timestamp,
+});
+export type BusinessCard = z.infer<typeof BusinessCard>;
+
+export const PreviewBusinessCardResult = z.object({ extracted: BusinessCardExtraction });
+export type PreviewBusinessCardResult = z.infer<typeof PreviewBusinessCardResult>;
+export const SaveBusinessCardResult = z.object({ businessCardId: z.string() });
+export type SaveBusinessCardResult = z.infer<typeof SaveBusinessCardResult>;
+export const RegisterBusinessCardsResult = z.object({ registeredCount: z.number().int() });
+export type RegisterBusinessCardsResult = z.infer<typeof RegisterBusinessCardsResult>;

@@ -1,5 +1,15 @@
 import { z } from "zod";
-import { CompanyId, JsonObject, JsonValue, MinuteId, OrganizationId, textN, tsN, UserId } from "../common";
+import {
+  CompanyId,
+  JsonObject,
+  JsonValue,
+  MinuteId,
+  OrganizationId,
+  TeamId,
+  textN,
+  tsN,
+  UserId,
+} from "../common";
 
 /** Title of a minutes row whose generation is still running. */
 export const MINUTES_GENERATING_TITLE = "議事録生成中...";
@@ -53,6 +63,8 @@ export const Minute = z.object({
   id: MinuteId,
   organizationId: OrganizationId,
   userId: UserId.nullable(),
+  /** The team the minute belongs to: its owner's primary team, if any. */
+  teamId: TeamId.nullish(),
   title: z.string(),
   /** The transcript in the stored transcript-text format. */
   content: textN,
@@ -176,3 +188,11 @@ export const MinutesJobStatus = z.discriminatedUnion("kind", [
   z.object({ kind: z.literal("failed"), reason: z.string() }),
 ]);
 export type MinutesJobStatus = z.infer<typeof MinutesJobStatus>;
+
+/** A suggested assignee of one action item. */
+export const ActionItemAssignment = z.object({
+  actionItem: z.string(),
+  suggestedAssigneeName: z.string(),
+  reason: z.string(),
+});
+export type ActionItemAssignment = z.infer<typeof ActionItemAssignment>;

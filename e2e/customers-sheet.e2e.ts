@@ -1,0 +1,258 @@
+import type { Page, Request } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { seedBulkCompanies } from "../local-api/crm/company-seed-bulk";
+import { type Stack, startStack } from "./harness";
+
+let stack: Stack;
+const db = () => stack.api.deps.db;
+const idOf = (email: string) =>
+  (db().prepare("SELECT id FROM user WHERE email = ?").get(email) as { id: string }).id;
+const liveCount = () =>
+  (
+    db()
+      .prepare(
+        "SELECT COUNT(*) AS n FROM companies WHERE organization_id = 'org_demo' AND trashed_at IS NULL AND is_draft = 0",
+      )
+      .get() as { n: number }
+  ).n;
+
+beforeAll(async () => {
+  stack = await startStack();
+  seedBulkCompanies(db(), "org_demo", 200 - liveCount(), {
+    ownerIds: [idOf("owner@demo.example")],
+    now: new Date(Date.now() - 40 * 24 * 3600 * 1000),
+  });
+});
+afterEach(async () => {
+  await stack.testHook("reset");
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+/** The input a procedure call carried, whether sent in the address or the body. */
+function inputOf(request: Request): Record<string, unknown> {
+  const url = new URL(request.url());
+  const raw = url.searchParams.get("data") ?? request.postData() ?? "{}";
+  const parsed = JSON.parse(raw) as { json?: Record<string, unknown> };
+  return parsed.json ?? {};
+}
+
+/** Records the inputs of every call of the procedure. */
+function calls(page: Page, procedure: string): Record<string, unknown>[] {
+  const seen: Record<string, unknown>[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === `/rpc/${procedure.replace(".", "/")}`) seen.push(inputOf(r));
+  });
+  return seen;
+}
+
+async function openSheet(page: Page) {
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      "telmaruvano_customer_display_mode",
+      JSON.stringify({ state: { displayMode: "sheet" }, version: 0 }),
+    ),
+  );
+  await page.goto("/org/org_demo/customers");
+  await page.getByRole("table", { name: "顧客シート" }).waitFor({ timeout: 15_000 });
+  await page.locator("[data-sheet-body] tr[data-row-index]").first().waitFor();
+}
+
+const body = (page: Page) => page.locator("[data-sheet-body]");
+const bodyRow = (page: Page, index: number) =>
+  page.locator(`[data-sheet-body] tr[data-row-index="${index}"]`);
+
+async function scrollToEnd(page: Page) {
+  await body(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+async function activeCell(page: Page) {
+  return page.locator("[data-active-cell]").evaluate((td) => {
+    const tr = td.parentElement as HTMLElement;
+    return {
+      row: Number(tr.getAttribute("data-row-index")),
+      col: Array.prototype.indexOf.call(tr.children, td) - 1,
+    };
+  });
+}
+
+describe("the customer sheet", () => {
+  it("loads 200 companies 75 at a time while scrolling, and the lead sheet asks for leads on every page", async () => {
+    const page = await stack.newPage("owner");
+    const pages = calls(page, "crm.listCompaniesForSheet");
+    await openSheet(page);
+    expect(pages.map((p) => p.cursor)).toEqual([0]);
+    await page.screenshot({ path: "e2e/.artifacts/customers-sheet.png" });
+
+    // Late answers keep the loading line in view long enough to see it for each page.
+    await stack.fault("crm.listCompaniesForSheet", { delayMs: 700 });
+    for (const cursor of [75, 150]) {
+      await scrollToEnd(page);
+      await page.getByText("読み込み中...", { exact: true }).waitFor();
+      await expect.poll(() => pages.map((p) => p.cursor)).toContain(cursor);
+      await page.getByText("読み込み中...", { exact: true }).waitFor({ state: "detached" });
+    }
+    await scrollToEnd(page);
+    await expect.poll(() => page.locator("[data-sheet-body] tr[data-row-index='199']").count()).toBe(1);
+    expect(pages.map((p) => p.cursor)).toEqual([0, 75, 150]);
+    expect(pages.every((p) => p.limit === 75 && !("statuses" in p))).toBe(true);
+    // Only the rows in view and the overscan are drawn.
+    expect(await page.locator("[data-sheet-body] tr[data-row-index]").count()).toBeLessThan(60);
+    await stack.testHook("reset");
+
+    db().prepare("UPDATE companies SET status = 'lead' WHERE organization_id = 'org_demo'").run();
+    const leads = calls(page, "crm.listCompaniesForSheet");
+    await page.goto("/org/org_demo/customers/leads");
+    await page.getByRole("heading", { name: "名刺リスト" }).waitFor();
+    await page.getByText("200件のリード").waitFor();
+    await page.locator("[data-sheet-body] tr[data-row-index]").first().waitFor();
+    await scrollToEnd(page);
+    await expect.poll(() => leads.length).toBeGreaterThanOrEqual(2);
+    expect(leads.every((p) => JSON.stringify(p.statuses) === '["lead"]')).toBe(true);
+  });
+
+  it("moves by keyboard, opens a status list on Enter and puts a refused status back", async () => {
+    const page = await stack.newPage("owner");
+    await openSheet(page);
+    // The first-month total starts no editing, so the grid keeps the keys.
+    await bodyRow(page, 3).locator("td").nth(10).click();
+    expect(await activeCell(page)).toEqual({ row: 3, col: 9 });
+    for (let i = 0; i < 5; i++) await page.keyboard.press("ArrowRight");
+    expect(await activeCell(page)).toEqual({ row: 3, col: 14 });
+    await page.keyboard.press("Tab");
+    expect(await activeCell(page)).toEqual({ row: 4, col: 0 });
+    await page.keyboard.press("Shift+Tab");
+    expect(await activeCell(page)).toEqual({ row: 3, col: 14 });
+
+    await bodyRow(page, 0).locator("td").nth(10).click();
+    await page.keyboard.press("ArrowLeft");
+    for (let i = 0; i < 6; i++) await page.keyboard.press("ArrowLeft");
+    expect(await activeCell(page)).toEqual({ row: 0, col: 2 });
+    const statusButton = bodyRow(page, 0).locator("td").nth(3).getByRole("button");
+    const before = (await statusButton.textContent()) ?? "";
+    await page.keyboard.press("Enter");
+    const list = page.getByRole("listbox");
+    await list.waitFor();
+    await page.screenshot({ path: "e2e/.artifacts/customers-sheet-status.png" });
+
+    await stack.fault("crm.updateCompany", {
+      code: "FORBIDDEN",
+      message: "この顧客は変更できません",
+      times: 1,
+    });
+    const other = list.getByRole("option").filter({ hasNotText: before }).first();
+    const chosen = (await other.textContent()) ?? "";
+    const answer = page.waitForResponse((r) => r.url().includes("/rpc/crm/updateCompany"));
+    await other.click();
+    await answer;
+    await page.getByText(/^保存に失敗: /).waitFor();
+    await expect.poll(() => statusButton.textContent()).toBe(before);
+    expect(chosen).not.toBe(before);
+  });
+
+  it("creates from the entry row, sends nothing for a member's edit of another's row and asks before trashing", async () => {
+    const page = await stack.newPage("owner");
+    const creates = calls(page, "crm.createCompany");
+    await openSheet(page);
+    const entry = page.locator("tr[data-entry-row]");
+    await entry.locator("td").nth(7).locator("input").fill("5000");
+    await entry.getByPlaceholder("会社名を入力して追加").fill("株式会社ABC");
+    const created = page.waitForResponse((r) => r.url().includes("/rpc/crm/createCompany"));
+    await entry.getByPlaceholder("会社名を入力して追加").press("Enter");
+    expect((await created).ok()).toBe(true);
+    expect(creates).toEqual([{ name: "株式会社ABC", status: "lead", oneTimeAmount: 5000 }]);
+    expect(await entry.getByPlaceholder("会社名を入力して追加").inputValue()).toBe("");
+    await expect.poll(() => page.getByRole("gridcell", { name: "株式会社ABC" }).count()).toBeGreaterThan(0);
+
+    await bodyRow(page, 0).getByRole("checkbox").click();
+    await bodyRow(page, 1).getByRole("checkbox").click();
+    await page.getByText("2件選択中").waitFor();
+    const trashes = calls(page, "crm.trashCompanies");
+    await page.getByRole("button", { name: "ゴミ箱へ" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("2件の顧客をゴミ箱へ移動しますか？").waitFor();
+    await page.screenshot({ path: "e2e/.artifacts/customers-sheet-trash.png" });
+    expect(trashes).toHaveLength(0);
+    const trashed = page.waitForResponse((r) => r.url().includes("/rpc/crm/trashCompanies"));
+    await dialog.getByRole("button", { name: "ゴミ箱へ移動" }).click();
+    await trashed;
+    expect(trashes[0]).toMatchObject({ companyIds: [expect.any(String), expect.any(String)] });
+
+    const memberPage = await stack.newPage("member");
+    const writes = calls(memberPage, "crm.updateCompany");
+    await openSheet(memberPage);
+    // Every bulk company belongs to the owner; the member opens the cell, but nothing is sent.
+    const memo = bodyRow(memberPage, 0).locator("td").nth(15);
+    await memo.getByRole("gridcell").click();
+    await memo.locator("input").fill("勝手なメモ");
+    await memo.locator("input").press("Enter");
+    await memo.getByRole("gridcell").waitFor();
+    await memberPage.waitForLoadState("networkidle");
+    expect(writes).toHaveLength(0);
+  });
+});
+
+/** A one-page PDF with a filled rectangle, offsets computed so that pdf.js reads it without repair. */
+function onePagePdf(): Buffer {
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 243 153] /Contents 4 0 R >>",
+  ];
+  const stream = "0.2 0.4 0.8 rg 20 20 200 110 re f";
+  objects.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
+  let out = "%PDF-1.4\n";
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, "0")} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, "latin1");
+}
+
+describe("business cards", () => {
+  it("reads a PDF card, saves it and registers it as a customer", async () => {
+    const page = await stack.newPage("owner");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto("/org/org_demo/ocr");
+    await page.getByRole("heading", { name: "名刺OCR" }).waitFor();
+    await page
+      .locator('input[data-card-side="表面"]')
+      .setInputFiles({ name: "Card.PDF", mimeType: "application/pdf", buffer: onePagePdf() });
+    const preview = page.getByRole("img", { name: "表面" });
+    await preview.waitFor();
+    expect(await preview.getAttribute("data-file-name")).toBe("Card.png");
+
+    const sent = calls(page, "crm.previewBusinessCard");
+    await page.getByRole("button", { name: "解析", exact: true }).click();
+    await page.getByRole("heading", { name: "解析結果" }).waitFor();
+    expect(String(sent[0]?.frontImageDataUrl)).toMatch(/^data:image\/png;base64,/);
+    expect(await page.getByLabel("氏名").inputValue()).not.toBe("");
+    expect(await page.locator("[data-confidence]").count()).toBe(6);
+    await page.screenshot({ path: "e2e/.artifacts/business-card-capture.png" });
+
+    await page.getByRole("button", { name: "保存", exact: true }).click();
+    await page.getByText("名刺リストに保存しました").first().waitFor();
+
+    await page.getByRole("button", { name: "名刺リストで確認" }).click();
+    await page.getByRole("tab", { name: "未登録 1" }).waitFor();
+    await page.locator("li[data-card-id] img").waitFor();
+    await expect
+      .poll(() => page.locator("li[data-card-id] img").evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: "e2e/.artifacts/business-card-list.png" });
+    await page.locator("li[data-card-id]").getByRole("button", { name: "顧客登録" }).click();
+    await page.getByText("1件を顧客登録しました").waitFor();
+    await page.getByRole("tab", { name: "登録済み 1" }).click();
+    await page.getByRole("button", { name: "顧客を開く" }).click();
+    await page.waitForURL(/\/customers\/co_/);
+  });
+});

@@ -1,0 +1,174 @@
+import {
+  type ActionItemAssignment,
+  type MeetingType,
+  MINUTES_FAILED_SUMMARY_PREFIX,
+  MINUTES_FAILED_TITLE_MARK,
+  MINUTES_GENERATING_SUMMARY_PREFIX,
+  MINUTES_GENERATING_TITLE,
+  type Minute,
+} from "../../renderer/foundation/contract";
+import type { Db } from "../db";
+import { isAdmin, type OrgRef, teamRole } from "../lib/access";
+import { orgScoped } from "../rpc/base";
+import { badRequest, forbidden, notFound } from "../rpc/errors";
+import { signMinuteAudio } from "./minute-audio-routes";
+import { getMinute } from "./minute-store";
+import {
+  applyApproval,
+  liveCompanyExists,
+  markApproved,
+  markRegenerating,
+  markUnapproved,
+  memberNames,
+  writeMinuteForm,
+} from "./minute-write-store";
+import { startMinutesGeneration } from "./minutes-generator/run";
+import { getSubmission, listCompanyNames } from "./minutes-generator/store";
+
+const MINUTE_NOT_FOUND = "Minute not found";
+
+/** Whether the minute's generation failed: the stand-in's failed title, or the failed summary alone. */
+export function isFailedMinute(m: Pick<Minute, "title" | "summary">): boolean {
+  return (
+    m.title.includes(MINUTES_FAILED_TITLE_MARK) || !!m.summary?.startsWith(MINUTES_FAILED_SUMMARY_PREFIX)
+  );
+}
+
+function isGenerating(m: Pick<Minute, "title" | "summary">): boolean {
+  return m.title === MINUTES_GENERATING_TITLE || !!m.summary?.startsWith(MINUTES_GENERATING_SUMMARY_PREFIX);
+}
+
+/** The minute when the user may change it: an administrator, its owner, or the lead of its team. */
+function editableMinute(db: Db, org: OrgRef, userId: string, minuteId: string): Minute {
+  const minute = getMinute(db, org.id, minuteId);
+  if (!minute || minute.trashedAt) throw notFound(MINUTE_NOT_FOUND);
+  const allowed =
+    isAdmin(org) ||
+    minute.userId === userId ||
+    (!!minute.teamId && teamRole(db, minute.teamId, userId) === "lead");
+  if (!allowed) throw forbidden("You may not change this minute");
+  return minute;
+}
+
+function found(db: Db, orgId: string, minuteId: string): Minute {
+  const minute = getMinute(db, orgId, minuteId);
+  if (!minute) throw notFound(MINUTE_NOT_FOUND);
+  return minute;
+}
+
+const asList = <T>(json: string | null): T[] => {
+  if (!json) return [];
+  try {
+    const v: unknown = JSON.parse(json);
+    return Array.isArray(v) ? (v as T[]) : [];
+  } catch {
+    return [];
+  }
+};
+
+/** Editing, approving, regenerating and playing one minute. */
+export const minuteRouter = {
+  updateMinute: orgScoped.crm.updateMinute.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    editableMinute(db, org, user.id, input.minuteId);
+    if (input.companyId && !liveCompanyExists(db, org.id, input.companyId))
+      throw notFound("Company not found");
+    writeMinuteForm(db, org.id, input);
+    return { minuteId: input.minuteId, updatedAt: found(db, org.id, input.minuteId).updatedAt };
+  }),
+
+  approveMinute: orgScoped.crm.approveMinute.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    return db.transaction(() => {
+      const minute = editableMinute(db, org, user.id, input.minuteId);
+      if (minute.meetingType === "internal") throw badRequest("Internal minutes are not approved");
+      if (isFailedMinute(minute) || isGenerating(minute))
+        throw badRequest("Minutes that are not generated cannot be approved");
+      // A repeat applies nothing: it answers what the first approval applied.
+      if (minute.crmApplied && minute.crmResult) {
+        markApproved(db, minute.id, user.id);
+        return { success: true, crmResult: minute.crmResult, followUpEmail: null };
+      }
+      const crmResult = applyApproval(
+        db,
+        {
+          id: minute.id,
+          orgId: org.id,
+          userId: minute.userId ?? user.id,
+          companyId: minute.companyId,
+          crmDraft: minute.crmDraft,
+          title: minute.title,
+        },
+        user.id,
+      );
+      return { success: true, crmResult, followUpEmail: null };
+    })();
+  }),
+
+  unapproveMinute: orgScoped.crm.unapproveMinute.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    editableMinute(db, org, user.id, input.minuteId);
+    markUnapproved(db, input.minuteId);
+    return { success: true };
+  }),
+
+  regenerateMinutes: orgScoped.crm.regenerateMinutes.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    const minute = editableMinute(db, org, user.id, input.minuteId);
+    if (minute.isApproved) throw badRequest("Approved minutes are not regenerated");
+    if (!isFailedMinute(minute)) throw badRequest("Only failed minutes are regenerated");
+    const submission = getSubmission(db, minute.id);
+    const customerId = minute.companyId ?? submission?.customerId ?? null;
+    const customer = customerId ? listCompanyNames(db, org.id).find((c) => c.id === customerId) : undefined;
+    const meetingType: MeetingType = minute.meetingType === "internal" ? "internal" : "sales";
+    markRegenerating(db, minute.id);
+    startMinutesGeneration(context, {
+      meetingId: minute.id,
+      organizationId: org.id,
+      request: {
+        meetingType,
+        text: minute.content ?? submission?.text ?? "",
+        customer: customer ?? null,
+        companies: listCompanyNames(db, org.id),
+        participants: asList<{ userId: string; userName: string }>(submission?.participants ?? null).map(
+          (p) => ({ userId: p.userId, name: p.userName }),
+        ),
+        agendaItems: asList<{ id: string; title: string }>(submission?.agendaItems ?? null),
+      },
+    });
+    return { success: true };
+  }),
+
+  suggestActionItemAssignments: orgScoped.crm.suggestActionItemAssignments.handler(
+    ({ context, input }): ActionItemAssignment[] => {
+      const { db, org } = context;
+      const minute = getMinute(db, org.id, input.minuteId);
+      if (!minute || minute.trashedAt) throw notFound(MINUTE_NOT_FOUND);
+      const members = memberNames(db, org.id).map((m) => ({ ...m, label: m.name || m.email }));
+      const owner = members.find((m) => m.userId === minute.userId);
+      return (minute.actionItems ?? [])
+        .filter((item) => item.text.trim())
+        .map((item) => {
+          const named = members.find((m) => m.name && item.text.includes(m.name));
+          if (named)
+            return {
+              actionItem: item.text,
+              suggestedAssigneeName: named.label,
+              reason: "アクションの中で名前が挙がっています",
+            };
+          return {
+            actionItem: item.text,
+            suggestedAssigneeName: owner?.label ?? "",
+            reason: owner ? "商談を記録した担当者です" : "担当者の手がかりがありません",
+          };
+        });
+    },
+  ),
+
+  getAudioUrl: orgScoped.crm.getAudioUrl.handler(({ context, input }) => {
+    const { db, org } = context;
+    const minute = getMinute(db, org.id, input.minuteId);
+    if (!minute || minute.trashedAt) throw notFound(MINUTE_NOT_FOUND);
+    return signMinuteAudio(context, org.id, minute.id);
+  }),
+};

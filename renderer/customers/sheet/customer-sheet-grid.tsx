@@ -1,0 +1,294 @@
+// The sheet's grid: the head with the entry row, and a virtualised body that asks for more rows near its end.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { cn } from "@/foundation/lib";
+import { Checkbox } from "@/foundation/ui";
+import { SHEET_TABLE_STYLES as S } from "@/records";
+import {
+  CHECKBOX_COLUMN_WIDTH,
+  defaultColumnWidths,
+  LOAD_MORE_THRESHOLD,
+  SHEET_OVERSCAN,
+  SHEET_ROW_HEIGHT,
+  sheetColumns,
+} from "./columns";
+import { CustomerSheetRow, type SheetRowData } from "./customer-sheet-row";
+import { NewCompanyRow } from "./new-company-row";
+import { SheetStatusesProvider } from "./select-cells";
+import { type ActiveCell, moveActiveCell, type SheetMove } from "./sheet-rules";
+import { SHEET_TEXTS as T } from "./texts";
+import { useColumnResize } from "./use-column-resize";
+import type {
+  MemberChoice,
+  NewCompanyValues,
+  SheetField,
+  SheetValue,
+  TeamChoice,
+} from "./use-customer-sheet-data";
+
+export interface CustomerSheetGridProps {
+  companies: SheetRowData[];
+  members: MemberChoice[];
+  teams: TeamChoice[];
+  organizationId: string | null;
+  onUpdate: (companyId: string, field: SheetField, value: SheetValue, contactId?: string | null) => void;
+  onCreateCompany: (values: NewCompanyValues) => void;
+  onSetTeam: (companyId: string, teamId: string | null) => void;
+  selectedIds: ReadonlySet<string>;
+  onToggleSelect: (companyId: string) => void;
+  onToggleAll: () => void;
+  showDetailLink?: boolean;
+  emptyMessage?: string;
+  hasNextPage?: boolean;
+  isFetchingNextPage?: boolean;
+  onLoadMore?: () => void;
+  isRowReadOnly?: (row: SheetRowData) => boolean;
+}
+
+const KEY_MOVES: Record<string, SheetMove> = {
+  ArrowUp: "up",
+  ArrowDown: "down",
+  ArrowLeft: "left",
+  ArrowRight: "right",
+};
+
+function bodyHeight(): number {
+  return Math.max(200, window.innerHeight - 280);
+}
+
+export function CustomerSheetGrid({
+  companies,
+  members,
+  teams,
+  organizationId,
+  onUpdate,
+  onCreateCompany,
+  onSetTeam,
+  selectedIds,
+  onToggleSelect,
+  onToggleAll,
+  showDetailLink = true,
+  emptyMessage = T.emptyMessage,
+  hasNextPage = false,
+  isFetchingNextPage = false,
+  onLoadMore,
+  isRowReadOnly,
+}: CustomerSheetGridProps) {
+  const columns = useMemo(() => sheetColumns(showDetailLink), [showDetailLink]);
+  const { columnWidths, startResize, isResizing } = useColumnResize(useMemo(defaultColumnWidths, []));
+  const [active, setActive] = useState<ActiveCell | null>(null);
+  const [maxHeight, setMaxHeight] = useState(bodyHeight);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const bodyRef = useRef<HTMLTableSectionElement | null>(null);
+
+  useEffect(() => {
+    const onResize = () => setMaxHeight(bodyHeight());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+
+  const width =
+    CHECKBOX_COLUMN_WIDTH + columns.reduce((n, c) => n + (columnWidths[c.key] ?? c.defaultWidth), 0);
+  const virtualizer = useVirtualizer({
+    count: companies.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => SHEET_ROW_HEIGHT,
+    overscan: SHEET_OVERSCAN,
+  });
+  const items = virtualizer.getVirtualItems();
+  const lastIndex = items[items.length - 1]?.index ?? -1;
+
+  useEffect(() => {
+    if (!hasNextPage || isFetchingNextPage || !onLoadMore) return;
+    if (lastIndex >= companies.length - LOAD_MORE_THRESHOLD) onLoadMore();
+  }, [lastIndex, companies.length, hasNextPage, isFetchingNextPage, onLoadMore]);
+
+  useEffect(() => {
+    if (!active || active.row >= companies.length) return;
+    virtualizer.scrollToIndex(active.row, { align: "auto" });
+    // Sideways too, so that a list opened from the keyboard opens where the user can see it.
+    const frame = requestAnimationFrame(() => {
+      const cell = bodyRef.current?.querySelector(`tr[data-row-index="${active.row}"]`)?.children[
+        active.col + 1
+      ];
+      cell?.scrollIntoView({ block: "nearest", inline: "nearest" });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [active, virtualizer, companies.length]);
+
+  // The body scrolls on its own vertically, so its company names cannot stick by CSS alone: they follow
+  // the sideways scroll through a variable, set without a render.
+  const outerRef = useRef<HTMLDivElement | null>(null);
+  const stickyStart = columnWidths.contactName ?? 0;
+  useEffect(() => {
+    const outer = outerRef.current;
+    if (!outer) return;
+    const follow = () =>
+      outer.style.setProperty("--sheet-sticky-x", `${Math.max(0, outer.scrollLeft - stickyStart)}px`);
+    follow();
+    outer.addEventListener("scroll", follow, { passive: true });
+    return () => outer.removeEventListener("scroll", follow);
+  }, [stickyStart]);
+
+  const selectedCount = useMemo(() => {
+    const ids = new Set(companies.map((c) => c.id));
+    return { all: ids.size > 0 && selectedIds.size === ids.size };
+  }, [companies, selectedIds]);
+
+  const onClick = useCallback((event: MouseEvent<HTMLDivElement>) => {
+    const cell = (event.target as HTMLElement).closest("td");
+    const row = cell?.closest("tr[data-row-index]");
+    if (!cell || !row) return;
+    const col = Array.prototype.indexOf.call(row.children, cell) - 1;
+    const index = Number(row.getAttribute("data-row-index"));
+    if (col < 0 || Number.isNaN(index)) return;
+    setActive({ row: index, col });
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const target = event.target as HTMLElement;
+    // Keys typed in a select panel, drawn elsewhere in the page, are the panel's own.
+    if (!event.currentTarget.contains(target)) return;
+    if (["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName)) return;
+    if (companies.length === 0) return;
+    const cols = columns.length;
+    const move: SheetMove | undefined =
+      KEY_MOVES[event.key] ?? (event.key === "Tab" ? (event.shiftKey ? "shiftTab" : "tab") : undefined);
+    if (move) {
+      event.preventDefault();
+      setActive((a) => moveActiveCell(a, move, companies.length, cols));
+      return;
+    }
+    if (event.key === "Enter" || event.key === "F2") {
+      if (!active) return;
+      event.preventDefault();
+      const row = bodyRef.current?.querySelector(`tr[data-row-index="${active.row}"]`);
+      const cell = row?.children[active.col + 1] as HTMLElement | undefined;
+      if (!cell) return;
+      const target =
+        cell.querySelector<HTMLElement>('[role="gridcell"]') ??
+        cell.querySelector<HTMLElement>("button") ??
+        cell;
+      target.click();
+      return;
+    }
+    if (event.key === "Escape") setActive(null);
+  };
+
+  const colGroup = (
+    <colgroup>
+      <col style={{ width: CHECKBOX_COLUMN_WIDTH }} />
+      {columns.map((c) => (
+        <col key={c.key} style={{ width: columnWidths[c.key] }} />
+      ))}
+    </colgroup>
+  );
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the sheet takes the keyboard as one tab stop, like a spreadsheet
+    <div
+      ref={outerRef}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the sheet takes the keyboard as one tab stop
+      tabIndex={0}
+      className={S.shell}
+      onKeyDown={onKeyDown}
+      onClick={onClick}
+      data-sheet-grid=""
+    >
+      <SheetStatusesProvider>
+        <div style={{ width }}>
+          <table aria-label={T.gridLabel} className={S.table} style={{ width }}>
+            {colGroup}
+            <thead>
+              <tr className={S.headerRow}>
+                <th className={S.headerCell} style={{ width: CHECKBOX_COLUMN_WIDTH }}>
+                  <Checkbox
+                    aria-label={T.selectAll}
+                    checked={selectedCount.all}
+                    onCheckedChange={onToggleAll}
+                  />
+                </th>
+                {columns.map((c) => (
+                  <th
+                    key={c.key}
+                    className={cn(S.headerCell, c.sticky && "sticky left-10 z-20 bg-muted")}
+                    style={{ width: columnWidths[c.key], minWidth: 80 }}
+                  >
+                    <span className="block truncate">{c.label}</span>
+                    <div
+                      role="separator"
+                      aria-orientation="vertical"
+                      aria-label={T.resizeColumn(c.label)}
+                      className="absolute top-0 right-0 h-full w-1.5 cursor-col-resize hover:bg-primary/40"
+                      onMouseDown={(e) => startResize(c.key, e)}
+                    />
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              <NewCompanyRow
+                columns={columns}
+                columnWidths={columnWidths}
+                onCreateCompany={onCreateCompany}
+              />
+            </tbody>
+          </table>
+          {companies.length === 0 ? (
+            <p className="py-10 text-center text-sm text-muted-foreground">{emptyMessage}</p>
+          ) : (
+            <div
+              ref={scrollRef}
+              className="overflow-y-auto overflow-x-hidden"
+              style={{ maxHeight }}
+              data-sheet-body=""
+            >
+              <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+                <table className={S.table} style={{ width }}>
+                  {colGroup}
+                  <tbody ref={bodyRef}>
+                    {items.map((item) => {
+                      const company = companies[item.index];
+                      if (!company) return null;
+                      return (
+                        <CustomerSheetRow
+                          key={`${company.id}-${company.contactId ?? ""}`}
+                          company={company}
+                          columns={columns}
+                          members={members}
+                          teams={teams}
+                          organizationId={organizationId}
+                          onUpdate={onUpdate}
+                          onSetTeam={onSetTeam}
+                          isSelected={selectedIds.has(company.id)}
+                          onToggleSelect={onToggleSelect}
+                          activeCellCol={active?.row === item.index ? active.col : null}
+                          rowIndex={item.index}
+                          style={{ transform: `translateY(${item.start}px)`, height: item.size, top: 0 }}
+                          columnWidths={columnWidths}
+                          readOnly={isRowReadOnly?.(company) ?? false}
+                        />
+                      );
+                    })}
+                  </tbody>
+                </table>
+              </div>
+              {isFetchingNextPage ? (
+                <p className="py-2 text-center text-xs text-muted-foreground">{T.loadingMore}</p>
+              ) : null}
+            </div>
+          )}
+        </div>
+        {isResizing ? <div className="fixed inset-0 z-50 cursor-col-resize" aria-hidden="true" /> : null}
+      </SheetStatusesProvider>
+    </div>
+  );
+}

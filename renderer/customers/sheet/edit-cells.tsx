@@ -1,0 +1,163 @@
+// The cells edited in place: text, whole yen and payment day, and the read-only first-month total.
+import { memo, useCallback, useRef } from "react";
+import { formatDate, formatYen, localDateRange } from "@/foundation/format";
+import { cn } from "@/foundation/lib";
+import { SHEET_TABLE_STYLES as S, useEditableCell } from "@/records";
+import { dateFromEdit, dateToEdit, numberFromEdit, numberToEdit, textFromEdit } from "./sheet-rules";
+import { SHEET_TEXTS as T } from "./texts";
+
+const textToEdit = (value: string | null) => value ?? "";
+
+interface TextCellProps {
+  value: string | null;
+  onSave: (value: string | null) => void;
+  placeholder?: string;
+}
+
+export const SheetTextCell = memo(function SheetTextCell({
+  value,
+  onSave,
+  placeholder = T.placeholder,
+}: TextCellProps) {
+  const cell = useEditableCell<string | null>({
+    value,
+    toEditString: textToEdit,
+    fromEditString: textFromEdit,
+    onSave,
+    imeAware: true,
+  });
+  if (cell.isEditing)
+    return (
+      <input
+        ref={cell.inputRef}
+        className={S.input}
+        value={cell.editValue}
+        onChange={(e) => cell.setEditValue(e.target.value)}
+        onBlur={cell.handleBlur}
+        onKeyDown={cell.handleKeyDown}
+        onCompositionStart={cell.handleCompositionStart}
+        onCompositionUpdate={cell.handleCompositionUpdate}
+        onCompositionEnd={cell.handleCompositionEnd}
+      />
+    );
+  return (
+    <div
+      role="gridcell"
+      tabIndex={0}
+      className={cn(S.readout, !value && "text-muted-foreground")}
+      onClick={cell.startEditing}
+      onKeyDown={cell.handleDisplayKeyDown}
+    >
+      <span className="truncate">{value || placeholder}</span>
+    </div>
+  );
+});
+
+interface NumberCellProps {
+  value: number | null;
+  onSave: (value: number | null) => void;
+}
+
+export const SheetNumberCell = memo(function SheetNumberCell({ value, onSave }: NumberCellProps) {
+  // A number input reports text it cannot read as empty; that must not clear the amount.
+  const badInput = useRef(false);
+  const saveReadable = useCallback(
+    (next: number | null) => {
+      if (!badInput.current) onSave(next);
+    },
+    [onSave],
+  );
+  const cell = useEditableCell<number | null>({
+    value,
+    toEditString: numberToEdit,
+    fromEditString: numberFromEdit,
+    onSave: saveReadable,
+  });
+  if (cell.isEditing)
+    return (
+      <input
+        ref={cell.inputRef}
+        type="number"
+        min={0}
+        className={cn(S.input, "text-right")}
+        value={cell.editValue}
+        onChange={(e) => cell.setEditValue(e.target.value)}
+        onBlur={(e) => {
+          badInput.current = e.currentTarget.validity.badInput;
+          cell.handleBlur();
+        }}
+        onKeyDown={cell.handleKeyDown}
+      />
+    );
+  return (
+    <div
+      role="gridcell"
+      tabIndex={0}
+      className={cn(S.readout, "justify-end", value === null && "text-muted-foreground")}
+      onClick={cell.startEditing}
+      onKeyDown={cell.handleDisplayKeyDown}
+    >
+      {value === null ? T.placeholder : formatYen(value)}
+    </div>
+  );
+});
+
+interface DateCellProps {
+  value: string | Date | null;
+  onSave: (value: string | null) => void;
+}
+
+/** A day text shown as the local day it names; a date-time as the local day it falls on. */
+function dayLabel(value: string | Date | null): string {
+  const day = dateToEdit(value);
+  const range = localDateRange(day);
+  return range ? formatDate(range.start) : "";
+}
+
+export const SheetDateCell = memo(function SheetDateCell({ value, onSave }: DateCellProps) {
+  // The stored value is compared as the day it shows, so a date merely opened and left saves nothing.
+  const day = dateToEdit(value) || null;
+  const cell = useEditableCell<string | null>({
+    value: day,
+    toEditString: textToEdit,
+    fromEditString: dateFromEdit,
+    onSave,
+    selectOnFocus: false,
+  });
+  if (cell.isEditing)
+    return (
+      <input
+        ref={cell.inputRef}
+        type="date"
+        className={S.input}
+        value={cell.editValue}
+        onChange={(e) => cell.setEditValue(e.target.value)}
+        onBlur={cell.handleBlur}
+        onKeyDown={cell.handleKeyDown}
+      />
+    );
+  const label = dayLabel(value);
+  return (
+    <div
+      role="gridcell"
+      tabIndex={0}
+      className={cn(S.readout, !label && "text-muted-foreground")}
+      onClick={cell.startEditing}
+      onKeyDown={cell.handleDisplayKeyDown}
+    >
+      {label || T.placeholder}
+    </div>
+  );
+});
+
+export const FirstMonthTotalCell = memo(function FirstMonthTotalCell({ value }: { value: number }) {
+  return (
+    // biome-ignore lint/a11y/useFocusableInteractive: a computed total is read, never edited
+    <div
+      role="gridcell"
+      className={cn(S.readout, "justify-end font-semibold", value > 0 ? "" : "text-muted-foreground")}
+    >
+      {value > 0 ? formatYen(value) : T.placeholder}
+    </div>
+  );
+});

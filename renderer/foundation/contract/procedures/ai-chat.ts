@@ -1,0 +1,51 @@
+import { oc } from "@orpc/contract";
+import { z } from "zod";
+import { AiContextType } from "../common";
+import { ConversationRef, CreateConversationInput, ListConversationsInput } from "../records/assistant";
+
+/** One row of the conversation history. */
+export const AiConversationSummary = z.object({
+  id: z.string(),
+  title: z.string(),
+  messageCount: z.number().int(),
+  updatedAt: z.string().nullable(),
+  createdAt: z.string().nullable(),
+  contextType: AiContextType.nullable(),
+});
+export type AiConversationSummary = z.infer<typeof AiConversationSummary>;
+
+/** A starter prompt: the label is shown, the text is sent. */
+export const MissionStarter = z.object({ id: z.string(), label: z.string(), text: z.string() });
+export type MissionStarter = z.infer<typeof MissionStarter>;
+
+/** Credits of the current month. */
+export const AiCreditBalance = z.object({
+  used: z.number().int(),
+  limit: z.number().int(),
+  remaining: z.number().int(),
+});
+export type AiCreditBalance = z.infer<typeof AiCreditBalance>;
+
+/** Largest image the assistant takes, in bytes (10 MiB). */
+export const AI_IMAGE_MAX_BYTES = 10_485_760;
+
+export const UploadAiImageInput = z.object({
+  /** The whole file as a base64 data URL, media type prefix included. */
+  fileBase64: z.string().min(1, "画像データがありません"),
+  fileName: z.string().min(1).max(255),
+  mimeType: z.string().regex(/^image\//, "画像ファイルを選択してください"),
+});
+export type UploadAiImageInput = z.infer<typeof UploadAiImageInput>;
+
+export const aiChatContract = {
+  createConversation: oc
+    .input(CreateConversationInput)
+    .output(z.object({ conversation: AiConversationSummary })),
+  listConversations: oc
+    .input(ListConversationsInput)
+    .output(z.object({ conversations: z.array(AiConversationSummary) })),
+  deleteConversation: oc.input(ConversationRef).output(z.object({ success: z.boolean() })),
+  getSuggestions: oc.input(z.object({})).output(z.object({ suggestions: z.array(MissionStarter) })),
+  getCreditBalance: oc.input(z.object({})).output(AiCreditBalance),
+  uploadImage: oc.input(UploadAiImageInput).output(z.object({ url: z.string() })),
+};

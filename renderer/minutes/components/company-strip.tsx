@@ -1,0 +1,55 @@
+import { useQuery } from "@tanstack/react-query";
+import { Mic } from "lucide-react";
+import { Link } from "react-router";
+import { rpcQuery, STALE_TIME } from "@/foundation/api";
+import { useCrmStatuses } from "@/foundation/hooks";
+import { cn } from "@/foundation/lib";
+import { useStartMeetingStore } from "@/foundation/recording";
+import { Button } from "@/foundation/ui";
+import { MINUTES_TEXTS } from "../texts";
+
+/** The linked customer above the minute: its status, open tasks, its page and a new recording with it. */
+export function MinutesCompanyStrip({ companyId, companyName }: { companyId: string; companyName: string }) {
+  const company = useQuery(
+    rpcQuery.crm.getCompany.queryOptions({ input: { companyId }, staleTime: STALE_TIME.ONE_MIN }),
+  );
+  const tasks = useQuery(
+    rpcQuery.task.listByCompany.queryOptions({ input: { companyId }, staleTime: STALE_TIME.ONE_MIN }),
+  );
+  const { getStatusLabel, getStatusColor } = useCrmStatuses();
+  const statusKey = company.data?.status || "lead";
+  const label = getStatusLabel(statusKey);
+  const color = getStatusColor(statusKey);
+  const open = (tasks.data ?? []).filter((t) => t.status !== "completed").length;
+  const record = () =>
+    useStartMeetingStore
+      .getState()
+      .open({ id: companyId, name: companyName, company: companyName, status: label });
+  return (
+    <div
+      className="flex flex-wrap items-center gap-3 rounded-md border border-border p-3 text-sm"
+      data-company-strip
+    >
+      <span className="min-w-0 flex-1 truncate font-medium">{companyName}</span>
+      <span
+        className={cn(
+          "inline-flex items-center gap-1 rounded-full border px-2 py-0.5 text-xs",
+          color.bg,
+          color.text,
+          color.border,
+        )}
+      >
+        <span className={cn("size-1.5 rounded-full", color.dot)} />
+        {label}
+      </span>
+      {open > 0 && <span className="text-xs text-muted-foreground">{MINUTES_TEXTS.openTasks(open)}</span>}
+      <Link className="text-primary underline" to={`/customers/${companyId}`}>
+        {MINUTES_TEXTS.customerDetail}
+      </Link>
+      <Button size="sm" variant="outline" aria-label={`${companyName}との商談を録音`} onClick={record}>
+        <Mic className="size-3.5" />
+        {MINUTES_TEXTS.record}
+      </Button>
+    </div>
+  );
+}
