@@ -1,28 +1,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { seedBulkCompanies } from "../local-api/crm/company-seed-bulk";
+import { liveDemoCompanyCount, topUpDemoCompanies, userIdOf } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
 const db = () => stack.api.deps.db;
-const idOf = (email: string) =>
-  (db().prepare("SELECT id FROM user WHERE email = ?").get(email) as { id: string }).id;
-const liveCount = () =>
-  (
-    db()
-      .prepare(
-        "SELECT COUNT(*) AS n FROM companies WHERE organization_id = 'org_demo' AND trashed_at IS NULL AND is_draft = 0",
-      )
-      .get() as { n: number }
-  ).n;
 
 beforeAll(async () => {
   stack = await startStack();
   // The demo's customers topped up to 26: one more than a page.
-  seedBulkCompanies(db(), "org_demo", 26 - liveCount(), {
-    ownerIds: [idOf("owner@demo.example")],
-    now: new Date(Date.now() - 40 * 24 * 3600 * 1000),
-  });
+  topUpDemoCompanies(stack, 26);
 });
 afterEach(async () => {
   await stack.testHook("reset");
@@ -59,7 +46,7 @@ async function search(page: Page, term: string) {
 
 describe("the customer list", () => {
   it("pages 26 companies, turns into cards below 640 px and focuses the search on Ctrl+K", async () => {
-    expect(liveCount()).toBe(26);
+    expect(liveDemoCompanyCount(stack)).toBe(26);
     const page = await stack.newPage("owner");
     await openList(page);
     await page.screenshot({ path: "e2e/.artifacts/customers-grid.png" });
@@ -209,7 +196,7 @@ describe("the customer list", () => {
 
   it("offers an empty organisation to rebuild its customers from the minutes", async () => {
     // The lead leaves the demo and owns a new organisation whose only record is one minute.
-    const lead = idOf("lead@demo.example");
+    const lead = userIdOf(stack, "lead@demo.example");
     db()
       .prepare(
         "INSERT OR IGNORE INTO organization (id, name, slug, createdAt) VALUES ('org_empty', '空株式会社', 'empty', ?)",

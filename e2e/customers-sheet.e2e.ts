@@ -1,27 +1,14 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { seedBulkCompanies } from "../local-api/crm/company-seed-bulk";
+import { topUpDemoCompanies } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
 const db = () => stack.api.deps.db;
-const idOf = (email: string) =>
-  (db().prepare("SELECT id FROM user WHERE email = ?").get(email) as { id: string }).id;
-const liveCount = () =>
-  (
-    db()
-      .prepare(
-        "SELECT COUNT(*) AS n FROM companies WHERE organization_id = 'org_demo' AND trashed_at IS NULL AND is_draft = 0",
-      )
-      .get() as { n: number }
-  ).n;
 
 beforeAll(async () => {
   stack = await startStack();
-  seedBulkCompanies(db(), "org_demo", 200 - liveCount(), {
-    ownerIds: [idOf("owner@demo.example")],
-    now: new Date(Date.now() - 40 * 24 * 3600 * 1000),
-  });
+  topUpDemoCompanies(stack, 200);
 });
 afterEach(async () => {
   await stack.testHook("reset");

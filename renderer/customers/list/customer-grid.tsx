@@ -3,9 +3,9 @@ import { GripVertical } from "lucide-react";
 import { formatRelativeDate } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
 import { Checkbox } from "@/foundation/ui";
-import type { CustomerViewProps } from "./customer-table";
+import { type CustomerViewProps, customerRowProps } from "./customer-table";
 import { OwnerAvatarTile } from "./owner-avatars";
-import { rowHandlers, stop } from "./row-interaction";
+import { stop } from "./row-interaction";
 import { StatusMenu } from "./status-menu";
 import { VIEW_TEXTS as T } from "./texts";
 
@@ -17,14 +17,7 @@ export function CustomerGrid(p: CustomerViewProps) {
         return (
           <li
             key={row.id}
-            {...rowHandlers({
-              id: row.id,
-              selectedRows: p.selectedRows,
-              draggable: p.canEdit(row),
-              onOpen: p.onOpen,
-            })}
-            aria-label={T.openDetail(row.name)}
-            data-row-id={row.id}
+            {...customerRowProps(p, row)}
             className={cn(
               "group cursor-pointer overflow-hidden rounded-xl border border-border bg-card outline-none transition-shadow hover:shadow-md focus-visible:ring-2 focus-visible:ring-ring",
               selected && "ring-2 ring-primary",

@@ -23,6 +23,15 @@ export interface CustomerViewProps {
   canEdit: (row: CustomerRow) => boolean;
 }
 
+/** What every row and card of the list carries: opening, ticking, dragging and its name for assistive tools. */
+export function customerRowProps(p: CustomerViewProps, row: CustomerRow) {
+  return {
+    ...rowHandlers({ id: row.id, selectedRows: p.selectedRows, draggable: p.canEdit(row), onOpen: p.onOpen }),
+    "aria-label": T.openDetail(row.name),
+    "data-row-id": row.id,
+  };
+}
+
 export interface CustomerTableProps extends CustomerViewProps {
   viewMode: CustomerListTab;
   sortKey: CustomerSortKey;
@@ -101,14 +110,7 @@ function CardList(p: CustomerTableProps) {
       {p.customers.map((row) => (
         <li
           key={row.id}
-          {...rowHandlers({
-            id: row.id,
-            selectedRows: p.selectedRows,
-            draggable: p.canEdit(row),
-            onOpen: p.onOpen,
-          })}
-          aria-label={T.openDetail(row.name)}
-          data-row-id={row.id}
+          {...customerRowProps(p, row)}
           className={cn(
             "rounded-lg border border-border bg-card p-3 outline-none focus-visible:ring-2 focus-visible:ring-ring",
             p.selectedRows.has(row.id) && "border-primary/50 bg-primary/5",
@@ -208,14 +210,7 @@ export function CustomerTable(props: CustomerTableProps) {
           {p.customers.map((row) => (
             <tr
               key={row.id}
-              {...rowHandlers({
-                id: row.id,
-                selectedRows: p.selectedRows,
-                draggable: p.canEdit(row),
-                onOpen: p.onOpen,
-              })}
-              aria-label={T.openDetail(row.name)}
-              data-row-id={row.id}
+              {...customerRowProps(p, row)}
               className={cn(
                 "group cursor-pointer border-b border-border last:border-0 outline-none hover:bg-muted/50 focus-within:bg-muted/50",
                 p.selectedRows.has(row.id) && "bg-primary/5",

@@ -26,6 +26,33 @@ function useToggle() {
   return { open, setOpen, close, anchor, setAnchor };
 }
 
+type Toggle = ReturnType<typeof useToggle>;
+
+/** The cell's button that opens its list; `muted` when the cell holds no value. */
+function SelectTrigger({
+  toggle,
+  muted,
+  children,
+}: {
+  toggle: Toggle;
+  muted?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      ref={toggle.setAnchor}
+      type="button"
+      aria-haspopup="listbox"
+      aria-expanded={toggle.open}
+      className={cn(S.selectTrigger, muted && "text-muted-foreground")}
+      onClick={() => toggle.setOpen(!toggle.open)}
+    >
+      {children}
+      <ChevronDown className="ml-auto size-3 shrink-0 text-muted-foreground" aria-hidden="true" />
+    </button>
+  );
+}
+
 type Statuses = ReturnType<typeof useCrmStatuses>;
 const StatusesContext = createContext<Statuses | null>(null);
 
@@ -54,19 +81,11 @@ export const SheetStatusCell = memo(function SheetStatusCell({
   const color = getStatusColor(current);
   return (
     <>
-      <button
-        ref={t.setAnchor}
-        type="button"
-        aria-haspopup="listbox"
-        aria-expanded={t.open}
-        className={S.selectTrigger}
-        onClick={() => t.setOpen(!t.open)}
-      >
+      <SelectTrigger toggle={t}>
         <span className={cn("truncate rounded-full px-2 py-0.5 text-xs font-medium", color.bg, color.text)}>
           {getStatusLabel(current)}
         </span>
-        <ChevronDown className="ml-auto size-3 shrink-0 text-muted-foreground" aria-hidden="true" />
-      </button>
+      </SelectTrigger>
       <SheetDropdown open={t.open} onClose={t.close} anchor={t.anchor} label={getStatusLabel(current)}>
         {statusOptions.map((s) => (
           <DropdownOption
@@ -106,18 +125,10 @@ export const OwnerSelectCell = memo(function OwnerSelectCell({
   const shown = value ? (ownerName ?? members.find((m) => m.userId === value)?.name ?? null) : null;
   return (
     <>
-      <button
-        ref={t.setAnchor}
-        type="button"
-        aria-haspopup="listbox"
-        aria-expanded={t.open}
-        className={cn(S.selectTrigger, !value && "text-muted-foreground")}
-        onClick={() => t.setOpen(!t.open)}
-      >
+      <SelectTrigger toggle={t} muted={!value}>
         <User className="size-3.5 shrink-0" aria-hidden="true" />
         <span className="truncate">{shown || T.placeholder}</span>
-        <ChevronDown className="ml-auto size-3 shrink-0 text-muted-foreground" aria-hidden="true" />
-      </button>
+      </SelectTrigger>
       <SheetDropdown
         open={t.open}
         onClose={t.close}
@@ -150,18 +161,10 @@ export const TeamSelectCell = memo(function TeamSelectCell({
   const t = useToggle();
   return (
     <>
-      <button
-        ref={t.setAnchor}
-        type="button"
-        aria-haspopup="listbox"
-        aria-expanded={t.open}
-        className={cn(S.selectTrigger, !value && "text-muted-foreground")}
-        onClick={() => t.setOpen(!t.open)}
-      >
+      <SelectTrigger toggle={t} muted={!value}>
         <Users className="size-3.5 shrink-0" aria-hidden="true" />
         <span className="truncate">{teamName || T.placeholder}</span>
-        <ChevronDown className="ml-auto size-3 shrink-0 text-muted-foreground" aria-hidden="true" />
-      </button>
+      </SelectTrigger>
       <SheetDropdown
         open={t.open}
         onClose={t.close}
@@ -215,18 +218,10 @@ export const ProductSelectCell = memo(function ProductSelectCell({
     );
   return (
     <>
-      <button
-        ref={t.setAnchor}
-        type="button"
-        aria-haspopup="listbox"
-        aria-expanded={t.open}
-        className={cn(S.selectTrigger, !value && "text-muted-foreground")}
-        onClick={() => t.setOpen(!t.open)}
-      >
+      <SelectTrigger toggle={t} muted={!value}>
         <Box className="size-3.5 shrink-0" aria-hidden="true" />
         <span className="truncate">{value || T.placeholder}</span>
-        <ChevronDown className="ml-auto size-3 shrink-0 text-muted-foreground" aria-hidden="true" />
-      </button>
+      </SelectTrigger>
       <SheetDropdown
         open={t.open}
         onClose={t.close}
