@@ -1,30 +1,21 @@
 import type { Hono } from "hono";
 import type { ServerDeps } from "../deps";
-import { outlivesMaximum, storageAnswers, storageOriginCheck } from "../storage/http";
+import { storageAnswers, storageOriginCheck } from "../storage/http";
 import { isSafeSegment } from "../storage/object-store";
-import { verifySignedRequest } from "../storage/signing";
 import { getCardImage } from "./business-card-store";
 import { CARD_IMAGE_URL_TTL_MS } from "./card-router";
 
 /** The signed addresses of saved business-card images, answered with the type their bytes showed. */
 export function installBusinessCardRoutes(app: Hono, deps: ServerDeps): void {
-  const { cors, fail, signatureFailure } = storageAnswers(
+  const { cors, fail, refuseUnsigned } = storageAnswers(
     storageOriginCheck(() => [deps.origin(), ...deps.publicOrigins]),
   );
   app.get("/storage/business-cards/:org/:card/:side", (c) => {
     const { org, card, side } = c.req.param();
     if (![org, card].every(isSafeSegment) || (side !== "front" && side !== "back"))
       return fail(c, 404, "NoSuchKey", "Unknown image address");
-    const check = verifySignedRequest(
-      deps.secret,
-      "GET",
-      c.req.path,
-      c.req.query("expires"),
-      c.req.query("signature"),
-    );
-    if (check !== "ok") return signatureFailure(c, check);
-    if (outlivesMaximum(c.req.query("expires"), CARD_IMAGE_URL_TTL_MS))
-      return fail(c, 403, "AccessDenied", "The address lives longer than this server signs addresses for");
+    const refused = refuseUnsigned(c, deps.secret, "GET", CARD_IMAGE_URL_TTL_MS);
+    if (refused) return refused;
     const image = getCardImage(deps.db, org, card, side);
     if (!image) return fail(c, 404, "NoSuchKey", "Unknown image");
     return new Response(new Uint8Array(image.data), {

@@ -8,12 +8,11 @@ import type { ServerDeps } from "../deps";
 import { outlivesMaximum, storageAnswers, storageOriginCheck } from "../storage/http";
 import { readObject } from "../storage/object-store";
 import { buildSignedUrl, verifySignedRequest } from "../storage/signing";
-import { AUDIO_SAMPLE_RATE } from "../storage/wav";
+import { WAV_HEADER_BYTES, wavHeader } from "../storage/wav";
 import { listMeetingChunks } from "./recording/store";
 
 /** Playback addresses live this long; the player asks for new ones when they lapse. */
 export const MINUTE_AUDIO_TTL_MS = 15 * 60_000;
-const WAV_HEADER_BYTES = 44;
 
 const proxyPath = (minuteId: string) => `/api/minutes-audio-proxy/${minuteId}`;
 const storagePath = (orgId: string, minuteId: string) => `/storage/minute-audio/${orgId}/${minuteId}`;
@@ -39,24 +38,6 @@ export function signMinuteAudio(
     audioFileUrl: storagePath(orgId, minuteId),
     presignedUrl: buildSignedUrl(deps.origin, deps.secret, "GET", storagePath(orgId, minuteId), ttlMs),
   };
-}
-
-function wavHeader(dataBytes: number): Buffer {
-  const h = Buffer.alloc(WAV_HEADER_BYTES);
-  h.write("RIFF", 0, "ascii");
-  h.writeUInt32LE(36 + dataBytes, 4);
-  h.write("WAVE", 8, "ascii");
-  h.write("fmt ", 12, "ascii");
-  h.writeUInt32LE(16, 16);
-  h.writeUInt16LE(1, 20);
-  h.writeUInt16LE(1, 22);
-  h.writeUInt32LE(AUDIO_SAMPLE_RATE, 24);
-  h.writeUInt32LE(AUDIO_SAMPLE_RATE * 2, 28);
-  h.writeUInt16LE(2, 32);
-  h.writeUInt16LE(16, 34);
-  h.write("data", 36, "ascii");
-  h.writeUInt32LE(dataBytes, 40);
-  return h;
 }
 
 /** The byte range a Range header asks for within `size`; null when absent, "bad" when unsatisfiable. */
@@ -110,7 +91,7 @@ function wavRangeStream(
 
 /** The presigned storage GET and the audio proxy of minute audio, with a test hook that refuses the former. */
 export function installMinuteAudioRoutes(app: Hono, deps: ServerDeps): void {
-  const { cors, fail, signatureFailure } = storageAnswers(
+  const { cors, fail, refuseUnsigned } = storageAnswers(
     storageOriginCheck(() => [deps.origin(), ...deps.publicOrigins]),
   );
   // Set only by the test hook: the storage refuses presigned reads as a misconfigured bucket would, and
@@ -140,16 +121,8 @@ export function installMinuteAudioRoutes(app: Hono, deps: ServerDeps): void {
 
   app.get("/storage/minute-audio/:org/:minute", (c) => {
     const { org, minute } = c.req.param();
-    const check = verifySignedRequest(
-      deps.secret,
-      "GET",
-      c.req.path,
-      c.req.query("expires"),
-      c.req.query("signature"),
-    );
-    if (check !== "ok") return signatureFailure(c, check);
-    if (outlivesMaximum(c.req.query("expires"), MINUTE_AUDIO_TTL_MS))
-      return fail(c, 403, "AccessDenied", "The address lives longer than this server signs addresses for");
+    const refused = refuseUnsigned(c, deps.secret, "GET", MINUTE_AUDIO_TTL_MS);
+    if (refused) return refused;
     if (presignedForbidden) return fail(c, 403, "AccessDenied", "Access denied");
     const owner = deps.db
       .prepare<[string], { organizationId: string }>(

@@ -39,7 +39,9 @@ export function currentMonthStart(now = new Date()): string {
 /** An ISO instant `days` before now at `hour`:`minute` Japan time; seed data stays recent this way. */
 export function daysAgoIso(days: number, hour = 10, minute = 0, now = new Date()): string {
   const jstMidnight = Math.floor((now.getTime() + 9 * 3600_000) / 86_400_000) * 86_400_000 - 9 * 3600_000;
-  return new Date(jstMidnight - days * 86_400_000 + (hour * 60 + minute) * 60_000).toISOString();
+  const at = jstMidnight - days * 86_400_000 + (hour * 60 + minute) * 60_000;
+  // Today's later hours have not come yet on a start after midnight: a past stays in the past.
+  return new Date(days >= 0 ? Math.min(at, now.getTime() - 60_000) : at).toISOString();
 }
 
 /** The Japan-time calendar date of an instant, as YYYY-MM-DD. */

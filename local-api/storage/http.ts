@@ -1,5 +1,6 @@
 // Object storage stand-in: the answers and body reading its routes share, whoever owns the objects.
 import type { Context } from "hono";
+import { verifySignedRequest } from "./signing";
 
 const CORS_RULES = {
   "access-control-allow-methods": "PUT, GET",
@@ -44,8 +45,21 @@ export function storageAnswers(originAllowed: (origin: string) => boolean) {
       return fail(c, 403, "AccessDenied", "Missing or malformed signature parameters");
     return fail(c, 403, "SignatureDoesNotMatch", "The request signature does not match");
   };
-  return { cors, fail, signatureFailure };
+  /**
+   * The refusal for a request whose signed address does not check out or lives longer than `maxTtlMs`;
+   * null when it may go on.
+   */
+  const refuseUnsigned = (c: Context, secret: string, method: "GET" | "PUT", maxTtlMs: number) => {
+    const expires = c.req.query("expires");
+    const check = verifySignedRequest(secret, method, c.req.path, expires, c.req.query("signature"));
+    if (check !== "ok") return signatureFailure(c, check);
+    if (outlivesMaximum(expires, maxTtlMs)) return fail(c, 403, "AccessDenied", TOO_LONG_LIVED);
+    return null;
+  };
+  return { cors, fail, signatureFailure, refuseUnsigned };
 }
+
+const TOO_LONG_LIVED = "The address lives longer than this server signs addresses for";
 
 /**
  * Whether a signed address expires later than the server ever signs for its kind: the signature alone

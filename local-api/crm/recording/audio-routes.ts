@@ -2,9 +2,9 @@ import { createHash } from "node:crypto";
 import type { Hono } from "hono";
 import { nowIso } from "../../db";
 import type { ServerDeps } from "../../deps";
-import { outlivesMaximum, readBodyCapped, storageAnswers, storageOriginCheck } from "../../storage/http";
+import { readBodyCapped, storageAnswers, storageOriginCheck } from "../../storage/http";
 import { audioChunkKey, isSafeSegment, writeObject } from "../../storage/object-store";
-import { buildSignedUrl, verifySignedRequest } from "../../storage/signing";
+import { buildSignedUrl } from "../../storage/signing";
 import { pcmToWav } from "../../storage/wav";
 import { assembleMeetingPcm } from "./meeting-audio";
 import { getChunk, getMeeting, getSession, insertChunk, touchSession } from "./store";
@@ -16,7 +16,7 @@ export const MAX_CHUNK_BYTES = 1024 * 1024;
 export const MAX_CHUNK_INDEX = 999_999;
 /** The longest a meeting's audio address is signed for. */
 export const MAX_AUDIO_URL_TTL_MS = 24 * 60 * 60_000;
-const TOO_LONG_LIVED = "The address lives longer than this server signs addresses for";
+const _TOO_LONG_LIVED = "The address lives longer than this server signs addresses for";
 
 /** The upload path of one chunk, as signed and as routed. */
 export function audioChunkPath(
@@ -58,7 +58,7 @@ export function signMeetingAudioUrl(
 
 /** The upload addresses of recording chunks and the meeting audio the audio proxy reads. */
 export function installAudioRoutes(app: Hono, deps: ServerDeps): void {
-  const { cors, fail, signatureFailure } = storageAnswers(
+  const { cors, fail, refuseUnsigned } = storageAnswers(
     storageOriginCheck(() => [deps.origin(), ...deps.publicOrigins]),
   );
   app.options("/storage/*", (c) => c.body(null, 204, cors(c)));
@@ -69,16 +69,8 @@ export function installAudioRoutes(app: Hono, deps: ServerDeps): void {
       return fail(c, 404, "NoSuchKey", "Unknown upload address");
     if (!/^\d{1,6}$/.test(index) || Number(index) > MAX_CHUNK_INDEX)
       return fail(c, 400, "InvalidChunkIndex", "The chunk index must be a whole number from 0");
-    const check = verifySignedRequest(
-      deps.secret,
-      "PUT",
-      c.req.path,
-      c.req.query("expires"),
-      c.req.query("signature"),
-    );
-    if (check !== "ok") return signatureFailure(c, check);
-    if (outlivesMaximum(c.req.query("expires"), UPLOAD_URL_TTL_MS))
-      return fail(c, 403, "AccessDenied", TOO_LONG_LIVED);
+    const refused = refuseUnsigned(c, deps.secret, "PUT", UPLOAD_URL_TTL_MS);
+    if (refused) return refused;
 
     const row = getSession(deps.db, session);
     if (!row || row.organizationId !== org || row.meetingId !== meeting)
@@ -120,16 +112,8 @@ export function installAudioRoutes(app: Hono, deps: ServerDeps): void {
 
   app.get("/storage/meeting-audio/:org/:meeting", (c) => {
     const { org, meeting } = c.req.param();
-    const check = verifySignedRequest(
-      deps.secret,
-      "GET",
-      c.req.path,
-      c.req.query("expires"),
-      c.req.query("signature"),
-    );
-    if (check !== "ok") return signatureFailure(c, check);
-    if (outlivesMaximum(c.req.query("expires"), MAX_AUDIO_URL_TTL_MS))
-      return fail(c, 403, "AccessDenied", TOO_LONG_LIVED);
+    const refused = refuseUnsigned(c, deps.secret, "GET", MAX_AUDIO_URL_TTL_MS);
+    if (refused) return refused;
     const owner = getMeeting(deps.db, meeting);
     if (!owner || owner.organizationId !== org) return fail(c, 404, "NoSuchKey", "No audio for this meeting");
     const pcm = assembleMeetingPcm(deps.db, deps.dataDir, meeting);

@@ -145,6 +145,15 @@ export interface MultiSelectFilterMenuProps {
   renderLabel?: (option: string) => string;
 }
 
+/** The first entry of a menu with a choice made, clearing it. */
+function ClearOption({ onClear }: { onClear: () => void }) {
+  return (
+    <Option selected={false} onPress={onClear} className="text-muted-foreground">
+      {T.clearMenu}
+    </Option>
+  );
+}
+
 /** A menu of texts, several of which may be chosen. */
 export function MultiSelectFilterMenu({
   label,
@@ -186,16 +195,12 @@ export function MultiSelectFilterMenu({
           multi
         >
           {count > 0 ? (
-            <Option
-              selected={false}
-              onPress={() => {
+            <ClearOption
+              onClear={() => {
                 onClear();
                 menu.close();
               }}
-              className="text-muted-foreground"
-            >
-              {T.clearMenu}
-            </Option>
+            />
           ) : null}
           <div className="max-h-72 overflow-y-auto">
             {options.map((o) => (
@@ -276,16 +281,12 @@ export function OwnerFilterMenu({ label, members, selectedIds, onSelect, onClear
             className="mb-1 h-8 w-full rounded-sm border border-border bg-background px-2 text-xs outline-none focus:border-primary"
           />
           {count > 0 ? (
-            <Option
-              selected={false}
-              onPress={() => {
+            <ClearOption
+              onClear={() => {
                 onClear();
                 menu.close();
               }}
-              className="text-muted-foreground"
-            >
-              {T.clearMenu}
-            </Option>
+            />
           ) : null}
           <div className="max-h-[200px] overflow-y-auto">
             {shown.length === 0 ? (
@@ -367,11 +368,7 @@ export function TeamFilterMenu({
           width="w-48"
           multi={false}
         >
-          {selectedTeamId !== null ? (
-            <Option selected={false} onPress={() => pick(null)} className="text-muted-foreground">
-              {T.clearMenu}
-            </Option>
-          ) : null}
+          {selectedTeamId !== null ? <ClearOption onClear={() => pick(null)} /> : null}
           <Option selected={selectedTeamId === null} onPress={() => pick(null)}>
             {T.allTeams}
           </Option>
