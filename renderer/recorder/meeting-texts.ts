@@ -63,7 +63,8 @@ export const HEALTH_TEXTS = {
   silenceDescription:
     "マイク／入力デバイスの選択とOSのマイク権限をご確認ください。このままでは議事録が作成されません。",
   disconnected: "通信が切断されました",
-  disconnectedDescription: "再接続を試みています。録音データは端末に保持されるため失われません。",
+  // Promises nothing more: audio segments whose retries all failed are not kept for a later resend.
+  disconnectedDescription: "再接続を試みています。",
   reconnected: "通信が復帰しました",
   silenceReport: "録音中に連続無音を検知（マイク未選択 / OS マイク権限漏れの可能性）",
   disconnectReport: "録音中に通信切断を検知（Socket.IO 再接続待ち）",
