@@ -39,7 +39,8 @@ async function settlesAt(page: Page, expected: string) {
         page.evaluate(
           () =>
             !document.querySelector(
-              '[data-testid="full-screen-skeleton"],[data-testid="page-skeleton"],[role="status"]',
+              // Drag-and-drop's announcer is a status region too, but no placeholder.
+              '[data-testid="full-screen-skeleton"],[data-testid="page-skeleton"],[role="status"]:not([id^="DndLiveRegion"])',
             ),
         ),
       { timeout: 15_000 },

@@ -12,6 +12,7 @@ import * as auth from "./auth";
 import { createAuth, getSessionFromHeaders } from "./auth/auth";
 import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "./auth/router";
 import * as billing from "./billing";
+import * as brain from "./brain";
 import * as chat from "./chat";
 import * as clientError from "./client-error";
 import * as crm from "./crm";
@@ -19,12 +20,18 @@ import * as csImpersonation from "./cs-impersonation";
 import * as customerSuccess from "./customer-success";
 import { createTables, newId, nowIso, openDb } from "./db";
 import type { ServerDeps } from "./deps";
+import * as entity from "./entity";
 import * as entityType from "./entity-type";
+import * as imports from "./imports";
 import * as help from "./help";
 import { allowHandshake, guardRequests, hostChecker } from "./http/request-guard";
 import { serveBuiltFile } from "./http/static";
 import { collectSteps } from "./install";
 import * as legal from "./legal";
+import * as linkedCalendar from "./linked-calendar";
+import * as masterAi from "./master-ai";
+import * as mcpAdmin from "./mcp-admin";
+import * as notes from "./notes";
 import * as notification from "./notification";
 import * as organization from "./organization";
 import * as product from "./product";
@@ -86,6 +93,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   user.install(installer);
   organization.install(installer);
   entityType.install(installer);
+  entity.install(installer);
+  imports.install(installer);
   auth.install(installer);
   legal.install(installer);
   clientError.install(installer);
@@ -101,9 +110,14 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   notification.install(installer);
   report.install(installer);
   schedule.install(installer);
+  linkedCalendar.install(installer);
   record.install(installer);
   customerSuccess.install(installer);
   aiChat.install(installer);
+  masterAi.install(installer);
+  brain.install(installer);
+  notes.install(installer);
+  mcpAdmin.install(installer);
 
   const db = openDb(options.dbFile);
   createTables(db, steps.tables);
@@ -210,6 +224,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     else if (email && res.ok) limiter.recordSuccess(key);
     return res;
   });
+  linkedCalendar.installLinkSocial(app, deps);
   app.on(["GET", "POST"], "/api/auth/*", (c) => authService.handler(c.req.raw));
 
   if (hooks.enabled) installAnswerDrop(app, (key) => signInLimiter.countFailures(key));
@@ -228,6 +243,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         secret,
         dataDir: deps.dataDir,
         signInLimiter,
+        onMail: options.onMail,
+        publicOrigins: deps.publicOrigins,
       },
     });
     return matched ? response : c.json({ error: "NOT_FOUND", message: "Not found" }, 404);

@@ -65,6 +65,79 @@ const { StatelessRecordingSession } = (await vite.ssrLoadModule(
 const { SonioxClient } = (await vite.ssrLoadModule("/recorder/lib/soniox-client.ts")) as Soniox;
 const { formatTranscriptText } = (await vite.ssrLoadModule("/recorder/lib/transcript-text.ts")) as Transcript;
 
+interface Mixer {
+  MixingBuffer: new (
+    rate: number,
+    minMs: number,
+    now: () => number,
+  ) => {
+    addSystemSamples(s: Float32Array): void;
+    addMicSamples(s: Float32Array): void;
+    mixAndDrain(): Float32Array | null;
+    flush(): Float32Array | null;
+    readonly droppedSamples: number;
+  };
+}
+interface Capture {
+  mixerTick(input: {
+    isCapturing: boolean;
+    isPaused: boolean;
+    buffer: unknown;
+    push: (pcm: ArrayBuffer) => void;
+    level?: (samples: Float32Array) => void;
+  }): void;
+}
+const { MixingBuffer } = (await vite.ssrLoadModule("/recorder/desktop/lib/mixing-buffer.ts")) as Mixer;
+const { mixerTick } = (await vite.ssrLoadModule("/recorder/desktop/lib/desktop-capture.ts")) as Capture;
+
+/** An hour of microphone and system sound through the desktop mixer at its 50 ms ticks. */
+function benchMixer(): void {
+  const TICKS = (60 * 60 * 1000) / 50;
+  const FRAME = 400;
+  let now = 0;
+  const buffer = new MixingBuffer(16000, 100, () => now);
+  const frame = new Float32Array(FRAME).fill(0.2);
+  // the system's frames arrive two per tick; the microphone's in uneven bursts (0 to 3 per tick, a
+  // gap of one tick at most, as an audio thread's scheduling jitter gives them)
+  let seed = 7;
+  const jitter = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed % 4;
+  };
+  let micOwed = 0;
+  let inSamples = 0;
+  let outBytes = 0;
+  const push = (pcm: ArrayBuffer) => {
+    outBytes += pcm.byteLength;
+  };
+  const cpu = process.cpuUsage();
+  const start = process.hrtime.bigint();
+  for (let t = 0; t < TICKS; t++) {
+    buffer.addSystemSamples(frame);
+    buffer.addSystemSamples(frame);
+    micOwed += 2;
+    const burst = micOwed >= 4 ? micOwed : Math.min(micOwed, jitter());
+    for (let i = 0; i < burst; i++) buffer.addMicSamples(frame);
+    micOwed -= burst;
+    inSamples += 2 * FRAME;
+    now += 50;
+    mixerTick({ isCapturing: true, isPaused: false, buffer, push, level: () => {} });
+  }
+  for (let i = 0; i < micOwed; i++) buffer.addMicSamples(frame);
+  const rest = buffer.flush();
+  if (rest) outBytes += rest.length * 2;
+  const wallMs = Number(process.hrtime.bigint() - start) / 1e6;
+  const used = process.cpuUsage(cpu);
+  const cpuMs = (used.user + used.system) / 1000;
+  const corePercent = (cpuMs / (60 * 60 * 1000)) * 100;
+  const lost = inSamples - outBytes / 2;
+  console.log(
+    `desktop mixer, one hour of two sources at 50 ms ticks: ${cpuMs.toFixed(0)} ms CPU (${wallMs.toFixed(0)} ms wall), ` +
+      `${corePercent.toFixed(3)} % of a core (aim < 1 %); dropped ${buffer.droppedSamples} samples, ` +
+      `${lost} samples short of the input (aim 0) ${corePercent < 1 && buffer.droppedSamples === 0 && lost === 0 ? "OK" : "CHECK"}`,
+  );
+}
+
 function benchConversion(): void {
   const block = new Float32Array(4096);
   for (let i = 0; i < block.length; i++) block[i] = 0.3 * Math.sin((2 * Math.PI * 440 * i) / 48000);
@@ -213,6 +286,7 @@ async function benchTwoHours(): Promise<void> {
 }
 
 try {
+  benchMixer();
   benchConversion();
   await benchTwoHours();
 } finally {

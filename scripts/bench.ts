@@ -15,6 +15,7 @@ tsx("e2e/bench/customer-sheet.ts");
 tsx("e2e/bench/customer-sheet-grid.ts");
 tsx("e2e/bench/assistant-stream.ts");
 tsx("e2e/bench/minutes-page.ts");
+tsx("e2e/bench/audit-log.ts");
 for (const script of readdirSync(join(root, "scripts"))
   .filter((f) => /^bench-.+\.ts$/.test(f))
   .sort()) {

@@ -148,7 +148,7 @@ async function measure(): Promise<BenchFigure[]> {
     for (let i = 0; i < RUNS; i++) {
       await page.evaluate(ARM_KEYSTROKE);
       await page.keyboard.press(String(i));
-      await page.waitForFunction("window.__benchT1 !== undefined");
+      await page.waitForFunction(() => (window as { __benchT1?: number }).__benchT1 !== undefined);
       keys.push((await page.evaluate("window.__benchT1 - window.__benchT0")) as number);
     }
     await context.close();

@@ -7,12 +7,21 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startLocalApi } from "../../local-api/server";
 import { launchBrowser } from "../browser";
+import { calendarMonthBenchmark } from "./calendar-month";
+import { knowledgeGraphBenchmark } from "./knowledge-graph";
+import { minutesListBenchmark } from "./minutes-list";
 import { recordingViewBenchmark } from "./recording-view";
 import { signInPageBenchmark } from "./sign-in-page";
 import type { BenchFigure, Benchmark } from "./types";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
-const BENCHMARKS: Benchmark[] = [signInPageBenchmark, recordingViewBenchmark];
+const BENCHMARKS: Benchmark[] = [
+  signInPageBenchmark,
+  recordingViewBenchmark,
+  minutesListBenchmark,
+  calendarMonthBenchmark,
+  knowledgeGraphBenchmark,
+];
 
 function format(figure: BenchFigure): string {
   const digits = figure.unit === "s" ? 3 : figure.unit === "" ? 0 : 1;

@@ -1,7 +1,7 @@
 // The month's credit count of a user against the plan's limit.
 import type { AiCreditBalance } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
-import { creditsUsed } from "./store";
+import { addCreditsUsed, creditsUsed } from "./store";
 
 /** Credits a user may spend in one month. */
 export const MONTHLY_CREDIT_LIMIT = 100;
@@ -13,4 +13,27 @@ export const monthOf = (now: Date): string => now.toISOString().slice(0, 7);
 export function creditBalance(db: Db, userId: string, now = new Date()): AiCreditBalance {
   const used = creditsUsed(db, userId, monthOf(now));
   return { used, limit: MONTHLY_CREDIT_LIMIT, remaining: Math.max(0, MONTHLY_CREDIT_LIMIT - used) };
+}
+
+/**
+ * Takes `amount` credits from the user's month when that many remain; false, and nothing taken, when
+ * not. The check and the charge run in one transaction, so two charges never spend the same credits.
+ */
+export function spendCredits(db: Db, userId: string, amount: number, now = new Date()): boolean {
+  const month = monthOf(now);
+  return db.transaction(() => {
+    const used = creditsUsed(db, userId, month);
+    if (MONTHLY_CREDIT_LIMIT - used < amount) return false;
+    addCreditsUsed(db, userId, month, amount);
+    return true;
+  })();
+}
+
+/** Gives back credits taken for work that did not start; the month's count never goes below zero. */
+export function refundCredits(db: Db, userId: string, amount: number, now = new Date()): void {
+  const month = monthOf(now);
+  db.transaction(() => {
+    const used = creditsUsed(db, userId, month);
+    addCreditsUsed(db, userId, month, -Math.min(used, amount));
+  })();
 }

@@ -1,4 +1,5 @@
 import type { Installer } from "../install";
+import { installConfirmRoute } from "./confirm";
 import { AssistantControl } from "./control";
 import { installImageRoute } from "./images";
 import { type AssistantResponder, scriptedResponder } from "./responder";
@@ -6,11 +7,12 @@ import { TABLES } from "./schema";
 import { installStreamRoute } from "./stream";
 import { installAssistantTestRoutes } from "./test-routes";
 
-/** The assistant: its tables, the turn stream, its images and, in test mode, its hooks. */
+/** The assistant: its tables, the turn stream and its confirmations, its images and, in test mode, its hooks. */
 export function install(server: Installer, responder: AssistantResponder = scriptedResponder): void {
   const control = new AssistantControl();
   server.tables(TABLES);
   server.routes((app, deps) => installStreamRoute(app, deps, responder, control));
+  server.routes(installConfirmRoute);
   server.routes(installImageRoute);
   server.routes((app, deps) => installAssistantTestRoutes(app, deps, control));
 }

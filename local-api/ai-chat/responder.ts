@@ -53,6 +53,8 @@ export const SCENARIOS = [
   "answer",
   "search",
   "proposal",
+  "delete-task",
+  "company-card",
   "markers",
   "legacy-action",
   "hint",
@@ -73,6 +75,7 @@ export const STALL_MS = 130_000;
 export const LONG_CHUNKS = 2000;
 
 const WORD_RULES: [RegExp, Scenario][] = [
+  [/タスク.*消して/, "delete-task"],
   [/削除/, "proposal"],
   [/一括/, "legacy-action"],
   [/顧客|会社/, "search"],
@@ -142,6 +145,56 @@ function* script(scenario: Scenario, turn: AssistantTurn, tools: AssistantTools)
       yield* pieces("⚠ 注意: タスクを削除します。内容を確認して実行してください。", 10);
       return;
     }
+    case "delete-task": {
+      const task = tools.searchOpenTasks()[0];
+      if (!task) {
+        yield { type: "text", content: "削除できる未完了のタスクが見つかりませんでした。" };
+        return;
+      }
+      const args = { taskId: String(task.id), title: String(task.title) };
+      const found = { query: String(task.title) };
+      yield {
+        type: "tool-call",
+        toolCallId: "tc_find_1",
+        name: "searchTasks",
+        label: "タスクを検索",
+        args: found,
+      };
+      yield {
+        type: "tool-result",
+        toolCallId: "tc_find_1",
+        name: "searchTasks",
+        args: found,
+        result: [task],
+      };
+      yield { type: "tool-call", toolCallId: "tc_delete_1", name: "deleteTask", label: "タスクを削除", args };
+      yield {
+        type: "action-proposal",
+        toolCallId: "tc_delete_1",
+        actionType: "deleteTask",
+        params: args,
+        label: "タスク削除",
+      };
+      yield {
+        type: "tool-result",
+        toolCallId: "tc_delete_1",
+        name: "deleteTask",
+        args,
+        result: { awaitingApproval: true },
+      };
+      yield* pieces(`「${String(task.title)}」を削除します。内容を確認して実行してください。`, 10);
+      return;
+    }
+    case "company-card": {
+      const company = tools.searchCompanies("")[0];
+      if (!company) {
+        yield { type: "text", content: "顧客が見つかりませんでした。" };
+        return;
+      }
+      // A card alone, without text: the answer is drawn as its full cards.
+      yield { type: "card", cardType: "company", data: company };
+      return;
+    }
     case "markers":
       yield { type: "text", content: '結果です。<<<CARD>>>{"type":' };
       yield { type: "text", content: '"company"}<<<END_CARD>>>以上です。' };
@@ -186,6 +239,10 @@ function* script(scenario: Scenario, turn: AssistantTurn, tools: AssistantTools)
       const mode = turn.mode === "thinking" ? "じっくり検討しました。" : "";
       const image = turn.imageUrl ? "添付画像を確認しました。" : "";
       yield { type: "progress", message: "予定を確認しています" };
+      const args = { status: "open" };
+      yield { type: "tool-call", toolCallId: "tc_tasks_1", name: "searchTasks", label: "タスクを検索", args };
+      const tasks = tools.searchOpenTasks().slice(0, 3);
+      yield { type: "tool-result", toolCallId: "tc_tasks_1", name: "searchTasks", args, result: tasks };
       yield* pieces(`${mode}${image}本日の予定は、午前に社内定例、午後に顧客訪問が1件あります。`, 6);
       yield { type: "followUp", suggestions: FOLLOW_UPS };
     }

@@ -1,10 +1,31 @@
 import { randomUUID } from "node:crypto";
 import type { MissionStarter } from "../../renderer/foundation/contract";
+import { type Db, nowIso } from "../db";
+import { fromJson } from "../lib/values";
 import { orgScoped } from "../rpc/base";
-import { notFound } from "../rpc/errors";
+import type { OrgContext } from "../rpc/context";
+import { badRequest, conflict, notFound } from "../rpc/errors";
+import { runAction } from "./actions";
+import {
+  actionRunOf,
+  conversationMessages,
+  insertActionRun,
+  ownedMessage,
+  upsertFeedback,
+} from "./conversation-store";
 import { creditBalance } from "./credits";
 import { storeUploadedImage } from "./images";
-import { deleteConversation, insertConversation, listConversations } from "./store";
+import { conversationSummary, deleteConversation, insertConversation, listConversations } from "./store";
+
+/** The stored message action of one of the user's answers. */
+function messageActionOf(db: Db, userId: string, org: OrgContext, messageId: string) {
+  const message = ownedMessage(db, userId, org.id, messageId);
+  if (message?.role !== "assistant") throw notFound("メッセージが見つかりません");
+  const action = fromJson<{ actionType?: unknown; params?: unknown } | null>(message.action, null);
+  return typeof action?.actionType === "string"
+    ? { actionType: action.actionType, params: action.params }
+    : null;
+}
 
 const SUGGESTIONS: MissionStarter[] = [];
 
@@ -33,6 +54,53 @@ export const aiChatRouter = {
   getCreditBalance: orgScoped.aiChat.getCreditBalance.handler(({ context }) =>
     creditBalance(context.db, context.user.id),
   ),
+  getConversation: orgScoped.aiChat.getConversation.handler(({ context, input }) => {
+    const summary = conversationSummary(context.db, context.user.id, context.org.id, input.conversationId);
+    if (!summary) throw notFound("会話が見つかりません");
+    return { conversation: summary, messages: conversationMessages(context.db, summary.id) };
+  }),
+  submitFeedback: orgScoped.aiChat.submitFeedback.handler(({ context, input }) => {
+    const message = ownedMessage(context.db, context.user.id, context.org.id, input.messageId);
+    if (message?.role !== "assistant") throw notFound("メッセージが見つかりません");
+    upsertFeedback(context.db, message.id, context.user.id, input.feedback, nowIso());
+    return { success: true };
+  }),
+  executeAction: orgScoped.aiChat.executeAction.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    // The check, the action and its record are one transaction: a message's action runs once.
+    return db.transaction(() => {
+      const stored = messageActionOf(db, user.id, org, input.messageId);
+      if (!stored) throw badRequest("このメッセージには実行できるアクションがありません");
+      if (stored.actionType !== input.actionType) throw badRequest("アクションの種類が一致しません");
+      const earlier = actionRunOf(db, input.messageId);
+      if (earlier?.status === "cancelled") throw conflict("このアクションはキャンセルされています");
+      if (earlier) return earlier.result;
+      // What runs is the action stored with the answer, not the client's copy of it.
+      const params =
+        stored.params && typeof stored.params === "object" && !Array.isArray(stored.params)
+          ? (stored.params as Record<string, unknown>)
+          : {};
+      const result = runAction({ db, org, userId: user.id }, stored.actionType, params);
+      insertActionRun(db, input.messageId, result.success ? "completed" : "failed", result, nowIso());
+      return result;
+    })();
+  }),
+  cancelAction: orgScoped.aiChat.cancelAction.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    return db.transaction(() => {
+      messageActionOf(db, user.id, org, input.messageId);
+      const earlier = actionRunOf(db, input.messageId);
+      if (earlier) return { success: earlier.status === "cancelled" };
+      insertActionRun(
+        db,
+        input.messageId,
+        "cancelled",
+        { success: false, message: "キャンセルしました" },
+        nowIso(),
+      );
+      return { success: true };
+    })();
+  }),
   uploadImage: orgScoped.aiChat.uploadImage.handler(({ context, input }) => ({
     url: storeUploadedImage(
       {

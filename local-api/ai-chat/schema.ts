@@ -1,5 +1,5 @@
-// The assistant's conversations, their stored answers, the proposals that wait for approval, the
-// month's credits and the uploaded images.
+// The assistant's conversations, their stored answers (with cards, message action and votes), the
+// proposals that wait for approval and their decisions, the month's credits and the uploaded images.
 export const TABLES = `
 CREATE TABLE IF NOT EXISTS ai_conversations (
   id TEXT PRIMARY KEY,
@@ -32,6 +32,30 @@ CREATE TABLE IF NOT EXISTS ai_proposals (
   action_type TEXT NOT NULL,
   params TEXT NOT NULL,
   status TEXT NOT NULL DEFAULT 'pending',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ai_message_payloads (
+  message_id TEXT PRIMARY KEY REFERENCES ai_messages(id) ON DELETE CASCADE,
+  cards TEXT,
+  action TEXT
+);
+CREATE TABLE IF NOT EXISTS ai_message_feedback (
+  message_id TEXT NOT NULL REFERENCES ai_messages(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL,
+  feedback TEXT NOT NULL CHECK (feedback IN ('positive','negative')),
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (message_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS ai_proposal_decisions (
+  tool_call_id TEXT PRIMARY KEY REFERENCES ai_proposals(tool_call_id) ON DELETE CASCADE,
+  approved INTEGER NOT NULL,
+  result TEXT NOT NULL,
+  decided_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ai_message_action_runs (
+  message_id TEXT PRIMARY KEY REFERENCES ai_messages(id) ON DELETE CASCADE,
+  status TEXT NOT NULL CHECK (status IN ('completed','failed','cancelled')),
+  result TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS ai_credit_usage (

@@ -275,3 +275,18 @@ export function searchOpenTasks(db: Db, orgId: string, userId: string, limit: nu
     )
     .all(orgId, userId, userId, limit);
 }
+
+/** The summary of one of the user's conversations in the organisation. */
+export function conversationSummary(
+  db: Db,
+  userId: string,
+  orgId: string,
+  conversationId: string,
+): AiConversationSummary | undefined {
+  const row = db
+    .prepare<[string, string, string], ConversationRow>(
+      `${SUMMARY_SELECT} WHERE c.id = ? AND c.user_id = ? AND c.organization_id = ?`,
+    )
+    .get(conversationId, userId, orgId);
+  return row ? toConversationSummary(row) : undefined;
+}

@@ -56,13 +56,11 @@ describe("the turn stream", () => {
       )
       .get(messageId);
     expect(stored?.content).toContain("件の顧客が見つかりました");
-    expect(JSON.parse(stored?.toolCalls ?? "[]")[0]).toMatchObject({
-      name: "searchCompanies",
-      status: "done",
-    });
-    expect(JSON.parse(stored?.segmentMeta ?? "[]").map((s: { type: string }) => s.type)).toEqual([
-      "tool",
-      "text",
+    expect(JSON.parse(stored?.toolCalls ?? "[]")[0]).toMatchObject({ name: "searchCompanies", result });
+    expect(JSON.parse(stored?.segmentMeta ?? "[]")).toEqual([
+      expect.objectContaining({ type: "tool", toolName: "searchCompanies", toolLabel: "顧客を検索" }),
+      { type: "cards", toolName: "searchCompanies", cardStartIndex: 0, cardCount: result.length },
+      { type: "text", textLength: stored?.content.length },
     ]);
     const after = await owner.client.aiChat.getCreditBalance({});
     expect(after.used - before.used).toBe(events.at(-1)?.creditsUsed);

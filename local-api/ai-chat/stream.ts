@@ -6,8 +6,9 @@ import { SendAiMessageInput } from "../../renderer/foundation/contract";
 import { getSessionFromHeaders } from "../auth/auth";
 import type { Db } from "../db";
 import type { ServerDeps } from "../deps";
-import { membershipOf } from "../lib/access";
+import { type Membership, membershipOf, type OrgRef } from "../lib/access";
 import type { AssistantControl } from "./control";
+import { insertPayload } from "./conversation-store";
 import { creditBalance, monthOf } from "./credits";
 import {
   type AssistantEvent,
@@ -29,15 +30,17 @@ const encoder = new TextEncoder();
 const line = (event: unknown) => encoder.encode(`data: ${JSON.stringify(event)}\n`);
 
 /** The organisation the session acts in: its active one, else the user's first membership. */
-function activeOrgOf(db: Db, userId: string, activeOrgId: string | null | undefined): string | null {
-  if (activeOrgId) return membershipOf(db, userId, activeOrgId)?.organizationId ?? null;
-  return (
-    db
-      .prepare<[string], { organizationId: string }>(
-        "SELECT organizationId FROM member WHERE userId = ? ORDER BY createdAt LIMIT 1",
-      )
-      .get(userId)?.organizationId ?? null
-  );
+export function activeOrgOf(db: Db, userId: string, activeOrgId: string | null | undefined): OrgRef | null {
+  const membership = activeOrgId
+    ? membershipOf(db, userId, activeOrgId)
+    : db
+        .prepare<[string], Membership>(
+          `SELECT o.id AS organizationId, o.name AS organizationName, m.role AS role
+           FROM member m JOIN organization o ON o.id = m.organizationId
+           WHERE m.userId = ? ORDER BY m.createdAt LIMIT 1`,
+        )
+        .get(userId);
+  return membership ? { id: membership.organizationId, role: membership.role } : null;
 }
 
 function toolsFor(db: Db, orgId: string, userId: string): AssistantTools {
@@ -68,31 +71,98 @@ function wait(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-/** What the answer keeps for the stored message while it streams. */
-interface AnswerLog {
+// Tools whose list result the client draws as cards under the tool row; their stored layout says so.
+const SEARCH_TOOLS: ReadonlySet<string> = new Set([
+  "searchCompanies",
+  "searchTasks",
+  "searchMinutes",
+  "searchDeals",
+  "searchMembers",
+  "searchTeams",
+  "searchReports",
+  "searchProducts",
+  "getTeamMembersSummary",
+  "searchChatMessages",
+  "searchAppointments",
+  "searchBookings",
+]);
+
+/** What the answer keeps for the stored message while it streams: its text, layout, cards and calls. */
+export interface AnswerLog {
   text: string;
-  segments: Record<string, unknown>[];
-  toolCalls: Record<string, unknown>[];
+  segmentMeta: Record<string, unknown>[];
+  toolCalls: { id: string; name: string; args: unknown; result?: unknown }[];
+  cards: { cardType: string; data: Record<string, unknown> }[];
+  action: { actionType: string; params: Record<string, unknown> } | null;
   proposals: string[];
 }
 
-function logEvent(log: AnswerLog, e: AssistantEvent): void {
+export const newAnswerLog = (): AnswerLog => ({
+  text: "",
+  segmentMeta: [],
+  toolCalls: [],
+  cards: [],
+  action: null,
+  proposals: [],
+});
+
+function pushCards(log: AnswerLog, cards: AnswerLog["cards"], toolName?: string): void {
+  if (cards.length === 0) return;
+  const entry: Record<string, unknown> = {
+    type: "cards",
+    cardStartIndex: log.cards.length,
+    cardCount: cards.length,
+  };
+  if (toolName) entry.toolName = toolName;
+  log.cards.push(...cards);
+  log.segmentMeta.push(entry);
+}
+
+/** Adds one streamed event to the stored answer, in the layout the client rebuilds it from. */
+export function logEvent(log: AnswerLog, e: AssistantEvent): void {
   if (e.type === "text") {
     log.text += e.content;
-    const last = log.segments.at(-1);
-    if (last?.type === "text") last.content = `${String(last.content)}${e.content}`;
-    else log.segments.push({ type: "text", content: e.content });
+    const last = log.segmentMeta.at(-1);
+    if (last?.type === "text") last.textLength = Number(last.textLength) + e.content.length;
+    else log.segmentMeta.push({ type: "text", textLength: e.content.length });
   } else if (e.type === "tool-call") {
-    log.toolCalls.push({ id: e.toolCallId, name: e.name, label: e.label, args: e.args, status: "running" });
-    log.segments.push({ type: "tool", toolCallId: e.toolCallId, name: e.name });
+    log.toolCalls.push({ id: e.toolCallId, name: e.name, args: e.args });
+    log.segmentMeta.push({
+      type: "tool",
+      toolCallId: e.toolCallId,
+      toolName: e.name,
+      toolLabel: e.label,
+      toolArgs: e.args,
+    });
   } else if (e.type === "tool-result") {
     const call = log.toolCalls.find((t) => t.id === e.toolCallId);
-    if (call) Object.assign(call, { status: "done", result: e.result });
-  } else if (e.type === "action-proposal") {
-    log.segments.push({ type: "confirmation", toolCallId: e.toolCallId });
+    if (call) call.result = e.result;
+    const entry = log.segmentMeta.find((m) => m.type === "tool" && m.toolCallId === e.toolCallId);
+    if (entry) entry.toolResult = e.result;
+    if (SEARCH_TOOLS.has(e.name) && Array.isArray(e.result)) {
+      const cardType = searchCardType(e.name);
+      pushCards(
+        log,
+        e.result.filter(isRecord).map((data) => ({ cardType, data })),
+        e.name,
+      );
+    }
   } else if (e.type === "card") {
-    log.segments.push({ type: "cards", items: [{ cardType: e.cardType, data: e.data }] });
+    pushCards(log, [{ cardType: e.cardType, data: e.data }]);
+  } else if (e.type === "action") {
+    log.action = { actionType: e.actionType, params: e.params };
   }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+function searchCardType(tool: string): string {
+  if (tool === "getTeamMembersSummary") return "member";
+  if (tool === "searchChatMessages") return "chat-message";
+  const noun = tool.replace(/^search/, "").replace(/s$/, "");
+  const type = noun.charAt(0).toLowerCase() + noun.slice(1);
+  return type === "minute" ? "minutes" : type;
 }
 
 /** Installs the stream route. */
@@ -107,7 +177,7 @@ export function installStreamRoute(
     const session = await getSessionFromHeaders(deps.auth, c.req.raw.headers);
     if (!session) return c.json({ error: "UNAUTHORIZED", message: "ログインが必要です" }, 401);
     const userId = session.user.id;
-    const orgId = activeOrgOf(db, userId, session.session.activeOrganizationId);
+    const orgId = activeOrgOf(db, userId, session.session.activeOrganizationId)?.id;
     if (!orgId) return c.json({ error: "FORBIDDEN", message: "組織に所属していません" }, 403);
     const parsed = SendAiMessageInput.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return c.json({ error: z.prettifyError(parsed.error) }, 400);
@@ -144,7 +214,7 @@ export function installStreamRoute(
     const splitChars = scenario === "split-char";
     const stream = new ReadableStream<Uint8Array>({
       async start(ctrl) {
-        const log: AnswerLog = { text: "", segments: [], toolCalls: [], proposals: [] };
+        const log = newAnswerLog();
         // The responder's call ids are its own; the stream's are unique, so stored proposals never clash.
         const ids = new Map<string, string>();
         const idOf = (id: string) => ids.get(id) ?? ids.set(id, `tc_${randomUUID()}`).get(id) ?? id;
@@ -198,11 +268,14 @@ export function installStreamRoute(
               role: "assistant",
               content: log.text,
               imageUrl: null,
-              segmentMeta: JSON.stringify(log.segments),
-              toolCalls: JSON.stringify(log.toolCalls),
+              segmentMeta: JSON.stringify(log.segmentMeta),
+              toolCalls: JSON.stringify(
+                log.toolCalls.map(({ name, args, result }) => ({ name, args, result })),
+              ),
               creditsUsed: credits,
               now: new Date().toISOString(),
             });
+            insertPayload(db, messageId, log.cards, log.action);
             attachProposals(db, log.proposals, messageId);
             addCreditsUsed(db, userId, monthOf(now), credits);
             send(line({ type: "messageId", id: messageId }));

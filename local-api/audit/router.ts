@@ -1,5 +1,5 @@
 import { orgScoped, requireOrgRole } from "../rpc/base";
-import { listAuditActors, listAuditLogs } from "./store";
+import { listAuditActionTypes, listAuditActors, listAuditLogs } from "./store";
 
 /** The audit log is for the organisation's owners and administrators. */
 export const auditRouter = {
@@ -11,5 +11,9 @@ export const auditRouter = {
   getActors: orgScoped.audit.getActors.handler(({ context }) => {
     requireOrgRole(context.org, ["owner", "admin"]);
     return listAuditActors(context.db, context.org.id);
+  }),
+  getActionTypes: orgScoped.audit.getActionTypes.handler(({ context }) => {
+    requireOrgRole(context.org, ["owner", "admin"]);
+    return listAuditActionTypes(context.db, context.org.id);
   }),
 };

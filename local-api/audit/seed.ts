@@ -10,14 +10,14 @@ export function seed(db: Db, ids: SeedIds): void {
     writeAuditLog(db, ids.orgId, { ...entry, at: daysAgoIso(days, hour) });
   log(30, 10, {
     actorUserId: u.owner,
-    action: "team.create",
+    action: "team_created",
     resourceType: "team",
     resourceId: "team_sales2",
     resourceName: "営業第二チーム",
   });
   log(29, 11, {
     actorUserId: u.owner,
-    action: "member.role_change",
+    action: "member_role_changed",
     resourceType: "member",
     resourceId: u.admin,
     resourceName: "佐藤 花子",
@@ -25,7 +25,7 @@ export function seed(db: Db, ids: SeedIds): void {
   });
   log(12, 15, {
     actorUserId: u.member,
-    action: "company.update",
+    action: "company_updated",
     resourceType: "company",
     resourceId: "co_sakura",
     resourceName: "株式会社さくら精工",
@@ -40,14 +40,14 @@ export function seed(db: Db, ids: SeedIds): void {
   });
   log(3, 9, {
     actorUserId: u.admin,
-    action: "company.trash",
+    action: "company_deleted",
     resourceType: "company",
     resourceId: "co_yamabuki",
     resourceName: "山吹印刷株式会社",
   });
   log(1, 14, {
     actorUserId: u.admin,
-    action: "settings.update",
+    action: "organization_updated",
     resourceType: "organization",
     resourceId: ids.orgId,
     resourceName: "デモ株式会社",

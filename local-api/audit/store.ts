@@ -64,17 +64,33 @@ export function listAuditLogs(
   const total =
     db.prepare<unknown[], CountRow>(`SELECT COUNT(*) AS n FROM audit_logs a WHERE ${sql}`).get(...params)
       ?.n ?? 0;
+  // The page's ids come off the index alone, so a deep offset skips index entries rather than joined rows.
   const logs = db
     .prepare<unknown[], AuditLogRow>(
       `SELECT a.id, a.organization_id AS organizationId, a.actor_user_id AS actorUserId, u.name AS actorName, a.action,
          a.resource_type AS resourceType, a.resource_id AS resourceId, a.resource_name AS resourceName, a.changes,
          a.status, a.created_at AS createdAt
-       FROM audit_logs a LEFT JOIN user u ON u.id = a.actor_user_id
-       WHERE ${sql} ORDER BY a.created_at DESC, a.id LIMIT ? OFFSET ?`,
+       FROM (SELECT a.id FROM audit_logs a WHERE ${sql} ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?) page
+       JOIN audit_logs a ON a.id = page.id LEFT JOIN user u ON u.id = a.actor_user_id
+       ORDER BY a.created_at DESC, a.id DESC`,
     )
     .all(...params, limit, offset)
     .map(toAuditLogEntry);
   return { logs, total };
+}
+
+interface ActionRow {
+  action: string;
+}
+
+/** The actions that occur in the organisation's log, for its filter. */
+export function listAuditActionTypes(db: Db, orgId: string): string[] {
+  return db
+    .prepare<[string], ActionRow>(
+      "SELECT DISTINCT action FROM audit_logs WHERE organization_id = ? ORDER BY action",
+    )
+    .all(orgId)
+    .map((r) => r.action);
 }
 
 interface AuditActorRow {
@@ -90,9 +106,9 @@ function toAuditActor(row: AuditActorRow): AuditActor {
 export function listAuditActors(db: Db, orgId: string): AuditActor[] {
   return db
     .prepare<[string], AuditActorRow>(
-      `SELECT DISTINCT a.actor_user_id AS actorUserId, u.name AS actorName
-       FROM audit_logs a LEFT JOIN user u ON u.id = a.actor_user_id
-       WHERE a.organization_id = ? ORDER BY u.name`,
+      `SELECT a.actorUserId, u.name AS actorName
+       FROM (SELECT DISTINCT actor_user_id AS actorUserId FROM audit_logs WHERE organization_id = ?) a
+       LEFT JOIN user u ON u.id = a.actorUserId ORDER BY u.name`,
     )
     .all(orgId)
     .map(toAuditActor);
@@ -109,7 +125,27 @@ export interface AuditEntry {
   at?: string;
 }
 
-/** Records one action in the organisation's audit log. */
+const SECRET_KEY = /secret|token|password|webhook|slack|apikey|api_key/i;
+
+/** A secret as the log shows it: the scheme and host of an address, else only that one was set. */
+export function maskSecret(value: unknown): unknown {
+  if (typeof value !== "string" || value === "") return value;
+  try {
+    const url = new URL(value);
+    return `${url.protocol}//${url.host}/****`;
+  } catch {
+    return "****";
+  }
+}
+
+function maskValues(values: object | undefined): object | undefined {
+  if (!values) return values;
+  return Object.fromEntries(
+    Object.entries(values).map(([k, v]) => [k, SECRET_KEY.test(k) ? maskSecret(v) : v]),
+  );
+}
+
+/** Records one action in the organisation's audit log, with secrets of its values masked. */
 export function writeAuditLog(db: Db, orgId: string, entry: AuditEntry): void {
   db.prepare(
     `INSERT INTO audit_logs (id, organization_id, actor_user_id, action, resource_type, resource_id, resource_name,
@@ -122,7 +158,13 @@ export function writeAuditLog(db: Db, orgId: string, entry: AuditEntry): void {
     entry.resourceType,
     entry.resourceId ?? null,
     entry.resourceName ?? null,
-    toJson(entry.changes),
+    toJson(
+      entry.changes && {
+        ...entry.changes,
+        before: maskValues(entry.changes.before),
+        after: maskValues(entry.changes.after),
+      },
+    ),
     entry.status ?? "success",
     entry.at ?? nowIso(),
   );

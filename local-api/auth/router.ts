@@ -4,6 +4,7 @@ import type { Db } from "../db";
 import { pub } from "../rpc/base";
 import { badRequest, serverError, unauthorized } from "../rpc/errors";
 import type { Auth } from "./auth";
+import { deleteAccountRouter } from "./delete-account";
 import { AttemptLimiter } from "./rate-limit";
 import { consoleAccountEmail, getLoginUser } from "./store";
 
@@ -79,6 +80,7 @@ async function signIn({
 }
 
 export const authRouter = {
+  ...deleteAccountRouter,
   login: pub.auth.login.handler(({ context, input }) => {
     const email = input.email.trim().toLowerCase();
     return signIn({

@@ -35,4 +35,31 @@ CREATE TABLE IF NOT EXISTS plan_change_requests (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS plan_change_requests_org ON plan_change_requests(organization_id, status, created_at);
+CREATE TABLE IF NOT EXISTS manual_billing_records (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL,
+  billing_item_type TEXT NOT NULL CHECK (billing_item_type IN ('plan_change','one_time_charge')),
+  change_type TEXT NOT NULL CHECK (change_type IN ('upgrade','downgrade','assign','unassign','one_time_charge')),
+  title TEXT,
+  description TEXT,
+  estimated_amount INTEGER,
+  from_plan TEXT,
+  to_plan TEXT,
+  member_name TEXT,
+  member_email TEXT,
+  invoice_number TEXT,
+  status TEXT NOT NULL CHECK (status IN ('pending_invoice','invoiced','paid','cancelled')),
+  notes TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS manual_billing_records_status ON manual_billing_records(status, created_at);
+-- Charges the card-payment stand-in made; a real gateway keeps its own.
+CREATE TABLE IF NOT EXISTS payment_ledger (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL,
+  amount_yen INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 `;

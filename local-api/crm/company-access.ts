@@ -1,5 +1,6 @@
-// Who may change a company. Owners and admins change any; everyone else changes the companies they are the
-// internal owner of and those of a team they lead. The list and the spreadsheet offer exactly this.
+// Who may change a company. Owners and admins change any; everyone else changes the companies they created,
+// own or are the internal owner of, and those of a team they belong to. Only owners, admins and the leads of
+// one of its teams delete one. The customer page offers exactly this.
 import type { Company } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { isAdmin, isOrgMember, type OrgRef } from "../lib/access";
@@ -34,23 +35,39 @@ export function leadsAnyTeam(db: Db, orgId: string, userId: string): boolean {
   );
 }
 
+/** Whether the user is one of the company's owners or belongs to one of its teams. */
+function sharesCompany(db: Db, companyId: string, userId: string): boolean {
+  return (
+    db
+      .prepare<[string, string, string, string], FoundRow>(
+        `SELECT 1 AS found FROM company_owners WHERE company_id = ? AND user_id = ?
+         UNION ALL
+         SELECT 1 AS found FROM company_teams ct JOIN team_members tm ON tm.team_id = ct.team_id
+         WHERE ct.company_id = ? AND tm.user_id = ? LIMIT 1`,
+      )
+      .get(companyId, userId, companyId, userId) !== undefined
+  );
+}
+
+type CompanyRef = Pick<Company, "id" | "internalOwnerId" | "createdBy">;
+
 /** Whether the user may change the company. */
-export function canWriteCompany(
-  db: Db,
-  org: OrgRef,
-  userId: string,
-  company: Pick<Company, "id" | "internalOwnerId">,
-) {
-  return isAdmin(org) || company.internalOwnerId === userId || leadsTeamOf(db, company.id, userId);
+export function canWriteCompany(db: Db, org: OrgRef, userId: string, company: CompanyRef) {
+  return (
+    isAdmin(org) ||
+    company.internalOwnerId === userId ||
+    company.createdBy === userId ||
+    sharesCompany(db, company.id, userId)
+  );
+}
+
+/** Whether the user may move the company to the trash. */
+export function canDeleteCompany(db: Db, org: OrgRef, userId: string, companyId: string) {
+  return isAdmin(org) || leadsTeamOf(db, companyId, userId);
 }
 
 /** FORBIDDEN unless the user may change the company. */
-export function requireCompanyWriter(
-  db: Db,
-  org: OrgRef,
-  userId: string,
-  company: Pick<Company, "id" | "internalOwnerId">,
-): void {
+export function requireCompanyWriter(db: Db, org: OrgRef, userId: string, company: CompanyRef): void {
   if (!canWriteCompany(db, org, userId, company)) throw forbidden("Access denied to this company");
 }
 

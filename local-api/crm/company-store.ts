@@ -9,6 +9,7 @@ import type {
   Contact,
   ContactId,
   DealId,
+  JsonValue,
   MinuteId,
   OrganizationId,
   ProductId,
@@ -20,7 +21,7 @@ import type {
 } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
-import { bool, placeholders } from "../lib/values";
+import { bool, fromJson, placeholders } from "../lib/values";
 
 const COMPANY_COLUMNS = `c.id, c.organization_id AS organizationId, c.name, c.phone, c.email, c.country, c.status, c.folder,
   c.sales_confidence AS salesConfidence, c.contact_name AS contactName,
@@ -31,6 +32,15 @@ const COMPANY_COLUMNS = `c.id, c.organization_id AS organizationId, c.name, c.ph
   c.created_by AS createdBy, c.trashed_at AS trashedAt, c.address, c.invoice_email AS invoiceEmail,
   c.closing_day AS closingDay, c.payment_sight_days AS paymentSightDays, c.created_at AS createdAt,
   c.updated_at AS updatedAt`;
+
+/** The columns of a contact, in the shape of ContactRow. */
+export const CONTACT_COLUMNS = `id, company_id AS companyId, name, email, phone, role, is_primary AS isPrimary,
+  created_at AS createdAt, updated_at AS updatedAt`;
+
+/** The columns of a purchase joined with its product (`pp`, `p`), in the shape of PurchasedProductRow. */
+export const PURCHASED_PRODUCT_COLUMNS = `pp.id, pp.company_id AS companyId, pp.product_id AS productId,
+  pp.organization_id AS organizationId, p.name AS productName, pp.amount, pp.purchased_at AS purchasedAt,
+  pp.created_by AS createdBy, pp.created_at AS createdAt, pp.updated_at AS updatedAt`;
 
 /** A `companies` row as COMPANY_COLUMNS reads it. */
 interface CompanyRow {
@@ -75,7 +85,8 @@ function toCompany(row: CompanyRow): Company {
   };
 }
 
-interface ContactRow {
+/** A `contacts` row as CONTACT_COLUMNS reads it. */
+export interface ContactRow {
   id: string;
   companyId: string;
   name: string;
@@ -87,7 +98,7 @@ interface ContactRow {
   updatedAt: string;
 }
 
-function toContact(row: ContactRow): Contact {
+export function toContact(row: ContactRow): Contact {
   return {
     ...row,
     id: row.id as ContactId,
@@ -136,7 +147,8 @@ function toCompanyProduct(row: CompanyProductRow): CompanyProduct {
   };
 }
 
-interface PurchasedProductRow {
+/** A `company_purchased_products` row as PURCHASED_PRODUCT_COLUMNS reads it. */
+export interface PurchasedProductRow {
   id: string;
   companyId: string;
   productId: string;
@@ -149,7 +161,7 @@ interface PurchasedProductRow {
   updatedAt: string;
 }
 
-function toPurchasedProduct(row: PurchasedProductRow): PurchasedProduct {
+export function toPurchasedProduct(row: PurchasedProductRow): PurchasedProduct {
   return {
     ...row,
     companyId: row.companyId as CompanyId,
@@ -218,11 +230,20 @@ interface CompanyMinuteRow {
   title: string;
   summary: string | null;
   isApproved: number | null;
+  durationSeconds: number | null;
+  keyPoints: string | null;
+  actionItems: string | null;
   createdAt: string;
 }
 
 function toCompanyMinute(row: CompanyMinuteRow): CompanyMinute {
-  return { ...row, id: row.id as MinuteId, isApproved: bool(row.isApproved) };
+  return {
+    ...row,
+    id: row.id as MinuteId,
+    isApproved: bool(row.isApproved),
+    keyPoints: fromJson<JsonValue>(row.keyPoints, null),
+    actionItems: fromJson<JsonValue>(row.actionItems, null),
+  };
 }
 
 /** Whether the company belongs to the organisation. */
@@ -252,9 +273,7 @@ export function getCompanyDetail(db: Db, orgId: string, companyId: string): Comp
   if (!company) return undefined;
   const contacts = db
     .prepare<[string], ContactRow>(
-      `SELECT id, company_id AS companyId, name, email, phone, role, is_primary AS isPrimary,
-         created_at AS createdAt, updated_at AS updatedAt
-       FROM contacts WHERE company_id = ? ORDER BY is_primary DESC, created_at, id`,
+      `SELECT ${CONTACT_COLUMNS} FROM contacts WHERE company_id = ? ORDER BY is_primary DESC, created_at, id`,
     )
     .all(companyId)
     .map(toContact);
@@ -277,11 +296,9 @@ export function getCompanyDetail(db: Db, orgId: string, companyId: string): Comp
     .map(toCompanyProduct);
   const purchasedProducts = db
     .prepare<[string], PurchasedProductRow>(
-      `SELECT pp.id, pp.company_id AS companyId, pp.product_id AS productId, pp.organization_id AS organizationId,
-         p.name AS productName, pp.amount, pp.purchased_at AS purchasedAt, pp.created_by AS createdBy,
-         pp.created_at AS createdAt, pp.updated_at AS updatedAt
+      `SELECT ${PURCHASED_PRODUCT_COLUMNS}
        FROM company_purchased_products pp LEFT JOIN products p ON p.id = pp.product_id
-       WHERE pp.company_id = ? ORDER BY pp.created_at`,
+       WHERE pp.company_id = ? ORDER BY pp.created_at, pp.id`,
     )
     .all(companyId)
     .map(toPurchasedProduct);
@@ -311,7 +328,8 @@ export function getCompanyDetail(db: Db, orgId: string, companyId: string): Comp
     .map(toCompanyTask);
   const minutes = db
     .prepare<[string, string], CompanyMinuteRow>(
-      `SELECT id, title, summary, is_approved AS isApproved, created_at AS createdAt
+      `SELECT id, title, summary, is_approved AS isApproved, duration_seconds AS durationSeconds,
+         key_points AS keyPoints, action_items AS actionItems, created_at AS createdAt
        FROM minutes WHERE company_id = ? AND organization_id = ? AND trashed_at IS NULL ORDER BY created_at DESC`,
     )
     .all(companyId, orgId)

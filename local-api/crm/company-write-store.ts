@@ -163,7 +163,15 @@ export function restoreCompanies(db: Db, orgId: string, ids: string[]): number {
   const trashed = idsWhere(db, orgId, [...new Set(ids)], true);
   const now = nowIso();
   const restore = db.prepare("UPDATE companies SET trashed_at = NULL, updated_at = ? WHERE id = ?");
-  for (const id of trashed) restore.run(now, id);
+  // Minutes trashed together with the company carry its trash time.
+  const minutes = db.prepare(
+    `UPDATE minutes SET trashed_at = NULL, updated_at = ?
+     WHERE company_id = ? AND trashed_at = (SELECT trashed_at FROM companies WHERE id = ?)`,
+  );
+  for (const id of trashed) {
+    minutes.run(now, id, id);
+    restore.run(now, id);
+  }
   return trashed.length;
 }
 

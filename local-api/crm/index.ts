@@ -4,11 +4,14 @@ import { BUSINESS_CARD_TABLES } from "./business-card-schema";
 import { installDemoModeRoutes } from "./demo-mode-routes";
 import { installMeetingTestRoutes } from "./meeting-test-routes";
 import { installMinuteAudioRoutes } from "./minute-audio-routes";
+import { MINUTE_SHARE_TABLES } from "./minute-share-schema";
 import { TABLES as MEETING_TABLES } from "./minutes-generator/schema";
 import { minutesGeneratingRelay } from "./minutes-relay";
+import { installMinutesSubmitRoutes } from "./minutes-submit-routes";
 import { installAudioRoutes } from "./recording/audio-routes";
 import { TABLES as RECORDING_TABLES } from "./recording/schema";
 import { meetingPresence } from "./recording/socket";
+import { installRecordingTestRoutes } from "./recording/test-routes";
 import { TABLES } from "./schema";
 import { seed } from "./seed";
 import { STATUS_TABLES } from "./status-schema";
@@ -25,6 +28,7 @@ export function install(server: Installer): void {
   server.tables(TABLES);
   server.tables(MEETING_TABLES);
   server.tables(BUSINESS_CARD_TABLES);
+  server.tables(MINUTE_SHARE_TABLES);
   server.seed(seedStatuses);
   server.seed(seed);
   server.routes(installAudioRoutes);
@@ -32,6 +36,8 @@ export function install(server: Installer): void {
   server.routes(installDemoModeRoutes);
   server.routes(installMeetingTestRoutes);
   server.routes(installBusinessCardRoutes);
+  server.routes(installMinutesSubmitRoutes);
+  server.routes(installRecordingTestRoutes);
   server.socket(meetingPresence);
   server.socket(minutesGeneratingRelay);
 }

@@ -6,6 +6,7 @@ import {
   MINUTES_GENERATING_SUMMARY_PREFIX,
   MINUTES_GENERATING_TITLE,
   type Minute,
+  type MinuteApproval,
 } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { isAdmin, type OrgRef, teamRole } from "../lib/access";
@@ -39,7 +40,7 @@ function isGenerating(m: Pick<Minute, "title" | "summary">): boolean {
 }
 
 /** The minute when the user may change it: an administrator, its owner, or the lead of its team. */
-function editableMinute(db: Db, org: OrgRef, userId: string, minuteId: string): Minute {
+export function editableMinute(db: Db, org: OrgRef, userId: string, minuteId: string): Minute {
   const minute = getMinute(db, org.id, minuteId);
   if (!minute || minute.trashedAt) throw notFound(MINUTE_NOT_FOUND);
   const allowed =
@@ -66,6 +67,36 @@ const asList = <T>(json: string | null): T[] => {
   }
 };
 
+/**
+ * Approves one minute and applies its CRM draft, in a transaction of its own. A repeat applies nothing and
+ * answers what the first approval applied.
+ */
+export function approveOne(db: Db, org: OrgRef, userId: string, minuteId: string): MinuteApproval {
+  return db.transaction(() => {
+    const minute = editableMinute(db, org, userId, minuteId);
+    if (minute.meetingType === "internal") throw badRequest("Internal minutes are not approved");
+    if (isFailedMinute(minute) || isGenerating(minute))
+      throw badRequest("Minutes that are not generated cannot be approved");
+    if (minute.crmApplied && minute.crmResult) {
+      markApproved(db, minute.id, userId);
+      return { success: true, crmResult: minute.crmResult, followUpEmail: null };
+    }
+    const crmResult = applyApproval(
+      db,
+      {
+        id: minute.id,
+        orgId: org.id,
+        userId: minute.userId ?? userId,
+        companyId: minute.companyId,
+        crmDraft: minute.crmDraft,
+        title: minute.title,
+      },
+      userId,
+    );
+    return { success: true, crmResult, followUpEmail: null };
+  })();
+}
+
 /** Editing, approving, regenerating and playing one minute. */
 export const minuteRouter = {
   updateMinute: orgScoped.crm.updateMinute.handler(({ context, input }) => {
@@ -77,33 +108,9 @@ export const minuteRouter = {
     return { minuteId: input.minuteId, updatedAt: found(db, org.id, input.minuteId).updatedAt };
   }),
 
-  approveMinute: orgScoped.crm.approveMinute.handler(({ context, input }) => {
-    const { db, org, user } = context;
-    return db.transaction(() => {
-      const minute = editableMinute(db, org, user.id, input.minuteId);
-      if (minute.meetingType === "internal") throw badRequest("Internal minutes are not approved");
-      if (isFailedMinute(minute) || isGenerating(minute))
-        throw badRequest("Minutes that are not generated cannot be approved");
-      // A repeat applies nothing: it answers what the first approval applied.
-      if (minute.crmApplied && minute.crmResult) {
-        markApproved(db, minute.id, user.id);
-        return { success: true, crmResult: minute.crmResult, followUpEmail: null };
-      }
-      const crmResult = applyApproval(
-        db,
-        {
-          id: minute.id,
-          orgId: org.id,
-          userId: minute.userId ?? user.id,
-          companyId: minute.companyId,
-          crmDraft: minute.crmDraft,
-          title: minute.title,
-        },
-        user.id,
-      );
-      return { success: true, crmResult, followUpEmail: null };
-    })();
-  }),
+  approveMinute: orgScoped.crm.approveMinute.handler(({ context, input }) =>
+    approveOne(context.db, context.org, context.user.id, input.minuteId),
+  ),
 
   unapproveMinute: orgScoped.crm.unapproveMinute.handler(({ context, input }) => {
     const { db, org, user } = context;

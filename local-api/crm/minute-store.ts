@@ -19,16 +19,22 @@ import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { bool, fromJson } from "../lib/values";
 
-const MINUTE_COLUMNS = `id, organization_id AS organizationId, user_id AS userId,
-  (SELECT tm.team_id FROM team_members tm JOIN teams t ON t.id = tm.team_id
+const TEAM_OF_OWNER = `(SELECT tm.team_id FROM team_members tm JOIN teams t ON t.id = tm.team_id
     WHERE tm.user_id = minutes.user_id AND t.organization_id = minutes.organization_id
-    ORDER BY tm.is_primary DESC, tm.created_at, tm.team_id LIMIT 1) AS teamId, title, content, duration,
+    ORDER BY tm.is_primary DESC, tm.created_at, tm.team_id LIMIT 1)`;
+
+const MINUTE_COLUMNS = `id, organization_id AS organizationId, user_id AS userId,
+  ${TEAM_OF_OWNER} AS teamId, title, content, duration,
   duration_seconds AS durationSeconds, summary, note_body AS noteBody, key_points AS keyPoints,
   action_items AS actionItems, memos, audio_file_url AS audioFileUrl, company_id AS companyId,
   meeting_type AS meetingType, participants, agenda_items AS agendaItems, is_approved AS isApproved,
   approved_at AS approvedAt, approved_by AS approvedBy, crm_draft AS crmDraft, crm_draft_ai AS crmDraftAi,
   crm_result AS crmResult, crm_applied AS crmApplied, crm_applied_at AS crmAppliedAt, trashed_at AS trashedAt,
-  created_at AS createdAt, updated_at AS updatedAt`;
+  created_at AS createdAt, updated_at AS updatedAt,
+  (SELECT status FROM companies c WHERE c.id = minutes.company_id) AS status,
+  (SELECT address FROM companies c WHERE c.id = minutes.company_id) AS companyAddress,
+  (SELECT one_time_amount FROM companies c WHERE c.id = minutes.company_id) AS oneTimeAmount,
+  (SELECT subscription_amount FROM companies c WHERE c.id = minutes.company_id) AS subscriptionAmount`;
 
 /** A `minutes` row as MINUTE_COLUMNS reads it; the list columns hold JSON text. */
 interface MinuteRow {
@@ -61,6 +67,10 @@ interface MinuteRow {
   trashedAt: string | null;
   createdAt: string;
   updatedAt: string;
+  status: string | null;
+  companyAddress: string | null;
+  oneTimeAmount: number | null;
+  subscriptionAmount: number | null;
 }
 
 function toMinute(row: MinuteRow): Minute {
@@ -95,7 +105,14 @@ export function getMinute(db: Db, orgId: string, minuteId: string): Minute | und
   return row && toMinute(row);
 }
 
-interface MinuteSummaryRow {
+/** The columns of a list row, `MinuteSummaryRow`. */
+export const MINUTE_SUMMARY_COLUMNS = `id, organization_id AS organizationId, user_id AS userId, title, summary,
+  duration_seconds AS durationSeconds, company_id AS companyId, is_approved AS isApproved,
+  trashed_at AS trashedAt, created_at AS createdAt, meeting_type AS meetingType, ${TEAM_OF_OWNER} AS teamId,
+  crm_draft AS crmDraft, participants, approved_at AS approvedAt`;
+
+/** A list row as MINUTE_SUMMARY_COLUMNS reads it. */
+export interface MinuteSummaryRow {
   id: string;
   organizationId: string;
   userId: string | null;
@@ -106,16 +123,37 @@ interface MinuteSummaryRow {
   isApproved: number | null;
   trashedAt: string | null;
   createdAt: string;
+  meetingType: string;
+  teamId: string | null;
+  crmDraft: string | null;
+  participants: string | null;
+  approvedAt: string | null;
 }
 
-function toMinuteSummary(row: MinuteSummaryRow): MinuteSummary {
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+const nameOf = (v: unknown): string => (isRecord(v) && typeof v.name === "string" ? v.name : "");
+
+/** Of a CRM draft, the list shows only the company's name and the contacts' names. */
+function listDraft(json: string | null): JsonObject | null {
+  const draft = fromJson<unknown>(json, null);
+  if (!isRecord(draft)) return null;
+  const contacts = Array.isArray(draft.contacts) ? draft.contacts.map((c) => ({ name: nameOf(c) })) : [];
+  return { company: isRecord(draft.company) ? { name: nameOf(draft.company) } : null, contacts };
+}
+
+/** The contract row of a list row. */
+export function toMinuteSummary(row: MinuteSummaryRow): MinuteSummary {
   return {
     ...row,
     id: row.id as MinuteId,
     organizationId: row.organizationId as OrganizationId,
     userId: row.userId as UserId | null,
     companyId: row.companyId as CompanyId | null,
+    teamId: row.teamId as TeamId | null,
     isApproved: bool(row.isApproved),
+    crmDraft: listDraft(row.crmDraft),
+    participants: fromJson<Participant[] | null>(row.participants, null),
   };
 }
 
@@ -150,9 +188,7 @@ export function listMinutes(db: Db, orgId: string, filter: MinuteFilter): Minute
   if (filter.limit) params.push(filter.limit);
   return db
     .prepare<unknown[], MinuteSummaryRow>(
-      `SELECT id, organization_id AS organizationId, user_id AS userId, title, summary,
-         duration_seconds AS durationSeconds, company_id AS companyId, is_approved AS isApproved,
-         trashed_at AS trashedAt, created_at AS createdAt
+      `SELECT ${MINUTE_SUMMARY_COLUMNS}
        FROM minutes WHERE ${where.join(" AND ")} ORDER BY created_at DESC, id ${limit}`,
     )
     .all(...params)

@@ -71,7 +71,10 @@ export function applyApproval(db: Db, target: ApprovalTarget, approverId: string
   const draftCompany = objectOf(draft.company);
   let companyId: string | null = null;
   let companyCreated = false;
-  for (const candidate of [target.companyId, text(draftCompany.id)]) {
+  // A picked customer (or a picked "new customer", null) wins over the one the generator matched.
+  const draftLinked =
+    "existingCompanyId" in draftCompany ? text(draftCompany.existingCompanyId) : text(draftCompany.id);
+  for (const candidate of [target.companyId, draftLinked]) {
     if (candidate && liveCompanyExists(db, target.orgId, candidate)) {
       companyId = candidate;
       break;

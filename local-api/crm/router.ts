@@ -3,6 +3,7 @@ import { orgScoped, pub } from "../rpc/base";
 import { forbidden, notFound } from "../rpc/errors";
 import { leadsAnyTeam, requireCompanyWriter } from "./company-access";
 import { listCompanyRows, listSheetRows } from "./company-list-store";
+import { companyPageRouter, viewerPermissionsOf } from "./company-page-router";
 import { companyRouter } from "./company-router";
 import {
   addSubTeam,
@@ -14,6 +15,7 @@ import {
   teamsInOrg,
   upsertPrimaryContact,
 } from "./company-store";
+import { minuteListRouter } from "./minute-list-router";
 import {
   addShareTemplates,
   getMinute,
@@ -22,6 +24,9 @@ import {
   setDefaultShareTemplate,
 } from "./minute-store";
 import { globalSearch } from "./search";
+import { shareTemplateRouter } from "./share-template-router";
+import { withoutKnownTemplates } from "./share-template-store";
+import { statusRouter } from "./status-router";
 import { listCrmStatuses } from "./status-store";
 
 const SHEET_PAGE_MAX = 200;
@@ -30,6 +35,10 @@ const COMPANY_NOT_FOUND = "Company not found";
 /** Customer and minutes procedures of the crm namespace; the recording ones are in recording/. */
 export const crmRouter = {
   ...companyRouter,
+  ...companyPageRouter,
+  ...shareTemplateRouter,
+  ...statusRouter,
+  ...minuteListRouter,
   listCrmStatuses: orgScoped.crm.listCrmStatuses.handler(({ context }) =>
     listCrmStatuses(context.db, context.org.id),
   ),
@@ -45,8 +54,8 @@ export const crmRouter = {
   }),
   getCompany: orgScoped.crm.getCompany.handler(({ context, input }) => {
     const detail = getCompanyDetail(context.db, context.org.id, input.companyId);
-    if (!detail) throw notFound(COMPANY_NOT_FOUND);
-    return detail;
+    if (!detail || detail.trashedAt) throw notFound(COMPANY_NOT_FOUND);
+    return { ...detail, viewerPermissions: viewerPermissionsOf(context.db, context.org, context.user.id, detail) };
   }),
   listCompanies: orgScoped.crm.listCompanies.handler(({ context, input }) => {
     if (input?.teamId) requireTeam(context.db, context.org.id, input.teamId);
@@ -130,6 +139,8 @@ export const crmRouter = {
     return { id: input.id, isDefault: true };
   }),
   migrateShareTemplates: orgScoped.crm.migrateShareTemplates.handler(({ context, input }) => {
-    return { migrated: addShareTemplates(context.db, context.org.id, context.user.id, input.templates) };
+    const fresh = withoutKnownTemplates(context.db, context.org.id, context.user.id, input.templates);
+    addShareTemplates(context.db, context.org.id, context.user.id, fresh);
+    return { migrated: input.templates.length };
   }),
 };

@@ -1,7 +1,10 @@
+import type { ImpersonationConsent, UpdateConsentInput } from "../../renderer/foundation/contract";
+import { writeAuditLog } from "../audit/store";
 import type { Db } from "../db";
 import { membershipOf } from "../lib/access";
 import { authed } from "../rpc/base";
-import { conflict, forbidden, notFound } from "../rpc/errors";
+import { badRequest, conflict, forbidden, notFound } from "../rpc/errors";
+import { getConsent, saveConsent } from "./consent-store";
 import { decideImpersonation, getImpersonationSession, listPendingImpersonations } from "./store";
 
 const REQUEST_NOT_FOUND = "Impersonation request not found";
@@ -22,7 +25,67 @@ function decide(context: { db: Db; user: { id: string } }, sessionId: string, de
   return { success: true };
 }
 
+const STAFF_ROLES = new Set(["customer_success", "vantrel"]);
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+interface OrgExistsRow {
+  id: string;
+}
+
+/** Blank addresses become null; a webhook must be https, since it carries the organisation's notices. */
+function cleanConsent(consent: UpdateConsentInput["consent"]): ImpersonationConsent {
+  const slack = consent.notifySlackChannel?.trim() || null;
+  const email = consent.notifyEmail?.trim() || null;
+  if (slack) {
+    let url: URL | null = null;
+    try {
+      url = new URL(slack);
+    } catch {
+      url = null;
+    }
+    if (url?.protocol !== "https:") throw badRequest("Webhook must be https");
+  }
+  if (email && !EMAIL.test(email)) throw badRequest("Invalid email");
+  return {
+    enabled: consent.enabled,
+    requirePerSessionApproval: consent.requirePerSessionApproval,
+    notifySlackChannel: slack,
+    notifyEmail: email,
+  };
+}
+
 export const csImpersonationRouter = {
+  getMyConsent: authed.csImpersonation.getMyConsent.handler(({ context, input }) => {
+    requireOrgAdmin(context.db, context.user.id, input.organizationId);
+    return getConsent(context.db, input.organizationId);
+  }),
+  updateMyConsent: authed.csImpersonation.updateMyConsent.handler(({ context, input }) => {
+    const { db, user } = context;
+    requireOrgAdmin(db, user.id, input.organizationId);
+    const next = cleanConsent(input.consent);
+    const before = getConsent(db, input.organizationId);
+    db.transaction(() => {
+      saveConsent(db, input.organizationId, next, user.id);
+      writeAuditLog(db, input.organizationId, {
+        actorUserId: user.id,
+        action: "cs_impersonation_consent_updated",
+        resourceType: "organization",
+        resourceId: input.organizationId,
+        resourceName: membershipOf(db, user.id, input.organizationId)?.organizationName ?? null,
+        changes: { before, after: next },
+      });
+    })();
+    return getConsent(db, input.organizationId);
+  }),
+  // The operator's staff read the consent before they start; the answer is the same the panel shows.
+  checkConsent: authed.csImpersonation.checkConsent.handler(({ context, input }) => {
+    if (!STAFF_ROLES.has(context.user.role ?? "")) throw forbidden();
+    const org = context.db
+      .prepare<[string], OrgExistsRow>("SELECT id FROM organization WHERE id = ?")
+      .get(input.organizationId);
+    if (!org) throw notFound("Organization not found");
+    return getConsent(context.db, input.organizationId);
+  }),
   listPendingForMyOrg: authed.csImpersonation.listPendingForMyOrg.handler(({ context, input }) => {
     requireOrgAdmin(context.db, context.user.id, input.organizationId);
     return listPendingImpersonations(context.db, input.organizationId);

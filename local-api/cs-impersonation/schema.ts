@@ -14,4 +14,14 @@ CREATE TABLE IF NOT EXISTS cs_impersonation_sessions (
   expires_at TEXT
 );
 CREATE INDEX IF NOT EXISTS cs_impersonation_org ON cs_impersonation_sessions(organization_id, status, requested_at);
+-- Each organisation's answer to whether the operator's staff may act as its members.
+CREATE TABLE IF NOT EXISTS cs_impersonation_consents (
+  organization_id TEXT PRIMARY KEY,
+  enabled INTEGER NOT NULL,
+  require_per_session_approval INTEGER NOT NULL,
+  notify_slack_channel TEXT,
+  notify_email TEXT,
+  updated_by TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
 `;

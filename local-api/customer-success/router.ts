@@ -1,7 +1,10 @@
 import type { Db } from "../db";
-import { authed } from "../rpc/base";
-import { forbidden, notFound } from "../rpc/errors";
+import { notFound } from "../rpc/errors";
+import { billingQueueRouter } from "./billing-queue-router";
 import { activeAlertCount, listAlerts, listHelpRequests } from "./inbox-store";
+import { membersRouter } from "./members-router";
+import { organizationRouter } from "./org-router";
+import { staff } from "./staff";
 import {
   addNote,
   customerDetail,
@@ -18,23 +21,18 @@ import {
   weekFigures,
 } from "./store";
 
-const STAFF_ROLES = new Set(["customer_success", "vantrel"]);
 const DEFAULT_LIMIT = 50;
 
-/** The console is for the operator's staff alone. */
-const staff = authed.use(({ context, next }) => {
-  if (!STAFF_ROLES.has(context.user.role ?? "")) throw forbidden();
-  return next();
-});
-
 function facts(db: Db, orgId: string): OrgFacts {
-  const found = organizationFacts(db).find((f) => f.id === orgId);
+  const [found] = organizationFacts(db, orgId);
   if (!found) throw notFound();
   return found;
 }
 
+const japanese = new Intl.Collator("ja");
+
 const sorters: Record<string, (a: OrgFacts, b: OrgFacts) => number> = {
-  name: (a, b) => a.name.localeCompare(b.name, "ja"),
+  name: (a, b) => japanese.compare(a.name, b.name),
   plan: (a, b) => a.planType.localeCompare(b.planType),
   lastActivity: (a, b) => (a.lastActivityAt ?? "").localeCompare(b.lastActivityAt ?? ""),
   contractedAt: (a, b) => (a.contractedAt ?? "").localeCompare(b.contractedAt ?? ""),
@@ -48,7 +46,7 @@ function sorted(list: OrgFacts[], sortBy = "name", order: "asc" | "desc" = "asc"
 const change = (current: number, previous: number) =>
   previous === 0 ? (current === 0 ? 0 : 100) : Math.round(((current - previous) / previous) * 1000) / 10;
 
-export const customerSuccessRouter = {
+const procedures = {
   csIsCsOwner: staff.customerSuccess.csIsCsOwner.handler(({ context }) => ({
     isOwner: isConsoleOwner(context.db, context.user.id),
   })),
@@ -69,7 +67,7 @@ export const customerSuccessRouter = {
     };
   }),
   getCustomerDetail: staff.customerSuccess.getCustomerDetail.handler(({ context, input }) => {
-    const found = organizationFacts(context.db).find((f) => f.id === input.organizationId);
+    const [found] = organizationFacts(context.db, input.organizationId);
     return found ? customerDetail(context.db, found) : null;
   }),
   listOrganizations: staff.customerSuccess.listOrganizations.handler(({ context, input }) => {
@@ -130,4 +128,13 @@ export const customerSuccessRouter = {
   listHelpRequests: staff.customerSuccess.listHelpRequests.handler(({ context, input }) =>
     listHelpRequests(context.db, input?.status, input?.limit ?? DEFAULT_LIMIT),
   ),
+  ...organizationRouter,
+  ...billingQueueRouter,
+  ...membersRouter,
 };
+
+// Named, so that the type of the whole router refers to it instead of spelling it out (TS7056).
+type CustomerSuccessProcedures = typeof procedures;
+export interface CustomerSuccessRouter extends CustomerSuccessProcedures {}
+/** The operator console's procedures. */
+export const customerSuccessRouter: CustomerSuccessRouter = procedures;

@@ -40,4 +40,38 @@ CREATE TABLE IF NOT EXISTS cs_onboarding_steps (
   PRIMARY KEY (organization_id, step_id)
 );
 CREATE TABLE IF NOT EXISTS cs_console_owners (user_id TEXT PRIMARY KEY);
+-- What the staff set on an organisation beyond its profile: suspensions and the credit limit override.
+CREATE TABLE IF NOT EXISTS cs_org_controls (
+  organization_id TEXT PRIMARY KEY,
+  ai_suspended INTEGER NOT NULL DEFAULT 0,
+  org_suspended INTEGER NOT NULL DEFAULT 0,
+  credits_override INTEGER,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cs_bonus_grants (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('credits','recording_minutes')),
+  amount INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  month TEXT NOT NULL,
+  granted_by TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cs_bonus_grants_org ON cs_bonus_grants(organization_id, month);
+CREATE TABLE IF NOT EXISTS cs_agent_assignments (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL,
+  cs_agent_id TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (organization_id, cs_agent_id)
+);
+CREATE TABLE IF NOT EXISTS cs_reconstruction_runs (
+  run_id TEXT PRIMARY KEY,
+  job_id TEXT NOT NULL,
+  organization_id TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('running','done')),
+  started_by TEXT NOT NULL,
+  started_at TEXT NOT NULL
+);
 `;

@@ -31,9 +31,9 @@ export function seed(db: Db, ids: SeedIds): void {
   const step = db.prepare(
     "INSERT INTO cs_onboarding_steps (organization_id, step_id, completed_at, completed_by) VALUES (?, ?, ?, ?)",
   );
-  step.run(ids.orgId, "kickoff", daysAgoIso(100), agent);
-  step.run(ids.orgId, "training", daysAgoIso(90), agent);
-  step.run("org_cs_kitakaze", "kickoff", daysAgoIso(180), agent);
+  step.run(ids.orgId, "cs_kickoff_call", daysAgoIso(100), agent);
+  step.run(ids.orgId, "cs_training_session", daysAgoIso(90), agent);
+  step.run("org_cs_kitakaze", "cs_kickoff_call", daysAgoIso(180), agent);
   const alert = db.prepare(
     `INSERT INTO cs_alerts (id, organization_id, alert_type, priority, severity, status, title, description, metadata,
        snoozed_until, resolved_at, resolved_by, resolution, next_report_at, privacy_level, created_at)

@@ -28,31 +28,57 @@ interface CountRow {
 /** A time column of the sign-in tables: ISO text or epoch milliseconds. */
 type AuthTime = string | number;
 
-/** Onboarding steps; the automatic ones are done when the organisation's data shows it. */
+/** Onboarding steps in display order; the automatic ones are done when the organisation's data shows it. */
 export const ONBOARDING_STEPS: { id: string; label: string; auto?: (db: Db, orgId: string) => boolean }[] = [
+  { id: "account_created", label: "アカウント作成", auto: () => true },
   {
-    id: "invite_members",
-    label: "メンバーを招待する",
-    auto: (db, o) => count(db, "SELECT COUNT(*) AS n FROM member WHERE organizationId = ?", o) >= 2,
+    id: "first_login",
+    label: "初回ログイン",
+    auto: (db, o) =>
+      count(
+        db,
+        "SELECT COUNT(*) AS n FROM session s JOIN member m ON m.userId = s.userId WHERE m.organizationId = ?",
+        o,
+      ) >= 1,
   },
   {
-    id: "create_team",
-    label: "チームを作成する",
-    auto: (db, o) => count(db, "SELECT COUNT(*) AS n FROM teams WHERE organization_id = ?", o) >= 1,
-  },
-  {
-    id: "add_customers",
-    label: "顧客を登録する",
-    auto: (db, o) => count(db, "SELECT COUNT(*) AS n FROM companies WHERE organization_id = ?", o) >= 1,
+    id: "profile_setup",
+    label: "プロフィール設定",
+    auto: (db, o) =>
+      count(
+        db,
+        "SELECT COUNT(*) AS n FROM member_profiles WHERE organization_id = ? AND display_name IS NOT NULL",
+        o,
+      ) >= 1,
   },
   {
     id: "first_recording",
-    label: "初めての商談を録音する",
+    label: "初回録音",
     auto: (db, o) => count(db, "SELECT COUNT(*) AS n FROM minutes WHERE organization_id = ?", o) >= 1,
   },
-  { id: "kickoff", label: "キックオフ面談を実施する" },
-  { id: "training", label: "操作研修を実施する" },
+  {
+    id: "first_minutes_view",
+    label: "議事録確認",
+    auto: (db, o) =>
+      count(db, "SELECT COUNT(*) AS n FROM minutes WHERE organization_id = ? AND is_approved = 1", o) >= 1,
+  },
+  {
+    id: "invite_member",
+    label: "チームメンバー招待",
+    auto: (db, o) => count(db, "SELECT COUNT(*) AS n FROM member WHERE organizationId = ?", o) >= 2,
+  },
+  {
+    id: "import_customers",
+    label: "顧客データインポート",
+    auto: (db, o) => count(db, "SELECT COUNT(*) AS n FROM companies WHERE organization_id = ?", o) >= 1,
+  },
+  { id: "cs_kickoff_call", label: "キックオフコール" },
+  { id: "cs_training_session", label: "トレーニング完了" },
 ];
+
+/** Whether the staff may tick the step by hand. */
+export const isManualStep = (stepId: string): boolean =>
+  ONBOARDING_STEPS.some((s) => s.id === stepId && !s.auto);
 
 function count(db: Db, sql: string, orgId: string): number {
   return db.prepare<[string], CountRow>(sql).get(orgId)?.n ?? 0;
@@ -119,8 +145,8 @@ interface OrgFactsRow extends Omit<OrgFacts, "createdAt"> {
   createdAt: AuthTime | null;
 }
 
-/** Every customer organisation with its usage this month and who is in charge of it. */
-export function organizationFacts(db: Db): OrgFacts[] {
+/** Every customer organisation (or the one named) with its usage this month and who is in charge of it. */
+export function organizationFacts(db: Db, orgId?: string): OrgFacts[] {
   const since = new Date(`${currentMonthStart()}T00:00:00+09:00`).toISOString();
   const rows = db
     .prepare<unknown[], OrgFactsRow>(
@@ -139,9 +165,10 @@ export function organizationFacts(db: Db): OrgFacts[] {
        LEFT JOIN org_profiles p ON p.organization_id = o.id
        LEFT JOIN cs_assignments a ON a.organization_id = o.id
        LEFT JOIN user u ON u.id = a.cs_agent_id
+       WHERE @org IS NULL OR o.id = @org
        ORDER BY o.name`,
     )
-    .all({ since });
+    .all({ since, org: orgId ?? null });
   return rows.map((r) => ({ ...r, createdAt: isoOf(r.createdAt) }));
 }
 

@@ -1,4 +1,5 @@
 import { orgScoped } from "../rpc/base";
+import { getPreferences, updatePreferences } from "./preferences-store";
 import { listNotifications, unreadCount } from "./store";
 
 export const notificationRouter = {
@@ -12,4 +13,10 @@ export const notificationRouter = {
   getUnreadCount: orgScoped.notification.getUnreadCount.handler(({ context }) => ({
     unreadCount: unreadCount(context.db, context.org.id, context.user.id),
   })),
+  getPreferences: orgScoped.notification.getPreferences.handler(({ context }) =>
+    getPreferences(context.db, context.org.id, context.user.id),
+  ),
+  updatePreferences: orgScoped.notification.updatePreferences.handler(({ context, input }) =>
+    updatePreferences(context.db, context.org.id, context.user.id, input),
+  ),
 };

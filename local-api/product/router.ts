@@ -1,8 +1,10 @@
 import type { Product } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
-import { requireTeam } from "../lib/access";
+import { isAdmin, requireTeam, teamRole } from "../lib/access";
 import { orgScoped } from "../rpc/base";
-import { notFound } from "../rpc/errors";
+import { forbidden, notFound } from "../rpc/errors";
+import { announceIngest, removeDocumentBytes, runDocumentAnalysis } from "./document-pipeline";
+import { deleteProduct, getStoredDocument, insertTeamProduct, setDocumentStatus } from "./document-store";
 import {
   companyInOrg,
   getProduct,
@@ -43,5 +45,38 @@ export const productRouter = {
   getDocument: orgScoped.product.getDocument.handler(({ context, input }) => {
     existing(context.db, context.org.id, input.productId);
     return getProductDocument(context.db, input.productId);
+  }),
+  createTeamProduct: orgScoped.product.createTeamProduct.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    requireTeam(db, org.id, input.teamId);
+    if (!isAdmin(org) && !teamRole(db, input.teamId, user.id)) throw forbidden();
+    const productId = insertTeamProduct(db, org.id, user.id, input.teamId, input);
+    return { productId };
+  }),
+  delete: orgScoped.product.delete.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    const product = existing(db, org.id, input.id);
+    // Administrators delete any product; a team's lead only that team's own products.
+    const leadsOwningTeam =
+      product.scope === "team" &&
+      !!product.scopeTeamId &&
+      teamRole(db, product.scopeTeamId, user.id) === "lead";
+    if (!isAdmin(org) && !leadsOwningTeam) throw forbidden();
+    deleteProduct(db, input.id);
+    removeDocumentBytes(context.dataDir, org.id, input.id);
+    return { success: true };
+  }),
+  retryDocumentOcr: orgScoped.product.retryDocumentOcr.handler(({ context, input }) => {
+    const { db, org } = context;
+    existing(db, org.id, input.productId);
+    if (!getStoredDocument(db, input.productId)) throw notFound("Document not found");
+    setDocumentStatus(db, input.productId, "pending");
+    announceIngest(context.realtime, org.id, input.productId);
+    void runDocumentAnalysis(
+      { db, realtime: context.realtime, dataDir: context.dataDir },
+      org.id,
+      input.productId,
+    );
+    return { success: true };
   }),
 };

@@ -1,17 +1,36 @@
+import { createHash, createHmac } from "node:crypto";
 import type { AvailableSlot } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { pub } from "../rpc/base";
-import { badRequest, notFound } from "../rpc/errors";
+import { badRequest, conflict, notFound, serverError } from "../rpc/errors";
+import { IDEMPOTENCY_HEADER, KEY_REUSED } from "../rpc/idempotency";
 import { isoInstant } from "../schedule/instant";
+import { countRecentBookings } from "../schedule/page-store";
 import { availableSlots, jstInstant } from "../schedule/slots";
 import {
   busyTimes,
   cancelBookingByToken,
+  findBookingRequest,
   findPublicPage,
   insertBooking,
+  keepBookingRequest,
   listRules,
   type PublicPage,
 } from "../schedule/store";
+import { sendConfirmation } from "./mail";
+
+/** The text of a time another guest took first; the booking page tells the guest and shows the day again. */
+export const SLOT_TAKEN = "選択した時間は予約できません。別の時間を選択してください";
+/** What `data.reason` of the refusal says when the time was taken. */
+export const SLOT_TAKEN_REASON = "slot_taken";
+/** Bookings one address may make in an hour, over every page. */
+export const BOOKINGS_PER_ADDRESS_HOUR = 5;
+const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+
+/** A booking's cancel token: unguessable without the server's secret, and made again from the id alone. */
+export function cancelTokenOf(secret: string, bookingId: string): string {
+  return createHmac("sha256", secret).update(`booking-cancel\n${bookingId}`).digest("base64url");
+}
 
 function publicPage(db: Db, pageId: string): PublicPage {
   const page = findPublicPage(db, pageId);
@@ -39,23 +58,56 @@ export const publicSchedulingRouter = {
     const { db } = context;
     const page = publicPage(db, input.pageId);
     const at = isoInstant(input.scheduledAt);
-    if (!at) throw badRequest("選択した時間は予約できません。別の時間を選択してください");
+    if (!at) throw badRequest(SLOT_TAKEN);
+    const key = context.headers.get(IDEMPOTENCY_HEADER);
+    const keyHash = key ? sha256(`booking\n${key}`) : null;
+    const inputHash = sha256(
+      JSON.stringify([page.id, at, input.guestName, input.guestEmail, input.guestNote ?? null]),
+    );
     const date = new Date(Date.parse(at) + 9 * 3600_000).toISOString().slice(0, 10);
-    // Checked again inside the write, so two guests can never take the same time.
+    // One write decides: a repeat of the request (its answer was lost) gets its booking back, and the
+    // time is checked again inside it, so two guests can never take the same time.
     const booking = db.transaction(() => {
+      const earlier = keyHash ? findBookingRequest(db, keyHash) : undefined;
+      if (earlier) {
+        if (earlier.inputHash !== inputHash) throw conflict(KEY_REUSED);
+        return { id: earlier.bookingId, repeat: true };
+      }
+      const hourAgo = new Date(Date.now() - 3600_000).toISOString();
+      if (countRecentBookings(db, input.guestEmail, hourAgo) >= BOOKINGS_PER_ADDRESS_HOUR)
+        throw serverError(
+          "TOO_MANY_REQUESTS",
+          "予約の回数が上限に達しました。しばらくしてからお試しください",
+        );
       if (!slotsOf(db, page, date).some((s) => s.datetime === at))
-        throw badRequest("選択した時間は予約できません。別の時間を選択してください");
-      return insertBooking(db, {
+        throw badRequest(SLOT_TAKEN, { reason: SLOT_TAKEN_REASON });
+      const made = insertBooking(db, {
         page,
         scheduledAt: at,
         guestName: input.guestName,
         guestEmail: input.guestEmail,
         guestNote: input.guestNote?.trim() || null,
+        cancelTokenOf: (id) => cancelTokenOf(context.secret, id),
       });
+      if (keyHash) keepBookingRequest(db, keyHash, inputHash, made.id);
+      return { id: made.id, repeat: false };
     })();
+    // The token is made again from the id, so it is never stored anywhere but as its hash.
+    const cancelToken = cancelTokenOf(context.secret, booking.id);
+    if (!booking.repeat)
+      sendConfirmation(db, {
+        to: input.guestEmail,
+        guestName: input.guestName,
+        pageTitle: page.title,
+        scheduledAt: at,
+        durationMinutes: page.durationMinutes,
+        location: page.location,
+        // The server's own origin: a link built from what the request claims could point a guest anywhere.
+        cancelUrl: `${context.origin}/book/cancel/${encodeURIComponent(cancelToken)}`,
+      });
     return {
       id: booking.id,
-      cancelToken: booking.cancelToken,
+      cancelToken,
       scheduledAt: at,
       pageTitle: page.title,
       durationMinutes: page.durationMinutes,

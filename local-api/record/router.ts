@@ -7,6 +7,7 @@ import { orgScoped } from "../rpc/base";
 import type { OrgContext } from "../rpc/context";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
 import { getTask } from "../task/store";
+import { CUSTOM_PREFIX, customDataSource } from "./custom-source";
 import { ensurePage, listBlocks, pageValues, replaceBlocks, upsertValue } from "./page-store";
 import {
   ensureTaskDataSource,
@@ -20,14 +21,28 @@ import {
   TASK_KEY,
   TASK_SYSTEM_PROPERTIES,
 } from "./store";
+import { taskTableRouter } from "./task-table-router";
 
 function dataSource(db: Db, orgId: string, key: string): DataSource {
-  const ds = key === TASK_KEY ? ensureTaskDataSource(db, orgId) : findDataSource(db, orgId, key);
+  const ds = key.startsWith(CUSTOM_PREFIX)
+    ? customDataSource(db, orgId, key)?.ds
+    : key === TASK_KEY
+      ? ensureTaskDataSource(db, orgId)
+      : findDataSource(db, orgId, key);
   if (!ds) throw notFound();
   return ds;
 }
 
 function bundle(db: Db, orgId: string, key: string, userId: string): DataSourceBundle {
+  if (key.startsWith(CUSTOM_PREFIX)) {
+    const custom = customDataSource(db, orgId, key);
+    if (!custom) throw notFound();
+    return {
+      dataSource: custom.ds,
+      properties: custom.properties,
+      views: listViews(db, custom.ds.id, userId),
+    };
+  }
   const ds = dataSource(db, orgId, key);
   return { dataSource: ds, properties: listProperties(db, ds.id), views: listViews(db, ds.id, userId) };
 }
@@ -145,6 +160,9 @@ export const recordRouter = {
   saveDataSource: orgScoped.record.saveDataSource.handler(({ context, input }) => {
     const { db, org, user } = context;
     if (!isAdmin(org)) throw forbidden();
+    // A database's properties are its fields; they change through its definition, never here.
+    if (input.recordTypeKey.startsWith(CUSTOM_PREFIX))
+      throw badRequest("データベースのフィールドはデータベースの定義から変更してください");
     const keys = input.properties.map((p) => p.key);
     if (new Set(keys).size !== keys.length) throw badRequest("フィールドのキーが重複しています");
     const systemKeys = new Set(
@@ -258,7 +276,7 @@ export const recordRouter = {
       );
       replaceBlocks(db, org.id, page.id, input.blocks);
     })();
-    return { success: true };
+    return { page, editable: true, blocks: listBlocks(db, page.id) };
   }),
   saveViewConfig: orgScoped.record.saveViewConfig.handler(({ context, input }) => {
     const { db, org, user } = context;
@@ -274,4 +292,5 @@ export const recordRouter = {
     const id = saveView(db, org.id, ds.id, user.id, input);
     return savedView(db, id);
   }),
+  ...taskTableRouter,
 };

@@ -1,7 +1,14 @@
 // The procedure layer (no namespace): the contract implemented with its middleware for signed-in and
 // organisation-scoped procedures.
-import { implement } from "@orpc/server";
-import { contract } from "../../renderer/foundation/contract";
+import {
+  type Context,
+  type ImplementerInternalWithMiddlewares,
+  implement,
+  type MergedCurrentContext,
+} from "@orpc/server";
+import { type Contract, contract } from "../../renderer/foundation/contract";
+import type { SessionInfo } from "../auth/auth";
+import { isStoppedBySuspension } from "../customer-success/suspension";
 import { type Membership, membershipOf } from "../lib/access";
 import type { BaseContext, OrgContext } from "./context";
 import { forbidden, unauthorized } from "./errors";
@@ -9,17 +16,28 @@ import { runOnce } from "./idempotency";
 
 const root = implement(contract).$context<BaseContext>();
 
+// Spelled out, since the inferred types of these layers grow with the whole contract past what the
+// compiler will write into declarations.
+type Layer<TCurrent extends Context> = ImplementerInternalWithMiddlewares<Contract, BaseContext, TCurrent>;
+type PubContext = MergedCurrentContext<BaseContext, Record<never, never>>;
+type AuthedContext = MergedCurrentContext<
+  PubContext,
+  { user: SessionInfo["user"]; sessionRow: SessionInfo["session"] }
+>;
+type OrgScopedContext = MergedCurrentContext<AuthedContext, { org: OrgContext }>;
+
 /** Every procedure passes the test hooks first, so tests can make any of them fail or answer late. */
-export const pub = root.use(async ({ context, path, next }) => {
+const pubLayer = root.use(async ({ context, path, next }) => {
   await context.hooks.beforeProcedure(path.join("."));
   return next();
 });
+export const pub: Layer<PubContext> = pubLayer;
 
 /**
  * Procedures that need a signed-in user. A change sent with an idempotency key runs once for the
  * user and key; its repeat gets the kept answer (the client sends the key only with changes).
  */
-export const authed = pub.use(async ({ context, path, next }, input) => {
+const authedLayer = pub.use(async ({ context, path, next }, input) => {
   const session = context.session;
   if (!session) throw unauthorized("User not authenticated");
   const signedIn = { user: session.user, sessionRow: session.session };
@@ -29,13 +47,17 @@ export const authed = pub.use(async ({ context, path, next }, input) => {
   );
   return { output, context: signedIn };
 });
+export const authed: Layer<AuthedContext> = authedLayer;
 
 /** Procedures scoped to the session's active organisation, which the user must belong to. */
-export const orgScoped = authed.use(async ({ context, next }) => {
+const orgScopedLayer = authed.use(async ({ context, path, next }) => {
   const org = resolveActiveOrg(context);
   if (!org) throw forbidden("User is not a member of any organization");
+  // The operator's staff may stop an organisation's AI features, or all of them but sign-in.
+  if (isStoppedBySuspension(context.db, org.id, path.join("."))) throw forbidden("Organization is suspended");
   return next({ context: { org } });
 });
+export const orgScoped: Layer<OrgScopedContext> = orgScopedLayer;
 
 function resolveActiveOrg(
   context: BaseContext & { user: { id: string }; sessionRow: { activeOrganizationId?: string | null } },

@@ -22,6 +22,10 @@ export interface BaseContext {
   dataDir: string;
   /** Wrong sign-in attempts, counted across the sign-in procedures and the auth endpoint. */
   signInLimiter: AttemptLimiter;
+  /** Origins of the configured public addresses; links mailed to people outside use the first. */
+  publicOrigins?: string[];
+  /** Told of each mail a procedure puts into the outbox (a local start prints it). */
+  onMail?: (mail: { to: string; subject: string; body: string }) => void;
 }
 
 export interface OrgContext {

@@ -29,7 +29,7 @@ CREATE TABLE IF NOT EXISTS scheduling_pages (
   buffer_before INTEGER NOT NULL DEFAULT 0,
   buffer_after INTEGER NOT NULL DEFAULT 0,
   location TEXT,
-  color TEXT NOT NULL DEFAULT 'blue',
+  color TEXT NOT NULL DEFAULT '#1a73e8',
   is_active INTEGER NOT NULL DEFAULT 1,
   created_at TEXT NOT NULL
 );
@@ -54,4 +54,10 @@ CREATE TABLE IF NOT EXISTS bookings (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS bookings_page ON bookings(scheduling_page_id, scheduled_at);
+CREATE TABLE IF NOT EXISTS booking_requests (
+  key_hash TEXT PRIMARY KEY,
+  input_hash TEXT NOT NULL,
+  booking_id TEXT NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
 `;

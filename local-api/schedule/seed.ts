@@ -173,7 +173,7 @@ export function seed(db: Db, ids: SeedIds): void {
     0,
     15,
     "オンライン（URLは予約確定後にお送りします）",
-    "blue",
+    "#1a73e8",
     1,
     daysAgoIso(40),
   );
@@ -188,7 +188,7 @@ export function seed(db: Db, ids: SeedIds): void {
     15,
     15,
     "オンライン（Teams）",
-    "green",
+    "#0f9d58",
     1,
     daysAgoIso(35),
   );
@@ -203,7 +203,7 @@ export function seed(db: Db, ids: SeedIds): void {
     0,
     0,
     null,
-    "slate",
+    "#616161",
     0,
     daysAgoIso(60),
   );

@@ -1,7 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
 import type {
-  Appointment,
-  AppointmentStatus,
   AvailabilityRule,
   AvailabilityRuleInput,
   Booking,
@@ -10,55 +8,9 @@ import type {
 } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
-import { fromJson } from "../lib/values";
 
 interface IdRow {
   id: string;
-}
-
-interface AppointmentRow {
-  id: string;
-  title: string;
-  companyId: string | null;
-  dealId: string | null;
-  ownerId: string | null;
-  scheduledAt: string;
-  durationMinutes: number;
-  location: string | null;
-  status: AppointmentStatus;
-  memo: string | null;
-  linkedMinutesId: string | null;
-  participantIds: string | null;
-  createdAt: string;
-  companyName: string | null;
-  ownerName: string | null;
-}
-
-function toAppointment(row: AppointmentRow): Appointment {
-  return { ...row, participantIds: fromJson<string[] | null>(row.participantIds, null) };
-}
-
-/** Appointments of the user (owned or attended) that start within the range. */
-export function listAppointments(
-  db: Db,
-  orgId: string,
-  userId: string,
-  from: string,
-  to: string,
-): Appointment[] {
-  return db
-    .prepare<unknown[], AppointmentRow>(
-      `SELECT a.id, a.title, a.company_id AS companyId, a.deal_id AS dealId, a.owner_id AS ownerId,
-         a.scheduled_at AS scheduledAt, a.duration_minutes AS durationMinutes, a.location, a.status, a.memo,
-         a.linked_minutes_id AS linkedMinutesId, a.participant_ids AS participantIds, a.created_at AS createdAt,
-         c.name AS companyName, u.name AS ownerName
-       FROM appointments a LEFT JOIN companies c ON c.id = a.company_id LEFT JOIN user u ON u.id = a.owner_id
-       WHERE a.organization_id = @org AND a.scheduled_at >= @from AND a.scheduled_at < @to
-         AND (a.owner_id = @me OR EXISTS (SELECT 1 FROM json_each(a.participant_ids) p WHERE p.value = @me))
-       ORDER BY a.scheduled_at`,
-    )
-    .all({ org: orgId, me: userId, from, to })
-    .map(toAppointment);
 }
 
 const PAGE_COLUMNS = `p.id, p.title, p.description, p.duration_minutes AS durationMinutes, p.buffer_before AS bufferBefore,
@@ -265,12 +217,14 @@ export interface NewBooking {
   guestName: string;
   guestEmail: string;
   guestNote: string | null;
+  /** The booking's cancel token, made from its id. */
+  cancelTokenOf: (bookingId: string) => string;
 }
 
 /** Stores a booking with its appointment on the owner's calendar; only the token's hash is kept. */
 export function insertBooking(db: Db, b: NewBooking): { id: string; cancelToken: string } {
   const id = newId("bk_");
-  const cancelToken = randomBytes(24).toString("base64url");
+  const cancelToken = b.cancelTokenOf(id);
   const now = nowIso();
   db.prepare(
     `INSERT INTO bookings (id, scheduling_page_id, guest_name, guest_email, guest_note, scheduled_at, duration_minutes,
@@ -302,6 +256,25 @@ export function insertBooking(db: Db, b: NewBooking): { id: string; cancelToken:
     now,
   );
   return { id, cancelToken };
+}
+
+/** The booking a guest's request made, by the hash of the request's key. */
+export function findBookingRequest(
+  db: Db,
+  keyHash: string,
+): { bookingId: string; inputHash: string } | undefined {
+  return db
+    .prepare<[string], { bookingId: string; inputHash: string }>(
+      "SELECT booking_id AS bookingId, input_hash AS inputHash FROM booking_requests WHERE key_hash = ?",
+    )
+    .get(keyHash);
+}
+
+/** Remembers which booking a guest's request made, so its repeat is answered with that booking. */
+export function keepBookingRequest(db: Db, keyHash: string, inputHash: string, bookingId: string): void {
+  db.prepare(
+    "INSERT INTO booking_requests (key_hash, input_hash, booking_id, created_at) VALUES (?, ?, ?, ?)",
+  ).run(keyHash, inputHash, bookingId, nowIso());
 }
 
 /** Cancels the booking the token belongs to and its appointment; false when no booking has that token. */

@@ -1,11 +1,38 @@
 import type { SchedulingPageRecord } from "../../renderer/foundation/contract";
+import type { SchedulingPageFields } from "../../renderer/foundation/contract/procedures/scheduling-page";
 import type { Db } from "../db";
 import { isAdmin } from "../lib/access";
 import { orgScoped } from "../rpc/base";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
+import { belongsToOrg } from "../schedule/appointment-store";
+import {
+  cancelBooking,
+  deletePage,
+  findBookingOwner,
+  insertPage,
+  type PageValues,
+  setPageCompany,
+  updatePage,
+} from "../schedule/page-store";
 import { findPage, listBookings, listPages, listRules, replaceRules } from "../schedule/store";
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+const COLOR = /^#[0-9a-fA-F]{6}$/;
+const DEFAULT_COLOR = "#1a73e8";
+
+function pageValues(input: SchedulingPageFields): PageValues {
+  const color = input.color || DEFAULT_COLOR;
+  if (!COLOR.test(color)) throw badRequest("カラーが正しくありません");
+  return {
+    title: input.title,
+    description: input.description || null,
+    durationMinutes: input.durationMinutes,
+    bufferBefore: input.bufferBefore,
+    bufferAfter: input.bufferAfter,
+    location: input.location || null,
+    color,
+  };
+}
 
 /** A booking page is its owner's; administrators may look at every page of the organisation. */
 function ownPage(
@@ -22,6 +49,37 @@ function ownPage(
 }
 
 export const schedulingPageRouter = {
+  createPage: orgScoped.schedulingPage.createPage.handler(({ context, input }) => {
+    const id = insertPage(context.db, context.org.id, context.user.id, pageValues(input));
+    const page = findPage(context.db, context.org.id, id);
+    if (!page) throw notFound();
+    return page;
+  }),
+  updatePage: orgScoped.schedulingPage.updatePage.handler(({ context, input }) => {
+    ownPage(context.db, context.org.id, input.id, context.user.id, false);
+    updatePage(context.db, input.id, pageValues(input));
+    return { success: true };
+  }),
+  deletePage: orgScoped.schedulingPage.deletePage.handler(({ context, input }) => {
+    ownPage(context.db, context.org.id, input.id, context.user.id, isAdmin(context.org));
+    deletePage(context.db, input.id);
+    return { success: true };
+  }),
+  linkCompany: orgScoped.schedulingPage.linkCompany.handler(({ context, input }) => {
+    ownPage(context.db, context.org.id, input.pageId, context.user.id, false);
+    if (input.companyId && !belongsToOrg(context.db, "companies", context.org.id, input.companyId))
+      throw notFound("Company not found");
+    setPageCompany(context.db, input.pageId, input.companyId);
+    return { success: true };
+  }),
+  cancelBooking: orgScoped.schedulingPage.cancelBooking.handler(({ context, input }) => {
+    const booking = findBookingOwner(context.db, context.org.id, input.id);
+    if (!booking) throw notFound();
+    if (booking.ownerId !== context.user.id && !isAdmin(context.org)) throw forbidden();
+    // A second cancellation changes nothing and is no error.
+    if (booking.status !== "cancelled") cancelBooking(context.db, input.id);
+    return { success: true };
+  }),
   listPages: orgScoped.schedulingPage.listPages.handler(({ context }) =>
     listPages(context.db, context.org.id, context.user.id),
   ),

@@ -277,3 +277,23 @@ export function leadsMemberOf(db: Db, orgId: string, leadId: string, memberId: s
     )
     .get(leadId, memberId, orgId);
 }
+
+/** Deletes the organisation's task (its sub-tasks and assignees go with it); false when there was none. */
+export function deleteTask(db: Db, orgId: string, taskId: string): boolean {
+  return (
+    db.prepare<[string, string]>("DELETE FROM tasks WHERE id = ? AND organization_id = ?").run(taskId, orgId)
+      .changes > 0
+  );
+}
+
+/** Whether the user created the task or is one of its assignees. */
+export function isTaskParticipant(db: Db, taskId: string, userId: string): boolean {
+  return (
+    db
+      .prepare<[string, string, string, string], { found: number }>(
+        `SELECT 1 AS found FROM tasks WHERE id = ? AND (created_by = ? OR assignee_id = ?
+           OR id IN (SELECT task_id FROM task_assignees WHERE user_id = ?))`,
+      )
+      .get(taskId, userId, userId, userId) !== undefined
+  );
+}

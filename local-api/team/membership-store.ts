@@ -20,6 +20,7 @@ interface TeamRow {
   organizationId: string;
   name: string;
   description: string | null;
+  roleId: string | null;
   createdAt: string;
   updatedAt: string;
 }
@@ -55,8 +56,9 @@ function hasTable(db: Db, table: string, column: string): boolean {
 export function findTeam(db: Db, orgId: string, teamId: string): Team | undefined {
   const row = db
     .prepare<[string, string], TeamRow>(
-      `SELECT id, organization_id AS organizationId, name, description, created_at AS createdAt, updated_at AS updatedAt
-       FROM teams WHERE id = ? AND organization_id = ?`,
+      `SELECT t.id, t.organization_id AS organizationId, t.name, t.description, s.role_id AS roleId,
+         t.created_at AS createdAt, t.updated_at AS updatedAt
+       FROM teams t LEFT JOIN team_settings s ON s.team_id = t.id WHERE t.id = ? AND t.organization_id = ?`,
     )
     .get(teamId, orgId);
   return row && toTeam(row);
@@ -73,11 +75,11 @@ export function listTeams(db: Db, orgId: string, userId: string | null): TeamLis
   const mine = userId
     ? "AND EXISTS (SELECT 1 FROM team_members x WHERE x.team_id = t.id AND x.user_id = ?)"
     : "";
-  const sql = `SELECT t.id, t.organization_id AS organizationId, t.name, t.description,
+  const sql = `SELECT t.id, t.organization_id AS organizationId, t.name, t.description, s.role_id AS roleId,
       t.created_at AS createdAt, t.updated_at AS updatedAt,
       (SELECT COUNT(*) FROM team_members m WHERE m.team_id = t.id) AS memberCount,
       ${companies} AS companyCount
-    FROM teams t WHERE t.organization_id = ? ${mine} ORDER BY t.created_at, t.name`;
+    FROM teams t LEFT JOIN team_settings s ON s.team_id = t.id WHERE t.organization_id = ? ${mine} ORDER BY t.created_at, t.name`;
   const params = userId ? [orgId, userId] : [orgId];
   return db
     .prepare<unknown[], TeamCountsRow>(sql)

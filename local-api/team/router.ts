@@ -1,3 +1,4 @@
+import type { MemberId } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { requireTeamReader } from "../lib/access";
 import { currentMonthStart } from "../lib/values";
@@ -13,6 +14,7 @@ import {
   recentMinutes,
   type TeamMemberRow,
 } from "./store";
+import { teamWriteRouter } from "./write-router";
 
 /** The period's first day (YYYY-MM-DD, Japan time) and the instant it starts. */
 function period(periodStart: string | undefined): { day: string; since: string } {
@@ -40,6 +42,7 @@ function performance(db: Db, orgId: string, m: TeamMemberRow, since: string) {
 }
 
 export const teamRouter = {
+  ...teamWriteRouter,
   listTeams: orgScoped.team.listTeams.handler(({ context, input }) =>
     listTeams(context.db, context.org.id, input?.myTeamsOnly ? context.user.id : null),
   ),
@@ -56,7 +59,7 @@ export const teamRouter = {
     const team = findTeam(db, org.id, input.teamId);
     if (!team) throw notFound("Team not found");
     const members = listTeamMembers(db, org.id, input.teamId).map((m) => ({
-      id: m.memberId,
+      id: m.teamMemberId as MemberId,
       userId: m.userId,
       role: m.role,
       createdAt: m.joinedAt ?? new Date().toISOString(),

@@ -18,4 +18,9 @@ CREATE TABLE IF NOT EXISTS team_members (
   created_at TEXT NOT NULL,
   UNIQUE (team_id, user_id)
 );
+-- A team's default organisation role, kept beside the team so older files need no new column.
+CREATE TABLE IF NOT EXISTS team_settings (
+  team_id TEXT PRIMARY KEY,
+  role_id TEXT CHECK (role_id IN ('admin','member'))
+);
 `;

@@ -14,6 +14,8 @@ import { isoOf } from "../lib/times";
 /** A member of a team with their organisation membership id, as the team's figures and reports list them. */
 export interface TeamMemberRow {
   memberId: string;
+  /** The membership of the team itself, which the team's member writes take. */
+  teamMemberId: string;
   userId: string;
   role: "lead" | "member";
   userName: string;
@@ -24,6 +26,7 @@ export interface TeamMemberRow {
 
 interface MemberRow {
   memberId: string;
+  teamMemberId: string;
   userId: string;
   role: "lead" | "member";
   userName: string;
@@ -36,7 +39,7 @@ interface MemberRow {
 export function listTeamMembers(db: Db, orgId: string, teamId: string): TeamMemberRow[] {
   return db
     .prepare<[string, string], MemberRow>(
-      `SELECT m.id AS memberId, tm.user_id AS userId, tm.role, COALESCE(p.display_name, u.name, u.email) AS userName,
+      `SELECT m.id AS memberId, tm.id AS teamMemberId, tm.user_id AS userId, tm.role, COALESCE(p.display_name, u.name, u.email) AS userName,
          u.email AS userEmail, COALESCE(p.avatar_url, u.image) AS userAvatarUrl, tm.created_at AS joinedAt
        FROM team_members tm
        JOIN member m ON m.userId = tm.user_id AND m.organizationId = ?

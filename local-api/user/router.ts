@@ -1,7 +1,20 @@
 import { membershipOf } from "../lib/access";
 import { authed } from "../rpc/base";
 import { notFound } from "../rpc/errors";
-import { getAccount, listMemberships, setLastActiveOrganization } from "./store";
+import { storeAvatar } from "./avatars";
+import {
+  getAccount,
+  getEmailSettings,
+  listMemberships,
+  saveEmailSettings,
+  setAccountImage,
+  setLastActiveOrganization,
+  updateAccountName,
+} from "./store";
+
+// Blank pieces are dropped and twins kept once, in the order written.
+const cleanList = (list: string[]) => [...new Set(list.map((v) => v.trim()).filter(Boolean))];
+const blankToNull = (v: string | null) => (v?.trim() ? v.trim() : null);
 
 export const userRouter = {
   setLastActiveOrganization: authed.user.setLastActiveOrganization.handler(({ context, input }) => {
@@ -13,4 +26,35 @@ export const userRouter = {
   listOrganizations: authed.user.listOrganizations.handler(({ context }) =>
     listMemberships(context.db, context.user.id),
   ),
+  updateDisplayName: authed.user.updateDisplayName.handler(({ context, input }) => {
+    updateAccountName(context.db, context.user.id, input.name);
+    return { success: true };
+  }),
+  getEmailSettings: authed.user.getEmailSettings.handler(({ context }) =>
+    getEmailSettings(context.db, context.user.id),
+  ),
+  updateEmailSettings: authed.user.updateEmailSettings.handler(({ context, input }) => {
+    saveEmailSettings(context.db, context.user.id, {
+      replyToAddress: blankToNull(input.replyToAddress),
+      emailDisplayName: blankToNull(input.emailDisplayName),
+      defaultCcAddresses: cleanList(input.defaultCcAddresses),
+      defaultBccAddresses: cleanList(input.defaultBccAddresses),
+    });
+    return getEmailSettings(context.db, context.user.id);
+  }),
+  uploadAvatar: authed.user.uploadAvatar.handler(({ context, input }) => {
+    const avatarUrl = storeAvatar(
+      context.db,
+      context.dataDir,
+      context.user.id,
+      input.fileBase64,
+      input.mimeType,
+    );
+    setAccountImage(context.db, context.user.id, avatarUrl);
+    return { avatarUrl };
+  }),
+  removeAvatar: authed.user.removeAvatar.handler(({ context }) => {
+    setAccountImage(context.db, context.user.id, null);
+    return { success: true };
+  }),
 };

@@ -108,3 +108,17 @@ export const HEADER = {
   all: "すべて表示",
   credits: "残りクレジット",
 } as const;
+
+export const AGENT = {
+  pagePlaceholder: "エージェントに最初のミッションを...",
+  sidebarPlaceholder: "最初のミッションを...",
+  createFailed: "会話の作成に失敗しました。再度お試しください。",
+  errorPrefix: "エラーが発生しました: ",
+  loadingConversation: "セッションを読み込み中",
+  dismissError: "エラーを閉じる",
+  confirmFailed: "実行に失敗しました",
+  executedSuffix: "を実行しました",
+  cancelled: "キャンセルしました",
+  actionFailed: "アクションの実行に失敗しました",
+  contextSuffix: " のデータを参照中",
+} as const;

@@ -3,3 +3,13 @@
 export const loadMinutesPage = () => import("./pages/minutes");
 export const loadMinutesListPage = () => import("./pages/minutes-list");
 export const loadSharedMinutesPage = () => import("./pages/shared-minutes");
+// The drawer for pages that preview minutes (home, a customer's page), on demand as well; its store; and
+// the share-template helpers the settings page uses for its editor and the one-time move of old templates.
+export const loadMinutesSidebar = () => import("./components/minutes-sidebar");
+export {
+  clearLegacyShareTemplates,
+  fillShareTemplate,
+  readLegacyShareTemplates,
+  SHARE_TEMPLATE_VARIABLES,
+} from "./lib/share-templates";
+export { useMinutesSidebarStore } from "./stores/minutes-sidebar-store";

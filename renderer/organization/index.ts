@@ -4,3 +4,7 @@ export const loadAppsPage = () => import("./pages/apps-page");
 export const loadHelpPage = () => import("./pages/help-page");
 export const loadOrganizationPage = () => import("./pages/organization-page");
 export const loadSettingsPage = () => import("./pages/settings-page");
+// The own-company alias editor, shared with the operator console's organisation settings.
+export { AliasEditor, type AliasEditorProps, aliasRefusal } from "./admin/alias-editor";
+// The main-team hint above the signed-in pages (and under the assistant's header).
+export { PrimaryTeamBanner } from "./settings/primary-team-banner";

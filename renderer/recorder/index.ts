@@ -8,6 +8,13 @@ export { StartMeetingDialog } from "./components/start-meeting/start-meeting-dia
 export * from "./context/background-recording-provider";
 export * from "./context/recording-context";
 export { WebBackgroundRecordingProvider } from "./context/web-recording-provider";
+export { DesktopAutoStart } from "./desktop/desktop-auto-start";
+export { DesktopBackgroundRecordingProvider } from "./desktop/desktop-recording-provider";
+export {
+  DesktopRecordingStateProvider,
+  resetHostRecordingState,
+  showDesktopNotification,
+} from "./desktop/host-recording";
 export * from "./hooks/use-quota-reached-notice";
 export type { MeetingCustomer } from "./hooks/use-start-meeting-action";
 export type { GeneratingMinuteState } from "./hooks/use-submit-meeting";
@@ -24,4 +31,5 @@ export * from "./lib/start-errors";
 export * from "./lib/transcript-text";
 export * from "./lib/user-agent";
 export { MEETING_GENERATING_TITLE } from "./meeting-texts";
+export { RecordingRecovery, RecordingRecoveryDialog } from "./recovery/recording-recovery";
 export * from "./stores/recording-view-store";

@@ -6,5 +6,17 @@ export const loadEntityTypeManagerPage = () => import("./pages/entity-type-manag
 export const loadImportWizardPage = () => import("./pages/import-wizard");
 export const loadRecordDatabasePage = () => import("./pages/record-database");
 export const loadTasksPage = () => import("./pages/tasks");
+export {
+  flattenTitle,
+  RecordPageSheetShell,
+  type RecordPageSheetShellProps,
+  RecordPageSheetSkeleton,
+  RecordPageTitleInput,
+} from "./page-sheet/record-page-sheet-shell";
+export {
+  getRecordPageSheetBounds,
+  RECORD_PAGE_SHEET_DEFAULT_WIDTH,
+  useRecordPageSheetStore,
+} from "./page-sheet/record-page-sheet-store";
 export { SHEET_TABLE_STYLES } from "./sheet/sheet-table-styles";
 export { type EditableCell, type EditableCellOptions, useEditableCell } from "./sheet/use-editable-cell";

@@ -266,3 +266,12 @@ export function getRecordingPlan(db: Db, organizationId: string): PlanRow | unde
     )
     .get(organizationId);
 }
+
+/** Sets the heartbeat of the meeting's active sessions (test hooks only); answers how many changed. */
+export function setSessionHeartbeat(db: Db, meetingId: string, heartbeatMs: number): number {
+  return db
+    .prepare<[number, string]>(
+      "UPDATE recording_sessions SET last_heartbeat_ms = ? WHERE meeting_id = ? AND status = 'active'",
+    )
+    .run(heartbeatMs, meetingId).changes;
+}

@@ -118,9 +118,11 @@ export interface AgentHeaderProps {
   onOpenAllHistory: () => void;
   contextLabel: string | null;
   creditBalance: AiCreditBalance | null;
+  /** Drawn inside the chat panel: no sticky bar of its own. */
+  embedded?: boolean;
 }
 
-/** The page form of the agent's header bar. */
+/** The agent's header bar, in the page form or embedded in the chat panel. */
 export function AgentHeader({
   title,
   view,
@@ -130,9 +132,15 @@ export function AgentHeader({
   onOpenAllHistory,
   contextLabel,
   creditBalance,
+  embedded = false,
 }: AgentHeaderProps) {
   return (
-    <header className="@container sticky top-0 z-10 flex h-[52px] items-center gap-2 border-b border-border bg-background/95 px-3 backdrop-blur">
+    <header
+      className={cn(
+        "@container flex h-[52px] shrink-0 items-center gap-2 border-b border-border px-3",
+        embedded ? "bg-card" : "sticky top-0 z-10 bg-background/95 backdrop-blur",
+      )}
+    >
       {view !== "home" && (
         <button
           type="button"

@@ -29,9 +29,16 @@ export interface AgentChatMessage {
   imageUrl?: string | null;
   segments?: AgentSegment[];
   cards?: ResultCard[];
-  action?: (MessageAction & { executionStatus?: ConfirmationStatus; executionError?: string }) | null;
+  action?: AgentMessageAction | null;
+  createdAt?: string;
   creditsUsed?: number;
 }
+
+/** An older action that belongs to a whole message; keys read from the server beyond these stay on it. */
+export type AgentMessageAction = MessageAction & {
+  executionStatus?: ConfirmationStatus;
+  executionError?: string;
+};
 
 type Vote = "positive" | "negative";
 

@@ -7,6 +7,7 @@ import { cn } from "@/foundation/lib";
 import type { JsonObject, ResultCard } from "../lib/stream-types";
 import { isRenderableCard } from "../lib/vocabulary";
 import { ActionConfirmCard } from "./action-confirm-card";
+import { CompanyDeepDiveCard } from "./company-deep-dive-card";
 import { ICONS, TINTS } from "./icons";
 
 type Tone = "neutral" | "primary" | "amber" | "green" | "red";
@@ -599,7 +600,7 @@ export function renderResultCard(card: ResultCard, index: number, onCardClick?: 
       />
     );
   } else {
-    const Card = RECORD_CARDS[card.cardType];
+    const Card = card.cardType === "company" ? CompanyDeepDiveCard : RECORD_CARDS[card.cardType];
     if (!Card) return null;
     element = <Card data={card.data} onClick={click} />;
   }

@@ -1,9 +1,17 @@
-// Placeholder until its own subsystem builds this page.
+// The page of a booking's cancellation link.
+import { useParams } from "react-router";
+import { BookingCancelView } from "../booking/booking-cancel-view";
+import { BOOKING_TEXTS as T } from "../booking/texts";
+
 export function BookingCancelPage() {
+  const { cancelToken } = useParams();
   return (
-    <section data-page="BookingCancelPage" className="p-6">
-      <h1 className="text-xl font-semibold">予約のキャンセル</h1>
-      <p className="mt-2 text-sm text-muted-foreground">この画面は準備中です。</p>
-    </section>
+    <div data-page="BookingCancelPage">
+      {cancelToken ? (
+        <BookingCancelView cancelToken={cancelToken} />
+      ) : (
+        <p className="p-10 text-center">{T.badUrl}</p>
+      )}
+    </div>
   );
 }

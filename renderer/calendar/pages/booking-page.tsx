@@ -1,9 +1,13 @@
-// Placeholder until its own subsystem builds this page.
+// The public booking page a guest opens without signing in.
+import { useParams } from "react-router";
+import { BookingFlow } from "../booking/booking-flow";
+import { BOOKING_TEXTS as T } from "../booking/texts";
+
 export function BookingPage() {
+  const { pageId } = useParams();
   return (
-    <section data-page="BookingPage" className="p-6">
-      <h1 className="text-xl font-semibold">予約</h1>
-      <p className="mt-2 text-sm text-muted-foreground">この画面は準備中です。</p>
-    </section>
+    <div data-page="BookingPage">
+      {pageId ? <BookingFlow pageId={pageId} /> : <p className="p-10 text-center">{T.badUrl}</p>}
+    </div>
   );
 }

@@ -1,9 +1,319 @@
-// Placeholder until its own subsystem builds this page.
-export function CalendarPage() {
+// The member's calendar: appointments, due tasks and the linked calendar in one view.
+import { useQuery } from "@tanstack/react-query";
+import { Plus } from "lucide-react";
+import { useCallback, useMemo, useRef, useState } from "react";
+import { rpcQuery, STALE_TIME } from "@/foundation/api";
+import type { Appointment, Task } from "@/foundation/contract";
+import { useOrganization } from "@/foundation/organization";
+import { AppointmentDetailPopover } from "../calendar/appointment-detail-popover";
+import { AppointmentEditorPopover } from "../calendar/appointment-editor-popover";
+import { CalendarHeaderToolbar } from "../calendar/calendar-header-toolbar";
+import {
+  type CalendarRef,
+  CalendarView,
+  type CalendarViewHandlers,
+  type CalendarViewMode,
+  VIEW_NAMES,
+} from "../calendar/calendar-view";
+import { buildEntries, LAYER_COLORS, resizedMinutes } from "../calendar/entries";
+import { MiniMonthCalendar } from "../calendar/mini-month-calendar";
+import { NARROW_WINDOW } from "../calendar/popover-position";
+import { TaskDuePopover } from "../calendar/task-due-popover";
+import { CALENDAR_TEXTS as T } from "../calendar/texts";
+import { useMoveAppointment } from "../calendar/use-move-appointment";
+import { useWindowNarrower } from "../lib/use-window-narrower";
+
+type Point = { x: number; y: number };
+interface EditorState {
+  anchor: Point;
+  start: Date | null;
+  end: Date | null;
+  target: Appointment | null;
+}
+
+const WIDE_PANEL = 1024;
+
+function firstRange(): { from: string; to: string } {
+  const now = new Date();
+  return {
+    from: new Date(now.getFullYear(), now.getMonth(), 1).toISOString(),
+    to: new Date(now.getFullYear(), now.getMonth() + 1, 1).toISOString(),
+  };
+}
+
+const centre = (): Point => ({ x: window.innerWidth / 2, y: window.innerHeight / 3 });
+
+function Switch({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+}) {
   return (
-    <section data-page="CalendarPage" className="p-6">
-      <h1 className="text-xl font-semibold">カレンダー</h1>
-      <p className="mt-2 text-sm text-muted-foreground">この画面は準備中です。</p>
+    <label className="flex cursor-pointer items-center justify-between gap-2 py-1 text-sm">
+      {label}
+      <button
+        type="button"
+        role="switch"
+        aria-checked={checked}
+        aria-label={label}
+        onClick={() => onChange(!checked)}
+        className={`relative h-5 w-9 rounded-full transition-colors ${checked ? "bg-primary" : "bg-muted-foreground/30"}`}
+      >
+        <span
+          className={`absolute top-0.5 size-4 rounded-full bg-white shadow transition-all ${checked ? "left-4.5" : "left-0.5"}`}
+        />
+      </button>
+    </label>
+  );
+}
+
+export function CalendarPage() {
+  const { organization } = useOrganization();
+  const orgKnown = !!organization;
+  const narrow = useWindowNarrower(NARROW_WINDOW);
+  const widePanel = !useWindowNarrower(WIDE_PANEL);
+  const [initialMode] = useState<CalendarViewMode>(() =>
+    window.innerWidth < NARROW_WINDOW ? "day" : "week",
+  );
+  const calendarRef = useRef<CalendarRef | null>(null);
+  const [range, setRange] = useState(firstRange);
+  const [title, setTitle] = useState("");
+  const [mode, setMode] = useState<CalendarViewMode>(initialMode);
+  const [focusDate, setFocusDate] = useState(() => new Date());
+  const [showTaskLayer, setShowTaskLayer] = useState(true);
+  const [showGoogleLayer, setShowGoogleLayer] = useState(true);
+  const [editor, setEditor] = useState<EditorState | null>(null);
+  const [detail, setDetail] = useState<{ appointment: Appointment; anchor: Point } | null>(null);
+  const [taskPopover, setTaskPopover] = useState<{ task: Task; anchor: Point } | null>(null);
+
+  const appointments = useQuery({
+    ...rpcQuery.schedule.listByRange.queryOptions({ input: range }),
+    enabled: orgKnown,
+    staleTime: STALE_TIME.THIRTY_SEC,
+  });
+  const companies = useQuery({
+    ...rpcQuery.crm.listCompanies.queryOptions({ input: {} }),
+    enabled: orgKnown,
+    staleTime: STALE_TIME.FIVE_MIN,
+  });
+  const members = useQuery({
+    ...rpcQuery.organization.listMembers.queryOptions({ input: {} }),
+    enabled: orgKnown,
+    staleTime: STALE_TIME.FIVE_MIN,
+  });
+  const tasks = useQuery({
+    ...rpcQuery.task.listMyTasks.queryOptions({ input: { status: "all" } }),
+    enabled: orgKnown && showTaskLayer,
+    staleTime: STALE_TIME.ONE_MIN,
+  });
+  const integration = useQuery(rpcQuery.integrations.googleCalendar.queryOptions({ input: {} }));
+  const available = integration.data?.available === true;
+  const googleStatus = useQuery({
+    ...rpcQuery.googleCalendar.status.queryOptions({ input: {} }),
+    enabled: available,
+    staleTime: STALE_TIME.FIVE_MIN,
+  });
+  const connected = available && googleStatus.data?.connected === true;
+  const googleEvents = useQuery({
+    ...rpcQuery.googleCalendar.listEvents.queryOptions({ input: range }),
+    enabled: connected && showGoogleLayer,
+    staleTime: STALE_TIME.ONE_MIN,
+  });
+
+  const entries = useMemo(
+    () =>
+      buildEntries(
+        appointments.data ?? [],
+        showTaskLayer ? (tasks.data ?? []) : null,
+        connected && showGoogleLayer ? (googleEvents.data ?? []) : null,
+      ),
+    [appointments.data, tasks.data, googleEvents.data, showTaskLayer, showGoogleLayer, connected],
+  );
+  const companyChoices = useMemo(
+    () => (companies.data ?? []).map((c) => ({ id: c.id, name: c.name })),
+    [companies.data],
+  );
+  const memberChoices = useMemo(
+    () => (members.data ?? []).map((m) => ({ userId: m.userId ?? m.id, name: m.name ?? null })),
+    [members.data],
+  );
+
+  const move = useMoveAppointment(range);
+  const refetchRange = appointments.refetch;
+  const moveRef = useRef(move.mutate);
+  moveRef.current = move.mutate;
+
+  const handlers = useMemo<CalendarViewHandlers>(
+    () => ({
+      onDatesSet: ({ from, to, title: t, mode: m }) => {
+        setRange({ from: from.toISOString(), to: to.toISOString() });
+        setTitle(t);
+        setMode(m);
+        setFocusDate(new Date((from.getTime() + to.getTime()) / 2));
+      },
+      onSelect: (start, end, pointer) => {
+        setEditor({ anchor: pointer ?? centre(), start, end, target: null });
+      },
+      onEntryClick: (kind, box) => {
+        const anchor = { x: box.right + 8, y: box.top };
+        if (kind.type === "google") {
+          if (kind.htmlLink) window.open(kind.htmlLink, "_blank", "noopener,noreferrer");
+        } else if (kind.type === "task") setTaskPopover({ task: kind.task, anchor });
+        else setDetail({ appointment: kind.appointment, anchor });
+      },
+      onEntryMoved: ({ id, start, end, resized }, revert) => {
+        const input =
+          resized && end ? { id, durationMinutes: resizedMinutes(start, end) } : { id, scheduledAt: start };
+        moveRef.current(input, { onError: () => revert() });
+      },
+    }),
+    [],
+  );
+
+  const api = () => calendarRef.current?.getApi();
+  const openAdd = useCallback((anchor: Point) => {
+    setEditor({ anchor, start: new Date(), end: null, target: null });
+  }, []);
+  const shownDetail = detail
+    ? {
+        ...detail,
+        appointment: appointments.data?.find((a) => a.id === detail.appointment.id) ?? detail.appointment,
+      }
+    : null;
+
+  return (
+    <section data-page="CalendarPage" className="flex h-full min-h-0 flex-1 overflow-hidden">
+      {widePanel ? (
+        <aside className="flex w-64 shrink-0 flex-col gap-4 overflow-y-auto border-r border-border p-4">
+          <div>
+            <p className="text-[10px] uppercase tracking-widest text-muted-foreground">{T.overline}</p>
+            <h2 className="text-sm font-semibold">{T.sideHeading}</h2>
+          </div>
+          <button
+            type="button"
+            onClick={(e) => {
+              const r = e.currentTarget.getBoundingClientRect();
+              openAdd(r.width ? { x: r.right + 8, y: r.top } : { x: 240, y: 100 });
+            }}
+            className="inline-flex items-center justify-center gap-1.5 rounded-full bg-primary px-4 py-2 text-sm font-medium text-primary-foreground shadow hover:opacity-90"
+          >
+            <Plus className="size-4" />
+            {T.add}
+          </button>
+          <MiniMonthCalendar
+            focusDate={focusDate}
+            onPick={(day) => {
+              api()?.gotoDate(day);
+              setFocusDate(day);
+            }}
+          />
+          <div>
+            <p className="text-[10px] uppercase tracking-widest text-muted-foreground">{T.displayOverline}</p>
+            <Switch label={T.taskLayer} checked={showTaskLayer} onChange={setShowTaskLayer} />
+            {connected ? (
+              <Switch label={T.googleLayer} checked={showGoogleLayer} onChange={setShowGoogleLayer} />
+            ) : null}
+          </div>
+          <div>
+            <p className="text-[10px] uppercase tracking-widest text-muted-foreground">{T.layersOverline}</p>
+            <ul className="mt-1 space-y-1 text-xs" aria-label={T.layersOverline}>
+              <li className="flex items-center gap-2">
+                <span className="size-2.5 rounded-sm" style={{ background: LAYER_COLORS.appointment }} />
+                {T.legendAppointments}
+              </li>
+              {showTaskLayer ? (
+                <li className="flex items-center gap-2">
+                  <span className="size-2.5 rounded-sm" style={{ background: LAYER_COLORS.task }} />
+                  {T.legendTasks}
+                </li>
+              ) : null}
+              {connected && showGoogleLayer ? (
+                <li className="flex items-center gap-2">
+                  <span className="size-2.5 rounded-sm" style={{ background: LAYER_COLORS.google }} />
+                  {T.legendGoogle}
+                </li>
+              ) : null}
+            </ul>
+          </div>
+        </aside>
+      ) : null}
+      <div className="flex min-w-0 flex-1 flex-col">
+        <CalendarHeaderToolbar
+          title={title}
+          mode={mode}
+          wide={!narrow}
+          onToday={() => {
+            api()?.today();
+            setFocusDate(new Date());
+          }}
+          onPrev={() => api()?.prev()}
+          onNext={() => api()?.next()}
+          onModeChange={(m) => {
+            api()?.changeView(VIEW_NAMES[m]);
+            setMode(m);
+          }}
+        />
+        <div className="min-h-0 flex-1">
+          <CalendarView
+            calendarRef={calendarRef}
+            entries={entries}
+            initialMode={initialMode}
+            narrow={narrow}
+            handlers={handlers}
+          />
+        </div>
+      </div>
+      {narrow ? (
+        <button
+          type="button"
+          aria-label={T.add}
+          onClick={() => openAdd(centre())}
+          className="fixed right-5 bottom-5 z-40 inline-flex size-14 items-center justify-center rounded-full bg-primary text-primary-foreground shadow-lg"
+        >
+          <Plus className="size-6" />
+        </button>
+      ) : null}
+      {editor ? (
+        <AppointmentEditorPopover
+          key={`${editor.target?.id ?? "new"}-${editor.start?.getTime() ?? 0}-${editor.anchor.x}-${editor.anchor.y}`}
+          anchor={editor.anchor}
+          start={editor.start}
+          end={editor.end}
+          target={editor.target}
+          companies={companyChoices}
+          members={memberChoices}
+          onClose={() => setEditor(null)}
+          onSaved={() => void refetchRange()}
+        />
+      ) : null}
+      {shownDetail ? (
+        <AppointmentDetailPopover
+          appointment={shownDetail.appointment}
+          anchor={shownDetail.anchor}
+          members={memberChoices}
+          onClose={() => setDetail(null)}
+          onEdit={(a) => {
+            const anchor = shownDetail.anchor;
+            setDetail(null);
+            setEditor({ anchor, start: null, end: null, target: a });
+          }}
+          onDeleted={() => {
+            setDetail(null);
+            void refetchRange();
+          }}
+        />
+      ) : null}
+      {taskPopover ? (
+        <TaskDuePopover
+          task={taskPopover.task}
+          anchor={taskPopover.anchor}
+          onClose={() => setTaskPopover(null)}
+        />
+      ) : null}
     </section>
   );
 }

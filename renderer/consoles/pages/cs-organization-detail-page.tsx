@@ -1,9 +1,126 @@
-// Placeholder until its own subsystem builds this page.
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { ArrowLeft, Building2, Loader2, RefreshCw, Sparkles } from "lucide-react";
+import { useState } from "react";
+import { Link, useParams } from "react-router";
+import { rpcQuery } from "@/foundation/api";
+import { cn } from "@/foundation/lib";
+import { toastError, toastSuccess } from "@/foundation/toast";
+import { Button, useConfirmDialog } from "@/foundation/ui";
+import { CSOrgMembersTab } from "../org-detail/members-tab";
+import { OverviewTab } from "../org-detail/overview-tab";
+import { CSOrgSettingsTab } from "../org-detail/settings-tab";
+import { CSOrgTeamsTab } from "../org-detail/teams-tab";
+
+const cs = rpcQuery.customerSuccess;
+
+const TABS = [
+  { id: "overview", label: "概要" },
+  { id: "members", label: "メンバー" },
+  { id: "teams", label: "チーム" },
+  { id: "settings", label: "組織設定" },
+] as const;
+type TabId = (typeof TABS)[number]["id"];
+
+/** One customer organisation in the console: its header, actions and four tabs. */
 export function CSOrganizationDetailPage() {
+  const { id = "" } = useParams();
+  const queryClient = useQueryClient();
+  const { confirm, ConfirmDialog } = useConfirmDialog();
+  const [tab, setTab] = useState<TabId>("overview");
+  const input = { organizationId: id };
+  const detail = useQuery({ ...cs.getCustomerDetail.queryOptions({ input }), enabled: !!id });
+  const usage = useQuery({ ...cs.csGetCreditUsage.queryOptions({ input }), enabled: !!id });
+  const rebuild = useMutation({
+    ...cs.startKnowledgeReconstruction.mutationOptions(),
+    onSuccess: (r) =>
+      toastSuccess(
+        r.alreadyRunning
+          ? `知識再構成ジョブは既に実行中です (${r.runId})`
+          : `知識再構成ジョブを開始しました (${r.runId})`,
+      ),
+    onError: (e) => toastError(e.message || "知識再構成ジョブの開始に失敗しました"),
+  });
+
+  if (id && detail.isPending)
+    return (
+      <div className="flex h-full items-center justify-center py-20 text-sm text-muted-foreground">
+        読み込み中...
+      </div>
+    );
+  const org = detail.data;
+  if (!org)
+    return (
+      <div className="flex flex-col items-center gap-3 py-20 text-sm">
+        <Building2 className="size-8 text-muted-foreground" />
+        <p>顧客が見つかりません</p>
+        <Link to="/vantrel/organizations" className="text-primary hover:underline">
+          顧客一覧に戻る
+        </Link>
+      </div>
+    );
+
+  const startKnowledgeRebuild = async () => {
+    const yes = await confirm({
+      title: "知識再構成を開始",
+      description: `${org.name} だけを対象に、既存の文字起こし・議事録・顧客・案件・タスクから知識基盤を再構成します。既存の Source / Fact は削除せず、不足分を補完します。`,
+      confirmLabel: "この組織だけ開始",
+    });
+    if (yes) rebuild.mutate({ organizationId: org.id });
+  };
+
   return (
-    <section data-page="CSOrganizationDetailPage" className="p-6">
-      <h1 className="text-xl font-semibold">組織詳細</h1>
-      <p className="mt-2 text-sm text-muted-foreground">この画面は準備中です。</p>
+    <section data-page="CSOrganizationDetailPage" className="flex flex-col gap-4 p-6">
+      <header className="flex items-center gap-3">
+        <Link to="/vantrel/organizations" aria-label="顧客一覧に戻る">
+          <ArrowLeft className="size-5" />
+        </Link>
+        <div className="min-w-0 flex-1">
+          <h1 className="truncate text-xl font-semibold">{org.name}</h1>
+          <p className="text-sm text-muted-foreground">{org.industry || "業種未設定"}</p>
+        </div>
+        <Button
+          variant="outline"
+          title="知識再構成を開始"
+          disabled={rebuild.isPending}
+          onClick={() => void startKnowledgeRebuild()}
+        >
+          {rebuild.isPending ? <Loader2 className="size-4 animate-spin" /> : <Sparkles className="size-4" />}
+          <span className="hidden md:inline">知識再構成</span>
+        </Button>
+        <Button
+          variant="ghost"
+          size="icon"
+          title="更新"
+          aria-label="更新"
+          onClick={() => void queryClient.invalidateQueries({ queryKey: cs.getCustomerDetail.key() })}
+        >
+          <RefreshCw className="size-4" />
+        </Button>
+      </header>
+      <div className="flex gap-1 border-b border-border" role="tablist">
+        {TABS.map((t) => (
+          <button
+            key={t.id}
+            type="button"
+            role="tab"
+            aria-selected={tab === t.id}
+            onClick={() => setTab(t.id)}
+            className={cn(
+              "-mb-px border-b-2 px-4 py-2 text-sm",
+              tab === t.id
+                ? "border-primary font-medium text-primary"
+                : "border-transparent text-muted-foreground",
+            )}
+          >
+            {t.label}
+          </button>
+        ))}
+      </div>
+      {tab === "overview" && <OverviewTab detail={org} usage={usage.data} />}
+      {tab === "members" && <CSOrgMembersTab organizationId={org.id} />}
+      {tab === "teams" && <CSOrgTeamsTab organizationId={org.id} />}
+      {tab === "settings" && <CSOrgSettingsTab organizationId={org.id} />}
+      {ConfirmDialog}
     </section>
   );
 }

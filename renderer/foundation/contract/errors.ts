@@ -19,6 +19,12 @@ export const SERVER_ERRORS = {
       "Unknown status": "この組織にないステータスです",
       "Owner is not a member of this organization": "担当者がこの組織のメンバーではありません",
       "Request text must be valid UTF-8 without unpaired surrogates": "使用できない文字が含まれています",
+      "Too many aliases": "別名は最大10個までです",
+      "At least one status": "ステータスは最低1つ必要です",
+      "Status ids must list every status once":
+        "ステータスの並びが最新ではありません。再読み込みしてください",
+      "Webhook must be https": "Slack 通知 webhook URL は https:// で始まる必要があります",
+      "Invalid email": "メールアドレスの形式が正しくありません",
     },
   },
   UNAUTHORIZED: {
@@ -38,6 +44,7 @@ export const SERVER_ERRORS = {
       "User not in any organization": "組織に所属していません",
       cannot_modify_owner: "オーナーの権限は変更できません",
       cannot_remove_owner: "オーナーは削除できません",
+      cannot_modify_self: "自分自身のロールは変更・削除できません",
     },
   },
   NOT_FOUND: {
@@ -50,18 +57,27 @@ export const SERVER_ERRORS = {
       "Folder not found": "フォルダが見つかりません",
       member_not_found: "メンバーが見つかりません",
       member_not_in_organization: "メンバーがこの組織に所属していません",
+      "Status not found": "ステータスが見つかりません",
+      "Team not found": "チームが見つかりません",
     },
   },
   CONFLICT: {
     status: 409,
     message: "Conflict",
-    messages: { "Folder already exists": "同じ名前のフォルダがあります" },
+    messages: {
+      "Folder already exists": "同じ名前のフォルダがあります",
+      "Status key already exists": "同じキーのステータスが既にあります",
+      "Already a member of this team": "このメンバーは既にチームに所属しています",
+    },
   },
   TOO_MANY_REQUESTS: { status: 429, message: "Too many requests" },
   PAYLOAD_TOO_LARGE: { status: 413, message: "Request body too large", text: "送信するデータが大きすぎます" },
   // The recorder shows its own texts for these two, with the figures the error carries.
   STALE_ORG_CONTEXT: { status: 409, message: "The active organization has changed" },
   RECORDING_QUOTA_EXCEEDED: { status: 403, message: "Recording quota exceeded" },
+  // Team deletion: the message is JSON text {code, productNames} that the teams tab reads.
+  HAS_SCOPED_PRODUCTS: { status: 409, message: "Team has team-scoped products" },
+  INSUFFICIENT_CREDITS: { status: 402, message: "Insufficient credits", text: "クレジットが不足しています" },
   INTERNAL_SERVER_ERROR: {
     status: 500,
     message: "Internal server error",

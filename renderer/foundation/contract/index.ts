@@ -2,14 +2,22 @@ import { aiChatContract } from "./procedures/ai-chat";
 import { auditContract } from "./procedures/audit";
 import { authContract } from "./procedures/auth";
 import { billingContract } from "./procedures/billing";
+import { brainContract } from "./procedures/brain";
 import { chatContract } from "./procedures/chat";
 import { clientErrorContract } from "./procedures/client-error";
+import { contextContract } from "./procedures/context";
 import { crmContract } from "./procedures/crm";
 import { csImpersonationContract } from "./procedures/cs-impersonation";
 import { customerSuccessContract } from "./procedures/customer-success";
+import { entityContract } from "./procedures/entity";
 import { entityTypeContract } from "./procedures/entity-type";
+import { importsContract } from "./procedures/imports";
 import { helpContract } from "./procedures/help";
 import { legalContract } from "./procedures/legal";
+import { googleCalendarContract, integrationsContract } from "./procedures/linked-calendar";
+import { masterAiContract } from "./procedures/master-ai";
+import { mcpAdminContract } from "./procedures/mcp-admin";
+import { notesContract } from "./procedures/notes";
 import { notificationContract } from "./procedures/notification";
 import { organizationContract } from "./procedures/organization";
 import { productContract } from "./procedures/product";
@@ -29,17 +37,27 @@ export * from "./procedures/ai-chat";
 export * from "./procedures/audit";
 export * from "./procedures/auth";
 export * from "./procedures/billing";
+export * from "./procedures/brain";
 export * from "./procedures/chat";
 export * from "./procedures/client-error";
+export * from "./procedures/context";
 export * from "./procedures/crm";
 export * from "./procedures/crm-companies";
+export * from "./procedures/crm-company-page";
+export * from "./procedures/crm-deals";
 export * from "./procedures/crm-meetings";
 export * from "./procedures/crm-minutes";
 export * from "./procedures/crm-recording";
 export * from "./procedures/cs-impersonation";
+export * from "./procedures/customer-success";
+export * from "./procedures/entity";
 export * from "./procedures/entity-type";
+export * from "./procedures/imports";
 export * from "./procedures/help";
 export * from "./procedures/legal";
+export * from "./procedures/master-ai";
+export * from "./procedures/mcp-admin";
+export * from "./procedures/notes";
 export * from "./procedures/organization";
 export * from "./procedures/public-scheduling";
 export * from "./procedures/team";
@@ -65,11 +83,13 @@ export * from "./socket-events";
 export * from "./transcript";
 
 /** The whole API contract, one entry per namespace; the server implements exactly this. */
-export const contract = {
+const namespaces = {
   crm: crmContract,
   user: userContract,
   organization: organizationContract,
   entityType: entityTypeContract,
+  entity: entityContract,
+  imports: importsContract,
   clientError: clientErrorContract,
   help: helpContract,
   customerSuccess: customerSuccessContract,
@@ -86,8 +106,18 @@ export const contract = {
   schedule: scheduleContract,
   schedulingPage: schedulingPageContract,
   publicScheduling: publicSchedulingContract,
+  integrations: integrationsContract,
+  googleCalendar: googleCalendarContract,
   record: recordContract,
   billing: billingContract,
   aiChat: aiChatContract,
+  masterAi: masterAiContract,
+  brain: brainContract,
+  context: contextContract,
+  notes: notesContract,
+  mcpAdmin: mcpAdminContract,
 };
-export type Contract = typeof contract;
+// Named, so that types built from the whole contract refer to it instead of spelling it out (TS7056).
+type Namespaces = typeof namespaces;
+export interface Contract extends Namespaces {}
+export const contract: Contract = namespaces;

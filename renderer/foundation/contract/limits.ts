@@ -8,3 +8,6 @@ export const idList = (max: number) => z.array(z.string()).max(max, tooManyItems
 
 /** Companies one bulk action may name: a whole customer list, selected. */
 export const MAX_BULK_COMPANY_IDS = 10_000;
+
+/** Days a minute stays in the trash before the server deletes it for good. */
+export const MINUTES_TRASH_RETENTION_DAYS = 365;

@@ -1,34 +1,51 @@
-// The assistant's launch context, as the assistant will provide it; pages that start it on a record
-// need it before the assistant itself exists.
+// Which view the assistant shows, which conversation is active and which record it works on. Pages that
+// open the assistant on a record set the context here before the assistant itself is loaded.
 import { create } from "zustand";
 
-export type AssistantContextType = "general" | "minutes";
+export type AgentContextType = "customer" | "minutes";
 
-export interface AssistantContext {
-  type: AssistantContextType;
-  id: string | null;
-  name: string | null;
+export interface AgentContext {
+  type: AgentContextType;
+  entityId: string;
+  entityName: string;
 }
+
+export type AgentView = "home" | "chat" | "history";
 
 interface Tier3ChatState {
-  context: AssistantContext;
+  context: AgentContext | null;
+  /** Counts launches of a context, so launching the same record twice still starts afresh. */
+  contextLaunchId: number;
   activeConversationId: string | null;
-  view: "chat" | "history";
-  launchCount: number;
-  /** Starts the assistant on one minute: a fresh conversation in the chat view. */
-  startMinutesContext: (minuteId: string, name: string) => void;
+  view: AgentView;
+  startCustomerContext: (companyId: string, name: string) => void;
+  startMinutesContext: (minuteId: string, title: string) => void;
+  setActiveConversation: (id: string | null) => void;
+  setView: (view: AgentView) => void;
+  clearContext: () => void;
+  reset: () => void;
 }
 
-export const useTier3ChatStore = create<Tier3ChatState>()((set) => ({
-  context: { type: "general", id: null, name: null },
+const INITIAL = {
+  context: null,
+  contextLaunchId: 0,
   activeConversationId: null,
-  view: "chat",
-  launchCount: 0,
-  startMinutesContext: (minuteId, name) =>
-    set((s) => ({
-      context: { type: "minutes", id: minuteId, name },
-      activeConversationId: null,
-      view: "chat",
-      launchCount: s.launchCount + 1,
-    })),
+  view: "home",
+} satisfies Pick<Tier3ChatState, "context" | "contextLaunchId" | "activeConversationId" | "view">;
+
+const launch = (type: AgentContextType, entityId: string, entityName: string) => (s: Tier3ChatState) => ({
+  context: { type, entityId, entityName },
+  activeConversationId: null,
+  view: "chat" as const,
+  contextLaunchId: s.contextLaunchId + 1,
+});
+
+export const useTier3ChatStore = create<Tier3ChatState>()((set) => ({
+  ...INITIAL,
+  startCustomerContext: (companyId, name) => set(launch("customer", companyId, name)),
+  startMinutesContext: (minuteId, title) => set(launch("minutes", minuteId, title)),
+  setActiveConversation: (id) => set({ activeConversationId: id, view: id ? "chat" : "home" }),
+  setView: (view) => set({ view }),
+  clearContext: () => set({ context: null }),
+  reset: () => set(INITIAL),
 }));

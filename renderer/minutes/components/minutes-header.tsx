@@ -18,6 +18,7 @@ export interface MinutesHeaderProps {
   canToggleApproval: boolean;
   approvalBusy: boolean;
   onToggleApproval: () => void;
+  onShare: () => void;
   suggestDisabled: boolean;
   isSuggesting: boolean;
   onSuggest: () => void;
@@ -52,8 +53,7 @@ export function MinutesHeader(p: MinutesHeaderProps) {
       >
         {p.canEdit ? getSaveStateLabel(p.saveState) : T.readOnly}
       </span>
-      {/* Sharing arrives with its own dialog; until then the button stands disabled. */}
-      <Button variant="outline" size="sm" disabled>
+      <Button variant="outline" size="sm" onClick={p.onShare}>
         <Share2 className="size-3.5" />
         {T.share}
       </Button>

@@ -59,6 +59,8 @@ describe("minutes autosave", () => {
     updateMinute.mockImplementation(() => new Promise((r) => (release = r)));
     const { result } = setup(minute());
     act(() => result.current.setEditForm((f) => ({ ...f, title: "題A" })));
+    // at once, in the task after the keystroke's
+    await act(async () => vi.advanceTimersByTime(0));
     expect(updateMinute).toHaveBeenCalledTimes(1);
     act(() => result.current.setEditForm((f) => ({ ...f, title: "題AB" })));
     act(() => result.current.setEditForm((f) => ({ ...f, title: "題ABC" })));

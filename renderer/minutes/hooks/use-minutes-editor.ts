@@ -196,11 +196,13 @@ export function useMinutesEditor({
   const isDirty = useMemo(() => formsDiffer(form, baseline), [form, baseline]);
   const loaded = loadedIdRef.current !== null;
 
-  // The first edit after a clean state goes at once.
+  // The first edit after a clean state goes at once: in the next task, so that serialising the whole form
+  // (a long transcript included) does not hold up the keystroke's own frame.
   const wasDirty = useRef(false);
   useEffect(() => {
-    if (isDirty && !wasDirty.current && loaded && canEdit) void performSave();
+    const start = isDirty && !wasDirty.current && loaded && canEdit;
     wasDirty.current = isDirty;
+    if (start) setTimeout(() => void performSave(), 0);
   }, [isDirty, loaded, canEdit, performSave]);
 
   // Later edits go once the form has been quiet for a while.

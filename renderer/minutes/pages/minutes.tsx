@@ -1,15 +1,16 @@
 import { useQuery } from "@tanstack/react-query";
 import { CheckCircle2, ChevronDown, ChevronRight, X } from "lucide-react";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Link, useLocation, useNavigate, useParams } from "react-router";
 import { rpcQuery } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
-import type { AgendaItem, Minute } from "@/foundation/contract";
+import type { AgendaItem, CompanyId, Minute } from "@/foundation/contract";
 import { usePermission } from "@/foundation/organization";
 import { useTier3ChatStore } from "@/foundation/stores";
 import { Button, Card, Spinner, Tabs, TabsContent, TabsList, TabsTrigger } from "@/foundation/ui";
 import { MinutesAudioPlayer } from "../components/audio-player";
 import { MinutesCompanyStrip } from "../components/company-strip";
+import { CrmLinkPanel } from "../components/crm-link-panel";
 import { MinutesHeader } from "../components/minutes-header";
 import {
   ActionItemsEditor,
@@ -18,6 +19,7 @@ import {
   MinutesSummaryView,
   ParticipantChips,
 } from "../components/section-editors";
+import { ShareMinutesDialog } from "../components/share-minutes-dialog";
 import { TranscriptView } from "../components/transcript-view";
 import {
   type AssignmentSuggestion,
@@ -27,6 +29,8 @@ import {
 import { useMinutesAudioPlayer } from "../hooks/use-minutes-audio";
 import { useMinutesData } from "../hooks/use-minutes-data";
 import { useMinutesEditor } from "../hooks/use-minutes-editor";
+import { useMinutesShare } from "../hooks/use-minutes-share";
+import { type CrmLinkState, draftCompany, draftList, isRecord, textOf } from "../lib/crm-draft";
 import { isMinuteFailed, type MinutesTab, tabsOf } from "../lib/minute-rules";
 import { MINUTES_TEXTS } from "../texts";
 
@@ -179,6 +183,18 @@ export function Minutes() {
     minutesId: minutes?.id,
     durationSeconds: Number(minutes?.durationSeconds ?? 0),
   });
+  // Template values come from the stored minute, not the edit form.
+  const storedDraft = isRecord(minutes?.crmDraft) ? minutes.crmDraft : {};
+  const storedContacts = draftList(storedDraft, "contacts");
+  const share = useMinutesShare({
+    meetingId,
+    enabled: !!user,
+    customerName: textOf(draftCompany(storedDraft).name),
+    contactName: textOf((storedContacts.find((c) => c.isPrimary === true) ?? storedContacts[0])?.name),
+    // The display name the variable describes; the address's local part for an account without one.
+    userName: user?.name || (user?.email ?? "").split("@")[0] || "",
+    minuteTitle: minutes?.title ?? "",
+  });
   const suggestions = useActionItemAssignmentSuggestions(meetingId);
   const approval = useMinutesApproval({
     minutes,
@@ -204,6 +220,20 @@ export function Minutes() {
       refetchOnWindowFocus: false,
     }),
   );
+  const members = useQuery(
+    rpcQuery.organization.listMembers.queryOptions({
+      input: {},
+      enabled: !!minutes?.organizationId,
+      refetchOnWindowFocus: false,
+    }),
+  );
+  const memberChoices = useMemo(
+    () =>
+      (members.data ?? [])
+        .map((m) => ({ userId: m.userId ? String(m.userId) : "", name: m.name || m.user?.email || "" }))
+        .filter((m) => m.userId && m.name),
+    [members.data],
+  );
   const companyName = useMemo(() => {
     if (editForm.companyId) return companies.data?.find((c) => c.id === editForm.companyId)?.name ?? "";
     const draftCompany = editForm.crmDraft.company;
@@ -227,6 +257,21 @@ export function Minutes() {
   useEffect(() => {
     if (!tabsOf(isInternal).includes(tab)) setTab("summary");
   }, [isInternal, tab]);
+
+  // Stable, so that a title keystroke does not render the CRM panel again.
+  const onChangeCompanyId = useCallback(
+    (companyId: string | null) => setEditForm((f) => ({ ...f, companyId: companyId as CompanyId | null })),
+    [setEditForm],
+  );
+  const toggleApproval = useRef(approval.handleToggleApproval);
+  toggleApproval.current = approval.handleToggleApproval;
+  const onPanelApprove = useCallback(() => void toggleApproval.current(), []);
+  const crmState: CrmLinkState = editForm.companyId
+    ? isApproved
+      ? "linked-approved"
+      : "linked-pending"
+    : "draft-only";
+  const openShare = share.handleOpenShare;
 
   if (!minutes) return <MinutesPageState variant={isLoading ? "loading" : "not-found"} />;
 
@@ -255,6 +300,7 @@ export function Minutes() {
         canToggleApproval={canToggleApproval}
         approvalBusy={approval.approveMutation.isPending || approval.unapproveMutation.isPending}
         onToggleApproval={() => void approval.handleToggleApproval()}
+        onShare={openShare}
         suggestDisabled={editForm.actionItems.length === 0}
         isSuggesting={suggestions.isSuggestingAssignments}
         onSuggest={() => void suggestions.handleSuggestAssignments()}
@@ -377,20 +423,51 @@ export function Minutes() {
       ) : (
         <div className="grid gap-4 lg:grid-cols-3">
           <div className="lg:col-span-2">{body}</div>
-          {/* The CRM link panel takes this column. */}
-          <aside data-crm-panel-slot className="space-y-3">
-            {canApprove && (
-              <Button
-                className="w-full bg-success text-white hover:bg-success/90"
-                disabled={approval.approveMutation.isPending}
-                onClick={() => void approval.handleToggleApproval()}
-              >
-                {T.approve}
-              </Button>
-            )}
+          <aside>
+            <CrmLinkPanel
+              state={crmState}
+              companyId={editForm.companyId}
+              companyName={companyName || textOf(draftCompany(editForm.crmDraft).name)}
+              companyStatus={minutes.status}
+              companyAddress={minutes.companyAddress}
+              defaultInternalOwnerId={minutes.userId}
+              members={memberChoices}
+              lastContactDate={minutes.createdAt}
+              crmDraft={editForm.crmDraft}
+              productName={textOf(draftCompany(editForm.crmDraft).productName)}
+              oneTimeAmount={minutes.oneTimeAmount}
+              subscriptionAmount={minutes.subscriptionAmount}
+              canEdit={canEdit}
+              onChangeCompanyId={onChangeCompanyId}
+              onUpdateCompany={editor.setCrmDraftCompany}
+              onUpdateContacts={editor.setCrmDraftContacts}
+              onUpdateTasks={editor.setCrmDraftTasks}
+              canApprove={canApprove}
+              isApproving={approval.approveMutation.isPending}
+              onApprove={onPanelApprove}
+            />
           </aside>
         </div>
       )}
+      <ShareMinutesDialog
+        isOpen={share.isShareOpen}
+        onOpenChange={share.setIsShareOpen}
+        shareUrl={share.shareUrl}
+        shareToken={share.shareToken}
+        shareExpiresAt={share.shareExpiresAt}
+        shareEmailTo={share.shareEmailTo}
+        setShareEmailTo={share.setShareEmailTo}
+        shareEmailMessage={share.shareEmailMessage}
+        setShareEmailMessage={share.setShareEmailMessage}
+        selectedTemplateId={share.selectedTemplateId}
+        onTemplateChange={share.handleTemplateChange}
+        templates={share.templates}
+        onCreateShareLink={share.handleCreateShareLink}
+        onCopyShareUrl={() => void share.handleCopyShareUrl()}
+        onSendShareEmail={share.handleSendShareEmail}
+        isCreatingLink={share.isCreatingLink}
+        isSendingEmail={share.isSendingEmail}
+      />
       <AssignmentSuggestionModal
         open={suggestions.assignmentSuggestModalOpen}
         suggestions={suggestions.assignmentSuggestions}

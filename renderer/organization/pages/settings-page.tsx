@@ -1,9 +1,10 @@
-// Placeholder until its own subsystem builds this page.
+import { SettingsView } from "../settings/settings-view";
+
+/** The signed-in user's settings screen. */
 export function SettingsPage() {
   return (
-    <section data-page="SettingsPage" className="p-6">
-      <h1 className="text-xl font-semibold">設定</h1>
-      <p className="mt-2 text-sm text-muted-foreground">この画面は準備中です。</p>
+    <section data-page="SettingsPage">
+      <SettingsView />
     </section>
   );
 }

@@ -1,4 +1,6 @@
 import { useBackgroundRecordingContext } from "../context/recording-context";
+import { DesktopRecordingView } from "../desktop/components/desktop-recording-view";
+import type { DesktopRecordingEngine } from "../desktop/hooks/use-desktop-recording-engine";
 import type { MeetingRecorder } from "../hooks/use-meeting-recorder";
 import { useRecordingViewStore } from "../stores/recording-view-store";
 import { RecordingCompactBar } from "./recording-compact-bar";
@@ -9,8 +11,10 @@ export function RecordingOverlay() {
   const view = useRecordingViewStore((s) => s.view);
   const ctx = useBackgroundRecordingContext();
   if (view === "full") {
-    // the desktop's full view comes with its own engine
-    if (ctx.platform !== "web") return null;
+    if (ctx.platform === "desktop") {
+      const desktop = ctx.desktop as DesktopRecordingEngine | undefined;
+      return desktop?.session ? <DesktopRecordingView desktop={desktop} /> : null;
+    }
     const recorder = ctx.recorder as MeetingRecorder | undefined;
     if (!recorder?.state.isRecording || !recorder.session) return null;
     return <WebRecordingView recorder={recorder} session={recorder.session} />;

@@ -20,6 +20,8 @@ export interface WebTranscriptPanelProps {
   liveText: string;
   liveSpeaker: string;
   panelRef: RefObject<HTMLDivElement | null>;
+  /** What shows before anything was said; the browser's own text when absent. */
+  emptyState?: React.ReactNode;
 }
 
 const named = (speaker: string) => !!speaker && speaker !== UNKNOWN_SPEAKER;
@@ -99,6 +101,7 @@ export function WebTranscriptPanel({
   liveText,
   liveSpeaker,
   panelRef,
+  emptyState,
 }: WebTranscriptPanelProps) {
   const blocks = useTranscriptBlocks(segments);
   let content: React.ReactNode;
@@ -116,6 +119,7 @@ export function WebTranscriptPanel({
         {liveText && <LiveBlock text={liveText} speaker={liveSpeaker} />}
       </div>
     );
+  else if (emptyState) content = emptyState;
   else
     content = (
       <div className="flex h-full flex-col items-center justify-center gap-3 text-muted-foreground">

@@ -1,21 +1,8 @@
-// The desktop capture's processor: 400-sample frames with the audio thread's rate, loaded from an object address.
+// The desktop capture's processor: 400-sample frames with the audio thread's rate, loaded from an object address
+// or, where the page's rules refuse such scripts, from its file in the build.
 
-const INLINE_PROCESSOR_SOURCE = `
-class PCMProcessor extends AudioWorkletProcessor {
-  constructor() { super(); this.pending = []; }
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0];
-    if (!channel) return true;
-    for (let i = 0; i < channel.length; i++) this.pending.push(channel[i]);
-    while (this.pending.length >= 400) {
-      this.port.postMessage({ samples: this.pending.slice(0, 400), sampleRate: sampleRate });
-      this.pending = this.pending.slice(400);
-    }
-    return true;
-  }
-}
-registerProcessor("pcm-processor", PCMProcessor);
-`;
+import INLINE_PROCESSOR_SOURCE from "../worklets/frame-processor.js?raw";
+import bundledProcessorUrl from "../worklets/frame-processor.js?worker&url";
 
 export const INLINE_FRAME_SAMPLES = 400;
 
@@ -33,6 +20,11 @@ export function getInlineWorkletUrl(): string {
     inlineUrl = URL.createObjectURL(new Blob([INLINE_PROCESSOR_SOURCE], { type: "application/javascript" }));
   }
   return inlineUrl;
+}
+
+/** The same processor as a file of the build, for pages whose rules refuse scripts from object addresses. */
+export function getBundledWorkletUrl(): string {
+  return bundledProcessorUrl;
 }
 
 type AudioContextClass = typeof AudioContext;

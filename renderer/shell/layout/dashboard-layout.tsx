@@ -6,6 +6,7 @@ import { rpcQuery } from "@/foundation/api";
 import { useIsMobile, useResizableSidebar } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { buildOrgPath, scopedKey, useOrganization } from "@/foundation/organization";
+import { PrimaryTeamBanner } from "@/organization";
 import { type MeetingCustomer, StartMeetingDialog } from "@/recorder";
 import { CommandPalette, HeaderSearchBox } from "../command-palette";
 import { ImpersonationApprovalBanner, ImpersonationBanner } from "../impersonation";
@@ -19,7 +20,6 @@ import { SidePanel } from "./components/side-panel";
 import { UiModeBadge } from "./components/ui-mode-badge";
 import { isFullBleedPath } from "./lib/full-bleed";
 import { chatSidebarWidthBounds, useChatSidebarStore } from "./stand-ins/chat-sidebar-store";
-import { PrimaryTeamBanner } from "./stand-ins/primary-team-banner";
 import { ChatSidebar, NotificationBell, ReportSidebar } from "./stand-ins/side-panel-stand-ins";
 import { getDailyReportSidebarBounds, useDailyReportStore } from "./stores/daily-report-store";
 import { useStartMeetingStore } from "./stores/start-meeting-store";
@@ -87,7 +87,7 @@ function Frame({ children }: { children?: ReactNode }) {
       <DemoModeBanner />
       <ImpersonationBanner />
       <ImpersonationApprovalBanner />
-      <div className="flex h-screen overflow-hidden bg-secondary supports-[height:100dvh]:h-dvh">
+      <div className="flex h-screen overflow-clip bg-secondary supports-[height:100dvh]:h-dvh">
         <AppSidebar />
         <div className="flex min-w-0 flex-1 flex-col">
           <header className="sticky top-0 z-30 flex h-14 shrink-0 items-center gap-3 border-b border-border bg-card px-4 md:px-6">

@@ -1,6 +1,5 @@
 // One on-demand unit per page: nothing below is loaded until its route is first shown.
 import type { ComponentType, ReactNode } from "react";
-import { loadAiChatPage } from "@/assistant";
 import {
   loadBookingCancelPage,
   loadBookingPage,
@@ -135,7 +134,8 @@ export const TeamProducts = lazyPage(loadTeamProductsPage, "TeamProducts");
 export const TeamAnalytics = lazyPage(loadTeamAnalyticsPage, "TeamAnalytics");
 export const TeamReports = lazyPage(loadTeamReportsPage, "TeamReports");
 export const InboxPage = lazyPage(loadInboxPage, "InboxPage");
-export const AiChatPage = lazyPage(loadAiChatPage, "AiChatPage");
+// The assistant page draws the frame's main-team banner itself, so the layout hands it over.
+export { AiChatRoutePage as AiChatPage } from "../layout/components/ai-chat-route-page";
 export const CalendarPage = lazyPage(loadCalendarPage, "CalendarPage");
 export const SchedulingPage = lazyPage(loadSchedulingPage, "SchedulingPage");
 export const SchedulingBookingsPage = lazyPage(loadSchedulingBookingsPage, "SchedulingBookingsPage");

@@ -10,7 +10,13 @@ export const ListAuditLogsInput = z.object({
 });
 export type ListAuditLogsInput = z.infer<typeof ListAuditLogsInput>;
 
-export const auditContract = {
+const auditProcedures = {
   listLogs: oc.input(ListAuditLogsInput).output(AuditLogPage),
   getActors: oc.input(EmptyInput).output(z.array(AuditActor)),
+  getActionTypes: oc.input(EmptyInput).output(z.array(z.string())),
 };
+
+// Named, so that types built from the whole contract refer to it instead of spelling it out (TS7056).
+type AuditProcedures = typeof auditProcedures;
+export interface AuditContract extends AuditProcedures {}
+export const auditContract: AuditContract = auditProcedures;

@@ -31,4 +31,6 @@ export const authContract = {
   login: oc.input(LoginInput).output(LoginResult),
   passwordOnlyLogin: oc.input(PasswordOnlyLoginInput).output(LoginResult),
   requestPasswordReset: oc.input(RequestPasswordResetInput).output(SuccessResult),
+  /** Deletes the signed-in owner's account after checking the password. */
+  deleteAccount: oc.input(z.object({ password: z.string().min(1).max(1024) })).output(SuccessResult),
 };

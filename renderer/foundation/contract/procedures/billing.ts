@@ -8,7 +8,7 @@ const requestRef = z.object({ requestId: z.string(), decisionNote: z.string().tr
 export const BulkPlanApprovalResult = z.object({ approved: z.number().int(), failed: z.number().int() });
 export type BulkPlanApprovalResult = z.infer<typeof BulkPlanApprovalResult>;
 
-export const billingContract = {
+const billingProcedures = {
   /** Null while the organisation has stored no settings. */
   getBillingSettings: oc.input(EmptyInput).output(OrgBillingSettings.nullable()),
   updateBillingSettings: oc
@@ -32,3 +32,8 @@ export const billingContract = {
     .input(z.object({ requestIds: z.array(z.string()).min(1).max(200) }))
     .output(BulkPlanApprovalResult),
 };
+
+// Named, so that types built from the whole contract refer to it instead of spelling it out (TS7056).
+type BillingProcedures = typeof billingProcedures;
+export interface BillingContract extends BillingProcedures {}
+export const billingContract: BillingContract = billingProcedures;

@@ -9,6 +9,9 @@ import {
   MinuteAudioUrl,
   Participant,
 } from "../records/minutes";
+import { crmMinutesListContract } from "./crm-minutes-list";
+
+export * from "./crm-minutes-list";
 
 const MinuteRef = z.object({ minuteId: z.string().min(1) });
 
@@ -33,6 +36,7 @@ export type MinuteSaved = z.infer<typeof MinuteSaved>;
 
 // Reading, editing and approving one minute, kept apart from the shared crm contract.
 export const crmMinutesContract = {
+  ...crmMinutesListContract,
   updateMinute: oc.input(UpdateMinuteInput).output(MinuteSaved),
   approveMinute: oc.input(MinuteRef).output(MinuteApproval),
   unapproveMinute: oc.input(MinuteRef).output(SuccessResult),

@@ -18,9 +18,13 @@ import {
 } from "../records/minutes";
 import { crmCardsContract } from "./crm-cards";
 import { crmCompaniesContract } from "./crm-companies";
+import { crmCompanyPageContract } from "./crm-company-page";
+import { crmDealsContract } from "./crm-deals";
 import { crmMeetingsContract } from "./crm-meetings";
 import { crmMinutesContract } from "./crm-minutes";
 import { crmRecordingContract } from "./crm-recording";
+import { crmShareTemplatesContract } from "./crm-share-templates";
+import { crmStatusesContract } from "./crm-statuses";
 
 export const MinutesFilterMode = z.enum(["all", "mine"]);
 export type MinutesFilterMode = z.infer<typeof MinutesFilterMode>;
@@ -77,12 +81,16 @@ export type GlobalSearchInput = z.infer<typeof GlobalSearchInput>;
 export const ServerCapabilities = z.object({ demoMode: z.boolean() });
 export type ServerCapabilities = z.infer<typeof ServerCapabilities>;
 
-export const crmContract = {
+const crmProcedures = {
   ...crmRecordingContract,
   ...crmCompaniesContract,
+  ...crmCompanyPageContract,
   ...crmMeetingsContract,
   ...crmCardsContract,
   ...crmMinutesContract,
+  ...crmStatusesContract,
+  ...crmShareTemplatesContract,
+  ...crmDealsContract,
   getCompany: oc.input(z.object({ companyId: z.string() })).output(CompanyDetail),
   listCompanies: oc
     .input(
@@ -137,3 +145,8 @@ export const crmContract = {
   globalSearch: oc.input(GlobalSearchInput).output(z.array(GlobalSearchResult)),
   getServerCapabilities: oc.input(EmptyInput).output(ServerCapabilities),
 };
+
+// Named, so that types built from the whole contract refer to it instead of spelling it out (TS7056).
+type CrmProcedures = typeof crmProcedures;
+export interface CrmContract extends CrmProcedures {}
+export const crmContract: CrmContract = crmProcedures;

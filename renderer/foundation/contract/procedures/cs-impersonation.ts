@@ -1,6 +1,7 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { SuccessResult } from "../common";
+import { ImpersonationConsent } from "../records/organization";
 
 /** A support-access request that waits for an owner's or administrator's answer. */
 export const PendingImpersonationRequest = z.object({
@@ -16,10 +17,31 @@ export type PendingImpersonationRequest = z.infer<typeof PendingImpersonationReq
 
 export const ImpersonationDecisionInput = z.object({ sessionId: z.string().min(1).max(200) });
 
-export const csImpersonationContract = {
+const orgRef = { organizationId: z.string().min(1).max(200) };
+
+export const UpdateConsentInput = z.object({
+  ...orgRef,
+  consent: z.object({
+    enabled: z.boolean(),
+    requirePerSessionApproval: z.boolean(),
+    notifySlackChannel: z.string().trim().max(500).nullable(),
+    notifyEmail: z.string().trim().max(254).nullable(),
+  }),
+});
+export type UpdateConsentInput = z.infer<typeof UpdateConsentInput>;
+
+const csImpersonationProcedures = {
+  getMyConsent: oc.input(z.object(orgRef)).output(ImpersonationConsent),
+  updateMyConsent: oc.input(UpdateConsentInput).output(ImpersonationConsent),
+  checkConsent: oc.input(z.object(orgRef)).output(ImpersonationConsent),
   listPendingForMyOrg: oc
     .input(z.object({ organizationId: z.string().min(1).max(200) }))
     .output(z.array(PendingImpersonationRequest)),
   approve: oc.input(ImpersonationDecisionInput).output(SuccessResult),
   deny: oc.input(ImpersonationDecisionInput).output(SuccessResult),
 };
+
+// Named, so that types built from the whole contract refer to it instead of spelling it out (TS7056).
+type CsImpersonationProcedures = typeof csImpersonationProcedures;
+export interface CsImpersonationContract extends CsImpersonationProcedures {}
+export const csImpersonationContract: CsImpersonationContract = csImpersonationProcedures;

@@ -1,18 +1,39 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
-import { EmptyInput, HelpRequestStatus, PlanType } from "../common";
 import {
+  BillingInterval,
+  BillingMode,
+  EmptyInput,
+  HelpRequestStatus,
+  MemberId,
+  PlanType,
+  SuccessResult,
+  TeamId,
+  TeamRole,
+  UserId,
+} from "../common";
+import { ManualBillingRecord, ManualBillingStatus } from "../records/billing";
+import {
+  BulkPlanUpdateResult,
   ConsoleDashboardSummary,
+  CreditUsage,
+  CsAgentAssignment,
   CsAlertPage,
+  CsOrganizationSettings,
+  CustomDatabaseAccess,
   CustomerActivityList,
   CustomerNote,
   CustomerOrgDetail,
   CustomerOrgPage,
   OnboardingProgress,
+  OrganizationCost,
   OrgOverviewPage,
+  ReconstructionJobResult,
+  WeeklyTrends,
 } from "../records/console";
 import { ConsoleMemberRow, CsAgentList, CsOwnerFlag } from "../records/console-admin";
 import { HelpRequestPage } from "../records/help-requests";
+import { MyCompanySettings, TeamDetail, TeamListRow } from "../records/organization";
 
 const org = { organizationId: z.string() };
 
@@ -20,8 +41,145 @@ const sortOrder = z.enum(["asc", "desc"]).optional();
 
 const limit = z.number().int().min(1).max(500).optional();
 
-/** Procedures of the operator's console; only its staff may call them. */
-export const customerSuccessContract = {
+const orgInput = z.object(org);
+
+/** Whole numbers as the console's fields accept them; the largest stays exact in a double. */
+const count = (min: number) => z.number().int().min(min).max(Number.MAX_SAFE_INTEGER);
+
+const grant = z.object({ ...org, amount: count(1), reason: z.string().trim().min(1).max(500) });
+
+const recordRef = z.object({ recordId: z.string(), notes: z.string().trim().max(1000).optional() });
+
+/** Writes of the console's organisation pages: settings, plan, credits, suspensions and invoices. */
+const organizationWrites = {
+  csUpdateOrganization: oc
+    .input(
+      z.object({
+        ...org,
+        name: z.string().trim().min(1).max(200).optional(),
+        industry: z.string().trim().max(100).nullable().optional(),
+        contractedAt: z.coerce.date().nullable().optional(),
+        monthlyRecordingLimitMinutes: count(0).nullable().optional(),
+      }),
+    )
+    .output(CsOrganizationSettings),
+  csUpdateMyCompanySettings: oc
+    .input(
+      z.object({
+        ...org,
+        myCompanyName: z.string().trim().max(200).optional(),
+        myCompanyAliases: z.array(z.string().trim().min(1).max(100)).max(10),
+      }),
+    )
+    .output(MyCompanySettings),
+  csSetCustomDatabaseAccess: oc
+    .input(z.object({ ...org, enabled: z.boolean() }))
+    .output(CustomDatabaseAccess),
+  csUpdateBillingMode: oc.input(z.object({ ...org, billingMode: BillingMode })).output(SuccessResult),
+  csUpdateBillingInterval: oc
+    .input(z.object({ ...org, billingInterval: BillingInterval }))
+    .output(SuccessResult),
+  csUpdatePlan: oc.input(z.object({ ...org, planType: PlanType })).output(SuccessResult),
+  csBulkUpdatePlan: oc
+    .input(z.object({ organizationIds: z.array(z.string()).min(1).max(1000), planType: PlanType }))
+    .output(BulkPlanUpdateResult),
+  csSetCreditsOverride: oc.input(z.object({ ...org, credits: count(0).nullable() })).output(SuccessResult),
+  csAddBonusCredits: oc.input(grant).output(SuccessResult),
+  csAddBonusRecordingMinutes: oc.input(grant).output(SuccessResult),
+  csSuspendAI: oc.input(orgInput).output(SuccessResult),
+  csResumeAI: oc.input(orgInput).output(SuccessResult),
+  csSuspendOrg: oc.input(orgInput).output(SuccessResult),
+  csResumeOrg: oc.input(orgInput).output(SuccessResult),
+  csListManualBillingRecords: oc
+    .input(
+      z.object({
+        status: z.union([ManualBillingStatus, z.literal("all")]).optional(),
+        /** Narrows the list to one organisation; without it every organisation's records come back. */
+        organizationId: z.string().optional(),
+      }),
+    )
+    .output(z.array(ManualBillingRecord)),
+  csCreateOneTimeManualBillingRecord: oc
+    .input(
+      z.object({
+        ...org,
+        title: z.string().trim().min(1).max(200),
+        amountYen: count(1),
+        description: z.string().trim().max(1000).optional(),
+      }),
+    )
+    .output(ManualBillingRecord),
+  csMarkManualBillingInvoiced: oc
+    .input(recordRef.extend({ invoiceNumber: z.string().trim().min(1).max(100).optional() }))
+    .output(ManualBillingRecord),
+  csMarkManualBillingPaid: oc.input(recordRef).output(ManualBillingRecord),
+  csCancelManualBilling: oc.input(recordRef).output(ManualBillingRecord),
+};
+
+/** The console's view of one customer organisation beyond its facts. */
+const organizationReads = {
+  getWeeklyTrends: oc.input(EmptyInput).output(WeeklyTrends),
+  csGetCreditUsage: oc.input(orgInput).output(CreditUsage),
+  csGetOrganizationCost: oc
+    .input(
+      z.object({
+        ...org,
+        year: z.number().int().min(2000).max(3000),
+        month: z.number().int().min(1).max(12),
+      }),
+    )
+    .output(OrganizationCost),
+  csListOrgAssignments: oc.input(orgInput).output(z.array(CsAgentAssignment)),
+  csAssignAgent: oc.input(z.object({ ...org, csAgentId: z.string() })).output(CsAgentAssignment),
+  csUnassignAgent: oc.input(z.object({ assignmentId: z.string() })).output(SuccessResult),
+  updateOnboardingStep: oc
+    .input(z.object({ ...org, stepId: z.string().min(1).max(100), completed: z.boolean() }))
+    .output(OnboardingProgress),
+  startKnowledgeReconstruction: oc.input(orgInput).output(ReconstructionJobResult),
+  csGetOrganization: oc.input(orgInput).output(CsOrganizationSettings.nullable()),
+  csGetMyCompanySettings: oc.input(orgInput).output(MyCompanySettings.nullable()),
+  csGetCustomDatabaseAccess: oc.input(orgInput).output(CustomDatabaseAccess),
+};
+
+const memberRef = { ...org, memberId: MemberId };
+
+/** A customer organisation's members and teams as the console manages them. */
+const membersAndTeams = {
+  csUpdateMember: oc
+    .input(z.object({ ...memberRef, role: z.enum(["admin", "member"]) }))
+    .output(SuccessResult),
+  csRemoveMember: oc.input(z.object(memberRef)).output(SuccessResult),
+  csUpdatePaymentStatus: oc
+    .input(
+      z.object({
+        ...memberRef,
+        paymentStatus: z.enum(["active", "pending"]),
+        paymentMethod: z.literal("manual").optional(),
+      }),
+    )
+    .output(SuccessResult),
+  csListTeams: oc.input(orgInput).output(z.array(TeamListRow)),
+  csGetTeam: oc.input(z.object({ teamId: TeamId })).output(TeamDetail.nullable()),
+  csCreateTeam: oc
+    .input(
+      z.object({
+        ...org,
+        name: z.string().trim().min(1).max(100),
+        description: z.string().trim().max(500).optional(),
+      }),
+    )
+    .output(TeamListRow),
+  csDeleteTeam: oc.input(z.object({ teamId: TeamId })).output(SuccessResult),
+  csAddTeamMember: oc
+    .input(z.object({ teamId: TeamId, userId: UserId, role: TeamRole }))
+    .output(SuccessResult),
+  csRemoveTeamMember: oc.input(z.object({ teamMemberId: z.string() })).output(SuccessResult),
+  csUpdateTeamMemberRole: oc
+    .input(z.object({ teamMemberId: z.string(), role: TeamRole }))
+    .output(SuccessResult),
+};
+
+const customerSuccessProcedures = {
   listCustomers: oc
     .input(
       z
@@ -62,4 +220,13 @@ export const customerSuccessContract = {
     .input(z.object({ status: z.union([HelpRequestStatus, z.literal("all")]).optional(), limit }).optional())
     .output(HelpRequestPage),
   csIsCsOwner: oc.input(EmptyInput).output(CsOwnerFlag),
+  ...organizationReads,
+  ...organizationWrites,
+  ...membersAndTeams,
 };
+
+// Named, so that types built from the whole contract refer to it instead of spelling it out (TS7056).
+type CustomerSuccessProcedures = typeof customerSuccessProcedures;
+/** Procedures of the operator's console; only its staff may call them. */
+export interface CustomerSuccessContract extends CustomerSuccessProcedures {}
+export const customerSuccessContract: CustomerSuccessContract = customerSuccessProcedures;

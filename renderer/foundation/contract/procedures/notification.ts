@@ -1,8 +1,20 @@
 import { oc } from "@orpc/contract";
+import { z } from "zod";
 import { EmptyInput, UnreadCount } from "../common";
-import { ListNotificationsInput, NotificationPage } from "../records/notifications";
+import { ListNotificationsInput, NotificationPage, NotificationPreferences } from "../records/notifications";
 
 export const notificationContract = {
   list: oc.input(ListNotificationsInput.optional()).output(NotificationPage),
   getUnreadCount: oc.input(EmptyInput).output(UnreadCount),
+  getPreferences: oc.input(EmptyInput).output(NotificationPreferences),
+  /** The keys of `enabledTypes` sent are merged into the stored map; the others keep their value. */
+  updatePreferences: oc
+    .input(
+      z.object({
+        inAppEnabled: z.boolean().optional(),
+        pushEnabled: z.boolean().optional(),
+        enabledTypes: z.record(z.string().min(1).max(64), z.boolean()).optional(),
+      }),
+    )
+    .output(NotificationPreferences),
 };

@@ -44,3 +44,26 @@ export const PlanChangeRequest = z.object({
     .optional(),
 });
 export type PlanChangeRequest = z.infer<typeof PlanChangeRequest>;
+
+export const ManualBillingStatus = z.enum(["pending_invoice", "invoiced", "paid", "cancelled"]);
+export type ManualBillingStatus = z.infer<typeof ManualBillingStatus>;
+
+/** A plan change or one-off charge of an organisation that pays by invoice, worked off by hand. */
+export const ManualBillingRecord = z.object({
+  id: z.string(),
+  organizationId: OrganizationId,
+  billingItemType: z.enum(["plan_change", "one_time_charge"]),
+  changeType: z.enum(["upgrade", "downgrade", "assign", "unassign", "one_time_charge"]),
+  title: z.string().nullable(),
+  description: z.string().nullable(),
+  /** Whole yen: the monthly estimate of a plan change, the amount of a one-off charge. */
+  estimatedAmount: z.number().int().nullable(),
+  fromPlan: PlanType.nullable(),
+  toPlan: PlanType.nullable(),
+  memberName: z.string().nullable(),
+  memberEmail: z.string().nullable(),
+  invoiceNumber: z.string().nullable(),
+  status: ManualBillingStatus,
+  createdAt: z.string(),
+});
+export type ManualBillingRecord = z.infer<typeof ManualBillingRecord>;

@@ -1,5 +1,15 @@
 import { z } from "zod";
-import { JsonValue, OrganizationId, PlanType, Timestamp, textN, tsN, UserId } from "../common";
+import {
+  BillingInterval,
+  BillingMode,
+  JsonValue,
+  OrganizationId,
+  PlanType,
+  Timestamp,
+  textN,
+  tsN,
+  UserId,
+} from "../common";
 
 const int = z.number().int();
 const assignedCsm = z.object({ id: z.string(), name: z.string() }).nullable();
@@ -271,3 +281,67 @@ export const ConsoleDashboardSummary = z.object({
   weeklyTrend: z.object({ recordings: weekFigure, minutesGenerated: weekFigure, activeUsers: weekFigure }),
 });
 export type ConsoleDashboardSummary = z.infer<typeof ConsoleDashboardSummary>;
+
+/** An organisation's plan, suspensions, AI credits and recording minutes as the console reads them. */
+export const CreditUsage = z.object({
+  planType: PlanType,
+  isAiSuspended: z.boolean(),
+  isOrgSuspended: z.boolean(),
+  used: z.number(),
+  limit: z.number(),
+  remaining: z.number(),
+  /** Limit and remaining are null for a plan without a recording limit. */
+  recording: z.object({
+    usedMinutes: z.number(),
+    limitMinutes: z.number().nullable(),
+    remainingMinutes: z.number().nullable(),
+  }),
+});
+export type CreditUsage = z.infer<typeof CreditUsage>;
+
+export const OrganizationCost = z.object({
+  totalCostUsd: z.number(),
+  totalCredits: int,
+  totalRequests: int,
+  byModel: z.array(z.object({ model: z.string(), costUsd: z.number(), requests: int })),
+});
+export type OrganizationCost = z.infer<typeof OrganizationCost>;
+
+export const CsAgentAssignment = z.object({
+  id: z.string(),
+  csAgentId: z.string(),
+  email: z.string(),
+  name: textN,
+});
+export type CsAgentAssignment = z.infer<typeof CsAgentAssignment>;
+
+/** A customer organisation's stored settings as the console edits them. */
+export const CsOrganizationSettings = z.object({
+  id: OrganizationId,
+  name: z.string(),
+  slug: textN,
+  logo: textN,
+  metadata: JsonValue.nullable(),
+  type: textN,
+  ownerId: textN,
+  invitationCode: textN,
+  monthlyRecordingLimitMinutes: int.nullable(),
+  maxMembers: int.nullable(),
+  myCompanyName: textN,
+  myCompanyAliases: z.array(z.string()),
+  industry: textN,
+  contractedAt: tsN,
+  permissionPolicy: JsonValue.nullable(),
+  billingMode: BillingMode.nullable(),
+  billingInterval: BillingInterval.nullable(),
+  stripeCustomerId: textN,
+  createdAt: tsN,
+  updatedAt: tsN,
+});
+export type CsOrganizationSettings = z.infer<typeof CsOrganizationSettings>;
+
+export const CustomDatabaseAccess = z.object({ customDatabaseEnabled: z.boolean() });
+export type CustomDatabaseAccess = z.infer<typeof CustomDatabaseAccess>;
+
+export const BulkPlanUpdateResult = z.object({ updated: int, failed: int });
+export type BulkPlanUpdateResult = z.infer<typeof BulkPlanUpdateResult>;

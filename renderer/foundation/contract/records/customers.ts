@@ -179,9 +179,15 @@ export const CompanyDetail = Company.extend({
       title: z.string(),
       summary: textN,
       isApproved: z.boolean().nullable(),
+      durationSeconds: intN.optional(),
+      /** Stored lists, possibly as JSON text. */
+      keyPoints: JsonValue.optional(),
+      actionItems: JsonValue.optional(),
       createdAt: tsN,
     }),
   ),
+  /** What the signed-in user may do with this company; absent when the server does not say. */
+  viewerPermissions: z.object({ canEdit: z.boolean().optional(), canDelete: z.boolean().optional() }).optional(),
 });
 export type CompanyDetail = z.infer<typeof CompanyDetail>;
 

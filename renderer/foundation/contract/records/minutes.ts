@@ -92,6 +92,11 @@ export const Minute = z.object({
   trashedAt: tsN,
   createdAt: tsN,
   updatedAt: tsN,
+  /** Of the linked company: its status key, address and amounts in whole yen. */
+  status: textN.optional(),
+  companyAddress: textN.optional(),
+  oneTimeAmount: z.number().nullish(),
+  subscriptionAmount: z.number().nullish(),
 });
 export type Minute = z.infer<typeof Minute>;
 
@@ -106,6 +111,12 @@ export const MinuteSummary = z.object({
   isApproved: z.boolean().nullable(),
   trashedAt: tsN,
   createdAt: tsN,
+  /** A `MeetingType` carried as text. */
+  meetingType: z.string().optional(),
+  teamId: TeamId.nullish(),
+  crmDraft: JsonObject.nullish(),
+  participants: z.array(Participant).nullish(),
+  approvedAt: tsN.optional(),
 });
 export type MinuteSummary = z.infer<typeof MinuteSummary>;
 
@@ -196,3 +207,29 @@ export const ActionItemAssignment = z.object({
   reason: z.string(),
 });
 export type ActionItemAssignment = z.infer<typeof ActionItemAssignment>;
+
+/** Corrections users made to the AI's CRM drafts, counted over the organisation's approved minutes. */
+export const AccuracyMetrics = z.object({
+  totalMinutesWithCorrections: z.number().int(),
+  totalMinutesWithoutCorrections: z.number().int(),
+  correctionTypeCounts: z.array(z.object({ correctionType: z.string(), count: z.number().int() })),
+  fieldAccuracy: z.array(z.object({ fieldPath: z.string(), recentCorrections: z.number().int() })),
+});
+export type AccuracyMetrics = z.infer<typeof AccuracyMetrics>;
+
+export const MinuteShareLink = z.object({ token: z.string(), expiresAt: tsN });
+export type MinuteShareLink = z.infer<typeof MinuteShareLink>;
+
+/** What a share link shows to a reader without an account. */
+export const SharedMinutes = z.object({
+  minute: z.object({
+    title: z.string(),
+    createdAt: tsN,
+    summary: textN,
+    keyPoints: z.array(z.string()),
+    actionItems: z.array(z.object({ id: z.string(), text: z.string() })),
+    noteBody: textN,
+  }),
+  expiresAt: tsN,
+});
+export type SharedMinutes = z.infer<typeof SharedMinutes>;

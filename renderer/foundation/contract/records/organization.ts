@@ -136,6 +136,15 @@ export const AuditLogPage = z.object({
 });
 export type AuditLogPage = z.infer<typeof AuditLogPage>;
 
+/** Whether and how the operator's staff may act as one of the organisation's members. */
+export const ImpersonationConsent = z.object({
+  enabled: z.boolean(),
+  requirePerSessionApproval: z.boolean(),
+  notifySlackChannel: textN,
+  notifyEmail: textN,
+});
+export type ImpersonationConsent = z.infer<typeof ImpersonationConsent>;
+
 export const AuditActor = z.object({ actorUserId: UserId, actorName: textN });
 export type AuditActor = z.infer<typeof AuditActor>;
 
@@ -144,6 +153,8 @@ export const Team = z.object({
   organizationId: OrganizationId,
   name: z.string(),
   description: z.string().nullish(),
+  /** The organisation role the team's members get when they have none of their own. */
+  roleId: z.string().nullish(),
   createdAt: Timestamp,
   updatedAt: Timestamp,
 });

@@ -115,3 +115,15 @@ export const BookingConfirmation = z.object({
   location: textN,
 });
 export type BookingConfirmation = z.infer<typeof BookingConfirmation>;
+
+/** One event of a member's linked Google Calendar, as the calendar shows it (read-only). */
+export const GoogleCalendarEvent = z.object({
+  id: z.string(),
+  title: z.string(),
+  start: z.string(),
+  end: z.string(),
+  isAllDay: z.boolean(),
+  status: z.string(),
+  htmlLink: z.string().optional(),
+});
+export type GoogleCalendarEvent = z.infer<typeof GoogleCalendarEvent>;

@@ -1,3 +1,5 @@
+import { useTier3ChatStore } from "@/foundation/stores";
+
 /** Storage keys of the persisted stores whose stored copies sign-out removes. */
 export const SIGN_OUT_STORAGE_KEYS = [
   "telmaruvano_theme",
@@ -9,11 +11,8 @@ export const SIGN_OUT_STORAGE_KEYS = [
   "telmaruvano.recordPageSheet",
 ] as const;
 
-/**
- * Stores that sign-out returns to their initial state. The assistant's view store joins this list
- * when the assistant lands; nothing else here needs it.
- */
-export const SIGN_OUT_STORE_RESETS: Array<() => void> = [];
+/** Stores that sign-out returns to their initial state: the assistant's view, conversation and record. */
+export const SIGN_OUT_STORE_RESETS: Array<() => void> = [() => useTier3ChatStore.getState().reset()];
 
 export interface ClearDeps {
   local?: Pick<Storage, "removeItem">;

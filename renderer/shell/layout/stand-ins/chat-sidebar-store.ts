@@ -3,6 +3,7 @@
 import { create } from "zustand";
 import { createJSONStorage, persist } from "zustand/middleware";
 import type { SidebarBounds } from "@/foundation/hooks";
+import { useTier3ChatStore } from "@/foundation/stores";
 import { closeOtherPanels, registerPanelCloser } from "../stores/side-panel-registry";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
@@ -80,3 +81,9 @@ export function getChatSidebarWidth(): number {
 }
 
 registerPanelCloser("chat", () => useChatSidebarStore.getState().setIsOpen(false));
+
+// A page that launches the agent on a record (customer, minutes) expects the panel to show it.
+useTier3ChatStore.subscribe((state, previous) => {
+  if (state.contextLaunchId !== previous.contextLaunchId && state.context)
+    useChatSidebarStore.getState().setIsOpen(true);
+});

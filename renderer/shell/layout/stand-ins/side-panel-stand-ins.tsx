@@ -1,5 +1,7 @@
-import { X } from "lucide-react";
+import { Loader2, X } from "lucide-react";
+import { Suspense } from "react";
 import { Button } from "@/foundation/ui";
+import { LazyTelmaruAiAgent } from "../components/lazy-telmaru-ai-agent";
 import { STAND_IN_TEXTS } from "../texts";
 
 interface PanelProps {
@@ -28,9 +30,33 @@ function EmptyPanel({ title, width, onClose }: PanelProps & { title: string }) {
   );
 }
 
-/** Stand-in of team messaging's chat panel. */
-export function ChatSidebar(props: PanelProps) {
-  return <EmptyPanel title={STAND_IN_TEXTS.chatTitle} {...props} />;
+/** Stand-in of team messaging's chat panel: until it has tabs, the panel holds the assistant alone. */
+export function ChatSidebar({ width, onClose }: PanelProps) {
+  return (
+    <section
+      aria-label={STAND_IN_TEXTS.chatTitle}
+      className="flex h-full flex-col bg-card"
+      style={{ width: "100%", maxWidth: width }}
+    >
+      <header className="flex h-10 shrink-0 items-center justify-between border-b border-border px-3">
+        <h2 className="text-sm font-semibold">{STAND_IN_TEXTS.chatTitle}</h2>
+        <Button variant="ghost" size="icon" aria-label={STAND_IN_TEXTS.close} onClick={onClose}>
+          <X className="size-4" aria-hidden="true" />
+        </Button>
+      </header>
+      <div className="min-h-0 flex-1">
+        <Suspense
+          fallback={
+            <div className="flex h-full items-center justify-center">
+              <Loader2 className="size-5 animate-spin text-muted-foreground" aria-hidden="true" />
+            </div>
+          }
+        >
+          <LazyTelmaruAiAgent mode="sidebar" />
+        </Suspense>
+      </div>
+    </section>
+  );
 }
 
 /** Stand-in of team messaging's report panel. */

@@ -1,6 +1,8 @@
 // Right-hand panels close each other through this registry, so that no panel's store has to know
 // the others' stores.
-const closers = new Map<string, () => void>();
+import { sidePanelClosers } from "@/foundation/stores";
+
+const closers = sidePanelClosers;
 
 /** Registers (or replaces) the closer of one panel. */
 export function registerPanelCloser(key: string, closer: () => void): void {

@@ -5,6 +5,7 @@ import { Link } from "react-router";
 import { useAuth } from "@/foundation/auth";
 import { cn } from "@/foundation/lib";
 import { useOrganization, useUiMode } from "@/foundation/organization";
+import { useTier3ChatStore } from "@/foundation/stores";
 import { PendingRecordingsPanel } from "@/recorder";
 import { usePendingRecordings } from "../../layout/hooks/use-pending-recordings";
 import { useStartMeetingStore } from "../../layout/stores/start-meeting-store";
@@ -16,6 +17,13 @@ import { AppSidebarFooterItem, AppSidebarItem } from "./app-sidebar-item";
 import { NavFlyout, NavTooltip } from "./nav-hover";
 import { OrganizationMenu } from "./organization-menu";
 import { TeamsList, TeamsSection } from "./teams-list";
+
+/** The assistant entry shows the agent's home: no conversation and no record in focus. */
+function openAgentHome(): void {
+  const agent = useTier3ChatStore.getState();
+  agent.setActiveConversation(null);
+  agent.clearContext();
+}
 
 /** The left sidebar of the sales app on viewports 768 px and wider; collapsible to icons. */
 export function AppSidebar() {
@@ -74,6 +82,7 @@ export function AppSidebar() {
               onToggle={() => groups.toggle(item.path)}
               onFollow={() => {
                 if (item.children?.length) groups.openGroup(item.path);
+                if (item.path === "/chat") openAgentHome();
               }}
             />
           ))}

@@ -2,15 +2,16 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Users, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { rpcQuery } from "@/foundation/api";
+import { rpcQuery, STALE_TIME } from "@/foundation/api";
 import { scopedKey } from "@/foundation/organization";
 import { toastSuccess } from "@/foundation/toast";
 import { Button } from "@/foundation/ui";
-import { PRIMARY_TEAM_TEXTS } from "../texts";
+import { BANNER_TEXTS as PRIMARY_TEAM_TEXTS } from "./texts";
 
 /**
  * Sets the user's only team as their main team, or asks a user of several teams to choose one.
- * Organisation settings will own this banner; the frame shows it above every page.
+ * The frame shows it above its pages and the assistant under its header; the organisation id only keys
+ * the cached reads.
  */
 export function PrimaryTeamBanner({ organizationId }: { organizationId: string }) {
   const navigate = useNavigate();
@@ -18,9 +19,17 @@ export function PrimaryTeamBanner({ organizationId }: { organizationId: string }
   const [closed, setClosed] = useState(false);
   const autoTried = useRef(false);
   const primaryBase = rpcQuery.team.getMyPrimaryTeam.queryOptions({ input: {} });
-  const primary = useQuery({ ...primaryBase, queryKey: scopedKey(primaryBase.queryKey, organizationId) });
+  const primary = useQuery({
+    ...primaryBase,
+    queryKey: scopedKey(primaryBase.queryKey, organizationId),
+    staleTime: STALE_TIME.FIVE_MIN,
+  });
   const teamsBase = rpcQuery.team.listTeams.queryOptions({ input: { myTeamsOnly: true } });
-  const teams = useQuery({ ...teamsBase, queryKey: scopedKey(teamsBase.queryKey, organizationId) });
+  const teams = useQuery({
+    ...teamsBase,
+    queryKey: scopedKey(teamsBase.queryKey, organizationId),
+    staleTime: STALE_TIME.ONE_MIN,
+  });
   const setPrimary = useMutation(
     rpcQuery.team.setMyPrimaryTeam.mutationOptions({
       onSuccess: async () => {

@@ -1,0 +1,136 @@
+// The minutes list with 5,000 minutes awaiting approval in headless Chromium: the first rows painted, a
+// search keystroke and select-all, each timed from the user's input until the page shows the change.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { startLocalApi } from "../../local-api/server";
+import type { Benchmark } from "./types";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const PASSWORD = `bench-${crypto.randomUUID()}`;
+const COUNT = 5000;
+const RUNS = 5;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+// Kept as text: the TypeScript runner would wrap a function's inner closures in helpers the page lacks.
+// From the input event (captured before the app sees it) to the first change inside the given element.
+const ARM = (selector: string) => `(() => {
+  const w = window;
+  w.__benchT0 = undefined; w.__benchT1 = undefined;
+  const start = () => { if (w.__benchT0 === undefined) w.__benchT0 = performance.now(); };
+  window.addEventListener("keydown", start, { capture: true, once: true });
+  window.addEventListener("pointerdown", start, { capture: true, once: true });
+  const target = document.querySelector(${JSON.stringify(selector)});
+  const observer = new MutationObserver(() => {
+    if (w.__benchT0 !== undefined && w.__benchT1 === undefined) { w.__benchT1 = performance.now(); observer.disconnect(); }
+  });
+  observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
+})()`;
+
+type PageLike = { evaluate: (script: string) => Promise<unknown> };
+
+async function timed(page: PageLike, selector: string, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(ARM(selector));
+  await act();
+  const until = Date.now() + 20_000;
+  while (Date.now() < until) {
+    const ms = (await page.evaluate(
+      "window.__benchT1 === undefined ? null : window.__benchT1 - window.__benchT0",
+    )) as number | null;
+    if (ms !== null) return ms;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error("the list did not change");
+}
+
+export const minutesListBenchmark: Benchmark = {
+  title: `Minutes list: ${COUNT.toLocaleString("en")} minutes awaiting approval`,
+  run: async ({ browser }) => {
+    const dir = mkdtempSync(join(tmpdir(), "telmaruvano-bench-minutes-list-"));
+    const api = await startLocalApi({
+      dbFile: join(dir, "api.sqlite"),
+      port: 0,
+      seedPassword: PASSWORD,
+      staticDir: process.env.E2E_RENDERER_DIR || join(root, "dist/renderer"),
+      log: () => {},
+    });
+    try {
+      const db = api.deps.db;
+      const owner = db
+        .prepare<[], { id: string }>("SELECT id FROM user WHERE email = 'owner@demo.example'")
+        .get();
+      const insert = db.prepare(
+        `INSERT INTO minutes (id, organization_id, user_id, title, summary, duration_seconds, meeting_type, crm_draft,
+           participants, is_approved, created_at, updated_at) VALUES (?, 'org_demo', ?, ?, ?, ?, 'sales', ?, ?, 0, ?, ?)`,
+      );
+      const now = Date.now();
+      db.transaction(() => {
+        for (let i = 0; i < COUNT; i++) {
+          const at = new Date(now - i * 60_000).toISOString();
+          insert.run(
+            `min_bench_${i}`,
+            owner?.id ?? null,
+            `商談 ${i} 株式会社ベンチ${i % 97}`,
+            `見積と導入時期の相談 ${i}`,
+            1800 + (i % 600),
+            JSON.stringify({
+              company: { name: `株式会社ベンチ${i % 97}` },
+              contacts: [{ name: "田中" }, { name: "佐藤" }],
+            }),
+            JSON.stringify([{ userId: owner?.id ?? "", userName: "山田 太郎" }]),
+            at,
+            at,
+          );
+        }
+      })();
+      const res = await fetch(`${api.url}/api/auth/sign-in/email`, {
+        method: "POST",
+        headers: { "content-type": "application/json", origin: api.url },
+        body: JSON.stringify({ email: "owner@demo.example", password: PASSWORD }),
+      });
+      const token = res.headers.get("set-auth-token");
+      if (!token) throw new Error(`sign-in failed: ${res.status}`);
+      const context = await browser.newContext({
+        baseURL: api.url,
+        locale: "ja-JP",
+        timezoneId: "Asia/Tokyo",
+      });
+      await context.addInitScript((t) => localStorage.setItem("better-auth.session_token", t), token);
+      const page = await context.newPage();
+      await page.setViewportSize({ width: 1440, height: 900 });
+      const started = Date.now();
+      await page.goto("/org/org_demo/minutes");
+      await page.getByTestId("minutes-list-row").first().waitFor({ timeout: 120_000 });
+      const firstPaint = Date.now() - started;
+      const mounted = await page.getByTestId("minutes-list-row").count();
+
+      const box = page.getByLabel("タイトルや要約で検索...");
+      const search: number[] = [];
+      const selectAll: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await box.fill("ベンチ");
+        await page.getByTestId("minutes-list-row").first().waitFor();
+        await box.focus();
+        search.push(
+          await timed(page, '[data-testid="minutes-list"]', () => page.keyboard.press(String(i + 1))),
+        );
+        await box.fill("");
+        const all = page.getByLabel("すべて選択");
+        selectAll.push(await timed(page, '[data-page="MinutesList"]', () => all.click()));
+        await page.getByText(/^\d+件選択中$/).waitFor();
+        await all.click();
+      }
+      await context.close();
+      return [
+        { name: "first rows painted (load, answer, first rows)", value: firstPaint, unit: "ms" },
+        { name: "rows mounted at first", value: mounted, unit: "" },
+        { name: "search keystroke until rendered (median)", value: median(search), unit: "ms", target: 50 },
+        { name: "select-all until rendered (median)", value: median(selectAll), unit: "ms" },
+      ];
+    } finally {
+      await api.close().catch(() => {});
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+};

@@ -1,0 +1,164 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Stack, startStack } from "./harness";
+
+const ORG = "org_demo";
+const PAGE = "sp_member_online";
+const SHOTS = process.env.E2E_SHOTS_DIR;
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+beforeEach(async () => {
+  await stack.testHook("reset");
+});
+
+const db = () => stack.api.deps.db;
+const rpcBody = (data: string | null) => (JSON.parse(data ?? "{}") as { json: Record<string, unknown> }).json;
+
+/** A Tuesday (Japan time) one to two weeks ahead, on which the demo page takes bookings. */
+function bookableDay(): Date {
+  const jst = new Date(Date.now() + 9 * 3600_000);
+  const d = new Date(Date.UTC(jst.getUTCFullYear(), jst.getUTCMonth(), jst.getUTCDate() + 7));
+  d.setUTCDate(d.getUTCDate() + ((2 - d.getUTCDay() + 7) % 7));
+  return d;
+}
+
+async function guestPicksFirstTime(page: Page, day: Date): Promise<void> {
+  await page.goto(`/book/${PAGE}`);
+  await page.getByText("日付を選択").waitFor();
+  const jstNow = new Date(Date.now() + 9 * 3600_000);
+  if (day.getUTCMonth() !== jstNow.getUTCMonth()) await page.getByRole("button", { name: "次の月" }).click();
+  const slots = page.waitForResponse((r) => r.url().includes("/rpc/publicScheduling/getAvailableSlots"));
+  await page
+    .locator("button:enabled")
+    .filter({ hasText: new RegExp(`^${day.getUTCDate()}$`) })
+    .click();
+  await slots;
+  await page.getByText("時間を選択").waitFor();
+  await page.getByRole("button", { name: "10:00", exact: true }).click();
+  await page.getByText("お客様情報の入力").waitFor();
+}
+
+describe("booking pages", () => {
+  it("creates a page with the default week and copies its public link", async () => {
+    const context = await stack.signedInContext("member");
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`/org/${ORG}/scheduling`);
+    await page.getByRole("heading", { name: "日程調整" }).waitFor();
+    await page.getByRole("button", { name: "新規作成" }).click();
+    const editor = page.getByRole("complementary", { name: "ページを作成" });
+    await editor.getByLabel("タイトル").fill("初回相談");
+    await editor.getByRole("tab", { name: "受付時間" }).click();
+    await editor.getByText("受付なし").first().waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/booking-editor.png` });
+    const created = page.waitForRequest((r) => r.url().includes("/rpc/schedulingPage/createPage"));
+    const hours = page.waitForRequest((r) => r.url().includes("/rpc/schedulingPage/setAvailability"));
+    await editor.getByRole("button", { name: "作成する" }).click();
+    expect(rpcBody((await created).postData())).toEqual({
+      title: "初回相談",
+      durationMinutes: 30,
+      bufferBefore: 0,
+      bufferAfter: 0,
+      color: "#1a73e8",
+    });
+    const sent = rpcBody((await hours).postData()) as {
+      pageId: string;
+      availability: { dayOfWeek: number; startTime: string; endTime: string; isAvailable: boolean }[];
+    };
+    expect(sent.availability).toEqual(
+      [0, 1, 2, 3, 4, 5, 6].map((d) => ({
+        dayOfWeek: d,
+        startTime: "09:00",
+        endTime: "18:00",
+        isAvailable: d >= 1 && d <= 5,
+      })),
+    );
+    await page.getByText("作成しました", { exact: true }).waitFor();
+    const card = page.getByRole("article", { name: "初回相談" });
+    await card.getByText(`/book/${sent.pageId}`).waitFor();
+    await card.getByRole("button", { name: "リンクをコピー" }).click();
+    await page.getByText("リンクをコピーしました").waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${stack.baseUrl}/book/${sent.pageId}`,
+    );
+    const rules = db()
+      .prepare("SELECT COUNT(*) AS n FROM availability_rules WHERE scheduling_page_id = ?")
+      .get(sent.pageId) as { n: number };
+    expect(rules.n).toBe(7);
+  });
+
+  it("lets one of two guests take a time, cancels by the link and lists the booking as cancelled", async () => {
+    const day = bookableDay();
+    const [a, b] = await Promise.all([stack.newPage(), stack.newPage()]);
+    for (const p of [a, b]) await p.setViewportSize({ width: 390, height: 844 });
+    if (SHOTS) {
+      await a.goto(`/book/${PAGE}`);
+      await a.getByText("日付を選択").waitFor();
+      await a.screenshot({ path: `${SHOTS}/guest-date.png`, fullPage: true });
+    }
+    await Promise.all([guestPicksFirstTime(a, day), guestPicksFirstTime(b, day)]);
+    for (const [p, name] of [
+      [a, "山田 花子"],
+      [b, "佐藤 次郎"],
+    ] as const) {
+      await p.getByPlaceholder("山田 太郎").fill(name);
+      await p
+        .getByPlaceholder("taro.yamada@example.com")
+        .fill(`${name === "山田 花子" ? "hanako" : "jiro"}@example.jp`);
+    }
+    if (SHOTS) await a.screenshot({ path: `${SHOTS}/guest-details.png`, fullPage: true });
+    await Promise.all([
+      a.getByRole("button", { name: "予約を確定する" }).click(),
+      b.getByRole("button", { name: "予約を確定する" }).click(),
+    ]);
+    const outcome = async (p: Page) =>
+      Promise.race([
+        p
+          .getByText("予約が確定しました")
+          .waitFor()
+          .then(() => "booked"),
+        p
+          .getByText("エラーが発生しました。再度お試しください。")
+          .waitFor()
+          .then(() => "refused"),
+      ]);
+    const results = await Promise.all([outcome(a), outcome(b)]);
+    expect([...results].sort()).toEqual(["booked", "refused"]);
+    const winner = results[0] === "booked" ? a : b;
+    const at = new Date(`${day.toISOString().slice(0, 10)}T10:00:00+09:00`).toISOString();
+    const held = db()
+      .prepare("SELECT COUNT(*) AS n FROM bookings WHERE scheduling_page_id = ? AND scheduled_at = ?")
+      .get(PAGE, at) as { n: number };
+    expect(held.n).toBe(1);
+    if (SHOTS) await winner.screenshot({ path: `${SHOTS}/guest-confirmed.png`, fullPage: true });
+
+    const link = await winner.getByRole("link", { name: /\/book\/cancel\// }).getAttribute("href");
+    expect(link).toMatch(new RegExp(`^${stack.baseUrl}/book/cancel/[\\w-]{32,}$`));
+    await winner.goto(link ?? "");
+    await winner.getByRole("button", { name: "キャンセルを確定する" }).click();
+    await winner.getByText("予約をキャンセルしました").waitFor();
+
+    const member = await stack.newPage("member");
+    await member.setViewportSize({ width: 1280, height: 900 });
+    await member.goto(`/org/${ORG}/scheduling/${PAGE}/bookings`);
+    await member.getByRole("heading", { name: "30分オンライン商談 の予約一覧" }).waitFor();
+    const rows = member.locator("tbody tr");
+    await rows.first().waitFor();
+    const guest = results[0] === "booked" ? "山田 花子" : "佐藤 次郎";
+    await rows.filter({ hasText: guest }).waitFor();
+    const texts = await rows.allTextContents();
+    const ours = texts.findIndex((t) => t.includes(guest));
+    expect(texts[ours]).toContain("キャンセル");
+    // Cancelled bookings come after every confirmed one.
+    const lastConfirmed = texts.map((t) => t.includes("確定")).lastIndexOf(true);
+    expect(ours).toBeGreaterThan(lastConfirmed);
+    expect(texts.slice(ours).every((t) => !t.includes("確定"))).toBe(true);
+  });
+});

@@ -1,0 +1,238 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Stack, startStack } from "./harness";
+
+const ORG = "org_demo";
+const SHOTS = process.env.E2E_SHOTS_DIR;
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+beforeEach(async () => {
+  await stack.testHook("reset");
+});
+
+const db = () => stack.api.deps.db;
+const userId = (email: string) =>
+  (db().prepare("SELECT id FROM user WHERE email = ?").get(email) as { id: string }).id;
+const stored = (id: string) =>
+  db()
+    .prepare(
+      "SELECT scheduled_at AS at, duration_minutes AS minutes, linked_minutes_id AS minutesId FROM appointments WHERE id = ?",
+    )
+    .get(id) as { at: string; minutes: number; minutesId: string | null };
+
+/** The local day `weeks` weeks ahead on the given weekday (0 Sunday), as yyyy-MM-dd in Japan time. */
+function dayAhead(weeks: number, weekday: number): string {
+  const jst = new Date(Date.now() + 9 * 3600_000);
+  const sunday = new Date(
+    Date.UTC(jst.getUTCFullYear(), jst.getUTCMonth(), jst.getUTCDate() - jst.getUTCDay()),
+  );
+  sunday.setUTCDate(sunday.getUTCDate() + weeks * 7 + weekday);
+  return sunday.toISOString().slice(0, 10);
+}
+
+/** An appointment of the member at a Japan-time day and hour, straight into the store. */
+function seedAppointment(id: string, day: string, hour: number, minutes = 60): void {
+  const owner = userId("member@demo.example");
+  db()
+    .prepare(
+      `INSERT OR REPLACE INTO appointments (id, organization_id, title, owner_id, scheduled_at, duration_minutes, status, participant_ids, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'scheduled', ?, ?)`,
+    )
+    .run(
+      id,
+      ORG,
+      `移動テスト${id}`,
+      owner,
+      new Date(`${day}T${String(hour).padStart(2, "0")}:00:00+09:00`).toISOString(),
+      minutes,
+      JSON.stringify([owner]),
+      new Date().toISOString(),
+    );
+}
+
+async function openCalendar(weeksAhead = 0, width = 1400): Promise<Page> {
+  const page = await stack.newPage("member");
+  await page.setViewportSize({ width, height: 900 });
+  await page.goto(`/org/${ORG}/calendar`);
+  await page.getByText("予定と表示レイヤー").waitFor();
+  for (let i = 0; i < weeksAhead; i++) {
+    const listed = page.waitForResponse((r) => r.url().includes("/rpc/schedule/listByRange"));
+    await page.getByRole("button", { name: "次へ" }).click();
+    await listed;
+  }
+  return page;
+}
+
+/** The window point inside the half hour that starts at `hour` on `day` of the week grid. */
+async function slotPoint(page: Page, day: string, hour: number) {
+  const column = await page.locator(`[role="columnheader"][data-date="${day}"]`).boundingBox();
+  const label = await page
+    .getByText(`${String(hour).padStart(2, "0")}:00`, { exact: true })
+    .first()
+    .boundingBox();
+  if (!column || !label) throw new Error("grid not found");
+  return { x: column.x + column.width / 2, y: label.y + label.height / 2 + 4 };
+}
+
+const entry = (page: Page, title: string) =>
+  page.locator("a, [role='button'], div").filter({ hasText: title }).last();
+
+describe("calendar page", () => {
+  it("makes an appointment from a half-hour slot", async () => {
+    const page = await openCalendar(2);
+    const day = dayAhead(2, 3);
+    const point = await slotPoint(page, day, 14);
+    await page.mouse.click(point.x, point.y);
+    const editor = page.getByRole("dialog", { name: "タイトルを追加" });
+    await editor.waitFor();
+    expect(await editor.getByRole("combobox", { name: "所要時間" }).textContent()).toContain("30分");
+    expect(await editor.getByRole("button", { name: "保存" }).isDisabled()).toBe(true);
+    await editor.getByPlaceholder("タイトルを追加").fill("テスト商談");
+    const created = page.waitForResponse((r) => r.url().includes("/rpc/schedule/create"));
+    await editor.getByRole("button", { name: "保存" }).click();
+    expect((await created).status()).toBe(200);
+    await page.getByText("予定を作成しました").waitFor();
+    await page.getByText("テスト商談").first().waitFor();
+    const row = db()
+      .prepare(
+        "SELECT scheduled_at AS at, duration_minutes AS minutes FROM appointments WHERE title = 'テスト商談'",
+      )
+      .get() as { at: string; minutes: number };
+    expect(row).toEqual({ at: new Date(`${day}T14:00:00+09:00`).toISOString(), minutes: 30 });
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/calendar-week.png` });
+  });
+
+  it("starts in the day layout on a narrow window, without the scheduling link, adding from the round button", async () => {
+    const page = await stack.newPage("member");
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`/org/${ORG}/calendar`);
+    await page.getByRole("button", { name: "日", exact: true, pressed: true }).waitFor();
+    expect(await page.getByRole("link", { name: "日程調整" }).count()).toBe(0);
+    expect(await page.getByText("予定と表示レイヤー").count()).toBe(0);
+    await page.getByRole("button", { name: "予定を追加" }).click();
+    const editor = page.getByRole("dialog", { name: "タイトルを追加" });
+    await editor.waitFor();
+    expect(await editor.getByRole("combobox", { name: "所要時間" }).textContent()).toContain("1時間");
+    const box = await editor.boundingBox();
+    expect(box && Math.round(box.x + box.width / 2)).toBe(195);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/calendar-narrow.png` });
+  });
+
+  it("puts a dragged appointment back when the save fails, and saves a resize", async () => {
+    const day = dayAhead(3, 2);
+    seedAppointment("apt_e2e_drag", day, 10);
+    const page = await openCalendar(3);
+    const box = await entry(page, "移動テストapt_e2e_drag").boundingBox();
+    if (!box) throw new Error("entry not shown");
+    await stack.fault("schedule.update", { code: "INTERNAL_SERVER_ERROR", times: 1 });
+    const target = await slotPoint(page, day, 13);
+    await page.mouse.move(box.x + box.width / 2, box.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 40, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2, target.y, { steps: 10 });
+    const failed = page.waitForResponse((r) => r.url().includes("/rpc/schedule/update"));
+    await page.mouse.up();
+    expect((await failed).status()).toBe(500);
+    await page.getByText("更新に失敗しました").waitFor();
+    await expect
+      .poll(async () => (await entry(page, "移動テストapt_e2e_drag").boundingBox())?.y)
+      .toBeCloseTo(box.y, 0);
+    expect(stored("apt_e2e_drag").at).toBe(new Date(`${day}T10:00:00+09:00`).toISOString());
+
+    // Its lower edge pulled down by an hour: the new length is saved, the start stays.
+    const moved = entry(page, "移動テストapt_e2e_drag");
+    const now = await moved.boundingBox();
+    if (!now) throw new Error("entry gone");
+    await page.mouse.move(now.x + now.width / 2, now.y + now.height / 2);
+    // The view's end handle (its own class in this pinned version) shows while the pointer is over the entry.
+    const handle = await page
+      .locator('[role="listitem"]')
+      .filter({ hasText: "移動テストapt_e2e_drag" })
+      .last()
+      .locator(".fc-vc")
+      .boundingBox({ timeout: 3000 });
+    if (!handle) throw new Error("no resize handle");
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + 10, { steps: 4 });
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + now.height, { steps: 8 });
+    const saved = page.waitForResponse((r) => r.url().includes("/rpc/schedule/update"));
+    await page.mouse.up();
+    const body = JSON.parse((await saved).request().postData() ?? "{}") as { json: Record<string, unknown> };
+    const sent = body.json as { id: string; durationMinutes: number };
+    expect(Object.keys(sent).sort()).toEqual(["durationMinutes", "id"]);
+    expect(sent.durationMinutes).toBeGreaterThan(60);
+    expect(sent.durationMinutes % 30).toBe(0);
+    expect(stored("apt_e2e_drag")).toMatchObject({
+      minutes: sent.durationMinutes,
+      at: new Date(`${day}T10:00:00+09:00`).toISOString(),
+    });
+  });
+
+  it("links minutes from an appointment's details", async () => {
+    const day = dayAhead(4, 4);
+    seedAppointment("apt_e2e_link", day, 11);
+    const page = await openCalendar(4);
+    await entry(page, "移動テストapt_e2e_link").click();
+    const detail = page.getByRole("dialog", { name: "移動テストapt_e2e_link" });
+    await detail.getByText("議事録未紐づけ").waitFor();
+    await detail.getByRole("button", { name: "紐づける" }).click();
+    const listed = page.waitForResponse((r) => r.url().includes("/rpc/crm/listMinutes"));
+    await detail.getByRole("combobox", { name: "議事録を選択" }).click();
+    await listed;
+    const option = page.getByRole("option").nth(1);
+    await option.waitFor();
+    await option.click();
+    await detail.getByRole("button", { name: "保存" }).click();
+    await page.getByText("議事録を紐づけました").waitFor();
+    await detail.getByText("議事録が紐づき済み").waitFor();
+    await detail.getByRole("button", { name: "変更" }).waitFor();
+    expect(stored("apt_e2e_link").minutesId).toMatch(/./);
+  });
+
+  it("hides due tasks with the task switch and shows the linked calendar once linked", async () => {
+    await stack.testHook("linked-calendar/link", { email: "member@demo.example" });
+    const now = new Date().toISOString();
+    db()
+      .prepare(
+        `INSERT OR REPLACE INTO tasks (id, organization_id, title, status, priority, assignee_id, created_by, due_date, created_at, updated_at)
+         VALUES ('task_e2e_due', ?, '期限テストのタスク', 'pending', 'high', ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        ORG,
+        userId("member@demo.example"),
+        userId("member@demo.example"),
+        dayAhead(0, new Date(Date.now() + 9 * 3600_000).getUTCDay()),
+        now,
+        now,
+      );
+    const page = await stack.newPage("member");
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(`/org/${ORG}/calendar`);
+    const view = page.locator('[data-testid="calendar-view"]');
+    await view.getByText("期限テストのタスク").waitFor();
+    await page.getByRole("switch", { name: "Google カレンダー" }).waitFor();
+    await page.getByRole("button", { name: "月", exact: true }).click();
+    await view.getByText("ランチミーティング").first().waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/calendar-month.png` });
+    const legend = page.getByRole("list", { name: "layers" });
+    await legend.getByText("タスク期限").waitFor();
+    let fetched = 0;
+    page.on("request", (r) => {
+      if (r.url().includes("/rpc/task/listMyTasks")) fetched += 1;
+    });
+    await page.getByRole("switch", { name: "タスクの期限" }).click();
+    await expect.poll(() => view.getByText("期限テストのタスク").count()).toBe(0);
+    expect(await legend.getByText("タスク期限").count()).toBe(0);
+    const listed = page.waitForResponse((r) => r.url().includes("/rpc/schedule/listByRange"));
+    await page.getByRole("button", { name: "次へ" }).click();
+    await listed;
+    expect(fetched).toBe(0);
+  });
+});

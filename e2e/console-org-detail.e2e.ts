@@ -1,0 +1,188 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Stack, startStack } from "./harness";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]").filter({ hasText: text });
+const shots = process.env.E2E_SHOTS_DIR;
+const dialog = (page: Page) => page.getByRole("alertdialog").or(page.getByRole("dialog"));
+
+async function openOrg(tab?: string): Promise<Page> {
+  const page = await stack.newPage("vantrel");
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto("/vantrel/organizations/org_demo");
+  await page.getByRole("tab", { name: "概要" }).waitFor({ timeout: 15_000 });
+  if (tab) await page.getByRole("tab", { name: tab }).click();
+  return page;
+}
+
+async function rpc(path: string, input: unknown): Promise<Response> {
+  const token = await stack.tokenFor("vantrel");
+  return fetch(`${stack.baseUrl}/rpc/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify({ json: input }),
+  });
+}
+
+describe("one organisation's overview", () => {
+  it.each([
+    [80, "success", 80],
+    [81, "warning", 81],
+    [100, "warning", 100],
+    [101, "destructive", 100],
+  ])("colours %i of 100 credits %s", async (used, tone, percent) => {
+    await stack.testHook("console/credits", { organizationId: "org_demo", used, limit: 100 });
+    const page = await openOrg();
+    const bar = page.getByTestId("usage-AIチャットクレジット");
+    await bar.getByText(`${used} / 100`).waitFor();
+    expect(await bar.getAttribute("data-tone")).toBe(tone);
+    expect(Number(await bar.getAttribute("data-percent"))).toBe(percent);
+    if (used === 101 && shots)
+      await page.screenshot({ path: `${shots}/console-overview.png`, fullPage: true });
+    await page.context().close();
+  });
+
+  it("adds a note and ticks a manual onboarding step while automatic ones stay disabled", async () => {
+    const page = await openOrg();
+    await page.getByLabel("メモ", { exact: true }).fill("次回は導入研修の日程を確認する");
+    await page.getByRole("button", { name: "メモを送信" }).click();
+    await toast(page, "メモを追加しました").waitFor();
+    await page.getByText("次回は導入研修の日程を確認する").waitFor();
+
+    expect(await page.getByRole("button", { name: "アカウント作成" }).isDisabled()).toBe(true);
+    const training = page.getByRole("button", { name: "トレーニング完了" });
+    const before = await training.getAttribute("aria-pressed");
+    await training.click();
+    await toast(page, "オンボーディング進捗を更新しました").waitFor();
+    await expect.poll(() => training.getAttribute("aria-pressed")).toBe(before === "true" ? "false" : "true");
+  });
+});
+
+describe("one organisation's settings", () => {
+  it("asks before a downgrade, checks whole numbers, grants a bonus once and stops the AI", async () => {
+    const page = await openOrg("組織設定");
+    await page.getByText("利用停止管理").waitFor();
+    // The demo organisation is on premium.
+    await expect.poll(() => page.getByRole("button", { name: "プレミアム" }).isDisabled()).toBe(true);
+    await page.getByRole("button", { name: "スタンダード" }).click();
+    const ask = dialog(page);
+    await ask.getByText("プラン変更", { exact: true }).waitFor();
+    await ask
+      .getByText("ダウングレードにより超過分のクレジットが失われる場合があります。", { exact: false })
+      .waitFor();
+    const confirmButton = ask.getByRole("button", { name: "変更する" });
+    expect(await confirmButton.getAttribute("class")).toMatch(/destructive/);
+    await ask.getByRole("button", { name: "キャンセル" }).click();
+
+    const override = page.getByLabel("クレジット上限オーバーライド");
+    const set = page.getByRole("button", { name: "設定", exact: true });
+    for (const bad of ["-1", "1.5", "1e3", "+1"]) {
+      await override.fill("");
+      await override.pressSequentially(bad);
+      expect(await set.isDisabled(), bad).toBe(true);
+    }
+    await override.fill("0");
+    expect(await set.isDisabled()).toBe(false);
+
+    await stack.testHook("drop-answer", { procedure: "customerSuccess.csAddBonusCredits", times: 1 });
+    await page.getByLabel("ボーナスクレジット付与", { exact: true }).fill("500");
+    await page.getByLabel("ボーナスクレジット付与 理由").fill("補填");
+    await page.getByRole("button", { name: "付与" }).first().click();
+    await toast(page, "ボーナスクレジットを付与しました").waitFor({ timeout: 15_000 });
+    const grants = (await fetch(
+      `${stack.baseUrl}/__test/procedure-calls?procedure=customerSuccess.csAddBonusCredits`,
+    ).then((r) => r.json())) as { keys: string[] };
+    expect(grants.keys.length).toBe(2);
+    expect(new Set(grants.keys).size).toBe(1);
+    const logs = await rpc("customerSuccess/getCustomerActivity", {
+      organizationId: "org_demo",
+      limit: 50,
+    });
+    const items = ((await logs.json()) as { json: { items: { description: string }[] } }).json.items;
+    expect(items.filter((i) => i.description.includes("cs.add_bonus_credits"))).toHaveLength(1);
+
+    await page.getByRole("button", { name: "停止" }).first().click();
+    await dialog(page).getByText("AI機能の停止").waitFor();
+    await dialog(page).getByRole("button", { name: "停止する" }).click();
+    await toast(page, "AI機能を停止しました").waitFor();
+    await page.getByRole("button", { name: "再開" }).waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/console-settings.png`, fullPage: true });
+    await page.getByRole("tab", { name: "概要" }).click();
+    await page.getByText("AI停止中").waitFor();
+
+    const member = await stack.tokenFor("member");
+    const ai = await fetch(`${stack.baseUrl}/rpc/aiChat/createConversation`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${member}` },
+      body: JSON.stringify({ json: { title: "停止中" } }),
+    });
+    expect(((await ai.json()) as { json: { code: string } }).json.code).toBe("FORBIDDEN");
+    await rpc("customerSuccess/csResumeAI", { organizationId: "org_demo" });
+  });
+
+  it("works off an invoice organisation's one-off charge and hides other organisations' records", async () => {
+    await rpc("customerSuccess/csCreateOneTimeManualBillingRecord", {
+      organizationId: "org_cs_umibe",
+      title: "他社の請求",
+      amountYen: 700,
+    });
+    const page = await openOrg("組織設定");
+    const queue = page.getByTestId("manual-billing-queue");
+    await queue.waitFor();
+    const create = queue.getByRole("button", { name: "作成" });
+    await queue.getByPlaceholder("例: 導入支援パッケージ").fill("導入支援パッケージ");
+    await queue.getByPlaceholder("金額(円)").fill("1,000");
+    expect(await create.isDisabled()).toBe(true);
+    await queue.getByPlaceholder("金額(円)").fill("1000");
+    await create.click();
+    await toast(page, "単発請求を作成しました").waitFor();
+    const record = queue.getByTestId("billing-record").filter({ hasText: "導入支援パッケージ" });
+    await record.getByText("金額 ¥1,000", { exact: false }).waitFor();
+    await record.getByLabel("請求書番号").fill("INV-2026-001");
+    await record.getByRole("button", { name: "請求書発行済み" }).click();
+    await toast(page, "請求書発行済みとして記録しました").waitFor();
+
+    await queue.getByRole("combobox", { name: "ステータス" }).click();
+    await page.getByRole("option", { name: "すべて" }).click();
+    const issued = queue.getByTestId("billing-record").filter({ hasText: "INV-2026-001" });
+    await issued.getByText("請求書番号: INV-2026-001").waitFor();
+    expect(await queue.getByText("他社の請求").count()).toBe(0);
+    await issued.getByRole("button", { name: "入金確定" }).click();
+    await dialog(page).getByText("¥1,000", { exact: false }).waitFor();
+    await dialog(page).getByRole("button", { name: "入金確定" }).click();
+    await toast(page, "入金確定しました").waitFor();
+    await issued.getByText("入金済み").waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/console-billing.png`, fullPage: true });
+  });
+});
+
+describe("one organisation's members and teams", () => {
+  it("offers no role edit on the owner's row", async () => {
+    const page = await openOrg("メンバー");
+    const rows = page.getByTestId("cs-member-row");
+    await rows.first().waitFor();
+    const owner = rows.filter({ hasText: "owner@demo.example" });
+    await owner.getByRole("button", { name: "メニューを開く" }).click();
+    await page.getByRole("menu").waitFor();
+    expect(await page.getByRole("menuitem", { name: "ロール編集" }).count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await rows
+      .filter({ hasText: "member@demo.example" })
+      .getByRole("button", { name: "メニューを開く" })
+      .click();
+    await page.getByRole("menuitem", { name: "ロール編集" }).waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/console-members.png`, fullPage: true });
+    await page.keyboard.press("Escape");
+    await page.getByRole("tab", { name: "チーム" }).click();
+    await page.getByText("チーム管理").waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/console-teams.png`, fullPage: true });
+  });
+});

@@ -1,0 +1,175 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Stack, startStack } from "./harness";
+import { ORG, seedMinute } from "./minutes-fixture";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+beforeEach(async () => {
+  await stack.testHook("reset");
+});
+
+const db = () => stack.api.deps.db;
+
+async function openList(role: "admin" | "member" = "admin", search?: string): Promise<Page> {
+  const page = await stack.newPage(role);
+  await page.goto(`/org/${ORG}/minutes`);
+  await page.getByText("minutes command center").waitFor();
+  if (search) await page.getByLabel("タイトルや要約で検索...").fill(search);
+  return page;
+}
+
+const rows = (page: Page) => page.getByTestId("minutes-list-row");
+
+describe("the minutes list", () => {
+  it("approves several at once, reports the refused one, and offers no approval for internal meetings", async () => {
+    const titles = ["E2E一括A", "E2E一括B", "E2E一括C"];
+    const ids = titles.map((title) => seedMinute(stack, { title }));
+    // Generation of the third failed after the list was read: the server refuses it on its own.
+    db().prepare("UPDATE minutes SET title = ? WHERE id = ?").run("E2E一括C 生成失敗", ids[2]);
+    const page = await openList("admin", "E2E一括");
+    await expect.poll(() => rows(page).count()).toBe(3);
+    for (const title of ["E2E一括A", "E2E一括B", "E2E一括C 生成失敗"])
+      await page.getByLabel(`${title}を選択`).click();
+    await page.getByText("3件選択中").waitFor();
+    await page.getByRole("button", { name: "まとめて承認" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("3件の議事録を一括承認しますか？承認するとCRM情報が確定されます。").waitFor();
+    await dialog.getByRole("button", { name: "承認する" }).click();
+    await page.getByText("2件を承認、1件が失敗しました").waitFor();
+    await expect.poll(() => page.getByText("件選択中").count()).toBe(0);
+    const approved = db()
+      .prepare(`SELECT COUNT(*) AS n FROM minutes WHERE id IN (?, ?, ?) AND is_approved = 1`)
+      .get(...ids) as { n: number };
+    expect(approved.n).toBe(2);
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await page.screenshot({ path: "e2e/.artifacts/minutes-list.png", fullPage: true });
+
+    seedMinute(stack, { title: "E2E社内の定例", meetingType: "internal", crmDraft: {} });
+    await page.getByLabel("タイトルや要約で検索...").fill("E2E社内");
+    await page.getByRole("button", { name: "社内", exact: true }).click();
+    await page.getByText("社内会議は承認不要で処理されます").waitFor();
+    await expect.poll(() => rows(page).count()).toBe(1);
+    expect(await rows(page).getByRole("button", { name: "承認", exact: true }).count()).toBe(0);
+    await page.getByLabel("E2E社内の定例を選択").click();
+    await page.getByText("1件選択中").waitFor();
+    expect(await page.getByRole("button", { name: "まとめて承認" }).count()).toBe(0);
+
+    await page.getByRole("button", { name: "すべて", exact: true }).first().click();
+    await page.getByRole("button", { name: "カード表示" }).click();
+    await page.getByLabel("タイトルや要約で検索...").fill("E2E");
+    await page.getByTestId("minutes-card").first().waitFor();
+    await page.screenshot({ path: "e2e/.artifacts/minutes-cards.png", fullPage: true });
+    await page.getByRole("button", { name: "リスト表示" }).click();
+  });
+
+  it("moves a minute to the trash, counts it down with the notice's period, restores and deletes it", async () => {
+    const id = seedMinute(stack, { title: "E2Eゴミ箱の議事録" });
+    const page = await openList("admin", "E2Eゴミ箱");
+    await page.getByLabel("E2Eゴミ箱の議事録を選択").click();
+    await page.getByRole("button", { name: "ゴミ箱へ" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("heading", { name: "ゴミ箱に移動" }).waitFor();
+    await dialog.getByRole("button", { name: "ゴミ箱に移動" }).click();
+    await page.getByText("1件をゴミ箱に移動しました").waitFor();
+
+    await page.getByRole("tab", { name: /ゴミ箱/ }).click();
+    const notice = await page.getByText(/年後に自動削除されます|日後に自動削除されます/).textContent();
+    const row = rows(page).filter({ hasText: "E2Eゴミ箱の議事録" });
+    const left = await row.getByText(/^残り\d+日$/).textContent();
+    const years = /^(\d+)年後/.exec(notice ?? "")?.[1];
+    const noticeDays = years ? Number(years) * 365 : Number(/^(\d+)日後/.exec(notice ?? "")?.[1]);
+    expect(left).toBe(`残り${noticeDays}日`);
+    await page.screenshot({ path: "e2e/.artifacts/minutes-trash.png", fullPage: true });
+
+    await row.getByRole("button", { name: "復元" }).click();
+    await page.getByText("1件を復元しました").waitFor();
+    expect(
+      (db().prepare("SELECT trashed_at AS t FROM minutes WHERE id = ?").get(id) as { t: string | null }).t,
+    ).toBeNull();
+
+    db().prepare("UPDATE minutes SET trashed_at = ? WHERE id = ?").run(new Date().toISOString(), id);
+    await page.reload();
+    await page.getByRole("tab", { name: /ゴミ箱/ }).click();
+    await page.getByLabel("タイトルや要約で検索...").fill("E2Eゴミ箱");
+    await page.getByLabel("E2Eゴミ箱の議事録を選択").click();
+    await page.getByTestId("minutes-trash-bulk-actions").getByRole("button", { name: "完全に削除" }).click();
+    await page
+      .getByRole("dialog")
+      .getByText("1件の議事録を完全に削除します。この操作は取り消せません。")
+      .waitFor();
+    expect(db().prepare("SELECT id FROM minutes WHERE id = ?").get(id)).toBeTruthy();
+    await page.getByRole("dialog").getByRole("button", { name: "完全に削除" }).click();
+    await page.getByText("1件を完全に削除しました").waitFor();
+    expect(db().prepare("SELECT id FROM minutes WHERE id = ?").get(id)).toBeUndefined();
+  });
+
+  it("previews a minute in the drawer, which closes the chat sidebar, approves there and closes on Escape", async () => {
+    seedMinute(stack, { title: "E2Eドロワーの議事録" });
+    const page = await openList("admin", "E2Eドロワー");
+    const chat = page.getByRole("button", { name: "チャットサイドバーを開く" });
+    await chat.click();
+    await expect.poll(() => chat.getAttribute("aria-pressed")).toBe("true");
+    await page.getByRole("button", { name: "E2Eドロワーの議事録をサイドバーで表示", exact: true }).click();
+    const drawer = page.getByTestId("minutes-sidebar");
+    await drawer.getByRole("heading", { name: "E2Eドロワーの議事録" }).waitFor();
+    await expect.poll(() => chat.getAttribute("aria-pressed")).toBe("false");
+    await drawer.getByText("下書き").waitFor();
+    await expect
+      .poll(() => drawer.evaluate((el) => el.getBoundingClientRect().right <= window.innerWidth + 1))
+      .toBe(true);
+    await page.screenshot({ path: "e2e/.artifacts/minutes-drawer.png" });
+    await drawer.getByRole("button", { name: "承認する" }).click();
+    await page.getByText("議事録を承認しました").waitFor();
+    await drawer.getByText("承認済み").waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => drawer.getAttribute("aria-hidden")).toBe("true");
+    expect(await drawer.getByRole("heading").count()).toBe(0);
+  });
+});
+
+describe("the CRM link panel", () => {
+  it("links an AI-recommended customer, shows its strip, and opens it after approval", async () => {
+    const company = db().prepare("SELECT id, name FROM companies WHERE id = 'co_sakura'").get() as {
+      id: string;
+      name: string;
+    };
+    const id = seedMinute(stack, {
+      title: "E2E連携の商談",
+      crmDraft: {
+        company: { name: "さくら" },
+        contacts: [{ name: "田中" }],
+        tasks: [{ title: "見積送付", dueDate: "" }],
+        companyCandidates: [
+          { existingMatch: { companyId: company.id, companyName: company.name, matchScore: 0.8 } },
+        ],
+      },
+    });
+    const page = await stack.newPage("member");
+    await page.goto(`/org/${ORG}/minutes/${id}`);
+    const panel = page.getByTestId("crm-link-panel");
+    await panel.getByText("AI抽出ドラフト").waitFor();
+    await panel.getByTestId("company-picker").click();
+    await page
+      .getByRole("group", { name: "★ AI おすすめ" })
+      .getByRole("option", { name: company.name })
+      .click();
+    await page.locator("[data-company-strip]").getByText(company.name).waitFor();
+    await panel.getByText("CRM連携プレビュー").waitFor();
+    await page.screenshot({ path: "e2e/.artifacts/minutes-crm-panel.png", fullPage: true });
+    await panel.getByRole("button", { name: "承認して連携" }).click();
+    await page.waitForURL(`**/customers/${company.id}`);
+    const stored = db()
+      .prepare("SELECT company_id AS c, is_approved AS a FROM minutes WHERE id = ?")
+      .get(id) as {
+      c: string;
+      a: number;
+    };
+    expect(stored).toEqual({ c: company.id, a: 1 });
+  });
+});

@@ -1,0 +1,226 @@
+// SQL reads of the organisation's records that the knowledge graph is drawn from.
+import type { Db } from "../db";
+
+export interface NamedRow {
+  id: string;
+  name: string;
+}
+export interface MemberRow {
+  userId: string;
+  name: string | null;
+  email: string;
+  role: string;
+}
+export interface TeamMemberRow {
+  teamId: string;
+  userId: string;
+  role: string;
+  isPrimary: number;
+  createdAt: string;
+}
+export interface ProjectRow {
+  id: string;
+  kind: string;
+  name: string;
+}
+export interface ProjectMemberRow {
+  projectId: string;
+  userId: string;
+  role: string;
+}
+export interface AgentRow {
+  id: string;
+  ownerUserId: string | null;
+  name: string;
+  status: string;
+  description: string | null;
+}
+export interface CompanyRow {
+  id: string;
+  name: string;
+  status: string;
+  contactName: string | null;
+  nextAction: string | null;
+  expectedOrderDate: string | null;
+  decisionMakingAuthority: string | null;
+  oneTimeAmount: number | null;
+  subscriptionAmount: number | null;
+  updatedAt: string;
+}
+export interface DealRow {
+  id: string;
+  companyId: string;
+  title: string;
+  status: string;
+  confidence: string | null;
+  estimatedAmount: string | null;
+  expectedOrderDate: string | null;
+  ownerId: string | null;
+  productId: string | null;
+  updatedAt: string;
+}
+export interface MinuteRow {
+  id: string;
+  title: string;
+  companyId: string | null;
+  userId: string | null;
+  meetingType: string;
+  summary: string | null;
+  updatedAt: string;
+}
+export interface TaskRow {
+  id: string;
+  title: string;
+  status: string;
+  dueDate: string | null;
+  companyId: string | null;
+  dealId: string | null;
+  sourceMinuteId: string | null;
+  assigneeId: string | null;
+  updatedAt: string;
+}
+export interface ProductRow {
+  id: string;
+  name: string;
+  updatedAt: string;
+}
+export interface DocumentRow {
+  id: string;
+  productId: string;
+  fileName: string | null;
+  uploadedAt: string | null;
+}
+export interface PairRow {
+  a: string;
+  b: string;
+}
+interface HubRow {
+  hubEntityId: string;
+}
+
+/** Every record of the organisation that the graph shows, read in one pass. */
+export interface OrgRecords {
+  orgId: string;
+  orgName: string;
+  teams: NamedRow[];
+  members: MemberRow[];
+  teamMembers: TeamMemberRow[];
+  projects: ProjectRow[];
+  projectMembers: ProjectMemberRow[];
+  agents: AgentRow[];
+  companies: CompanyRow[];
+  companyOwners: PairRow[];
+  companyTeams: PairRow[];
+  purchases: PairRow[];
+  deals: DealRow[];
+  minutes: MinuteRow[];
+  tasks: TaskRow[];
+  products: ProductRow[];
+  documents: DocumentRow[];
+  hubEntityIds: Set<string>;
+}
+
+/** Reads the organisation's records for the graph. */
+export function readOrgRecords(db: Db, orgId: string, orgName: string): OrgRecords {
+  const all = <R>(sql: string) => db.prepare<[string], R>(sql).all(orgId);
+  return {
+    orgId,
+    orgName,
+    teams: all<NamedRow>("SELECT id, name FROM teams WHERE organization_id = ? ORDER BY created_at, id"),
+    members: all<MemberRow>(
+      `SELECT m.userId AS userId, u.name AS name, u.email AS email, m.role AS role
+       FROM member m JOIN user u ON u.id = m.userId WHERE m.organizationId = ? ORDER BY m.createdAt, m.userId`,
+    ),
+    teamMembers: all<TeamMemberRow>(
+      `SELECT tm.team_id AS teamId, tm.user_id AS userId, tm.role AS role, tm.is_primary AS isPrimary,
+         tm.created_at AS createdAt
+       FROM team_members tm JOIN teams t ON t.id = tm.team_id WHERE t.organization_id = ? ORDER BY tm.created_at, tm.id`,
+    ),
+    projects: all<ProjectRow>(
+      "SELECT id, kind, name FROM brain_projects WHERE organization_id = ? ORDER BY created_at, id",
+    ),
+    projectMembers: all<ProjectMemberRow>(
+      `SELECT pm.project_id AS projectId, pm.user_id AS userId, pm.role AS role
+       FROM brain_project_members pm JOIN brain_projects p ON p.id = pm.project_id
+       WHERE p.organization_id = ? ORDER BY pm.created_at, pm.user_id`,
+    ),
+    agents: all<AgentRow>(
+      `SELECT id, owner_user_id AS ownerUserId, name, status, description FROM brain_ai_agents
+       WHERE organization_id = ? ORDER BY created_at, id`,
+    ),
+    companies: all<CompanyRow>(
+      `SELECT id, name, status, contact_name AS contactName, next_action AS nextAction,
+         expected_order_date AS expectedOrderDate, decision_making_authority AS decisionMakingAuthority,
+         one_time_amount AS oneTimeAmount, subscription_amount AS subscriptionAmount, updated_at AS updatedAt
+       FROM companies WHERE organization_id = ? AND trashed_at IS NULL AND is_draft = 0 ORDER BY updated_at DESC, id`,
+    ),
+    companyOwners: all<PairRow>(
+      `SELECT co.company_id AS a, co.user_id AS b FROM company_owners co JOIN companies c ON c.id = co.company_id
+       WHERE c.organization_id = ? ORDER BY co.created_at, co.id`,
+    ),
+    companyTeams: all<PairRow>(
+      `SELECT ct.company_id AS a, ct.team_id AS b FROM company_teams ct JOIN companies c ON c.id = ct.company_id
+       WHERE c.organization_id = ? ORDER BY ct.id`,
+    ),
+    purchases: all<PairRow>(
+      `SELECT company_id AS a, product_id AS b FROM company_purchased_products WHERE organization_id = ? ORDER BY created_at, id`,
+    ),
+    deals: all<DealRow>(
+      `SELECT id, company_id AS companyId, title, status, confidence, estimated_amount AS estimatedAmount,
+         expected_order_date AS expectedOrderDate, owner_id AS ownerId, product_id AS productId, updated_at AS updatedAt
+       FROM deals WHERE organization_id = ? AND trashed_at IS NULL ORDER BY updated_at DESC, id`,
+    ),
+    minutes: all<MinuteRow>(
+      `SELECT id, title, company_id AS companyId, user_id AS userId, meeting_type AS meetingType, summary,
+         updated_at AS updatedAt
+       FROM minutes WHERE organization_id = ? AND trashed_at IS NULL ORDER BY updated_at DESC, id`,
+    ),
+    tasks: all<TaskRow>(
+      `SELECT id, title, status, due_date AS dueDate, company_id AS companyId, deal_id AS dealId,
+         source_minute_id AS sourceMinuteId, assignee_id AS assigneeId, updated_at AS updatedAt
+       FROM tasks WHERE organization_id = ? AND parent_id IS NULL ORDER BY updated_at DESC, id`,
+    ),
+    products: all<ProductRow>(
+      "SELECT id, name, updated_at AS updatedAt FROM products WHERE organization_id = ? ORDER BY updated_at DESC, id",
+    ),
+    documents: all<DocumentRow>(
+      `SELECT d.id, d.product_id AS productId, d.file_name AS fileName, d.uploaded_at AS uploadedAt
+       FROM product_documents d JOIN products p ON p.id = d.product_id WHERE p.organization_id = ? ORDER BY d.id`,
+    ),
+    hubEntityIds: new Set(
+      all<HubRow>(
+        "SELECT DISTINCT hub_entity_id AS hubEntityId FROM notes WHERE organization_id = ? AND hub_entity_id IS NOT NULL",
+      ).map((r) => r.hubEntityId),
+    ),
+  };
+}
+
+/** Whether the user leads any team of the organisation. */
+export function leadsAnyTeam(db: Db, orgId: string, userId: string): boolean {
+  return !!db
+    .prepare<[string, string], { teamId: string }>(
+      `SELECT tm.team_id AS teamId FROM team_members tm JOIN teams t ON t.id = tm.team_id
+       WHERE t.organization_id = ? AND tm.user_id = ? AND tm.role = 'lead' LIMIT 1`,
+    )
+    .get(orgId, userId);
+}
+
+/** Keeps one user's signal on one item; a repeat replaces it. */
+export function upsertFeedback(
+  db: Db,
+  f: {
+    id: string;
+    orgId: string;
+    userId: string;
+    itemKind: string;
+    itemId: string;
+    signal: string;
+    now: string;
+  },
+): void {
+  db.prepare(
+    `INSERT INTO brain_feedback (id, organization_id, user_id, item_kind, item_id, signal, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT(user_id, item_kind, item_id) DO UPDATE SET signal = excluded.signal, created_at = excluded.created_at`,
+  ).run(f.id, f.orgId, f.userId, f.itemKind, f.itemId, f.signal, f.now);
+}

@@ -1,0 +1,38 @@
+import { entityFactsFor } from "../brain/node-context";
+import { viewOf } from "../brain/router";
+import { upsertFeedback } from "../brain/store";
+import { newId } from "../db";
+import { membershipOf } from "../lib/access";
+import { orgScoped } from "../rpc/base";
+import { notFound } from "../rpc/errors";
+import { readPersonProfile } from "./store";
+
+export const contextRouter = {
+  listEntityFacts: orgScoped.context.listEntityFacts.handler(({ context, input }) => {
+    const { records, graph, allowed, admin } = viewOf(context.db, context.org, context.user.id);
+    const facts = entityFactsFor(records, graph, input.subjectEntityId, allowed, admin, input.maxItems);
+    if (!facts) throw notFound("Entity not found");
+    return facts;
+  }),
+  recordFeedback: orgScoped.context.recordFeedback.handler(({ context, input }) => {
+    // A fact id is "<entity id>:<what>"; only facts of the organisation's own entities are taken.
+    const entityId = input.itemId.slice(0, Math.max(0, input.itemId.indexOf(":")));
+    const { graph } = viewOf(context.db, context.org, context.user.id);
+    if (!entityId || !graph.nodes.some((n) => n.id === `entity:${entityId}`))
+      throw notFound("Fact not found");
+    upsertFeedback(context.db, {
+      id: newId("fb_"),
+      orgId: context.org.id,
+      userId: context.user.id,
+      itemKind: input.itemKind,
+      itemId: input.itemId,
+      signal: input.signal,
+      now: new Date().toISOString(),
+    });
+    return { success: true };
+  }),
+  getPersonProfile: orgScoped.context.getPersonProfile.handler(({ context, input }) => {
+    if (!membershipOf(context.db, input.userId, context.org.id)) throw notFound("Member not found");
+    return readPersonProfile(context.db, context.org.id, input.userId);
+  }),
+};

@@ -1,0 +1,8 @@
+import { orgScoped } from "../rpc/base";
+import { listOrgDeals } from "./deal-store";
+
+export const dealRouter = {
+  listDealsByOrg: orgScoped.crm.listDealsByOrg.handler(({ context }) =>
+    listOrgDeals(context.db, context.org.id),
+  ),
+};

@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { listAuditLogs } from "../audit/store";
+import { ledgerOf, proratedPlanCharge } from "../billing/payment-gateway";
+import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+
+let demo: DemoApi;
+let exec: DemoClient;
+let agent: DemoClient;
+let member: DemoClient;
+beforeAll(async () => {
+  demo = await startDemoApi();
+  [exec, agent, member] = await Promise.all(
+    ["exec@operator.example", "cs@operator.example", "member@demo.example"].map((e) => demo.signIn(e)),
+  );
+});
+afterAll(() => demo.stop());
+
+const code = (c: string) => expect.objectContaining({ code: c });
+const db = () => demo.api.deps.db;
+
+describe("plan changes bill the organisation by its mode", () => {
+  it("charges a card organisation the prorated difference once and changes every member's plan", async () => {
+    const org = "org_cs_kitakaze";
+    await exec.customerSuccess.csUpdateBillingMode({ organizationId: org, billingMode: "stripe" });
+    await exec.customerSuccess.csUpdatePlan({ organizationId: org, planType: "unlimited" });
+    const [entry, ...more] = ledgerOf(db(), org);
+    expect(more).toEqual([]);
+    expect(entry?.amountYen).toBe(proratedPlanCharge("premium", "unlimited", 2));
+    expect((await exec.customerSuccess.csGetCreditUsage({ organizationId: org })).planType).toBe("unlimited");
+    // A downgrade costs nothing by card.
+    await exec.customerSuccess.csUpdatePlan({ organizationId: org, planType: "standard" });
+    expect(ledgerOf(db(), org)).toHaveLength(1);
+  });
+
+  it("makes one billing record per member whose plan changes for an invoice organisation", async () => {
+    await exec.customerSuccess.csUpdatePlan({ organizationId: "org_demo", planType: "premium" });
+    const records = await exec.customerSuccess.csListManualBillingRecords({
+      status: "pending_invoice",
+      organizationId: "org_demo",
+    });
+    // The owner was on unlimited, the member on standard; the two premium members are unchanged.
+    expect(records.map((r) => [r.memberEmail, r.changeType, r.fromPlan, r.toPlan]).sort()).toEqual([
+      ["member@demo.example", "upgrade", "standard", "premium"],
+      ["owner@demo.example", "downgrade", "unlimited", "premium"],
+    ]);
+    expect(ledgerOf(db(), "org_demo")).toEqual([]);
+  });
+
+  it("counts organisations that vanished as failures of a bulk change", async () => {
+    const result = await exec.customerSuccess.csBulkUpdatePlan({
+      organizationIds: ["org_cs_umibe", "org_gone"],
+      planType: "unlimited",
+    });
+    expect(result).toEqual({ updated: 1, failed: 1 });
+  });
+
+  it("logs each write in the organisation's audit log with the operator as actor", () => {
+    const { logs } = listAuditLogs(db(), "org_cs_umibe", 50, 0, {});
+    const entry = logs.find((l) => l.action === "cs.bulk_update_plan");
+    expect(entry?.actorName).toBe("渡辺 直子");
+  });
+});
+
+describe("manual billing records move only forward", () => {
+  it("walks pending → invoiced → paid and refuses every other step", async () => {
+    const r = await exec.customerSuccess.csCreateOneTimeManualBillingRecord({
+      organizationId: "org_demo",
+      title: "導入支援パッケージ",
+      amountYen: 1000,
+    });
+    await expect(exec.customerSuccess.csMarkManualBillingPaid({ recordId: r.id })).rejects.toEqual(
+      code("CONFLICT"),
+    );
+    const invoiced = await exec.customerSuccess.csMarkManualBillingInvoiced({
+      recordId: r.id,
+      invoiceNumber: "INV-1",
+    });
+    expect([invoiced.status, invoiced.invoiceNumber]).toEqual(["invoiced", "INV-1"]);
+    await expect(exec.customerSuccess.csCancelManualBilling({ recordId: r.id })).rejects.toEqual(
+      code("CONFLICT"),
+    );
+    expect((await exec.customerSuccess.csMarkManualBillingPaid({ recordId: r.id })).status).toBe("paid");
+    await expect(exec.customerSuccess.csCancelManualBilling({ recordId: r.id })).rejects.toEqual(
+      code("CONFLICT"),
+    );
+  });
+
+  it("lists one organisation's records when asked, and every organisation's without", async () => {
+    await exec.customerSuccess.csCreateOneTimeManualBillingRecord({
+      organizationId: "org_cs_umibe",
+      title: "他社の請求",
+      amountYen: 500,
+    });
+    const demoOnly = await exec.customerSuccess.csListManualBillingRecords({
+      status: "all",
+      organizationId: "org_demo",
+    });
+    expect(demoOnly.every((r) => r.organizationId === "org_demo")).toBe(true);
+    const all = await exec.customerSuccess.csListManualBillingRecords({ status: "all" });
+    expect(all.some((r) => r.organizationId === "org_cs_umibe")).toBe(true);
+  });
+});
+
+describe("suspensions stop the customer's procedures", () => {
+  it("stops the AI procedures alone, then everything, then nothing", async () => {
+    const ai = () => member.aiChat.createConversation({ title: "停止中" });
+    const crm = () => member.crm.listCompanies({});
+    await exec.customerSuccess.csSuspendAI({ organizationId: "org_demo" });
+    await expect(ai()).rejects.toEqual(code("FORBIDDEN"));
+    await expect(crm()).resolves.toBeDefined();
+    await exec.customerSuccess.csSuspendOrg({ organizationId: "org_demo" });
+    await expect(crm()).rejects.toEqual(code("FORBIDDEN"));
+    await exec.customerSuccess.csResumeOrg({ organizationId: "org_demo" });
+    await exec.customerSuccess.csResumeAI({ organizationId: "org_demo" });
+    await expect(ai()).resolves.toBeDefined();
+    await expect(crm()).resolves.toBeDefined();
+  });
+});
+
+describe("the organisation page's other writes", () => {
+  it("ticks only the staff's own onboarding steps", async () => {
+    await expect(
+      exec.customerSuccess.updateOnboardingStep({
+        organizationId: "org_cs_umibe",
+        stepId: "first_login",
+        completed: true,
+      }),
+    ).rejects.toEqual(code("BAD_REQUEST"));
+    const progress = await exec.customerSuccess.updateOnboardingStep({
+      organizationId: "org_cs_umibe",
+      stepId: "cs_training_session",
+      completed: true,
+    });
+    expect(progress.steps.find((s) => s.id === "cs_training_session")?.completed).toBe(true);
+  });
+
+  it("runs one knowledge rebuild at a time and answers a second start with the running run", async () => {
+    const first = await exec.customerSuccess.startKnowledgeReconstruction({ organizationId: "org_cs_umibe" });
+    const second = await exec.customerSuccess.startKnowledgeReconstruction({
+      organizationId: "org_cs_umibe",
+    });
+    expect(first.alreadyRunning).toBe(false);
+    expect(second).toEqual({ ...first, alreadyRunning: true });
+  });
+
+  it("lets only the console owner assign agents", async () => {
+    const [cs] = (await exec.customerSuccess.csListCsAgents({})).items;
+    if (!cs) throw new Error("no agent seeded");
+    await expect(
+      agent.customerSuccess.csAssignAgent({ organizationId: "org_cs_umibe", csAgentId: cs.id }),
+    ).rejects.toEqual(code("FORBIDDEN"));
+    const assignment = await exec.customerSuccess.csAssignAgent({
+      organizationId: "org_cs_umibe",
+      csAgentId: cs.id,
+    });
+    expect(await agent.customerSuccess.csListOrgAssignments({ organizationId: "org_cs_umibe" })).toEqual([
+      assignment,
+    ]);
+  });
+
+  it("refuses to change or remove the owner", async () => {
+    const owner = (await exec.customerSuccess.csListMembers({ organizationId: "org_demo" })).find(
+      (m) => m.role === "owner",
+    );
+    if (!owner) throw new Error("no owner");
+    await expect(
+      exec.customerSuccess.csRemoveMember({ organizationId: "org_demo", memberId: owner.id }),
+    ).rejects.toEqual(code("FORBIDDEN"));
+  });
+});

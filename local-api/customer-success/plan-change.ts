@@ -1,0 +1,105 @@
+// An operator's plan change of a whole organisation and the usage figures the console shows with it.
+import type { CreditUsage, PlanType } from "../../renderer/foundation/contract";
+import { monthOf } from "../ai-chat/credits";
+import { insertManualBilling } from "../billing/manual-billing-store";
+import {
+  ledgerGateway,
+  type PaymentGateway,
+  PLAN_MONTHLY_YEN,
+  proratedPlanCharge,
+} from "../billing/payment-gateway";
+import { recordingBalance } from "../crm/recording/balance";
+import type { Db } from "../db";
+import type { TestHooks } from "../testing/hooks";
+import { bonusOf, controlsOf, orgCreditsUsed } from "./controls-store";
+import { orgPlan, orgSettings, planMembers, resolvedBillingMode, setOrgPlan } from "./settings-store";
+
+/** AI chat credits a member's plan gives per month. */
+export const PLAN_CREDITS: Record<PlanType, number> = { standard: 100, premium: 300, unlimited: 1000 };
+
+export const PLAN_RANK: Record<PlanType, number> = { standard: 0, premium: 1, unlimited: 2 };
+
+/** The organisation's plan, suspensions, credits and recording minutes of this month. */
+export function creditUsage(db: Db, hooks: TestHooks, orgId: string, now = new Date()): CreditUsage {
+  const month = monthOf(now);
+  const planType = orgPlan(db, orgId);
+  const controls = controlsOf(db, orgId);
+  const members = Math.max(1, planMembers(db, orgId).length);
+  const limit =
+    (controls.creditsOverride ?? PLAN_CREDITS[planType] * members) + bonusOf(db, orgId, "credits", month);
+  const used = orgCreditsUsed(db, orgId, month);
+  const balance = recordingBalance(db, hooks, orgId, now.getTime());
+  const bonusMinutes = bonusOf(db, orgId, "recording_minutes", month);
+  const limitMinutes = balance.limitMinutes === null ? null : balance.limitMinutes + bonusMinutes;
+  return {
+    planType,
+    isAiSuspended: controls.aiSuspended,
+    isOrgSuspended: controls.orgSuspended,
+    used,
+    limit,
+    remaining: limit - used,
+    recording: {
+      usedMinutes: balance.usedMinutes,
+      limitMinutes,
+      remainingMinutes: limitMinutes === null ? null : limitMinutes - balance.usedMinutes,
+    },
+  };
+}
+
+export interface PlanChangeOutcome {
+  from: PlanType;
+  to: PlanType;
+  /** Yen charged by card, or 0. */
+  chargedYen: number;
+  /** Billing records made for an invoice organisation. */
+  invoiceRecords: number;
+}
+
+/**
+ * Puts the organisation and its members on the plan and bills it: a card organisation is charged the
+ * prorated difference at once, an invoice organisation gets one billing record per member whose plan
+ * changes. All of it happens in one transaction, so a failed charge changes no plan.
+ */
+export function changeOrgPlan(
+  db: Db,
+  orgId: string,
+  to: PlanType,
+  gateway: PaymentGateway = ledgerGateway(db),
+  now = new Date(),
+): PlanChangeOutcome | null {
+  const settings = orgSettings(db, orgId);
+  if (!settings) return null;
+  return db.transaction((): PlanChangeOutcome => {
+    const from = orgPlan(db, orgId);
+    const members = planMembers(db, orgId);
+    let chargedYen = 0;
+    let invoiceRecords = 0;
+    if (resolvedBillingMode(settings) === "stripe") {
+      chargedYen = proratedPlanCharge(from, to, members.length, now);
+      if (chargedYen > 0)
+        gateway.charge({
+          organizationId: orgId,
+          amountYen: chargedYen,
+          description: `plan ${from} → ${to}`,
+        });
+    } else {
+      for (const m of members) {
+        if (m.planType === to) continue;
+        insertManualBilling(db, {
+          organizationId: orgId,
+          billingItemType: "plan_change",
+          changeType:
+            m.planType === null ? "assign" : PLAN_RANK[to] > PLAN_RANK[m.planType] ? "upgrade" : "downgrade",
+          estimatedAmount: PLAN_MONTHLY_YEN[to],
+          fromPlan: m.planType,
+          toPlan: to,
+          memberName: m.name,
+          memberEmail: m.email,
+        });
+        invoiceRecords += 1;
+      }
+    }
+    setOrgPlan(db, orgId, to);
+    return { from, to, chargedYen, invoiceRecords };
+  })();
+}

@@ -1,0 +1,50 @@
+// The procedure base of the console (its staff alone) and what its writes share: the organisation
+// they act on and the entry they leave in that organisation's audit log.
+import { writeAuditLog } from "../audit/store";
+import type { Db } from "../db";
+import { authed } from "../rpc/base";
+import { forbidden, notFound } from "../rpc/errors";
+import { isConsoleOwner } from "./store";
+
+const STAFF_ROLES = new Set(["customer_success", "vantrel"]);
+
+/** The console is for the operator's staff alone. */
+export const staff = authed.use(({ context, next }) => {
+  if (!STAFF_ROLES.has(context.user.role ?? "")) throw forbidden();
+  return next();
+});
+
+/** Throws FORBIDDEN unless the staff member owns the console. */
+export function requireConsoleOwner(db: Db, userId: string): void {
+  if (!isConsoleOwner(db, userId)) throw forbidden("Only the console owner may do this");
+}
+
+interface NameRow {
+  name: string;
+}
+
+/** The customer organisation's name; NOT_FOUND when there is none. */
+export function orgNameOrThrow(db: Db, orgId: string): string {
+  const row = db.prepare<[string], NameRow>("SELECT name FROM organization WHERE id = ?").get(orgId);
+  if (!row) throw notFound("Organization not found");
+  return row.name;
+}
+
+/** Records an operator's write in the customer organisation's audit log, the operator as actor. */
+export function auditOperatorWrite(
+  db: Db,
+  orgId: string,
+  operatorId: string,
+  action: string,
+  after?: object,
+  before?: object,
+): void {
+  writeAuditLog(db, orgId, {
+    actorUserId: operatorId,
+    action,
+    resourceType: "organization",
+    resourceId: orgId,
+    resourceName: orgNameOrThrow(db, orgId),
+    changes: after || before ? { before, after } : null,
+  });
+}

@@ -1,0 +1,54 @@
+// Test hooks of the console under /__test/console, test mode only: many organisations at once, a set
+// month of AI credits, and the card payments the stand-in gateway booked.
+import type { Hono } from "hono";
+import { z } from "zod";
+import { monthOf } from "../ai-chat/credits";
+import { setCreditsUsed } from "../ai-chat/store";
+import { ledgerOf } from "../billing/payment-gateway";
+import type { ServerDeps } from "../deps";
+import { setCreditsOverride } from "./controls-store";
+import { seedBulkOrganizations } from "./org-seed-bulk";
+import { planMembers } from "./settings-store";
+
+const Bulk = z.object({
+  count: z.number().int().min(1).max(20_000),
+  prefix: z.string().min(1).max(50).optional(),
+});
+const Credits = z.object({
+  organizationId: z.string(),
+  used: z.number().int().min(0),
+  limit: z.number().int().min(0),
+});
+
+/** Installs the console's test routes; a server not in test mode gets none. */
+export function installConsoleTestRoutes(app: Hono, deps: ServerDeps): void {
+  if (!deps.hooks.enabled) return;
+  app.post("/__test/console/organizations", async (c) => {
+    const body = Bulk.safeParse(await c.req.json().catch(() => undefined));
+    if (!body.success) return c.json({ error: "BAD_REQUEST" }, 400);
+    return c.json({ ids: seedBulkOrganizations(deps.db, body.data.count, body.data.prefix) });
+  });
+  app.post("/__test/console/credits", async (c) => {
+    const body = Credits.safeParse(await c.req.json().catch(() => undefined));
+    if (!body.success) return c.json({ error: "BAD_REQUEST" }, 400);
+    const [first, ...rest] = planMembers(deps.db, body.data.organizationId);
+    if (!first) return c.json({ error: "NO_MEMBERS" }, 400);
+    const month = monthOf(new Date());
+    setCreditsUsed(deps.db, first.userId, month, body.data.used);
+    for (const m of rest) setCreditsUsed(deps.db, m.userId, month, 0);
+    setCreditsOverride(deps.db, body.data.organizationId, body.data.limit);
+    return c.json({ ok: true });
+  });
+  // A selected organisation that vanishes before a bulk change makes that change fail for it alone.
+  app.post("/__test/console/remove-organization", async (c) => {
+    const body = z
+      .object({ organizationId: z.string() })
+      .safeParse(await c.req.json().catch(() => undefined));
+    if (!body.success) return c.json({ error: "BAD_REQUEST" }, 400);
+    deps.db.prepare("DELETE FROM organization WHERE id = ?").run(body.data.organizationId);
+    return c.json({ ok: true });
+  });
+  app.get("/__test/console/ledger", (c) =>
+    c.json({ entries: ledgerOf(deps.db, c.req.query("organizationId") ?? "") }),
+  );
+}

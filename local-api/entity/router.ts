@@ -1,0 +1,102 @@
+import type { JsonValue } from "../../renderer/foundation/contract";
+import type { Db } from "../db";
+import { findDefinition, listFields } from "../entity-type/definition-store";
+import { isAdmin } from "../lib/access";
+import { orgScoped } from "../rpc/base";
+import type { OrgContext } from "../rpc/context";
+import { badRequest, forbidden, notFound } from "../rpc/errors";
+import {
+  deleteRecord,
+  findRecord,
+  insertRecord,
+  listRecords,
+  namesOf,
+  toEntityRecord,
+  writeRecord,
+} from "./store";
+import { fitsField } from "./values";
+
+const LIST_MAX = 500;
+
+function liveDefinition(db: Db, orgId: string, typeKey: string) {
+  const definition = findDefinition(db, orgId, typeKey);
+  if (!definition || definition.typeKey !== typeKey) throw notFound("データベースが見つかりません");
+  return definition;
+}
+
+/** Administrators change any record; members only where the database lets them. */
+function requireWriter(db: Db, org: OrgContext, typeKey: string) {
+  const definition = liveDefinition(db, org.id, typeKey);
+  if (!isAdmin(org) && !definition.memberWriteEnabled) throw forbidden();
+  return definition;
+}
+
+function ownRecord(db: Db, orgId: string, id: string) {
+  const record = findRecord(db, orgId, id);
+  if (!record) throw notFound("レコードが見つかりません");
+  return record;
+}
+
+export const entityRouter = {
+  listByType: orgScoped.entity.listByType.handler(({ context, input }) => {
+    const { db, org } = context;
+    const definition = liveDefinition(db, org.id, input.typeKey);
+    const references = listFields(db, definition.id).filter((f) => f.fieldType === "reference");
+    const records = listRecords(db, org.id, input.typeKey, input.limit ?? LIST_MAX);
+    const ids = new Set<string>();
+    for (const r of records)
+      for (const f of references) {
+        const v = r.fields[f.fieldKey];
+        if (typeof v === "string") ids.add(v);
+      }
+    const names = namesOf(db, org.id, [...ids]);
+    return records.map((r) => {
+      const labels: Record<string, Record<string, string>> = {};
+      for (const f of references) {
+        const v = r.fields[f.fieldKey];
+        const name = typeof v === "string" ? names.get(v) : undefined;
+        if (typeof v === "string" && name !== undefined) labels[f.fieldKey] = { [v]: name };
+      }
+      return toEntityRecord(r, labels);
+    });
+  }),
+  describe: orgScoped.entity.describe.handler(({ context, input }) => {
+    const record = findRecord(context.db, context.org.id, input.id);
+    return {
+      data: record ? { id: record.id, displayName: record.displayName, fields: record.fields } : null,
+    };
+  }),
+  create: orgScoped.entity.create.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    requireWriter(db, org, input.kind);
+    const id = insertRecord(db, org.id, input.kind, input.displayName, user.id);
+    return { id, displayName: input.displayName };
+  }),
+  update: orgScoped.entity.update.handler(({ context, input }) => {
+    const { db, org } = context;
+    const record = ownRecord(db, org.id, input.id);
+    const definition = requireWriter(db, org, record.typeKey);
+    if ("displayName" in input) {
+      writeRecord(db, record.id, { displayName: input.displayName });
+      return { success: true };
+    }
+    const fields = listFields(db, definition.id);
+    const next: Record<string, JsonValue> = { ...record.fields };
+    for (const [key, value] of Object.entries(input.fields)) {
+      const field = fields.find((f) => f.fieldKey === key);
+      if (!field) throw badRequest(`フィールド「${key}」はこのデータベースにありません`);
+      if (!fitsField(field, value)) throw badRequest(`「${field.displayName}」の値の形式が正しくありません`);
+      if (value === null) delete next[key];
+      else next[key] = value;
+    }
+    writeRecord(db, record.id, { fields: next });
+    return { success: true };
+  }),
+  delete: orgScoped.entity.delete.handler(({ context, input }) => {
+    const { db, org } = context;
+    const record = ownRecord(db, org.id, input.id);
+    requireWriter(db, org, record.typeKey);
+    deleteRecord(db, record.id);
+    return { success: true };
+  }),
+};

@@ -1,0 +1,116 @@
+// SQL of database records.
+import type { EntityRecord, JsonValue } from "../../renderer/foundation/contract";
+import type { Db } from "../db";
+import { newId, nowIso } from "../db";
+import { fromJson } from "../lib/values";
+
+interface RecordRow {
+  id: string;
+  typeKey: string;
+  displayName: string;
+  fields: string;
+}
+
+export interface StoredEntity {
+  id: string;
+  typeKey: string;
+  displayName: string;
+  fields: Record<string, JsonValue>;
+}
+
+function toStored(row: RecordRow): StoredEntity {
+  const fields = fromJson<unknown>(row.fields, {});
+  return {
+    id: row.id,
+    typeKey: row.typeKey,
+    displayName: row.displayName,
+    fields:
+      typeof fields === "object" && fields !== null && !Array.isArray(fields)
+        ? (fields as Record<string, JsonValue>)
+        : {},
+  };
+}
+
+const COLUMNS = "id, type_key AS typeKey, display_name AS displayName, fields";
+
+/** The database's records in name order. */
+export function listRecords(db: Db, orgId: string, typeKey: string, limit: number): StoredEntity[] {
+  return db
+    .prepare<[string, string, number], RecordRow>(
+      `SELECT ${COLUMNS} FROM entity_records WHERE organization_id = ? AND type_key = ?
+       ORDER BY display_name, id LIMIT ?`,
+    )
+    .all(orgId, typeKey, limit)
+    .map(toStored);
+}
+
+/** One of the organisation's records. */
+export function findRecord(db: Db, orgId: string, id: string): StoredEntity | undefined {
+  const row = db
+    .prepare<[string, string], RecordRow>(
+      `SELECT ${COLUMNS} FROM entity_records WHERE id = ? AND organization_id = ?`,
+    )
+    .get(id, orgId);
+  return row && toStored(row);
+}
+
+/** The names of the organisation's records among `ids`. */
+export function namesOf(db: Db, orgId: string, ids: string[]): Map<string, string> {
+  if (ids.length === 0) return new Map();
+  const rows = db
+    .prepare<unknown[], { id: string; displayName: string }>(
+      `SELECT id, display_name AS displayName FROM entity_records
+       WHERE organization_id = ? AND id IN (${ids.map(() => "?").join(", ")})`,
+    )
+    .all(orgId, ...ids);
+  return new Map(rows.map((r) => [r.id, r.displayName]));
+}
+
+/** Creates a record with a name and no values. */
+export function insertRecord(
+  db: Db,
+  orgId: string,
+  typeKey: string,
+  displayName: string,
+  userId: string,
+): string {
+  const id = newId("ent_");
+  const now = nowIso();
+  db.prepare<[string, string, string, string, string, string, string]>(
+    `INSERT INTO entity_records (id, organization_id, type_key, display_name, fields, created_by, created_at, updated_at)
+     VALUES (?, ?, ?, ?, '{}', ?, ?, ?)`,
+  ).run(id, orgId, typeKey, displayName, userId, now, now);
+  return id;
+}
+
+/** Writes the record's name or its values. */
+export function writeRecord(
+  db: Db,
+  id: string,
+  change: { displayName?: string; fields?: Record<string, JsonValue> },
+): void {
+  const now = nowIso();
+  if (change.displayName !== undefined)
+    db.prepare<[string, string, string]>(
+      "UPDATE entity_records SET display_name = ?, updated_at = ? WHERE id = ?",
+    ).run(change.displayName, now, id);
+  if (change.fields !== undefined)
+    db.prepare<[string, string, string]>(
+      "UPDATE entity_records SET fields = ?, updated_at = ? WHERE id = ?",
+    ).run(JSON.stringify(change.fields), now, id);
+}
+
+/** Removes a record for good. */
+export function deleteRecord(db: Db, id: string): void {
+  db.prepare<[string]>("DELETE FROM entity_records WHERE id = ?").run(id);
+}
+
+/** A stored record as the list answers it, with the names its reference fields point to. */
+export function toEntityRecord(
+  record: StoredEntity,
+  referenceLabels?: Record<string, Record<string, string>>,
+): EntityRecord {
+  const out: EntityRecord = { entityId: record.id, displayName: record.displayName, fields: record.fields };
+  if (referenceLabels && Object.keys(referenceLabels).length) out.referenceLabels = referenceLabels;
+  return out;
+}

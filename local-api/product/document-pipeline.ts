@@ -1,0 +1,106 @@
+// Runs one document through the analysis and tells the organisation's clients at each step.
+import { rmSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Db } from "../db";
+import type { Realtime } from "../socket/realtime";
+import { isSafeSegment, readObject, writeObject } from "../storage/object-store";
+import { NO_TEXT_FOUND, type ProductDocumentAnalyzer, textLayerAnalyzer } from "./document-analysis";
+import { applyProductFacts, setDocumentStatus } from "./document-store";
+
+export interface DocumentPipelineDeps {
+  db: Db;
+  realtime: Realtime | undefined;
+  dataDir: string;
+  analyzer?: ProductDocumentAnalyzer;
+  /** Pause before each state change, so a client sees the document queued and then processed. */
+  stepMs?: number;
+}
+
+const DEFAULT_STEP_MS = 700;
+// A newer upload or a retry supersedes the run in flight; only the latest run writes its result.
+// Kept per database, so servers sharing a process never see each other's runs.
+const latestRuns = new WeakMap<Db, Map<string, number>>();
+let runs = 0;
+
+/** The object key of a product's PDF. */
+export function documentKey(orgId: string, productId: string): string {
+  if (!isSafeSegment(orgId) || !isSafeSegment(productId)) throw new Error("unsafe document key");
+  return `product-documents/${orgId}/${productId}.pdf`;
+}
+
+/** Keeps the bytes of a product's PDF. */
+export function storeDocumentBytes(
+  dataDir: string,
+  orgId: string,
+  productId: string,
+  bytes: Uint8Array,
+): void {
+  writeObject(dataDir, documentKey(orgId, productId), bytes);
+}
+
+/** The stored bytes of a product's PDF, or null. */
+export function readDocumentBytes(dataDir: string, orgId: string, productId: string): Buffer | null {
+  return readObject(dataDir, documentKey(orgId, productId));
+}
+
+/** Forgets the bytes of a deleted document. */
+export function removeDocumentBytes(dataDir: string, orgId: string, productId: string): void {
+  rmSync(resolve(dataDir, "object-store", documentKey(orgId, productId)), { force: true });
+}
+
+/** Tells the organisation's clients that a product's document changed state. */
+export function announceIngest(realtime: Realtime | undefined, orgId: string, productId: string): void {
+  realtime?.emitToOrg(orgId, "source_ingest_status", { entityType: "product", entityId: productId });
+}
+
+/**
+ * pending → processing → completed or failed, in the background; resolves when the run is over
+ * (tests await it, the routes do not).
+ */
+export async function runDocumentAnalysis(
+  deps: DocumentPipelineDeps,
+  orgId: string,
+  productId: string,
+): Promise<void> {
+  const run = ++runs;
+  let latestRun = latestRuns.get(deps.db);
+  if (!latestRun) {
+    latestRun = new Map();
+    latestRuns.set(deps.db, latestRun);
+  }
+  latestRun.set(productId, run);
+  const step = deps.stepMs ?? DEFAULT_STEP_MS;
+  const current = () => latestRun.get(productId) === run;
+  const wait = () => new Promise((r) => setTimeout(r, step));
+  try {
+    await wait();
+    if (!current()) return;
+    setDocumentStatus(deps.db, productId, "processing");
+    announceIngest(deps.realtime, orgId, productId);
+    await wait();
+    const bytes = readDocumentBytes(deps.dataDir, orgId, productId);
+    let outcome: { text: string; facts: Parameters<typeof applyProductFacts>[2] } | { error: string };
+    try {
+      if (!bytes) throw new Error("PDF が見つかりません");
+      outcome = await (deps.analyzer ?? textLayerAnalyzer).analyze(new Uint8Array(bytes));
+    } catch (error) {
+      outcome = { error: error instanceof Error && error.message ? error.message : NO_TEXT_FOUND };
+    }
+    if (!current()) return;
+    deps.db.transaction(() => {
+      if ("error" in outcome) {
+        setDocumentStatus(deps.db, productId, "failed", { error: outcome.error });
+        // A product waiting for its data is never left waiting: it keeps its name, without the markers.
+        applyProductFacts(deps.db, productId, null);
+      } else {
+        setDocumentStatus(deps.db, productId, "completed", { text: outcome.text });
+        applyProductFacts(deps.db, productId, outcome.facts);
+      }
+    })();
+    announceIngest(deps.realtime, orgId, productId);
+  } catch {
+    // The product or its document went away mid-run; there is nothing left to report on.
+  } finally {
+    if (current()) latestRun.delete(productId);
+  }
+}

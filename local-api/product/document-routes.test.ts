@@ -1,0 +1,169 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type LocalApi, startLocalApi } from "../server";
+import { makeTextPdf } from "./test-pdf";
+
+let api: LocalApi;
+const tokens = new Map<string, string>();
+beforeAll(async () => {
+  api = await startLocalApi({
+    dbFile: join(mkdtempSync(join(tmpdir(), "product-doc-")), "a.sqlite"),
+    seedPassword: "seed-pass-1",
+    log: () => {},
+  });
+});
+afterAll(() => api.close());
+
+async function token(email: string): Promise<string> {
+  const known = tokens.get(email);
+  if (known) return known;
+  const res = await fetch(`${api.url}/api/auth/sign-in/email`, {
+    method: "POST",
+    headers: { "content-type": "application/json", origin: api.url },
+    body: JSON.stringify({ email, password: "seed-pass-1" }),
+  });
+  const t = res.headers.get("set-auth-token") ?? "";
+  tokens.set(email, t);
+  return t;
+}
+
+const OWNER = "owner@demo.example";
+const MEMBER = "member@demo.example";
+
+async function rpc<T>(path: string, input: unknown, email = OWNER): Promise<{ status: number; json: T }> {
+  const res = await fetch(`${api.url}/rpc/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${await token(email)}` },
+    body: JSON.stringify({ json: input }),
+  });
+  return { status: res.status, json: ((await res.json()) as { json: T }).json };
+}
+
+async function upload(productId: string, body: Uint8Array, email = OWNER, name = "Catalogue.PDF") {
+  return fetch(`${api.url}/api/products/${productId}/document`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/pdf",
+      "x-file-name": encodeURIComponent(name),
+      authorization: `Bearer ${await token(email)}`,
+    },
+    body,
+  });
+}
+
+async function waitForStatus(productId: string, done: (s: string | null) => boolean) {
+  for (let i = 0; i < 100; i++) {
+    const { json } = await rpc<{ hasDocument: boolean; ocrStatus?: string | null }>("product/getDocument", {
+      productId,
+    });
+    if (done(json.ocrStatus ?? null)) return json;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error("analysis never finished");
+}
+
+describe("product documents", () => {
+  it("fills a product created from its PDF: placeholder name replaced, prices set, markers gone", async () => {
+    const placeholder = "Catalogue (解析中-abc123)";
+    const created = await rpc<{ id: string }>("product/create", {
+      name: placeholder,
+      customFields: { aiMetadataPending: true, aiNamePlaceholder: placeholder },
+    });
+    const res = await upload(created.json.id, makeTextPdf([["Catalogue Pro", "Monthly 9,800 JPY"]]));
+    expect(res.status).toBe(201);
+    const doc = await waitForStatus(created.json.id, (s) => s === "completed" || s === "failed");
+    expect(doc).toMatchObject({
+      ocrStatus: "completed",
+      fileName: "Catalogue.PDF",
+      extractedText: "Catalogue Pro\nMonthly 9,800 JPY",
+    });
+    const list = await rpc<
+      {
+        id: string;
+        name: string;
+        recurringAmount: number | null;
+        billingType: string | null;
+        customFields?: object;
+      }[]
+    >("product/list", {});
+    expect(list.json.find((p) => p.id === created.json.id)).toMatchObject({
+      name: "Catalogue Pro",
+      billingType: "subscription",
+      recurringAmount: 9800,
+      customFields: {},
+    });
+    const view = await fetch(`${api.url}/api/products/${created.json.id}/document/view`, {
+      headers: { authorization: `Bearer ${await token(OWNER)}` },
+    });
+    expect(view.headers.get("content-type")).toBe("application/pdf");
+    expect(view.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(
+      Buffer.from(await view.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe("%PDF-");
+  });
+
+  it("keeps a typed name and clears the markers when the PDF has no text", async () => {
+    const created = await rpc<{ id: string }>("product/create", {
+      name: "手入力の名前",
+      customFields: { aiMetadataPending: true },
+    });
+    await upload(created.json.id, makeTextPdf([[]]));
+    const doc = await waitForStatus(created.json.id, (s) => s === "failed" || s === "completed");
+    expect(doc).toMatchObject({ ocrStatus: "failed", ocrError: "PDF からテキストを抽出できませんでした" });
+    const list = await rpc<{ id: string; name: string; customFields?: object }[]>("product/list", {});
+    expect(list.json.find((p) => p.id === created.json.id)).toMatchObject({
+      name: "手入力の名前",
+      customFields: {},
+    });
+  });
+
+  it.each([
+    ["one byte over 25 MB", new Uint8Array(26_214_401), 413, "ファイルサイズが上限 (25MB) を超えています"],
+    [
+      "a body that is not a PDF",
+      new TextEncoder().encode("<html>not a pdf</html>"),
+      400,
+      "PDF ファイルを選択してください",
+    ],
+  ])("refuses %s and stores nothing", async (_label, body, status, error) => {
+    const res = await upload("prod_standard", body);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ error });
+    expect(
+      (await rpc<{ hasDocument: boolean }>("product/getDocument", { productId: "prod_standard" })).json
+        .hasDocument,
+    ).toBe(false);
+  });
+
+  it("refuses anyone signed out, and products of no organisation of the caller", async () => {
+    const pdf = makeTextPdf([["x"]]);
+    const anonymous = await fetch(`${api.url}/api/products/prod_standard/document`, {
+      method: "POST",
+      body: pdf,
+    });
+    expect(anonymous.status).toBe(401);
+    expect((await upload("prod_unknown", pdf)).status).toBe(404);
+    const view = await fetch(`${api.url}/api/products/prod_premium/document/view`);
+    expect(view.status).toBe(401);
+  });
+
+  it("lets administrators delete any product and leads only their team's own", async () => {
+    const team = await rpc<{ productId: string }>(
+      "product/createTeamProduct",
+      { teamId: "team_sales1", name: "チーム商品" },
+      "lead@demo.example",
+    );
+    expect(team.status).toBe(200);
+    expect((await rpc("product/delete", { id: "prod_standard" }, "lead@demo.example")).status).toBe(403);
+    expect((await rpc("product/delete", { id: team.json.productId }, MEMBER)).status).toBe(403);
+    expect((await rpc("product/delete", { id: team.json.productId }, "lead@demo.example")).status).toBe(200);
+    const teamList = await rpc<{ productId: string }[]>("product/listTeamProducts", {
+      teamId: "team_sales1",
+    });
+    expect(teamList.json.map((r) => r.productId)).not.toContain(team.json.productId);
+  });
+});

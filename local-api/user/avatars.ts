@@ -1,0 +1,85 @@
+// Profile pictures, kept in the object storage stand-in and served by an unguessable address.
+import { randomBytes } from "node:crypto";
+import type { Hono } from "hono";
+import { AVATAR_MAX_BYTES } from "../../renderer/foundation/contract";
+import type { Db } from "../db";
+import type { ServerDeps } from "../deps";
+import { badRequest } from "../rpc/errors";
+import { readObject, writeObject } from "../storage/object-store";
+
+export const AVATAR_TABLES = `
+CREATE TABLE IF NOT EXISTS avatar_images (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  object_key TEXT NOT NULL,
+  mime_type TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+const AVATAR_PATH = "/api/avatars/";
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The picture type the bytes themselves show, or null for anything but JPEG, PNG, WebP and GIF. */
+export function sniffImageType(bytes: Uint8Array): string | null {
+  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
+  const ascii = (i: number, text: string) => at(i, ...[...text].map((ch) => ch.charCodeAt(0)));
+  if (at(0, 0xff, 0xd8, 0xff)) return "image/jpeg";
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "image/png";
+  if (ascii(0, "GIF87a") || ascii(0, "GIF89a")) return "image/gif";
+  if (ascii(0, "RIFF") && ascii(8, "WEBP")) return "image/webp";
+  return null;
+}
+
+/** Decodes, checks and stores one picture; returns its address on this server. */
+export function storeAvatar(
+  db: Db,
+  dataDir: string,
+  userId: string,
+  fileBase64: string,
+  mimeType: string,
+): string {
+  const text = fileBase64.replace(/\s+/g, "");
+  if (!BASE64.test(text)) throw badRequest("画像データが正しくありません");
+  const bytes = Buffer.from(text, "base64");
+  if (bytes.length === 0) throw badRequest("画像データがありません");
+  if (bytes.length > AVATAR_MAX_BYTES) throw badRequest("画像が大きすぎます");
+  const sniffed = sniffImageType(bytes);
+  // The declared type is only a claim: the bytes decide, and they must agree with it.
+  if (!sniffed || sniffed !== mimeType) {
+    throw badRequest("JPEG / PNG / WebP / GIF の画像を選択してください");
+  }
+  const id = randomBytes(16).toString("hex");
+  const key = `avatars/${id}`;
+  writeObject(dataDir, key, bytes);
+  db.prepare(
+    "INSERT INTO avatar_images (id, user_id, object_key, mime_type, created_at) VALUES (?, ?, ?, ?, ?)",
+  ).run(id, userId, key, sniffed, new Date().toISOString());
+  return `${AVATAR_PATH}${id}`;
+}
+
+interface AvatarRow {
+  objectKey: string;
+  mimeType: string;
+}
+
+/** Serves stored pictures with their checked type; the browser must not guess another. */
+export function installAvatarRoute(app: Hono, deps: ServerDeps): void {
+  app.get(`${AVATAR_PATH}:id`, (c) => {
+    const id = c.req.param("id");
+    if (!/^[a-f0-9]{32}$/.test(id)) return c.body(null, 404);
+    const row = deps.db
+      .prepare<[string], AvatarRow>(
+        "SELECT object_key AS objectKey, mime_type AS mimeType FROM avatar_images WHERE id = ?",
+      )
+      .get(id);
+    const bytes = row ? readObject(deps.dataDir, row.objectKey) : null;
+    if (!row || !bytes) return c.body(null, 404);
+    return c.body(new Uint8Array(bytes), 200, {
+      "content-type": row.mimeType,
+      "cache-control": "private, max-age=86400, immutable",
+      "x-content-type-options": "nosniff",
+      "content-security-policy": "default-src 'none'; sandbox",
+    });
+  });
+}

@@ -1,0 +1,11 @@
+export { AgentDetailDrawer } from "./agent-detail-drawer";
+export { CompanyPreviewPanel } from "./company-preview-panel";
+export { DealPreviewPanel } from "./deal-preview-panel";
+export { MemberPreviewPanel } from "./member-preview-panel";
+export { MinutesPreviewPanel } from "./minutes-preview-panel";
+export { PreviewContent } from "./preview-content";
+export type { PreviewSelection } from "./preview-lib";
+export { ProductPreviewInfoTab, ProductPreviewPanel, ProductPreviewSalesTab } from "./product-preview-panel";
+export { ReportPreviewPanel } from "./report-preview-panel";
+export { TaskPreviewPanel } from "./task-preview-panel";
+export { TeamPreviewPanel } from "./team-preview-panel";

@@ -1,0 +1,84 @@
+import { ChevronLeft, ChevronRight } from "lucide-react";
+import { Link } from "react-router";
+import { cn } from "@/foundation/lib";
+import type { CalendarViewMode } from "./calendar-view";
+import { CALENDAR_TEXTS as T } from "./texts";
+
+export const CALENDAR_VIEW_MODES: { mode: CalendarViewMode; label: string }[] = [
+  { mode: "day", label: "日" },
+  { mode: "week", label: "週" },
+  { mode: "month", label: "月" },
+];
+
+export function CalendarHeaderToolbar({
+  title,
+  mode,
+  wide,
+  onPrev,
+  onNext,
+  onToday,
+  onModeChange,
+}: {
+  title: string;
+  mode: CalendarViewMode;
+  wide: boolean;
+  onPrev: () => void;
+  onNext: () => void;
+  onToday: () => void;
+  onModeChange: (mode: CalendarViewMode) => void;
+}) {
+  return (
+    <header className="flex flex-wrap items-center justify-between gap-2 border-b border-border px-4 py-2">
+      <div className="min-w-0">
+        <p className="text-[10px] uppercase tracking-widest text-muted-foreground">{T.workspaceOverline}</p>
+        <h1 className="truncate text-lg font-semibold">{title}</h1>
+      </div>
+      <div className="flex items-center gap-1.5">
+        <button
+          type="button"
+          onClick={onToday}
+          className="rounded-md border border-border px-3 py-1.5 text-sm hover:bg-muted"
+        >
+          {T.today}
+        </button>
+        <button
+          type="button"
+          aria-label={T.prev}
+          onClick={onPrev}
+          className="inline-flex size-8 items-center justify-center rounded-full hover:bg-muted"
+        >
+          <ChevronLeft className="size-4" />
+        </button>
+        <button
+          type="button"
+          aria-label={T.next}
+          onClick={onNext}
+          className="inline-flex size-8 items-center justify-center rounded-full hover:bg-muted"
+        >
+          <ChevronRight className="size-4" />
+        </button>
+        <div className="flex rounded-lg bg-muted p-0.5">
+          {CALENDAR_VIEW_MODES.map((m) => (
+            <button
+              key={m.mode}
+              type="button"
+              aria-pressed={m.mode === mode}
+              onClick={() => onModeChange(m.mode)}
+              className={cn(
+                "rounded-md px-3 py-1 text-sm",
+                m.mode === mode ? "bg-background font-semibold shadow-sm" : "text-muted-foreground",
+              )}
+            >
+              {m.label}
+            </button>
+          ))}
+        </div>
+        {wide ? (
+          <Link to="/scheduling" className="ml-1 rounded-md px-2 py-1.5 text-sm text-primary hover:underline">
+            {T.schedulingLink}
+          </Link>
+        ) : null}
+      </div>
+    </header>
+  );
+}

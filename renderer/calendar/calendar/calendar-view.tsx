@@ -1,0 +1,170 @@
+// The platform calendar, configured for the page: day and week as time grids, month as a day grid, Japanese,
+// weeks from Sunday, the page's own header in place of the view's toolbar.
+import FullCalendar, {
+  type CalendarRef,
+  type DateSelectInfo,
+  type DatesSetInfo,
+  type DayCellInfo,
+  type EventClickInfo,
+  type EventDropInfo,
+  type EventInput,
+  type EventResizeDoneInfo,
+} from "@fullcalendar/react";
+import dayGridPlugin from "@fullcalendar/react/daygrid";
+import interactionPlugin from "@fullcalendar/react/interaction";
+import jaLocale from "@fullcalendar/react/locales/ja";
+import classicThemePlugin from "@fullcalendar/react/themes/classic";
+import timeGridPlugin from "@fullcalendar/react/timegrid";
+import "@fullcalendar/react/skeleton.css";
+import "@fullcalendar/react/themes/classic/theme.css";
+import "@fullcalendar/react/themes/classic/palette.css";
+import "./calendar-style.css";
+import { memo, type RefObject, useMemo } from "react";
+import type { CalendarEntry, CalendarEntryKind } from "./entries";
+
+export type CalendarViewMode = "day" | "week" | "month";
+
+export const VIEW_NAMES: Record<CalendarViewMode, string> = {
+  day: "timeGridDay",
+  week: "timeGridWeek",
+  month: "dayGridMonth",
+};
+
+/** The mode of a view name the platform reports. */
+export function modeOfView(viewType: string): CalendarViewMode {
+  if (viewType === "timeGridDay") return "day";
+  if (viewType === "dayGridMonth") return "month";
+  return "week";
+}
+
+export interface CalendarViewHandlers {
+  onDatesSet: (range: { from: Date; to: Date; title: string; mode: CalendarViewMode }) => void;
+  onSelect: (start: Date, end: Date, pointer: { x: number; y: number } | null) => void;
+  onEntryClick: (kind: CalendarEntryKind, box: DOMRect) => void;
+  /** A drop or a resize; `revert` puts the entry back where it was. */
+  onEntryMoved: (
+    change: { id: string; start: Date; end: Date | null; resized: boolean },
+    revert: () => void,
+  ) => void;
+}
+
+const TIME_FORMAT = { hour: "2-digit", minute: "2-digit", hour12: false } as const;
+const BUSINESS_HOURS = { daysOfWeek: [1, 2, 3, 4, 5], startTime: "09:00", endTime: "18:00" };
+const PLUGINS = [classicThemePlugin, dayGridPlugin, timeGridPlugin, interactionPlugin];
+
+/** The time grid's own option for the height of a half-hour slot, which its published types leave out. */
+function slotHeight(narrow: boolean): Record<string, unknown> {
+  return { slotMinHeight: narrow ? 40 : 48 };
+}
+
+function dayNumberClass(info: DayCellInfo): string {
+  if (info.isToday) return "tv-day-number tv-today";
+  if (info.dow === 0) return "tv-day-number tv-sunday";
+  if (info.dow === 6) return "tv-day-number tv-saturday";
+  return "tv-day-number";
+}
+
+function toEventInput(e: CalendarEntry): EventInput {
+  return {
+    id: e.id,
+    title: e.title,
+    start: e.start,
+    end: e.end,
+    allDay: e.allDay,
+    color: e.backgroundColor,
+    contrastColor: e.textColor,
+    editable: e.editable,
+    extendedProps: { kind: e.kind },
+  };
+}
+
+function CalendarViewImpl({
+  calendarRef,
+  entries,
+  initialMode,
+  narrow,
+  handlers,
+}: {
+  calendarRef: RefObject<CalendarRef | null>;
+  entries: CalendarEntry[];
+  initialMode: CalendarViewMode;
+  narrow: boolean;
+  handlers: CalendarViewHandlers;
+}) {
+  const events = useMemo(() => entries.map(toEventInput), [entries]);
+  return (
+    <div className="tv-calendar h-full min-h-0" data-testid="calendar-view">
+      <FullCalendar
+        ref={calendarRef}
+        plugins={PLUGINS}
+        initialView={VIEW_NAMES[initialMode]}
+        locale={jaLocale}
+        firstDay={0}
+        headerToolbar={false}
+        height="100%"
+        slotMinTime="00:00:00"
+        slotMaxTime="23:00:00"
+        slotDuration="00:30:00"
+        scrollTime="08:00:00"
+        allDaySlot
+        nowIndicator
+        businessHours={BUSINESS_HOURS}
+        slotHeaderFormat={TIME_FORMAT}
+        slotHeaderInterval="01:00"
+        eventTimeFormat={TIME_FORMAT}
+        // The locale's range text ("10時00分～11時00分") would replace the 24-hour clock; the box shows the end.
+        displayEventEnd={false}
+        dayMaxEvents={3}
+        dayCellTopContent={(info: DayCellInfo) => info.dayNumberText.replace("日", "")}
+        dayCellTopInnerClass={dayNumberClass}
+        slotLaneClass="tv-slot"
+        {...slotHeight(narrow)}
+        nowIndicatorLineClass="tv-now-line"
+        highlightClass="tv-highlight"
+        selectable
+        selectMirror
+        editable={false}
+        eventStartEditable
+        eventDurationEditable
+        events={events}
+        datesSet={(info: DatesSetInfo) =>
+          handlers.onDatesSet({
+            from: info.start,
+            to: info.end,
+            title: info.view.title,
+            mode: modeOfView(info.view.type),
+          })
+        }
+        select={(info: DateSelectInfo) => {
+          const pointer = info.jsEvent ? { x: info.jsEvent.clientX, y: info.jsEvent.clientY } : null;
+          handlers.onSelect(info.start, info.end, pointer);
+          calendarRef.current?.getApi().unselect();
+        }}
+        eventClick={(info: EventClickInfo) => {
+          info.jsEvent.preventDefault();
+          handlers.onEntryClick(
+            info.event.extendedProps.kind as CalendarEntryKind,
+            info.el.getBoundingClientRect(),
+          );
+        }}
+        eventDrop={(info: EventDropInfo) => {
+          if (!info.event.start) return info.revert();
+          handlers.onEntryMoved(
+            { id: info.event.id, start: info.event.start, end: info.event.end, resized: false },
+            info.revert,
+          );
+        }}
+        eventResize={(info: EventResizeDoneInfo) => {
+          if (!info.event.start) return info.revert();
+          handlers.onEntryMoved(
+            { id: info.event.id, start: info.event.start, end: info.event.end, resized: true },
+            info.revert,
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+export const CalendarView = memo(CalendarViewImpl);
+export type { CalendarRef };

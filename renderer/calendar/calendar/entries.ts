@@ -1,0 +1,121 @@
+// What the calendar view is handed: the three layers turned into entries, and the editor's first values.
+import type { Appointment, GoogleCalendarEvent, Task } from "@/foundation/contract";
+import { APPOINTMENT_DURATION_OPTIONS } from "./texts";
+
+export type CalendarEntryKind =
+  | { type: "appointment"; appointment: Appointment }
+  | { type: "task"; task: Task }
+  | { type: "google"; htmlLink: string | undefined };
+
+export interface CalendarEntry {
+  id: string;
+  title: string;
+  start: string | Date;
+  end?: string | Date;
+  allDay: boolean;
+  backgroundColor: string;
+  textColor: string;
+  borderColor: "transparent";
+  editable: boolean;
+  kind: CalendarEntryKind;
+}
+
+const APPOINTMENT_COLORS: Record<Appointment["status"], [string, string]> = {
+  scheduled: ["#1a73e8", "#ffffff"],
+  completed: ["#70757a", "#ffffff"],
+  cancelled: ["#dadce0", "#5f6368"],
+};
+
+export const LAYER_COLORS = { appointment: "#1a73e8", task: "#f59e0b", google: "#039be5" } as const;
+
+const MINUTE = 60_000;
+
+/** An appointment as a view entry; only a scheduled one can be dragged or resized. */
+export function appointmentEntry(a: Appointment): CalendarEntry {
+  const start = new Date(a.scheduledAt);
+  const [bg, fg] = APPOINTMENT_COLORS[a.status];
+  return {
+    id: a.id,
+    title: a.companyName ? `${a.title}  ${a.companyName}` : a.title,
+    start,
+    end: new Date(start.getTime() + a.durationMinutes * MINUTE),
+    allDay: false,
+    backgroundColor: bg,
+    textColor: fg,
+    borderColor: "transparent",
+    editable: a.status === "scheduled",
+    kind: { type: "appointment", appointment: a },
+  };
+}
+
+/** A task's due date as an all-day entry; tasks without one are left out. */
+export function taskEntry(t: Task): CalendarEntry | null {
+  if (!t.dueDate) return null;
+  return {
+    id: `task-${t.id}`,
+    title: t.title,
+    start: String(t.dueDate).slice(0, 10),
+    allDay: true,
+    backgroundColor: t.status === "completed" ? "#94a3b8" : LAYER_COLORS.task,
+    textColor: "#fff",
+    borderColor: "transparent",
+    editable: false,
+    kind: { type: "task", task: t },
+  };
+}
+
+/** A linked-calendar event, read-only. */
+export function googleEntry(e: GoogleCalendarEvent): CalendarEntry {
+  const cancelled = e.status === "cancelled";
+  return {
+    id: `gcal-${e.id}`,
+    title: e.title,
+    start: e.start,
+    end: e.end,
+    allDay: e.isAllDay,
+    backgroundColor: cancelled ? "#dadce0" : LAYER_COLORS.google,
+    textColor: cancelled ? "#5f6368" : "#ffffff",
+    borderColor: "transparent",
+    editable: false,
+    kind: { type: "google", htmlLink: e.htmlLink },
+  };
+}
+
+/** Every entry of the shown layers. */
+export function buildEntries(
+  appointments: Appointment[],
+  tasks: Task[] | null,
+  events: GoogleCalendarEvent[] | null,
+): CalendarEntry[] {
+  const out = appointments.map(appointmentEntry);
+  for (const t of tasks ?? []) {
+    const e = taskEntry(t);
+    if (e) out.push(e);
+  }
+  for (const e of events ?? []) out.push(googleEntry(e));
+  return out;
+}
+
+/** The editor's first duration: the option equal to the selection's length (at least 30), else one hour. */
+export function initialDuration(start: Date | null, end: Date | null): number {
+  if (!start || !end) return 60;
+  const minutes = Math.max(30, Math.round((end.getTime() - start.getTime()) / MINUTE));
+  return APPOINTMENT_DURATION_OPTIONS.some((o) => o.minutes === minutes) ? minutes : 60;
+}
+
+/** The minutes saved after a resize: the new length, rounded, and never under 15. */
+export function resizedMinutes(start: Date, end: Date): number {
+  return Math.max(15, Math.round((end.getTime() - start.getTime()) / MINUTE));
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** A date as the text of a local date-time field ("yyyy-MM-ddTHH:mm"). */
+export function toLocalInputValue(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** The label of a duration: its option's label, else the minutes followed by "分". */
+export function durationLabel(minutes: number): string {
+  return APPOINTMENT_DURATION_OPTIONS.find((o) => o.minutes === minutes)?.label ?? `${minutes}分`;
+}

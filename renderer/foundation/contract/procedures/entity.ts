@@ -1,0 +1,48 @@
+import { oc } from "@orpc/contract";
+import { z } from "zod";
+import { JsonValue } from "../common";
+
+/** One record of a user-defined database; its values are keyed by field key. */
+export const EntityRecord = z.object({
+  entityId: z.string(),
+  displayName: z.string(),
+  fields: z.record(z.string(), JsonValue),
+  referenceLabels: z.record(z.string(), z.record(z.string(), z.string())).optional(),
+});
+export type EntityRecord = z.infer<typeof EntityRecord>;
+
+export const EntityRef = z.object({ id: z.string().min(1).max(200) });
+
+const EntityUpdateInput = z.union([
+  z.object({ id: z.string().min(1).max(200), fields: z.record(z.string().min(1).max(64), JsonValue) }),
+  z.object({ id: z.string().min(1).max(200), displayName: z.string().trim().min(1).max(500) }),
+]);
+
+const entityProcedures = {
+  listByType: oc
+    .input(
+      z.object({
+        typeKey: z.string().min(1).max(64),
+        sortBy: z.enum(["display_name"]).optional(),
+        limit: z.number().int().min(1).max(500).optional(),
+      }),
+    )
+    .output(z.array(EntityRecord)),
+  describe: oc.input(EntityRef).output(
+    z.object({
+      data: z
+        .object({ id: z.string(), displayName: z.string(), fields: z.record(z.string(), JsonValue) })
+        .nullable(),
+    }),
+  ),
+  create: oc
+    .input(z.object({ kind: z.string().min(1).max(64), displayName: z.string().trim().min(1).max(500) }))
+    .output(z.object({ id: z.string(), displayName: z.string() })),
+  update: oc.input(EntityUpdateInput).output(z.object({ success: z.boolean() })),
+  delete: oc.input(EntityRef).output(z.object({ success: z.boolean() })),
+};
+
+// Named, so that types built from the whole contract refer to it instead of spelling it out (TS7056).
+type EntityProcedures = typeof entityProcedures;
+export interface EntityContract extends EntityProcedures {}
+export const entityContract: EntityContract = entityProcedures;

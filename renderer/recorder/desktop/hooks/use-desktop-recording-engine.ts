@@ -1,0 +1,414 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { useAuth } from "@/foundation/auth";
+import {
+  type AudioInputDevice,
+  checkMediaPermissions,
+  isDesktopApp,
+  listAudioInputDevices,
+} from "@/foundation/host";
+import { useCurrentOrganizationId } from "@/foundation/organization";
+import { toastError, toastInfo, toastSuccess, toastWarning } from "@/foundation/toast";
+import type {
+  GenerationPriority,
+  RecordingResume,
+  RecordingSessionInfo,
+  RecordingStartRequest,
+} from "../../context/recording-context";
+import type { IssuedRecordingSession } from "../../lib/recording-session";
+import { classifyPermissionError } from "../../lib/start-errors";
+import { formatElapsedHms } from "../../lib/transcript-text";
+import { DESKTOP_TEXTS } from "../desktop-texts";
+import type { DesktopAudioMode } from "../lib/desktop-capture";
+import { useDesktopRecordingTimeline } from "./use-desktop-recording-timeline";
+import { useDesktopSubmit } from "./use-desktop-submit";
+import { useDesktopTranscription } from "./use-desktop-transcription";
+
+export const DEVICE_LIST_INTERVAL_MS = 5000;
+const FOLLOW_WITHIN_PX = 120;
+
+/** The recording the desktop engine holds; "recording" means that it exists. */
+export interface ActiveDesktopRecording {
+  session: RecordingSessionInfo;
+  issuedSession: IssuedRecordingSession | null;
+  resume: RecordingResume | null;
+}
+
+interface PendingStart {
+  meetingId: string;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+/** The desktop build's recording engine. */
+export function useDesktopRecordingEngine() {
+  const navigate = useNavigate();
+  const { user, loading: authLoading } = useAuth();
+  const organizationId = useCurrentOrganizationId();
+  const [active, setActive] = useState<ActiveDesktopRecording | null>(null);
+  const activeRef = useRef<ActiveDesktopRecording | null>(null);
+  const [selectedMode, setSelectedMode] = useState<DesktopAudioMode>("system");
+  const [selectedDeviceId, setSelectedDeviceIdState] = useState<string | undefined>(undefined);
+  const selectedDeviceRef = useRef<string | undefined>(undefined);
+  const [inputDevices, setInputDevices] = useState<AudioInputDevice[]>([]);
+  const [isBooting, setIsBooting] = useState(false);
+  const [isSwitching, setIsSwitching] = useState(false);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [submissionFailed, setSubmissionFailed] = useState(false);
+  const [isExitDialogOpen, setIsExitDialogOpen] = useState(false);
+  const [elapsedTime, setElapsedTime] = useState("00:00:00");
+  const [elapsedSeconds, setElapsedSeconds] = useState(0);
+  const panelRef = useRef<HTMLDivElement | null>(null);
+  const exitInProgressRef = useRef(false);
+  const pendingRef = useRef<PendingStart | null>(null);
+  const timeline = useDesktopRecordingTimeline();
+  const flagsRef = useRef({ isSubmitting, isSwitching, selectedMode });
+  flagsRef.current = { isSubmitting, isSwitching, selectedMode };
+
+  const setSelectedDeviceId = useCallback((id: string | undefined) => {
+    selectedDeviceRef.current = id;
+    setSelectedDeviceIdState(id);
+  }, []);
+
+  const meetingId = active?.session.meetingId ?? null;
+  const t = useDesktopTranscription({
+    meetingId,
+    organizationId,
+    issuedSession: active?.issuedSession ?? null,
+    onError: (text) => {
+      if (classifyPermissionError(text) || text.includes(DESKTOP_TEXTS.systemFailedMarker)) return;
+      toastError(text);
+    },
+    onAutoRecovery: () => {
+      setSelectedDeviceId(undefined);
+      toastInfo(DESKTOP_TEXTS.autoSwitchedToDefault);
+    },
+  });
+  const { startCapture, stopCapture, switchCapture, clearSegments, seedSegments, resumeForwarding } = t;
+
+  const reset = useCallback(() => {
+    activeRef.current = null;
+    setActive(null);
+    clearSegments();
+    resumeForwarding();
+    timeline.resetTimeline();
+    exitInProgressRef.current = false;
+    setElapsedTime("00:00:00");
+    setElapsedSeconds(0);
+    setIsBooting(false);
+    setIsSubmitting(false);
+    setIsSwitching(false);
+    setSubmissionFailed(false);
+    setIsExitDialogOpen(false);
+    setSelectedMode("system");
+    setSelectedDeviceId(undefined);
+  }, [clearSegments, resumeForwarding, setSelectedDeviceId, timeline]);
+
+  const handleCaptureStarted = useCallback(
+    (id: string) => {
+      const pending = pendingRef.current;
+      if (pending && pending.meetingId !== id) return;
+      timeline.anchorTimeline(activeRef.current?.resume ?? null);
+      pendingRef.current = null;
+      pending?.resolve();
+    },
+    [timeline],
+  );
+  const handleCaptureFailed = useCallback(
+    (id: string, error: unknown) => {
+      const pending = pendingRef.current;
+      if (pending && pending.meetingId !== id) return;
+      if (activeRef.current?.session.meetingId === id) reset();
+      pendingRef.current = null;
+      pending?.reject(error);
+    },
+    [reset],
+  );
+
+  const startRecording = useCallback(
+    (request: RecordingStartRequest): Promise<void> => {
+      if (activeRef.current) return Promise.resolve();
+      const { issuedSession, resume, ...session } = request;
+      timeline.seedTimeline(resume ?? null);
+      if (resume?.priorSegments.length)
+        seedSegments(resume.priorSegments.map((s) => ({ ...s, isFinal: true })));
+      const next: ActiveDesktopRecording = {
+        session,
+        issuedSession: issuedSession ?? null,
+        resume: resume ?? null,
+      };
+      activeRef.current = next;
+      setActive(next);
+      setIsBooting(true);
+      return new Promise<void>((resolve, reject) => {
+        pendingRef.current = { meetingId: session.meetingId, resolve, reject };
+      });
+    },
+    [seedSegments, timeline],
+  );
+
+  // Automatic capture: once per recording, as soon as the probe, the sign-in and the organisation are known.
+  const runRef = useRef<{ meetingId: string; cancelled: boolean; started: boolean } | null>(null);
+  const systemAvailableRef = useRef(t.isSystemAudioAvailable);
+  systemAvailableRef.current = t.isSystemAudioAvailable;
+  const stopRef = useRef(stopCapture);
+  stopRef.current = stopCapture;
+  useEffect(() => {
+    if (t.isInitializing || authLoading) return;
+    const previous = runRef.current;
+    if (previous && previous.meetingId === meetingId) return;
+    if (previous) {
+      previous.cancelled = true;
+      if (previous.started) void stopRef.current();
+      runRef.current = null;
+    }
+    if (!meetingId) {
+      setIsBooting(false);
+      return;
+    }
+    if (!t.isAvailable) {
+      setIsBooting(false);
+      handleCaptureFailed(meetingId, new Error(DESKTOP_TEXTS.notAvailable));
+      return;
+    }
+    if (!organizationId) return;
+    const run = { meetingId, cancelled: false, started: false };
+    runRef.current = run;
+    void (async () => {
+      const attempt = async (mode: DesktopAudioMode) => {
+        await startCapture(mode, selectedDeviceRef.current ?? null);
+        run.started = true;
+        if (run.cancelled) {
+          await stopRef.current();
+          throw Object.assign(new Error(DESKTOP_TEXTS.cancelled), { cancelled: true });
+        }
+      };
+      const mode: DesktopAudioMode = systemAvailableRef.current ? "system" : "microphone";
+      setSelectedMode(mode);
+      try {
+        await attempt(mode);
+        handleCaptureStarted(meetingId);
+        setIsBooting(false);
+        return;
+      } catch (error) {
+        if (mode === "microphone" || (error as { cancelled?: boolean }).cancelled) {
+          setIsBooting(false);
+          handleCaptureFailed(meetingId, error);
+          return;
+        }
+      }
+      setSelectedMode("microphone");
+      try {
+        await attempt("microphone");
+        handleCaptureStarted(meetingId);
+        toastWarning(DESKTOP_TEXTS.systemFallback);
+        setIsBooting(false);
+      } catch (error) {
+        setIsBooting(false);
+        handleCaptureFailed(meetingId, error);
+      }
+    })();
+  }, [
+    meetingId,
+    t.isInitializing,
+    t.isAvailable,
+    authLoading,
+    organizationId,
+    startCapture,
+    handleCaptureStarted,
+    handleCaptureFailed,
+  ]);
+  useEffect(
+    () => () => {
+      const run = runRef.current;
+      if (run) run.cancelled = true;
+    },
+    [],
+  );
+
+  // Microphones, now and every 5 s while a recording exists.
+  useEffect(() => {
+    if (!meetingId || !isDesktopApp()) return;
+    let alive = true;
+    const list = async () => {
+      try {
+        const devices = await listAudioInputDevices();
+        if (!alive) return;
+        setInputDevices(devices);
+        if (!selectedDeviceRef.current) {
+          const preferred = devices.find((d) => d.is_default);
+          if (preferred) setSelectedDeviceId(preferred.id);
+        }
+      } catch {
+        // the last list stays
+      }
+    };
+    void list();
+    const timer = setInterval(() => void list(), DEVICE_LIST_INTERVAL_MS);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, [meetingId, setSelectedDeviceId]);
+
+  // Elapsed time, every second while capturing.
+  useEffect(() => {
+    if (!t.isCapturing) {
+      setElapsedSeconds(0);
+      return;
+    }
+    const tick = () => {
+      const total = timeline.getTotalElapsedSeconds();
+      setElapsedSeconds(total);
+      setElapsedTime(formatElapsedHms(total));
+    };
+    tick();
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [t.isCapturing, timeline]);
+
+  // Keeps the transcript's end in view unless the user scrolled away from it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows every change of what is shown
+  useEffect(() => {
+    const el = panelRef.current;
+    if (el && el.scrollHeight - el.scrollTop - el.clientHeight < FOLLOW_WITHIN_PX)
+      el.scrollTop = el.scrollHeight;
+  }, [t.segments, t.liveText]);
+
+  const handleModeChange = useCallback(
+    async (mode: DesktopAudioMode) => {
+      const f = flagsRef.current;
+      if (mode === f.selectedMode || f.isSubmitting || f.isSwitching) return;
+      if (mode === "system" && isDesktopApp()) {
+        try {
+          const permissions = await checkMediaPermissions();
+          if (permissions.screen !== "granted") {
+            toastError(DESKTOP_TEXTS.screenPermissionNeeded);
+            return;
+          }
+        } catch {
+          // the switch itself finds out
+        }
+      }
+      const previous = f.selectedMode;
+      setIsSwitching(true);
+      setSelectedMode(mode);
+      try {
+        await switchCapture(mode, selectedDeviceRef.current ?? null);
+        toastSuccess(mode === "system" ? DESKTOP_TEXTS.switchedToSystem : DESKTOP_TEXTS.switchedToMic);
+      } catch {
+        setSelectedMode(previous);
+        try {
+          await switchCapture(previous, selectedDeviceRef.current ?? null);
+          toastInfo(previous === "system" ? DESKTOP_TEXTS.backToSystem : DESKTOP_TEXTS.backToMic);
+        } catch {
+          // the error text shows
+        }
+      } finally {
+        setIsSwitching(false);
+      }
+    },
+    [switchCapture],
+  );
+
+  const handleDeviceChange = useCallback(
+    async (deviceId: string) => {
+      const f = flagsRef.current;
+      if (deviceId === selectedDeviceRef.current || f.isSubmitting || f.isSwitching) return;
+      setIsSwitching(true);
+      setSelectedDeviceId(deviceId);
+      try {
+        await switchCapture(f.selectedMode, deviceId);
+        toastSuccess(DESKTOP_TEXTS.micSwitched);
+      } catch {
+        // the error text shows
+      } finally {
+        setIsSwitching(false);
+      }
+    },
+    [setSelectedDeviceId, switchCapture],
+  );
+
+  const pausedRef = useRef(t.isPaused);
+  pausedRef.current = t.isPaused;
+  const togglePause = useCallback(() => {
+    if (pausedRef.current) {
+      t.resumeForwarding();
+      toastInfo(DESKTOP_TEXTS.unmuted);
+    } else {
+      t.pauseForwarding();
+      toastInfo(DESKTOP_TEXTS.muted);
+    }
+  }, [t.pauseForwarding, t.resumeForwarding]);
+
+  const submit = useDesktopSubmit({
+    session: active?.session ?? null,
+    organizationId,
+    userId: user?.id ?? null,
+    isCapturing: t.isCapturing,
+    segments: t.segments,
+    liveText: t.liveText,
+    stopCapture,
+    setIsSubmitting,
+    setIsExitDialogOpen,
+    setSubmissionFailed,
+    exitInProgressRef,
+    meetingStartMsRef: timeline.meetingStartMsRef,
+    getTotalElapsedSeconds: timeline.getTotalElapsedSeconds,
+    navigate,
+  });
+  const submitMinutesAndExit = useCallback(
+    async (priority?: GenerationPriority) => {
+      const outcome = await submit.submitMinutesAndExit(priority);
+      if (outcome === "submitted" || outcome === "draft") reset();
+      return outcome;
+    },
+    [reset, submit.submitMinutesAndExit],
+  );
+  const requestExit = useCallback(async () => {
+    const outcome = await submit.requestExit();
+    if (outcome === "exited") reset();
+    return outcome;
+  }, [reset, submit.requestExit]);
+
+  return {
+    session: active?.session ?? null,
+    isActive: () => activeRef.current !== null,
+    startRecording,
+    requestExit,
+    submitMinutesAndExit,
+    selectedMode,
+    setSelectedMode,
+    selectedDeviceId,
+    setSelectedDeviceId,
+    inputDevices,
+    isBooting,
+    isSwitching,
+    isSubmitting,
+    submissionFailed,
+    setSubmissionFailed,
+    isExitDialogOpen,
+    setIsExitDialogOpen,
+    exitInProgressRef,
+    elapsedTime,
+    elapsedSeconds: t.isCapturing ? elapsedSeconds : 0,
+    quotaRemainingMinutes: active?.resume ? null : (active?.issuedSession?.quota.remainingMinutes ?? null),
+    isSystemAudioAvailable: t.isSystemAudioAvailable,
+    isCapturing: t.isCapturing,
+    isPaused: t.isPaused,
+    captureMode: t.captureMode,
+    liveText: t.liveText,
+    liveSpeaker: t.liveSpeaker,
+    segments: t.segments,
+    error: t.error,
+    startCapture,
+    panelRef,
+    meetingStartMsRef: timeline.meetingStartMsRef,
+    markCaptureRestarted: timeline.foldElapsedIntoPrior,
+    handleModeChange,
+    handleDeviceChange,
+    togglePause,
+  };
+}
+
+export type DesktopRecordingEngine = ReturnType<typeof useDesktopRecordingEngine>;
