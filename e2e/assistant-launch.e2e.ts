@@ -1,27 +1,17 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { ARTIFACTS, fileStack } from "./stack-fixture";
 
-const ARTIFACTS = "e2e/.artifacts";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = fileStack({ artifacts: true });
 
 describe("launching the assistant on a record", () => {
   it("opens the chat panel on the minutes it was started from and binds the new conversation to them", async () => {
-    const minute = stack.api.deps.db
-      .prepare<[], { id: string; title: string }>(
+    const minute = stack()
+      .api.deps.db.prepare<[], { id: string; title: string }>(
         "SELECT id, title FROM minutes WHERE id = 'min_sakura_hearing'",
       )
       .get();
     if (!minute) throw new Error("seeded minutes missing");
-    const page = await stack.newPage("owner");
+    const page = await stack().newPage("owner");
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto(`/org/org_demo/minutes/${minute.id}`);
     await page.getByRole("button", { name: "TELMARU AI" }).click();

@@ -1,35 +1,16 @@
-import { mkdirSync } from "node:fs";
-import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { composer, openPage } from "./assistant-fixture";
+import { ARTIFACTS, fileStack } from "./stack-fixture";
 
-const ARTIFACTS = "e2e/.artifacts";
-const ORG = "org_demo";
-let stack: Stack;
-const db = () => stack.api.deps.db;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  stack = await startStack();
+const stack = fileStack({
+  artifacts: true,
+  afterEach: (s) => s.testHook("assistant/scenario", { scenario: null }),
 });
-afterEach(async () => {
-  await stack.testHook("assistant/scenario", { scenario: null });
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-
-async function openPage(page: Page, width = 1280) {
-  await page.setViewportSize({ width, height: 900 });
-  await page.goto(`/org/${ORG}/chat`);
-  await page.locator("[data-agent-form=page]").waitFor();
-}
-
-const composer = (page: Page) => page.locator("[data-agent-form=page] [data-composer] textarea");
+const db = () => stack().api.deps.db;
 
 describe("the assistant page", () => {
   it("titles a conversation after its first message and brings back its tool row and cards", async () => {
-    const page = await stack.newPage("member");
+    const page = await stack().newPage("member");
     await openPage(page);
     const created = page.waitForRequest((r) => r.url().includes("/rpc/aiChat/createConversation"));
     const turn = page.waitForRequest((r) => r.url().endsWith("/api/ai/chat/stream"));
@@ -58,8 +39,8 @@ describe("the assistant page", () => {
   });
 
   it("caps a long session and a spent month", async () => {
-    const token = await stack.tokenFor("owner");
-    const res = await fetch(`${stack.baseUrl}/rpc/aiChat/createConversation`, {
+    const token = await stack().tokenFor("owner");
+    const res = await fetch(`${stack().baseUrl}/rpc/aiChat/createConversation`, {
       method: "POST",
       headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
       body: JSON.stringify({ json: { title: "長いセッション" } }),
@@ -77,13 +58,13 @@ describe("the assistant page", () => {
         new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(),
       );
 
-    const page = await stack.newPage("owner");
+    const page = await stack().newPage("owner");
     await openPage(page);
     await page.getByRole("button", { name: /TELMARU/ }).click();
     await page.getByRole("menuitem", { name: /長いセッション/ }).click();
     await page.getByText("（残り 1 件）").waitFor();
 
-    await stack.testHook("assistant/credits", { email: "owner@demo.example", used: 100 });
+    await stack().testHook("assistant/credits", { email: "owner@demo.example", used: 100 });
     const reply = page.waitForResponse((r) => r.url().endsWith("/api/ai/chat/stream"));
     await composer(page).fill("続けて");
     await composer(page).press("Enter");
@@ -91,6 +72,6 @@ describe("the assistant page", () => {
     await page.getByText("今月のエージェント利用クレジットの上限に達しました。").waitFor();
     expect(await composer(page).isDisabled()).toBe(true);
     expect(await composer(page).getAttribute("placeholder")).toBe("今月のクレジット上限に達しました");
-    await stack.testHook("assistant/credits", { email: "owner@demo.example", used: 0 });
+    await stack().testHook("assistant/credits", { email: "owner@demo.example", used: 0 });
   });
 });

@@ -1,34 +1,16 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { composer, openPage } from "./assistant-fixture";
+import { ARTIFACTS, fileStack } from "./stack-fixture";
 
-const ARTIFACTS = "e2e/.artifacts";
-const ORG = "org_demo";
-let stack: Stack;
-const db = () => stack.api.deps.db;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  stack = await startStack();
+const stack = fileStack({
+  artifacts: true,
+  afterEach: (s) => s.testHook("assistant/scenario", { scenario: null }),
 });
-afterEach(async () => {
-  await stack.testHook("assistant/scenario", { scenario: null });
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-
-async function openPage(page: Page, width = 1280) {
-  await page.setViewportSize({ width, height: 900 });
-  await page.goto(`/org/${ORG}/chat`);
-  await page.locator("[data-agent-form=page]").waitFor();
-}
-
-const composer = (page: Page) => page.locator("[data-agent-form=page] [data-composer] textarea");
+const db = () => stack().api.deps.db;
 
 async function turn(page: Page, text: string, scenario: string) {
-  await stack.testHook("assistant/scenario", { scenario });
+  await stack().testHook("assistant/scenario", { scenario });
   const reply = page.waitForResponse((r) => r.url().endsWith("/api/ai/chat/stream"));
   await composer(page).fill(text);
   await composer(page).press("Enter");
@@ -40,7 +22,7 @@ const drawer = (page: Page) => page.getByRole("complementary", { name: "詳細�
 
 describe("proposals", () => {
   it("deletes once on approval, refreshes the open task preview, and cancels another at once", async () => {
-    const page = await stack.newPage("member");
+    const page = await stack().newPage("member");
     await openPage(page);
     await turn(page, "タスクを消して", "delete-task");
     const proposal = page.locator("[data-agent-form=page] [data-role=assistant]").last();
@@ -67,9 +49,9 @@ describe("proposals", () => {
     expect(exists()).toBe(false);
 
     // The same decision again answers what was recorded; the opposite one is refused.
-    const token = await stack.tokenFor("member");
+    const token = await stack().tokenFor("member");
     const again = (approved: boolean) =>
-      fetch(`${stack.baseUrl}/api/ai/chat/stream/confirm`, {
+      fetch(`${stack().baseUrl}/api/ai/chat/stream/confirm`, {
         method: "POST",
         headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
         body: JSON.stringify({ ...body, approved }),
@@ -107,7 +89,7 @@ describe("company preview", () => {
       add.run(`min_preview_${i}`, `商談記録 ${i + 1}`, company.id, at, at);
     }
 
-    const page = await stack.newPage("owner");
+    const page = await stack().newPage("owner");
     await openPage(page);
     await turn(page, "顧客の情報を見せて", "company-card");
     await page.getByRole("button", { name: new RegExp(`^顧客: ${company.name}`) }).click();
@@ -127,7 +109,7 @@ describe("company preview", () => {
     await page.screenshot({ path: `${ARTIFACTS}/assistant-page-375.png` });
 
     await page.setViewportSize({ width: 1280, height: 900 });
-    await stack.fault("masterAi.interpret", { delayMs: 400, times: 1 });
+    await stack().fault("masterAi.interpret", { delayMs: 400, times: 1 });
     await page.getByRole("button", { name: "背景を深掘り" }).click();
     await page.getByText("八ステップで状況を解釈中…").waitFor();
     await page.getByText("推論経路").waitFor();

@@ -1,23 +1,14 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
 const PAGE = "sp_member_online";
 const SHOTS = process.env.E2E_SHOTS_DIR;
-let stack: Stack;
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-beforeEach(async () => {
-  await stack.testHook("reset");
-});
+const stack = fileStack({ beforeEach: (s) => s.testHook("reset") });
 
-const db = () => stack.api.deps.db;
+const db = () => stack().api.deps.db;
 const rpcBody = (data: string | null) => (JSON.parse(data ?? "{}") as { json: Record<string, unknown> }).json;
 
 /** A Tuesday (Japan time) one to two weeks ahead, on which the demo page takes bookings. */
@@ -46,7 +37,7 @@ async function guestPicksFirstTime(page: Page, day: Date): Promise<void> {
 
 describe("booking pages", () => {
   it("creates a page with the default week and copies its public link", async () => {
-    const context = await stack.signedInContext("member");
+    const context = await stack().signedInContext("member");
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const page = await context.newPage();
     await page.setViewportSize({ width: 1280, height: 900 });
@@ -86,7 +77,7 @@ describe("booking pages", () => {
     await card.getByRole("button", { name: "リンクをコピー" }).click();
     await page.getByText("リンクをコピーしました").waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `${stack.baseUrl}/book/${sent.pageId}`,
+      `${stack().baseUrl}/book/${sent.pageId}`,
     );
     const rules = db()
       .prepare("SELECT COUNT(*) AS n FROM availability_rules WHERE scheduling_page_id = ?")
@@ -96,7 +87,7 @@ describe("booking pages", () => {
 
   it("lets one of two guests take a time, cancels by the link and lists the booking as cancelled", async () => {
     const day = bookableDay();
-    const [a, b] = await Promise.all([stack.newPage(), stack.newPage()]);
+    const [a, b] = await Promise.all([stack().newPage(), stack().newPage()]);
     for (const p of [a, b]) await p.setViewportSize({ width: 390, height: 844 });
     if (SHOTS) {
       await a.goto(`/book/${PAGE}`);
@@ -140,12 +131,12 @@ describe("booking pages", () => {
     if (SHOTS) await winner.screenshot({ path: `${SHOTS}/guest-confirmed.png`, fullPage: true });
 
     const link = await winner.getByRole("link", { name: /\/book\/cancel\// }).getAttribute("href");
-    expect(link).toMatch(new RegExp(`^${stack.baseUrl}/book/cancel/[\\w-]{32,}$`));
+    expect(link).toMatch(new RegExp(`^${stack().baseUrl}/book/cancel/[\\w-]{32,}$`));
     await winner.goto(link ?? "");
     await winner.getByRole("button", { name: "キャンセルを確定する" }).click();
     await winner.getByText("予約をキャンセルしました").waitFor();
 
-    const member = await stack.newPage("member");
+    const member = await stack().newPage("member");
     await member.setViewportSize({ width: 1280, height: 900 });
     await member.goto(`/org/${ORG}/scheduling/${PAGE}/bookings`);
     await member.getByRole("heading", { name: "30分オンライン商談 の予約一覧" }).waitFor();

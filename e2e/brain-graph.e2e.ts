@@ -1,22 +1,9 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { ARTIFACTS, fileStack } from "./stack-fixture";
 
-const ARTIFACTS = "e2e/.artifacts";
 const ORG = "org_demo";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  stack = await startStack();
-});
-afterEach(async () => {
-  await stack.testHook("reset");
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = fileStack({ artifacts: true, afterEach: (s) => s.testHook("reset") });
 
 async function openBrain(page: Page) {
   await page.setViewportSize({ width: 1280, height: 900 });
@@ -46,7 +33,7 @@ const panel = (page: Page) => page.getByRole("complementary", { name: "ノード
 
 describe("knowledge graph", () => {
   it("draws the graph, finds a node, expands it twice without duplicates and applies a member's lens", async () => {
-    const page = await stack.newPage("owner");
+    const page = await stack().newPage("owner");
     await openBrain(page);
     await expect.poll(() => drawnPixels(page), { timeout: 15_000 }).toBeGreaterThan(500);
     await page.screenshot({ path: `${ARTIFACTS}/brain-graph-1280.png` });
@@ -82,7 +69,7 @@ describe("knowledge graph", () => {
     await panel(page).getByRole("button", { name: "採用" }).click();
     await page.getByText("フィードバックを記録しました").waitFor();
     await expect(panel(page).getByRole("button", { name: "却下" }).isDisabled()).resolves.toBe(true);
-    const verdict = stack.api.deps.db.prepare("SELECT disposition FROM master_ai_outcomes").all();
+    const verdict = stack().api.deps.db.prepare("SELECT disposition FROM master_ai_outcomes").all();
     expect(verdict).toEqual([{ disposition: "adopted" }]);
 
     await page.getByRole("combobox", { name: "権限レンズの対象メンバーを選択" }).click();
@@ -93,7 +80,7 @@ describe("knowledge graph", () => {
   });
 
   it("offers a member no lens, and the member's snapshot carries confidential nodes without their names", async () => {
-    const page = await stack.newPage("member");
+    const page = await stack().newPage("member");
     const snapshot = page.waitForResponse((r) => r.url().includes("/rpc/brain/snapshot"));
     await openBrain(page);
     const body = (await (await snapshot).json()) as {
@@ -107,9 +94,9 @@ describe("knowledge graph", () => {
   });
 
   it("shows a member's profile from the structure", async () => {
-    const page = await stack.newPage("member");
-    const lead = stack.api.deps.db
-      .prepare("SELECT id FROM user WHERE email = ?")
+    const page = await stack().newPage("member");
+    const lead = stack()
+      .api.deps.db.prepare("SELECT id FROM user WHERE email = ?")
       .get("lead@demo.example") as { id: string };
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto(`/people/${lead.id}`);

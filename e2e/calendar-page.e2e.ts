@@ -1,22 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
 const SHOTS = process.env.E2E_SHOTS_DIR;
-let stack: Stack;
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-beforeEach(async () => {
-  await stack.testHook("reset");
-});
+const stack = fileStack({ beforeEach: (s) => s.testHook("reset") });
 
-const db = () => stack.api.deps.db;
+const db = () => stack().api.deps.db;
 const userId = (email: string) =>
   (db().prepare("SELECT id FROM user WHERE email = ?").get(email) as { id: string }).id;
 const stored = (id: string) =>
@@ -57,7 +48,7 @@ function seedAppointment(id: string, day: string, hour: number, minutes = 60): v
 }
 
 async function openCalendar(weeksAhead = 0, width = 1400): Promise<Page> {
-  const page = await stack.newPage("member");
+  const page = await stack().newPage("member");
   await page.setViewportSize({ width, height: 900 });
   await page.goto(`/org/${ORG}/calendar`);
   await page.getByText("予定と表示レイヤー").waitFor();
@@ -109,7 +100,7 @@ describe("calendar page", () => {
   });
 
   it("starts in the day layout on a narrow window, without the scheduling link, adding from the round button", async () => {
-    const page = await stack.newPage("member");
+    const page = await stack().newPage("member");
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(`/org/${ORG}/calendar`);
     await page.getByRole("button", { name: "日", exact: true, pressed: true }).waitFor();
@@ -130,7 +121,7 @@ describe("calendar page", () => {
     const page = await openCalendar(3);
     const box = await entry(page, "移動テストapt_e2e_drag").boundingBox();
     if (!box) throw new Error("entry not shown");
-    await stack.fault("schedule.update", { code: "INTERNAL_SERVER_ERROR", times: 1 });
+    await stack().fault("schedule.update", { code: "INTERNAL_SERVER_ERROR", times: 1 });
     const target = await slotPoint(page, day, 13);
     await page.mouse.move(box.x + box.width / 2, box.y + 8);
     await page.mouse.down();
@@ -197,7 +188,7 @@ describe("calendar page", () => {
   });
 
   it("hides due tasks with the task switch and shows the linked calendar once linked", async () => {
-    await stack.testHook("linked-calendar/link", { email: "member@demo.example" });
+    await stack().testHook("linked-calendar/link", { email: "member@demo.example" });
     const now = new Date().toISOString();
     db()
       .prepare(
@@ -212,7 +203,7 @@ describe("calendar page", () => {
         now,
         now,
       );
-    const page = await stack.newPage("member");
+    const page = await stack().newPage("member");
     await page.setViewportSize({ width: 1400, height: 900 });
     await page.goto(`/org/${ORG}/calendar`);
     const view = page.locator('[data-testid="calendar-view"]');

@@ -39,11 +39,11 @@ describe("the console's home and organisation list", () => {
     for (const n of ["00001", "00002", "00003", "00004", "00005"])
       await page.getByRole("checkbox", { name: `一括テスト ${n} を選択` }).click();
     await page.getByText("5 組織を選択中").waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/console-list.png` });
     // The selection outlives a search that hides it.
     await page.getByPlaceholder("会社名で検索...").fill("該当なしの名前");
     await page.getByText("顧客が見つかりません").waitFor();
     await page.getByText("5 組織を選択中").waitFor();
-    if (shots) await page.screenshot({ path: `${shots}/console-list.png`, fullPage: true });
 
     await stack.testHook("console/remove-organization", { organizationId: seeded.ids[0] });
     await page.getByRole("button", { name: "選択をまとめて変更" }).click();

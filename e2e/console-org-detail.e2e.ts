@@ -181,8 +181,22 @@ describe("one organisation's members and teams", () => {
     await page.getByRole("menuitem", { name: "ロール編集" }).waitFor();
     if (shots) await page.screenshot({ path: `${shots}/console-members.png`, fullPage: true });
     await page.keyboard.press("Escape");
-    await page.getByRole("tab", { name: "チーム" }).click();
+  });
+
+  it("creates a team and adds a member to it", async () => {
+    const page = await openOrg("チーム");
     await page.getByText("チーム管理").waitFor();
-    if (shots) await page.screenshot({ path: `${shots}/console-teams.png`, fullPage: true });
+    await page.getByRole("button", { name: "新規チーム" }).click();
+    await dialog(page).getByLabel("チーム名 *").fill("営業3課");
+    await dialog(page).getByRole("button", { name: "作成" }).click();
+    await toast(page, "チームを作成しました").waitFor();
+    await page.getByRole("button", { name: /営業3課/ }).click();
+    await page.getByText("メンバー (0人)").waitFor();
+    await page.getByRole("button", { name: "メンバー追加" }).click();
+    await page.getByRole("radio", { name: /member@demo\.example/ }).click();
+    await page.getByRole("button", { name: "メンバーを追加", exact: true }).click();
+    await toast(page, "メンバーを追加しました").waitFor();
+    await page.getByText("メンバー (1人)").waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/console-teams.png` });
   });
 });

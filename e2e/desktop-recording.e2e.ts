@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { describe, expect, it } from "vitest";
 import { hostState, injectHostBridge, type ScriptedHostOptions, trayStart, trayStop } from "./host-bridge";
 import { withoutOfflineWorker } from "./signin-helpers";
 import { makeSpeechWav } from "./speech";
+import { fileStack } from "./stack-fixture";
 
 const SPEECH = "こんにちは、きょうは よろしく おねがいします";
 const SCRIPT = "本日はよろしくお願いします。来週までに見積書を送付します。";
@@ -18,28 +18,24 @@ interface MinutesPost {
   durationSeconds: number;
 }
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack({ fakeAudioFile: makeSpeechWav(SPEECH, { leadSeconds: 0.5, tailSeconds: 1.5 }) });
-});
-afterAll(async () => {
-  await stack?.stop();
-});
 const opened: BrowserContext[] = [];
-afterEach(async () => {
-  for (const c of opened.splice(0)) await c.close().catch(() => {});
-  // a recording a failed case left behind must not block the next one's start
-  stack.api.deps.db.prepare("UPDATE recording_sessions SET status = 'ended' WHERE status = 'active'").run();
-});
-beforeEach(async () => {
-  await stack.testHook("reset");
-  await stack.testHook("minutes/busy", { times: 0 });
-  await stack.testHook("stt/script", { text: SCRIPT });
-  await stack.testHook("assistant/credits", { email: "member@demo.example", used: 0 });
+const stack = fileStack({
+  launch: { fakeAudioFile: makeSpeechWav(SPEECH, { leadSeconds: 0.5, tailSeconds: 1.5 }) },
+  afterEach: async (s) => {
+    for (const c of opened.splice(0)) await c.close().catch(() => {});
+    // a recording a failed case left behind must not block the next one's start
+    s.api.deps.db.prepare("UPDATE recording_sessions SET status = 'ended' WHERE status = 'active'").run();
+  },
+  beforeEach: async (s) => {
+    await s.testHook("reset");
+    await s.testHook("minutes/busy", { times: 0 });
+    await s.testHook("stt/script", { text: SCRIPT });
+    await s.testHook("assistant/credits", { email: "member@demo.example", used: 0 });
+  },
 });
 
 async function desktopPage(options: ScriptedHostOptions = {}): Promise<Page> {
-  const context = await withoutOfflineWorker(stack.signedInContext("member"));
+  const context = await withoutOfflineWorker(stack().signedInContext("member"));
   opened.push(context);
   await injectHostBridge(context, options);
   const page = await context.newPage();
@@ -62,8 +58,10 @@ const minutesPost = (page: Page) =>
 
 const activeSessions = (meetingId: string) =>
   (
-    stack.api.deps.db
-      .prepare("SELECT COUNT(*) AS n FROM recording_sessions WHERE meeting_id = ? AND status = 'active'")
+    stack()
+      .api.deps.db.prepare(
+        "SELECT COUNT(*) AS n FROM recording_sessions WHERE meeting_id = ? AND status = 'active'",
+      )
       .get(meetingId) as { n: number }
   ).n;
 
@@ -99,7 +97,7 @@ describe("recording in the desktop host", () => {
   });
 
   it("offers priority generation only with 25 credits", async () => {
-    await stack.testHook("assistant/credits", { email: "member@demo.example", used: 76 });
+    await stack().testHook("assistant/credits", { email: "member@demo.example", used: 76 });
     const poor = await desktopPage();
     const view = await hostStartAndTranscribe(poor);
     await view.getByRole("button", { name: "会議を終了" }).click();
@@ -117,7 +115,7 @@ describe("recording in the desktop host", () => {
     await poor.getByText("議事録の生成を開始しました").waitFor();
     await poor.context().close();
 
-    await stack.testHook("assistant/credits", { email: "member@demo.example", used: 75 });
+    await stack().testHook("assistant/credits", { email: "member@demo.example", used: 75 });
     const rich = await desktopPage();
     const view2 = await hostStartAndTranscribe(rich, "manual-1700000001000");
     await view2.getByRole("button", { name: "会議を終了" }).click();
@@ -129,7 +127,7 @@ describe("recording in the desktop host", () => {
     await rich.getByText("優先生成を開始しました").waitFor();
     expect(
       (
-        (await (await fetch(`${stack.baseUrl}/__test/minutes/submissions`, { method: "POST" })).json()) as {
+        (await (await fetch(`${stack().baseUrl}/__test/minutes/submissions`, { method: "POST" })).json()) as {
           submissions: { priority: string | null }[];
         }
       ).submissions.at(-1)?.priority,
@@ -138,7 +136,7 @@ describe("recording in the desktop host", () => {
   });
 
   it("keeps a meeting the server is too busy to take as an unsaved recording", async () => {
-    await stack.testHook("minutes/busy", { times: 1 });
+    await stack().testHook("minutes/busy", { times: 1 });
     const page = await desktopPage();
     await hostStartAndTranscribe(page);
     const answer = page.waitForResponse((r) => r.url().endsWith("/api/minutes"));
@@ -179,8 +177,8 @@ describe("recording in the desktop host", () => {
     expect(state.log).toContain("call:audio.updateCaptureMode:microphone");
     expect(state.log.filter((l) => l === "event:meeting:started").length).toBe(sessionsBefore);
     expect(state.isRecording).toBe(true);
-    const starts = stack.api.deps.db
-      .prepare("SELECT COUNT(*) AS n FROM recording_sessions WHERE status = 'active'")
+    const starts = stack()
+      .api.deps.db.prepare("SELECT COUNT(*) AS n FROM recording_sessions WHERE status = 'active'")
       .get() as { n: number };
     expect(starts.n).toBe(1);
   });

@@ -1,23 +1,14 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { describe, expect, it } from "vitest";
 import { ORG, seedMinute } from "./minutes-fixture";
+import { fileStack } from "./stack-fixture";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-beforeEach(async () => {
-  await stack.testHook("reset");
-});
+const stack = fileStack({ beforeEach: (s) => s.testHook("reset") });
 
-const db = () => stack.api.deps.db;
+const db = () => stack().api.deps.db;
 
 async function openList(role: "admin" | "member" = "admin", search?: string): Promise<Page> {
-  const page = await stack.newPage(role);
+  const page = await stack().newPage(role);
   await page.goto(`/org/${ORG}/minutes`);
   await page.getByText("minutes command center").waitFor();
   if (search) await page.getByLabel("タイトルや要約で検索...").fill(search);
@@ -29,7 +20,7 @@ const rows = (page: Page) => page.getByTestId("minutes-list-row");
 describe("the minutes list", () => {
   it("approves several at once, reports the refused one, and offers no approval for internal meetings", async () => {
     const titles = ["E2E一括A", "E2E一括B", "E2E一括C"];
-    const ids = titles.map((title) => seedMinute(stack, { title }));
+    const ids = titles.map((title) => seedMinute(stack(), { title }));
     // Generation of the third failed after the list was read: the server refuses it on its own.
     db().prepare("UPDATE minutes SET title = ? WHERE id = ?").run("E2E一括C 生成失敗", ids[2]);
     const page = await openList("admin", "E2E一括");
@@ -50,7 +41,7 @@ describe("the minutes list", () => {
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     await page.screenshot({ path: "e2e/.artifacts/minutes-list.png", fullPage: true });
 
-    seedMinute(stack, { title: "E2E社内の定例", meetingType: "internal", crmDraft: {} });
+    seedMinute(stack(), { title: "E2E社内の定例", meetingType: "internal", crmDraft: {} });
     await page.getByLabel("タイトルや要約で検索...").fill("E2E社内");
     await page.getByRole("button", { name: "社内", exact: true }).click();
     await page.getByText("社内会議は承認不要で処理されます").waitFor();
@@ -69,7 +60,7 @@ describe("the minutes list", () => {
   });
 
   it("moves a minute to the trash, counts it down with the notice's period, restores and deletes it", async () => {
-    const id = seedMinute(stack, { title: "E2Eゴミ箱の議事録" });
+    const id = seedMinute(stack(), { title: "E2Eゴミ箱の議事録" });
     const page = await openList("admin", "E2Eゴミ箱");
     await page.getByLabel("E2Eゴミ箱の議事録を選択").click();
     await page.getByRole("button", { name: "ゴミ箱へ" }).click();
@@ -110,7 +101,7 @@ describe("the minutes list", () => {
   });
 
   it("previews a minute in the drawer, which closes the chat sidebar, approves there and closes on Escape", async () => {
-    seedMinute(stack, { title: "E2Eドロワーの議事録" });
+    seedMinute(stack(), { title: "E2Eドロワーの議事録" });
     const page = await openList("admin", "E2Eドロワー");
     const chat = page.getByRole("button", { name: "チャットサイドバーを開く" });
     await chat.click();
@@ -139,7 +130,7 @@ describe("the CRM link panel", () => {
       id: string;
       name: string;
     };
-    const id = seedMinute(stack, {
+    const id = seedMinute(stack(), {
       title: "E2E連携の商談",
       crmDraft: {
         company: { name: "さくら" },
@@ -150,7 +141,7 @@ describe("the CRM link panel", () => {
         ],
       },
     });
-    const page = await stack.newPage("member");
+    const page = await stack().newPage("member");
     await page.goto(`/org/${ORG}/minutes/${id}`);
     const panel = page.getByTestId("crm-link-panel");
     await panel.getByText("AI抽出ドラフト").waitFor();

@@ -1,28 +1,24 @@
 import type { Page, Request } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { insertGeneratingMinute } from "../local-api/crm/minute-store";
 import { storeFailedMinute, storeGeneratedMinute } from "../local-api/crm/minutes-generator/store";
-import { type Stack, startStack } from "./harness";
 import { makeSpeechWav } from "./speech";
+import { fileStack } from "./stack-fixture";
 
 const SPEECH = "こんにちは、きょうは よろしく おねがいします";
 const SCRIPT = "本日はよろしくお願いします。来週までに見積書を送付します。";
 const ORG = "org_demo";
 
-let stack: Stack;
 let seq = 0;
-beforeAll(async () => {
-  stack = await startStack({ fakeAudioFile: makeSpeechWav(SPEECH, { leadSeconds: 0.5, tailSeconds: 1.5 }) });
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-beforeEach(async () => {
-  await stack.testHook("reset");
-  await stack.testHook("stt/script", { text: SCRIPT });
+const stack = fileStack({
+  launch: { fakeAudioFile: makeSpeechWav(SPEECH, { leadSeconds: 0.5, tailSeconds: 1.5 }) },
+  beforeEach: async (s) => {
+    await s.testHook("reset");
+    await s.testHook("stt/script", { text: SCRIPT });
+  },
 });
 
-const db = () => stack.api.deps.db;
+const db = () => stack().api.deps.db;
 const userId = (email: string) =>
   (db().prepare("SELECT id FROM user WHERE email = ?").get(email) as { id: string }).id;
 const stored = (id: string) =>
@@ -73,7 +69,7 @@ function watchCalls(page: Page, procedure: string) {
 }
 
 async function openMinute(id: string, role: "member" | "admin" = "member"): Promise<Page> {
-  const page = await stack.newPage(role);
+  const page = await stack().newPage(role);
   await page.goto(`/org/${ORG}/minutes/${id}`);
   await page.getByText("minutes intelligence").waitFor();
   return page;
@@ -81,8 +77,8 @@ async function openMinute(id: string, role: "member" | "admin" = "member"): Prom
 
 describe("the minutes page", () => {
   it("follows a recorded meeting from generating to its minutes, renames a speaker and plays from a turn", async () => {
-    await stack.testHook("minutes/hold", { hold: true });
-    const page = await stack.newPage("member");
+    await stack().testHook("minutes/hold", { hold: true });
+    const page = await stack().newPage("member");
     await page.goto(`/org/${ORG}/dashboard`);
     await page.getByRole("button", { name: "会議を始める" }).first().click();
     await page.getByRole("button", { name: /^商談/ }).click();
@@ -90,7 +86,7 @@ describe("the minutes page", () => {
     await page.getByTestId("transcript-block").first().getByText("話者1").waitFor({ timeout: 30_000 });
     await page.getByRole("button", { name: "終了して保存" }).click();
     await page.waitForURL(`**/org/${ORG}/dashboard`);
-    await page.getByTestId("generating-minutes").getByText("議事録生成中...").waitFor();
+    await page.getByTestId("generating-tile").first().waitFor();
     const meetingId = (
       db().prepare("SELECT meeting_id AS id FROM meeting_submissions ORDER BY submitted_at DESC").get() as {
         id: string;
@@ -105,7 +101,7 @@ describe("the minutes page", () => {
     await page.goto(`/org/${ORG}/minutes/${meetingId}`);
     const title = page.getByLabel("議事録タイトル");
     await expect.poll(() => title.inputValue()).toBe("議事録生成中...");
-    await stack.testHook("minutes/hold", { hold: false });
+    await stack().testHook("minutes/hold", { hold: false });
     await expect.poll(() => title.inputValue(), { timeout: 10_000 }).not.toBe("議事録生成中...");
     await page.getByText("重要ポイント").first().waitFor();
     await page.getByText("商談サマリー").waitFor();
@@ -146,7 +142,7 @@ describe("the minutes page", () => {
     const calls = watchCalls(page, "updateMinute");
     const title = page.getByLabel("議事録タイトル");
     // the first save is still open while typing goes on, so the form never turns clean in between
-    await stack.fault("crm.updateMinute", { delayMs: 400, times: 1 });
+    await stack().fault("crm.updateMinute", { delayMs: 400, times: 1 });
     await title.click();
     await title.press("End");
     await title.pressSequentially("A");
@@ -154,14 +150,14 @@ describe("the minutes page", () => {
     await title.pressSequentially("BC", { delay: 100 });
     const lastKey = Date.now();
     // a refetch while typing leaves the typed text alone
-    await stack.testHook("emit", { event: "minutes_updated", payload: { meetingId: id }, orgId: ORG });
+    await stack().testHook("emit", { event: "minutes_updated", payload: { meetingId: id }, orgId: ORG });
     await expect.poll(() => calls.sent, { timeout: 3000 }).toBe(2);
     // pressSequentially returns one delay after the last key
     expect(Date.now() - lastKey).toBeGreaterThanOrEqual(700);
     expect(await title.inputValue()).toBe("見積の打ち合わせABC");
     await expect.poll(() => stored(id).title).toBe("見積の打ち合わせABC");
 
-    await stack.fault("crm.updateMinute", { delayMs: 1000 });
+    await stack().fault("crm.updateMinute", { delayMs: 1000 });
     await title.pressSequentially("DEFG", { delay: 400 });
     await title.pressSequentially("H");
     // leave before the quiet period ends: the last character is still sent
@@ -180,7 +176,7 @@ describe("the minutes page", () => {
     const page = await openMinute(id);
     const calls = watchCalls(page, "updateMinute");
     await page.getByRole("tab", { name: "重要ポイント" }).click();
-    await stack.fault("crm.updateMinute", { delayMs: 300 });
+    await stack().fault("crm.updateMinute", { delayMs: 300 });
     await page.getByPlaceholder("ポイントを入力").first().fill("見積を月内に送る");
     await page.getByRole("button", { name: "承認する" }).first().click();
     await page.waitForURL(/\/customers\/co_/);
@@ -255,11 +251,11 @@ describe("the minutes page", () => {
   it("falls back to the audio proxy when storage refuses the presigned address, renewing an expired one", async () => {
     const id = seedMinute();
     // give the minute audio of its own: one stored recording chunk
-    const token = await stack.tokenFor("member");
+    const token = await stack().tokenFor("member");
     const rpc = async (path: string, json: unknown) =>
       (
         (await (
-          await fetch(`${stack.baseUrl}/rpc/${path}`, {
+          await fetch(`${stack().baseUrl}/rpc/${path}`, {
             method: "POST",
             headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
             body: JSON.stringify({ json }),
@@ -279,8 +275,8 @@ describe("the minutes page", () => {
       headers: { "content-type": "application/octet-stream" },
       body: new Uint8Array(32000 * 3),
     });
-    await stack.testHook("minutes/audio", { presignedForbidden: true, proxyExpiries: 1 });
-    const page = await stack.newPage("member");
+    await stack().testHook("minutes/audio", { presignedForbidden: true, proxyExpiries: 1 });
+    const page = await stack().newPage("member");
     const asked = watchCalls(page, "getAudioUrl");
     await page.goto(`/org/${ORG}/minutes/${session.meetingId}`);
     await page.locator("[data-audio-player]").waitFor();
@@ -288,7 +284,7 @@ describe("the minutes page", () => {
     await page.getByText("00:03").first().waitFor();
     // the proxy's 401 asked for a new address once
     expect(asked.sent).toBe(2);
-    await stack.testHook("minutes/audio", { presignedForbidden: false });
+    await stack().testHook("minutes/audio", { presignedForbidden: false });
     await page.context().close();
   });
 });

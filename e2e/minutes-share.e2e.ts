@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { describe, expect, it } from "vitest";
 import { ORG, seedMinute } from "./minutes-fixture";
+import { fileStack } from "./stack-fixture";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-beforeEach(async () => {
-  await stack.testHook("reset");
-});
+const stack = fileStack({ beforeEach: (s) => s.testHook("reset") });
 
 interface Mail {
   to: string;
@@ -21,11 +12,11 @@ interface Mail {
 
 describe("sharing minutes", () => {
   it("creates a link, mails it, and shows it signed out until it expires", async () => {
-    const id = seedMinute(stack, {
+    const id = seedMinute(stack(), {
       title: "E2E共有の商談",
       summary: "##見出し\n本文の段落\n\n<b>生のHTML</b>",
     });
-    const page = await stack.newPage("member");
+    const page = await stack().newPage("member");
     await page.goto(`/org/${ORG}/minutes/${id}`);
     await page.getByRole("button", { name: "共有" }).click();
     const dialog = page.getByRole("dialog", { name: "議事録の共有" });
@@ -44,12 +35,12 @@ describe("sharing minutes", () => {
     await page.screenshot({ path: "e2e/.artifacts/minutes-share-dialog.png" });
     await dialog.getByRole("button", { name: "送信" }).click();
     await page.getByText("メールを送信しました").waitFor();
-    const mail = ((await stack.testHook("outbox")) as Mail[]).at(-1);
+    const mail = ((await stack().testHook("outbox")) as Mail[]).at(-1);
     expect(mail?.to).toBe("client@example.com");
     const token = link.split("/").pop() ?? "";
-    expect(mail?.body).toContain(`${stack.baseUrl}/share/minutes/${token}`);
+    expect(mail?.body).toContain(`${stack().baseUrl}/share/minutes/${token}`);
 
-    const reader = await (await stack.newContext()).newPage();
+    const reader = await (await stack().newContext()).newPage();
     await reader.addInitScript(() => {
       const w = window as unknown as { __printed: number };
       w.__printed = 0;
@@ -71,8 +62,8 @@ describe("sharing minutes", () => {
     await reader.screenshot({ path: "e2e/.artifacts/shared-minutes-print.png", fullPage: true });
     await reader.emulateMedia({ media: "screen" });
 
-    stack.api.deps.db
-      .prepare("UPDATE minute_share_links SET expires_at = ? WHERE minute_id = ?")
+    stack()
+      .api.deps.db.prepare("UPDATE minute_share_links SET expires_at = ? WHERE minute_id = ?")
       .run(new Date(Date.now() - 1000).toISOString(), id);
     await reader.reload();
     await reader.getByText("リンクが見つからないか、有効期限が切れています").waitFor();
@@ -80,7 +71,7 @@ describe("sharing minutes", () => {
   });
 
   it("refuses a blank token without asking the server", async () => {
-    const reader = await (await stack.newContext()).newPage();
+    const reader = await (await stack().newContext()).newPage();
     let asked = 0;
     reader.on("request", (r) => {
       if (r.url().includes("getSharedMinutes")) asked += 1;

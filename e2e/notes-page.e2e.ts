@@ -1,29 +1,18 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { ARTIFACTS, fileStack } from "./stack-fixture";
 
-const ARTIFACTS = "e2e/.artifacts";
 const ORG = "org_demo";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  stack = await startStack();
-});
-afterEach(async () => {
-  await stack.testHook("reset");
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = fileStack({ artifacts: true, afterEach: (s) => s.testHook("reset") });
 
 const note = (id: string) =>
-  stack.api.deps.db.prepare("SELECT title, home_container_kind AS home FROM notes WHERE id = ?").get(id) as
+  stack().api.deps.db.prepare("SELECT title, home_container_kind AS home FROM notes WHERE id = ?").get(id) as
     | { title: string; home: string | null }
     | undefined;
 const blocksOf = (id: string) =>
-  stack.api.deps.db.prepare("SELECT kind, body FROM note_blocks WHERE note_id = ? ORDER BY position").all(id);
+  stack()
+    .api.deps.db.prepare("SELECT kind, body FROM note_blocks WHERE note_id = ? ORDER BY position")
+    .all(id);
 
 async function open(page: Page, query = "") {
   await page.setViewportSize({ width: 1280, height: 900 });
@@ -33,7 +22,7 @@ async function open(page: Page, query = "") {
 
 describe("notes", () => {
   it("creates a personal note, saves its blocks and promotes it to the organisation", async () => {
-    const page = await stack.newPage("member");
+    const page = await stack().newPage("member");
     await open(page);
     const created = page.waitForResponse((r) => r.url().includes("/rpc/notes/createNote"));
     await page.getByRole("button", { name: "新規" }).click();
@@ -60,7 +49,7 @@ describe("notes", () => {
   });
 
   it("lists only an entity's hub notes from a hub address, the first selected, with its facts", async () => {
-    const page = await stack.newPage("owner");
+    const page = await stack().newPage("owner");
     await open(page, "?hub=co_sakura");
     const list = page.getByRole("list", { name: "ナレッジ" });
     await list.getByRole("listitem").first().waitFor();

@@ -1,27 +1,14 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { makeTextPdf } from "../local-api/product/test-pdf";
-import { type Stack, startStack } from "./harness";
+import { ARTIFACTS, fileStack } from "./stack-fixture";
 
-const ARTIFACTS = "e2e/.artifacts";
 const ORG = "org_demo";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  stack = await startStack();
-});
-afterEach(async () => {
-  await stack.testHook("reset");
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = fileStack({ artifacts: true, afterEach: (s) => s.testHook("reset") });
 
 const stored = (name: string) =>
-  stack.api.deps.db
-    .prepare("SELECT id, name, unit_price AS unitPrice FROM products WHERE name = ?")
+  stack()
+    .api.deps.db.prepare("SELECT id, name, unit_price AS unitPrice FROM products WHERE name = ?")
     .get(name) as { id: string; name: string; unitPrice: number | null } | undefined;
 
 async function openScope(page: Page, tile: string) {
@@ -32,7 +19,7 @@ async function openScope(page: Page, tile: string) {
 
 describe("product master", () => {
   it("adds a product from a PDF alone: placeholder name, analysis shown live, the viewer draws the page", async () => {
-    const page = await stack.newPage("owner");
+    const page = await stack().newPage("owner");
     await openScope(page, "組織全体");
     await page.getByRole("button", { name: /商品を追加/ }).click();
     const pdf = makeTextPdf([["Catalogue Pro", "Monthly 9,800 JPY", "Setup fee 50,000 JPY"]], {
@@ -77,7 +64,7 @@ describe("product master", () => {
   });
 
   it("refuses a PDF one byte over the limit and saves a price written as 1e3 as 1000", async () => {
-    const page = await stack.newPage("owner");
+    const page = await stack().newPage("owner");
     await openScope(page, "全て");
     await page.getByRole("button", { name: /商品を追加/ }).click();
     await page.getByTestId("add-product-file").setInputFiles({

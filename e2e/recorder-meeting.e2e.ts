@@ -68,14 +68,13 @@ describe("recording a meeting in the browser", () => {
 
     await view.getByRole("button", { name: "終了して保存" }).click();
     await page.waitForURL(`**/org/${ORG}/dashboard`);
-    const strip = page.getByTestId("generating-minutes");
-    await strip.getByText("議事録生成中...").waitFor();
+    const pending = page.getByRole("region", { name: "承認待ち" });
+    await pending.getByTestId("generating-tile").waitFor();
     await stack.testHook("minutes/hold", { hold: false });
-    const link = strip.getByRole("link", { name: `${SAKURA} 様との商談` });
-    await link.waitFor({ timeout: 10_000 });
+    const card = pending.getByRole("button", { name: `${SAKURA} 様との商談 - 承認待ち` });
+    await card.waitFor({ timeout: 10_000 });
 
     const sub = (await submissions()).at(-1)!;
-    expect(await link.getAttribute("href")).toBe(`/org/${ORG}/minutes/${sub.meetingId}`);
     const sakuraId = (db().prepare("SELECT id FROM companies WHERE name = ?").get(SAKURA) as { id: string })
       .id;
     expect(sub).toMatchObject({ customerId: sakuraId, meetingType: "sales", generationCount: 1 });
@@ -92,6 +91,8 @@ describe("recording a meeting in the browser", () => {
       status: string;
     };
     expect(session.status).toBe("confirmed");
+    await card.click();
+    await page.waitForURL(`**/org/${ORG}/minutes/${sub.meetingId}`);
     await page.context().close();
   });
 
@@ -113,7 +114,7 @@ describe("recording a meeting in the browser", () => {
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     await page.screenshot({ path: "e2e/.artifacts/recorder-compact-bar.png" });
     await bar.getByRole("button", { name: "終了" }).click();
-    await page.getByTestId("generating-minutes").waitFor({ timeout: 15_000 });
+    await page.getByTestId("generating-tile").waitFor({ timeout: 15_000 });
     expect((await submissions()).at(-1)?.meetingType).toBe("internal");
     await page.context().close();
   });
@@ -153,12 +154,18 @@ describe("recording a meeting in the browser", () => {
   it("warns at 90% of the month's minutes, disables the start when none are left, and refuses a second live recording", async () => {
     await stack.testHook("recording/usage", { organizationId: ORG, usedMinutes: 90, limitMinutes: 100 });
     let page = await dashboard();
-    await page.getByText("今月の録音時間の 90% を使用しました。残り 0.2h です。").waitFor();
+    await page
+      .getByRole("dialog")
+      .getByText("今月の録音時間の 90% を使用しました。残り 0.2h です。")
+      .waitFor();
     await page.context().close();
 
     await stack.testHook("recording/usage", { organizationId: ORG, usedMinutes: 100, limitMinutes: 100 });
     page = await dashboard();
-    await page.getByText(/今月の録音時間上限に達しました。/).waitFor();
+    await page
+      .getByRole("dialog")
+      .getByText(/今月の録音時間上限に達しました。/)
+      .waitFor();
     await page.getByRole("button", { name: /^商談/ }).click();
     await expect(
       page.getByRole("button", { name: "今月の録音時間上限に達しました" }).isDisabled(),

@@ -37,8 +37,8 @@ describe("signed-in frame", () => {
     const toggle = page.getByRole("button", { name: "チャットサイドバーを開く" });
     await toggle.click();
     await expect.poll(() => chatPanel(page).getAttribute("data-open")).toBe("true");
-    // 32 % of a 1280 px window, inside the chat panel's bounds.
-    await expect.poll(async () => (await chatPanel(page).boundingBox())?.width).toBe(410);
+    // The store's own 400 px: the default width applies only when no width is held.
+    await expect.poll(async () => (await chatPanel(page).boundingBox())?.width).toBe(400);
     await page.getByRole("separator", { name: "チャットサイドバーの幅を調整" }).waitFor();
     await page.screenshot({ path: "e2e/.artifacts/frame-desktop.png" });
     await page.keyboard.press("Escape");
@@ -91,12 +91,12 @@ describe("signed-in frame", () => {
     const page = await isolated(stack.newPage("lead"));
     await page.setViewportSize({ width: 1280, height: 800 });
     await openDashboard(page);
-    await page.getByRole("button", { name: "会議を始める" }).click();
+    await page.getByRole("button", { name: "会議を始める", exact: true }).first().click();
     const dialog = page.getByRole("dialog", { name: "会議を開始" });
     await dialog.waitFor();
     await dialog.getByRole("button", { name: "キャンセル" }).click();
     await dialog.waitFor({ state: "detached" });
-    await page.getByRole("button", { name: "会議を始める" }).click();
+    await page.getByRole("button", { name: "会議を始める", exact: true }).first().click();
     await dialog.waitFor();
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });

@@ -7,12 +7,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { startLocalApi } from "../../local-api/server";
 import { launchBrowser } from "../browser";
+import { startBenchApi } from "./bench-api";
 import type { BenchFigure } from "./types";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
-const PASSWORD = `bench-${crypto.randomUUID()}`;
 const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] ?? 0;
 
@@ -38,21 +37,10 @@ const INSTRUMENT = `(() => {
 })()`;
 
 async function measure(rendererDir: string): Promise<BenchFigure[]> {
-  const dir = mkdtempSync(join(tmpdir(), "telmaruvano-bench-assistant-"));
-  const api = await startLocalApi({
-    dbFile: join(dir, "api.sqlite"),
-    port: 0,
-    seedPassword: PASSWORD,
-    staticDir: rendererDir,
-    log: () => {},
-  });
+  const { api, signIn, close } = await startBenchApi("assistant", rendererDir);
   const browser = await launchBrowser();
   try {
-    const res = await fetch(`${api.url}/api/auth/sign-in/email`, {
-      method: "POST",
-      headers: { "content-type": "application/json", origin: api.url },
-      body: JSON.stringify({ email: "member@demo.example", password: PASSWORD }),
-    });
+    const res = await signIn("member@demo.example");
     const token = res.headers.get("set-auth-token") ?? "";
     const context = await browser.newContext({ baseURL: api.url, locale: "ja-JP" });
     await context.addInitScript((t) => localStorage.setItem("better-auth.session_token", t), token);
@@ -78,8 +66,7 @@ async function measure(rendererDir: string): Promise<BenchFigure[]> {
     ];
   } finally {
     await browser.close().catch(() => {});
-    await api.close().catch(() => {});
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 

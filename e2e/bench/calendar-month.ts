@@ -1,14 +1,8 @@
 // The calendar's month layout with 1,000 appointments a month: the time from the range's answer
 // arriving until the month grid stands, for the first month shown and for the next one.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { startLocalApi } from "../../local-api/server";
+import { startBenchApi } from "./bench-api";
 import type { BenchContext, BenchFigure, Benchmark } from "./types";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const PASSWORD = `bench-${crypto.randomUUID()}`;
 const PER_MONTH = 1000;
 const RUNS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
@@ -58,20 +52,9 @@ function seedMonth(
 }
 
 async function measure(ctx: BenchContext): Promise<BenchFigure[]> {
-  const dir = mkdtempSync(join(tmpdir(), "telmaruvano-bench-calendar-"));
-  const api = await startLocalApi({
-    dbFile: join(dir, "api.sqlite"),
-    port: 0,
-    seedPassword: PASSWORD,
-    staticDir: process.env.E2E_RENDERER_DIR || join(root, "dist/renderer"),
-    log: () => {},
-  });
+  const { api, signIn, close } = await startBenchApi("calendar");
   try {
-    const res = await fetch(`${api.url}/api/auth/sign-in/email`, {
-      method: "POST",
-      headers: { "content-type": "application/json", origin: api.url },
-      body: JSON.stringify({ email: "member@demo.example", password: PASSWORD }),
-    });
+    const res = await signIn("member@demo.example");
     const token = res.headers.get("set-auth-token") ?? "";
     const owner = api.deps.db
       .prepare<[string], { id: string }>("SELECT id FROM user WHERE email = ?")
@@ -135,8 +118,7 @@ async function measure(ctx: BenchContext): Promise<BenchFigure[]> {
       },
     ];
   } finally {
-    await api.close().catch(() => {});
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 

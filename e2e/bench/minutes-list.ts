@@ -1,14 +1,8 @@
 // The minutes list with 5,000 minutes awaiting approval in headless Chromium: the first rows painted, a
 // search keystroke and select-all, each timed from the user's input until the page shows the change.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { startLocalApi } from "../../local-api/server";
+import { startBenchApi } from "./bench-api";
 import type { Benchmark } from "./types";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const PASSWORD = `bench-${crypto.randomUUID()}`;
 const COUNT = 5000;
 const RUNS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
@@ -47,14 +41,7 @@ async function timed(page: PageLike, selector: string, act: () => Promise<void>)
 export const minutesListBenchmark: Benchmark = {
   title: `Minutes list: ${COUNT.toLocaleString("en")} minutes awaiting approval`,
   run: async ({ browser }) => {
-    const dir = mkdtempSync(join(tmpdir(), "telmaruvano-bench-minutes-list-"));
-    const api = await startLocalApi({
-      dbFile: join(dir, "api.sqlite"),
-      port: 0,
-      seedPassword: PASSWORD,
-      staticDir: process.env.E2E_RENDERER_DIR || join(root, "dist/renderer"),
-      log: () => {},
-    });
+    const { api, signIn, close } = await startBenchApi("minutes-list");
     try {
       const db = api.deps.db;
       const owner = db
@@ -84,11 +71,7 @@ export const minutesListBenchmark: Benchmark = {
           );
         }
       })();
-      const res = await fetch(`${api.url}/api/auth/sign-in/email`, {
-        method: "POST",
-        headers: { "content-type": "application/json", origin: api.url },
-        body: JSON.stringify({ email: "owner@demo.example", password: PASSWORD }),
-      });
+      const res = await signIn("owner@demo.example");
       const token = res.headers.get("set-auth-token");
       if (!token) throw new Error(`sign-in failed: ${res.status}`);
       const context = await browser.newContext({
@@ -129,8 +112,7 @@ export const minutesListBenchmark: Benchmark = {
         { name: "select-all until rendered (median)", value: median(selectAll), unit: "ms" },
       ];
     } finally {
-      await api.close().catch(() => {});
-      rmSync(dir, { recursive: true, force: true });
+      await close();
     }
   },
 };

@@ -1,18 +1,12 @@
 // The minutes page in headless Chromium: a two-hour meeting's minute (2,000 turns), its transcript tab's
 // first paint and a title keystroke; a one-hour recording, the time until it plays and the audio bytes
 // fetched before then. Runs on the renderer build that run-browser-benchmarks.ts made (dist/renderer).
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { insertGeneratingMinute } from "../../local-api/crm/minute-store";
 import { storeGeneratedMinute } from "../../local-api/crm/minutes-generator/store";
-import { startLocalApi } from "../../local-api/server";
 import { launchBrowser } from "../browser";
+import { startBenchApi } from "./bench-api";
 import type { BenchFigure } from "./types";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const PASSWORD = `bench-${crypto.randomUUID()}`;
 const TURNS = 2000;
 const AUDIO_SECONDS = 3600;
 const CHUNK_BYTES = 16000 * 2 * 30;
@@ -42,21 +36,10 @@ const ARM_KEYSTROKE = `(() => {
 })()`;
 
 async function measure(): Promise<BenchFigure[]> {
-  const dir = mkdtempSync(join(tmpdir(), "telmaruvano-bench-minutes-"));
-  const api = await startLocalApi({
-    dbFile: join(dir, "api.sqlite"),
-    port: 0,
-    seedPassword: PASSWORD,
-    staticDir: process.env.E2E_RENDERER_DIR || join(root, "dist/renderer"),
-    log: () => {},
-  });
+  const { api, signIn, close } = await startBenchApi("minutes");
   const browser = await launchBrowser();
   try {
-    const res = await fetch(`${api.url}/api/auth/sign-in/email`, {
-      method: "POST",
-      headers: { "content-type": "application/json", origin: api.url },
-      body: JSON.stringify({ email: "member@demo.example", password: PASSWORD }),
-    });
+    const res = await signIn("member@demo.example");
     const token = res.headers.get("set-auth-token") ?? "";
     const rpc = async (path: string, json: unknown) =>
       (
@@ -174,8 +157,7 @@ async function measure(): Promise<BenchFigure[]> {
     ];
   } finally {
     await browser.close().catch(() => {});
-    await api.close().catch(() => {});
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -1,39 +1,10 @@
 // The full recording view over a long meeting: how long one interim word takes to show.
-import { rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
+import { rmSync } from "node:fs";
+import { buildProbePage } from "./probe-page";
 import type { Benchmark } from "./types";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const rendererDir = join(root, "renderer");
 const SEGMENTS = 2500;
 const UPDATES = 100;
-
-async function buildProbe(outDir: string, base: string): Promise<void> {
-  await build({
-    root: rendererDir,
-    configFile: false,
-    logLevel: "error",
-    resolve: { alias: { "@": rendererDir } },
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    base,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      lib: {
-        entry: join(rendererDir, "recorder/testing/transcript-bench-probe.tsx"),
-        formats: ["iife"],
-        name: "TranscriptBench",
-        fileName: () => "probe.js",
-      },
-    },
-  });
-  writeFileSync(
-    join(outDir, "index.html"),
-    `<!doctype html><meta charset="utf-8"><body><script src="${base}probe.js"></script></body>`,
-  );
-}
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
@@ -42,9 +13,11 @@ const percentile = (sorted: number[], p: number) =>
 export const recordingViewBenchmark: Benchmark = {
   title: `Full recording view: ${SEGMENTS} final segments, an interim word every 100 ms`,
   run: async ({ baseUrl, browser }) => {
-    const base = `/__bench-recording-view-${process.pid}/`;
-    const outDir = join(process.env.BENCH_RENDERER_DIR || join(root, "dist/renderer"), base);
-    await buildProbe(outDir, base);
+    const { base, outDir } = await buildProbePage(
+      "recording-view",
+      "recorder/testing/transcript-bench-probe.tsx",
+      "TranscriptBench",
+    );
     const page = await browser.newPage();
     page.on("pageerror", (error) => console.error(`  [recording view] ${error.message}`));
     try {

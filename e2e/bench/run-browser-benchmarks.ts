@@ -8,6 +8,8 @@ import { fileURLToPath } from "node:url";
 import { startLocalApi } from "../../local-api/server";
 import { launchBrowser } from "../browser";
 import { calendarMonthBenchmark } from "./calendar-month";
+import { consoleOrgsBenchmark } from "./console-orgs";
+import { databaseSheetBenchmark } from "./databases-sheet";
 import { knowledgeGraphBenchmark } from "./knowledge-graph";
 import { minutesListBenchmark } from "./minutes-list";
 import { recordingViewBenchmark } from "./recording-view";
@@ -21,6 +23,8 @@ const BENCHMARKS: Benchmark[] = [
   minutesListBenchmark,
   calendarMonthBenchmark,
   knowledgeGraphBenchmark,
+  consoleOrgsBenchmark,
+  databaseSheetBenchmark,
 ];
 
 function format(figure: BenchFigure): string {

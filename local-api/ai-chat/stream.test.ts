@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { setSuspended } from "../customer-success/controls-store";
 import { type DemoApi, type DemoSession, startDemoApi } from "../lib/demo-client";
 
 let demo: DemoApi;
@@ -128,6 +129,19 @@ describe("the turn stream", () => {
     await demo.hook("assistant/credits", { email: "owner@demo.example", used: 0 });
     const list = await owner.client.aiChat.listConversations({ limit: 50 });
     expect(list.conversations.find((c) => c.id === conversationId)?.messageCount).toBe(0);
+  });
+
+  it("answers FORBIDDEN while the operator has stopped the organisation's AI, and streams again after", async () => {
+    const conversationId = await newConversation(outsider);
+    setSuspended(demo.api.deps.db, "org_cs_umibe", "ai", true);
+    const stopped = await turn(outsider, { conversationId, message: "こんにちは" });
+    expect(stopped.res.status).toBe(403);
+    expect(JSON.parse(stopped.text)).toMatchObject({ error: "FORBIDDEN" });
+    expect(
+      (await turn(owner, { conversationId: await newConversation(), message: "こんにちは" })).res.status,
+    ).toBe(200);
+    setSuspended(demo.api.deps.db, "org_cs_umibe", "ai", false);
+    expect((await turn(outsider, { conversationId, message: "こんにちは" })).res.status).toBe(200);
   });
 
   it("refuses another user's conversation, no session and a bad body", async () => {

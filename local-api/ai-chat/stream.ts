@@ -4,6 +4,7 @@ import type { Hono } from "hono";
 import { z } from "zod";
 import { SendAiMessageInput } from "../../renderer/foundation/contract";
 import { getSessionFromHeaders } from "../auth/auth";
+import { isStoppedBySuspension } from "../customer-success/suspension";
 import type { Db } from "../db";
 import type { ServerDeps } from "../deps";
 import { type Membership, membershipOf, type OrgRef } from "../lib/access";
@@ -179,6 +180,9 @@ export function installStreamRoute(
     const userId = session.user.id;
     const orgId = activeOrgOf(db, userId, session.session.activeOrganizationId)?.id;
     if (!orgId) return c.json({ error: "FORBIDDEN", message: "組織に所属していません" }, 403);
+    // The stream is no procedure, so the operator's AI stop is checked here as the procedure layer does.
+    if (isStoppedBySuspension(db, orgId, "aiChat.stream"))
+      return c.json({ error: "FORBIDDEN", message: "Organization is suspended" }, 403);
     const parsed = SendAiMessageInput.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return c.json({ error: z.prettifyError(parsed.error) }, 400);
     const input = parsed.data;

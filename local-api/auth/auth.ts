@@ -3,6 +3,7 @@ import { createAuthMiddleware } from "better-auth/api";
 import { getMigrations } from "better-auth/db/migration";
 import { admin, bearer, oneTimeToken, organization } from "better-auth/plugins";
 import type { Db } from "../db";
+import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "./impersonation-guard";
 import { startingOrganizationId } from "./store";
 
 export interface AuthSettings {
@@ -57,6 +58,7 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded }: AuthSettin
       session: {
         delete: {
           after: async (session, ctx) => {
+            impersonatedSessionEnded(db, session);
             const byItself =
               ctx?.path === "/sign-out" || ctx?.context.session?.session.token === session.token;
             onSessionEnded?.({ token: session.token, userId: session.userId, byItself });
@@ -64,8 +66,14 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded }: AuthSettin
         },
         create: {
           before: async (session) => {
-            // A new session starts in the user's last active organisation, else the first one joined.
-            return { data: { ...session, activeOrganizationId: startingOrganizationId(db, session.userId) } };
+            // A new session starts in the user's last active organisation, else the first one joined;
+            // an impersonation in its own organisation, and no longer than it.
+            const bound = boundImpersonatedSession(db, session);
+            const activeOrganizationId =
+              bound?.activeOrganizationId ?? startingOrganizationId(db, session.userId);
+            return {
+              data: { ...session, activeOrganizationId, ...(bound ? { expiresAt: bound.expiresAt } : {}) },
+            };
           },
         },
       },
@@ -73,7 +81,7 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded }: AuthSettin
     plugins: [
       organization({ allowUserToCreateOrganization: false }),
       oneTimeToken({ expiresIn: 3 }),
-      admin({ defaultRole: "user", adminRoles: ["admin"] }),
+      admin({ defaultRole: "user", adminRoles: ["admin"], roles: AUTH_ROLES }),
       bearer(),
     ],
   });
@@ -91,7 +99,14 @@ export async function createAuth(settings: AuthSettings): Promise<Auth> {
 
 export interface SessionInfo {
   user: { id: string; email: string; name: string; role?: string | null; image?: string | null };
-  session: { id: string; token: string; activeOrganizationId?: string | null; expiresAt: Date };
+  session: {
+    id: string;
+    token: string;
+    activeOrganizationId?: string | null;
+    expiresAt: Date;
+    /** The operator acting as this user, while an impersonation lasts. */
+    impersonatedBy?: string | null;
+  };
 }
 
 /** Reads the session from the request's cookie or bearer header; null when there is none. */

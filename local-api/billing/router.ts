@@ -1,7 +1,13 @@
 import type { PlanChangeRequest } from "../../renderer/foundation/contract";
+import { creditBalance } from "../ai-chat/credits";
+import { recordingBalance } from "../crm/recording/balance";
+import { orgSettings, resolvedBillingMode } from "../customer-success/settings-store";
 import type { Db } from "../db";
+import { listOrganizationMembers } from "../organization/store";
 import { orgScoped, requireOrgRole } from "../rpc/base";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
+import { listManualBilling } from "./manual-billing-store";
+import { changeMemberPlan } from "./member-plan";
 import {
   decideRequest,
   getBillingSettings,
@@ -11,7 +17,6 @@ import {
   listRequests,
   memberIdOf,
   memberPlan,
-  setMemberPlan,
   updateBillingSettings,
 } from "./store";
 
@@ -22,7 +27,7 @@ function approve(db: Db, orgId: string, requestId: string, by: string, note: str
   return db.transaction(() => {
     const request = getRequest(db, orgId, requestId);
     if (!request || !decideRequest(db, requestId, "approved", by, note)) return false;
-    setMemberPlan(db, orgId, request.requesterUserId, request.requestedPlanType);
+    changeMemberPlan(db, orgId, request.requesterUserId, request.requestedPlanType);
     return true;
   })();
 }
@@ -104,4 +109,47 @@ export const billingRouter = {
       return { approved, failed: input.requestIds.length - approved };
     },
   ),
+  listMemberPlans: orgScoped.billing.listMemberPlans.handler(({ context }) => {
+    requireOrgRole(context.org, ADMINS);
+    return listOrganizationMembers(context.db, context.org.id);
+  }),
+  // The unlimited plan is the operator's to give or take; organisation admins set the others.
+  updateMemberPlan: orgScoped.billing.updateMemberPlan.handler(({ context, input }) => {
+    const { db, org } = context;
+    requireOrgRole(org, ADMINS);
+    if (input.planType === "unlimited") throw forbidden("無制限プランは CS が管理します");
+    const target = db
+      .prepare<[string, string], { userId: string }>(
+        "SELECT userId FROM member WHERE id = ? AND organizationId = ?",
+      )
+      .get(input.memberId, org.id);
+    if (!target) throw notFound("Member not found");
+    if (memberPlan(db, org.id, target.userId) === "unlimited")
+      throw forbidden("無制限プランは CS が管理します");
+    changeMemberPlan(db, org.id, target.userId, input.planType);
+    return { success: true };
+  }),
+  listOrgManualBillingRecords: orgScoped.billing.listOrgManualBillingRecords.handler(({ context, input }) => {
+    requireOrgRole(context.org, ADMINS);
+    const status = input?.status === "all" ? undefined : input?.status;
+    return listManualBilling(context.db, status, context.org.id);
+  }),
+  getMyBilling: orgScoped.billing.getMyBilling.handler(({ context }) => {
+    const { db, org, user, hooks } = context;
+    const settings = orgSettings(db, org.id);
+    const open = listRequests(db, org.id, "pending").find((r) => r.requesterUserId === user.id);
+    const recording = recordingBalance(db, hooks, org.id);
+    const credits = creditBalance(db, user.id);
+    return {
+      planType: memberPlan(db, org.id, user.id),
+      billingMode: settings ? resolvedBillingMode(settings) : "stripe",
+      allowSelfBilling: getBillingSettings(db, org.id)?.allowMemberSelfBilling ?? false,
+      pendingRequest: open ? { id: open.id, requestedPlanType: open.requestedPlanType } : null,
+      recording: {
+        usedMinutes: Math.round(recording.usedMinutes),
+        limitMinutes: recording.limitMinutes === null ? null : Math.round(recording.limitMinutes),
+      },
+      chatCredits: { used: Math.round(credits.used), limit: Math.round(credits.limit) },
+    };
+  }),
 };

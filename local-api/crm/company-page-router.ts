@@ -7,7 +7,13 @@ import { canDeleteCompany, canWriteCompany, requireCompanyWriter } from "./compa
 import { trashCompanyWithMinutes } from "./company-delete-store";
 import { findCompany } from "./company-store";
 import { insertContact, listContacts } from "./contact-store";
-import { deletePurchase, findPurchase, insertPurchase, productOfOrg, updatePurchase } from "./purchased-product-store";
+import {
+  deletePurchase,
+  findPurchase,
+  insertPurchase,
+  productOfOrg,
+  updatePurchase,
+} from "./purchased-product-store";
 
 const COMPANY_NOT_FOUND = "Company not found";
 const PURCHASE_NOT_FOUND = "Purchased product not found";
@@ -73,7 +79,8 @@ export const companyPageRouter = {
     const { db, org, user } = context;
     const purchase = writablePurchase(db, org, user.id, input.purchasedProductId);
     const { updates } = input;
-    if (updates.productId && !productOfOrg(db, org.id, updates.productId)) throw notFound("Product not found");
+    if (updates.productId && !productOfOrg(db, org.id, updates.productId))
+      throw notFound("Product not found");
     db.transaction(() => updatePurchase(db, purchase, updates))();
     const updated = findPurchase(db, org.id, purchase.id);
     if (!updated) throw notFound(PURCHASE_NOT_FOUND);

@@ -19,14 +19,19 @@ export function insertContact(db: Db, orgId: string, companyId: string, name: st
   const now = nowIso();
   const id = newId("cnt_");
   const first =
-    db.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM contacts WHERE company_id = ?").get(companyId)
-      ?.n === 0;
+    db
+      .prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM contacts WHERE company_id = ?")
+      .get(companyId)?.n === 0;
   db.prepare(
     `INSERT INTO contacts (id, organization_id, company_id, name, is_primary, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(id, orgId, companyId, name, first ? 1 : 0, now, now);
   if (first)
-    db.prepare("UPDATE companies SET contact_name = ?, updated_at = ? WHERE id = ?").run(name, now, companyId);
+    db.prepare("UPDATE companies SET contact_name = ?, updated_at = ? WHERE id = ?").run(
+      name,
+      now,
+      companyId,
+    );
   else db.prepare("UPDATE companies SET updated_at = ? WHERE id = ?").run(now, companyId);
   const row = db
     .prepare<[string], ContactRow>(`SELECT ${CONTACT_COLUMNS} FROM contacts WHERE id = ?`)

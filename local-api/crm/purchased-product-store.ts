@@ -52,7 +52,17 @@ export function insertPurchase(
     `INSERT INTO company_purchased_products
        (id, organization_id, company_id, product_id, amount, purchased_at, created_by, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, orgId, companyId, fields.productId, fields.amount, storedDay(fields.purchasedAt), userId, now, now);
+  ).run(
+    id,
+    orgId,
+    companyId,
+    fields.productId,
+    fields.amount,
+    storedDay(fields.purchasedAt),
+    userId,
+    now,
+    now,
+  );
   db.prepare("UPDATE companies SET updated_at = ? WHERE id = ?").run(now, companyId);
   return id;
 }

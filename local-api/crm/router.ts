@@ -55,7 +55,10 @@ export const crmRouter = {
   getCompany: orgScoped.crm.getCompany.handler(({ context, input }) => {
     const detail = getCompanyDetail(context.db, context.org.id, input.companyId);
     if (!detail || detail.trashedAt) throw notFound(COMPANY_NOT_FOUND);
-    return { ...detail, viewerPermissions: viewerPermissionsOf(context.db, context.org, context.user.id, detail) };
+    return {
+      ...detail,
+      viewerPermissions: viewerPermissionsOf(context.db, context.org, context.user.id, detail),
+    };
   }),
   listCompanies: orgScoped.crm.listCompanies.handler(({ context, input }) => {
     if (input?.teamId) requireTeam(context.db, context.org.id, input.teamId);

@@ -5,6 +5,14 @@ import { membershipOf } from "../lib/access";
 import { authed } from "../rpc/base";
 import { badRequest, conflict, forbidden, notFound } from "../rpc/errors";
 import { getConsent, saveConsent } from "./consent-store";
+import { sendImpersonationNotices } from "./notices";
+import {
+  cancelImpersonation,
+  expireLapsedImpersonations,
+  findImpersonation,
+  listImpersonationHistory,
+  openImpersonation,
+} from "./session-store";
 import { decideImpersonation, getImpersonationSession, listPendingImpersonations } from "./store";
 
 const REQUEST_NOT_FOUND = "Impersonation request not found";
@@ -26,6 +34,19 @@ function decide(context: { db: Db; user: { id: string } }, sessionId: string, de
 }
 
 const STAFF_ROLES = new Set(["customer_success", "vantrel"]);
+const SESSION_NOT_FOUND = "Impersonation session not found";
+
+function requireStaff(user: { role?: string | null }): void {
+  if (!STAFF_ROLES.has(user.role ?? "")) throw forbidden();
+}
+
+interface EmailRow {
+  email: string;
+}
+
+function emailOf(db: Db, userId: string): string {
+  return db.prepare<[string], EmailRow>("SELECT email FROM user WHERE id = ?").get(userId)?.email ?? userId;
+}
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface OrgExistsRow {
@@ -79,7 +100,7 @@ export const csImpersonationRouter = {
   }),
   // The operator's staff read the consent before they start; the answer is the same the panel shows.
   checkConsent: authed.csImpersonation.checkConsent.handler(({ context, input }) => {
-    if (!STAFF_ROLES.has(context.user.role ?? "")) throw forbidden();
+    requireStaff(context.user);
     const org = context.db
       .prepare<[string], OrgExistsRow>("SELECT id FROM organization WHERE id = ?")
       .get(input.organizationId);
@@ -87,13 +108,72 @@ export const csImpersonationRouter = {
     return getConsent(context.db, input.organizationId);
   }),
   listPendingForMyOrg: authed.csImpersonation.listPendingForMyOrg.handler(({ context, input }) => {
+    expireLapsedImpersonations(context.db);
     requireOrgAdmin(context.db, context.user.id, input.organizationId);
     return listPendingImpersonations(context.db, input.organizationId);
   }),
-  approve: authed.csImpersonation.approve.handler(({ context, input }) =>
-    decide(context, input.sessionId, "active"),
-  ),
+  approve: authed.csImpersonation.approve.handler(({ context, input }) => {
+    expireLapsedImpersonations(context.db);
+    return decide(context, input.sessionId, "active");
+  }),
   deny: authed.csImpersonation.deny.handler(({ context, input }) =>
     decide(context, input.sessionId, "denied"),
   ),
+  start: authed.csImpersonation.start.handler(({ context, input }) => {
+    const { db, user } = context;
+    requireStaff(user);
+    const org = db
+      .prepare<[string], { name: string }>("SELECT name FROM organization WHERE id = ?")
+      .get(input.targetOrganizationId);
+    if (!org) throw notFound("Organization not found");
+    if (!membershipOf(db, input.targetUserId, input.targetOrganizationId))
+      throw badRequest("The user is not a member of this organization");
+    const consent = getConsent(db, input.targetOrganizationId);
+    if (!consent.enabled) throw forbidden("この組織は CS による代行を許可していません");
+    const needsApproval = consent.requirePerSessionApproval;
+    const sessionId = openImpersonation(db, {
+      organizationId: input.targetOrganizationId,
+      csAgentId: user.id,
+      impersonatedUserId: input.targetUserId,
+      reason: input.reason,
+      maxDurationMinutes: input.maxDurationMinutes,
+      needsApproval,
+    });
+    const session = findImpersonation(db, sessionId);
+    if (!session) throw notFound(SESSION_NOT_FOUND);
+    sendImpersonationNotices(
+      db,
+      consent,
+      {
+        organizationName: org.name,
+        agentEmail: user.email,
+        targetEmail: emailOf(db, input.targetUserId),
+        reason: input.reason,
+        needsApproval,
+      },
+      context.onMail,
+    );
+    return session;
+  }),
+  // Only the operator who asked may follow or withdraw a request.
+  poll: authed.csImpersonation.poll.handler(({ context, input }) => {
+    requireStaff(context.user);
+    expireLapsedImpersonations(context.db);
+    const session = findImpersonation(context.db, input.sessionId);
+    if (!session || session.csAgentId !== context.user.id) throw notFound(SESSION_NOT_FOUND);
+    return session;
+  }),
+  cancel: authed.csImpersonation.cancel.handler(({ context, input }) => {
+    requireStaff(context.user);
+    const session = findImpersonation(context.db, input.sessionId);
+    if (!session || session.csAgentId !== context.user.id) throw notFound(SESSION_NOT_FOUND);
+    if (!cancelImpersonation(context.db, input.sessionId, context.user.id))
+      throw conflict("This request has already been answered");
+    return { success: true };
+  }),
+  listHistory: authed.csImpersonation.listHistory.handler(({ context, input }) => {
+    requireStaff(context.user);
+    expireLapsedImpersonations(context.db);
+    return listImpersonationHistory(context.db, input);
+  }),
 };

@@ -1,6 +1,7 @@
 import type { PendingImpersonationRequest } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
+import { appendImpersonationEvent } from "./chain";
 
 interface PendingImpersonationRow {
   sessionId: string;
@@ -68,16 +69,28 @@ export function decideImpersonation(
   decidedBy: string,
   now = new Date(),
 ): boolean {
+  const at = now.toISOString();
   const expiresAt =
     decision === "active"
       ? new Date(now.getTime() + session.maxDurationMinutes * 60_000).toISOString()
       : null;
   const res = db
     .prepare(
-      `UPDATE cs_impersonation_sessions SET status = ?, decided_at = ?, decided_by = ?, expires_at = ?
+      `UPDATE cs_impersonation_sessions SET status = ?, decided_at = ?, decided_by = ?, expires_at = ?,
+         started_at = CASE WHEN ? = 'active' THEN ? END, ended_at = CASE WHEN ? = 'denied' THEN ? END,
+         ended_reason = CASE WHEN ? = 'denied' THEN 'denied' END
        WHERE id = ? AND status = 'pending'`,
     )
-    .run(decision, now.toISOString(), decidedBy, expiresAt, session.id);
+    .run(decision, at, decidedBy, expiresAt, decision, at, decision, at, decision, session.id);
+  if (res.changes === 1)
+    appendImpersonationEvent(
+      db,
+      session.id,
+      decision === "active" ? "approved" : "denied",
+      decidedBy,
+      {},
+      at,
+    );
   return res.changes === 1;
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listAuditLogs } from "../audit/store";
 import { ledgerOf, proratedPlanCharge } from "../billing/payment-gateway";
 import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+import { onboarding, organizationListKeys } from "./store";
 
 let demo: DemoApi;
 let exec: DemoClient;
@@ -132,6 +133,17 @@ describe("the organisation page's other writes", () => {
       completed: true,
     });
     expect(progress.steps.find((s) => s.id === "cs_training_session")?.completed).toBe(true);
+  });
+
+  it("counts the organisations with onboarding left as a full check of each would", async () => {
+    for (const stepId of ["cs_kickoff_call", "cs_training_session"])
+      await exec.customerSuccess.updateOnboardingStep({
+        organizationId: "org_demo",
+        stepId,
+        completed: true,
+      });
+    const slow = organizationListKeys(db()).filter((k) => onboarding(db(), k.id).completionRate < 100).length;
+    expect((await exec.customerSuccess.getDashboardSummary({})).pendingOnboardings).toBe(slow);
   });
 
   it("runs one knowledge rebuild at a time and answers a second start with the running run", async () => {

@@ -1,9 +1,11 @@
 import type { Db } from "../db";
 import { notFound } from "../rpc/errors";
 import { billingQueueRouter } from "./billing-queue-router";
+import { deletionRouter } from "./deletion-router";
 import { activeAlertCount, listAlerts, listHelpRequests } from "./inbox-store";
 import { membersRouter } from "./members-router";
 import { organizationRouter } from "./org-router";
+import { PLAN_RANK } from "./plan-change";
 import { staff } from "./staff";
 import {
   addNote,
@@ -16,7 +18,9 @@ import {
   type OrgFacts,
   onboarding,
   organizationFacts,
+  organizationListKeys,
   overviewRow,
+  pendingOnboardingCount,
   recentActivity,
   weekFigures,
 } from "./store";
@@ -31,14 +35,16 @@ function facts(db: Db, orgId: string): OrgFacts {
 
 const japanese = new Intl.Collator("ja");
 
-const sorters: Record<string, (a: OrgFacts, b: OrgFacts) => number> = {
+type SortKeys = Pick<OrgFacts, "name" | "planType" | "lastActivityAt" | "contractedAt">;
+
+const sorters: Record<string, (a: SortKeys, b: SortKeys) => number> = {
   name: (a, b) => japanese.compare(a.name, b.name),
-  plan: (a, b) => a.planType.localeCompare(b.planType),
+  plan: (a, b) => PLAN_RANK[a.planType] - PLAN_RANK[b.planType],
   lastActivity: (a, b) => (a.lastActivityAt ?? "").localeCompare(b.lastActivityAt ?? ""),
   contractedAt: (a, b) => (a.contractedAt ?? "").localeCompare(b.contractedAt ?? ""),
 };
 
-function sorted(list: OrgFacts[], sortBy = "name", order: "asc" | "desc" = "asc"): OrgFacts[] {
+function sorted<T extends SortKeys>(list: T[], sortBy = "name", order: "asc" | "desc" = "asc"): T[] {
   const cmp = sorters[sortBy] ?? sorters.name;
   return [...list].sort((a, b) => (order === "desc" ? -cmp(a, b) : cmp(a, b)));
 }
@@ -52,16 +58,23 @@ const procedures = {
   })),
   listCustomers: staff.customerSuccess.listCustomers.handler(({ context, input }) => {
     const search = input?.search?.trim().toLowerCase();
-    const all = organizationFacts(context.db).filter(
-      (f) =>
-        (!search || f.name.toLowerCase().includes(search)) &&
-        (!input?.industry || f.industry === input.industry) &&
-        (!input?.planType || f.planType === input.planType),
+    // Filter and sort on light keys; only the page's rows get their full figures.
+    const all = organizationListKeys(context.db).filter(
+      (k) =>
+        (!search || k.name.toLowerCase().includes(search)) &&
+        (!input?.industry || k.industry === input.industry) &&
+        (!input?.planType || k.planType === input.planType),
     );
     const limit = input?.limit ?? DEFAULT_LIMIT;
-    const page = sorted(all, input?.sortBy, input?.sortOrder).slice(0, limit);
+    const pageIds = sorted(all, input?.sortBy, input?.sortOrder)
+      .slice(0, limit)
+      .map((k) => k.id);
+    const facts = new Map(organizationFacts(context.db, pageIds).map((f) => [f.id, f]));
     return {
-      items: page.map((f) => customerRow(context.db, f)),
+      items: pageIds.flatMap((id) => {
+        const f = facts.get(id);
+        return f ? [customerRow(context.db, f)] : [];
+      }),
       total: all.length,
       hasMore: all.length > limit,
     };
@@ -71,9 +84,16 @@ const procedures = {
     return found ? customerDetail(context.db, found) : null;
   }),
   listOrganizations: staff.customerSuccess.listOrganizations.handler(({ context, input }) => {
-    const all = organizationFacts(context.db);
-    const items = sorted(all, input?.sortBy, input?.sortOrder).slice(0, input?.limit ?? DEFAULT_LIMIT);
-    return { items: items.map(overviewRow), total: all.length };
+    const all = organizationListKeys(context.db);
+    const pageIds = sorted(all, input?.sortBy, input?.sortOrder)
+      .slice(0, input?.limit ?? DEFAULT_LIMIT)
+      .map((k) => k.id);
+    const facts = new Map(organizationFacts(context.db, pageIds).map((f) => [f.id, f]));
+    const items = pageIds.flatMap((id) => {
+      const f = facts.get(id);
+      return f ? [overviewRow(f)] : [];
+    });
+    return { items, total: all.length };
   }),
   listCustomerNotes: staff.customerSuccess.listCustomerNotes.handler(({ context, input }) => {
     facts(context.db, input.organizationId);
@@ -99,7 +119,7 @@ const procedures = {
     listAlerts(context.db, input?.status, input?.limit ?? DEFAULT_LIMIT),
   ),
   getDashboardSummary: staff.customerSuccess.getDashboardSummary.handler(({ context }) => {
-    const all = organizationFacts(context.db);
+    const total = organizationListKeys(context.db).length;
     const now = weekFigures(context.db, 0);
     const before = weekFigures(context.db, 1);
     const trend = (key: keyof typeof now) => ({
@@ -108,9 +128,9 @@ const procedures = {
       change: change(now[key], before[key]),
     });
     return {
-      totalCustomers: all.length,
+      totalCustomers: total,
       activeAlerts: activeAlertCount(context.db),
-      pendingOnboardings: all.filter((f) => onboarding(context.db, f.id).completionRate < 100).length,
+      pendingOnboardings: pendingOnboardingCount(context.db, total),
       weeklyTrend: {
         recordings: trend("recordings"),
         minutesGenerated: trend("minutesGenerated"),
@@ -131,6 +151,7 @@ const procedures = {
   ...organizationRouter,
   ...billingQueueRouter,
   ...membersRouter,
+  ...deletionRouter,
 };
 
 // Named, so that the type of the whole router refers to it instead of spelling it out (TS7056).

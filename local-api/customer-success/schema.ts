@@ -74,4 +74,20 @@ CREATE TABLE IF NOT EXISTS cs_reconstruction_runs (
   started_by TEXT NOT NULL,
   started_at TEXT NOT NULL
 );
+-- Ten-minute proofs of an operator's password; only a hash of each token is kept.
+CREATE TABLE IF NOT EXISTS cs_elevations (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+-- The console's own record of its gravest acts; it names the organisation so it outlives it.
+CREATE TABLE IF NOT EXISTS console_audit_events (
+  id TEXT PRIMARY KEY,
+  actor_id TEXT NOT NULL,
+  action TEXT NOT NULL,
+  outcome TEXT NOT NULL,
+  organization_id TEXT,
+  organization_name TEXT,
+  at TEXT NOT NULL
+);
 `;

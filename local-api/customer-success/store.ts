@@ -122,6 +122,26 @@ export function onboarding(db: Db, orgId: string): OnboardingProgress {
   return { steps, completionRate: rate };
 }
 
+interface IdRow {
+  id: string;
+}
+
+/**
+ * How many organisations have onboarding left. Only those whose staff ticked every manual step can be
+ * done, so only they get the full check.
+ */
+export function pendingOnboardingCount(db: Db, total: number): number {
+  const manual = ONBOARDING_STEPS.filter((s) => !s.auto).map((s) => s.id);
+  const candidates = db
+    .prepare<{ steps: string; n: number }, IdRow>(
+      `SELECT organization_id AS id FROM cs_onboarding_steps WHERE step_id IN (SELECT value FROM json_each(@steps))
+       GROUP BY organization_id HAVING COUNT(*) = @n`,
+    )
+    .all({ steps: JSON.stringify(manual), n: manual.length });
+  const done = candidates.filter((c) => onboarding(db, c.id).steps.every((s) => s.completed)).length;
+  return total - done;
+}
+
 /** What the console knows of one customer organisation. */
 export interface OrgFacts {
   id: string;
@@ -145,8 +165,40 @@ interface OrgFactsRow extends Omit<OrgFacts, "createdAt"> {
   createdAt: AuthTime | null;
 }
 
-/** Every customer organisation (or the one named) with its usage this month and who is in charge of it. */
-export function organizationFacts(db: Db, orgId?: string): OrgFacts[] {
+/** What the customer list filters and sorts every organisation by. */
+export interface OrgListKey {
+  id: string;
+  name: string;
+  industry: string | null;
+  planType: PlanType;
+  contractedAt: string | null;
+  lastActivityAt: string | null;
+}
+
+/** Every organisation's list keys in one pass: the last activity from grouped maxima, not per row. */
+export function organizationListKeys(db: Db): OrgListKey[] {
+  return db
+    .prepare<[], OrgListKey>(
+      `SELECT o.id, o.name, p.industry, COALESCE(p.plan_type, 'standard') AS planType, p.contracted_at AS contractedAt,
+         MAX(COALESCE(mi.at, ''), COALESCE(ta.at, ''), COALESCE(ch.at, '')) AS lastActivityAt
+       FROM organization o
+       LEFT JOIN org_profiles p ON p.organization_id = o.id
+       LEFT JOIN (SELECT organization_id, MAX(created_at) AS at FROM minutes GROUP BY organization_id) mi
+         ON mi.organization_id = o.id
+       LEFT JOIN (SELECT organization_id, MAX(updated_at) AS at FROM tasks GROUP BY organization_id) ta
+         ON ta.organization_id = o.id
+       LEFT JOIN (SELECT organization_id, MAX(created_at) AS at FROM chat_messages GROUP BY organization_id) ch
+         ON ch.organization_id = o.id`,
+    )
+    .all()
+    .map((k) => ({ ...k, lastActivityAt: k.lastActivityAt || null }));
+}
+
+/**
+ * Customer organisations with their usage this month and who is in charge of them: every one, the one
+ * named, or those listed (in no particular order).
+ */
+export function organizationFacts(db: Db, orgId?: string | string[]): OrgFacts[] {
   const since = new Date(`${currentMonthStart()}T00:00:00+09:00`).toISOString();
   const rows = db
     .prepare<unknown[], OrgFactsRow>(
@@ -165,15 +217,20 @@ export function organizationFacts(db: Db, orgId?: string): OrgFacts[] {
        LEFT JOIN org_profiles p ON p.organization_id = o.id
        LEFT JOIN cs_assignments a ON a.organization_id = o.id
        LEFT JOIN user u ON u.id = a.cs_agent_id
-       WHERE @org IS NULL OR o.id = @org
+       WHERE (@org IS NULL AND @ids IS NULL) OR o.id = @org OR o.id IN (SELECT value FROM json_each(@ids))
        ORDER BY o.name`,
     )
-    .all({ since, org: orgId ?? null });
+    .all({
+      since,
+      org: typeof orgId === "string" ? orgId : null,
+      ids: Array.isArray(orgId) ? JSON.stringify(orgId) : null,
+    });
   return rows.map((r) => ({ ...r, createdAt: isoOf(r.createdAt) }));
 }
 
+/** Share of the month's limit used, in per cent; none without a limit, and a limit of 0 is used up. */
 const usagePercent = (seconds: number, limit: number | null) =>
-  limit ? Math.round((seconds / 60 / limit) * 1000) / 10 : null;
+  limit === null ? null : limit === 0 ? 100 : Math.round((seconds / 60 / limit) * 1000) / 10;
 
 /** The organisation as a row of the console's customer list. */
 export function customerRow(db: Db, f: OrgFacts): CustomerOrgRow {

@@ -3,12 +3,17 @@
 import type { Db } from "../db";
 import { controlsOf } from "./controls-store";
 
-/** Namespaces whose procedures run the AI features (chat, summaries, OCR and the knowledge base). */
+/** Namespaces whose procedures run the AI features (the assistant, the master AI and the knowledge base). */
 const AI_NAMESPACES = ["aiChat.", "masterAi.", "brain."];
+/** AI procedures of other namespaces: minutes summaries and card and document reading. */
+const AI_PROCEDURES = new Set(["crm.regenerateMinutes", "crm.ocrBusinessCard", "product.retryDocumentOcr"]);
 
 /** True when the organisation's suspension stops the procedure (its dotted path). */
 export function isStoppedBySuspension(db: Db, orgId: string, procedure: string): boolean {
   const controls = controlsOf(db, orgId);
   if (controls.orgSuspended) return true;
-  return controls.aiSuspended && AI_NAMESPACES.some((ns) => procedure.startsWith(ns));
+  return (
+    controls.aiSuspended &&
+    (AI_PROCEDURES.has(procedure) || AI_NAMESPACES.some((ns) => procedure.startsWith(ns)))
+  );
 }

@@ -13,8 +13,6 @@ const INLINE_FILE_ROUTES: { path: RegExp; maxBytes: number }[] = [
   { path: /^\/rpc\/aiChat\/uploadImage\/?$/, maxBytes: 15 * 1024 * 1024 },
   // A card's front and back, each up to 10 MB.
   { path: /^\/rpc\/crm\/(previewBusinessCard|ocrBusinessCard)\/?$/, maxBytes: 28 * 1024 * 1024 },
-  // A profile picture of at most 2 MiB, in base64.
-  { path: /^\/rpc\/(user\/uploadAvatar|organization\/uploadMyProfileAvatar)\/?$/, maxBytes: 3 * 1024 * 1024 },
 ];
 
 /** Routes that take files and cap their bodies themselves. */

@@ -18,7 +18,10 @@ function delimiterOf(text: string, format: ImportSourceFormat): string {
 /** The table's header row and its data rows (blank rows dropped); a header-only table has no rows. */
 export function parseTable(text: string, format: ImportSourceFormat): ParsedTable {
   const source = text.replace(/^\uFEFF/, "");
-  const result = Papa.parse(source, { delimiter: delimiterOf(source, format), skipEmptyLines: "greedy" });
+  const result = Papa.parse<string[]>(source, {
+    delimiter: delimiterOf(source, format),
+    skipEmptyLines: "greedy",
+  });
   const [head = [], ...rows] = result.data;
   const headers = head.map((h) => h.trim());
   return { headers, rows };

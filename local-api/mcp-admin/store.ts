@@ -199,18 +199,3 @@ export function revokeServiceAccount(db: Db, orgId: string, id: string): boolean
       .run(id, orgId).changes > 0
   );
 }
-
-/** The live account a presented token belongs to, by its hash; none once stopped or expired. */
-export function serviceAccountByTokenHash(
-  db: Db,
-  tokenHash: string,
-  nowIsoText = nowIso(),
-): McpServiceAccount | null {
-  const row = db
-    .prepare<[string, string], AccountRow>(
-      `SELECT ${ACCOUNT_COLUMNS} FROM mcp_service_accounts
-       WHERE token_hash = ? AND status = 'active' AND (expires_at IS NULL OR expires_at > ?)`,
-    )
-    .get(tokenHash, nowIsoText);
-  return row ? toAccount(row) : null;
-}

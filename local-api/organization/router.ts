@@ -6,6 +6,7 @@ import { membershipOf } from "../lib/access";
 import { authed, orgScoped, requireOrgRole } from "../rpc/base";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
 import { deleteMember, findMember, type MemberRef, setMemberRole } from "./member-store";
+import { onboardingRouter } from "./onboarding-router";
 import { profileRouter } from "./profile-router";
 import { getOrganizationRecord, renameOrganization, saveMyCompanySettings } from "./settings-store";
 import {
@@ -50,6 +51,7 @@ const memberLog = (member: MemberRef) => ({
 
 export const organizationRouter = {
   ...profileRouter,
+  ...onboardingRouter,
   getCurrentOrganization: authed.organization.getCurrentOrganization.handler(({ context }) => {
     const { db, user, sessionRow } = context;
     const active = sessionRow.activeOrganizationId;

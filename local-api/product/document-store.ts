@@ -109,15 +109,36 @@ export function insertTeamProduct(
   orgId: string,
   userId: string,
   teamId: string,
-  p: { name: string; customFields?: JsonObject },
+  p: {
+    name: string;
+    billingType?: string | null;
+    unitPrice?: number | null;
+    oneTimeAmount?: number | null;
+    recurringAmount?: number | null;
+    customFields?: JsonObject;
+  },
 ): string {
   const id = newId("prod_");
   const now = nowIso();
   db.transaction(() => {
     db.prepare(
-      `INSERT INTO products (id, organization_id, name, scope, scope_team_id, is_active, custom_fields, created_by,
-         created_at, updated_at) VALUES (?, ?, ?, 'team', ?, 1, ?, ?, ?, ?)`,
-    ).run(id, orgId, p.name, teamId, toJson(p.customFields), userId, now, now);
+      `INSERT INTO products (id, organization_id, name, scope, scope_team_id, is_active, billing_type, unit_price,
+         one_time_amount, recurring_amount, custom_fields, created_by, created_at, updated_at)
+       VALUES (?, ?, ?, 'team', ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      orgId,
+      p.name,
+      teamId,
+      p.billingType ?? null,
+      p.unitPrice ?? null,
+      p.oneTimeAmount ?? null,
+      p.recurringAmount ?? null,
+      toJson(p.customFields),
+      userId,
+      now,
+      now,
+    );
     db.prepare(
       "INSERT INTO team_products (id, team_id, product_id, is_default, created_at) VALUES (?, ?, ?, 0, ?)",
     ).run(newId("tp_"), teamId, id, now);

@@ -15,6 +15,7 @@ import {
   listTeamProducts,
   updateProduct,
 } from "./store";
+import { teamProductRouter } from "./team-product-router";
 
 function existing(db: Db, orgId: string, productId: string): Product {
   const product = getProduct(db, orgId, productId);
@@ -23,6 +24,7 @@ function existing(db: Db, orgId: string, productId: string): Product {
 }
 
 export const productRouter = {
+  ...teamProductRouter,
   list: orgScoped.product.list.handler(({ context }) => listProducts(context.db, context.org.id)),
   listAvailableProducts: orgScoped.product.listAvailableProducts.handler(({ context, input }) => {
     if (!companyInOrg(context.db, context.org.id, input.companyId)) throw notFound("Company not found");

@@ -253,6 +253,9 @@ export const recordRouter = {
       throw badRequest("親ブロックが見つかりません");
     const due = input.dueDate === null ? null : new Date(input.dueDate);
     if (due && Number.isNaN(due.getTime())) throw badRequest("期限の日付が正しくありません");
+    // A bare day is stored as that day's UTC midnight; one that does not exist ("2024-02-30") is refused.
+    if (due && typeof input.dueDate === "string" && /^\d{4}-\d{2}-\d{2}$/.test(input.dueDate))
+      if (due.toISOString().slice(0, 10) !== input.dueDate) throw badRequest("期限の日付が正しくありません");
     db.transaction(() => {
       const now = nowIso();
       db.prepare(

@@ -8,11 +8,12 @@ import {
 } from "@orpc/server";
 import { type Contract, contract } from "../../renderer/foundation/contract";
 import type { SessionInfo } from "../auth/auth";
+import { auditImpersonatedWrite } from "../cs-impersonation/write-audit";
 import { isStoppedBySuspension } from "../customer-success/suspension";
 import { type Membership, membershipOf } from "../lib/access";
 import type { BaseContext, OrgContext } from "./context";
 import { forbidden, unauthorized } from "./errors";
-import { runOnce } from "./idempotency";
+import { IDEMPOTENCY_HEADER, runOnce } from "./idempotency";
 
 const root = implement(contract).$context<BaseContext>();
 
@@ -43,7 +44,13 @@ const authedLayer = pub.use(async ({ context, path, next }, input) => {
   const signedIn = { user: session.user, sessionRow: session.session };
   const output = await runOnce(
     { db: context.db, headers: context.headers, userId: session.user.id, path: path.join("."), input },
-    async () => (await next({ context: signedIn })).output,
+    async () => {
+      const { output } = await next({ context: signedIn });
+      // A change (the client keys every change) made under an impersonation is the operator's.
+      if (session.session.impersonatedBy && context.headers.get(IDEMPOTENCY_HEADER))
+        auditImpersonatedWrite(context.db, { ...session.session, userId: session.user.id }, path.join("."));
+      return output;
+    },
   );
   return { output, context: signedIn };
 });

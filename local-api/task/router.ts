@@ -3,16 +3,19 @@ import type { Db } from "../db";
 import { isAdmin, isOrgMember } from "../lib/access";
 import { orgScoped } from "../rpc/base";
 import type { OrgContext } from "../rpc/context";
-import { forbidden, notFound } from "../rpc/errors";
+import { badRequest, forbidden, notFound } from "../rpc/errors";
 import {
+  deleteTask,
   existsInOrg,
   getTask,
   insertTask,
+  isTaskParticipant,
   leadsMemberOf,
   listCompanyTasks,
   listTeamTasks,
   listUserTasks,
   type NewTask,
+  setTaskPositions,
   updateTask,
 } from "./store";
 
@@ -34,6 +37,12 @@ function checkRefs(db: Db, orgId: string, task: NewTask): void {
 function canSeeTasksOf(db: Db, org: OrgContext, viewerId: string, targetId: string): boolean {
   if (viewerId === targetId || isAdmin(org)) return true;
   return leadsMemberOf(db, org.id, viewerId, targetId);
+}
+
+/** Deleting is for the task's creator and assignees, their leads and administrators. */
+function canDelete(db: Db, org: OrgContext, userId: string, task: Task): boolean {
+  if (isAdmin(org) || isTaskParticipant(db, task.id, userId)) return true;
+  return !!task.assigneeId && leadsMemberOf(db, org.id, userId, task.assigneeId);
 }
 
 function found(db: Db, orgId: string, taskId: string): Task {
@@ -99,6 +108,22 @@ export const taskRouter = {
       }),
     )();
     return found(db, org.id, input.id);
+  }),
+  delete: orgScoped.task.delete.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    const task = found(db, org.id, input.id);
+    if (!canDelete(db, org, user.id, task)) throw forbidden();
+    deleteTask(db, org.id, task.id);
+    return { success: true };
+  }),
+  reorder: orgScoped.task.reorder.handler(({ context, input }) => {
+    const { db, org } = context;
+    const ids = input.tasks.map((t) => t.id);
+    if (new Set(ids).size !== ids.length) throw badRequest("同じタスクが重複しています");
+    for (const id of ids) if (!existsInOrg(db, "tasks", org.id, id)) throw notFound();
+    // All places change together, so a list is never left half reordered.
+    db.transaction(() => setTaskPositions(db, org.id, input.tasks))();
+    return { success: true };
   }),
   bulkCreateFromMinute: orgScoped.task.bulkCreateFromMinute.handler(({ context, input }) => {
     const { db, org, user } = context;

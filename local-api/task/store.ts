@@ -286,6 +286,15 @@ export function deleteTask(db: Db, orgId: string, taskId: string): boolean {
   );
 }
 
+/** Writes new list places; the caller has checked that every id is the organisation's. */
+export function setTaskPositions(db: Db, orgId: string, places: { id: string; position: number }[]): void {
+  const put = db.prepare<[number, string, string, string]>(
+    "UPDATE tasks SET position = ?, updated_at = ? WHERE id = ? AND organization_id = ?",
+  );
+  const now = nowIso();
+  for (const p of places) put.run(p.position, now, p.id, orgId);
+}
+
 /** Whether the user created the task or is one of its assignees. */
 export function isTaskParticipant(db: Db, taskId: string, userId: string): boolean {
   return (

@@ -16,8 +16,22 @@ import {
 } from "./store";
 import { teamWriteRouter } from "./write-router";
 
-/** The period's first day (YYYY-MM-DD, Japan time) and the instant it starts. */
-function period(periodStart: string | undefined): { day: string; since: string } {
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+const JAPAN_OFFSET_MS = 9 * 3_600_000;
+
+/**
+ * The period's first day (YYYY-MM-DD, Japan time) and the instant it starts. Clients send the instant of
+ * their local midnight (2025-11-30T15:00:00.000Z for 1 December in Japan); a bare day is read in Japan time.
+ */
+export function period(periodStart: string | undefined): { day: string; since: string } {
+  if (periodStart && INSTANT.test(periodStart)) {
+    const since = new Date(periodStart);
+    if (Number.isNaN(since.getTime())) throw badRequest("期間の開始日が正しくありません");
+    return {
+      day: new Date(since.getTime() + JAPAN_OFFSET_MS).toISOString().slice(0, 10),
+      since: since.toISOString(),
+    };
+  }
   const day = periodStart ?? currentMonthStart();
   const since = new Date(`${day}T00:00:00+09:00`);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || Number.isNaN(since.getTime()))

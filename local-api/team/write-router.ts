@@ -11,6 +11,7 @@ import {
   insertTeam,
   insertTeamMember,
   setTeamMemberRole,
+  teamMembershipOf,
   teamScopedProductNames,
   updateTeamRow,
 } from "./write-store";
@@ -127,7 +128,13 @@ export const teamWriteRouter = {
     if (!isOrgMember(db, org.id, input.userId)) throw notFound("member_not_in_organization");
     return db.transaction(() => {
       const id = insertTeamMember(db, team.id, input.userId, input.role);
-      if (!id) throw conflict("Already a member of this team");
+      if (!id) {
+        // A retried request finds its own row: it gets that row back, and nothing is added twice.
+        const existing = teamMembershipOf(db, team.id, input.userId);
+        if (!existing || existing.role !== input.role) throw conflict("Already a member of this team");
+        const { teamId: _t, ...member } = membershipOfTeam(context, existing.id);
+        return member;
+      }
       const added = membershipOfTeam(context, id);
       writeAuditLog(db, org.id, {
         actorUserId: user.id,

@@ -110,6 +110,20 @@ export function insertTeamMember(db: Db, teamId: string, userId: string, role: T
   return res.changes === 1 ? id : null;
 }
 
+interface MembershipRow {
+  id: string;
+  role: string;
+}
+
+/** The user's membership of the team, if any. */
+export function teamMembershipOf(db: Db, teamId: string, userId: string): MembershipRow | undefined {
+  return db
+    .prepare<[string, string], MembershipRow>(
+      "SELECT id, role FROM team_members WHERE team_id = ? AND user_id = ?",
+    )
+    .get(teamId, userId);
+}
+
 /** Takes one membership out of its team. */
 export function deleteTeamMember(db: Db, teamMemberId: string): void {
   db.prepare("DELETE FROM team_members WHERE id = ?").run(teamMemberId);

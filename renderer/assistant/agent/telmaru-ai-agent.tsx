@@ -12,7 +12,7 @@ import { AgentComposer, LongSessionHint } from "../components/composer";
 import { AgentHeader } from "../components/header";
 import { SessionHistory } from "../components/history";
 import { AgentHome } from "../components/home";
-import { type AgentChatMessage, AgentMessageList } from "../components/message-list";
+import { type AgentChatMessage, AgentMessageList, runningTurnProps } from "../components/message-list";
 import { agentAuthHeaders } from "../lib/agent-stream";
 import { currentResponseMode } from "../lib/response-mode-store";
 import type { ActionProposal, AgentSegment, ConfirmationStatus, JsonObject } from "../lib/stream-types";
@@ -455,15 +455,7 @@ export function TelmaruAiAgent({ mode = "page", banner }: TelmaruAiAgentProps) {
             ) : (
               <AgentMessageList
                 messages={messages}
-                streamingText={stream.streamingText}
-                isStreaming={stream.isStreaming}
-                pendingCards={stream.pendingCards}
-                pendingAction={stream.pendingAction}
-                toolActivity={stream.toolActivity}
-                pendingConfirmations={stream.pendingConfirmations}
-                streamingSegments={stream.streamingSegments}
-                progressMessage={stream.progressMessage}
-                followUpSuggestions={stream.followUpSuggestions}
+                {...runningTurnProps(stream)}
                 contextLabel={contextLabel}
                 onCardClick={onCardClick}
                 onActionExecute={(id, action) => void executeMessageAction(id, action)}

@@ -10,7 +10,7 @@ import { AgentComposer, LongSessionHint } from "./composer";
 import { AgentHeader } from "./header";
 import { SessionHistory } from "./history";
 import { AgentHome } from "./home";
-import { type AgentChatMessage, AgentMessageList } from "./message-list";
+import { type AgentChatMessage, AgentMessageList, runningTurnProps } from "./message-list";
 
 const TITLE_MAX = 200;
 const QUOTA_PLACEHOLDER = "今月のクレジット上限に達しました";
@@ -172,15 +172,7 @@ export function AssistantWorkbench() {
             )}
           <AgentMessageList
             messages={messages}
-            streamingText={stream.streamingText}
-            isStreaming={stream.isStreaming}
-            pendingCards={stream.pendingCards}
-            pendingAction={stream.pendingAction}
-            toolActivity={stream.toolActivity}
-            pendingConfirmations={stream.pendingConfirmations}
-            streamingSegments={stream.streamingSegments}
-            progressMessage={stream.progressMessage}
-            followUpSuggestions={stream.followUpSuggestions}
+            {...runningTurnProps(stream)}
             contextLabel={null}
             onDenyAction={deny}
             onFollowUpClick={(t) => void send(t, null)}

@@ -271,6 +271,34 @@ export interface AgentMessageListProps extends MessageHandlers {
   onFollowUpClick?: (text: string) => void;
 }
 
+type RunningTurn = Pick<
+  AgentMessageListProps,
+  | "streamingText"
+  | "isStreaming"
+  | "pendingCards"
+  | "pendingAction"
+  | "toolActivity"
+  | "pendingConfirmations"
+  | "streamingSegments"
+  | "progressMessage"
+  | "followUpSuggestions"
+>;
+
+/** The running turn's share of a list's props, picked from the agent stream. */
+export function runningTurnProps(stream: RunningTurn): RunningTurn {
+  return {
+    streamingText: stream.streamingText,
+    isStreaming: stream.isStreaming,
+    pendingCards: stream.pendingCards,
+    pendingAction: stream.pendingAction,
+    toolActivity: stream.toolActivity,
+    pendingConfirmations: stream.pendingConfirmations,
+    streamingSegments: stream.streamingSegments,
+    progressMessage: stream.progressMessage,
+    followUpSuggestions: stream.followUpSuggestions,
+  };
+}
+
 /** The scrolling conversation with the running turn at its end. */
 export function AgentMessageList(props: AgentMessageListProps) {
   const { messages, isStreaming, streamingSegments, streamingText, pendingCards, toolActivity } = props;

@@ -15,6 +15,7 @@ import {
   PreviewFooter,
   PreviewHeader,
   PreviewTabs,
+  queryPreviewState,
   Section,
 } from "./frame";
 import { companyActivity, durationMinutes } from "./preview-lib";
@@ -159,10 +160,7 @@ export function CompanyPreviewPanel({ companyId }: { companyId: string }) {
   });
   const company = query.data;
   return (
-    <PreviewBody
-      loading={!company && query.isLoading}
-      failure={company && !query.isError ? null : COMPANY.failed}
-    >
+    <PreviewBody {...queryPreviewState(company, query, COMPANY.failed)}>
       {() => {
         if (!company) return null;
         const colors = company.status ? getStatusColor(company.status) : null;

@@ -16,6 +16,7 @@ import {
   PreviewFooter,
   PreviewHeader,
   PreviewTabs,
+  queryPreviewState,
   RowButton,
   Section,
 } from "./frame";
@@ -121,10 +122,7 @@ export function DealPreviewPanel({ dealId }: { dealId: string }) {
   const query = useQuery({ ...rpcQuery.crm.listDealsByOrg.queryOptions({ input: {} }), enabled: !!dealId });
   const deal = query.data?.find((d) => d.id === dealId);
   return (
-    <PreviewBody
-      loading={!query.data && query.isLoading}
-      failure={deal && !query.isError ? null : DEAL.failed}
-    >
+    <PreviewBody {...queryPreviewState(deal, query, DEAL.failed)}>
       {() => {
         if (!deal) return null;
         const status = deal.status || "lead";

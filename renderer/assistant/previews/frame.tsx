@@ -172,6 +172,15 @@ export function RowButton({
   );
 }
 
+/** What a preview of one query shows: its loader until the first answer, then its failure text unless the record came. */
+export function queryPreviewState(
+  record: unknown,
+  query: { isLoading: boolean; isError: boolean },
+  failed: string,
+) {
+  return { loading: !record && query.isLoading, failure: record && !query.isError ? null : failed };
+}
+
 /** The preview's body: spinner, failure or content, in that order of precedence. */
 export function PreviewBody({
   loading,

@@ -15,6 +15,7 @@ import {
   PreviewFooter,
   PreviewHeader,
   PreviewTabs,
+  queryPreviewState,
   Section,
 } from "./frame";
 import { type Label, MEMBER, MEMBER_HEALTH, PIPELINE_STAGE, TEAM_ROLE, TINTS, UNIT } from "./texts";
@@ -100,7 +101,7 @@ export function MemberPreviewPanel({ memberId, teamId }: { memberId: string; tea
   if (!teamId) return <PreviewFailure text={MEMBER.noTeam} />;
   const data = query.data;
   return (
-    <PreviewBody loading={!data && query.isLoading} failure={data && !query.isError ? null : MEMBER.failed}>
+    <PreviewBody {...queryPreviewState(data, query, MEMBER.failed)}>
       {() => {
         if (!data) return null;
         const m = data.member;

@@ -17,6 +17,7 @@ import {
   PreviewFooter,
   PreviewHeader,
   PreviewTabs,
+  queryPreviewState,
   Section,
 } from "./frame";
 import { MEETING_OTHER, MEETING_TYPE, MINUTES, UNIT } from "./texts";
@@ -164,10 +165,7 @@ export function MinutesPreviewPanel({ minuteId }: { minuteId: string }) {
   });
   const minute = query.data;
   return (
-    <PreviewBody
-      loading={!minute && query.isLoading}
-      failure={minute && !query.isError ? null : MINUTES.failed}
-    >
+    <PreviewBody {...queryPreviewState(minute, query, MINUTES.failed)}>
       {() => {
         if (!minute) return null;
         const type = MEETING_TYPE[minute.meetingType] ?? MEETING_OTHER;

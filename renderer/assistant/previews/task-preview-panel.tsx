@@ -17,6 +17,7 @@ import {
   PreviewFooter,
   PreviewHeader,
   PreviewTabs,
+  queryPreviewState,
   RowButton,
   Section,
 } from "./frame";
@@ -152,7 +153,7 @@ export function TaskPreviewPanel({ taskId }: { taskId: string }) {
   const query = useQuery({ ...rpcQuery.task.getById.queryOptions({ input: { taskId } }), enabled: !!taskId });
   const task = query.data;
   return (
-    <PreviewBody loading={!task && query.isLoading} failure={task && !query.isError ? null : TASK.failed}>
+    <PreviewBody {...queryPreviewState(task, query, TASK.failed)}>
       {() => {
         if (!task) return null;
         const overdue = isTaskOverdue(task);

@@ -14,6 +14,7 @@ import {
   PreviewFooter,
   PreviewHeader,
   PreviewTabs,
+  queryPreviewState,
   Section,
 } from "./frame";
 import { roleLabel } from "./member-preview-panel";
@@ -123,10 +124,7 @@ export function TeamPreviewPanel({ teamId }: { teamId: string }) {
   const stats = useQuery({ ...rpcQuery.team.getMemberStats.queryOptions({ input: { teamId } }), enabled });
   const data = dashboard.data;
   return (
-    <PreviewBody
-      loading={!data && dashboard.isLoading}
-      failure={data && !dashboard.isError ? null : TEAM.failed}
-    >
+    <PreviewBody {...queryPreviewState(data, dashboard, TEAM.failed)}>
       {() => {
         if (!data) return null;
         const s = data.stats;

@@ -44,6 +44,27 @@ export function BookingCard({
   );
 }
 
+function GuestField({
+  label,
+  required,
+  children,
+}: {
+  label: string;
+  required?: boolean;
+  children: React.ReactNode;
+}) {
+  return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the control is the field handed in as children
+    <label className="block space-y-1 text-sm">
+      <span>
+        {label}
+        {required && <span className="text-red-600">*</span>}
+      </span>
+      {children}
+    </label>
+  );
+}
+
 export function BookingFlow({ pageId }: { pageId: string }) {
   const queryClient = useQueryClient();
   const [step, setStep] = useState<Step>("date");
@@ -204,11 +225,7 @@ export function BookingFlow({ pageId }: { pageId: string }) {
           </div>
           <h2 className="font-semibold text-gray-900">{T.guestHeading}</h2>
           <form onSubmit={submit} className="space-y-3">
-            <label className="block space-y-1 text-sm">
-              <span>
-                {T.name}
-                <span className="text-red-600">*</span>
-              </span>
+            <GuestField label={T.name} required>
               <input
                 required
                 value={name}
@@ -218,12 +235,8 @@ export function BookingFlow({ pageId }: { pageId: string }) {
                 style={ring}
                 className="w-full rounded-md border border-gray-300 px-3 py-2 outline-none focus:ring-2"
               />
-            </label>
-            <label className="block space-y-1 text-sm">
-              <span>
-                {T.email}
-                <span className="text-red-600">*</span>
-              </span>
+            </GuestField>
+            <GuestField label={T.email} required>
               <input
                 required
                 type="email"
@@ -234,9 +247,8 @@ export function BookingFlow({ pageId }: { pageId: string }) {
                 style={ring}
                 className="w-full rounded-md border border-gray-300 px-3 py-2 outline-none focus:ring-2"
               />
-            </label>
-            <label className="block space-y-1 text-sm">
-              <span>{T.note}</span>
+            </GuestField>
+            <GuestField label={T.note}>
               <textarea
                 rows={3}
                 value={note}
@@ -246,7 +258,7 @@ export function BookingFlow({ pageId }: { pageId: string }) {
                 style={ring}
                 className="w-full resize-none rounded-md border border-gray-300 px-3 py-2 outline-none focus:ring-2"
               />
-            </label>
+            </GuestField>
             {book.isError ? (
               <div role="alert" className="space-y-1 text-sm text-red-600">
                 <p>{T.failed}</p>

@@ -18,7 +18,7 @@ import {
   type BrainEdgeAttributes,
   type BrainGraph,
   type BrainNodeAttributes,
-  EDGE_COLOR,
+  DRAW_SETTINGS,
   type NameLookup,
 } from "./model";
 import { BrainPhysicsController } from "./physics-controller";
@@ -59,15 +59,7 @@ export function BrainGraphCanvas({ snapshot, lookup, children }: BrainGraphCanva
     const el = container.current;
     if (!el) return;
     const graph: BrainGraph = new MultiDirectedGraph<BrainNodeAttributes, BrainEdgeAttributes>();
-    const renderer = new Sigma<BrainNodeAttributes, BrainEdgeAttributes>(graph, el, {
-      labelColor: { color: "#f4f5f7" },
-      labelFont: "system-ui, sans-serif",
-      labelSize: 11,
-      labelRenderedSizeThreshold: 7,
-      defaultEdgeColor: EDGE_COLOR,
-      zIndex: true,
-      allowInvalidContainer: true,
-    });
+    const renderer = new Sigma<BrainNodeAttributes, BrainEdgeAttributes>(graph, el, DRAW_SETTINGS);
     setValue({ renderer, graph });
     return () => {
       setValue(null);

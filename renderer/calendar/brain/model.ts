@@ -1,6 +1,7 @@
 // The knowledge graph's vocabularies and the rules that turn snapshot nodes and edges into drawable elements.
 import type Graph from "graphology";
 import { MultiDirectedGraph } from "graphology";
+import type { Settings } from "sigma/settings";
 import type { BrainEdge, BrainNode, BrainSnapshot, ClassificationLevel } from "@/foundation/contract";
 
 export const CLASSIFICATION_LABELS: Record<ClassificationLevel, string> = {
@@ -78,6 +79,17 @@ export const MASKED_COLOR = "#5a5c62";
 export const UNKNOWN_KIND_COLOR = "#a6a8ad";
 export const EDGE_COLOR = "rgba(255,255,255,0.14)";
 export const ANCHOR_EDGE_COLOR = "rgba(139,92,246,0.35)";
+
+/** How the graph is drawn, the same on the graph page and in its benchmark. */
+export const DRAW_SETTINGS = {
+  labelColor: { color: "#f4f5f7" },
+  labelFont: "system-ui, sans-serif",
+  labelSize: 11,
+  labelRenderedSizeThreshold: 7,
+  defaultEdgeColor: EDGE_COLOR,
+  zIndex: true,
+  allowInvalidContainer: true,
+} satisfies Partial<Settings>;
 export const MASKED_LABEL = "（秘匿）";
 
 export type LayerFilter = "all" | "structure" | "knowledge";

@@ -2,6 +2,7 @@ import { ChevronLeft, ChevronRight } from "lucide-react";
 import { Link } from "react-router";
 import { cn } from "@/foundation/lib";
 import type { CalendarViewMode } from "./calendar-view";
+import { RoundIconButton } from "./round-icon-button";
 import { CALENDAR_TEXTS as T } from "./texts";
 
 export const CALENDAR_VIEW_MODES: { mode: CalendarViewMode; label: string }[] = [
@@ -41,22 +42,12 @@ export function CalendarHeaderToolbar({
         >
           {T.today}
         </button>
-        <button
-          type="button"
-          aria-label={T.prev}
-          onClick={onPrev}
-          className="inline-flex size-8 items-center justify-center rounded-full hover:bg-muted"
-        >
+        <RoundIconButton label={T.prev} onClick={onPrev}>
           <ChevronLeft className="size-4" />
-        </button>
-        <button
-          type="button"
-          aria-label={T.next}
-          onClick={onNext}
-          className="inline-flex size-8 items-center justify-center rounded-full hover:bg-muted"
-        >
+        </RoundIconButton>
+        <RoundIconButton label={T.next} onClick={onNext}>
           <ChevronRight className="size-4" />
-        </button>
+        </RoundIconButton>
         <div className="flex rounded-lg bg-muted p-0.5">
           {CALENDAR_VIEW_MODES.map((m) => (
             <button

@@ -17,6 +17,28 @@ import {
 } from "./note-blocks";
 import { NOTE_TEXTS as T } from "./texts";
 
+function BlockTool({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      className="rounded p-1 text-muted-foreground hover:bg-muted"
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
 const KIND_STYLE: Record<string, string> = {
   heading: "text-lg font-bold",
   code: "font-mono text-xs bg-muted rounded p-2",
@@ -96,33 +118,18 @@ export function NoteEditor({ note }: { note: Note }) {
               )}
             />
             <div className="flex shrink-0 gap-0.5 opacity-0 transition group-focus-within:opacity-100 group-hover:opacity-100">
-              <button
-                type="button"
-                title={b.kind === "heading" ? T.toParagraph : T.toHeading}
-                aria-label={b.kind === "heading" ? T.toParagraph : T.toHeading}
-                className="rounded p-1 text-muted-foreground hover:bg-muted"
+              <BlockTool
+                label={b.kind === "heading" ? T.toParagraph : T.toHeading}
                 onClick={() => update(i, { kind: b.kind === "heading" ? "paragraph" : "heading" })}
               >
                 {b.kind === "heading" ? <Pilcrow className="size-3.5" /> : <Heading className="size-3.5" />}
-              </button>
-              <button
-                type="button"
-                title={T.addBelow}
-                aria-label={T.addBelow}
-                className="rounded p-1 text-muted-foreground hover:bg-muted"
-                onClick={() => insertBelow(i)}
-              >
+              </BlockTool>
+              <BlockTool label={T.addBelow} onClick={() => insertBelow(i)}>
                 <Plus className="size-3.5" />
-              </button>
-              <button
-                type="button"
-                title={T.remove}
-                aria-label={T.remove}
-                className="rounded p-1 text-muted-foreground hover:bg-muted"
-                onClick={() => remove(i)}
-              >
+              </BlockTool>
+              <BlockTool label={T.remove} onClick={() => remove(i)}>
                 <Trash2 className="size-3.5" />
-              </button>
+              </BlockTool>
             </div>
           </div>
         ))}

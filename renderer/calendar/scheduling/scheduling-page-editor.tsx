@@ -21,6 +21,7 @@ import {
   TabsList,
   TabsTrigger,
 } from "@/foundation/ui";
+import { RoundIconButton } from "../calendar/round-icon-button";
 import { availabilityFromRules, defaultAvailability } from "./availability";
 import {
   BOOKING_DURATION_CHOICES,
@@ -177,14 +178,9 @@ export function SchedulingPageEditor({
           <p className="text-[10px] uppercase tracking-widest text-muted-foreground">{T.editorOverline}</p>
           <h2 className="text-lg font-semibold">{isNew ? T.editorCreate : T.editorEdit}</h2>
         </div>
-        <button
-          type="button"
-          aria-label={T.close}
-          onClick={onClose}
-          className="inline-flex size-8 items-center justify-center rounded-full hover:bg-muted"
-        >
+        <RoundIconButton label={T.close} onClick={onClose}>
           <X className="size-4" />
-        </button>
+        </RoundIconButton>
       </header>
       <Tabs value={tab} onValueChange={setTab} className="flex min-h-0 flex-1 flex-col">
         <TabsList className="mx-5 mt-3">

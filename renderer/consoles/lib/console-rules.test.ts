@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ManualBillingRecord, OrganizationId } from "@/foundation/contract";
 import { trendBadge } from "../home/trend-badge";
+import { basicInfoInput } from "../org-detail/basic-info-dialog";
 import { cancelTarget, recordHeadline, recordSummary } from "../org-detail/billing-rules";
 import { planChangeConfirmation } from "../org-detail/settings-rules";
 import { bulkChangeToast } from "../org-list/list-rules";
@@ -145,5 +146,19 @@ describe("wording", () => {
       "対象メンバー",
       "アップグレード / 未割当 → premium 想定 ¥0/月",
     ]);
+  });
+});
+
+describe("basic information input", () => {
+  it("sends null for empty fields, 0 as a limit, and a date as midnight UTC", () => {
+    expect(basicInfoInput({ name: " 新社 ", industry: " ", contractedAt: "", limit: "" })).toEqual({
+      name: "新社",
+      industry: null,
+      contractedAt: null,
+      monthlyRecordingLimitMinutes: null,
+    });
+    const filled = basicInfoInput({ name: "新社", industry: "IT", contractedAt: "2025-01-05", limit: "0" });
+    expect(filled.monthlyRecordingLimitMinutes).toBe(0);
+    expect(filled.contractedAt?.toISOString()).toBe("2025-01-05T00:00:00.000Z");
   });
 });

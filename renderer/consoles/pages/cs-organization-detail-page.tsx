@@ -1,11 +1,13 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { ArrowLeft, Building2, Loader2, RefreshCw, Sparkles } from "lucide-react";
 import { useState } from "react";
-import { Link, useParams } from "react-router";
+import { Link, useNavigate, useParams } from "react-router";
 import { rpcQuery } from "@/foundation/api";
 import { cn } from "@/foundation/lib";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { Button, useConfirmDialog } from "@/foundation/ui";
+import { DeleteOrganizationButton } from "../deletion/delete-organization-dialog";
+import { ImpersonationButton } from "../impersonation/impersonation-dialog";
 import { CSOrgMembersTab } from "../org-detail/members-tab";
 import { OverviewTab } from "../org-detail/overview-tab";
 import { CSOrgSettingsTab } from "../org-detail/settings-tab";
@@ -21,15 +23,35 @@ const TABS = [
 ] as const;
 type TabId = (typeof TABS)[number]["id"];
 
+/** The overview's reads start with the page, whichever tab is open, so the overview is ready on return. */
+function useOverviewReads(organizationId: string) {
+  const enabled = !!organizationId;
+  const input = { organizationId };
+  const now = new Date();
+  useQuery({ ...cs.getOnboardingProgress.queryOptions({ input }), enabled });
+  useQuery({ ...cs.listCustomerNotes.queryOptions({ input }), enabled });
+  useQuery({ ...cs.getCustomerActivity.queryOptions({ input: { ...input, limit: 10 } }), enabled });
+  useQuery({
+    ...cs.csGetOrganizationCost.queryOptions({
+      input: { ...input, year: now.getFullYear(), month: now.getMonth() + 1 },
+    }),
+    enabled,
+  });
+  useQuery({ ...cs.csListOrgAssignments.queryOptions({ input }), enabled });
+  useQuery(cs.csIsCsOwner.queryOptions({ input: {} }));
+}
+
 /** One customer organisation in the console: its header, actions and four tabs. */
 export function CSOrganizationDetailPage() {
   const { id = "" } = useParams();
+  const navigate = useNavigate();
   const queryClient = useQueryClient();
   const { confirm, ConfirmDialog } = useConfirmDialog();
   const [tab, setTab] = useState<TabId>("overview");
   const input = { organizationId: id };
   const detail = useQuery({ ...cs.getCustomerDetail.queryOptions({ input }), enabled: !!id });
   const usage = useQuery({ ...cs.csGetCreditUsage.queryOptions({ input }), enabled: !!id });
+  useOverviewReads(id);
   const rebuild = useMutation({
     ...cs.startKnowledgeReconstruction.mutationOptions(),
     onSuccess: (r) =>
@@ -78,6 +100,7 @@ export function CSOrganizationDetailPage() {
           <h1 className="truncate text-xl font-semibold">{org.name}</h1>
           <p className="text-sm text-muted-foreground">{org.industry || "業種未設定"}</p>
         </div>
+        <ImpersonationButton organizationId={org.id} organizationName={org.name} />
         <Button
           variant="outline"
           title="知識再構成を開始"
@@ -96,6 +119,11 @@ export function CSOrganizationDetailPage() {
         >
           <RefreshCw className="size-4" />
         </Button>
+        <DeleteOrganizationButton
+          organizationId={org.id}
+          organizationName={org.name}
+          onDeleted={() => navigate("/vantrel/organizations")}
+        />
       </header>
       <div className="flex gap-1 border-b border-border" role="tablist">
         {TABS.map((t) => (

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import {
   ArrowLeft,
   Building2,
@@ -76,7 +76,11 @@ export function CSOrganizationListPage() {
     sortOrder,
     limit: 100,
   };
-  const list = useQuery(rpcQuery.customerSuccess.listCustomers.queryOptions({ input }));
+  // A new search keeps the rows shown until its own answer arrives, so typing never blanks the table.
+  const list = useQuery({
+    ...rpcQuery.customerSuccess.listCustomers.queryOptions({ input }),
+    placeholderData: keepPreviousData,
+  });
   const rows = list.data?.items ?? [];
   const total = list.data?.total ?? 0;
   const industries = useMemo(
@@ -231,7 +235,7 @@ export function CSOrganizationListPage() {
           顧客が見つかりません
         </div>
       ) : (
-        <div className="overflow-x-auto rounded-md border border-border">
+        <div className="overflow-x-auto rounded-md border border-border" data-testid="cs-org-table">
           <table className="w-full min-w-[760px] text-sm">
             <thead className="bg-muted/50 text-xs text-muted-foreground">
               <tr>

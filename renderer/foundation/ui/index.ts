@@ -12,6 +12,7 @@ export * from "./empty-state";
 export * from "./input";
 export * from "./label";
 export * from "./markdown";
+export * from "./popover";
 export * from "./select";
 export * from "./skeleton";
 export * from "./spinner";

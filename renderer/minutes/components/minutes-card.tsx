@@ -2,14 +2,13 @@ import { ArrowRight, Building2, Loader2, User } from "lucide-react";
 import { memo } from "react";
 import type { MinuteSummary, Participant } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
-import { Button, Checkbox } from "@/foundation/ui";
 import { draftNames, formatListDuration, formatMinuteListDate, isGeneratingRow } from "../lib/list-rules";
 import { LIST_TEXTS } from "../texts-list";
 import { MinutesAvatar } from "./minutes-avatar";
+import { RowApproveButton, RowRestoreButton, RowSelectBox, rowOpenProps } from "./minutes-row-parts";
 import { type MinuteRowProps, staggerDelay } from "./minutes-row-props";
 
 const T = LIST_TEXTS.row;
-const stop = (e: React.SyntheticEvent) => e.stopPropagation();
 
 /** The people shown on a card: its participants, else its recorder, else none. */
 export function cardPeople(m: MinuteSummary, nameById: Map<string, string>): Participant[] {
@@ -109,14 +108,8 @@ export const MinutesCard = memo(function MinutesCard(p: MinuteRowProps) {
 
   return (
     <div
-      role="button"
-      tabIndex={inTrash ? -1 : 0}
+      {...rowOpenProps(p)}
       data-testid="minutes-card"
-      data-minute-id={m.id}
-      onClick={() => !inTrash && p.onOpen(m.id)}
-      onKeyDown={(e) => {
-        if (!inTrash && e.key === "Enter" && e.target === e.currentTarget) p.onOpen(m.id);
-      }}
       style={{ animationDelay: staggerDelay(p.index, 30) }}
       className={cn(
         "group relative flex animate-fade-in flex-col overflow-hidden rounded-xl border bg-card [animation-fill-mode:backwards]",
@@ -130,12 +123,7 @@ export const MinutesCard = memo(function MinutesCard(p: MinuteRowProps) {
         <span
           className={cn("absolute top-2 left-2 z-10", !p.selected && "opacity-0 group-hover:opacity-100")}
         >
-          <Checkbox
-            onClick={stop}
-            aria-label={T.select(m.title)}
-            checked={p.selected}
-            onCheckedChange={() => p.onToggleSelect(m.id)}
-          />
+          <RowSelectBox p={p} />
         </span>
       )}
       {!generating && (pending || p.view === "all") && (
@@ -168,30 +156,7 @@ export const MinutesCard = memo(function MinutesCard(p: MinuteRowProps) {
         </div>
         {(offerApproval || inTrash) && (
           <div className="flex justify-end">
-            {inTrash ? (
-              <Button
-                size="sm"
-                variant="outline"
-                disabled={p.isRestoring}
-                onClick={(e) => {
-                  stop(e);
-                  p.onRestore(m.id);
-                }}
-              >
-                {LIST_TEXTS.restore}
-              </Button>
-            ) : (
-              <Button
-                size="sm"
-                disabled={p.isApproving}
-                onClick={(e) => {
-                  stop(e);
-                  p.onApprove(m.id);
-                }}
-              >
-                {T.approve}
-              </Button>
-            )}
+            {inTrash ? <RowRestoreButton p={p} /> : <RowApproveButton p={p} />}
           </div>
         )}
       </div>

@@ -1,7 +1,7 @@
 import { Building2, ChevronRight, FileText, Loader2, PanelRightOpen, User } from "lucide-react";
 import { memo } from "react";
 import { cn } from "@/foundation/lib";
-import { Button, Checkbox } from "@/foundation/ui";
+import { Button } from "@/foundation/ui";
 import {
   draftNames,
   formatListDuration,
@@ -10,10 +10,16 @@ import {
   minuteTrashDaysLeft,
 } from "../lib/list-rules";
 import { LIST_TEXTS } from "../texts-list";
+import {
+  RowApproveButton,
+  RowRestoreButton,
+  RowSelectBox,
+  rowOpenProps,
+  stopRowClick,
+} from "./minutes-row-parts";
 import { type MinuteRowProps, staggerDelay } from "./minutes-row-props";
 
 const T = LIST_TEXTS.row;
-const stop = (e: React.SyntheticEvent) => e.stopPropagation();
 // One line of the summary: its heading marks are for the rendered view, not for a preview.
 const summaryLine = (summary: string | null) => (summary ?? "").replace(/^#{1,6}\s*/gm, "").trim();
 
@@ -31,14 +37,8 @@ export const MinutesListItem = memo(function MinutesListItem(p: MinuteRowProps) 
   const duration = formatListDuration(m.durationSeconds);
   return (
     <div
-      role="button"
-      tabIndex={inTrash ? -1 : 0}
+      {...rowOpenProps(p)}
       data-testid="minutes-list-row"
-      data-minute-id={m.id}
-      onClick={() => !inTrash && p.onOpen(m.id)}
-      onKeyDown={(e) => {
-        if (!inTrash && e.key === "Enter" && e.target === e.currentTarget) p.onOpen(m.id);
-      }}
       style={{ animationDelay: staggerDelay(p.index, 50) }}
       className={cn(
         "flex animate-fade-in items-center gap-3 border-b border-l-4 border-b-border border-l-transparent px-3 py-3 text-sm [animation-fill-mode:backwards] last:border-b-0",
@@ -50,12 +50,7 @@ export const MinutesListItem = memo(function MinutesListItem(p: MinuteRowProps) 
     >
       {(p.view === "pending" || inTrash) && !generating && (
         <span>
-          <Checkbox
-            onClick={stop}
-            aria-label={T.select(m.title)}
-            checked={p.selected}
-            onCheckedChange={() => p.onToggleSelect(m.id)}
-          />
+          <RowSelectBox p={p} />
         </span>
       )}
       <span
@@ -107,35 +102,14 @@ export const MinutesListItem = memo(function MinutesListItem(p: MinuteRowProps) 
           <span className="text-xs text-muted-foreground">
             {T.daysLeft(minuteTrashDaysLeft(m.trashedAt))}
           </span>
-          <Button
-            size="sm"
-            variant="outline"
-            disabled={p.isRestoring}
-            onClick={(e) => {
-              stop(e);
-              p.onRestore(m.id);
-            }}
-          >
-            {LIST_TEXTS.restore}
-          </Button>
+          <RowRestoreButton p={p} />
         </div>
       ) : (
         <div className="flex shrink-0 items-center gap-2">
           <span className="hidden text-xs text-muted-foreground md:inline">
             {date} {duration}
           </span>
-          {offerApproval && (
-            <Button
-              size="sm"
-              disabled={p.isApproving}
-              onClick={(e) => {
-                stop(e);
-                p.onApprove(m.id);
-              }}
-            >
-              {T.approve}
-            </Button>
-          )}
+          {offerApproval && <RowApproveButton p={p} />}
           <Button
             size="icon"
             variant="ghost"
@@ -143,7 +117,7 @@ export const MinutesListItem = memo(function MinutesListItem(p: MinuteRowProps) 
             title={T.sidebar}
             aria-label={T.sidebarLabel(m.title)}
             onClick={(e) => {
-              stop(e);
+              stopRowClick(e);
               p.onOpenSidebar(m.id);
             }}
           >

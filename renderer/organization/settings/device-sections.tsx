@@ -23,7 +23,7 @@ function Choice({
       aria-pressed={active}
       onClick={onClick}
       className={cn(
-        "flex-1 rounded-md border p-3 text-left text-sm transition-colors",
+        "flex-1 rounded-md border p-3 text-left text-sm text-foreground transition-colors",
         active ? "border-primary bg-primary/10" : "border-border hover:bg-muted",
       )}
     >

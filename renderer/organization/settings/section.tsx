@@ -18,7 +18,7 @@ export function SettingsSection({
   children: ReactNode;
 }) {
   return (
-    <section data-walkthrough={anchor} aria-label={title} className="space-y-2">
+    <section id={anchor} data-ojt={anchor} aria-label={title} className="space-y-2">
       <div className="flex items-center gap-2">
         <Icon className="size-4 text-muted-foreground" aria-hidden="true" />
         <h2 className="flex-1 text-sm font-semibold">{title}</h2>

@@ -2,6 +2,7 @@ import { Users } from "lucide-react";
 import { isDesktopApp } from "@/foundation/host";
 import { useOrganization } from "@/foundation/organization";
 import { Label } from "@/foundation/ui";
+import { MyPlanSection } from "../billing/my-plan-section";
 import { AccountSection } from "./account-section";
 import { DangerZone } from "./danger-zone";
 import { AppearanceSection, RecordingDisplaySection, UpdateSection } from "./device-sections";
@@ -33,6 +34,7 @@ export function SettingsView() {
           <PrimaryTeamSelector organizationId={orgId} />
         </SettingsSection>
       )}
+      {orgId && <MyPlanSection />}
       <EmailSettingsSection />
       <ShareTemplateSection />
       {orgId && <NotificationSection />}

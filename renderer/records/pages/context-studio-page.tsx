@@ -1,9 +1,1 @@
-// Placeholder until its own subsystem builds this page.
-export function ContextStudioPage() {
-  return (
-    <section data-page="ContextStudioPage" className="p-6">
-      <h1 className="text-xl font-semibold">コンテキストスタジオ</h1>
-      <p className="mt-2 text-sm text-muted-foreground">この画面は準備中です。</p>
-    </section>
-  );
-}
+export { ContextStudioPage } from "../tasks/context-studio";

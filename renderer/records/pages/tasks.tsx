@@ -1,9 +1,1 @@
-// Placeholder until its own subsystem builds this page.
-export function Tasks() {
-  return (
-    <section data-page="Tasks" className="p-6">
-      <h1 className="text-xl font-semibold">タスク</h1>
-      <p className="mt-2 text-sm text-muted-foreground">この画面は準備中です。</p>
-    </section>
-  );
-}
+export { Tasks } from "../tasks/tasks-page";

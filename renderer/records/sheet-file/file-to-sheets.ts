@@ -1,71 +1,19 @@
 // Turns a chosen file into the tables it holds, for creating a database from a file.
+import { decodeTableText, hasTableShape, type ImportSheet, sheetNameOf } from "./table-text";
 import { SHEET_FILE_TEXTS } from "./texts";
 
-export type ColumnKind = "boolean" | "number" | "date" | "datetime" | "text";
+export {
+  type ColumnKind,
+  decodeTableText,
+  hasTableShape,
+  IMPORT_FILE_ACCEPT,
+  type ImportSheet,
+  makeGeneratedKey,
+  mergeColumnKinds,
+  rowsToCsv,
+} from "./table-text";
 
-/** One table found in a file. */
-export interface ImportSheet {
-  name: string;
-  sourceText: string;
-  sourceFormat: "csv" | "tsv";
-  columnTypes?: Record<string, ColumnKind>;
-}
-
-export const IMPORT_FILE_ACCEPT = ".csv,.tsv,.txt,.xlsx,.xlsm,.xlsb,.xls";
-
-/** Whether at least two lines hold a non-blank piece; quoting is ignored on purpose (a quick test). */
-export function hasTableShape(text: string, separator: string): boolean {
-  let count = 0;
-  for (const line of text.split("\n")) {
-    const pieces = line.replace(/\r$/, "").split(separator);
-    if (pieces.some((p) => p.trim() !== "")) count += 1;
-    if (count >= 2) return true;
-  }
-  return false;
-}
-
-const NEEDS_QUOTES = /["\r\n,]/;
-
-/** Rows as CSV: fields quoted only when they must be, rows joined by a line feed. */
-export function rowsToCsv(rows: readonly (readonly string[])[]): string {
-  return rows
-    .map((row) => row.map((t) => (NEEDS_QUOTES.test(t) ? `"${t.replace(/"/g, '""')}"` : t)).join(","))
-    .join("\n");
-}
-
-/** A column's kind from the kinds its cells showed. */
-export function mergeColumnKinds(kinds: ReadonlySet<ColumnKind>): ColumnKind {
-  if (kinds.size === 0) return "text";
-  if (kinds.size === 1) return [...kinds][0] ?? "text";
-  if (kinds.size === 2 && kinds.has("date") && kinds.has("datetime")) return "datetime";
-  return "text";
-}
-
-/** A new key of the prefix, an underscore and ten letters or digits. */
-export function makeGeneratedKey(prefix: string): string {
-  const source =
-    typeof crypto !== "undefined" && typeof crypto.randomUUID === "function"
-      ? crypto.randomUUID()
-      : `${Date.now().toString(36)}${Math.floor(performance.now() * 1000)}`;
-  return `${prefix}_${source.replace(/[^A-Za-z0-9]/g, "").slice(0, 10)}`;
-}
-
-/** Text of a file: UTF-8, or Shift_JIS when the bytes are not valid UTF-8 (older spreadsheet exports). */
-export function decodeTableText(bytes: ArrayBuffer | Uint8Array): string {
-  try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-  } catch {
-    return new TextDecoder("shift_jis").decode(bytes);
-  }
-}
-
-function sheetNameOf(fileName: string): string {
-  const dot = fileName.lastIndexOf(".");
-  const base = (dot >= 0 ? fileName.slice(0, dot) : fileName).trim();
-  return base || SHEET_FILE_TEXTS.fallbackSheetName;
-}
-
-/** The tables of a CSV, TSV or text file; workbooks are refused with a message naming what to do. */
+/** The tables of a CSV, TSV, text or workbook file; other kinds are refused with a message naming what to pick. */
 export async function fileToSheets(file: Pick<File, "name" | "arrayBuffer">): Promise<ImportSheet[]> {
   const name = file.name.toLowerCase();
   const textFormat = name.endsWith(".tsv")
@@ -76,8 +24,12 @@ export async function fileToSheets(file: Pick<File, "name" | "arrayBuffer">): Pr
   if (textFormat) {
     const text = decodeTableText(await file.arrayBuffer());
     if (!hasTableShape(text, textFormat === "tsv" ? "\t" : ",")) return [];
-    return [{ name: sheetNameOf(file.name), sourceText: text, sourceFormat: textFormat }];
+    return [{ name: sheetNameOf(file.name, true), sourceText: text, sourceFormat: textFormat }];
   }
-  if (/\.(xlsx|xlsm|xlsb|xls)$/.test(name)) throw new Error(SHEET_FILE_TEXTS.workbookUnavailable);
+  if (/\.(xlsx|xlsm|xlsb|xls)$/.test(name)) {
+    // The workbook reader is heavy and only ever needed here: it is fetched the first time a workbook is picked.
+    const { readWorkbookSheets } = await import("./read-workbook");
+    return readWorkbookSheets(await file.arrayBuffer());
+  }
   throw new Error(SHEET_FILE_TEXTS.unsupportedFile);
 }

@@ -14,9 +14,4 @@ export { DashboardLayout } from "./dashboard-layout";
 export { usePendingRecordings } from "./hooks/use-pending-recordings";
 export { draftTitle, formatDraftLength, formatDraftTime } from "./lib/draft-format";
 export { isFullBleedPath } from "./lib/full-bleed";
-export {
-  chatSidebarWidthBounds,
-  getChatSidebarWidth,
-  useChatSidebarStore,
-} from "./stand-ins/chat-sidebar-store";
 export { useDesktopPermissionStore } from "./stores/desktop-permission-store";

@@ -50,13 +50,6 @@ export const CHAT_LIST_TEXTS = {
   noRooms: "ルームがありません",
 } as const;
 
-export const PRIMARY_TEAM_TEXTS = {
-  autoSet: "メインチームを自動設定しました",
-  hint: "メインチームが設定されていません。設定すると顧客作成時にチームが自動で割り当てられます。",
-  configure: "設定する",
-  close: "バナーを閉じる",
-} as const;
-
 // The chat panel and the report panel belong to team messaging; until those land, these stand-ins
 // show what the frame hands them.
 export const STAND_IN_TEXTS = {

@@ -1,12 +1,8 @@
-import { GeneratingMinutesStrip } from "../components/generating-minutes-strip";
+import { useUiModeStore } from "@/foundation/organization";
+import { HomeDashboard } from "../home/home-dashboard";
 
-// Placeholder until its own subsystem builds this page; it already follows the minutes being generated.
+/** The home screen, in the scope of the current interface mode. */
 export function HomePage() {
-  return (
-    <section data-page="HomePage" className="p-6">
-      <h1 className="text-xl font-semibold">ホーム</h1>
-      <p className="mt-2 text-sm text-muted-foreground">この画面は準備中です。</p>
-      <GeneratingMinutesStrip />
-    </section>
-  );
+  const mode = useUiModeStore((s) => s.mode);
+  return <HomeDashboard mode={mode} />;
 }

@@ -3,7 +3,7 @@
 import FA2Layout from "graphology-layout-forceatlas2/worker";
 import Sigma from "sigma";
 import type { BrainEdge, BrainNode } from "@/foundation/contract";
-import { buildBrainGraph, EDGE_COLOR } from "../model";
+import { buildBrainGraph, DRAW_SETTINGS } from "../model";
 import { LAYOUT_SETTINGS } from "../physics-controller";
 
 /** A snapshot of `n` nodes and `m` edges, the same for every run. */
@@ -51,15 +51,7 @@ async function run(n: number, m: number, layoutMs: number) {
   document.body.append(container);
   const t0 = performance.now();
   const graph = buildBrainGraph(snapshot, () => null);
-  const renderer = new Sigma(graph, container, {
-    labelColor: { color: "#f4f5f7" },
-    labelFont: "system-ui, sans-serif",
-    labelSize: 11,
-    labelRenderedSizeThreshold: 7,
-    defaultEdgeColor: EDGE_COLOR,
-    zIndex: true,
-    allowInvalidContainer: true,
-  });
+  const renderer = new Sigma(graph, container, DRAW_SETTINGS);
   await nextFrame();
   const firstFrameMs = performance.now() - t0;
 

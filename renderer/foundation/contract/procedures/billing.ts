@@ -1,7 +1,14 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { EmptyInput, PlanChangeRequestStatus, PlanType, SelectablePlanType, SuccessResult } from "../common";
-import { OrgBillingSettings, PlanChangeRequest } from "../records/billing";
+import {
+  ManualBillingRecord,
+  ManualBillingStatus,
+  MyBilling,
+  OrgBillingSettings,
+  PlanChangeRequest,
+} from "../records/billing";
+import { OrganizationMember } from "../records/organization";
 
 const requestRef = z.object({ requestId: z.string(), decisionNote: z.string().trim().max(1000).optional() });
 
@@ -31,6 +38,14 @@ const billingProcedures = {
   bulkApprovePlanChangeRequests: oc
     .input(z.object({ requestIds: z.array(z.string()).min(1).max(200) }))
     .output(BulkPlanApprovalResult),
+  listMemberPlans: oc.input(EmptyInput).output(z.array(OrganizationMember)),
+  updateMemberPlan: oc
+    .input(z.object({ memberId: z.string().min(1).max(200), planType: PlanType.nullable() }))
+    .output(SuccessResult),
+  getMyBilling: oc.input(EmptyInput).output(MyBilling),
+  listOrgManualBillingRecords: oc
+    .input(z.object({ status: z.union([ManualBillingStatus, z.literal("all")]).optional() }).optional())
+    .output(z.array(ManualBillingRecord)),
 };
 
 // Named, so that types built from the whole contract refer to it instead of spelling it out (TS7056).

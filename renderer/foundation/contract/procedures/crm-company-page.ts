@@ -1,19 +1,11 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { SuccessResult } from "../common";
-import { Contact, PurchaseAmountRule, PurchaseDateRule, PurchasedProduct } from "../records/customers";
+import { Contact, PurchasedProduct } from "../records/customers";
 import { CalendarDay } from "./crm-companies";
 
 const RefId = z.string().min(1).max(200);
 const ContactName = z.string().trim().min(1).max(255);
-
-/** A purchase as the customer page's forms hold it, with the messages shown under the fields. */
-export const PurchasedProductForm = z.object({
-  productId: z.string({ error: "商品を選択してください" }).min(1, "商品を選択してください"),
-  amount: PurchaseAmountRule,
-  purchasedAt: PurchaseDateRule,
-});
-export type PurchasedProductForm = z.infer<typeof PurchasedProductForm>;
 
 const PurchaseFields = {
   productId: RefId,

@@ -1,6 +1,12 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { SuccessResult } from "../common";
+import {
+  ImpersonationHistoryInput,
+  ImpersonationHistoryPage,
+  ImpersonationSession,
+  ImpersonationStartInput,
+} from "../records/console-impersonation";
 import { ImpersonationConsent } from "../records/organization";
 
 /** A support-access request that waits for an owner's or administrator's answer. */
@@ -39,6 +45,10 @@ const csImpersonationProcedures = {
     .output(z.array(PendingImpersonationRequest)),
   approve: oc.input(ImpersonationDecisionInput).output(SuccessResult),
   deny: oc.input(ImpersonationDecisionInput).output(SuccessResult),
+  start: oc.input(ImpersonationStartInput).output(ImpersonationSession),
+  poll: oc.input(ImpersonationDecisionInput).output(ImpersonationSession),
+  cancel: oc.input(ImpersonationDecisionInput).output(SuccessResult),
+  listHistory: oc.input(ImpersonationHistoryInput).output(ImpersonationHistoryPage),
 };
 
 // Named, so that types built from the whole contract refer to it instead of spelling it out (TS7056).

@@ -34,6 +34,7 @@ import {
 import { ConsoleMemberRow, CsAgentList, CsOwnerFlag } from "../records/console-admin";
 import { HelpRequestPage } from "../records/help-requests";
 import { MyCompanySettings, TeamDetail, TeamListRow } from "../records/organization";
+import { organizationDeletion } from "./customer-success-deletion";
 
 const org = { organizationId: z.string() };
 
@@ -223,6 +224,7 @@ const customerSuccessProcedures = {
   ...organizationReads,
   ...organizationWrites,
   ...membersAndTeams,
+  ...organizationDeletion,
 };
 
 // Named, so that types built from the whole contract refer to it instead of spelling it out (TS7056).

@@ -2,6 +2,7 @@ import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { EmptyInput, OrganizationId, OrgRole, SuccessResult, TeamId, Timestamp } from "../common";
 import { MyCompanySettings, OrganizationMember, OrganizationRecord } from "../records/organization";
+import { organizationOnboardingContract } from "./organization-onboarding";
 import { organizationProfileContract } from "./organization-profile";
 import { organizationRecordingContract } from "./organization-recording";
 
@@ -46,6 +47,7 @@ const memberRef = { memberId: z.string().min(1).max(200) };
 const organizationProcedures = {
   ...organizationRecordingContract,
   ...organizationProfileContract,
+  ...organizationOnboardingContract,
   listMembers: oc.input(EmptyInput).output(z.array(OrganizationMember)),
   getCurrentOrganization: oc.input(EmptyInput).output(CurrentOrganization.nullable()),
   getMyProfile: oc.input(EmptyInput).output(SessionMemberProfile),

@@ -1,8 +1,10 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
+import { SuccessResult } from "../common";
 import {
   BulkCreateTasksInput,
   CreateTaskInput,
+  ReorderTasksInput,
   Task,
   TaskStatusFilter,
   UpdateTaskInput,
@@ -26,4 +28,6 @@ export const taskContract = {
   create: oc.input(CreateTaskInput).output(Task),
   update: oc.input(UpdateTaskInput).output(Task),
   bulkCreateFromMinute: oc.input(BulkCreateTasksInput).output(z.array(Task)),
+  delete: oc.input(z.object({ id: z.string().min(1) })).output(SuccessResult),
+  reorder: oc.input(ReorderTasksInput).output(SuccessResult),
 };

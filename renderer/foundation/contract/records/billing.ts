@@ -67,3 +67,14 @@ export const ManualBillingRecord = z.object({
   createdAt: z.string(),
 });
 export type ManualBillingRecord = z.infer<typeof ManualBillingRecord>;
+
+/** The signed-in member's own plan, how the organisation pays, and this month's usage. */
+export const MyBilling = z.object({
+  planType: PlanType.nullable(),
+  billingMode: z.string(),
+  allowSelfBilling: z.boolean(),
+  pendingRequest: z.object({ id: z.string(), requestedPlanType: SelectablePlanType }).nullable(),
+  recording: z.object({ usedMinutes: z.number().int(), limitMinutes: z.number().int().nullable() }),
+  chatCredits: z.object({ used: z.number().int(), limit: z.number().int() }),
+});
+export type MyBilling = z.infer<typeof MyBilling>;

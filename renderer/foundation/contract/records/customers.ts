@@ -186,8 +186,10 @@ export const CompanyDetail = Company.extend({
       createdAt: tsN,
     }),
   ),
-  /** What the signed-in user may do with this company; absent when the server does not say. */
-  viewerPermissions: z.object({ canEdit: z.boolean().optional(), canDelete: z.boolean().optional() }).optional(),
+  /** What the signed-in user may do with this company; absent or null when the server does not say. */
+  viewerPermissions: z
+    .object({ canEdit: z.boolean().optional(), canDelete: z.boolean().optional() })
+    .nullish(),
 });
 export type CompanyDetail = z.infer<typeof CompanyDetail>;
 

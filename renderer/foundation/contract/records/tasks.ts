@@ -102,6 +102,15 @@ export const BulkCreateTasksInput = z.object({
 });
 export type BulkCreateTasksInput = z.infer<typeof BulkCreateTasksInput>;
 
+/** New places of tasks in their list; ids not named keep theirs. */
+export const ReorderTasksInput = z.object({
+  tasks: z
+    .array(z.object({ id: z.string().min(1), position: z.number().int().min(0) }))
+    .min(1)
+    .max(500),
+});
+export type ReorderTasksInput = z.infer<typeof ReorderTasksInput>;
+
 export const TaskQueryInput = z.object({
   status: TaskStatus.optional(),
   priority: TaskPriority.optional(),

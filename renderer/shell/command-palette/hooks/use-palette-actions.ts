@@ -1,6 +1,6 @@
 import { useMemo } from "react";
+import { useChatSidebarStore } from "@/messaging";
 import { useThemeStore } from "../../app/stores/theme-store";
-import { useChatSidebarStore } from "../../layout/stand-ins/chat-sidebar-store";
 import { useDailyReportStore } from "../../layout/stores/daily-report-store";
 import { useStartMeetingStore } from "../../layout/stores/start-meeting-store";
 import type { PaletteActions } from "../commands";

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { chatSidebarWidthBounds, useChatSidebarStore } from "../stand-ins/chat-sidebar-store";
 import { draftTitle, formatDraftLength, formatDraftTime } from "./draft-format";
 import { isFullBleedPath } from "./full-bleed";
 import { lockSheetScroll, openSheetCount, unlockSheetScroll } from "./sheet-scroll-lock";
@@ -27,28 +26,6 @@ describe("pending-recording formats", () => {
 
   it("shows month/day and a two-digit time", () => {
     expect(formatDraftTime(new Date(2025, 3, 5, 9, 7).getTime())).toBe("4/5 09:07");
-  });
-});
-
-describe("chatSidebarWidthBounds", () => {
-  it.each([
-    [1200, { min: 320, max: 800, defaultWidth: 384 }],
-    [1920, { min: 320, max: 800, defaultWidth: 420 }],
-    [800, { min: 320, max: 736, defaultWidth: 320 }],
-    [700, { min: 280, max: 644, defaultWidth: 400 }],
-    [300, { min: 276, max: 276, defaultWidth: 276 }],
-  ])("a %i px window gives %o", (w, bounds) => {
-    expect(chatSidebarWidthBounds(w)).toEqual(bounds);
-  });
-
-  it("clamps a kept width into the bounds and starts from the default when none was kept", () => {
-    window.innerWidth = 1200;
-    useChatSidebarStore.setState({ width: 400, widthRestored: false });
-    useChatSidebarStore.getState().initWidth();
-    expect(useChatSidebarStore.getState().width).toBe(384);
-    useChatSidebarStore.getState().setWidth(2000);
-    useChatSidebarStore.getState().initWidth();
-    expect(useChatSidebarStore.getState().width).toBe(800);
   });
 });
 

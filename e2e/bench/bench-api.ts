@@ -1,0 +1,44 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type LocalApi, startLocalApi } from "../../local-api/server";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+
+export interface BenchApi {
+  api: LocalApi;
+  /** Signs a seeded account in; the answer's `set-auth-token` header holds its session. */
+  signIn: (email: string) => Promise<Response>;
+  /** Stops the server and removes its database. */
+  close: () => Promise<void>;
+}
+
+/** A local API on a fresh database of its own, serving the built renderer unless `staticDir` is given. */
+export async function startBenchApi(
+  slug: string,
+  staticDir = process.env.E2E_RENDERER_DIR || join(root, "dist/renderer"),
+): Promise<BenchApi> {
+  const password = `bench-${crypto.randomUUID()}`;
+  const dir = mkdtempSync(join(tmpdir(), `telmaruvano-bench-${slug}-`));
+  const api = await startLocalApi({
+    dbFile: join(dir, "api.sqlite"),
+    port: 0,
+    seedPassword: password,
+    staticDir,
+    log: () => {},
+  });
+  return {
+    api,
+    signIn: (email) =>
+      fetch(`${api.url}/api/auth/sign-in/email`, {
+        method: "POST",
+        headers: { "content-type": "application/json", origin: api.url },
+        body: JSON.stringify({ email, password }),
+      }),
+    close: async () => {
+      await api.close().catch(() => {});
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,194 @@
+import { createORPCClient } from "@orpc/client";
+import { RPCLink } from "@orpc/client/fetch";
+import type { ContractRouterClient } from "@orpc/contract";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import * as XLSX from "xlsx";
+import type { Contract } from "../renderer/foundation/contract";
+import type { Role } from "./harness";
+import { ARTIFACTS, fileStack } from "./stack-fixture";
+
+const ORG = "org_demo";
+const stack = fileStack({
+  artifacts: true,
+  beforeEach: (s) => s.testHook("custom-databases", { organizationId: ORG, enabled: true }),
+});
+
+async function clientAs(role: Role): Promise<ContractRouterClient<Contract>> {
+  const token = await stack().tokenFor(role);
+  return createORPCClient<ContractRouterClient<Contract>>(
+    new RPCLink({ url: `${stack().api.url}/rpc`, headers: () => ({ authorization: `Bearer ${token}` }) }),
+  );
+}
+
+/** A database of its own for each attempt, so a retried flow does not meet the one before it. */
+async function createDatabase(prefix: string, displayName: string) {
+  const typeKey = `${prefix}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = await clientAs("admin");
+  await admin.entityType.create({
+    typeKey,
+    displayName,
+    fields: [
+      { fieldKey: "name", displayName: "氏名", fieldType: "text" },
+      { fieldKey: "memo", displayName: "メモ", fieldType: "text" },
+      { fieldKey: "score", displayName: "点数", fieldType: "number" },
+    ],
+  });
+  return { admin, typeKey };
+}
+
+const rowCount = (page: Page) => page.getByTestId("record-row").count();
+
+describe("record databases", () => {
+  it("creates a database from a CSV file and lands on its imported rows", async () => {
+    const page = await stack().newPage("admin");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`/org/${ORG}/settings/entity-types`);
+    const csv =
+      "名前,年齢,入会日\n山田,30,2024/4/1\n佐藤,41,2024/4/2\n鈴木,25,2024/4/3\n田中,38,2024/4/4\n伊藤,52,2024/4/5\n";
+    await page
+      .getByTestId("entity-type-file")
+      .setInputFiles({ name: "会員.CSV", mimeType: "text/csv", buffer: Buffer.from(csv) });
+    const form = page.getByTestId("entity-type-form");
+    await expect(form.getByLabel("名称").inputValue()).resolves.toBe("会員");
+    await expect(form.getByLabel("種類 2").inputValue()).resolves.toBe("number");
+    await form.getByRole("button", { name: "作成" }).click();
+    await page.getByText("「会員」を作成し、5件を取り込みました").waitFor();
+    await page.getByTestId("record-table").waitFor();
+    await page.getByTestId("record-count").getByText("5件").waitFor();
+    expect(await rowCount(page)).toBe(5);
+    await page.screenshot({ path: `${ARTIFACTS}/databases-sheet.png` });
+
+    // The list and card views show the same records, read-only.
+    await page.getByRole("button", { name: "カード" }).click();
+    await page.getByTestId("record-cards").waitFor();
+    expect(await rowCount(page)).toBe(5);
+    await page.getByRole("button", { name: "山田の詳細を表示" }).click();
+    await page.getByTestId("record-page-sheet").getByText("年齢").waitFor();
+
+    await page.goto(`/org/${ORG}/databases`);
+    await page.getByRole("link", { name: /会員.*一覧を開く/ }).waitFor();
+    await page.getByRole("link", { name: "データベースを追加" }).first().waitFor();
+  });
+
+  it("offers each table of a three-sheet workbook and prefills the form from the one chosen", async () => {
+    const book = XLSX.utils.book_new();
+    const tables: Record<string, (string | number)[][]> = {
+      顧客: [
+        ["会社名", "担当"],
+        ["A社", "山田"],
+      ],
+      売上: [
+        ["品名", "金額", "数量"],
+        ["机", 12000, 2],
+      ],
+      メモ: [["本文"], ["初回訪問"]],
+    };
+    for (const [name, rows] of Object.entries(tables)) {
+      XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows), name);
+    }
+    const buffer = XLSX.write(book, { type: "buffer", bookType: "xlsx" }) as Buffer;
+
+    const page = await stack().newPage("admin");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`/org/${ORG}/settings/entity-types`);
+    await page.getByTestId("entity-type-file").setInputFiles({
+      name: "台帳.xlsx",
+      mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+      buffer,
+    });
+    await page.getByRole("heading", { name: "読み込むシートを選択" }).waitFor();
+    for (const name of ["顧客", "売上", "メモ"]) await page.getByRole("button", { name }).waitFor();
+    await page.screenshot({ path: `${ARTIFACTS}/databases-sheet-choice.png` });
+
+    await page.getByRole("button", { name: "売上" }).click();
+    const form = page.getByTestId("entity-type-form");
+    await expect(form.getByLabel("名称").inputValue()).resolves.toBe("売上");
+    await expect(form.getByLabel("項目名 3").inputValue()).resolves.toBe("数量");
+    await expect(form.getByLabel("種類 2").inputValue()).resolves.toBe("number");
+    expect(await form.getByLabel("項目名 4").count()).toBe(0);
+    expect(await page.getByRole("heading", { name: "読み込むシートを選択" }).count()).toBe(0);
+  });
+
+  it("previews a faulty TSV, refuses it strictly, imports the sound rows and undoes the import", async () => {
+    const { typeKey } = await createDatabase("db_import", "名簿");
+    const page = await stack().newPage("admin");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`/org/${ORG}/databases/${typeKey}/import`);
+    await page.getByRole("heading", { name: "名簿に取り込む" }).waitFor();
+    await page.getByLabel("貼り付ける内容の種類").selectOption("tsv");
+    await page.getByLabel("貼り付ける表").fill("氏名\t点数\nA\t1\nB\t2\nC\tabc\nD\t4\n");
+    await page.getByRole("button", { name: "列合わせへ進む" }).click();
+    await page.getByText("2列中 2列を取り込みます").waitFor();
+    await page.getByRole("button", { name: "内容を確認する" }).click();
+    await page.getByTestId("import-invalid-rows").getByText("1件").waitFor();
+    await page.getByText("4行目").waitFor();
+    await page.getByText("点数: 数値として読み取れません（貼り付けた値: abc）").waitFor();
+    expect(await page.getByRole("button", { name: "取り込む" }).isDisabled()).toBe(true);
+    await page.screenshot({ path: `${ARTIFACTS}/databases-import-preview.png` });
+
+    await page.getByRole("button", { name: "列合わせへ戻る" }).click();
+    await page.getByRole("button", { name: "戻る", exact: true }).click();
+    await page.getByLabel("正しい行だけ取り込む").check();
+    await page.getByRole("button", { name: "列合わせへ進む" }).click();
+    await page.getByRole("button", { name: "内容を確認する" }).click();
+    await page.getByRole("button", { name: "取り込む" }).click();
+    await page.getByText("3件を名簿へ取り込みました。 取り込めなかった行が1件あります。").waitFor();
+    await page.getByRole("button", { name: "取り消す" }).click();
+    await page.getByRole("heading", { name: "取り消し完了" }).waitFor();
+    expect(await page.getByRole("button", { name: "取り消す" }).isDisabled()).toBe(true);
+
+    await page.getByRole("button", { name: "名簿の一覧を見る" }).click();
+    await page.getByTestId("record-database-empty").waitFor();
+  });
+
+  it("refuses a type the stored values cannot take, and lets members write only when allowed", async () => {
+    const { admin, typeKey } = await createDatabase("db_types", "型");
+    const created = await admin.entity.create({ kind: typeKey, displayName: "一件目" });
+    await admin.entity.update({ id: created.id, fields: { memo: "abc" } });
+    const page = await stack().newPage("admin");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`/org/${ORG}/databases/${typeKey}`);
+    await page.getByRole("button", { name: "メモの項目設定" }).click();
+    const panel = page.getByRole("dialog", { name: "メモの項目設定" });
+    await panel.getByText("数値: 既存値「abc」を変換できません").waitFor();
+    expect(await panel.locator("option[value=number]").isDisabled()).toBe(true);
+    expect(await panel.locator("option[value=boolean]").isDisabled()).toBe(true);
+    await page.screenshot({ path: `${ARTIFACTS}/databases-header-editor.png` });
+
+    // Enter while an input method composes commits nothing.
+    await page.keyboard.press("Escape");
+    const name = page.getByLabel("名称を編集");
+    await name.click();
+    await name.fill("一件目変更");
+    await name.dispatchEvent("compositionstart");
+    await name.press("Enter");
+    // A committing Enter would have taken the focus away from the field.
+    expect(await name.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await admin.entity.describe({ id: created.id })).toMatchObject({
+      data: { displayName: "一件目" },
+    });
+    await name.dispatchEvent("compositionend");
+    await name.press("Enter");
+    await expect
+      .poll(async () => (await admin.entity.describe({ id: created.id })).data?.displayName)
+      .toBe("一件目変更");
+
+    const db = stack().api.deps.db;
+    const member = db
+      .prepare<[string], { id: string }>("SELECT id FROM user WHERE email = ?")
+      .get("member@demo.example");
+    db.prepare(
+      "INSERT OR IGNORE INTO member_resource_permissions (organization_id, user_id, permission) VALUES (?, ?, ?)",
+    ).run(ORG, member?.id, "context:write");
+    const memberPage = await stack().newPage("member");
+    await memberPage.goto(`/org/${ORG}/databases/${typeKey}`);
+    await memberPage.getByTestId("record-count").waitFor();
+    expect(await memberPage.getByRole("button", { name: "新規" }).count()).toBe(0);
+    const definition = await admin.entityType.describe({ idOrTypeKey: typeKey });
+    await admin.entityType.setMemberWrite({ id: definition.definition.id, enabled: true });
+    await memberPage.reload();
+    await memberPage.getByRole("button", { name: "新規" }).waitFor();
+    expect(await memberPage.getByRole("button", { name: "メモの項目設定" }).count()).toBe(0);
+  });
+});

@@ -1,0 +1,91 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ledgerOf } from "../local-api/billing/payment-gateway";
+import { type Role, type Stack, startStack } from "./harness";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]").filter({ hasText: text });
+const db = () => stack.api.deps.db;
+
+async function rpc(role: Role, path: string, input: unknown) {
+  const token = await stack.tokenFor(role);
+  const res = await fetch(`${stack.baseUrl}/rpc/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify({ json: input }),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { json: unknown }).json;
+}
+
+/** Files a request for the account's other plan. */
+async function requestOtherPlan(role: Role): Promise<string> {
+  const mine = (await rpc(role, "billing/getMyBilling", {})) as { planType: string | null };
+  const r = (await rpc(role, "billing/submitMyPlanChangeRequest", {
+    requestedPlanType: mine.planType === "premium" ? "standard" : "premium",
+  })) as { id: string };
+  return r.id;
+}
+
+describe("plan requests", () => {
+  beforeAll(async () => {
+    db().prepare("UPDATE plan_change_requests SET status = 'cancelled' WHERE status = 'pending'").run();
+    await rpc("owner", "billing/updateBillingSettings", {
+      defaultMemberPlan: null,
+      allowMemberSelfBilling: true,
+    });
+  });
+
+  it("lets a member ask from the settings page", async () => {
+    const page = await stack.newPage("member");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto("/org/org_demo/settings");
+    const section = page.getByRole("region", { name: "プラン" });
+    const ask = section.getByRole("button", { name: /を申請$/ });
+    await ask.waitFor();
+    await section.getByPlaceholder("申請理由 (任意)").fill("商談が増えたため");
+    await ask.click();
+    await toast(page, "プラン変更を申請しました。組織管理者の承認をお待ちください。").waitFor();
+    await section.getByText("への変更を申請中です。", { exact: false }).waitFor();
+    await section.screenshot({ path: "e2e/.artifacts/my-plan-section.png" });
+  });
+
+  it("asks before charging a card, charges once, and counts a bulk failure", async () => {
+    await rpc("vantrel", "customerSuccess/csUpdateBillingMode", {
+      organizationId: "org_demo",
+      billingMode: "stripe",
+    });
+    const page = await stack.newPage("owner");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto("/org/org_demo/organization?tab=billing");
+    const tab = page.getByTestId("plan-management");
+    await tab.getByRole("button", { name: "承認して課金" }).first().click();
+    const ask = page.getByRole("alertdialog").or(page.getByRole("dialog"));
+    await ask.getByText("登録済みのクレジットカードに即時 prorate 課金します。", { exact: false }).waitFor();
+    await ask.getByRole("button", { name: "承認して課金" }).click();
+    await toast(page, "申請を承認しました").waitFor();
+    expect(ledgerOf(db(), "org_demo")).toHaveLength(1);
+
+    await requestOtherPlan("lead");
+    const admin = await requestOtherPlan("admin");
+    await requestOtherPlan("member");
+    await page.reload();
+    await tab.getByText("プラン変更申請（未対応 3件）").waitFor();
+    await tab.getByRole("button", { name: "全選択" }).click();
+    await tab.getByRole("button", { name: "全選択解除" }).waitFor();
+    await page.screenshot({ path: "e2e/.artifacts/plan-tab.png", fullPage: true });
+    // One of the three is withdrawn while the page still offers it.
+    await rpc("admin", "billing/cancelMyPlanChangeRequest", { requestId: admin });
+    await tab.getByRole("button", { name: "選択を一括承認 (3)" }).click();
+    await ask.getByRole("button", { name: "承認して課金" }).click();
+    await toast(page, "2件承認しました（失敗 1件）").waitFor();
+    await tab.getByText("未対応の申請はありません").waitFor();
+  });
+});

@@ -1,0 +1,44 @@
+// Display texts of record values, shared by cells, readouts and summaries.
+import type { JsonValue, RecordPropertyDefinition } from "@/foundation/contract";
+
+const optionLabel = (definition: RecordPropertyDefinition, value: string) =>
+  definition.config.options?.find((o) => o.value === value)?.label ?? value;
+
+/** A value as one line of text: options by label, lists joined with "、". */
+export function formatPropertyValue(
+  definition: RecordPropertyDefinition,
+  value: JsonValue | undefined,
+): string {
+  if (value === null || value === undefined) return "";
+  if (definition.propertyType === "multi_select" && Array.isArray(value))
+    return value
+      .map((v) => (typeof v === "string" ? optionLabel(definition, v) : JSON.stringify(v)))
+      .join("、");
+  if (definition.propertyType === "select" && typeof value === "string")
+    return optionLabel(definition, value);
+  if (Array.isArray(value))
+    return value.map((v) => (typeof v === "string" ? v : JSON.stringify(v))).join("、");
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+const YMD = /^(\d{4})-(\d{2})-(\d{2})/;
+const YMD_HM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
+
+/** A stored date-time by its own digits, without converting its zone: "2024/3/5 09:30". */
+export function formatDateTimeText(text: string): string {
+  const m = YMD_HM.exec(text);
+  const d = YMD.exec(text);
+  if (!d) return text;
+  const date = `${Number(d[1])}/${Number(d[2])}/${Number(d[3])}`;
+  return m ? `${date} ${m[4]}:${m[5]}` : date;
+}
+
+/** The date-time field's text of a stored value: "YYYY-MM-DDTHH:MM", "00:00" for a bare date. */
+export function toDateTimeInput(value: JsonValue | undefined): string {
+  if (typeof value !== "string") return "";
+  const m = YMD_HM.exec(value);
+  if (m) return `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}`;
+  const d = YMD.exec(value);
+  return d ? `${d[1]}-${d[2]}-${d[3]}T00:00` : "";
+}

@@ -1,0 +1,319 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { Columns3, FileText, LayoutGrid, List, Table2 } from "lucide-react";
+import { type KeyboardEvent, memo, type ReactNode, useRef, useState } from "react";
+import { Button, Skeleton } from "@/foundation/ui";
+import { SHEET_TABLE_STYLES as S } from "../sheet/sheet-table-styles";
+
+export type RecordViewMode = "list" | "sheet" | "card";
+
+export const VIEW_MODE_META: Record<RecordViewMode, { label: string; icon: typeof List }> = {
+  list: { label: "リスト", icon: List },
+  sheet: { label: "シート", icon: Table2 },
+  card: { label: "カード", icon: LayoutGrid },
+};
+
+export interface RecordRow {
+  id: string;
+  title: string;
+}
+
+export interface RecordColumn<R extends RecordRow> {
+  key: string;
+  label: string;
+  renderHeader?: () => ReactNode;
+  renderCell: (row: R) => ReactNode;
+}
+
+/** The mode switch and the menu of shown columns. */
+export function RecordDatabaseToolbar(props: {
+  modes: RecordViewMode[];
+  mode: RecordViewMode;
+  onViewModeChange: (mode: RecordViewMode) => void;
+  columns: { key: string; label: string; visible: boolean }[];
+  onToggleColumn: (key: string) => void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const visible = props.columns.filter((c) => c.visible).length;
+  return (
+    <div
+      className="flex items-center justify-between rounded-md border border-border p-1"
+      data-testid="record-database-toolbar"
+    >
+      {props.modes.length > 1 ? (
+        <fieldset className="m-0 flex gap-1 border-0 p-0" aria-label="表示形式">
+          {props.modes.map((m) => {
+            const Icon = VIEW_MODE_META[m].icon;
+            return (
+              <button
+                key={m}
+                type="button"
+                aria-pressed={m === props.mode}
+                className={`flex items-center gap-1 rounded px-2 py-1 text-sm ${m === props.mode ? "bg-background shadow" : "text-muted-foreground"}`}
+                onClick={() => props.onViewModeChange(m)}
+              >
+                <Icon className="size-4" aria-hidden />
+                {VIEW_MODE_META[m].label}
+              </button>
+            );
+          })}
+        </fieldset>
+      ) : (
+        <span />
+      )}
+      {props.columns.length > 0 && (
+        <div className="relative">
+          <Button
+            type="button"
+            variant="outline"
+            size="sm"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen(!menuOpen)}
+          >
+            <Columns3 className="size-4" aria-hidden />
+            項目
+            {visible < props.columns.length && (
+              <span className="tabular-nums">{`${visible}/${props.columns.length}`}</span>
+            )}
+          </Button>
+          {menuOpen && (
+            <div
+              role="menu"
+              className="absolute right-0 z-20 mt-1 max-h-[60vh] w-56 overflow-auto rounded-md border border-border bg-popover p-1 shadow"
+            >
+              <p className="px-2 py-1 text-xs font-medium text-muted-foreground">表示する項目</p>
+              <hr className="my-1" />
+              {props.columns.map((c) => (
+                <button
+                  key={c.key}
+                  type="button"
+                  role="menuitemcheckbox"
+                  aria-checked={c.visible}
+                  className="flex w-full items-center gap-2 rounded px-2 py-1 text-left text-sm hover:bg-muted"
+                  onClick={() => props.onToggleColumn(c.key)}
+                >
+                  <span className="w-4">{c.visible ? "✓" : ""}</span>
+                  {c.label}
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function openKeys(event: KeyboardEvent, open: () => void) {
+  if (event.key === "Enter" || event.key === " ") {
+    event.preventDefault();
+    open();
+  }
+}
+
+function FieldSummary<R extends RecordRow>({ row, columns }: { row: R; columns: RecordColumn<R>[] }) {
+  if (columns.length === 0) return <p className="text-xs text-muted-foreground">表示中の項目はありません</p>;
+  return (
+    <dl className="grid grid-cols-1 gap-2 sm:grid-cols-2 lg:grid-cols-3">
+      {columns.map((c) => (
+        <div key={c.key} className="min-w-0">
+          <dt className="text-xs text-muted-foreground">{c.label}</dt>
+          <dd className="truncate text-sm">{c.renderCell(row)}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+/** Records as a table, a list or cards; an empty state when there are none. */
+export function RecordDatabaseView<R extends RecordRow>(props: {
+  rows: R[] | undefined;
+  isLoading: boolean;
+  mode: RecordViewMode;
+  columns: RecordColumn<R>[];
+  titleLabel: string;
+  emptyTitle: string;
+  emptyDescription: string;
+  onOpenRecord: (id: string) => void;
+  renderTitleCell?: (row: R) => ReactNode;
+}) {
+  const { rows, columns, mode } = props;
+  if (!props.isLoading && (rows?.length ?? 0) === 0)
+    return (
+      <div
+        className="flex flex-col items-center gap-2 rounded-md border border-border border-dashed p-10 text-center"
+        data-testid="record-database-empty"
+      >
+        <p className="font-medium">{props.emptyTitle}</p>
+        <p className="text-sm text-muted-foreground">{props.emptyDescription}</p>
+      </div>
+    );
+  const openName = (row: R) => `${row.title}の詳細を表示`;
+  if (mode === "list")
+    return (
+      <ul className="divide-y rounded-md border border-border" data-testid="record-list">
+        {(rows ?? []).map((row) => (
+          <li key={row.id}>
+            <div
+              role="button"
+              tabIndex={0}
+              aria-label={openName(row)}
+              data-testid="record-row"
+              className="flex cursor-pointer flex-col gap-2 p-3 hover:bg-muted/40"
+              onClick={() => props.onOpenRecord(row.id)}
+              onKeyDown={(e) => openKeys(e, () => props.onOpenRecord(row.id))}
+            >
+              <span className="flex items-center gap-2 font-medium">
+                <FileText className="size-4" aria-hidden />
+                {row.title}
+              </span>
+              <FieldSummary row={row} columns={columns} />
+            </div>
+          </li>
+        ))}
+      </ul>
+    );
+  if (mode === "card")
+    return (
+      <ul className="grid grid-cols-[repeat(auto-fill,minmax(220px,1fr))] gap-3" data-testid="record-cards">
+        {(rows ?? []).map((row) => (
+          <li key={row.id}>
+            <div
+              role="button"
+              tabIndex={0}
+              aria-label={openName(row)}
+              data-testid="record-row"
+              className="flex min-h-[156px] cursor-pointer flex-col gap-2 rounded-lg border border-border p-3 hover:border-primary"
+              onClick={() => props.onOpenRecord(row.id)}
+              onKeyDown={(e) => openKeys(e, () => props.onOpenRecord(row.id))}
+            >
+              <span className="flex items-center gap-2 font-medium">
+                <FileText className="size-4" aria-hidden />
+                {row.title}
+              </span>
+              <FieldSummary row={row} columns={columns.slice(0, 4)} />
+            </div>
+          </li>
+        ))}
+      </ul>
+    );
+  return (
+    <RecordTable
+      rows={rows}
+      columns={columns}
+      titleLabel={props.titleLabel}
+      onOpenRecord={props.onOpenRecord}
+      renderTitleCell={props.renderTitleCell}
+    />
+  );
+}
+
+const ROW_HEIGHT = 40;
+
+// Rows keep their element while the sheet scrolls, so each step draws only the rows it brings into view.
+interface SheetRowProps<R extends RecordRow> {
+  row: R;
+  columns: RecordColumn<R>[];
+  onOpenRecord: (id: string) => void;
+  renderTitleCell?: (row: R) => ReactNode;
+}
+
+const SheetRow = memo(function SheetRow<R extends RecordRow>({
+  row,
+  columns,
+  onOpenRecord,
+  renderTitleCell,
+}: SheetRowProps<R>) {
+  return (
+    <tr className={S.bodyRow} data-testid="record-row" style={{ height: ROW_HEIGHT }}>
+      <td className={S.bodyCell}>
+        {renderTitleCell ? (
+          renderTitleCell(row)
+        ) : (
+          <button
+            type="button"
+            className={`${S.readout} gap-1 hover:underline`}
+            onClick={() => onOpenRecord(row.id)}
+          >
+            <FileText className="size-4" aria-hidden />
+            {row.title}
+          </button>
+        )}
+      </td>
+      {columns.map((c) => (
+        <td key={c.key} className={S.compactBodyCell}>
+          {c.renderCell(row)}
+        </td>
+      ))}
+    </tr>
+  );
+}) as <R extends RecordRow>(props: SheetRowProps<R>) => ReactNode;
+
+/** The sheet: only the rows in sight are drawn, so a long database scrolls as lightly as a short one. */
+function RecordTable<R extends RecordRow>(props: {
+  rows: R[] | undefined;
+  columns: RecordColumn<R>[];
+  titleLabel: string;
+  onOpenRecord: (id: string) => void;
+  renderTitleCell?: (row: R) => ReactNode;
+}) {
+  const { rows, columns } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows?.length ?? 0,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 12,
+  });
+  const items = virtualizer.getVirtualItems();
+  const top = items[0]?.start ?? 0;
+  const bottom = virtualizer.getTotalSize() - (items[items.length - 1]?.end ?? 0);
+  return (
+    <div ref={scroller} className={`${S.shell} max-h-[calc(100vh-220px)] overflow-y-auto`}>
+      <table className={`${S.table} min-w-[720px]`} data-testid="record-table">
+        <thead>
+          <tr className={S.headerRow}>
+            <th className={`${S.headerCell} w-[220px] whitespace-nowrap`}>{props.titleLabel}</th>
+            {columns.map((c) => (
+              <th key={c.key} className={`${S.headerCell} min-w-[150px] whitespace-nowrap`}>
+                {c.renderHeader ? c.renderHeader() : c.label}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows === undefined
+            ? Array.from({ length: 6 }, (_, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity
+                <tr key={i} className={S.bodyRow}>
+                  <td className={S.bodyCell}>
+                    <Skeleton className="mx-2 h-3 w-32" />
+                  </td>
+                  {columns.map((c) => (
+                    <td key={c.key} className={S.bodyCell}>
+                      <Skeleton className="mx-2 h-3 w-12" />
+                    </td>
+                  ))}
+                </tr>
+              ))
+            : [
+                top > 0 && <tr key="__top" aria-hidden style={{ height: top }} />,
+                ...items.map((item) => {
+                  const row = rows[item.index];
+                  if (!row) return null;
+                  return (
+                    <SheetRow
+                      key={row.id}
+                      row={row}
+                      columns={columns}
+                      onOpenRecord={props.onOpenRecord}
+                      renderTitleCell={props.renderTitleCell}
+                    />
+                  );
+                }),
+                bottom > 0 && <tr key="__bottom" aria-hidden style={{ height: bottom }} />,
+              ]}
+        </tbody>
+      </table>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import { MINUTES_GENERATING_TITLE, type MinuteSummary } from "@/foundation/contract";
+import {
+  deriveHomeLists,
+  displayNameOf,
+  GENERATING_POLL_MS,
+  generationErrorText,
+  greetingAt,
+  minutesRefetchInterval,
+} from "./home-lists";
+
+const row = (id: string, title: string, isApproved: boolean | null = false): MinuteSummary =>
+  ({ id, title, isApproved }) as MinuteSummary;
+
+describe("home lists", () => {
+  it("counts a generating row once, keeps a known id out of the pending list and keeps the server's order", () => {
+    const rows = [
+      row("a", "商談A"),
+      row("g1", MINUTES_GENERATING_TITLE),
+      row("known", "最終タイトル"),
+      row("done", "承認済み", true),
+      row("g2", MINUTES_GENERATING_TITLE),
+    ];
+    const lists = deriveHomeLists(rows, ["new", "g1", "known"]);
+    expect(lists.allGeneratingIds).toEqual(["new", "g1", "known", "g2"]);
+    expect(lists.pendingMinutes.map((m) => m.id)).toEqual(["a"]);
+    expect(lists.approvedMinutes.map((m) => m.id)).toEqual(["done"]);
+    expect(lists.pendingCount).toBe(5);
+  });
+
+  it("offers a minute for approval once its id leaves the generating list", () => {
+    const rows = [row("m", "最終タイトル")];
+    expect(deriveHomeLists(rows, ["m"]).pendingMinutes).toEqual([]);
+    expect(deriveHomeLists(rows, []).pendingMinutes.map((m) => m.id)).toEqual(["m"]);
+  });
+
+  it.each([
+    ["a known generating id", [row("m", "完成")], ["m"], GENERATING_POLL_MS],
+    ["a generating row", [row("m", MINUTES_GENERATING_TITLE)], [], GENERATING_POLL_MS],
+    ["an id before the server lists it", undefined, ["m"], GENERATING_POLL_MS],
+    ["nothing generating", [row("m", "完成")], [], false],
+  ])("polls with %s", (_label, rows, ids, expected) => {
+    expect(minutesRefetchInterval(rows, ids)).toBe(expected);
+  });
+});
+
+describe("greeting and name", () => {
+  it.each([
+    [11, 59, "おはようございます"],
+    [12, 0, "こんにちは"],
+    [17, 59, "こんにちは"],
+    [18, 0, "お疲れ様です"],
+  ])("at %i:%i greets with %s", (h, m, text) => {
+    expect(greetingAt(new Date(2026, 0, 5, h, m))).toBe(text);
+  });
+
+  it.each([
+    ["taro@example.com", "taro"],
+    ["a@b@c", "a"],
+    ["@example.com", "ユーザー"],
+    ["", "ユーザー"],
+    [null, "ユーザー"],
+  ])("names %s as %s", (email, name) => {
+    expect(displayNameOf(email)).toBe(name);
+  });
+
+  it("falls back to the unknown error when generation fails without a reason", () => {
+    expect(generationErrorText("")).toBe("議事録生成エラー: 不明なエラー");
+    expect(generationErrorText("timeout")).toBe("議事録生成エラー: timeout");
+  });
+});

@@ -1,0 +1,71 @@
+import { MINUTES_GENERATING_TITLE, type MinuteSummary, type OrganizationMember } from "@/foundation/contract";
+import { HOME_TEXTS } from "./texts";
+
+export const GENERATING_POLL_MS = 15_000;
+
+export interface HomeLists {
+  pendingMinutes: MinuteSummary[];
+  approvedMinutes: MinuteSummary[];
+  allGeneratingIds: string[];
+  pendingCount: number;
+}
+
+/** Splits the minutes into those awaiting approval, those still generating and those approved. */
+export function deriveHomeLists(rows: readonly MinuteSummary[], generating: readonly string[]): HomeLists {
+  const known = new Set(generating);
+  const allGeneratingIds = [...generating];
+  for (const row of rows)
+    if (row.title === MINUTES_GENERATING_TITLE && !known.has(row.id)) {
+      known.add(row.id);
+      allGeneratingIds.push(row.id);
+    }
+  const pendingMinutes = rows.filter(
+    (row) => row.isApproved !== true && !known.has(row.id) && row.title !== MINUTES_GENERATING_TITLE,
+  );
+  const approvedMinutes = rows.filter((row) => row.isApproved === true);
+  return {
+    pendingMinutes,
+    approvedMinutes,
+    allGeneratingIds,
+    pendingCount: pendingMinutes.length + allGeneratingIds.length,
+  };
+}
+
+/** The next automatic fetch of the minutes: every 15 s while anything is generating, else none. */
+export function minutesRefetchInterval(
+  rows: readonly MinuteSummary[] | undefined,
+  generating: readonly string[],
+): number | false {
+  if (generating.length > 0) return GENERATING_POLL_MS;
+  return rows?.some((row) => row.title === MINUTES_GENERATING_TITLE) ? GENERATING_POLL_MS : false;
+}
+
+/** The greeting for the local hour of `now`. */
+export function greetingAt(now: Date): string {
+  const hour = now.getHours();
+  if (hour < 12) return HOME_TEXTS.morning;
+  if (hour < 18) return HOME_TEXTS.afternoon;
+  return HOME_TEXTS.evening;
+}
+
+/** The part of the e-mail address before its first at sign, or the generic name. */
+export function displayNameOf(email: string | null | undefined): string {
+  const local = (email ?? "").split("@")[0];
+  return local || HOME_TEXTS.fallbackName;
+}
+
+/** User id to name and to avatar, each holding only the members that have one. */
+export function memberMaps(members: readonly OrganizationMember[] | undefined) {
+  const memberNameMap = new Map<string, string>();
+  const memberAvatarMap = new Map<string, string>();
+  for (const m of members ?? []) {
+    if (m.name) memberNameMap.set(m.userId, m.name);
+    if (m.avatarUrl) memberAvatarMap.set(m.userId, m.avatarUrl);
+  }
+  return { memberNameMap, memberAvatarMap };
+}
+
+/** The text of a failed generation's toast. */
+export function generationErrorText(error: string | null | undefined): string {
+  return `${HOME_TEXTS.generationErrorLead}${error || HOME_TEXTS.unknownError}`;
+}

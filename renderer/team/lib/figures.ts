@@ -1,0 +1,57 @@
+import type { BadgeVariant } from "@/foundation/ui";
+
+/** Completed over completed plus open, in whole per cent (halves up); 0 without tasks. */
+export function completionRate(completed: number, open: number): number {
+  const total = completed + open;
+  return total > 0 ? Math.floor((completed / total) * 100 + 0.5) : 0;
+}
+
+/** A name cut to `max` characters with ".." after it; shorter names stay whole. */
+export function shortName(name: string, max: number): string {
+  const chars = Array.from(name);
+  return chars.length <= max ? name : `${chars.slice(0, max).join("")}..`;
+}
+
+/** Meeting time: the hours with "h" from one hour on, else whole minutes followed by "m". */
+export function meetingTime(hours: number | null | undefined): { value: string; unit: string } {
+  const h = hours ?? 0;
+  if (h >= 1) return { value: String(h), unit: "h" };
+  return { value: `${Math.round(h * 60)}m`, unit: "" };
+}
+
+/** The period a month starts: the UTC instant of local midnight on its 1st. */
+export function monthPeriod(year: number, monthIndex: number): string {
+  return new Date(year, monthIndex, 1).toISOString();
+}
+
+export interface MonthOption {
+  value: string;
+  label: string;
+}
+
+/** The current month and the five before it, newest first. */
+export function monthOptions(now: Date = new Date()): MonthOption[] {
+  return Array.from({ length: 6 }, (_, i) => {
+    const d = new Date(now.getFullYear(), now.getMonth() - i, 1);
+    return { value: d.toISOString(), label: `${d.getFullYear()}年${d.getMonth() + 1}月` };
+  });
+}
+
+export const MEMBER_HEALTH_STATUS: Record<string, { label: string; variant: BadgeVariant }> = {
+  good: { label: "好調", variant: "success" },
+  normal: { label: "通常", variant: "secondary" },
+  warning: { label: "要注意", variant: "warning" },
+  danger: { label: "危険", variant: "destructive" },
+};
+
+/** The health badge of a status; unknown statuses show as normal. */
+export function memberHealthBadge(status: string | null | undefined) {
+  return MEMBER_HEALTH_STATUS[status ?? ""] ?? MEMBER_HEALTH_STATUS.normal;
+}
+
+/** Green from 30 %, amber above 0, muted at 0. */
+export function winRateClass(rate: number): string {
+  if (rate >= 30) return "text-success";
+  if (rate > 0) return "text-warning";
+  return "text-muted-foreground";
+}
