@@ -17,18 +17,25 @@ export function QuickAddTask({
   const { createMutation } = useTaskMutations();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState("");
+  // Read at submit time: a blur right after a creation may still run a render's handler that holds the old text.
+  const textNow = useRef("");
   const input = useRef<HTMLInputElement>(null);
   // One creation at a time: Enter followed by leaving the field must not make the task twice.
   const inFlight = useRef(false);
 
+  const updateText = (value: string) => {
+    textNow.current = value;
+    setText(value);
+  };
+
   const close = () => {
     setOpen(false);
-    setText("");
+    updateText("");
   };
 
   const submit = async () => {
     if (inFlight.current) return;
-    const title = text.trim();
+    const title = textNow.current.trim();
     if (!title) return close();
     const body: CreateTaskInput = { title, priority: "none" };
     if (createDefaults.companyId) body.companyId = createDefaults.companyId;
@@ -37,11 +44,12 @@ export function QuickAddTask({
     try {
       await createMutation.mutateAsync(body);
     } catch {
-      return; // the mutation's toast tells why; the text stays for another try
-    } finally {
       inFlight.current = false;
+      return; // the mutation's toast tells why; the text stays for another try
     }
-    setText("");
+    // Cleared before the guard opens, so nothing can send this title again.
+    updateText("");
+    inFlight.current = false;
     onCreated();
     input.current?.focus();
   };
@@ -80,7 +88,7 @@ export function QuickAddTask({
       placeholder={BOARD_TEXTS.quickAddPlaceholder}
       aria-label={BOARD_TEXTS.quickAdd}
       className="w-full rounded-md border bg-background px-2 py-1.5 text-sm outline-none focus:ring-2 focus:ring-ring"
-      onChange={(e) => setText(e.target.value)}
+      onChange={(e) => updateText(e.target.value)}
       onKeyDown={onKeyDown}
       onBlur={() => void submit()}
     />
