@@ -179,9 +179,10 @@ describe("the team pages", () => {
       n: number;
     };
 
-    await box.check();
+    // Plain clicks: the optimistic change may land a frame after the click, which check()/uncheck() refuse.
+    await box.click();
     await expect.poll(() => box.isChecked()).toBe(true);
-    await box.uncheck();
+    await box.click();
     await expect.poll(() => box.isChecked()).toBe(false);
     await page.screenshot({ path: "e2e/.artifacts/team-products.png", fullPage: true });
     release();
