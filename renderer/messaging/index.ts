@@ -16,3 +16,8 @@ export {
   unregisterPanelCloser,
   useChatSidebarStore,
 } from "./stores/chat-sidebar-store";
+export {
+  getDailyReportSidebarBounds,
+  type ReportType,
+  useDailyReportStore,
+} from "./stores/daily-report-store";

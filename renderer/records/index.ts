@@ -20,3 +20,6 @@ export {
 } from "./page-sheet/record-page-sheet-store";
 export { SHEET_TABLE_STYLES } from "./sheet/sheet-table-styles";
 export { type EditableCell, type EditableCellOptions, useEditableCell } from "./sheet/use-editable-cell";
+// The task page sheet loads on demand with its editor; the task writes are shared by every task list.
+export const loadTaskPageSheet = () => import("./tasks/task-page-sheet");
+export { type TaskMutationScope, useTaskMutations } from "./tasks/use-task-mutations";

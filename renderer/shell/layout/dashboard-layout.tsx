@@ -6,7 +6,12 @@ import { rpcQuery } from "@/foundation/api";
 import { useIsMobile, useResizableSidebar } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { buildOrgPath, scopedKey, useOrganization } from "@/foundation/organization";
-import { chatSidebarWidthBounds, useChatSidebarStore } from "@/messaging";
+import {
+  chatSidebarWidthBounds,
+  getDailyReportSidebarBounds,
+  useChatSidebarStore,
+  useDailyReportStore,
+} from "@/messaging";
 import { PrimaryTeamBanner } from "@/organization";
 import { type MeetingCustomer, StartMeetingDialog } from "@/recorder";
 import { CommandPalette, HeaderSearchBox } from "../command-palette";
@@ -21,7 +26,7 @@ import { SidePanel } from "./components/side-panel";
 import { UiModeBadge } from "./components/ui-mode-badge";
 import { isFullBleedPath } from "./lib/full-bleed";
 import { ChatSidebar, NotificationBell, ReportSidebar } from "./stand-ins/side-panel-stand-ins";
-import { getDailyReportSidebarBounds, useDailyReportStore } from "./stores/daily-report-store";
+
 import { useStartMeetingStore } from "./stores/start-meeting-store";
 import { FRAME_TEXTS } from "./texts";
 

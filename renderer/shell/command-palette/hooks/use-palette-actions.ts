@@ -1,7 +1,6 @@
 import { useMemo } from "react";
-import { useChatSidebarStore } from "@/messaging";
+import { useChatSidebarStore, useDailyReportStore } from "@/messaging";
 import { useThemeStore } from "../../app/stores/theme-store";
-import { useDailyReportStore } from "../../layout/stores/daily-report-store";
 import { useStartMeetingStore } from "../../layout/stores/start-meeting-store";
 import type { PaletteActions } from "../commands";
 

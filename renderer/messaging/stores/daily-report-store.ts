@@ -1,7 +1,7 @@
 import { create } from "zustand";
 import { createJSONStorage, persist } from "zustand/middleware";
 import type { SidebarBounds } from "@/foundation/hooks";
-import { registerPanelCloser } from "./side-panel-registry";
+import { registerPanelCloser } from "./chat-sidebar-store";
 
 export type { SidebarBounds };
 

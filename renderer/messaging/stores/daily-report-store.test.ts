@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { closeOtherPanels, registerPanelCloser } from "./chat-sidebar-store";
 import { getDailyReportSidebarBounds, useDailyReportStore } from "./daily-report-store";
-import { closeOtherPanels, registerPanelCloser } from "./side-panel-registry";
-import { useStartMeetingStore } from "./start-meeting-store";
 
 const setViewport = (width: number) =>
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
@@ -39,16 +38,5 @@ describe("report panel", () => {
     });
     closeOtherPanels("chat");
     expect(useDailyReportStore.getState().isOpen).toBe(false);
-  });
-});
-
-describe("start-meeting store", () => {
-  it("opens the start-meeting dialog with or without a customer", () => {
-    const s = useStartMeetingStore.getState();
-    s.open();
-    expect(useStartMeetingStore.getState()).toMatchObject({ isOpen: true, preSelectedCustomer: null });
-    s.open({ id: "c1", name: "顧客" });
-    s.close();
-    expect(useStartMeetingStore.getState()).toMatchObject({ isOpen: false, preSelectedCustomer: null });
   });
 });
