@@ -61,6 +61,8 @@ describe("settings: calendar link", () => {
     await page.locator("[data-page=SettingsPage]").waitFor();
     expect(await failed.count()).toBe(0);
     await stack.testHook("linked-calendar/consent", { error: null });
+    // Left open, this member's frame would race the next flow's page to set the main team itself.
+    await page.context().close();
   });
 });
 
