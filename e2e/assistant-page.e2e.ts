@@ -64,7 +64,7 @@ describe("the assistant page", () => {
     await page.getByRole("menuitem", { name: /長いセッション/ }).click();
     await page.getByText("（残り 1 件）").waitFor();
 
-    await stack().testHook("assistant/credits", { email: "owner@demo.example", used: 100 });
+    await stack().testHook("assistant/credits", { email: "owner@demo.example", used: 1000 });
     const reply = page.waitForResponse((r) => r.url().endsWith("/api/ai/chat/stream"));
     await composer(page).fill("続けて");
     await composer(page).press("Enter");

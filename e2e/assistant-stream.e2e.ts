@@ -100,7 +100,8 @@ describe("assistant answers", () => {
 
 describe("composer", () => {
   it("keeps Enter for the input method, attaches pasted images, refuses large ones, keeps the mode and warns on credits", async () => {
-    await stack.testHook("assistant/credits", { email: OWNER, used: 80 });
+    // The owner's unlimited plan gives 1,000 credits a month.
+    await stack.testHook("assistant/credits", { email: OWNER, used: 800 });
     const page = await stack.newPage("owner");
     await openAssistant(page);
     // A failed turn costs nothing, so the chat view opens with the balance as set.

@@ -44,10 +44,19 @@ describe("plan requests", () => {
   });
 
   it("lets a member ask from the settings page", async () => {
+    // The month's credit line reads the member's own limit.
+    db()
+      .prepare(
+        `UPDATE member_plans SET monthly_credits_override = 30000
+         WHERE organization_id = 'org_demo' AND user_id = (SELECT id FROM user WHERE email = 'member@demo.example')`,
+      )
+      .run();
+    await stack.testHook("assistant/credits", { email: "member@demo.example", used: 1500 });
     const page = await stack.newPage("member");
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto("/org/org_demo/settings");
     const section = page.getByRole("region", { name: "プラン" });
+    await section.getByText("1,500 / 30,000 クレジット").waitFor();
     const ask = section.getByRole("button", { name: /を申請$/ });
     await ask.waitFor();
     await section.getByPlaceholder("申請理由 (任意)").fill("商談が増えたため");

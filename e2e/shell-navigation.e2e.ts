@@ -54,7 +54,7 @@ describe("navigation", () => {
   it("finds 会議を始める from カイギ in the command palette and opens the start-meeting dialog", async () => {
     const page = await stack.newPage("member");
     await open(page, "/org/org_demo/dashboard");
-    await page.locator("header").getByRole("button", { name: "検索" }).click();
+    await page.locator("header").getByRole("button", { name: "検索", exact: true }).click();
     const input = page.getByPlaceholder("コマンド、ページ、データを検索...");
     await input.waitFor();
     await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -72,7 +72,7 @@ describe("navigation", () => {
   it("searches the organisation's records from three characters and opens a customer", async () => {
     const page = await stack.newPage("member");
     await open(page, "/org/org_demo/dashboard");
-    await page.locator("header").getByRole("button", { name: "検索" }).click();
+    await page.locator("header").getByRole("button", { name: "検索", exact: true }).click();
     await page.getByPlaceholder("コマンド、ページ、データを検索...").fill("さくら精工");
     const customer = page.getByRole("option", { name: /^株式会社さくら精工/ });
     await customer.waitFor();

@@ -76,6 +76,13 @@ describe("offline worker", () => {
     // its own script runs although the policy allows no other inline script
     await expect.poll(() => logs).toContain("[PWA] Offline fallback page loaded");
     await page.screenshot({ path: "e2e/.artifacts/shell-offline-page.png" });
+    // Some Chromium builds do not carry the emulated offline state into a document the worker served:
+    // setting it again makes the page see the network go, so that its return can be seen.
+    if (await page.evaluate(() => navigator.onLine)) {
+      await context.setOffline(false);
+      await context.setOffline(true);
+    }
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
     const reloaded = page.waitForEvent("load");
     await context.setOffline(false);
     await reloaded;

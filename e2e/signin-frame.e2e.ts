@@ -75,7 +75,7 @@ describe("signed-in frame", () => {
     await openDashboard(page);
     await page.getByRole("button", { name: "チャットサイドバーを開く" }).click();
     // The report panel opens beside the chat panel (opening it closes no other panel).
-    await page.locator("header").getByRole("button", { name: "検索" }).click();
+    await page.locator("header").getByRole("button", { name: "検索", exact: true }).click();
     await page.getByRole("option", { name: /日報を書く/ }).click();
     const reportPanel = page.getByTestId("report-panel");
     await expect.poll(() => reportPanel.getAttribute("data-open")).toBe("true");

@@ -117,7 +117,7 @@ describe("help.create", () => {
     const member = await clientFor("member");
     const stored = await member.help.create({
       message: "  画面が動きません  ",
-      pageUrl: "http://x/org/org_demo/minutes",
+      pageUrl: "http://x/org/org_demo/minutes?token=secret#access_token=t",
       userAgent: "UA",
       requestId: "req-1",
       screenshotBase64: jpeg,
@@ -126,6 +126,7 @@ describe("help.create", () => {
       organizationId: DEMO_ORG_ID,
       userId: users.member,
       message: "画面が動きません",
+      pageUrl: "http://x/org/org_demo/minutes",
       requestId: "req-1",
       status: "pending",
     });

@@ -1,29 +1,34 @@
 // The month's credit count of a user against the plan's limit.
 import type { AiCreditBalance } from "../../renderer/foundation/contract";
+import { memberCreditLimit } from "../billing/credit-limit";
 import type { Db } from "../db";
 import { addCreditsUsed, creditsUsed } from "./store";
-
-/** Credits a user may spend in one month. */
-export const MONTHLY_CREDIT_LIMIT = 100;
 
 /** "YYYY-MM" of a moment, in UTC so every server counts the same month. */
 export const monthOf = (now: Date): string => now.toISOString().slice(0, 7);
 
-/** The user's balance this month; remaining never goes below zero. */
-export function creditBalance(db: Db, userId: string, now = new Date()): AiCreditBalance {
+/** The user's balance this month against the member's limit in `orgId`; remaining never goes below zero. */
+export function creditBalance(db: Db, userId: string, now = new Date(), orgId?: string): AiCreditBalance {
   const used = creditsUsed(db, userId, monthOf(now));
-  return { used, limit: MONTHLY_CREDIT_LIMIT, remaining: Math.max(0, MONTHLY_CREDIT_LIMIT - used) };
+  const limit = memberCreditLimit(db, userId, orgId);
+  return { used, limit, remaining: Math.max(0, limit - used) };
 }
 
 /**
  * Takes `amount` credits from the user's month when that many remain; false, and nothing taken, when
  * not. The check and the charge run in one transaction, so two charges never spend the same credits.
  */
-export function spendCredits(db: Db, userId: string, amount: number, now = new Date()): boolean {
+export function spendCredits(
+  db: Db,
+  userId: string,
+  amount: number,
+  now = new Date(),
+  orgId?: string,
+): boolean {
   const month = monthOf(now);
   return db.transaction(() => {
     const used = creditsUsed(db, userId, month);
-    if (MONTHLY_CREDIT_LIMIT - used < amount) return false;
+    if (memberCreditLimit(db, userId, orgId) - used < amount) return false;
     addCreditsUsed(db, userId, month, amount);
     return true;
   })();

@@ -52,7 +52,7 @@ export const aiChatRouter = {
   // The stand-in has no suggestions of its own, so the client shows its built-in starters.
   getSuggestions: orgScoped.aiChat.getSuggestions.handler(() => ({ suggestions: SUGGESTIONS })),
   getCreditBalance: orgScoped.aiChat.getCreditBalance.handler(({ context }) =>
-    creditBalance(context.db, context.user.id),
+    creditBalance(context.db, context.user.id, undefined, context.org.id),
   ),
   getConversation: orgScoped.aiChat.getConversation.handler(({ context, input }) => {
     const summary = conversationSummary(context.db, context.user.id, context.org.id, input.conversationId);

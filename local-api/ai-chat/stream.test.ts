@@ -121,11 +121,12 @@ describe("the turn stream", () => {
 
   it("answers QUOTA_EXCEEDED once the month's credits are spent, and stores nothing", async () => {
     const conversationId = await newConversation();
-    await demo.hook("assistant/credits", { email: "owner@demo.example", used: 100 });
+    // The owner's unlimited plan gives 1,000 credits a month.
+    await demo.hook("assistant/credits", { email: "owner@demo.example", used: 1000 });
     const { res, text } = await turn(owner, { conversationId, message: "こんにちは" });
     expect(res.status).toBe(429);
     expect(JSON.parse(text)).toEqual({ error: "QUOTA_EXCEEDED" });
-    expect(await owner.client.aiChat.getCreditBalance({})).toEqual({ used: 100, limit: 100, remaining: 0 });
+    expect(await owner.client.aiChat.getCreditBalance({})).toEqual({ used: 1000, limit: 1000, remaining: 0 });
     await demo.hook("assistant/credits", { email: "owner@demo.example", used: 0 });
     const list = await owner.client.aiChat.listConversations({ limit: 50 });
     expect(list.conversations.find((c) => c.id === conversationId)?.messageCount).toBe(0);

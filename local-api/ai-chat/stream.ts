@@ -189,7 +189,7 @@ export function installStreamRoute(
     if (!ownsConversation(db, userId, orgId, input.conversationId))
       return c.json({ error: "会話が見つかりません" }, 404);
     const now = new Date();
-    const balance = creditBalance(db, userId, now);
+    const balance = creditBalance(db, userId, now, orgId);
     if (balance.remaining <= 0) return c.json({ error: "QUOTA_EXCEEDED" }, 429);
 
     const scenario = control.take();

@@ -139,7 +139,7 @@ export const billingRouter = {
     const settings = orgSettings(db, org.id);
     const open = listRequests(db, org.id, "pending").find((r) => r.requesterUserId === user.id);
     const recording = recordingBalance(db, hooks, org.id);
-    const credits = creditBalance(db, user.id);
+    const credits = creditBalance(db, user.id, undefined, org.id);
     return {
       planType: memberPlan(db, org.id, user.id),
       billingMode: settings ? resolvedBillingMode(settings) : "stripe",

@@ -1,9 +1,16 @@
 import type { Installer } from "../install";
+import { installChatFileRoute } from "./files";
 import { TABLES } from "./schema";
 import { seed } from "./seed";
+import { chatChannelRooms } from "./socket";
 
-/** Chat rooms and messages, with the demo's conversations. */
+export { channelRoom, type MessageSentListener, onMessageSent, type SentMessage } from "./events";
+export { getOrCreateChannel } from "./store";
+
+/** Chat rooms and messages with the demo's conversations, their files and their socket rooms. */
 export function install(server: Installer): void {
   server.tables(TABLES);
   server.seed(seed);
+  server.routes(installChatFileRoute);
+  server.socket(chatChannelRooms);
 }

@@ -24,7 +24,8 @@ const MESSAGE_SELECT = `SELECT m.id, m.channel_id AS channelId, m.content, m.men
     q.deleted_at AS quotedDeletedAt,
     (SELECT COUNT(*) FROM chat_messages rr WHERE rr.reply_to_id = m.id AND rr.deleted_at IS NULL) AS replyCount,
     (SELECT COUNT(*) FROM chat_messages rr WHERE rr.reply_to_id = m.id AND rr.deleted_at IS NULL
-       AND rr.sender_id != @me AND rr.created_at > COALESCE(@lastRead, '')) AS unreadReplies
+       AND rr.sender_id != @me AND rr.created_at > MAX(COALESCE(@lastRead, ''), COALESCE((SELECT tr.last_read_at
+         FROM chat_thread_reads tr WHERE tr.message_id = m.id AND tr.user_id = @me), ''))) AS unreadReplies
   FROM chat_messages m
   LEFT JOIN user u ON u.id = m.sender_id
   LEFT JOIN chat_messages q ON q.id = m.quoted_message_id
@@ -141,6 +142,7 @@ export interface VisibleMessageRow {
   channelId: string;
   senderId: string;
   deletedAt: string | null;
+  createdAt: string;
 }
 
 /** A message of a room the user may see. */
@@ -152,7 +154,8 @@ export function findVisibleMessage(
 ): VisibleMessageRow | undefined {
   return db
     .prepare<unknown[], VisibleMessageRow>(
-      `SELECT m.id, m.channel_id AS channelId, m.sender_id AS senderId, m.deleted_at AS deletedAt
+      `SELECT m.id, m.channel_id AS channelId, m.sender_id AS senderId, m.deleted_at AS deletedAt,
+         m.created_at AS createdAt
        FROM chat_messages m JOIN chat_channels c ON c.id = m.channel_id
        WHERE m.id = @id AND c.organization_id = @org AND ${VISIBLE}`,
     )
@@ -330,4 +333,39 @@ export function editMessage(db: Db, messageId: string, content: string): void {
     now,
     messageId,
   );
+}
+
+/** Marks a message deleted; it keeps its place (and its thread) but loses its words. */
+export function softDeleteMessage(db: Db, messageId: string): void {
+  const now = nowIso();
+  db.prepare(
+    "UPDATE chat_messages SET deleted_at = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL",
+  ).run(now, now, messageId);
+  db.prepare("DELETE FROM chat_pins WHERE message_id = ?").run(messageId);
+}
+
+interface ThreadLine {
+  senderName: string | null;
+  content: string;
+}
+
+/** A thread's parent and its replies, oldest first, without deleted ones. */
+export function threadLines(db: Db, channelId: string, parentId: string): ThreadLine[] {
+  return db
+    .prepare<[string, string, string], ThreadLine>(
+      `SELECT u.name AS senderName, m.content FROM chat_messages m LEFT JOIN user u ON u.id = m.sender_id
+       WHERE m.channel_id = ? AND (m.id = ? OR m.reply_to_id = ?) AND m.deleted_at IS NULL
+       ORDER BY m.reply_to_id IS NOT NULL, m.created_at, m.id`,
+    )
+    .all(channelId, parentId, parentId);
+}
+
+/** The time of the thread's newest reply, or null without one. */
+export function lastReplyAt(db: Db, parentId: string): string | null {
+  const row = db
+    .prepare<[string], { at: string | null }>(
+      "SELECT MAX(created_at) AS at FROM chat_messages WHERE reply_to_id = ?",
+    )
+    .get(parentId);
+  return row?.at ?? null;
 }

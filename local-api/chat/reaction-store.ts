@@ -2,6 +2,7 @@
 import type { PinnedMessage, ReactionSummary } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
+import { placeholders } from "../lib/values";
 
 interface ReactionRow {
   emoji: string;
@@ -17,6 +18,25 @@ export function reactionSummary(db: Db, messageId: string, me: string): Reaction
        WHERE r.message_id = ? ORDER BY r.created_at, r.id`,
     )
     .all(messageId);
+  return summarize(rows, me);
+}
+
+/** The reactions of several messages in one query, by message id; messages without any are left out. */
+export function reactionsOf(db: Db, messageIds: string[], me: string): Record<string, ReactionSummary[]> {
+  if (messageIds.length === 0) return {};
+  const rows = db
+    .prepare<string[], ReactionRow & { messageId: string }>(
+      `SELECT r.message_id AS messageId, r.emoji, r.user_id AS userId, u.name FROM chat_reactions r
+       LEFT JOIN user u ON u.id = r.user_id
+       WHERE r.message_id IN (${placeholders(messageIds.length)}) ORDER BY r.created_at, r.id`,
+    )
+    .all(...messageIds);
+  const byMessage = new Map<string, ReactionRow[]>();
+  for (const r of rows) byMessage.set(r.messageId, [...(byMessage.get(r.messageId) ?? []), r]);
+  return Object.fromEntries([...byMessage].map(([id, list]) => [id, summarize(list, me)]));
+}
+
+function summarize(rows: ReactionRow[], me: string): ReactionSummary[] {
   const byEmoji = new Map<string, { id: string; name: string | null }[]>();
   for (const r of rows)
     byEmoji.set(r.emoji, [...(byEmoji.get(r.emoji) ?? []), { id: r.userId, name: r.name }]);
@@ -80,4 +100,16 @@ export function listPins(db: Db, channelId: string): PinnedMessage[] {
     )
     .all(channelId)
     .map(toPinnedMessage);
+}
+
+/** Pins a message in its room; pinning it again changes nothing. */
+export function pinMessage(db: Db, channelId: string, messageId: string, by: string): void {
+  db.prepare(
+    `INSERT INTO chat_pins (id, channel_id, message_id, pinned_by, pinned_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (channel_id, message_id) DO NOTHING`,
+  ).run(newId("pin_"), channelId, messageId, by, nowIso());
+}
+
+export function unpinMessage(db: Db, channelId: string, messageId: string): void {
+  db.prepare("DELETE FROM chat_pins WHERE channel_id = ? AND message_id = ?").run(channelId, messageId);
 }

@@ -4,17 +4,40 @@ import { isOrgMember, requireTeam, teamRole } from "../lib/access";
 import { orgScoped } from "../rpc/base";
 import type { BaseContext, OrgContext } from "../rpc/context";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
+import { channelRoom, messageSent } from "./events";
+import { storeChatFile } from "./files";
 import {
   editMessage,
   findVisibleMessage,
   getStoredMessage,
   insertMessage,
+  lastReplyAt,
   listMessages,
   mentionedEntities,
   searchMessages,
+  softDeleteMessage,
+  threadLines,
 } from "./message-store";
-import { listPins, reactionSummary, toggleReaction } from "./reaction-store";
-import { findVisibleChannel, getOrCreateChannel, listChannels } from "./store";
+import {
+  listPins,
+  pinMessage,
+  reactionSummary,
+  reactionsOf,
+  toggleReaction,
+  unpinMessage,
+} from "./reaction-store";
+import {
+  channelMemberIds,
+  findVisibleChannel,
+  getOrCreateChannel,
+  listChannels,
+  markRead,
+  markThreadRead,
+  totalUnread,
+} from "./store";
+import { standInSummarizer, type ThreadSummarizer } from "./summarizer";
+
+const summarizer: ThreadSummarizer = standInSummarizer;
 
 const PAGE_MAX = 100;
 const MENTION_LOOKUP_MAX = 200;
@@ -40,18 +63,28 @@ function storedMessage(ctx: Ctx, messageId: string): ChatMessage {
   return found;
 }
 
-/** Tells the room's people that it changed; a direct room's news goes to its two users only. */
-function announce(
-  ctx: Ctx,
-  room: ChatChannel,
-  event: "chat:new_message" | "chat:message_edited",
-  messageId: string,
-) {
-  const payload = { channelId: room.id, messageId };
-  if (room.type === "direct") {
-    for (const userId of [room.user1Id, room.user2Id])
-      ctx.realtime?.emitToUser(String(userId), event, payload);
-  } else ctx.realtime?.emitToOrg(ctx.org.id, event, payload);
+type RoomEvent =
+  "chat:new_message" | "chat:message_edited" | "chat:message_deleted" | "chat:reactions_updated";
+
+/**
+ * Tells the sockets showing the room what changed, and, for a new or removed message, the room's
+ * people that their room list is stale.
+ */
+function announce(ctx: Ctx, room: ChatChannel, event: RoomEvent, messageId: string) {
+  const realtime = ctx.realtime;
+  if (!realtime) return;
+  realtime.io.to(channelRoom(room.id)).emit(event, { channelId: room.id, messageId });
+  if (event !== "chat:new_message" && event !== "chat:message_deleted") return;
+  const update = { channelId: room.id };
+  const members = channelMemberIds(ctx.db, room);
+  if (members === "organization") realtime.emitToOrg(ctx.org.id, "chat:channel_update", update);
+  else for (const userId of members) realtime.emitToUser(userId, "chat:channel_update", update);
+}
+
+const ok = { success: true };
+
+function ownChannel(ctx: Ctx, type: "self" | "support") {
+  return { channelId: getOrCreateChannel(ctx.db, ctx.org.id, { type, userId: ctx.user.id }) };
 }
 
 export const chatRouter = {
@@ -61,7 +94,9 @@ export const chatRouter = {
   listMessages: orgScoped.chat.listMessages.handler(({ context, input }) => {
     channel(context, input.channelId);
     const limit = Math.max(1, Math.min(PAGE_MAX, Math.floor(input.limit)));
-    return listMessages(context.db, input.channelId, context.user.id, { ...input, limit });
+    const page = listMessages(context.db, input.channelId, context.user.id, { ...input, limit });
+    const ids = page.items.filter((m) => !m.deletedAt).map((m) => m.id);
+    return { ...page, reactions: reactionsOf(context.db, ids, context.user.id) };
   }),
   getReactions: orgScoped.chat.getReactions.handler(({ context, input }) => {
     message(context, input.messageId);
@@ -109,8 +144,16 @@ export const chatRouter = {
         quotedMessageId: input.quotedMessageId,
       }),
     )();
+    const stored = storedMessage(context, id);
     announce(context, room, "chat:new_message", id);
-    return storedMessage(context, id);
+    messageSent({
+      db: context.db,
+      realtime: context.realtime,
+      orgId: context.org.id,
+      channel: room,
+      message: stored,
+    });
+    return stored;
   }),
   editMessage: orgScoped.chat.editMessage.handler(({ context, input }) => {
     const room = channel(context, input.channelId);
@@ -121,10 +164,68 @@ export const chatRouter = {
     announce(context, room, "chat:message_edited", input.messageId);
     return storedMessage(context, input.messageId);
   }),
+  deleteMessage: orgScoped.chat.deleteMessage.handler(({ context, input }) => {
+    const room = channel(context, input.channelId);
+    const found = message(context, input.messageId);
+    if (found.channelId !== input.channelId) throw notFound();
+    if (found.senderId !== context.user.id) throw forbidden("自分のメッセージのみ削除できます");
+    if (found.deletedAt) return ok;
+    softDeleteMessage(context.db, input.messageId);
+    announce(context, room, "chat:message_deleted", input.messageId);
+    return ok;
+  }),
   toggleReaction: orgScoped.chat.toggleReaction.handler(({ context, input }) => {
     const found = message(context, input.messageId);
     if (found.deletedAt) throw notFound();
-    return { reacted: toggleReaction(context.db, input.messageId, context.user.id, input.emoji) };
+    const reacted = toggleReaction(context.db, input.messageId, context.user.id, input.emoji);
+    announce(context, channel(context, found.channelId), "chat:reactions_updated", input.messageId);
+    return { reacted };
+  }),
+  getUnreadCount: orgScoped.chat.getUnreadCount.handler(({ context }) => ({
+    totalUnreadCount: totalUnread(context.db, context.org.id, context.user.id),
+  })),
+  markAsRead: orgScoped.chat.markAsRead.handler(({ context, input }) => {
+    channel(context, input.channelId);
+    const found = message(context, input.messageId);
+    if (found.channelId !== input.channelId) throw notFound();
+    markRead(context.db, input.channelId, context.user.id, found.id, found.createdAt);
+    return ok;
+  }),
+  markThreadAsRead: orgScoped.chat.markThreadAsRead.handler(({ context, input }) => {
+    channel(context, input.channelId);
+    const found = message(context, input.parentMessageId);
+    if (found.channelId !== input.channelId) throw notFound();
+    const at = lastReplyAt(context.db, found.id);
+    if (at) markThreadRead(context.db, found.id, context.user.id, at);
+    return ok;
+  }),
+  pinMessage: orgScoped.chat.pinMessage.handler(({ context, input }) => {
+    channel(context, input.channelId);
+    const found = message(context, input.messageId);
+    if (found.channelId !== input.channelId || found.deletedAt) throw notFound();
+    pinMessage(context.db, input.channelId, input.messageId, context.user.id);
+    return ok;
+  }),
+  unpinMessage: orgScoped.chat.unpinMessage.handler(({ context, input }) => {
+    channel(context, input.channelId);
+    unpinMessage(context.db, input.channelId, input.messageId);
+    return ok;
+  }),
+  uploadChatFile: orgScoped.chat.uploadChatFile.handler(({ context, input }) => {
+    channel(context, input.channelId);
+    return storeChatFile(context.db, context.dataDir, {
+      orgId: context.org.id,
+      channelId: input.channelId,
+      userId: context.user.id,
+      fileBase64: input.fileBase64,
+      fileName: input.fileName,
+    });
+  }),
+  summarizeThread: orgScoped.chat.summarizeThread.handler(({ context, input }) => {
+    channel(context, input.channelId);
+    const parent = message(context, input.replyToId);
+    if (parent.channelId !== input.channelId) throw notFound();
+    return { summary: summarizer.summarize(threadLines(context.db, input.channelId, parent.id)) };
   }),
   getOrCreateDirectChannel: orgScoped.chat.getOrCreateDirectChannel.handler(({ context, input }) => {
     if (input.otherUserId === context.user.id)
@@ -140,6 +241,13 @@ export const chatRouter = {
     return {
       channelId: getOrCreateChannel(context.db, context.org.id, { type: "team", teamId: input.teamId }),
     };
+  }),
+  getOrCreateSelfChannel: orgScoped.chat.getOrCreateSelfChannel.handler(({ context }) =>
+    ownChannel(context, "self"),
+  ),
+  getOrCreateSupportChannel: orgScoped.chat.getOrCreateSupportChannel.handler(({ context }) => {
+    if (context.org.role !== "owner" && context.org.role !== "admin") throw forbidden();
+    return ownChannel(context, "support");
   }),
   getOrCreateCompanyChannel: orgScoped.chat.getOrCreateCompanyChannel.handler(({ context, input }) => {
     if (!companyExists(context.db, context.org.id, input.companyId)) throw notFound("Company not found");

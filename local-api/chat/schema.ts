@@ -14,6 +14,7 @@ CREATE TABLE IF NOT EXISTS chat_channels (
 CREATE UNIQUE INDEX IF NOT EXISTS chat_channels_team ON chat_channels(organization_id, team_id) WHERE type = 'team';
 CREATE UNIQUE INDEX IF NOT EXISTS chat_channels_company ON chat_channels(organization_id, company_id) WHERE type = 'company';
 CREATE UNIQUE INDEX IF NOT EXISTS chat_channels_direct ON chat_channels(organization_id, user1_id, user2_id) WHERE type = 'direct';
+CREATE UNIQUE INDEX IF NOT EXISTS chat_channels_own ON chat_channels(organization_id, type, user1_id) WHERE type IN ('self','support');
 CREATE TABLE IF NOT EXISTS chat_messages (
   id TEXT PRIMARY KEY,
   channel_id TEXT NOT NULL REFERENCES chat_channels(id) ON DELETE CASCADE,
@@ -53,5 +54,22 @@ CREATE TABLE IF NOT EXISTS chat_reads (
   last_read_at TEXT,
   last_read_message_id TEXT,
   PRIMARY KEY (channel_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS chat_thread_reads (
+  message_id TEXT NOT NULL REFERENCES chat_messages(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL,
+  last_read_at TEXT NOT NULL,
+  PRIMARY KEY (message_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS chat_files (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL,
+  channel_id TEXT NOT NULL REFERENCES chat_channels(id) ON DELETE CASCADE,
+  uploaded_by TEXT NOT NULL,
+  name TEXT NOT NULL,
+  mime_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  object_key TEXT NOT NULL,
+  created_at TEXT NOT NULL
 );
 `;

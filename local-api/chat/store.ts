@@ -160,7 +160,9 @@ export function markRead(db: Db, channelId: string, userId: string, messageId: s
 export type ChannelKind =
   | { type: "team"; teamId: string }
   | { type: "company"; companyId: string }
-  | { type: "direct"; users: [string, string] };
+  | { type: "direct"; users: [string, string] }
+  /** A member's own memo room, or their room with the service's support staff. */
+  | { type: "self" | "support"; userId: string };
 
 interface IdRow {
   id: string;
@@ -168,7 +170,12 @@ interface IdRow {
 
 /** The room of this kind for these members, created on first use; a direct room keeps its two users sorted. */
 export function getOrCreateChannel(db: Db, orgId: string, kind: ChannelKind): string {
-  const [user1, user2] = kind.type === "direct" ? [...kind.users].sort() : [null, null];
+  const [user1, user2] =
+    kind.type === "direct"
+      ? [...kind.users].sort()
+      : kind.type === "self" || kind.type === "support"
+        ? [kind.userId, null]
+        : [null, null];
   const teamId = kind.type === "team" ? kind.teamId : null;
   const companyId = kind.type === "company" ? kind.companyId : null;
   return db.transaction(() => {
@@ -186,4 +193,44 @@ export function getOrCreateChannel(db: Db, orgId: string, kind: ChannelKind): st
     ).run(id, orgId, kind.type, teamId, user1, user2, companyId, nowIso());
     return id;
   })();
+}
+
+/** Unread messages of others over the rooms the chat list shows (customer rooms have a tab of their own). */
+export function totalUnread(db: Db, orgId: string, me: string): number {
+  const row = db
+    .prepare<unknown[], { n: number }>(
+      `SELECT COUNT(*) AS n FROM chat_messages x JOIN chat_channels c ON c.id = x.channel_id
+       LEFT JOIN chat_reads r ON r.channel_id = c.id AND r.user_id = @me
+       WHERE c.organization_id = @org AND c.type != 'company' AND ${VISIBLE}
+         AND x.sender_id != @me AND x.deleted_at IS NULL AND x.created_at > COALESCE(r.last_read_at, '')`,
+    )
+    .get({ org: orgId, me });
+  return row?.n ?? 0;
+}
+
+/** Who is told that a room changed: a direct, memo or support room's own people, a team's members. */
+export function channelMemberIds(db: Db, channel: ChatChannel): string[] | "organization" {
+  switch (channel.type) {
+    case "direct":
+      return [channel.user1Id, channel.user2Id].filter((id): id is UserId => !!id);
+    case "self":
+    case "support":
+      return channel.user1Id ? [channel.user1Id] : [];
+    case "team":
+      return db
+        .prepare<[string], { userId: string }>("SELECT user_id AS userId FROM team_members WHERE team_id = ?")
+        .all(channel.teamId ?? "")
+        .map((r) => r.userId);
+    default:
+      return "organization";
+  }
+}
+
+/** Moves where the user stopped reading one thread forward. */
+export function markThreadRead(db: Db, parentId: string, userId: string, at: string): void {
+  db.prepare(
+    `INSERT INTO chat_thread_reads (message_id, user_id, last_read_at) VALUES (?, ?, ?)
+     ON CONFLICT (message_id, user_id) DO UPDATE SET last_read_at = excluded.last_read_at
+     WHERE excluded.last_read_at > chat_thread_reads.last_read_at`,
+  ).run(parentId, userId, at);
 }

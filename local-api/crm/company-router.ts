@@ -16,6 +16,7 @@ import {
 } from "./company-write-store";
 import { deleteFolder, findFolderByName, insertFolder, listFolders } from "./folder-store";
 import { sheetRouter } from "./sheet-router";
+import { recordStatusChange } from "./timeline-store";
 
 const COMPANY_NOT_FOUND = "Company not found";
 const TRASH_ROLES = ["owner", "admin"] as const;
@@ -40,7 +41,17 @@ export const companyRouter = {
     const { updates } = input;
     if (updates.status !== undefined) requireStatusOf(db, org.id, updates.status);
     if (updates.internalOwnerId) requireMemberOf(db, org.id, updates.internalOwnerId);
-    db.transaction(() => applyCompanyUpdates(db, company.id, updates))();
+    db.transaction(() => {
+      applyCompanyUpdates(db, company.id, updates);
+      if (updates.status)
+        recordStatusChange(db, {
+          orgId: org.id,
+          companyId: company.id,
+          from: company.status,
+          to: updates.status,
+          userId: user.id,
+        });
+    })();
     const updated = findCompany(db, org.id, company.id);
     if (!updated) throw notFound(COMPANY_NOT_FOUND);
     return updated;

@@ -1,6 +1,7 @@
 import type { Installer } from "../install";
 import { installBusinessCardRoutes } from "./business-card-routes";
 import { BUSINESS_CARD_TABLES } from "./business-card-schema";
+import { DEAL_SECTION_TABLES } from "./deals-schema";
 import { installDemoModeRoutes } from "./demo-mode-routes";
 import { installMeetingTestRoutes } from "./meeting-test-routes";
 import { installMinuteAudioRoutes } from "./minute-audio-routes";
@@ -8,6 +9,7 @@ import { MINUTE_SHARE_TABLES } from "./minute-share-schema";
 import { TABLES as MEETING_TABLES } from "./minutes-generator/schema";
 import { minutesGeneratingRelay } from "./minutes-relay";
 import { installMinutesSubmitRoutes } from "./minutes-submit-routes";
+import { ONBOARDING_KEY_TABLES } from "./onboarding-transcription-key";
 import { installAudioRoutes } from "./recording/audio-routes";
 import { TABLES as RECORDING_TABLES } from "./recording/schema";
 import { meetingPresence } from "./recording/socket";
@@ -29,6 +31,8 @@ export function install(server: Installer): void {
   server.tables(MEETING_TABLES);
   server.tables(BUSINESS_CARD_TABLES);
   server.tables(MINUTE_SHARE_TABLES);
+  server.tables(DEAL_SECTION_TABLES);
+  server.tables(ONBOARDING_KEY_TABLES);
   server.seed(seedStatuses);
   server.seed(seed);
   server.routes(installAudioRoutes);

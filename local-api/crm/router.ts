@@ -15,6 +15,7 @@ import {
   teamsInOrg,
   upsertPrimaryContact,
 } from "./company-store";
+import { dealSectionsRouter } from "./deals-router";
 import { minuteListRouter } from "./minute-list-router";
 import {
   addShareTemplates,
@@ -23,6 +24,7 @@ import {
   listShareTemplates,
   setDefaultShareTemplate,
 } from "./minute-store";
+import { onboardingKeyRouter } from "./onboarding-transcription-key";
 import { globalSearch } from "./search";
 import { shareTemplateRouter } from "./share-template-router";
 import { withoutKnownTemplates } from "./share-template-store";
@@ -39,6 +41,8 @@ export const crmRouter = {
   ...shareTemplateRouter,
   ...statusRouter,
   ...minuteListRouter,
+  ...dealSectionsRouter,
+  ...onboardingKeyRouter,
   listCrmStatuses: orgScoped.crm.listCrmStatuses.handler(({ context }) =>
     listCrmStatuses(context.db, context.org.id),
   ),

@@ -1,6 +1,7 @@
 // An operator's plan change of a whole organisation and the usage figures the console shows with it.
 import type { CreditUsage, PlanType } from "../../renderer/foundation/contract";
 import { monthOf } from "../ai-chat/credits";
+import { PLAN_CREDITS } from "../billing/credit-limit";
 import { insertManualBilling } from "../billing/manual-billing-store";
 import {
   ledgerGateway,
@@ -14,8 +15,7 @@ import type { TestHooks } from "../testing/hooks";
 import { bonusOf, controlsOf, orgCreditsUsed } from "./controls-store";
 import { orgPlan, orgSettings, planMembers, resolvedBillingMode, setOrgPlan } from "./settings-store";
 
-/** AI chat credits a member's plan gives per month. */
-export const PLAN_CREDITS: Record<PlanType, number> = { standard: 100, premium: 300, unlimited: 1000 };
+export { PLAN_CREDITS };
 
 export const PLAN_RANK: Record<PlanType, number> = { standard: 0, premium: 1, unlimited: 2 };
 

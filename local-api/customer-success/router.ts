@@ -1,6 +1,8 @@
 import type { Db } from "../db";
 import { notFound } from "../rpc/errors";
+import { accountsRouter } from "./accounts-router";
 import { billingQueueRouter } from "./billing-queue-router";
+import { consolePagesRouter } from "./consoles-router";
 import { deletionRouter } from "./deletion-router";
 import { activeAlertCount, listAlerts, listHelpRequests } from "./inbox-store";
 import { membersRouter } from "./members-router";
@@ -24,6 +26,7 @@ import {
   recentActivity,
   weekFigures,
 } from "./store";
+import { supportChatRouter } from "./support-chat-router";
 
 const DEFAULT_LIMIT = 50;
 
@@ -152,6 +155,9 @@ const procedures = {
   ...billingQueueRouter,
   ...membersRouter,
   ...deletionRouter,
+  ...supportChatRouter,
+  ...accountsRouter,
+  ...consolePagesRouter,
 };
 
 // Named, so that the type of the whole router refers to it instead of spelling it out (TS7056).

@@ -9,9 +9,9 @@ import { isConsoleOwner } from "./store";
 const STAFF_ROLES = new Set(["customer_success", "vantrel"]);
 
 /** The console is for the operator's staff alone. */
-export const staff = authed.use(({ context, next }) => {
+export const staff: typeof authed = authed.use(({ context, next }) => {
   if (!STAFF_ROLES.has(context.user.role ?? "")) throw forbidden();
-  return next();
+  return next({ context });
 });
 
 /** Throws FORBIDDEN unless the staff member owns the console. */

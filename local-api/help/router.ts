@@ -1,3 +1,4 @@
+import { stripUrlSecrets } from "../client-error/redact";
 import { orgScoped } from "../rpc/base";
 import { badRequest } from "../rpc/errors";
 import { insertHelpRequest } from "./store";
@@ -18,7 +19,8 @@ export const helpRouter = {
       organizationId: context.org.id,
       userId: context.user.id,
       message: input.message,
-      pageUrl: input.pageUrl,
+      // A share or reset token in the address must not reach the operator's staff.
+      pageUrl: stripUrlSecrets(input.pageUrl),
       userAgent: input.userAgent,
       requestId: input.requestId ?? null,
       screenshot: input.screenshotBase64 ? decodeScreenshot(input.screenshotBase64) : null,

@@ -11,6 +11,9 @@ export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 const INLINE_FILE_ROUTES: { path: RegExp; maxBytes: number }[] = [
   // An image of 10 MiB grows by a third in base64.
   { path: /^\/rpc\/aiChat\/uploadImage\/?$/, maxBytes: 15 * 1024 * 1024 },
+  // A chat attachment of 10 MiB, likewise.
+  { path: /^\/rpc\/chat\/uploadChatFile\/?$/, maxBytes: 15 * 1024 * 1024 },
+  { path: /^\/rpc\/customerSuccess\/csUploadSupportFile\/?$/, maxBytes: 15 * 1024 * 1024 },
   // A card's front and back, each up to 10 MB.
   { path: /^\/rpc\/crm\/(previewBusinessCard|ocrBusinessCard)\/?$/, maxBytes: 28 * 1024 * 1024 },
 ];

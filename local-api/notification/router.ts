@@ -1,6 +1,7 @@
 import { orgScoped } from "../rpc/base";
+import { notFound } from "../rpc/errors";
 import { getPreferences, updatePreferences } from "./preferences-store";
-import { listNotifications, unreadCount } from "./store";
+import { listNotifications, markAllRead, markRead, ownsNotification, unreadCount } from "./store";
 
 export const notificationRouter = {
   list: orgScoped.notification.list.handler(({ context, input }) =>
@@ -12,6 +13,17 @@ export const notificationRouter = {
   ),
   getUnreadCount: orgScoped.notification.getUnreadCount.handler(({ context }) => ({
     unreadCount: unreadCount(context.db, context.org.id, context.user.id),
+  })),
+  markAsRead: orgScoped.notification.markAsRead.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    if (!ownsNotification(db, org.id, user.id, input.notificationId))
+      throw notFound("Notification not found");
+    markRead(db, org.id, user.id, input.notificationId);
+    return { success: true };
+  }),
+  markAllAsRead: orgScoped.notification.markAllAsRead.handler(({ context }) => ({
+    success: true,
+    count: markAllRead(context.db, context.org.id, context.user.id),
   })),
   getPreferences: orgScoped.notification.getPreferences.handler(({ context }) =>
     getPreferences(context.db, context.org.id, context.user.id),

@@ -97,3 +97,37 @@ export function insertNotification(db: Db, orgId: string, n: NewNotification): s
   );
   return id;
 }
+
+/** Marks one of the user's notifications read; false when it is not theirs or was read already. */
+export function markRead(db: Db, orgId: string, userId: string, notificationId: string): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE notifications SET read_at = ? WHERE id = ? AND organization_id = ? AND user_id = ?
+           AND read_at IS NULL`,
+      )
+      .run(new Date().toISOString(), notificationId, orgId, userId).changes > 0
+  );
+}
+
+/** Marks every unread notification of the user read; returns how many changed. */
+export function markAllRead(db: Db, orgId: string, userId: string): number {
+  return db
+    .prepare(
+      "UPDATE notifications SET read_at = ? WHERE organization_id = ? AND user_id = ? AND read_at IS NULL",
+    )
+    .run(new Date().toISOString(), orgId, userId).changes;
+}
+
+interface ExistsRow {
+  id: string;
+}
+
+/** Whether the notification belongs to the user in the organisation. */
+export function ownsNotification(db: Db, orgId: string, userId: string, notificationId: string): boolean {
+  return !!db
+    .prepare<[string, string, string], ExistsRow>(
+      "SELECT id FROM notifications WHERE id = ? AND organization_id = ? AND user_id = ?",
+    )
+    .get(notificationId, orgId, userId);
+}

@@ -6,6 +6,7 @@ import { membershipOf } from "../lib/access";
 import { authed, orgScoped, requireOrgRole } from "../rpc/base";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
 import { deleteMember, findMember, type MemberRef, setMemberRole } from "./member-store";
+import { onboardingDemoRouter } from "./onboarding-demo-router";
 import { onboardingRouter } from "./onboarding-router";
 import { profileRouter } from "./profile-router";
 import { getOrganizationRecord, renameOrganization, saveMyCompanySettings } from "./settings-store";
@@ -52,6 +53,7 @@ const memberLog = (member: MemberRef) => ({
 export const organizationRouter = {
   ...profileRouter,
   ...onboardingRouter,
+  ...onboardingDemoRouter,
   getCurrentOrganization: authed.organization.getCurrentOrganization.handler(({ context }) => {
     const { db, user, sessionRow } = context;
     const active = sessionRow.activeOrganizationId;

@@ -5,31 +5,24 @@ import {
   defaultWeeklyReportFields,
 } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
-import { requireTeam, requireTeamManager, requireTeamReader, teamRole } from "../lib/access";
+import { requireTeamManager, requireTeamReader } from "../lib/access";
 import { jstDate } from "../lib/values";
 import { orgScoped } from "../rpc/base";
-import type { OrgContext } from "../rpc/context";
-import { badRequest, forbidden, notFound, serverError } from "../rpc/errors";
+import { badRequest, notFound, serverError } from "../rpc/errors";
 import { listTeamMembers } from "../team/store";
 import { delayAnalysis, dueDates, pulseStats, submissionStats, workingHours } from "./stats";
 import {
   activeTemplate,
   getMyReport,
-  getReportById,
   getSettings,
   getTemplate,
   listTeamReports,
   saveTemplate,
-  submitReport,
   submittedInRange,
   updateSettings,
 } from "./store";
-
-/** Writing a report is for the team's own members. */
-function requireTeamMember(db: Db, org: OrgContext, userId: string, teamId: string) {
-  requireTeam(db, org.id, teamId);
-  if (!teamRole(db, teamId, userId)) throw forbidden();
-}
+import { checkReportDate, requireTeamMember, storeSubmission } from "./submission";
+import { reportWriteRouter } from "./write-router";
 
 const members = (db: Db, orgId: string, teamId: string) => listTeamMembers(db, orgId, teamId);
 const today = () => jstDate(new Date());
@@ -59,6 +52,7 @@ function checkAnswers(
 }
 
 export const reportRouter = {
+  ...reportWriteRouter,
   listTeamReports: orgScoped.report.listTeamReports.handler(({ context, input }) => {
     requireTeamReader(context.db, context.org, context.user.id, input.teamId);
     return listTeamReports(context.db, input.teamId, input.type, input.startDate, input.endDate);
@@ -94,6 +88,7 @@ export const reportRouter = {
     requireTeamMember(db, org, user.id, input.teamId);
     const template = getTemplate(db, input.teamId, input.templateId);
     if (!template) throw notFound("テンプレートが見つかりません");
+    checkReportDate(input.reportDate);
     checkAnswers(template.fields, input.content);
     // The answers are kept by the template's field keys; anything else sent is not part of the report.
     const content = Object.fromEntries(
@@ -101,18 +96,13 @@ export const reportRouter = {
         .filter((f) => Object.hasOwn(input.content, f.id))
         .map((f) => [f.id, input.content[f.id]]),
     );
-    const id = submitReport(db, {
-      orgId: org.id,
+    return storeSubmission(context, {
       teamId: input.teamId,
-      userId: user.id,
-      type: template.type,
+      type: template.type === "weekly" ? "weekly" : "daily",
       reportDate: input.reportDate,
       content,
       templateId: input.templateId,
     });
-    const report = getReportById(db, id);
-    if (!report) throw serverError("INTERNAL_SERVER_ERROR");
-    return report;
   }),
   getTeamReportSettings: orgScoped.report.getTeamReportSettings.handler(({ context, input }) => {
     requireTeamReader(context.db, context.org, context.user.id, input.teamId);

@@ -346,3 +346,33 @@ export function submittedInRange(
     .all(teamId, type, startDate, endDate)
     .map((row) => ({ ...row, content: storedContent(row.content) }));
 }
+
+/** Puts the team back on the built-in template of the type; the old templates stay for the reports written on them. */
+export function resetTemplate(db: Db, teamId: string, type: string): void {
+  db.prepare(
+    "UPDATE report_templates SET is_active = 0, updated_at = ? WHERE team_id = ? AND type = ? AND is_active = 1",
+  ).run(nowIso(), teamId, type);
+}
+
+/** Sets or clears (null) the lead's comment of a report. */
+export function setManagerComment(db: Db, reportId: string, comments: string | null): void {
+  db.prepare("UPDATE reports SET manager_comments = ?, updated_at = ? WHERE id = ?").run(
+    comments,
+    nowIso(),
+    reportId,
+  );
+}
+
+interface LeadRow {
+  userId: string;
+}
+
+/** The team's leads, longest-standing first. */
+export function teamLeads(db: Db, teamId: string): string[] {
+  return db
+    .prepare<[string], LeadRow>(
+      "SELECT user_id AS userId FROM team_members WHERE team_id = ? AND role = 'lead' ORDER BY created_at, id",
+    )
+    .all(teamId)
+    .map((r) => r.userId);
+}

@@ -12,6 +12,7 @@ import { minuteRouter } from "../crm/minute-router";
 import { recordingRouter } from "../crm/recording/router";
 import { crmRouter } from "../crm/router";
 import { csImpersonationRouter } from "../cs-impersonation/router";
+import { csConsoleRouter } from "../customer-success/cs-console-router";
 import { customerSuccessRouter } from "../customer-success/router";
 import { entityRouter } from "../entity/router";
 import { entityTypeRouter } from "../entity-type/router";
@@ -48,6 +49,7 @@ export const router = pub.router({
   help: helpRouter,
   customerSuccess: customerSuccessRouter,
   csImpersonation: csImpersonationRouter,
+  csConsole: csConsoleRouter,
   auth: authRouter,
   legal: legalRouter,
   team: teamRouter,

@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
+import { consumeOnboardingKey } from "../crm/onboarding-transcription-key";
 import { hashTemporaryKey } from "../crm/recording/keys";
 import { consumeTemporaryKey, getSession } from "../crm/recording/store";
 import type { ServerDeps } from "../deps";
@@ -145,16 +146,19 @@ function runStream(
       if (!config || typeof config !== "object") return fail(400, "The configuration must be a JSON object");
       const problem = configError(config);
       if (problem) return fail(problem.code, problem.message);
-      const sessionId = consumeTemporaryKey(deps.db, hashTemporaryKey(config.api_key as string), Date.now());
+      const keyHash = hashTemporaryKey(config.api_key as string);
+      const sessionId = consumeTemporaryKey(deps.db, keyHash, Date.now());
       const session = sessionId ? getSession(deps.db, sessionId) : undefined;
-      if (session?.status !== "active")
+      // A trial key of the first-run wizard streams without a recording session.
+      const trial = !sessionId && consumeOnboardingKey(deps.db, keyHash, Date.now());
+      if (session?.status !== "active" && !trial)
         return fail(401, "Invalid, expired or already used temporary API key");
       if (fault && !fault.atFrame && fault.mode === "error")
         return fail(503, "Service is temporarily unavailable");
       configured = true;
       clearTimeout(configTimer);
-      stats.recordingSessionId = session.id;
-      stats.meetingId = session.meetingId;
+      stats.recordingSessionId = session?.id ?? null;
+      stats.meetingId = session?.meetingId ?? null;
       control.streams.push(stats);
       recogniser = control.recogniserFactory({ sampleRate: 16000, words: control.words });
       return;

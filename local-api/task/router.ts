@@ -1,6 +1,7 @@
 import type { Task } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { isAdmin, isOrgMember } from "../lib/access";
+import { noticeTaskAssigned } from "../notification";
 import { orgScoped } from "../rpc/base";
 import type { OrgContext } from "../rpc/context";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
@@ -90,11 +91,18 @@ export const taskRouter = {
     };
     checkRefs(db, org.id, task);
     const id = db.transaction(() => insertTask(db, org.id, user.id, task))();
+    noticeTaskAssigned(context, org.id, {
+      taskId: id,
+      title: task.title,
+      assigneeIds: task.assigneeIds,
+      actorId: user.id,
+    });
     return found(db, org.id, id);
   }),
   update: orgScoped.task.update.handler(({ context, input }) => {
-    const { db, org } = context;
-    if (!getTask(db, org.id, input.id)) throw notFound();
+    const { db, org, user } = context;
+    const before = getTask(db, org.id, input.id);
+    if (!before) throw notFound();
     if (input.assigneeId && !isOrgMember(db, org.id, input.assigneeId)) throw notFound("User not found");
     db.transaction(() =>
       updateTask(db, input.id, {
@@ -107,7 +115,15 @@ export const taskRouter = {
         position: input.position,
       }),
     )();
-    return found(db, org.id, input.id);
+    const after = found(db, org.id, input.id);
+    if (input.assigneeId && input.assigneeId !== before.assigneeId)
+      noticeTaskAssigned(context, org.id, {
+        taskId: after.id,
+        title: after.title,
+        assigneeIds: [input.assigneeId],
+        actorId: user.id,
+      });
+    return after;
   }),
   delete: orgScoped.task.delete.handler(({ context, input }) => {
     const { db, org, user } = context;
@@ -137,6 +153,16 @@ export const taskRouter = {
     }));
     for (const t of tasks) checkRefs(db, org.id, t);
     const ids = db.transaction(() => tasks.map((t) => insertTask(db, org.id, user.id, t)))();
+    tasks.forEach((t, i) => {
+      const taskId = ids[i];
+      if (taskId)
+        noticeTaskAssigned(context, org.id, {
+          taskId,
+          title: t.title,
+          assigneeIds: t.assigneeIds,
+          actorId: user.id,
+        });
+    });
     return ids.map((id) => found(db, org.id, id));
   }),
 };

@@ -109,7 +109,16 @@ function withAssignees(db: Db, rows: TaskRow[]): Task[] {
   return rows.map((r) => toTask(r, assignees.filter((a) => a.taskId === r.id).map(toTaskAssignee)));
 }
 
-function query(db: Db, orgId: string, where: string[], params: unknown[], status?: StatusFilter): Task[] {
+const BY_DUE_DATE = "t.due_date IS NULL, t.due_date, t.created_at DESC";
+
+function query(
+  db: Db,
+  orgId: string,
+  where: string[],
+  params: unknown[],
+  status?: StatusFilter,
+  order = BY_DUE_DATE,
+): Task[] {
   const all = ["t.organization_id = ?", ...where];
   const values = [orgId, ...params];
   if (status && status !== "all") {
@@ -117,9 +126,7 @@ function query(db: Db, orgId: string, where: string[], params: unknown[], status
     values.push(status);
   }
   const rows = db
-    .prepare<unknown[], TaskRow>(
-      `${TASK_SELECT} WHERE ${all.join(" AND ")} ORDER BY t.due_date IS NULL, t.due_date, t.created_at DESC`,
-    )
+    .prepare<unknown[], TaskRow>(`${TASK_SELECT} WHERE ${all.join(" AND ")} ORDER BY ${order}`)
     .all(...values);
   return withAssignees(db, rows);
 }
@@ -129,9 +136,16 @@ export function getTask(db: Db, orgId: string, taskId: string): Task | undefined
   return query(db, orgId, ["t.id = ?"], [taskId])[0];
 }
 
-/** Tasks about the company. */
+/** Tasks about the company, in the order the customer page arranged them; tasks never placed follow by due date. */
 export function listCompanyTasks(db: Db, orgId: string, companyId: string, status?: StatusFilter): Task[] {
-  return query(db, orgId, ["t.company_id = ?"], [companyId], status);
+  return query(
+    db,
+    orgId,
+    ["t.company_id = ?"],
+    [companyId],
+    status,
+    `t.position IS NULL, t.position, ${BY_DUE_DATE}`,
+  );
 }
 
 /** Tasks of the team, or assigned to one of its members. */

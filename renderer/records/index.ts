@@ -22,4 +22,15 @@ export { SHEET_TABLE_STYLES } from "./sheet/sheet-table-styles";
 export { type EditableCell, type EditableCellOptions, useEditableCell } from "./sheet/use-editable-cell";
 // The task page sheet loads on demand with its editor; the task writes are shared by every task list.
 export const loadTaskPageSheet = () => import("./tasks/task-page-sheet");
+export { EntityTypeDefinitionForm } from "./database/entity-type-definition-form";
+export {
+  buildCreateEntityTypePayload,
+  buildUpdateEntityTypePayload,
+  type EntityFieldForm,
+  type EntityTypeForm,
+  emptyEntityTypeForm,
+  entityTypeToForm,
+  validateEntityTypeForm,
+} from "./database/field-type-catalog";
+export { fileToSheets, type ImportSheet } from "./sheet-file/file-to-sheets";
 export { type TaskMutationScope, useTaskMutations } from "./tasks/use-task-mutations";

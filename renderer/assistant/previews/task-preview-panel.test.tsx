@@ -11,22 +11,21 @@ const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(
 
 vi.mock("@/foundation/api", async (original) => {
   const actual = await original<typeof import("@/foundation/api")>();
-  const task = actual.rpcQuery.task;
+  const stubbedUpdate = { mutationOptions: () => ({ mutationFn: update }) };
+  const task = new Proxy(actual.rpcQuery.task, {
+    get: (target, key, receiver) => (key === "update" ? stubbedUpdate : Reflect.get(target, key, receiver)),
+  });
   return {
     ...actual,
-    rpcQuery: {
-      crm: actual.rpcQuery.crm,
-      task: {
-        getById: task.getById,
-        key: task.key,
-        update: { mutationOptions: () => ({ mutationFn: update }) },
-      },
-    },
+    rpcQuery: new Proxy(actual.rpcQuery, {
+      get: (target, key, receiver) => (key === "task" ? task : Reflect.get(target, key, receiver)),
+    }),
   };
 });
 vi.mock("@/foundation/toast", async (original) => ({
   ...(await original<typeof import("@/foundation/toast")>()),
   plainToast: toast,
+  toastError: (text: string) => toast.error(text),
 }));
 
 const DAY = 86_400_000;
@@ -85,8 +84,14 @@ describe("TaskPreviewPanel", () => {
     update.mockRejectedValue(new Error("down"));
     show(task({ status: "completed" }));
     fireEvent.click(screen.getByRole("button", { name: "タスクを再開する" }));
-    await waitFor(() => expect(toast.error).toHaveBeenCalledWith("ステータスの変更に失敗しました"));
-    expect(screen.getByRole("button", { name: "タスクを再開する" })).toBeTruthy();
+    await waitFor(() =>
+      expect(toast.error).toHaveBeenCalledWith(expect.stringContaining("タスクの更新に失敗: ")),
+    );
+    // The refetch that follows has no server here; what counts is that the stored task was not changed.
+    const held = queryClient.getQueryData<Task>(
+      rpcQuery.task.getById.queryKey({ input: { taskId: "task_1" } }),
+    );
+    expect(held?.status).toBe("completed");
   });
 
   it("marks a pending task due yesterday as overdue, and a completed one not", () => {

@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Calendar, CheckCircle2, Circle, Clock, ListTodo, Loader2, RotateCcw } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
@@ -7,6 +7,7 @@ import type { Task } from "@/foundation/contract";
 import { formatShortDate } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
 import { plainToast } from "@/foundation/toast";
+import { useTaskMutations } from "@/records";
 import {
   Chip,
   EmptyText,
@@ -36,16 +37,10 @@ function StatusIcon({ status }: { status: string }) {
   return <Circle className="size-3.5 text-muted-foreground" aria-hidden="true" />;
 }
 
-// Besides the task itself, every task list and the company records that carry task rows are refreshed,
-// so no other open screen keeps showing the old status.
-function refreshAfterStatusChange(taskId: string): void {
-  void queryClient.invalidateQueries({ queryKey: rpcQuery.task.getById.key({ input: { taskId } }) });
-  void queryClient.invalidateQueries({ queryKey: rpcQuery.task.key() });
-  void queryClient.invalidateQueries({ queryKey: rpcQuery.crm.getCompany.key() });
-}
-
+// The shared task writes patch the lists at once and report a failure; every team and customer task list
+// and the company records that carry task rows are refreshed here besides.
 function StatusButton({ task }: { task: Task }) {
-  const update = useMutation(rpcQuery.task.update.mutationOptions());
+  const { updateMutation: update } = useTaskMutations();
   const completed = task.status === "completed";
   const change = () => {
     const status = nextTaskStatus(task.status);
@@ -53,10 +48,10 @@ function StatusButton({ task }: { task: Task }) {
       { id: task.id, status },
       {
         onSuccess: () => {
-          refreshAfterStatusChange(task.id);
+          void queryClient.invalidateQueries({ queryKey: rpcQuery.task.key() });
+          void queryClient.invalidateQueries({ queryKey: rpcQuery.crm.getCompany.key() });
           plainToast.success(status === "completed" ? TASK.completedToast : TASK.reopenedToast);
         },
-        onError: () => plainToast.error(TASK.changeFailed),
       },
     );
   };

@@ -175,7 +175,6 @@ export const TASK = {
   complete: "タスクを完了する",
   completedToast: "タスクを完了しました",
   reopenedToast: "タスクを再開しました",
-  changeFailed: "ステータスの変更に失敗しました",
 } as const;
 
 export const MEMBER = {

@@ -9,6 +9,7 @@ import { contextContract } from "./procedures/context";
 import { crmContract } from "./procedures/crm";
 import { csImpersonationContract } from "./procedures/cs-impersonation";
 import { customerSuccessContract } from "./procedures/customer-success";
+import { csConsoleContract } from "./procedures/customer-success-console-db";
 import { entityContract } from "./procedures/entity";
 import { entityTypeContract } from "./procedures/entity-type";
 import { helpContract } from "./procedures/help";
@@ -50,7 +51,11 @@ export * from "./procedures/crm-minutes";
 export * from "./procedures/crm-recording";
 export * from "./procedures/cs-impersonation";
 export * from "./procedures/customer-success";
+export * from "./procedures/customer-success-accounts";
+export * from "./procedures/customer-success-console-db";
+export * from "./procedures/customer-success-consoles";
 export * from "./procedures/customer-success-deletion";
+export * from "./procedures/customer-success-support-chat";
 export * from "./procedures/entity";
 export * from "./procedures/entity-type";
 export * from "./procedures/help";
@@ -96,6 +101,7 @@ const namespaces = {
   help: helpContract,
   customerSuccess: customerSuccessContract,
   csImpersonation: csImpersonationContract,
+  csConsole: csConsoleContract,
   auth: authContract,
   legal: legalContract,
   team: teamContract,

@@ -38,6 +38,8 @@ export interface ServerToClientEvents {
   "chat:new_message": (payload?: unknown) => void;
   "chat:message_edited": (payload?: unknown) => void;
   "chat:message_deleted": (payload?: unknown) => void;
+  /** Someone changed a reaction in the room: its message pages (which carry the reactions) are stale. */
+  "chat:reactions_updated": (payload: { channelId: string; messageId: string }) => void;
   "chat:channel_update": (payload?: unknown) => void;
   "chat:typing_start": (payload: ChannelTyping & { userName: string }) => void;
   "chat:typing_stop": (payload: ChannelTyping) => void;

@@ -1,9 +1,6 @@
-// Placeholder until its own subsystem builds this page.
+import { InboxView } from "../notifications/inbox-view";
+
+/** The page of the route "inbox". */
 export function InboxPage() {
-  return (
-    <section data-page="InboxPage" className="p-6">
-      <h1 className="text-xl font-semibold">受信箱</h1>
-      <p className="mt-2 text-sm text-muted-foreground">この画面は準備中です。</p>
-    </section>
-  );
+  return <InboxView />;
 }

@@ -101,5 +101,5 @@ registerPanelCloser("chat", () => useChatSidebarStore.getState().setIsOpen(false
 // A page that launches the assistant on a record (customer, minutes) expects the sidebar to show it.
 useTier3ChatStore.subscribe((state, previous) => {
   if (state.contextLaunchId !== previous.contextLaunchId && state.context)
-    useChatSidebarStore.getState().setIsOpen(true);
+    useChatSidebarStore.getState().openWithHelpMode();
 });

@@ -1,63 +1,302 @@
 import { useMutation, useQuery } from "@tanstack/react-query";
-import { Building2, CalendarDays, CircleDot, Clock, Flag, User } from "lucide-react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Building2, CalendarDays, CircleDot, Clock, FileText, Flag, User } from "lucide-react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { queryClient, rpcQuery, STALE_TIME } from "@/foundation/api";
-import type { PageBlock, PageBlockInput, Task, TaskPriority, TaskStatus } from "@/foundation/contract";
-import { formatShortDate } from "@/foundation/format";
+import type { PageBlock, Task, TaskPriority, TaskStatus } from "@/foundation/contract";
 import { toastError, toastSuccess } from "@/foundation/toast";
-import { Markdown, Skeleton, useConfirmDialog } from "@/foundation/ui";
-import { RecordPageSheetShell, RecordPageSheetSkeleton } from "../page-sheet/record-page-sheet-shell";
+import {
+  Avatar,
+  AvatarFallback,
+  AvatarImage,
+  Badge,
+  Input,
+  Select,
+  SelectContent,
+  SelectItem,
+  SelectTrigger,
+  SelectValue,
+  Skeleton,
+  useConfirmDialog,
+} from "@/foundation/ui";
+import { RecordPageSheetShell } from "../page-sheet/record-page-sheet-shell";
+import {
+  isSameTaskBody,
+  newTaskBlock,
+  storedBlocksToTaskBlocks,
+  type TaskBlock,
+  taskBlocksForSave,
+  taskBlocksToMarkdown,
+} from "./task-blocks";
+import { TaskCustomProperties, TaskPropertyRow } from "./task-custom-properties";
 import {
   normalizeTaskPriority,
   normalizeTaskStatus,
+  TASK_PRIORITY_BADGE_VARIANTS,
   TASK_PRIORITY_LABELS,
   TASK_STATUS_LABELS,
   toDateInputValue,
 } from "./task-labels";
 import { TASK_SHEET_TEXTS as T } from "./texts";
 
-export interface TaskCoreDraft {
+export { editorDocumentToTaskBlocks, taskBlocksToEditorDocument } from "./task-blocks";
+export {
+  firstBodyLine,
+  formatDueLabel,
+  isTaskOverdue,
+  normalizeTaskPriority,
+  normalizeTaskStatus,
+  TASK_PRIORITY_BADGE_VARIANTS,
+  TASK_PRIORITY_LABELS,
+  TASK_STATUS_LABELS,
+} from "./task-labels";
+
+export const BODY_LIMIT = 5000;
+export const BLOCK_LIMIT = 200;
+
+export interface TaskPageDraft {
   title: string;
   status: TaskStatus;
   priority: TaskPriority;
   /** The due day as a date input holds it ("YYYY-MM-DD"), or empty. */
   dueDate: string;
+  blocks: TaskBlock[];
 }
 
-/** The editable copy of a task's core fields. */
-export function buildTaskCoreDraft(task: Task): TaskCoreDraft {
+export const emptyTaskPageDraft = (): TaskPageDraft => ({
+  title: "",
+  status: "pending",
+  priority: "none",
+  dueDate: "",
+  blocks: [newTaskBlock()],
+});
+
+export function buildTaskPageDraft(task: Task, stored: PageBlock[] | undefined): TaskPageDraft {
   return {
     title: task.title,
     status: normalizeTaskStatus(task.status),
     priority: normalizeTaskPriority(task.priority),
     dueDate: toDateInputValue(task.dueDate),
+    blocks: storedBlocksToTaskBlocks(stored ?? [], task.description ?? ""),
   };
 }
 
-export const isSameCoreDraft = (a: TaskCoreDraft | null, b: TaskCoreDraft) =>
-  !!a && a.title === b.title && a.status === b.status && a.priority === b.priority && a.dueDate === b.dueDate;
+/** Whether nothing was changed: the body counts with what it stores, editor formatting and code languages too. */
+export const isSameTaskPageDraft = (loaded: TaskPageDraft | null, draft: TaskPageDraft) =>
+  !!loaded &&
+  loaded.title === draft.title &&
+  loaded.status === draft.status &&
+  loaded.priority === draft.priority &&
+  loaded.dueDate === draft.dueDate &&
+  isSameTaskBody(loaded.blocks, draft.blocks);
 
-/** The stored body sent back as it stands, so that saving the core fields never touches it. */
-export const storedBlocksAsInput = (blocks: PageBlock[]): PageBlockInput[] =>
-  [...blocks]
-    .sort((a, b) => a.ordinal - b.ordinal)
-    .map((b) => ({ id: b.id, parentBlockId: b.parentBlockId, type: b.type, content: b.content }));
+const TaskBlockNoteEditor = lazy(() => import("./task-block-editor"));
 
-function PropertyRow({ icon, label, children }: { icon: ReactNode; label: string; children: ReactNode }) {
+const formatCreated = (iso: string | Date | null | undefined) => {
+  const d = iso ? new Date(iso) : null;
+  return d && !Number.isNaN(d.getTime()) ? `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}` : "";
+};
+
+export function TaskPageLoadError() {
+  return <p className="p-10 text-center text-sm text-muted-foreground">{T.loadError}</p>;
+}
+
+export function TaskBodySkeleton() {
   return (
-    <div className="flex min-h-8 items-center gap-2 text-sm">
-      <span className="flex w-[120px] shrink-0 items-center gap-1.5 text-muted-foreground">
-        {icon}
-        {label}
-      </span>
-      <div className="min-w-0 flex-1">{children}</div>
+    <div className="space-y-2 border-t pt-3">
+      <div className="flex justify-between">
+        <Skeleton className="h-4 w-12" />
+        <Skeleton className="h-4 w-16" />
+      </div>
+      <Skeleton className="h-[260px]" />
     </div>
   );
 }
 
-const selectClass = "rounded-md border bg-background px-2 py-1 text-sm disabled:opacity-60";
+export function TaskPageSkeleton() {
+  return (
+    <div className="space-y-4 p-6">
+      <div className="flex justify-between">
+        <Skeleton className="h-5 w-16" />
+        <Skeleton className="h-8 w-20" />
+      </div>
+      <Skeleton className="h-4 w-24" />
+      <Skeleton className="h-8 w-3/4" />
+      {Array.from({ length: 6 }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder rows
+        <div key={i} className="flex gap-2">
+          <Skeleton className="h-5 w-[120px]" />
+          <Skeleton className="h-5 flex-1" />
+        </div>
+      ))}
+      <TaskBodySkeleton />
+    </div>
+  );
+}
 
-/** One task as a page in the side sheet: its core fields are edited together and saved by "保存". */
+function LazyTaskBodyEditor(props: {
+  blocks: TaskBlock[];
+  disabled: boolean;
+  documentKey: string;
+  onBlocksChange: (blocks: TaskBlock[]) => void;
+}) {
+  return (
+    <div className={`min-h-[260px] ${props.disabled ? "opacity-60" : ""}`}>
+      <Suspense
+        fallback={
+          <div
+            role="status"
+            aria-label={T.editorLoading}
+            className="h-[260px] animate-pulse rounded-md bg-muted"
+          />
+        }
+      >
+        <TaskBlockNoteEditor {...props} />
+      </Suspense>
+    </div>
+  );
+}
+
+export function TaskBodySection(props: {
+  blocks: TaskBlock[];
+  markdown: string;
+  bodyTooLong: boolean;
+  tooManyBlocks: boolean;
+  disabled: boolean;
+  documentKey: string;
+  loadError: boolean;
+  onBlocksChange: (blocks: TaskBlock[]) => void;
+}) {
+  return (
+    <section aria-label={T.body} className="space-y-2 border-t pt-3">
+      <div className="flex items-center justify-between">
+        <h3 className="text-sm font-medium text-muted-foreground">{T.body}</h3>
+        <span className="flex gap-3 text-xs tabular-nums">
+          {props.tooManyBlocks && (
+            <span className="text-destructive">{T.blockCount(props.blocks.length)}</span>
+          )}
+          <span
+            data-testid="task-body-counter"
+            className={props.bodyTooLong ? "text-destructive" : "text-muted-foreground"}
+          >
+            {props.markdown.length}
+            {T.bodyLimit}
+          </span>
+        </span>
+      </div>
+      {props.loadError && <p className="text-sm text-destructive">{T.bodyLoadError}</p>}
+      {props.tooManyBlocks && <p className="text-sm text-destructive">{T.tooManyBlocks}</p>}
+      <LazyTaskBodyEditor
+        blocks={props.blocks}
+        disabled={props.disabled}
+        documentKey={props.documentKey}
+        onBlocksChange={props.onBlocksChange}
+      />
+    </section>
+  );
+}
+
+function TaskCoreProperties(props: {
+  task: Task;
+  status: TaskStatus;
+  priority: TaskPriority;
+  dueDate: string;
+  editable: boolean;
+  onStatusChange: (s: TaskStatus) => void;
+  onPriorityChange: (p: TaskPriority) => void;
+  onDueDateChange: (d: string) => void;
+}) {
+  const { task } = props;
+  const assignee = task.assignees[0];
+  const assigneeName = assignee?.name || task.createdByName || T.unset;
+  const created = formatCreated(task.createdAt);
+  const muted = "block truncate text-muted-foreground";
+  return (
+    <div className="space-y-1">
+      <TaskPropertyRow icon={<CircleDot className="size-4" aria-hidden />} label={T.status}>
+        <Select
+          value={props.status}
+          disabled={!props.editable}
+          onValueChange={(v) => props.onStatusChange(normalizeTaskStatus(v))}
+        >
+          <SelectTrigger aria-label={T.status} className="h-8 w-40">
+            <SelectValue />
+          </SelectTrigger>
+          <SelectContent>
+            {Object.entries(TASK_STATUS_LABELS).map(([v, label]) => (
+              <SelectItem key={v} value={v}>
+                {label}
+              </SelectItem>
+            ))}
+          </SelectContent>
+        </Select>
+      </TaskPropertyRow>
+      <TaskPropertyRow icon={<Flag className="size-4" aria-hidden />} label={T.priority}>
+        <div className="flex items-center gap-2">
+          <Select
+            value={props.priority}
+            disabled={!props.editable}
+            onValueChange={(v) => props.onPriorityChange(normalizeTaskPriority(v))}
+          >
+            <SelectTrigger aria-label={T.priority} className="h-8 w-40">
+              <SelectValue />
+            </SelectTrigger>
+            <SelectContent>
+              {Object.entries(TASK_PRIORITY_LABELS).map(([v, label]) => (
+                <SelectItem key={v} value={v}>
+                  {label}
+                </SelectItem>
+              ))}
+            </SelectContent>
+          </Select>
+          <Badge variant={TASK_PRIORITY_BADGE_VARIANTS[props.priority]} className="hidden sm:inline-flex">
+            {TASK_PRIORITY_LABELS[props.priority]}
+          </Badge>
+        </div>
+      </TaskPropertyRow>
+      <TaskPropertyRow icon={<CalendarDays className="size-4" aria-hidden />} label={T.dueDate}>
+        <Input
+          type="date"
+          aria-label={T.dueDate}
+          className="h-8 w-40"
+          disabled={!props.editable}
+          value={props.dueDate}
+          onChange={(e) => props.onDueDateChange(e.target.value)}
+        />
+      </TaskPropertyRow>
+      <TaskPropertyRow icon={<Building2 className="size-4" aria-hidden />} label={T.customer}>
+        <span className={muted}>{task.companyName || T.unset}</span>
+      </TaskPropertyRow>
+      <TaskPropertyRow icon={<User className="size-4" aria-hidden />} label={T.assignee}>
+        <span className="flex min-w-0 items-center gap-2">
+          <Avatar className="size-5">
+            {assignee?.avatarUrl && <AvatarImage src={assignee.avatarUrl} alt="" />}
+            <AvatarFallback className="text-[10px]">{assigneeName.slice(0, 1)}</AvatarFallback>
+          </Avatar>
+          <span className={muted}>{assigneeName}</span>
+        </span>
+      </TaskPropertyRow>
+      <TaskPropertyRow icon={<Clock className="size-4" aria-hidden />} label={T.created}>
+        <span className={muted}>{created || T.unknown}</span>
+      </TaskPropertyRow>
+      {task.sourceMinuteTitle && (
+        <TaskPropertyRow icon={<FileText className="size-4" aria-hidden />} label={T.sourceMinute}>
+          <span className={muted}>{task.sourceMinuteTitle}</span>
+        </TaskPropertyRow>
+      )}
+    </div>
+  );
+}
+
+interface SheetState {
+  loaded: TaskPageDraft | null;
+  draft: TaskPageDraft;
+  /** Raised whenever the body is replaced from outside the editor, which then starts afresh. */
+  bodyVersion: number;
+}
+
+const initialState = (): SheetState => ({ loaded: null, draft: emptyTaskPageDraft(), bodyVersion: 0 });
+
+/** One task as a page in the side sheet: title, core fields and body are edited together and saved by "保存". */
 export function TaskPageSheet({
   taskId,
   open,
@@ -78,71 +317,99 @@ export function TaskPageSheet({
     enabled,
     staleTime: STALE_TIME.THIRTY_SEC,
   });
-  const [loaded, setLoaded] = useState<TaskCoreDraft | null>(null);
-  const [draft, setDraft] = useState<TaskCoreDraft | null>(null);
-  const dirty = !!draft && !isSameCoreDraft(loaded, draft);
+  const [state, setState] = useState<SheetState>(initialState);
+  const { loaded, draft } = state;
+  const dirty = !isSameTaskPageDraft(loaded, draft);
   const { confirm, ConfirmDialog } = useConfirmDialog();
 
-  const loadedRef = useRef<TaskCoreDraft | null>(null);
-  loadedRef.current = loaded;
-
-  // A refetch takes over only while nothing is being edited: typed changes are never replaced.
+  const blocksSettled = !!blocks.data || blocks.isError;
+  // A refetch (a list toggle, a save elsewhere) takes over only while nothing is being edited.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt on the moments the page's data change
   useEffect(() => {
     if (!open) {
-      setLoaded(null);
-      setDraft(null);
+      setState(initialState());
       return;
     }
-    if (!task.data) return;
-    const next = buildTaskCoreDraft(task.data);
-    setDraft((current) => (current === null || isSameCoreDraft(loadedRef.current, current) ? next : current));
-    setLoaded(next);
-  }, [open, task.data]);
+    if (!task.data || !blocksSettled) return;
+    const next = buildTaskPageDraft(task.data, blocks.data?.blocks);
+    setState((s) => {
+      const clean = s.loaded === null || isSameTaskPageDraft(s.loaded, s.draft);
+      if (!clean) return { ...s, loaded: next };
+      const sameBody = s.loaded !== null && isSameTaskBody(s.draft.blocks, next.blocks);
+      return {
+        loaded: next,
+        draft: sameBody ? { ...next, blocks: s.draft.blocks } : next,
+        bodyVersion: sameBody ? s.bodyVersion : s.bodyVersion + 1,
+      };
+    });
+  }, [open, task.data?.id, task.data?.updatedAt, blocks.dataUpdatedAt, blocksSettled]);
+
+  const markdown = useMemo(() => taskBlocksToMarkdown(draft.blocks), [draft.blocks]);
+  const bodyTooLong = markdown.length > BODY_LIMIT;
+  const tooManyBlocks = draft.blocks.length > BLOCK_LIMIT;
+  const editable = blocks.data?.editable ?? false;
+  const canSave = editable && dirty && draft.title.trim() !== "" && !bodyTooLong && !tooManyBlocks;
 
   const save = useMutation({
     ...rpcQuery.record.saveTaskPage.mutationOptions(),
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: rpcQuery.task.getById.key() });
-      void queryClient.invalidateQueries({ queryKey: rpcQuery.record.getTaskPageBlocks.key() });
-      void queryClient.invalidateQueries({ queryKey: rpcQuery.task.key() });
-      toastSuccess(T.saved);
-    },
     onError: (error) => toastError(error instanceof Error ? error.message : T.saveFailed),
   });
+  const savingFor = useRef<string | null>(null);
 
-  const editable = blocks.data?.editable ?? false;
-  const canSave = editable && dirty && !!draft?.title.trim() && !!blocks.data;
   const onSave = () => {
-    if (!task.data || !draft || !blocks.data || !canSave) return;
-    const sent = { ...draft, title: draft.title.trim() };
+    if (!task.data || !canSave || save.isPending) return;
+    const id = task.data.id;
+    const sent: TaskPageDraft = { ...draft, title: draft.title.trim() };
+    savingFor.current = id;
     save.mutate(
       {
-        id: task.data.id,
+        id,
         title: sent.title,
         status: sent.status,
         priority: sent.priority,
-        // The day itself, never a local midnight: it must read back as the same day in every time zone.
+        // The day itself, never a local midnight: it reads back as the same day in every time zone.
         dueDate: sent.dueDate || null,
-        description: task.data.description,
-        blocks: storedBlocksAsInput(blocks.data.blocks),
+        description: markdown.trim() ? markdown : null,
+        blocks: taskBlocksForSave(sent.blocks),
       },
       {
-        onSuccess: () => {
-          setLoaded(sent);
-          setDraft(sent);
+        onSuccess: (result) => {
+          if (savingFor.current !== id) return;
+          const stored = storedBlocksToTaskBlocks(result.blocks, markdown);
+          setState((s) => {
+            // What was stored is what the editor holds: keep it running instead of starting it afresh.
+            const sameBody = isSameTaskBody(stored, sent.blocks);
+            const saved = { ...sent, blocks: sameBody ? sent.blocks : stored };
+            const untouched = isSameTaskPageDraft(s.draft, { ...sent, title: draft.title });
+            return {
+              loaded: saved,
+              draft: untouched ? saved : s.draft,
+              bodyVersion: sameBody || !untouched ? s.bodyVersion : s.bodyVersion + 1,
+            };
+          });
+          void queryClient.invalidateQueries({ queryKey: rpcQuery.task.key() });
+          void queryClient.invalidateQueries({ queryKey: rpcQuery.record.getTaskPageBlocks.key() });
+          toastSuccess(T.saved);
         },
       },
     );
   };
 
   const close = async () => {
-    if (dirty && !(await confirm({ title: T.discardTitle, confirmLabel: T.discard, variant: "destructive" })))
+    if (
+      dirty &&
+      loaded &&
+      !(await confirm({ title: T.discardTitle, confirmLabel: T.discard, variant: "destructive" }))
+    )
       return;
+    savingFor.current = null;
     onClose();
   };
 
   const t = task.data;
-  const patch = (change: Partial<TaskCoreDraft>) => setDraft((d) => (d ? { ...d, ...change } : d));
+  const patch = (change: Partial<TaskPageDraft>) =>
+    setState((s) => ({ ...s, draft: { ...s.draft, ...change } }));
+  const ready = !!t && !task.isError && loaded !== null;
   return (
     <>
       <RecordPageSheetShell
@@ -152,12 +419,12 @@ export function TaskPageSheet({
         typeLabel={T.typeLabel}
         ariaTitle={T.ariaTitle}
         ariaDescription={T.ariaDescription}
-        isLoading={task.isPending && enabled}
-        loadingNode={<RecordPageSheetSkeleton />}
+        isLoading={enabled && task.isPending}
+        loadingNode={<TaskPageSkeleton />}
         isError={task.isError}
-        errorNode={<p className="p-10 text-center text-sm text-muted-foreground">{T.loadError}</p>}
+        errorNode={<TaskPageLoadError />}
         ready={!!t && !task.isError}
-        title={draft?.title ?? ""}
+        title={draft.title}
         titlePlaceholder={T.titlePlaceholder}
         titleReadOnly={!editable}
         onTitleChange={(title) => patch({ title })}
@@ -166,69 +433,33 @@ export function TaskPageSheet({
         saving={save.isPending}
         onSave={onSave}
       >
-        {t && draft && (
+        {t && (
           <div className="space-y-4">
-            <div className="space-y-1">
-              <PropertyRow icon={<CircleDot className="size-4" aria-hidden />} label={T.status}>
-                <select
-                  aria-label={T.status}
-                  className={selectClass}
-                  disabled={!editable}
-                  value={draft.status}
-                  onChange={(e) => patch({ status: normalizeTaskStatus(e.target.value) })}
-                >
-                  {Object.entries(TASK_STATUS_LABELS).map(([v, label]) => (
-                    <option key={v} value={v}>
-                      {label}
-                    </option>
-                  ))}
-                </select>
-              </PropertyRow>
-              <PropertyRow icon={<Flag className="size-4" aria-hidden />} label={T.priority}>
-                <select
-                  aria-label={T.priority}
-                  className={selectClass}
-                  disabled={!editable}
-                  value={draft.priority}
-                  onChange={(e) => patch({ priority: normalizeTaskPriority(e.target.value) })}
-                >
-                  {Object.entries(TASK_PRIORITY_LABELS).map(([v, label]) => (
-                    <option key={v} value={v}>
-                      {label}
-                    </option>
-                  ))}
-                </select>
-              </PropertyRow>
-              <PropertyRow icon={<CalendarDays className="size-4" aria-hidden />} label={T.dueDate}>
-                <input
-                  type="date"
-                  aria-label={T.dueDate}
-                  className={selectClass}
-                  disabled={!editable}
-                  value={draft.dueDate}
-                  onChange={(e) => patch({ dueDate: e.target.value })}
-                />
-              </PropertyRow>
-              <PropertyRow icon={<User className="size-4" aria-hidden />} label={T.assignee}>
-                {t.assignees[0]?.name || t.createdByName || T.unset}
-              </PropertyRow>
-              <PropertyRow icon={<Building2 className="size-4" aria-hidden />} label={T.customer}>
-                {t.companyName || T.unset}
-              </PropertyRow>
-              <PropertyRow icon={<Clock className="size-4" aria-hidden />} label={T.updated}>
-                {formatShortDate(t.updatedAt)}
-              </PropertyRow>
-            </div>
-            <section aria-label={T.body} className="border-t pt-3">
-              <h3 className="mb-2 text-sm font-medium text-muted-foreground">{T.body}</h3>
-              {blocks.isPending ? (
-                <Skeleton className="h-24" />
-              ) : t.description ? (
-                <Markdown>{t.description}</Markdown>
-              ) : (
-                <p className="text-sm text-muted-foreground">{T.emptyBody}</p>
-              )}
-            </section>
+            <TaskCoreProperties
+              task={t}
+              status={draft.status}
+              priority={draft.priority}
+              dueDate={draft.dueDate}
+              editable={editable && ready}
+              onStatusChange={(status) => patch({ status })}
+              onPriorityChange={(priority) => patch({ priority })}
+              onDueDateChange={(dueDate) => patch({ dueDate })}
+            />
+            <TaskCustomProperties taskId={t.id} />
+            {!ready ? (
+              <TaskBodySkeleton />
+            ) : (
+              <TaskBodySection
+                blocks={draft.blocks}
+                markdown={markdown}
+                bodyTooLong={bodyTooLong}
+                tooManyBlocks={tooManyBlocks}
+                disabled={!editable || blocks.isError}
+                documentKey={`${t.id}:${state.bodyVersion}`}
+                loadError={blocks.isError}
+                onBlocksChange={(next) => patch({ blocks: next })}
+              />
+            )}
           </div>
         )}
       </RecordPageSheetShell>
@@ -236,3 +467,5 @@ export function TaskPageSheet({
     </>
   );
 }
+
+export default TaskPageSheet;

@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
+import { useNavigate, useParams } from "react-router";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
 import type { TaskStatusFilter } from "@/foundation/contract";
 import { useOrganization, usePermission, useUiMode } from "@/foundation/organization";
@@ -66,7 +67,17 @@ export function Tasks() {
   const [viewMode, setViewMode] = useState<TaskViewMode>("board");
   const [visibleColumns, setVisibleColumns] = useState<BuiltInVisibility>(ALL_BUILT_IN_VISIBLE);
   const [visibleCustom, setVisibleCustom] = useState<CustomVisibility>({});
-  const [openTaskId, setOpenTaskId] = useState<string | null>(null);
+  // A notification links to "tasks/<id>": that task opens in the sheet over the list.
+  const { taskId: linkedTaskId } = useParams();
+  const navigate = useNavigate();
+  const [openTaskId, setOpenTaskId] = useState<string | null>(linkedTaskId ?? null);
+  useEffect(() => {
+    if (linkedTaskId) setOpenTaskId(linkedTaskId);
+  }, [linkedTaskId]);
+  const closeTaskPage = () => {
+    setOpenTaskId(null);
+    if (linkedTaskId) navigate("..", { relative: "path", replace: true });
+  };
   const appliedSignature = useRef<string | null>(null);
 
   const counts = useQuery({ ...myTasksQuery("all"), enabled: !!orgId });
@@ -202,7 +213,7 @@ export function Tasks() {
       <div role="tabpanel" id={activeTab === "my" ? "tasks-my-panel" : "tasks-team-panel"}>
         {activeTab === "my" ? <MyTasksPanel {...panelProps} /> : <TeamTasksPanel {...panelProps} />}
       </div>
-      <TaskPageSheet taskId={openTaskId} open={openTaskId !== null} onClose={() => setOpenTaskId(null)} />
+      <TaskPageSheet taskId={openTaskId} open={openTaskId !== null} onClose={closeTaskPage} />
     </section>
   );
 }

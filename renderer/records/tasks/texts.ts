@@ -57,17 +57,39 @@ export const TASK_SHEET_TEXTS = {
   loadError: "タスクを読み込めませんでした",
   saved: "タスクを保存しました",
   saveFailed: "タスクページの保存に失敗しました",
-  status: "ステータス",
+  status: "状態",
   priority: "優先度",
   dueDate: "期限",
-  assignee: "担当者",
   customer: "顧客",
-  updated: "更新日時",
+  assignee: "担当者",
+  created: "作成",
+  sourceMinute: "元議事録",
   unset: "未設定",
+  unknown: "不明",
   body: "本文",
-  emptyBody: "本文はありません",
+  bodyLimit: "/5000",
+  bodyLoadError: "本文を読み込めませんでした",
+  editorLoading: "本文エディタを読み込み中",
+  blockCount: (n: number) => `ブロック ${n}/200`,
+  tooManyBlocks: "ブロックは200個までです。減らしてから保存してください",
   discardTitle: "保存していない変更を破棄しますか？",
   discard: "破棄する",
+  propertySaveFailed: "項目を保存できませんでした",
+  formulaPending: "未計算",
+  choose: "を選択",
+  saving: "保存中...",
+  savedState: "保存済み",
+  saveError: "保存失敗",
+} as const;
+
+/** The editor's placeholders; its others (toggles, comments) stay the editor's own Japanese. */
+export const TASK_EDITOR_PLACEHOLDERS = {
+  emptyDocument: "Markdownで詳細、次回アクション、確認事項を書く。/ でブロック追加",
+  default: "Markdown記法も使えます。/ でブロックを追加",
+  heading: "見出し",
+  bulletListItem: "箇条書き",
+  numberedListItem: "番号付きリスト",
+  checkListItem: "チェック項目",
 } as const;
 
 export const MODEL_TEXTS = {

@@ -7,12 +7,15 @@ import { useIsMobile, useResizableSidebar } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { buildOrgPath, scopedKey, useOrganization } from "@/foundation/organization";
 import {
+  ChatSidebar,
   chatSidebarWidthBounds,
   getDailyReportSidebarBounds,
+  NotificationBell,
+  ReportSidebar,
   useChatSidebarStore,
   useDailyReportStore,
 } from "@/messaging";
-import { PrimaryTeamBanner } from "@/organization";
+import { LayoutOnboardingWizard, PrimaryTeamBanner } from "@/organization";
 import { type MeetingCustomer, StartMeetingDialog } from "@/recorder";
 import { CommandPalette, HeaderSearchBox } from "../command-palette";
 import { ImpersonationApprovalBanner, ImpersonationBanner } from "../impersonation";
@@ -25,7 +28,6 @@ import { MobileFullScreenSheet } from "./components/mobile-full-screen-sheet";
 import { SidePanel } from "./components/side-panel";
 import { UiModeBadge } from "./components/ui-mode-badge";
 import { isFullBleedPath } from "./lib/full-bleed";
-import { ChatSidebar, NotificationBell, ReportSidebar } from "./stand-ins/side-panel-stand-ins";
 
 import { useStartMeetingStore } from "./stores/start-meeting-store";
 import { FRAME_TEXTS } from "./texts";
@@ -170,6 +172,7 @@ function Frame({ children }: { children?: ReactNode }) {
       </div>
       <CommandPalette isOpen={paletteOpen} onClose={() => setPaletteOpen(false)} />
       <FrameStartMeetingDialog organizationId={orgId} />
+      <LayoutOnboardingWizard />
       <MobileFullScreenSheet
         isOpen={chat.isOpen}
         onClose={closeChat}

@@ -49,12 +49,3 @@ export const CHAT_LIST_TEXTS = {
   noResults: "検索結果がありません",
   noRooms: "ルームがありません",
 } as const;
-
-// The chat panel and the report panel belong to team messaging; until those land, these stand-ins
-// show what the frame hands them.
-export const STAND_IN_TEXTS = {
-  close: "閉じる",
-  chatTitle: "チャット",
-  reportTitle: "報告提出",
-  empty: "まだ表示できる内容がありません",
-} as const;

@@ -58,6 +58,7 @@ const SALES_PAGES: SalesPage[] = [
   { path: "customers/:id", Page: P.CustomerDetailPage },
   { path: "apps", Page: P.AppsPage },
   { path: "tasks", Page: P.Tasks },
+  { path: "tasks/:taskId", Page: P.Tasks },
   { path: "settings", Page: P.SettingsPage },
   { path: "settings/context-studio", Page: P.ContextStudioPage },
   { path: "settings/entity-types", Page: P.EntityTypeManager, guard: "enabled" },

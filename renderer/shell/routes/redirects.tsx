@@ -35,10 +35,17 @@ export function CustomerSheetRedirect() {
 /** Moves a bare app path under the current organisation's prefix, keeping query and fragment. */
 export function RedirectIntoCurrentOrg() {
   const { organization, isLoading, error, refreshOrganization } = useOrganization();
-  const { pathname, search, hash } = useLocation();
+  const { pathname, search, hash, state } = useLocation();
   if (!isLoading && !organization && error)
     return <OrganizationUnavailable onRetry={() => void refreshOrganization()} />;
   if (isLoading || !organization) return <FullScreenSkeleton />;
   const path = pathname === "/" ? "/dashboard" : pathname;
-  return <Navigate to={`${buildOrgPath(organization.organizationId, path)}${search}${hash}`} replace />;
+  // The state carries requests such as opening the start-meeting dialog across the redirect.
+  return (
+    <Navigate
+      to={`${buildOrgPath(organization.organizationId, path)}${search}${hash}`}
+      replace
+      state={state}
+    />
+  );
 }

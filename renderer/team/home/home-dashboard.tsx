@@ -8,6 +8,7 @@ import { buildOrgPath, scopedKey, type UiMode } from "@/foundation/organization"
 import { useRecordingBalance, useStartMeetingStore } from "@/foundation/recording";
 import { Badge, Button } from "@/foundation/ui";
 import { loadMinutesSidebar, useMinutesSidebarStore } from "@/minutes";
+import { OnboardingWizardV2 } from "@/organization";
 import {
   PendingApprovalSection,
   RecentMinutesSection,
@@ -200,6 +201,11 @@ export function HomeDashboard({ mode }: { mode: UiMode }) {
       <Suspense fallback={null}>
         <MinutesSidebar />
       </Suspense>
+      <OnboardingWizardV2
+        open={data.showOnboarding}
+        onComplete={data.handleOnboardingComplete}
+        onMarkCompleted={data.markOnboardingCompleted}
+      />
     </main>
   );
 }

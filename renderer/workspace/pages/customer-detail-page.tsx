@@ -11,8 +11,11 @@ import { useOrganization, usePermission } from "@/foundation/organization";
 import { useStartMeetingStore } from "@/foundation/recording";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { Tabs, TabsContent, TabsList, TabsTrigger, useConfirmDialog } from "@/foundation/ui";
-import { useChatSidebarStore } from "@/messaging";
+import { CustomerFeedbackChat, useChatSidebarStore } from "@/messaging";
 import { loadMinutesSidebar, useMinutesSidebarStore } from "@/minutes";
+import { loadTaskPageSheet } from "@/records";
+import { AskAiButton } from "../customer/ask-ai/ask-ai-button";
+import { MasterAiAutoFire } from "../customer/ask-ai/master-ai-auto-fire";
 import { CustomerHeader, SignalTiles } from "../customer/components/customer-header";
 import { CustomerMinutesTab } from "../customer/components/customer-minutes-tab";
 import { CustomerSummarySidebar } from "../customer/components/customer-summary-sidebar";
@@ -22,6 +25,8 @@ import {
   CustomerPageSkeleton,
 } from "../customer/components/page-states";
 import { WonProductDialog } from "../customer/components/won-product-dialog";
+import { DealList } from "../customer/deals/deal-list";
+import { dealsQuery } from "../customer/deals/deal-queries";
 import { useHeaderEditor } from "../customer/hooks/use-header-editor";
 import { looksNotFound } from "../customer/lib/load-error";
 import { toMemberOptions } from "../customer/lib/members";
@@ -29,8 +34,12 @@ import { canDeleteCustomer, canEditCustomer, canManageCustomerTeams } from "../c
 import { minuteDateLabel, sortMinutesNewestFirst } from "../customer/lib/values";
 import { useCustomerSummarySidebarStore } from "../customer/stores/summary-sidebar-store";
 import { PAGE_TEXTS as T, TAB_TEXTS as TABS, TILE_TEXTS as TT } from "../customer/texts";
+import { CustomerTimeline } from "../customer/timeline/customer-timeline";
+import { CustomerTasksTab } from "../customer/todo/customer-tasks-tab";
+import type { StatusFilter } from "../customer/todo/task-groups";
 
 const MinutesSidebar = lazy(() => loadMinutesSidebar().then((m) => ({ default: m.MinutesSidebar })));
+const TaskPageSheet = lazy(() => loadTaskPageSheet().then((m) => ({ default: m.TaskPageSheet })));
 
 /** The minutes drawer's width on wide screens, which the reopen tab keeps clear of. */
 const MINUTES_DRAWER_WIDTH = 448;
@@ -73,6 +82,11 @@ export function CustomerDetailPage() {
     enabled: shouldUseRemote,
     staleTime: STALE_TIME.THIRTY_SEC,
   });
+
+  const deals = useQuery({ ...dealsQuery(id), enabled: shouldUseRemote });
+  const [taskStatusFilter, setTaskStatusFilter] = useState<StatusFilter>("all");
+  const [taskAssigneeFilter, setTaskAssigneeFilter] = useState("all");
+  const [openTaskId, setOpenTaskId] = useState<string | null>(null);
 
   const customer: CompanyDetail | null = shouldUseRemote && company.data ? company.data : null;
   const memberOptions = useMemo(() => toMemberOptions(members.data ?? []), [members.data]);
@@ -217,11 +231,31 @@ export function CustomerDetailPage() {
             <TabsTrigger value="todo">{TABS.todo}</TabsTrigger>
             <TabsTrigger value="feedback">{TABS.feedback}</TabsTrigger>
           </TabsList>
-          {(["deals", "timeline", "todo", "feedback"] as const).map((tab) => (
-            <TabsContent key={tab} value={tab}>
-              <p className="py-10 text-center text-sm text-muted-foreground">{T.comingSoon}</p>
-            </TabsContent>
-          ))}
+          <TabsContent value="deals">
+            <DealList companyId={customer.id} />
+          </TabsContent>
+          <TabsContent value="timeline">
+            <CustomerTimeline companyId={customer.id} />
+          </TabsContent>
+          <TabsContent value="todo">
+            <CustomerTasksTab
+              companyId={customer.id}
+              organizationId={organizationId}
+              tasks={tasks.data ?? []}
+              deals={deals.data ?? []}
+              memberOptions={memberOptions}
+              canEdit={canEdit}
+              minutes={minutes}
+              onOpenTask={setOpenTaskId}
+              statusFilter={taskStatusFilter}
+              assigneeFilter={taskAssigneeFilter}
+              onStatusFilter={setTaskStatusFilter}
+              onAssigneeFilter={setTaskAssigneeFilter}
+            />
+          </TabsContent>
+          <TabsContent value="feedback">
+            <CustomerFeedbackChat companyId={customer.id} />
+          </TabsContent>
           <TabsContent value="minutes">
             <CustomerMinutesTab
               minutes={minutes}
@@ -268,6 +302,13 @@ export function CustomerDetailPage() {
       <Suspense fallback={null}>
         <MinutesSidebar />
       </Suspense>
+      {openTaskId && (
+        <Suspense fallback={null}>
+          <TaskPageSheet taskId={openTaskId} open onClose={() => setOpenTaskId(null)} />
+        </Suspense>
+      )}
+      <AskAiButton context="customer" customerId={customer.id} customerName={customer.name} />
+      <MasterAiAutoFire entityKind="account" entityId={customer.id} reason="page_open" />
       {ConfirmDialog}
     </div>
   );

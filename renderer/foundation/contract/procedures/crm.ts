@@ -22,6 +22,7 @@ import { crmCompanyPageContract } from "./crm-company-page";
 import { crmDealsContract } from "./crm-deals";
 import { crmMeetingsContract } from "./crm-meetings";
 import { crmMinutesContract } from "./crm-minutes";
+import { crmOnboardingContract } from "./crm-onboarding";
 import { crmRecordingContract } from "./crm-recording";
 import { crmShareTemplatesContract } from "./crm-share-templates";
 import { crmStatusesContract } from "./crm-statuses";
@@ -91,6 +92,7 @@ const crmProcedures = {
   ...crmStatusesContract,
   ...crmShareTemplatesContract,
   ...crmDealsContract,
+  ...crmOnboardingContract,
   getCompany: oc.input(z.object({ companyId: z.string() })).output(CompanyDetail),
   listCompanies: oc
     .input(

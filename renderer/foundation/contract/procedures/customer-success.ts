@@ -34,7 +34,10 @@ import {
 import { ConsoleMemberRow, CsAgentList, CsOwnerFlag } from "../records/console-admin";
 import { HelpRequestPage } from "../records/help-requests";
 import { MyCompanySettings, TeamDetail, TeamListRow } from "../records/organization";
+import { accountCreation } from "./customer-success-accounts";
+import { consoleOperations } from "./customer-success-consoles";
 import { organizationDeletion } from "./customer-success-deletion";
+import { supportChat } from "./customer-success-support-chat";
 
 const org = { organizationId: z.string() };
 
@@ -225,6 +228,9 @@ const customerSuccessProcedures = {
   ...organizationWrites,
   ...membersAndTeams,
   ...organizationDeletion,
+  ...supportChat,
+  ...accountCreation,
+  ...consoleOperations,
 };
 
 // Named, so that types built from the whole contract refer to it instead of spelling it out (TS7056).

@@ -1,39 +1,14 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { isNarrowViewport } from "@/foundation/hooks";
 import { stripOrgPrefix } from "@/foundation/organization";
+import { FeatureOJTContext, type FeatureOJTContextValue } from "@/foundation/tour";
 import { reachedPage } from "../lib/reached-page";
 import { FEATURE_OJT_STEPS, type FeatureId, OJT_FEATURE_ROUTES } from "../steps";
 import { useFeatureOJTStore } from "../stores/tour-stores";
 import { TourSpotlight } from "./tour-spotlight";
 
-export interface FeatureOJTContextValue {
-  isOJTActive: boolean;
-  currentFeature: FeatureId | null;
-  currentStepIndex: number;
-  startOJT: (feature: FeatureId) => void;
-  endOJT: () => void;
-  skipOJT: () => void;
-  goToStep: (index: number) => void;
-}
-
-const FeatureOJTContext = createContext<FeatureOJTContextValue | null>(null);
-
-/** The context of the feature walkthroughs. */
-export function useFeatureOJT(): FeatureOJTContextValue {
-  const value = useContext(FeatureOJTContext);
-  if (!value) throw new Error("useFeatureOJT must be used within a FeatureOJTProvider");
-  return value;
-}
+export { type FeatureOJTContextValue, useFeatureOJT } from "@/foundation/tour";
 
 const stepsOf = (feature: FeatureId | null) => (feature ? (FEATURE_OJT_STEPS[feature] ?? []) : []);
 const ARRIVAL_SETTLE_MS = 300;

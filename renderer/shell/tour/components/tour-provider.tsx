@@ -1,39 +1,14 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { isNarrowViewport } from "@/foundation/hooks";
 import { stripOrgPrefix } from "@/foundation/organization";
+import { TourContext, type TourContextValue } from "@/foundation/tour";
 import { reachedPage } from "../lib/reached-page";
 import { TOUR_STEPS, tourStepRoute } from "../steps";
 import { useTourStore } from "../stores/tour-stores";
 import { TourSpotlight } from "./tour-spotlight";
 
-export interface TourContextValue {
-  isTourActive: boolean;
-  currentStepIndex: number;
-  startTour: () => void;
-  endTour: () => void;
-  skipTour: () => void;
-  goToStep: (index: number) => void;
-  setDemoMinuteId: (id: string | null) => void;
-}
-
-const TourContext = createContext<TourContextValue | null>(null);
-
-/** The context of the product tour. */
-export function useTour(): TourContextValue {
-  const value = useContext(TourContext);
-  if (!value) throw new Error("useTour must be used within a TourProvider");
-  return value;
-}
+export { type TourContextValue, useTour } from "@/foundation/tour";
 
 /** Settling time after the last change of page before a step may navigate again. */
 const NAVIGATION_SETTLE_MS = 300;

@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { ARTIFACTS, fileStack } from "./stack-fixture";
+
+const stack = fileStack({ artifacts: true });
+
+describe("AI cost", () => {
+  it("opens on this month, offers this year and shows the month's usage by model and customer", async () => {
+    const now = new Date();
+    await stack().testHook("console/ai-usage", {
+      organizationId: "org_demo",
+      model: "vendor.experimental-model",
+      inputTokens: 999,
+      outputTokens: 1000,
+      thinkingTokens: 1_000_000,
+      credits: 1234,
+    });
+    const page = await stack().newPage("vantrel");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    const asked = page.waitForRequest((r) => r.url().endsWith("/rpc/customerSuccess/csGetMonthlyCost"));
+    await page.goto("/vantrel/cost");
+    expect(JSON.parse((await asked).postData() ?? "{}")).toEqual({
+      json: { year: now.getFullYear(), month: now.getMonth() + 1 },
+    });
+    const year = page.getByLabel("年", { exact: true });
+    await year.waitFor();
+    expect(await year.inputValue()).toBe(String(now.getFullYear()));
+    expect(await year.locator("option").allTextContents()).toContain(`${now.getFullYear()}年`);
+    expect(await page.getByLabel("月", { exact: true }).inputValue()).toBe(String(now.getMonth() + 1));
+
+    const models = page.getByRole("region", { name: "モデル別内訳" });
+    await models.getByText("Claude Sonnet 4.6").waitFor();
+    const odd = models.getByRole("row").filter({ hasText: "vendor.experimental-model" });
+    expect(await odd.getByRole("cell").allTextContents()).toEqual([
+      "vendor.experimental-model",
+      "999",
+      "1.0K",
+      "1.0M",
+      "$0.0000",
+      "1",
+    ]);
+    await page.getByRole("region", { name: "顧客別原価" }).getByText("デモ株式会社").waitFor();
+    await page.screenshot({ path: `${ARTIFACTS}/console-cost.png`, fullPage: true });
+
+    // A month without usage reads as empty.
+    await page.getByLabel("年", { exact: true }).selectOption("2025");
+    await page.getByLabel("月", { exact: true }).selectOption("1");
+    await models.getByText("データなし").waitFor();
+    await page.getByText("$0.0000").first().waitFor();
+  });
+});

@@ -1,0 +1,121 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { ARTIFACTS, fileStack } from "./stack-fixture";
+
+const stack = fileStack({ artifacts: true });
+const db = () => stack().api.deps.db;
+const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]").filter({ hasText: text });
+
+async function openTodo(page: Page) {
+  await page.goto("/customers/co_sakura");
+  await page.getByRole("tab", { name: "ネクストアクション" }).click();
+  await page.getByText("顧客別タスク").waitFor();
+}
+
+const unassigned = (page: Page) => page.getByRole("region", { name: "案件未設定" });
+const rowTitles = (page: Page) =>
+  unassigned(page)
+    .locator("[data-task-row]")
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-task-row")));
+
+/** Lifts the row by its handle with the keyboard, moves it up one place and drops it. */
+async function moveUp(page: Page, title: string) {
+  const handle = page
+    .locator(`[data-task-row="${title}"]`)
+    .getByRole("button", { name: "ドラッグして並び替え" });
+  await handle.focus();
+  await page.keyboard.press("Space");
+  await page.locator(`[data-task-row="${title}"] [aria-pressed="true"]`).waitFor();
+  await page.keyboard.press("ArrowUp");
+  // The move lands on the next frames; dropping before it would drop in place.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const sent = page.waitForResponse((r) => r.url().includes("/rpc/task/reorder"));
+  await page.keyboard.press("Space");
+  return sent;
+}
+
+describe("the customer's to-do tab", () => {
+  it("adds a task from one line, keeps a dragged order, shows a refused reorder and deletes", async () => {
+    const page = await stack().newPage("member");
+    await page.setViewportSize({ width: 1440, height: 1000 });
+    await openTodo(page);
+
+    const line = page.getByRole("textbox", { name: "新しいタスクを追加... @で担当者を指定" });
+    await line.fill("明日までに見積送付 @鈴木");
+    await page.getByRole("option", { name: /鈴木 一郎/ }).waitFor();
+    await line.press("Enter");
+    expect(await line.inputValue()).toBe("明日までに見積送付 ");
+    const created = page.waitForResponse((r) => r.url().includes("/rpc/task/create"));
+    await line.press("Enter");
+    expect((await created).ok()).toBe(true);
+
+    const row = page.locator('[data-task-row="見積送付"]');
+    await row.waitFor();
+    expect(await row.locator("[data-assignee]").textContent()).toBe("鈴木 一郎");
+    const tomorrow = await page.evaluate(() => {
+      const d = new Date();
+      return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).toISOString();
+    });
+    const stored = db()
+      .prepare(
+        `SELECT t.id, t.due_date AS due, u.name FROM tasks t JOIN task_assignees a ON a.task_id = t.id
+         JOIN user u ON u.id = a.user_id WHERE t.title = '見積送付'`,
+      )
+      .all() as { id: string; due: string; name: string }[];
+    expect(stored.map((s) => [s.due, s.name])).toEqual([[tomorrow, "鈴木 一郎"]]);
+
+    // One place up, above the task before it in its group.
+    const before = await rowTitles(page);
+    const at = before.indexOf("見積送付");
+    expect(at).toBeGreaterThan(0);
+    const moved = [...before];
+    moved.splice(at - 1, 2, "見積送付", before[at - 1] ?? "");
+    expect((await moveUp(page, "見積送付")).ok()).toBe(true);
+    await expect.poll(() => rowTitles(page)).toEqual(moved);
+    await page.reload();
+    await page.getByRole("tab", { name: "ネクストアクション" }).click();
+    await expect.poll(() => rowTitles(page)).toEqual(moved);
+    await page.screenshot({ path: `${ARTIFACTS}/customer-todo.png`, fullPage: true });
+
+    await stack().fault("task.reorder", {
+      code: "INTERNAL_SERVER_ERROR",
+      message: "保存先が応答しません",
+      times: 1,
+    });
+    expect((await moveUp(page, "見積送付")).ok()).toBe(false);
+    await toast(page, "並び替えに失敗: 保存先が応答しません").waitFor();
+    await expect.poll(() => rowTitles(page)).toEqual(moved);
+
+    await row.hover();
+    await row.getByRole("button", { name: "タスクを削除" }).click();
+    await toast(page, "タスクを削除しました").waitFor();
+    await expect.poll(() => row.count()).toBe(0);
+    expect(db().prepare("SELECT COUNT(*) AS n FROM tasks WHERE title = '見積送付'").get()).toEqual({ n: 0 });
+  });
+
+  it("turns a minute's action item into a task linked to the minute, once, and opens it in the task sheet", async () => {
+    const page = await stack().newPage("member");
+    await openTodo(page);
+    const panel = page.locator("[data-extracted-items]");
+    await panel.getByText("自動抽出タスク（議事録から）").click();
+    // Made into a task from these minutes before: marked, not offered again.
+    const made = panel.locator("li").filter({ hasText: "導入事例資料を送付する" });
+    await made.getByText("追加済み").waitFor();
+    expect(await made.getByRole("button", { name: "追加", exact: true }).count()).toBe(0);
+
+    await panel.getByRole("button", { name: "追加: 初期費用の内訳を整理する" }).click();
+    await toast(page, "タスクを追加しました").waitFor();
+    await expect
+      .poll(() => panel.getByRole("button", { name: "追加: 初期費用の内訳を整理する" }).count())
+      .toBe(0);
+    await page.locator('[data-task-row="初期費用の内訳を整理する"]').waitFor();
+    expect(
+      db()
+        .prepare("SELECT source_minute_id AS minute FROM tasks WHERE title = '初期費用の内訳を整理する'")
+        .all(),
+    ).toEqual([{ minute: "min_sakura_hearing" }]);
+
+    await page.getByRole("button", { name: "タスク詳細を開く: 初期費用の内訳を整理する" }).click();
+    await page.getByRole("dialog", { name: "タスクページ" }).waitFor();
+  });
+});

@@ -1,0 +1,101 @@
+// Files attached to chat messages: kept in the object storage stand-in, served under an unguessable
+// address, and always as downloads except for the picture types a browser shows without running anything.
+import { randomBytes } from "node:crypto";
+import type { Hono } from "hono";
+import {
+  CHAT_FILE_MAX_BYTES,
+  CHAT_FILE_TOO_LARGE,
+  type ChatFileAttachment,
+} from "../../renderer/foundation/contract";
+import type { Db } from "../db";
+import { nowIso } from "../db";
+import type { ServerDeps } from "../deps";
+import { badRequest } from "../rpc/errors";
+import { readObject, writeObject } from "../storage/object-store";
+import { sniffImageType } from "../user/avatars";
+
+export const CHAT_FILE_PATH = "/api/chat-files/";
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const DATA_URL = /^data:[^,]*;base64,/;
+
+export interface ChatFileUpload {
+  orgId: string;
+  channelId: string;
+  userId: string;
+  fileBase64: string;
+  fileName: string;
+}
+
+/** Decodes, checks and stores one file; the answer is the attachment the message will carry. */
+export function storeChatFile(db: Db, dataDir: string, up: ChatFileUpload): ChatFileAttachment {
+  const text = up.fileBase64.replace(DATA_URL, "").replace(/\s+/g, "");
+  // Refused on its length before anything is decoded: base64 takes 4 characters for 3 bytes.
+  if (Math.floor((text.length * 3) / 4) - padding(text) > CHAT_FILE_MAX_BYTES)
+    throw badRequest(CHAT_FILE_TOO_LARGE);
+  if (!BASE64.test(text)) throw badRequest("ファイルのデータが正しくありません");
+  const bytes = Buffer.from(text, "base64");
+  if (bytes.length === 0) throw badRequest("空のファイルは添付できません");
+  if (bytes.length > CHAT_FILE_MAX_BYTES) throw badRequest(CHAT_FILE_TOO_LARGE);
+  // The declared type is the sender's claim; only the bytes make a file a picture.
+  const image = sniffImageType(bytes);
+  const id = randomBytes(16).toString("hex");
+  const key = `chat-files/${id}`;
+  writeObject(dataDir, key, bytes);
+  const name = safeFileName(up.fileName);
+  db.prepare(
+    `INSERT INTO chat_files (id, organization_id, channel_id, uploaded_by, name, mime_type, size, object_key, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    up.orgId,
+    up.channelId,
+    up.userId,
+    name,
+    image ?? "application/octet-stream",
+    bytes.length,
+    key,
+    nowIso(),
+  );
+  return { type: image ? "image" : "file", url: `${CHAT_FILE_PATH}${id}`, name };
+}
+
+/** The name without control characters or path separators, which a download header must not carry. */
+function safeFileName(name: string): string {
+  return [...name]
+    .map((ch) => (ch.charCodeAt(0) < 0x20 || ch === "\u007f" || ch === "/" || ch === "\\" ? "_" : ch))
+    .join("")
+    .slice(0, 255);
+}
+
+function padding(text: string): number {
+  return text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+}
+
+interface FileRow {
+  objectKey: string;
+  mimeType: string;
+  name: string;
+}
+
+/** Serves stored files: pictures with their checked type, everything else as an opaque download. */
+export function installChatFileRoute(app: Hono, deps: ServerDeps): void {
+  app.get(`${CHAT_FILE_PATH}:id`, (c) => {
+    const id = c.req.param("id");
+    if (!/^[a-f0-9]{32}$/.test(id)) return c.body(null, 404);
+    const row = deps.db
+      .prepare<[string], FileRow>(
+        "SELECT object_key AS objectKey, mime_type AS mimeType, name FROM chat_files WHERE id = ?",
+      )
+      .get(id);
+    const bytes = row ? readObject(deps.dataDir, row.objectKey) : null;
+    if (!row || !bytes) return c.body(null, 404);
+    const image = row.mimeType.startsWith("image/");
+    return c.body(new Uint8Array(bytes), 200, {
+      "content-type": row.mimeType,
+      "content-disposition": `${image ? "inline" : "attachment"}; filename*=UTF-8''${encodeURIComponent(row.name)}`,
+      // Even a file opened directly may run nothing.
+      "content-security-policy": "default-src 'none'; img-src 'self'; sandbox",
+      "cache-control": "private, max-age=86400, immutable",
+    });
+  });
+}

@@ -1,0 +1,14 @@
+import { clientErrorConsoleRouter } from "../client-error/console-router";
+import { adminRouter } from "./admin-router";
+import { costRouter } from "./cost-router";
+import { helpRequestsRouter } from "./help-requests-router";
+import { kpiRouter } from "./kpi-router";
+
+/** Analytics, help requests, the error log, AI cost and the console's administration. */
+export const consolePagesRouter = {
+  ...kpiRouter,
+  ...helpRequestsRouter,
+  ...clientErrorConsoleRouter,
+  ...costRouter,
+  ...adminRouter,
+};

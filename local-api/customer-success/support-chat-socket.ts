@@ -1,0 +1,34 @@
+// The operators' side of the support rooms on the event socket: staff are no members of the customer's
+// organisation, so they join a room only when it is a support room, and only while their role is staff.
+import { sessionIsLive } from "../auth/store";
+import { channelRoom } from "../chat";
+import type { Installer, SocketHandler } from "../install";
+import { findSupportChannel, SUPPORT_FILE_TABLES } from "./support-chat-store";
+import { installSupportFileRoute } from "./support-files";
+
+const STAFF_ROLES = new Set(["customer_success", "vantrel"]);
+
+const roomOf = (payload: unknown): string | null => {
+  const id = (payload as { channelId?: unknown } | null)?.channelId;
+  return typeof id === "string" && id ? id : null;
+};
+
+export const staffSupportRooms: SocketHandler = (socket, session, deps) => {
+  if (!STAFF_ROLES.has(session.user.role ?? "")) return;
+  socket.on("chat:join_channel", (payload) => {
+    const id = roomOf(payload);
+    if (!id || !sessionIsLive(deps.db, session.session.token)) return;
+    if (findSupportChannel(deps.db, id)) void socket.join(channelRoom(id));
+  });
+  socket.on("chat:leave_channel", (payload) => {
+    const id = roomOf(payload);
+    if (id) void socket.leave(channelRoom(id));
+  });
+};
+
+/** The support rooms' file table, file route and socket rooms. */
+export function installSupportChat(server: Installer): void {
+  server.tables(SUPPORT_FILE_TABLES);
+  server.routes(installSupportFileRoute);
+  server.socket(staffSupportRooms);
+}

@@ -1,0 +1,26 @@
+export const ADMIN_TEXTS = {
+  title: "Vantrel管理",
+  subtitle: "CS共有パスワードとプラン上限を管理します",
+  password: "CS共有パスワード",
+  rotate: "再発行",
+  rotateConfirmTitle: "CS共有パスワードを再発行しますか？",
+  rotateConfirmBody:
+    "現在のパスワードは使えなくなり、そのパスワードでログイン中のCSスタッフはログアウトされます。新しいパスワードはこの画面を離れると再表示できません。",
+  rotated: "CS共有パスワードを再発行しました",
+  rotateFailed: "再発行に失敗しました",
+  copy: "コピー",
+  copied: "コピーしました",
+  copyFailed: "コピーに失敗しました",
+  limits: "プラン上限設定",
+  limitsNote:
+    "スタンダード／プレミアムの録音時間・トークン（チャットクレジット枠）の基準値。 オーバーライド未設定の全組織・メンバーに反映されます（最大60秒で反映）。変更はCSオーナーのみ。",
+  hours: "録音時間（時間）",
+  credits: "トークン（チャットクレジット）",
+  save: "保存",
+  saving: "保存中...",
+  saved: "プラン上限を更新しました",
+  saveFailed: "更新に失敗しました（CSオーナーのみ実行できます）",
+  badHours: "録音時間は0より大きい値を入力してください",
+  badCredits: "トークンは0以上の値を入力してください",
+  plans: { standard: "スタンダード", premium: "プレミアム" } as Record<string, string>,
+} as const;

@@ -1,0 +1,17 @@
+export const ERROR_TEXTS = {
+  title: "エラーログ",
+  subtitle: "顧客環境から自動収集した未捕捉エラー（申告前の検知・ログ突合用）",
+  allOrgs: "全組織",
+  orgFilter: "組織",
+  failed: "エラーログの取得に失敗しました",
+  empty: "収集されたエラーはありません",
+  columns: ["最終発生", "組織 / ユーザー", "種別", "メッセージ", "回数"],
+  message: "メッセージ",
+  pageUrl: "発生URL",
+  requestId: "Request ID（サーバログ突合用）",
+  userAgent: "環境",
+  stack: "スタックトレース",
+  firstAt: "初回発生: ",
+  prev: "前へ",
+  next: "次へ",
+} as const;

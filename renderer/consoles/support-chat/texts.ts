@@ -1,0 +1,22 @@
+// The support chat console's own words.
+export const SUPPORT_CHAT_TEXTS = {
+  title: "顧客チャット",
+  addChat: "顧客チャットを追加",
+  noChats: "顧客チャットはありません",
+  needsReply: "要返信",
+  pickerEmpty: "追加できる顧客がありません",
+  createFailed: "チャットの作成に失敗しました",
+  pickChannel: "左の一覧から顧客を選択してください",
+  subtitle: "サポートチャット",
+  back: "一覧に戻る",
+  noMessages: "メッセージはありません",
+  customer: "顧客",
+  attach: "ファイルを添付",
+  placeholder: "メッセージを入力...",
+  send: "送信",
+  sendFailed: "送信に失敗しました",
+  tooLarge: "ファイルサイズは10MB以下にしてください",
+  uploadFailed: "アップロードに失敗しました",
+  removeAttachment: (name: string) => `${name} の添付を削除`,
+  messageInput: "メッセージ",
+} as const;

@@ -1,0 +1,94 @@
+import { describe, expect, it } from "vitest";
+import type { ChannelListItem, ReactionSummary } from "@/foundation/contract";
+import { listedRooms } from "../chat-sidebar";
+import { reportDateFor } from "./message-item";
+import { chatCandidates } from "./new-chat-sheet";
+import { placePicker, reactionTitle, toggledReactions } from "./reactions";
+
+const room = (id: string, type: string, name: string) => ({ id, type, name }) as ChannelListItem;
+
+describe("the room list", () => {
+  const rooms = [
+    room("t", "team", "営業第一チーム"),
+    room("d", "direct", "鈴木 一郎"),
+    room("c", "company", "営業商事"),
+    room("s", "self", "営業メモ"),
+    room("p", "support", "営業サポート"),
+  ];
+  it.each([
+    ["all", "", ["t", "d"]],
+    ["team", "", ["t"]],
+    ["direct", "", ["d"]],
+    ["all", "営業", ["t"]],
+    ["all", "ＸＹＺ", []],
+  ] as const)("filter %s with %j lists %j", (filter, search, ids) => {
+    expect(listedRooms(rooms, filter, search).map((r) => r.id)).toEqual(ids);
+  });
+});
+
+describe("new chat candidates", () => {
+  const teams = [
+    { id: "t1", name: "営業第一チーム" },
+    { id: "t2", name: "鈴木チーム" },
+  ];
+  const members = [
+    { userId: "me", name: "自分", avatarUrl: null, user: { email: "me@x" } },
+    { userId: "u1", name: "鈴木 一郎", avatarUrl: null, user: { email: "suzuki@x" } },
+    { userId: "u2", name: null, avatarUrl: null, user: { email: "tanaka@x" } },
+    { userId: "u3", name: "佐藤", avatarUrl: null, user: { email: "sato@x" } },
+  ];
+  const pick = (search: string) =>
+    chatCandidates(teams, members, {
+      me: "me",
+      partnerIds: new Set(["u3"]),
+      teamIds: new Set(["t1"]),
+      search,
+    }).map((c) => `${c.id}:${c.score}`);
+  it.each([
+    ["", ["t2:0", "u1:0", "u2:0"]],
+    ["SUZUKI", ["u1:1"]],
+    ["鈴木", ["t2:1", "u1:1"]],
+    ["tanaka", ["u2:2"]],
+  ])("%j ranks %j", (search, expected) => {
+    expect(pick(search)).toEqual(expected);
+  });
+});
+
+describe("reactions", () => {
+  const list: ReactionSummary[] = [
+    { emoji: "👍", count: 1, hasReacted: true },
+    { emoji: "🎉", count: 2, hasReacted: false },
+  ];
+  it.each([
+    ["👍", [{ emoji: "🎉", count: 2, hasReacted: false }]],
+    ["🎉", [list[0], { emoji: "🎉", count: 3, hasReacted: true }]],
+    ["🔥", [...list, { emoji: "🔥", count: 1, hasReacted: true }]],
+  ])("toggling %s", (emoji, expected) => {
+    expect(toggledReactions(list, emoji)).toEqual(expected);
+  });
+
+  it.each([
+    [["A", "B", "C", "D", "E"], "A、B、C 他2人がリアクション"],
+    [["A", null], "Aがリアクション"],
+    [[null, null], "2人がリアクション"],
+  ])("titles %j as %s", (names, title) => {
+    const users = names.map((name, i) => ({ id: `u${i}`, name }));
+    expect(reactionTitle({ emoji: "👍", count: users.length, users })).toBe(title);
+  });
+
+  it("opens a picker near the bottom right corner above its button and inside the right edge", () => {
+    const win = { innerWidth: 1000, innerHeight: 800 };
+    const button = { top: 760, bottom: 790, left: 950 };
+    expect(placePicker(button, 230, 220, win)).toEqual({ top: 536, left: 762 });
+  });
+});
+
+describe("a report request's date", () => {
+  it.each([
+    ["daily", new Date(2026, 0, 7, 15, 0), new Date(2026, 0, 7, 15, 0).toISOString().slice(0, 10)],
+    ["weekly", new Date(2026, 0, 7, 15, 0), new Date(2026, 0, 5, 15, 0).toISOString().slice(0, 10)],
+    ["weekly", new Date(2026, 0, 11, 15, 0), new Date(2026, 0, 5, 15, 0).toISOString().slice(0, 10)],
+  ] as const)("%s on %s opens %s", (type, now, date) => {
+    expect(reportDateFor(type, now)).toBe(date);
+  });
+});

@@ -1,0 +1,493 @@
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { ArrowDown, ChevronDown, ChevronUp, MessageSquare, Pin, X } from "lucide-react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
+import type { ChatMessageView, MentionedEntities } from "@/foundation/contract";
+import { formatShortDateTime } from "@/foundation/format";
+import { cn } from "@/foundation/lib";
+import { useChatChannelSocket } from "../hooks/use-chat-channel-socket";
+import { typingText, useTypingUsers } from "../hooks/use-typing-users";
+import { dayDividerLabel, isGroupedWithPrevious, parseMentionTokens } from "../lib/message-text";
+import { channelListsKey, isPending, messagePagesOptions } from "../lib/queries";
+import { CHAT_TEXTS } from "../texts";
+import { ChatMessageItem } from "./message-item";
+
+export interface ChatMessageListProps {
+  channelId?: string;
+  currentUserId: string;
+  parentOnly?: boolean;
+  replyToId?: string;
+  onOpenThread?: (messageId: string) => void;
+  onDeleteMessage?: (messageId: string) => void;
+  onQuoteReply?: (quote: { id: string; content: string; senderName: string }) => void;
+  variant?: "default" | "slack";
+  scrollToMessageId?: string;
+}
+
+const NEAR_BOTTOM_PX = 100;
+const ms = (at: string | Date) => new Date(at).getTime();
+const HIGHLIGHT_MS = 2000;
+
+/** The distinct ids a set of messages mentions, by type, in order of first appearance. */
+export function mentionedIds(messages: Pick<ChatMessageView, "content" | "mentions">[]) {
+  const users = new Set<string>();
+  const minutes = new Set<string>();
+  const companies = new Set<string>();
+  const into = { user: users, minute: minutes, company: companies };
+  for (const m of messages) {
+    for (const t of parseMentionTokens(m.content)) into[t.type].add(t.id);
+    for (const id of m.mentions?.users ?? []) users.add(id);
+    for (const id of m.mentions?.minutes ?? []) minutes.add(id);
+    for (const id of m.mentions?.companies ?? []) companies.add(id);
+  }
+  return { userIds: [...users], minuteIds: [...minutes], companyIds: [...companies] };
+}
+
+/** Where the day dividers and the unread divider stand, and which messages are grouped. */
+function layoutRows(
+  messages: ChatMessageView[],
+  lastReadAt: string | null,
+  currentUserId: string,
+  pageOf: Map<string, number>,
+) {
+  const readUntil = lastReadAt ? ms(lastReadAt) : null;
+  const unreadIndex =
+    readUntil === null
+      ? -1
+      : messages.findIndex(
+          (m) => ms(m.createdAt) > readUntil && m.sender.id !== currentUserId && !isPending(m.id),
+        );
+  let previousDay = "";
+  return messages.map((message, i) => {
+    const day = new Date(message.createdAt).toDateString();
+    const newDay = day !== previousDay;
+    previousDay = day;
+    const unread = i === unreadIndex;
+    const grouped = !newDay && !unread && isGroupedWithPrevious(message, messages[i - 1]);
+    return { message, newDay, unread, grouped, page: pageOf.get(message.id) ?? 0 };
+  });
+}
+
+type Row = ReturnType<typeof layoutRows>[number];
+
+function pageBlocks(rows: Row[]): { page: number; rows: Row[] }[] {
+  const blocks: { page: number; rows: Row[] }[] = [];
+  for (const row of rows) {
+    const last = blocks[blocks.length - 1];
+    if (last && last.page === row.page) last.rows.push(row);
+    else blocks.push({ page: row.page, rows: [row] });
+  }
+  return blocks;
+}
+
+/** One lookup of every mentioned name of the shown messages, asked again only when the ids change. */
+export function useMentionLookup(messages: ChatMessageView[]): MentionedEntities | undefined {
+  const ids = useMemo(() => mentionedIds(messages), [messages]);
+  const any = ids.userIds.length + ids.minuteIds.length + ids.companyIds.length > 0;
+  const query = useQuery({
+    ...rpcQuery.chat.getMentionedEntities.queryOptions({ input: ids }),
+    enabled: messages.length > 0 && any,
+    staleTime: STALE_TIME.ONE_MIN,
+  });
+  return query.data;
+}
+
+/** The messages of one channel or thread, oldest at the top. */
+export function ChatMessageList(props: ChatMessageListProps) {
+  const { channelId, currentUserId, parentOnly, replyToId, variant } = props;
+  const client = useQueryClient();
+  const scope = useMemo(
+    () => ({ channelId: channelId ?? "", parentOnly, replyToId }),
+    [channelId, parentOnly, replyToId],
+  );
+  const query = useInfiniteQuery(messagePagesOptions(scope, !!channelId));
+  useChatChannelSocket(channelId);
+
+  const pages = query.data?.pages;
+
+  const messages = useMemo(
+    () => (pages ? [...pages].reverse().flatMap((p) => [...p.items].reverse()) : []),
+    [pages],
+  );
+  // Which page each message came in, counted from the newest (that count stays when older pages load).
+  const pageOf = useMemo(() => {
+    const map = new Map<string, number>();
+    pages?.forEach((p, i) => {
+      for (const m of p.items) map.set(m.id, i);
+    });
+    return map;
+  }, [pages]);
+  const lastReadAt = pages?.[0]?.lastReadAt ?? null;
+  const lookup = useMentionLookup(messages);
+  const rows = useMemo(
+    () => layoutRows(messages, lastReadAt, currentUserId, pageOf),
+    [messages, lastReadAt, currentUserId, pageOf],
+  );
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  const elements = useRef(new Map<string, HTMLElement>());
+  const nearBottom = useRef(true);
+  const lastCount = useRef(0);
+  const [showJump, setShowJump] = useState(false);
+  const jumpShown = useRef(false);
+  jumpShown.current = showJump;
+  const [highlight, setHighlight] = useState<string | null>(null);
+
+  // Marking read: the newest message of someone else after the last read time.
+  const target = useMemo(() => {
+    for (let i = messages.length - 1; i >= 0; i--) {
+      const m = messages[i];
+      if (m.sender.id === currentUserId || isPending(m.id)) continue;
+      if (!lastReadAt || ms(m.createdAt) > ms(lastReadAt)) return m;
+      return null;
+    }
+    return null;
+  }, [messages, lastReadAt, currentUserId]);
+  const markRead = useMutation({
+    mutationFn: (messageId: string) => rpcClient.chat.markAsRead({ channelId: channelId ?? "", messageId }),
+    onSuccess: async () => {
+      await client.refetchQueries({ queryKey: rpcQuery.chat.listChannels.key() });
+      await client.refetchQueries({ queryKey: rpcQuery.chat.getUnreadCount.key() });
+      if (channelId) await client.refetchQueries({ queryKey: channelListsKey(channelId) });
+    },
+  });
+  const markReadRef = useRef(markRead);
+  markReadRef.current = markRead;
+  const bottomId = messages[messages.length - 1]?.id;
+  useEffect(() => {
+    const el = bottomId ? elements.current.get(bottomId) : undefined;
+    if (!el || !target || !channelId) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        if (markReadRef.current.isPending) return;
+        markReadRef.current.mutate(target.id);
+      },
+      { threshold: 0.5 },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [bottomId, target, channelId]);
+
+  // Following new messages while the reader is at the bottom.
+  useLayoutEffect(() => {
+    const grew = messages.length - lastCount.current;
+    lastCount.current = messages.length;
+    if (grew < 1 || grew > 5) return;
+    if (nearBottom.current) end.current?.scrollIntoView?.({ behavior: "smooth", block: "end" });
+    else setShowJump(true);
+  }, [messages.length]);
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    nearBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_BOTTOM_PX;
+    // Only a change of state: a scroll must not redraw the whole list.
+    if (nearBottom.current && jumpShown.current) setShowJump(false);
+  };
+
+  const scrollTo = useCallback((messageId: string) => {
+    const el = elements.current.get(messageId);
+    if (!el) return;
+    el.scrollIntoView?.({ behavior: "smooth", block: "center" });
+    setHighlight(messageId);
+  }, []);
+  useEffect(() => {
+    if (!highlight) return;
+    const t = setTimeout(() => setHighlight(null), HIGHLIGHT_MS);
+    return () => clearTimeout(t);
+  }, [highlight]);
+  useEffect(() => {
+    if (!props.scrollToMessageId) return;
+    const id = props.scrollToMessageId;
+    const t = setTimeout(() => scrollTo(id), 100);
+    return () => clearTimeout(t);
+  }, [props.scrollToMessageId, scrollTo]);
+
+  const pin = useMutation({
+    mutationFn: (messageId: string) => rpcClient.chat.pinMessage({ channelId: channelId ?? "", messageId }),
+    onSuccess: () =>
+      channelId &&
+      client.refetchQueries({ queryKey: rpcQuery.chat.listPinnedMessages.key({ input: { channelId } }) }),
+  });
+
+  // Rows get stable callbacks, so loading an older page redraws only the new rows.
+  const latest = useRef({ props, pin });
+  latest.current = { props, pin };
+  const actions = useMemo<RowActions>(
+    () => ({
+      reply: (id) => latest.current.props.onOpenThread?.(id),
+      remove: (id) => latest.current.props.onDeleteMessage?.(id),
+      quote: (q) => latest.current.props.onQuoteReply?.(q),
+      pin: (id) => latest.current.pin.mutate(id),
+    }),
+    [],
+  );
+  const can = useMemo(
+    () => ({ reply: !!props.onOpenThread, remove: !!props.onDeleteMessage, quote: !!props.onQuoteReply }),
+    [props.onOpenThread, props.onDeleteMessage, props.onQuoteReply],
+  );
+  const keep = useCallback((id: string, el: HTMLElement | null) => {
+    if (el) elements.current.set(id, el);
+    else elements.current.delete(id);
+  }, []);
+
+  if (!channelId) return null;
+  if (query.isPending) return <ListSkeleton />;
+  if (query.isError)
+    return (
+      <div className="flex flex-1 items-center justify-center p-6 text-sm text-destructive">
+        {CHAT_TEXTS.loadFailed}
+      </div>
+    );
+
+  return (
+    <div className="relative flex min-h-0 flex-1 flex-col">
+      <div
+        ref={scroller}
+        onScroll={onScroll}
+        className="min-h-0 flex-1 overflow-y-auto py-2"
+        data-testid="chat-scroll"
+      >
+        <PinnedMessagesBar channelId={channelId} onScrollToMessage={scrollTo} />
+        {query.hasNextPage && (
+          <div className="flex justify-center py-2">
+            <button
+              type="button"
+              disabled={query.isFetchingNextPage}
+              onClick={() => void query.fetchNextPage()}
+              className="text-xs text-primary hover:underline disabled:opacity-50"
+            >
+              {query.isFetchingNextPage ? CHAT_TEXTS.loading : CHAT_TEXTS.loadOlder}
+            </button>
+          </div>
+        )}
+        {messages.length === 0 ? (
+          <div className="flex flex-col items-center gap-1 p-8 text-center text-sm text-muted-foreground">
+            <MessageSquare className="size-8 opacity-50" aria-hidden="true" />
+            <p>{CHAT_TEXTS.empty}</p>
+            <p className="text-xs">{CHAT_TEXTS.emptyHint}</p>
+          </div>
+        ) : (
+          // One contained block per loaded page: a hover inside one page repaints that page, not the
+          // thousands of rows around it.
+          pageBlocks(rows).map((block) => (
+            <div key={block.page} className="[contain:layout_paint] [overflow-clip-margin:16px]">
+              {block.rows.map(({ message: m, newDay, unread, grouped }) => (
+                <MessageRow
+                  key={m.id}
+                  message={m}
+                  newDay={newDay}
+                  unread={unread}
+                  grouped={grouped}
+                  highlighted={highlight === m.id}
+                  lookup={lookup}
+                  currentUserId={currentUserId}
+                  channelId={channelId}
+                  variant={variant}
+                  can={can}
+                  actions={actions}
+                  keep={keep}
+                />
+              ))}
+            </div>
+          ))
+        )}
+        <TypingIndicator channelId={channelId} currentUserId={currentUserId} />
+        <div ref={end} />
+      </div>
+      {showJump && (
+        <button
+          type="button"
+          onClick={() => {
+            end.current?.scrollIntoView?.({ behavior: "smooth", block: "end" });
+            setShowJump(false);
+          }}
+          className="absolute bottom-2 left-1/2 flex -translate-x-1/2 items-center gap-1 rounded-full bg-primary px-3 py-1 text-xs text-primary-foreground shadow"
+        >
+          <ArrowDown className="size-3" aria-hidden="true" />
+          {CHAT_TEXTS.jumpToNew}
+        </button>
+      )}
+    </div>
+  );
+}
+
+interface RowActions {
+  reply: (id: string) => void;
+  remove: (id: string) => void;
+  quote: (q: { id: string; content: string; senderName: string }) => void;
+  pin: (id: string) => void;
+}
+
+interface MessageRowProps {
+  message: ChatMessageView;
+  newDay: boolean;
+  unread: boolean;
+  grouped: boolean;
+  highlighted: boolean;
+  lookup: MentionedEntities | undefined;
+  currentUserId: string;
+  channelId: string;
+  variant: "default" | "slack" | undefined;
+  can: { reply: boolean; remove: boolean; quote: boolean };
+  actions: RowActions;
+  keep: (id: string, el: HTMLElement | null) => void;
+}
+
+const MessageRow = memo(function MessageRow(p: MessageRowProps) {
+  const m = p.message;
+  const pending = isPending(m.id);
+  const live = !pending && !m.deletedAt;
+  const { actions, keep } = p;
+  return (
+    <>
+      {p.newDay && (
+        <div className="my-2 flex items-center gap-2 px-3 text-xs text-muted-foreground">
+          <span className="h-px flex-1 bg-border" />
+          {dayDividerLabel(m.createdAt)}
+          <span className="h-px flex-1 bg-border" />
+        </div>
+      )}
+      {p.unread && (
+        <div className="my-1 flex items-center gap-2 px-3 text-xs font-medium text-destructive">
+          <span className="size-1.5 rounded-full bg-destructive" />
+          {CHAT_TEXTS.newMessages}
+          <span className="h-px flex-1 bg-destructive/40" />
+        </div>
+      )}
+      <div
+        ref={(el) => keep(m.id, el)}
+        className={cn(pending && "opacity-60", p.highlighted && "rounded bg-warning/20 transition-colors")}
+      >
+        <ChatMessageItem
+          id={m.id}
+          content={m.content}
+          sender={m.sender}
+          mentions={m.mentions}
+          mentionedEntities={p.lookup}
+          attachments={m.attachments}
+          createdAt={m.createdAt}
+          isOwnMessage={m.sender.id === p.currentUserId}
+          isGrouped={p.grouped}
+          replyCount={m.replyCount}
+          onReply={p.can.reply ? () => actions.reply(m.id) : undefined}
+          deletedAt={m.deletedAt}
+          editedAt={m.editedAt}
+          onDelete={p.can.remove && !pending ? () => actions.remove(m.id) : undefined}
+          onQuoteReply={
+            p.can.quote && live
+              ? () => actions.quote({ id: m.id, content: m.content, senderName: m.sender.name ?? "" })
+              : undefined
+          }
+          quotedMessage={m.quotedMessage}
+          variant={p.variant}
+          channelId={p.channelId}
+          onPin={live ? () => actions.pin(m.id) : undefined}
+          hasUnreadReplies={m.hasUnreadReplies ?? false}
+        />
+      </div>
+    </>
+  );
+});
+
+function ListSkeleton() {
+  return (
+    <div aria-hidden="true" className="flex flex-1 flex-col gap-3 p-3">
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} className="flex animate-pulse gap-2" style={{ animationDelay: `${i * 80}ms` }}>
+          <span className="size-8 rounded-full bg-muted" />
+          <span className="flex flex-1 flex-col gap-1.5">
+            <span className="h-3 w-1/3 rounded bg-muted" />
+            <span className="h-3 w-3/4 rounded bg-muted" />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Who else is typing in the channel. */
+export function TypingIndicator({ channelId, currentUserId }: { channelId: string; currentUserId: string }) {
+  const users = useTypingUsers(channelId, currentUserId);
+  if (users.length === 0) return null;
+  return (
+    <div className="flex items-center gap-2 px-3 py-1 text-xs text-muted-foreground">
+      <span className="flex gap-0.5" aria-hidden="true">
+        {[0, 200, 400].map((d) => (
+          <span
+            key={d}
+            className="size-1.5 animate-pulse rounded-full bg-muted-foreground"
+            style={{ animationDelay: `${d}ms`, animationDuration: "1.4s" }}
+          />
+        ))}
+      </span>
+      {typingText(users)}
+    </div>
+  );
+}
+
+/** The channel's pinned messages, folded under one header. */
+export function PinnedMessagesBar({
+  channelId,
+  onScrollToMessage,
+}: {
+  channelId: string;
+  onScrollToMessage: (messageId: string) => void;
+}) {
+  const client = useQueryClient();
+  const [open, setOpen] = useState(false);
+  const pins = useQuery({
+    ...rpcQuery.chat.listPinnedMessages.queryOptions({ input: { channelId } }),
+    staleTime: STALE_TIME.THIRTY_SEC,
+  });
+  const unpin = useMutation({
+    mutationFn: (messageId: string) => rpcClient.chat.unpinMessage({ channelId, messageId }),
+    onSuccess: () =>
+      client.refetchQueries({ queryKey: rpcQuery.chat.listPinnedMessages.key({ input: { channelId } }) }),
+  });
+  const items = pins.data?.items ?? [];
+  if (items.length === 0) return null;
+  return (
+    <div className="mx-2 mb-2 rounded-md border border-border bg-muted/30 text-xs">
+      <button
+        type="button"
+        onClick={() => setOpen((v) => !v)}
+        aria-expanded={open}
+        className="flex w-full items-center gap-1 px-2 py-1.5 font-medium"
+      >
+        <Pin className="size-3.5" aria-hidden="true" />
+        {CHAT_TEXTS.pinned(items.length)}
+        {open ? <ChevronUp className="ml-auto size-3.5" /> : <ChevronDown className="ml-auto size-3.5" />}
+      </button>
+      {open && (
+        <ul className="border-t border-border">
+          {items.map((p) => (
+            <li key={p.pinId} className="group/pin flex items-start gap-1 px-2 py-1 hover:bg-muted">
+              <div
+                role="button"
+                tabIndex={0}
+                className="min-w-0 flex-1 cursor-pointer"
+                onClick={() => onScrollToMessage(p.message.id)}
+                onKeyDown={(e) => e.key === "Enter" && onScrollToMessage(p.message.id)}
+              >
+                <span className="font-medium">{p.message.sender.name}</span>{" "}
+                <span className="text-muted-foreground">({formatShortDateTime(p.message.createdAt)})</span>
+                <p className="line-clamp-2 whitespace-pre-wrap">{p.message.content}</p>
+              </div>
+              <button
+                type="button"
+                aria-label={CHAT_TEXTS.unpin}
+                disabled={unpin.isPending}
+                onClick={() => unpin.mutate(p.message.id)}
+                className="invisible rounded p-0.5 group-hover/pin:visible disabled:opacity-50"
+              >
+                <X className="size-3" aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

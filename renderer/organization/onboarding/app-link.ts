@@ -1,0 +1,4 @@
+/** Hands a link of the product's scheme to the operating system, which opens the desktop app. */
+export function openAppLink(url: string): void {
+  window.location.href = url;
+}

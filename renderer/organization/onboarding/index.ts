@@ -1,0 +1,3 @@
+export { LayoutOnboardingWizard } from "./layout-onboarding-wizard";
+export { type OnboardingWizardProps, OnboardingWizardV2 } from "./onboarding-wizard";
+export { useOnboardingWizardStore } from "./onboarding-wizard-store";

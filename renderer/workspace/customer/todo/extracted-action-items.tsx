@@ -1,0 +1,103 @@
+// Action items of the customer's minutes, each of which becomes a task in a click.
+import { useMutation } from "@tanstack/react-query";
+import { Plus } from "lucide-react";
+import { queryClient, rpcQuery } from "@/foundation/api";
+import type { CompanyDetail, Task } from "@/foundation/contract";
+import { toastError, toastSuccess } from "@/foundation/toast";
+import { Button } from "@/foundation/ui";
+import { normalizeActionItems } from "@/minutes";
+import { TODO_TEXTS as T } from "./texts";
+
+type CustomerMinute = CompanyDetail["minutes"][number];
+
+interface Props {
+  companyId: string;
+  minutes: readonly CustomerMinute[];
+  tasks: readonly Task[];
+  canEdit: boolean;
+}
+
+const minuteDate = (value: CustomerMinute["createdAt"]) => {
+  if (!value) return "";
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? "" : date.toLocaleDateString();
+};
+
+export function ExtractedActionItemsPanel({ companyId, minutes, tasks, canEdit }: Props) {
+  const create = useMutation({
+    ...rpcQuery.task.create.mutationOptions(),
+    onSuccess: () => toastSuccess(T.created),
+    onError: (e) => toastError(`${T.createFailed}${e.message}`),
+    onSettled: () => {
+      const stale = (queryKey: readonly unknown[]) => void queryClient.invalidateQueries({ queryKey });
+      stale(rpcQuery.task.listByCompany.key({ input: { companyId } }));
+      stale(rpcQuery.task.listMyTasks.key());
+      stale(rpcQuery.task.getById.key());
+      stale(rpcQuery.team.getMemberDetail.key());
+    },
+  });
+  // An item already made into a task from the same minutes is marked instead of offered again.
+  const added = new Set(tasks.filter((t) => t.sourceMinuteId).map((t) => `${t.sourceMinuteId}\n${t.title}`));
+  const withItems = minutes
+    .map((m) => ({ minute: m, items: normalizeActionItems(m.actionItems) }))
+    .filter((m) => m.items.length > 0);
+
+  const addButton = (minuteId: string, text: string, child: boolean) => {
+    if (!canEdit) return null;
+    const done = added.has(`${minuteId}\n${text.trim()}`);
+    const send = () => create.mutate({ companyId, title: text, sourceMinuteId: minuteId, priority: "none" });
+    if (done) return <span className="shrink-0 text-xs text-muted-foreground">{T.added}</span>;
+    return child ? (
+      <Button
+        size="icon"
+        variant="ghost"
+        aria-label={T.addChild(text)}
+        disabled={create.isPending}
+        onClick={send}
+      >
+        <Plus className="size-3" aria-hidden="true" />
+      </Button>
+    ) : (
+      <Button size="sm" variant="outline" disabled={create.isPending} onClick={send}>
+        {T.add}
+      </Button>
+    );
+  };
+
+  return (
+    <details className="rounded-lg border border-border bg-card p-4" data-extracted-items>
+      <summary className="cursor-pointer text-sm font-medium">
+        {T.extractedSummary} <span className="text-xs text-muted-foreground">{T.extractedHint}</span>
+      </summary>
+      <div className="mt-3 space-y-4">
+        {withItems.length === 0 ? (
+          <p className="text-sm text-muted-foreground">{T.noExtracted}</p>
+        ) : (
+          withItems.map(({ minute, items }) => (
+            <section key={minute.id} className="space-y-2">
+              <p className="text-xs text-muted-foreground">
+                {minute.title || T.untitledMinute} <span>{minuteDate(minute.createdAt)}</span>
+              </p>
+              <ul className="space-y-1">
+                {items.map((item) => (
+                  <li key={item.id} className="space-y-1">
+                    <div className="flex items-center justify-between gap-2 text-sm">
+                      <span>{item.text}</span>
+                      {addButton(minute.id, item.text, false)}
+                    </div>
+                    {(item.children ?? []).map((c) => (
+                      <div key={c.id} className="ml-4 flex items-center justify-between gap-2 text-xs">
+                        <span>{c.text}</span>
+                        {addButton(minute.id, c.text, true)}
+                      </div>
+                    ))}
+                  </li>
+                ))}
+              </ul>
+            </section>
+          ))
+        )}
+      </div>
+    </details>
+  );
+}
