@@ -98,6 +98,26 @@ describe("the notification bell", () => {
     await page.getByRole("button", { name: "通知", exact: true }).waitFor();
   });
 
+  it("opens a chat notice's room in the chat panel and a task notice's task in its sheet", async () => {
+    freshInbox([
+      { type: "task_assigned", title: "見積のタスク", actionUrl: "/tasks/task_sakura_quote" },
+      { type: "chat_mention", title: "チームでのメンション", actionUrl: "/chat?channel=ch_team_sales1" },
+    ]);
+    const page = await stack().newPage("member");
+    await openHome(page);
+    await bell(page).click();
+    await page.getByRole("menu").getByText("チームでのメンション").click();
+    const panel = page.getByRole("region", { name: "チャット", exact: true });
+    await panel.locator("[data-message-id]").first().waitFor();
+    expect(page.url()).toContain(`/org/${ORG}/dashboard`);
+
+    await bell(page).click();
+    await page.getByRole("menu").getByText("見積のタスク").click();
+    await page.waitForURL(`**/org/${ORG}/tasks/task_sakura_quote`);
+    const title = page.getByPlaceholder("タスク名");
+    await expect.poll(() => title.inputValue()).toBe("見積書の最終版を送付する");
+  });
+
   it("marks all read from the menu without closing it", async () => {
     freshInbox([
       { type: "task_assigned", title: "一つ目" },

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Loader2, MessageSquarePlus, RefreshCw, Search, X } from "lucide-react";
-import { lazy, Suspense, useCallback, useMemo, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from "react";
 import { loadAiChatPage } from "@/assistant";
 import { rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
@@ -105,6 +105,15 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
     const listed = channels.data?.find((r) => r.id === id);
     if (listed?.lastMessageId) markRead.mutate({ channelId: id, messageId: listed.lastMessageId });
   };
+
+  const requested = useChatSidebarStore((s) => s.requestedChannelId);
+  const clearRequested = useChatSidebarStore((s) => s.clearRequestedChannel);
+  useEffect(() => {
+    if (!requested || !channels.data) return;
+    clearRequested();
+    const listed = channels.data.find((r) => r.id === requested);
+    if (listed) openRoom(listed.id, listed.name);
+  });
 
   const ownRoom = useMutation({
     mutationFn: (kind: "self" | "support") =>

@@ -3,6 +3,7 @@ import type { Notification } from "@/foundation/contract";
 import { splitInboxSections } from "./inbox-view";
 import {
   appPath,
+  chatRoomOf,
   formatUnreadCount,
   type InboxTabKey,
   matchesInboxTab,
@@ -55,6 +56,14 @@ describe("notification links and counts", () => {
     ["", null],
     [null, null],
   ])("%s is followed as %s", (url, path) => expect(appPath(url)).toBe(path));
+
+  it.each([
+    ["/chat?channel=ch_team_sales1", "ch_team_sales1"],
+    ["/chat?channel=a%2Fb&x=1", "a/b"],
+    ["/chat", null],
+    ["/chat?channel=", null],
+    ["/tasks?channel=ch_1", null],
+  ])("%s opens the chat room %s", (path, room) => expect(chatRoomOf(path)).toBe(room));
 
   it.each([
     [1, "1"],

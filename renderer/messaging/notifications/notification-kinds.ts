@@ -83,5 +83,12 @@ export function appPath(actionUrl: string | null | undefined): string | null {
   return actionUrl;
 }
 
+/** The chat room a notice's path names ("/chat?channel=<id>"), or null for any other path. */
+export function chatRoomOf(path: string): string | null {
+  const url = new URL(path, "http://app.invalid");
+  if (url.pathname !== "/chat") return null;
+  return url.searchParams.get("channel") || null;
+}
+
 /** Unread counts above 99 show as "99+". */
 export const formatUnreadCount = (n: number) => (n > 99 ? "99+" : String(n));

@@ -5,7 +5,8 @@ import { queryClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import type { Notification } from "@/foundation/contract";
 import { useCurrentOrganizationId } from "@/foundation/organization";
 import { mainSocket } from "@/foundation/socket";
-import { appPath } from "./notification-kinds";
+import { useChatSidebarStore } from "../stores/chat-sidebar-store";
+import { appPath, chatRoomOf } from "./notification-kinds";
 
 const COUNT_POLL_MS = 30_000;
 const LIST_STALE_MS = 15_000;
@@ -68,7 +69,10 @@ export function useOpenNotification(beforeNavigate?: () => void) {
       const path = appPath(n.actionUrl);
       if (!path) return;
       beforeNavigate?.();
-      navigate(path);
+      // Chat rooms live in the side panel, not on a page of their own.
+      const room = chatRoomOf(path);
+      if (room) useChatSidebarStore.getState().openChannel(room);
+      else navigate(path);
     },
     [mutate, navigate, beforeNavigate],
   );

@@ -52,7 +52,11 @@ interface ChatSidebarState {
   width: number;
   isResizing: boolean;
   mode: ChatSidebarMode;
+  /** A room asked for from outside the panel (a notification), opened once the room list has it. */
+  requestedChannelId: string | null;
   setIsOpen: (open: boolean) => void;
+  openChannel: (channelId: string) => void;
+  clearRequestedChannel: () => void;
   openWithHelpMode: () => void;
   setMode: (mode: ChatSidebarMode) => void;
   setWidth: (width: number) => void;
@@ -69,10 +73,16 @@ export const useChatSidebarStore = create<ChatSidebarState>()(
       width: 400,
       isResizing: false,
       mode: "chat",
+      requestedChannelId: null,
       setIsOpen: (open) => {
         if (open) closeOtherPanels("chat");
         set({ isOpen: open });
       },
+      openChannel: (channelId) => {
+        closeOtherPanels("chat");
+        set({ isOpen: true, mode: "chat", requestedChannelId: channelId });
+      },
+      clearRequestedChannel: () => set({ requestedChannelId: null }),
       openWithHelpMode: () => {
         closeOtherPanels("chat");
         set({ isOpen: true, mode: "help" });
