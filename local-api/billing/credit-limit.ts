@@ -1,9 +1,40 @@
-// How many AI credits a member may spend in a month: the member's own override, else the plan's allowance.
+// What a plan allows in a month, and how many AI credits a member may spend: the member's own override,
+// else the plan's allowance. The console owner's base limits, once saved, stand over the built-in ones.
 import type { PlanType } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 
-/** AI chat credits a member's plan gives per month. */
+/** AI chat credits a member's plan gives per month, until the console sets its own. */
 export const PLAN_CREDITS: Record<PlanType, number> = { standard: 100, premium: 300, unlimited: 1000 };
+
+/** Recording minutes an organisation's plan gives per month, until the console sets its own. */
+export const PLAN_RECORDING_MINUTES: Record<"standard" | "premium", number> = {
+  standard: 600,
+  premium: 1800,
+};
+
+interface BaseLimitRow {
+  recordingMinutes: number;
+  chatCredits: number;
+}
+
+const storedBase = (db: Db, plan: PlanType) =>
+  db
+    .prepare<[string], BaseLimitRow>(
+      "SELECT recording_minutes AS recordingMinutes, chat_credits AS chatCredits FROM cs_plan_limits WHERE plan_type = ?",
+    )
+    .get(plan);
+
+/** The plan's monthly credits per member. */
+export function planCreditAllowance(db: Db, plan: PlanType): number {
+  if (plan === "unlimited") return PLAN_CREDITS.unlimited;
+  return storedBase(db, plan)?.chatCredits ?? PLAN_CREDITS[plan];
+}
+
+/** The plan's monthly recording minutes; the unlimited plan has no limit. */
+export function planRecordingMinutes(db: Db, plan: PlanType): number | null {
+  if (plan === "unlimited") return null;
+  return storedBase(db, plan)?.recordingMinutes ?? PLAN_RECORDING_MINUTES[plan];
+}
 
 interface LimitRow {
   plan: PlanType | null;
@@ -22,5 +53,5 @@ export function memberCreditLimit(db: Db, userId: string, orgId?: string): numbe
        WHERE m.userId = ? AND (? IS NULL OR m.organizationId = ?) ORDER BY m.createdAt LIMIT 1`,
     )
     .get(userId, orgId ?? null, orgId ?? null);
-  return row?.override ?? PLAN_CREDITS[row?.plan ?? "standard"];
+  return row?.override ?? planCreditAllowance(db, row?.plan ?? "standard");
 }

@@ -3,18 +3,15 @@
 import { randomBytes } from "node:crypto";
 import type { PlanLimits, PlanType } from "../../renderer/foundation/contract";
 import { consoleAccountEmail, userIdByEmail } from "../auth/store";
+import { PLAN_CREDITS, PLAN_RECORDING_MINUTES } from "../billing/credit-limit";
 import type { Db } from "../db";
 import { nowIso } from "../db";
 import { notFound } from "../rpc/errors";
 import { writeConsoleAudit } from "./deletion-store";
-import { PLAN_CREDITS } from "./plan-change";
 import { requireConsoleOwner, staff } from "./staff";
 
-/** Plans whose base limits the console sets, with the limits they have until it does. */
-const BASE_PLANS: { planType: PlanType; recordingMinutes: number }[] = [
-  { planType: "standard", recordingMinutes: 600 },
-  { planType: "premium", recordingMinutes: 1800 },
-];
+/** Plans whose base limits the console sets. */
+const BASE_PLANS = ["standard", "premium"] as const;
 
 interface LimitRow {
   planType: PlanType;
@@ -33,11 +30,11 @@ export function planLimits(db: Db): PlanLimits[] {
       .map((r) => [r.planType, r]),
   );
   return BASE_PLANS.map(
-    (p) =>
-      stored.get(p.planType) ?? {
-        planType: p.planType,
-        recordingMinutes: p.recordingMinutes,
-        chatCredits: PLAN_CREDITS[p.planType],
+    (planType) =>
+      stored.get(planType) ?? {
+        planType,
+        recordingMinutes: PLAN_RECORDING_MINUTES[planType],
+        chatCredits: PLAN_CREDITS[planType],
       },
   );
 }

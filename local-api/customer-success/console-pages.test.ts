@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { memberCreditLimit } from "../billing/credit-limit";
+import { recordingBalance } from "../crm/recording/balance";
 import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
 import { entryCostUsd, monthlyCost } from "./ai-usage-ledger";
 
@@ -156,6 +158,32 @@ describe("the console owner's administration", () => {
         chatCredits: 1,
       }),
     ).rejects.toEqual(code("FORBIDDEN"));
+  });
+});
+
+describe("base plan limits", () => {
+  it("reach members and organisations that have no limit of their own", async () => {
+    const memberId = db()
+      .prepare<[], { id: string }>("SELECT id FROM user WHERE email = 'member@demo.example'")
+      .get()!.id;
+    db().prepare("UPDATE member_plans SET monthly_credits_override = NULL WHERE user_id = ?").run(memberId);
+    db()
+      .prepare(
+        "UPDATE org_profiles SET plan_type = 'standard', monthly_recording_limit_minutes = NULL WHERE organization_id = 'org_demo'",
+      )
+      .run();
+    expect(memberCreditLimit(db(), memberId, "org_demo")).toBe(100);
+    expect(recordingBalance(db(), demo.api.deps.hooks, "org_demo").limitMinutes).toBe(600);
+
+    await exec.customerSuccess.csUpdatePlanLimits({
+      planType: "standard",
+      recordingMinutes: 120,
+      chatCredits: 250,
+    });
+    expect(memberCreditLimit(db(), memberId, "org_demo")).toBe(250);
+    expect(recordingBalance(db(), demo.api.deps.hooks, "org_demo").limitMinutes).toBe(120);
+    db().prepare("UPDATE member_plans SET monthly_credits_override = 30000 WHERE user_id = ?").run(memberId);
+    expect(memberCreditLimit(db(), memberId, "org_demo")).toBe(30000);
   });
 });
 

@@ -1,7 +1,7 @@
 // An operator's plan change of a whole organisation and the usage figures the console shows with it.
 import type { CreditUsage, PlanType } from "../../renderer/foundation/contract";
 import { monthOf } from "../ai-chat/credits";
-import { PLAN_CREDITS } from "../billing/credit-limit";
+import { PLAN_CREDITS, planCreditAllowance } from "../billing/credit-limit";
 import { insertManualBilling } from "../billing/manual-billing-store";
 import {
   ledgerGateway,
@@ -26,7 +26,8 @@ export function creditUsage(db: Db, hooks: TestHooks, orgId: string, now = new D
   const controls = controlsOf(db, orgId);
   const members = Math.max(1, planMembers(db, orgId).length);
   const limit =
-    (controls.creditsOverride ?? PLAN_CREDITS[planType] * members) + bonusOf(db, orgId, "credits", month);
+    (controls.creditsOverride ?? planCreditAllowance(db, planType) * members) +
+    bonusOf(db, orgId, "credits", month);
   const used = orgCreditsUsed(db, orgId, month);
   const balance = recordingBalance(db, hooks, orgId, now.getTime());
   const bonusMinutes = bonusOf(db, orgId, "recording_minutes", month);

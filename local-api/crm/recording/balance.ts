@@ -1,4 +1,5 @@
 import type { PlanType, RecordingBalance } from "../../../renderer/foundation/contract";
+import { planRecordingMinutes } from "../../billing/credit-limit";
 import type { Db } from "../../db";
 import type { TestHooks } from "../../testing/hooks";
 import { getRecordingPlan, getRecordingQuotaMinutes, usedRecordingMinutes } from "./store";
@@ -29,7 +30,9 @@ export function recordingBalance(
       ? override.limitMinutes
       : planType === "unlimited"
         ? null
-        : (getRecordingQuotaMinutes(db, organizationId) ?? plan?.limitMinutes ?? null);
+        : (getRecordingQuotaMinutes(db, organizationId) ??
+          plan?.limitMinutes ??
+          planRecordingMinutes(db, planType));
   return {
     planType: limitMinutes === null ? "unlimited" : planType,
     usedMinutes,
