@@ -157,7 +157,7 @@ describe("reading", () => {
 });
 
 describe("rooms", () => {
-  it("gives each member one memo room, and a support room to owners and admins only", async () => {
+  it("gives each member one memo room, and the organisation one support room for owners and admins only", async () => {
     const a = await member.client.chat.getOrCreateSelfChannel({});
     expect(await member.client.chat.getOrCreateSelfChannel({})).toEqual(a);
     expect((await lead.client.chat.getOrCreateSelfChannel({})).channelId).not.toBe(a.channelId);
@@ -171,6 +171,11 @@ describe("rooms", () => {
     await expect(
       member.client.chat.listMessages({ channelId: support.channelId, limit: 10 }),
     ).rejects.toEqual(code("NOT_FOUND"));
+    const owner = await demo.session("owner@demo.example");
+    expect(await owner.client.chat.getOrCreateSupportChannel({})).toEqual(support);
+    await admin.client.chat.sendMessage({ channelId: support.channelId, content: "請求の件で相談です" });
+    const seen = await owner.client.chat.listMessages({ channelId: support.channelId, limit: 10 });
+    expect(seen.items.map((m) => m.content)).toContain("請求の件で相談です");
   });
 
   it("keeps pins per room, a deleted message leaving the list", async () => {

@@ -15,11 +15,19 @@ import { newId, nowIso } from "../db";
 export const SELF_CHANNEL_NAME = "自分用メモ";
 export const SUPPORT_CHANNEL_NAME = "サポート";
 
-/** Rooms the user may see: company rooms, their teams' rooms, and their own direct, self and support rooms. */
+/** SQL: the user manages the room's organisation (owner or admin). */
+const MANAGES_ORG = `EXISTS (SELECT 1 FROM member om WHERE om.organizationId = c.organization_id AND om.userId = @me
+    AND om.role IN ('owner', 'admin'))`;
+
+/**
+ * Rooms the user may see: company rooms, their teams' rooms, their own direct and memo rooms, and, for
+ * owners and admins, the organisation's one support room.
+ */
 export const VISIBLE = `(c.type = 'company'
   OR (c.type = 'team' AND EXISTS (SELECT 1 FROM team_members tm WHERE tm.team_id = c.team_id AND tm.user_id = @me))
   OR (c.type = 'direct' AND (c.user1_id = @me OR c.user2_id = @me))
-  OR (c.type IN ('self', 'support') AND c.user1_id = @me))`;
+  OR (c.type = 'self' AND c.user1_id = @me)
+  OR (c.type = 'support' AND ${MANAGES_ORG}))`;
 
 const CHANNEL_COLUMNS = `c.id, c.organization_id AS organizationId, c.type, c.team_id AS teamId, c.user1_id AS user1Id,
   c.user2_id AS user2Id, c.company_id AS companyId, c.last_message_at AS lastMessageAt, c.created_at AS createdAt`;
@@ -161,7 +169,7 @@ export type ChannelKind =
   | { type: "team"; teamId: string }
   | { type: "company"; companyId: string }
   | { type: "direct"; users: [string, string] }
-  /** A member's own memo room, or their room with the service's support staff. */
+  /** A member's own memo room; or the organisation's one room with the service's support staff, opened by `userId`. */
   | { type: "self" | "support"; userId: string };
 
 interface IdRow {
@@ -179,12 +187,20 @@ export function getOrCreateChannel(db: Db, orgId: string, kind: ChannelKind): st
   const teamId = kind.type === "team" ? kind.teamId : null;
   const companyId = kind.type === "company" ? kind.companyId : null;
   return db.transaction(() => {
-    const found = db
-      .prepare<[string, string, string | null, string | null, string | null, string | null], IdRow>(
-        `SELECT id FROM chat_channels WHERE organization_id = ? AND type = ? AND team_id IS ? AND company_id IS ?
-           AND user1_id IS ? AND user2_id IS ?`,
-      )
-      .get(orgId, kind.type, teamId, companyId, user1, user2);
+    // An organisation has one support room, whoever opened it first.
+    const found =
+      kind.type === "support"
+        ? db
+            .prepare<[string], IdRow>(
+              "SELECT id FROM chat_channels WHERE organization_id = ? AND type = 'support' ORDER BY created_at, id LIMIT 1",
+            )
+            .get(orgId)
+        : db
+            .prepare<[string, string, string | null, string | null, string | null, string | null], IdRow>(
+              `SELECT id FROM chat_channels WHERE organization_id = ? AND type = ? AND team_id IS ? AND company_id IS ?
+                 AND user1_id IS ? AND user2_id IS ?`,
+            )
+            .get(orgId, kind.type, teamId, companyId, user1, user2);
     if (found) return found.id;
     const id = newId("ch_");
     db.prepare(
@@ -208,14 +224,23 @@ export function totalUnread(db: Db, orgId: string, me: string): number {
   return row?.n ?? 0;
 }
 
-/** Who is told that a room changed: a direct, memo or support room's own people, a team's members. */
+/**
+ * Who is told that a room changed: a direct or memo room's own people, a team's members, the owners and
+ * admins for the support room.
+ */
 export function channelMemberIds(db: Db, channel: ChatChannel): string[] | "organization" {
   switch (channel.type) {
     case "direct":
       return [channel.user1Id, channel.user2Id].filter((id): id is UserId => !!id);
     case "self":
-    case "support":
       return channel.user1Id ? [channel.user1Id] : [];
+    case "support":
+      return db
+        .prepare<[string], { userId: string }>(
+          "SELECT userId FROM member WHERE organizationId = ? AND role IN ('owner', 'admin')",
+        )
+        .all(channel.organizationId)
+        .map((r) => r.userId);
     case "team":
       return db
         .prepare<[string], { userId: string }>("SELECT user_id AS userId FROM team_members WHERE team_id = ?")
