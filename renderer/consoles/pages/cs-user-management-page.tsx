@@ -4,11 +4,12 @@ import { type ReactNode, useState } from "react";
 import { useForm } from "react-hook-form";
 import { rpcQuery } from "@/foundation/api";
 import { AddedMemberRole, type SellingConfig } from "@/foundation/contract";
+import { schemaResolver } from "@/foundation/lib";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { Alert, Button, Card } from "@/foundation/ui";
 import type { AccountKind } from "../user-management/account-fields";
 import { AccountWizardSteps } from "../user-management/account-wizard-steps";
-import { EMPTY_ACCOUNT, NewAccountForm, NewOrganizationForm, schemaResolver } from "../user-management/forms";
+import { EMPTY_ACCOUNT, NewAccountForm, NewOrganizationForm } from "../user-management/forms";
 import { USER_MANAGEMENT_TEXTS as T } from "../user-management/texts";
 import {
   type AddedAccount,

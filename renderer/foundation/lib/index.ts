@@ -1,2 +1,3 @@
 export * from "./cn";
 export * from "./csv";
+export * from "./schema-resolver";

@@ -4,7 +4,7 @@ import { useForm } from "react-hook-form";
 import { queryClient, rpcQuery } from "@/foundation/api";
 import { TeamReportSettingsForm } from "@/foundation/contract";
 import { useFormKeyboardSubmit } from "@/foundation/hooks";
-import { cn } from "@/foundation/lib";
+import { cn, schemaResolver } from "@/foundation/lib";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import {
   Button,
@@ -20,7 +20,7 @@ import {
   TabsList,
   TabsTrigger,
 } from "@/foundation/ui";
-import { errorMessage, schemaResolver } from "../lib/form";
+import { errorMessage } from "../lib/form";
 import { FormRow, INPUT } from "../sidebar/form-parts";
 import { SETTINGS_TEXTS as S } from "../texts";
 import { ReportTemplateEditor } from "./report-template-editor";

@@ -1,13 +1,15 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useMemo } from "react";
 import { type Control, Controller, type UseFormRegister, useForm } from "react-hook-form";
+import type { z } from "zod";
 import { rpcQuery } from "@/foundation/api";
 import type { ReportTemplateField } from "@/foundation/contract";
 import { useFormKeyboardSubmit } from "@/foundation/hooks";
+import { schemaResolver } from "@/foundation/lib";
 import { useCurrentOrganizationId } from "@/foundation/organization";
 import { Button, Checkbox } from "@/foundation/ui";
 import type { ReportType } from "../../stores/daily-report-store";
-import { optionalNumber, schemaResolver, TEXTAREA } from "../lib/form";
+import { optionalNumber, TEXTAREA } from "../lib/form";
 import { buildTemplateSchema, initialTemplateValues, type TemplateValues } from "../lib/template-schema";
 import { SIDEBAR_TEXTS } from "../texts";
 import { FormRow, INPUT } from "./form-parts";
@@ -124,7 +126,8 @@ export function CustomReportForm({
   const schema = useMemo(() => buildTemplateSchema(fields), [fields]);
   const initial = useMemo(() => initialTemplateValues(fields), [fields]);
   const { register, control, handleSubmit, reset, formState } = useForm<TemplateValues>({
-    resolver: schemaResolver(schema),
+    // The template's fields are known only at run time, so its schema cannot name their types.
+    resolver: schemaResolver(schema as unknown as z.ZodType<TemplateValues>),
     defaultValues: initial,
   });
   const submit = useCustomSubmit(type, onDone);

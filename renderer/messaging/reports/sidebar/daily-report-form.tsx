@@ -5,20 +5,25 @@ import { useForm } from "react-hook-form";
 import { queryClient, rpcQuery } from "@/foundation/api";
 import { DailyReportFormSchema } from "@/foundation/contract";
 import { useFormKeyboardSubmit } from "@/foundation/hooks";
+import { schemaResolver } from "@/foundation/lib";
 import { useCurrentOrganizationId } from "@/foundation/organization";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { Button, Spinner } from "@/foundation/ui";
 import { activityLines, appendActivities, splitAchievements } from "../lib/auto-fill";
-import { optionalNumber, schemaResolver, TEXTAREA } from "../lib/form";
+import { optionalNumber } from "../lib/form";
 import { DAILY_FIELDS as F, SIDEBAR_TEXTS } from "../texts";
-import { FormRow, INPUT } from "./form-parts";
+import {
+  FormRow,
+  INPUT,
+  ListInputRow,
+  storedList,
+  storedNumber,
+  storedText,
+  TextAreaRow,
+} from "./form-parts";
 import { useDailySubmit } from "./use-report-submit";
 
 type Values = DailyReportFormSchema;
-
-const text = (v: unknown) => (typeof v === "string" ? v : "");
-const list = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : []);
-const num = (v: unknown) => (typeof v === "number" ? v : undefined);
 
 /** The fixed daily form, filled from the member's stored report of that day. */
 export function DailyReportForm({
@@ -59,14 +64,14 @@ export function DailyReportForm({
     reset({
       teamId,
       reportDate,
-      activities: text(c.activities),
-      achievements: list(c.achievements),
-      challenges: text(c.challenges),
-      nextPlan: text(c.nextPlan),
-      workingHours: num(c.workingHours),
-      comments: text(c.comments),
+      activities: storedText(c.activities),
+      achievements: storedList(c.achievements),
+      challenges: storedText(c.challenges),
+      nextPlan: storedText(c.nextPlan),
+      workingHours: storedNumber(c.workingHours),
+      comments: storedText(c.comments),
     });
-    setAchievementsText(list(c.achievements).join(", "));
+    setAchievementsText(storedList(c.achievements).join(", "));
   }, [stored.data, reset, teamId, reportDate]);
 
   const autoFill = async () => {
@@ -104,9 +109,10 @@ export function DailyReportForm({
       <FormRow id="daily-date" label={SIDEBAR_TEXTS.reportDate}>
         <input id="daily-date" className={INPUT} value={reportDate} readOnly />
       </FormRow>
-      <FormRow
+      <TextAreaRow
         id="daily-activities"
-        label={F.activities.label}
+        text={F.activities}
+        rows={4}
         required
         error={err.activities?.message}
         aside={
@@ -115,46 +121,32 @@ export function DailyReportForm({
             {SIDEBAR_TEXTS.autoFill}
           </Button>
         }
-      >
-        <textarea
-          id="daily-activities"
-          rows={4}
-          className={TEXTAREA}
-          placeholder={F.activities.placeholder}
-          aria-invalid={!!err.activities || undefined}
-          {...register("activities")}
-        />
-      </FormRow>
-      <FormRow id="daily-achievements" label={F.achievements.label} error={err.achievements?.message}>
-        <input
-          id="daily-achievements"
-          className={INPUT}
-          placeholder={F.achievements.placeholder}
-          value={achievementsText}
-          onChange={(e) => {
-            setAchievementsText(e.target.value);
-            setValue("achievements", splitAchievements(e.target.value));
-          }}
-        />
-      </FormRow>
-      <FormRow id="daily-challenges" label={F.challenges.label} error={err.challenges?.message}>
-        <textarea
-          id="daily-challenges"
-          rows={3}
-          className={TEXTAREA}
-          placeholder={F.challenges.placeholder}
-          {...register("challenges")}
-        />
-      </FormRow>
-      <FormRow id="daily-next" label={F.nextPlan.label} error={err.nextPlan?.message}>
-        <textarea
-          id="daily-next"
-          rows={3}
-          className={TEXTAREA}
-          placeholder={F.nextPlan.placeholder}
-          {...register("nextPlan")}
-        />
-      </FormRow>
+        field={register("activities")}
+      />
+      <ListInputRow
+        id="daily-achievements"
+        text={F.achievements}
+        error={err.achievements?.message}
+        value={achievementsText}
+        onChange={(value) => {
+          setAchievementsText(value);
+          setValue("achievements", splitAchievements(value));
+        }}
+      />
+      <TextAreaRow
+        id="daily-challenges"
+        text={F.challenges}
+        rows={3}
+        error={err.challenges?.message}
+        field={register("challenges")}
+      />
+      <TextAreaRow
+        id="daily-next"
+        text={F.nextPlan}
+        rows={3}
+        error={err.nextPlan?.message}
+        field={register("nextPlan")}
+      />
       <FormRow id="daily-hours" label={F.workingHours.label} error={err.workingHours?.message}>
         <input
           id="daily-hours"
@@ -167,15 +159,13 @@ export function DailyReportForm({
           {...register("workingHours", { setValueAs: optionalNumber })}
         />
       </FormRow>
-      <FormRow id="daily-comments" label={F.comments.label} error={err.comments?.message}>
-        <textarea
-          id="daily-comments"
-          rows={3}
-          className={TEXTAREA}
-          placeholder={F.comments.placeholder}
-          {...register("comments")}
-        />
-      </FormRow>
+      <TextAreaRow
+        id="daily-comments"
+        text={F.comments}
+        rows={3}
+        error={err.comments?.message}
+        field={register("comments")}
+      />
       <Button type="submit" disabled={submit.isPending}>
         {submit.isPending ? SIDEBAR_TEXTS.submitting : SIDEBAR_TEXTS.submitDaily}
       </Button>

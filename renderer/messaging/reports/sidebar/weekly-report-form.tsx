@@ -4,19 +4,24 @@ import { useForm } from "react-hook-form";
 import { rpcQuery } from "@/foundation/api";
 import { WeeklyReportFormSchema } from "@/foundation/contract";
 import { useFormKeyboardSubmit } from "@/foundation/hooks";
+import { schemaResolver } from "@/foundation/lib";
 import { useCurrentOrganizationId } from "@/foundation/organization";
 import { Button } from "@/foundation/ui";
 import { splitAchievements } from "../lib/auto-fill";
-import { optionalNumber, schemaResolver, TEXTAREA } from "../lib/form";
+import { optionalNumber } from "../lib/form";
 import { WEEKLY_FIELDS as F, SIDEBAR_TEXTS } from "../texts";
-import { FormRow, INPUT } from "./form-parts";
+import {
+  FormRow,
+  INPUT,
+  ListInputRow,
+  storedList,
+  storedNumber,
+  storedText,
+  TextAreaRow,
+} from "./form-parts";
 import { useWeeklySubmit } from "./use-report-submit";
 
 type Values = WeeklyReportFormSchema;
-
-const text = (v: unknown) => (typeof v === "string" ? v : "");
-const list = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : []);
-const num = (v: unknown) => (typeof v === "number" ? v : undefined);
 
 /** The fixed weekly form for the week starting on `reportDate`. */
 export function WeeklyReportForm({
@@ -54,14 +59,14 @@ export function WeeklyReportForm({
     reset({
       teamId,
       reportDate,
-      weekSummary: text(c.weekSummary),
-      weekAchievements: list(c.weekAchievements),
-      weekChallenges: text(c.weekChallenges),
-      nextWeekPlan: text(c.nextWeekPlan),
-      totalWorkingHours: num(c.totalWorkingHours),
-      weekComments: text(c.weekComments),
+      weekSummary: storedText(c.weekSummary),
+      weekAchievements: storedList(c.weekAchievements),
+      weekChallenges: storedText(c.weekChallenges),
+      nextWeekPlan: storedText(c.nextWeekPlan),
+      totalWorkingHours: storedNumber(c.totalWorkingHours),
+      weekComments: storedText(c.weekComments),
     });
-    setAchievementsText(list(c.weekAchievements).join(", "));
+    setAchievementsText(storedList(c.weekAchievements).join(", "));
   }, [stored.data, reset, teamId, reportDate]);
 
   const onSubmit = handleSubmit((values) => {
@@ -74,49 +79,38 @@ export function WeeklyReportForm({
       <FormRow id="weekly-date" label={SIDEBAR_TEXTS.reportWeek}>
         <input id="weekly-date" className={INPUT} value={reportDate} readOnly />
       </FormRow>
-      <FormRow id="weekly-summary" label={F.weekSummary.label} required error={err.weekSummary?.message}>
-        <textarea
-          id="weekly-summary"
-          rows={5}
-          className={TEXTAREA}
-          placeholder={F.weekSummary.placeholder}
-          {...register("weekSummary")}
-        />
-      </FormRow>
-      <FormRow
+      <TextAreaRow
+        id="weekly-summary"
+        text={F.weekSummary}
+        rows={5}
+        required
+        error={err.weekSummary?.message}
+        field={register("weekSummary")}
+      />
+      <ListInputRow
         id="weekly-achievements"
-        label={F.weekAchievements.label}
+        text={F.weekAchievements}
         error={err.weekAchievements?.message}
-      >
-        <input
-          id="weekly-achievements"
-          className={INPUT}
-          placeholder={F.weekAchievements.placeholder}
-          value={achievementsText}
-          onChange={(e) => {
-            setAchievementsText(e.target.value);
-            setValue("weekAchievements", splitAchievements(e.target.value));
-          }}
-        />
-      </FormRow>
-      <FormRow id="weekly-challenges" label={F.weekChallenges.label} error={err.weekChallenges?.message}>
-        <textarea
-          id="weekly-challenges"
-          rows={4}
-          className={TEXTAREA}
-          placeholder={F.weekChallenges.placeholder}
-          {...register("weekChallenges")}
-        />
-      </FormRow>
-      <FormRow id="weekly-next" label={F.nextWeekPlan.label} error={err.nextWeekPlan?.message}>
-        <textarea
-          id="weekly-next"
-          rows={4}
-          className={TEXTAREA}
-          placeholder={F.nextWeekPlan.placeholder}
-          {...register("nextWeekPlan")}
-        />
-      </FormRow>
+        value={achievementsText}
+        onChange={(value) => {
+          setAchievementsText(value);
+          setValue("weekAchievements", splitAchievements(value));
+        }}
+      />
+      <TextAreaRow
+        id="weekly-challenges"
+        text={F.weekChallenges}
+        rows={4}
+        error={err.weekChallenges?.message}
+        field={register("weekChallenges")}
+      />
+      <TextAreaRow
+        id="weekly-next"
+        text={F.nextWeekPlan}
+        rows={4}
+        error={err.nextWeekPlan?.message}
+        field={register("nextWeekPlan")}
+      />
       <FormRow id="weekly-hours" label={F.totalWorkingHours.label} error={err.totalWorkingHours?.message}>
         <input
           id="weekly-hours"
@@ -129,15 +123,13 @@ export function WeeklyReportForm({
           {...register("totalWorkingHours", { setValueAs: optionalNumber })}
         />
       </FormRow>
-      <FormRow id="weekly-comments" label={F.weekComments.label} error={err.weekComments?.message}>
-        <textarea
-          id="weekly-comments"
-          rows={4}
-          className={TEXTAREA}
-          placeholder={F.weekComments.placeholder}
-          {...register("weekComments")}
-        />
-      </FormRow>
+      <TextAreaRow
+        id="weekly-comments"
+        text={F.weekComments}
+        rows={4}
+        error={err.weekComments?.message}
+        field={register("weekComments")}
+      />
       <Button type="submit" disabled={submit.isPending}>
         {submit.isPending ? SIDEBAR_TEXTS.submitting : SIDEBAR_TEXTS.submitWeekly}
       </Button>

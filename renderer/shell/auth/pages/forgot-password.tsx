@@ -4,6 +4,7 @@ import { useState } from "react";
 import { useForm } from "react-hook-form";
 import { rpcQuery } from "@/foundation/api";
 import { ForgotPasswordForm } from "@/foundation/contract";
+import { schemaResolver } from "@/foundation/lib";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { AuthAlert } from "../components/auth-alert";
 import { AuthBackLink } from "../components/auth-back-link";
@@ -11,7 +12,6 @@ import { AuthEmailField } from "../components/auth-field";
 import { AuthForm } from "../components/auth-form";
 import { AuthLayout } from "../components/auth-layout";
 import { AuthSubmitButton } from "../components/auth-submit-button";
-import { schemaResolver } from "../lib/form";
 import { messageOf } from "../lib/login-error";
 import { FORGOT_TEXTS } from "../texts";
 
