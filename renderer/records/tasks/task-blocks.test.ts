@@ -166,7 +166,7 @@ describe("the stored content of one block", () => {
   it.each([
     [
       { type: "heading", text: "見出し", level: 9 },
-      { text: "見出し", level: 3 },
+      { text: "見出し", level: 2 },
     ],
     [
       { type: "checklist", text: "確認", checked: "yes" },
