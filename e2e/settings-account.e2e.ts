@@ -81,6 +81,24 @@ describe("settings: account, mail and notifications", () => {
 });
 
 describe("settings: workspace profile", () => {
+  it("greets by the account's name and follows a name changed in the settings", async () => {
+    const page = await stack.newPage("owner");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto("/org/org_demo/dashboard");
+    const greeting = page.getByRole("heading", { level: 1 });
+    await expect.poll(() => greeting.textContent()).toMatch(/、山田 太郎さん$/);
+
+    await openSettings(page);
+    const name = page.getByLabel("表示名", { exact: true });
+    await expect.poll(() => name.inputValue()).toBe("山田 太郎");
+    await name.fill("山田 次郎");
+    await page.getByRole("region", { name: "アカウント" }).getByRole("button", { name: "保存" }).click();
+    await toast(page, "表示名を更新しました").waitFor();
+    await page.goBack();
+    await expect.poll(() => greeting.textContent()).toMatch(/、山田 次郎さん$/);
+    db().prepare("UPDATE user SET name = ? WHERE email = ?").run("山田 太郎", "owner@demo.example");
+  });
+
   it("sets the only team as the main team when none is set, and announces nothing once it is", async () => {
     const page = await stack.newPage("member");
     let sets = 0;
