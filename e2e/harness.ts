@@ -38,7 +38,10 @@ export interface StackApiOptions extends Partial<Omit<LocalApiOptions, "dbFile" 
 }
 
 /** Starts local-api in test mode on a free port with a fresh SQLite file, serving the built renderer, plus Chromium. */
-export async function startStack(options: LaunchOptions = {}, apiOptions: StackApiOptions = {}): Promise<Stack> {
+export async function startStack(
+  options: LaunchOptions = {},
+  apiOptions: StackApiOptions = {},
+): Promise<Stack> {
   if (!existsSync(join(BUILT_RENDERER, "index.html"))) {
     throw new Error("The renderer is not built: run `npx vite build` (npm run test:e2e does it)");
   }

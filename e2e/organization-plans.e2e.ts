@@ -87,7 +87,9 @@ describe("plan requests", () => {
     await ask.getByRole("button", { name: "承認して課金" }).click();
     await toast(page, "申請を承認しました").waitFor();
     expect(stripe.booked()).toHaveLength(1);
-    expect(stripe.charges.map((c) => c.idempotencyKey)).toEqual([expect.stringMatching(/^plan_request_.+_1$/)]);
+    expect(stripe.charges.map((c) => c.idempotencyKey)).toEqual([
+      expect.stringMatching(/^plan_request_.+_1$/),
+    ]);
 
     await requestOtherPlan("lead");
     const admin = await requestOtherPlan("admin");

@@ -4,7 +4,7 @@ import { getMigrations } from "better-auth/db/migration";
 import { refreshAccessToken, validateAuthorizationCode } from "better-auth/oauth2";
 import { admin, bearer, oneTimeToken, organization } from "better-auth/plugins";
 import type { Db } from "../db";
-import type { TokenCipher } from "../lib/token-cipher";
+import { type TokenCipher, tokenCipher } from "../lib/token-cipher";
 import type { GoogleCalendarSettings } from "../linked-calendar/google-settings";
 import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "./impersonation-guard";
 import { startingOrganizationId } from "./store";
@@ -19,8 +19,8 @@ export interface AuthSettings {
   onSessionEnded?: (ended: EndedSession) => void;
   /** The Google provider, for linking a user's calendar only (never for signing in); off without it. */
   google?: GoogleCalendarSettings;
-  /** Seals the OAuth tokens the auth service stores. */
-  tokens: TokenCipher;
+  /** Seals the OAuth tokens the auth service stores; by default a cipher under `secret`. */
+  tokens?: TokenCipher;
   /** The auth service's own log lines: their messages only, never the details that may carry tokens. */
   log?: (line: string) => void;
 }
@@ -45,7 +45,15 @@ function googleEndpoints(google: GoogleCalendarSettings): BetterAuthPlugin {
                 target.search = url.search;
                 return target;
               },
-              validateAuthorizationCode: ({ code, codeVerifier, redirectURI }: { code: string; codeVerifier?: string; redirectURI: string }) =>
+              validateAuthorizationCode: ({
+                code,
+                codeVerifier,
+                redirectURI,
+              }: {
+                code: string;
+                codeVerifier?: string;
+                redirectURI: string;
+              }) =>
                 validateAuthorizationCode({
                   code,
                   codeVerifier,
@@ -81,7 +89,8 @@ export interface EndedSession {
   byItself: boolean;
 }
 
-function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded, google, tokens, log }: AuthSettings) {
+function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded, google, log, ...rest }: AuthSettings) {
+  const tokens = rest.tokens ?? tokenCipher(secret);
   return betterAuth({
     appName: "TELMARUVANO",
     database: db,
@@ -178,12 +187,18 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded, google, toke
 
 export type Auth = ReturnType<typeof buildAuth>;
 
-/** Builds the auth service and creates its tables in the SQLite file. */
-export async function createAuth(settings: AuthSettings): Promise<Auth> {
-  const auth = buildAuth(settings);
-  const { runMigrations } = await getMigrations(auth.options);
-  await runMigrations();
-  return auth;
+/** Builds the auth service over tables the migrations made (local-api/migrations/). */
+export function createAuth(settings: AuthSettings): Auth {
+  return buildAuth(settings);
+}
+
+/** What the auth service would add to the tables as configured: empty while migrations cover it. */
+export async function authSchemaGaps(auth: Auth): Promise<string[]> {
+  const { toBeCreated, toBeAdded } = await getMigrations(auth.options);
+  return [
+    ...toBeCreated.map((t) => `table ${t.table}`),
+    ...toBeAdded.flatMap((t) => Object.keys(t.fields).map((f) => `column ${t.table}.${f}`)),
+  ];
 }
 
 export interface SessionInfo {

@@ -3,8 +3,8 @@
 import { createHash } from "node:crypto";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
-import { IDEMPOTENCY_HEADER } from "../rpc/idempotency";
 import { serverError } from "../rpc/errors";
+import { IDEMPOTENCY_HEADER } from "../rpc/idempotency";
 import { type Charge, PaymentDeclined, type PaymentGateway } from "./payment-gateway";
 
 export const CARD_TEXTS = {
@@ -100,7 +100,13 @@ export function cardChargesOf(db: Db, orgId: string) {
   return db
     .prepare<
       [string],
-      { idempotencyKey: string; amountYen: number; status: string; paymentId: string | null; failure: string | null }
+      {
+        idempotencyKey: string;
+        amountYen: number;
+        status: string;
+        paymentId: string | null;
+        failure: string | null;
+      }
     >(
       `SELECT idempotency_key AS idempotencyKey, amount_yen AS amountYen, status, provider_payment_id AS paymentId,
          failure_code AS failure FROM card_charges WHERE organization_id = ? ORDER BY created_at, rowid`,

@@ -74,12 +74,18 @@ describe("members' plans", () => {
     stripe.addCustomer("cus_declined", DECLINED_CARD);
     const member = await demo.signIn("member@demo.example");
     // A downgrade costs nothing, by card too.
-    await owner.billing.updateMemberPlan({ memberId: await memberIdOf("member@demo.example"), planType: "standard" });
+    await owner.billing.updateMemberPlan({
+      memberId: await memberIdOf("member@demo.example"),
+      planType: "standard",
+    });
     const before = "standard";
     const request = await member.billing.submitMyPlanChangeRequest({ requestedPlanType: "premium" });
     const booked = stripe.booked().length;
     await expect(owner.billing.approvePlanChangeRequest({ requestId: request.id })).rejects.toEqual(
-      expect.objectContaining({ code: "PAYMENT_FAILED", message: expect.stringContaining("generic_decline") }),
+      expect.objectContaining({
+        code: "PAYMENT_FAILED",
+        message: expect.stringContaining("generic_decline"),
+      }),
     );
     expect((await member.billing.getMyBilling({})).planType).toBe(before);
     expect((await member.billing.getMyBilling({})).pendingRequest?.id).toBe(request.id);
@@ -106,7 +112,10 @@ describe("members' plans", () => {
     await owner.billing.updateMemberPlan({ memberId, planType: "standard" });
     setStripeCustomer(db(), ORG, null);
     await expect(owner.billing.updateMemberPlan({ memberId, planType: "premium" })).rejects.toEqual(
-      expect.objectContaining({ code: "PAYMENT_FAILED", message: expect.stringContaining("カードが登録されていない") }),
+      expect.objectContaining({
+        code: "PAYMENT_FAILED",
+        message: expect.stringContaining("カードが登録されていない"),
+      }),
     );
     expect((await member.billing.getMyBilling({})).planType).toBe("standard");
 
@@ -120,9 +129,9 @@ describe("members' plans", () => {
     );
     expect((await member.billing.getMyBilling({})).planType).toBe("standard");
     await owner.billing.approvePlanChangeRequest({ requestId: request.id });
-    expect(stripe.charges.filter((c) => c.idempotencyKey?.includes(request.id)).map((c) => c.idempotencyKey)).toEqual([
-      `plan_request_${request.id}_1`,
-    ]);
+    expect(
+      stripe.charges.filter((c) => c.idempotencyKey?.includes(request.id)).map((c) => c.idempotencyKey),
+    ).toEqual([`plan_request_${request.id}_1`]);
     expect((await member.billing.getMyBilling({})).planType).toBe("premium");
   });
 

@@ -127,7 +127,10 @@ export function stripeGateway(settings: StripeSettings, fetchImpl: typeof fetch 
 
   return {
     async charge(charge) {
-      const customer = await call<StripeCustomer>("GET", `/v1/customers/${encodeURIComponent(charge.customerId)}`);
+      const customer = await call<StripeCustomer>(
+        "GET",
+        `/v1/customers/${encodeURIComponent(charge.customerId)}`,
+      );
       if (customer.deleted) throw new PaymentDeclined("customer_deleted", "the customer was deleted");
       const paymentMethod =
         idOf(customer.invoice_settings?.default_payment_method) ?? idOf(customer.default_source);
@@ -142,7 +145,12 @@ export function stripeGateway(settings: StripeSettings, fetchImpl: typeof fetch 
         description: charge.description,
         "metadata[organization_id]": charge.organizationId,
       });
-      const intent = await call<StripePaymentIntent>("POST", "/v1/payment_intents", form, charge.idempotencyKey);
+      const intent = await call<StripePaymentIntent>(
+        "POST",
+        "/v1/payment_intents",
+        form,
+        charge.idempotencyKey,
+      );
       if (intent.status !== "succeeded" || !intent.id)
         throw new PaymentDeclined(intent.status ?? "unknown", `payment ${intent.status ?? "not completed"}`);
       return { paymentId: intent.id };

@@ -24,7 +24,6 @@ import {
 
 const ADMINS: ("owner" | "admin")[] = ["owner", "admin"];
 
-
 /** Approves a pending request and moves the member to the plan asked for; false when no longer pending. */
 function approve(db: Db, orgId: string, requestId: string, by: string, note: string | null): boolean {
   return db.transaction(() => {
@@ -70,7 +69,9 @@ function reloaded(db: Db, orgId: string, requestId: string): PlanChangeRequest {
 
 /** Whether approved changes of card organisations are charged through the payment provider. */
 export const cardPaymentsRouter = {
-  cardPayments: authed.integrations.cardPayments.handler(({ context }) => ({ available: !!context.payments })),
+  cardPayments: authed.integrations.cardPayments.handler(({ context }) => ({
+    available: !!context.payments,
+  })),
 };
 
 export const billingRouter = {
@@ -172,7 +173,8 @@ export const billingRouter = {
       throw forbidden("無制限プランは CS が管理します");
     return serializeBilling(db, org.id, async () => {
       const charge = memberPlanCharge(db, org.id, target.userId, input.planType);
-      if (charge) await collectCardCharge(db, context.payments ?? null, charge, changeEventKey(context, "member_plan"));
+      if (charge)
+        await collectCardCharge(db, context.payments ?? null, charge, changeEventKey(context, "member_plan"));
       changeMemberPlan(db, org.id, target.userId, input.planType);
       return { success: true };
     });

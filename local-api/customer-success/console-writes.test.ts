@@ -32,14 +32,18 @@ describe("plan changes bill the organisation by its mode", () => {
     await exec.customerSuccess.csUpdateBillingMode({ organizationId: org, billingMode: "stripe" });
     setStripeCustomer(db(), org, "cus_kitakaze");
     stripe.addCustomer("cus_kitakaze", DECLINED_CARD);
-    await expect(exec.customerSuccess.csUpdatePlan({ organizationId: org, planType: "unlimited" })).rejects.toEqual(
-      code("PAYMENT_FAILED"),
-    );
+    await expect(
+      exec.customerSuccess.csUpdatePlan({ organizationId: org, planType: "unlimited" }),
+    ).rejects.toEqual(code("PAYMENT_FAILED"));
     expect((await exec.customerSuccess.csGetCreditUsage({ organizationId: org })).planType).toBe("premium");
     stripe.addCustomer("cus_kitakaze", "pm_card_visa");
     await exec.customerSuccess.csUpdatePlan({ organizationId: org, planType: "unlimited" });
     expect(stripe.booked()).toEqual([
-      { id: expect.any(String), amount: proratedPlanCharge("premium", "unlimited", 2), customer: "cus_kitakaze" },
+      {
+        id: expect.any(String),
+        amount: proratedPlanCharge("premium", "unlimited", 2),
+        customer: "cus_kitakaze",
+      },
     ]);
     expect((await exec.customerSuccess.csGetCreditUsage({ organizationId: org })).planType).toBe("unlimited");
     expect((await exec.customerSuccess.csGetOrganization({ organizationId: org }))?.stripeCustomerId).toBe(
@@ -63,7 +67,9 @@ describe("plan changes bill the organisation by its mode", () => {
       ["owner@demo.example", "downgrade", "unlimited", "premium"],
     ]);
     expect(cardChargesOf(db(), "org_demo")).toEqual([]);
-    expect((await exec.customerSuccess.csGetOrganization({ organizationId: "org_demo" }))?.stripeCustomerId).toBeNull();
+    expect(
+      (await exec.customerSuccess.csGetOrganization({ organizationId: "org_demo" }))?.stripeCustomerId,
+    ).toBeNull();
   });
 
   it("counts organisations that vanished as failures of a bulk change", async () => {

@@ -1,7 +1,8 @@
 // The console's procedures on one customer organisation: its usage, cost, agents, onboarding, knowledge
 // rebuild and the settings its staff change. Every write lands in the organisation's audit log.
-import { monthOf } from "../ai-chat/credits";
+
 import type { PlanType } from "../../renderer/foundation/contract";
+import { monthOf } from "../ai-chat/credits";
 import { changeEventKey, collectCardCharge, serializeBilling } from "../billing/card-payments";
 import type { PaymentGateway } from "../billing/payment-gateway";
 import type { Db } from "../db";

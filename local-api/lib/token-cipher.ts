@@ -30,9 +30,10 @@ export function tokenCipher(secret: string, purpose = "oauth-tokens"): TokenCiph
       try {
         const decipher = createDecipheriv("aes-256-gcm", key, Buffer.from(ivText, "base64url"));
         decipher.setAuthTag(body.subarray(body.length - 16));
-        return Buffer.concat([decipher.update(body.subarray(0, body.length - 16)), decipher.final()]).toString(
-          "utf8",
-        );
+        return Buffer.concat([
+          decipher.update(body.subarray(0, body.length - 16)),
+          decipher.final(),
+        ]).toString("utf8");
       } catch {
         return null;
       }

@@ -33,7 +33,10 @@ async function consent(s: DemoSession, api: DemoApi = demo): Promise<URL> {
     }),
   });
   if (!started.ok) throw new Error(`link-social: ${started.status}`);
-  const cookie = started.headers.getSetCookie().map((c) => c.split(";")[0]).join("; ");
+  const cookie = started.headers
+    .getSetCookie()
+    .map((c) => c.split(";")[0])
+    .join("; ");
   const { url } = (await started.json()) as { url: string };
   const atGoogle = await fetch(url, { redirect: "manual" });
   const callback = atGoogle.headers.get("location") ?? "";

@@ -131,7 +131,8 @@ export function googleCalendarLink(
         error?: string;
       };
       if (body.error === "invalid_grant" || res.status === 401) return "revoked";
-      if (!res.ok || !body.access_token) throw new CalendarUnavailable(`token endpoint answered ${res.status}`);
+      if (!res.ok || !body.access_token)
+        throw new CalendarUnavailable(`token endpoint answered ${res.status}`);
       const expiresAt = new Date(Date.now() + (body.expires_in ?? 3600) * 1000).toISOString();
       db.prepare(
         `UPDATE account SET accessToken = ?, accessTokenExpiresAt = ?, refreshToken = COALESCE(?, refreshToken),

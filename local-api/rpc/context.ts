@@ -3,8 +3,8 @@ import type { OrgRole } from "../../renderer/foundation/contract";
 import type { Auth, SessionInfo } from "../auth/auth";
 import type { AttemptLimiter } from "../auth/rate-limit";
 import type { PaymentGateway } from "../billing/payment-gateway";
-import type { CalendarLink } from "../linked-calendar/google-calendar";
 import type { Db } from "../db";
+import type { CalendarLink } from "../linked-calendar/google-calendar";
 import type { Realtime } from "../socket/realtime";
 import type { TestHooks } from "../testing/hooks";
 

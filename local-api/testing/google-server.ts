@@ -145,7 +145,10 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
     }
     if (req.method === "POST" && url.pathname === "/token") {
       const basic = req.headers.authorization?.startsWith("Basic ")
-        ? Buffer.from(req.headers.authorization.slice(6), "base64").toString().split(":").map(decodeURIComponent)
+        ? Buffer.from(req.headers.authorization.slice(6), "base64")
+            .toString()
+            .split(":")
+            .map(decodeURIComponent)
         : [];
       const [id, secret] = basic.length ? basic : [body.get("client_id"), body.get("client_secret")];
       if (id !== clientId || secret !== clientSecret) return json(res, 401, { error: "invalid_client" });
@@ -176,7 +179,10 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
       if (body.get("grant_type") === "refresh_token") {
         const grant = refreshTokens.get(body.get("refresh_token") ?? "");
         if (!grant || revokedGrants.has(grant))
-          return json(res, 400, { error: "invalid_grant", error_description: "Token has been expired or revoked." });
+          return json(res, 400, {
+            error: "invalid_grant",
+            error_description: "Token has been expired or revoked.",
+          });
         const { refresh_token: _none, ...fresh } = issue(grant, grants.get(grant) ?? "", false);
         return json(res, 200, fresh);
       }

@@ -83,7 +83,10 @@ export async function startFakeStripe(): Promise<FakeStripe> {
       charges.push({ idempotencyKey: key, form, status: answer.status });
       return send(answer.status, answer.body);
     }
-    error(404, { type: "invalid_request_error", message: `Unrecognized request URL (${req.method}: ${url.pathname})` });
+    error(404, {
+      type: "invalid_request_error",
+      message: `Unrecognized request URL (${req.method}: ${url.pathname})`,
+    });
   });
 
   function charge(form: Record<string, string>): { status: number; body: unknown } {
@@ -107,7 +110,14 @@ export async function startFakeStripe(): Promise<FakeStripe> {
     booked.push({ id, amount, customer: form.customer });
     return {
       status: 200,
-      body: { id, object: "payment_intent", amount, currency: "jpy", customer: form.customer, status: "succeeded" },
+      body: {
+        id,
+        object: "payment_intent",
+        amount,
+        currency: "jpy",
+        customer: form.customer,
+        status: "succeeded",
+      },
     };
   }
 
