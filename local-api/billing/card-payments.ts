@@ -130,8 +130,8 @@ const queues = new WeakMap<Db, Map<string, Promise<unknown>>>();
  * changes a plan while a charge for it is waiting on the provider.
  */
 export function serializeBilling<T>(db: Db, orgId: string, run: () => Promise<T> | T): Promise<T> {
-  let byOrg = queues.get(db);
-  if (!byOrg) queues.set(db, (byOrg = new Map()));
+  const byOrg = queues.get(db) ?? new Map<string, Promise<unknown>>();
+  queues.set(db, byOrg);
   const previous = byOrg.get(orgId) ?? Promise.resolve();
   const next = previous.catch(() => {}).then(run);
   const settled = next.catch(() => {});

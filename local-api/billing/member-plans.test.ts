@@ -73,7 +73,7 @@ describe("members' plans", () => {
     setStripeCustomer(db(), ORG, "cus_declined");
     stripe.addCustomer("cus_declined", DECLINED_CARD);
     const member = await demo.signIn("member@demo.example");
-    // A downgrade costs nothing, by card too.
+    // The member starts on the standard plan (moving down to it costs nothing by card).
     await owner.billing.updateMemberPlan({
       memberId: await memberIdOf("member@demo.example"),
       planType: "standard",

@@ -47,7 +47,7 @@ async function chargeAndApprove(
   note: string | null,
 ): Promise<boolean> {
   const request = getRequest(db, orgId, requestId);
-  if (!request || request.status !== "pending") return false;
+  if (request?.status !== "pending") return false;
   const charge = memberPlanCharge(db, orgId, request.requesterUserId, request.requestedPlanType);
   if (charge) await collectCardCharge(db, payments, charge, `plan_request_${requestId}`);
   return approve(db, orgId, requestId, by, note);

@@ -5,9 +5,10 @@ import { CALENDAR_READ_SCOPES } from "./google-settings";
 
 let google: FakeGoogle;
 let demo: DemoApi;
+const logged: string[] = [];
 beforeAll(async () => {
   google = await startFakeGoogle();
-  demo = await startDemoApi({ googleCalendar: google.settings });
+  demo = await startDemoApi({ googleCalendar: google.settings, log: (line) => logged.push(line) });
 });
 afterAll(async () => {
   await demo.stop();
@@ -20,7 +21,11 @@ const code = (c: string) => expect.objectContaining({ code: c });
 const WEEK = { from: "2026-03-03T00:00:00+09:00", to: "2026-03-10T00:00:00+09:00" };
 
 /** Runs the consent as the browser would: start, Google's page, the callback; returns where it lands. */
-async function consent(s: DemoSession, api: DemoApi = demo): Promise<URL> {
+async function consent(
+  s: DemoSession,
+  api: DemoApi = demo,
+  tamper = (callback: string) => callback,
+): Promise<URL> {
   const origin = new URL(api.api.url).origin;
   const started = await fetch(`${api.api.url}/api/auth/link-social`, {
     method: "POST",
@@ -41,7 +46,7 @@ async function consent(s: DemoSession, api: DemoApi = demo): Promise<URL> {
   const atGoogle = await fetch(url, { redirect: "manual" });
   const callback = atGoogle.headers.get("location") ?? "";
   expect(callback.startsWith(`${api.api.url}/api/auth/callback/google?`)).toBe(true);
-  const back = await fetch(callback, { redirect: "manual", headers: { cookie } });
+  const back = await fetch(tamper(callback), { redirect: "manual", headers: { cookie } });
   return new URL(back.headers.get("location") ?? "", api.api.url);
 }
 
@@ -150,6 +155,15 @@ describe("Google Calendar link", () => {
     expect(google.revokedByClient()).toBe(before + 1);
     expect(storedAccount(owner.userId)).toBeUndefined();
     expect(await owner.client.googleCalendar.status({})).toEqual({ connected: false });
+
+    // A code Google does not take back: the failure is logged by its message alone.
+    const bogus = await consent(s, demo, (callback) =>
+      callback.replace(/code=[^&]+/, "code=4%2Fforged-code"),
+    );
+    expect(bogus.searchParams.get("error")).toBe("invalid_code");
+    expect(logged).toContain("[auth] error: Failed to validate authorization code");
+    for (const line of logged)
+      expect(line).not.toMatch(new RegExp(`ya29|1//|4/|${google.settings.clientSecret}`));
   });
 
   it("is not offered by a server without a Google client", async () => {
