@@ -53,7 +53,13 @@ describe("members' plans", () => {
       { id: expect.any(String), amount: proratedPlanCharge("standard", "premium", 1), customer: "cus_demo" },
     ]);
     expect(stripe.charges.map((c) => c.idempotencyKey)).toEqual([`plan_request_${request.id}_1`]);
-    expect(stripe.charges[0]?.form).toMatchObject({ currency: "jpy", payment_method: "pm_card_visa" });
+    expect(stripe.charges[0]?.form).toMatchObject({
+      currency: "jpy",
+      customer: "cus_demo",
+      payment_method: "pm_card_visa",
+      confirm: "true",
+      off_session: "true",
+    });
     expect(
       (await owner.billing.listMemberPlans({})).find((m) => m.user.email === "member@demo.example")?.planType,
     ).toBe("premium");

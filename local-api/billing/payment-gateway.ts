@@ -140,6 +140,8 @@ export function stripeGateway(settings: StripeSettings, fetchImpl: typeof fetch 
         currency: "jpy",
         customer: charge.customerId,
         payment_method: paymentMethod,
+        // A card only: no redirect-based method, so no return address is needed for an off-session charge.
+        "payment_method_types[]": "card",
         confirm: "true",
         off_session: "true",
         description: charge.description,
