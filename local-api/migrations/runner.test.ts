@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { authSchemaGaps, createAuth } from "../auth/auth";
 import { backupBeforeMigration, listBackups } from "../data-file/backup";
 import { type Db, openDb } from "../db";
@@ -55,7 +55,6 @@ beforeAll(async () => {
   const api = await startLocalApi({ dbFile: seededFile, seedPassword: "seed-pass-1", log: () => {} });
   await api.close();
 });
-afterAll(() => {});
 
 describe("migrations", () => {
   it("makes a new file from the baseline, records it and needs no backup", async () => {
@@ -73,7 +72,7 @@ describe("migrations", () => {
       secret: "x".repeat(32),
       sendMail: () => {},
     });
-    expect(await authSchemaGaps(auth)).toEqual([]);
+    expect(await authSchemaGaps(auth), "the sign-in service needs a migration for these").toEqual([]);
     db.close();
   });
 
@@ -168,7 +167,24 @@ describe("migrations", () => {
     db.close();
   });
 
-  it("refuses a file from before the baseline that lacks a column, changing nothing", async () => {
+  it("completes an earlier version's file: adds the columns and tables it lacks, keeping its rows", async () => {
+    const file = join(dir, "earlier.sqlite");
+    const db = openDb(file);
+    // The sign-in table of an earlier version, without the nullable columns added since.
+    db.exec(`CREATE TABLE "user" ("id" text not null primary key, "name" text not null, "email" text not null unique,
+      "emailVerified" integer not null, "createdAt" date not null, "updatedAt" date not null)`);
+    db.prepare(
+      "INSERT INTO user (id, name, email, emailVerified, createdAt, updatedAt) VALUES ('u1', 'Own', 'own@example.com', 1, 0, 0)",
+    ).run();
+    await migrate(db, MIGRATIONS);
+    expect(db.prepare("SELECT id, name, image, role, banned FROM user").all()).toEqual([
+      { id: "u1", name: "Own", image: null, role: null, banned: null },
+    ]);
+    expect(db.prepare("SELECT count(*) AS n FROM app_meta").get()).toEqual({ n: 0 });
+    db.close();
+  });
+
+  it("refuses an earlier version's file lacking a column that cannot be added, changing nothing", async () => {
     const file = join(dir, "older.sqlite");
     const db = openDb(file);
     db.exec("CREATE TABLE app_meta (key TEXT PRIMARY KEY)");
