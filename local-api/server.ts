@@ -324,9 +324,11 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         const drained = gate.drain(options.drainTimeoutMs ?? DRAIN_TIMEOUT_MS);
         server.close();
         server.closeIdleConnections();
-        await deps.realtime.close();
+        // Not awaited yet: it resolves only once every connection is gone, which the lines below see to.
+        const socketsClosed = deps.realtime.close();
         if (!(await drained)) log(`[local-api] stopped waiting for ${gate.inFlight()} unanswered requests`);
         server.closeAllConnections();
+        await socketsClosed;
         try {
           // Folds the write-ahead log into the file, so the file alone is complete once closed.
           db.pragma("wal_checkpoint(TRUNCATE)");

@@ -39,7 +39,8 @@ export function holdDataFile(dbFile: string): { release: () => void } {
   const holder = dataFileHolder(dbFile);
   if (holder !== null)
     throw new DataFileRefused(
-      `The data file ${dbFile} is in use by another server (process ${holder}). Stop it first, or give this one its own file (LOCAL_API_DB).`,
+      `The data file ${dbFile} is in use by another server (process ${holder}). Stop it first, or give this one its own file (LOCAL_API_DB). ` +
+        `If no such server runs (its number was reused), remove ${lockPath(dbFile)}.`,
     );
   // A stale lock is simply overwritten.
   writeFileSync(lockPath(dbFile), `${process.pid}\n`);
