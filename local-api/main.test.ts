@@ -1,4 +1,4 @@
-// The real start command (tsx local-api/main.ts) as a child process.
+// The start command (`npm run dev`: node --import tsx local-api/main.ts) as a child process.
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -11,7 +11,7 @@ import { MIGRATION_TABLE, migrate } from "./migrations/runner";
 const dir = mkdtempSync(join(tmpdir(), "local-api-main-"));
 
 function startMain(dbFile: string) {
-  const child = spawn(join(process.cwd(), "node_modules/.bin/tsx"), ["local-api/main.ts"], {
+  const child = spawn(process.execPath, ["--import", "tsx", "local-api/main.ts"], {
     cwd: process.cwd(),
     env: {
       ...process.env,
