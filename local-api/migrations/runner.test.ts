@@ -131,6 +131,20 @@ describe("migrations", () => {
     reopened.close();
   });
 
+  it("migrates nothing when the backup before it cannot be written", async () => {
+    const file = await unrecordedSeededFile();
+    const db = openDb(file);
+    const before = contents(db);
+    const error = await migrate(db, MIGRATIONS, {
+      backup: async () => {
+        throw new Error("no space left on device");
+      },
+    }).catch((e) => e);
+    expect(error.message).toMatch(/could not be backed up .*no space left on device.*nothing was migrated/);
+    expect(contents(db)).toBe(before);
+    db.close();
+  });
+
   it("refuses a file that records a migration this version does not know, changing nothing", async () => {
     const file = await unrecordedSeededFile();
     const setup = openDb(file);

@@ -112,7 +112,17 @@ export async function migrate(
   const isNew = db.prepare<[], { n: number }>("SELECT count(*) AS n FROM sqlite_master").get()?.n === 0;
   // Nothing else uses the handle while the server starts, so the file cannot change between the plan above,
   // the copy and the migrations below.
-  const backup = !isNew && options.backup ? await options.backup(pending[0] as Migration) : null;
+  let backup: string | null = null;
+  if (!isNew && options.backup) {
+    try {
+      backup = await options.backup(pending[0] as Migration);
+    } catch (error) {
+      throw new DataFileRefused(
+        `The data file could not be backed up before migrating (${error instanceof Error ? error.message : String(error)}); nothing was migrated.`,
+        { cause: error },
+      );
+    }
+  }
   if (backup) options.log?.(`[local-api] backed up the data file before migrating: ${backup}`);
 
   const applied: Migration[] = [];
