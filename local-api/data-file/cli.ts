@@ -1,5 +1,4 @@
 // npm run db:backup [FILE] · npm run db:restore FILE — over the data file LOCAL_API_DB names (or the default).
-import { MIGRATIONS } from "../migrations";
 import { DataFileRefused } from "../migrations/runner";
 import { backupCommand, restoreCommand } from "./commands";
 import { dataFilePath } from "./location";
@@ -15,9 +14,7 @@ try {
     const { replaced } = await restoreCommand(dbFile, file);
     console.log(`Restored ${file} into ${dbFile}.`);
     if (replaced) console.log(`The file it replaced is kept in ${replaced}.`);
-    console.log(
-      `The next start brings it up to this version's tables (migration ${MIGRATIONS.at(-1)?.id ?? 0}), with a backup first.`,
-    );
+    console.log("If it was made by an earlier version, the next start migrates it, backing it up first.");
   } else {
     console.error("Usage: npm run db:backup [FILE]  |  npm run db:restore FILE");
     process.exitCode = 2;

@@ -1,5 +1,6 @@
 // The backup and restore commands (npm run db:backup [FILE], npm run db:restore FILE).
-import { existsSync, renameSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
+import { dirname, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { MIGRATIONS } from "../migrations";
 import {
@@ -61,12 +62,14 @@ export interface RestoreResult {
  */
 export async function restoreCommand(dbFile: string, source: string): Promise<RestoreResult> {
   if (!existsSync(source)) throw new DataFileRefused(`There is no file at ${source}.`);
+  if (resolve(source) === resolve(dbFile)) throw new DataFileRefused(`${source} is the data file itself.`);
   const holder = dataFileHolder(dbFile);
   if (holder !== null)
     throw new DataFileRefused(
       `A server (process ${holder}) is using ${dbFile}; stop it first, then restore. Nothing was changed.`,
     );
   assertReadable(source);
+  mkdirSync(dirname(resolve(dbFile)), { recursive: true });
   // Held while restoring, so that no server starts on the file halfway through.
   const lock = holdDataFile(dbFile);
   try {

@@ -22,12 +22,11 @@ export class DataFileRefused extends Error {
 /** The file records migrations this code does not know: it was written by a newer version. */
 export class NewerDataFileError extends DataFileRefused {
   constructor(readonly unknown: readonly RecordedMigration[]) {
+    const names = unknown.map(describe).join(", ");
     super(
-      `The data file was written by a newer version of the server: it records ${unknown
-        .map(describe)
-        .join(
-          ", ",
-        )}, which this version does not know. Nothing in it was changed; start the newer version, or restore a backup made by this one (npm run db:restore FILE).`,
+      `The data file was written by a newer version of the server: it records ${names}, which this version ` +
+        "does not know. Nothing in it was changed; start the newer version, or restore a backup made by this " +
+        "one (npm run db:restore FILE).",
     );
   }
 }
@@ -43,9 +42,7 @@ export class MigrationFailedError extends DataFileRefused {
     super(
       `Migration ${describe(migration)} failed and was rolled back: ${cause instanceof Error ? cause.message : String(cause)}. ` +
         (applied.length ? `Applied before it in this start: ${applied.map(describe).join(", ")}. ` : "") +
-        (backup
-          ? `The file as it was before migrating is saved in ${backup}.`
-          : "No backup was needed: the file was new."),
+        (backup ? `The file as it was before migrating is saved in ${backup}.` : ""),
       { cause },
     );
   }
