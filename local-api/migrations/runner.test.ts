@@ -34,6 +34,29 @@ function contents(db: Db): string {
   return JSON.stringify({ schema, rows });
 }
 
+/** Each table's rows through the given columns (else all it has now), keyed by table. */
+function rowsOfEveryTable(db: Db, columns?: Record<string, string[]>) {
+  const tables = db
+    .prepare<[string], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> ? ORDER BY name",
+    )
+    .all(MIGRATION_TABLE)
+    .map((t) => t.name);
+  const chosen: Record<string, string[]> = {};
+  const rows: Record<string, unknown[]> = {};
+  for (const table of tables) {
+    chosen[table] =
+      columns?.[table] ??
+      db
+        .prepare<[string], { name: string }>("SELECT name FROM pragma_table_info(?)")
+        .all(table)
+        .map((c) => c.name);
+    const list = (chosen[table] as string[]).map((c) => `"${c}"`).join(", ");
+    rows[table] = db.prepare(`SELECT ${list} FROM "${table}" ORDER BY rowid`).all();
+  }
+  return { columns: chosen, rows };
+}
+
 /** A copy of the seeded file as today's server left it before migrations were recorded. */
 async function unrecordedSeededFile(): Promise<string> {
   const file = join(dir, `copy-${++n}.sqlite`);
@@ -80,8 +103,8 @@ describe("migrations", () => {
     const file = await unrecordedSeededFile();
     const db = openDb(file);
     const before = contents(db);
-    const users = db.prepare("SELECT id, email FROM user ORDER BY email").all();
-    expect(users.length).toBeGreaterThan(0);
+    const rowsBefore = rowsOfEveryTable(db);
+    expect(db.prepare("SELECT count(*) AS n FROM user").get()).not.toEqual({ n: 0 });
     const addColumn: Migration = {
       id: 9999,
       name: "test-column",
@@ -89,8 +112,9 @@ describe("migrations", () => {
     };
     const result = await migrate(db, [...MIGRATIONS, addColumn], withBackups(db, file));
     expect(result.applied.map((m) => m.id)).toEqual([1, 9999]);
-    expect(db.prepare("SELECT id, email FROM user ORDER BY email").all()).toEqual(users);
-    expect(db.prepare("SELECT nickname FROM user LIMIT 1").get()).toEqual({ nickname: "" });
+    // Every row of every table, read through the columns it had, is as it was.
+    expect(rowsOfEveryTable(db, rowsBefore.columns)).toEqual(rowsBefore);
+    expect(db.prepare("SELECT DISTINCT nickname FROM user").all()).toEqual([{ nickname: "" }]);
     db.close();
     // The copy made before is the file as it was.
     expect(result.backup).toMatch(/\.before-0001\.bak$/);
