@@ -22,17 +22,37 @@ const api = await startLocalApi({
   publicUrls: process.env.LOCAL_API_PUBLIC_URL?.split(",")
     .map((u) => u.trim())
     .filter(Boolean),
-  // No mail leaves a local start: its mails are printed, so a reset link can be followed here.
+  smtpUrl: process.env.SMTP_URL || undefined,
+  mailFrom: process.env.MAIL_FROM || undefined,
+  // Without SMTP_URL no mail leaves: each is kept in the outbox and printed, so a reset link can be followed here.
   onMail: ({ to, subject, body }) =>
-    console.log(`[mail] to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`),
+    console.log(
+      `[mail] (not sent: no SMTP_URL) to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`,
+    ),
+  webhookAllowPrivate: process.env.WEBHOOK_ALLOW_PRIVATE === "1",
+  webhookSigningSecret: process.env.WEBHOOK_SIGNING_SECRET || undefined,
 });
 
 console.log(`TELMARUVANO local API: ${api.url}  (data: ${dbFile})`);
+// The host only: the address holds the mail server's password.
+console.log(
+  api.deps.mailer.configured
+    ? `Mail: sent over SMTP to ${smtpHost(process.env.SMTP_URL ?? "")}`
+    : "Mail: no SMTP_URL, so mails are not sent; each is kept in the outbox and printed here",
+);
 if (api.seededNow) {
   console.log("Seeded the demo organisation. Accounts:");
   for (const a of SEED_ACCOUNTS) console.log(`  ${a.key.padEnd(17)} ${a.email}`);
   if (!process.env.SEED_PASSWORD)
     console.log(`  password (generated, set SEED_PASSWORD to choose one): ${api.seedPassword}`);
+}
+
+function smtpHost(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return "(unreadable address)";
+  }
 }
 
 const stop = () => void api.close().finally(() => process.exit(0));

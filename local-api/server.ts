@@ -18,7 +18,7 @@ import * as clientError from "./client-error";
 import * as crm from "./crm";
 import * as csImpersonation from "./cs-impersonation";
 import * as customerSuccess from "./customer-success";
-import { createTables, newId, nowIso, openDb } from "./db";
+import { createTables, newId, openDb } from "./db";
 import type { ServerDeps } from "./deps";
 import * as entity from "./entity";
 import * as entityType from "./entity-type";
@@ -29,11 +29,14 @@ import * as imports from "./imports";
 import { collectSteps } from "./install";
 import * as legal from "./legal";
 import * as linkedCalendar from "./linked-calendar";
+import { Mailer, type OutboxMail } from "./mail/mailer";
 import * as masterAi from "./master-ai";
 import * as mcpAdmin from "./mcp-admin";
+import { MIGRATIONS } from "./migrations";
 import * as notes from "./notes";
 import * as notification from "./notification";
 import * as organization from "./organization";
+import type { RetryPolicy } from "./outbound/delivery-loop";
 import * as product from "./product";
 import * as record from "./record";
 import * as report from "./report";
@@ -50,6 +53,7 @@ import { installAnswerDrop } from "./testing/answer-drop";
 import { TestHooks } from "./testing/hooks";
 import { installTestRoutes } from "./testing/routes";
 import * as user from "./user";
+import { WebhookSender } from "./webhook/webhook-sender";
 
 export interface LocalApiOptions {
   /** SQLite file; created with its folder when missing. */
@@ -68,8 +72,19 @@ export interface LocalApiOptions {
   /** Public addresses the server is also reached under (a proxy, a LAN name); other Host names are refused. */
   publicUrls?: string[];
   log?: (line: string) => void;
-  /** Called with each mail the outbox keeps (a local start prints it). */
-  onMail?: (mail: { to: string; subject: string; body: string }) => void;
+  /** Called with each mail the outbox keeps when no SMTP server is set (a local start prints it). */
+  onMail?: (mail: OutboxMail) => void;
+  /** smtp:// or smtps:// address of the mail server (SMTP_URL); without it mails stay in the outbox. */
+  smtpUrl?: string;
+  /** Sender of every mail (MAIL_FROM), required with smtpUrl. */
+  mailFrom?: string;
+  mailRetry?: RetryPolicy;
+  /** Lets webhooks point to loopback and private addresses (WEBHOOK_ALLOW_PRIVATE; development and tests). */
+  webhookAllowPrivate?: boolean;
+  /** Key of the webhooks' signature header (WEBHOOK_SIGNING_SECRET); derived from the secret when absent. */
+  webhookSigningSecret?: string;
+  webhookRetry?: RetryPolicy;
+  webhookTimeoutMs?: number;
 }
 
 export interface LocalApi {
@@ -121,8 +136,27 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
 
   const db = openDb(options.dbFile);
   createTables(db, steps.tables);
+  applyMigrationsForNow(db);
   const seedPassword = options.seedPassword || randomBytes(9).toString("base64url");
   const secret = options.secret || randomBytes(32).toString("hex");
+  const mailer = new Mailer({
+    db,
+    secret,
+    smtpUrl: options.smtpUrl,
+    from: options.mailFrom,
+    retry: options.mailRetry,
+    log,
+    onOutbox: options.onMail,
+  });
+  const webhooks = new WebhookSender({
+    db,
+    secret,
+    signingSecret: options.webhookSigningSecret,
+    allowPrivate: options.webhookAllowPrivate,
+    retry: options.webhookRetry,
+    timeoutMs: options.webhookTimeoutMs,
+    log,
+  });
   const hooks = new TestHooks(!!options.testMode);
   // Listen first: the auth service needs the real origin (port 0 picks one) for the links it mails.
   const server = createServer();
@@ -139,12 +173,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     db,
     baseURL: origin,
     secret,
-    sendMail: (to, subject, body) => {
-      db.prepare(
-        "INSERT INTO mail_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)",
-      ).run(newId("mail_"), to, subject, body, nowIso());
-      options.onMail?.({ to, subject, body });
-    },
+    mailer,
     // A session's own sign-out or password change needs no notice; any other end says why it closes.
     onSessionEnded: ({ token, byItself }) =>
       deps.realtime?.endSession(token, byItself ? undefined : SESSION_KICKED_MESSAGE),
@@ -161,6 +190,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     dataDir: resolve(dirname(options.dbFile)),
     secret,
     publicOrigins: (options.publicUrls ?? []).map((u) => new URL(u).origin),
+    mailer,
+    webhooks,
   } as ServerDeps;
 
   const rpc = new RPCHandler(router, {
@@ -243,7 +274,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         secret,
         dataDir: deps.dataDir,
         signInLimiter,
-        onMail: options.onMail,
+        mailer,
+        webhooks,
         publicOrigins: deps.publicOrigins,
       },
     });
@@ -287,6 +319,10 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     if (!steps.upgrades.some((take) => take(req, socket, head, deps))) socket.destroy();
   });
 
+  // Rows left waiting by an earlier start go out now.
+  mailer.start();
+  webhooks.start();
+
   return {
     url: origin,
     port,
@@ -295,8 +331,21 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     seededNow,
     close: async () => {
       await deps.realtime.close();
+      await Promise.all([mailer.close(), webhooks.close()]);
       await new Promise<void>((r) => server.close(() => r()));
       db.close();
     },
   };
+}
+
+// Until the shared migration runner lands: applies this branch's migrations once, counted in user_version.
+function applyMigrationsForNow(db: ReturnType<typeof openDb>): void {
+  const done = Number(db.pragma("user_version", { simple: true }));
+  for (const m of MIGRATIONS) {
+    if (m.id <= done) continue;
+    db.transaction(() => {
+      m.up(db);
+      db.pragma(`user_version = ${m.id}`);
+    })();
+  }
 }

@@ -124,11 +124,7 @@ describe("list rows", () => {
 });
 
 describe("sharing", () => {
-  const outbox = () =>
-    db().prepare('SELECT to_address AS "to", body FROM mail_outbox ORDER BY created_at').all() as {
-      to: string;
-      body: string;
-    }[];
+  const outbox = () => demo.api.deps.mailer.list();
 
   it("opens a link without a session until it expires, and unknown and expired look alike", async () => {
     const id = minute(member.userId);

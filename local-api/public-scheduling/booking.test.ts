@@ -99,9 +99,7 @@ describe("publicScheduling bookings", () => {
       )
       .get(PAGE, slot.datetime);
     expect(rows?.n).toBe(1);
-    const mail = api.deps.db
-      .prepare<[string], { body: string }>("SELECT body FROM mail_outbox WHERE to_address = ?")
-      .all("guest@example.jp");
+    const mail = api.deps.mailer.list().filter((m) => m.to === "guest@example.jp");
     expect(mail).toHaveLength(1);
     expect(mail[0]?.body).toContain(`${api.url}/book/cancel/${made.cancelToken}`);
   });

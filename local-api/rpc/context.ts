@@ -3,8 +3,10 @@ import type { OrgRole } from "../../renderer/foundation/contract";
 import type { Auth, SessionInfo } from "../auth/auth";
 import type { AttemptLimiter } from "../auth/rate-limit";
 import type { Db } from "../db";
+import type { Mailer } from "../mail/mailer";
 import type { Realtime } from "../socket/realtime";
 import type { TestHooks } from "../testing/hooks";
+import type { WebhookSender } from "../webhook/webhook-sender";
 
 /** What every procedure handler receives from the HTTP layer. */
 export interface BaseContext {
@@ -24,8 +26,10 @@ export interface BaseContext {
   signInLimiter: AttemptLimiter;
   /** Origins of the configured public addresses; links mailed to people outside use the first. */
   publicOrigins?: string[];
-  /** Told of each mail a procedure puts into the outbox (a local start prints it). */
-  onMail?: (mail: { to: string; subject: string; body: string }) => void;
+  /** The one sender of every mail (SMTP, or the outbox when none is set). */
+  mailer: Mailer;
+  /** The one poster of every webhook notice. */
+  webhooks: WebhookSender;
 }
 
 export interface OrgContext {

@@ -44,6 +44,11 @@ export const crmMinutesListContract = {
       }),
     )
     .output(MinuteShareLink),
-  sendMinuteShareEmail: oc.input(SendMinuteShareEmailInput).output(SuccessResult),
+  sendMinuteShareEmail: oc.input(SendMinuteShareEmailInput).output(
+    SuccessResult.extend({
+      /** Handed to the mail server ("queued"), or kept on a server that has none ("not_configured"). */
+      delivery: z.enum(["queued", "not_configured"]).optional(),
+    }),
+  ),
   getSharedMinutes: oc.input(z.object({ token: z.string().max(200) })).output(SharedMinutes),
 };

@@ -113,6 +113,11 @@ export const BookingConfirmation = z.object({
   pageTitle: z.string(),
   durationMinutes: z.number().int(),
   location: textN,
+  /**
+   * Where the guest's confirmation mail stands: handed to the mail server ("queued"), or kept on a server
+   * that has none ("not_configured"), so the page does not claim a mail went out.
+   */
+  confirmationMail: z.enum(["queued", "not_configured"]).optional(),
 });
 export type BookingConfirmation = z.infer<typeof BookingConfirmation>;
 
