@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { SEED_ACCOUNTS, type SeedAccount } from "../local-api/seed";
-import { type LocalApi, startLocalApi } from "../local-api/server";
+import { type LocalApi, type LocalApiOptions, startLocalApi } from "../local-api/server";
 import type { ProcedureFault } from "../local-api/testing/hooks";
 import { type LaunchOptions, launchBrowser } from "./browser";
 
@@ -31,20 +31,30 @@ export interface Stack {
   stop: () => Promise<void>;
 }
 
+/** Settings a flow adds to its server (a mail server, webhooks …). */
+export type StackApiOptions = Omit<
+  LocalApiOptions,
+  "dbFile" | "port" | "testMode" | "seedPassword" | "staticDir"
+>;
+
 /** Starts local-api in test mode on a free port with a fresh SQLite file, serving the built renderer, plus Chromium. */
-export async function startStack(options: LaunchOptions = {}): Promise<Stack> {
+export async function startStack(
+  options: LaunchOptions = {},
+  apiOptions: StackApiOptions = {},
+): Promise<Stack> {
   if (!existsSync(join(BUILT_RENDERER, "index.html"))) {
     throw new Error("The renderer is not built: run `npx vite build` (npm run test:e2e does it)");
   }
   const dir = mkdtempSync(join(tmpdir(), "telmaruvano-e2e-"));
   const password = `pw-${crypto.randomUUID()}`;
   const api = await startLocalApi({
+    ...apiOptions,
     dbFile: join(dir, "api.sqlite"),
     port: 0,
     testMode: true,
     seedPassword: password,
     staticDir: BUILT_RENDERER,
-    log: () => {},
+    log: apiOptions.log ?? (() => {}),
   });
   const browser = await launchBrowser(options);
   const tokens = new Map<Role, string>();

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import type { LaunchOptions } from "./browser";
-import { type Stack, startStack } from "./harness";
+import { type Stack, type StackApiOptions, startStack } from "./harness";
 
 /** Where flows leave their screenshots. */
 export const ARTIFACTS = "e2e/.artifacts";
@@ -15,6 +15,8 @@ export interface FileStackOptions {
   afterEach?: (stack: Stack) => Promise<unknown>;
   /** Makes the screenshot folder before the first flow. */
   artifacts?: boolean;
+  /** Settings of the stack's server, read when it starts (after the file's earlier hooks). */
+  api?: () => StackApiOptions;
 }
 
 /** One stack for all the flows of a file, stopped after them; the stack is read through the returned getter. */
@@ -26,7 +28,7 @@ export function fileStack(options: FileStackOptions = {}): () => Stack {
   };
   beforeAll(async () => {
     if (options.artifacts) mkdirSync(ARTIFACTS, { recursive: true });
-    current = await startStack(options.launch);
+    current = await startStack(options.launch, options.api?.());
   });
   afterAll(async () => {
     await current?.stop();
