@@ -126,6 +126,14 @@ describe("list rows", () => {
 describe("sharing", () => {
   const outbox = () => demo.api.deps.mailer.list();
 
+  it("seeds share templates whose every braced name is a template variable", async () => {
+    const variables = ["{顧客名}", "{担当者名}", "{自分の名前}", "{日付}", "{曜日}", "{議事録タイトル}"];
+    const templates = await member.client.crm.listShareTemplates({});
+    expect(templates.length).toBeGreaterThan(0);
+    for (const t of templates)
+      for (const name of t.content.match(/\{+[^{}]*\}+/g) ?? []) expect(variables).toContain(name);
+  });
+
   it("opens a link without a session until it expires, and unknown and expired look alike", async () => {
     const id = minute(member.userId);
     const link = await member.client.crm.createMinuteShareLink({ minuteId: id, expiresInDays: 30 });
