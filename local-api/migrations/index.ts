@@ -1,6 +1,12 @@
+// Every change of the tables, in increasing id order. To add one: write `NNNN-purpose.ts` beside this file
+// exporting `migration`, then add one import line and one entry here, keeping the list sorted by id.
+import { migration as m0001 } from "./0001-baseline";
 import { migration as m0050 } from "./0050-mail-deliveries";
 import { migration as m0051 } from "./0051-webhook-deliveries";
 import { migration as m0052 } from "./0052-share-template-variables";
 import type { Migration } from "./migration";
 
-export const MIGRATIONS: readonly Migration[] = [m0050, m0051, m0052];
+export type { Migration } from "./migration";
+
+/** The migrations this version knows; a file that records any other id was made by a newer version. */
+export const MIGRATIONS: readonly Migration[] = [m0001, m0050, m0051, m0052];
