@@ -1,6 +1,6 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
-import { EmptyInput, MailedResult, SuccessResult } from "../common";
+import { EmptyInput, MailedResult } from "../common";
 import { idList } from "../limits";
 import {
   AccuracyMetrics,
