@@ -87,6 +87,36 @@ describe("the webhook poster", () => {
     expect(hits).toBe(0);
   });
 
+  it("connects through its checked lookup when private targets are allowed", async () => {
+    let hits = 0;
+    const receiver = createServer((_req, res) => {
+      hits++;
+      res.end();
+    });
+    await new Promise<void>((r) => receiver.listen(0, "127.0.0.1", () => r()));
+    open.push({ close: () => new Promise((r) => receiver.close(r)) });
+    const port = (receiver.address() as AddressInfo).port;
+    const sender = new WebhookSender({
+      db: freshDb(),
+      secret: "s".repeat(32),
+      allowPrivate: true,
+      log: () => {},
+    });
+    open.push(sender);
+    sender.post({
+      key: "k",
+      kind: "impersonation.started",
+      organizationId: "o",
+      url: `http://localhost:${port}/`,
+      text: "t",
+      data: {},
+    });
+    await new Promise((r) => setImmediate(r));
+    await sender.settled();
+    expect(sender.byKey("k")).toMatchObject({ status: "sent", attempts: 1, responseStatus: 200 });
+    expect(hits).toBe(1);
+  });
+
   it("gives Slack its own body without the event's details, and the same event twice is one delivery", async () => {
     const db = freshDb();
     const sender = new WebhookSender({ db, secret: "s".repeat(32), log: () => {} });
