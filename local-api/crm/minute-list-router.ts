@@ -1,7 +1,7 @@
 import type { BulkApprovalResult, MinuteId, MinuteSummary } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { isAdmin, type OrgRef, teamRole } from "../lib/access";
-import { isMailAddress } from "../mail/address";
+import { isMailAddress, oneLine } from "../mail/address";
 import { orgScoped, pub } from "../rpc/base";
 import { badRequest, forbidden, notFound, serverError } from "../rpc/errors";
 import { leadsAnyTeam } from "./company-access";
@@ -46,8 +46,6 @@ function tokenOfShareUrl(shareUrl: string): string {
     return "";
   }
 }
-
-const oneLine = (text: string) => text.replace(/[\r\n]+/g, " ").trim();
 
 /** The minutes list's trash and bulk actions, the accuracy figures, and sharing by link and mail. */
 export const minuteListRouter = {

@@ -153,6 +153,10 @@ describe("mail over SMTP", () => {
       )
       .get(member.userId);
     const minuteId = row?.id ?? "";
+    // A title with a tab and a line break must not add a header or a recipient to the mail.
+    demo.api.deps.db
+      .prepare("UPDATE minutes SET title = ? WHERE id = ?")
+      .run("定例\t商談\r\nBcc: spy@evil.example", minuteId);
     const { token } = await member.client.crm.createMinuteShareLink({ minuteId, expiresInDays: 30 });
     const shareUrl = `${demo.api.url}/share/minutes/${token}`;
     const answer = await member.client.crm.sendMinuteShareEmail({
@@ -167,7 +171,9 @@ describe("mail over SMTP", () => {
       expect(got).toHaveLength(1);
       return got;
     });
-    expect(mail?.subject).toMatch(/^議事録の共有: /);
+    expect(mail?.subject).toBe("議事録の共有: 定例 商談 Bcc: spy@evil.example");
+    expect(mail?.to).toEqual(["client@customer.example"]);
+    expect(inbox.mails.some((m) => m.to.includes("spy@evil.example"))).toBe(false);
     expect(mail?.text.trimEnd()).toBe(`本日の議事録です。\n\n${shareUrl}`);
   });
 
