@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Db, openDb } from "../db";
 import { migration as webhookDeliveries } from "../migrations/0051-webhook-deliveries";
 import { checkWebhookAddress, isPrivateAddress } from "./target-guard";
@@ -115,6 +115,53 @@ describe("the webhook poster", () => {
     await sender.settled();
     expect(sender.byKey("k")).toMatchObject({ status: "sent", attempts: 1, responseStatus: 200 });
     expect(hits).toBe(1);
+  });
+
+  // "hang" leaves the request unanswered until the poster's time-out.
+  it.each([
+    [[404], { status: "failed", attempts: 1, responseStatus: 404 }, 1],
+    [[429, 200], { status: "sent", attempts: 2, responseStatus: 200 }, 2],
+    [[503, 503, 503], { status: "failed", attempts: 3, responseStatus: 503 }, 3],
+    [["hang", 200], { status: "sent", attempts: 2, responseStatus: 200 }, 2],
+  ] as const)("answers %j end as %j after %i posts", async (answers, outcome, posts) => {
+    const queue: (number | "hang")[] = [...answers];
+    let hits = 0;
+    const receiver = createServer((_req, res) => {
+      hits++;
+      const answer = queue.shift() ?? 200;
+      if (answer !== "hang") res.writeHead(answer).end();
+    });
+    await new Promise<void>((r) => receiver.listen(0, "127.0.0.1", () => r()));
+    open.push({
+      close: () => {
+        receiver.closeAllConnections();
+        return new Promise((r) => receiver.close(r));
+      },
+    });
+    const port = (receiver.address() as AddressInfo).port;
+    const sender = new WebhookSender({
+      db: freshDb(),
+      secret: "s".repeat(32),
+      allowPrivate: true,
+      timeoutMs: 150,
+      retry: { maxAttempts: 3, baseDelayMs: 10, maxDelayMs: 40 },
+      log: () => {},
+    });
+    open.push(sender);
+    sender.post({
+      key: "k",
+      kind: "impersonation.started",
+      organizationId: "o",
+      url: `http://127.0.0.1:${port}/`,
+      text: "t",
+      data: {},
+    });
+    await vi.waitFor(() => expect(sender.byKey("k")?.status).toMatch(/^(sent|failed)$/), {
+      timeout: 3000,
+      interval: 10,
+    });
+    expect(sender.byKey("k")).toMatchObject(outcome);
+    expect(hits).toBe(posts);
   });
 
   it("gives Slack its own body without the event's details, and the same event twice is one delivery", async () => {
