@@ -102,7 +102,12 @@ export const csImpersonationRouter = {
       .prepare<[string], OrgExistsRow>("SELECT id FROM organization WHERE id = ?")
       .get(input.organizationId);
     if (!org) throw notFound("Organization not found");
-    return getConsent(context.db, input.organizationId);
+    const consent = getConsent(context.db, input.organizationId);
+    // The dialog tells the operator when the e-mail notice cannot go out from this server.
+    return {
+      ...consent,
+      emailNotices: context.mailer.configured ? ("queued" as const) : ("not_configured" as const),
+    };
   }),
   listPendingForMyOrg: authed.csImpersonation.listPendingForMyOrg.handler(({ context, input }) => {
     expireLapsedImpersonations(context.db);
