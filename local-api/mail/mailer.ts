@@ -230,7 +230,7 @@ export class Mailer {
     const row = db.transaction(() => {
       const due = db
         .prepare<[string], DeliveryRow>(
-          `${SELECT} WHERE status = 'queued' AND next_attempt_at <= ? ORDER BY next_attempt_at LIMIT 1`,
+          `${SELECT} WHERE status = 'queued' AND next_attempt_at <= ? ORDER BY next_attempt_at, rowid LIMIT 1`,
         )
         .get(nowIso());
       if (due)

@@ -186,7 +186,7 @@ export class WebhookSender {
     const row = db.transaction(() => {
       const due = db
         .prepare<[string], Row>(
-          `${SELECT} WHERE status = 'queued' AND next_attempt_at <= ? ORDER BY next_attempt_at LIMIT 1`,
+          `${SELECT} WHERE status = 'queued' AND next_attempt_at <= ? ORDER BY next_attempt_at, rowid LIMIT 1`,
         )
         .get(nowIso());
       if (due)
@@ -247,23 +247,25 @@ export class WebhookSender {
     const send = url.protocol === "https:" ? httpsRequest : httpRequest;
     const timeoutMs = this.settings.timeoutMs ?? 10_000;
     return new Promise((resolve, reject) => {
-      const req = send(
-        url,
-        { method: "POST", headers, lookup: guardedLookup(this.allowPrivate), timeout: timeoutMs },
-        (res) => {
-          res.resume();
-          const status = res.statusCode ?? 0;
-          res.on("end", () => {
-            if (status >= 200 && status < 300) resolve(status);
-            // Redirects are not followed: the new address would escape the check.
-            else
-              reject(
-                new Refused(`HTTP ${status}`, !(status >= 500 || status === 429 || status === 408), status),
-              );
-          });
-        },
+      const req = send(url, { method: "POST", headers, lookup: guardedLookup(this.allowPrivate) }, (res) => {
+        res.resume();
+        res.on("error", reject);
+        const status = res.statusCode ?? 0;
+        res.on("end", () => {
+          if (status >= 200 && status < 300) resolve(status);
+          // Redirects are not followed: the new address would escape the check.
+          else
+            reject(
+              new Refused(`HTTP ${status}`, !(status >= 500 || status === 429 || status === 408), status),
+            );
+        });
+      });
+      // One deadline for the whole exchange (lookup, connect, answer), not only for an idle socket.
+      const deadline = setTimeout(
+        () => req.destroy(new Error(`no answer within ${timeoutMs} ms`)),
+        timeoutMs,
       );
-      req.on("timeout", () => req.destroy(new Error(`no answer within ${timeoutMs} ms`)));
+      req.on("close", () => clearTimeout(deadline));
       req.on("error", (error) =>
         reject(error instanceof TargetRefused ? new Refused(error.message, true) : error),
       );
