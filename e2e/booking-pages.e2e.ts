@@ -168,7 +168,7 @@ describe("booking pages with a mail server", () => {
   });
   afterAll(() => inbox.close());
   const mailed = fileStack({
-    api: () => ({ smtpUrl: inbox.url, mailFrom: "TELMARUVANO <no-reply@telmaruvano.example>" }),
+    api: async () => ({ smtpUrl: inbox.url, mailFrom: "TELMARUVANO <no-reply@telmaruvano.example>" }),
   });
 
   it("tells the guest the confirmation was mailed, and the mailed link cancels the booking", async () => {

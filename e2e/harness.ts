@@ -31,11 +31,11 @@ export interface Stack {
   stop: () => Promise<void>;
 }
 
-/** Settings a flow adds to its server (a mail server, webhooks …). */
-export type StackApiOptions = Omit<
-  LocalApiOptions,
-  "dbFile" | "port" | "testMode" | "seedPassword" | "staticDir"
->;
+/** What a flow file changes of the local API: outside parties pointed at local servers. */
+export interface StackApiOptions extends Partial<Omit<LocalApiOptions, "dbFile" | "testMode">> {
+  /** Origins besides the API that pages may reach (a local stand-in of an outside party's pages). */
+  reachable?: string[];
+}
 
 /** Starts local-api in test mode on a free port with a fresh SQLite file, serving the built renderer, plus Chromium. */
 export async function startStack(
@@ -47,14 +47,15 @@ export async function startStack(
   }
   const dir = mkdtempSync(join(tmpdir(), "telmaruvano-e2e-"));
   const password = `pw-${crypto.randomUUID()}`;
+  const { reachable = [], ...extra } = apiOptions;
   const api = await startLocalApi({
-    ...apiOptions,
-    dbFile: join(dir, "api.sqlite"),
     port: 0,
-    testMode: true,
     seedPassword: password,
     staticDir: BUILT_RENDERER,
-    log: apiOptions.log ?? (() => {}),
+    log: () => {},
+    ...extra,
+    dbFile: join(dir, "api.sqlite"),
+    testMode: true,
   });
   const browser = await launchBrowser(options);
   const tokens = new Map<Role, string>();
@@ -81,7 +82,7 @@ export async function startStack(
   const newContext = async () => {
     const context = await browser.newContext({ baseURL: api.url, locale: "ja-JP", timezoneId: "Asia/Tokyo" });
     await context.route(
-      (url) => url.origin !== origin,
+      (url) => url.origin !== origin && !reachable.includes(url.origin),
       (route) => route.fulfill({ status: 204, body: "" }),
     );
     contexts.push(context);

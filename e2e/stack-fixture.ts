@@ -9,14 +9,14 @@ export const ARTIFACTS = "e2e/.artifacts";
 export interface FileStackOptions {
   /** How the stack's browser is launched. */
   launch?: LaunchOptions;
+  /** Outside parties of the local API, started before it (their local servers). */
+  api?: () => Promise<StackApiOptions>;
   /** Runs before every flow of the file. */
   beforeEach?: (stack: Stack) => Promise<unknown>;
   /** Runs after every flow of the file. */
   afterEach?: (stack: Stack) => Promise<unknown>;
   /** Makes the screenshot folder before the first flow. */
   artifacts?: boolean;
-  /** Settings of the stack's server, read when it starts (after the file's earlier hooks). */
-  api?: () => StackApiOptions;
 }
 
 /** One stack for all the flows of a file, stopped after them; the stack is read through the returned getter. */
@@ -28,7 +28,7 @@ export function fileStack(options: FileStackOptions = {}): () => Stack {
   };
   beforeAll(async () => {
     if (options.artifacts) mkdirSync(ARTIFACTS, { recursive: true });
-    current = await startStack(options.launch, options.api?.());
+    current = await startStack(options.launch, options.api ? await options.api() : {});
   });
   afterAll(async () => {
     await current?.stop();

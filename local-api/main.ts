@@ -1,6 +1,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { firstLink, loadOrCreateSecret } from "./lib/secret-file";
+import { googleSettingsFromEnv } from "./linked-calendar/google-settings";
 import { SEED_ACCOUNTS } from "./seed";
 import { startLocalApi } from "./server";
 
@@ -24,6 +25,12 @@ const api = await startLocalApi({
     .filter(Boolean),
   smtpUrl: process.env.SMTP_URL || undefined,
   mailFrom: process.env.MAIL_FROM || undefined,
+  // The Google Calendar link is offered only with a Google client of the operator's own.
+  googleCalendar: googleSettingsFromEnv(process.env),
+  // Card charges go to the payment provider only with its secret key; without one none is made.
+  payments: process.env.STRIPE_SECRET_KEY
+    ? { secretKey: process.env.STRIPE_SECRET_KEY, apiUrl: process.env.STRIPE_API_URL || undefined }
+    : undefined,
   // Without SMTP_URL no mail leaves: each is kept in the outbox and printed, so a reset link can be followed here.
   onMail: ({ to, subject, body }) =>
     console.log(

@@ -12,6 +12,7 @@ import * as auth from "./auth";
 import { createAuth, getSessionFromHeaders } from "./auth/auth";
 import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "./auth/router";
 import * as billing from "./billing";
+import { type StripeSettings, stripeGateway } from "./billing/payment-gateway";
 import * as brain from "./brain";
 import * as chat from "./chat";
 import * as clientError from "./client-error";
@@ -26,7 +27,9 @@ import { allowHandshake, guardRequests, hostChecker } from "./http/request-guard
 import { serveBuiltFile } from "./http/static";
 import { collectSteps } from "./install";
 import * as legal from "./legal";
-import * as linkedCalendar from "./linked-calendar";
+import { tokenCipher } from "./lib/token-cipher";
+import { type CalendarLink, googleCalendarLink, NO_CALENDAR_LINK } from "./linked-calendar/google-calendar";
+import type { GoogleCalendarSettings } from "./linked-calendar/google-settings";
 import { Mailer, type OutboxMail } from "./mail/mailer";
 import { MIGRATIONS } from "./migrations";
 import { migrate } from "./migrations/runner";
@@ -79,6 +82,10 @@ export interface LocalApiOptions {
   webhookSigningSecret?: string;
   webhookRetry?: RetryPolicy;
   webhookTimeoutMs?: number;
+  /** The Google Calendar link; without a client id and secret the server offers none. */
+  googleCalendar?: GoogleCalendarSettings;
+  /** Card payments through the payment provider's API; without a key nothing is charged by card. */
+  payments?: StripeSettings;
 }
 
 export interface LocalApi {
@@ -113,7 +120,6 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   notification.install(installer);
   report.install(installer);
   schedule.install(installer);
-  linkedCalendar.install(installer);
   record.install(installer);
   customerSuccess.install(installer);
   aiChat.install(installer);
@@ -162,15 +168,22 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   let minimumVersion = options.minimumDesktopVersion ?? "0.0.0";
 
   const signInLimiter = createSignInLimiter();
+  const payments = options.payments?.secretKey ? stripeGateway(options.payments) : null;
+  const tokens = tokenCipher(secret);
+  const google = options.googleCalendar?.clientId ? options.googleCalendar : undefined;
   const authService = createAuth({
     db,
     baseURL: origin,
     secret,
+    google,
+    tokens,
+    log,
     mailer,
     // A session's own sign-out or password change needs no notice; any other end says why it closes.
     onSessionEnded: ({ token, byItself }) =>
       deps.realtime?.endSession(token, byItself ? undefined : SESSION_KICKED_MESSAGE),
   });
+  const calendar: CalendarLink = google ? googleCalendarLink(db, google, tokens) : NO_CALENDAR_LINK;
   const seededNow = await seedIfEmpty(db, authService, seedPassword, steps.seeds);
 
   const app = new Hono();
@@ -248,7 +261,6 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     else if (email && res.ok) limiter.recordSuccess(key);
     return res;
   });
-  linkedCalendar.installLinkSocial(app, deps);
   app.on(["GET", "POST"], "/api/auth/*", (c) => authService.handler(c.req.raw));
 
   if (hooks.enabled) installAnswerDrop(app, (key) => signInLimiter.countFailures(key));
@@ -270,6 +282,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         mailer,
         webhooks,
         publicOrigins: deps.publicOrigins,
+        payments,
+        calendar,
       },
     });
     return matched ? response : c.json({ error: "NOT_FOUND", message: "Not found" }, 404);

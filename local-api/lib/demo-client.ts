@@ -35,17 +35,17 @@ export interface DemoApi {
 
 const PASSWORD = "demo-seed-password-1";
 
-/** Starts a local API on a fresh temporary file for a test file; `options` add settings (mail, webhooks …). */
+/** Starts a local API on a fresh temporary file for a test file. */
 export async function startDemoApi(
-  options: Omit<LocalApiOptions, "dbFile" | "port" | "seedPassword"> = {},
+  options: { testMode?: boolean } & Partial<Omit<LocalApiOptions, "dbFile">> = {},
 ): Promise<DemoApi> {
   const dir = mkdtempSync(join(tmpdir(), "local-api-"));
   const api = await startLocalApi({
-    log: () => {},
-    ...options,
     dbFile: join(dir, "api.sqlite"),
     port: 0,
     seedPassword: PASSWORD,
+    log: () => {},
+    ...options,
   });
   const client = (token?: string): DemoClient =>
     createORPCClient(

@@ -43,32 +43,15 @@ async function unrecordedSeededFile(): Promise<string> {
   source.close();
   const db = openDb(file);
   db.exec(`DROP TABLE ${MIGRATION_TABLE}`);
-  // Such a file has only the baseline's tables: the later migrations' ones are dropped too.
-  const baseline = new Set(tableNames(await baselineOnly()));
-  for (const name of tableNames(db)) if (!baseline.has(name)) db.exec(`DROP TABLE "${name}"`);
   db.close();
   return file;
 }
 
-function tableNames(db: Db): string[] {
-  return db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-    )
-    .all()
-    .map((t) => t.name);
-}
-
-/** A file made by the baseline alone. */
-async function baselineOnly(): Promise<Db> {
-  const db = openDb(":memory:");
-  await migrate(
-    db,
-    MIGRATIONS.filter((m) => m.id === 1),
-  );
-  db.exec(`DROP TABLE ${MIGRATION_TABLE}`);
-  return db;
-}
+/**
+ * The migrations a file made before migrations were recorded still lacks are those after the baseline;
+ * the seeded copy already has them (today's server applied them), so its replays run the baseline alone.
+ */
+const BASELINE = MIGRATIONS.filter((m) => m.id === 1);
 
 const withBackups = (db: Db, file: string) => ({
   backup: (first: Migration) => backupBeforeMigration(db, file, first.id),
@@ -112,8 +95,8 @@ describe("migrations", () => {
       name: "test-column",
       up: (d) => d.exec("ALTER TABLE user ADD COLUMN nickname TEXT NOT NULL DEFAULT ''"),
     };
-    const result = await migrate(db, [...MIGRATIONS, addColumn], withBackups(db, file));
-    expect(result.applied.map((m) => m.id)).toEqual([...MIGRATIONS.map((m) => m.id), 9999]);
+    const result = await migrate(db, [...BASELINE, addColumn], withBackups(db, file));
+    expect(result.applied.map((m) => m.id)).toEqual([1, 9999]);
     expect(db.prepare("SELECT id, email FROM user ORDER BY email").all()).toEqual(users);
     expect(db.prepare("SELECT nickname FROM user LIMIT 1").get()).toEqual({ nickname: "" });
     db.close();
@@ -127,7 +110,7 @@ describe("migrations", () => {
   it("rolls a failing migration back, leaving the file as it was, and names the migration and the backup", async () => {
     const file = await unrecordedSeededFile();
     const setup = openDb(file);
-    await migrate(setup, MIGRATIONS);
+    await migrate(setup, BASELINE);
     const before = contents(setup);
     setup.close();
 
@@ -142,7 +125,7 @@ describe("migrations", () => {
       },
     };
     const db = openDb(file);
-    const error = await migrate(db, [...MIGRATIONS, halfway], withBackups(db, file)).catch((e) => e);
+    const error = await migrate(db, [...BASELINE, halfway], withBackups(db, file)).catch((e) => e);
     db.close();
     expect(error).toBeInstanceOf(MigrationFailedError);
     expect(error.message).toContain('9998 "breaks-halfway"');
@@ -159,7 +142,7 @@ describe("migrations", () => {
   it("refuses a file that records a migration this version does not know, changing nothing", async () => {
     const file = await unrecordedSeededFile();
     const setup = openDb(file);
-    await migrate(setup, MIGRATIONS);
+    await migrate(setup, BASELINE);
     setup
       .prepare(`INSERT INTO ${MIGRATION_TABLE} (id, name, applied_at) VALUES (7777, 'from-the-future', 'x')`)
       .run();
@@ -172,7 +155,7 @@ describe("migrations", () => {
       name: "pending",
       up: (d) => d.exec("CREATE TABLE later_one (id TEXT)"),
     };
-    const error = await migrate(db, [...MIGRATIONS, later], withBackups(db, file)).catch((e) => e);
+    const error = await migrate(db, [...BASELINE, later], withBackups(db, file)).catch((e) => e);
     expect(error).toBeInstanceOf(NewerDataFileError);
     expect(error.message).toContain('7777 "from-the-future"');
     expect(contents(db)).toBe(before);
@@ -185,10 +168,8 @@ describe("migrations", () => {
     const db = openDb(file);
     const m20: Migration = { id: 20, name: "twenty", up: (d) => d.exec("CREATE TABLE t20 (id TEXT)") };
     const m12: Migration = { id: 12, name: "twelve", up: (d) => d.exec("CREATE TABLE t12 (id TEXT)") };
-    // Over the baseline alone, so the two ids sit below none of the released ones.
-    const base = MIGRATIONS.filter((m) => m.id === 1);
-    await migrate(db, [...base, m20]);
-    const result = await migrate(db, [...base, m12, m20]);
+    await migrate(db, [...BASELINE, m20]);
+    const result = await migrate(db, [...BASELINE, m12, m20]);
     expect(result.applied.map((m) => m.id)).toEqual([12]);
     expect(recordedMigrations(db).map((r) => r.id)).toEqual([1, 12, 20]);
     db.close();

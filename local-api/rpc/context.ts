@@ -2,7 +2,9 @@
 import type { OrgRole } from "../../renderer/foundation/contract";
 import type { Auth, SessionInfo } from "../auth/auth";
 import type { AttemptLimiter } from "../auth/rate-limit";
+import type { PaymentGateway } from "../billing/payment-gateway";
 import type { Db } from "../db";
+import type { CalendarLink } from "../linked-calendar/google-calendar";
 import type { Mailer } from "../mail/mailer";
 import type { Realtime } from "../socket/realtime";
 import type { TestHooks } from "../testing/hooks";
@@ -30,6 +32,10 @@ export interface BaseContext {
   mailer: Mailer;
   /** The one poster of every webhook notice. */
   webhooks: WebhookSender;
+  /** The members' Google Calendar link; absent or unavailable when the server has no Google client. */
+  calendar?: CalendarLink;
+  /** Card payments through the provider; null or absent when the server has no key for it. */
+  payments?: PaymentGateway | null;
 }
 
 export interface OrgContext {
