@@ -1,6 +1,7 @@
 import type { Auth } from "./auth/auth";
 import type { Db } from "./db";
 import type { Realtime } from "./socket/realtime";
+import type { SpeechService } from "./stt/service";
 import type { TestHooks } from "./testing/hooks";
 
 /** The settings and shared services of one running server, handed to route and socket installers. */
@@ -17,4 +18,6 @@ export interface ServerDeps {
   secret: string;
   /** Origins of the configured public addresses, which storage answers across origins besides our own. */
   publicOrigins: string[];
+  /** Speech-to-text: the mode the settings chose, the stream's state and the temporary keys. */
+  speech: SpeechService;
 }

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { firstLink, loadOrCreateSecret } from "./lib/secret-file";
 import { SEED_ACCOUNTS } from "./seed";
 import { startLocalApi } from "./server";
+import { preloadVoiceDetector, speechSettingsFromEnv } from "./stt";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const port = Number(process.env.PORT ?? process.env.LOCAL_API_PORT ?? 8787);
@@ -10,6 +11,8 @@ const dbFile = process.env.LOCAL_API_DB ?? `${root}.data/local-api.sqlite`;
 // Kept beside the data, so that a restart keeps everyone signed in.
 const secret = process.env.LOCAL_API_SECRET || loadOrCreateSecret(join(dirname(dbFile), "local-api.secret"));
 
+// The voice detector loads before the server listens, so a broken install shows now, not mid-meeting.
+await preloadVoiceDetector();
 const api = await startLocalApi({
   dbFile,
   port,
@@ -22,12 +25,14 @@ const api = await startLocalApi({
   publicUrls: process.env.LOCAL_API_PUBLIC_URL?.split(",")
     .map((u) => u.trim())
     .filter(Boolean),
+  speech: speechSettingsFromEnv(process.env),
   // No mail leaves a local start: its mails are printed, so a reset link can be followed here.
   onMail: ({ to, subject, body }) =>
     console.log(`[mail] to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`),
 });
 
 console.log(`TELMARUVANO local API: ${api.url}  (data: ${dbFile})`);
+console.log(`Speech-to-text: ${describeSpeech(api.deps.speech.mode)}`);
 if (api.seededNow) {
   console.log("Seeded the demo organisation. Accounts:");
   for (const a of SEED_ACCOUNTS) console.log(`  ${a.key.padEnd(17)} ${a.email}`);
@@ -38,3 +43,9 @@ if (api.seededNow) {
 const stop = () => void api.close().finally(() => process.exit(0));
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
+
+function describeSpeech(mode: string): string {
+  if (mode === "provider") return "the real-time service, with temporary keys from its key API (STT_API_KEY)";
+  if (mode === "engine") return "voiced stretches sent to the transcription engine (STT_TRANSCRIBE_URL)";
+  return "the stand-in: voiced stretches are found and described, no words are recognised";
+}

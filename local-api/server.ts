@@ -44,6 +44,7 @@ import { CORE_TABLES } from "./schema";
 import { seedIfEmpty } from "./seed";
 import { Realtime, SESSION_KICKED_MESSAGE } from "./socket/realtime";
 import * as stt from "./stt";
+import { SpeechService, type SpeechSettings } from "./stt";
 import * as task from "./task";
 import * as team from "./team";
 import { installAnswerDrop } from "./testing/answer-drop";
@@ -68,6 +69,8 @@ export interface LocalApiOptions {
   /** Public addresses the server is also reached under (a proxy, a LAN name); other Host names are refused. */
   publicUrls?: string[];
   log?: (line: string) => void;
+  /** Speech-to-text settings (STT_*); none: the stand-in on the real voice detector. */
+  speech?: SpeechSettings;
   /** Called with each mail the outbox keeps (a local start prints it). */
   onMail?: (mail: { to: string; subject: string; body: string }) => void;
 }
@@ -161,6 +164,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     dataDir: resolve(dirname(options.dbFile)),
     secret,
     publicOrigins: (options.publicUrls ?? []).map((u) => new URL(u).origin),
+    speech: new SpeechService(options.speech ?? {}, log),
   } as ServerDeps;
 
   const rpc = new RPCHandler(router, {
@@ -245,13 +249,16 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         signInLimiter,
         onMail: options.onMail,
         publicOrigins: deps.publicOrigins,
+        speech: deps.speech,
       },
     });
     return matched ? response : c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
   });
 
   app.get("/api/health", (c) =>
-    hooks.healthDown ? c.json({ ok: false }, 503) : c.json({ ok: true, time: new Date().toISOString() }),
+    hooks.healthDown
+      ? c.json({ ok: false }, 503)
+      : c.json({ ok: true, time: new Date().toISOString(), speech: deps.speech.health() }),
   );
   app.get("/api/desktop/minimum-version", (c) => c.json({ minimumVersion }));
 

@@ -77,6 +77,7 @@ export function installMinutesSubmitRoutes(app: Hono, deps: ServerDeps): void {
           secret: deps.secret,
           dataDir: deps.dataDir,
           signInLimiter,
+          speech: deps.speech,
         },
       });
       return c.json(result);

@@ -1,4 +1,5 @@
 // Test support: a local API on a fresh file, with signed-in clients of the seeded accounts.
+
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,6 +8,7 @@ import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
 import type { Contract } from "../../renderer/foundation/contract";
 import { type LocalApi, startLocalApi } from "../server";
+import type { SpeechSettings } from "../stt/settings";
 
 export type DemoClient = ContractRouterClient<Contract>;
 
@@ -36,14 +38,17 @@ export interface DemoApi {
 const PASSWORD = "demo-seed-password-1";
 
 /** Starts a local API on a fresh temporary file for a test file. */
-export async function startDemoApi(options: { testMode?: boolean } = {}): Promise<DemoApi> {
+export async function startDemoApi(
+  options: { testMode?: boolean; speech?: SpeechSettings; log?: (line: string) => void } = {},
+): Promise<DemoApi> {
   const dir = mkdtempSync(join(tmpdir(), "local-api-"));
   const api = await startLocalApi({
     dbFile: join(dir, "api.sqlite"),
     port: 0,
     testMode: options.testMode,
     seedPassword: PASSWORD,
-    log: () => {},
+    speech: options.speech,
+    log: options.log ?? (() => {}),
   });
   const client = (token?: string): DemoClient =>
     createORPCClient(

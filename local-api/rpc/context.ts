@@ -1,9 +1,11 @@
 // The procedure layer: what every handler receives from the HTTP layer.
+
 import type { OrgRole } from "../../renderer/foundation/contract";
 import type { Auth, SessionInfo } from "../auth/auth";
 import type { AttemptLimiter } from "../auth/rate-limit";
 import type { Db } from "../db";
 import type { Realtime } from "../socket/realtime";
+import type { SpeechService } from "../stt/service";
 import type { TestHooks } from "../testing/hooks";
 
 /** What every procedure handler receives from the HTTP layer. */
@@ -26,6 +28,8 @@ export interface BaseContext {
   publicOrigins?: string[];
   /** Told of each mail a procedure puts into the outbox (a local start prints it). */
   onMail?: (mail: { to: string; subject: string; body: string }) => void;
+  /** Speech-to-text: in provider mode it mints the service's own temporary keys. */
+  speech: SpeechService;
 }
 
 export interface OrgContext {
