@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { SEED_ACCOUNTS, type SeedAccount } from "../local-api/seed";
 import { type LocalApi, startLocalApi } from "../local-api/server";
+import type { SpeechSettings } from "../local-api/stt/settings";
 import type { ProcedureFault } from "../local-api/testing/hooks";
 import { type LaunchOptions, launchBrowser } from "./browser";
 
@@ -31,8 +32,13 @@ export interface Stack {
   stop: () => Promise<void>;
 }
 
+export interface StackOptions extends LaunchOptions {
+  /** Speech-to-text settings of the server (engine or provider mode against a test server). */
+  speech?: SpeechSettings;
+}
+
 /** Starts local-api in test mode on a free port with a fresh SQLite file, serving the built renderer, plus Chromium. */
-export async function startStack(options: LaunchOptions = {}): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (!existsSync(join(BUILT_RENDERER, "index.html"))) {
     throw new Error("The renderer is not built: run `npx vite build` (npm run test:e2e does it)");
   }
@@ -44,6 +50,7 @@ export async function startStack(options: LaunchOptions = {}): Promise<Stack> {
     testMode: true,
     seedPassword: password,
     staticDir: BUILT_RENDERER,
+    speech: options.speech,
     log: () => {},
   });
   const browser = await launchBrowser(options);
