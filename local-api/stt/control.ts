@@ -42,6 +42,8 @@ export class SttControl {
   words: ScriptWords | null = null;
   readonly streams: SttStreamStats[] = [];
   detector: VoiceDetectorFactory = createSileroDetector;
+  /** Told when engine mode closes a stretch (the bench measures from there to the text on screen). */
+  stretchClosed: ((atMs: number) => void) | null = null;
   private faults: SttFault[] = [];
   private readonly backlogs = new Map<number, { pending: number; oldestSinceMs: number | null }>();
   private nextStream = 1;
@@ -61,6 +63,7 @@ export class SttControl {
     return createEngineRecogniser({
       ...base,
       transcribe: this.transcribe,
+      closedAt: (atMs) => this.stretchClosed?.(atMs),
       backlog: (pending, oldestSinceMs) => {
         if (pending) this.backlogs.set(id, { pending, oldestSinceMs });
         else this.backlogs.delete(id);

@@ -32,6 +32,8 @@ export interface EngineRecogniserOptions extends RecogniserOptions {
   transcribe: Transcribe;
   /** Told how many stretches wait and since when the oldest has (null: none), after each change. */
   backlog?: (pending: number, oldestSinceMs: number | null) => void;
+  /** Told the moment each stretch closes. */
+  closedAt?: (atMs: number) => void;
   /** Wait before retry n (1-based); the default doubles from 500 ms to 8 s. */
   retryDelayMs?: (attempt: number) => number;
   rules?: StretchRules;
@@ -113,6 +115,7 @@ class EngineRecogniser implements Recogniser {
   }
 
   private closed(s: Stretch, pcm: Int16Array, pcmStartMs: number): void {
+    this.options.closedAt?.(Date.now());
     const speaker = this.open?.startMs === s.startMs ? this.open.speaker : this.speakers.next(s.startMs);
     this.open = null;
     this.speakers.ended(s.endMs);

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { joinPcm, noisePcm, silencePcm, spokenPcm } from "./test-audio";
-import { createSileroDetector, type VoiceDetector } from "./voice-detector";
-import { DEFAULT_RULES, type Stretch, VoicedStretches } from "./voiced-stretches";
+import {
+  createSileroDetector,
+  DETECTOR_FRAME_MS,
+  DETECTOR_FRAME_SAMPLES,
+  type VoiceDetector,
+} from "./voice-detector";
+import { DEFAULT_RULES, PAD_MS, type Stretch, VoicedStretches } from "./voiced-stretches";
 
 async function stretchesOf(pcm: Int16Array, chunk = 1600) {
   const found: { stretch: Stretch; samples: number }[] = [];
@@ -47,8 +52,10 @@ describe("voiced stretches on the real detector", () => {
     const found = await stretchesOf(pcm, 333);
     for (const { stretch, samples } of found) {
       const ms = (samples * 1000) / 16000;
-      expect(ms).toBeGreaterThanOrEqual(stretch.endMs - stretch.startMs);
-      expect(ms).toBeLessThanOrEqual(stretch.endMs - stretch.startMs + 450);
+      // a pad of whole frames each side
+      const pad = Math.ceil(PAD_MS / DETECTOR_FRAME_MS) * DETECTOR_FRAME_MS;
+      expect(ms).toBeGreaterThanOrEqual(stretch.endMs - stretch.startMs + pad);
+      expect(ms).toBeLessThanOrEqual(stretch.endMs - stretch.startMs + 2 * pad);
     }
   });
 });
@@ -60,31 +67,32 @@ function scripted(probs: (i: number) => number) {
 }
 
 describe("cutting stretches", () => {
-  const frames = (n: number) => new Int16Array(512 * n);
+  const frames = (n: number) => new Int16Array(DETECTOR_FRAME_SAMPLES * n);
+  const F = DETECTOR_FRAME_MS;
 
   it("cuts long talk at a short pause past the soft limit, and hard at the limit", async () => {
     const closed: Stretch[] = [];
-    // voice for 400 frames (12.8 s), one 224 ms dip at frame 300 (9.6 s)
+    // voice for 200 frames, with a dip of four frames (at least the short pause) at frame 140
     const vs = new VoicedStretches(
-      scripted((i) => (i >= 300 && i < 307 ? 0.1 : i < 400 ? 0.9 : 0)),
+      scripted((i) => (i >= 140 && i < 144 ? 0.1 : i < 200 ? 0.9 : 0)),
       { closed: (s) => closed.push(s) },
-      { ...DEFAULT_RULES, softMaxMs: 8000, maxStretchMs: 10_000 },
+      { ...DEFAULT_RULES, softMaxMs: 100 * F, shortPauseMs: 3 * F, maxStretchMs: 160 * F },
     );
-    vs.push(frames(420));
+    vs.push(frames(220));
     await vs.finish();
-    expect(closed.map((s) => [s.startMs, s.endMs])).toEqual([
-      [0, 9600],
-      [9824, 12800],
+    expect(closed.map((s) => [s.startMs / F, s.endMs / F])).toEqual([
+      [0, 140],
+      [144, 200],
     ]);
   });
 
   it("keeps a stretch through dips above the lower threshold and drops a click", async () => {
     const closed: Stretch[] = [];
-    const p = (i: number) => (i === 5 ? 0.9 : i >= 40 && i < 80 ? (i % 2 ? 0.4 : 0.8) : 0);
+    const p = (i: number) => (i === 5 ? 0.9 : i >= 20 && i < 40 ? (i % 2 ? 0.4 : 0.8) : 0);
     const vs = new VoicedStretches(scripted(p), { closed: (s) => closed.push(s) });
-    vs.push(frames(120));
+    vs.push(frames(60));
     await vs.finish();
-    expect(closed).toEqual([{ startMs: 40 * 32, endMs: 80 * 32 }]);
+    expect(closed).toEqual([{ startMs: 20 * F, endMs: 40 * F }]);
   });
 
   it("reports a broken detector once and stops judging", async () => {

@@ -63,7 +63,10 @@ interface Open {
 
 /** Feeds PCM through the detector in order and tells the listener of every stretch. */
 export class VoicedStretches {
-  private carry = new Int16Array(0);
+  /** Queued audio not yet judged: whole chunks, the first read from `offset` on. */
+  private pending: Int16Array[] = [];
+  private offset = 0;
+  private queued = 0;
   private framesDone = 0;
   private recent: Int16Array[] = [];
   private open: Open | null = null;
@@ -86,10 +89,8 @@ export class VoicedStretches {
   /** Queues samples (16 kHz mono, stream order); judged in the background. */
   push(samples: Int16Array): void {
     if (this.stopped || this.broken || !samples.length) return;
-    const joined = new Int16Array(this.carry.length + samples.length);
-    joined.set(this.carry);
-    joined.set(samples, this.carry.length);
-    this.carry = joined;
+    this.pending.push(samples);
+    this.queued += samples.length;
     this.work = this.work.then(() => this.drain());
   }
 
@@ -103,7 +104,8 @@ export class VoicedStretches {
   /** Stops at once: queued audio and the open stretch are dropped. */
   stop(): void {
     this.stopped = true;
-    this.carry = new Int16Array(0);
+    this.pending = [];
+    this.queued = 0;
     this.open = null;
   }
 
@@ -112,9 +114,8 @@ export class VoicedStretches {
     this.detector ??= this.createDetector();
     try {
       const detector = await this.detector;
-      while (this.carry.length >= DETECTOR_FRAME_SAMPLES && !this.stopped) {
-        const frame = this.carry.slice(0, DETECTOR_FRAME_SAMPLES);
-        this.carry = this.carry.subarray(DETECTOR_FRAME_SAMPLES);
+      while (this.queued >= DETECTOR_FRAME_SAMPLES && !this.stopped) {
+        const frame = this.takeFrame();
         const scaled = new Float32Array(frame.length);
         for (let i = 0; i < frame.length; i++) scaled[i] = frame[i] / 32768;
         const p = await detector.probability(scaled);
@@ -125,6 +126,25 @@ export class VoicedStretches {
       this.open = null;
       this.listener.failed?.(error);
     }
+  }
+
+  /** The next whole frame out of the queued chunks (the caller checked that one is there). */
+  private takeFrame(): Int16Array {
+    const frame = new Int16Array(DETECTOR_FRAME_SAMPLES);
+    let filled = 0;
+    while (filled < DETECTOR_FRAME_SAMPLES) {
+      const chunk = this.pending[0];
+      const n = Math.min(DETECTOR_FRAME_SAMPLES - filled, chunk.length - this.offset);
+      frame.set(chunk.subarray(this.offset, this.offset + n), filled);
+      filled += n;
+      this.offset += n;
+      if (this.offset === chunk.length) {
+        this.pending.shift();
+        this.offset = 0;
+      }
+    }
+    this.queued -= DETECTOR_FRAME_SAMPLES;
+    return frame;
   }
 
   private judge(frame: Int16Array, p: number): void {
