@@ -6,6 +6,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RawData, WebSocketServer } from "ws";
+import { CSP_SETTINGS, STATIC_CONNECT_SRC } from "../host/csp";
+import { DEFAULT_SERVICE_WEBSOCKET_URL } from "../local-api/stt/settings";
 import { type SpeechKeyServer, startSpeechKeyServer } from "../local-api/testing/speech-key-server";
 import {
   startTranscriptionServer,
@@ -225,6 +227,11 @@ describe("provider mode in the browser", () => {
     await new Promise((r) => service?.close(r));
     tls?.closeAllConnections();
     await new Promise((r) => tls?.close(r));
+  });
+
+  it("admits the service's default address in the desktop's content-security rules", () => {
+    expect(new URL(DEFAULT_SERVICE_WEBSOCKET_URL).origin).toBe(CSP_SETTINGS.speechToTextSocketOrigin);
+    expect(STATIC_CONNECT_SRC).toContain(CSP_SETTINGS.speechToTextSocketOrigin);
   });
 
   it("streams the recorder straight to the service with a key from its key API", async () => {
