@@ -30,10 +30,10 @@ let probe: { url: string; remove: () => void };
 beforeAll(async () => {
   engine = await startTranscriptionServer();
   probe = await buildRecorderProbe();
-  stack = await startStack({
-    fakeAudioFile: SPEECH,
-    speech: { engine: { url: engine.url, model: "whisper-1" } },
-  });
+  stack = await startStack(
+    { fakeAudioFile: SPEECH },
+    { speech: { engine: { url: engine.url, model: "whisper-1" } } },
+  );
 });
 afterAll(async () => {
   await stack?.stop();
@@ -209,17 +209,18 @@ describe("provider mode in the browser", () => {
     });
     await new Promise<void>((r) => tls.listen(0, "127.0.0.1", () => r()));
     const { port } = tls.address() as { port: number };
-    provider = await startStack({
-      fakeAudioFile: SPEECH,
-      ignoreCertificateErrors: true,
-      speech: {
-        provider: {
-          apiKey: LONG_LIVED,
-          keyApiUrl: keys.url,
-          websocketUrl: `wss://127.0.0.1:${port}/transcribe-websocket`,
+    provider = await startStack(
+      { fakeAudioFile: SPEECH, ignoreCertificateErrors: true },
+      {
+        speech: {
+          provider: {
+            apiKey: LONG_LIVED,
+            keyApiUrl: keys.url,
+            websocketUrl: `wss://127.0.0.1:${port}/transcribe-websocket`,
+          },
         },
       },
-    });
+    );
   });
   afterAll(async () => {
     await provider?.stop();

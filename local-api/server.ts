@@ -12,41 +12,39 @@ import * as auth from "./auth";
 import { createAuth, getSessionFromHeaders } from "./auth/auth";
 import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "./auth/router";
 import * as billing from "./billing";
+import { type StripeSettings, stripeGateway } from "./billing/payment-gateway";
 import * as brain from "./brain";
 import * as chat from "./chat";
 import * as clientError from "./client-error";
 import * as crm from "./crm";
-import * as csImpersonation from "./cs-impersonation";
 import * as customerSuccess from "./customer-success";
-import { createTables, newId, nowIso, openDb } from "./db";
+import { backupBeforeMigration } from "./data-file/backup";
+import { newId, nowIso, openDb } from "./db";
 import type { ServerDeps } from "./deps";
-import * as entity from "./entity";
 import * as entityType from "./entity-type";
 import * as help from "./help";
 import { allowHandshake, guardRequests, hostChecker } from "./http/request-guard";
 import { serveBuiltFile } from "./http/static";
-import * as imports from "./imports";
 import { collectSteps } from "./install";
 import * as legal from "./legal";
-import * as linkedCalendar from "./linked-calendar";
-import * as masterAi from "./master-ai";
-import * as mcpAdmin from "./mcp-admin";
+import { tokenCipher } from "./lib/token-cipher";
+import { type CalendarLink, googleCalendarLink, NO_CALENDAR_LINK } from "./linked-calendar/google-calendar";
+import type { GoogleCalendarSettings } from "./linked-calendar/google-settings";
+import { MIGRATIONS } from "./migrations";
+import { migrate } from "./migrations/runner";
 import * as notes from "./notes";
 import * as notification from "./notification";
 import * as organization from "./organization";
 import * as product from "./product";
 import * as record from "./record";
 import * as report from "./report";
-import * as idempotency from "./rpc/idempotency-store";
 import { router } from "./rpc/router";
 import * as schedule from "./schedule";
-import { CORE_TABLES } from "./schema";
 import { seedIfEmpty } from "./seed";
 import { Realtime, SESSION_KICKED_MESSAGE } from "./socket/realtime";
 import * as stt from "./stt";
 import { SpeechService, type SpeechSettings } from "./stt";
 import * as task from "./task";
-import * as team from "./team";
 import { installAnswerDrop } from "./testing/answer-drop";
 import { TestHooks } from "./testing/hooks";
 import { installTestRoutes } from "./testing/routes";
@@ -73,6 +71,10 @@ export interface LocalApiOptions {
   speech?: SpeechSettings;
   /** Called with each mail the outbox keeps (a local start prints it). */
   onMail?: (mail: { to: string; subject: string; body: string }) => void;
+  /** The Google Calendar link; without a client id and secret the server offers none. */
+  googleCalendar?: GoogleCalendarSettings;
+  /** Card payments through the payment provider's API; without a key nothing is charged by card. */
+  payments?: StripeSettings;
 }
 
 export interface LocalApi {
@@ -89,20 +91,14 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   const log = options.log ?? ((l: string) => console.log(l));
   const host = options.host ?? "127.0.0.1";
   const { installer, steps } = collectSteps();
-  installer.tables(CORE_TABLES);
-  idempotency.install(installer);
   // Seeds run in this order too: the later ones may point at the earlier ones' rows.
-  team.install(installer);
   user.install(installer);
   organization.install(installer);
   entityType.install(installer);
-  entity.install(installer);
-  imports.install(installer);
   auth.install(installer);
   legal.install(installer);
   clientError.install(installer);
   help.install(installer);
-  csImpersonation.install(installer);
   billing.install(installer);
   product.install(installer);
   crm.install(installer);
@@ -113,17 +109,22 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   notification.install(installer);
   report.install(installer);
   schedule.install(installer);
-  linkedCalendar.install(installer);
   record.install(installer);
   customerSuccess.install(installer);
   aiChat.install(installer);
-  masterAi.install(installer);
   brain.install(installer);
   notes.install(installer);
-  mcpAdmin.install(installer);
 
   const db = openDb(options.dbFile);
-  createTables(db, steps.tables);
+  try {
+    await migrate(db, MIGRATIONS, {
+      backup: (first) => backupBeforeMigration(db, options.dbFile, first.id),
+      log,
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const seedPassword = options.seedPassword || randomBytes(9).toString("base64url");
   const secret = options.secret || randomBytes(32).toString("hex");
   const hooks = new TestHooks(!!options.testMode);
@@ -138,10 +139,16 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   let minimumVersion = options.minimumDesktopVersion ?? "0.0.0";
 
   const signInLimiter = createSignInLimiter();
-  const authService = await createAuth({
+  const payments = options.payments?.secretKey ? stripeGateway(options.payments) : null;
+  const tokens = tokenCipher(secret);
+  const google = options.googleCalendar?.clientId ? options.googleCalendar : undefined;
+  const authService = createAuth({
     db,
     baseURL: origin,
     secret,
+    google,
+    tokens,
+    log,
     sendMail: (to, subject, body) => {
       db.prepare(
         "INSERT INTO mail_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)",
@@ -152,6 +159,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     onSessionEnded: ({ token, byItself }) =>
       deps.realtime?.endSession(token, byItself ? undefined : SESSION_KICKED_MESSAGE),
   });
+  const calendar: CalendarLink = google ? googleCalendarLink(db, google, tokens) : NO_CALENDAR_LINK;
   const seededNow = await seedIfEmpty(db, authService, seedPassword, steps.seeds);
 
   const app = new Hono();
@@ -228,7 +236,6 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     else if (email && res.ok) limiter.recordSuccess(key);
     return res;
   });
-  linkedCalendar.installLinkSocial(app, deps);
   app.on(["GET", "POST"], "/api/auth/*", (c) => authService.handler(c.req.raw));
 
   if (hooks.enabled) installAnswerDrop(app, (key) => signInLimiter.countFailures(key));
@@ -250,6 +257,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         onMail: options.onMail,
         publicOrigins: deps.publicOrigins,
         speech: deps.speech,
+        payments,
+        calendar,
       },
     });
     return matched ? response : c.json({ error: "NOT_FOUND", message: "Not found" }, 404);

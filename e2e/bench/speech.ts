@@ -53,10 +53,10 @@ async function closeToScreen() {
   const engine = await startTranscriptionServer();
   engine.delayMs = ENGINE_MS;
   engine.script(Array.from({ length: 100 }, (_, i) => `発言${i + 1}です。`));
-  const stack = await startStack({
-    fakeAudioFile: makeSpeechWav("おせわに なっております", { leadSeconds: 0.5, tailSeconds: 1.5 }),
-    speech: { engine: { url: engine.url, model: "whisper-1" } },
-  });
+  const stack = await startStack(
+    { fakeAudioFile: makeSpeechWav("おせわに なっております", { leadSeconds: 0.5, tailSeconds: 1.5 }) },
+    { speech: { engine: { url: engine.url, model: "whisper-1" } } },
+  );
   const closedAt: number[] = [];
   stack.api.deps.speech.control.stretchClosed = (at) => closedAt.push(at);
   try {
