@@ -4,7 +4,7 @@ import type { OrganizationId } from "../../renderer/foundation/contract";
 import { startTestServer, type TestServer } from "../crm/recording/test-server";
 import { DEMO_ORG_ID } from "../seed";
 import { startTranscriptionServer, type TranscriptionServer } from "../testing/transcription-server";
-import { HEARING_TEXT } from "./engine-recogniser";
+import { HEARING_TEXT, TRANSCRIBING_TEXT } from "./engine-recogniser";
 import { joinPcm, pcmBytes, silencePcm, spokenPcm } from "./test-audio";
 
 interface WireToken {
@@ -123,12 +123,22 @@ describe("engine mode", () => {
 
   it("keeps every stretch's text, in order, through an engine that fails and then goes down", async () => {
     engine.failNext(2, 503);
-    const messages = await Promise.all([
+    const health = async () =>
+      ((await (await fetch(`${server.api.url}/api/health`)).json()) as { speech: unknown }).speech;
+    const [messages, , waiting] = await Promise.all([
       stream(pcmBytes(SPEECH.pcm)),
       // down while the first stretches wait; it comes back 1.5 s later
       new Promise((r) => setTimeout(r, 300)).then(() => engine.goDown(1500)),
-    ]).then(([m]) => m);
+      new Promise((r) => setTimeout(r, 900)).then(health),
+    ]);
     expect(finals(messages).map((t) => t.text)).toEqual(ANSWERS);
+    expect(waiting).toMatchObject({ mode: "engine", pendingStretches: expect.any(Number) });
+    expect((waiting as { pendingStretches: number }).pendingStretches).toBeGreaterThan(0);
+    // while heard stretches wait, the live line says so
+    expect(
+      messages.flatMap((m) => m.tokens ?? []).some((t) => !t.is_final && t.text === TRANSCRIBING_TEXT),
+    ).toBe(true);
+    expect(await health()).toMatchObject({ pendingStretches: 0 });
   });
 
   it("marks a stretch the engine refuses outright, and the next stretches still get their text", async () => {
