@@ -53,6 +53,7 @@ export class SttControl {
     /** Present in engine mode: sends one stretch's WAV to the engine. */
     private readonly transcribe: Transcribe | null,
     private readonly log: (line: string) => void = () => {},
+    private readonly behindAfterMs = BEHIND_AFTER_MS,
   ) {}
 
   /** A recogniser for one new stream. */
@@ -86,7 +87,7 @@ export class SttControl {
   /** Logs once when the engine falls behind, and once when it has caught up. */
   private checkBehind(): void {
     const { pendingStretches, oldestWaitMs } = this.backlog();
-    const behind = oldestWaitMs >= BEHIND_AFTER_MS;
+    const behind = pendingStretches > 0 && oldestWaitMs >= this.behindAfterMs;
     if (behind === this.behind) return;
     this.behind = behind;
     this.log(
