@@ -2,6 +2,7 @@ import type { Auth } from "./auth/auth";
 import type { Db } from "./db";
 import type { Mailer } from "./mail/mailer";
 import type { Realtime } from "./socket/realtime";
+import type { SpeechService } from "./stt/service";
 import type { TestHooks } from "./testing/hooks";
 import type { WebhookSender } from "./webhook/webhook-sender";
 
@@ -23,4 +24,6 @@ export interface ServerDeps {
   mailer: Mailer;
   /** The one poster of every webhook notice, with its delivery log. */
   webhooks: WebhookSender;
+  /** Speech-to-text: the mode the settings chose, the stream's state and the temporary keys. */
+  speech: SpeechService;
 }

@@ -6,6 +6,7 @@ import { googleSettingsFromEnv } from "./linked-calendar/google-settings";
 import { DataFileRefused } from "./migrations/runner";
 import { SEED_ACCOUNTS } from "./seed";
 import { type LocalApi, startLocalApi } from "./server";
+import { preloadVoiceDetector, speechSettingsFromEnv } from "./stt";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const port = Number(process.env.PORT ?? process.env.LOCAL_API_PORT ?? 8787);
@@ -13,6 +14,8 @@ const dbFile = dataFilePath();
 // Kept beside the data, so that a restart keeps everyone signed in.
 const secret = process.env.LOCAL_API_SECRET || loadOrCreateSecret(join(dirname(dbFile), "local-api.secret"));
 
+// The voice detector loads before the server listens, so a broken install shows now, not mid-meeting.
+await preloadVoiceDetector();
 let api: LocalApi;
 try {
   api = await startLocalApi({
@@ -29,6 +32,7 @@ try {
       .filter(Boolean),
     smtpUrl: process.env.SMTP_URL || undefined,
     mailFrom: process.env.MAIL_FROM || undefined,
+    speech: speechSettingsFromEnv(process.env),
     // The Google Calendar link is offered only with a Google client of the operator's own.
     googleCalendar: googleSettingsFromEnv(process.env),
     // Card charges go to the payment provider only with its secret key; without one none is made.
@@ -57,6 +61,7 @@ console.log(
     ? `Mail: sent over SMTP to ${smtpHost(process.env.SMTP_URL ?? "")}`
     : "Mail: no SMTP_URL, so mails are not sent; each is kept in the outbox and printed here",
 );
+console.log(`Speech-to-text: ${describeSpeech(api.deps.speech.mode)}`);
 if (api.seededNow) {
   console.log("Seeded the demo organisation. Accounts:");
   for (const a of SEED_ACCOUNTS) console.log(`  ${a.key.padEnd(17)} ${a.email}`);
@@ -85,3 +90,9 @@ const stop = (signal: string) => {
 };
 process.once("SIGINT", () => stop("SIGINT"));
 process.once("SIGTERM", () => stop("SIGTERM"));
+
+function describeSpeech(mode: string): string {
+  if (mode === "provider") return "the real-time service, with temporary keys from its key API (STT_API_KEY)";
+  if (mode === "engine") return "voiced stretches sent to the transcription engine (STT_TRANSCRIBE_URL)";
+  return "the stand-in: voiced stretches are found and described, no words are recognised";
+}

@@ -48,6 +48,7 @@ import * as schedule from "./schedule";
 import { seedIfEmpty } from "./seed";
 import { Realtime, SESSION_KICKED_MESSAGE } from "./socket/realtime";
 import * as stt from "./stt";
+import { SpeechService, type SpeechSettings } from "./stt";
 import * as task from "./task";
 import { installAnswerDrop } from "./testing/answer-drop";
 import { TestHooks } from "./testing/hooks";
@@ -75,6 +76,8 @@ export interface LocalApiOptions {
   /** Public addresses the server is also reached under (a proxy, a LAN name); other Host names are refused. */
   publicUrls?: string[];
   log?: (line: string) => void;
+  /** Speech-to-text settings (STT_*); none: the stand-in on the real voice detector. */
+  speech?: SpeechSettings;
   /** How long close() waits for requests in flight before it ends them. */
   drainTimeoutMs?: number;
   /** Called with each mail the outbox keeps when no SMTP server is set (a local start prints it). */
@@ -228,6 +231,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     publicOrigins: (options.publicUrls ?? []).map((u) => new URL(u).origin),
     mailer,
     webhooks,
+    speech: new SpeechService(options.speech ?? {}, log),
   } as ServerDeps;
 
   const rpc = new RPCHandler(router, {
@@ -312,6 +316,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         mailer,
         webhooks,
         publicOrigins: deps.publicOrigins,
+        speech: deps.speech,
         payments,
         calendar,
       },
@@ -320,7 +325,9 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   });
 
   app.get("/api/health", (c) =>
-    hooks.healthDown ? c.json({ ok: false }, 503) : c.json({ ok: true, time: new Date().toISOString() }),
+    hooks.healthDown
+      ? c.json({ ok: false }, 503)
+      : c.json({ ok: true, time: new Date().toISOString(), speech: deps.speech.health() }),
   );
   app.get("/api/desktop/minimum-version", (c) => c.json({ minimumVersion }));
 

@@ -79,6 +79,7 @@ export function installMinutesSubmitRoutes(app: Hono, deps: ServerDeps): void {
           signInLimiter,
           mailer: deps.mailer,
           webhooks: deps.webhooks,
+          speech: deps.speech,
         },
       });
       return c.json(result);

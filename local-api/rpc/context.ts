@@ -1,4 +1,5 @@
 // The procedure layer: what every handler receives from the HTTP layer.
+
 import type { OrgRole } from "../../renderer/foundation/contract";
 import type { Auth, SessionInfo } from "../auth/auth";
 import type { AttemptLimiter } from "../auth/rate-limit";
@@ -7,6 +8,7 @@ import type { Db } from "../db";
 import type { CalendarLink } from "../linked-calendar/google-calendar";
 import type { Mailer } from "../mail/mailer";
 import type { Realtime } from "../socket/realtime";
+import type { SpeechService } from "../stt/service";
 import type { TestHooks } from "../testing/hooks";
 import type { WebhookSender } from "../webhook/webhook-sender";
 
@@ -36,6 +38,8 @@ export interface BaseContext {
   calendar?: CalendarLink;
   /** Card payments through the provider; null or absent when the server has no key for it. */
   payments?: PaymentGateway | null;
+  /** Speech-to-text: in provider mode it mints the service's own temporary keys. */
+  speech: SpeechService;
 }
 
 export interface OrgContext {
