@@ -237,7 +237,7 @@ function findName(lines: Line[], found: Found): void {
     free
       .filter((l) => {
         const t = rest(l).text;
-        return test(t) && !(company && company.includes(t.replace(/\s/g, "")));
+        return test(t) && !company.includes(t.replace(/\s/g, ""));
       })
       .sort((a, b) => b.height - a.height);
   const japanese = (t: string) => {

@@ -18,7 +18,13 @@ import {
   renderPdfFirstPage,
 } from "../cards/card-files";
 import { CardImageSection, ConfidenceBadge } from "../cards/card-image-section";
-import { type ConfidenceField, fieldConfidence } from "../cards/confidence";
+import {
+  type ConfidenceField,
+  fieldConfidence,
+  type ReadField,
+  readCardForm,
+  recognisedConfidence,
+} from "../cards/confidence";
 import { CARD_TEXTS as T } from "../cards/texts";
 
 type Side = "front" | "back";
@@ -59,6 +65,9 @@ export function BusinessCardHomePage() {
   const [hasResult, setHasResult] = useState(false);
   const [saved, setSaved] = useState(false);
   const [form, setForm] = useState<FormValues>(EMPTY_FORM);
+  // What the reader gave each field, with its confidence, so the badge shows the recogniser's figure
+  // until the user changes the field.
+  const [read, setRead] = useState<Partial<Record<keyof FormValues, ReadField>>>({});
   const inputs = {
     front: useRef<HTMLInputElement | null>(null),
     back: useRef<HTMLInputElement | null>(null),
@@ -122,6 +131,7 @@ export function BusinessCardHomePage() {
     removeCardImage("front");
     removeCardImage("back");
     setForm(EMPTY_FORM);
+    setRead({});
   };
 
   const buildCardImagesPayload = useCallback(async (): Promise<BusinessCardImages> => {
@@ -140,16 +150,17 @@ export function BusinessCardHomePage() {
     setSaved(false);
     try {
       const result = await preview.mutateAsync(await buildCardImagesPayload());
-      const x = result.extracted ?? {};
+      const fields = readCardForm(result.extracted ?? {});
       setForm({
-        name: x.personName ?? "",
-        company: x.companyName ?? "",
-        title: x.title ?? "",
-        email: x.email ?? "",
-        phone: x.phone ?? "",
-        address: x.address ?? "",
-        website: x.notes ?? "",
+        name: fields.name.value,
+        company: fields.company.value,
+        title: fields.title.value,
+        email: fields.email.value,
+        phone: fields.phone.value,
+        address: fields.address.value,
+        website: fields.website.value,
       });
+      setRead(fields);
       setHasResult(true);
       toastSuccess(T.analyzed);
     } catch (error) {
@@ -268,7 +279,7 @@ export function BusinessCardHomePage() {
                         {required ? <span className="text-red-600"> *</span> : null}
                       </label>
                       {confidence ? (
-                        <ConfidenceBadge confidence={fieldConfidence(confidence, form[key])} />
+                        <FieldBadge field={confidence} value={form[key]} read={read[key]} />
                       ) : null}
                     </div>
                     <Input
@@ -314,4 +325,11 @@ export function BusinessCardHomePage() {
       </div>
     </section>
   );
+}
+
+/** The recogniser's confidence while the field holds what it read; the text's estimate once edited. */
+function FieldBadge({ field, value, read }: { field: ConfidenceField; value: string; read?: ReadField }) {
+  if (value.trim() && read?.percent !== undefined && read.value === value)
+    return <ConfidenceBadge confidence={recognisedConfidence(read.percent)} percent={read.percent} />;
+  return <ConfidenceBadge confidence={fieldConfidence(field, value)} />;
 }
