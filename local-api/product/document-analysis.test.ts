@@ -11,10 +11,8 @@ describe("the text layer of a PDF", () => {
     expect(extractPdfText(pdf)).toBe("Catalogue Pro\nMonthly 9,800 JPY\nSetup fee (once) 50,000 JPY");
   });
 
-  it("refuses a PDF without text as a failed analysis", async () => {
-    await expect(textLayerAnalyzer.analyze(makeTextPdf([[]]))).rejects.toThrow(
-      "PDF からテキストを抽出できませんでした",
-    );
+  it("refuses a document without text as a failed analysis", async () => {
+    await expect(textLayerAnalyzer.analyze(" \n ")).rejects.toThrow("PDF からテキストを抽出できませんでした");
   });
 });
 
