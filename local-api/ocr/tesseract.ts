@@ -37,23 +37,29 @@ export interface TextRecognizer {
 
 const LANGUAGES = "jpn+eng";
 // One recognition uses one core; parallel work comes from separate runs, not from threads inside one.
-const ENV = { ...process.env, OMP_THREAD_LIMIT: "1" };
+const ENV = { ...process.env, OMP_THREAD_LIMIT: "1", MAGICK_THREAD_LIMIT: "1" };
 const PSM = { sparse: "11", page: "3" } as const;
 // Refuse decompression bombs before any pixel is decoded.
 const LIMITS = ["-limit", "area", "128MP", "-limit", "width", "16KP", "-limit", "height", "16KP"];
 const MIN_ROTATION_CONFIDENCE = 2;
 
-/** Grey, upright, deskewed, scaled and contrast-stretched PNG bytes of the first frame of an image. */
+/** Grey, upright, deskewed, scaled and contrast-stretched PGM bytes of the first frame of an image. */
 export async function prepareImage(
   image: Buffer,
   options: { longSide?: number; rotate?: number; timeoutMs: number },
 ): Promise<Buffer> {
-  const args = [...LIMITS, "-[0]", "-auto-orient"];
+  const size = options.longSide ? `${options.longSide}x${options.longSide}` : "";
+  // A large JPEG is decoded at a reduced scale straight away, which costs a fraction of the full size.
+  const args = [...LIMITS];
+  if (size) args.push("-define", `jpeg:size=${options.longSide! * 2}x${options.longSide! * 2}`);
+  args.push("-[0]", "-auto-orient");
   if (options.rotate) args.push("-rotate", String(options.rotate));
   args.push("-background", "white", "-alpha", "remove", "-alpha", "off", "-colorspace", "Gray");
+  // Deskewing costs with every pixel: shrink a large photo before it, enlarge a small one after it.
+  if (size) args.push("-resize", `${size}>`);
   args.push("-deskew", "40%", "+repage");
-  if (options.longSide) args.push("-resize", `${options.longSide}x${options.longSide}`);
-  args.push("-normalize", "png:-");
+  if (size) args.push("-resize", `${size}<`);
+  args.push("-normalize", "-depth", "8", "pgm:-");
   return runTool("convert", args, { input: image, timeoutMs: options.timeoutMs, env: ENV });
 }
 
@@ -161,7 +167,7 @@ export class TesseractRecognizer implements TextRecognizer {
     });
     const dir = await mkdtemp(join(tmpdir(), "ocr-"));
     try {
-      const input = join(dir, "in.png");
+      const input = join(dir, "in.pgm");
       await writeFile(input, prepared);
       const base = join(dir, "out");
       await runTool(
