@@ -224,18 +224,21 @@ describe("business cards", () => {
     await page.getByRole("button", { name: "解析", exact: true }).click();
     await page.getByRole("heading", { name: "解析結果" }).waitFor({ timeout: 30_000 });
     expect(String(sent[0]?.frontImageDataUrl)).toMatch(/^data:image\/png;base64,/);
-    const field = (label: string) => page.getByLabel(label).inputValue();
-    expect(await field("会社名")).toBe(TANAKA.companyName);
-    expect(await field("役職")).toBe(`${TANAKA.department} ${TANAKA.title}`);
-    expect(await field("メールアドレス")).toBe(TANAKA.email);
-    expect(await field("電話番号")).toBe(TANAKA.phone);
-    expect(await field("住所")).toBe(`〒${TANAKA.postalCode} ${TANAKA.address}`);
-    expect(await field("ウェブサイト")).toBe(TANAKA.website);
-    expect((await field("氏名")).replace(/\s/g, "")).toMatch(/^田中一[郎朗]$/);
+    const field = (key: string) => page.locator(`#card-field-${key}`).inputValue();
+    expect(await field("company")).toBe(TANAKA.companyName);
+    expect(await field("title")).toBe(`${TANAKA.department} ${TANAKA.title}`);
+    expect(await field("email")).toBe(TANAKA.email);
+    expect(await field("phone")).toBe(TANAKA.phone);
+    expect(await field("mobile")).toBe(TANAKA.mobile);
+    expect(await field("fax")).toBe(TANAKA.fax);
+    expect(await field("nameReading")).toBe(TANAKA.personNameReading);
+    expect(await field("address")).toBe(`〒${TANAKA.postalCode} ${TANAKA.address}`);
+    expect(await field("website")).toBe(TANAKA.website);
+    expect((await field("name")).replace(/\s/g, "")).toMatch(/^田中一[郎朗]$/);
     // The badges carry the recogniser's own figures until a field is edited.
-    expect(await page.locator("[data-recognised]").count()).toBe(6);
-    await page.getByLabel("氏名").fill(TANAKA.personName);
-    await expect.poll(() => page.locator("[data-recognised]").count()).toBe(5);
+    expect(await page.locator("[data-recognised]").count()).toBe(9);
+    await page.getByRole("textbox", { name: "氏名 *" }).fill(TANAKA.personName);
+    await expect.poll(() => page.locator("[data-recognised]").count()).toBe(8);
     await page.screenshot({ path: "e2e/.artifacts/business-card-capture.png" });
 
     await page.getByRole("button", { name: "保存", exact: true }).click();

@@ -113,6 +113,24 @@ describe("saved cards", () => {
     ]);
   });
 
+  it("keeps the reading, mobile and fax read from a card, and gives the contact the reading and the mobile", async () => {
+    const { businessCardId } = await owner.crm.ocrBusinessCard({
+      frontImageDataUrl: dataUrl(PNG),
+      editedData: { ...edited, nameReading: "やまだ たろう", mobile: "090-1111-2222", fax: "03-0000-0001" },
+    });
+    const row = demo.api.deps.db
+      .prepare("SELECT name_reading AS r, mobile, fax FROM business_cards WHERE id = ?")
+      .get(businessCardId);
+    expect(row).toEqual({ r: "やまだ たろう", mobile: "090-1111-2222", fax: "03-0000-0001" });
+    await owner.crm.registerBusinessCards({ businessCardIds: [businessCardId] });
+    const card = (await owner.crm.listBusinessCards()).find((c) => c.id === businessCardId);
+    const company = await owner.crm.getCompany({ companyId: card?.companyId ?? "" });
+    expect(company.phone).toBe(edited.phone);
+    expect(company.contacts).toEqual([
+      expect.objectContaining({ nameReading: "やまだ たろう", phone: "090-1111-2222" }),
+    ]);
+  });
+
   it("keeps cards within their organisation", async () => {
     const { businessCardId } = await owner.crm.ocrBusinessCard({
       frontImageDataUrl: dataUrl(PNG),

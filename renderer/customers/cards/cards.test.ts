@@ -74,11 +74,17 @@ describe("the review form from a card's reading", () => {
     expect(form.company).toEqual({ value: "", percent: undefined });
   });
 
-  it("gives a card with only a mobile number that number as the phone", () => {
-    expect(readCardForm({ mobile: "090-1111-2222", confidence: { mobile: 77 } }).phone).toEqual({
-      value: "090-1111-2222",
-      percent: 77,
+  it("keeps the mobile and fax numbers apart from the office phone", () => {
+    const form = readCardForm({
+      mobile: "090-1111-2222",
+      fax: "03-1111-3333",
+      confidence: { mobile: 77, fax: 90 },
     });
+    expect([form.phone, form.mobile, form.fax]).toEqual([
+      { value: "", percent: undefined },
+      { value: "090-1111-2222", percent: 77 },
+      { value: "03-1111-3333", percent: 90 },
+    ]);
   });
 
   it.each([

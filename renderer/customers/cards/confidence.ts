@@ -55,31 +55,33 @@ export interface ReadField {
   percent?: number;
 }
 
-type ReadFields = Record<"name" | "company" | "title" | "email" | "phone" | "address" | "website", ReadField>;
+type ReadFields = Record<
+  "name" | "nameReading" | "company" | "title" | "email" | "phone" | "mobile" | "fax" | "address" | "website",
+  ReadField
+>;
 
 const lowest = (...values: (number | undefined)[]) => {
   const known = values.filter((v): v is number => v !== undefined);
   return known.length ? Math.min(...known) : undefined;
 };
 
-/**
- * The review form's fields from what the reader found: the department goes before the title, the
- * postal code before the address, and a card with only a mobile number gives that as the phone.
- */
+/** The review form's fields from what the reader found: the department goes before the title, the postal code before the address. */
 export function readCardForm(x: BusinessCardExtraction): ReadFields {
   const c = x.confidence ?? {};
   const title = [x.department, x.title].filter(Boolean).join(" ");
   const address = [x.postalCode ? `〒${x.postalCode}` : "", x.address ?? ""].filter(Boolean).join(" ");
-  const phone = x.phone ? "phone" : x.mobile ? "mobile" : null;
   return {
     name: { value: x.personName ?? "", percent: c.personName },
+    nameReading: { value: x.personNameReading ?? "", percent: c.personNameReading },
     company: { value: x.companyName ?? "", percent: c.companyName },
     title: {
       value: title,
       percent: lowest(x.department ? c.department : undefined, x.title ? c.title : undefined),
     },
     email: { value: x.email ?? "", percent: c.email },
-    phone: { value: phone ? (x[phone] ?? "") : "", percent: phone ? c[phone] : undefined },
+    phone: { value: x.phone ?? "", percent: c.phone },
+    mobile: { value: x.mobile ?? "", percent: c.mobile },
+    fax: { value: x.fax ?? "", percent: c.fax },
     address: {
       value: address,
       percent: lowest(x.postalCode ? c.postalCode : undefined, x.address ? c.address : undefined),

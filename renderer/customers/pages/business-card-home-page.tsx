@@ -31,6 +31,9 @@ type Side = "front" | "back";
 type FormValues = Record<keyof BusinessCardForm, string>;
 const EMPTY_FORM: FormValues = {
   name: "",
+  nameReading: "",
+  mobile: "",
+  fax: "",
   company: "",
   title: "",
   email: "",
@@ -38,13 +41,22 @@ const EMPTY_FORM: FormValues = {
   address: "",
   website: "",
 };
-const FIELDS: { key: keyof FormValues; required?: boolean; confidence?: ConfidenceField }[] = [
-  { key: "name", required: true, confidence: "name" },
-  { key: "company", required: true, confidence: "company" },
-  { key: "title", confidence: "title" },
-  { key: "email", confidence: "email" },
-  { key: "phone", confidence: "phone" },
-  { key: "address", confidence: "address" },
+// `badge`: the field shows how well it was read (`confidence` names the text rule used once it is edited).
+const FIELDS: {
+  key: keyof FormValues;
+  required?: boolean;
+  badge?: boolean;
+  confidence?: ConfidenceField;
+}[] = [
+  { key: "name", required: true, badge: true, confidence: "name" },
+  { key: "nameReading", badge: true },
+  { key: "company", required: true, badge: true, confidence: "company" },
+  { key: "title", badge: true, confidence: "title" },
+  { key: "email", badge: true, confidence: "email" },
+  { key: "phone", badge: true, confidence: "phone" },
+  { key: "mobile", badge: true, confidence: "phone" },
+  { key: "fax", badge: true, confidence: "phone" },
+  { key: "address", badge: true, confidence: "address" },
   { key: "website" },
 ];
 
@@ -151,15 +163,9 @@ export function BusinessCardHomePage() {
     try {
       const result = await preview.mutateAsync(await buildCardImagesPayload());
       const fields = readCardForm(result.extracted ?? {});
-      setForm({
-        name: fields.name.value,
-        company: fields.company.value,
-        title: fields.title.value,
-        email: fields.email.value,
-        phone: fields.phone.value,
-        address: fields.address.value,
-        website: fields.website.value,
-      });
+      setForm(
+        Object.fromEntries(Object.entries(fields).map(([key, field]) => [key, field.value])) as FormValues,
+      );
       setRead(fields);
       setHasResult(true);
       toastSuccess(T.analyzed);
@@ -268,7 +274,7 @@ export function BusinessCardHomePage() {
               noValidate
             >
               <h2 className="text-base font-semibold">{T.resultTitle}</h2>
-              {FIELDS.map(({ key, required, confidence }) => {
+              {FIELDS.map(({ key, required, badge, confidence }) => {
                 const error = required ? errorOf(key) : undefined;
                 const id = `card-field-${key}`;
                 return (
@@ -278,9 +284,7 @@ export function BusinessCardHomePage() {
                         {T.fields[key]}
                         {required ? <span className="text-red-600"> *</span> : null}
                       </label>
-                      {confidence ? (
-                        <FieldBadge field={confidence} value={form[key]} read={read[key]} />
-                      ) : null}
+                      {badge ? <FieldBadge field={confidence} value={form[key]} read={read[key]} /> : null}
                     </div>
                     <Input
                       id={id}
@@ -328,8 +332,8 @@ export function BusinessCardHomePage() {
 }
 
 /** The recogniser's confidence while the field holds what it read; the text's estimate once edited. */
-function FieldBadge({ field, value, read }: { field: ConfidenceField; value: string; read?: ReadField }) {
+function FieldBadge({ field, value, read }: { field?: ConfidenceField; value: string; read?: ReadField }) {
   if (value.trim() && read?.percent !== undefined && read.value === value)
     return <ConfidenceBadge confidence={recognisedConfidence(read.percent)} percent={read.percent} />;
-  return <ConfidenceBadge confidence={fieldConfidence(field, value)} />;
+  return field ? <ConfidenceBadge confidence={fieldConfidence(field, value)} /> : null;
 }

@@ -476,6 +476,10 @@ export const BusinessCardEditedData = z.object({
   phone: cardText(50),
   address: cardText(500),
   website: cardText(500),
+  // Read from the card since the reader became real; older clients send none of them.
+  nameReading: cardText(255).default(""),
+  mobile: cardText(50).default(""),
+  fax: cardText(50).default(""),
 });
 export type BusinessCardEditedData = z.infer<typeof BusinessCardEditedData>;
 
