@@ -126,9 +126,12 @@ describe("saved cards", () => {
     const card = (await owner.crm.listBusinessCards()).find((c) => c.id === businessCardId);
     const company = await owner.crm.getCompany({ companyId: card?.companyId ?? "" });
     expect(company.phone).toBe(edited.phone);
-    expect(company.contacts).toEqual([
-      expect.objectContaining({ nameReading: "やまだ たろう", phone: "090-1111-2222" }),
-    ]);
+    expect(company.contacts).toEqual([expect.objectContaining({ phone: "090-1111-2222" })]);
+    expect(
+      demo.api.deps.db
+        .prepare("SELECT name_reading AS r FROM contacts WHERE company_id = ?")
+        .get(card?.companyId ?? ""),
+    ).toEqual({ r: "やまだ たろう" });
   });
 
   it("keeps cards within their organisation", async () => {
