@@ -3,7 +3,7 @@
 // WebAssembly build: it is Debian's native, vectorised build, reads the system's models in place, and a
 // run past its time limit is simply killed.
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { runTool, ToolError } from "./run-tool";
 
@@ -42,6 +42,37 @@ const PSM = { sparse: "11", page: "3" } as const;
 // Refuse decompression bombs before any pixel is decoded.
 const LIMITS = ["-limit", "area", "128MP", "-limit", "width", "16KP", "-limit", "height", "16KP"];
 const MIN_ROTATION_CONFIDENCE = 2;
+
+// Each run takes a core; beyond one run per core, runs wait their turn instead of slowing every run down.
+const MAX_RUNS = Math.max(1, availableParallelism() - 1);
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs `task` once a slot is free; waiting counts against the caller's time limit. */
+async function inTurn<T>(timeoutMs: number, task: (timeoutMs: number) => Promise<T>): Promise<T> {
+  const start = Date.now();
+  if (running >= MAX_RUNS) {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const at = waiting.indexOf(go);
+        if (at >= 0) waiting.splice(at, 1);
+        reject(new ToolError("tesseract", "timeout", "no free recogniser within the time limit"));
+      }, timeoutMs);
+      const go = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      waiting.push(go);
+    });
+  } else running++;
+  try {
+    return await task(Math.max(1, timeoutMs - (Date.now() - start)));
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
 
 /** Grey, upright, deskewed, scaled and contrast-stretched PGM bytes of the first frame of an image. */
 export async function prepareImage(
@@ -157,7 +188,15 @@ export function alignLines(words: TsvWord[][], text: string): RecognisedLine[] {
 
 /** Tesseract through its command line, with ImageMagick before it. */
 export class TesseractRecognizer implements TextRecognizer {
-  async recognize(image: Buffer, options: RecognizeOptions): Promise<RecognisedLine[]> {
+  recognize(image: Buffer, options: RecognizeOptions): Promise<RecognisedLine[]> {
+    return inTurn(options.timeoutMs, (timeoutMs) => this.recognizeNow(image, { ...options, timeoutMs }));
+  }
+
+  detectRotation(image: Buffer, timeoutMs: number): Promise<number> {
+    return inTurn(timeoutMs, (left) => this.detectRotationNow(image, left));
+  }
+
+  private async recognizeNow(image: Buffer, options: RecognizeOptions): Promise<RecognisedLine[]> {
     const deadline = Date.now() + options.timeoutMs;
     const left = () => Math.max(1, deadline - Date.now());
     const prepared = await prepareImage(image, {
@@ -185,7 +224,7 @@ export class TesseractRecognizer implements TextRecognizer {
     }
   }
 
-  async detectRotation(image: Buffer, timeoutMs: number): Promise<number> {
+  private async detectRotationNow(image: Buffer, timeoutMs: number): Promise<number> {
     const deadline = Date.now() + timeoutMs;
     const prepared = await prepareImage(image, { longSide: 1400, timeoutMs });
     let out: string;
