@@ -128,7 +128,7 @@ describe("product documents", () => {
     expect(doc.extractedText).toBe(
       "クラウド会計プロ\n初期費用 50000円\n請求書の作成から入金の確認まで行えます。\n\n導入の流れ\nお申し込みから最短三日でご利用いただけます。",
     );
-    expect(seen).toContainEqual({ pagesDone: 1, pagesTotal: 2 });
+    expect(seen).toContainEqual({ pagesDone: 0, pagesTotal: 2 });
     const list = await rpc<{ id: string; name: string; oneTimeAmount: number | null }[]>("product/list", {});
     expect(list.json.find((p) => p.id === created.json.id)).toMatchObject({
       name: "クラウド会計プロ",

@@ -2,7 +2,7 @@
 // text recogniser over the page drawn as an image where it has none (a scan). Without poppler, the
 // text layer is read by the small parser below: enough for documents written with simple fonts.
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { inflateSync } from "node:zlib";
 import { runTool, ToolError } from "../ocr/run-tool";
@@ -14,6 +14,8 @@ export const MAX_DOCUMENT_PAGES = 100;
 const SCAN_DPI = 200;
 const POPPLER_TIMEOUT_MS = 60_000;
 const MIN_LAYER_CHARS = 8;
+// Scanned pages are recognised a few at a time, leaving cores for card reads and the rest of the server.
+const PAGE_WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
 
 export interface PdfReadOptions {
   recognizer?: TextRecognizer;
@@ -61,14 +63,31 @@ export async function readPdfText(bytes: Uint8Array, options: PdfReadOptions): P
     }
     const recognizer = options.recognizer ?? new TesseractRecognizer();
     options.onProgress?.(0, layers.length);
-    const pages: string[] = [];
-    for (const [i, layer] of layers.entries()) {
-      if (options.cancelled?.()) throw new ReadCancelled("superseded");
-      // A scan carries no text layer, or a stray line of one (a stamped page number).
-      const scanned = layer.replace(/\s/g, "").length < MIN_LAYER_CHARS;
-      pages.push(scanned ? await recognisePage(recognizer, file, dir, i + 1, options.pageTimeoutMs) : layer);
-      options.onProgress?.(i + 1, layers.length);
-    }
+    const pages: string[] = new Array(layers.length).fill("");
+    let next = 0;
+    let done = 0;
+    let stopped = false;
+    const worker = async () => {
+      while (!stopped && next < layers.length) {
+        const i = next++;
+        if (options.cancelled?.()) throw new ReadCancelled("superseded");
+        const layer = layers[i];
+        // A scan carries no text layer, or a stray line of one (a stamped page number).
+        const scanned = layer.replace(/\s/g, "").length < MIN_LAYER_CHARS;
+        pages[i] = scanned ? await recognisePage(recognizer, file, dir, i + 1, options.pageTimeoutMs) : layer;
+        options.onProgress?.(++done, layers.length);
+      }
+    };
+    const workers = Array.from({ length: Math.min(PAGE_WORKERS, layers.length) }, () =>
+      worker().catch((error: unknown) => {
+        stopped = true;
+        throw error;
+      }),
+    );
+    // Every worker has ended before the folder of the pages goes.
+    const results = await Promise.allSettled(workers);
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
+    if (failure) throw failure.reason;
     return pages.filter(Boolean).join("\n\n");
   } finally {
     await rm(dir, { recursive: true, force: true });
