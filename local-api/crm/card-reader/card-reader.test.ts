@@ -66,6 +66,33 @@ describe("reading a card with Tesseract", () => {
     });
   });
 
+  it("fills from the back only what the front lacks", async () => {
+    const line = (text: string, conf: number) => ({
+      text,
+      charConfidence: [...text].map(() => conf),
+      confidence: conf,
+      box: { left: 0, top: 0, width: 300, height: 20 },
+    });
+    const sides = new Map([
+      ["front", [line("株式会社テルマ商事", 90), line("TEL 03-1234-5678", 88)]],
+      [
+        "back",
+        [line("Telma Trading Co., Ltd.", 70), line("TEL 03-9999-9999", 60), line("info@telma.example", 75)],
+      ],
+    ]);
+    const scripted: TextRecognizer = {
+      recognize: async (image) => sides.get(image.toString()) ?? [],
+      detectRotation: async () => 0,
+    };
+    const x = await new OcrCardReader(scripted).read(png(Buffer.from("front")), png(Buffer.from("back")));
+    expect(x).toEqual({
+      companyName: "株式会社テルマ商事",
+      phone: "03-1234-5678",
+      email: "info@telma.example",
+      confidence: { companyName: 90, phone: 88, email: 75 },
+    });
+  });
+
   it.each([
     [
       new ToolError("tesseract", "missing", "spawn tesseract ENOENT"),
