@@ -86,11 +86,12 @@ export async function prepareImage(
   args.push("-[0]", "-auto-orient");
   if (options.rotate) args.push("-rotate", String(options.rotate));
   args.push("-background", "white", "-alpha", "remove", "-alpha", "off", "-colorspace", "Gray");
-  // Deskewing costs with every pixel: shrink a large photo before it, enlarge a small one after it.
+  // Each step costs with every pixel: shrink a large photo first, enlarge a small one last (bilinear
+  // is enough for text that the recogniser rescales anyway).
   if (size) args.push("-resize", `${size}>`);
-  args.push("-deskew", "40%", "+repage");
-  if (size) args.push("-resize", `${size}<`);
-  args.push("-normalize", "-depth", "8", "pgm:-");
+  args.push("-deskew", "40%", "+repage", "-normalize");
+  if (size) args.push("-filter", "Triangle", "-resize", `${size}<`);
+  args.push("-depth", "8", "pgm:-");
   return runTool("convert", args, { input: image, timeoutMs: options.timeoutMs, env: ENV });
 }
 
