@@ -43,36 +43,39 @@ const PSM = { sparse: "11", page: "3" } as const;
 const LIMITS = ["-limit", "area", "128MP", "-limit", "width", "16KP", "-limit", "height", "16KP"];
 const MIN_ROTATION_CONFIDENCE = 2;
 
-// Each run takes a core; beyond one run per core, runs wait their turn instead of slowing every run down.
-const MAX_RUNS = Math.max(1, availableParallelism() - 1);
-let running = 0;
-const waiting: (() => void)[] = [];
-
-/** Runs `task` once a slot is free; waiting counts against the caller's time limit. */
-async function inTurn<T>(timeoutMs: number, task: (timeoutMs: number) => Promise<T>): Promise<T> {
-  const start = Date.now();
-  if (running >= MAX_RUNS) {
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        const at = waiting.indexOf(go);
-        if (at >= 0) waiting.splice(at, 1);
-        reject(new ToolError("tesseract", "timeout", "no free recogniser within the time limit"));
-      }, timeoutMs);
-      const go = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      waiting.push(go);
-    });
-  } else running++;
-  try {
-    return await task(Math.max(1, timeoutMs - (Date.now() - start)));
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
-  }
+/** Runs tasks at most `max` at a time; a task's wait for its turn counts against its time limit. */
+export function createGate(max: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async function inTurn<T>(timeoutMs: number, task: (timeoutMs: number) => Promise<T>): Promise<T> {
+    const start = Date.now();
+    if (running >= max) {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          const at = waiting.indexOf(go);
+          if (at >= 0) waiting.splice(at, 1);
+          reject(new ToolError("tesseract", "timeout", "no free recogniser within the time limit"));
+        }, timeoutMs);
+        const go = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        waiting.push(go);
+      });
+    } else running++;
+    try {
+      return await task(Math.max(1, timeoutMs - (Date.now() - start)));
+    } finally {
+      // The slot passes straight to the next in line, or is given back.
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  };
 }
+
+// Each run takes a core; beyond one run per core, runs wait their turn instead of slowing every run down.
+const inTurn = createGate(Math.max(1, availableParallelism() - 1));
 
 /** Grey, upright, deskewed, scaled and contrast-stretched PGM bytes of the first frame of an image. */
 export async function prepareImage(
