@@ -27,15 +27,21 @@ try {
     publicUrls: process.env.LOCAL_API_PUBLIC_URL?.split(",")
       .map((u) => u.trim())
       .filter(Boolean),
+    smtpUrl: process.env.SMTP_URL || undefined,
+    mailFrom: process.env.MAIL_FROM || undefined,
     // The Google Calendar link is offered only with a Google client of the operator's own.
     googleCalendar: googleSettingsFromEnv(process.env),
     // Card charges go to the payment provider only with its secret key; without one none is made.
     payments: process.env.STRIPE_SECRET_KEY
       ? { secretKey: process.env.STRIPE_SECRET_KEY, apiUrl: process.env.STRIPE_API_URL || undefined }
       : undefined,
-    // No mail leaves a local start: its mails are printed, so a reset link can be followed here.
+    // Without SMTP_URL no mail leaves: each is kept in the outbox and printed, so a reset link can be followed here.
     onMail: ({ to, subject, body }) =>
-      console.log(`[mail] to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`),
+      console.log(
+        `[mail] (not sent: no SMTP_URL) to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`,
+      ),
+    webhookAllowPrivate: process.env.WEBHOOK_ALLOW_PRIVATE === "1",
+    webhookSigningSecret: process.env.WEBHOOK_SIGNING_SECRET || undefined,
   });
 } catch (error) {
   // A file the server will not open is the user's to act on: say why, without a stack.
@@ -45,11 +51,25 @@ try {
 }
 
 console.log(`TELMARUVANO local API: ${api.url}  (data: ${dbFile})`);
+// The host only: the address holds the mail server's password.
+console.log(
+  api.deps.mailer.configured
+    ? `Mail: sent over SMTP to ${smtpHost(process.env.SMTP_URL ?? "")}`
+    : "Mail: no SMTP_URL, so mails are not sent; each is kept in the outbox and printed here",
+);
 if (api.seededNow) {
   console.log("Seeded the demo organisation. Accounts:");
   for (const a of SEED_ACCOUNTS) console.log(`  ${a.key.padEnd(17)} ${a.email}`);
   if (!process.env.SEED_PASSWORD)
     console.log(`  password (generated, set SEED_PASSWORD to choose one): ${api.seedPassword}`);
+}
+
+function smtpHost(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return "(unreadable address)";
+  }
 }
 
 // Stops taking requests, answers those in flight, folds the write-ahead log into the file and closes it.

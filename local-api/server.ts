@@ -33,11 +33,13 @@ import * as legal from "./legal";
 import { tokenCipher } from "./lib/token-cipher";
 import { type CalendarLink, googleCalendarLink, NO_CALENDAR_LINK } from "./linked-calendar/google-calendar";
 import type { GoogleCalendarSettings } from "./linked-calendar/google-settings";
+import { Mailer, type OutboxMail } from "./mail/mailer";
 import { MIGRATIONS } from "./migrations";
 import { migrate } from "./migrations/runner";
 import * as notes from "./notes";
 import * as notification from "./notification";
 import * as organization from "./organization";
+import type { RetryPolicy } from "./outbound/delivery-loop";
 import * as product from "./product";
 import * as record from "./record";
 import * as report from "./report";
@@ -51,6 +53,7 @@ import { installAnswerDrop } from "./testing/answer-drop";
 import { TestHooks } from "./testing/hooks";
 import { installTestRoutes } from "./testing/routes";
 import * as user from "./user";
+import { WebhookSender } from "./webhook/webhook-sender";
 
 /** How long a stop waits for requests in flight by default. */
 export const DRAIN_TIMEOUT_MS = 10_000;
@@ -74,8 +77,19 @@ export interface LocalApiOptions {
   log?: (line: string) => void;
   /** How long close() waits for requests in flight before it ends them. */
   drainTimeoutMs?: number;
-  /** Called with each mail the outbox keeps (a local start prints it). */
-  onMail?: (mail: { to: string; subject: string; body: string }) => void;
+  /** Called with each mail the outbox keeps when no SMTP server is set (a local start prints it). */
+  onMail?: (mail: OutboxMail) => void;
+  /** smtp:// or smtps:// address of the mail server (SMTP_URL); without it mails stay in the outbox. */
+  smtpUrl?: string;
+  /** Sender of every mail (MAIL_FROM), required with smtpUrl. */
+  mailFrom?: string;
+  mailRetry?: RetryPolicy;
+  /** Lets webhooks point to loopback and private addresses (WEBHOOK_ALLOW_PRIVATE; development and tests). */
+  webhookAllowPrivate?: boolean;
+  /** Key of the webhooks' signature header (WEBHOOK_SIGNING_SECRET); derived from the secret when absent. */
+  webhookSigningSecret?: string;
+  webhookRetry?: RetryPolicy;
+  webhookTimeoutMs?: number;
   /** The Google Calendar link; without a client id and secret the server offers none. */
   googleCalendar?: GoogleCalendarSettings;
   /** Card payments through the payment provider's API; without a key nothing is charged by card. */
@@ -142,6 +156,24 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   }
   const seedPassword = options.seedPassword || randomBytes(9).toString("base64url");
   const secret = options.secret || randomBytes(32).toString("hex");
+  const mailer = new Mailer({
+    db,
+    secret,
+    smtpUrl: options.smtpUrl,
+    from: options.mailFrom,
+    retry: options.mailRetry,
+    log,
+    onOutbox: options.onMail,
+  });
+  const webhooks = new WebhookSender({
+    db,
+    secret,
+    signingSecret: options.webhookSigningSecret,
+    allowPrivate: options.webhookAllowPrivate,
+    retry: options.webhookRetry,
+    timeoutMs: options.webhookTimeoutMs,
+    log,
+  });
   const hooks = new TestHooks(!!options.testMode);
   // Listen before the auth service exists: it needs the real origin (port 0 picks one) for the links it
   // mails. Requests that come meanwhile wait at the gate until the seed is done.
@@ -170,12 +202,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     google,
     tokens,
     log,
-    sendMail: (to, subject, body) => {
-      db.prepare(
-        "INSERT INTO mail_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)",
-      ).run(newId("mail_"), to, subject, body, nowIso());
-      options.onMail?.({ to, subject, body });
-    },
+    mailer,
     // A session's own sign-out or password change needs no notice; any other end says why it closes.
     onSessionEnded: ({ token, byItself }) =>
       deps.realtime?.endSession(token, byItself ? undefined : SESSION_KICKED_MESSAGE),
@@ -199,6 +226,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     dataDir: resolve(dirname(options.dbFile)),
     secret,
     publicOrigins: (options.publicUrls ?? []).map((u) => new URL(u).origin),
+    mailer,
+    webhooks,
   } as ServerDeps;
 
   const rpc = new RPCHandler(router, {
@@ -280,7 +309,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         secret,
         dataDir: deps.dataDir,
         signInLimiter,
-        onMail: options.onMail,
+        mailer,
+        webhooks,
         publicOrigins: deps.publicOrigins,
         payments,
         calendar,
@@ -326,6 +356,10 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     if (!steps.upgrades.some((take) => take(req, socket, head, deps))) socket.destroy();
   });
 
+  // Rows left waiting by an earlier start go out now.
+  mailer.start();
+  webhooks.start();
+
   let closing: Promise<void> | undefined;
   return {
     url: origin,
@@ -343,6 +377,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         if (!(await drained)) log(`[local-api] stopped waiting for ${gate.inFlight()} unanswered requests`);
         server.closeAllConnections();
         await socketsClosed;
+        await Promise.all([mailer.close(), webhooks.close()]);
         try {
           // Folds the write-ahead log into the file, so the file alone is complete once closed.
           db.pragma("wal_checkpoint(TRUNCATE)");

@@ -77,6 +77,8 @@ export function installMinutesSubmitRoutes(app: Hono, deps: ServerDeps): void {
           secret: deps.secret,
           dataDir: deps.dataDir,
           signInLimiter,
+          mailer: deps.mailer,
+          webhooks: deps.webhooks,
         },
       });
       return c.json(result);
