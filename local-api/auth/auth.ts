@@ -65,10 +65,10 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded }: AuthSettin
           },
         },
         create: {
-          before: async (session) => {
+          before: async (session, ctx) => {
             // A new session starts in the user's last active organisation, else the first one joined;
             // an impersonation in its own organisation, and no longer than it.
-            const bound = boundImpersonatedSession(db, session);
+            const bound = boundImpersonatedSession(db, session, ctx?.context.session?.session.id);
             const activeOrganizationId =
               bound?.activeOrganizationId ?? startingOrganizationId(db, session.userId);
             return {
