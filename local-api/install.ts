@@ -18,6 +18,8 @@ export type UpgradeHandler = (
 ) => boolean;
 /** Attaches a namespace's listeners to one authenticated event socket. */
 export type SocketHandler = (socket: RealtimeSocket, session: SessionInfo, deps: ServerDeps) => void;
+/** Whether the socket's user may still hear the room named by `key` (the room's name after its prefix). */
+export type RoomGuard = (key: string, socket: RealtimeSocket, deps: ServerDeps) => boolean;
 
 export interface Installer {
   /** Idempotent DDL (CREATE … IF NOT EXISTS), run at every start. */
@@ -28,6 +30,8 @@ export interface Installer {
   routes(install: RouteInstaller): void;
   upgrade(handler: UpgradeHandler): void;
   socket(handler: SocketHandler): void;
+  /** Guards the socket rooms whose names begin with `prefix`: checked on every send and recheck. */
+  room(prefix: string, guard: RoomGuard): void;
 }
 
 /** The steps the namespaces gave, in the order they gave them. */
@@ -37,17 +41,19 @@ export interface InstalledSteps {
   routes: RouteInstaller[];
   upgrades: UpgradeHandler[];
   sockets: SocketHandler[];
+  rooms: { prefix: string; guard: RoomGuard }[];
 }
 
 /** An installer that keeps what it is given; one per server, so two servers never share steps. */
 export function collectSteps(): { installer: Installer; steps: InstalledSteps } {
-  const steps: InstalledSteps = { tables: [], seeds: [], routes: [], upgrades: [], sockets: [] };
+  const steps: InstalledSteps = { tables: [], seeds: [], routes: [], upgrades: [], sockets: [], rooms: [] };
   const installer: Installer = {
     tables: (ddl) => void steps.tables.push(ddl),
     seed: (step) => void steps.seeds.push(step),
     routes: (install) => void steps.routes.push(install),
     upgrade: (handler) => void steps.upgrades.push(handler),
     socket: (handler) => void steps.sockets.push(handler),
+    room: (prefix, guard) => void steps.rooms.push({ prefix, guard }),
   };
   return { installer, steps };
 }

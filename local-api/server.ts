@@ -289,7 +289,13 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     authService,
     db,
     steps.sockets.map((handler) => (socket, session) => handler(socket, session, deps)),
-    { allowRequest: allowHandshake(hostAllowed) },
+    {
+      allowRequest: allowHandshake(hostAllowed),
+      roomChecks: steps.rooms.map(({ prefix, guard }) => ({
+        prefix,
+        check: (key, socket) => guard(key, socket, deps),
+      })),
+    },
   );
   server.on("upgrade", (req, socket, head) => {
     if (req.url?.startsWith("/socket.io")) return;

@@ -1,8 +1,8 @@
 // The HTTP side of an impersonation: what an impersonating session may do with the sign-in service,
 // how it leaves (by cookie or by bearer token), and the audit of its changes through plain routes.
 import type { Hono, MiddlewareHandler } from "hono";
-import { auditImpersonatedWrite } from "../cs-impersonation/write-audit";
 import { liveImpersonationFor, operatorSessionOf } from "../cs-impersonation/session-store";
+import { auditImpersonatedWrite } from "../cs-impersonation/write-audit";
 import type { Db } from "../db";
 import { type Auth, getSessionFromHeaders } from "./auth";
 
@@ -83,7 +83,9 @@ export function installStopImpersonating(app: Hono, { db, auth }: ImpersonationD
     await ctx.internalAdapter.deleteSession(current.session.token);
     const own = operatorSessionId
       ? db
-          .prepare<[string, string], { token: string }>("SELECT token FROM session WHERE id = ? AND userId = ?")
+          .prepare<[string, string], { token: string }>(
+            "SELECT token FROM session WHERE id = ? AND userId = ?",
+          )
           .get(operatorSessionId, operatorId)
       : undefined;
     const found = own ? await ctx.internalAdapter.findSession(own.token) : null;

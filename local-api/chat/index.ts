@@ -1,8 +1,9 @@
 import type { Installer } from "../install";
+import { channelRoom } from "./events";
 import { installChatFileRoute } from "./files";
 import { TABLES } from "./schema";
 import { seed } from "./seed";
-import { chatChannelRooms } from "./socket";
+import { channelRoomGuard, chatChannelRooms } from "./socket";
 
 export { channelRoom, type MessageSentListener, onMessageSent, type SentMessage } from "./events";
 export { getOrCreateChannel } from "./store";
@@ -13,4 +14,5 @@ export function install(server: Installer): void {
   server.seed(seed);
   server.routes(installChatFileRoute);
   server.socket(chatChannelRooms);
+  server.room(channelRoom(""), channelRoomGuard);
 }

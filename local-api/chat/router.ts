@@ -73,7 +73,7 @@ type RoomEvent =
 function announce(ctx: Ctx, room: ChatChannel, event: RoomEvent, messageId: string) {
   const realtime = ctx.realtime;
   if (!realtime) return;
-  realtime.io.to(channelRoom(room.id)).emit(event, { channelId: room.id, messageId });
+  realtime.emitToRoom(channelRoom(room.id), event, { channelId: room.id, messageId });
   if (event !== "chat:new_message" && event !== "chat:message_deleted") return;
   const update = { channelId: room.id };
   const members = channelMemberIds(ctx.db, room);

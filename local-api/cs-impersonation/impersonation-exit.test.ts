@@ -26,7 +26,11 @@ async function auth(path: string, token: string, body?: unknown) {
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   const text = await res.text();
-  return { status: res.status, token: res.headers.get("set-auth-token"), body: text ? JSON.parse(text) : null };
+  return {
+    status: res.status,
+    token: res.headers.get("set-auth-token"),
+    body: text ? JSON.parse(text) : null,
+  };
 }
 
 const allow = (enabled: boolean) =>

@@ -3,8 +3,8 @@ import { writeAuditLog } from "../audit/store";
 import type { Db } from "../db";
 import { membershipOf } from "../lib/access";
 import { authed } from "../rpc/base";
-import { SESSION_KICKED_MESSAGE } from "../socket/realtime";
 import { badRequest, conflict, forbidden, notFound } from "../rpc/errors";
+import { SESSION_KICKED_MESSAGE } from "../socket/realtime";
 import { getConsent, saveConsent } from "./consent-store";
 import { sendImpersonationNotices } from "./notices";
 import {
