@@ -5,7 +5,7 @@ import { orgScoped } from "../rpc/base";
 import type { BaseContext, OrgContext } from "../rpc/context";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
 import { channelRoom, messageSent } from "./events";
-import { storeChatFile } from "./files";
+import { checkedChatAttachments, storeChatFile } from "./files";
 import {
   editMessage,
   findVisibleMessage,
@@ -139,7 +139,10 @@ export const chatRouter = {
         senderId: context.user.id,
         content: input.content,
         mentions: input.mentions,
-        attachments: input.attachments,
+        // Files only by the addresses this room's uploads answered; the cards carry no address.
+        attachments: Array.isArray(input.attachments)
+          ? checkedChatAttachments(context.db, room.id, input.attachments)
+          : input.attachments,
         replyToId: input.replyToId,
         quotedMessageId: input.quotedMessageId,
       }),
