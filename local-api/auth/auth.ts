@@ -1,8 +1,9 @@
 import { betterAuth } from "better-auth";
-import { createAuthMiddleware } from "better-auth/api";
+import { APIError, createAuthMiddleware } from "better-auth/api";
 import { getMigrations } from "better-auth/db/migration";
 import { admin, bearer, oneTimeToken, organization } from "better-auth/plugins";
 import type { Db } from "../db";
+import { isStorableAvatarUrl } from "../user/avatars";
 import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "./impersonation-guard";
 import { startingOrganizationId } from "./store";
 
@@ -55,6 +56,11 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded }: AuthSettin
       }),
     },
     databaseHooks: {
+      // However the sign-in service is asked to change a picture, only a safe address is stored.
+      user: {
+        create: { before: async (user) => void refuseUnsafeImage(user) },
+        update: { before: async (user) => void refuseUnsafeImage(user) },
+      },
       session: {
         delete: {
           after: async (session, ctx) => {
@@ -86,6 +92,13 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded }: AuthSettin
     ],
   });
 }
+
+function refuseUnsafeImage(user: { image?: string | null }): void {
+  if ("image" in user && !isStorableAvatarUrl(user.image))
+    throw new APIError("BAD_REQUEST", { message: UNSAFE_IMAGE });
+}
+
+const UNSAFE_IMAGE = "画像のアドレスが正しくありません";
 
 export type Auth = ReturnType<typeof buildAuth>;
 
