@@ -19,5 +19,5 @@ export const publicSchedulingContract = {
     .input(z.object({ pageId: z.string(), date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/) }))
     .output(z.array(AvailableSlot)),
   createBooking: oc.input(CreateBookingInput).output(BookingConfirmation),
-  cancelByToken: oc.input(z.object({ cancelToken: z.string().min(1) })).output(SuccessResult),
+  cancelByToken: oc.input(z.object({ cancelToken: z.string().min(1).max(200) })).output(SuccessResult),
 };
