@@ -10,9 +10,9 @@ import {
 import type { Db } from "../db";
 import { nowIso } from "../db";
 import type { ServerDeps } from "../deps";
+import { decodeUpload } from "../lib/upload-decoder";
 import { badRequest } from "../rpc/errors";
 import { readObject, writeObject } from "../storage/object-store";
-import { decodeUpload } from "../storage/upload-decoder";
 
 export const CHAT_FILE_PATH = "/api/chat-files/";
 const FILE_ID = /^[a-f0-9]{32}$/;

@@ -5,10 +5,10 @@ import type { Hono } from "hono";
 import { type ChatFileAttachment, SUPPORT_FILE_MAX_BYTES } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import type { ServerDeps } from "../deps";
+import { decodeUpload } from "../lib/upload-decoder";
 import { badRequest } from "../rpc/errors";
 import { readObject, writeObject } from "../storage/object-store";
 import { buildSignedUrl, verifySignedRequest } from "../storage/signing";
-import { decodeUpload } from "../storage/upload-decoder";
 import { getSupportFile, insertSupportFile } from "./support-chat-store";
 
 export const SUPPORT_FILE_TOO_LARGE = "ファイルサイズは10MB以下にしてください";

@@ -4,9 +4,9 @@ import type { Hono } from "hono";
 import { AVATAR_MAX_BYTES } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import type { ServerDeps } from "../deps";
+import { sniffImageType } from "../lib/upload-decoder";
 import { badRequest } from "../rpc/errors";
 import { readObject, writeObject } from "../storage/object-store";
-import { sniffImageType } from "../storage/upload-decoder";
 
 export const AVATAR_TABLES = `
 CREATE TABLE IF NOT EXISTS avatar_images (
@@ -20,23 +20,6 @@ CREATE TABLE IF NOT EXISTS avatar_images (
 
 const AVATAR_PATH = "/api/avatars/";
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-const STORED_AVATAR = /^\/api\/avatars\/[a-f0-9]{32}$/;
-
-/**
- * Whether an address may be stored as a picture: one of this server's own stored pictures, or an
- * https address of another host without credentials in it. Nothing else reaches an img element.
- */
-export function isStorableAvatarUrl(url: string | null | undefined): boolean {
-  if (url === null || url === undefined || url === "") return true;
-  if (STORED_AVATAR.test(url)) return true;
-  try {
-    const u = new URL(url);
-    return u.protocol === "https:" && !!u.hostname && !u.username && !u.password;
-  } catch {
-    return false;
-  }
-}
 
 /** Decodes, checks and stores one picture; returns its address on this server. */
 export function storeAvatar(

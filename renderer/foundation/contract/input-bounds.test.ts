@@ -56,7 +56,7 @@ function unboundedStrings(schema: Schema | undefined, path: string, out: string[
       walk(def.innerType, path);
       return;
     case "union":
-      (def.options as unknown[]).forEach((o, i) => walk(o, `${path}|${i}`));
+      for (const [i, o] of (def.options as unknown[]).entries()) walk(o, `${path}|${i}`);
       return;
     case "intersection":
       walk(def.left, path);
@@ -67,7 +67,7 @@ function unboundedStrings(schema: Schema | undefined, path: string, out: string[
       walk(def.valueType, `${path}{}`);
       return;
     case "tuple":
-      (def.items as unknown[]).forEach((o, i) => walk(o, `${path}[${i}]`));
+      for (const [i, o] of (def.items as unknown[]).entries()) walk(o, `${path}[${i}]`);
       if (def.rest) walk(def.rest, `${path}[...]`);
       return;
     case "pipe":
