@@ -68,6 +68,19 @@ describe("writes under an impersonation", () => {
     // A read leaves nothing.
     await demo.client(token).user.getMe();
     expect(writesBy("user.getMe")).toHaveLength(0);
+    // A change through a plain route is audited too, with the operator and the time.
+    const report = await fetch(`${demo.api.url}/api/client-error/report`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({ source: "web", message: "代行中のエラー" }),
+    });
+    expect(report.status).toBe(201);
+    const [viaRoute] = writesBy("POST /api/client-error/report");
+    expect(viaRoute).toMatchObject({
+      actorUserId: member.userId,
+      changes: { after: { actorKind: "cs_agent", impersonatorId: agent.userId } },
+    });
+    expect(viaRoute?.createdAt).toBeTruthy();
 
     for (const [path, body] of [
       ["/update-user", { name: "監査外の変更" }],
