@@ -1,7 +1,6 @@
 import type { Installer } from "../install";
 import { channelRoom } from "./events";
 import { installChatFileRoute } from "./files";
-import { TABLES } from "./schema";
 import { seed } from "./seed";
 import { channelRoomGuard, chatChannelRooms } from "./socket";
 
@@ -10,7 +9,6 @@ export { getOrCreateChannel } from "./store";
 
 /** Chat rooms and messages with the demo's conversations, their files and their socket rooms. */
 export function install(server: Installer): void {
-  server.tables(TABLES);
   server.seed(seed);
   server.routes(installChatFileRoute);
   server.socket(chatChannelRooms);

@@ -3,7 +3,7 @@
 import { sessionIsLive } from "../auth/store";
 import { channelRoom } from "../chat";
 import type { Installer, RoomGuard, SocketHandler } from "../install";
-import { findSupportChannel, SUPPORT_FILE_TABLES } from "./support-chat-store";
+import { findSupportChannel } from "./support-chat-store";
 import { installSupportFileRoute } from "./support-files";
 
 const STAFF_ROLES = new Set(["customer_success", "vantrel"]);
@@ -30,9 +30,8 @@ export const staffSupportRooms: SocketHandler = (socket, session, deps) => {
 const staffSupportRoomGuard: RoomGuard = (channelId, socket, deps) =>
   STAFF_ROLES.has(socket.data.session.user.role ?? "") && !!findSupportChannel(deps.db, channelId);
 
-/** The support rooms' file table, file route and socket rooms. */
+/** The support rooms' file route and socket rooms. */
 export function installSupportChat(server: Installer): void {
-  server.tables(SUPPORT_FILE_TABLES);
   server.routes(installSupportFileRoute);
   server.socket(staffSupportRooms);
   server.room(channelRoom(""), staffSupportRoomGuard);
