@@ -88,9 +88,14 @@ describe("event socket", () => {
     await owner.chat.sendMessage({ channelId, content: "届く" });
     await first;
 
+    const rooms = demo.api.deps.realtime.io.sockets.adapter.rooms;
+    expect(rooms.get(`chat:${channelId}`)?.has(s.id ?? "")).toBe(true);
     const members = await owner.organization.listMembers();
     const memberId = members.find((m) => m.userId === userId)?.id;
     await owner.organization.removeMember({ memberId: memberId ?? "" });
+    // Left at once, server-side, before anything is sent to the rooms.
+    expect(rooms.get(`chat:${channelId}`)?.has(s.id ?? "")).toBeFalsy();
+    expect(rooms.get(`org:${DEMO_ORG_ID}`)?.has(s.id ?? "")).toBeFalsy();
 
     const heard: unknown[] = [];
     s.on("chat:new_message", (p) => heard.push(p));
