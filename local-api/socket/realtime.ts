@@ -180,7 +180,7 @@ export class Realtime {
     }
   }
 
-  /** A room without a check of its own (a socket's private room) is its socket's alone. */
+  /** A socket always hears its own private room; a room that no check knows is heard by none. */
   private mayHear(socket: RealtimeSocket, room: string): boolean {
     if (room === socket.id) return true;
     const checks = this.roomChecks.filter((c) => room.startsWith(c.prefix));
