@@ -22,9 +22,9 @@ export const MINUTES_FAILED_TITLE_MARK = "失敗";
 
 const actionItemFields = {
   id: z.string(),
-  text: z.string(),
+  text: z.string().max(5000),
   assigneeUserId: z.string().optional(),
-  assigneeUserName: z.string().optional(),
+  assigneeUserName: z.string().max(200).optional(),
 };
 /** An action item with one level of sub-items; sub-items have none of their own. */
 export const ActionItem = z.object({
@@ -35,9 +35,9 @@ export type ActionItem = z.infer<typeof ActionItem>;
 
 export const AgendaItem = z.object({
   id: z.string(),
-  title: z.string(),
-  notes: z.string().optional(),
-  decisions: z.array(z.string()).optional(),
+  title: z.string().max(500),
+  notes: z.string().max(20_000).optional(),
+  decisions: z.array(z.string().max(5000)).optional(),
 });
 export type AgendaItem = z.infer<typeof AgendaItem>;
 
@@ -54,7 +54,7 @@ export type MinuteMemo = z.infer<typeof MinuteMemo>;
 
 export const Participant = z.object({
   userId: z.string(),
-  userName: z.string(),
+  userName: z.string().max(200),
   isExternal: z.boolean().optional(),
 });
 export type Participant = z.infer<typeof Participant>;
