@@ -1,3 +1,4 @@
+import type { AiLayer } from "./ai/layer";
 import type { Auth } from "./auth/auth";
 import type { Db } from "./db";
 import type { Realtime } from "./socket/realtime";
@@ -17,4 +18,6 @@ export interface ServerDeps {
   secret: string;
   /** Origins of the configured public addresses, which storage answers across origins besides our own. */
   publicOrigins: string[];
+  /** The model layer: every AI answer, its ledger and its background queue. */
+  ai: AiLayer;
 }
