@@ -132,6 +132,9 @@ export const minuteRouter = {
     startMinutesGeneration(context, {
       meetingId: minute.id,
       organizationId: org.id,
+      userId: user.id,
+      // Asking again keeps the meeting's lane; it costs nothing, as the failed attempt cost nothing.
+      priority: submission?.priority ?? null,
       request: {
         meetingType,
         text: minute.content ?? submission?.text ?? "",
