@@ -147,7 +147,8 @@ function crmDraftOf(request: MinutesRequest, crm: MinutesAnswer["crm"]): JsonObj
     company:
       company || name
         ? {
-            ...(company ? { id: company.id } : {}),
+            // A customer of the organisation is offered as the one picked; otherwise the draft is a new one.
+            ...(company ? { id: company.id, existingCompanyId: company.id } : {}),
             name,
             nextAction: crm.nextAction ? clip(crm.nextAction, LIMITS.line) : null,
             ...(crm.productName ? { productName: clip(crm.productName, LIMITS.title) } : {}),

@@ -125,7 +125,12 @@ describe("minutes from a model", () => {
     ]);
     expect(minute.companyId).toBe("co_sakura");
     expect(minute.crmDraft).toMatchObject({
-      company: { id: "co_sakura", name: "株式会社さくら精工", nextAction: "見積書を送付する" },
+      company: {
+        id: "co_sakura",
+        existingCompanyId: "co_sakura",
+        name: "株式会社さくら精工",
+        nextAction: "見積書を送付する",
+      },
       contacts: [{ name: "田中", role: "購買部長" }],
       tasks: [{ title: "見積書の送付", dueDate: "2027-01-08" }],
     });
