@@ -17,6 +17,7 @@ import * as brain from "./brain";
 import * as chat from "./chat";
 import * as clientError from "./client-error";
 import * as crm from "./crm";
+import { resumeMinutesGeneration } from "./crm/minutes-generator/requests";
 import * as customerSuccess from "./customer-success";
 import { backupBeforeMigration } from "./data-file/backup";
 import { newId, nowIso, openDb } from "./db";
@@ -284,6 +285,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     steps.sockets.map((handler) => (socket, session) => handler(socket, session, deps)),
     { allowRequest: allowHandshake(hostAllowed) },
   );
+  // Minutes a stopped server left generating are queued again, now that their events can be told.
+  resumeMinutesGeneration(deps);
   server.on("upgrade", (req, socket, head) => {
     if (req.url?.startsWith("/socket.io")) return;
     if (!hostAllowed(req.headers.host)) return void socket.destroy();
