@@ -315,13 +315,13 @@ describe("minutes left generating by a stopped server", () => {
         headers: { "content-type": "application/json" },
         body: JSON.stringify({ hold: true }),
       });
-      const { token } = await (
+      const { token } = (await (
         await fetch(`${first.url}/api/auth/sign-in/email`, {
           method: "POST",
           headers: { "content-type": "application/json", origin: first.url },
           body: JSON.stringify({ email: "member@demo.example", password: "resume-password-1" }),
         })
-      ).json();
+      ).json()) as { token: string };
       const { createORPCClient } = await import("@orpc/client");
       const { RPCLink } = await import("@orpc/client/fetch");
       const client = createORPCClient<DemoSession["client"]>(
