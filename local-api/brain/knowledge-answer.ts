@@ -14,7 +14,7 @@ const FACT_LIMIT = 60;
 const ANSWER_LIMIT = 2000;
 
 export const KnowledgeAnswer = z.object({
-  answer: z.string().min(1).describe("質問への日本語の回答。事実に無いことは「記録がありません」と答える"),
+  answer: z.string().describe("質問への日本語の回答。事実に無いことは「記録がありません」と答える"),
   citations: z.array(z.string()).describe("回答に使った facts の key（例: F1）"),
 });
 
@@ -100,7 +100,7 @@ export async function answerAboutEntity(
       dataBlock("question", question),
     ].join("\n\n"),
     schema: KnowledgeAnswer,
-    check: (a) => japaneseRefusal([a.answer]),
+    check: (a) => (a.answer.trim() ? japaneseRefusal([a.answer]) : "the answer is empty"),
   });
   const cited = new Set(answer.citations);
   return {

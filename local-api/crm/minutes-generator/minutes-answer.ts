@@ -8,12 +8,14 @@ import { clip, japaneseRefusal } from "../../ai/answer-checks";
 import type { GeneratedMinute, MinutesRequest } from "./generator";
 import { scoreCompanyCandidates } from "./transcript-generator";
 
-/** The model's answer. Every field is required (null where unknown), which strict JSON-schema modes want. */
+/**
+ * The model's answer. Every field is required (null where unknown) and no string length is in the schema,
+ * which strict JSON-schema modes want; an empty title or summary is refused by the check instead.
+ */
 export const MinutesAnswer = z.object({
-  title: z.string().min(1).describe("議事録のタイトル。40字以内"),
+  title: z.string().describe("議事録のタイトル。40字以内"),
   summary: z
     .string()
-    .min(1)
     .describe("Markdown の要約。「## 概要」から始め、決定事項があれば「## 決定事項」を続ける"),
   keyPoints: z.array(z.string()).describe("重要な論点。最大8件、各1文"),
   actionItems: z
@@ -82,6 +84,7 @@ const LIMITS = { title: 80, summary: 6000, point: 300, keyPoints: 10, actions: 2
 
 /** A refusal reason for an answer a person should not see: prose that is not Japanese. */
 export function minutesAnswerRefusal(answer: MinutesAnswer): string | null {
+  if (!answer.title.trim() || !answer.summary.trim()) return "the title or the summary is empty";
   return japaneseRefusal([
     answer.title,
     answer.summary,
