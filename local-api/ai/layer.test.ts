@@ -5,6 +5,7 @@ import { migration } from "../migrations/0010-ai-call-ledger";
 import { AiCallFailed, AiLayer, type AiTask } from "./layer";
 import { listCalls } from "./ledger";
 import { dataBlock } from "./prompt";
+import { aiSettingsFromEnv, checkAiSettings, parsePrices } from "./settings";
 import { startTestModelServer, type TestModelServer } from "./testing/openai-test-server";
 
 // The ledger table as it stood before the call columns, then the migration that adds them.
@@ -246,5 +247,39 @@ describe("the deterministic provider", () => {
     });
     expect(await result.text).toBe("登録しました。");
     expect(seen).toEqual([{ text: "メモ" }]);
+  });
+});
+
+describe("settings", () => {
+  it("reads prices per model, the thinking price defaulting to the output price", () => {
+    expect(parsePrices(" gpt-x=2/8 ; qwen2.5:14b=0/0/0.5")).toEqual({
+      "gpt-x": { input: 2, output: 8, thinking: 8 },
+      "qwen2.5:14b": { input: 0, output: 0, thinking: 0.5 },
+    });
+  });
+
+  it.each(["gpt-x", "gpt-x=2", "=1/2", "gpt-x=1/-2", "gpt-x=1/2/3/4", "gpt-x=a/b"])(
+    "refuses the price entry %j rather than book a cost of zero",
+    (entry) => {
+      expect(() => parsePrices(entry)).toThrow("AI_PRICES");
+    },
+  );
+
+  it.each([
+    [{ baseUrl: "http://127.0.0.1:11434/v1" }, "AI_MODEL"],
+    [{ baseUrl: "127.0.0.1:11434", model: "m" }, "http"],
+  ])("refuses settings that cannot reach a model: %j", (settings, named) => {
+    expect(() => checkAiSettings(settings)).toThrow(named);
+  });
+
+  it("reads the environment's names", () => {
+    expect(
+      aiSettingsFromEnv({
+        AI_BASE_URL: " http://h/v1 ",
+        AI_MODEL: "m",
+        AI_FAST_MODEL: "",
+        AI_TIMEOUT_MS: "5000",
+      }),
+    ).toMatchObject({ baseUrl: "http://h/v1", model: "m", fastModel: undefined, timeoutMs: 5000 });
   });
 });
