@@ -65,6 +65,18 @@ export const MINUTES_SYSTEM_PROMPT = [
   "回答は指定の JSON スキーマに従う JSON だけにしてください。",
 ].join("\n");
 
+/** Most companies a prompt lists; those the transcript names come first, so a large organisation keeps them. */
+export const PROMPT_COMPANY_LIMIT = 300;
+
+function companiesForPrompt(request: MinutesRequest): { id: string; name: string }[] {
+  const named = new Set(
+    scoreCompanyCandidates(parseSpoken(request.text), request.companies).map((c) => c.companyId),
+  );
+  const first = request.companies.filter((c) => named.has(c.id));
+  const rest = request.companies.filter((c) => !named.has(c.id));
+  return [...first, ...rest].slice(0, PROMPT_COMPANY_LIMIT).map((c) => ({ id: c.id, name: c.name }));
+}
+
 /** The user message: the meeting's data, each in its own block. */
 export function minutesPrompt(request: MinutesRequest): string {
   return [
@@ -75,7 +87,7 @@ export function minutesPrompt(request: MinutesRequest): string {
     }),
     dataBlock("participants", request.participants),
     dataBlock("agenda", request.agendaItems),
-    dataBlock("companies", request.meetingType === "internal" ? [] : request.companies),
+    dataBlock("companies", request.meetingType === "internal" ? [] : companiesForPrompt(request)),
     dataBlock("transcript", request.text),
   ].join("\n\n");
 }
