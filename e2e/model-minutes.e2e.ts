@@ -61,8 +61,16 @@ describe("minutes written by a model", () => {
       .getByRole("region", { name: "承認待ち" })
       .getByRole("button", { name: `${TITLE} - 承認待ち` });
     await card.waitFor({ timeout: 20_000 });
-    await card.click();
-    await page.waitForURL(/\/minutes\/min_/);
+    // The home list may redraw the card as its tile settles; a click that meets the old one is tried again.
+    await expect
+      .poll(
+        async () => {
+          if (!/\/minutes\/min_/.test(page.url())) await card.click({ timeout: 5000 }).catch(() => {});
+          return page.url();
+        },
+        { timeout: 40_000, interval: 500 },
+      )
+      .toMatch(/\/minutes\/min_/);
     await page.getByLabel("議事録タイトル").waitFor();
     expect(await page.getByLabel("議事録タイトル").inputValue()).toBe(TITLE);
     await page.getByText("見積書の送付時期と導入の進め方を確認しました。").waitFor();
