@@ -14,7 +14,7 @@ let model: TestModelServer;
 let demo: DemoApi;
 let member: DemoSession;
 let admin: DemoSession;
-let exec: DemoSession;
+let agent: DemoSession;
 
 beforeAll(async () => {
   model = await startTestModelServer();
@@ -22,17 +22,15 @@ beforeAll(async () => {
     testMode: true,
     ai: { baseUrl: model.url, model: "scripted-large", fastModel: "scripted-small" },
   });
-  [member, admin, exec] = await Promise.all(
-    ["member@demo.example", "admin@demo.example", "exec@operator.example"].map((e) => demo.session(e)),
+  [member, admin, agent] = await Promise.all(
+    ["member@demo.example", "admin@demo.example", "cs@operator.example"].map((e) => demo.session(e)),
   );
 });
 afterAll(async () => {
   await demo?.stop();
   await model?.close();
 });
-beforeEach(() => {
-  model.requests.length = 0;
-});
+beforeEach(() => model.reset());
 
 const json = (value: unknown) => ({ text: JSON.stringify(value) });
 const userPrompt = (i = 0) => messageText(model.requests[i].body, "user");
@@ -98,7 +96,7 @@ describe("column guesses", () => {
         ],
       }),
     );
-    const schema = await exec.client.csConsole.inferDatabaseSchema(sheet);
+    const schema = await agent.client.csConsole.inferDatabaseSchema(sheet);
     expect(
       schema.fields.map((f) => [f.displayName, f.fieldType, f.required ?? false, f.format ?? null]),
     ).toEqual([
@@ -112,7 +110,7 @@ describe("column guesses", () => {
 
   it("answer AI_UNAVAILABLE when the model fails", async () => {
     model.script(providerError);
-    await expect(exec.client.csConsole.inferDatabaseSchema(sheet)).rejects.toEqual(code("AI_UNAVAILABLE"));
+    await expect(agent.client.csConsole.inferDatabaseSchema(sheet)).rejects.toEqual(code("AI_UNAVAILABLE"));
   });
 });
 

@@ -57,6 +57,8 @@ export interface TestModelServer {
   readonly requests: RecordedRequest[];
   /** Replies still queued. */
   pending(): number;
+  /** Forgets queued replies, the fallback and the recorded requests, so one case's leftovers never answer the next. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -223,6 +225,11 @@ export async function startTestModelServer(): Promise<TestModelServer> {
     },
     requests,
     pending: () => queue.length,
+    reset: () => {
+      queue.length = 0;
+      requests.length = 0;
+      fallback = null;
+    },
     close: () =>
       new Promise<void>((r) => {
         server.closeAllConnections();

@@ -34,10 +34,7 @@ afterAll(async () => {
   await demo?.stop();
   await model?.close();
 });
-beforeEach(() => {
-  model.requests.length = 0;
-  model.fallback(null);
-});
+beforeEach(() => model.reset());
 
 async function newMeeting() {
   const issued = await member.client.crm.startRecordingSession({ organizationId: org });
