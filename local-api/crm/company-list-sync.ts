@@ -7,19 +7,6 @@ import type { CompanyListFilter } from "./company-list-store";
 /** Past this many changed companies a whole answer is cheaper to make and to merge. */
 export const MAX_DELTA_COMPANIES = 5000;
 
-interface LineRow {
-  id: string;
-  name: string;
-  contactName: string | null;
-  phone: string | null;
-  email: string | null;
-  status: string | null;
-  folder: string | null;
-  internalOwnerId: string | null;
-  updatedAt: string | null;
-  createdAt: string | null;
-}
-
 /** The version names the log of this file (its epoch) and the last change it covers. */
 function currentVersion(db: Db): { epoch: string; seq: number } {
   // Made on first use, so a version from another file (a restore, a new demo) never reads this log.
@@ -100,75 +87,67 @@ function readLines(
     where.push(only);
     params.push(JSON.stringify(ids));
   }
-  const rows = db
-    .prepare<unknown[], LineRow>(
-      `SELECT c.id, c.name, c.contact_name AS contactName, c.phone, c.email, c.status, c.folder,
-         c.internal_owner_id AS internalOwnerId, c.updated_at AS updatedAt, c.created_at AS createdAt
+  // Raw rows: each comes as an array in the line's own order, so the rows are the lines, not copies.
+  const lines = db
+    .prepare<unknown[], unknown[]>(
+      `SELECT c.id, c.name, c.contact_name, c.phone, c.email, c.status, c.folder, c.internal_owner_id,
+         c.updated_at, c.created_at
        FROM companies c WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id`,
     )
-    .all(...params);
-  if (rows.length === 0) return { lines: [], products: [], owners: [] };
+    .raw(true)
+    .all(...params) as unknown as CompanyListLine[];
+  if (lines.length === 0) return { lines: [], products: [], owners: [] };
   const scope = ids ? `AND ${only}` : "";
   const scopeParams = ids ? [JSON.stringify(ids)] : [];
   const productRows = db
-    .prepare<unknown[], { companyId: string; name: string }>(
-      `SELECT cp.company_id AS companyId, cp.product_name AS name FROM company_products cp
+    .prepare<unknown[], [string, string]>(
+      `SELECT cp.company_id, cp.product_name FROM company_products cp
        JOIN companies c ON c.id = cp.company_id WHERE c.organization_id = ? ${scope}
        UNION ALL
        SELECT pp.company_id, p.name FROM company_purchased_products pp JOIN products p ON p.id = pp.product_id
        JOIN companies c ON c.id = pp.company_id WHERE c.organization_id = ? ${scope}`,
     )
-    .all(orgId, ...scopeParams, orgId, ...scopeParams);
+    .raw(true)
+    .all(orgId, ...scopeParams, orgId, ...scopeParams) as unknown as [string, string][];
   const ownerRows = db
-    .prepare<unknown[], { companyId: string; userId: string; name: string | null }>(
-      `SELECT o.company_id AS companyId, o.user_id AS userId, u.name AS name
+    .prepare<unknown[], [string, string, string | null]>(
+      `SELECT o.company_id, o.user_id, u.name
        FROM company_owners o JOIN companies c ON c.id = o.company_id LEFT JOIN user u ON u.id = o.user_id
        WHERE c.organization_id = ? ${scope} ORDER BY o.is_primary DESC, o.created_at`,
     )
-    .all(orgId, ...scopeParams);
+    .raw(true)
+    .all(orgId, ...scopeParams) as unknown as [string, string, string | null][];
 
   const products: string[] = [];
   const productIndex = new Map<string, number>();
   const productsOf = new Map<string, number[]>();
-  for (const p of productRows) {
-    let index = productIndex.get(p.name);
+  for (const [companyId, name] of productRows) {
+    let index = productIndex.get(name);
     if (index === undefined) {
-      index = products.push(p.name) - 1;
-      productIndex.set(p.name, index);
+      index = products.push(name) - 1;
+      productIndex.set(name, index);
     }
-    const list = productsOf.get(p.companyId);
-    if (!list) productsOf.set(p.companyId, [index]);
+    const list = productsOf.get(companyId);
+    if (!list) productsOf.set(companyId, [index]);
     else if (!list.includes(index)) list.push(index);
   }
   const owners: CompanyListChanges["owners"] = [];
   const ownerIndex = new Map<string, number>();
   const ownersOf = new Map<string, number[]>();
-  for (const o of ownerRows) {
-    let index = ownerIndex.get(o.userId);
+  for (const [companyId, userId, name] of ownerRows) {
+    let index = ownerIndex.get(userId);
     if (index === undefined) {
-      index = owners.push([o.userId as CompanyListChanges["owners"][number][0], o.name]) - 1;
-      ownerIndex.set(o.userId, index);
+      index = owners.push([userId as CompanyListChanges["owners"][number][0], name]) - 1;
+      ownerIndex.set(userId, index);
     }
-    const list = ownersOf.get(o.companyId);
+    const list = ownersOf.get(companyId);
     if (list) list.push(index);
-    else ownersOf.set(o.companyId, [index]);
+    else ownersOf.set(companyId, [index]);
   }
-  const lines = rows.map(
-    (r) =>
-      [
-        r.id,
-        r.name,
-        r.contactName,
-        r.phone,
-        r.email,
-        r.status,
-        r.folder,
-        r.internalOwnerId,
-        r.updatedAt,
-        r.createdAt,
-        productsOf.get(r.id) ?? [],
-        ownersOf.get(r.id) ?? [],
-      ] as CompanyListLine,
-  );
+  const none: number[] = [];
+  for (const line of lines) {
+    const id = line[0] as string;
+    (line as unknown[]).push(productsOf.get(id) ?? none, ownersOf.get(id) ?? none);
+  }
   return { lines, products, owners };
 }
