@@ -15,6 +15,7 @@ import {
   tsN,
   UserId,
 } from "../common";
+import { INLINE_FILE_TEXT_MAX } from "../limits";
 
 const intN = z.number().int().nullable();
 
@@ -418,8 +419,8 @@ export type PermanentlyDeleteCompaniesResult = z.infer<typeof PermanentlyDeleteC
 
 /** A business card's images as data addresses of PNG, JPEG, WebP, HEIC or HEIF; the back is optional. */
 export const BusinessCardImages = z.object({
-  frontImageDataUrl: z.string().min(1),
-  backImageDataUrl: z.string().min(1).optional(),
+  frontImageDataUrl: z.string().min(1).max(INLINE_FILE_TEXT_MAX),
+  backImageDataUrl: z.string().min(1).max(INLINE_FILE_TEXT_MAX).optional(),
 });
 export type BusinessCardImages = z.infer<typeof BusinessCardImages>;
 
