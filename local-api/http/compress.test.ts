@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { COMPRESS_MIN_BYTES, compressAnswer } from "./compress";
 
 const big = JSON.stringify({
-  json: Array.from({ length: 2000 }, (_, i) => ["co_" + i, "株式会社さくら", "lead"]),
+  json: Array.from({ length: 2000 }, (_, i) => [`co_${i}`, "株式会社さくら", "lead"]),
 });
 const answer = (body: string, type = "application/json") =>
   new Response(body, { headers: { "content-type": type } });
