@@ -25,7 +25,13 @@ interface Answer {
 // No pooling limit: every request of a burst has its own connection, as many browsers would.
 const agent = new Agent({ keepAlive: true, maxSockets: Number.POSITIVE_INFINITY });
 
-function send(url: string, method: string, headers: Record<string, string>, body?: string): Promise<Answer> {
+function send(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string,
+  retried = false,
+): Promise<Answer> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = request(url, { method, headers, agent }, (res) => {
@@ -41,7 +47,12 @@ function send(url: string, method: string, headers: Record<string, string>, body
       );
       res.on("error", reject);
     });
-    req.on("error", reject);
+    req.on("error", (e: NodeJS.ErrnoException) => {
+      // A kept-alive connection the server closed just as it was reused: the request never arrived.
+      if (req.reusedSocket && e.code === "ECONNRESET" && !retried)
+        return void send(url, method, headers, body, true).then(resolve, reject);
+      reject(new Error(`${method} ${new URL(url).pathname}: ${e.message}`));
+    });
     req.end(body);
   });
 }
@@ -166,7 +177,6 @@ try {
   let memAfter = memPeak;
   for (let i = 0; i < 20 && memAfter > memStart * 1.2; i++) {
     await new Promise((r) => setTimeout(r, 500));
-    await health();
     memAfter = rssMb(child.pid as number);
   }
 
