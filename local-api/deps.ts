@@ -1,4 +1,6 @@
-import type { Auth } from "./auth/auth";
+import type { ContractRouterClient } from "@orpc/contract";
+import type { Contract } from "../renderer/foundation/contract";
+import type { Auth, SessionInfo } from "./auth/auth";
 import type { Db } from "./db";
 import type { Realtime } from "./socket/realtime";
 import type { TestHooks } from "./testing/hooks";
@@ -17,4 +19,12 @@ export interface ServerDeps {
   secret: string;
   /** Origins of the configured public addresses, which storage answers across origins besides our own. */
   publicOrigins: string[];
+  /**
+   * Calls the procedures in-process as the signed-in user, through the same middleware and checks as
+   * /rpc; plain HTTP routes (the assistant's) act through it instead of writing tables themselves.
+   */
+  callAs: (session: SessionInfo, headers?: Headers) => ProcedureClient;
 }
+
+/** The procedures as one signed-in user calls them. */
+export type ProcedureClient = ContractRouterClient<Contract>;

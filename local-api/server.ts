@@ -3,13 +3,13 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { getRequestListener } from "@hono/node-server";
-import { ORPCError, onError, ValidationError } from "@orpc/server";
+import { createRouterClient, ORPCError, onError, ValidationError } from "@orpc/server";
 import { RPCHandler } from "@orpc/server/fetch";
 import { Hono } from "hono";
 import * as aiChat from "./ai-chat";
 import * as audit from "./audit";
 import * as auth from "./auth";
-import { createAuth, getSessionFromHeaders } from "./auth/auth";
+import { createAuth, getSessionFromHeaders, type SessionInfo } from "./auth/auth";
 import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "./auth/router";
 import * as billing from "./billing";
 import * as brain from "./brain";
@@ -19,7 +19,7 @@ import * as crm from "./crm";
 import * as csImpersonation from "./cs-impersonation";
 import * as customerSuccess from "./customer-success";
 import { createTables, newId, nowIso, openDb } from "./db";
-import type { ServerDeps } from "./deps";
+import type { ProcedureClient, ServerDeps } from "./deps";
 import * as entity from "./entity";
 import * as entityType from "./entity-type";
 import * as help from "./help";
@@ -37,6 +37,8 @@ import * as organization from "./organization";
 import * as product from "./product";
 import * as record from "./record";
 import * as report from "./report";
+import type { BaseContext } from "./rpc/context";
+import { IDEMPOTENCY_HEADER } from "./rpc/idempotency";
 import * as idempotency from "./rpc/idempotency-store";
 import { router } from "./rpc/router";
 import * as schedule from "./schedule";
@@ -228,24 +230,32 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   app.on(["GET", "POST"], "/api/auth/*", (c) => authService.handler(c.req.raw));
 
   if (hooks.enabled) installAnswerDrop(app, (key) => signInLimiter.countFailures(key));
+  const contextFor = (session: SessionInfo | null, headers: Headers): BaseContext => ({
+    db,
+    auth: authService,
+    headers,
+    hooks,
+    realtime: deps.realtime,
+    origin: origin,
+    session,
+    secret,
+    dataDir: deps.dataDir,
+    signInLimiter,
+    onMail: options.onMail,
+    publicOrigins: deps.publicOrigins,
+    callAs: deps.callAs,
+  });
+  deps.callAs = (session, headers = new Headers()) => {
+    // One outer request may make several calls; a key of its own would tie them all to one answer.
+    const own = new Headers(headers);
+    own.delete(IDEMPOTENCY_HEADER);
+    return createRouterClient(router, { context: () => contextFor(session, own) }) as ProcedureClient;
+  };
   app.all("/rpc/*", async (c) => {
     const session = await getSessionFromHeaders(authService, c.req.raw.headers);
     const { matched, response } = await rpc.handle(c.req.raw, {
       prefix: "/rpc",
-      context: {
-        db,
-        auth: authService,
-        headers: c.req.raw.headers,
-        hooks,
-        realtime: deps.realtime,
-        origin: origin,
-        session,
-        secret,
-        dataDir: deps.dataDir,
-        signInLimiter,
-        onMail: options.onMail,
-        publicOrigins: deps.publicOrigins,
-      },
+      context: contextFor(session, c.req.raw.headers),
     });
     return matched ? response : c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
   });

@@ -1,5 +1,6 @@
 // The procedure layer: what every handler receives from the HTTP layer.
-import type { OrgRole } from "../../renderer/foundation/contract";
+import type { ContractRouterClient } from "@orpc/contract";
+import type { Contract, OrgRole } from "../../renderer/foundation/contract";
 import type { Auth, SessionInfo } from "../auth/auth";
 import type { AttemptLimiter } from "../auth/rate-limit";
 import type { Db } from "../db";
@@ -26,6 +27,8 @@ export interface BaseContext {
   publicOrigins?: string[];
   /** Told of each mail a procedure puts into the outbox (a local start prints it). */
   onMail?: (mail: { to: string; subject: string; body: string }) => void;
+  /** The procedures called in-process as a signed-in user (the assistant's actions use them). */
+  callAs?: (session: SessionInfo, headers?: Headers) => ContractRouterClient<Contract>;
 }
 
 export interface OrgContext {
