@@ -1,5 +1,6 @@
 import type { ContractRouterClient } from "@orpc/contract";
 import type { Contract } from "../renderer/foundation/contract";
+import type { AiLayer } from "./ai/layer";
 import type { Auth, SessionInfo } from "./auth/auth";
 import type { Db } from "./db";
 import type { Realtime } from "./socket/realtime";
@@ -24,6 +25,8 @@ export interface ServerDeps {
    * /rpc; plain HTTP routes (the assistant's) act through it instead of writing tables themselves.
    */
   callAs: (session: SessionInfo, headers?: Headers) => ProcedureClient;
+  /** The model layer: every AI answer, its ledger and its background queue. */
+  ai: AiLayer;
 }
 
 /** The procedures as one signed-in user calls them. */

@@ -1,5 +1,6 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { aiSettingsFromEnv } from "./ai";
 import { firstLink, loadOrCreateSecret } from "./lib/secret-file";
 import { SEED_ACCOUNTS } from "./seed";
 import { startLocalApi } from "./server";
@@ -25,9 +26,16 @@ const api = await startLocalApi({
   // No mail leaves a local start: its mails are printed, so a reset link can be followed here.
   onMail: ({ to, subject, body }) =>
     console.log(`[mail] to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`),
+  // AI_BASE_URL, AI_API_KEY, AI_MODEL, AI_FAST_MODEL, AI_PRICES, AI_TIMEOUT_MS: see the README.
+  ai: aiSettingsFromEnv(process.env),
 });
 
 console.log(`TELMARUVANO local API: ${api.url}  (data: ${dbFile})`);
+console.log(
+  api.deps.ai.isDeterministic
+    ? "AI answers: the deterministic writer (set AI_BASE_URL and AI_MODEL for a model)"
+    : `AI answers: ${api.deps.ai.settings.model} at ${new URL(api.deps.ai.settings.baseUrl ?? "").host}`,
+);
 if (api.seededNow) {
   console.log("Seeded the demo organisation. Accounts:");
   for (const a of SEED_ACCOUNTS) console.log(`  ${a.key.padEnd(17)} ${a.email}`);

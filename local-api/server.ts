@@ -6,6 +6,7 @@ import { getRequestListener } from "@hono/node-server";
 import { createRouterClient, ORPCError, onError, ValidationError } from "@orpc/server";
 import { RPCHandler } from "@orpc/server/fetch";
 import { Hono } from "hono";
+import { AiLayer, type AiSettings } from "./ai";
 import * as aiChat from "./ai-chat";
 import * as audit from "./audit";
 import * as auth from "./auth";
@@ -72,6 +73,10 @@ export interface LocalApiOptions {
   log?: (line: string) => void;
   /** Called with each mail the outbox keeps (a local start prints it). */
   onMail?: (mail: { to: string; subject: string; body: string }) => void;
+  /** The model settings (main.ts reads them from AI_*); without a base address the deterministic writer answers. */
+  ai?: AiSettings;
+  /** Background model jobs (minutes) running at once. */
+  aiConcurrency?: number;
 }
 
 export interface LocalApi {
@@ -126,6 +131,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   const seedPassword = options.seedPassword || randomBytes(9).toString("base64url");
   const secret = options.secret || randomBytes(32).toString("hex");
   const hooks = new TestHooks(!!options.testMode);
+  const ai = new AiLayer({ settings: options.ai ?? {}, db, log, concurrency: options.aiConcurrency });
   // Listen first: the auth service needs the real origin (port 0 picks one) for the links it mails.
   const server = createServer();
   await new Promise<void>((resolveListen, rejectListen) => {
@@ -163,6 +169,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     dataDir: resolve(dirname(options.dbFile)),
     secret,
     publicOrigins: (options.publicUrls ?? []).map((u) => new URL(u).origin),
+    ai,
   } as ServerDeps;
 
   const rpc = new RPCHandler(router, {
@@ -244,6 +251,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     onMail: options.onMail,
     publicOrigins: deps.publicOrigins,
     callAs: deps.callAs,
+    ai,
   });
   deps.callAs = (session, headers = new Headers()) => {
     // One outer request may make several calls; a key of its own would tie them all to one answer.
@@ -304,6 +312,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     seedPassword,
     seededNow,
     close: async () => {
+      ai.close();
       await deps.realtime.close();
       await new Promise<void>((r) => server.close(() => r()));
       db.close();

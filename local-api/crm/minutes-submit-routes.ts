@@ -77,6 +77,7 @@ export function installMinutesSubmitRoutes(app: Hono, deps: ServerDeps): void {
           secret: deps.secret,
           dataDir: deps.dataDir,
           signInLimiter,
+          ai: deps.ai,
         },
       });
       return c.json(result);

@@ -1,6 +1,7 @@
 // The procedure layer: what every handler receives from the HTTP layer.
 import type { ContractRouterClient } from "@orpc/contract";
 import type { Contract, OrgRole } from "../../renderer/foundation/contract";
+import type { AiLayer } from "../ai/layer";
 import type { Auth, SessionInfo } from "../auth/auth";
 import type { AttemptLimiter } from "../auth/rate-limit";
 import type { Db } from "../db";
@@ -29,6 +30,8 @@ export interface BaseContext {
   onMail?: (mail: { to: string; subject: string; body: string }) => void;
   /** The procedures called in-process as a signed-in user (the assistant's actions use them). */
   callAs?: (session: SessionInfo, headers?: Headers) => ContractRouterClient<Contract>;
+  /** The model layer: every AI answer goes through it. */
+  ai: AiLayer;
 }
 
 export interface OrgContext {
