@@ -15,11 +15,6 @@ export function openDb(file: string): Db {
   return db;
 }
 
-/** Runs the namespaces' DDL, in the order given. */
-export function createTables(db: Db, ddl: readonly string[]): void {
-  for (const statements of ddl) db.exec(statements);
-}
-
 /** A new random id, with an optional kind prefix ("mail_", "rs_" …). */
 export function newId(prefix = ""): string {
   return prefix + crypto.randomUUID().replaceAll("-", "").slice(0, 20);

@@ -1,4 +1,4 @@
-// What a namespace adds to one server at start. Each folder's `install` hands its parts to an
+// What a namespace adds to one server at start (tables change only through local-api/migrations/). Each folder's `install` hands its parts to an
 // Installer; server.ts calls them in order and then runs the collected steps phase by phase.
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
@@ -20,8 +20,6 @@ export type UpgradeHandler = (
 export type SocketHandler = (socket: RealtimeSocket, session: SessionInfo, deps: ServerDeps) => void;
 
 export interface Installer {
-  /** Idempotent DDL (CREATE … IF NOT EXISTS), run at every start. */
-  tables(ddl: string): void;
   /** Demo data, run once on a new file after the accounts exist. */
   seed(step: SeedStep): void;
   /** Plain HTTP routes beside /rpc. */
@@ -32,7 +30,6 @@ export interface Installer {
 
 /** The steps the namespaces gave, in the order they gave them. */
 export interface InstalledSteps {
-  tables: string[];
   seeds: SeedStep[];
   routes: RouteInstaller[];
   upgrades: UpgradeHandler[];
@@ -41,9 +38,8 @@ export interface InstalledSteps {
 
 /** An installer that keeps what it is given; one per server, so two servers never share steps. */
 export function collectSteps(): { installer: Installer; steps: InstalledSteps } {
-  const steps: InstalledSteps = { tables: [], seeds: [], routes: [], upgrades: [], sockets: [] };
+  const steps: InstalledSteps = { seeds: [], routes: [], upgrades: [], sockets: [] };
   const installer: Installer = {
-    tables: (ddl) => void steps.tables.push(ddl),
     seed: (step) => void steps.seeds.push(step),
     routes: (install) => void steps.routes.push(install),
     upgrade: (handler) => void steps.upgrades.push(handler),

@@ -17,21 +17,19 @@ import * as brain from "./brain";
 import * as chat from "./chat";
 import * as clientError from "./client-error";
 import * as crm from "./crm";
-import * as csImpersonation from "./cs-impersonation";
 import * as customerSuccess from "./customer-success";
-import { createTables, newId, nowIso, openDb } from "./db";
+import { backupBeforeMigration } from "./data-file/backup";
+import { newId, nowIso, openDb } from "./db";
 import type { ProcedureClient, ServerDeps } from "./deps";
-import * as entity from "./entity";
 import * as entityType from "./entity-type";
 import * as help from "./help";
 import { allowHandshake, guardRequests, hostChecker } from "./http/request-guard";
 import { serveBuiltFile } from "./http/static";
-import * as imports from "./imports";
 import { collectSteps } from "./install";
 import * as legal from "./legal";
 import * as linkedCalendar from "./linked-calendar";
-import * as masterAi from "./master-ai";
-import * as mcpAdmin from "./mcp-admin";
+import { MIGRATIONS } from "./migrations";
+import { migrate } from "./migrations/runner";
 import * as notes from "./notes";
 import * as notification from "./notification";
 import * as organization from "./organization";
@@ -40,15 +38,12 @@ import * as record from "./record";
 import * as report from "./report";
 import type { BaseContext } from "./rpc/context";
 import { IDEMPOTENCY_HEADER } from "./rpc/idempotency";
-import * as idempotency from "./rpc/idempotency-store";
 import { router } from "./rpc/router";
 import * as schedule from "./schedule";
-import { CORE_TABLES } from "./schema";
 import { seedIfEmpty } from "./seed";
 import { Realtime, SESSION_KICKED_MESSAGE } from "./socket/realtime";
 import * as stt from "./stt";
 import * as task from "./task";
-import * as team from "./team";
 import { installAnswerDrop } from "./testing/answer-drop";
 import { TestHooks } from "./testing/hooks";
 import { installTestRoutes } from "./testing/routes";
@@ -93,20 +88,14 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   const log = options.log ?? ((l: string) => console.log(l));
   const host = options.host ?? "127.0.0.1";
   const { installer, steps } = collectSteps();
-  installer.tables(CORE_TABLES);
-  idempotency.install(installer);
   // Seeds run in this order too: the later ones may point at the earlier ones' rows.
-  team.install(installer);
   user.install(installer);
   organization.install(installer);
   entityType.install(installer);
-  entity.install(installer);
-  imports.install(installer);
   auth.install(installer);
   legal.install(installer);
   clientError.install(installer);
   help.install(installer);
-  csImpersonation.install(installer);
   billing.install(installer);
   product.install(installer);
   crm.install(installer);
@@ -121,13 +110,19 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   record.install(installer);
   customerSuccess.install(installer);
   aiChat.install(installer);
-  masterAi.install(installer);
   brain.install(installer);
   notes.install(installer);
-  mcpAdmin.install(installer);
 
   const db = openDb(options.dbFile);
-  createTables(db, steps.tables);
+  try {
+    await migrate(db, MIGRATIONS, {
+      backup: (first) => backupBeforeMigration(db, options.dbFile, first.id),
+      log,
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const seedPassword = options.seedPassword || randomBytes(9).toString("base64url");
   const secret = options.secret || randomBytes(32).toString("hex");
   const hooks = new TestHooks(!!options.testMode);
@@ -143,7 +138,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   let minimumVersion = options.minimumDesktopVersion ?? "0.0.0";
 
   const signInLimiter = createSignInLimiter();
-  const authService = await createAuth({
+  const authService = createAuth({
     db,
     baseURL: origin,
     secret,

@@ -3,14 +3,12 @@ import { installConfirmRoute } from "./confirm";
 import { AssistantControl } from "./control";
 import { installImageRoute } from "./images";
 import { type AssistantResponder, scriptedResponder } from "./responder";
-import { TABLES } from "./schema";
 import { installStreamRoute } from "./stream";
 import { installAssistantTestRoutes } from "./test-routes";
 
 /** The assistant: its tables, the turn stream and its confirmations, its images and, in test mode, its hooks. */
 export function install(server: Installer, responder: AssistantResponder = scriptedResponder): void {
   const control = new AssistantControl();
-  server.tables(TABLES);
   server.routes((app, deps) => installStreamRoute(app, deps, responder, control));
   server.routes(installConfirmRoute);
   server.routes(installImageRoute);

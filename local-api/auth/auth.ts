@@ -89,12 +89,18 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded }: AuthSettin
 
 export type Auth = ReturnType<typeof buildAuth>;
 
-/** Builds the auth service and creates its tables in the SQLite file. */
-export async function createAuth(settings: AuthSettings): Promise<Auth> {
-  const auth = buildAuth(settings);
-  const { runMigrations } = await getMigrations(auth.options);
-  await runMigrations();
-  return auth;
+/** Builds the auth service over tables the migrations made (local-api/migrations/). */
+export function createAuth(settings: AuthSettings): Auth {
+  return buildAuth(settings);
+}
+
+/** What the auth service would add to the tables as configured: empty while migrations cover it. */
+export async function authSchemaGaps(auth: Auth): Promise<string[]> {
+  const { toBeCreated, toBeAdded } = await getMigrations(auth.options);
+  return [
+    ...toBeCreated.map((t) => `table ${t.table}`),
+    ...toBeAdded.flatMap((t) => Object.keys(t.fields).map((f) => `column ${t.table}.${f}`)),
+  ];
 }
 
 export interface SessionInfo {

@@ -4,16 +4,7 @@ import type { Db } from "../db";
 import type { ServerDeps } from "../deps";
 import type { Installer } from "../install";
 import type { SeedIds } from "../seed";
-import { MAIL_TABLES } from "./schema";
 import { setConsoleAccount, userIdByEmail } from "./store";
-
-// Which account each operator console's password-only sign-in opens.
-const TABLES = `
-CREATE TABLE IF NOT EXISTS console_login_accounts (
-  target TEXT PRIMARY KEY CHECK (target IN ('cs','vantrel')),
-  user_id TEXT NOT NULL
-);
-`;
 
 function seed(db: Db, ids: SeedIds): void {
   setConsoleAccount(db, "cs", ids.users.customer_success);
@@ -37,8 +28,6 @@ function routes(app: Hono, deps: ServerDeps): void {
 
 /** Sign-in's own tables, the demo's console accounts and the test hook that repoints a console. */
 export function install(server: Installer): void {
-  server.tables(MAIL_TABLES);
-  server.tables(TABLES);
   server.seed(seed);
   server.routes(routes);
 }

@@ -1,6 +1,5 @@
 import type { Installer } from "../install";
 import { installChatFileRoute } from "./files";
-import { TABLES } from "./schema";
 import { seed } from "./seed";
 import { chatChannelRooms } from "./socket";
 
@@ -9,7 +8,6 @@ export { getOrCreateChannel } from "./store";
 
 /** Chat rooms and messages with the demo's conversations, their files and their socket rooms. */
 export function install(server: Installer): void {
-  server.tables(TABLES);
   server.seed(seed);
   server.routes(installChatFileRoute);
   server.socket(chatChannelRooms);

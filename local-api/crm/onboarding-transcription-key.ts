@@ -10,18 +10,6 @@ export const ONBOARDING_KEY_TTL_MS = 60_000;
 export const ONBOARDING_KEY_LIMIT = 10;
 export const ONBOARDING_KEY_WINDOW_MS = 10 * 60_000;
 
-export const ONBOARDING_KEY_TABLES = `
-CREATE TABLE IF NOT EXISTS onboarding_stt_keys (
-  key_hash TEXT PRIMARY KEY,
-  organization_id TEXT NOT NULL,
-  user_id TEXT NOT NULL,
-  issued_at_ms INTEGER NOT NULL,
-  expires_at_ms INTEGER NOT NULL,
-  used_at_ms INTEGER
-);
-CREATE INDEX IF NOT EXISTS onboarding_stt_keys_user ON onboarding_stt_keys(user_id, issued_at_ms);
-`;
-
 /** Issues a trial key unless the user has taken too many lately; only the key's hash is kept. */
 export function issueOnboardingKey(
   db: Db,

@@ -7,27 +7,6 @@ import type { Installer } from "../install";
 import type { SeedIds } from "../seed";
 import { bookUsage } from "./ai-usage-ledger";
 
-const TABLES = `
-CREATE TABLE IF NOT EXISTS cs_plan_limits (
-  plan_type TEXT PRIMARY KEY,
-  recording_minutes INTEGER NOT NULL,
-  chat_credits INTEGER NOT NULL,
-  updated_by TEXT,
-  updated_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS ai_usage_ledger (
-  id TEXT PRIMARY KEY,
-  organization_id TEXT NOT NULL,
-  model TEXT NOT NULL,
-  input_tokens INTEGER NOT NULL,
-  output_tokens INTEGER NOT NULL,
-  thinking_tokens INTEGER NOT NULL,
-  credits INTEGER NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS ai_usage_ledger_time ON ai_usage_ledger(created_at);
-`;
-
 function seed(db: Db, _ids: SeedIds): void {
   const org = "org_demo";
   bookUsage(db, {
@@ -86,7 +65,6 @@ function routes(app: Hono, deps: ServerDeps): void {
 }
 
 export function installConsolePages(server: Installer): void {
-  server.tables(TABLES);
   server.seed(seed);
   server.routes(routes);
 }

@@ -3,7 +3,7 @@
 import { sessionIsLive } from "../auth/store";
 import { channelRoom } from "../chat";
 import type { Installer, SocketHandler } from "../install";
-import { findSupportChannel, SUPPORT_FILE_TABLES } from "./support-chat-store";
+import { findSupportChannel } from "./support-chat-store";
 import { installSupportFileRoute } from "./support-files";
 
 const STAFF_ROLES = new Set(["customer_success", "vantrel"]);
@@ -28,7 +28,6 @@ export const staffSupportRooms: SocketHandler = (socket, session, deps) => {
 
 /** The support rooms' file table, file route and socket rooms. */
 export function installSupportChat(server: Installer): void {
-  server.tables(SUPPORT_FILE_TABLES);
   server.routes(installSupportFileRoute);
   server.socket(staffSupportRooms);
 }

@@ -4,18 +4,6 @@ import type { SupportChatSummary, SupportMessage } from "../../renderer/foundati
 import type { Db } from "../db";
 import { fromJson } from "../lib/values";
 
-export const SUPPORT_FILE_TABLES = `
-CREATE TABLE IF NOT EXISTS cs_support_files (
-  id TEXT PRIMARY KEY,
-  channel_id TEXT NOT NULL,
-  object_key TEXT NOT NULL,
-  mime_type TEXT NOT NULL,
-  file_name TEXT NOT NULL,
-  uploaded_by TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-`;
-
 const STAFF = "('customer_success', 'vantrel')";
 
 interface SummaryRow {

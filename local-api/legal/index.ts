@@ -8,28 +8,6 @@ import type { SeedIds } from "../seed";
 import { CONSENT_DOC_TYPES, SEED_DOCUMENTS } from "./documents";
 import { insertDocument, recordAcceptance, withdrawAcceptances } from "./store";
 
-const TABLES = `
-CREATE TABLE IF NOT EXISTS legal_documents (
-  id TEXT PRIMARY KEY,
-  doc_type TEXT NOT NULL CHECK (doc_type IN ('terms','privacy','commercial')),
-  title TEXT NOT NULL,
-  body TEXT NOT NULL,
-  effective_at TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS legal_acceptances (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL,
-  organization_id TEXT,
-  document_id TEXT NOT NULL REFERENCES legal_documents(id),
-  acceptance_text TEXT NOT NULL,
-  checkbox_values TEXT NOT NULL,
-  source TEXT NOT NULL,
-  accepted_at TEXT NOT NULL,
-  UNIQUE (user_id, document_id)
-);
-`;
-
 // The demo accounts start with the current documents accepted, so the demo opens straight into the app.
 function seed(db: Db, ids: SeedIds): void {
   for (const doc of SEED_DOCUMENTS) insertDocument(db, doc);
@@ -76,7 +54,6 @@ function routes(app: Hono, deps: ServerDeps): void {
 
 /** The legal documents' tables, the demo's acceptances and the test hooks that publish and withdraw. */
 export function install(server: Installer): void {
-  server.tables(TABLES);
   server.seed(seed);
   server.routes(routes);
 }

@@ -4,7 +4,7 @@ import { userIdByEmail } from "../auth/store";
 import type { ServerDeps } from "../deps";
 import type { Installer } from "../install";
 import { installCalendarConsent, scriptedConsent } from "./consent";
-import { link, TABLES } from "./store";
+import { link } from "./store";
 
 function routes(app: Hono, deps: ServerDeps): void {
   if (!deps.hooks.enabled) return;
@@ -21,7 +21,6 @@ function routes(app: Hono, deps: ServerDeps): void {
 
 /** The members' linked outside calendars and the test hook that links one. */
 export function install(server: Installer): void {
-  server.tables(TABLES);
   server.routes(routes);
 }
 

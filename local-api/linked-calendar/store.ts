@@ -2,13 +2,6 @@
 import type { Db } from "../db";
 import { nowIso } from "../db";
 
-export const TABLES = `
-CREATE TABLE IF NOT EXISTS linked_calendars (
-  user_id TEXT PRIMARY KEY,
-  linked_at TEXT NOT NULL
-);
-`;
-
 /** True when the user has linked an account. */
 export function isLinked(db: Db, userId: string): boolean {
   return !!db

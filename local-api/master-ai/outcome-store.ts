@@ -1,15 +1,5 @@
 import type { Db } from "../db";
 
-// One verdict per interpretation; a later one replaces it.
-export const OUTCOME_TABLES = `
-CREATE TABLE IF NOT EXISTS master_ai_outcomes (
-  session_id TEXT PRIMARY KEY,
-  shell_id TEXT NOT NULL,
-  disposition TEXT NOT NULL CHECK (disposition IN ('adopted','rejected')),
-  recorded_at TEXT NOT NULL
-);
-`;
-
 interface SessionOwnerRow {
   id: string;
 }

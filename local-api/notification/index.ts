@@ -1,14 +1,10 @@
 import { onMessageSent } from "../chat";
 import type { Installer } from "../install";
 import { noticeChatMessage } from "./chat-notices";
-import { PREFERENCE_TABLES } from "./preferences-store";
-import { TABLES } from "./schema";
 import { seed } from "./seed";
 
 /** Notifications and their preferences, with the demo's inbox, and the notices chat messages raise. */
 export function install(server: Installer): void {
-  server.tables(TABLES);
-  server.tables(PREFERENCE_TABLES);
   server.seed(seed);
   onMessageSent(noticeChatMessage);
 }

@@ -3,18 +3,6 @@ import type { NotificationPreferences } from "../../renderer/foundation/contract
 import type { Db } from "../db";
 import { fromJson } from "../lib/values";
 
-export const PREFERENCE_TABLES = `
-CREATE TABLE IF NOT EXISTS notification_preferences (
-  organization_id TEXT NOT NULL,
-  user_id TEXT NOT NULL,
-  enabled_types TEXT NOT NULL DEFAULT '{}',
-  push_enabled INTEGER NOT NULL DEFAULT 1,
-  in_app_enabled INTEGER NOT NULL DEFAULT 1,
-  updated_at TEXT NOT NULL,
-  PRIMARY KEY (organization_id, user_id)
-);
-`;
-
 /**
  * Usage data is sent only after the user has said yes: an account that never chose reads as declined,
  * while every notification type missing from the map stays on.

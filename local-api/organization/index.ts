@@ -1,9 +1,7 @@
 import type { Installer } from "../install";
-import { TABLES } from "./schema";
 import { seed } from "./seed";
 
 /** Organisation profiles, settings and member data, with the demo's and the consoles' organisations. */
 export function install(server: Installer): void {
-  server.tables(TABLES);
   server.seed(seed);
 }

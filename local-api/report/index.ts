@@ -1,13 +1,10 @@
 import type { Installer } from "../install";
-import { SCHEDULE_TABLES, startReportSchedule } from "./schedule";
-import { TABLES } from "./schema";
+import { startReportSchedule } from "./schedule";
 import { seed } from "./seed";
 import { installReportTestRoutes } from "./test-routes";
 
 /** Daily and weekly reports, with the demo's reports, the request schedule and, in test mode, its hook. */
 export function install(server: Installer): void {
-  server.tables(TABLES);
-  server.tables(SCHEDULE_TABLES);
   server.seed(seed);
   server.routes((app, deps) => {
     // Tests run the schedule through the hook at the moment they choose, never on the wall clock.

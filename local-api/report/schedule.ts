@@ -5,16 +5,6 @@ import { nowIso } from "../db";
 import { postReportRequest, type RequestDeps } from "./requests";
 import { teamLeads } from "./store";
 
-export const SCHEDULE_TABLES = `
-CREATE TABLE IF NOT EXISTS report_request_runs (
-  team_id TEXT NOT NULL,
-  type TEXT NOT NULL,
-  slot TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (team_id, type, slot)
-);
-`;
-
 interface ScheduleRow {
   teamId: string;
   orgId: string;

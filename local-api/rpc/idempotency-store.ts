@@ -1,24 +1,9 @@
 // The procedure layer: answers of changes kept by user and key, so that a change the client sends
 // again (its answer was lost) is done once. SQL only; the middleware is in idempotency.ts.
 import type { Db } from "../db";
-import type { Installer } from "../install";
 
 /** How long an answer is kept for a repeat of its key. */
 export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
-
-export const TABLES = `
-CREATE TABLE IF NOT EXISTS rpc_idempotency (
-  user_id TEXT NOT NULL,
-  idem_key TEXT NOT NULL,
-  path TEXT NOT NULL,
-  input_hash TEXT NOT NULL,
-  outcome TEXT NOT NULL CHECK (outcome IN ('ok', 'error')),
-  answer TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, idem_key)
-);
-CREATE INDEX IF NOT EXISTS rpc_idempotency_created ON rpc_idempotency (created_at);
-`;
 
 /** One kept answer: the serialized output, or the refusal the procedure gave. */
 export interface KeptAnswer {
@@ -53,9 +38,4 @@ export function keepAnswer(db: Db, userId: string, key: string, kept: KeptAnswer
     `INSERT OR REPLACE INTO rpc_idempotency (user_id, idem_key, path, input_hash, outcome, answer, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(userId, key, kept.path, kept.inputHash, kept.outcome, kept.answer, now);
-}
-
-/** The table of kept answers. */
-export function install(server: Installer): void {
-  server.tables(TABLES);
 }

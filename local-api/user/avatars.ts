@@ -7,16 +7,6 @@ import type { ServerDeps } from "../deps";
 import { badRequest } from "../rpc/errors";
 import { readObject, writeObject } from "../storage/object-store";
 
-export const AVATAR_TABLES = `
-CREATE TABLE IF NOT EXISTS avatar_images (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL,
-  object_key TEXT NOT NULL,
-  mime_type TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-`;
-
 const AVATAR_PATH = "/api/avatars/";
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 

@@ -1,9 +1,7 @@
 import type { Installer } from "../install";
 import { installAvatarRoute } from "./avatars";
-import { TABLES } from "./schema";
 
 /** The account preferences kept beside the sign-in tables, and the profile pictures' address. */
 export function install(server: Installer): void {
-  server.tables(TABLES);
   server.routes(installAvatarRoute);
 }

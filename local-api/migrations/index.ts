@@ -1,0 +1,10 @@
+// Every change of the tables, in increasing id order. To add one: write `NNNN-purpose.ts` beside this file
+// exporting `migration`, then add one import line and one entry here, keeping the list sorted by id.
+import { migration as m0001 } from "./0001-baseline";
+import { migration as m0010 } from "./0010-ai-call-ledger";
+import type { Migration } from "./migration";
+
+export type { Migration } from "./migration";
+
+/** The migrations this version knows; a file that records any other id was made by a newer version. */
+export const MIGRATIONS: readonly Migration[] = [m0001, m0010];

@@ -1,0 +1,214 @@
+import { existsSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { authSchemaGaps, createAuth } from "../auth/auth";
+import { backupBeforeMigration, listBackups } from "../data-file/backup";
+import { type Db, openDb } from "../db";
+import { startLocalApi } from "../server";
+import { MIGRATIONS } from ".";
+import type { Migration } from "./migration";
+import {
+  MIGRATION_TABLE,
+  MigrationFailedError,
+  migrate,
+  NewerDataFileError,
+  recordedMigrations,
+} from "./runner";
+
+const dir = mkdtempSync(join(tmpdir(), "local-api-migrations-"));
+let seededFile: string;
+let n = 0;
+
+/** Everything a reader sees in the file: its schema and every row of every table, in a stable order. */
+function contents(db: Db): string {
+  const tables = db
+    .prepare<[], { name: string; sql: string }>(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .all();
+  const schema = db
+    .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY name")
+    .all();
+  const rows = tables.map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all()]);
+  return JSON.stringify({ schema, rows });
+}
+
+/** A copy of the seeded file as today's server left it before migrations were recorded. */
+async function unrecordedSeededFile(): Promise<string> {
+  const file = join(dir, `copy-${++n}.sqlite`);
+  const source = openDb(seededFile);
+  await source.backup(file);
+  source.close();
+  const db = openDb(file);
+  db.exec(`DROP TABLE ${MIGRATION_TABLE}`);
+  db.close();
+  return file;
+}
+
+const withBackups = (db: Db, file: string) => ({
+  backup: (first: Migration) => backupBeforeMigration(db, file, first.id),
+});
+
+beforeAll(async () => {
+  seededFile = join(dir, "seeded.sqlite");
+  const api = await startLocalApi({ dbFile: seededFile, seedPassword: "seed-pass-1", log: () => {} });
+  await api.close();
+});
+afterAll(() => {});
+
+describe("migrations", () => {
+  it("makes a new file from the baseline, records it and needs no backup", async () => {
+    const file = join(dir, "new.sqlite");
+    const db = openDb(file);
+    const result = await migrate(db, MIGRATIONS, withBackups(db, file));
+    expect(result.applied.map((m) => m.id)).toEqual(MIGRATIONS.map((m) => m.id));
+    expect(result.backup).toBeNull();
+    expect(recordedMigrations(db).map((r) => r.id)).toEqual(MIGRATIONS.map((m) => m.id));
+    expect(listBackups(file)).toEqual([]);
+    // The sign-in service adds nothing of its own: its tables come from the migrations too.
+    const auth = createAuth({
+      db,
+      baseURL: "http://127.0.0.1:1",
+      secret: "x".repeat(32),
+      sendMail: () => {},
+    });
+    expect(await authSchemaGaps(auth)).toEqual([]);
+    db.close();
+  });
+
+  it("takes a seeded file made before migrations were recorded as the baseline and adds a new column", async () => {
+    const file = await unrecordedSeededFile();
+    const db = openDb(file);
+    const before = contents(db);
+    const users = db.prepare("SELECT id, email FROM user ORDER BY email").all();
+    expect(users.length).toBeGreaterThan(0);
+    const addColumn: Migration = {
+      id: 9999,
+      name: "test-column",
+      up: (d) => d.exec("ALTER TABLE user ADD COLUMN nickname TEXT NOT NULL DEFAULT ''"),
+    };
+    const result = await migrate(db, [...MIGRATIONS, addColumn], withBackups(db, file));
+    expect(result.applied.map((m) => m.id)).toEqual([1, 9999]);
+    expect(db.prepare("SELECT id, email FROM user ORDER BY email").all()).toEqual(users);
+    expect(db.prepare("SELECT nickname FROM user LIMIT 1").get()).toEqual({ nickname: "" });
+    db.close();
+    // The copy made before is the file as it was.
+    expect(result.backup).toMatch(/\.before-0001\.bak$/);
+    const copy = openDb(result.backup as string);
+    expect(contents(copy)).toBe(before);
+    copy.close();
+  });
+
+  it("rolls a failing migration back, leaving the file as it was, and names the migration and the backup", async () => {
+    const file = await unrecordedSeededFile();
+    const setup = openDb(file);
+    await migrate(setup, MIGRATIONS);
+    const before = contents(setup);
+    setup.close();
+
+    const halfway: Migration = {
+      id: 9998,
+      name: "breaks-halfway",
+      up(d) {
+        d.exec("ALTER TABLE user ADD COLUMN nickname TEXT");
+        d.exec("UPDATE user SET name = 'changed'");
+        d.exec("CREATE TABLE halfway_made (id TEXT)");
+        throw new Error("boom");
+      },
+    };
+    const db = openDb(file);
+    const error = await migrate(db, [...MIGRATIONS, halfway], withBackups(db, file)).catch((e) => e);
+    db.close();
+    expect(error).toBeInstanceOf(MigrationFailedError);
+    expect(error.message).toContain('9998 "breaks-halfway"');
+    expect(error.message).toContain("boom");
+    expect(error.backup).toMatch(/\.before-9998\.bak$/);
+    expect(error.message).toContain(error.backup);
+    expect(existsSync(error.backup)).toBe(true);
+
+    const reopened = openDb(file);
+    expect(contents(reopened)).toBe(before);
+    reopened.close();
+  });
+
+  it("refuses a file that records a migration this version does not know, changing nothing", async () => {
+    const file = await unrecordedSeededFile();
+    const setup = openDb(file);
+    await migrate(setup, MIGRATIONS);
+    setup
+      .prepare(`INSERT INTO ${MIGRATION_TABLE} (id, name, applied_at) VALUES (7777, 'from-the-future', 'x')`)
+      .run();
+    const before = contents(setup);
+    setup.close();
+
+    const db = openDb(file);
+    const later: Migration = {
+      id: 8000,
+      name: "pending",
+      up: (d) => d.exec("CREATE TABLE later_one (id TEXT)"),
+    };
+    const error = await migrate(db, [...MIGRATIONS, later], withBackups(db, file)).catch((e) => e);
+    expect(error).toBeInstanceOf(NewerDataFileError);
+    expect(error.message).toContain('7777 "from-the-future"');
+    expect(contents(db)).toBe(before);
+    expect(listBackups(file)).toEqual([]);
+    db.close();
+  });
+
+  it("runs migrations merged later with a lower id than one already applied", async () => {
+    const file = join(dir, "gaps.sqlite");
+    const db = openDb(file);
+    const m20: Migration = { id: 20, name: "twenty", up: (d) => d.exec("CREATE TABLE t20 (id TEXT)") };
+    const m12: Migration = { id: 12, name: "twelve", up: (d) => d.exec("CREATE TABLE t12 (id TEXT)") };
+    await migrate(db, [...MIGRATIONS, m20]);
+    const result = await migrate(db, [...MIGRATIONS, m12, m20]);
+    expect(result.applied.map((m) => m.id)).toEqual([12]);
+    expect(recordedMigrations(db).map((r) => r.id)).toEqual([1, 12, 20]);
+    db.close();
+  });
+
+  it("refuses a file from before the baseline that lacks a column, changing nothing", async () => {
+    const file = join(dir, "older.sqlite");
+    const db = openDb(file);
+    db.exec("CREATE TABLE app_meta (key TEXT PRIMARY KEY)");
+    db.prepare("INSERT INTO app_meta (key) VALUES ('kept')").run();
+    const before = contents(db);
+    const error = await migrate(db, MIGRATIONS).catch((e) => e);
+    expect(error).toBeInstanceOf(MigrationFailedError);
+    expect(error.message).toContain("app_meta.value");
+    expect(contents(db)).toBe(before);
+    db.close();
+  });
+
+  it.each([
+    ["out of order", [2, 1]],
+    ["a repeated id", [1, 1]],
+    ["a zero id", [0]],
+    ["a fractional id", [1.5]],
+  ])("rejects a list with %s", async (_label, ids) => {
+    const db = openDb(":memory:");
+    const list = ids.map((id) => ({ id, name: `m${id}`, up: () => {} }));
+    await expect(migrate(db, list)).rejects.toThrow(/increasing positive ids/);
+    db.close();
+  });
+
+  it("keeps only the newest five automatic backups", async () => {
+    const file = join(dir, "many.sqlite");
+    const db = openDb(file);
+    await migrate(db, MIGRATIONS);
+    for (let id = 100; id < 107; id++) {
+      const step: Migration = { id, name: `step-${id}`, up: (d) => d.exec(`CREATE TABLE t${id} (id TEXT)`) };
+      await migrate(
+        db,
+        [...MIGRATIONS, ...Array.from({ length: id - 99 }, (_, i) => ({ ...step, id: 100 + i }))],
+        withBackups(db, file),
+      );
+    }
+    db.close();
+    const kept = listBackups(file);
+    expect(kept).toHaveLength(5);
+    expect(kept[0]).toMatch(/before-0106\.bak$/);
+    expect(kept[4]).toMatch(/before-0102\.bak$/);
+  });
+});
