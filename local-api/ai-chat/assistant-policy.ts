@@ -37,7 +37,8 @@ export interface PolicyRequest {
 }
 
 type Row = Record<string, unknown>;
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === "object") as Row[]) : []);
+const rows = (v: unknown): Row[] =>
+  Array.isArray(v) ? (v.filter((x) => x && typeof x === "object") as Row[]) : [];
 const str = (v: unknown) => (typeof v === "string" ? v : v == null ? "" : String(v));
 
 const NOTE = "\n\n※ 言語モデルが設定されていないため、登録済みのデータから自動で組み立てた回答です。";
@@ -99,7 +100,9 @@ function pick(list: Row[], field: string, wanted: string, noun: string): Row {
   if (found) return found;
   const any = list.some((r) => str(r[field]).includes(wanted));
   throw new Answer(
-    any ? `「${wanted}」に当てはまる${noun}が複数あります。名前をもう少し詳しく教えてください。` : `「${wanted}」という${noun}は見つかりませんでした。`,
+    any
+      ? `「${wanted}」に当てはまる${noun}が複数あります。名前をもう少し詳しく教えてください。`
+      : `「${wanted}」という${noun}は見つかりませんでした。`,
   );
 }
 
@@ -124,7 +127,8 @@ function task(r: PolicyRequest, got: ToolAnswers): Row {
 }
 
 function team(r: PolicyRequest, got: ToolAnswers): Row {
-  const wanted = quoted(r.text).find((q) => q.includes("チーム")) ?? /(\S+チーム)/.exec(unquoted(r.text))?.[1];
+  const wanted =
+    quoted(r.text).find((q) => q.includes("チーム")) ?? /(\S+チーム)/.exec(unquoted(r.text))?.[1];
   if (!wanted) return ask("チーム名（「」で囲んで）");
   return pick(lookup(got, "searchTeams", { query: wanted }), "name", wanted, "チーム");
 }
@@ -211,7 +215,12 @@ const RULES: Rule[] = [
     plan: (r, got) => {
       const wanted = quoted(r.text)[0];
       if (!wanted && r.context?.type === "minutes") propose("approveMinutes", { minuteId: r.context.id });
-      const m = pick(lookup(got, "searchMinutes", { query: wanted ?? ask("議事録のタイトル（「」で囲んで）") }), "title", wanted ?? "", "議事録");
+      const m = pick(
+        lookup(got, "searchMinutes", { query: wanted ?? ask("議事録のタイトル（「」で囲んで）") }),
+        "title",
+        wanted ?? "",
+        "議事録",
+      );
       propose("approveMinutes", { minuteId: m.id });
     },
   },
@@ -219,7 +228,8 @@ const RULES: Rule[] = [
     action: "sendChatReply",
     when: (r) => has(r, /返信|返事/),
     plan: (r, got) => {
-      const [target = ask("返信先のメッセージ（「」で囲んで）"), text = ask("返信の内容（「」で囲んで）")] = quoted(r.text);
+      const [target = ask("返信先のメッセージ（「」で囲んで）"), text = ask("返信の内容（「」で囲んで）")] =
+        quoted(r.text);
       const m = message(got, target);
       propose("sendChatReply", { channelId: m.channelId, replyToId: m.id, content: text });
     },
@@ -246,7 +256,8 @@ const RULES: Rule[] = [
     action: "sendChatMessage",
     when: (r) => has(r, /(チャット|チャンネル)/) && has(r, /送|投稿|書き込/),
     plan: (r, got) => {
-      const [name = ask("送信先のチャンネル（「」で囲んで）"), text = ask("送る内容（「」で囲んで）")] = quoted(r.text);
+      const [name = ask("送信先のチャンネル（「」で囲んで）"), text = ask("送る内容（「」で囲んで）")] =
+        quoted(r.text);
       propose("sendChatMessage", { channelId: channel(got, name).id, content: text });
     },
   },
@@ -266,7 +277,8 @@ const RULES: Rule[] = [
   {
     action: "sendReportRequest",
     when: (r) => has(r, /(日報|週報|レポート)/) && has(r, /催促|依頼|リマインド/),
-    plan: (r, got) => propose("sendReportRequest", { teamId: team(r, got).id, type: has(r, /週報/) ? "weekly" : "daily" }),
+    plan: (r, got) =>
+      propose("sendReportRequest", { teamId: team(r, got).id, type: has(r, /週報/) ? "weekly" : "daily" }),
   },
   {
     action: "submitWeeklyReport",
@@ -275,7 +287,10 @@ const RULES: Rule[] = [
       const teams = lookup(got, "searchTeams", {});
       const summary = content(r, 0);
       if (teams.length !== 1 && !has(r, /チーム/)) ask("提出するチーム");
-      propose("submitWeeklyReport", { teamId: (teams.length === 1 ? teams[0] : team(r, got))?.id, weekSummary: summary });
+      propose("submitWeeklyReport", {
+        teamId: (teams.length === 1 ? teams[0] : team(r, got))?.id,
+        weekSummary: summary,
+      });
     },
   },
   {
@@ -284,7 +299,10 @@ const RULES: Rule[] = [
     plan: (r, got) => {
       const teams = lookup(got, "searchTeams", {});
       const activities = content(r, 0);
-      propose("submitDailyReport", { teamId: (teams.length === 1 ? teams[0] : team(r, got))?.id, activities });
+      propose("submitDailyReport", {
+        teamId: (teams.length === 1 ? teams[0] : team(r, got))?.id,
+        activities,
+      });
     },
   },
   {
@@ -293,7 +311,11 @@ const RULES: Rule[] = [
     plan: (r, got) => {
       const teams = lookup(got, "searchTeams", {});
       const text = content(r, 0);
-      propose("submitReport", { teamId: (teams.length === 1 ? teams[0] : team(r, got))?.id, type: "daily", content: text });
+      propose("submitReport", {
+        teamId: (teams.length === 1 ? teams[0] : team(r, got))?.id,
+        type: "daily",
+        content: text,
+      });
     },
   },
   {
@@ -318,7 +340,8 @@ const RULES: Rule[] = [
   {
     action: "addTeamMember",
     when: (r) => people(r.text).length > 0 && has(r, /チーム/) && has(r, /追加|入れ|加え/),
-    plan: (r, got) => propose("addTeamMember", { teamId: team(r, got).id, userName: person(r), role: "member" }),
+    plan: (r, got) =>
+      propose("addTeamMember", { teamId: team(r, got).id, userName: person(r), role: "member" }),
   },
   {
     action: "removeTeamMember",
@@ -340,7 +363,8 @@ const RULES: Rule[] = [
   },
   {
     action: "updateTask",
-    when: (r) => has(r, /タスク/) && (taskStatusOf(r.text) !== null || priorityOf(r.text) !== null || has(r, /期限/)),
+    when: (r) =>
+      has(r, /タスク/) && (taskStatusOf(r.text) !== null || priorityOf(r.text) !== null || has(r, /期限/)),
     plan: (r, got) => {
       const t = task(r, got);
       const status = taskStatusOf(r.text);
@@ -414,7 +438,11 @@ const RULES: Rule[] = [
       const d = pick(lookup(got, "searchDeals", { query: wanted }), "title", wanted, "商談");
       const status = stageOf(r.text);
       const confidence = confidenceOf(r.text);
-      propose("updateDeal", { dealId: d.id, ...(status ? { status } : {}), ...(confidence ? { confidence } : {}) });
+      propose("updateDeal", {
+        dealId: d.id,
+        ...(status ? { status } : {}),
+        ...(confidence ? { confidence } : {}),
+      });
     },
   },
   {
@@ -452,8 +480,12 @@ const RULES: Rule[] = [
         const key = stageOf(r.text) ?? ask("変更後のステータス");
         propose("updateCompany", { companyId: c.id, status: key });
       }
-      if (has(r, /メモ/)) propose("updateCompany", { companyId: c.id, memo: value ?? ask("メモの内容（「」で囲んで）") });
-      propose("updateCompany", { companyId: c.id, nextAction: value ?? ask("ネクストアクション（「」で囲んで）") });
+      if (has(r, /メモ/))
+        propose("updateCompany", { companyId: c.id, memo: value ?? ask("メモの内容（「」で囲んで）") });
+      propose("updateCompany", {
+        companyId: c.id,
+        nextAction: value ?? ask("ネクストアクション（「」で囲んで）"),
+      });
     },
   },
 ];
@@ -502,11 +534,35 @@ function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
       : `${span}の予定はありません。この先2週間にも予定は登録されていません。`;
   }
   const lists: [RegExp, string, string, (x: Row) => string, Record<string, unknown>][] = [
-    [/タスク|TODO|やること/, "searchTasks", "未完了のタスク", (x) => `${str(x.title)}${x.dueDate ? `（期限 ${str(x.dueDate)}）` : ""}`, {}],
+    [
+      /タスク|TODO|やること/,
+      "searchTasks",
+      "未完了のタスク",
+      (x) => `${str(x.title)}${x.dueDate ? `（期限 ${str(x.dueDate)}）` : ""}`,
+      {},
+    ],
     [/議事録/, "searchMinutes", "議事録", (x) => `${str(x.title)}${x.isApproved ? "（承認済み）" : ""}`, {}],
-    [/商談|案件/, "searchDeals", "商談", (x) => `${str(x.title)}（${str(x.companyName)}・${str(x.status)}）`, {}],
-    [/予約/, "searchBookings", "予約", (x) => `${fmtTime(str(x.scheduledAt))} ${str(x.guestName)}様（${str(x.pageTitle)}）`, {}],
-    [/顧客|会社|取引先/, "searchCompanies", "顧客", (x) => `${str(x.name)}${x.status ? `（${str(x.status)}）` : ""}`, {}],
+    [
+      /商談|案件/,
+      "searchDeals",
+      "商談",
+      (x) => `${str(x.title)}（${str(x.companyName)}・${str(x.status)}）`,
+      {},
+    ],
+    [
+      /予約/,
+      "searchBookings",
+      "予約",
+      (x) => `${fmtTime(str(x.scheduledAt))} ${str(x.guestName)}様（${str(x.pageTitle)}）`,
+      {},
+    ],
+    [
+      /顧客|会社|取引先/,
+      "searchCompanies",
+      "顧客",
+      (x) => `${str(x.name)}${x.status ? `（${str(x.status)}）` : ""}`,
+      {},
+    ],
     [/メンバー|社員/, "searchMembers", "メンバー", (x) => str(x.name), {}],
     [/チーム/, "searchTeams", "チーム", (x) => `${str(x.name)}（${str(x.memberCount)}名）`, {}],
     [/商品|プロダクト/, "searchProducts", "商品", (x) => str(x.name), {}],

@@ -13,7 +13,11 @@ export function unquoted(text: string): string {
 
 /** People named with さん/様 (as "佐藤さん"), in order. */
 export function people(text: string): string[] {
-  return [...unquoted(text).matchAll(/([\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}A-Za-z]{1,12}?)(?:さん|様|くん)/gu)]
+  return [
+    ...unquoted(text).matchAll(
+      /([\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}A-Za-z]{1,12}?)(?:さん|様|くん)/gu,
+    ),
+  ]
     .map((m) => m[1] ?? "")
     .filter((n) => n && !/^(皆|みな|お客)/.test(n));
 }
@@ -64,7 +68,9 @@ export function taskStatusOf(text: string): string | null {
 /** The task priority a request sets ("優先度を高に"), if any. */
 export function priorityOf(text: string): string | null {
   const m = /優先度[をは]?\s*(高|中|低|なし)/.exec(unquoted(text));
-  return m ? ({ 高: "high", 中: "medium", 低: "low", なし: "none" } as Record<string, string>)[m[1] ?? ""] ?? null : null;
+  return m
+    ? (({ 高: "high", 中: "medium", 低: "low", なし: "none" } as Record<string, string>)[m[1] ?? ""] ?? null)
+    : null;
 }
 
 const DEAL_STAGES: [RegExp, string][] = [
@@ -85,7 +91,10 @@ export function stageOf(text: string): string | null {
 export function confidenceOf(text: string): "A" | "B" | "C" | null {
   const m = /確度[をは]?\s*([ABCＡＢＣ])/.exec(text);
   if (!m) return null;
-  return (({ Ａ: "A", Ｂ: "B", Ｃ: "C" }) as Record<string, "A" | "B" | "C">)[m[1] ?? ""] ?? (m[1] as "A" | "B" | "C");
+  return (
+    ({ Ａ: "A", Ｂ: "B", Ｃ: "C" } as Record<string, "A" | "B" | "C">)[m[1] ?? ""] ??
+    (m[1] as "A" | "B" | "C")
+  );
 }
 
 /** How closely a record's name matches a wanted name: exact, containing, or not at all. */
@@ -100,7 +109,11 @@ export function nameScore(name: string | null | undefined, wanted: string): numb
 }
 
 /** The one row whose `field` best matches `wanted`; null when none or several match equally. */
-export function bestMatch<T>(rows: T[], field: (row: T) => string | null | undefined, wanted: string): T | null {
+export function bestMatch<T>(
+  rows: T[],
+  field: (row: T) => string | null | undefined,
+  wanted: string,
+): T | null {
   let best: T | null = null;
   let bestScore = 0;
   let tie = false;

@@ -118,7 +118,12 @@ export const SEARCH_TOOLS = {
       (await call.team.listTeams({}))
         .filter((t) => has(p.query, t.name))
         .slice(0, MAX_ROWS)
-        .map((t) => ({ id: t.id, name: t.name, description: clip(t.description), memberCount: t.memberCount })),
+        .map((t) => ({
+          id: t.id,
+          name: t.name,
+          description: clip(t.description),
+          memberCount: t.memberCount,
+        })),
   },
   searchProducts: {
     label: "商品を検索",
@@ -171,7 +176,9 @@ export const SEARCH_TOOLS = {
     ) => {
       const from = japanDayStart(now, p.fromDay ?? 0);
       const to = japanDayStart(now, Math.max(p.fromDay ?? 0, p.toDay ?? p.fromDay ?? 0) + 1);
-      const companies = new Map<string, string>((await call.crm.listCompanies({})).map((c) => [c.id, c.name]));
+      const companies = new Map<string, string>(
+        (await call.crm.listCompanies({})).map((c) => [c.id, c.name]),
+      );
       return (await call.schedule.listByRange({ from: from.toISOString(), to: to.toISOString() }))
         .filter((a) => has(p.query, a.title, a.location))
         .sort((x, y) => String(x.scheduledAt).localeCompare(String(y.scheduledAt)))
@@ -192,7 +199,10 @@ export const SEARCH_TOOLS = {
     label: "予約を検索",
     description: "予約ページに入った予約を検索する",
     input: z.object({ query, status: z.enum(["confirmed", "cancelled"]).nullish() }),
-    run: async (call: ProcedureClient, p: { query?: string | null; status?: "confirmed" | "cancelled" | null }) =>
+    run: async (
+      call: ProcedureClient,
+      p: { query?: string | null; status?: "confirmed" | "cancelled" | null },
+    ) =>
       (await call.schedulingPage.listBookings({ status: p.status ?? undefined }))
         .filter((b) => has(p.query, b.guestName, b.pageTitle))
         .slice(0, MAX_ROWS)

@@ -6,6 +6,7 @@ import { createORPCClient } from "@orpc/client";
 import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
 import type { Contract } from "../../renderer/foundation/contract";
+import type { AiSettings } from "../ai";
 import { type LocalApi, startLocalApi } from "../server";
 
 export type DemoClient = ContractRouterClient<Contract>;
@@ -36,7 +37,7 @@ export interface DemoApi {
 const PASSWORD = "demo-seed-password-1";
 
 /** Starts a local API on a fresh temporary file for a test file. */
-export async function startDemoApi(options: { testMode?: boolean } = {}): Promise<DemoApi> {
+export async function startDemoApi(options: { testMode?: boolean; ai?: AiSettings } = {}): Promise<DemoApi> {
   const dir = mkdtempSync(join(tmpdir(), "local-api-"));
   const api = await startLocalApi({
     dbFile: join(dir, "api.sqlite"),
@@ -44,6 +45,7 @@ export async function startDemoApi(options: { testMode?: boolean } = {}): Promis
     testMode: options.testMode,
     seedPassword: PASSWORD,
     log: () => {},
+    ai: options.ai,
   });
   const client = (token?: string): DemoClient =>
     createORPCClient(
