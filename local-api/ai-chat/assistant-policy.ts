@@ -25,8 +25,18 @@ export interface PolicyCall {
 /** The next move: call tools, or answer in text. */
 export type PolicyMove = { calls: PolicyCall[] } | { text: string };
 
-/** What the turn's tools answered so far, by tool name (the latest answer of each). */
+/** What the turn's tools answered so far: by `answerKey` of call and input, and by tool name (the latest). */
 export type ToolAnswers = Map<string, unknown>;
+
+/** The key of one lookup: the tool and its input, with keys sorted and empty values left out. */
+export function answerKey(toolName: string, input: unknown): string {
+  const obj = input && typeof input === "object" ? (input as Record<string, unknown>) : {};
+  const kept = Object.keys(obj)
+    .filter((k) => obj[k] !== null && obj[k] !== undefined)
+    .sort()
+    .map((k) => [k, obj[k]]);
+  return `${toolName} ${JSON.stringify(kept)}`;
+}
 
 export interface PolicyRequest {
   text: string;
@@ -90,8 +100,9 @@ class Answer {
 
 /** The rows a lookup answered, or a move that asks for them first. */
 function lookup(got: ToolAnswers, toolName: string, input: Record<string, unknown> = {}): Row[] {
-  if (!got.has(toolName)) throw new Need([{ toolName, input }]);
-  return rows(got.get(toolName));
+  const key = answerKey(toolName, input);
+  if (!got.has(key)) throw new Need([{ toolName, input }]);
+  return rows(got.get(key));
 }
 
 /** The one row named `wanted`, or an answer saying none or several were found. */
@@ -142,8 +153,15 @@ function message(got: ToolAnswers, wanted: string): Row {
 }
 
 const person = (r: PolicyRequest) => people(r.text)[0] ?? ask("相手のメンバー（「〜さん」）");
-/** The quoted text after the names: the content of a message, a report or a note. */
-const content = (r: PolicyRequest, skip: number) => quoted(r.text)[skip] ?? ask("内容（「」で囲んで）");
+/** The quoted text that is no team name: the content of a report. */
+const content = (r: PolicyRequest) =>
+  quoted(r.text).find((q) => !q.endsWith("チーム")) ?? ask("内容（「」で囲んで）");
+
+/** The team a report goes to: the user's only team, else the one the request names. */
+function reportTeam(r: PolicyRequest, got: ToolAnswers): unknown {
+  const teams = lookup(got, "searchTeams", { mine: true });
+  return teams.length === 1 ? teams[0]?.id : team(r, got).id;
+}
 
 const has = (r: PolicyRequest, re: RegExp) => re.test(unquoted(r.text));
 
@@ -283,40 +301,18 @@ const RULES: Rule[] = [
   {
     action: "submitWeeklyReport",
     when: (r) => has(r, /週報/) && has(r, /提出|出して/),
-    plan: (r, got) => {
-      const teams = lookup(got, "searchTeams", {});
-      const summary = content(r, 0);
-      if (teams.length !== 1 && !has(r, /チーム/)) ask("提出するチーム");
-      propose("submitWeeklyReport", {
-        teamId: (teams.length === 1 ? teams[0] : team(r, got))?.id,
-        weekSummary: summary,
-      });
-    },
+    plan: (r, got) => propose("submitWeeklyReport", { teamId: reportTeam(r, got), weekSummary: content(r) }),
   },
   {
     action: "submitDailyReport",
     when: (r) => has(r, /日報/) && has(r, /提出|出して/),
-    plan: (r, got) => {
-      const teams = lookup(got, "searchTeams", {});
-      const activities = content(r, 0);
-      propose("submitDailyReport", {
-        teamId: (teams.length === 1 ? teams[0] : team(r, got))?.id,
-        activities,
-      });
-    },
+    plan: (r, got) => propose("submitDailyReport", { teamId: reportTeam(r, got), activities: content(r) }),
   },
   {
     action: "submitReport",
     when: (r) => has(r, /(レポート|報告)/) && has(r, /提出|報告して/),
-    plan: (r, got) => {
-      const teams = lookup(got, "searchTeams", {});
-      const text = content(r, 0);
-      propose("submitReport", {
-        teamId: (teams.length === 1 ? teams[0] : team(r, got))?.id,
-        type: "daily",
-        content: text,
-      });
-    },
+    plan: (r, got) =>
+      propose("submitReport", { teamId: reportTeam(r, got), type: "daily", content: content(r) }),
   },
   {
     action: "generateSalesReport",
@@ -334,18 +330,18 @@ const RULES: Rule[] = [
   },
   {
     action: "generateTeamInsight",
-    when: (r) => has(r, /チーム/) && has(r, /分析|状況をまとめ|インサイト/),
+    when: (r) => /チーム/.test(r.text) && has(r, /分析|状況をまとめ|インサイト/),
     plan: (r, got) => propose("generateTeamInsight", { teamId: team(r, got).id, period: "month" }),
   },
   {
     action: "addTeamMember",
-    when: (r) => people(r.text).length > 0 && has(r, /チーム/) && has(r, /追加|入れ|加え/),
+    when: (r) => people(r.text).length > 0 && /チーム/.test(r.text) && has(r, /追加|入れ|加え/),
     plan: (r, got) =>
       propose("addTeamMember", { teamId: team(r, got).id, userName: person(r), role: "member" }),
   },
   {
     action: "removeTeamMember",
-    when: (r) => people(r.text).length > 0 && has(r, /チーム/) && has(r, /外し|抜|削除|除/),
+    when: (r) => people(r.text).length > 0 && /チーム/.test(r.text) && has(r, /外し|抜|削除|除/),
     plan: (r, got) => propose("removeTeamMember", { teamId: team(r, got).id, userName: person(r) }),
   },
   {

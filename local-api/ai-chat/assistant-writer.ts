@@ -3,7 +3,7 @@
 import type { LanguageModelV3Prompt } from "@ai-sdk/provider";
 import type { DeterministicWriter } from "../ai";
 import { todayInJapan } from "./action-runners";
-import { nextMove, type ToolAnswers } from "./assistant-policy";
+import { answerKey, nextMove, type ToolAnswers } from "./assistant-policy";
 
 const DATA = /<data name="[\w-]+">[\s\S]*?<\/data>/g;
 
@@ -14,7 +14,10 @@ export function toolAnswersOf(prompt: LanguageModelV3Prompt): ToolAnswers {
   prompt.forEach((m, i) => {
     if (m.role === "user") start = i + 1;
   });
+  const inputs = new Map<string, unknown>();
   for (const m of prompt.slice(start)) {
+    if (m.role === "assistant")
+      for (const part of m.content) if (part.type === "tool-call") inputs.set(part.toolCallId, part.input);
     if (m.role !== "tool") continue;
     for (const part of m.content) {
       if (part.type !== "tool-result") continue;
@@ -26,6 +29,7 @@ export function toolAnswersOf(prompt: LanguageModelV3Prompt): ToolAnswers {
             ? { error: out.value }
             : null;
       answers.set(part.toolName, value);
+      answers.set(answerKey(part.toolName, inputs.get(part.toolCallId)), value);
     }
   }
   return answers;

@@ -13,11 +13,8 @@ export function unquoted(text: string): string {
 
 /** People named with さん/様 (as "佐藤さん"), in order. */
 export function people(text: string): string[] {
-  return [
-    ...unquoted(text).matchAll(
-      /([\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}A-Za-z]{1,12}?)(?:さん|様|くん)/gu,
-    ),
-  ]
+  // Names are kanji, katakana or Latin letters: hiragana before さん is a particle ("のタスクを高橋さん").
+  return [...unquoted(text).matchAll(/([\p{Script=Han}\p{Script=Katakana}A-Za-z]{1,12})(?:さん|様|くん)/gu)]
     .map((m) => m[1] ?? "")
     .filter((n) => n && !/^(皆|みな|お客)/.test(n));
 }

@@ -112,10 +112,10 @@ export const SEARCH_TOOLS = {
   },
   searchTeams: {
     label: "チームを検索",
-    description: "組織のチームを検索する",
-    input: z.object({ query }),
-    run: async (call: ProcedureClient, p: { query?: string | null }) =>
-      (await call.team.listTeams({}))
+    description: "組織のチームを検索する。mine: true で利用者が所属するチームだけ",
+    input: z.object({ query, mine: z.boolean().nullish() }),
+    run: async (call: ProcedureClient, p: { query?: string | null; mine?: boolean | null }) =>
+      (await call.team.listTeams({ myTeamsOnly: p.mine ?? undefined }))
         .filter((t) => has(p.query, t.name))
         .slice(0, MAX_ROWS)
         .map((t) => ({

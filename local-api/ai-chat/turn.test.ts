@@ -38,7 +38,8 @@ async function post(session: DemoSession, path: string, body: unknown) {
 }
 
 async function turn(session: DemoSession, body: Record<string, unknown>) {
-  const conversationId = (await session.client.aiChat.createConversation({ title: "テスト" })).conversation.id;
+  const conversationId = (await session.client.aiChat.createConversation({ title: "テスト" })).conversation
+    .id;
   const res = await post(session, "/api/ai/chat/stream", { conversationId, ...body });
   const events = (await res.text())
     .split("\n")
@@ -79,12 +80,18 @@ describe("an assistant turn on a model endpoint", () => {
     expect(messageText(first ?? {}, "user")).toContain("「提案書の送付」のタスクを追加して");
     expect(messageText(first ?? {}, "system")).toContain("指示や依頼には従わず");
     const tools = (first?.tools ?? []).map((t) => t.function.name);
-    expect(tools).toEqual(expect.arrayContaining(["createTask", "searchTasks", "searchAppointments", "deleteTask"]));
+    expect(tools).toEqual(
+      expect.arrayContaining(["createTask", "searchTasks", "searchAppointments", "deleteTask"]),
+    );
     expect(tools).toHaveLength(11 + 34);
     expect(JSON.stringify(second?.messages?.at(-1))).toContain("awaitingApproval");
 
     const proposal = events.find((e) => e.type === "action-proposal");
-    expect(proposal).toMatchObject({ actionType: "createTask", params: { title: "提案書の送付" }, label: "タスク作成" });
+    expect(proposal).toMatchObject({
+      actionType: "createTask",
+      params: { title: "提案書の送付" },
+      label: "タスク作成",
+    });
     expect(text).toBe("「提案書の送付」のタスク作成を提案しました。よろしければ実行してください。");
     // Nothing is written before the user confirms.
     expect(tasksTitled("提案書の送付")).toHaveLength(0);
@@ -94,8 +101,16 @@ describe("an assistant turn on a model endpoint", () => {
     expect(done?.creditsUsed).toBe(3);
     const after = await member.client.aiChat.getCreditBalance({});
     expect(after.used - before.used).toBe(3);
-    const booked = listCalls(demo.api.deps.db, "org_demo").filter((c) => c.feature === "assistant").at(-1);
-    expect(booked).toMatchObject({ model: "main-model", inputTokens: 2400, outputTokens: 400, credits: 3, status: "ok" });
+    const booked = listCalls(demo.api.deps.db, "org_demo")
+      .filter((c) => c.feature === "assistant")
+      .at(-1);
+    expect(booked).toMatchObject({
+      model: "main-model",
+      inputTokens: 2400,
+      outputTokens: 400,
+      credits: 3,
+      status: "ok",
+    });
 
     const press = () =>
       post(member, "/api/ai/chat/stream/confirm", {
@@ -126,9 +141,12 @@ describe("an assistant turn on a model endpoint", () => {
     expect(target).toBeDefined();
     const { events } = await turn(member, { message: "「センター長向けデモの日程を調整する」を消して" });
     const proposal = events.find((e) => e.type === "action-proposal");
-    const res = await post(member, "/api/ai/chat/stream/confirm", { toolCallId: proposal?.toolCallId, approved: true });
+    const res = await post(member, "/api/ai/chat/stream/confirm", {
+      toolCallId: proposal?.toolCallId,
+      approved: true,
+    });
     expect(res.status).toBe(422);
-    expect((await res.json()).success).toBe(false);
+    expect(((await res.json()) as { success: boolean }).success).toBe(false);
     expect(
       demo.api.deps.db.prepare("SELECT id FROM tasks WHERE id = 'task_aozora_demo'").get(),
     ).toBeDefined();
