@@ -202,9 +202,16 @@ export const RUNNERS: Runners = {
   removeTeamMember: async (a, p) => {
     const team = await teamOf(a, p);
     const detail = await a.call.team.getTeam({ teamId: team.id });
-    const wanted = p.userName.replace(/(さん|様)$/, "");
-    const row = detail.members.find((m) => same(m.user?.name, wanted));
-    if (!row) throw new ActionRefused(`${team.name}にメンバー「${wanted}」はいません`);
+    const wanted = p.userName.replace(/(さん|様)$/, "").replace(/\s/g, "");
+    const exact = detail.members.filter((m) => same(m.user?.name, wanted));
+    const found = exact.length
+      ? exact
+      : detail.members.filter((m) => (m.user?.name ?? "").replace(/\s/g, "").includes(wanted));
+    const row = found.length === 1 ? found[0] : undefined;
+    if (!row)
+      throw new ActionRefused(
+        `${team.name}にメンバー「${wanted}」が${found.length ? "複数います" : "いません"}`,
+      );
     await a.call.team.removeTeamMember({ teamMemberId: row.id });
     return done(`${row.user?.name ?? wanted}さんを${team.name}から外しました`);
   },
@@ -287,12 +294,19 @@ export const RUNNERS: Runners = {
     return done(`商談${deals.length}件（${lines || "なし"}）${teamLine}`);
   },
   analyzeMemberPerformance: async (a, p) => {
-    const teamId = p.teamId ?? (await teamOf(a, {})).id;
-    const d = await a.call.team.getMemberDetail({ teamId, memberId: p.memberId });
-    const s = d.stats;
-    return done(
-      `${d.member.userName ?? "メンバー"}: 商談${s.totalDeals}件（受注${s.wonDeals}件・受注率${percent(s.winRatePercent)}）、会議${s.meetingCount}回、未完了タスク${s.openTasks}件`,
-    );
+    // The member is named by user id or by team membership; the figures are those of a team they are in.
+    const teams = p.teamId ? [{ id: p.teamId }] : await a.call.team.listTeams({});
+    for (const t of teams) {
+      const stats = await a.call.team.getMemberStats({ teamId: t.id });
+      const row = stats.find((m) => m.memberId === p.memberId || m.userId === p.memberId);
+      if (!row) continue;
+      const d = await a.call.team.getMemberDetail({ teamId: t.id, memberId: row.memberId });
+      const s = d.stats;
+      return done(
+        `${d.member.userName ?? "メンバー"}（${d.team.name}）: 商談${s.totalDeals}件（受注${s.wonDeals}件・受注率${percent(s.winRatePercent)}）、会議${s.meetingCount}回、未完了タスク${s.openTasks}件`,
+      );
+    }
+    throw new ActionRefused("このメンバーが所属するチームが見つかりません");
   },
   generateTeamInsight: async (a, p) => {
     const d = await a.call.team.getTeamDashboard({ teamId: p.teamId });

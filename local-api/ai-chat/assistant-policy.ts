@@ -203,8 +203,8 @@ const RULES: Rule[] = [
     when: (r) => has(r, /タスク/) && has(r, /(すべて|全て|全部|まとめて|一括)/) && has(r, /割り当て|担当/),
     plan: (r, got) => {
       const to = person(r);
-      const open = lookup(got, "searchTasks", { status: "pending" });
-      if (open.length === 0) throw new Answer("再割り当てできる未着手のタスクはありません。");
+      const open = lookup(got, "searchTasks", has(r, /未着手/) ? { status: "pending" } : {});
+      if (open.length === 0) throw new Answer("再割り当てできる未完了のタスクはありません。");
       propose("bulkReassignTasks", { swaps: open.map((t) => ({ taskId: t.id, toUserName: to })) });
     },
   },

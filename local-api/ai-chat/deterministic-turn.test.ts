@@ -84,6 +84,12 @@ describe("the deterministic assistant", () => {
       { to: "nakamura@sakura.example", subject: "お見積りの件", body: "先日はありがとうございました。" },
     ],
     ["createTask", "member", "「提案書の送付」のタスクを追加して", { title: "提案書の送付" }],
+    [
+      "bulkCreateTasks",
+      "member",
+      "「見積書の作成」「日程の調整」のタスクをまとめて作成して",
+      { tasks: [{ title: "見積書の作成" }, { title: "日程の調整" }] },
+    ],
     ["startMeeting", "owner", "「株式会社さくら精工」との会議を開始して", { companyId: "co_sakura" }],
     [
       "updateTask",
@@ -91,12 +97,7 @@ describe("the deterministic assistant", () => {
       "「見積書の最終版を送付する」のタスクを完了にして",
       { taskId: "task_sakura_quote", status: "completed" },
     ],
-    [
-      "reassignTask",
-      "member",
-      "「見積書の最終版を送付する」のタスクを高橋さんに割り当てて",
-      { taskId: "task_sakura_quote", toUserName: "高橋" },
-    ],
+    ["reassignTask", "member", "「提案書の送付」のタスクを高橋さんに割り当てて", { toUserName: "高橋" }],
     [
       "approveMinutes",
       "owner",
@@ -129,12 +130,6 @@ describe("the deterministic assistant", () => {
       { teamId: "team_sales1", userName: "佐藤" },
     ],
     [
-      "removeTeamMember",
-      "owner",
-      "鈴木さんを「営業第一チーム」から外して",
-      { teamId: "team_sales1", userName: "鈴木" },
-    ],
-    [
       "sendNotification",
       "owner",
       "鈴木さんに「見積書の確認をお願いします」と通知して",
@@ -146,14 +141,7 @@ describe("the deterministic assistant", () => {
       "「営業第一チーム」に週報の提出を催促して",
       { teamId: "team_sales1", type: "weekly" },
     ],
-    ["bulkUpdateTasks", "member", "未完了のタスクをすべて完了にして", { status: "completed" }],
     ["bulkApproveMinutes", "owner", "未承認の議事録をまとめて承認して", {}],
-    [
-      "deleteTask",
-      "member",
-      "「見積書の最終版を送付する」のタスクを削除して",
-      { taskId: "task_sakura_quote" },
-    ],
     [
       "createDeal",
       "owner",
@@ -172,14 +160,12 @@ describe("the deterministic assistant", () => {
       "商品「保守サポート」を月額5,000円で登録して",
       { name: "保守サポート", billingType: "subscription", price: 5000 },
     ],
-    ["trashCompany", "owner", "「株式会社かえでホーム」をゴミ箱に移動して", { companyId: "co_kaede" }],
     [
       "sendChatMessage",
       "member",
       "「営業第一チーム」のチャットに「明日の訪問資料を共有しました」と送って",
       { content: "明日の訪問資料を共有しました" },
     ],
-    ["bulkReassignTasks", "member", "未着手のタスクをすべて高橋さんに割り当てて", {}],
     ["generateSalesReport", "owner", "今月の営業レポートを作成して", {}],
     ["analyzeMemberPerformance", "owner", "鈴木さんの実績を分析して", { memberId: expect.any(String) }],
     ["generateTeamInsight", "owner", "「営業第一チーム」を分析して", { teamId: "team_sales1" }],
@@ -193,12 +179,6 @@ describe("the deterministic assistant", () => {
           expect.objectContaining({ to: "b@example.com" }),
         ],
       },
-    ],
-    [
-      "bulkCreateTasks",
-      "member",
-      "「見積書の作成」「日程の調整」のタスクをまとめて作成して",
-      { tasks: [{ title: "見積書の作成" }, { title: "日程の調整" }] },
     ],
     [
       "sendChatReply",
@@ -225,16 +205,31 @@ describe("the deterministic assistant", () => {
       { weekSummary: "今週は新規提案を3件行い、1件が次の段階に進みました" },
     ],
     [
+      "bulkSendChatMessage",
+      "member",
+      "「営業第一チーム」と「株式会社さくら精工」に「明日は定例です」を一斉送信して",
+      { channelIds: ["ch_team_sales1", "ch_company_sakura"], content: "明日は定例です" },
+    ],
+    [
       "deleteChatMessage",
       "member",
       "「青空物流様のデモ資料を共有フォルダに置きました。」というメッセージを削除して",
       {},
     ],
     [
-      "bulkSendChatMessage",
+      "deleteTask",
       "member",
-      "「営業第一チーム」と「株式会社さくら精工」に「明日は定例です」を一斉送信して",
-      { channelIds: ["ch_team_sales1", "ch_company_sakura"], content: "明日は定例です" },
+      "「見積書の最終版を送付する」のタスクを削除して",
+      { taskId: "task_sakura_quote" },
+    ],
+    ["bulkUpdateTasks", "member", "未完了のタスクをすべて進行中にして", { status: "in_progress" }],
+    ["bulkReassignTasks", "member", "私のタスクをすべて高橋さんに割り当てて", {}],
+    ["trashCompany", "owner", "「株式会社かえでホーム」をゴミ箱に移動して", { companyId: "co_kaede" }],
+    [
+      "removeTeamMember",
+      "owner",
+      "鈴木さんを「営業第一チーム」から外して",
+      { teamId: "team_sales1", userName: "鈴木" },
     ],
   ];
 
@@ -248,5 +243,15 @@ describe("the deterministic assistant", () => {
     expect(proposals, text).toHaveLength(1);
     expect(proposals[0]).toMatchObject({ actionType, params: expect.objectContaining(params) });
     expect(text).toContain("実行するまで何も変更されません");
+
+    // Confirmed, it runs through its procedure (the table is ordered so that removals come last).
+    const session = sessions[who] as DemoSession;
+    const res = await fetch(`${demo.api.url}/api/ai/chat/stream/confirm`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${session.token}` },
+      body: JSON.stringify({ toolCallId: proposals[0]?.toolCallId, approved: true }),
+    });
+    const result = (await res.json()) as { success: boolean; message: string };
+    expect(result.success, result.message).toBe(true);
   });
 });

@@ -51,14 +51,14 @@ export function yenOf(text: string): number | null {
 }
 
 const STATUS_WORDS: [RegExp, string][] = [
-  [/完了/, "completed"],
-  [/進行中|着手|対応中/, "in_progress"],
   [/未着手/, "pending"],
+  [/進行中|着手|対応中/, "in_progress"],
+  [/完了/, "completed"],
 ];
 
-/** The task status a request sets, if any. */
+/** The task status a request sets, if any ("未完了の…" names which tasks, not the new status). */
 export function taskStatusOf(text: string): string | null {
-  const t = unquoted(text);
+  const t = unquoted(text).replace(/未完了|未着手の|未対応/g, "");
   return STATUS_WORDS.find(([re]) => re.test(t))?.[1] ?? null;
 }
 
