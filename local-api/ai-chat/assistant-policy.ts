@@ -42,8 +42,16 @@ export interface PolicyRequest {
   text: string;
   /** Today in Japan ("YYYY-MM-DD"). */
   today: string;
-  /** The record the conversation is about, when it has one. */
-  context?: { type: string; id: string; name?: string | null } | null;
+  /** The record the conversation is about, when it has one (with what the turn read of it). */
+  context?: {
+    type: string;
+    id: string;
+    name?: string | null;
+    summary?: string | null;
+    keyPoints?: string[] | null;
+    status?: string | null;
+    nextAction?: string | null;
+  } | null;
 }
 
 type Row = Record<string, unknown>;
@@ -90,6 +98,14 @@ export const ACTION_LABELS: Record<ActionName, string> = {
   deleteChatMessage: "メッセージ削除",
   bulkSendChatMessage: "チャット一斉送信",
 };
+
+/** The actions that remove something outright; their proposal says so first. */
+const DESTRUCTIVE: ReadonlySet<ActionName> = new Set([
+  "deleteTask",
+  "trashCompany",
+  "removeTeamMember",
+  "deleteChatMessage",
+]);
 
 class Need {
   constructor(readonly calls: PolicyCall[]) {}
@@ -510,6 +526,19 @@ function listLines(list: Row[], line: (r: Row) => string, max = 10): string {
 function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
   const t = unquoted(r.text);
   const q = quoted(r.text)[0];
+  const ctx = r.context;
+  if (ctx && /要点|まとめ|要約|サマリ|状況|概要/.test(t)) {
+    const points = (ctx.keyPoints ?? []).slice(0, 5).map((p) => `- ${p}`);
+    const facts = [
+      ctx.summary ? ctx.summary.trim() : "",
+      points.join("\n"),
+      ctx.status ? `ステータス: ${ctx.status}` : "",
+      ctx.nextAction ? `ネクストアクション: ${ctx.nextAction}` : "",
+    ].filter(Boolean);
+    return facts.length
+      ? `「${str(ctx.name)}」の要点です。\n\n${facts.join("\n\n")}`
+      : `「${str(ctx.name)}」には、まとめられる記録がまだありません。`;
+  }
   if (/予定|スケジュール|カレンダー|アポ/.test(t)) {
     const tomorrow = /明日|あした/.test(t);
     const week = /今週|一週間|1週間|来週/.test(t);
@@ -567,6 +596,13 @@ function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
     if (!re.test(t)) continue;
     const found = lookup(got, tool, q ? { ...input, query: q } : input);
     if (found.length === 0) return `${q ? `「${q}」に当てはまる` : ""}${noun}は見つかりませんでした。`;
+    if (tool === "searchCompanies") {
+      const cell = (v: unknown) => str(v).replace(/\|/g, "／") || "—";
+      const table = found
+        .slice(0, 10)
+        .map((c) => `| ${cell(c.name)} | ${cell(c.status)} | ${cell(c.contactName)} |`);
+      return `${found.length}件の顧客が見つかりました。\n\n| 顧客 | ステータス | 担当者 |\n|---|---|---|\n${table.join("\n")}`;
+    }
     return `${found.length}件の${noun}が見つかりました。\n\n${listLines(found, line)}`;
   }
   if (/チャット|メッセージ/.test(t) && q) {
@@ -587,8 +623,9 @@ export function nextMove(r: PolicyRequest, got: ToolAnswers): PolicyMove {
       if (proposed !== undefined) {
         const refused = (proposed as { error?: unknown } | null)?.error;
         if (refused) return { text: `提案を作れませんでした: ${str(refused)}${NOTE}` };
+        const warning = DESTRUCTIVE.has(rule.action) ? "⚠ 注意: 実行すると元に戻せません。\n\n" : "";
         return {
-          text: `「${ACTION_LABELS[rule.action]}」を提案しました。内容を確認し、よろしければ「実行する」を押してください。実行するまで何も変更されません。${NOTE}`,
+          text: `${warning}「${ACTION_LABELS[rule.action]}」を提案しました。内容を確認し、よろしければ「実行する」を押してください。実行するまで何も変更されません。${NOTE}`,
         };
       }
       rule.plan(r, got);

@@ -3,7 +3,7 @@
 import type { LanguageModelV3Prompt } from "@ai-sdk/provider";
 import type { DeterministicWriter } from "../ai";
 import { todayInJapan } from "./action-runners";
-import { answerKey, nextMove, type ToolAnswers } from "./assistant-policy";
+import { answerKey, nextMove, type PolicyRequest, type ToolAnswers } from "./assistant-policy";
 
 const DATA = /<data name="[\w-]+">[\s\S]*?<\/data>/g;
 
@@ -37,7 +37,7 @@ export function toolAnswersOf(prompt: LanguageModelV3Prompt): ToolAnswers {
 
 /** The writer of the assistant's turns. */
 export const assistantWriter: DeterministicWriter = (call) => {
-  const context = call.data.get("context") as { type: string; id: string; name?: string | null } | undefined;
+  const context = call.data.get("context") as PolicyRequest["context"] | undefined;
   const move = nextMove(
     { text: call.lastUserText.replace(DATA, "").trim(), today: todayInJapan(), context: context ?? null },
     toolAnswersOf(call.options.prompt),

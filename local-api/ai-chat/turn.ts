@@ -173,6 +173,16 @@ export function failureMessage(error: unknown): string {
   return "AIの応答を受け取れませんでした。しばらくしてから再度お試しください。";
 }
 
+/** Follow-up prompts after an answer, by the last read tool it used: next questions about the same records. */
+const FOLLOW_UPS: Record<string, string[]> = {
+  searchAppointments: ["明日の予定を教えて", "今週の予定を教えて", "未完了のタスクを確認して"],
+  searchTasks: ["今日の予定を教えて", "最近の商談の状況をまとめて"],
+  searchCompanies: ["最近の商談の状況をまとめて", "未承認の議事録を確認して"],
+  searchDeals: ["未完了のタスクを確認して", "顧客の一覧を見せて"],
+  searchMinutes: ["未完了のタスクを確認して", "今日の予定を教えて"],
+};
+const DEFAULT_FOLLOW_UPS = ["今日の予定を教えて", "未完了のタスクを確認して", "最近の商談の状況をまとめて"];
+
 const CUT_NOTE = "…\n\n（回答が長いため、ここで打ち切りました。）";
 const FOREIGN_NOTE = "（AIが日本語以外で回答したため、表示を控えました。もう一度お試しください。）";
 /** Letters held back before the language of an answer is judged. */
@@ -245,6 +255,8 @@ export async function* runModelTurn(
   };
 
   let failed: unknown = null;
+  let lastRead: string | null = null;
+  let proposed = false;
   for await (const part of result.fullStream) {
     switch (part.type) {
       case "text-delta":
@@ -271,6 +283,8 @@ export async function* runModelTurn(
         break;
       case "tool-result": {
         const args = (part.input ?? {}) as Record<string, unknown>;
+        if (isAction(part.toolName)) proposed = true;
+        else lastRead = part.toolName;
         if (isAction(part.toolName))
           yield {
             type: "action-proposal",
@@ -317,6 +331,9 @@ export async function* runModelTurn(
   }
   if (held) yield* judge();
   if (foreign) yield { type: "text", content: FOREIGN_NOTE };
+  // A proposal waits for its decision; other answers offer the next questions.
+  else if (!proposed)
+    yield { type: "followUp", suggestions: (lastRead && FOLLOW_UPS[lastRead]) || DEFAULT_FOLLOW_UPS };
   const usage = await result.totalUsage;
   yield { type: "charge", credits: foreign ? 0 : creditsFromUsage(usage, input.mode) };
 }

@@ -33,7 +33,7 @@ export function writeStep(step: string, f: PromptFacts, previous: Record<string,
     case "stepB_viewExpansion":
       return {
         observed: `視点の層: ${f.domainLayer}`,
-        decided: `${f.domainLayer} の三層から、${f.subject} の状況を見る。`,
+        decided: `${f.domainLayer} の三層から状況を見る。`,
         citations: [],
       };
     case "stepC_directMatch":
