@@ -188,6 +188,22 @@ describe("an assistant turn on a model endpoint", () => {
     expect(events.find((e) => e.type === "done")?.creditsUsed).toBe(mode === "thinking" ? 2 : 1);
   });
 
+  it("makes no proposal from a write call that misses a field, and tells the model so", async () => {
+    model.script(
+      { toolCalls: [{ name: "createTask", arguments: { description: "件名なし" } }] },
+      { text: "タスク名を教えてください。" },
+    );
+    const { events, text } = await turn(member, { message: "タスクを追加して" });
+    expect(events.some((e) => e.type === "action-proposal")).toBe(false);
+    expect(events.find((e) => e.type === "tool-result")).toMatchObject({
+      name: "createTask",
+      result: { success: false },
+    });
+    expect(text).toBe("タスク名を教えてください。");
+    // The refusal went back to the model as the tool's answer.
+    expect(JSON.stringify(model.requests[1]?.body.messages?.at(-1))).toContain("title");
+  });
+
   it("holds back an answer that is not Japanese and charges nothing for it", async () => {
     model.script({ text: "Sure! Here is a summary of your schedule for today in English." });
     const { events, text } = await turn(member, { message: "今日の予定は？" });
