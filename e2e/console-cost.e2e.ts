@@ -8,6 +8,14 @@ describe("AI cost", () => {
     const now = new Date();
     await stack().testHook("console/ai-usage", {
       organizationId: "org_demo",
+      model: "jp.anthropic.claude-sonnet-4-6",
+      inputTokens: 1_250_000,
+      outputTokens: 310_000,
+      thinkingTokens: 42_000,
+      credits: 180,
+    });
+    await stack().testHook("console/ai-usage", {
+      organizationId: "org_demo",
       model: "vendor.experimental-model",
       inputTokens: 999,
       outputTokens: 1000,

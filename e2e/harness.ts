@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { AiSettings } from "../local-api/ai";
 import { SEED_ACCOUNTS, type SeedAccount } from "../local-api/seed";
 import { type LocalApi, startLocalApi } from "../local-api/server";
 import type { ProcedureFault } from "../local-api/testing/hooks";
@@ -31,8 +32,13 @@ export interface Stack {
   stop: () => Promise<void>;
 }
 
+export interface StackOptions extends LaunchOptions {
+  /** Model settings of the local API (a scripted endpoint); the deterministic writer answers without them. */
+  ai?: AiSettings;
+}
+
 /** Starts local-api in test mode on a free port with a fresh SQLite file, serving the built renderer, plus Chromium. */
-export async function startStack(options: LaunchOptions = {}): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (!existsSync(join(BUILT_RENDERER, "index.html"))) {
     throw new Error("The renderer is not built: run `npx vite build` (npm run test:e2e does it)");
   }
@@ -44,6 +50,7 @@ export async function startStack(options: LaunchOptions = {}): Promise<Stack> {
     testMode: true,
     seedPassword: password,
     staticDir: BUILT_RENDERER,
+    ai: options.ai,
     log: () => {},
   });
   const browser = await launchBrowser(options);

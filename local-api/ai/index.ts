@@ -1,7 +1,9 @@
 // The model layer's door for other namespaces.
 
+export { clip, japaneseRefusal, looksJapanese } from "./answer-checks";
 export type { DeterministicWriter, WriterAnswer, WriterCall } from "./deterministic/model";
 export { DETERMINISTIC_MODEL_ID, estimateTokens } from "./deterministic/model";
+export { orAiUnavailable } from "./errors";
 export {
   type AiCaller,
   AiCallFailed,

@@ -8,10 +8,12 @@ import {
   type Minute,
   type MinuteApproval,
 } from "../../renderer/foundation/contract";
+import { orAiUnavailable } from "../ai";
 import type { Db } from "../db";
 import { isAdmin, type OrgRef, teamRole } from "../lib/access";
 import { orgScoped } from "../rpc/base";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
+import { suggestAssignees } from "./assignee-suggestions";
 import { signMinuteAudio } from "./minute-audio-routes";
 import { getMinute } from "./minute-store";
 import {
@@ -132,6 +134,9 @@ export const minuteRouter = {
     startMinutesGeneration(context, {
       meetingId: minute.id,
       organizationId: org.id,
+      userId: user.id,
+      // Asking again keeps the meeting's lane; it costs nothing, as the failed attempt cost nothing.
+      priority: submission?.priority ?? null,
       request: {
         meetingType,
         text: minute.content ?? submission?.text ?? "",
@@ -147,28 +152,14 @@ export const minuteRouter = {
   }),
 
   suggestActionItemAssignments: orgScoped.crm.suggestActionItemAssignments.handler(
-    ({ context, input }): ActionItemAssignment[] => {
+    ({ context, input }): Promise<ActionItemAssignment[]> => {
       const { db, org } = context;
       const minute = getMinute(db, org.id, input.minuteId);
       if (!minute || minute.trashedAt) throw notFound(MINUTE_NOT_FOUND);
-      const members = memberNames(db, org.id).map((m) => ({ ...m, label: m.name || m.email }));
-      const owner = members.find((m) => m.userId === minute.userId);
-      return (minute.actionItems ?? [])
-        .filter((item) => item.text.trim())
-        .map((item) => {
-          const named = members.find((m) => m.name && item.text.includes(m.name));
-          if (named)
-            return {
-              actionItem: item.text,
-              suggestedAssigneeName: named.label,
-              reason: "アクションの中で名前が挙がっています",
-            };
-          return {
-            actionItem: item.text,
-            suggestedAssigneeName: owner?.label ?? "",
-            reason: owner ? "商談を記録した担当者です" : "担当者の手がかりがありません",
-          };
-        });
+      const members = memberNames(db, org.id).map((m) => ({ userId: m.userId, name: m.name || m.email }));
+      const texts = (minute.actionItems ?? []).map((item) => item.text);
+      const caller = { organizationId: org.id, userId: context.user.id };
+      return orAiUnavailable(() => suggestAssignees(context.ai, caller, texts, members, minute.userId));
     },
   ),
 

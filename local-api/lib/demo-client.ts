@@ -37,15 +37,18 @@ export interface DemoApi {
 const PASSWORD = "demo-seed-password-1";
 
 /** Starts a local API on a fresh temporary file for a test file. */
-export async function startDemoApi(options: { testMode?: boolean; ai?: AiSettings } = {}): Promise<DemoApi> {
+export async function startDemoApi(
+  options: { testMode?: boolean; ai?: AiSettings; aiConcurrency?: number } = {},
+): Promise<DemoApi> {
   const dir = mkdtempSync(join(tmpdir(), "local-api-"));
   const api = await startLocalApi({
     dbFile: join(dir, "api.sqlite"),
     port: 0,
     testMode: options.testMode,
+    ai: options.ai,
+    aiConcurrency: options.aiConcurrency,
     seedPassword: PASSWORD,
     log: () => {},
-    ai: options.ai,
   });
   const client = (token?: string): DemoClient =>
     createORPCClient(

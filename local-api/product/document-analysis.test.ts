@@ -12,7 +12,7 @@ describe("the text layer of a PDF", () => {
   });
 
   it("refuses a PDF without text as a failed analysis", async () => {
-    await expect(textLayerAnalyzer.analyze(makeTextPdf([[]]))).rejects.toThrow(
+    await expect(textLayerAnalyzer.analyze(extractPdfText(makeTextPdf([[]])))).rejects.toThrow(
       "PDF からテキストを抽出できませんでした",
     );
   });

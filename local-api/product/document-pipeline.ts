@@ -6,6 +6,7 @@ import type { Realtime } from "../socket/realtime";
 import { isSafeSegment, readObject, writeObject } from "../storage/object-store";
 import { NO_TEXT_FOUND, type ProductDocumentAnalyzer, textLayerAnalyzer } from "./document-analysis";
 import { applyProductFacts, setDocumentStatus } from "./document-store";
+import { extractPdfText } from "./pdf-text";
 
 export interface DocumentPipelineDeps {
   db: Db;
@@ -82,7 +83,8 @@ export async function runDocumentAnalysis(
     let outcome: { text: string; facts: Parameters<typeof applyProductFacts>[2] } | { error: string };
     try {
       if (!bytes) throw new Error("PDF が見つかりません");
-      outcome = await (deps.analyzer ?? textLayerAnalyzer).analyze(new Uint8Array(bytes));
+      const text = extractPdfText(new Uint8Array(bytes));
+      outcome = await (deps.analyzer ?? textLayerAnalyzer).analyze(text);
     } catch (error) {
       outcome = { error: error instanceof Error && error.message ? error.message : NO_TEXT_FOUND };
     }
