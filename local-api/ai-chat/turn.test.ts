@@ -204,6 +204,14 @@ describe("an assistant turn on a model endpoint", () => {
     expect(JSON.stringify(model.requests[1]?.body.messages?.at(-1))).toContain("title");
   });
 
+  it("says so when the mode's step limit stops a run that is still calling tools", async () => {
+    const search = { toolCalls: [{ name: "searchTasks", arguments: {} }] };
+    model.script(search, search, search);
+    const { text } = await turn(member, { message: "全部調べて", mode: "lite" });
+    expect(model.requests).toHaveLength(3);
+    expect(text).toContain("調べる手順の上限に達したため");
+  });
+
   it("holds back an answer that is not Japanese and charges nothing for it", async () => {
     model.script({ text: "Sure! Here is a summary of your schedule for today in English." });
     const { events, text } = await turn(member, { message: "今日の予定は？" });

@@ -183,6 +183,8 @@ const FOLLOW_UPS: Record<string, string[]> = {
 };
 const DEFAULT_FOLLOW_UPS = ["今日の予定を教えて", "未完了のタスクを確認して", "最近の商談の状況をまとめて"];
 
+const STEP_LIMIT_NOTE =
+  "\n\n（調べる手順の上限に達したため、ここで止めました。応答モードを上げるか、依頼をもう少し具体的にしてください。）";
 const CUT_NOTE = "…\n\n（回答が長いため、ここで打ち切りました。）";
 const FOREIGN_NOTE = "（AIが日本語以外で回答したため、表示を控えました。もう一度お試しください。）";
 /** Letters held back before the language of an answer is judged. */
@@ -256,6 +258,7 @@ export async function* runModelTurn(
 
   let failed: unknown = null;
   let lastRead: string | null = null;
+  let lastFinish: string | null = null;
   let proposed = false;
   for await (const part of result.fullStream) {
     switch (part.type) {
@@ -267,6 +270,7 @@ export async function* runModelTurn(
         }
         break;
       case "finish-step":
+        lastFinish = part.finishReason;
         if (held) yield* judge();
         // A new step's text is judged anew, after the tools ran.
         judged = foreign;
@@ -330,6 +334,8 @@ export async function* runModelTurn(
     return;
   }
   if (held) yield* judge();
+  // The run stopped at its step limit while still calling tools: say so rather than end without a word.
+  if (lastFinish === "tool-calls" && !proposed) yield { type: "text", content: STEP_LIMIT_NOTE };
   if (foreign) yield { type: "text", content: FOREIGN_NOTE };
   // A proposal waits for its decision; other answers offer the next questions.
   else if (!proposed)
