@@ -152,4 +152,38 @@ describe("booking pages", () => {
     expect(ours).toBeGreaterThan(lastConfirmed);
     expect(texts.slice(ours).every((t) => !t.includes("確定"))).toBe(true);
   });
+
+  it("shows the owner a member's bookings, marks only open days, and calls a bogus cancel link invalid", async () => {
+    const count = db()
+      .prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM bookings WHERE scheduling_page_id = ?")
+      .get(PAGE)?.n;
+    expect(count).toBeGreaterThan(0);
+    const owner = await stack().newPage("owner");
+    await owner.setViewportSize({ width: 1280, height: 900 });
+    await owner.goto(`/org/${ORG}/scheduling/${PAGE}/bookings`);
+    await owner.getByRole("heading", { name: "30分オンライン商談 の予約一覧" }).waitFor();
+    await expect.poll(() => owner.locator("tbody tr").count()).toBe(count);
+
+    // The demo page takes bookings on weekdays only: a Sunday ahead is never offered.
+    const guest = await stack().newPage();
+    const daysOf = () =>
+      guest.waitForResponse((r) => r.url().includes("/rpc/publicScheduling/getAvailableDays"));
+    const first = daysOf();
+    await guest.goto(`/book/${PAGE}`);
+    await guest.getByText("日付を選択").waitFor();
+    await first;
+    // Next month is wholly ahead, whatever the hour of the run.
+    const days = daysOf();
+    await guest.getByRole("button", { name: "次の月" }).click();
+    const open = rpcBody(await (await days).text()) as unknown as string[];
+    expect(open.length).toBeGreaterThan(0);
+    expect(open.every((d) => new Date(`${d}T12:00:00+09:00`).getUTCDay() % 6 !== 0)).toBe(true);
+    const enabled = () => guest.locator("button:enabled").filter({ hasText: /^\d+$/ }).allTextContents();
+    await expect.poll(async () => (await enabled()).map(Number)).toEqual(open.map((d) => Number(d.slice(8))));
+
+    await guest.goto("/book/cancel/not-a-real-token");
+    await guest.getByRole("button", { name: "キャンセルを確定する" }).click();
+    await guest.getByText("このキャンセルリンクは無効です。", { exact: false }).waitFor();
+    expect(await guest.getByText("再度お試しください").count()).toBe(0);
+  });
 });

@@ -1,11 +1,26 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
+import { type FakeGoogle, startFakeGoogle } from "../local-api/testing/google-server";
 import { fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
-const stack = fileStack({ beforeEach: (s) => s.testHook("reset") });
+let google: FakeGoogle | undefined;
+const stack = fileStack({
+  api: async () => {
+    google = await startFakeGoogle();
+    return { googleCalendar: google.settings, reachable: [google.origin] };
+  },
+  beforeEach: (s) => s.testHook("reset"),
+});
+afterAll(async () => {
+  await google?.close();
+});
+const fakeGoogle = () => {
+  if (!google) throw new Error("the Google stand-in has not started");
+  return google;
+};
 
 const db = () => stack().api.deps.db;
 const userId = (email: string) =>
@@ -187,8 +202,7 @@ describe("calendar page", () => {
     expect(stored("apt_e2e_link").minutesId).toMatch(/./);
   });
 
-  it("hides due tasks with the task switch and shows the linked calendar once linked", async () => {
-    await stack().testHook("linked-calendar/link", { email: "member@demo.example" });
+  it("hides due tasks with the task switch", async () => {
     const now = new Date().toISOString();
     db()
       .prepare(
@@ -208,10 +222,8 @@ describe("calendar page", () => {
     await page.goto(`/org/${ORG}/calendar`);
     const view = page.locator('[data-testid="calendar-view"]');
     await view.getByText("期限テストのタスク").waitFor();
-    await page.getByRole("switch", { name: "Google カレンダー" }).waitFor();
-    await page.getByRole("button", { name: "月", exact: true }).click();
-    await view.getByText("ランチミーティング").first().waitFor();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/calendar-month.png` });
+    // No Google account is linked: no layer switch for it.
+    expect(await page.getByRole("switch", { name: "Google カレンダー" }).count()).toBe(0);
     const legend = page.getByRole("list", { name: "layers" });
     await legend.getByText("タスク期限").waitFor();
     let fetched = 0;
@@ -225,5 +237,60 @@ describe("calendar page", () => {
     await page.getByRole("button", { name: "次へ" }).click();
     await listed;
     expect(fetched).toBe(0);
+  });
+
+  it("links Google Calendar through its consent, shows the week's three events, and drops the layer once the grant is withdrawn", async () => {
+    const g = fakeGoogle();
+    const at = (day: string, time: string) => ({ dateTime: `${day}T${time}:00+09:00` });
+    g.events = [
+      {
+        id: "lunch",
+        summary: "ランチミーティング",
+        start: at(dayAhead(0, 2), "12:00"),
+        end: at(dayAhead(0, 2), "13:00"),
+      },
+      {
+        id: "study",
+        summary: "週次勉強会",
+        start: at(dayAhead(-2, 4), "19:00"),
+        end: at(dayAhead(-2, 4), "20:30"),
+        recurrence: ["RRULE:FREQ=WEEKLY;COUNT=5"],
+      },
+      { id: "family", summary: "家族の予定", start: { date: dayAhead(0, 6) }, end: { date: dayAhead(1, 0) } },
+    ];
+    const page = await stack().newPage("member");
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(`/org/${ORG}/settings`);
+    const section = page.getByRole("region", { name: "外部連携" });
+    await section.getByRole("button", { name: "連携する" }).click();
+    await page
+      .locator("[data-sonner-toast]")
+      .filter({ hasText: "Google カレンダーを連携しました" })
+      .waitFor();
+    await section.getByText("連携済み - 予定が自動同期されます").waitFor();
+
+    await page.goto(`/org/${ORG}/calendar`);
+    const view = page.locator('[data-testid="calendar-view"]');
+    await page.getByRole("switch", { name: "Google カレンダー" }).waitFor();
+    for (const title of ["ランチミーティング", "週次勉強会", "家族の予定"])
+      await view.getByText(title).waitFor();
+    await page.getByRole("list", { name: "layers" }).getByText("Google カレンダー").waitFor();
+    // The recurring event stands on every week the month shows, each an instance Google expanded.
+    await page.getByRole("button", { name: "月", exact: true }).click();
+    await expect.poll(() => view.getByText("週次勉強会").count()).toBeGreaterThanOrEqual(3);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/calendar-month.png` });
+    expect(g.eventRequests.every((q) => q.get("singleEvents") === "true")).toBe(true);
+
+    // The member withdraws the grant at Google: the next reading finds out and the layer goes.
+    g.revokeAll();
+    g.expireAccessTokens();
+    await page.reload();
+    await page.getByText("予定と表示レイヤー").waitFor();
+    await expect
+      .poll(() => page.getByRole("switch", { name: "Google カレンダー" }).count(), { timeout: 20_000 })
+      .toBe(0);
+    expect(await view.getByText("ランチミーティング").count()).toBe(0);
+    await page.goto(`/org/${ORG}/settings`);
+    await section.getByText("連携すると予定がカレンダーに同期されます").waitFor();
   });
 });

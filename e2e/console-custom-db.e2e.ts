@@ -28,6 +28,15 @@ describe("the custom-database console", () => {
     await setAccess("org_demo", true);
     const page = await stack().newPage("customer_success");
     await openOn(page, "org_demo");
+    // The account menu is the operators' shared one: its header, the other services and the list.
+    await page.getByRole("button", { name: "Quorindel ID メニュー" }).click();
+    const menu = page.getByRole("dialog");
+    await menu.getByText("Quorindel ID").waitFor();
+    await menu.getByText("サービスを切替").waitFor();
+    await menu.getByRole("button", { name: /TELMARUVANO/ }).waitFor();
+    await menu.getByRole("button", { name: "サービス一覧" }).waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => menu.count()).toBe(0);
     await page.getByTestId("database-file-input").setInputFiles(csvFile("会員名簿.csv"));
 
     const form = page.getByTestId("entity-type-form");

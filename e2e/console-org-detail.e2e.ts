@@ -128,6 +128,20 @@ describe("one organisation's settings", () => {
     await rpc("customerSuccess/csResumeAI", { organizationId: "org_demo" });
   });
 
+  it("shows the payment provider's customer id only when the organisation has one", async () => {
+    const page = await openOrg("組織設定");
+    await page.getByText("現在のプラン").waitFor();
+    expect(await page.getByTestId("stripe-customer").count()).toBe(0);
+    await stack.testHook("console/stripe-customer", {
+      organizationId: "org_demo",
+      customerId: "cus_console",
+    });
+    await page.reload();
+    await page.getByRole("tab", { name: "組織設定" }).click();
+    await page.getByTestId("stripe-customer").getByText("cus_console").waitFor();
+    await stack.testHook("console/stripe-customer", { organizationId: "org_demo", customerId: null });
+  });
+
   it("works off an invoice organisation's one-off charge and hides other organisations' records", async () => {
     await rpc("customerSuccess/csCreateOneTimeManualBillingRecord", {
       organizationId: "org_cs_umibe",

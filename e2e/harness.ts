@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { AiSettings } from "../local-api/ai";
 import { SEED_ACCOUNTS, type SeedAccount } from "../local-api/seed";
-import { type LocalApi, startLocalApi } from "../local-api/server";
+import { type LocalApi, type LocalApiOptions, startLocalApi } from "../local-api/server";
 import type { ProcedureFault } from "../local-api/testing/hooks";
 import { type LaunchOptions, launchBrowser } from "./browser";
 
@@ -37,21 +37,32 @@ export interface StackOptions extends LaunchOptions {
   ai?: AiSettings;
 }
 
+/** What a flow file changes of the local API: outside parties pointed at local servers. */
+export interface StackApiOptions extends Partial<Omit<LocalApiOptions, "dbFile" | "testMode">> {
+  /** Origins besides the API that pages may reach (a local stand-in of an outside party's pages). */
+  reachable?: string[];
+}
+
 /** Starts local-api in test mode on a free port with a fresh SQLite file, serving the built renderer, plus Chromium. */
-export async function startStack(options: StackOptions = {}): Promise<Stack> {
+export async function startStack(
+  options: StackOptions = {},
+  apiOptions: StackApiOptions = {},
+): Promise<Stack> {
   if (!existsSync(join(BUILT_RENDERER, "index.html"))) {
     throw new Error("The renderer is not built: run `npx vite build` (npm run test:e2e does it)");
   }
   const dir = mkdtempSync(join(tmpdir(), "telmaruvano-e2e-"));
   const password = `pw-${crypto.randomUUID()}`;
+  const { reachable = [], ...extra } = apiOptions;
   const api = await startLocalApi({
-    dbFile: join(dir, "api.sqlite"),
     port: 0,
-    testMode: true,
     seedPassword: password,
     staticDir: BUILT_RENDERER,
     ai: options.ai,
     log: () => {},
+    ...extra,
+    dbFile: join(dir, "api.sqlite"),
+    testMode: true,
   });
   const browser = await launchBrowser(options);
   const tokens = new Map<Role, string>();
@@ -78,7 +89,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const newContext = async () => {
     const context = await browser.newContext({ baseURL: api.url, locale: "ja-JP", timezoneId: "Asia/Tokyo" });
     await context.route(
-      (url) => url.origin !== origin,
+      (url) => url.origin !== origin && !reachable.includes(url.origin),
       (route) => route.fulfill({ status: 204, body: "" }),
     );
     contexts.push(context);

@@ -1,14 +1,18 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ledgerOf } from "../local-api/billing/payment-gateway";
+import { setStripeCustomer } from "../local-api/billing/card-payments";
+import { DECLINED_CARD, type FakeStripe, startFakeStripe } from "../local-api/testing/stripe-server";
 import { type Role, type Stack, startStack } from "./harness";
 
 let stack: Stack;
+let stripe: FakeStripe;
 beforeAll(async () => {
-  stack = await startStack();
+  stripe = await startFakeStripe();
+  stack = await startStack({}, { payments: { secretKey: stripe.secretKey, apiUrl: stripe.url } });
 });
 afterAll(async () => {
   await stack?.stop();
+  await stripe?.close();
 });
 
 const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]").filter({ hasText: text });
@@ -71,6 +75,8 @@ describe("plan requests", () => {
       organizationId: "org_demo",
       billingMode: "stripe",
     });
+    setStripeCustomer(db(), "org_demo", "cus_e2e");
+    stripe.addCustomer("cus_e2e", "pm_card_visa");
     const page = await stack.newPage("owner");
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto("/org/org_demo/organization?tab=billing");
@@ -80,7 +86,10 @@ describe("plan requests", () => {
     await ask.getByText("登録済みのクレジットカードに即時 prorate 課金します。", { exact: false }).waitFor();
     await ask.getByRole("button", { name: "承認して課金" }).click();
     await toast(page, "申請を承認しました").waitFor();
-    expect(ledgerOf(db(), "org_demo")).toHaveLength(1);
+    expect(stripe.booked()).toHaveLength(1);
+    expect(stripe.charges.map((c) => c.idempotencyKey)).toEqual([
+      expect.stringMatching(/^plan_request_.+_1$/),
+    ]);
 
     await requestOtherPlan("lead");
     const admin = await requestOtherPlan("admin");
@@ -96,5 +105,30 @@ describe("plan requests", () => {
     await ask.getByRole("button", { name: "承認して課金" }).click();
     await toast(page, "2件承認しました（失敗 1件）").waitFor();
     await tab.getByText("未対応の申請はありません").waitFor();
+  });
+
+  it("shows a declined card's failure and leaves the request and the plan as they were", async () => {
+    stripe.addCustomer("cus_e2e", DECLINED_CARD);
+    db()
+      .prepare(
+        `UPDATE member_plans SET plan_type = 'standard'
+         WHERE organization_id = 'org_demo' AND user_id = (SELECT id FROM user WHERE email = 'member@demo.example')`,
+      )
+      .run();
+    await rpc("member", "billing/submitMyPlanChangeRequest", { requestedPlanType: "premium" });
+    const booked = stripe.booked().length;
+    const page = await stack.newPage("owner");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto("/org/org_demo/organization?tab=billing");
+    const tab = page.getByTestId("plan-management");
+    await tab.getByText("プラン変更申請（未対応 1件）").waitFor();
+    await tab.getByRole("button", { name: "承認して課金" }).click();
+    const ask = page.getByRole("alertdialog").or(page.getByRole("dialog"));
+    await ask.getByRole("button", { name: "承認して課金" }).click();
+    await toast(page, "カード決済に失敗しました（generic_decline）。プランは変更されていません。").waitFor();
+    await tab.getByText("プラン変更申請（未対応 1件）").waitFor();
+    expect(stripe.booked()).toHaveLength(booked);
+    const mine = (await rpc("member", "billing/getMyBilling", {})) as { planType: string };
+    expect(mine.planType).toBe("standard");
   });
 });

@@ -110,3 +110,26 @@ describe("organisation settings", () => {
     expect(row).toEqual({ enabled: 1, slack: null, email: null });
   });
 });
+
+describe("billing without the payment provider", () => {
+  it("says card payment is not configured and approves a card organisation's request without charging or asking to", async () => {
+    db()
+      .prepare("UPDATE org_billing_settings SET billing_mode = 'stripe' WHERE organization_id = 'org_demo'")
+      .run();
+    const page = await stack.newPage("owner");
+    await openTab(page, "?tab=billing");
+    const tab = page.getByTestId("plan-management");
+    await tab
+      .getByRole("note")
+      .getByText("このサーバーではカード決済が設定されていません。", { exact: false })
+      .waitFor();
+    await tab.getByRole("button", { name: "承認して課金" }).first().click();
+    await toast(page, "申請を承認しました").waitFor();
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    const charges = db().prepare("SELECT COUNT(*) AS n FROM card_charges").get() as { n: number };
+    expect(charges.n).toBe(0);
+    db()
+      .prepare("UPDATE org_billing_settings SET billing_mode = 'invoice' WHERE organization_id = 'org_demo'")
+      .run();
+  });
+});

@@ -1,17 +1,21 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type FakeGoogle, startFakeGoogle } from "../local-api/testing/google-server";
 import { type Stack, startStack } from "./harness";
 import { injectHostBridge } from "./host-bridge";
 
 let stack: Stack;
+let google: FakeGoogle;
 beforeAll(async () => {
-  stack = await startStack();
+  google = await startFakeGoogle();
+  stack = await startStack({}, { googleCalendar: google.settings, reachable: [google.origin] });
 });
 afterEach(async () => {
   await stack.testHook("reset");
 });
 afterAll(async () => {
   await stack?.stop();
+  await google?.close();
 });
 
 const db = () => stack.api.deps.db;
@@ -28,7 +32,7 @@ const userId = (email: string) =>
   db().prepare<[string], { id: string }>("SELECT id FROM user WHERE email = ?").get(email)?.id ?? "";
 
 describe("settings: calendar link", () => {
-  it("links after consent, and after a refused one shows its message, drops the parameters and reports once", async () => {
+  it("links after Google's consent, and after a refused one shows its message, drops the parameters and reports once", async () => {
     const page = await stack.newPage("member");
     await openSettings(page, "?tab=x");
     const section = page.getByRole("region", { name: "外部連携" });
@@ -36,13 +40,21 @@ describe("settings: calendar link", () => {
     await toast(page, "Google カレンダーを連携しました").waitFor();
     await section.getByText("連携済み - 予定が自動同期されます").waitFor();
     await expect.poll(() => new URL(page.url()).search).toBe("?tab=x");
+    expect(google.lastScopes).toEqual(
+      expect.arrayContaining([
+        "https://www.googleapis.com/auth/calendar.readonly",
+        "https://www.googleapis.com/auth/calendar.events",
+      ]),
+    );
 
     const unlink = section.getByRole("button", { name: "連携解除" });
     await unlink.click();
     await section.getByRole("button", { name: "解除する" }).click();
     await toast(page, "Google カレンダーの連携を解除しました").waitFor();
+    // Unlinking withdrew the grant at Google as well.
+    expect(google.revokedByClient()).toBe(1);
 
-    await stack.testHook("linked-calendar/consent", { error: "access_denied" });
+    google.refuseConsent("access_denied");
     await section.getByRole("button", { name: "連携する" }).click();
     const failed = toast(page, "Google 側で連携がキャンセルされました。連携する場合は許可してください。");
     await failed.waitFor();
@@ -60,7 +72,7 @@ describe("settings: calendar link", () => {
     await page.reload();
     await page.locator("[data-page=SettingsPage]").waitFor();
     expect(await failed.count()).toBe(0);
-    await stack.testHook("linked-calendar/consent", { error: null });
+    google.refuseConsent(null);
     // Left open, this member's frame would race the next flow's page to set the main team itself.
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import type { LaunchOptions } from "./browser";
-import { type Stack, startStack } from "./harness";
+import { type Stack, type StackApiOptions, startStack } from "./harness";
 
 /** Where flows leave their screenshots. */
 export const ARTIFACTS = "e2e/.artifacts";
@@ -9,6 +9,8 @@ export const ARTIFACTS = "e2e/.artifacts";
 export interface FileStackOptions {
   /** How the stack's browser is launched. */
   launch?: LaunchOptions;
+  /** Outside parties of the local API, started before it (their local servers). */
+  api?: () => Promise<StackApiOptions>;
   /** Runs before every flow of the file. */
   beforeEach?: (stack: Stack) => Promise<unknown>;
   /** Runs after every flow of the file. */
@@ -26,7 +28,7 @@ export function fileStack(options: FileStackOptions = {}): () => Stack {
   };
   beforeAll(async () => {
     if (options.artifacts) mkdirSync(ARTIFACTS, { recursive: true });
-    current = await startStack(options.launch);
+    current = await startStack(options.launch, options.api ? await options.api() : {});
   });
   afterAll(async () => {
     await current?.stop();

@@ -2,6 +2,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { aiSettingsFromEnv } from "./ai";
 import { firstLink, loadOrCreateSecret } from "./lib/secret-file";
+import { googleSettingsFromEnv } from "./linked-calendar/google-settings";
 import { SEED_ACCOUNTS } from "./seed";
 import { startLocalApi } from "./server";
 
@@ -23,6 +24,12 @@ const api = await startLocalApi({
   publicUrls: process.env.LOCAL_API_PUBLIC_URL?.split(",")
     .map((u) => u.trim())
     .filter(Boolean),
+  // The Google Calendar link is offered only with a Google client of the operator's own.
+  googleCalendar: googleSettingsFromEnv(process.env),
+  // Card charges go to the payment provider only with its secret key; without one none is made.
+  payments: process.env.STRIPE_SECRET_KEY
+    ? { secretKey: process.env.STRIPE_SECRET_KEY, apiUrl: process.env.STRIPE_API_URL || undefined }
+    : undefined,
   // No mail leaves a local start: its mails are printed, so a reset link can be followed here.
   onMail: ({ to, subject, body }) =>
     console.log(`[mail] to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`),

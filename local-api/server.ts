@@ -13,6 +13,7 @@ import * as auth from "./auth";
 import { createAuth, getSessionFromHeaders, type SessionInfo } from "./auth/auth";
 import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "./auth/router";
 import * as billing from "./billing";
+import { type StripeSettings, stripeGateway } from "./billing/payment-gateway";
 import * as brain from "./brain";
 import * as chat from "./chat";
 import * as clientError from "./client-error";
@@ -27,7 +28,9 @@ import { allowHandshake, guardRequests, hostChecker } from "./http/request-guard
 import { serveBuiltFile } from "./http/static";
 import { collectSteps } from "./install";
 import * as legal from "./legal";
-import * as linkedCalendar from "./linked-calendar";
+import { tokenCipher } from "./lib/token-cipher";
+import { type CalendarLink, googleCalendarLink, NO_CALENDAR_LINK } from "./linked-calendar/google-calendar";
+import type { GoogleCalendarSettings } from "./linked-calendar/google-settings";
 import { MIGRATIONS } from "./migrations";
 import { migrate } from "./migrations/runner";
 import * as notes from "./notes";
@@ -72,6 +75,10 @@ export interface LocalApiOptions {
   ai?: AiSettings;
   /** Background model jobs (minutes) running at once. */
   aiConcurrency?: number;
+  /** The Google Calendar link; without a client id and secret the server offers none. */
+  googleCalendar?: GoogleCalendarSettings;
+  /** Card payments through the payment provider's API; without a key nothing is charged by card. */
+  payments?: StripeSettings;
 }
 
 export interface LocalApi {
@@ -106,7 +113,6 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   notification.install(installer);
   report.install(installer);
   schedule.install(installer);
-  linkedCalendar.install(installer);
   record.install(installer);
   customerSuccess.install(installer);
   aiChat.install(installer);
@@ -138,10 +144,16 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   let minimumVersion = options.minimumDesktopVersion ?? "0.0.0";
 
   const signInLimiter = createSignInLimiter();
+  const payments = options.payments?.secretKey ? stripeGateway(options.payments) : null;
+  const tokens = tokenCipher(secret);
+  const google = options.googleCalendar?.clientId ? options.googleCalendar : undefined;
   const authService = createAuth({
     db,
     baseURL: origin,
     secret,
+    google,
+    tokens,
+    log,
     sendMail: (to, subject, body) => {
       db.prepare(
         "INSERT INTO mail_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)",
@@ -152,6 +164,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     onSessionEnded: ({ token, byItself }) =>
       deps.realtime?.endSession(token, byItself ? undefined : SESSION_KICKED_MESSAGE),
   });
+  const calendar: CalendarLink = google ? googleCalendarLink(db, google, tokens) : NO_CALENDAR_LINK;
   const seededNow = await seedIfEmpty(db, authService, seedPassword, steps.seeds);
 
   const app = new Hono();
@@ -228,7 +241,6 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     else if (email && res.ok) limiter.recordSuccess(key);
     return res;
   });
-  linkedCalendar.installLinkSocial(app, deps);
   app.on(["GET", "POST"], "/api/auth/*", (c) => authService.handler(c.req.raw));
 
   if (hooks.enabled) installAnswerDrop(app, (key) => signInLimiter.countFailures(key));
@@ -247,6 +259,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     publicOrigins: deps.publicOrigins,
     callAs: deps.callAs,
     ai,
+    payments,
+    calendar,
   });
   deps.callAs = (session, headers = new Headers()) => {
     // One outer request may make several calls; a key of its own would tie them all to one answer.

@@ -1,8 +1,11 @@
-import { betterAuth } from "better-auth";
+import { type BetterAuthPlugin, betterAuth } from "better-auth";
 import { createAuthMiddleware } from "better-auth/api";
 import { getMigrations } from "better-auth/db/migration";
+import { refreshAccessToken, validateAuthorizationCode } from "better-auth/oauth2";
 import { admin, bearer, oneTimeToken, organization } from "better-auth/plugins";
 import type { Db } from "../db";
+import { type TokenCipher, tokenCipher } from "../lib/token-cipher";
+import type { GoogleCalendarSettings } from "../linked-calendar/google-settings";
 import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "./impersonation-guard";
 import { startingOrganizationId } from "./store";
 
@@ -14,6 +17,68 @@ export interface AuthSettings {
   sendMail: (to: string, subject: string, body: string) => void;
   /** Called for every session that ends (sign-out, reset, password change, revocation). */
   onSessionEnded?: (ended: EndedSession) => void;
+  /** The Google provider, for linking a user's calendar only (never for signing in); off without it. */
+  google?: GoogleCalendarSettings;
+  /** Seals the OAuth tokens the auth service stores; by default a cipher under `secret`. */
+  tokens?: TokenCipher;
+  /** The auth service's own log lines: their messages only, never the details that may carry tokens. */
+  log?: (line: string) => void;
+}
+
+/**
+ * Points the auth library's Google provider at the configured addresses (Google's own by default), so
+ * that tests can run the whole consent against local servers.
+ */
+function googleEndpoints(google: GoogleCalendarSettings): BetterAuthPlugin {
+  return {
+    id: "google-endpoints",
+    init(ctx) {
+      const client = { clientId: google.clientId, clientSecret: google.clientSecret };
+      const socialProviders = ctx.socialProviders.map((provider) =>
+        provider.id !== "google"
+          ? provider
+          : {
+              ...provider,
+              async createAuthorizationURL(args: Parameters<typeof provider.createAuthorizationURL>[0]) {
+                const url = await provider.createAuthorizationURL(args);
+                const target = new URL(google.authorizeUrl);
+                target.search = url.search;
+                return target;
+              },
+              validateAuthorizationCode: ({
+                code,
+                codeVerifier,
+                redirectURI,
+              }: {
+                code: string;
+                codeVerifier?: string;
+                redirectURI: string;
+              }) =>
+                validateAuthorizationCode({
+                  code,
+                  codeVerifier,
+                  redirectURI,
+                  options: client,
+                  tokenEndpoint: google.tokenUrl,
+                }),
+              refreshAccessToken: (refreshToken: string) =>
+                refreshAccessToken({ refreshToken, options: client, tokenEndpoint: google.tokenUrl }),
+            },
+      );
+      return { context: { socialProviders } };
+    },
+  } as BetterAuthPlugin;
+}
+
+/** The provider's tokens as stored: sealed, and no id token kept (nothing reads it). */
+function sealedTokens<T extends Record<string, unknown>>(tokens: TokenCipher, account: T): T {
+  const out: Record<string, unknown> = { ...account };
+  for (const field of ["accessToken", "refreshToken"]) {
+    const value = out[field];
+    if (typeof value === "string" && value && !tokens.isSealed(value)) out[field] = tokens.seal(value);
+  }
+  if (typeof out.idToken === "string") out.idToken = null;
+  return out as T;
 }
 
 /** A session the auth service has just deleted. */
@@ -24,7 +89,8 @@ export interface EndedSession {
   byItself: boolean;
 }
 
-function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded }: AuthSettings) {
+function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded, google, log, ...rest }: AuthSettings) {
+  const tokens = rest.tokens ?? tokenCipher(secret);
   return betterAuth({
     appName: "TELMARUVANO",
     database: db,
@@ -33,8 +99,35 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded }: AuthSettin
     secret,
     trustedOrigins: (request) => (request ? [new URL(request.url).origin] : [baseURL]),
     // Accounts are issued by an organisation or the operator; the seed and the procedures that create
-    // accounts call the service from the server, which this does not block.
-    disabledPaths: ["/sign-up/email"],
+    // accounts call the service from the server, which this does not block. Google only links a
+    // calendar: no sign-in through it, and its tokens stay on the server.
+    disabledPaths: [
+      "/sign-up/email",
+      "/sign-in/social",
+      "/get-access-token",
+      "/refresh-token",
+      "/account-info",
+    ],
+    logger: { level: "warn", log: (level, message) => log?.(`[auth] ${level}: ${message}`) },
+    ...(google
+      ? {
+          socialProviders: {
+            google: {
+              clientId: google.clientId,
+              clientSecret: google.clientSecret,
+              // A refresh token, so the server reads the calendar after the first hour too.
+              accessType: "offline" as const,
+              prompt: "consent" as const,
+              disableSignUp: true,
+              disableImplicitSignUp: true,
+            },
+          },
+          account: {
+            // A work account's calendar often sits under another address than the sign-in's.
+            accountLinking: { enabled: true, allowDifferentEmails: true, updateUserInfoOnLink: false },
+          },
+        }
+      : {}),
     emailAndPassword: {
       enabled: true,
       minPasswordLength: 8,
@@ -55,6 +148,10 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded }: AuthSettin
       }),
     },
     databaseHooks: {
+      account: {
+        create: { before: async (account) => ({ data: sealedTokens(tokens, account) }) },
+        update: { before: async (account) => ({ data: sealedTokens(tokens, account) }) },
+      },
       session: {
         delete: {
           after: async (session, ctx) => {
@@ -83,6 +180,7 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded }: AuthSettin
       oneTimeToken({ expiresIn: 3 }),
       admin({ defaultRole: "user", adminRoles: ["admin"], roles: AUTH_ROLES }),
       bearer(),
+      ...(google ? [googleEndpoints(google)] : []),
     ],
   });
 }

@@ -1,11 +1,12 @@
 // One member's plan change and its bill: a card organisation is charged the prorated difference at
-// once, an invoice organisation gets a billing record for the month's end.
+// once (through the payment provider, before the change), an invoice organisation gets a billing record
+// for the month's end.
 import type { PlanType } from "../../renderer/foundation/contract";
 import { orgSettings, resolvedBillingMode } from "../customer-success/settings-store";
 import type { Db } from "../db";
 import { nowIso } from "../db";
 import { insertManualBilling } from "./manual-billing-store";
-import { ledgerGateway, type PaymentGateway, PLAN_MONTHLY_YEN, proratedPlanCharge } from "./payment-gateway";
+import { type Charge, daysLeftShare, PLAN_MONTHLY_YEN, proratedPlanCharge } from "./payment-gateway";
 import { memberPlan, setMemberPlan } from "./store";
 
 const RANK: Record<PlanType, number> = { standard: 0, premium: 1, unlimited: 2 };
@@ -16,34 +17,38 @@ interface MemberRow {
 }
 
 /**
- * Moves the member to the plan (null: none) and bills the change, all in one transaction, so a failed
- * charge changes no plan. Returns the yen charged by card (0 for invoices and downgrades).
+ * What moving the member to the plan costs by card: the prorated difference for a card organisation's
+ * upgrade (a member with no plan yet pays the new plan's whole price for the rest of the month); null
+ * when nothing is charged by card (invoice organisations, downgrades, no change).
  */
-export function changeMemberPlan(
+export function memberPlanCharge(
   db: Db,
   orgId: string,
   userId: string,
   to: PlanType | null,
-  gateway: PaymentGateway = ledgerGateway(db),
   now = new Date(),
-): number {
-  return db.transaction(() => {
+): Charge | null {
+  const from = memberPlan(db, orgId, userId);
+  const settings = orgSettings(db, orgId);
+  if (!to || from === to || !settings || resolvedBillingMode(settings) !== "stripe") return null;
+  const amountYen = from
+    ? proratedPlanCharge(from, to, 1, now)
+    : Math.round(PLAN_MONTHLY_YEN[to] * daysLeftShare(now));
+  return amountYen > 0
+    ? { organizationId: orgId, amountYen, description: `member plan ${from ?? "none"} → ${to}` }
+    : null;
+}
+
+/**
+ * Moves the member to the plan (null: none); an invoice organisation gets its billing record for the
+ * month's end, in the same transaction. A card charge is the caller's, made before (memberPlanCharge).
+ */
+export function changeMemberPlan(db: Db, orgId: string, userId: string, to: PlanType | null): void {
+  db.transaction(() => {
     const from = memberPlan(db, orgId, userId);
-    if (from === to) return 0;
+    if (from === to) return;
     const settings = orgSettings(db, orgId);
-    let charged = 0;
-    if (to && settings && resolvedBillingMode(settings) === "stripe") {
-      // A member with no plan yet pays the new plan's whole price for the rest of the month.
-      charged = from
-        ? proratedPlanCharge(from, to, 1, now)
-        : Math.round(PLAN_MONTHLY_YEN[to] * daysLeftShare(now));
-      if (charged > 0)
-        gateway.charge({
-          organizationId: orgId,
-          amountYen: charged,
-          description: `member plan ${from ?? "none"} → ${to}`,
-        });
-    } else if (to && settings) {
+    if (to && settings && resolvedBillingMode(settings) === "invoice") {
       const member = db.prepare<[string], MemberRow>("SELECT name, email FROM user WHERE id = ?").get(userId);
       insertManualBilling(db, {
         organizationId: orgId,
@@ -61,12 +66,5 @@ export function changeMemberPlan(
       db.prepare(
         "UPDATE member_plans SET plan_type = NULL, updated_at = ? WHERE organization_id = ? AND user_id = ?",
       ).run(nowIso(), orgId, userId);
-    return charged;
   })();
-}
-
-/** The share of the month left, today included. */
-function daysLeftShare(now: Date): number {
-  const daysInMonth = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0)).getUTCDate();
-  return (daysInMonth - now.getUTCDate() + 1) / daysInMonth;
 }

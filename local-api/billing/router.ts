@@ -4,10 +4,12 @@ import { recordingBalance } from "../crm/recording/balance";
 import { orgSettings, resolvedBillingMode } from "../customer-success/settings-store";
 import type { Db } from "../db";
 import { listOrganizationMembers } from "../organization/store";
-import { orgScoped, requireOrgRole } from "../rpc/base";
+import { authed, orgScoped, requireOrgRole } from "../rpc/base";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
+import { changeEventKey, collectCardCharge, serializeBilling } from "./card-payments";
 import { listManualBilling } from "./manual-billing-store";
-import { changeMemberPlan } from "./member-plan";
+import { changeMemberPlan, memberPlanCharge } from "./member-plan";
+import type { PaymentGateway } from "./payment-gateway";
 import {
   decideRequest,
   getBillingSettings,
@@ -22,7 +24,7 @@ import {
 
 const ADMINS: ("owner" | "admin")[] = ["owner", "admin"];
 
-/** Approves a pending request and moves the member to the plan asked for. */
+/** Approves a pending request and moves the member to the plan asked for; false when no longer pending. */
 function approve(db: Db, orgId: string, requestId: string, by: string, note: string | null): boolean {
   return db.transaction(() => {
     const request = getRequest(db, orgId, requestId);
@@ -30,6 +32,25 @@ function approve(db: Db, orgId: string, requestId: string, by: string, note: str
     changeMemberPlan(db, orgId, request.requesterUserId, request.requestedPlanType);
     return true;
   })();
+}
+
+/**
+ * Charges a card organisation for the request (once, whatever the repeats), then approves it. A failed
+ * charge throws and leaves the request pending and the plan as it was.
+ */
+async function chargeAndApprove(
+  db: Db,
+  payments: PaymentGateway | null,
+  orgId: string,
+  requestId: string,
+  by: string,
+  note: string | null,
+): Promise<boolean> {
+  const request = getRequest(db, orgId, requestId);
+  if (request?.status !== "pending") return false;
+  const charge = memberPlanCharge(db, orgId, request.requesterUserId, request.requestedPlanType);
+  if (charge) await collectCardCharge(db, payments, charge, `plan_request_${requestId}`);
+  return approve(db, orgId, requestId, by, note);
 }
 
 function pending(db: Db, orgId: string, requestId: string): PlanChangeRequest {
@@ -45,6 +66,13 @@ function reloaded(db: Db, orgId: string, requestId: string): PlanChangeRequest {
   if (!request) throw notFound();
   return request;
 }
+
+/** Whether approved changes of card organisations are charged through the payment provider. */
+export const cardPaymentsRouter = {
+  cardPayments: authed.integrations.cardPayments.handler(({ context }) => ({
+    available: !!context.payments,
+  })),
+};
 
 export const billingRouter = {
   getBillingSettings: orgScoped.billing.getBillingSettings.handler(({ context }) =>
@@ -81,32 +109,49 @@ export const billingRouter = {
     });
     return reloaded(db, org.id, id);
   }),
-  cancelMyPlanChangeRequest: orgScoped.billing.cancelMyPlanChangeRequest.handler(({ context, input }) => {
-    const request = pending(context.db, context.org.id, input.requestId);
-    if (request.requesterUserId !== context.user.id) throw notFound();
-    decideRequest(context.db, input.requestId, "cancelled", null, null);
-    return { success: true };
-  }),
+  // Decisions wait for a charge of the same organisation in flight, so none lands between charge and approval.
+  cancelMyPlanChangeRequest: orgScoped.billing.cancelMyPlanChangeRequest.handler(({ context, input }) =>
+    serializeBilling(context.db, context.org.id, () => {
+      const request = pending(context.db, context.org.id, input.requestId);
+      if (request.requesterUserId !== context.user.id) throw notFound();
+      decideRequest(context.db, input.requestId, "cancelled", null, null);
+      return { success: true };
+    }),
+  ),
   approvePlanChangeRequest: orgScoped.billing.approvePlanChangeRequest.handler(({ context, input }) => {
-    requireOrgRole(context.org, ADMINS);
-    pending(context.db, context.org.id, input.requestId);
-    if (!approve(context.db, context.org.id, input.requestId, context.user.id, input.decisionNote || null))
-      throw badRequest("この申請はすでに処理されています");
-    return reloaded(context.db, context.org.id, input.requestId);
+    const { db, org, user } = context;
+    requireOrgRole(org, ADMINS);
+    return serializeBilling(db, org.id, async () => {
+      pending(db, org.id, input.requestId);
+      const note = input.decisionNote || null;
+      if (!(await chargeAndApprove(db, context.payments ?? null, org.id, input.requestId, user.id, note)))
+        throw badRequest("この申請はすでに処理されています");
+      return reloaded(db, org.id, input.requestId);
+    });
   }),
   rejectPlanChangeRequest: orgScoped.billing.rejectPlanChangeRequest.handler(({ context, input }) => {
     requireOrgRole(context.org, ADMINS);
-    pending(context.db, context.org.id, input.requestId);
-    decideRequest(context.db, input.requestId, "rejected", context.user.id, input.decisionNote || null);
-    return reloaded(context.db, context.org.id, input.requestId);
+    return serializeBilling(context.db, context.org.id, () => {
+      pending(context.db, context.org.id, input.requestId);
+      decideRequest(context.db, input.requestId, "rejected", context.user.id, input.decisionNote || null);
+      return reloaded(context.db, context.org.id, input.requestId);
+    });
   }),
+  // A request whose charge fails is counted as failed and stays pending.
   bulkApprovePlanChangeRequests: orgScoped.billing.bulkApprovePlanChangeRequests.handler(
     ({ context, input }) => {
-      requireOrgRole(context.org, ADMINS);
-      let approved = 0;
-      for (const id of new Set(input.requestIds))
-        if (approve(context.db, context.org.id, id, context.user.id, null)) approved++;
-      return { approved, failed: input.requestIds.length - approved };
+      const { db, org, user } = context;
+      requireOrgRole(org, ADMINS);
+      return serializeBilling(db, org.id, async () => {
+        let approved = 0;
+        for (const id of new Set(input.requestIds)) {
+          const done = await chargeAndApprove(db, context.payments ?? null, org.id, id, user.id, null).catch(
+            () => false,
+          );
+          if (done) approved++;
+        }
+        return { approved, failed: input.requestIds.length - approved };
+      });
     },
   ),
   listMemberPlans: orgScoped.billing.listMemberPlans.handler(({ context }) => {
@@ -126,8 +171,13 @@ export const billingRouter = {
     if (!target) throw notFound("Member not found");
     if (memberPlan(db, org.id, target.userId) === "unlimited")
       throw forbidden("無制限プランは CS が管理します");
-    changeMemberPlan(db, org.id, target.userId, input.planType);
-    return { success: true };
+    return serializeBilling(db, org.id, async () => {
+      const charge = memberPlanCharge(db, org.id, target.userId, input.planType);
+      if (charge)
+        await collectCardCharge(db, context.payments ?? null, charge, changeEventKey(context, "member_plan"));
+      changeMemberPlan(db, org.id, target.userId, input.planType);
+      return { success: true };
+    });
   }),
   listOrgManualBillingRecords: orgScoped.billing.listOrgManualBillingRecords.handler(({ context, input }) => {
     requireOrgRole(context.org, ADMINS);

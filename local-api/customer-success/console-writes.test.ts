@@ -1,20 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listAuditLogs } from "../audit/store";
-import { ledgerOf, proratedPlanCharge } from "../billing/payment-gateway";
+import { cardChargesOf, setStripeCustomer } from "../billing/card-payments";
+import { proratedPlanCharge } from "../billing/payment-gateway";
 import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+import { DECLINED_CARD, type FakeStripe, startFakeStripe } from "../testing/stripe-server";
 import { onboarding, organizationListKeys } from "./store";
 
 let demo: DemoApi;
+let stripe: FakeStripe;
 let exec: DemoClient;
 let agent: DemoClient;
 let member: DemoClient;
 beforeAll(async () => {
-  demo = await startDemoApi();
+  stripe = await startFakeStripe();
+  demo = await startDemoApi({ payments: { secretKey: stripe.secretKey, apiUrl: stripe.url } });
   [exec, agent, member] = await Promise.all(
     ["exec@operator.example", "cs@operator.example", "member@demo.example"].map((e) => demo.signIn(e)),
   );
 });
-afterAll(() => demo.stop());
+afterAll(async () => {
+  await demo.stop();
+  await stripe.close();
+});
 
 const code = (c: string) => expect.objectContaining({ code: c });
 const db = () => demo.api.deps.db;
@@ -23,14 +30,29 @@ describe("plan changes bill the organisation by its mode", () => {
   it("charges a card organisation the prorated difference once and changes every member's plan", async () => {
     const org = "org_cs_kitakaze";
     await exec.customerSuccess.csUpdateBillingMode({ organizationId: org, billingMode: "stripe" });
+    setStripeCustomer(db(), org, "cus_kitakaze");
+    stripe.addCustomer("cus_kitakaze", DECLINED_CARD);
+    await expect(
+      exec.customerSuccess.csUpdatePlan({ organizationId: org, planType: "unlimited" }),
+    ).rejects.toEqual(code("PAYMENT_FAILED"));
+    expect((await exec.customerSuccess.csGetCreditUsage({ organizationId: org })).planType).toBe("premium");
+    stripe.addCustomer("cus_kitakaze", "pm_card_visa");
     await exec.customerSuccess.csUpdatePlan({ organizationId: org, planType: "unlimited" });
-    const [entry, ...more] = ledgerOf(db(), org);
-    expect(more).toEqual([]);
-    expect(entry?.amountYen).toBe(proratedPlanCharge("premium", "unlimited", 2));
+    expect(stripe.booked()).toEqual([
+      {
+        id: expect.any(String),
+        amount: proratedPlanCharge("premium", "unlimited", 2),
+        customer: "cus_kitakaze",
+      },
+    ]);
     expect((await exec.customerSuccess.csGetCreditUsage({ organizationId: org })).planType).toBe("unlimited");
+    expect((await exec.customerSuccess.csGetOrganization({ organizationId: org }))?.stripeCustomerId).toBe(
+      "cus_kitakaze",
+    );
     // A downgrade costs nothing by card.
     await exec.customerSuccess.csUpdatePlan({ organizationId: org, planType: "standard" });
-    expect(ledgerOf(db(), org)).toHaveLength(1);
+    expect(stripe.booked()).toHaveLength(1);
+    expect(cardChargesOf(db(), org).map((c) => c.status)).toEqual(["failed", "succeeded"]);
   });
 
   it("makes one billing record per member whose plan changes for an invoice organisation", async () => {
@@ -44,7 +66,10 @@ describe("plan changes bill the organisation by its mode", () => {
       ["member@demo.example", "upgrade", "standard", "premium"],
       ["owner@demo.example", "downgrade", "unlimited", "premium"],
     ]);
-    expect(ledgerOf(db(), "org_demo")).toEqual([]);
+    expect(cardChargesOf(db(), "org_demo")).toEqual([]);
+    expect(
+      (await exec.customerSuccess.csGetOrganization({ organizationId: "org_demo" }))?.stripeCustomerId,
+    ).toBeNull();
   });
 
   it("counts organisations that vanished as failures of a bulk change", async () => {

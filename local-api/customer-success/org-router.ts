@@ -1,6 +1,10 @@
 // The console's procedures on one customer organisation: its usage, cost, agents, onboarding, knowledge
 // rebuild and the settings its staff change. Every write lands in the organisation's audit log.
+
+import type { PlanType } from "../../renderer/foundation/contract";
 import { monthOf } from "../ai-chat/credits";
+import { changeEventKey, collectCardCharge, serializeBilling } from "../billing/card-payments";
+import type { PaymentGateway } from "../billing/payment-gateway";
 import type { Db } from "../db";
 import { badRequest, notFound } from "../rpc/errors";
 import {
@@ -13,7 +17,7 @@ import {
   startReconstruction,
 } from "./agents-store";
 import { addBonus, setCreditsOverride, setSuspended } from "./controls-store";
-import { changeOrgPlan, creditUsage } from "./plan-change";
+import { changeOrgPlan, creditUsage, orgPlanCharge } from "./plan-change";
 import {
   customDatabaseEnabled,
   myCompanyOf,
@@ -28,6 +32,23 @@ import { isManualStep, onboarding } from "./store";
 import { weeklyTrends } from "./trends";
 
 const ok = { success: true } as const;
+
+/** Charges a card organisation for the change (once per change), then makes it; a failed charge throws. */
+function chargeAndChangeOrgPlan(
+  context: { db: Db; headers: Headers; user: { id: string }; payments?: PaymentGateway | null },
+  orgId: string,
+  planType: PlanType,
+  kind: string,
+) {
+  const { db } = context;
+  return serializeBilling(db, orgId, async () => {
+    const charge = orgPlanCharge(db, orgId, planType);
+    const paid = charge
+      ? await collectCardCharge(db, context.payments ?? null, charge, changeEventKey(context, kind))
+      : { charged: false };
+    return changeOrgPlan(db, orgId, planType, paid.charged && charge ? charge.amountYen : 0);
+  });
+}
 
 function settingsOrThrow(db: Db, orgId: string) {
   const settings = orgSettings(db, orgId);
@@ -196,18 +217,19 @@ export const organizationRouter = {
     );
     return ok;
   }),
-  csUpdatePlan: staff.customerSuccess.csUpdatePlan.handler(({ context, input }) => {
-    const outcome = changeOrgPlan(context.db, input.organizationId, input.planType);
+  csUpdatePlan: staff.customerSuccess.csUpdatePlan.handler(async ({ context, input }) => {
+    const outcome = await chargeAndChangeOrgPlan(context, input.organizationId, input.planType, "org_plan");
     if (!outcome) throw notFound("Organization not found");
     auditOperatorWrite(context.db, input.organizationId, context.user.id, "cs.update_plan", outcome);
     return ok;
   }),
-  csBulkUpdatePlan: staff.customerSuccess.csBulkUpdatePlan.handler(({ context, input }) => {
+  // An organisation whose card charge fails keeps its plan and counts as failed.
+  csBulkUpdatePlan: staff.customerSuccess.csBulkUpdatePlan.handler(async ({ context, input }) => {
     let updated = 0;
     let failed = 0;
     for (const orgId of new Set(input.organizationIds)) {
       try {
-        const outcome = changeOrgPlan(context.db, orgId, input.planType);
+        const outcome = await chargeAndChangeOrgPlan(context, orgId, input.planType, `bulk_plan_${orgId}`);
         if (!outcome) {
           failed += 1;
           continue;

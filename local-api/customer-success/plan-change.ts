@@ -3,12 +3,7 @@ import type { CreditUsage, PlanType } from "../../renderer/foundation/contract";
 import { monthOf } from "../ai-chat/credits";
 import { PLAN_CREDITS, planCreditAllowance } from "../billing/credit-limit";
 import { insertManualBilling } from "../billing/manual-billing-store";
-import {
-  ledgerGateway,
-  type PaymentGateway,
-  PLAN_MONTHLY_YEN,
-  proratedPlanCharge,
-} from "../billing/payment-gateway";
+import { type Charge, PLAN_MONTHLY_YEN, proratedPlanCharge } from "../billing/payment-gateway";
 import { recordingBalance } from "../crm/recording/balance";
 import type { Db } from "../db";
 import type { TestHooks } from "../testing/hooks";
@@ -50,40 +45,34 @@ export function creditUsage(db: Db, hooks: TestHooks, orgId: string, now = new D
 export interface PlanChangeOutcome {
   from: PlanType;
   to: PlanType;
-  /** Yen charged by card, or 0. */
+  /** Yen charged by card, or 0 (also when card payment is not configured). */
   chargedYen: number;
   /** Billing records made for an invoice organisation. */
   invoiceRecords: number;
 }
 
+/** What the plan change costs a card organisation by card; null for invoice organisations and downgrades. */
+export function orgPlanCharge(db: Db, orgId: string, to: PlanType, now = new Date()): Charge | null {
+  const settings = orgSettings(db, orgId);
+  if (!settings || resolvedBillingMode(settings) !== "stripe") return null;
+  const from = orgPlan(db, orgId);
+  const amountYen = proratedPlanCharge(from, to, planMembers(db, orgId).length, now);
+  return amountYen > 0 ? { organizationId: orgId, amountYen, description: `plan ${from} → ${to}` } : null;
+}
+
 /**
- * Puts the organisation and its members on the plan and bills it: a card organisation is charged the
- * prorated difference at once, an invoice organisation gets one billing record per member whose plan
- * changes. All of it happens in one transaction, so a failed charge changes no plan.
+ * Puts the organisation and its members on the plan; an invoice organisation gets one billing record
+ * per member whose plan changes, in the same transaction. The card charge (orgPlanCharge) is the
+ * caller's, made before, so a failed charge changes no plan; `chargedYen` is what it took.
  */
-export function changeOrgPlan(
-  db: Db,
-  orgId: string,
-  to: PlanType,
-  gateway: PaymentGateway = ledgerGateway(db),
-  now = new Date(),
-): PlanChangeOutcome | null {
+export function changeOrgPlan(db: Db, orgId: string, to: PlanType, chargedYen = 0): PlanChangeOutcome | null {
   const settings = orgSettings(db, orgId);
   if (!settings) return null;
   return db.transaction((): PlanChangeOutcome => {
     const from = orgPlan(db, orgId);
     const members = planMembers(db, orgId);
-    let chargedYen = 0;
     let invoiceRecords = 0;
-    if (resolvedBillingMode(settings) === "stripe") {
-      chargedYen = proratedPlanCharge(from, to, members.length, now);
-      if (chargedYen > 0)
-        gateway.charge({
-          organizationId: orgId,
-          amountYen: chargedYen,
-          description: `plan ${from} → ${to}`,
-        });
-    } else {
+    if (resolvedBillingMode(settings) === "invoice") {
       for (const m of members) {
         if (m.planType === to) continue;
         insertManualBilling(db, {

@@ -29,6 +29,7 @@ interface SettingsRow {
   contractedAt: string | null;
   billingMode: BillingMode | null;
   billingInterval: BillingInterval | null;
+  stripeCustomerId: string | null;
   createdAt: string | number | null;
   updatedAt: string | null;
 }
@@ -52,8 +53,8 @@ function toCsOrganizationSettings(r: SettingsRow): CsOrganizationSettings {
     permissionPolicy: null,
     billingMode: r.billingMode,
     billingInterval: r.billingInterval,
-    // Card customers live with the payment service; the stand-in keeps none.
-    stripeCustomerId: null,
+    // Only an organisation that has a customer at the payment provider has an id.
+    stripeCustomerId: r.stripeCustomerId || null,
     createdAt: isoOf(r.createdAt),
     updatedAt: r.updatedAt,
   };
@@ -67,7 +68,8 @@ export function orgSettings(db: Db, orgId: string): CsOrganizationSettings | nul
          (SELECT m.userId FROM member m WHERE m.organizationId = o.id AND m.role = 'owner' ORDER BY m.createdAt LIMIT 1) AS ownerId,
          p.monthly_recording_limit_minutes AS limitMinutes, p.max_members AS maxMembers, p.my_company_name AS myCompanyName,
          p.my_company_aliases AS myCompanyAliases, p.industry, p.contracted_at AS contractedAt, p.updated_at AS updatedAt,
-         b.billing_mode AS billingMode, b.billing_interval AS billingInterval
+         b.billing_mode AS billingMode, b.billing_interval AS billingInterval,
+         b.stripe_customer_id AS stripeCustomerId
        FROM organization o
        LEFT JOIN org_profiles p ON p.organization_id = o.id
        LEFT JOIN org_billing_settings b ON b.organization_id = o.id

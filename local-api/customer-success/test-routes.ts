@@ -1,10 +1,10 @@
 // Test hooks of the console under /__test/console, test mode only: many organisations at once, a set
-// month of AI credits, and the card payments the stand-in gateway booked.
+// month of AI credits, and an organisation's customer at the payment provider.
 import type { Hono } from "hono";
 import { z } from "zod";
 import { monthOf } from "../ai-chat/credits";
 import { setCreditsUsed } from "../ai-chat/store";
-import { ledgerOf } from "../billing/payment-gateway";
+import { setStripeCustomer } from "../billing/card-payments";
 import type { ServerDeps } from "../deps";
 import { setCreditsOverride } from "./controls-store";
 import { seedBulkOrganizations } from "./org-seed-bulk";
@@ -48,7 +48,13 @@ export function installConsoleTestRoutes(app: Hono, deps: ServerDeps): void {
     deps.db.prepare("DELETE FROM organization WHERE id = ?").run(body.data.organizationId);
     return c.json({ ok: true });
   });
-  app.get("/__test/console/ledger", (c) =>
-    c.json({ entries: ledgerOf(deps.db, c.req.query("organizationId") ?? "") }),
-  );
+  // The organisation's customer at the payment provider, as a card set-up there would leave it.
+  app.post("/__test/console/stripe-customer", async (c) => {
+    const body = z
+      .object({ organizationId: z.string(), customerId: z.string().min(1).max(255).nullable() })
+      .safeParse(await c.req.json().catch(() => undefined));
+    if (!body.success) return c.json({ error: "BAD_REQUEST" }, 400);
+    setStripeCustomer(deps.db, body.data.organizationId, body.data.customerId);
+    return c.json({ ok: true });
+  });
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoApi, type DemoSession, startDemoApi } from "../lib/demo-client";
+import { insertRecord } from "./store";
 
 let demo: DemoApi;
 let admin: DemoSession;
@@ -103,5 +104,36 @@ describe("the task table", () => {
     expect(table.defaultVisiblePropertyKeys.length).toBeGreaterThan(0);
     const foreign = await outsider.client.record.getTaskTablePropertyBundle({ taskIds: ids });
     expect(foreign.rows).toEqual([]);
+  });
+});
+
+describe("a database's record list", () => {
+  it("holds every record, by name, past any page size, with their reference names", async () => {
+    await admin.client.entityType.create({ typeKey: "db_many", displayName: "大量", fields: [fields[2]] });
+    await admin.client.entityType.create({ typeKey: "partners", displayName: "取引先", fields: [] });
+    const first = await admin.client.entity.create({ kind: "db_many", displayName: "r0000" });
+    const partner = await admin.client.entity.create({ kind: "partners", displayName: "海辺商事" });
+    const db = demo.api.deps.db;
+    const { orgId, userId } = db
+      .prepare("SELECT organization_id AS orgId, created_by AS userId FROM entity_records WHERE id = ?")
+      .get(first.id) as { orgId: string; userId: string };
+    const total = 1_200;
+    db.transaction(() => {
+      for (let i = total - 1; i >= 1; i--) {
+        const id = insertRecord(db, orgId, "db_many", `r${String(i).padStart(4, "0")}`, userId);
+        db.prepare("UPDATE entity_records SET fields = ? WHERE id = ?").run(
+          JSON.stringify({ partner: partner.id }),
+          id,
+        );
+      }
+    })();
+
+    const all = await member.client.entity.listByType({ typeKey: "db_many", sortBy: "display_name" });
+    expect(all).toHaveLength(total);
+    expect(all.map((r) => r.displayName)).toEqual(
+      Array.from({ length: total }, (_, i) => `r${String(i).padStart(4, "0")}`),
+    );
+    expect(all.at(-1)?.referenceLabels?.partner?.[partner.id]).toBe("海辺商事");
+    expect(await member.client.entity.listByType({ typeKey: "db_many", limit: 500 })).toHaveLength(500);
   });
 });

@@ -16,8 +16,6 @@ import {
 } from "./store";
 import { fitsField } from "./values";
 
-const LIST_MAX = 500;
-
 function liveDefinition(db: Db, orgId: string, typeKey: string) {
   const definition = findDefinition(db, orgId, typeKey);
   if (!definition || definition.typeKey !== typeKey) throw notFound("データベースが見つかりません");
@@ -42,7 +40,7 @@ export const entityRouter = {
     const { db, org } = context;
     const definition = liveDefinition(db, org.id, input.typeKey);
     const references = listFields(db, definition.id).filter((f) => f.fieldType === "reference");
-    const records = listRecords(db, org.id, input.typeKey, input.limit ?? LIST_MAX);
+    const records = listRecords(db, org.id, input.typeKey, input.limit);
     const ids = new Set<string>();
     for (const r of records)
       for (const f of references) {

@@ -34,14 +34,18 @@ function toStored(row: RecordRow): StoredEntity {
 const COLUMNS = "id, type_key AS typeKey, display_name AS displayName, fields";
 
 /** The database's records in name order. */
-export function listRecords(db: Db, orgId: string, typeKey: string, limit: number): StoredEntity[] {
-  return db
-    .prepare<[string, string, number], RecordRow>(
-      `SELECT ${COLUMNS} FROM entity_records WHERE organization_id = ? AND type_key = ?
+/** A database's records by name; every one of them unless a limit is given. */
+export function listRecords(db: Db, orgId: string, typeKey: string, limit?: number): StoredEntity[] {
+  return (
+    db
+      .prepare<[string, string, number], RecordRow>(
+        `SELECT ${COLUMNS} FROM entity_records WHERE organization_id = ? AND type_key = ?
        ORDER BY display_name, id LIMIT ?`,
-    )
-    .all(orgId, typeKey, limit)
-    .map(toStored);
+      )
+      // SQLite reads a negative limit as none.
+      .all(orgId, typeKey, limit ?? -1)
+      .map(toStored)
+  );
 }
 
 /** One of the organisation's records. */
@@ -54,16 +58,23 @@ export function findRecord(db: Db, orgId: string, id: string): StoredEntity | un
   return row && toStored(row);
 }
 
+const NAME_SLICE = 500;
+
 /** The names of the organisation's records among `ids`. */
 export function namesOf(db: Db, orgId: string, ids: string[]): Map<string, string> {
-  if (ids.length === 0) return new Map();
-  const rows = db
-    .prepare<unknown[], { id: string; displayName: string }>(
-      `SELECT id, display_name AS displayName FROM entity_records
-       WHERE organization_id = ? AND id IN (${ids.map(() => "?").join(", ")})`,
-    )
-    .all(orgId, ...ids);
-  return new Map(rows.map((r) => [r.id, r.displayName]));
+  const names = new Map<string, string>();
+  // In slices, so a list of any length stays under SQLite's limit of bound values.
+  for (let i = 0; i < ids.length; i += NAME_SLICE) {
+    const slice = ids.slice(i, i + NAME_SLICE);
+    const rows = db
+      .prepare<unknown[], { id: string; displayName: string }>(
+        `SELECT id, display_name AS displayName FROM entity_records
+         WHERE organization_id = ? AND id IN (${slice.map(() => "?").join(", ")})`,
+      )
+      .all(orgId, ...slice);
+    for (const r of rows) names.set(r.id, r.displayName);
+  }
+  return names;
 }
 
 /** Creates a record with a name and no values. */

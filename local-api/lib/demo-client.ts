@@ -6,8 +6,7 @@ import { createORPCClient } from "@orpc/client";
 import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
 import type { Contract } from "../../renderer/foundation/contract";
-import type { AiSettings } from "../ai";
-import { type LocalApi, startLocalApi } from "../server";
+import { type LocalApi, type LocalApiOptions, startLocalApi } from "../server";
 
 export type DemoClient = ContractRouterClient<Contract>;
 
@@ -38,17 +37,15 @@ const PASSWORD = "demo-seed-password-1";
 
 /** Starts a local API on a fresh temporary file for a test file. */
 export async function startDemoApi(
-  options: { testMode?: boolean; ai?: AiSettings; aiConcurrency?: number } = {},
+  options: { testMode?: boolean } & Partial<Omit<LocalApiOptions, "dbFile">> = {},
 ): Promise<DemoApi> {
   const dir = mkdtempSync(join(tmpdir(), "local-api-"));
   const api = await startLocalApi({
     dbFile: join(dir, "api.sqlite"),
     port: 0,
-    testMode: options.testMode,
-    ai: options.ai,
-    aiConcurrency: options.aiConcurrency,
     seedPassword: PASSWORD,
     log: () => {},
+    ...options,
   });
   const client = (token?: string): DemoClient =>
     createORPCClient(

@@ -1,30 +1,40 @@
 import { authed } from "../rpc/base";
-import { badRequest } from "../rpc/errors";
+import { badRequest, conflict, serverError } from "../rpc/errors";
 import { isoInstant } from "../schedule/instant";
-import { fixedCalendarSource, type LinkedCalendarSource } from "./source";
-import { isLinked, unlink } from "./store";
-
-// One source for the server; a real one would be chosen here from the server's settings.
-const source: LinkedCalendarSource = fixedCalendarSource();
+import { CalendarUnavailable, NO_CALENDAR_LINK } from "./google-calendar";
 
 export const integrationsRouter = {
-  googleCalendar: authed.integrations.googleCalendar.handler(() => ({ available: source.available })),
+  googleCalendar: authed.integrations.googleCalendar.handler(({ context }) => ({
+    available: (context.calendar ?? NO_CALENDAR_LINK).available,
+  })),
 };
 
-/** The signed-in member's linked calendar, read-only; nothing while not linked. Unlinking is the only write. */
+/** The signed-in member's linked Google Calendar, read-only; unlinking is the only write. */
 export const googleCalendarRouter = {
   status: authed.googleCalendar.status.handler(({ context }) => ({
-    connected: source.available && isLinked(context.db, context.user.id),
+    connected: (context.calendar ?? NO_CALENDAR_LINK).connected(context.user.id),
   })),
-  listEvents: authed.googleCalendar.listEvents.handler(({ context, input }) => {
+  // No link (never made, or withdrawn at Google just now) is an error, so the page asks for the status again.
+  listEvents: authed.googleCalendar.listEvents.handler(async ({ context, input }) => {
     const from = isoInstant(input.from);
     const to = isoInstant(input.to);
     if (!from || !to || from > to) throw badRequest("期間が正しくありません");
-    if (!source.available || !isLinked(context.db, context.user.id)) return [];
-    return source.listEvents(context.user.id, Date.parse(from), Date.parse(to));
+    try {
+      const events = await (context.calendar ?? NO_CALENDAR_LINK).listEvents(
+        context.user.id,
+        new Date(from),
+        new Date(to),
+      );
+      if (events === "unlinked") throw conflict("Google Calendar is not linked");
+      return events;
+    } catch (e) {
+      if (e instanceof CalendarUnavailable)
+        throw serverError("INTERNAL_SERVER_ERROR", "Google Calendar could not be read");
+      throw e;
+    }
   }),
-  disconnect: authed.googleCalendar.disconnect.handler(({ context }) => {
-    unlink(context.db, context.user.id);
+  disconnect: authed.googleCalendar.disconnect.handler(async ({ context }) => {
+    await (context.calendar ?? NO_CALENDAR_LINK).disconnect(context.user.id);
     return { success: true };
   }),
 };

@@ -2,9 +2,10 @@
 // exporting `migration`, then add one import line and one entry here, keeping the list sorted by id.
 import { migration as m0001 } from "./0001-baseline";
 import { migration as m0010 } from "./0010-ai-call-ledger";
+import { migration as m0060 } from "./0060-card-payments";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
 
 /** The migrations this version knows; a file that records any other id was made by a newer version. */
-export const MIGRATIONS: readonly Migration[] = [m0001, m0010];
+export const MIGRATIONS: readonly Migration[] = [m0001, m0010, m0060];

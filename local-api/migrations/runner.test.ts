@@ -46,6 +46,12 @@ async function unrecordedSeededFile(): Promise<string> {
   return file;
 }
 
+/**
+ * The migrations a file made before migrations were recorded still lacks are those after the baseline;
+ * the seeded copy already has them (today's server applied them), so its replays run the baseline alone.
+ */
+const BASELINE = MIGRATIONS.filter((m) => m.id === 1);
+
 const withBackups = (db: Db, file: string) => ({
   backup: (first: Migration) => backupBeforeMigration(db, file, first.id),
 });
@@ -88,7 +94,7 @@ describe("migrations", () => {
       name: "test-column",
       up: (d) => d.exec("ALTER TABLE user ADD COLUMN nickname TEXT NOT NULL DEFAULT ''"),
     };
-    const result = await migrate(db, [...MIGRATIONS, addColumn], withBackups(db, file));
+    const result = await migrate(db, [...BASELINE, addColumn], withBackups(db, file));
     expect(result.applied.map((m) => m.id)).toEqual([1, 9999]);
     expect(db.prepare("SELECT id, email FROM user ORDER BY email").all()).toEqual(users);
     expect(db.prepare("SELECT nickname FROM user LIMIT 1").get()).toEqual({ nickname: "" });
@@ -103,7 +109,7 @@ describe("migrations", () => {
   it("rolls a failing migration back, leaving the file as it was, and names the migration and the backup", async () => {
     const file = await unrecordedSeededFile();
     const setup = openDb(file);
-    await migrate(setup, MIGRATIONS);
+    await migrate(setup, BASELINE);
     const before = contents(setup);
     setup.close();
 
@@ -118,7 +124,7 @@ describe("migrations", () => {
       },
     };
     const db = openDb(file);
-    const error = await migrate(db, [...MIGRATIONS, halfway], withBackups(db, file)).catch((e) => e);
+    const error = await migrate(db, [...BASELINE, halfway], withBackups(db, file)).catch((e) => e);
     db.close();
     expect(error).toBeInstanceOf(MigrationFailedError);
     expect(error.message).toContain('9998 "breaks-halfway"');
@@ -135,7 +141,7 @@ describe("migrations", () => {
   it("refuses a file that records a migration this version does not know, changing nothing", async () => {
     const file = await unrecordedSeededFile();
     const setup = openDb(file);
-    await migrate(setup, MIGRATIONS);
+    await migrate(setup, BASELINE);
     setup
       .prepare(`INSERT INTO ${MIGRATION_TABLE} (id, name, applied_at) VALUES (7777, 'from-the-future', 'x')`)
       .run();
@@ -148,7 +154,7 @@ describe("migrations", () => {
       name: "pending",
       up: (d) => d.exec("CREATE TABLE later_one (id TEXT)"),
     };
-    const error = await migrate(db, [...MIGRATIONS, later], withBackups(db, file)).catch((e) => e);
+    const error = await migrate(db, [...BASELINE, later], withBackups(db, file)).catch((e) => e);
     expect(error).toBeInstanceOf(NewerDataFileError);
     expect(error.message).toContain('7777 "from-the-future"');
     expect(contents(db)).toBe(before);
@@ -161,8 +167,8 @@ describe("migrations", () => {
     const db = openDb(file);
     const m20: Migration = { id: 20, name: "twenty", up: (d) => d.exec("CREATE TABLE t20 (id TEXT)") };
     const m12: Migration = { id: 12, name: "twelve", up: (d) => d.exec("CREATE TABLE t12 (id TEXT)") };
-    await migrate(db, [...MIGRATIONS, m20]);
-    const result = await migrate(db, [...MIGRATIONS, m12, m20]);
+    await migrate(db, [...BASELINE, m20]);
+    const result = await migrate(db, [...BASELINE, m12, m20]);
     expect(result.applied.map((m) => m.id)).toEqual([12]);
     expect(recordedMigrations(db).map((r) => r.id)).toEqual([1, 12, 20]);
     db.close();

@@ -1,4 +1,4 @@
-import { MAX_MY_COMPANY_ALIASES } from "../../renderer/foundation/contract";
+import { MAX_COMPANY_ALIASES } from "../../renderer/foundation/contract";
 import { writeAuditLog } from "../audit/store";
 import { recordingBalance } from "../crm/recording/balance";
 import type { Db } from "../db";
@@ -30,8 +30,8 @@ function organizationOf(context: { db: Db; org: { id: string } }) {
 /** Aliases trimmed and without repeats, in order; more than the cap only when none of them is new. */
 function acceptAliases(wanted: readonly string[], stored: readonly string[]): string[] {
   const aliases = [...new Set(wanted.map((a) => a.trim()).filter(Boolean))];
-  if (aliases.length > MAX_MY_COMPANY_ALIASES && aliases.some((a) => !stored.includes(a)))
-    throw badRequest(`Too many aliases (at most ${MAX_MY_COMPANY_ALIASES})`);
+  if (aliases.length > MAX_COMPANY_ALIASES && aliases.some((a) => !stored.includes(a)))
+    throw badRequest(`Too many aliases (at most ${MAX_COMPANY_ALIASES})`);
   return aliases;
 }
 

@@ -6,7 +6,6 @@ import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { contract } from "../../renderer/foundation/contract";
-import { link } from "../linked-calendar/store";
 import { SEED_ACCOUNTS, type SeedAccount } from "../seed";
 import { type LocalApi, startLocalApi } from "../server";
 import { BOOKINGS_PER_ADDRESS_HOUR } from "./router";
@@ -192,22 +191,5 @@ describe("schedule and booking pages of a member", () => {
 
     await owner.schedulingPage.deletePage({ id: page.id });
     expect(await codeOf(owner.schedulingPage.getPage({ id: page.id }))).toBe("NOT_FOUND");
-  });
-
-  it("shows the linked calendar only once the account is linked, one event called off", async () => {
-    const owner = await member("member");
-    expect(await owner.integrations.googleCalendar()).toEqual({ available: true });
-    expect(await owner.googleCalendar.status()).toEqual({ connected: false });
-    const week = { from: "2026-03-01T00:00:00+09:00", to: "2026-03-08T00:00:00+09:00" };
-    expect(await owner.googleCalendar.listEvents(week)).toEqual([]);
-    link(api.deps.db, userId("member"));
-    expect(await owner.googleCalendar.status()).toEqual({ connected: true });
-    const events = await owner.googleCalendar.listEvents(week);
-    expect(events.map((e) => [e.title, e.status, e.isAllDay])).toEqual([
-      ["ランチミーティング", "confirmed", false],
-      ["社外勉強会", "cancelled", false],
-      ["家族の予定", "confirmed", true],
-    ]);
-    expect(events[0]?.start).toBe("2026-03-03T03:00:00.000Z");
   });
 });

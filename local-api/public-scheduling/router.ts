@@ -54,6 +54,17 @@ export const publicSchedulingRouter = {
   getAvailableSlots: pub.publicScheduling.getAvailableSlots.handler(({ context, input }) =>
     slotsOf(context.db, publicPage(context.db, input.pageId), input.date),
   ),
+  getAvailableDays: pub.publicScheduling.getAvailableDays.handler(({ context, input }) => {
+    const page = publicPage(context.db, input.pageId);
+    const [year, month] = input.month.split("-").map(Number) as [number, number];
+    const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
+    const open: string[] = [];
+    for (let d = 1; d <= days; d++) {
+      const date = `${input.month}-${String(d).padStart(2, "0")}`;
+      if (slotsOf(context.db, page, date).length > 0) open.push(date);
+    }
+    return open;
+  }),
   createBooking: pub.publicScheduling.createBooking.handler(({ context, input }) => {
     const { db } = context;
     const page = publicPage(db, input.pageId);

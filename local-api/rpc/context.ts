@@ -4,7 +4,9 @@ import type { Contract, OrgRole } from "../../renderer/foundation/contract";
 import type { AiLayer } from "../ai/layer";
 import type { Auth, SessionInfo } from "../auth/auth";
 import type { AttemptLimiter } from "../auth/rate-limit";
+import type { PaymentGateway } from "../billing/payment-gateway";
 import type { Db } from "../db";
+import type { CalendarLink } from "../linked-calendar/google-calendar";
 import type { Realtime } from "../socket/realtime";
 import type { TestHooks } from "../testing/hooks";
 
@@ -26,6 +28,10 @@ export interface BaseContext {
   signInLimiter: AttemptLimiter;
   /** Origins of the configured public addresses; links mailed to people outside use the first. */
   publicOrigins?: string[];
+  /** The members' Google Calendar link; absent or unavailable when the server has no Google client. */
+  calendar?: CalendarLink;
+  /** Card payments through the provider; null or absent when the server has no key for it. */
+  payments?: PaymentGateway | null;
   /** Told of each mail a procedure puts into the outbox (a local start prints it). */
   onMail?: (mail: { to: string; subject: string; body: string }) => void;
   /** The procedures called in-process as a signed-in user (the assistant's actions use them). */

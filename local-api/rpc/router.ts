@@ -1,7 +1,7 @@
 import { aiChatRouter } from "../ai-chat/router";
 import { auditRouter } from "../audit/router";
 import { authRouter } from "../auth/router";
-import { billingRouter } from "../billing/router";
+import { billingRouter, cardPaymentsRouter } from "../billing/router";
 import { brainRouter } from "../brain/router";
 import { chatRouter } from "../chat/router";
 import { clientErrorRouter } from "../client-error/router";
@@ -62,7 +62,7 @@ export const router = pub.router({
   schedule: scheduleRouter,
   schedulingPage: schedulingPageRouter,
   publicScheduling: publicSchedulingRouter,
-  integrations: integrationsRouter,
+  integrations: { ...integrationsRouter, ...cardPaymentsRouter },
   googleCalendar: googleCalendarRouter,
   record: recordRouter,
   billing: billingRouter,

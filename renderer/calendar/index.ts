@@ -8,3 +8,5 @@ export const loadNotesPage = () => import("./pages/notes");
 export const loadPersonProfilePage = () => import("./pages/person-profile");
 export const loadSchedulingBookingsPage = () => import("./pages/scheduling-bookings-page");
 export const loadSchedulingPage = () => import("./pages/scheduling-page");
+
+export { DEFAULT_AVAILABILITY } from "./scheduling/availability";

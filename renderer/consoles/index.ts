@@ -12,3 +12,4 @@ export const loadCSOrganizationDetailPage = () => import("./pages/cs-organizatio
 export const loadCSOrganizationListPage = () => import("./pages/cs-organization-list-page");
 export const loadCSUserManagementPage = () => import("./pages/cs-user-management-page");
 export const loadCustomerSuccessDashboardPage = () => import("./pages/customer-success-dashboard-page");
+export { HelpRequestRow } from "./help-requests/help-board";

@@ -6,6 +6,7 @@ export const loadSharedMinutesPage = () => import("./pages/shared-minutes");
 // The drawer for pages that preview minutes (home, a customer's page), on demand as well; its store; and
 // the share-template helpers the settings page uses for its editor and the one-time move of old templates.
 export const loadMinutesSidebar = () => import("./components/minutes-sidebar");
+export { PLAYBACK_RATES, useMinutesAudioPlayer, useMinutesAudioSource } from "./hooks/use-minutes-audio";
 export { getSaveStateClass, getSaveStateLabel, type SaveState } from "./hooks/use-minutes-editor";
 export { normalizeActionItems, normalizeKeyPoints } from "./lib/normalize";
 export {

@@ -6,6 +6,7 @@ export const loadEntityTypeManagerPage = () => import("./pages/entity-type-manag
 export const loadImportWizardPage = () => import("./pages/import-wizard");
 export const loadRecordDatabasePage = () => import("./pages/record-database");
 export const loadTasksPage = () => import("./pages/tasks");
+export { IMPORT_STEP_LABELS, PASTE_FORMAT_HINTS } from "./database/import-texts";
 export {
   flattenTitle,
   RecordPageSheetShell,
@@ -18,7 +19,7 @@ export {
   RECORD_PAGE_SHEET_DEFAULT_WIDTH,
   useRecordPageSheetStore,
 } from "./page-sheet/record-page-sheet-store";
-export { SHEET_TABLE_STYLES } from "./sheet/sheet-table-styles";
+export { editableCellStyles } from "./sheet/editable-cell-styles";
 export { type EditableCell, type EditableCellOptions, useEditableCell } from "./sheet/use-editable-cell";
 // The task page sheet loads on demand with its editor; the task writes are shared by every task list.
 export const loadTaskPageSheet = () => import("./tasks/task-page-sheet");

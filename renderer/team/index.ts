@@ -6,3 +6,4 @@ export const loadTeamAnalyticsPage = () => import("./pages/team-analytics");
 export const loadTeamDashboardPage = () => import("./pages/team-dashboard");
 export const loadTeamMembersPage = () => import("./pages/team-members");
 export const loadTeamProductsPage = () => import("./pages/team-products");
+export { formatMeetingTimeValue, MEMBER_TASK_PRIORITY_LABELS, recentMonthOptions } from "./lib/figures";

@@ -84,9 +84,7 @@ describe("TaskPreviewPanel", () => {
     update.mockRejectedValue(new Error("down"));
     show(task({ status: "completed" }));
     fireEvent.click(screen.getByRole("button", { name: "タスクを再開する" }));
-    await waitFor(() =>
-      expect(toast.error).toHaveBeenCalledWith(expect.stringContaining("タスクの更新に失敗: ")),
-    );
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith("ステータスの変更に失敗しました"));
     // The refetch that follows has no server here; what counts is that the stored task was not changed.
     const held = queryClient.getQueryData<Task>(
       rpcQuery.task.getById.queryKey({ input: { taskId: "task_1" } }),

@@ -40,7 +40,7 @@ function StatusIcon({ status }: { status: string }) {
 // The shared task writes patch the lists at once and report a failure; every team and customer task list
 // and the company records that carry task rows are refreshed here besides.
 function StatusButton({ task }: { task: Task }) {
-  const { updateMutation: update } = useTaskMutations();
+  const { updateMutation: update } = useTaskMutations({ updateFailureText: TASK.statusChangeFailed });
   const completed = task.status === "completed";
   const change = () => {
     const status = nextTaskStatus(task.status);

@@ -175,6 +175,7 @@ export const TASK = {
   complete: "タスクを完了する",
   completedToast: "タスクを完了しました",
   reopenedToast: "タスクを再開しました",
+  statusChangeFailed: "ステータスの変更に失敗しました",
 } as const;
 
 export const MEMBER = {

@@ -140,6 +140,7 @@ export function BookingFlow({ pageId }: { pageId: string }) {
           <div className="p-6">
             <h2 className="mb-3 font-semibold text-gray-900">{T.pickDate}</h2>
             <BookingMonthCalendar
+              pageId={page.data?.id ?? pageId}
               accent={accent}
               selected={day}
               onPick={(d) => {

@@ -32,6 +32,7 @@ export const BOOKING_TEXTS = {
   cancelRunning: "処理中...",
   cancelDone: "予約をキャンセルしました",
   cancelThanks: "ご連絡いただきありがとうございます。",
+  cancelLinkInvalid: "このキャンセルリンクは無効です。予約時のメールのリンクをご確認ください。",
 } as const;
 
 export const DEFAULT_ACCENT = "#4f46e5";

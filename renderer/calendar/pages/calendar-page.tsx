@@ -1,7 +1,7 @@
 // The member's calendar: appointments, due tasks and the linked calendar in one view.
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
 import type { Appointment, Task } from "@/foundation/contract";
 import { useOrganization } from "@/foundation/organization";
@@ -73,6 +73,7 @@ function Switch({
 
 export function CalendarPage() {
   const { organization } = useOrganization();
+  const queryClient = useQueryClient();
   const orgKnown = !!organization;
   const narrow = useWindowNarrower(NARROW_WINDOW);
   const widePanel = !useWindowNarrower(WIDE_PANEL);
@@ -123,6 +124,11 @@ export function CalendarPage() {
     enabled: connected && showGoogleLayer,
     staleTime: STALE_TIME.ONE_MIN,
   });
+  // A reading that fails may mean the grant was withdrawn at Google: the status says whether it is still linked.
+  const googleFailed = googleEvents.isError;
+  useEffect(() => {
+    if (googleFailed) void queryClient.invalidateQueries({ queryKey: rpcQuery.googleCalendar.status.key() });
+  }, [googleFailed, queryClient]);
 
   const entries = useMemo(
     () =>

@@ -1,14 +1,21 @@
 // The editor's week of booking hours and the order of the bookings list.
 import type { AvailabilityRule, AvailabilityRuleInput, Booking } from "@/foundation/contract";
 
-/** Seven rows, Sunday first: 09:00 to 18:00, Monday to Friday on. */
+/** Seven rows, Sunday first: 09:00 to 18:00, Monday to Friday on. Frozen: take copies. */
+export const DEFAULT_AVAILABILITY: readonly Readonly<AvailabilityRuleInput>[] = Object.freeze(
+  Array.from({ length: 7 }, (_, day) =>
+    Object.freeze({
+      dayOfWeek: day,
+      startTime: "09:00",
+      endTime: "18:00",
+      isAvailable: day >= 1 && day <= 5,
+    }),
+  ),
+);
+
+/** A fresh, editable copy of the default week. */
 export function defaultAvailability(): AvailabilityRuleInput[] {
-  return Array.from({ length: 7 }, (_, day) => ({
-    dayOfWeek: day,
-    startTime: "09:00",
-    endTime: "18:00",
-    isAvailable: day >= 1 && day <= 5,
-  }));
+  return DEFAULT_AVAILABILITY.map((row) => ({ ...row }));
 }
 
 /** The stored rules as seven rows: each day from its first rule, a day without one from the default. */

@@ -7,8 +7,6 @@ export const CUSTOM_DB_TEXTS = {
   menu: "Quorindel ID メニュー",
   menuMark: "C",
   menuService: "Quorindel CS",
-  serviceList: "サービス一覧",
-  logout: "ログアウト",
   allCustomers: "顧客一覧",
   on: "ON",
   off: "OFF",

@@ -148,6 +148,62 @@ function ScreenshotView({ path, onClose }: { path: string; onClose: () => void }
 }
 
 /** Every organisation's help requests with their statuses, screenshots and deletion. */
+/** One help request in the board's table: selection, status, who, what, when and its actions. */
+export function HelpRequestRow(p: {
+  request: HelpRequestListItem;
+  selected: boolean;
+  deleting: boolean;
+  onToggle: () => void;
+  onStatusChange: (status: HelpStatus) => void;
+  /** Opens the request's detail, or its screenshot at once. */
+  onOpen: (screenshot: boolean) => void;
+  onDelete: () => void;
+}) {
+  const r = p.request;
+  return (
+    <tr className="border-t border-border" data-testid="help-row">
+      <td className="px-3 py-2">
+        <Checkbox aria-label={T.select} checked={p.selected} onCheckedChange={p.onToggle} />
+      </td>
+      <td className="px-3 py-2">
+        <StatusPill request={r} onChange={p.onStatusChange} />
+      </td>
+      <td className="px-3 py-2">{r.organizationName}</td>
+      <td className="px-3 py-2">
+        <div>{r.userName}</div>
+        <div className="text-xs text-muted-foreground">{r.userEmail}</div>
+      </td>
+      <td className="max-w-xs truncate px-3 py-2">{r.message}</td>
+      <td className="whitespace-nowrap px-3 py-2">{formatDateTime(r.createdAt) || "-"}</td>
+      <td className="px-3 py-2">
+        <div className="flex items-center gap-1">
+          {r.screenshotUrl && (
+            <Button variant="ghost" size="sm" onClick={() => p.onOpen(true)}>
+              <ImageIcon className="size-4" />
+              {T.screenshot}
+            </Button>
+          )}
+          <Button variant="ghost" size="sm" onClick={() => p.onOpen(false)}>
+            {T.detail}
+          </Button>
+          {r.status === "resolved" && (
+            <Button
+              variant="ghost"
+              size="icon"
+              title={T.delete}
+              aria-label={T.delete}
+              disabled={p.deleting}
+              onClick={p.onDelete}
+            >
+              <Trash2 className="size-4 text-destructive" />
+            </Button>
+          )}
+        </div>
+      </td>
+    </tr>
+  );
+}
+
 export function HelpRequestBoard() {
   const queryClient = useQueryClient();
   const [filter, setFilter] = useState<HelpFilter>("all");
@@ -290,64 +346,19 @@ export function HelpRequestBoard() {
             </thead>
             <tbody>
               {items.map((r) => (
-                <tr key={r.id} className="border-t border-border" data-testid="help-row">
-                  <td className="px-3 py-2">
-                    <Checkbox
-                      aria-label={T.select}
-                      checked={selected.has(r.id)}
-                      onCheckedChange={() => toggle(r.id)}
-                    />
-                  </td>
-                  <td className="px-3 py-2">
-                    <StatusPill request={r} onChange={(status) => setStatus.mutate({ id: r.id, status })} />
-                  </td>
-                  <td className="px-3 py-2">{r.organizationName}</td>
-                  <td className="px-3 py-2">
-                    <div>{r.userName}</div>
-                    <div className="text-xs text-muted-foreground">{r.userEmail}</div>
-                  </td>
-                  <td className="max-w-xs truncate px-3 py-2">{r.message}</td>
-                  <td className="whitespace-nowrap px-3 py-2">{formatDateTime(r.createdAt) || "-"}</td>
-                  <td className="px-3 py-2">
-                    <div className="flex items-center gap-1">
-                      {r.screenshotUrl && (
-                        <Button
-                          variant="ghost"
-                          size="sm"
-                          onClick={() => {
-                            setOpenId(r.id);
-                            setShotOpen(true);
-                          }}
-                        >
-                          <ImageIcon className="size-4" />
-                          {T.screenshot}
-                        </Button>
-                      )}
-                      <Button
-                        variant="ghost"
-                        size="sm"
-                        onClick={() => {
-                          setOpenId(r.id);
-                          setShotOpen(false);
-                        }}
-                      >
-                        {T.detail}
-                      </Button>
-                      {r.status === "resolved" && (
-                        <Button
-                          variant="ghost"
-                          size="icon"
-                          title={T.delete}
-                          aria-label={T.delete}
-                          disabled={removeOne.isPending}
-                          onClick={() => removeOne.mutate({ id: r.id })}
-                        >
-                          <Trash2 className="size-4 text-destructive" />
-                        </Button>
-                      )}
-                    </div>
-                  </td>
-                </tr>
+                <HelpRequestRow
+                  key={r.id}
+                  request={r}
+                  selected={selected.has(r.id)}
+                  deleting={removeOne.isPending}
+                  onToggle={() => toggle(r.id)}
+                  onStatusChange={(status) => setStatus.mutate({ id: r.id, status })}
+                  onOpen={(screenshot) => {
+                    setOpenId(r.id);
+                    setShotOpen(screenshot);
+                  }}
+                  onDelete={() => removeOne.mutate({ id: r.id })}
+                />
               ))}
             </tbody>
           </table>

@@ -350,6 +350,11 @@ export function CSOrgSettingsTab({ organizationId }: { organizationId: string })
             pending={mode.isPending}
             onChoose={(billingMode) => void confirmBillingMode(billingMode)}
           />
+          {org.data?.stripeCustomerId && (
+            <p className="text-xs text-muted-foreground" data-testid="stripe-customer">
+              Stripe 顧客ID: <code className="font-mono">{org.data.stripeCustomerId}</code>
+            </p>
+          )}
           <ChoiceRow
             label="請求間隔"
             options={[

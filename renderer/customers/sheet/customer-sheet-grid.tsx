@@ -11,7 +11,7 @@ import {
 } from "react";
 import { cn } from "@/foundation/lib";
 import { Checkbox } from "@/foundation/ui";
-import { SHEET_TABLE_STYLES as S } from "@/records";
+import { editableCellStyles as S } from "@/records";
 import {
   CHECKBOX_COLUMN_WIDTH,
   defaultColumnWidths,

@@ -5,7 +5,7 @@ import { useNavigate } from "react-router";
 import type { CompanySheetRow } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { Checkbox } from "@/foundation/ui";
-import { SHEET_TABLE_STYLES as S } from "@/records";
+import { editableCellStyles as S } from "@/records";
 import { CHECKBOX_COLUMN_WIDTH, type SheetColumn } from "./columns";
 import { FirstMonthTotalCell, SheetDateCell, SheetNumberCell, SheetTextCell } from "./edit-cells";
 import { OwnerSelectCell, ProductSelectCell, SheetStatusCell, TeamSelectCell } from "./select-cells";

@@ -2,7 +2,7 @@
 import { memo, useCallback, useRef } from "react";
 import { formatDate, formatYen, localDateRange } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
-import { SHEET_TABLE_STYLES as S, useEditableCell } from "@/records";
+import { editableCellStyles as S, useEditableCell } from "@/records";
 import { dateFromEdit, dateToEdit, numberFromEdit, numberToEdit, textFromEdit } from "./sheet-rules";
 import { SHEET_TEXTS as T } from "./texts";
 

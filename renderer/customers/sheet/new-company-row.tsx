@@ -4,7 +4,7 @@ import { type KeyboardEvent, memo, useState } from "react";
 import { formatYen } from "@/foundation/format";
 import { useCrmStatuses } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
-import { SHEET_TABLE_STYLES as S } from "@/records";
+import { editableCellStyles as S } from "@/records";
 import { CHECKBOX_COLUMN_WIDTH, type SheetColumn } from "./columns";
 import { SHEET_TEXTS as T } from "./texts";
 import type { NewCompanyValues } from "./use-customer-sheet-data";

@@ -14,7 +14,7 @@ import {
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
 import { useCrmStatuses } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
-import { SHEET_TABLE_STYLES as S } from "@/records";
+import { editableCellStyles as S } from "@/records";
 import { DropdownOption, SheetDropdown } from "./sheet-dropdown";
 import { SHEET_TEXTS as T } from "./texts";
 import type { MemberChoice, TeamChoice } from "./use-customer-sheet-data";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { csvCell, toCsv } from "./csv";
+import { CSV_FILE_TYPE, csvCell, csvFileText, toCsv } from "./csv";
 
 describe("csv", () => {
   it.each([
@@ -24,5 +24,12 @@ describe("csv", () => {
         ["b", 2],
       ]),
     ).toBe('"a","1"\n"b","2"');
+  });
+
+  it("leads the file with the byte-order mark unless it is turned off", () => {
+    const bytes = new TextEncoder().encode(csvFileText([["名前"]]));
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(csvFileText([["名前"]], { bom: false })).toBe('"名前"');
+    expect(CSV_FILE_TYPE).toBe("text/csv;charset=utf-8;");
   });
 });

@@ -17,8 +17,15 @@ export function toCsv(rows: readonly (readonly CsvCell[])[]): string {
 }
 
 export interface CsvOptions {
-  /** Leads the file with a UTF-8 byte-order mark, so spreadsheet programs read Japanese text right. */
+  /** Leads the file with a UTF-8 byte-order mark, so spreadsheet programs read Japanese text right (default on). */
   bom?: boolean;
+}
+
+export const CSV_FILE_TYPE = "text/csv;charset=utf-8;";
+
+/** The whole file's text: the byte-order mark unless turned off, then the rows. */
+export function csvFileText(rows: readonly (readonly CsvCell[])[], options: CsvOptions = {}): string {
+  return (options.bom === false ? "" : "\uFEFF") + toCsv(rows);
 }
 
 /** Saves the rows as a CSV file through the browser's download. */
@@ -27,8 +34,7 @@ export function downloadCsv(
   rows: readonly (readonly CsvCell[])[],
   options: CsvOptions = {},
 ) {
-  const body = toCsv(rows);
-  const blob = new Blob([options.bom ? "\uFEFF" : "", body], { type: "text/csv;charset=utf-8" });
+  const blob = new Blob([csvFileText(rows, options)], { type: CSV_FILE_TYPE });
   const url = URL.createObjectURL(blob);
   const link = document.createElement("a");
   link.href = url;

@@ -21,20 +21,17 @@ async function probe(url: string): Promise<number> {
 }
 
 /**
- * The minute's audio, streamed: the element plays the presigned address, or the audio proxy's signed
- * address when storage refuses it; an expired signature brings new addresses and playback resumes at the
- * same second. The duration comes from the record or the file's header; nothing is downloaded whole.
+ * The address the minute's audio plays from: the presigned one while storage answers it, else the audio
+ * proxy's signed one; null without audio. `renewAddress` asks for fresh addresses after a lapse.
  */
-export function useMinutesAudioPlayer({
+export function useMinutesAudioSource({
   meetingId,
   enabled,
   minutesId,
-  durationSeconds,
 }: {
   meetingId: string;
   enabled: boolean;
   minutesId: string | undefined;
-  durationSeconds: number;
 }) {
   const queryClient = useQueryClient();
   const urlQuery = useQuery(
@@ -46,14 +43,6 @@ export function useMinutesAudioPlayer({
     }),
   );
   const [audioSrc, setAudioSrc] = useState<string | null>(null);
-  const audioRef = useRef<HTMLAudioElement | null>(null);
-  const [duration, setDuration] = useState(0);
-  const [currentTime, setCurrentTime] = useState(0);
-  const [isPlaying, setIsPlaying] = useState(false);
-  const [hasLoadedMetadata, setHasLoadedMetadata] = useState(false);
-  const [playbackRate, setPlaybackRate] = useState(1);
-  const pendingSeek = useRef<number | null>(null);
-  const resumePlaying = useRef(false);
 
   const renewAddress = useCallback(() => {
     void queryClient.invalidateQueries({
@@ -85,6 +74,35 @@ export function useMinutesAudioPlayer({
       cancelled = true;
     };
   }, [data, minutesId, renewAddress]);
+
+  return { audioSrc, setAudioSrc, renewAddress };
+}
+
+/**
+ * The minute's audio, streamed: the element plays the presigned address, or the audio proxy's signed
+ * address when storage refuses it; an expired signature brings new addresses and playback resumes at the
+ * same second. The duration comes from the record or the file's header; nothing is downloaded whole.
+ */
+export function useMinutesAudioPlayer({
+  meetingId,
+  enabled,
+  minutesId,
+  durationSeconds,
+}: {
+  meetingId: string;
+  enabled: boolean;
+  minutesId: string | undefined;
+  durationSeconds: number;
+}) {
+  const { audioSrc, setAudioSrc, renewAddress } = useMinutesAudioSource({ meetingId, enabled, minutesId });
+  const audioRef = useRef<HTMLAudioElement | null>(null);
+  const [duration, setDuration] = useState(0);
+  const [currentTime, setCurrentTime] = useState(0);
+  const [isPlaying, setIsPlaying] = useState(false);
+  const [hasLoadedMetadata, setHasLoadedMetadata] = useState(false);
+  const [playbackRate, setPlaybackRate] = useState(1);
+  const pendingSeek = useRef<number | null>(null);
+  const resumePlaying = useRef(false);
 
   // A new address reloads the element at the chosen speed; a pending seek resumes the position.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a new address reloads

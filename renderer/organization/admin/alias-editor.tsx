@@ -1,6 +1,6 @@
 import { Plus, X } from "lucide-react";
 import { useState } from "react";
-import { MAX_MY_COMPANY_ALIASES } from "@/foundation/contract";
+import { MAX_COMPANY_ALIASES } from "@/foundation/contract";
 import { toastError } from "@/foundation/toast";
 import { Button, Input } from "@/foundation/ui";
 import { SETTINGS_TEXTS } from "./texts";
@@ -15,7 +15,7 @@ export interface AliasEditorProps {
 /** Why an alias cannot be added to the list, or null when it can. */
 export function aliasRefusal(aliases: readonly string[], alias: string): string | null {
   if (aliases.includes(alias)) return SETTINGS_TEXTS.aliasDuplicate;
-  if (aliases.length >= MAX_MY_COMPANY_ALIASES) return SETTINGS_TEXTS.aliasLimit;
+  if (aliases.length >= MAX_COMPANY_ALIASES) return SETTINGS_TEXTS.aliasLimit;
   return null;
 }
 

@@ -58,6 +58,7 @@ export function PlanManagementTab() {
   const members = useQuery(b.listMemberPlans.queryOptions({ input: {} }));
   const requests = useQuery(b.listPlanChangeRequests.queryOptions({ input: { status: "pending" } }));
   const invoices = useQuery(b.listOrgManualBillingRecords.queryOptions({ input: { status: "all" } }));
+  const cardPayments = useQuery(rpcQuery.integrations.cardPayments.queryOptions({ input: {} }));
   const [selected, setSelected] = useState<Set<string>>(new Set());
   const invalidate = (...keys: readonly unknown[][]) =>
     Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
@@ -112,10 +113,14 @@ export function PlanManagementTab() {
   const allow = stored?.allowMemberSelfBilling ?? false;
   const pending = requests.data ?? [];
   const allSelected = pending.length > 0 && pending.every((r) => selected.has(r.id));
+  // Without the payment provider's key the server charges nothing, and says so instead of asking.
+  const cardUnconfigured = !invoiceMode && cardPayments.data?.available === false;
 
   // A card charge happens at once and cannot be taken back by the admin: it is confirmed first.
   const chargeConfirmed = (description: string, confirmLabel: string = T.confirmLabel) =>
-    invoiceMode ? Promise.resolve(true) : confirm({ title: T.confirmTitle, description, confirmLabel });
+    invoiceMode || cardUnconfigured
+      ? Promise.resolve(true)
+      : confirm({ title: T.confirmTitle, description, confirmLabel });
   const approveOne = async (r: PlanChangeRequest) => {
     const who = r.requester?.name || r.requester?.email || T.unknownUser;
     const ok = await chargeConfirmed(
@@ -153,6 +158,11 @@ export function PlanManagementTab() {
           {getBillingIntervalLabel(stored?.billingInterval)}
         </p>
         <p className="mt-1 text-xs">{invoiceMode ? T.invoiceLead : T.cardLead}</p>
+        {cardUnconfigured && (
+          <p className="mt-2 text-xs font-medium text-amber-700" role="note">
+            {T.cardNotConfigured}
+          </p>
+        )}
       </div>
 
       <Card className="flex flex-col gap-3 p-4">

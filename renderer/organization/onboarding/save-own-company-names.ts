@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 import { rpcClient, rpcQuery } from "@/foundation/api";
-import { MAX_MY_COMPANY_ALIASES } from "@/foundation/contract";
+import { MAX_COMPANY_ALIASES } from "@/foundation/contract";
 import { usePermission } from "@/foundation/organization";
 
 /** The names kept with the organisation's own-company setting: the stored ones first, new ones up to the cap. */
@@ -15,7 +15,7 @@ export function mergeOwnCompanyNames(
   const aliases = [...stored.myCompanyAliases];
   for (const n of myCompanyName === first ? rest : names) {
     if (n === myCompanyName || aliases.includes(n)) continue;
-    if (aliases.length >= MAX_MY_COMPANY_ALIASES) break;
+    if (aliases.length >= MAX_COMPANY_ALIASES) break;
     aliases.push(n);
   }
   const unchanged =

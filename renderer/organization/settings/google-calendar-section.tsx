@@ -11,8 +11,11 @@ import { SettingsSection } from "./section";
 import { CALENDAR_RETURN_PARAM, calendarReturnAddress } from "./settings-rules";
 import { GOOGLE_OAUTH_ERROR_MESSAGES, CALENDAR_TEXTS as T } from "./texts";
 
-/** The layer only reads events, so read-only access is all that is asked for. */
-export const CALENDAR_SCOPES = ["https://www.googleapis.com/auth/calendar.readonly"];
+/** Google's published scopes for reading the calendar and its events. */
+export const CALENDAR_SCOPES = [
+  "https://www.googleapis.com/auth/calendar.readonly",
+  "https://www.googleapis.com/auth/calendar.events",
+];
 
 function GoogleMark() {
   return (

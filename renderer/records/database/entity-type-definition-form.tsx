@@ -55,6 +55,50 @@ export function FieldTypePicker(props: {
   );
 }
 
+type NumberMode = "free" | "integer" | "decimal";
+
+/** The decimals as one of three modes; a decimal mode shows its count, 1 to 10. */
+export function NumberFormatPicker(props: {
+  decimals: number | undefined;
+  onChange: (d: number | undefined) => void;
+}) {
+  const mode: NumberMode =
+    props.decimals === undefined ? "free" : props.decimals === 0 ? "integer" : "decimal";
+  const choose = (next: NumberMode) =>
+    props.onChange(
+      next === "free" ? undefined : next === "integer" ? 0 : (props.decimals ?? 0) > 0 ? props.decimals : 2,
+    );
+  return (
+    <div className="flex items-center gap-2 text-sm">
+      <select
+        aria-label={T.numberFormat}
+        className="h-9 rounded-md border border-border bg-background px-2"
+        value={mode}
+        onChange={(e) => choose(e.target.value as NumberMode)}
+      >
+        <option value="free">{T.numberFree}</option>
+        <option value="integer">{T.numberInteger}</option>
+        <option value="decimal">{T.numberDecimal}</option>
+      </select>
+      {mode === "decimal" && (
+        <input
+          type="number"
+          min={1}
+          max={10}
+          aria-label={T.decimalPlaces}
+          className="h-9 w-16 rounded-md border border-border bg-background px-2"
+          value={props.decimals ?? 2}
+          onChange={(e) => {
+            const n = e.target.value === "" ? 0 : Number(e.target.value);
+            if (Number.isNaN(n)) return;
+            props.onChange(Math.min(10, Math.max(1, Math.trunc(n))));
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
 /** The settings of one field that depend on its type: options, reference target, number and date formats. */
 export function FieldTypeSettings(props: {
   field: EntityFieldForm;
@@ -126,16 +170,12 @@ export function FieldTypeSettings(props: {
     );
   if (field.fieldType === "number")
     return (
-      <label className="flex items-center gap-2 text-sm">
-        <input
-          type="checkbox"
-          checked={field.format.number?.decimals === 0}
-          onChange={(e) =>
-            onChange({ ...field, format: e.target.checked ? { number: { decimals: 0 } } : {} })
-          }
-        />
-        {T.wholeNumber}
-      </label>
+      <NumberFormatPicker
+        decimals={field.format.number?.decimals}
+        onChange={(decimals) =>
+          onChange({ ...field, format: { number: decimals === undefined ? {} : { decimals } } })
+        }
+      />
     );
   if (field.fieldType === "date")
     return (
@@ -197,6 +237,7 @@ export function EntityTypeDefinitionForm(props: EntityTypeDefinitionFormProps) {
       )}
       <fieldset className="space-y-2">
         <legend className="text-sm font-medium">{T.fields}</legend>
+        {form.fields.length === 0 && <p className="text-sm text-muted-foreground">{T.noFields}</p>}
         {form.fields.map((field, index) => (
           <div
             key={field.fieldKey || index}

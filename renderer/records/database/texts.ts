@@ -56,5 +56,10 @@ export const DATABASE_TEXTS = {
   memberWrite: "メンバー編集",
   memberWriteText: "メンバーもレコードを追加・編集できます",
   includeTime: "時刻も持つ",
-  wholeNumber: "整数のみ",
+  numberFormat: "数値形式",
+  numberFree: "数値",
+  numberInteger: "整数",
+  numberDecimal: "小数",
+  decimalPlaces: "小数桁数",
+  noFields: "項目なし",
 } as const;

@@ -21,31 +21,15 @@ import {
   type ImportTargetField,
   missingRequiredFields,
 } from "../database/import-steps";
+import { IMPORT_SOURCE_FORMATS, IMPORT_STEP_LABELS, PASTE_FORMAT_HINTS } from "../database/import-texts";
 
-type Step = "input" | "mapping" | "preview" | "done";
-const STEPS: { key: Step; label: string }[] = [
-  { key: "input", label: "表を貼り付ける" },
-  { key: "mapping", label: "列を合わせる" },
-  { key: "preview", label: "内容を確認する" },
-  { key: "done", label: "取り込み完了" },
-];
-const FORMATS: { key: ImportSourceFormat; label: string; line: string; sep: string }[] = [
-  { key: "paste", label: "表を貼り付ける", line: "1行目に項目名がある表を貼り付けてください。", sep: "\t" },
-  {
-    key: "csv",
-    label: "カンマ区切り（.csv）",
-    line: "1行目に項目名がある、カンマで区切られた内容を貼り付けてください。",
-    sep: ",",
-  },
-  {
-    key: "tsv",
-    label: "タブ区切り（.tsv）",
-    line: "1行目に項目名がある、タブで区切られた内容を貼り付けてください。",
-    sep: "\t",
-  },
-];
-const hintOf = (f: (typeof FORMATS)[number]) =>
-  [f.line, "", "例）", ["姓", "名", "大学"].join(f.sep), ["山田", "太郎", "青空大学"].join(f.sep)].join("\n");
+type Step = keyof typeof IMPORT_STEP_LABELS;
+const STEPS = (Object.keys(IMPORT_STEP_LABELS) as Step[]).map((key) => ({
+  key,
+  label: IMPORT_STEP_LABELS[key],
+}));
+const FORMATS = IMPORT_SOURCE_FORMATS;
+const hintOf = (f: (typeof FORMATS)[number]) => PASTE_FORMAT_HINTS[f.key];
 const LOAD_ERROR = "取込先の情報を読み込めませんでした。時間を置いてもう一度お試しください。";
 
 /** Pasting a table into a database: paste, match columns, check rows, import, and undo once. */

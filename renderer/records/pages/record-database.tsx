@@ -15,7 +15,7 @@ import {
 } from "../database/field-type-catalog";
 import { RecordPageSheet } from "../database/record-page-sheet";
 import { resolveReferenceLabels, useReferenceOptions } from "../database/reference-options";
-import { SHEET_TABLE_STYLES as S } from "../sheet/sheet-table-styles";
+import { editableCellStyles as S } from "../sheet/editable-cell-styles";
 import { useEditableCell } from "../sheet/use-editable-cell";
 import {
   type RecordColumn,

@@ -5,6 +5,7 @@ import {
   isSameTaskBody,
   markdownToTaskBlocks,
   storedBlocksToTaskBlocks,
+  taskBlockContent,
   taskBlocksForSave,
   taskBlocksToEditorDocument,
   taskBlocksToMarkdown,
@@ -158,5 +159,30 @@ describe("the editor's document", () => {
     if (!code) throw new Error("no block");
     expect(isSameTaskBody([code], [{ ...code, language: "js" }])).toBe(false);
     expect(isSameTaskBody([code], [{ ...code }])).toBe(true);
+  });
+});
+
+describe("the stored content of one block", () => {
+  it.each([
+    [
+      { type: "heading", text: "見出し", level: 9 },
+      { text: "見出し", level: 2 },
+    ],
+    [
+      { type: "checklist", text: "確認", checked: "yes" },
+      { text: "確認", checked: false },
+    ],
+    [{ type: "code", text: "x", language: "  " }, { text: "x" }],
+    [
+      { type: "code", text: "x", language: " ts " },
+      { text: "x", language: "ts" },
+    ],
+    [{ type: "divider", text: "" }, {}],
+    [{ type: "markdown", text: "**太字**" }, { markdown: "**太字**" }],
+    [{ type: "quote", text: "引用" }, { text: "引用" }],
+  ])("%j is stored as %j", (block, content) => {
+    expect(taskBlockContent({ id: "b", ...block } as Parameters<typeof taskBlockContent>[0])).toEqual(
+      content,
+    );
   });
 });

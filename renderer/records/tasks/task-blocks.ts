@@ -287,28 +287,34 @@ export function taskBlocksToEditorDocument(blocks: TaskBlock[]): EditorBlock[] {
 
 // --- stored page blocks ---------------------------------------------------------------------------
 
-export function taskBlockContent(block: TaskBlock): { type: string; content: JsonObject } {
-  if (block.blocknote) return { type: "blocknote", content: { blocknote: block.blocknote as JsonObject } };
+/** The stored type of a block: "blocknote" for one that holds an editor block, else its own. */
+export function taskBlockStoredType(block: TaskBlock): string {
+  return block.blocknote ? "blocknote" : block.type;
+}
+
+/** The stored content of a block, in the one format every reader of task pages shares. */
+export function taskBlockContent(block: TaskBlock): JsonObject {
+  if (block.blocknote) return { blocknote: block.blocknote as JsonObject };
   switch (block.type) {
     case "heading":
-      return { type: "heading", content: { text: block.text, level: clampHeadingLevel(block.level) } };
+      return { text: block.text, level: clampHeadingLevel(block.level) };
     case "checklist":
-      return { type: "checklist", content: { text: block.text, checked: block.checked === true } };
+      return { text: block.text, checked: block.checked === true };
     case "code": {
       const language = asString(block.language).trim();
-      return { type: "code", content: language ? { text: block.text, language } : { text: block.text } };
+      return language ? { text: block.text, language } : { text: block.text };
     }
     case "divider":
-      return { type: "divider", content: {} };
+      return {};
     case "markdown":
-      return { type: "markdown", content: { markdown: block.text } };
+      return { markdown: block.text };
     default:
-      return { type: block.type, content: { text: block.text } };
+      return { text: block.text };
   }
 }
 
 export const taskBlocksForSave = (blocks: TaskBlock[]): PageBlockInput[] =>
-  blocks.map((b) => ({ id: b.id, ...taskBlockContent(b) }));
+  blocks.map((b) => ({ id: b.id, type: taskBlockStoredType(b), content: taskBlockContent(b) }));
 
 type StoredBlock = Pick<PageBlock, "id" | "type" | "content" | "ordinal">;
 

@@ -1,9 +1,14 @@
-import { Columns3, ListTodo, Table2 } from "lucide-react";
+import { ListTodo } from "lucide-react";
 import { useMemo } from "react";
 import type { JsonValue, RecordPropertyDefinition, RecordTableRow, Task } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { Avatar, AvatarFallback, AvatarImage, Badge } from "@/foundation/ui";
-import { type RecordColumn, RecordDatabaseToolbar, RecordDatabaseView } from "../views/record-database-view";
+import {
+  type RecordColumn,
+  RecordDatabaseToolbar,
+  RecordDatabaseView,
+  VIEW_MODE_META,
+} from "../views/record-database-view";
 import { RecordPropertyCell } from "../views/record-property-cell";
 import { TaskToggle } from "./task-board";
 import {
@@ -225,10 +230,11 @@ export function TaskViewToolbar(props: {
       visible: props.visibleCustomColumns?.[d.key] !== false,
     })),
   ];
-  const modes = [
-    { mode: "table" as const, label: TASKS_TEXTS.modeTable, Icon: Table2 },
-    { mode: "board" as const, label: TASKS_TEXTS.modeBoard, Icon: Columns3 },
-  ];
+  const modes = (["table", "board"] as const).map((mode) => ({
+    mode,
+    label: VIEW_MODE_META[mode].label,
+    Icon: VIEW_MODE_META[mode].icon,
+  }));
   return (
     <div className="flex items-center gap-2">
       <fieldset className="m-0 flex gap-1 rounded-md border p-1" aria-label={TASKS_TEXTS.modesLabel}>

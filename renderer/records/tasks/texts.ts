@@ -27,8 +27,6 @@ export const TASKS_TEXTS = {
   wholeTeam: "チーム全体",
   overdueShort: "件超過",
   back: "戻る",
-  modeTable: "テーブル",
-  modeBoard: "ボード",
   modesLabel: "表示形式",
 } as const;
 

@@ -8,6 +8,8 @@ import { MUTATION_FAILURES } from "./texts";
 export interface TaskMutationScope {
   companyId?: string | null;
   teamId?: string | null;
+  /** A caller's own text for a failed change, shown in place of the shared one with its reason. */
+  updateFailureText?: string;
 }
 
 type Snapshot = [QueryKey, Task[] | undefined][];
@@ -91,7 +93,8 @@ export function useTaskMutations(scope: TaskMutationScope = {}) {
       restore(rollback?.prevMyTasks);
       restore(rollback?.prevTeamTasks);
       restore(rollback?.prevCompanyTasks);
-      fail(MUTATION_FAILURES.update)(error);
+      if (scope.updateFailureText) toastError(scope.updateFailureText);
+      else fail(MUTATION_FAILURES.update)(error);
     },
     onSettled: refresh,
   });

@@ -10,9 +10,11 @@ export function formatPropertyValue(
   value: JsonValue | undefined,
 ): string {
   if (value === null || value === undefined) return "";
-  if (definition.propertyType === "multi_select" && Array.isArray(value))
-    return value
-      .map((v) => (typeof v === "string" ? optionLabel(definition, v) : JSON.stringify(v)))
+  // Only the text items of a multi-select are choices; anything else stored there is not shown.
+  if (definition.propertyType === "multi_select")
+    return (Array.isArray(value) ? value : [])
+      .filter((v): v is string => typeof v === "string")
+      .map((v) => optionLabel(definition, v))
       .join("、");
   if (definition.propertyType === "select" && typeof value === "string")
     return optionLabel(definition, value);

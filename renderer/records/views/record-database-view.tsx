@@ -2,14 +2,17 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { Columns3, FileText, LayoutGrid, List, Table2 } from "lucide-react";
 import { type KeyboardEvent, memo, type ReactNode, useRef, useState } from "react";
 import { Button, Skeleton } from "@/foundation/ui";
-import { SHEET_TABLE_STYLES as S } from "../sheet/sheet-table-styles";
+import { editableCellStyles as S } from "../sheet/editable-cell-styles";
 
-export type RecordViewMode = "list" | "sheet" | "card";
+export type RecordViewMode = "list" | "sheet" | "card" | "table" | "board";
 
+/** Each mode's label and icon; sheet and table share theirs. */
 export const VIEW_MODE_META: Record<RecordViewMode, { label: string; icon: typeof List }> = {
   list: { label: "リスト", icon: List },
   sheet: { label: "シート", icon: Table2 },
   card: { label: "カード", icon: LayoutGrid },
+  table: { label: "テーブル", icon: Table2 },
+  board: { label: "ボード", icon: Columns3 },
 };
 
 export interface RecordRow {

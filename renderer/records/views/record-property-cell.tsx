@@ -2,7 +2,7 @@ import { Check } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { JsonValue, RecordPropertyDefinition } from "@/foundation/contract";
 import { Badge } from "@/foundation/ui";
-import { SHEET_TABLE_STYLES as S } from "../sheet/sheet-table-styles";
+import { editableCellStyles as S } from "../sheet/editable-cell-styles";
 import { useEditableCell } from "../sheet/use-editable-cell";
 import { formatDateTimeText, formatPropertyValue, toDateTimeInput } from "./format-value";
 

@@ -5,7 +5,6 @@ export { AuthField } from "./components/auth-field";
 export { AuthLayout } from "./components/auth-layout";
 export { AuthSubmitButton } from "./components/auth-submit-button";
 export { PasswordStrengthMeter } from "./components/password-strength-meter";
-export { ServiceSwitcherMenu } from "./components/service-switcher-menu";
 export { clearPersistedStores, SIGN_OUT_STORAGE_KEYS } from "./lib/clear-persisted-stores";
 export { toLoginErrorMessage } from "./lib/login-error";
 export {

@@ -107,15 +107,6 @@ export const SELECT_SERVICE_TEXTS = {
   logout: "ログアウト",
 } as const;
 
-export const SERVICE_MENU_TEXTS = {
-  idLabel: "Quorindel ID",
-  vantrel: "Vantrel",
-  cs: "CS Console",
-  switchTo: "サービスを切替",
-  serviceList: "サービス一覧",
-  logout: "ログアウト",
-} as const;
-
 export const NOT_FOUND_TEXTS = {
   code: "404",
   heading: "ページが見つかりません",

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Navigate, Outlet, useParams } from "react-router";
 import { useAuth } from "@/foundation/auth";
 import { buildOrgPath, useCustomDatabases, useOrganization } from "@/foundation/organization";
-import { consoleHomeOf } from "../services";
+import { consoleHomeOf } from "@/foundation/services";
 import { LegalConsentGate, VantrelConsoleLayout } from "./page-table";
 import { CenteredSpinner, FullScreenSkeleton, PageSkeleton } from "./skeletons";
 

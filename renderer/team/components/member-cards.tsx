@@ -2,7 +2,7 @@ import { ChevronRight, Circle, CircleCheck } from "lucide-react";
 import type { MemberDeal, MemberDetailData, MemberRecentMinute, MemberTask } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { Badge } from "@/foundation/ui";
-import { completionRate } from "../lib/figures";
+import { completionRate, MEMBER_TASK_PRIORITY_LABELS } from "../lib/figures";
 import {
   activityStatusMessage,
   formatDurationHM,
@@ -78,14 +78,6 @@ export function KpiComparisonCard(props: {
   );
 }
 
-const PRIORITY: Record<string, { label: string; cls: string }> = {
-  urgent: { label: "緊急", cls: "bg-destructive/10 text-destructive" },
-  high: { label: "高", cls: "bg-destructive/10 text-destructive" },
-  medium: { label: "中", cls: "bg-warning/15 text-warning" },
-  low: { label: "低", cls: "bg-muted text-muted-foreground" },
-  none: { label: "-", cls: "bg-muted text-muted-foreground" },
-};
-
 /** One task with its completion toggle. */
 export function FocusTaskRow({
   task,
@@ -97,7 +89,7 @@ export function FocusTaskRow({
   onOpenCompany: (companyId: string) => void;
 }) {
   const done = task.status === "completed";
-  const p = PRIORITY[task.priority ?? "none"] ?? PRIORITY.none;
+  const p = MEMBER_TASK_PRIORITY_LABELS[task.priority ?? "none"] ?? MEMBER_TASK_PRIORITY_LABELS.none;
   const due = toDue(task.dueDate);
   return (
     <li className="flex items-start gap-2 py-1.5" data-testid="task-row">

@@ -62,13 +62,14 @@ describe("greeting and name", () => {
   });
 
   it.each([
-    ["taro@example.com", "taro"],
-    ["a@b@c", "a"],
-    ["@example.com", "ユーザー"],
-    ["", "ユーザー"],
-    [null, "ユーザー"],
-  ])("names %s as %s", (email, name) => {
-    expect(displayNameOf(email)).toBe(name);
+    ["山田 太郎", "taro@example.com", "山田 太郎"],
+    ["  ", "taro@example.com", "taro"],
+    [null, "a@b@c", "a"],
+    [undefined, "@example.com", "ユーザー"],
+    ["", "", "ユーザー"],
+    [null, null, "ユーザー"],
+  ])("names %j with %j as %s", (own, email, name) => {
+    expect(displayNameOf(own, email)).toBe(name);
   });
 
   it("falls back to the unknown error when generation fails without a reason", () => {

@@ -63,8 +63,10 @@ export function greetingAt(now: Date): string {
   return HOME_TEXTS.evening;
 }
 
-/** The part of the e-mail address before its first at sign, or the generic name. */
-export function displayNameOf(email: string | null | undefined): string {
+/** The user's own name; without one the part of the e-mail address before its at sign, else the generic name. */
+export function displayNameOf(name: string | null | undefined, email: string | null | undefined): string {
+  const own = (name ?? "").trim();
+  if (own) return own;
   const local = (email ?? "").split("@")[0];
   return local || HOME_TEXTS.fallbackName;
 }

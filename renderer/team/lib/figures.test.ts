@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
   completionRate,
-  meetingTime,
+  formatMeetingTimeValue,
   memberHealthBadge,
-  monthOptions,
+  recentMonthOptions,
   shortName,
   winRateClass,
 } from "./figures";
@@ -35,11 +35,11 @@ describe("team figures", () => {
     [1, "1", "h"],
     [2.5, "2.5", "h"],
   ])("shows %f hours as %s%s", (hours, value, unit) => {
-    expect(meetingTime(hours)).toEqual({ value, unit });
+    expect(formatMeetingTimeValue(hours)).toEqual({ value, unit });
   });
 
   it("offers six months newest first, each starting at local midnight of the 1st", () => {
-    const options = monthOptions(new Date(2026, 1, 15, 10));
+    const options = recentMonthOptions(new Date(2026, 1, 15, 10));
     expect(options.map((o) => o.label)).toEqual([
       "2026年2月",
       "2026年1月",

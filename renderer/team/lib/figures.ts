@@ -13,7 +13,7 @@ export function shortName(name: string, max: number): string {
 }
 
 /** Meeting time: the hours with "h" from one hour on, else whole minutes followed by "m". */
-export function meetingTime(hours: number | null | undefined): { value: string; unit: string } {
+export function formatMeetingTimeValue(hours: number | null | undefined): { value: string; unit: string } {
   const h = hours ?? 0;
   if (h >= 1) return { value: String(h), unit: "h" };
   return { value: `${Math.round(h * 60)}m`, unit: "" };
@@ -30,7 +30,7 @@ export interface MonthOption {
 }
 
 /** The current month and the five before it, newest first. */
-export function monthOptions(now: Date = new Date()): MonthOption[] {
+export function recentMonthOptions(now: Date = new Date()): MonthOption[] {
   return Array.from({ length: 6 }, (_, i) => {
     const d = new Date(now.getFullYear(), now.getMonth() - i, 1);
     return { value: d.toISOString(), label: `${d.getFullYear()}年${d.getMonth() + 1}月` };
@@ -55,3 +55,12 @@ export function winRateClass(rate: number): string {
   if (rate > 0) return "text-warning";
   return "text-muted-foreground";
 }
+
+/** A task row's priority badge on the member page; a task without a priority counts as none. */
+export const MEMBER_TASK_PRIORITY_LABELS: Record<string, { label: string; cls: string }> = {
+  urgent: { label: "緊急", cls: "bg-destructive/10 text-destructive" },
+  high: { label: "高", cls: "bg-destructive/10 text-destructive" },
+  medium: { label: "中", cls: "bg-warning/15 text-warning" },
+  low: { label: "低", cls: "bg-muted text-muted-foreground" },
+  none: { label: "-", cls: "bg-muted text-muted-foreground" },
+};

@@ -25,7 +25,7 @@ import {
 } from "../components/member-cards";
 import { MemberAvatar } from "../components/team-parts";
 import { useMemberTaskToggle } from "../hooks/use-member-task-toggle";
-import { completionRate, meetingTime, monthOptions } from "../lib/figures";
+import { completionRate, formatMeetingTimeValue, recentMonthOptions } from "../lib/figures";
 import { computeTeamAverages } from "../lib/member-detail";
 
 function MemberDetailSkeleton() {
@@ -57,7 +57,7 @@ export function MemberDetail() {
   const { teamId, memberId } = useParams();
   const orgId = useCurrentOrganizationId();
   const navigate = useNavigate();
-  const [options] = useState(() => monthOptions());
+  const [options] = useState(() => recentMonthOptions());
   const [periodStart, setPeriodStart] = useState(options[0].value);
   const go = (path: string) => orgId && navigate(buildOrgPath(orgId, path));
   const { handleToggleComplete } = useMemberTaskToggle();
@@ -105,7 +105,7 @@ export function MemberDetail() {
 
   const { member, stats } = data;
   const own = completionRate(stats.completedTasks, stats.openTasks);
-  const time = meetingTime(stats.totalMeetingHours);
+  const time = formatMeetingTimeValue(stats.totalMeetingHours);
   const openCompany = (companyId: string) => go(`/customers/${companyId}`);
 
   return (

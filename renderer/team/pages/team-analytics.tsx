@@ -107,9 +107,7 @@ export function TeamAnalytics() {
   const teamRate = completionRate(dash.data?.stats.completedTasks ?? 0, dash.data?.stats.openTasks ?? 0);
 
   const exportCsv = () =>
-    downloadCsv(`team-analytics-${range.startDate}_${range.endDate}.csv`, analyticsCsvRows(members, s), {
-      bom: true,
-    });
+    downloadCsv(`team-analytics-${range.startDate}_${range.endDate}.csv`, analyticsCsvRows(members, s));
 
   return (
     <main data-page="TeamAnalytics" className="flex flex-col gap-5 p-4 md:p-6">

@@ -18,7 +18,7 @@ import { Badge, Button, Skeleton } from "@/foundation/ui";
 import type { ChartRow } from "../components/metric-card";
 import { MemberAvatar, PeriodToolbar, TeamHeader } from "../components/team-parts";
 import { useTeamPeriod } from "../hooks/use-team-period";
-import { completionRate, meetingTime, memberHealthBadge, shortName } from "../lib/figures";
+import { completionRate, formatMeetingTimeValue, memberHealthBadge, shortName } from "../lib/figures";
 
 const MetricCard = lazy(() => import("../components/metric-card"));
 
@@ -57,7 +57,7 @@ export function TeamDashboard() {
       memberId: m.memberId,
     }));
   const openMember = (memberId: string) => go(`/team/${teamId}/members/${memberId}`);
-  const hours = meetingTime(stats?.totalMeetingHours);
+  const hours = formatMeetingTimeValue(stats?.totalMeetingHours);
   const showProducts = permission.isAdmin || permission.isTeamLeadOf(teamId);
 
   const links = [

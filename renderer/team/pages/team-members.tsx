@@ -7,7 +7,7 @@ import { buildOrgPath, scopedKey, useCurrentOrganizationId, usePermission } from
 import { Badge, Button } from "@/foundation/ui";
 import { AddTeamMemberPanel, type PanelSelection } from "../components/add-team-member-panel";
 import { MemberAvatar } from "../components/team-parts";
-import { memberHealthBadge, monthOptions, winRateClass } from "../lib/figures";
+import { memberHealthBadge, recentMonthOptions, winRateClass } from "../lib/figures";
 
 /** The team's members with their month's figures, and the panel that adds members. */
 export function TeamMembers() {
@@ -18,7 +18,7 @@ export function TeamMembers() {
   const queryClient = useQueryClient();
   const { can } = usePermission();
   const mayAdd = can("team", "update");
-  const [options] = useState(() => monthOptions());
+  const [options] = useState(() => recentMonthOptions());
   const [periodStart, setPeriodStart] = useState(options[0].value);
   const [panelOpen, setPanelOpen] = useState(false);
   const [selection, setSelection] = useState<PanelSelection>({ userId: null, role: "member" });

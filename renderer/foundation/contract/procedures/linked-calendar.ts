@@ -6,6 +6,8 @@ import { GoogleCalendarEvent } from "../records/scheduling";
 /** Which outside links the server offers at all. */
 export const integrationsContract = {
   googleCalendar: oc.input(EmptyInput).output(z.object({ available: z.boolean() })),
+  /** Whether card payment through the payment provider is configured on this server. */
+  cardPayments: oc.input(EmptyInput).output(z.object({ available: z.boolean() })),
 };
 
 /** The member's linked Google Calendar account, read-only. */

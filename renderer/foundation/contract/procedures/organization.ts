@@ -30,7 +30,7 @@ export const SessionMemberProfile = z.object({
 });
 
 /** The most own-company aliases an organisation keeps. */
-export const MAX_MY_COMPANY_ALIASES = 10;
+export const MAX_COMPANY_ALIASES = 10;
 
 export const UpdateMyCompanySettingsInput = z.object({
   myCompanyName: z.string().trim().max(200).optional(),

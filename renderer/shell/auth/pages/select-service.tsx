@@ -1,9 +1,8 @@
 import { ArrowRight, LogOut } from "lucide-react";
 import { useNavigate } from "react-router";
 import { useAuth } from "@/foundation/auth";
-import { getServicesForRole, useServiceStore } from "../../services";
+import { getServicesForRole, ServiceTile, useServiceStore } from "@/foundation/services";
 import { AuthLayout } from "../components/auth-layout";
-import { ServiceTile } from "../components/service-tile";
 import { SELECT_SERVICE_TEXTS } from "../texts";
 
 /** Lets a signed-in user choose the service to work in. */

@@ -3,7 +3,7 @@ import { ShieldCheck } from "lucide-react";
 import { Link, Outlet, useLocation } from "react-router";
 import { rpcQuery } from "@/foundation/api";
 import { cn } from "@/foundation/lib";
-import { ServiceSwitcherMenu } from "../../auth";
+import { ServiceSwitcherMenu } from "@/foundation/services";
 import { ImpersonationBanner } from "../../impersonation";
 import { CONSOLE_FRAME_TEXTS as T } from "../constants";
 import { consoleNavFor, isConsoleEntryActive } from "../lib/console-nav";

@@ -1,5 +1,5 @@
 // The shared look of editable sheets, so that every sheet's cells line up and read alike.
-export const SHEET_TABLE_STYLES = {
+export const editableCellStyles = {
   shell:
     "overflow-x-auto rounded-md border border-border bg-background outline-none focus-visible:ring-2 focus-visible:ring-ring/40",
   table: "table-fixed border-collapse text-sm",

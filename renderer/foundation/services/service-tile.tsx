@@ -1,4 +1,4 @@
-import { cn } from "@/foundation/lib";
+import { cn } from "../lib";
 
 interface ServiceTileProps {
   hue: number;

@@ -2,10 +2,11 @@ import { ArrowLeftRight, LayoutGrid, LogOut } from "lucide-react";
 import { Popover } from "radix-ui";
 import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
-import { useAuth } from "@/foundation/auth";
-import { getServicesForRole, useServiceStore } from "../../services";
-import { SERVICE_MENU_TEXTS } from "../texts";
+import { useAuth } from "../auth";
+import { useServiceStore } from "./service-store";
 import { ServiceTile } from "./service-tile";
+import { getServicesForRole } from "./services";
+import { SERVICE_MENU_TEXTS } from "./texts";
 
 export interface ServiceSwitcherMenuProps {
   currentService: "vantrel" | "cs";

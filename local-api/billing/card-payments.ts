@@ -1,0 +1,143 @@
+// Charging an organisation's card for one event (an approved request, an operator's plan change): at
+// most once per event, the plan changed only after the provider has said yes.
+import { createHash } from "node:crypto";
+import type { Db } from "../db";
+import { newId, nowIso } from "../db";
+import { serverError } from "../rpc/errors";
+import { IDEMPOTENCY_HEADER } from "../rpc/idempotency";
+import { type Charge, PaymentDeclined, type PaymentGateway } from "./payment-gateway";
+
+export const CARD_TEXTS = {
+  noCustomer: "この組織にはカードが登録されていないため、課金できませんでした。プランは変更されていません。",
+  declined: (code: string) => `カード決済に失敗しました（${code}）。プランは変更されていません。`,
+  unavailable:
+    "決済サービスに接続できなかったため、プランは変更されていません。時間をおいてもう一度お試しください。",
+};
+
+interface ChargeRow {
+  idempotency_key: string;
+  status: "succeeded" | "failed";
+}
+
+/** The provider's customer of the organisation, or null while it has none. */
+export function stripeCustomerOf(db: Db, orgId: string): string | null {
+  return (
+    db
+      .prepare<[string], { id: string | null }>(
+        "SELECT stripe_customer_id AS id FROM org_billing_settings WHERE organization_id = ?",
+      )
+      .get(orgId)?.id ?? null
+  );
+}
+
+/** Records the organisation's customer at the provider (null forgets it). */
+export function setStripeCustomer(db: Db, orgId: string, customerId: string | null): void {
+  db.prepare(
+    `INSERT INTO org_billing_settings (organization_id, stripe_customer_id, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT (organization_id) DO UPDATE SET stripe_customer_id = excluded.stripe_customer_id,
+       updated_at = excluded.updated_at`,
+  ).run(orgId, customerId, nowIso());
+}
+
+export interface CardCharged {
+  /** The provider was asked (or had been asked before for this event). */
+  charged: boolean;
+}
+
+/**
+ * Charges the card for the event unless it was charged already. Each definite refusal moves the event
+ * to its next key, so that a new card can be tried (the provider replays a key's first answer); a
+ * charge whose outcome is unknown keeps its key, so its retry cannot charge twice. Throws PAYMENT_FAILED
+ * with a text for the user when the provider does not take the payment. Without a gateway nothing is
+ * charged.
+ */
+export async function collectCardCharge(
+  db: Db,
+  gateway: PaymentGateway | null,
+  charge: Charge,
+  eventKey: string,
+): Promise<CardCharged> {
+  if (!gateway || charge.amountYen <= 0) return { charged: false };
+  const tries = db
+    .prepare<[string], ChargeRow>("SELECT idempotency_key, status FROM card_charges WHERE event_key = ?")
+    .all(eventKey);
+  if (tries.some((t) => t.status === "succeeded")) return { charged: true };
+  const customerId = stripeCustomerOf(db, charge.organizationId);
+  if (!customerId) throw serverError("PAYMENT_FAILED", CARD_TEXTS.noCustomer, { reason: "no_customer" });
+  const idempotencyKey = `${eventKey}_${tries.length + 1}`;
+  const record = (status: ChargeRow["status"], paymentId: string | null, failure: string | null) =>
+    db
+      .prepare(
+        `INSERT OR IGNORE INTO card_charges (idempotency_key, event_key, organization_id, amount_yen, description,
+           status, provider_payment_id, failure_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        idempotencyKey,
+        eventKey,
+        charge.organizationId,
+        charge.amountYen,
+        charge.description,
+        status,
+        paymentId,
+        failure,
+        nowIso(),
+      );
+  try {
+    const { paymentId } = await gateway.charge({ ...charge, customerId, idempotencyKey });
+    record("succeeded", paymentId, null);
+    return { charged: true };
+  } catch (e) {
+    if (e instanceof PaymentDeclined) {
+      record("failed", null, e.code);
+      throw serverError("PAYMENT_FAILED", CARD_TEXTS.declined(e.code), { reason: e.code });
+    }
+    throw serverError("PAYMENT_FAILED", CARD_TEXTS.unavailable, { reason: "unavailable" });
+  }
+}
+
+/** The charges made through the provider for the organisation, oldest first. */
+export function cardChargesOf(db: Db, orgId: string) {
+  return db
+    .prepare<
+      [string],
+      {
+        idempotencyKey: string;
+        amountYen: number;
+        status: string;
+        paymentId: string | null;
+        failure: string | null;
+      }
+    >(
+      `SELECT idempotency_key AS idempotencyKey, amount_yen AS amountYen, status, provider_payment_id AS paymentId,
+         failure_code AS failure FROM card_charges WHERE organization_id = ? ORDER BY created_at, rowid`,
+    )
+    .all(orgId);
+}
+/**
+ * The event a direct plan change is charged for: the client's key of the change (its repeats are the
+ * same event), else a fresh one.
+ */
+export function changeEventKey(context: { headers: Headers; user: { id: string } }, kind: string): string {
+  const clientKey = context.headers.get(IDEMPOTENCY_HEADER);
+  const key = clientKey && /^[\w.:-]{1,100}$/.test(clientKey) ? clientKey : newId();
+  return `${kind}_${createHash("sha256").update(`${context.user.id}\n${key}`).digest("hex").slice(0, 32)}`;
+}
+
+const queues = new WeakMap<Db, Map<string, Promise<unknown>>>();
+
+/**
+ * Runs billing changes of one organisation one after another, so that nothing decides a request or
+ * changes a plan while a charge for it is waiting on the provider.
+ */
+export function serializeBilling<T>(db: Db, orgId: string, run: () => Promise<T> | T): Promise<T> {
+  const byOrg = queues.get(db) ?? new Map<string, Promise<unknown>>();
+  queues.set(db, byOrg);
+  const previous = byOrg.get(orgId) ?? Promise.resolve();
+  const next = previous.catch(() => {}).then(run);
+  const settled = next.catch(() => {});
+  byOrg.set(orgId, settled);
+  void settled.then(() => {
+    if (byOrg.get(orgId) === settled) byOrg.delete(orgId);
+  });
+  return next;
+}

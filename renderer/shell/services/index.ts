@@ -1,2 +1,0 @@
-export * from "./service-store";
-export * from "./services";
