@@ -250,7 +250,9 @@ export const RUNNERS: Runners = {
   createDeal: async (a, p) => {
     const deal = await a.call.crm.createDeal({ companyId: p.companyId, title: p.title, status: p.status });
     if (p.confidence) await a.call.crm.updateDeal({ dealId: deal.id, updates: { confidence: p.confidence } });
-    return done(`商談「${deal.title}」を作成しました`, { dealId: deal.id });
+    // The deal procedures take no amount; say so rather than drop it without a word.
+    const rest = p.estimatedAmount != null ? "（見込金額は商談ページで登録してください）" : "";
+    return done(`商談「${deal.title}」を作成しました${rest}`, { dealId: deal.id });
   },
   submitReport: async (a, p) =>
     p.type === "weekly"
