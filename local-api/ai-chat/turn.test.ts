@@ -212,6 +212,30 @@ describe("an assistant turn on a model endpoint", () => {
     expect(text).toContain("調べる手順の上限に達したため");
   });
 
+  it("sends the conversation so far, and only its latest part once it is long, with a hint", async () => {
+    model.fallback((body) => ({ text: `${(body.messages ?? []).length}件を受け取りました。` }));
+    const first = await turn(member, { message: "一つ目の質問", mode: "lite" });
+    const { conversationId } = first;
+    await turn(member, { conversationId, message: "二つ目の質問", mode: "lite" });
+    // System, the first question and its answer, then the second question.
+    expect(model.requests[1]?.body.messages?.map((m) => m.role)).toEqual([
+      "system",
+      "user",
+      "assistant",
+      "user",
+    ]);
+    expect(messageText(model.requests[1]?.body ?? {}, "user")).toContain("一つ目の質問");
+    expect(first.events.some((e) => e.type === "hint")).toBe(false);
+
+    await turn(member, { conversationId, message: "三つ目の質問", mode: "lite" });
+    const fourth = await turn(member, { conversationId, message: "四つ目の質問", mode: "lite" });
+    // The light mode keeps four earlier messages: the first question is left out, and the user is told.
+    const sent = model.requests[3]?.body ?? {};
+    expect(sent.messages).toHaveLength(1 + 4 + 1);
+    expect(messageText(sent, "user")).not.toContain("一つ目の質問");
+    expect(fourth.events.find((e) => e.type === "hint")).toMatchObject({ hintType: "compressed" });
+  });
+
   it("holds back an answer that is not Japanese and charges nothing for it", async () => {
     model.script({ text: "Sure! Here is a summary of your schedule for today in English." });
     const { events, text } = await turn(member, { message: "今日の予定は？" });

@@ -88,16 +88,23 @@ export function ownImage(
   return row && bytes ? { data: new Uint8Array(bytes), mediaType: row.mimeType } : null;
 }
 
-/** The earlier messages of the conversation (texts only), newest last. */
-export function historyOf(db: Db, conversationId: string, limit: number): ModelMessage[] {
-  return listMessages(db, conversationId)
-    .filter((m) => (m.role === "user" || m.role === "assistant") && m.content.trim())
+/** The earlier messages of the conversation (texts only), newest last, and whether older ones were left out. */
+export function historyOf(
+  db: Db,
+  conversationId: string,
+  limit: number,
+): { messages: ModelMessage[]; shortened: boolean } {
+  const all = listMessages(db, conversationId).filter(
+    (m) => (m.role === "user" || m.role === "assistant") && m.content.trim(),
+  );
+  const messages = all
     .slice(-limit)
     .map((m) =>
       m.role === "user"
         ? { role: "user" as const, content: m.content }
         : { role: "assistant" as const, content: m.content },
     );
+  return { messages, shortened: all.length > limit };
 }
 
 async function contextOf(call: ProcedureClient, type: string | null, id: string | null) {
@@ -194,7 +201,7 @@ const GATE_CHARS = 24;
 export async function* runModelTurn(
   input: ModelTurnInput,
   image: { data: Uint8Array; mediaType: string } | null,
-  history: ModelMessage[],
+  history: { messages: ModelMessage[]; shortened: boolean },
 ): AsyncGenerator<TurnEvent> {
   const run = MODE_RUNS[input.mode];
   yield { type: "progress", message: "依頼内容を確認しています" };
@@ -221,7 +228,7 @@ export async function* runModelTurn(
       organizationName: input.organization.name,
       mode: input.mode,
     }),
-    messages: [...history, userMessage],
+    messages: [...history.messages, userMessage],
     tools: toolsFor(input.call),
     stopWhen: stepCountIs(run.steps),
     maxOutputTokens: run.maxOutputTokens,
@@ -337,6 +344,13 @@ export async function* runModelTurn(
   // The run stopped at its step limit while still calling tools: say so rather than end without a word.
   if (lastFinish === "tool-calls" && !proposed) yield { type: "text", content: STEP_LIMIT_NOTE };
   if (foreign) yield { type: "text", content: FOREIGN_NOTE };
+  // The model saw only the latest part of a long conversation: suggest a fresh one.
+  if (history.shortened)
+    yield {
+      type: "hint",
+      hintType: "compressed",
+      message: "会話が長いため、古いやり取りを省いて応答しました",
+    };
   // A proposal waits for its decision; other answers offer the next questions.
   else if (!proposed)
     yield { type: "followUp", suggestions: (lastRead && FOLLOW_UPS[lastRead]) || DEFAULT_FOLLOW_UPS };
