@@ -11,7 +11,7 @@ let model: TestModelServer;
 let stack: Stack;
 beforeAll(async () => {
   model = await startTestModelServer();
-  stack = await startStack({ ai: { baseUrl: model.url, model: "scripted-assistant" } });
+  stack = await startStack({}, { ai: { baseUrl: model.url, model: "scripted-assistant" } });
 });
 afterAll(async () => {
   await stack?.stop();

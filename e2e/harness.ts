@@ -3,7 +3,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import type { AiSettings } from "../local-api/ai";
 import { SEED_ACCOUNTS, type SeedAccount } from "../local-api/seed";
 import { type LocalApi, type LocalApiOptions, startLocalApi } from "../local-api/server";
 import type { ProcedureFault } from "../local-api/testing/hooks";
@@ -32,11 +31,6 @@ export interface Stack {
   stop: () => Promise<void>;
 }
 
-export interface StackOptions extends LaunchOptions {
-  /** Model settings of the local API (a scripted endpoint); the deterministic writer answers without them. */
-  ai?: AiSettings;
-}
-
 /** What a flow file changes of the local API: outside parties pointed at local servers. */
 export interface StackApiOptions extends Partial<Omit<LocalApiOptions, "dbFile" | "testMode">> {
   /** Origins besides the API that pages may reach (a local stand-in of an outside party's pages). */
@@ -45,7 +39,7 @@ export interface StackApiOptions extends Partial<Omit<LocalApiOptions, "dbFile" 
 
 /** Starts local-api in test mode on a free port with a fresh SQLite file, serving the built renderer, plus Chromium. */
 export async function startStack(
-  options: StackOptions = {},
+  options: LaunchOptions = {},
   apiOptions: StackApiOptions = {},
 ): Promise<Stack> {
   if (!existsSync(join(BUILT_RENDERER, "index.html"))) {
@@ -58,7 +52,6 @@ export async function startStack(
     port: 0,
     seedPassword: password,
     staticDir: BUILT_RENDERER,
-    ai: options.ai,
     log: () => {},
     ...extra,
     dbFile: join(dir, "api.sqlite"),

@@ -11,13 +11,15 @@ let model: TestModelServer;
 let stack: Stack;
 beforeAll(async () => {
   model = await startTestModelServer();
-  stack = await startStack({
-    fakeAudioFile: makeSpeechWav("こんにちは、きょうは よろしく おねがいします", {
-      leadSeconds: 0.5,
-      tailSeconds: 1.5,
-    }),
-    ai: { baseUrl: model.url, model: "scripted-minutes" },
-  });
+  stack = await startStack(
+    {
+      fakeAudioFile: makeSpeechWav("こんにちは、きょうは よろしく おねがいします", {
+        leadSeconds: 0.5,
+        tailSeconds: 1.5,
+      }),
+    },
+    { ai: { baseUrl: model.url, model: "scripted-minutes" } },
+  );
   await stack.testHook("stt/script", { text: "本日はよろしくお願いします。来週までに見積書を送付します。" });
 });
 afterAll(async () => {

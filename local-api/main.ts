@@ -1,41 +1,61 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { aiSettingsFromEnv } from "./ai";
+import { type AiSettings, aiSettingsFromEnv, checkAiSettings } from "./ai";
+import { dataFilePath } from "./data-file/location";
 import { firstLink, loadOrCreateSecret } from "./lib/secret-file";
 import { googleSettingsFromEnv } from "./linked-calendar/google-settings";
+import { DataFileRefused } from "./migrations/runner";
 import { SEED_ACCOUNTS } from "./seed";
-import { startLocalApi } from "./server";
+import { type LocalApi, startLocalApi } from "./server";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const port = Number(process.env.PORT ?? process.env.LOCAL_API_PORT ?? 8787);
-const dbFile = process.env.LOCAL_API_DB ?? `${root}.data/local-api.sqlite`;
+const dbFile = dataFilePath();
 // Kept beside the data, so that a restart keeps everyone signed in.
 const secret = process.env.LOCAL_API_SECRET || loadOrCreateSecret(join(dirname(dbFile), "local-api.secret"));
 
-const api = await startLocalApi({
-  dbFile,
-  port,
-  host: process.env.LOCAL_API_HOST ?? "127.0.0.1",
-  seedPassword: process.env.SEED_PASSWORD,
-  secret,
-  staticDir: `${root}dist/renderer`,
-  minimumDesktopVersion: process.env.MINIMUM_DESKTOP_VERSION,
-  // Comma-separated addresses a proxy or a LAN name serves this under; other Host names are refused.
-  publicUrls: process.env.LOCAL_API_PUBLIC_URL?.split(",")
-    .map((u) => u.trim())
-    .filter(Boolean),
-  // The Google Calendar link is offered only with a Google client of the operator's own.
-  googleCalendar: googleSettingsFromEnv(process.env),
-  // Card charges go to the payment provider only with its secret key; without one none is made.
-  payments: process.env.STRIPE_SECRET_KEY
-    ? { secretKey: process.env.STRIPE_SECRET_KEY, apiUrl: process.env.STRIPE_API_URL || undefined }
-    : undefined,
-  // No mail leaves a local start: its mails are printed, so a reset link can be followed here.
-  onMail: ({ to, subject, body }) =>
-    console.log(`[mail] to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`),
-  // AI_BASE_URL, AI_API_KEY, AI_MODEL, AI_FAST_MODEL, AI_PRICES, AI_TIMEOUT_MS: see the README.
-  ai: aiSettingsFromEnv(process.env),
-});
+// A model setting that cannot work is said plainly, before anything starts.
+let ai: AiSettings;
+try {
+  ai = aiSettingsFromEnv(process.env);
+  checkAiSettings(ai);
+} catch (error) {
+  console.error(`TELMARUVANO local API did not start. ${(error as Error).message}`);
+  process.exit(1);
+}
+
+let api: LocalApi;
+try {
+  api = await startLocalApi({
+    dbFile,
+    port,
+    host: process.env.LOCAL_API_HOST ?? "127.0.0.1",
+    seedPassword: process.env.SEED_PASSWORD,
+    secret,
+    staticDir: `${root}dist/renderer`,
+    minimumDesktopVersion: process.env.MINIMUM_DESKTOP_VERSION,
+    // Comma-separated addresses a proxy or a LAN name serves this under; other Host names are refused.
+    publicUrls: process.env.LOCAL_API_PUBLIC_URL?.split(",")
+      .map((u) => u.trim())
+      .filter(Boolean),
+    // The Google Calendar link is offered only with a Google client of the operator's own.
+    googleCalendar: googleSettingsFromEnv(process.env),
+    // Card charges go to the payment provider only with its secret key; without one none is made.
+    payments: process.env.STRIPE_SECRET_KEY
+      ? { secretKey: process.env.STRIPE_SECRET_KEY, apiUrl: process.env.STRIPE_API_URL || undefined }
+      : undefined,
+    // No mail leaves a local start: its mails are printed, so a reset link can be followed here.
+    onMail: ({ to, subject, body }) =>
+      console.log(`[mail] to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`),
+    // AI_BASE_URL, AI_API_KEY, AI_MODEL, AI_FAST_MODEL, AI_PRICES, AI_TIMEOUT_MS: see the README.
+    ai,
+  });
+} catch (error) {
+  // A file the server will not open is the user's to act on: say why, without a stack.
+  if (!(error instanceof DataFileRefused)) throw error;
+  console.error(`TELMARUVANO local API did not start. ${error.message}`);
+  process.exit(1);
+}
 
 console.log(`TELMARUVANO local API: ${api.url}  (data: ${dbFile})`);
 console.log(
@@ -50,6 +70,16 @@ if (api.seededNow) {
     console.log(`  password (generated, set SEED_PASSWORD to choose one): ${api.seedPassword}`);
 }
 
-const stop = () => void api.close().finally(() => process.exit(0));
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
+// Stops taking requests, answers those in flight, folds the write-ahead log into the file and closes it.
+const stop = (signal: string) => {
+  console.log(`${signal}: stopping…`);
+  api.close().then(
+    () => process.exit(0),
+    (error) => {
+      console.error(`Stopping failed: ${String(error)}`);
+      process.exit(1);
+    },
+  );
+};
+process.once("SIGINT", () => stop("SIGINT"));
+process.once("SIGTERM", () => stop("SIGTERM"));

@@ -6,7 +6,7 @@ import { getRequestListener } from "@hono/node-server";
 import { createRouterClient, ORPCError, onError, ValidationError } from "@orpc/server";
 import { RPCHandler } from "@orpc/server/fetch";
 import { Hono } from "hono";
-import { AiLayer, type AiSettings } from "./ai";
+import { AiLayer, type AiSettings, checkAiSettings } from "./ai";
 import * as aiChat from "./ai-chat";
 import * as audit from "./audit";
 import * as auth from "./auth";
@@ -18,13 +18,17 @@ import * as brain from "./brain";
 import * as chat from "./chat";
 import * as clientError from "./client-error";
 import * as crm from "./crm";
+import { resumeMinutesGeneration } from "./crm/minutes-generator/requests";
 import * as customerSuccess from "./customer-success";
 import { backupBeforeMigration } from "./data-file/backup";
-import { newId, nowIso, openDb } from "./db";
+import { openCheckedDb } from "./data-file/check";
+import { holdDataFile } from "./data-file/lock";
+import { type Db, newId, nowIso } from "./db";
 import type { ProcedureClient, ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";
 import { allowHandshake, guardRequests, hostChecker } from "./http/request-guard";
+import { createServingGate } from "./http/serving-gate";
 import { serveBuiltFile } from "./http/static";
 import { collectSteps } from "./install";
 import * as legal from "./legal";
@@ -52,6 +56,9 @@ import { TestHooks } from "./testing/hooks";
 import { installTestRoutes } from "./testing/routes";
 import * as user from "./user";
 
+/** How long a stop waits for requests in flight by default. */
+export const DRAIN_TIMEOUT_MS = 10_000;
+
 export interface LocalApiOptions {
   /** SQLite file; created with its folder when missing. */
   dbFile: string;
@@ -69,6 +76,8 @@ export interface LocalApiOptions {
   /** Public addresses the server is also reached under (a proxy, a LAN name); other Host names are refused. */
   publicUrls?: string[];
   log?: (line: string) => void;
+  /** How long close() waits for requests in flight before it ends them. */
+  drainTimeoutMs?: number;
   /** Called with each mail the outbox keeps (a local start prints it). */
   onMail?: (mail: { to: string; subject: string; body: string }) => void;
   /** The model settings (main.ts reads them from AI_*); without a base address the deterministic writer answers. */
@@ -87,11 +96,14 @@ export interface LocalApi {
   deps: ServerDeps;
   seedPassword: string;
   seededNow: boolean;
+  /** Stops taking requests, waits for those in flight (bounded), checkpoints and closes the file. */
   close: () => Promise<void>;
 }
 
 /** Starts the stand-in API server and resolves once it listens. */
 export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi> {
+  // Refused before the data file is opened, so a wrong setting leaves nothing held.
+  checkAiSettings(options.ai ?? {});
   const log = options.log ?? ((l: string) => console.log(l));
   const host = options.host ?? "127.0.0.1";
   const { installer, steps } = collectSteps();
@@ -119,7 +131,15 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   brain.install(installer);
   notes.install(installer);
 
-  const db = openDb(options.dbFile);
+  // The file is held, checked and brought up to date before the port opens: a refused file never serves.
+  const lock = holdDataFile(options.dbFile);
+  let db: Db;
+  try {
+    db = openCheckedDb(options.dbFile);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   try {
     await migrate(db, MIGRATIONS, {
       backup: (first) => backupBeforeMigration(db, options.dbFile, first.id),
@@ -127,17 +147,24 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     });
   } catch (error) {
     db.close();
+    lock.release();
     throw error;
   }
   const seedPassword = options.seedPassword || randomBytes(9).toString("base64url");
   const secret = options.secret || randomBytes(32).toString("hex");
   const hooks = new TestHooks(!!options.testMode);
   const ai = new AiLayer({ settings: options.ai ?? {}, db, log, concurrency: options.aiConcurrency });
-  // Listen first: the auth service needs the real origin (port 0 picks one) for the links it mails.
-  const server = createServer();
+  // Listen before the auth service exists: it needs the real origin (port 0 picks one) for the links it
+  // mails. Requests that come meanwhile wait at the gate until the seed is done.
+  const gate = createServingGate();
+  const server = createServer(gate.listener);
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once("error", rejectListen);
     server.listen(options.port ?? 0, host, () => resolveListen());
+  }).catch((error) => {
+    db.close();
+    lock.release();
+    throw error;
   });
   const port = (server.address() as AddressInfo).port;
   const origin = `http://${host}:${port}`;
@@ -165,7 +192,13 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
       deps.realtime?.endSession(token, byItself ? undefined : SESSION_KICKED_MESSAGE),
   });
   const calendar: CalendarLink = google ? googleCalendarLink(db, google, tokens) : NO_CALENDAR_LINK;
-  const seededNow = await seedIfEmpty(db, authService, seedPassword, steps.seeds);
+  const seededNow = await seedIfEmpty(db, authService, seedPassword, steps.seeds, log).catch((error) => {
+    server.closeAllConnections();
+    server.close();
+    db.close();
+    lock.release();
+    throw error;
+  });
 
   const app = new Hono();
   // realtime needs the http server, which exists only after serve(); deps are filled in below.
@@ -300,7 +333,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     return c.json({ error: "INTERNAL_SERVER_ERROR", message: "Internal server error" }, 500);
   });
 
-  server.on("request", getRequestListener(app.fetch));
+  gate.open(getRequestListener(app.fetch));
   deps.realtime = new Realtime(
     server,
     authService,
@@ -308,23 +341,42 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     steps.sockets.map((handler) => (socket, session) => handler(socket, session, deps)),
     { allowRequest: allowHandshake(hostAllowed) },
   );
+  // Minutes a stopped server left generating are queued again, now that their events can be told.
+  resumeMinutesGeneration(deps);
   server.on("upgrade", (req, socket, head) => {
     if (req.url?.startsWith("/socket.io")) return;
     if (!hostAllowed(req.headers.host)) return void socket.destroy();
     if (!steps.upgrades.some((take) => take(req, socket, head, deps))) socket.destroy();
   });
 
+  let closing: Promise<void> | undefined;
   return {
     url: origin,
     port,
     deps,
     seedPassword,
     seededNow,
-    close: async () => {
-      ai.close();
-      await deps.realtime.close();
-      await new Promise<void>((r) => server.close(() => r()));
-      db.close();
+    close: () => {
+      closing ??= (async () => {
+        // Waiting model work is dropped; what runs finds the file closed and stops quietly.
+        ai.close();
+        const drained = gate.drain(options.drainTimeoutMs ?? DRAIN_TIMEOUT_MS);
+        server.close();
+        server.closeIdleConnections();
+        // Not awaited yet: it resolves only once every connection is gone, which the lines below see to.
+        const socketsClosed = deps.realtime.close();
+        if (!(await drained)) log(`[local-api] stopped waiting for ${gate.inFlight()} unanswered requests`);
+        server.closeAllConnections();
+        await socketsClosed;
+        try {
+          // Folds the write-ahead log into the file, so the file alone is complete once closed.
+          db.pragma("wal_checkpoint(TRUNCATE)");
+        } finally {
+          db.close();
+          lock.release();
+        }
+      })();
+      return closing;
     },
   };
 }

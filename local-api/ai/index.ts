@@ -18,4 +18,10 @@ export {
 export { type BookedCall, listCalls } from "./ledger";
 export { DATA_RULE, dataBlock, readDataBlocks } from "./prompt";
 export type { Lane } from "./queue";
-export { type AiSettings, aiSettingsFromEnv, type ModelPrice, parsePrices } from "./settings";
+export {
+  type AiSettings,
+  aiSettingsFromEnv,
+  checkAiSettings,
+  type ModelPrice,
+  parsePrices,
+} from "./settings";

@@ -25,7 +25,7 @@ import {
 } from "./deterministic/model";
 import { bookCall, tokensOf } from "./ledger";
 import { BackgroundQueue } from "./queue";
-import { type AiSettings, DEFAULT_AI_TIMEOUT_MS } from "./settings";
+import { type AiSettings, checkAiSettings, DEFAULT_AI_TIMEOUT_MS } from "./settings";
 
 export type ModelKind = "main" | "fast";
 
@@ -105,8 +105,8 @@ export class AiLayer {
     this.settings = s;
     this.db = options.db;
     this.background = new BackgroundQueue({ concurrency: options.concurrency, log: options.log });
-    if (s.baseUrl) {
-      if (!s.model) throw new Error("AI_BASE_URL is set without AI_MODEL: name the model to call");
+    checkAiSettings(s);
+    if (s.baseUrl && s.model) {
       const endpoint = createOpenAICompatible({
         name: "endpoint",
         baseURL: s.baseUrl.replace(/\/+$/, ""),

@@ -47,6 +47,13 @@ export function parsePrices(text: string | undefined): Record<string, ModelPrice
   return prices;
 }
 
+/** Throws, naming the setting, when the settings cannot reach a model. */
+export function checkAiSettings(s: AiSettings): void {
+  if (s.baseUrl && !s.model) throw new Error("AI_BASE_URL is set without AI_MODEL: name the model to call");
+  if (s.baseUrl && !/^https?:\/\//i.test(s.baseUrl))
+    throw new Error("AI_BASE_URL must be an http:// or https:// address");
+}
+
 /** The settings named by AI_BASE_URL, AI_API_KEY, AI_MODEL, AI_FAST_MODEL, AI_PRICES and AI_TIMEOUT_MS. */
 export function aiSettingsFromEnv(env: Record<string, string | undefined>): AiSettings {
   const timeout = Number(env.AI_TIMEOUT_MS);

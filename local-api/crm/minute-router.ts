@@ -1,6 +1,5 @@
 import {
   type ActionItemAssignment,
-  type MeetingType,
   MINUTES_FAILED_SUMMARY_PREFIX,
   MINUTES_FAILED_TITLE_MARK,
   MINUTES_GENERATING_SUMMARY_PREFIX,
@@ -25,8 +24,8 @@ import {
   memberNames,
   writeMinuteForm,
 } from "./minute-write-store";
+import { jobForStoredMinute } from "./minutes-generator/requests";
 import { startMinutesGeneration } from "./minutes-generator/run";
-import { getSubmission, listCompanyNames } from "./minutes-generator/store";
 
 const MINUTE_NOT_FOUND = "Minute not found";
 
@@ -58,16 +57,6 @@ function found(db: Db, orgId: string, minuteId: string): Minute {
   if (!minute) throw notFound(MINUTE_NOT_FOUND);
   return minute;
 }
-
-const asList = <T>(json: string | null): T[] => {
-  if (!json) return [];
-  try {
-    const v: unknown = JSON.parse(json);
-    return Array.isArray(v) ? (v as T[]) : [];
-  } catch {
-    return [];
-  }
-};
 
 /**
  * Approves one minute and applies its CRM draft, in a transaction of its own. A repeat applies nothing and
@@ -126,28 +115,8 @@ export const minuteRouter = {
     const minute = editableMinute(db, org, user.id, input.minuteId);
     if (minute.isApproved) throw badRequest("Approved minutes are not regenerated");
     if (!isFailedMinute(minute)) throw badRequest("Only failed minutes are regenerated");
-    const submission = getSubmission(db, minute.id);
-    const customerId = minute.companyId ?? submission?.customerId ?? null;
-    const customer = customerId ? listCompanyNames(db, org.id).find((c) => c.id === customerId) : undefined;
-    const meetingType: MeetingType = minute.meetingType === "internal" ? "internal" : "sales";
     markRegenerating(db, minute.id);
-    startMinutesGeneration(context, {
-      meetingId: minute.id,
-      organizationId: org.id,
-      userId: user.id,
-      // Asking again keeps the meeting's lane; it costs nothing, as the failed attempt cost nothing.
-      priority: submission?.priority ?? null,
-      request: {
-        meetingType,
-        text: minute.content ?? submission?.text ?? "",
-        customer: customer ?? null,
-        companies: listCompanyNames(db, org.id),
-        participants: asList<{ userId: string; userName: string }>(submission?.participants ?? null).map(
-          (p) => ({ userId: p.userId, name: p.userName }),
-        ),
-        agendaItems: asList<{ id: string; title: string }>(submission?.agendaItems ?? null),
-      },
-    });
+    startMinutesGeneration(context, jobForStoredMinute(db, { ...minute, organizationId: org.id }, user.id));
     return { success: true };
   }),
 

@@ -1,5 +1,7 @@
 // Every change of the tables, in increasing id order. To add one: write `NNNN-purpose.ts` beside this file
 // exporting `migration`, then add one import line and one entry here, keeping the list sorted by id.
+// A released migration is never edited or renumbered; a fix is a new one. `up` runs in one transaction with
+// foreign keys off, so a table can be rebuilt (create new, copy rows, drop old, rename) without cascading.
 import { migration as m0001 } from "./0001-baseline";
 import { migration as m0010 } from "./0010-ai-call-ledger";
 import { migration as m0060 } from "./0060-card-payments";

@@ -1,9 +1,13 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Minute } from "../../../renderer/foundation/contract";
 import { listCalls } from "../../ai";
 import { messageText, startTestModelServer, type TestModelServer } from "../../ai/testing/openai-test-server";
 import { type DemoApi, type DemoSession, startDemoApi } from "../../lib/demo-client";
 import { DEMO_ORG_ID } from "../../seed";
+import { startLocalApi } from "../../server";
 import type { MinutesAnswer } from "./minutes-answer";
 import { DETERMINISTIC_MINUTES_NOTE } from "./transcript-generator";
 
@@ -20,6 +24,7 @@ beforeAll(async () => {
       baseUrl: model.url,
       model: "scripted-minutes",
       prices: { "scripted-minutes": { input: 1, output: 4, thinking: 4 } },
+      timeoutMs: 1500,
     },
     aiConcurrency: 1,
   });
@@ -196,6 +201,35 @@ describe("minutes from a model", () => {
     expect(model.requests).toHaveLength(2);
   });
 
+  it.each([
+    [
+      "a provider error",
+      () => ({ status: 400, errorBody: { error: { message: "model not loaded" } } }),
+      "呼び出しに失敗",
+    ],
+    ["a time-out", () => ({ ...reply(answer()), delayMs: 2500 }), "時間内に返りませんでした"],
+  ])("stores the failed form on %s and gives the priority credits back", async (_name, failure, text) => {
+    const before = await remaining();
+    model.script(failure());
+    const meetingId = await newMeeting();
+    await submit(meetingId, "[00:00] 話者1: 見積の件です。", "immediate");
+    const failed = await written(meetingId);
+    expect(failed.summary).toContain(text);
+    expect(await remaining()).toBe(before);
+    expect(minutesCalls().at(-1)).toMatchObject({ status: "failed", credits: 0 });
+  });
+
+  it("waits out a 429 from the provider and writes the minutes that follow", async () => {
+    model.script(
+      { status: 429, headers: { "retry-after-ms": "50" }, errorBody: { error: { message: "rate limited" } } },
+      reply(answer({ title: "混雑の後の議事録" })),
+    );
+    const meetingId = await newMeeting();
+    await submit(meetingId, "[00:00] 話者1: 見積の件です。");
+    expect((await written(meetingId)).title).toBe("混雑の後の議事録");
+    expect(model.requests).toHaveLength(2);
+  });
+
   it("keeps the priority credits of a priority generation that succeeds and books them on its call", async () => {
     const before = await remaining();
     model.script(reply(answer()));
@@ -258,6 +292,62 @@ describe("minutes without a model setting", () => {
       });
     } finally {
       await plain.stop();
+    }
+  });
+});
+
+describe("minutes left generating by a stopped server", () => {
+  it("are written once the server starts again", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "minutes-resume-"));
+    const options = {
+      dbFile: join(dir, "api.sqlite"),
+      testMode: true,
+      seedPassword: "resume-password-1",
+      secret: "resume-secret",
+      log: () => {},
+      ai: { baseUrl: model.url, model: "scripted-minutes" },
+    };
+    const first = await startLocalApi(options);
+    let second: Awaited<ReturnType<typeof startLocalApi>> | undefined;
+    try {
+      await fetch(`${first.url}/__test/minutes/hold`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ hold: true }),
+      });
+      const { token } = (await (
+        await fetch(`${first.url}/api/auth/sign-in/email`, {
+          method: "POST",
+          headers: { "content-type": "application/json", origin: first.url },
+          body: JSON.stringify({ email: "member@demo.example", password: "resume-password-1" }),
+        })
+      ).json()) as { token: string };
+      const { createORPCClient } = await import("@orpc/client");
+      const { RPCLink } = await import("@orpc/client/fetch");
+      const client = createORPCClient<DemoSession["client"]>(
+        new RPCLink({ url: `${first.url}/rpc`, headers: { authorization: `Bearer ${token}` } }),
+      );
+      const issued = await client.crm.startRecordingSession({ organizationId: org });
+      await client.crm.confirmMeeting({ ...issued, organizationId: org });
+      await client.crm.submitMeeting({
+        meetingId: issued.meetingId,
+        organizationId: org,
+        text: "[00:00] 話者1: 再起動の前の会議です。",
+        durationSeconds: 10,
+        meetingType: "sales",
+      } as never);
+      await first.close();
+
+      model.script(reply(answer({ title: "再起動の後に書いた議事録" })));
+      second = await startLocalApi(options);
+      const db = second.deps.db;
+      const title = () =>
+        (db.prepare("SELECT title FROM minutes WHERE id = ?").get(issued.meetingId) as { title: string })
+          .title;
+      await expect.poll(title, { timeout: 8000, interval: 50 }).toBe("再起動の後に書いた議事録");
+    } finally {
+      await second?.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
