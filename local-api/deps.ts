@@ -3,8 +3,11 @@ import type { Contract } from "../renderer/foundation/contract";
 import type { AiLayer } from "./ai/layer";
 import type { Auth, SessionInfo } from "./auth/auth";
 import type { Db } from "./db";
+import type { Mailer } from "./mail/mailer";
 import type { Realtime } from "./socket/realtime";
+import type { SpeechService } from "./stt/service";
 import type { TestHooks } from "./testing/hooks";
+import type { WebhookSender } from "./webhook/webhook-sender";
 
 /** The settings and shared services of one running server, handed to route and socket installers. */
 export interface ServerDeps {
@@ -27,6 +30,12 @@ export interface ServerDeps {
   callAs: (session: SessionInfo, headers?: Headers) => ProcedureClient;
   /** The model layer: every AI answer, its ledger and its background queue. */
   ai: AiLayer;
+  /** The one sender of every mail, with its delivery log. */
+  mailer: Mailer;
+  /** The one poster of every webhook notice, with its delivery log. */
+  webhooks: WebhookSender;
+  /** Speech-to-text: the mode the settings chose, the stream's state and the temporary keys. */
+  speech: SpeechService;
 }
 
 /** The procedures as one signed-in user calls them. */

@@ -7,12 +7,16 @@ import { googleSettingsFromEnv } from "./linked-calendar/google-settings";
 import { DataFileRefused } from "./migrations/runner";
 import { SEED_ACCOUNTS } from "./seed";
 import { type LocalApi, startLocalApi } from "./server";
+import { preloadVoiceDetector, speechSettingsFromEnv } from "./stt";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const port = Number(process.env.PORT ?? process.env.LOCAL_API_PORT ?? 8787);
 const dbFile = dataFilePath();
 // Kept beside the data, so that a restart keeps everyone signed in.
 const secret = process.env.LOCAL_API_SECRET || loadOrCreateSecret(join(dirname(dbFile), "local-api.secret"));
+
+// The voice detector loads before the server listens, so a broken install shows now, not mid-meeting.
+await preloadVoiceDetector();
 
 // A model setting that cannot work is said plainly, before anything starts.
 let ai: AiSettings;
@@ -38,15 +42,22 @@ try {
     publicUrls: process.env.LOCAL_API_PUBLIC_URL?.split(",")
       .map((u) => u.trim())
       .filter(Boolean),
+    smtpUrl: process.env.SMTP_URL || undefined,
+    mailFrom: process.env.MAIL_FROM || undefined,
+    speech: speechSettingsFromEnv(process.env),
     // The Google Calendar link is offered only with a Google client of the operator's own.
     googleCalendar: googleSettingsFromEnv(process.env),
     // Card charges go to the payment provider only with its secret key; without one none is made.
     payments: process.env.STRIPE_SECRET_KEY
       ? { secretKey: process.env.STRIPE_SECRET_KEY, apiUrl: process.env.STRIPE_API_URL || undefined }
       : undefined,
-    // No mail leaves a local start: its mails are printed, so a reset link can be followed here.
+    // Without SMTP_URL no mail leaves: each is kept in the outbox and printed, so a reset link can be followed here.
     onMail: ({ to, subject, body }) =>
-      console.log(`[mail] to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`),
+      console.log(
+        `[mail] (not sent: no SMTP_URL) to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`,
+      ),
+    webhookAllowPrivate: process.env.WEBHOOK_ALLOW_PRIVATE === "1",
+    webhookSigningSecret: process.env.WEBHOOK_SIGNING_SECRET || undefined,
     // AI_BASE_URL, AI_API_KEY, AI_MODEL, AI_FAST_MODEL, AI_PRICES, AI_TIMEOUT_MS: see the README.
     ai,
   });
@@ -63,11 +74,26 @@ console.log(
     ? "AI answers: the deterministic writer (set AI_BASE_URL and AI_MODEL for a model)"
     : `AI answers: ${api.deps.ai.settings.model} at ${new URL(api.deps.ai.settings.baseUrl ?? "").host}`,
 );
+// The host only: the address holds the mail server's password.
+console.log(
+  api.deps.mailer.configured
+    ? `Mail: sent over SMTP to ${smtpHost(process.env.SMTP_URL ?? "")}`
+    : "Mail: no SMTP_URL, so mails are not sent; each is kept in the outbox and printed here",
+);
+console.log(`Speech-to-text: ${describeSpeech(api.deps.speech.mode)}`);
 if (api.seededNow) {
   console.log("Seeded the demo organisation. Accounts:");
   for (const a of SEED_ACCOUNTS) console.log(`  ${a.key.padEnd(17)} ${a.email}`);
   if (!process.env.SEED_PASSWORD)
     console.log(`  password (generated, set SEED_PASSWORD to choose one): ${api.seedPassword}`);
+}
+
+function smtpHost(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return "(unreadable address)";
+  }
 }
 
 // Stops taking requests, answers those in flight, folds the write-ahead log into the file and closes it.
@@ -83,3 +109,9 @@ const stop = (signal: string) => {
 };
 process.once("SIGINT", () => stop("SIGINT"));
 process.once("SIGTERM", () => stop("SIGTERM"));
+
+function describeSpeech(mode: string): string {
+  if (mode === "provider") return "the real-time service, with temporary keys from its key API (STT_API_KEY)";
+  if (mode === "engine") return "voiced stretches sent to the transcription engine (STT_TRANSCRIBE_URL)";
+  return "the stand-in: voiced stretches are found and described, no words are recognised";
+}

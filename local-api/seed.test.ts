@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createAuth } from "./auth/auth";
 import { openDb } from "./db";
+import { Mailer } from "./mail/mailer";
 import { MIGRATIONS } from "./migrations";
 import { migrate } from "./migrations/runner";
 import { isEmptyDataFile, seedIfEmpty } from "./seed";
@@ -37,7 +38,7 @@ describe("seed", () => {
       db,
       baseURL: "http://127.0.0.1:1",
       secret: "s".repeat(32),
-      sendMail: () => {},
+      mailer: new Mailer({ db, secret: "s".repeat(32), log: () => {} }),
     });
     const failing = () => {
       throw new Error("step failed");

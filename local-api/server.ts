@@ -35,11 +35,13 @@ import * as legal from "./legal";
 import { tokenCipher } from "./lib/token-cipher";
 import { type CalendarLink, googleCalendarLink, NO_CALENDAR_LINK } from "./linked-calendar/google-calendar";
 import type { GoogleCalendarSettings } from "./linked-calendar/google-settings";
+import { Mailer, type OutboxMail } from "./mail/mailer";
 import { MIGRATIONS } from "./migrations";
 import { migrate } from "./migrations/runner";
 import * as notes from "./notes";
 import * as notification from "./notification";
 import * as organization from "./organization";
+import type { RetryPolicy } from "./outbound/delivery-loop";
 import * as product from "./product";
 import * as record from "./record";
 import * as report from "./report";
@@ -50,11 +52,13 @@ import * as schedule from "./schedule";
 import { seedIfEmpty } from "./seed";
 import { Realtime, SESSION_KICKED_MESSAGE } from "./socket/realtime";
 import * as stt from "./stt";
+import { SpeechService, type SpeechSettings } from "./stt";
 import * as task from "./task";
 import { installAnswerDrop } from "./testing/answer-drop";
 import { TestHooks } from "./testing/hooks";
 import { installTestRoutes } from "./testing/routes";
 import * as user from "./user";
+import { WebhookSender } from "./webhook/webhook-sender";
 
 /** How long a stop waits for requests in flight by default. */
 export const DRAIN_TIMEOUT_MS = 10_000;
@@ -76,10 +80,23 @@ export interface LocalApiOptions {
   /** Public addresses the server is also reached under (a proxy, a LAN name); other Host names are refused. */
   publicUrls?: string[];
   log?: (line: string) => void;
+  /** Speech-to-text settings (STT_*); none: the stand-in on the real voice detector. */
+  speech?: SpeechSettings;
   /** How long close() waits for requests in flight before it ends them. */
   drainTimeoutMs?: number;
-  /** Called with each mail the outbox keeps (a local start prints it). */
-  onMail?: (mail: { to: string; subject: string; body: string }) => void;
+  /** Called with each mail the outbox keeps when no SMTP server is set (a local start prints it). */
+  onMail?: (mail: OutboxMail) => void;
+  /** smtp:// or smtps:// address of the mail server (SMTP_URL); without it mails stay in the outbox. */
+  smtpUrl?: string;
+  /** Sender of every mail (MAIL_FROM), required with smtpUrl. */
+  mailFrom?: string;
+  mailRetry?: RetryPolicy;
+  /** Lets webhooks point to loopback and private addresses (WEBHOOK_ALLOW_PRIVATE; development and tests). */
+  webhookAllowPrivate?: boolean;
+  /** Key of the webhooks' signature header (WEBHOOK_SIGNING_SECRET); derived from the secret when absent. */
+  webhookSigningSecret?: string;
+  webhookRetry?: RetryPolicy;
+  webhookTimeoutMs?: number;
   /** The model settings (main.ts reads them from AI_*); without a base address the deterministic writer answers. */
   ai?: AiSettings;
   /** Background model jobs (minutes) running at once. */
@@ -152,6 +169,24 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   }
   const seedPassword = options.seedPassword || randomBytes(9).toString("base64url");
   const secret = options.secret || randomBytes(32).toString("hex");
+  const mailer = new Mailer({
+    db,
+    secret,
+    smtpUrl: options.smtpUrl,
+    from: options.mailFrom,
+    retry: options.mailRetry,
+    log,
+    onOutbox: options.onMail,
+  });
+  const webhooks = new WebhookSender({
+    db,
+    secret,
+    signingSecret: options.webhookSigningSecret,
+    allowPrivate: options.webhookAllowPrivate,
+    retry: options.webhookRetry,
+    timeoutMs: options.webhookTimeoutMs,
+    log,
+  });
   const hooks = new TestHooks(!!options.testMode);
   const ai = new AiLayer({ settings: options.ai ?? {}, db, log, concurrency: options.aiConcurrency });
   // Listen before the auth service exists: it needs the real origin (port 0 picks one) for the links it
@@ -181,12 +216,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     google,
     tokens,
     log,
-    sendMail: (to, subject, body) => {
-      db.prepare(
-        "INSERT INTO mail_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)",
-      ).run(newId("mail_"), to, subject, body, nowIso());
-      options.onMail?.({ to, subject, body });
-    },
+    mailer,
     // A session's own sign-out or password change needs no notice; any other end says why it closes.
     onSessionEnded: ({ token, byItself }) =>
       deps.realtime?.endSession(token, byItself ? undefined : SESSION_KICKED_MESSAGE),
@@ -211,6 +241,9 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     secret,
     publicOrigins: (options.publicUrls ?? []).map((u) => new URL(u).origin),
     ai,
+    mailer,
+    webhooks,
+    speech: new SpeechService(options.speech ?? {}, log),
   } as ServerDeps;
 
   const rpc = new RPCHandler(router, {
@@ -288,8 +321,10 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     secret,
     dataDir: deps.dataDir,
     signInLimiter,
-    onMail: options.onMail,
+    mailer,
+    webhooks,
     publicOrigins: deps.publicOrigins,
+    speech: deps.speech,
     callAs: deps.callAs,
     ai,
     payments,
@@ -311,7 +346,9 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   });
 
   app.get("/api/health", (c) =>
-    hooks.healthDown ? c.json({ ok: false }, 503) : c.json({ ok: true, time: new Date().toISOString() }),
+    hooks.healthDown
+      ? c.json({ ok: false }, 503)
+      : c.json({ ok: true, time: new Date().toISOString(), speech: deps.speech.health() }),
   );
   app.get("/api/desktop/minimum-version", (c) => c.json({ minimumVersion }));
 
@@ -349,6 +386,10 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     if (!steps.upgrades.some((take) => take(req, socket, head, deps))) socket.destroy();
   });
 
+  // Rows left waiting by an earlier start go out now.
+  mailer.start();
+  webhooks.start();
+
   let closing: Promise<void> | undefined;
   return {
     url: origin,
@@ -368,6 +409,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         if (!(await drained)) log(`[local-api] stopped waiting for ${gate.inFlight()} unanswered requests`);
         server.closeAllConnections();
         await socketsClosed;
+        await Promise.all([mailer.close(), webhooks.close()]);
         try {
           // Folds the write-ahead log into the file, so the file alone is complete once closed.
           db.pragma("wal_checkpoint(TRUNCATE)");

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { type BetterAuthPlugin, betterAuth } from "better-auth";
 import { createAuthMiddleware } from "better-auth/api";
 import { getMigrations } from "better-auth/db/migration";
@@ -6,6 +7,7 @@ import { admin, bearer, oneTimeToken, organization } from "better-auth/plugins";
 import type { Db } from "../db";
 import { type TokenCipher, tokenCipher } from "../lib/token-cipher";
 import type { GoogleCalendarSettings } from "../linked-calendar/google-settings";
+import type { Mailer } from "../mail/mailer";
 import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "./impersonation-guard";
 import { startingOrganizationId } from "./store";
 
@@ -13,8 +15,8 @@ export interface AuthSettings {
   db: Db;
   baseURL: string;
   secret: string;
-  /** Called with every mail the auth service would send (reset links); the stand-in keeps them in an outbox. */
-  sendMail: (to: string, subject: string, body: string) => void;
+  /** The server's mail sender: the reset links go through it. */
+  mailer: Mailer;
   /** Called for every session that ends (sign-out, reset, password change, revocation). */
   onSessionEnded?: (ended: EndedSession) => void;
   /** The Google provider, for linking a user's calendar only (never for signing in); off without it. */
@@ -89,7 +91,18 @@ export interface EndedSession {
   byItself: boolean;
 }
 
-function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded, google, log, ...rest }: AuthSettings) {
+/** The reset mail: the link, and what it does. */
+export function passwordResetText(url: string): string {
+  return [
+    "TELMARUVANO のパスワードを設定するには、次のリンクを開いてください（有効期限は1時間です）。",
+    "",
+    url,
+    "",
+    "お心当たりがない場合は、このメールを破棄してください。",
+  ].join("\n");
+}
+
+function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, ...rest }: AuthSettings) {
   const tokens = rest.tokens ?? tokenCipher(secret);
   return betterAuth({
     appName: "TELMARUVANO",
@@ -133,8 +146,15 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded, google, log,
       minPasswordLength: 8,
       // Whoever knew the old password must not stay signed in after a reset.
       revokeSessionsOnPasswordReset: true,
-      sendResetPassword: async ({ user, url }) => {
-        sendMail(user.email, "パスワード再設定", url);
+      sendResetPassword: async ({ user, url, token }) => {
+        mailer.send({
+          // One mail per issued link; the key holds the token's hash, never the token.
+          key: `password-reset:${createHash("sha256").update(token).digest("base64url")}`,
+          kind: "password_reset",
+          to: user.email,
+          subject: "パスワード再設定",
+          text: passwordResetText(url),
+        });
       },
     },
     session: { expiresIn: 60 * 60 * 24 * 7, updateAge: 60 * 60 * 24 },

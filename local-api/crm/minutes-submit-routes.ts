@@ -82,6 +82,9 @@ export function installMinutesSubmitRoutes(app: Hono, deps: ServerDeps): void {
           dataDir: deps.dataDir,
           signInLimiter,
           ai: deps.ai,
+          mailer: deps.mailer,
+          webhooks: deps.webhooks,
+          speech: deps.speech,
         },
       });
       return c.json(result);

@@ -14,13 +14,7 @@ const count = (sql: string, ...args: unknown[]) =>
   ).n;
 const accounts = (email: string) => count("SELECT COUNT(*) AS n FROM user WHERE email = ?", email);
 const orgsNamed = (name: string) => count("SELECT COUNT(*) AS n FROM organization WHERE name = ?", name);
-const mailsTo = (to: string) =>
-  db()
-    .prepare("SELECT subject, body FROM mail_outbox WHERE to_address = ? ORDER BY created_at, rowid")
-    .all(to) as {
-    subject: string;
-    body: string;
-  }[];
+const mailsTo = (to: string) => demo.api.deps.mailer.list().filter((m) => m.to === to);
 const roleIn = (orgId: string, email: string) =>
   (
     db()
@@ -83,7 +77,7 @@ describe("new organisations from the console", () => {
         `[新会社 ${sellingConfig}] TELMARUVANO のアカウントが作成されました`,
         "パスワード再設定",
       ]);
-      expect(mails[1]?.body).toMatch(/^https?:\/\/\S+reset-password\/\S+/);
+      expect(mails[1]?.body).toMatch(/^https?:\/\/\S+reset-password\/\S+$/m);
     },
   );
 

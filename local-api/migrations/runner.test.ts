@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { authSchemaGaps, createAuth } from "../auth/auth";
 import { backupBeforeMigration, listBackups } from "../data-file/backup";
 import { type Db, openDb } from "../db";
+import { Mailer } from "../mail/mailer";
 import { startLocalApi } from "../server";
 import { MIGRATIONS } from ".";
 import type { Migration } from "./migration";
@@ -99,7 +100,7 @@ describe("migrations", () => {
       db,
       baseURL: "http://127.0.0.1:1",
       secret: "x".repeat(32),
-      sendMail: () => {},
+      mailer: new Mailer({ db, secret: "x".repeat(32), log: () => {} }),
     });
     expect(await authSchemaGaps(auth), "the sign-in service needs a migration for these").toEqual([]);
     db.close();

@@ -58,6 +58,14 @@ export type JsonObject = z.infer<typeof JsonObject>;
 
 export const EmptyInput = z.object({}).optional();
 export const SuccessResult = z.object({ success: z.boolean() });
+/**
+ * Where a mail the server was asked to send stands: handed to its mail server ("queued"), or kept on a
+ * server that has none ("not_configured"), so that no screen claims a mail went out.
+ */
+export const MailDelivery = z.enum(["queued", "not_configured"]);
+export type MailDelivery = z.infer<typeof MailDelivery>;
+/** The answer of a write that sends a mail. */
+export const MailedResult = SuccessResult.extend({ delivery: MailDelivery.optional() });
 export const SuccessMessage = z.object({ success: z.boolean(), message: z.string().optional() });
 export const IdResult = z.object({ id: z.string() });
 export const SuccessWithId = z.object({ success: z.boolean(), id: z.string() });

@@ -84,6 +84,8 @@ export const SERVER_ERRORS = {
     message: "The AI model could not answer",
     text: "AIの応答を得られませんでした。しばらくしてからもう一度お試しください",
   },
+  // An outside party the server relies on (the speech-to-text service's key API) refused or did not answer.
+  SERVICE_UNAVAILABLE: { status: 503, message: "Service unavailable" },
   // A card charge the payment provider did not take; the message says why and that nothing changed.
   PAYMENT_FAILED: { status: 402, message: "Payment failed", text: "カード決済に失敗しました" },
   INTERNAL_SERVER_ERROR: {

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { AppointmentStatus, BookingStatus, Timestamp, textN, tsN } from "../common";
+import { AppointmentStatus, BookingStatus, MailDelivery, Timestamp, textN, tsN } from "../common";
 
 export const Appointment = z.object({
   id: z.string(),
@@ -113,6 +113,8 @@ export const BookingConfirmation = z.object({
   pageTitle: z.string(),
   durationMinutes: z.number().int(),
   location: textN,
+  /** Where the guest's confirmation mail stands. */
+  confirmationMail: MailDelivery.optional(),
 });
 export type BookingConfirmation = z.infer<typeof BookingConfirmation>;
 
