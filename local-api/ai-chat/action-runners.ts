@@ -4,9 +4,11 @@
 // organisation here.
 import type { AiActionResult, TaskStatus } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import { newId } from "../db";
 import type { ProcedureClient } from "../deps";
 import type { OrgRef } from "../lib/access";
+import { MailRefused } from "../mail/address";
+import type { Mailer } from "../mail/mailer";
 import { notify } from "../notification/notify";
 import type { Realtime } from "../socket/realtime";
 import type { ActionName, ParamsOf } from "./action-params";
@@ -18,6 +20,10 @@ export interface ActionActor {
   /** The procedures as this user calls them. */
   call: ProcedureClient;
   realtime?: Realtime;
+  /** The server's one mailer. */
+  mailer: Mailer;
+  /** What the action is (a proposal's call id, a message's id): the key its mails are sent once under. */
+  actionKey?: string;
 }
 
 /** A refusal the user should read. */
@@ -87,20 +93,31 @@ async function createTask(a: ActionActor, p: ParamsOf<"createTask">) {
   });
 }
 
-function queueMail(a: ActionActor, mail: { to: string; subject: string; body: string }): void {
-  a.db
-    .prepare("INSERT INTO mail_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)")
-    .run(newId("mail_"), mail.to, mail.subject, mail.body, nowIso());
-}
-
-async function sendMails(a: ActionActor, mails: ParamsOf<"sendEmail">[]): Promise<number> {
+/** Hands the mails to the server's one mailer: sent over SMTP when it has one, else kept in its outbox. */
+async function sendMails(a: ActionActor, mails: ParamsOf<"sendEmail">[]): Promise<"sent" | "outbox"> {
   // A mail about a customer is sent only by someone who may see that customer.
   for (const m of mails) if (m.companyId) await a.call.crm.getCompany({ companyId: m.companyId });
-  a.db.transaction(() => {
-    for (const m of mails) queueMail(a, m);
-  })();
-  return mails.length;
+  // Each mail is keyed by the action that sends it, so no confirmation ever mails twice.
+  const key = a.actionKey ?? newId("act_");
+  try {
+    mails.forEach((m, i) =>
+      a.mailer.send({
+        key: `assistant:${key}:${i}`,
+        kind: "assistant_mail",
+        to: m.to,
+        subject: m.subject,
+        text: m.body,
+      }),
+    );
+  } catch (error) {
+    if (error instanceof MailRefused) throw new ActionRefused("宛先または件名をメールに使えません");
+    throw error;
+  }
+  return a.mailer.configured ? "sent" : "outbox";
 }
+
+const mailWord = (how: "sent" | "outbox") =>
+  how === "sent" ? "送信しました" : "送信箱に入れました（メールサーバー未設定のため未送信）";
 
 async function reportTeam(a: ActionActor, p: { teamId?: string | null; teamName?: string | null }) {
   return (await teamOf(a, p)).id;
@@ -119,10 +136,7 @@ type Runners = { [A in ActionName]: (a: ActionActor, p: ParamsOf<A>) => Promise<
 
 /** The runner of every action type. */
 export const RUNNERS: Runners = {
-  sendEmail: async (a, p) => {
-    await sendMails(a, [p]);
-    return done(`${p.to} 宛のメールを送信キューに登録しました`);
-  },
+  sendEmail: async (a, p) => done(`${p.to} 宛のメールを${mailWord(await sendMails(a, [p]))}`),
   createTask: async (a, p) => {
     const task = await createTask(a, p);
     return done(`タスク「${task.title}」を作成しました`, { taskId: task.id });

@@ -58,7 +58,15 @@ export function installConfirmRoute(app: Hono, deps: ServerDeps): void {
           // The stored proposal is what runs: the client's echo of the arguments is not trusted.
           const result: Record<string, unknown> = body.approved
             ? await runAction(
-                { db, org, userId, call: deps.callAs(session, c.req.raw.headers), realtime: deps.realtime },
+                {
+                  db,
+                  org,
+                  userId,
+                  call: deps.callAs(session, c.req.raw.headers),
+                  realtime: deps.realtime,
+                  mailer: deps.mailer,
+                  actionKey: body.toolCallId,
+                },
                 proposal.actionType,
                 fromJson<Record<string, unknown>>(proposal.params, {}),
               )

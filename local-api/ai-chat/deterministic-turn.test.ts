@@ -254,4 +254,17 @@ describe("the deterministic assistant", () => {
     const result = (await res.json()) as { success: boolean; message: string };
     expect(result.success, result.message).toBe(true);
   });
+
+  it("hands the confirmed mails to the server's mailer, one delivery per recipient, kept in its outbox here", () => {
+    const mails = demo.api.deps.db
+      .prepare<[], { to: string; status: string }>(
+        "SELECT to_address AS \"to\", status FROM mail_deliveries WHERE kind = 'assistant_mail' ORDER BY to_address",
+      )
+      .all();
+    expect(mails).toEqual([
+      { to: "a@example.com", status: "outbox" },
+      { to: "b@example.com", status: "outbox" },
+      { to: "nakamura@sakura.example", status: "outbox" },
+    ]);
+  });
 });

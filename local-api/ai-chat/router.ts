@@ -85,7 +85,15 @@ export const aiChatRouter = {
       return {
         work: async () => {
           const result = await runAction(
-            { db, org, userId: user.id, call: callAs(session, context.headers), realtime: context.realtime },
+            {
+              db,
+              org,
+              userId: user.id,
+              call: callAs(session, context.headers),
+              realtime: context.realtime,
+              mailer: context.mailer,
+              actionKey: input.messageId,
+            },
             stored.actionType,
             params,
           );
