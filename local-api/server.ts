@@ -23,7 +23,7 @@ import * as customerSuccess from "./customer-success";
 import { backupBeforeMigration } from "./data-file/backup";
 import { openCheckedDb } from "./data-file/check";
 import { holdDataFile } from "./data-file/lock";
-import { type Db, newId, nowIso } from "./db";
+import { type Db, newId } from "./db";
 import type { ProcedureClient, ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";

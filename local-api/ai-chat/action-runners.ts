@@ -100,15 +100,14 @@ async function sendMails(a: ActionActor, mails: ParamsOf<"sendEmail">[]): Promis
   // Each mail is keyed by the action that sends it, so no confirmation ever mails twice.
   const key = a.actionKey ?? newId("act_");
   try {
-    mails.forEach((m, i) =>
+    for (const [i, m] of mails.entries())
       a.mailer.send({
         key: `assistant:${key}:${i}`,
         kind: "assistant_mail",
         to: m.to,
         subject: m.subject,
         text: m.body,
-      }),
-    );
+      });
   } catch (error) {
     if (error instanceof MailRefused) throw new ActionRefused("宛先または件名をメールに使えません");
     throw error;
