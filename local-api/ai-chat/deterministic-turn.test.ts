@@ -75,6 +75,21 @@ describe("the deterministic assistant", () => {
     expect(again.text).toContain(`本日の予定は1件です。\n\n- ${jst(today)} 緑山フーズ様 電話フォロー再設定`);
   });
 
+  it.each([
+    ["今週の日報を見せて", "searchReports", "レポート"],
+    ["チームのメンバーの状況を教えて", "getTeamMembersSummary", "メンバー"],
+    ["未完了のタスクを確認して", "searchTasks", "未完了のタスク"],
+    ["最近の商談の状況をまとめて", "searchDeals", "商談"],
+  ])("answers %s from what %s read", async (question, tool, noun) => {
+    const { events, text } = await turn("member", question);
+    const result = events.find((e) => e.type === "tool-result" && e.name === tool)?.result as unknown[];
+    expect(Array.isArray(result)).toBe(true);
+    expect(text).toContain(
+      result.length ? `${result.length}件の${noun}が見つかりました` : "見つかりませんでした",
+    );
+    expect(events.some((e) => e.type === "action-proposal")).toBe(false);
+  });
+
   // Each plain request and the proposal it must give, with the ids the lookups find in the seed.
   const PROPOSALS: [AiActionType, "owner" | "member", string, Record<string, unknown>][] = [
     [

@@ -84,6 +84,21 @@ export function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
       (x) => `${str(x.name)}${x.status ? `（${str(x.status)}）` : ""}`,
       {},
     ],
+    [
+      /日報|週報|レポート/,
+      "searchReports",
+      "レポート",
+      (x) => `${str(x.reportDate)} ${str(x.userName)}（${x.status === "submitted" ? "提出済み" : "下書き"}）`,
+      /週報/.test(t) ? { type: "weekly" } : {},
+    ],
+    [
+      /メンバー.*(状況|実績|様子)/,
+      "getTeamMembersSummary",
+      "メンバー",
+      (x) =>
+        `${str(x.name)}: 会議${str(x.meetingCount)}回・商談${str(x.totalDeals)}件・未完了タスク${str(x.openTasks)}件`,
+      {},
+    ],
     [/メンバー|社員/, "searchMembers", "メンバー", (x) => str(x.name), {}],
     [/チーム/, "searchTeams", "チーム", (x) => `${str(x.name)}（${str(x.memberCount)}名）`, {}],
     [/商品|プロダクト/, "searchProducts", "商品", (x) => str(x.name), {}],

@@ -216,6 +216,70 @@ export const SEARCH_TOOLS = {
           pageTitle: b.pageTitle,
         })),
   },
+  searchReports: {
+    label: "レポートを検索",
+    description:
+      "チームの日報・週報を検索する。days は今日から遡る日数（既定 7）。teamId 省略時は利用者のチーム",
+    input: z.object({
+      teamId: z.string().max(200).nullish(),
+      type: z.enum(["daily", "weekly"]).nullish(),
+      days: z.number().int().min(1).max(90).nullish(),
+    }),
+    run: async (
+      call: ProcedureClient,
+      p: { teamId?: string | null; type?: "daily" | "weekly" | null; days?: number | null },
+      now = new Date(),
+    ) => {
+      const teams = p.teamId ? [{ id: p.teamId }] : await call.team.listTeams({ myTeamsOnly: true });
+      const day = (offset: number) =>
+        new Date(japanDayStart(now, offset).getTime() + JST).toISOString().slice(0, 10);
+      const [startDate, endDate] = [day(-(p.days ?? 7)), day(0)];
+      const rows = [];
+      for (const t of teams.slice(0, 5))
+        rows.push(
+          ...(await call.report.listTeamReports({
+            teamId: t.id,
+            type: p.type ?? "daily",
+            startDate,
+            endDate,
+          })),
+        );
+      return rows
+        .sort((a, b) => b.reportDate.localeCompare(a.reportDate))
+        .slice(0, MAX_ROWS)
+        .map((r) => ({
+          id: r.id,
+          userName: r.user.name,
+          type: r.type,
+          status: r.status,
+          reportDate: r.reportDate,
+          mood: r.mood,
+        }));
+    },
+  },
+  getTeamMembersSummary: {
+    label: "メンバーの状況を確認",
+    description: "チームのメンバーごとの会議数・商談・タスクの状況（teamId 省略時は利用者のチーム）",
+    input: z.object({ teamId: z.string().max(200).nullish() }),
+    run: async (call: ProcedureClient, p: { teamId?: string | null }) => {
+      const teams = p.teamId ? [{ id: p.teamId }] : await call.team.listTeams({ myTeamsOnly: true });
+      const rows = [];
+      for (const t of teams.slice(0, 5))
+        for (const m of await call.team.getMemberStats({ teamId: t.id }))
+          rows.push({
+            id: m.memberId,
+            teamId: t.id,
+            name: m.userName,
+            role: m.role,
+            email: m.userEmail,
+            meetingCount: m.meetingCount,
+            wonDeals: m.wonDeals,
+            totalDeals: m.totalDeals,
+            openTasks: m.openTasks,
+          });
+      return rows.slice(0, MAX_ROWS);
+    },
+  },
 } as const;
 
 export type SearchToolName = keyof typeof SEARCH_TOOLS;
