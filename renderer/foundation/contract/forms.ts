@@ -73,6 +73,9 @@ export const BusinessCardForm = z.object({
   phone: text("電話番号を入力してください").default(""),
   address: text("住所を入力してください").default(""),
   website: text("Webサイトを入力してください").default(""),
+  nameReading: text("氏名のよみを入力してください").default(""),
+  mobile: text("携帯電話を入力してください").default(""),
+  fax: text("FAXを入力してください").default(""),
 });
 export type BusinessCardForm = z.infer<typeof BusinessCardForm>;
 
