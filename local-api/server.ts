@@ -3,14 +3,14 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { getRequestListener } from "@hono/node-server";
-import { ORPCError, onError, ValidationError } from "@orpc/server";
+import { createRouterClient, ORPCError, onError, ValidationError } from "@orpc/server";
 import { RPCHandler } from "@orpc/server/fetch";
 import { Hono } from "hono";
 import { AiLayer, type AiSettings, checkAiSettings } from "./ai";
 import * as aiChat from "./ai-chat";
 import * as audit from "./audit";
 import * as auth from "./auth";
-import { createAuth, getSessionFromHeaders } from "./auth/auth";
+import { createAuth, getSessionFromHeaders, type SessionInfo } from "./auth/auth";
 import {
   auditImpersonatedRoutes,
   installStopImpersonating,
@@ -29,7 +29,7 @@ import { backupBeforeMigration } from "./data-file/backup";
 import { openCheckedDb } from "./data-file/check";
 import { holdDataFile } from "./data-file/lock";
 import { type Db, newId } from "./db";
-import type { ServerDeps } from "./deps";
+import type { ProcedureClient, ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";
 import { compressAnswer } from "./http/compress";
@@ -51,6 +51,8 @@ import type { RetryPolicy } from "./outbound/delivery-loop";
 import * as product from "./product";
 import * as record from "./record";
 import * as report from "./report";
+import type { BaseContext } from "./rpc/context";
+import { IDEMPOTENCY_HEADER } from "./rpc/idempotency";
 import { router } from "./rpc/router";
 import * as schedule from "./schedule";
 import { seedIfEmpty } from "./seed";
@@ -319,29 +321,37 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   app.on(["GET", "POST"], "/api/auth/*", (c) => authService.handler(c.req.raw));
 
   if (hooks.enabled) installAnswerDrop(app, (key) => signInLimiter.countFailures(key));
+  const contextFor = (session: SessionInfo | null, headers: Headers): BaseContext => ({
+    db,
+    auth: authService,
+    headers,
+    hooks,
+    realtime: deps.realtime,
+    origin: origin,
+    session,
+    secret,
+    dataDir: deps.dataDir,
+    signInLimiter,
+    mailer,
+    webhooks,
+    publicOrigins: deps.publicOrigins,
+    speech: deps.speech,
+    callAs: deps.callAs,
+    ai,
+    payments,
+    calendar,
+  });
+  deps.callAs = (session, headers = new Headers()) => {
+    // One outer request may make several calls; a key of its own would tie them all to one answer.
+    const own = new Headers(headers);
+    own.delete(IDEMPOTENCY_HEADER);
+    return createRouterClient(router, { context: () => contextFor(session, own) }) as ProcedureClient;
+  };
   app.all("/rpc/*", async (c) => {
     const session = await getSessionFromHeaders(authService, c.req.raw.headers);
     const { matched, response } = await rpc.handle(c.req.raw, {
       prefix: "/rpc",
-      context: {
-        db,
-        auth: authService,
-        headers: c.req.raw.headers,
-        hooks,
-        realtime: deps.realtime,
-        origin: origin,
-        session,
-        secret,
-        dataDir: deps.dataDir,
-        signInLimiter,
-        mailer,
-        webhooks,
-        publicOrigins: deps.publicOrigins,
-        ai,
-        speech: deps.speech,
-        payments,
-        calendar,
-      },
+      context: contextFor(session, c.req.raw.headers),
     });
     if (!matched) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
     return compressAnswer(c.req.raw, response);
