@@ -153,7 +153,7 @@ describe("the customer sheet", () => {
     expect((await created).ok()).toBe(true);
     expect(creates).toEqual([{ name: "株式会社ABC", status: "lead", oneTimeAmount: 5000 }]);
     expect(await entry.getByPlaceholder("会社名を入力して追加").inputValue()).toBe("");
-    await expect.poll(() => page.getByRole("gridcell", { name: "株式会社ABC" }).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByRole("button", { name: "株式会社ABC" }).count()).toBeGreaterThan(0);
 
     await bodyRow(page, 0).getByRole("checkbox").click();
     await bodyRow(page, 1).getByRole("checkbox").click();
@@ -174,10 +174,10 @@ describe("the customer sheet", () => {
     await openSheet(memberPage);
     // Every bulk company belongs to the owner; the member opens the cell, but nothing is sent.
     const memo = bodyRow(memberPage, 0).locator("td").nth(15);
-    await memo.getByRole("gridcell").click();
+    await memo.getByRole("button").click();
     await memo.locator("input").fill("勝手なメモ");
     await memo.locator("input").press("Enter");
-    await memo.getByRole("gridcell").waitFor();
+    await memo.getByRole("button").waitFor();
     await memberPage.waitForLoadState("networkidle");
     expect(writes).toHaveLength(0);
   });

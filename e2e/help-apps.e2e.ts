@@ -10,7 +10,7 @@ describe("the help centre", () => {
     const page = await stack().newPage("member");
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto(`/org/${ORG}/help`);
-    const main = page.getByRole("main", { name: "ヘルプセンター" });
+    const main = page.getByRole("region", { name: "ヘルプセンター" });
     const quick = main.getByRole("region", { name: "クイックアクション" });
     await quick.getByRole("button").first().waitFor();
     expect(

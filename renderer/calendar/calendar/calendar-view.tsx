@@ -19,7 +19,7 @@ import "@fullcalendar/react/skeleton.css";
 import "@fullcalendar/react/themes/classic/theme.css";
 import "@fullcalendar/react/themes/classic/palette.css";
 import "./calendar-style.css";
-import { memo, type RefObject, useMemo } from "react";
+import { memo, type RefObject, useEffect, useMemo, useRef } from "react";
 import type { CalendarEntry, CalendarEntryKind } from "./entries";
 
 export type CalendarViewMode = "day" | "week" | "month";
@@ -46,6 +46,34 @@ export interface CalendarViewHandlers {
     change: { id: string; start: Date; end: Date | null; resized: boolean },
     revert: () => void,
   ) => void;
+}
+
+const SCROLLER_LABEL = "カレンダー";
+
+/**
+ * The platform view draws its own scrolling boxes (the time grid's hours, a month's rows) and
+ * redraws them on every change of view; each is made a named stop of the keyboard's focus so it
+ * can be scrolled without a pointer.
+ */
+function useFocusableScrollers(root: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const mark = () => {
+      for (const box of el.querySelectorAll<HTMLElement>('[style*="overflow"]')) {
+        if (box.hasAttribute("tabindex")) continue;
+        const { overflowY, overflowX } = getComputedStyle(box);
+        if (![overflowY, overflowX].some((o) => o === "auto" || o === "scroll")) continue;
+        box.tabIndex = 0;
+        box.setAttribute("role", "group");
+        box.setAttribute("aria-label", SCROLLER_LABEL);
+      }
+    };
+    mark();
+    const observer = new MutationObserver(mark);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [root]);
 }
 
 const TIME_FORMAT = { hour: "2-digit", minute: "2-digit", hour12: false } as const;
@@ -92,8 +120,10 @@ function CalendarViewImpl({
   handlers: CalendarViewHandlers;
 }) {
   const events = useMemo(() => entries.map(toEventInput), [entries]);
+  const root = useRef<HTMLDivElement>(null);
+  useFocusableScrollers(root);
   return (
-    <div className="tv-calendar h-full min-h-0" data-testid="calendar-view">
+    <div ref={root} className="tv-calendar h-full min-h-0" data-testid="calendar-view">
       <FullCalendar
         ref={calendarRef}
         plugins={PLUGINS}
