@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -43,6 +44,7 @@ describe("booking pages", () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto(`/org/${ORG}/scheduling`);
     await page.getByRole("heading", { name: "日程調整" }).waitFor();
+    await expectAccessible(page, "booking pages");
     await page.getByRole("button", { name: "新規作成" }).click();
     const editor = page.getByRole("complementary", { name: "ページを作成" });
     await editor.getByLabel("タイトル").fill("初回相談");
@@ -140,6 +142,7 @@ describe("booking pages", () => {
     await member.setViewportSize({ width: 1280, height: 900 });
     await member.goto(`/org/${ORG}/scheduling/${PAGE}/bookings`);
     await member.getByRole("heading", { name: "30分オンライン商談 の予約一覧" }).waitFor();
+    await expectAccessible(member, "bookings of a booking page (member)");
     const rows = member.locator("tbody tr");
     await rows.first().waitFor();
     const guest = results[0] === "booked" ? "山田 花子" : "佐藤 次郎";

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, WebSocketRoute } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import type { Role } from "./harness";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
@@ -87,6 +88,7 @@ describe("the support chat console", () => {
     const row = rowOf(operator, "デモ株式会社");
     await row.getByText("要返信").waitFor();
     await row.getByText("山田 太郎: 請求書の宛先を変更したいです").waitFor();
+    await expectAccessible(operator, "console support chat (vantrel)");
     await row.click();
     const conversation = operator.getByTestId("support-messages");
     await conversation.getByText("請求書の宛先を変更したいです").waitFor();

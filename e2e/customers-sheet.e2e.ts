@@ -1,5 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { topUpDemoCompanies } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";
 
@@ -96,6 +97,7 @@ describe("the customer sheet", () => {
     await page.goto("/org/org_demo/customers/leads");
     await page.getByRole("heading", { name: "名刺リスト" }).waitFor();
     await page.getByText("200件のリード").waitFor();
+    await expectAccessible(page, "lead sheet (owner)");
     await page.locator("[data-sheet-body] tr[data-row-index]").first().waitFor();
     await scrollToEnd(page);
     await expect.poll(() => leads.length).toBeGreaterThanOrEqual(2);
@@ -211,6 +213,7 @@ describe("business cards", () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto("/org/org_demo/ocr");
     await page.getByRole("heading", { name: "名刺OCR" }).waitFor();
+    await expectAccessible(page, "business-card reader (owner)");
     await page
       .locator('input[data-card-side="表面"]')
       .setInputFiles({ name: "Card.PDF", mimeType: "application/pdf", buffer: onePagePdf() });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeTextPdf } from "../local-api/product/test-pdf";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -31,6 +32,7 @@ describe("product master", () => {
     await page.getByRole("button", { name: "次へ" }).click();
     await page.getByRole("button", { name: "登録", exact: true }).click();
     await page.getByText("商品を登録しました。AI が PDF を解析中です…").waitFor();
+    await expectAccessible(page, "product master (owner)");
 
     // The viewer opens on the new product, still under its placeholder name.
     await page.getByRole("heading", { name: /^Catalogue \(解析中-[0-9a-z]{6}\)$/ }).waitFor();

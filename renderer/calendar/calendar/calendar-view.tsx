@@ -48,12 +48,11 @@ export interface CalendarViewHandlers {
   ) => void;
 }
 
-const SCROLLER_LABEL = "カレンダー";
-
 /**
  * The platform view draws its own scrolling boxes (the time grid's hours, a month's rows) and
- * redraws them on every change of view; each is made a named stop of the keyboard's focus so it
- * can be scrolled without a pointer.
+ * redraws them on every change of view; each is made a stop of the keyboard's focus so it can be
+ * scrolled without a pointer. They sit between the grid's rows and its row groups, so they take no
+ * role or name of their own, which would break the grid's structure for assistive technology.
  */
 function useFocusableScrollers(root: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
@@ -65,8 +64,6 @@ function useFocusableScrollers(root: RefObject<HTMLDivElement | null>) {
         const { overflowY, overflowX } = getComputedStyle(box);
         if (![overflowY, overflowX].some((o) => o === "auto" || o === "scroll")) continue;
         box.tabIndex = 0;
-        box.setAttribute("role", "group");
-        box.setAttribute("aria-label", SCROLLER_LABEL);
       }
     };
     mark();
