@@ -28,6 +28,8 @@ export const NAME_MISMATCH_ALLOWED: readonly RegExp[] = [
   // the home page's minutes cards and their "すべて見る" links
   /^.+ - 承認(待ち|済み)$/,
   /^すべての(承認待ち)?議事録を見る$/,
+  // a list row or card that opens a record: its cells on screen
+  /^.+の詳細を表示$/,
   // the customer list's status pill: the status's label on screen
   /^.+のステータスを変更$/,
   // the customer list's member chips: initial and name on screen

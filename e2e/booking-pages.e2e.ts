@@ -135,6 +135,8 @@ describe("booking pages", () => {
     const link = await winner.getByRole("link", { name: /\/book\/cancel\// }).getAttribute("href");
     expect(link).toMatch(new RegExp(`^${stack().baseUrl}/book/cancel/[\\w-]{32,}$`));
     await winner.goto(link ?? "");
+    await winner.getByRole("button", { name: "キャンセルを確定する" }).waitFor();
+    await expectAccessible(winner, "booking cancellation (signed out)");
     await winner.getByRole("button", { name: "キャンセルを確定する" }).click();
     await winner.getByText("予約をキャンセルしました").waitFor();
 

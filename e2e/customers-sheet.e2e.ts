@@ -235,6 +235,7 @@ describe("business cards", () => {
     await page.getByRole("button", { name: "名刺リストで確認" }).click();
     await page.getByRole("tab", { name: "未登録 1" }).waitFor();
     await page.locator("li[data-card-id] img").waitFor();
+    await expectAccessible(page, "business-card list (owner)");
     await expect
       .poll(() => page.locator("li[data-card-id] img").evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);

@@ -76,10 +76,9 @@ describe("the home page", () => {
     await stack.testHook("minutes/hold", { hold: false });
     await page.getByText("1件の議事録が承認待ちです").waitFor({ timeout: 15_000 });
     const card = pending.getByTestId("pending-card");
-    const title = (await card.getByRole("button", { name: /を承認する$/ }).getAttribute("aria-label"))?.replace(
-      /を承認する$/,
-      "",
-    );
+    const title = (
+      await card.getByRole("button", { name: /を承認する$/ }).getAttribute("aria-label")
+    )?.replace(/を承認する$/, "");
     expect(title).toBeTruthy();
     expect(await pending.getByTestId("generating-tile").count()).toBe(0);
 

@@ -81,6 +81,7 @@ describe("legal consent gate", () => {
     await page.goto("/legal/privacy");
     await page.getByRole("heading", { name: "プライバシーポリシー", level: 1 }).waitFor();
     await page.getByText("最終更新日: 2025年4月1日").waitFor();
+    await expectAccessible(page, "legal document (signed out)");
     await page.getByRole("cell", { name: "アカウント情報" }).waitFor();
   });
 });

@@ -54,6 +54,7 @@ describe("the team pages", () => {
     await bars.nth(shown).click();
     await page.waitForURL(`**/org/${ORG}/team/${TEAM}/members/*`);
     await page.getByRole("heading", { level: 1 }).waitFor();
+    await expectAccessible(page, "member detail (lead)");
     if ((await page.getByRole("heading", { level: 1 }).innerText()) !== "鈴木 一郎")
       await page.getByRole("button", { name: "次のメンバー: 鈴木 一郎" }).click();
     await page.getByRole("heading", { name: "鈴木 一郎" }).waitFor();
