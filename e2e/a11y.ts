@@ -19,6 +19,8 @@ export const A11Y_VIEWPORTS = [
 export const NAME_MISMATCH_ALLOWED: readonly RegExp[] = [
   // start-meeting button: "<name> 様と開始" on screen
   /^.+様との商談を開始$/,
+  // the start-meeting dialog's customers: avatar letter, name, company and status badge on screen
+  /^.+ - .+ - .+$/,
   // the header's chat toggle: "Chat" on screen
   /^チャットサイドバーを開く$/,
   // the header's search button: "検索..." and its shortcut on screen

@@ -32,7 +32,6 @@ describe("product master", () => {
     await page.getByRole("button", { name: "次へ" }).click();
     await page.getByRole("button", { name: "登録", exact: true }).click();
     await page.getByText("商品を登録しました。AI が PDF を解析中です…").waitFor();
-    await expectAccessible(page, "product master (owner)");
 
     // The viewer opens on the new product, still under its placeholder name.
     await page.getByRole("heading", { name: /^Catalogue \(解析中-[0-9a-z]{6}\)$/ }).waitFor();
@@ -49,6 +48,7 @@ describe("product master", () => {
     );
     await card.locator("canvas[data-pdf-page='1']").waitFor();
     await page.screenshot({ path: `${ARTIFACTS}/products-scope-1280.png` });
+    await expectAccessible(page, "product master (owner)");
 
     await card.click();
     await viewer.locator("[data-pdf-state=drawn] canvas[data-pdf-page='1']").waitFor();

@@ -211,7 +211,8 @@ describe("recording a meeting in the browser", () => {
     await page.context().close();
   });
   it("walks the main road with the keyboard alone: start, end and save, open the minute, approve, open the customer", async () => {
-    const page = await stack.newPage("member");
+    // Another member than the other flows', whose live recordings this one must not meet.
+    const page = await stack.newPage("lead");
     await page.goto(`/org/${ORG}/dashboard`);
     await tabTo(page, page.getByRole("button", { name: "会議を始める" }).first());
     await page.keyboard.press("Enter");

@@ -50,20 +50,25 @@ export interface CalendarViewHandlers {
 
 /**
  * The platform view draws its own scrolling boxes (the time grid's hours, a month's rows) and
- * redraws them on every change of view; each is made a stop of the keyboard's focus so it can be
- * scrolled without a pointer. They sit between the grid's rows and its row groups, so they take no
- * role or name of their own, which would break the grid's structure for assistive technology.
+ * redraws them on every change of view. Each must be reachable by keyboard, but the boxes sit
+ * between the grid's row groups and rows, where a focusable box would break the grid's structure
+ * for assistive technology; so the first cell inside each box takes the focus, and the arrow keys
+ * then scroll the box around it.
  */
+const CELL = '[role="gridcell"], [role="cell"], [role="rowheader"], [role="columnheader"]';
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
 function useFocusableScrollers(root: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
     const el = root.current;
     if (!el) return;
     const mark = () => {
       for (const box of el.querySelectorAll<HTMLElement>('[style*="overflow"]')) {
-        if (box.hasAttribute("tabindex")) continue;
         const { overflowY, overflowX } = getComputedStyle(box);
         if (![overflowY, overflowX].some((o) => o === "auto" || o === "scroll")) continue;
-        box.tabIndex = 0;
+        if (box.querySelector(FOCUSABLE)) continue;
+        const cell = box.querySelector<HTMLElement>(CELL);
+        if (cell) cell.tabIndex = 0;
       }
     };
     mark();
