@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type SmtpInbox, startSmtpInbox } from "../local-api/testing/smtp-inbox";
 import { expectAccessible } from "./a11y";
 import { fileStack } from "./stack-fixture";
 
@@ -8,6 +9,9 @@ const PAGE = "sp_member_online";
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 const stack = fileStack({ beforeEach: (s) => s.testHook("reset") });
+const MAIL_SENT = "確認メールをお送りしました。";
+const NO_MAIL_SERVER =
+  "このサーバーではメール送信が設定されていないため、確認メールは送信されません。下のキャンセル用リンクを控えてください。";
 
 const db = () => stack().api.deps.db;
 const rpcBody = (data: string | null) => (JSON.parse(data ?? "{}") as { json: Record<string, unknown> }).json;
@@ -131,6 +135,9 @@ describe("booking pages", () => {
       .get(PAGE, at) as { n: number };
     expect(held.n).toBe(1);
     if (SHOTS) await winner.screenshot({ path: `${SHOTS}/guest-confirmed.png`, fullPage: true });
+    // This server has no mail service: the guest is told no mail comes, and the mail waits in the outbox.
+    await winner.getByText(NO_MAIL_SERVER).waitFor();
+    expect(await winner.getByText(MAIL_SENT).count()).toBe(0);
 
     const link = await winner.getByRole("link", { name: /\/book\/cancel\// }).getAttribute("href");
     expect(link).toMatch(new RegExp(`^${stack().baseUrl}/book/cancel/[\\w-]{32,}$`));
@@ -156,5 +163,85 @@ describe("booking pages", () => {
     const lastConfirmed = texts.map((t) => t.includes("確定")).lastIndexOf(true);
     expect(ours).toBeGreaterThan(lastConfirmed);
     expect(texts.slice(ours).every((t) => !t.includes("確定"))).toBe(true);
+  });
+
+  it("shows the owner a member's bookings, marks only open days, and calls a bogus cancel link invalid", async () => {
+    const count = db()
+      .prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM bookings WHERE scheduling_page_id = ?")
+      .get(PAGE)?.n;
+    expect(count).toBeGreaterThan(0);
+    const owner = await stack().newPage("owner");
+    await owner.setViewportSize({ width: 1280, height: 900 });
+    await owner.goto(`/org/${ORG}/scheduling/${PAGE}/bookings`);
+    await owner.getByRole("heading", { name: "30分オンライン商談 の予約一覧" }).waitFor();
+    await expect.poll(() => owner.locator("tbody tr").count()).toBe(count);
+
+    // The demo page takes bookings on weekdays only: a Sunday ahead is never offered.
+    const guest = await stack().newPage();
+    const daysOf = () =>
+      guest.waitForResponse((r) => r.url().includes("/rpc/publicScheduling/getAvailableDays"));
+    const first = daysOf();
+    await guest.goto(`/book/${PAGE}`);
+    await guest.getByText("日付を選択").waitFor();
+    await first;
+    // Next month is wholly ahead, whatever the hour of the run.
+    const days = daysOf();
+    await guest.getByRole("button", { name: "次の月" }).click();
+    const open = rpcBody(await (await days).text()) as unknown as string[];
+    expect(open.length).toBeGreaterThan(0);
+    expect(open.every((d) => new Date(`${d}T12:00:00+09:00`).getUTCDay() % 6 !== 0)).toBe(true);
+    const enabled = () => guest.locator("button:enabled").filter({ hasText: /^\d+$/ }).allTextContents();
+    await expect.poll(async () => (await enabled()).map(Number)).toEqual(open.map((d) => Number(d.slice(8))));
+
+    await guest.goto("/book/cancel/not-a-real-token");
+    await guest.getByRole("button", { name: "キャンセルを確定する" }).click();
+    await guest.getByText("このキャンセルリンクは無効です。", { exact: false }).waitFor();
+    expect(await guest.getByText("再度お試しください").count()).toBe(0);
+  });
+});
+
+describe("booking pages with a mail server", () => {
+  let inbox: SmtpInbox;
+  beforeAll(async () => {
+    inbox = await startSmtpInbox();
+  });
+  afterAll(() => inbox.close());
+  const mailed = fileStack({
+    api: async () => ({ smtpUrl: inbox.url, mailFrom: "TELMARUVANO <no-reply@telmaruvano.example>" }),
+  });
+
+  it("tells the guest the confirmation was mailed, and the mailed link cancels the booking", async () => {
+    const day = bookableDay();
+    const page = await mailed().newPage();
+    await page.goto(`/book/${PAGE}`);
+    await page.getByText("日付を選択").waitFor();
+    const jstNow = new Date(Date.now() + 9 * 3600_000);
+    if (day.getUTCMonth() !== jstNow.getUTCMonth())
+      await page.getByRole("button", { name: "次の月" }).click();
+    await page
+      .locator("button:enabled")
+      .filter({ hasText: new RegExp(`^${day.getUTCDate()}$`) })
+      .click();
+    await page.getByRole("button", { name: "10:00", exact: true }).click();
+    await page.getByPlaceholder("山田 太郎").fill("山田 花子");
+    await page.getByPlaceholder("taro.yamada@example.com").fill("hanako@guest.example");
+    await page.getByRole("button", { name: "予約を確定する" }).click();
+    await page.getByText(MAIL_SENT).waitFor();
+    expect(await page.getByText(NO_MAIL_SERVER).count()).toBe(0);
+
+    await expect.poll(() => inbox.mails.filter((m) => m.to.includes("hanako@guest.example")).length).toBe(1);
+    const link = /https?:\/\/\S+\/book\/cancel\/\S+/.exec(inbox.mails[0]?.text ?? "")?.[0] ?? "";
+    expect(link.startsWith(`${mailed().baseUrl}/book/cancel/`)).toBe(true);
+    await page.goto(link);
+    await page.getByRole("button", { name: "キャンセルを確定する" }).click();
+    await page.getByText("予約をキャンセルしました").waitFor();
+    const at = new Date(`${day.toISOString().slice(0, 10)}T10:00:00+09:00`).toISOString();
+    const row = mailed()
+      .api.deps.db.prepare("SELECT status FROM bookings WHERE scheduling_page_id = ? AND scheduled_at = ?")
+      .get(PAGE, at);
+    expect(row).toEqual({ status: "cancelled" });
+    await expect
+      .poll(() => inbox.mails.map((m) => m.subject.replace(/】.*/, "】")))
+      .toEqual(["【予約確定】", "【予約キャンセル】"]);
   });
 });

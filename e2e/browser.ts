@@ -23,6 +23,8 @@ export function findChromium(): string {
 export interface LaunchOptions {
   /** A 48 kHz mono WAV that the fake microphone plays. */
   fakeAudioFile?: string;
+  /** Accepts self-signed certificates (a test's own TLS server standing in for an outside service). */
+  ignoreCertificateErrors?: boolean;
 }
 
 /** Launches headless Chromium, quiet on a closed network, with fake media devices. */
@@ -39,6 +41,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     "--autoplay-policy=no-user-gesture-required",
   ];
   if (options.fakeAudioFile) args.push(`--use-file-for-fake-audio-capture=${options.fakeAudioFile}`);
+  if (options.ignoreCertificateErrors) args.push("--ignore-certificate-errors");
   // A fresh profile per launch comes from playwright itself.
   return chromium.launch({
     executablePath: findChromium(),

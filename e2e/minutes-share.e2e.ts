@@ -36,7 +36,12 @@ describe("sharing minutes", () => {
     await page.screenshot({ path: "e2e/.artifacts/minutes-share-dialog.png" });
     await expectAccessible(page, "share dialog");
     await dialog.getByRole("button", { name: "送信" }).click();
-    await page.getByText("メールを送信しました").waitFor();
+    // No mail server on this stack: the dialog says the mail was kept, not sent.
+    await page
+      .getByText(
+        "このサーバーにはメール送信が設定されていないため、メールは送信されていません（内容はサーバーの送信記録に残っています）",
+      )
+      .waitFor();
     const mail = ((await stack().testHook("outbox")) as Mail[]).at(-1);
     expect(mail?.to).toBe("client@example.com");
     const token = link.split("/").pop() ?? "";

@@ -221,10 +221,21 @@ describe("route table under its guards", () => {
     async () => {
       const db = stack.api.deps.db;
       const page = await stack.newPage("owner");
-      for (const p of ["databases", "databases/student", "imports", "settings/entity-types"]) {
+      // A closed address says why it is closed and leads back, instead of a silent redirect.
+      for (const [p, at] of [
+        ["databases", "databases"],
+        ["databases/student", "databases/student"],
+        ["imports", "imports"],
+        ["settings/entity-types", "settings/entity-types"],
+      ]) {
         await page.goto(`/org/org_demo/${p}`);
-        await settlesAt(page, "/org/org_demo/dashboard");
+        await settlesAt(page, `/org/org_demo/${at}`);
+        await page
+          .getByText("この組織ではカスタムデータベースが有効になっていません。", { exact: false })
+          .waitFor();
       }
+      await page.getByRole("link", { name: "ダッシュボードへ戻る" }).click();
+      await settlesAt(page, "/org/org_demo/dashboard");
       db.prepare(
         `INSERT INTO entity_type_definitions (id, organization_id, type_key, display_name, created_at, updated_at)
        VALUES ('et1', 'org_demo', 'student', '受講生', ?, ?)`,
@@ -232,7 +243,8 @@ describe("route table under its guards", () => {
       await page.goto("/org/org_demo/databases");
       await settlesAt(page, "/org/org_demo/databases");
       await page.goto("/org/org_demo/imports");
-      await settlesAt(page, "/org/org_demo/dashboard");
+      await settlesAt(page, "/org/org_demo/imports");
+      await page.getByTestId("databases-closed").waitFor();
       db.prepare(
         "UPDATE organization_settings SET custom_database_enabled = 1 WHERE organization_id = 'org_demo'",
       ).run();

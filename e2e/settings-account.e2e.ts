@@ -83,6 +83,52 @@ describe("settings: account, mail and notifications", () => {
 });
 
 describe("settings: workspace profile", () => {
+  it("greets by the account's name and follows a name changed in the settings", async () => {
+    const page = await stack.newPage("owner");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto("/org/org_demo/dashboard");
+    const greeting = page.getByRole("heading", { level: 1 });
+    await expect.poll(() => greeting.textContent()).toMatch(/、山田 太郎さん$/);
+
+    await openSettings(page);
+    const name = page.getByLabel("表示名", { exact: true });
+    await expect.poll(() => name.inputValue()).toBe("山田 太郎");
+    await name.fill("山田 次郎");
+    await page.getByRole("region", { name: "アカウント" }).getByRole("button", { name: "保存" }).click();
+    await toast(page, "表示名を更新しました").waitFor();
+    await page.goBack();
+    await expect.poll(() => greeting.textContent()).toMatch(/、山田 次郎さん$/);
+    db().prepare("UPDATE user SET name = ? WHERE email = ?").run("山田 太郎", "owner@demo.example");
+  });
+
+  it("sets the only team as the main team when none is set, and announces nothing once it is", async () => {
+    const page = await stack.newPage("member");
+    let sets = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/rpc/team/setMyPrimaryTeam")) sets++;
+    });
+    db()
+      .prepare("UPDATE team_members SET is_primary = 0 WHERE user_id = (SELECT id FROM user WHERE email = ?)")
+      .run("member@demo.example");
+    await openSettings(page);
+    await expect.poll(() => sets).toBe(1);
+    await page.waitForLoadState("networkidle");
+    expect(sets).toBe(1);
+
+    // Opened again with that team already the main one, the page has nothing to announce.
+    const primaryRead = page.waitForResponse((r) => r.url().endsWith("/rpc/team/getMyPrimaryTeam"));
+    await openSettings(page);
+    await primaryRead;
+    const name = page.getByLabel("表示名", { exact: true });
+    await expect.poll(() => name.inputValue()).not.toBe("");
+    await name.fill(`${await name.inputValue()}（営業）`);
+    await page.getByRole("region", { name: "アカウント" }).getByRole("button", { name: "保存" }).click();
+    await toast(page, "表示名を更新しました").waitFor();
+    await page.waitForLoadState("networkidle");
+    expect(sets).toBe(1);
+    expect(await toast(page, "メインチームを設定しました").count()).toBe(0);
+  });
+
   it("sets this workspace's name, refuses blanks, and goes back to the account's name", async () => {
     const page = await stack.newPage("admin");
     await openSettings(page);

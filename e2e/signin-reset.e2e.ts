@@ -32,8 +32,12 @@ describe("password reset", () => {
     );
     await page.getByLabel("メールアドレス").fill("member@demo.example");
     await page.getByRole("button", { name: "リセットメールを送信" }).click();
+    // This stack has no mail server: the page says so, and the link waits in the outbox.
     await page
-      .getByText("リセットメールを送信しました。届かない場合は迷惑メールフォルダもご確認ください。")
+      .getByText(
+        "このサーバーにはメール送信が設定されていないため、リセットメールは送信されません。サーバーの管理者にお問い合わせください。",
+      )
+      .first()
       .waitFor();
 
     const mails = (await stack.testHook("outbox")) as Mail[];

@@ -103,6 +103,36 @@ describe("sign-in to the three services", () => {
     await expect.poll(() => pathOf(outside), { timeout: 15_000 }).toBe("/org/org_demo/dashboard");
   });
 
+  it("brings a signed-out meeting link back to the meeting after sign-in", async () => {
+    const page = await isolated(stack.newPage());
+    const visited: string[] = [];
+    page.on("framenavigated", (f) => {
+      if (f === page.mainFrame()) visited.push(new URL(f.url()).pathname);
+    });
+    await page.goto("/meeting/m1");
+    await expect.poll(() => pathOf(page)).toBe("/auth/login?service=telmaruvano&next=%2Fmeeting%2Fm1");
+    await page.getByLabel("メールアドレス").fill("lead@demo.example");
+    await signInWithPassword(page, stack.password);
+    // The link itself decides from there: no recording of that meeting runs, so it opens the home page.
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/org/org_demo/dashboard");
+    expect(visited.filter((p) => p === "/meeting/m1").length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("tells an operator at the other console's address which console the account opens", async () => {
+    const page = await isolated(stack.newPage("customer_success"));
+    await page.goto("/vantrel");
+    await expect.poll(() => pathOf(page)).toBe("/auth/login?service=vantrel");
+    const note = page.getByRole("note");
+    await note.getByText("このアカウントで開けるのは「Customer Success」です。").waitFor();
+    await note.getByRole("link", { name: "Customer Success を開く" }).click();
+    await expect.poll(() => pathOf(page)).toBe("/cs");
+    await page.getByTestId("console-signed-in-as").filter({ hasText: "ログイン中: 伊藤 健" }).waitFor();
+
+    const exec = await isolated(stack.newPage("vantrel"));
+    await exec.goto("/vantrel");
+    await exec.getByTestId("console-signed-in-as").filter({ hasText: "ログイン中: " }).waitFor();
+  });
+
   it("refuses a console to an account without its role, keeping the user signed in on the page", async () => {
     await stack.testHook("console-account", { target: "cs", email: "member@demo.example" });
     try {

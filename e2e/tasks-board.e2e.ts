@@ -31,6 +31,21 @@ async function open(page: Page) {
 const column = (page: Page, name: string) => page.getByRole("region", { name, exact: true });
 
 describe("the task board", () => {
+  it("gives an owner with no task the way to add the first one", async () => {
+    const page = await stack.newPage("owner");
+    const ownerId = db().prepare("SELECT id FROM user WHERE email = ?").pluck().get("owner@demo.example");
+    db().prepare("DELETE FROM tasks WHERE assignee_id = ? OR created_by = ?").run(ownerId, ownerId);
+    await open(page);
+    const board = page.getByTestId("task-board");
+    await board.getByText("タスクはありません").waitFor();
+    await board.getByRole("button", { name: "タスクを追加" }).click();
+    const field = board.getByPlaceholder("タスク名を入力...");
+    await field.fill("最初のタスク");
+    await field.press("Enter");
+    await expect.poll(() => tasksTitled("最初のタスク").length).toBe(1);
+    await page.getByTestId("task-board-column").getByText("最初のタスク").waitFor();
+  });
+
   it("adds under その他 only on a real Enter or leaving the field, and folds completed tasks", async () => {
     // The organisation's board view groups by customer.
     db()

@@ -1,7 +1,10 @@
 import type { Auth } from "./auth/auth";
 import type { Db } from "./db";
+import type { Mailer } from "./mail/mailer";
 import type { Realtime } from "./socket/realtime";
+import type { SpeechService } from "./stt/service";
 import type { TestHooks } from "./testing/hooks";
+import type { WebhookSender } from "./webhook/webhook-sender";
 
 /** The settings and shared services of one running server, handed to route and socket installers. */
 export interface ServerDeps {
@@ -17,4 +20,10 @@ export interface ServerDeps {
   secret: string;
   /** Origins of the configured public addresses, which storage answers across origins besides our own. */
   publicOrigins: string[];
+  /** The one sender of every mail, with its delivery log. */
+  mailer: Mailer;
+  /** The one poster of every webhook notice, with its delivery log. */
+  webhooks: WebhookSender;
+  /** Speech-to-text: the mode the settings chose, the stream's state and the temporary keys. */
+  speech: SpeechService;
 }

@@ -1,40 +1,67 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { dataFilePath } from "./data-file/location";
 import { firstLink, loadOrCreateSecret } from "./lib/secret-file";
 import { googleSettingsFromEnv } from "./linked-calendar/google-settings";
+import { DataFileRefused } from "./migrations/runner";
 import { SEED_ACCOUNTS } from "./seed";
-import { startLocalApi } from "./server";
+import { type LocalApi, startLocalApi } from "./server";
+import { preloadVoiceDetector, speechSettingsFromEnv } from "./stt";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const port = Number(process.env.PORT ?? process.env.LOCAL_API_PORT ?? 8787);
-const dbFile = process.env.LOCAL_API_DB ?? `${root}.data/local-api.sqlite`;
+const dbFile = dataFilePath();
 // Kept beside the data, so that a restart keeps everyone signed in.
 const secret = process.env.LOCAL_API_SECRET || loadOrCreateSecret(join(dirname(dbFile), "local-api.secret"));
 
-const api = await startLocalApi({
-  dbFile,
-  port,
-  host: process.env.LOCAL_API_HOST ?? "127.0.0.1",
-  seedPassword: process.env.SEED_PASSWORD,
-  secret,
-  staticDir: `${root}dist/renderer`,
-  minimumDesktopVersion: process.env.MINIMUM_DESKTOP_VERSION,
-  // Comma-separated addresses a proxy or a LAN name serves this under; other Host names are refused.
-  publicUrls: process.env.LOCAL_API_PUBLIC_URL?.split(",")
-    .map((u) => u.trim())
-    .filter(Boolean),
-  // The Google Calendar link is offered only with a Google client of the operator's own.
-  googleCalendar: googleSettingsFromEnv(process.env),
-  // Card charges go to the payment provider only with its secret key; without one none is made.
-  payments: process.env.STRIPE_SECRET_KEY
-    ? { secretKey: process.env.STRIPE_SECRET_KEY, apiUrl: process.env.STRIPE_API_URL || undefined }
-    : undefined,
-  // No mail leaves a local start: its mails are printed, so a reset link can be followed here.
-  onMail: ({ to, subject, body }) =>
-    console.log(`[mail] to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`),
-});
+// The voice detector loads before the server listens, so a broken install shows now, not mid-meeting.
+await preloadVoiceDetector();
+let api: LocalApi;
+try {
+  api = await startLocalApi({
+    dbFile,
+    port,
+    host: process.env.LOCAL_API_HOST ?? "127.0.0.1",
+    seedPassword: process.env.SEED_PASSWORD,
+    secret,
+    staticDir: `${root}dist/renderer`,
+    minimumDesktopVersion: process.env.MINIMUM_DESKTOP_VERSION,
+    // Comma-separated addresses a proxy or a LAN name serves this under; other Host names are refused.
+    publicUrls: process.env.LOCAL_API_PUBLIC_URL?.split(",")
+      .map((u) => u.trim())
+      .filter(Boolean),
+    smtpUrl: process.env.SMTP_URL || undefined,
+    mailFrom: process.env.MAIL_FROM || undefined,
+    speech: speechSettingsFromEnv(process.env),
+    // The Google Calendar link is offered only with a Google client of the operator's own.
+    googleCalendar: googleSettingsFromEnv(process.env),
+    // Card charges go to the payment provider only with its secret key; without one none is made.
+    payments: process.env.STRIPE_SECRET_KEY
+      ? { secretKey: process.env.STRIPE_SECRET_KEY, apiUrl: process.env.STRIPE_API_URL || undefined }
+      : undefined,
+    // Without SMTP_URL no mail leaves: each is kept in the outbox and printed, so a reset link can be followed here.
+    onMail: ({ to, subject, body }) =>
+      console.log(
+        `[mail] (not sent: no SMTP_URL) to: ${to}  subject: ${subject}  link: ${firstLink(body) || "(none)"}`,
+      ),
+    webhookAllowPrivate: process.env.WEBHOOK_ALLOW_PRIVATE === "1",
+    webhookSigningSecret: process.env.WEBHOOK_SIGNING_SECRET || undefined,
+  });
+} catch (error) {
+  // A file the server will not open is the user's to act on: say why, without a stack.
+  if (!(error instanceof DataFileRefused)) throw error;
+  console.error(`TELMARUVANO local API did not start. ${error.message}`);
+  process.exit(1);
+}
 
 console.log(`TELMARUVANO local API: ${api.url}  (data: ${dbFile})`);
+// The host only: the address holds the mail server's password.
+console.log(
+  api.deps.mailer.configured
+    ? `Mail: sent over SMTP to ${smtpHost(process.env.SMTP_URL ?? "")}`
+    : "Mail: no SMTP_URL, so mails are not sent; each is kept in the outbox and printed here",
+);
+console.log(`Speech-to-text: ${describeSpeech(api.deps.speech.mode)}`);
 if (api.seededNow) {
   console.log("Seeded the demo organisation. Accounts:");
   for (const a of SEED_ACCOUNTS) console.log(`  ${a.key.padEnd(17)} ${a.email}`);
@@ -42,6 +69,30 @@ if (api.seededNow) {
     console.log(`  password (generated, set SEED_PASSWORD to choose one): ${api.seedPassword}`);
 }
 
-const stop = () => void api.close().finally(() => process.exit(0));
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
+function smtpHost(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return "(unreadable address)";
+  }
+}
+
+// Stops taking requests, answers those in flight, folds the write-ahead log into the file and closes it.
+const stop = (signal: string) => {
+  console.log(`${signal}: stopping…`);
+  api.close().then(
+    () => process.exit(0),
+    (error) => {
+      console.error(`Stopping failed: ${String(error)}`);
+      process.exit(1);
+    },
+  );
+};
+process.once("SIGINT", () => stop("SIGINT"));
+process.once("SIGTERM", () => stop("SIGTERM"));
+
+function describeSpeech(mode: string): string {
+  if (mode === "provider") return "the real-time service, with temporary keys from its key API (STT_API_KEY)";
+  if (mode === "engine") return "voiced stretches sent to the transcription engine (STT_TRANSCRIBE_URL)";
+  return "the stand-in: voiced stretches are found and described, no words are recognised";
+}

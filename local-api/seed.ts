@@ -1,6 +1,7 @@
 import type { Auth } from "./auth/auth";
 import type { Db } from "./db";
 import { newId, nowIso } from "./db";
+import { MIGRATION_TABLE } from "./migrations/runner";
 
 export interface SeedAccount {
   key: "owner" | "admin" | "member" | "lead" | "customer_success" | "vantrel";
@@ -40,15 +41,64 @@ export interface SeedIds {
   teams: string[];
 }
 
-/** Seeds the demo organisation on first start; returns false when the file was already seeded. */
+/** The tables that hold data (not the record of migrations). */
+function dataTables(db: Db): string[] {
+  return db
+    .prepare<[string], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> ?",
+    )
+    .all(MIGRATION_TABLE)
+    .map((t) => t.name);
+}
+
+const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/** True when no table holds a row: a new file, never anyone's data. */
+export function isEmptyDataFile(db: Db): boolean {
+  return dataTables(db).every((t) => db.prepare(`SELECT 1 FROM ${quote(t)} LIMIT 1`).get() === undefined);
+}
+
+/** Empties a file that was empty before a failed seed, so the next start seeds it again. */
+function undoSeed(db: Db): void {
+  db.pragma("foreign_keys = OFF");
+  try {
+    db.transaction(() => {
+      for (const t of dataTables(db)) db.exec(`DELETE FROM ${quote(t)}`);
+    })();
+  } finally {
+    db.pragma("foreign_keys = ON");
+  }
+}
+
+/**
+ * Seeds the demo organisation into an empty file; returns false, touching nothing, when the file was
+ * seeded before or holds anyone's data. A seed that fails is undone, so the next start seeds again.
+ */
 export async function seedIfEmpty(
   db: Db,
   auth: Auth,
   password: string,
   steps: readonly SeedStep[],
+  log: (line: string) => void = () => {},
 ): Promise<boolean> {
   const done = db.prepare<[], { value: string }>("SELECT value FROM app_meta WHERE key = 'seeded'").get();
   if (done) return false;
+  if (!isEmptyDataFile(db)) {
+    log("[local-api] the data file holds data but no seed mark: not seeding over it");
+    return false;
+  }
+  // The auth service writes the accounts in transactions of its own, so the seed cannot be one
+  // transaction; the file was empty, so emptying it again undoes a failed one.
+  try {
+    await seedAll(db, auth, password, steps);
+  } catch (error) {
+    undoSeed(db);
+    throw error;
+  }
+  return true;
+}
+
+async function seedAll(db: Db, auth: Auth, password: string, steps: readonly SeedStep[]): Promise<void> {
   const users = {} as Record<SeedAccount["key"], string>;
   for (const acc of SEED_ACCOUNTS) {
     const res = await auth.api.signUpEmail({ body: { email: acc.email, password, name: acc.name } });
@@ -86,5 +136,4 @@ export async function seedIfEmpty(
     db.prepare("INSERT INTO app_meta (key, value) VALUES ('seeded', ?)").run(ts);
   });
   tx();
-  return true;
 }

@@ -172,7 +172,11 @@ describe("local API", () => {
     expect(served).not.toContain("do not serve");
   });
 
-  it("keeps the seed on restart", async () => {
+  it("refuses a second server on a file in use, and keeps the seed on restart", async () => {
+    await expect(startLocalApi({ dbFile: join(dir, "b.sqlite"), log: () => {} })).rejects.toThrow(
+      /in use by another server \(process \d+\)/,
+    );
+    await plainApi.close();
     const again = await startLocalApi({
       dbFile: join(dir, "b.sqlite"),
       seedPassword: "other",

@@ -10,6 +10,11 @@ import * as aiChat from "./ai-chat";
 import * as audit from "./audit";
 import * as auth from "./auth";
 import { createAuth, getSessionFromHeaders } from "./auth/auth";
+import {
+  auditImpersonatedRoutes,
+  installStopImpersonating,
+  refuseAccountRoutesWhileImpersonating,
+} from "./auth/impersonation-routes";
 import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "./auth/router";
 import * as billing from "./billing";
 import { type StripeSettings, stripeGateway } from "./billing/payment-gateway";
@@ -19,22 +24,27 @@ import * as clientError from "./client-error";
 import * as crm from "./crm";
 import * as customerSuccess from "./customer-success";
 import { backupBeforeMigration } from "./data-file/backup";
-import { newId, nowIso, openDb } from "./db";
+import { openCheckedDb } from "./data-file/check";
+import { holdDataFile } from "./data-file/lock";
+import { type Db, newId, nowIso } from "./db";
 import type { ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";
 import { allowHandshake, guardRequests, hostChecker } from "./http/request-guard";
+import { createServingGate } from "./http/serving-gate";
 import { serveBuiltFile } from "./http/static";
 import { collectSteps } from "./install";
 import * as legal from "./legal";
 import { tokenCipher } from "./lib/token-cipher";
 import { type CalendarLink, googleCalendarLink, NO_CALENDAR_LINK } from "./linked-calendar/google-calendar";
 import type { GoogleCalendarSettings } from "./linked-calendar/google-settings";
+import { Mailer, type OutboxMail } from "./mail/mailer";
 import { MIGRATIONS } from "./migrations";
 import { migrate } from "./migrations/runner";
 import * as notes from "./notes";
 import * as notification from "./notification";
 import * as organization from "./organization";
+import type { RetryPolicy } from "./outbound/delivery-loop";
 import * as product from "./product";
 import * as record from "./record";
 import * as report from "./report";
@@ -43,11 +53,16 @@ import * as schedule from "./schedule";
 import { seedIfEmpty } from "./seed";
 import { Realtime, SESSION_KICKED_MESSAGE } from "./socket/realtime";
 import * as stt from "./stt";
+import { SpeechService, type SpeechSettings } from "./stt";
 import * as task from "./task";
 import { installAnswerDrop } from "./testing/answer-drop";
 import { TestHooks } from "./testing/hooks";
 import { installTestRoutes } from "./testing/routes";
 import * as user from "./user";
+import { WebhookSender } from "./webhook/webhook-sender";
+
+/** How long a stop waits for requests in flight by default. */
+export const DRAIN_TIMEOUT_MS = 10_000;
 
 export interface LocalApiOptions {
   /** SQLite file; created with its folder when missing. */
@@ -66,8 +81,23 @@ export interface LocalApiOptions {
   /** Public addresses the server is also reached under (a proxy, a LAN name); other Host names are refused. */
   publicUrls?: string[];
   log?: (line: string) => void;
-  /** Called with each mail the outbox keeps (a local start prints it). */
-  onMail?: (mail: { to: string; subject: string; body: string }) => void;
+  /** Speech-to-text settings (STT_*); none: the stand-in on the real voice detector. */
+  speech?: SpeechSettings;
+  /** How long close() waits for requests in flight before it ends them. */
+  drainTimeoutMs?: number;
+  /** Called with each mail the outbox keeps when no SMTP server is set (a local start prints it). */
+  onMail?: (mail: OutboxMail) => void;
+  /** smtp:// or smtps:// address of the mail server (SMTP_URL); without it mails stay in the outbox. */
+  smtpUrl?: string;
+  /** Sender of every mail (MAIL_FROM), required with smtpUrl. */
+  mailFrom?: string;
+  mailRetry?: RetryPolicy;
+  /** Lets webhooks point to loopback and private addresses (WEBHOOK_ALLOW_PRIVATE; development and tests). */
+  webhookAllowPrivate?: boolean;
+  /** Key of the webhooks' signature header (WEBHOOK_SIGNING_SECRET); derived from the secret when absent. */
+  webhookSigningSecret?: string;
+  webhookRetry?: RetryPolicy;
+  webhookTimeoutMs?: number;
   /** The Google Calendar link; without a client id and secret the server offers none. */
   googleCalendar?: GoogleCalendarSettings;
   /** Card payments through the payment provider's API; without a key nothing is charged by card. */
@@ -80,6 +110,7 @@ export interface LocalApi {
   deps: ServerDeps;
   seedPassword: string;
   seededNow: boolean;
+  /** Stops taking requests, waits for those in flight (bounded), checkpoints and closes the file. */
   close: () => Promise<void>;
 }
 
@@ -112,7 +143,15 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   brain.install(installer);
   notes.install(installer);
 
-  const db = openDb(options.dbFile);
+  // The file is held, checked and brought up to date before the port opens: a refused file never serves.
+  const lock = holdDataFile(options.dbFile);
+  let db: Db;
+  try {
+    db = openCheckedDb(options.dbFile);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   try {
     await migrate(db, MIGRATIONS, {
       backup: (first) => backupBeforeMigration(db, options.dbFile, first.id),
@@ -120,16 +159,41 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     });
   } catch (error) {
     db.close();
+    lock.release();
     throw error;
   }
   const seedPassword = options.seedPassword || randomBytes(9).toString("base64url");
   const secret = options.secret || randomBytes(32).toString("hex");
+  const mailer = new Mailer({
+    db,
+    secret,
+    smtpUrl: options.smtpUrl,
+    from: options.mailFrom,
+    retry: options.mailRetry,
+    log,
+    onOutbox: options.onMail,
+  });
+  const webhooks = new WebhookSender({
+    db,
+    secret,
+    signingSecret: options.webhookSigningSecret,
+    allowPrivate: options.webhookAllowPrivate,
+    retry: options.webhookRetry,
+    timeoutMs: options.webhookTimeoutMs,
+    log,
+  });
   const hooks = new TestHooks(!!options.testMode);
-  // Listen first: the auth service needs the real origin (port 0 picks one) for the links it mails.
-  const server = createServer();
+  // Listen before the auth service exists: it needs the real origin (port 0 picks one) for the links it
+  // mails. Requests that come meanwhile wait at the gate until the seed is done.
+  const gate = createServingGate();
+  const server = createServer(gate.listener);
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once("error", rejectListen);
     server.listen(options.port ?? 0, host, () => resolveListen());
+  }).catch((error) => {
+    db.close();
+    lock.release();
+    throw error;
   });
   const port = (server.address() as AddressInfo).port;
   const origin = `http://${host}:${port}`;
@@ -146,18 +210,19 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     google,
     tokens,
     log,
-    sendMail: (to, subject, body) => {
-      db.prepare(
-        "INSERT INTO mail_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)",
-      ).run(newId("mail_"), to, subject, body, nowIso());
-      options.onMail?.({ to, subject, body });
-    },
+    mailer,
     // A session's own sign-out or password change needs no notice; any other end says why it closes.
     onSessionEnded: ({ token, byItself }) =>
       deps.realtime?.endSession(token, byItself ? undefined : SESSION_KICKED_MESSAGE),
   });
   const calendar: CalendarLink = google ? googleCalendarLink(db, google, tokens) : NO_CALENDAR_LINK;
-  const seededNow = await seedIfEmpty(db, authService, seedPassword, steps.seeds);
+  const seededNow = await seedIfEmpty(db, authService, seedPassword, steps.seeds, log).catch((error) => {
+    server.closeAllConnections();
+    server.close();
+    db.close();
+    lock.release();
+    throw error;
+  });
 
   const app = new Hono();
   // realtime needs the http server, which exists only after serve(); deps are filled in below.
@@ -169,6 +234,9 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     dataDir: resolve(dirname(options.dbFile)),
     secret,
     publicOrigins: (options.publicUrls ?? []).map((u) => new URL(u).origin),
+    mailer,
+    webhooks,
+    speech: new SpeechService(options.speech ?? {}, log),
   } as ServerDeps;
 
   const rpc = new RPCHandler(router, {
@@ -210,6 +278,11 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   const hostAllowed = hostChecker(options.publicUrls);
   app.use("*", guardRequests({ hostAllowed }));
 
+  const impersonation = { db, auth: authService };
+  app.use("/api/auth/*", refuseAccountRoutesWhileImpersonating(impersonation));
+  app.use("*", auditImpersonatedRoutes(impersonation));
+  installStopImpersonating(app, impersonation);
+
   // Wrong passwords count against the address here too, not only through auth.login.
   app.post("/api/auth/sign-in/email", async (c) => {
     // Only JSON is read for the count below, so only JSON may reach the password check.
@@ -250,8 +323,10 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         secret,
         dataDir: deps.dataDir,
         signInLimiter,
-        onMail: options.onMail,
+        mailer,
+        webhooks,
         publicOrigins: deps.publicOrigins,
+        speech: deps.speech,
         payments,
         calendar,
       },
@@ -260,7 +335,9 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   });
 
   app.get("/api/health", (c) =>
-    hooks.healthDown ? c.json({ ok: false }, 503) : c.json({ ok: true, time: new Date().toISOString() }),
+    hooks.healthDown
+      ? c.json({ ok: false }, 503)
+      : c.json({ ok: true, time: new Date().toISOString(), speech: deps.speech.health() }),
   );
   app.get("/api/desktop/minimum-version", (c) => c.json({ minimumVersion }));
 
@@ -282,13 +359,19 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     return c.json({ error: "INTERNAL_SERVER_ERROR", message: "Internal server error" }, 500);
   });
 
-  server.on("request", getRequestListener(app.fetch));
+  gate.open(getRequestListener(app.fetch));
   deps.realtime = new Realtime(
     server,
     authService,
     db,
     steps.sockets.map((handler) => (socket, session) => handler(socket, session, deps)),
-    { allowRequest: allowHandshake(hostAllowed) },
+    {
+      allowRequest: allowHandshake(hostAllowed),
+      roomChecks: steps.rooms.map(({ prefix, guard }) => ({
+        prefix,
+        check: (key, socket) => guard(key, socket, deps),
+      })),
+    },
   );
   server.on("upgrade", (req, socket, head) => {
     if (req.url?.startsWith("/socket.io")) return;
@@ -296,16 +379,37 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     if (!steps.upgrades.some((take) => take(req, socket, head, deps))) socket.destroy();
   });
 
+  // Rows left waiting by an earlier start go out now.
+  mailer.start();
+  webhooks.start();
+
+  let closing: Promise<void> | undefined;
   return {
     url: origin,
     port,
     deps,
     seedPassword,
     seededNow,
-    close: async () => {
-      await deps.realtime.close();
-      await new Promise<void>((r) => server.close(() => r()));
-      db.close();
+    close: () => {
+      closing ??= (async () => {
+        const drained = gate.drain(options.drainTimeoutMs ?? DRAIN_TIMEOUT_MS);
+        server.close();
+        server.closeIdleConnections();
+        // Not awaited yet: it resolves only once every connection is gone, which the lines below see to.
+        const socketsClosed = deps.realtime.close();
+        if (!(await drained)) log(`[local-api] stopped waiting for ${gate.inFlight()} unanswered requests`);
+        server.closeAllConnections();
+        await socketsClosed;
+        await Promise.all([mailer.close(), webhooks.close()]);
+        try {
+          // Folds the write-ahead log into the file, so the file alone is complete once closed.
+          db.pragma("wal_checkpoint(TRUNCATE)");
+        } finally {
+          db.close();
+          lock.release();
+        }
+      })();
+      return closing;
     },
   };
 }

@@ -1,11 +1,14 @@
+import { createHash } from "node:crypto";
 import { type BetterAuthPlugin, betterAuth } from "better-auth";
-import { createAuthMiddleware } from "better-auth/api";
+import { APIError, createAuthMiddleware } from "better-auth/api";
 import { getMigrations } from "better-auth/db/migration";
 import { refreshAccessToken, validateAuthorizationCode } from "better-auth/oauth2";
 import { admin, bearer, oneTimeToken, organization } from "better-auth/plugins";
 import type { Db } from "../db";
+import { isStorableAvatarUrl } from "../lib/avatar-url";
 import { type TokenCipher, tokenCipher } from "../lib/token-cipher";
 import type { GoogleCalendarSettings } from "../linked-calendar/google-settings";
+import type { Mailer } from "../mail/mailer";
 import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "./impersonation-guard";
 import { startingOrganizationId } from "./store";
 
@@ -13,8 +16,8 @@ export interface AuthSettings {
   db: Db;
   baseURL: string;
   secret: string;
-  /** Called with every mail the auth service would send (reset links); the stand-in keeps them in an outbox. */
-  sendMail: (to: string, subject: string, body: string) => void;
+  /** The server's mail sender: the reset links go through it. */
+  mailer: Mailer;
   /** Called for every session that ends (sign-out, reset, password change, revocation). */
   onSessionEnded?: (ended: EndedSession) => void;
   /** The Google provider, for linking a user's calendar only (never for signing in); off without it. */
@@ -89,7 +92,18 @@ export interface EndedSession {
   byItself: boolean;
 }
 
-function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded, google, log, ...rest }: AuthSettings) {
+/** The reset mail: the link, and what it does. */
+export function passwordResetText(url: string): string {
+  return [
+    "TELMARUVANO のパスワードを設定するには、次のリンクを開いてください（有効期限は1時間です）。",
+    "",
+    url,
+    "",
+    "お心当たりがない場合は、このメールを破棄してください。",
+  ].join("\n");
+}
+
+function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, ...rest }: AuthSettings) {
   const tokens = rest.tokens ?? tokenCipher(secret);
   return betterAuth({
     appName: "TELMARUVANO",
@@ -133,8 +147,15 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded, google, log,
       minPasswordLength: 8,
       // Whoever knew the old password must not stay signed in after a reset.
       revokeSessionsOnPasswordReset: true,
-      sendResetPassword: async ({ user, url }) => {
-        sendMail(user.email, "パスワード再設定", url);
+      sendResetPassword: async ({ user, url, token }) => {
+        mailer.send({
+          // One mail per issued link; the key holds the token's hash, never the token.
+          key: `password-reset:${createHash("sha256").update(token).digest("base64url")}`,
+          kind: "password_reset",
+          to: user.email,
+          subject: "パスワード再設定",
+          text: passwordResetText(url),
+        });
       },
     },
     session: { expiresIn: 60 * 60 * 24 * 7, updateAge: 60 * 60 * 24 },
@@ -148,6 +169,11 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded, google, log,
       }),
     },
     databaseHooks: {
+      // However the sign-in service is asked to change a picture, only a safe address is stored.
+      user: {
+        create: { before: async (user) => void refuseUnsafeImage(user) },
+        update: { before: async (user) => void refuseUnsafeImage(user) },
+      },
       account: {
         create: { before: async (account) => ({ data: sealedTokens(tokens, account) }) },
         update: { before: async (account) => ({ data: sealedTokens(tokens, account) }) },
@@ -162,10 +188,10 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded, google, log,
           },
         },
         create: {
-          before: async (session) => {
+          before: async (session, ctx) => {
             // A new session starts in the user's last active organisation, else the first one joined;
             // an impersonation in its own organisation, and no longer than it.
-            const bound = boundImpersonatedSession(db, session);
+            const bound = boundImpersonatedSession(db, session, ctx?.context.session?.session.id);
             const activeOrganizationId =
               bound?.activeOrganizationId ?? startingOrganizationId(db, session.userId);
             return {
@@ -184,6 +210,13 @@ function buildAuth({ db, baseURL, secret, sendMail, onSessionEnded, google, log,
     ],
   });
 }
+
+function refuseUnsafeImage(user: { image?: string | null }): void {
+  if ("image" in user && !isStorableAvatarUrl(user.image))
+    throw new APIError("BAD_REQUEST", { message: UNSAFE_IMAGE });
+}
+
+const UNSAFE_IMAGE = "画像のアドレスが正しくありません";
 
 export type Auth = ReturnType<typeof buildAuth>;
 

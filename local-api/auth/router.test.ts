@@ -86,10 +86,12 @@ describe("auth.requestPasswordReset", () => {
   it("mails a link that leads to the reset page, whose token sets a new password", async () => {
     await expect(demo.client().auth.requestPasswordReset({ email: "admin@demo.example" })).resolves.toEqual({
       success: true,
+      delivery: "not_configured",
     });
     // Unknown addresses get the same answer and no mail.
     await expect(demo.client().auth.requestPasswordReset({ email: "ghost@demo.example" })).resolves.toEqual({
       success: true,
+      delivery: "not_configured",
     });
     const outbox = (await (await fetch(`${demo.api.url}/__test/outbox`)).json()) as {
       to: string;

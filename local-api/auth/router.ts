@@ -119,7 +119,10 @@ export const authRouter = {
         throw badRequest("有効なメールアドレスを入力してください");
       throw error;
     }
-    // The same answer whether or not the address has an account.
-    return { success: true };
+    // The same answer whether or not the address has an account; it tells only whether this server mails at all.
+    return {
+      success: true,
+      delivery: context.mailer.configured ? ("queued" as const) : ("not_configured" as const),
+    };
   }),
 };

@@ -124,11 +124,15 @@ describe("list rows", () => {
 });
 
 describe("sharing", () => {
-  const outbox = () =>
-    db().prepare('SELECT to_address AS "to", body FROM mail_outbox ORDER BY created_at').all() as {
-      to: string;
-      body: string;
-    }[];
+  const outbox = () => demo.api.deps.mailer.list();
+
+  it("seeds share templates whose every braced name is a template variable", async () => {
+    const variables = ["{顧客名}", "{担当者名}", "{自分の名前}", "{日付}", "{曜日}", "{議事録タイトル}"];
+    const templates = await member.client.crm.listShareTemplates({});
+    expect(templates.length).toBeGreaterThan(0);
+    for (const t of templates)
+      for (const name of t.content.match(/\{+[^{}]*\}+/g) ?? []) expect(variables).toContain(name);
+  });
 
   it("opens a link without a session until it expires, and unknown and expired look alike", async () => {
     const id = minute(member.userId);

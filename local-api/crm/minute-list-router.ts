@@ -1,6 +1,7 @@
 import type { BulkApprovalResult, MinuteId, MinuteSummary } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { isAdmin, type OrgRef, teamRole } from "../lib/access";
+import { isMailAddress, oneLine } from "../mail/address";
 import { orgScoped, pub } from "../rpc/base";
 import { badRequest, forbidden, notFound, serverError } from "../rpc/errors";
 import { leadsAnyTeam } from "./company-access";
@@ -13,7 +14,7 @@ import {
   trashMinute,
 } from "./minute-list-store";
 import { approveOne, editableMinute } from "./minute-router";
-import { countShareMailsSince, createShareLink, findShareLink, queueShareMail } from "./minute-share-store";
+import { countShareMailsSince, createShareLink, findShareLink, recordShareMail } from "./minute-share-store";
 import { getMinute } from "./minute-store";
 
 /** Share mails one user may send within an hour. */
@@ -21,7 +22,6 @@ export const SHARE_MAILS_PER_HOUR = 20;
 const HOUR_MS = 3_600_000;
 const SHARE_PATH = "/share/minutes/";
 // One plain address: no list, no display name, nothing that could add a header.
-const ONE_ADDRESS = /^[^\s@,;<>"()[\]\\]+@[^\s@,;<>"()[\]\\]+\.[^\s@,;<>"()[\]\\]+$/;
 
 const unique = (ids: readonly string[]) => [...new Set(ids)];
 
@@ -46,8 +46,6 @@ function tokenOfShareUrl(shareUrl: string): string {
     return "";
   }
 }
-
-const oneLine = (text: string) => text.replace(/[\r\n]+/g, " ").trim();
 
 /** The minutes list's trash and bulk actions, the accuracy figures, and sharing by link and mail. */
 export const minuteListRouter = {
@@ -147,7 +145,7 @@ export const minuteListRouter = {
     const { db, org, user } = context;
     const minute = getMinute(db, org.id, input.minuteId);
     if (!minute || minute.trashedAt) throw notFound("Minute not found");
-    if (!ONE_ADDRESS.test(input.to)) throw badRequest("宛先のメールアドレスが正しくありません");
+    if (!isMailAddress(input.to)) throw badRequest("宛先のメールアドレスが正しくありません");
     const token = tokenOfShareUrl(input.shareUrl);
     const link = token ? findShareLink(db, token) : undefined;
     if (!link || link.minuteId !== minute.id || link.organizationId !== org.id)
@@ -164,11 +162,17 @@ export const minuteListRouter = {
     const mail = {
       to: input.to,
       subject: `議事録の共有: ${oneLine(minute.title)}`,
-      body: message ? `${message}\n\n${shareUrl}` : shareUrl,
+      text: message ? `${message}\n\n${shareUrl}` : shareUrl,
     };
-    queueShareMail(db, { minuteId: minute.id, userId: user.id, ...mail });
-    context.onMail?.(mail);
-    return { success: true };
+    // Counted and logged together: a mail that cannot be logged is not counted, and the other way round.
+    const status = db.transaction(() => {
+      const eventId = recordShareMail(db, { minuteId: minute.id, userId: user.id, to: mail.to });
+      return context.mailer.send({ key: `minute-share:${eventId}`, kind: "minute_share", ...mail }).status;
+    })();
+    return {
+      success: true,
+      delivery: status === "outbox" ? ("not_configured" as const) : ("queued" as const),
+    };
   }),
 
   getSharedMinutes: pub.crm.getSharedMinutes.handler(({ context, input }) => {

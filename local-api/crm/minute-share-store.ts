@@ -61,18 +61,11 @@ export function countShareMailsSince(db: Db, userId: string, sinceIso: string): 
   );
 }
 
-/** Puts the share mail into the server's outbox and counts it against the sender. */
-export function queueShareMail(
-  db: Db,
-  mail: { minuteId: string; userId: string; to: string; subject: string; body: string },
-): void {
-  const now = nowIso();
-  db.transaction(() => {
-    db.prepare(
-      "INSERT INTO mail_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(newId("mail_"), mail.to, mail.subject, mail.body, now);
-    db.prepare(
-      "INSERT INTO minute_share_mails (id, minute_id, user_id, to_address, sent_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(newId("smail_"), mail.minuteId, mail.userId, mail.to, now);
-  })();
+/** Counts one share mail against its sender; its id is the mail's event. */
+export function recordShareMail(db: Db, mail: { minuteId: string; userId: string; to: string }): string {
+  const id = newId("smail_");
+  db.prepare(
+    "INSERT INTO minute_share_mails (id, minute_id, user_id, to_address, sent_at) VALUES (?, ?, ?, ?, ?)",
+  ).run(id, mail.minuteId, mail.userId, mail.to, nowIso());
+  return id;
 }

@@ -77,6 +77,9 @@ export function installMinutesSubmitRoutes(app: Hono, deps: ServerDeps): void {
           secret: deps.secret,
           dataDir: deps.dataDir,
           signInLimiter,
+          mailer: deps.mailer,
+          webhooks: deps.webhooks,
+          speech: deps.speech,
         },
       });
       return c.json(result);

@@ -2,7 +2,7 @@
 import type { Db } from "../db";
 import { orgScoped } from "../rpc/base";
 import { notFound, serverError } from "../rpc/errors";
-import { hashTemporaryKey, newTemporaryKey } from "./recording/keys";
+import { hashTemporaryKey, issueProviderKey, newTemporaryKey } from "./recording/keys";
 
 /** A trial key must open its stream within this time. */
 export const ONBOARDING_KEY_TTL_MS = 60_000;
@@ -47,12 +47,17 @@ export function consumeOnboardingKey(db: Db, keyHash: string, nowMs: number): bo
 
 export const onboardingKeyRouter = {
   issueOnboardingTranscriptionKey: orgScoped.crm.issueOnboardingTranscriptionKey.handler(
-    ({ context, input }) => {
+    async ({ context, input }) => {
       // Another organisation's id is answered like an unknown one.
       if (input.organizationId !== context.org.id) throw notFound("Organization not found");
+      // The limit counts provider keys too: each trial start costs one of the service's keys.
       const issued = issueOnboardingKey(context.db, context.org.id, context.user.id, Date.now());
       if (!issued) throw serverError("TOO_MANY_REQUESTS", "Too many transcription trials, try again later");
-      return { apiKey: issued.apiKey, expiresAt: new Date(issued.expiresAtMs).toISOString() };
+      const expiresAt = new Date(issued.expiresAtMs).toISOString();
+      const provided = await issueProviderKey(context.speech, `onboarding:${context.user.id}`);
+      // the local key stays unused: it was never handed out
+      if (provided) return { ...provided, expiresAt };
+      return { apiKey: issued.apiKey, expiresAt };
     },
   ),
 };

@@ -1,10 +1,14 @@
-// Tells an organisation that the operator's staff are starting to act as one of its members. Real
-// webhook and mail delivery plug in here; the stand-ins keep each notice in an outbox.
+// Tells an organisation that the operator's staff are starting to act as one of its members: a post to
+// its webhook and a mail to its address, where it set them. The session is the event, so a notice is
+// delivered once however often it is asked for.
 import type { ImpersonationConsent } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import { oneLine } from "../mail/address";
+import type { Mailer } from "../mail/mailer";
+import type { WebhookSender } from "../webhook/webhook-sender";
 
 export interface ImpersonationNotice {
+  sessionId: string;
+  organizationId: string;
   organizationName: string;
   agentEmail: string;
   targetEmail: string;
@@ -12,28 +16,59 @@ export interface ImpersonationNotice {
   needsApproval: boolean;
 }
 
+/** The one line both notices carry. */
+export function noticeText(notice: ImpersonationNotice): { lead: string; text: string } {
+  const lead = notice.needsApproval ? "代行ログインの承認要求" : "代行ログイン開始";
+  const text = `${notice.agentEmail} が ${notice.targetEmail} として ${notice.organizationName} への${lead}を行いました。理由: ${notice.reason}`;
+  return { lead, text };
+}
+
 /** Sends the notice to the organisation's webhook and address, where it set them. */
 export function sendImpersonationNotices(
-  db: Db,
+  senders: { mailer: Mailer; webhooks: WebhookSender },
   consent: ImpersonationConsent,
   notice: ImpersonationNotice,
-  onMail?: (mail: { to: string; subject: string; body: string }) => void,
 ): void {
-  const lead = notice.needsApproval ? "代行ログインの承認要求" : "代行ログイン開始";
-  const body = `${notice.agentEmail} が ${notice.targetEmail} として ${notice.organizationName} への${lead}を行いました。理由: ${notice.reason}`;
+  const { lead, text } = noticeText(notice);
+  // Addresses stored before today's checks may be unusable; the other notice still goes, and the
+  // impersonation (already recorded in the audit) is not undone by a notice that cannot be addressed.
+  const attempt = (send: () => void) => {
+    try {
+      send();
+    } catch {
+      // refused address: nothing was logged for it
+    }
+  };
   if (consent.notifySlackChannel) {
-    db.prepare("INSERT INTO webhook_outbox (id, url, payload, created_at) VALUES (?, ?, ?, ?)").run(
-      newId("hook_"),
-      consent.notifySlackChannel,
-      JSON.stringify({ text: body }),
-      nowIso(),
+    const url = consent.notifySlackChannel;
+    attempt(() =>
+      senders.webhooks.post({
+        key: `impersonation:${notice.sessionId}:webhook`,
+        kind: notice.needsApproval ? "impersonation.requested" : "impersonation.started",
+        organizationId: notice.organizationId,
+        url,
+        text,
+        data: {
+          sessionId: notice.sessionId,
+          organizationName: notice.organizationName,
+          agentEmail: notice.agentEmail,
+          targetEmail: notice.targetEmail,
+          reason: notice.reason,
+          needsApproval: notice.needsApproval,
+        },
+      }),
     );
   }
   if (consent.notifyEmail) {
-    const subject = `[${notice.organizationName}] ${lead}`;
-    db.prepare(
-      "INSERT INTO mail_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(newId("mail_"), consent.notifyEmail, subject, body, nowIso());
-    onMail?.({ to: consent.notifyEmail, subject, body });
+    const to = consent.notifyEmail;
+    attempt(() =>
+      senders.mailer.send({
+        key: `impersonation:${notice.sessionId}:mail`,
+        kind: "impersonation_notice",
+        to,
+        subject: `[${oneLine(notice.organizationName)}] ${lead}`,
+        text,
+      }),
+    );
   }
 }

@@ -2,12 +2,16 @@ import type { ImpersonationConsent, UpdateConsentInput } from "../../renderer/fo
 import { writeAuditLog } from "../audit/store";
 import type { Db } from "../db";
 import { membershipOf } from "../lib/access";
+import { isMailAddress } from "../mail/address";
 import { authed } from "../rpc/base";
 import { badRequest, conflict, forbidden, notFound } from "../rpc/errors";
+import { SESSION_KICKED_MESSAGE } from "../socket/realtime";
+import { checkWebhookAddress } from "../webhook/target-guard";
 import { getConsent, saveConsent } from "./consent-store";
 import { sendImpersonationNotices } from "./notices";
 import {
   cancelImpersonation,
+  endOrganizationImpersonations,
   expireLapsedImpersonations,
   findImpersonation,
   listImpersonationHistory,
@@ -16,6 +20,7 @@ import {
 import { decideImpersonation, getImpersonationSession, listPendingImpersonations } from "./store";
 
 const REQUEST_NOT_FOUND = "Impersonation request not found";
+const CONSENT_WITHDRAWN = "consent_withdrawn";
 
 /** The organisation's owners and admins answer its requests; others' organisations answer NOT_FOUND. */
 function requireOrgAdmin(db: Db, userId: string, organizationId: string): void {
@@ -47,32 +52,46 @@ interface EmailRow {
 function emailOf(db: Db, userId: string): string {
   return db.prepare<[string], EmailRow>("SELECT email FROM user WHERE id = ?").get(userId)?.email ?? userId;
 }
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface OrgExistsRow {
   id: string;
 }
 
-/** Blank addresses become null; a webhook must be https, since it carries the organisation's notices. */
-function cleanConsent(consent: UpdateConsentInput["consent"]): ImpersonationConsent {
+/**
+ * Blank addresses become null; a webhook must be https (it carries the organisation's notices) and must
+ * not point into this network, unless the server allows private targets (development and tests).
+ */
+function cleanConsent(consent: UpdateConsentInput["consent"], allowPrivate: boolean): ImpersonationConsent {
   const slack = consent.notifySlackChannel?.trim() || null;
   const email = consent.notifyEmail?.trim() || null;
-  if (slack) {
-    let url: URL | null = null;
-    try {
-      url = new URL(slack);
-    } catch {
-      url = null;
-    }
-    if (url?.protocol !== "https:") throw badRequest("Webhook must be https");
-  }
-  if (email && !EMAIL.test(email)) throw badRequest("Invalid email");
+  const refused = slack ? checkWebhookAddress(slack, allowPrivate) : null;
+  if (refused) throw badRequest(refused);
+  if (email && !isMailAddress(email)) throw badRequest("Invalid email");
   return {
     enabled: consent.enabled,
     requirePerSessionApproval: consent.requirePerSessionApproval,
     notifySlackChannel: slack,
     notifyEmail: email,
   };
+}
+
+/** Ends the organisation's open impersonations on its withdrawal, each with its entry in the audit log. */
+function endWithdrawnImpersonations(db: Db, organizationId: string, byUserId: string) {
+  const ended = endOrganizationImpersonations(db, organizationId, CONSENT_WITHDRAWN, byUserId);
+  for (const s of ended) {
+    writeAuditLog(db, organizationId, {
+      actorUserId: byUserId,
+      action: "cs_impersonation_ended",
+      resourceType: "cs_impersonation",
+      resourceId: s.id,
+      resourceName: emailOf(db, s.impersonatedUserId),
+      changes: {
+        before: { status: s.status },
+        after: { status: "ended", endedReason: CONSENT_WITHDRAWN, csAgentId: s.csAgentId },
+      },
+    });
+  }
+  return ended;
 }
 
 export const csImpersonationRouter = {
@@ -83,9 +102,9 @@ export const csImpersonationRouter = {
   updateMyConsent: authed.csImpersonation.updateMyConsent.handler(({ context, input }) => {
     const { db, user } = context;
     requireOrgAdmin(db, user.id, input.organizationId);
-    const next = cleanConsent(input.consent);
+    const next = cleanConsent(input.consent, context.webhooks.allowPrivate);
     const before = getConsent(db, input.organizationId);
-    db.transaction(() => {
+    const ended = db.transaction(() => {
       saveConsent(db, input.organizationId, next, user.id);
       writeAuditLog(db, input.organizationId, {
         actorUserId: user.id,
@@ -95,7 +114,11 @@ export const csImpersonationRouter = {
         resourceName: membershipOf(db, user.id, input.organizationId)?.organizationName ?? null,
         changes: { before, after: next },
       });
+      // A withdrawal takes effect at once: no impersonation of the organisation outlives it.
+      return next.enabled ? [] : endWithdrawnImpersonations(db, input.organizationId, user.id);
     })();
+    for (const token of ended.flatMap((s) => s.tokens))
+      context.realtime?.endSession(token, SESSION_KICKED_MESSAGE);
     return getConsent(db, input.organizationId);
   }),
   // The operator's staff read the consent before they start; the answer is the same the panel shows.
@@ -105,7 +128,12 @@ export const csImpersonationRouter = {
       .prepare<[string], OrgExistsRow>("SELECT id FROM organization WHERE id = ?")
       .get(input.organizationId);
     if (!org) throw notFound("Organization not found");
-    return getConsent(context.db, input.organizationId);
+    const consent = getConsent(context.db, input.organizationId);
+    // The dialog tells the operator when the e-mail notice cannot go out from this server.
+    return {
+      ...consent,
+      emailNotices: context.mailer.configured ? ("queued" as const) : ("not_configured" as const),
+    };
   }),
   listPendingForMyOrg: authed.csImpersonation.listPendingForMyOrg.handler(({ context, input }) => {
     expireLapsedImpersonations(context.db);
@@ -141,18 +169,15 @@ export const csImpersonationRouter = {
     });
     const session = findImpersonation(db, sessionId);
     if (!session) throw notFound(SESSION_NOT_FOUND);
-    sendImpersonationNotices(
-      db,
-      consent,
-      {
-        organizationName: org.name,
-        agentEmail: user.email,
-        targetEmail: emailOf(db, input.targetUserId),
-        reason: input.reason,
-        needsApproval,
-      },
-      context.onMail,
-    );
+    sendImpersonationNotices(context, consent, {
+      sessionId,
+      organizationId: input.targetOrganizationId,
+      organizationName: org.name,
+      agentEmail: user.email,
+      targetEmail: emailOf(db, input.targetUserId),
+      reason: input.reason,
+      needsApproval,
+    });
     return session;
   }),
   // Only the operator who asked may follow or withdraw a request.

@@ -16,8 +16,8 @@ import {
   listOrganizationNames,
   membershipIn,
   PRESET_ROLES,
-  queueWelcomeMail,
   setMembershipRole,
+  welcomeMail,
 } from "./accounts-store";
 import { auditOperatorWrite, orgNameOrThrow, staff } from "./staff";
 
@@ -49,11 +49,23 @@ async function newAccount(context: BaseContext, email: string, name: string | un
     });
     return user.id;
   } catch (error) {
-    // Another call may have taken the address between the check and here.
-    if (isAPIError(error) && error.statusCode === 400 && accountByEmail(context.db, email))
-      throw conflict(EMAIL_TAKEN);
+    // Another call may have taken the address between the check and here: the sign-in service then
+    // refuses it, or, when both passed its own check at once, the table's unique address does.
+    if ((isAPIError(error) && error.statusCode === 400) || isTakenAddress(error)) {
+      if (accountByEmail(context.db, email)) throw conflict(EMAIL_TAKEN);
+    }
     throw error;
   }
+}
+
+/** The insert of a second account for one address, refused by the table's unique key. */
+function isTakenAddress(error: unknown): boolean {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  return (
+    e?.code === "SQLITE_CONSTRAINT_UNIQUE" &&
+    typeof e.message === "string" &&
+    e.message.includes("user.email")
+  );
 }
 
 /** A fresh account that could not join its organisation goes again, so the call can be made anew. */
@@ -69,18 +81,23 @@ function orUndo<T>(db: Db, userId: string, join: () => T): T {
 /** Mails the new account; the account stands whatever the mail does, so a failed mail is not the call's failure. */
 async function welcome(
   context: BaseContext,
-  email: string,
-  organizationName: string,
-  role: keyof typeof ROLE_LABELS,
+  account: { userId: string; email: string; organizationName: string; role: keyof typeof ROLE_LABELS },
 ) {
   try {
-    queueWelcomeMail(
-      context.db,
-      { to: email, organizationName, roleLabel: ROLE_LABELS[role] },
-      context.onMail,
-    );
-    const redirectTo = `${context.origin}/auth/reset?email=${encodeURIComponent(email)}`;
-    await context.auth.api.requestPasswordReset({ body: { email, redirectTo } });
+    const { subject, text } = welcomeMail({
+      to: account.email,
+      organizationName: account.organizationName,
+      roleLabel: ROLE_LABELS[account.role],
+    });
+    context.mailer.send({
+      key: `account-created:${account.userId}`,
+      kind: "account_created",
+      to: account.email,
+      subject,
+      text,
+    });
+    const redirectTo = `${context.origin}/auth/reset?email=${encodeURIComponent(account.email)}`;
+    await context.auth.api.requestPasswordReset({ body: { email: account.email, redirectTo } });
   } catch {
     // The person can still ask for a link on the sign-in page.
   }
@@ -132,7 +149,7 @@ export const accountsRouter = {
           role: input.role,
         }),
       );
-      await welcome(context, input.email, orgName, input.role);
+      await welcome(context, { userId, email: input.email, organizationName: orgName, role: input.role });
       return {
         success: true,
         memberId: memberId as MemberId,
@@ -153,7 +170,12 @@ export const accountsRouter = {
       ownerEmail: input.email,
       sellingConfig: input.sellingConfig,
     });
-    await welcome(context, input.email, input.organizationName, "owner");
+    await welcome(context, {
+      userId,
+      email: input.email,
+      organizationName: input.organizationName,
+      role: "owner",
+    });
     return {
       success: true,
       memberId: created.memberId as MemberId,

@@ -4,6 +4,7 @@ import type { AddedMemberRole, OrgRole, PlanType, SellingConfig } from "../../re
 import { setMemberPlan, updateBillingSettings } from "../billing/store";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
+import { oneLine } from "../mail/address";
 
 interface Offer {
   orgPlan: PlanType;
@@ -123,16 +124,14 @@ export function setMembershipRole(db: Db, memberId: string, role: AddedMemberRol
   db.prepare("UPDATE member SET role = ? WHERE id = ?").run(role, memberId);
 }
 
-/** Keeps the welcome note for a new account in the outbox; the password link follows in its own mail. */
-export function queueWelcomeMail(
-  db: Db,
-  mail: { to: string; organizationName: string; roleLabel: string },
-  onMail?: (mail: { to: string; subject: string; body: string }) => void,
-): void {
-  const subject = `[${mail.organizationName}] TELMARUVANO のアカウントが作成されました`;
-  const body = `${mail.organizationName} の${mail.roleLabel}として ${mail.to} のアカウントが作成されました。続いて届く「パスワード再設定」のメールのリンクからパスワードを設定してください。`;
-  db.prepare(
-    "INSERT INTO mail_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(newId("mail_"), mail.to, subject, body, nowIso());
-  onMail?.({ to: mail.to, subject, body });
+/** The welcome note of a new account; the password link follows in its own mail. */
+export function welcomeMail(mail: { to: string; organizationName: string; roleLabel: string }): {
+  subject: string;
+  text: string;
+} {
+  const organizationName = oneLine(mail.organizationName);
+  return {
+    subject: `[${organizationName}] TELMARUVANO のアカウントが作成されました`,
+    text: `${organizationName} の${mail.roleLabel}として ${mail.to} のアカウントが作成されました。続いて届く「パスワード再設定」のメールのリンクからパスワードを設定してください。`,
+  };
 }

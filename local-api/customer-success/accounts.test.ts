@@ -14,13 +14,7 @@ const count = (sql: string, ...args: unknown[]) =>
   ).n;
 const accounts = (email: string) => count("SELECT COUNT(*) AS n FROM user WHERE email = ?", email);
 const orgsNamed = (name: string) => count("SELECT COUNT(*) AS n FROM organization WHERE name = ?", name);
-const mailsTo = (to: string) =>
-  db()
-    .prepare("SELECT subject, body FROM mail_outbox WHERE to_address = ? ORDER BY created_at, rowid")
-    .all(to) as {
-    subject: string;
-    body: string;
-  }[];
+const mailsTo = (to: string) => demo.api.deps.mailer.list().filter((m) => m.to === to);
 const roleIn = (orgId: string, email: string) =>
   (
     db()
@@ -83,7 +77,7 @@ describe("new organisations from the console", () => {
         `[新会社 ${sellingConfig}] TELMARUVANO のアカウントが作成されました`,
         "パスワード再設定",
       ]);
-      expect(mails[1]?.body).toMatch(/^https?:\/\/\S+reset-password\/\S+/);
+      expect(mails[1]?.body).toMatch(/^https?:\/\/\S+reset-password\/\S+$/m);
     },
   );
 
@@ -177,6 +171,21 @@ describe("members added from the console", () => {
       }),
     ).rejects.toEqual(code("NOT_FOUND"));
     expect(accounts("lost@new.example")).toBe(0);
+  });
+
+  it("makes one account when three creations for one address race; the others get CONFLICT", async () => {
+    const input = { email: "race@new.example", organizationName: "競争商事", sellingConfig: "unlimited" };
+    const answers = await Promise.all(
+      ["race-1", "race-2", "race-3"].map((key) => keyed("customerSuccess/createUser", input, key)),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409]);
+    for (const lost of answers.filter((a) => a.status === 409))
+      expect(lost.body.json).toMatchObject({
+        code: "CONFLICT",
+        message: "このメールアドレスは既に登録されています",
+      });
+    expect(accounts("race@new.example")).toBe(1);
+    expect(orgsNamed("競争商事")).toBe(1);
   });
 
   it("lists organisations and roles for the console's staff only", async () => {

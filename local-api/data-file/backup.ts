@@ -29,6 +29,10 @@ export async function writeBackup(source: Db | string, dest: string): Promise<vo
   const partial = `${dest}.partial`;
   try {
     await handle.backup(partial, { progress: () => Number.MAX_SAFE_INTEGER });
+    // A copy in rollback-journal mode is one self-contained file: reading it leaves no -wal or -shm beside it.
+    const copy = new Database(partial);
+    copy.pragma("journal_mode = DELETE");
+    copy.close();
     renameSync(partial, dest);
   } catch (error) {
     rmSync(partial, { force: true });

@@ -1,4 +1,5 @@
 // Test support: a local API on a fresh file, with signed-in clients of the seeded accounts.
+
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

@@ -1,6 +1,6 @@
 // The schema as it stood when numbered migrations began, frozen: every table the server had then, its
 // indexes, and the sign-in service's tables. Never edit it; change a table in a new numbered migration.
-// IF NOT EXISTS lets a file made before migrations were recorded keep its tables and rows.
+// IF NOT EXISTS lets a file made before migrations were recorded keep its tables and rows (see completeColumns).
 import Database from "better-sqlite3";
 import type { Db } from "../db";
 import type { Migration } from "./migration";
@@ -1322,16 +1322,31 @@ export const migration: Migration = {
   id: 1,
   name: "baseline",
   up(db) {
-    for (const statement of BASELINE_STATEMENTS) db.exec(statement);
-    assertBaselineColumns(db);
+    const isTable = (statement: string) => statement.startsWith("CREATE TABLE");
+    for (const statement of BASELINE_STATEMENTS.filter(isTable)) db.exec(statement);
+    // Before the indexes, which may name a column an earlier version's table lacks.
+    completeColumns(db);
+    for (const statement of BASELINE_STATEMENTS.filter((s) => !isTable(s))) db.exec(statement);
   },
 };
 
+interface ColumnInfo {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: string | null;
+  pk: number;
+}
+
+const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
 /**
- * A file made before migrations were recorded keeps its tables, so each must already hold every column the
- * baseline names; one that lacks some was made by an earlier version and is refused rather than half-used.
+ * A file made before migrations were recorded keeps its tables; one made by an earlier version may lack
+ * columns the baseline has. Those SQLite can add (not part of the key; nullable or with a constant
+ * default) are added with their type, null rule and default; a file lacking any other is refused, rolled
+ * back, rather than half-used.
  */
-function assertBaselineColumns(db: Db): void {
+function completeColumns(db: Db): void {
   const expected = new Database(":memory:");
   try {
     for (const statement of BASELINE_STATEMENTS) expected.exec(statement);
@@ -1341,21 +1356,30 @@ function assertBaselineColumns(db: Db): void {
       )
       .all();
     const columnsOf = (handle: Database.Database, table: string) =>
-      new Set(
-        handle
-          .prepare<[string], { name: string }>("SELECT name FROM pragma_table_info(?)")
-          .all(table)
-          .map((c) => c.name),
-      );
-    const missing: string[] = [];
-    for (const { name } of tables) {
-      const present = columnsOf(db, name);
-      for (const column of columnsOf(expected, name))
-        if (!present.has(column)) missing.push(`${name}.${column}`);
+      handle.prepare<[string], ColumnInfo>("SELECT * FROM pragma_table_info(?)").all(table);
+    const refused: string[] = [];
+    for (const { name: table } of tables) {
+      const present = new Set(columnsOf(db, table).map((c) => c.name));
+      for (const column of columnsOf(expected, table)) {
+        if (present.has(column.name)) continue;
+        const addable = column.pk === 0 && (column.notnull === 0 || column.dflt_value !== null);
+        try {
+          if (!addable) throw new Error("not addable");
+          db.exec(
+            `ALTER TABLE ${quote(table)} ADD COLUMN ${quote(column.name)} ${column.type}` +
+              (column.notnull ? " NOT NULL" : "") +
+              (column.dflt_value !== null ? ` DEFAULT ${column.dflt_value}` : ""),
+          );
+        } catch {
+          refused.push(`${table}.${column.name}`);
+        }
+      }
     }
-    if (missing.length > 0)
+    if (refused.length > 0)
       throw new Error(
-        `the file was made by a version older than the first recorded schema; it lacks ${missing.slice(0, 10).join(", ")}${missing.length > 10 ? ` and ${missing.length - 10} more` : ""}`,
+        `the file was made by an earlier version whose tables lack ${refused.slice(0, 10).join(", ")}` +
+          (refused.length > 10 ? ` and ${refused.length - 10} more` : "") +
+          ", which cannot be added to rows that exist",
       );
   } finally {
     expected.close();

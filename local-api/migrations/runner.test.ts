@@ -1,10 +1,11 @@
 import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { authSchemaGaps, createAuth } from "../auth/auth";
 import { backupBeforeMigration, listBackups } from "../data-file/backup";
 import { type Db, openDb } from "../db";
+import { Mailer } from "../mail/mailer";
 import { startLocalApi } from "../server";
 import { MIGRATIONS } from ".";
 import type { Migration } from "./migration";
@@ -34,6 +35,29 @@ function contents(db: Db): string {
   return JSON.stringify({ schema, rows });
 }
 
+/** Each table's rows through the given columns (else all it has now), keyed by table. */
+function rowsOfEveryTable(db: Db, columns?: Record<string, string[]>) {
+  const tables = db
+    .prepare<[string], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> ? ORDER BY name",
+    )
+    .all(MIGRATION_TABLE)
+    .map((t) => t.name);
+  const chosen: Record<string, string[]> = {};
+  const rows: Record<string, unknown[]> = {};
+  for (const table of tables) {
+    chosen[table] =
+      columns?.[table] ??
+      db
+        .prepare<[string], { name: string }>("SELECT name FROM pragma_table_info(?)")
+        .all(table)
+        .map((c) => c.name);
+    const list = (chosen[table] as string[]).map((c) => `"${c}"`).join(", ");
+    rows[table] = db.prepare(`SELECT ${list} FROM "${table}" ORDER BY rowid`).all();
+  }
+  return { columns: chosen, rows };
+}
+
 /** A copy of the seeded file as today's server left it before migrations were recorded. */
 async function unrecordedSeededFile(): Promise<string> {
   const file = join(dir, `copy-${++n}.sqlite`);
@@ -61,7 +85,6 @@ beforeAll(async () => {
   const api = await startLocalApi({ dbFile: seededFile, seedPassword: "seed-pass-1", log: () => {} });
   await api.close();
 });
-afterAll(() => {});
 
 describe("migrations", () => {
   it("makes a new file from the baseline, records it and needs no backup", async () => {
@@ -77,9 +100,9 @@ describe("migrations", () => {
       db,
       baseURL: "http://127.0.0.1:1",
       secret: "x".repeat(32),
-      sendMail: () => {},
+      mailer: new Mailer({ db, secret: "x".repeat(32), log: () => {} }),
     });
-    expect(await authSchemaGaps(auth)).toEqual([]);
+    expect(await authSchemaGaps(auth), "the sign-in service needs a migration for these").toEqual([]);
     db.close();
   });
 
@@ -87,8 +110,8 @@ describe("migrations", () => {
     const file = await unrecordedSeededFile();
     const db = openDb(file);
     const before = contents(db);
-    const users = db.prepare("SELECT id, email FROM user ORDER BY email").all();
-    expect(users.length).toBeGreaterThan(0);
+    const rowsBefore = rowsOfEveryTable(db);
+    expect(db.prepare("SELECT count(*) AS n FROM user").get()).not.toEqual({ n: 0 });
     const addColumn: Migration = {
       id: 9999,
       name: "test-column",
@@ -96,8 +119,9 @@ describe("migrations", () => {
     };
     const result = await migrate(db, [...BASELINE, addColumn], withBackups(db, file));
     expect(result.applied.map((m) => m.id)).toEqual([1, 9999]);
-    expect(db.prepare("SELECT id, email FROM user ORDER BY email").all()).toEqual(users);
-    expect(db.prepare("SELECT nickname FROM user LIMIT 1").get()).toEqual({ nickname: "" });
+    // Every row of every table, read through the columns it had, is as it was.
+    expect(rowsOfEveryTable(db, rowsBefore.columns)).toEqual(rowsBefore);
+    expect(db.prepare("SELECT DISTINCT nickname FROM user").all()).toEqual([{ nickname: "" }]);
     db.close();
     // The copy made before is the file as it was.
     expect(result.backup).toMatch(/\.before-0001\.bak$/);
@@ -138,6 +162,20 @@ describe("migrations", () => {
     reopened.close();
   });
 
+  it("migrates nothing when the backup before it cannot be written", async () => {
+    const file = await unrecordedSeededFile();
+    const db = openDb(file);
+    const before = contents(db);
+    const error = await migrate(db, MIGRATIONS, {
+      backup: async () => {
+        throw new Error("no space left on device");
+      },
+    }).catch((e) => e);
+    expect(error.message).toMatch(/could not be backed up .*no space left on device.*nothing was migrated/);
+    expect(contents(db)).toBe(before);
+    db.close();
+  });
+
   it("refuses a file that records a migration this version does not know, changing nothing", async () => {
     const file = await unrecordedSeededFile();
     const setup = openDb(file);
@@ -174,7 +212,24 @@ describe("migrations", () => {
     db.close();
   });
 
-  it("refuses a file from before the baseline that lacks a column, changing nothing", async () => {
+  it("completes an earlier version's file: adds the columns and tables it lacks, keeping its rows", async () => {
+    const file = join(dir, "earlier.sqlite");
+    const db = openDb(file);
+    // The sign-in table of an earlier version, without the nullable columns added since.
+    db.exec(`CREATE TABLE "user" ("id" text not null primary key, "name" text not null, "email" text not null unique,
+      "emailVerified" integer not null, "createdAt" date not null, "updatedAt" date not null)`);
+    db.prepare(
+      "INSERT INTO user (id, name, email, emailVerified, createdAt, updatedAt) VALUES ('u1', 'Own', 'own@example.com', 1, 0, 0)",
+    ).run();
+    await migrate(db, MIGRATIONS);
+    expect(db.prepare("SELECT id, name, image, role, banned FROM user").all()).toEqual([
+      { id: "u1", name: "Own", image: null, role: null, banned: null },
+    ]);
+    expect(db.prepare("SELECT count(*) AS n FROM app_meta").get()).toEqual({ n: 0 });
+    db.close();
+  });
+
+  it("refuses an earlier version's file lacking a column that cannot be added, changing nothing", async () => {
     const file = join(dir, "older.sqlite");
     const db = openDb(file);
     db.exec("CREATE TABLE app_meta (key TEXT PRIMARY KEY)");

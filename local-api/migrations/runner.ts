@@ -22,12 +22,11 @@ export class DataFileRefused extends Error {
 /** The file records migrations this code does not know: it was written by a newer version. */
 export class NewerDataFileError extends DataFileRefused {
   constructor(readonly unknown: readonly RecordedMigration[]) {
+    const names = unknown.map(describe).join(", ");
     super(
-      `The data file was written by a newer version of the server: it records ${unknown
-        .map(describe)
-        .join(
-          ", ",
-        )}, which this version does not know. Nothing in it was changed; start the newer version, or restore a backup made by this one (npm run db:restore FILE).`,
+      `The data file was written by a newer version of the server: it records ${names}, which this version ` +
+        "does not know. Nothing in it was changed; start the newer version, or restore a backup made by this " +
+        "one (npm run db:restore FILE).",
     );
   }
 }
@@ -43,9 +42,7 @@ export class MigrationFailedError extends DataFileRefused {
     super(
       `Migration ${describe(migration)} failed and was rolled back: ${cause instanceof Error ? cause.message : String(cause)}. ` +
         (applied.length ? `Applied before it in this start: ${applied.map(describe).join(", ")}. ` : "") +
-        (backup
-          ? `The file as it was before migrating is saved in ${backup}.`
-          : "No backup was needed: the file was new."),
+        (backup ? `The file as it was before migrating is saved in ${backup}.` : ""),
       { cause },
     );
   }
@@ -112,7 +109,17 @@ export async function migrate(
   const isNew = db.prepare<[], { n: number }>("SELECT count(*) AS n FROM sqlite_master").get()?.n === 0;
   // Nothing else uses the handle while the server starts, so the file cannot change between the plan above,
   // the copy and the migrations below.
-  const backup = !isNew && options.backup ? await options.backup(pending[0] as Migration) : null;
+  let backup: string | null = null;
+  if (!isNew && options.backup) {
+    try {
+      backup = await options.backup(pending[0] as Migration);
+    } catch (error) {
+      throw new DataFileRefused(
+        `The data file could not be backed up before migrating (${error instanceof Error ? error.message : String(error)}); nothing was migrated.`,
+        { cause: error },
+      );
+    }
+  }
   if (backup) options.log?.(`[local-api] backed up the data file before migrating: ${backup}`);
 
   const applied: Migration[] = [];

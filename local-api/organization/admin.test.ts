@@ -126,7 +126,11 @@ describe("support access consent", () => {
       notifyEmail: null,
     };
     expect(await owner.csImpersonation.getMyConsent({ organizationId: ORG })).toEqual(defaults);
-    expect(await staff.csImpersonation.checkConsent({ organizationId: ORG })).toEqual(defaults);
+    // The operator also learns whether the e-mail notice can go out from this server (it has no mail server).
+    expect(await staff.csImpersonation.checkConsent({ organizationId: ORG })).toEqual({
+      ...defaults,
+      emailNotices: "not_configured",
+    });
     await expect(member.csImpersonation.getMyConsent({ organizationId: ORG })).rejects.toMatchObject({
       code: "FORBIDDEN",
     });

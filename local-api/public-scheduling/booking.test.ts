@@ -87,6 +87,7 @@ describe("publicScheduling bookings", () => {
       api.deps.db.prepare("SELECT * FROM bookings").all(),
       api.deps.db.prepare("SELECT * FROM booking_requests").all(),
       api.deps.db.prepare("SELECT * FROM rpc_idempotency").all(),
+      api.deps.db.prepare("SELECT * FROM mail_deliveries").all(),
     ]);
     expect(dump).not.toContain(made.cancelToken);
     await expect(
@@ -98,11 +99,12 @@ describe("publicScheduling bookings", () => {
       )
       .get(PAGE, slot.datetime);
     expect(rows?.n).toBe(1);
-    const mail = api.deps.db
-      .prepare<[string], { body: string }>("SELECT body FROM mail_outbox WHERE to_address = ?")
-      .all("guest@example.jp");
+    const mail = api.deps.mailer.list().filter((m) => m.to === "guest@example.jp");
     expect(mail).toHaveLength(1);
     expect(mail[0]?.body).toContain(`${api.url}/book/cancel/${made.cancelToken}`);
+    // This server has no mail service: the mail waits in the outbox, and the answer says so.
+    expect(mail[0]?.status).toBe("outbox");
+    expect(made.confirmationMail).toBe("not_configured");
   });
 
   it("cancels by token harmlessly twice, frees the time, and refuses an unknown token", async () => {

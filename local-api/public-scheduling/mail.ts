@@ -1,9 +1,12 @@
-// The guest's confirmation mail, kept in the outbox the stand-in server holds in place of a mail service.
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+// The guest's mails: the confirmation with its cancellation link, and the notice once it is cancelled.
+// Both go through the server's one sender; the booking's id is the event, so each goes out once.
+
+import { oneLine } from "../mail/address";
+import type { Mailer, MailStatus } from "../mail/mailer";
 
 /** What the confirmation tells the guest. */
 export interface ConfirmationMail {
+  bookingId: string;
   to: string;
   guestName: string;
   pageTitle: string;
@@ -38,13 +41,52 @@ export function confirmationMail(m: ConfirmationMail): { subject: string; body: 
     "キャンセルする場合は次のリンクを開いてください。",
     m.cancelUrl,
   ];
-  return { subject: `【予約確定】${m.pageTitle}`, body: lines.join("\n") };
+  return { subject: `【予約確定】${oneLine(m.pageTitle)}`, body: lines.join("\n") };
 }
 
-/** Puts the confirmation into the outbox. */
-export function sendConfirmation(db: Db, m: ConfirmationMail): void {
+/** Sends the confirmation; answers where it stands ("outbox" when no mail server is set). */
+export function sendConfirmation(mailer: Mailer, m: ConfirmationMail): MailStatus {
   const { subject, body } = confirmationMail(m);
-  db.prepare(
-    "INSERT INTO mail_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(newId("mail_"), m.to, subject, body, nowIso());
+  return mailer.send({
+    key: `booking-confirmed:${m.bookingId}`,
+    kind: "booking_confirmed",
+    to: m.to,
+    subject,
+    text: body,
+  }).status;
+}
+
+/** What the cancellation notice tells the guest. */
+export interface CancellationMail {
+  bookingId: string;
+  to: string;
+  guestName: string;
+  pageTitle: string;
+  scheduledAt: string;
+  durationMinutes: number;
+}
+
+export function cancellationMail(m: CancellationMail): { subject: string; body: string } {
+  const lines = [
+    `${m.guestName} 様`,
+    "",
+    "次のご予約をキャンセルしました。",
+    "",
+    `件名: ${m.pageTitle}`,
+    `日時: ${JST.format(new Date(m.scheduledAt))}`,
+    `所要時間: ${m.durationMinutes}分`,
+  ];
+  return { subject: `【予約キャンセル】${oneLine(m.pageTitle)}`, body: lines.join("\n") };
+}
+
+/** Sends the cancellation notice; a second cancel of the same booking sends nothing more. */
+export function sendCancellation(mailer: Mailer, m: CancellationMail): void {
+  const { subject, body } = cancellationMail(m);
+  mailer.send({
+    key: `booking-cancelled:${m.bookingId}`,
+    kind: "booking_cancelled",
+    to: m.to,
+    subject,
+    text: body,
+  });
 }

@@ -1,6 +1,7 @@
 import { createHash, createHmac } from "node:crypto";
 import type { AvailableSlot } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
+import { isMailAddress } from "../mail/address";
 import { pub } from "../rpc/base";
 import { badRequest, conflict, notFound, serverError } from "../rpc/errors";
 import { IDEMPOTENCY_HEADER, KEY_REUSED } from "../rpc/idempotency";
@@ -10,6 +11,7 @@ import { availableSlots, jstInstant } from "../schedule/slots";
 import {
   busyTimes,
   cancelBookingByToken,
+  findBookingByCancelToken,
   findBookingRequest,
   findPublicPage,
   insertBooking,
@@ -17,7 +19,7 @@ import {
   listRules,
   type PublicPage,
 } from "../schedule/store";
-import { sendConfirmation } from "./mail";
+import { sendCancellation, sendConfirmation } from "./mail";
 
 /** The text of a time another guest took first; the booking page tells the guest and shows the day again. */
 export const SLOT_TAKEN = "選択した時間は予約できません。別の時間を選択してください";
@@ -54,9 +56,22 @@ export const publicSchedulingRouter = {
   getAvailableSlots: pub.publicScheduling.getAvailableSlots.handler(({ context, input }) =>
     slotsOf(context.db, publicPage(context.db, input.pageId), input.date),
   ),
+  getAvailableDays: pub.publicScheduling.getAvailableDays.handler(({ context, input }) => {
+    const page = publicPage(context.db, input.pageId);
+    const [year, month] = input.month.split("-").map(Number) as [number, number];
+    const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
+    const open: string[] = [];
+    for (let d = 1; d <= days; d++) {
+      const date = `${input.month}-${String(d).padStart(2, "0")}`;
+      if (slotsOf(context.db, page, date).length > 0) open.push(date);
+    }
+    return open;
+  }),
   createBooking: pub.publicScheduling.createBooking.handler(({ context, input }) => {
     const { db } = context;
     const page = publicPage(db, input.pageId);
+    // The confirmation goes to this address: one the mail header cannot take is refused before anything is stored.
+    if (!isMailAddress(input.guestEmail)) throw badRequest("メールアドレスが正しくありません");
     const at = isoInstant(input.scheduledAt);
     if (!at) throw badRequest(SLOT_TAKEN);
     const key = context.headers.get(IDEMPOTENCY_HEADER);
@@ -94,17 +109,18 @@ export const publicSchedulingRouter = {
     })();
     // The token is made again from the id, so it is never stored anywhere but as its hash.
     const cancelToken = cancelTokenOf(context.secret, booking.id);
-    if (!booking.repeat)
-      sendConfirmation(db, {
-        to: input.guestEmail,
-        guestName: input.guestName,
-        pageTitle: page.title,
-        scheduledAt: at,
-        durationMinutes: page.durationMinutes,
-        location: page.location,
-        // The server's own origin: a link built from what the request claims could point a guest anywhere.
-        cancelUrl: `${context.origin}/book/cancel/${encodeURIComponent(cancelToken)}`,
-      });
+    // A repeat of the request finds the mail of the first one already logged, and sends nothing more.
+    const mailStatus = sendConfirmation(context.mailer, {
+      bookingId: booking.id,
+      to: input.guestEmail,
+      guestName: input.guestName,
+      pageTitle: page.title,
+      scheduledAt: at,
+      durationMinutes: page.durationMinutes,
+      location: page.location,
+      // The server's own origin: a link built from what the request claims could point a guest anywhere.
+      cancelUrl: `${context.origin}/book/cancel/${encodeURIComponent(cancelToken)}`,
+    });
     return {
       id: booking.id,
       cancelToken,
@@ -112,10 +128,13 @@ export const publicSchedulingRouter = {
       pageTitle: page.title,
       durationMinutes: page.durationMinutes,
       location: page.location,
+      confirmationMail: mailStatus === "outbox" ? ("not_configured" as const) : ("queued" as const),
     };
   }),
   cancelByToken: pub.publicScheduling.cancelByToken.handler(({ context, input }) => {
-    if (!cancelBookingByToken(context.db, input.cancelToken)) throw notFound();
+    const booking = findBookingByCancelToken(context.db, input.cancelToken);
+    if (!booking || !cancelBookingByToken(context.db, input.cancelToken)) throw notFound();
+    sendCancellation(context.mailer, { bookingId: booking.id, to: booking.guestEmail, ...booking });
     return { success: true };
   }),
 };

@@ -1,12 +1,16 @@
 // The procedure layer: what every handler receives from the HTTP layer.
+
 import type { OrgRole } from "../../renderer/foundation/contract";
 import type { Auth, SessionInfo } from "../auth/auth";
 import type { AttemptLimiter } from "../auth/rate-limit";
 import type { PaymentGateway } from "../billing/payment-gateway";
 import type { Db } from "../db";
 import type { CalendarLink } from "../linked-calendar/google-calendar";
+import type { Mailer } from "../mail/mailer";
 import type { Realtime } from "../socket/realtime";
+import type { SpeechService } from "../stt/service";
 import type { TestHooks } from "../testing/hooks";
+import type { WebhookSender } from "../webhook/webhook-sender";
 
 /** What every procedure handler receives from the HTTP layer. */
 export interface BaseContext {
@@ -26,12 +30,16 @@ export interface BaseContext {
   signInLimiter: AttemptLimiter;
   /** Origins of the configured public addresses; links mailed to people outside use the first. */
   publicOrigins?: string[];
+  /** The one sender of every mail (SMTP, or the outbox when none is set). */
+  mailer: Mailer;
+  /** The one poster of every webhook notice. */
+  webhooks: WebhookSender;
   /** The members' Google Calendar link; absent or unavailable when the server has no Google client. */
   calendar?: CalendarLink;
   /** Card payments through the provider; null or absent when the server has no key for it. */
   payments?: PaymentGateway | null;
-  /** Told of each mail a procedure puts into the outbox (a local start prints it). */
-  onMail?: (mail: { to: string; subject: string; body: string }) => void;
+  /** Speech-to-text: in provider mode it mints the service's own temporary keys. */
+  speech: SpeechService;
 }
 
 export interface OrgContext {

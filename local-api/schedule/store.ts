@@ -277,6 +277,27 @@ export function keepBookingRequest(db: Db, keyHash: string, inputHash: string, b
   ).run(keyHash, inputHash, bookingId, nowIso());
 }
 
+/** What the cancellation mail tells the guest of a booking. */
+export interface CancelledBooking {
+  id: string;
+  guestName: string;
+  guestEmail: string;
+  scheduledAt: string;
+  durationMinutes: number;
+  pageTitle: string;
+}
+
+/** The booking the cancel token belongs to, as its cancellation mail describes it. */
+export function findBookingByCancelToken(db: Db, token: string): CancelledBooking | undefined {
+  return db
+    .prepare<[string], CancelledBooking>(
+      `SELECT b.id, b.guest_name AS guestName, b.guest_email AS guestEmail, b.scheduled_at AS scheduledAt,
+         b.duration_minutes AS durationMinutes, p.title AS pageTitle
+       FROM bookings b JOIN scheduling_pages p ON p.id = b.scheduling_page_id WHERE b.cancel_token_hash = ?`,
+    )
+    .get(hashToken(token));
+}
+
 /** Cancels the booking the token belongs to and its appointment; false when no booking has that token. */
 export function cancelBookingByToken(db: Db, token: string): boolean {
   const booking = db

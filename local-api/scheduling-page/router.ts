@@ -104,7 +104,11 @@ export const schedulingPageRouter = {
     return { success: true };
   }),
   listBookings: orgScoped.schedulingPage.listBookings.handler(({ context, input }) => {
-    if (input?.pageId) ownPage(context.db, context.org.id, input.pageId, context.user.id, false);
-    return listBookings(context.db, context.org.id, context.user.id, input?.pageId, input?.status);
+    // An administrator looking at a member's page sees that page's bookings, as on its other views.
+    if (input?.pageId) {
+      const page = ownPage(context.db, context.org.id, input.pageId, context.user.id, isAdmin(context.org));
+      return listBookings(context.db, context.org.id, page.ownerId ?? "", input.pageId, input.status);
+    }
+    return listBookings(context.db, context.org.id, context.user.id, undefined, input?.status);
   }),
 };

@@ -1,6 +1,9 @@
-// The speech-to-text stand-in's state of one server.
-import { createEnergyRecogniser } from "./energy-recogniser";
-import { type RecogniserFactory, ScriptWords, splitScript } from "./recogniser";
+// The speech-to-text stream's state of one server: which recogniser runs, and in test mode a script and
+// injected faults.
+import { createEngineRecogniser, type Transcribe } from "./engine-recogniser";
+import { type Recogniser, type RecogniserOptions, ScriptWords, splitScript } from "./recogniser";
+import { createStandInRecogniser } from "./standin-recogniser";
+import { createSileroDetector, type VoiceDetectorFactory } from "./voice-detector";
 
 export type SttFaultMode = "error" | "close" | "stall";
 
@@ -25,12 +28,74 @@ export interface SttStreamStats {
   closed: boolean;
 }
 
-/** Per-server state of the stand-in: the recogniser in use and, in test mode, a script and injected faults. */
+/** How far behind the engine is across the open streams. */
+export interface SpeechBacklog {
+  pendingStretches: number;
+  oldestWaitMs: number;
+}
+
+/** A stream whose oldest stretch has waited this long for its text is behind. */
+export const BEHIND_AFTER_MS = 15_000;
+
+/** Per-server state of the stream: the recogniser in use and, in test mode, a script and injected faults. */
 export class SttControl {
-  recogniserFactory: RecogniserFactory = createEnergyRecogniser;
   words: ScriptWords | null = null;
   readonly streams: SttStreamStats[] = [];
+  detector: VoiceDetectorFactory = createSileroDetector;
+  /** Told when engine mode closes a stretch (the bench measures from there to the text on screen). */
+  stretchClosed: ((atMs: number) => void) | null = null;
   private faults: SttFault[] = [];
+  private readonly backlogs = new Map<number, { pending: number; oldestSinceMs: number | null }>();
+  private nextStream = 1;
+  private behind = false;
+
+  constructor(
+    /** Present in engine mode: sends one stretch's WAV to the engine. */
+    private readonly transcribe: Transcribe | null,
+    private readonly log: (line: string) => void = () => {},
+    private readonly behindAfterMs = BEHIND_AFTER_MS,
+  ) {}
+
+  /** A recogniser for one new stream. */
+  createRecogniser(options: Omit<RecogniserOptions, "detector" | "words" | "sampleRate">): Recogniser {
+    const base = { ...options, sampleRate: 16000, words: this.words, detector: this.detector };
+    if (!this.transcribe) return createStandInRecogniser(base);
+    const id = this.nextStream++;
+    return createEngineRecogniser({
+      ...base,
+      transcribe: this.transcribe,
+      closedAt: (atMs) => this.stretchClosed?.(atMs),
+      backlog: (pending, oldestSinceMs) => {
+        if (pending) this.backlogs.set(id, { pending, oldestSinceMs });
+        else this.backlogs.delete(id);
+        this.checkBehind();
+      },
+    });
+  }
+
+  /** Stretches waiting for the engine now, and how long the oldest has. */
+  backlog(nowMs = Date.now()): SpeechBacklog {
+    let pendingStretches = 0;
+    let oldest = nowMs;
+    for (const b of this.backlogs.values()) {
+      pendingStretches += b.pending;
+      if (b.oldestSinceMs !== null) oldest = Math.min(oldest, b.oldestSinceMs);
+    }
+    return { pendingStretches, oldestWaitMs: nowMs - oldest };
+  }
+
+  /** Logs once when the engine falls behind, and once when it has caught up. */
+  private checkBehind(): void {
+    const { pendingStretches, oldestWaitMs } = this.backlog();
+    const behind = pendingStretches > 0 && oldestWaitMs >= this.behindAfterMs;
+    if (behind === this.behind) return;
+    this.behind = behind;
+    this.log(
+      behind
+        ? `[stt] the transcription engine is behind: ${pendingStretches} stretches waiting, the oldest ${Math.round(oldestWaitMs / 1000)} s`
+        : "[stt] the transcription engine has caught up",
+    );
+  }
 
   setScript(text: string | null): void {
     this.words = text ? new ScriptWords(splitScript(text)) : null;
@@ -53,6 +118,6 @@ export class SttControl {
     this.words = null;
     this.faults = [];
     this.streams.length = 0;
-    this.recogniserFactory = createEnergyRecogniser;
+    this.detector = createSileroDetector;
   }
 }

@@ -1,4 +1,6 @@
-// The speech-to-text stand-in's recogniser seam: a real model can replace the energy detector behind it.
+// The recogniser seam of the speech-to-text stream: voiced stretches found by the detector become tokens,
+// described by the stand-in or transcribed by an engine.
+import type { VoiceDetectorFactory } from "./voice-detector";
 
 export interface SttToken {
   text: string;
@@ -15,11 +17,13 @@ export interface RecognitionUpdate {
 }
 
 export interface Recogniser {
-  /** Feeds 16-bit mono samples in stream order; null when nothing is worth telling. */
-  push(samples: Int16Array): RecognitionUpdate | null;
-  /** Ends the stream: whatever is pending becomes final. */
-  finish(): RecognitionUpdate | null;
-  /** Milliseconds of audio consumed so far. */
+  /** Feeds 16-bit mono samples in stream order; what they change is emitted later, in order. */
+  push(samples: Int16Array): void;
+  /** Ends the stream: the open stretch ends and pending text is emitted (within a bound). */
+  finish(): Promise<void>;
+  /** Drops everything at once (the socket went away). */
+  close(): void;
+  /** Milliseconds of audio judged so far. */
   readonly audioMs: number;
 }
 
@@ -32,9 +36,39 @@ export interface WordSource {
 export interface RecogniserOptions {
   sampleRate: number;
   words?: WordSource | null;
+  detector: VoiceDetectorFactory;
+  /** Receives every update in stream order. */
+  emit: (update: RecognitionUpdate) => void;
+  /** The stream cannot recognise any more (the detector broke). */
+  fail: (message: string) => void;
 }
 
 export type RecogniserFactory = (options: RecogniserOptions) => Recogniser;
+
+/** Pause between stretches after which the speaker is taken to have changed. */
+export const SPEAKER_CHANGE_PAUSE_MS = 1200;
+/** The marker token that closes an utterance (the client drops tags from its text). */
+export const END_MARKER = "<end>";
+
+/** Two speakers told apart by long pauses: the rule when nothing better labels them. */
+export class PauseSpeakers {
+  private lastEndMs: number | null = null;
+  private speaker = "1";
+
+  /** The speaker of a stretch that starts here (stretches in stream order). */
+  next(startMs: number): string {
+    if (this.lastEndMs !== null && startMs - this.lastEndMs >= SPEAKER_CHANGE_PAUSE_MS) {
+      this.speaker = this.speaker === "1" ? "2" : "1";
+    }
+    this.lastEndMs = null;
+    return this.speaker;
+  }
+
+  /** The stretch whose speaker was asked last ended here. */
+  ended(endMs: number): void {
+    this.lastEndMs = endMs;
+  }
+}
 
 /** Splits a script into words, punctuation staying with the word before it. */
 export function splitScript(text: string): string[] {

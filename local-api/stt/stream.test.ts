@@ -4,6 +4,7 @@ import type { OrganizationId, RecordingSessionRef } from "../../renderer/foundat
 import { type ApiClient, startTestServer, type TestServer } from "../crm/recording/test-server";
 import { DEMO_ORG_ID } from "../seed";
 import { splitScript } from "./recogniser";
+import { joinPcm, noisePcm, pcmBytes, silencePcm, spokenPcm } from "./test-audio";
 
 let server: TestServer;
 let client: ApiClient;
@@ -34,26 +35,13 @@ const CONFIG = {
   enable_endpoint_detection: true,
 };
 
-/** Tone and silence stretches (ms) as 16 kHz PCM: voiced 0-1000, 1700-2500 and 4000-5000. */
-function speechLikePcm(): Buffer {
-  const plan: [number, boolean][] = [
-    [1000, true],
-    [700, false],
-    [800, true],
-    [1500, false],
-    [1000, true],
-    [800, false],
-  ];
-  const parts = plan.map(([ms, voiced]) => {
-    const n = (ms * 16000) / 1000;
-    const b = Buffer.alloc(n * 2);
-    if (voiced)
-      for (let i = 0; i < n; i++)
-        b.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 220 * i) / 16000)), i * 2);
-    return b;
-  });
-  return Buffer.concat(parts);
-}
+const A = spokenPcm("こんにちは");
+const B = spokenPcm("ありがとう");
+const C = spokenPcm("さようなら");
+/** Three spoken words: the second after a short pause, the third after a long one; spans in ms. */
+const SPEECH = joinPcm([silencePcm(0.5), A, silencePcm(1.0), B, silencePcm(2.0), C, silencePcm(0.8)]);
+const SPOKEN = [SPEECH.spans[1], SPEECH.spans[3], SPEECH.spans[5]];
+const speechPcm = () => pcmBytes(SPEECH.pcm);
 
 async function key(): Promise<string> {
   return (await client.crm.issueSonioxTemporaryKey(ref)).apiKey;
@@ -94,25 +82,36 @@ beforeEach(() => server.hook("stt/reset"));
 afterAll(() => server.stop());
 
 describe("speech-to-text stand-in", () => {
-  it("describes each voiced stretch with its timing, interim first, speakers changing after a long pause", async () => {
+  it("describes each spoken stretch with its timing, interim first, speakers changing after a long pause", async () => {
     const s = open({ ...CONFIG, api_key: await key() });
     await s.opened;
-    await sendPcm(s.ws, speechLikePcm());
+    await sendPcm(s.ws, speechPcm());
     s.ws.send(Buffer.alloc(0));
     await s.closed;
     const out = finals(s.messages);
-    expect(out.map((t) => [t.text, t.speaker, t.start_ms, t.end_ms])).toEqual([
-      ["〔音声 1.0秒〕", "1", 0, 1000],
-      ["〔音声 0.8秒〕", "1", 1700, 2500],
-      ["〔音声 1.0秒〕", "2", 4000, 5000],
-    ]);
+    expect(out.map((t) => t.speaker)).toEqual(["1", "1", "2"]);
+    out.forEach((t, i) => {
+      expect(Math.abs(t.start_ms - SPOKEN[i].startMs)).toBeLessThanOrEqual(300);
+      expect(Math.abs(t.end_ms - SPOKEN[i].endMs)).toBeLessThanOrEqual(300);
+      expect(t.text).toBe(`〔音声 ${((t.end_ms - t.start_ms) / 1000).toFixed(1)}秒〕`);
+    });
     const firstFinal = s.messages.findIndex((m) => m.tokens?.some((t) => t.is_final));
     expect(s.messages.slice(0, firstFinal).some((m) => m.tokens?.some((t) => !t.is_final))).toBe(true);
     expect(s.messages.at(-1)?.finished).toBe(true);
     const { streams } = (await (await fetch(`${server.api.url}/__test/stt/streams`)).json()) as {
       streams: { bytesReceived: number }[];
     };
-    expect(streams[0].bytesReceived).toBe(speechLikePcm().length);
+    expect(streams[0].bytesReceived).toBe(speechPcm().length);
+  });
+
+  it("takes loud white noise for no speech at all", async () => {
+    const s = open({ ...CONFIG, api_key: await key() });
+    await s.opened;
+    await sendPcm(s.ws, pcmBytes(noisePcm(3, 0.5)));
+    s.ws.send(Buffer.alloc(0));
+    await s.closed;
+    expect(s.messages.flatMap((m) => m.tokens ?? [])).toEqual([]);
+    expect(s.messages.at(-1)?.finished).toBe(true);
   });
 
   it("lays a script's words over the voiced stretches in order", async () => {
@@ -120,7 +119,7 @@ describe("speech-to-text stand-in", () => {
     await server.hook("stt/script", { text: script });
     const s = open({ ...CONFIG, api_key: await key() });
     await s.opened;
-    await sendPcm(s.ws, speechLikePcm(), 800);
+    await sendPcm(s.ws, speechPcm(), 800);
     s.ws.send(Buffer.alloc(0));
     await s.closed;
     const text = finals(s.messages)

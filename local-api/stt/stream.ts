@@ -8,7 +8,7 @@ import { hashTemporaryKey } from "../crm/recording/keys";
 import { consumeTemporaryKey, getSession } from "../crm/recording/store";
 import type { ServerDeps } from "../deps";
 import type { SttControl, SttFaultPlan, SttStreamStats } from "./control";
-import type { RecognitionUpdate, SttToken } from "./recogniser";
+import type { Recogniser, RecognitionUpdate, SttToken } from "./recogniser";
 
 export const STT_PATH = "/stt/transcribe-websocket";
 export const STT_MODEL = "stt-rt-v3";
@@ -91,7 +91,8 @@ function runStream(
   let configured = false;
   let stalled = false;
   let odd: number | null = null;
-  let recogniser: ReturnType<SttControl["recogniserFactory"]> | null = null;
+  let recogniser: Recogniser | null = null;
+  let finishing = false;
 
   const fail = (code: number, message: string) => {
     if (ws.readyState === WebSocket.OPEN)
@@ -99,6 +100,7 @@ function runStream(
     ws.close(1000);
   };
   const send = (update: RecognitionUpdate | null, finished = false) => {
+    if (stalled) return;
     if (ws.readyState !== WebSocket.OPEN) return;
     const tokens = update ? [...update.finalTokens, ...update.interimTokens] : [];
     if (!tokens.length && !finished) return;
@@ -115,9 +117,12 @@ function runStream(
     );
   };
   const finish = () => {
-    send(recogniser?.finish() ?? null);
-    send(null, true);
-    ws.close(1000);
+    if (finishing) return;
+    finishing = true;
+    void (recogniser?.finish() ?? Promise.resolve()).then(() => {
+      send(null, true);
+      ws.close(1000);
+    });
   };
   const configTimer = setTimeout(() => {
     if (!configured) fail(408, "No configuration message received");
@@ -126,6 +131,7 @@ function runStream(
   ws.on("close", () => {
     clearTimeout(configTimer);
     stats.closed = true;
+    recogniser?.close();
   });
   ws.on("error", () => {});
   ws.on("message", (data: RawData, isBinary: boolean) => {
@@ -160,7 +166,10 @@ function runStream(
       stats.recordingSessionId = session?.id ?? null;
       stats.meetingId = session?.meetingId ?? null;
       control.streams.push(stats);
-      recogniser = control.recogniserFactory({ sampleRate: 16000, words: control.words });
+      recogniser = control.createRecogniser({
+        emit: (update) => send(update),
+        fail: (message) => fail(500, message),
+      });
       return;
     }
     if (!isBinary) {
@@ -169,6 +178,7 @@ function runStream(
       return;
     }
     if (bytes.length === 0) return finish();
+    if (finishing) return;
     stats.framesReceived += 1;
     stats.bytesReceived += bytes.length;
     hash.update(bytes);
@@ -192,7 +202,7 @@ function runStream(
     }
     const samples = new Int16Array(pcm.length / 2);
     for (let i = 0; i < samples.length; i++) samples[i] = pcm.readInt16LE(i * 2);
-    send(recogniser!.push(samples));
+    recogniser!.push(samples);
   });
 }
 

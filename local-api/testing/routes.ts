@@ -67,13 +67,16 @@ export function installTestRoutes(
     deps.realtime.kickUser(p.data.userId);
     return c.json({ ok: true });
   });
+  // Every mail of the delivery log, oldest first, with its body opened (flows follow the links in it).
   app.get("/__test/outbox", (c) =>
     c.json(
-      deps.db
-        .prepare<[], { to: string; subject: string; body: string; createdAt: string }>(
-          'SELECT to_address AS "to", subject, body, created_at AS createdAt FROM mail_outbox ORDER BY created_at',
-        )
-        .all(),
+      deps.mailer.list().map((m) => ({
+        to: m.to,
+        subject: m.subject,
+        body: m.body,
+        status: m.status,
+        createdAt: m.createdAt,
+      })),
     ),
   );
 }

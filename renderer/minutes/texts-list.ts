@@ -188,6 +188,8 @@ export const SHARE_TEXTS = {
   copyFailed: "コピーに失敗しました",
   needLink: "先に共有リンクを作成してください",
   sent: "メールを送信しました",
+  notSentNoMailServer:
+    "このサーバーにはメール送信が設定されていないため、メールは送信されていません（内容はサーバーの送信記録に残っています）",
   sendFailed: "メール送信に失敗しました: ",
 } as const;
 

@@ -9,7 +9,7 @@ import {
 } from "./access";
 import { MAX_CHUNK_INDEX, signAudioChunkUrl } from "./audio-routes";
 import { recordingBalance } from "./balance";
-import { hashTemporaryKey, newTemporaryKey, STT_KEY_TTL_MS } from "./keys";
+import { hashTemporaryKey, issueProviderKey, newTemporaryKey, STT_KEY_TTL_MS } from "./keys";
 import {
   countMeetingChunks,
   deleteExpiredKeys,
@@ -92,9 +92,15 @@ export const recordingRouter = {
     return { success: true };
   }),
 
-  issueSonioxTemporaryKey: authed.crm.issueSonioxTemporaryKey.handler(({ context, input }) => {
+  issueSonioxTemporaryKey: authed.crm.issueSonioxTemporaryKey.handler(async ({ context, input }) => {
     const row = requireOwnSession(context, input);
     if (row.status !== "active") throw notActive();
+    // With the service's own key set, the recorder streams to the service itself with the key it mints.
+    const provided = await issueProviderKey(context.speech, row.id);
+    if (provided) {
+      touchSession(context.db, row.id, Date.now());
+      return provided;
+    }
     const nowMs = Date.now();
     deleteExpiredKeys(context.db, nowMs);
     const apiKey = newTemporaryKey();

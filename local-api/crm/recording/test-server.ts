@@ -1,5 +1,6 @@
 import { type DemoApi, type DemoClient, type DemoSession, startDemoApi } from "../../lib/demo-client";
 import { SEED_ACCOUNTS, type SeedAccount } from "../../seed";
+import type { SpeechSettings } from "../../stt/settings";
 
 export type ApiClient = DemoClient;
 
@@ -12,8 +13,10 @@ export interface TestServer {
 }
 
 /** Starts local-api in test mode on a fresh database, for the recorder's server tests. */
-export async function startTestServer(): Promise<TestServer> {
-  const demo = await startDemoApi({ testMode: true });
+export async function startTestServer(
+  options: { speech?: SpeechSettings; log?: (line: string) => void } = {},
+): Promise<TestServer> {
+  const demo = await startDemoApi({ testMode: true, ...options });
   return {
     api: demo.api,
     signIn: (role) => demo.session(SEED_ACCOUNTS.find((a) => a.key === role)!.email),

@@ -3,6 +3,10 @@ import { rpcQuery } from "@/foundation/api";
 import { BookingCard } from "./booking-flow";
 import { BOOKING_TEXTS as T } from "./texts";
 
+// The server answers a token it does not know with NOT_FOUND: trying again cannot help then.
+const linkUnknown = (error: unknown) =>
+  typeof error === "object" && error !== null && (error as { code?: unknown }).code === "NOT_FOUND";
+
 /** The guest cancels a booking from the link of its confirmation, after one confirming click. */
 export function BookingCancelView({ cancelToken }: { cancelToken: string }) {
   const cancel = useMutation(rpcQuery.publicScheduling.cancelByToken.mutationOptions());
@@ -32,7 +36,9 @@ export function BookingCancelView({ cancelToken }: { cancelToken: string }) {
         >
           {cancel.isPending ? T.cancelRunning : T.cancelConfirm}
         </button>
-        {cancel.isError ? <p className="text-sm text-red-600">{T.failed}</p> : null}
+        {cancel.isError ? (
+          <p className="text-sm text-red-600">{linkUnknown(cancel.error) ? T.cancelLinkInvalid : T.failed}</p>
+        ) : null}
       </div>
     </BookingCard>
   );

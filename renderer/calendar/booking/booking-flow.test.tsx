@@ -36,6 +36,13 @@ beforeEach(() => {
     const body = (await request.json().catch(() => ({}))) as { json?: Record<string, unknown> };
     let answer: { status: number; json: unknown } = { status: 200, json: null };
     if (path === "publicScheduling/getPageById") answer = { status: 200, json: PAGE };
+    if (path === "publicScheduling/getAvailableDays") {
+      const month = String(body.json?.month);
+      answer = {
+        status: 200,
+        json: Array.from({ length: 31 }, (_, i) => `${month}-${String(i + 1).padStart(2, "0")}`),
+      };
+    }
     if (path === "publicScheduling/getAvailableSlots")
       answer = { status: 200, json: [{ time: "10:00", datetime: "2030-01-08T01:00:00.000Z" }] };
     if (path === "publicScheduling/createBooking") {
@@ -60,10 +67,14 @@ async function reachDetails() {
     </QueryClientProvider>,
   );
   await screen.findByText("日付を選択");
-  // The month opens on the current month, where today is the first day that can be chosen.
-  const today = screen
-    .getAllByRole("button")
-    .find((b) => /^\d+$/.test(b.textContent ?? "") && !b.hasAttribute("disabled"));
+  // The month opens on the current month, where the first open day from today can be chosen.
+  const today = await waitFor(() => {
+    const found = screen
+      .getAllByRole("button")
+      .find((b) => /^\d+$/.test(b.textContent ?? "") && !b.hasAttribute("disabled"));
+    if (!found) throw new Error("no day to choose");
+    return found;
+  });
   if (!today) throw new Error("no day to choose");
   await userEvent.click(today);
   await userEvent.click(await screen.findByRole("button", { name: "10:00" }));

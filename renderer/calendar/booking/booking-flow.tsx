@@ -140,6 +140,7 @@ export function BookingFlow({ pageId }: { pageId: string }) {
           <div className="p-6">
             <h2 className="mb-3 font-semibold text-gray-900">{T.pickDate}</h2>
             <BookingMonthCalendar
+              pageId={page.data?.id ?? pageId}
               accent={accent}
               selected={day}
               onPick={(d) => {
@@ -298,7 +299,9 @@ export function BookingFlow({ pageId }: { pageId: string }) {
             ✓
           </div>
           <h1 className="text-xl font-bold text-gray-900">{T.confirmedHeading}</h1>
-          <p className="text-sm text-gray-600">{T.mailSent}</p>
+          <p className="text-sm text-gray-600">
+            {confirmation.confirmationMail === "not_configured" ? T.mailNotConfigured : T.mailSent}
+          </p>
           <dl className="space-y-1.5 rounded-lg bg-gray-50 p-4 text-left text-sm">
             {rows.map(([k, v]) => (
               <div key={k} className="flex gap-3">

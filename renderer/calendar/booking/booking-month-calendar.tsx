@@ -1,20 +1,33 @@
+import { useQuery } from "@tanstack/react-query";
 import { format } from "date-fns";
 import { ja } from "date-fns/locale";
 import { useState } from "react";
+import { rpcQuery } from "@/foundation/api";
 import { addMonthsTo, monthGridWeeks, sameDay, startOfMonthOf, WEEKDAY_LABELS } from "../lib/month-grid";
 import { BOOKING_TEXTS as T } from "./texts";
 
-/** The guest's month grid: past days and days of the neighbouring months cannot be chosen. */
+/**
+ * The guest's month grid: only days with a free time can be chosen; past days, full or closed days and days
+ * of the neighbouring months cannot.
+ */
 export function BookingMonthCalendar({
+  pageId,
   accent,
   selected,
   onPick,
 }: {
+  pageId: string;
   accent: string;
   selected: Date | null;
   onPick: (day: Date) => void;
 }) {
   const [month, setMonth] = useState(() => startOfMonthOf(new Date()));
+  const openDays = useQuery(
+    rpcQuery.publicScheduling.getAvailableDays.queryOptions({
+      input: { pageId, month: format(month, "yyyy-MM") },
+    }),
+  );
+  const open = new Set(openDays.data ?? []);
   const now = new Date();
   const todayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   return (
@@ -52,11 +65,12 @@ export function BookingMonthCalendar({
             const past = day.getTime() < todayStart;
             const isSelected = !!selected && sameDay(day, selected);
             const isToday = sameDay(day, now);
-            const disabled = outside || past;
+            const closed = !open.has(format(day, "yyyy-MM-dd"));
+            const disabled = outside || past || closed;
             let style: React.CSSProperties | undefined;
             let cls = "text-gray-900 hover:bg-gray-100";
             if (outside) cls = "text-gray-300 opacity-40";
-            else if (past) cls = "text-gray-400";
+            else if (past || closed) cls = "text-gray-400";
             else if (isSelected) {
               cls = "font-bold text-white";
               style = { background: accent };

@@ -20,6 +20,9 @@ export const BOOKING_TEXTS = {
   submitting: "送信中...",
   confirmedHeading: "予約が確定しました",
   mailSent: "確認メールをお送りしました。",
+  // A server without a mail service keeps the mail instead of sending it; the guest is told so.
+  mailNotConfigured:
+    "このサーバーではメール送信が設定されていないため、確認メールは送信されません。下のキャンセル用リンクを控えてください。",
   at: "日時",
   duration: "所要時間",
   location: "場所",
@@ -32,6 +35,7 @@ export const BOOKING_TEXTS = {
   cancelRunning: "処理中...",
   cancelDone: "予約をキャンセルしました",
   cancelThanks: "ご連絡いただきありがとうございます。",
+  cancelLinkInvalid: "このキャンセルリンクは無効です。予約時のメールのリンクをご確認ください。",
 } as const;
 
 export const DEFAULT_ACCENT = "#4f46e5";

@@ -25,7 +25,10 @@ const session = (status: string) => ({
 });
 
 /** Answers the dialog's procedures; records each call with its input. */
-function serve(pollStatus: string, consent = { enabled: true, requirePerSessionApproval: true }) {
+function serve(
+  pollStatus: string,
+  consent: Record<string, unknown> = { enabled: true, requirePerSessionApproval: true },
+) {
   const calls: { path: string; input: unknown }[] = [];
   const answers: Record<string, unknown> = {
     checkConsent: { ...consent, notifySlackChannel: null, notifyEmail: "ops@demo.example" },
@@ -103,5 +106,17 @@ describe("ImpersonationDialog", () => {
     await screen.findByText("この組織は CS による代行を許可していません (組織 settings で OFF)");
     expect(screen.queryByText(/都度承認モード/)).toBeNull();
     expect(screen.getByRole("button", { name: "代行開始" })).toHaveProperty("disabled", true);
+  });
+
+  it.each([
+    ["not_configured", true],
+    ["queued", false],
+  ])("with e-mail notices %s, says that no e-mail goes out: %s", async (emailNotices, said) => {
+    serve("pending", { enabled: true, requirePerSessionApproval: true, emailNotices });
+    renderDialog();
+    await fillAndStart();
+    await screen.findByText("顧客の承認を待っています");
+    const line = "このサーバーにはメール送信が設定されていないため、Email 通知は送信されません。";
+    expect(screen.queryByText(line) !== null).toBe(said);
   });
 });

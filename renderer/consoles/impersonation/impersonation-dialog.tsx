@@ -2,7 +2,7 @@ import { useMutation, useQuery } from "@tanstack/react-query";
 import { Info, LogIn } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { rpcQuery } from "@/foundation/api";
-import type { ImpersonationConsent, ImpersonationSession } from "@/foundation/contract";
+import type { CheckedImpersonationConsent, ImpersonationSession } from "@/foundation/contract";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { Button, Dialog, DialogContent, DialogFooter, DialogTitle } from "@/foundation/ui";
 import { enterImpersonation } from "./enter-impersonation";
@@ -31,12 +31,18 @@ export function ImpersonationButton(props: OrgProps) {
   );
 }
 
+/** Said wherever a notice by e-mail is promised but this server has no mail service to send it. */
+function EmailNotConfigured({ consent }: { consent: CheckedImpersonationConsent | undefined }) {
+  if (!consent?.notifyEmail || consent.emailNotices !== "not_configured") return null;
+  return <p className="text-xs text-amber-700">{T.emailNotConfigured}</p>;
+}
+
 /** The waiting view while the customer decides; the consent tells where the notice went. */
 export function ImpersonationWaitingView({
   consent,
   onCancel,
 }: {
-  consent: ImpersonationConsent | undefined;
+  consent: CheckedImpersonationConsent | undefined;
   onCancel: () => void;
 }) {
   const slack = !!consent?.notifySlackChannel;
@@ -51,6 +57,7 @@ export function ImpersonationWaitingView({
           {T.notifyTo} {slack && T.slack} {email && `${T.emailPrefix}${email}`}
         </p>
       )}
+      <EmailNotConfigured consent={consent} />
       <Button variant="outline" onClick={onCancel}>
         {T.cancelWait}
       </Button>
@@ -205,6 +212,7 @@ export function ImpersonationDialog({
               <Info className="size-4 shrink-0" aria-hidden="true" />
               {T.info}
             </p>
+            <EmailNotConfigured consent={consent} />
             <DialogFooter>
               <Button variant="outline" onClick={onClose}>
                 {T.cancel}

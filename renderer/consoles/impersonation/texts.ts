@@ -20,6 +20,7 @@ export const IMPERSONATION_DIALOG_TEXTS = {
   notifyTo: "通知先:",
   slack: "Slack",
   emailPrefix: "/ Email: ",
+  emailNotConfigured: "このサーバーにはメール送信が設定されていないため、Email 通知は送信されません。",
   cancelWait: "キャンセル (待機中止)",
   denied: "顧客が代行を拒否しました",
   over: "セッションが終了しています",

@@ -10,6 +10,24 @@ function defaultSttUrl(): string {
 /** Address of the real-time transcription WebSocket (its path ends in /transcribe-websocket). */
 export const STT_WEBSOCKET_URL: string = STT_URL || defaultSttUrl();
 
+const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * The address a key's answer hands over (the service's own, when the server mints its keys), else the
+ * build's. Only a secure socket is taken, or a plain one on this machine.
+ */
+export function sttAddressFor(handed: string | undefined | null): string {
+  if (!handed) return STT_WEBSOCKET_URL;
+  try {
+    const url = new URL(handed);
+    if (url.protocol === "wss:" || (url.protocol === "ws:" && LOOPBACK.has(url.hostname)))
+      return url.toString();
+  } catch {
+    // not an address: the build's own is used
+  }
+  return STT_WEBSOCKET_URL;
+}
+
 /** A segment is uploaded once this many PCM bytes are pending (1.536 s of 16 kHz 16-bit mono). */
 export const UPLOAD_SEGMENT_BYTES = 48 * 1024;
 /** Attempts per segment while the upload is healthy; one only while it is unhealthy. */

@@ -4,6 +4,7 @@ import { useAudioLevelStore } from "./audio-level-store";
 import { useDesktopRecordingState } from "./desktop-recording-state";
 import {
   STT_WEBSOCKET_URL,
+  sttAddressFor,
   sttReconnectDelayMs,
   uploadAttemptsFor,
   uploadRetryDelayMs,
@@ -23,6 +24,18 @@ describe("recording constants", () => {
 
   it("points the speech stream at a transcription WebSocket", () => {
     expect(STT_WEBSOCKET_URL).toMatch(/^wss?:\/\/.+\/transcribe-websocket$/);
+  });
+
+  it.each([
+    [undefined, STT_WEBSOCKET_URL],
+    ["wss://stt.example.com/transcribe-websocket", "wss://stt.example.com/transcribe-websocket"],
+    ["ws://127.0.0.1:9000/transcribe-websocket", "ws://127.0.0.1:9000/transcribe-websocket"],
+    // a plain socket to another machine, another scheme or no address: the build's own
+    ["ws://stt.example.com/transcribe-websocket", STT_WEBSOCKET_URL],
+    ["https://stt.example.com/transcribe-websocket", STT_WEBSOCKET_URL],
+    ["not an address", STT_WEBSOCKET_URL],
+  ])("streams to a handed-over %s as %s", (handed, expected) => {
+    expect(sttAddressFor(handed)).toBe(expected);
   });
 });
 

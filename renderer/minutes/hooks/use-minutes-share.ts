@@ -2,7 +2,7 @@ import { useMutation, useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { rpcQuery } from "@/foundation/api";
 import { resolvePublicUrl } from "@/foundation/format";
-import { toastError, toastSuccess } from "@/foundation/toast";
+import { toastError, toastSuccess, toastWarning } from "@/foundation/toast";
 import { fillShareTemplate, type ShareTemplateValues } from "../lib/share-templates";
 import { SHARE_TEXTS as T } from "../texts-list";
 
@@ -39,8 +39,10 @@ export function useMinutesShare({ meetingId, enabled, ...values }: MinutesShareI
   );
   const sendMail = useMutation(
     rpcQuery.crm.sendMinuteShareEmail.mutationOptions({
-      onSuccess: () => {
-        toastSuccess(T.sent);
+      onSuccess: (answer) => {
+        // A server without a mail service keeps the mail; saying it was sent would be untrue.
+        if (answer.delivery === "not_configured") toastWarning(T.notSentNoMailServer);
+        else toastSuccess(T.sent);
         setShareEmailTo("");
         setShareEmailMessage("");
       },

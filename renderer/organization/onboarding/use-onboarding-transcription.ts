@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { rpcClient } from "@/foundation/api";
 import { useCurrentOrganizationId } from "@/foundation/organization";
+import { sttAddressFor } from "@/foundation/recording";
 import { PcmConverter, SonioxClient } from "@/recorder";
 import { applyTranscript, type TrialText } from "./onboarding-rules";
 import { TRIAL_TEXTS as T } from "./texts";
@@ -45,7 +46,9 @@ export function useOnboardingTranscription() {
     setText(EMPTY);
     let failure: string = T.keyFailed;
     try {
-      const { apiKey } = await rpcClient.crm.issueOnboardingTranscriptionKey({ organizationId });
+      const { apiKey, websocketUrl } = await rpcClient.crm.issueOnboardingTranscriptionKey({
+        organizationId,
+      });
       if (stale()) return;
       failure = T.connectFailed;
       const client = new SonioxClient({
@@ -53,6 +56,7 @@ export function useOnboardingTranscription() {
           if (!stale()) setText((s) => applyTranscript(s, event));
         },
         onError: () => {},
+        url: sttAddressFor(websocketUrl),
       });
       held.current.client = client;
       await client.connect(apiKey);

@@ -16,10 +16,20 @@ export function useMyTeams() {
   return useQuery({ ...base, queryKey: scopedKey(base.queryKey, orgId), staleTime: STALE_TIME.ONE_MIN });
 }
 
-/** Picks the main team among the user's teams; a user of exactly one team gets it sent on opening. */
+/**
+ * Picks the main team among the user's teams; a user of exactly one team gets it sent on opening, unless it
+ * is already the main team: announcing a choice nobody made would read as a change the user did not ask for.
+ */
 export function PrimaryTeamSelector(_props: { organizationId: string }) {
   const queryClient = useQueryClient();
   const teams = useMyTeams();
+  const orgId = useCurrentOrganizationId();
+  const primaryBase = rpcQuery.team.getMyPrimaryTeam.queryOptions({ input: {} });
+  const primary = useQuery({
+    ...primaryBase,
+    queryKey: scopedKey(primaryBase.queryKey, orgId),
+    staleTime: STALE_TIME.FIVE_MIN,
+  });
   const autoDone = useRef(false);
   const options = rpcQuery.team.setMyPrimaryTeam.mutationOptions();
   const afterSet = async () => {
@@ -40,11 +50,12 @@ export function PrimaryTeamSelector(_props: { organizationId: string }) {
   const only = teams.isSuccess && list.length === 1 ? list[0] : undefined;
   const autoMutate = auto.mutate;
 
+  const primaryId = primary.isSuccess ? (primary.data?.teamId ?? null) : undefined;
   useEffect(() => {
-    if (!only || autoDone.current) return;
+    if (!only || autoDone.current || primaryId === undefined) return;
     autoDone.current = true;
-    autoMutate({ teamId: only.id });
-  }, [only, autoMutate]);
+    if (primaryId !== only.id) autoMutate({ teamId: only.id });
+  }, [only, primaryId, autoMutate]);
 
   if (teams.isLoading) {
     return (

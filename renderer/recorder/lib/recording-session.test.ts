@@ -104,6 +104,22 @@ describe("StatelessRecordingSession", () => {
     expect(streams[0].disconnected).toBe(true);
   });
 
+  it("streams to the address the key's answer names, else to the build's", async () => {
+    const { session, streams, api } = setup();
+    vi.mocked(api.issueSonioxTemporaryKey).mockResolvedValueOnce({
+      apiKey: "temp:1",
+      websocketUrl: "wss://stt.example.com/transcribe-websocket",
+    });
+    await session.connectTranscription();
+    expect(streams[0].opts.url).toBe("wss://stt.example.com/transcribe-websocket");
+    await session.finalizeAndConfirm();
+    const other = setup();
+    await other.session.connectTranscription();
+    expect(other.streams[0].opts.url).toMatch(/\/transcribe-websocket$/);
+    expect(other.streams[0].opts.url).not.toContain("stt.example.com");
+    await other.session.finalizeAndConfirm();
+  });
+
   it("reconnects on arriving frames with waits of 1, 2, 4, 8, 16 and then 30 seconds, resetting after a success", async () => {
     const { session, streams, advance, connects } = setup({ connects: Array(8).fill(fail) });
     await session.connectTranscription();

@@ -1,5 +1,5 @@
 import type { IssuedRecordingSession } from "@/foundation/contract";
-import { sttReconnectDelayMs } from "@/foundation/recording";
+import { sttAddressFor, sttReconnectDelayMs } from "@/foundation/recording";
 import { AudioChunkUploader, type AudioUploadHealth } from "./audio-chunk-uploader";
 import { defaultRecordingApi, type PutSegment, type RecordingApi } from "./recording-api";
 import { SonioxClient, type SonioxClientOptions, type TranscriptEvent } from "./soniox-client";
@@ -197,14 +197,18 @@ export class StatelessRecordingSession {
     let client: Stream | null = null;
     let timedOut = false;
     const attempt = (async () => {
-      const { apiKey } = await this.api.issueSonioxTemporaryKey({
+      const { apiKey, websocketUrl } = await this.api.issueSonioxTemporaryKey({
         recordingSessionId: this.opts.recordingSessionId,
         meetingId: this.opts.meetingId as never,
         organizationId: this.opts.organizationId as never,
       });
       if (timedOut) return;
       const create = this.opts.deps?.createSoniox ?? ((o: SonioxClientOptions) => new SonioxClient(o));
-      client = create({ onTranscript: this.opts.onTranscript, onError: () => {} });
+      client = create({
+        onTranscript: this.opts.onTranscript,
+        onError: () => {},
+        url: sttAddressFor(websocketUrl),
+      });
       try {
         await client.connect(apiKey);
       } catch (error) {

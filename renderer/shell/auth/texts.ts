@@ -44,6 +44,8 @@ export const LOGIN_TEXTS = {
   passwordRequired: "パスワードを入力してください",
   noVantrelRole: "Vantrel の権限がありません",
   noCsRole: "Customer Success の権限がありません",
+  otherConsole: (name: string) => `このアカウントで開けるのは「${name}」です。`,
+  openOtherConsole: (name: string) => `${name} を開く`,
   genericError: "ログイン中にエラーが発生しました",
   networkError: "サーバーに接続できませんでした。ネットワーク接続を確認してから再試行してください。",
   unknownErrorPrefix: "ログイン処理に失敗しました（",
@@ -58,6 +60,8 @@ export const FORGOT_TEXTS = {
   toast: "パスワードリセットメールを送信しました",
   failed: "パスワードリセットメールの送信に失敗しました",
   sent: "リセットメールを送信しました。届かない場合は迷惑メールフォルダもご確認ください。",
+  notConfigured:
+    "このサーバーにはメール送信が設定されていないため、リセットメールは送信されません。サーバーの管理者にお問い合わせください。",
 } as const;
 
 export const RESET_TEXTS = {

@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
-import { Navigate, Outlet, useParams } from "react-router";
+import { Link, Navigate, Outlet, useParams } from "react-router";
 import { useAuth } from "@/foundation/auth";
 import { buildOrgPath, useCustomDatabases, useOrganization } from "@/foundation/organization";
 import { consoleHomeOf } from "@/foundation/services";
 import { LegalConsentGate, VantrelConsoleLayout } from "./page-table";
 import { CenteredSpinner, FullScreenSkeleton, PageSkeleton } from "./skeletons";
+import { ROUTE_TEXTS } from "./texts";
 
 export const SALES_LOGIN = "/auth/login?service=telmaruvano";
 
@@ -59,12 +60,28 @@ function useDashboardFallback(): string {
   return id ? buildOrgPath(id) : "/dashboard";
 }
 
+/** Where a closed database address ends: why it is closed, and the way back. */
+function DatabasesClosed({ back }: { back: string }) {
+  return (
+    <div
+      data-testid="databases-closed"
+      className="mx-auto flex max-w-md flex-col items-center gap-3 p-10 text-center"
+    >
+      <h1 className="text-lg font-semibold">{ROUTE_TEXTS.databasesClosedTitle}</h1>
+      <p className="text-sm text-muted-foreground">{ROUTE_TEXTS.databasesClosedBody}</p>
+      <Link to={back} className="text-sm font-medium text-primary underline-offset-4 hover:underline">
+        {ROUTE_TEXTS.toDashboard}
+      </Link>
+    </div>
+  );
+}
+
 export function CustomDatabaseAccessGuard({ children }: { children?: ReactNode }) {
   const { isLoading: orgLoading } = useOrganization();
   const databases = useCustomDatabases();
   const fallback = useDashboardFallback();
   if (orgLoading || databases.isLoading) return <PageSkeleton />;
-  if (!databases.customDatabaseEnabled && !databases.hasDatabases) return <Navigate to={fallback} replace />;
+  if (!databases.customDatabaseEnabled && !databases.hasDatabases) return <DatabasesClosed back={fallback} />;
   return <>{children}</>;
 }
 
@@ -72,6 +89,6 @@ export function CustomDatabaseEnabledGuard({ children }: { children?: ReactNode 
   const { organization, isLoading } = useOrganization();
   const fallback = useDashboardFallback();
   if (isLoading) return <PageSkeleton />;
-  if (!organization?.customDatabaseEnabled) return <Navigate to={fallback} replace />;
+  if (!organization?.customDatabaseEnabled) return <DatabasesClosed back={fallback} />;
   return <>{children}</>;
 }

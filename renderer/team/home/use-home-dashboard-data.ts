@@ -36,6 +36,9 @@ export function useHomeDashboardData(scope: HomeScope = "org") {
   const isMobile = useIsMobile();
   const { organization } = useOrganization();
   const organizationId = organization?.organizationId;
+  // The account's record, so a name changed in the settings greets at once.
+  const meBase = rpcQuery.user.getMe.queryOptions({ input: {} });
+  const me = useQuery({ ...meBase, queryKey: scopedKey(meBase.queryKey, user?.id), enabled: !!user });
 
   const [generating, setGenerating] = useState<string[]>([]);
   const [onboardingFinished, setOnboardingFinished] = useState(false);
@@ -166,7 +169,7 @@ export function useHomeDashboardData(scope: HomeScope = "org") {
     shouldOpenStartMeeting,
     setShouldOpenStartMeeting,
     getGreeting,
-    displayName: displayNameOf(user?.email),
+    displayName: displayNameOf(me.data?.name ?? user?.name, user?.email),
     ...maps,
   };
 }

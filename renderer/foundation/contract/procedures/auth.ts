@@ -1,6 +1,6 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
-import { SuccessResult } from "../common";
+import { MailedResult, SuccessResult } from "../common";
 
 export const LoginInput = z.object({ email: z.string().max(255), password: z.string().max(1024) });
 export type LoginInput = z.infer<typeof LoginInput>;
@@ -30,7 +30,7 @@ export const RequestPasswordResetInput = z.object({ email: z.string().max(255) }
 export const authContract = {
   login: oc.input(LoginInput).output(LoginResult),
   passwordOnlyLogin: oc.input(PasswordOnlyLoginInput).output(LoginResult),
-  requestPasswordReset: oc.input(RequestPasswordResetInput).output(SuccessResult),
+  requestPasswordReset: oc.input(RequestPasswordResetInput).output(MailedResult),
   /** Deletes the signed-in owner's account after checking the password. */
   deleteAccount: oc.input(z.object({ password: z.string().min(1).max(1024) })).output(SuccessResult),
 };

@@ -1,6 +1,6 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
-import { EmptyInput, SuccessResult } from "../common";
+import { EmptyInput, MailedResult } from "../common";
 import { idList } from "../limits";
 import {
   AccuracyMetrics,
@@ -44,6 +44,6 @@ export const crmMinutesListContract = {
       }),
     )
     .output(MinuteShareLink),
-  sendMinuteShareEmail: oc.input(SendMinuteShareEmailInput).output(SuccessResult),
+  sendMinuteShareEmail: oc.input(SendMinuteShareEmailInput).output(MailedResult),
   getSharedMinutes: oc.input(z.object({ token: z.string().max(200) })).output(SharedMinutes),
 };

@@ -33,7 +33,8 @@ export const RecordingSessionRef = z.object({
 });
 export type RecordingSessionRef = z.infer<typeof RecordingSessionRef>;
 
-export const SonioxTemporaryKey = z.object({ apiKey: z.string() });
+/** A key for one stream; `websocketUrl` names the service's address when the recorder streams to it directly. */
+export const SonioxTemporaryKey = z.object({ apiKey: z.string(), websocketUrl: z.string().optional() });
 export type SonioxTemporaryKey = z.infer<typeof SonioxTemporaryKey>;
 
 export const IssueAudioUploadUrlInput = RecordingSessionRef.extend({

@@ -1,6 +1,6 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
-import { SuccessResult } from "../common";
+import { MailDelivery, SuccessResult } from "../common";
 import {
   ImpersonationHistoryInput,
   ImpersonationHistoryPage,
@@ -8,6 +8,12 @@ import {
   ImpersonationStartInput,
 } from "../records/console-impersonation";
 import { ImpersonationConsent } from "../records/organization";
+
+/** The consent as the operator reads it, with whether this server can mail its notices at all. */
+export const CheckedImpersonationConsent = ImpersonationConsent.extend({
+  emailNotices: MailDelivery.optional(),
+});
+export type CheckedImpersonationConsent = z.infer<typeof CheckedImpersonationConsent>;
 
 /** A support-access request that waits for an owner's or administrator's answer. */
 export const PendingImpersonationRequest = z.object({
@@ -39,7 +45,7 @@ export type UpdateConsentInput = z.infer<typeof UpdateConsentInput>;
 const csImpersonationProcedures = {
   getMyConsent: oc.input(z.object(orgRef)).output(ImpersonationConsent),
   updateMyConsent: oc.input(UpdateConsentInput).output(ImpersonationConsent),
-  checkConsent: oc.input(z.object(orgRef)).output(ImpersonationConsent),
+  checkConsent: oc.input(z.object(orgRef)).output(CheckedImpersonationConsent),
   listPendingForMyOrg: oc
     .input(z.object({ organizationId: z.string().min(1).max(200) }))
     .output(z.array(PendingImpersonationRequest)),

@@ -18,6 +18,10 @@ export const publicSchedulingContract = {
   getAvailableSlots: oc
     .input(z.object({ pageId: z.string(), date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/) }))
     .output(z.array(AvailableSlot)),
+  /** The days of a month ("YYYY-MM-DD", Japan time) that have at least one free time. */
+  getAvailableDays: oc
+    .input(z.object({ pageId: z.string(), month: z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/) }))
+    .output(z.array(z.string())),
   createBooking: oc.input(CreateBookingInput).output(BookingConfirmation),
-  cancelByToken: oc.input(z.object({ cancelToken: z.string().min(1) })).output(SuccessResult),
+  cancelByToken: oc.input(z.object({ cancelToken: z.string().min(1).max(200) })).output(SuccessResult),
 };

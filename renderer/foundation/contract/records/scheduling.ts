@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { AppointmentStatus, BookingStatus, Timestamp, textN, tsN } from "../common";
+import { AppointmentStatus, BookingStatus, MailDelivery, Timestamp, textN, tsN } from "../common";
 
 export const Appointment = z.object({
   id: z.string(),
@@ -55,8 +55,8 @@ export const AvailabilityRule = z.object({
   /** 0 (Sunday) to 6. */
   dayOfWeek: z.number().int().min(0).max(6),
   /** HH:mm */
-  startTime: z.string(),
-  endTime: z.string(),
+  startTime: z.string().max(10),
+  endTime: z.string().max(10),
   isAvailable: z.boolean(),
 });
 export type AvailabilityRule = z.infer<typeof AvailabilityRule>;
@@ -113,6 +113,8 @@ export const BookingConfirmation = z.object({
   pageTitle: z.string(),
   durationMinutes: z.number().int(),
   location: textN,
+  /** Where the guest's confirmation mail stands. */
+  confirmationMail: MailDelivery.optional(),
 });
 export type BookingConfirmation = z.infer<typeof BookingConfirmation>;
 

@@ -3,9 +3,9 @@ import { Mail } from "lucide-react";
 import { useState } from "react";
 import { useForm } from "react-hook-form";
 import { rpcQuery } from "@/foundation/api";
-import { ForgotPasswordForm } from "@/foundation/contract";
+import { ForgotPasswordForm, type MailDelivery } from "@/foundation/contract";
 import { schemaResolver } from "@/foundation/lib";
-import { toastError, toastSuccess } from "@/foundation/toast";
+import { toastError, toastSuccess, toastWarning } from "@/foundation/toast";
 import { AuthAlert } from "../components/auth-alert";
 import { AuthBackLink } from "../components/auth-back-link";
 import { AuthEmailField } from "../components/auth-field";
@@ -19,7 +19,7 @@ import { FORGOT_TEXTS } from "../texts";
 export function ForgotPassword() {
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [sent, setSent] = useState(false);
+  const [sent, setSent] = useState<false | MailDelivery>(false);
   const request = useMutation(rpcQuery.auth.requestPasswordReset.mutationOptions());
   const form = useForm<ForgotPasswordForm>({
     mode: "onChange",
@@ -32,9 +32,12 @@ export function ForgotPassword() {
     setSent(false);
     setSubmitting(true);
     try {
-      await request.mutateAsync({ email: email.trim() });
-      setSent(true);
-      toastSuccess(FORGOT_TEXTS.toast);
+      const answer = await request.mutateAsync({ email: email.trim() });
+      const delivery = answer.delivery ?? "queued";
+      setSent(delivery);
+      // A server without a mail service sends nothing; the page must not say otherwise.
+      if (delivery === "not_configured") toastWarning(FORGOT_TEXTS.notConfigured);
+      else toastSuccess(FORGOT_TEXTS.toast);
     } catch (failure) {
       const message = messageOf(failure) || FORGOT_TEXTS.failed;
       setError(message);
@@ -49,7 +52,11 @@ export function ForgotPassword() {
       {error && <AuthAlert className="mb-4">{error}</AuthAlert>}
       {sent ? (
         <div className="flex flex-col gap-4">
-          <AuthAlert variant="success">{FORGOT_TEXTS.sent}</AuthAlert>
+          {sent === "not_configured" ? (
+            <AuthAlert variant="info">{FORGOT_TEXTS.notConfigured}</AuthAlert>
+          ) : (
+            <AuthAlert variant="success">{FORGOT_TEXTS.sent}</AuthAlert>
+          )}
           <AuthBackLink to="/auth/login" variant="outline">
             {FORGOT_TEXTS.back}
           </AuthBackLink>

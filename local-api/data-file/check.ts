@@ -1,0 +1,49 @@
+// Opening the data file at start: a file SQLite cannot read, or whose pages fail the integrity check, is
+// refused before anything writes to it, with the newest backup to restore.
+import { statSync } from "node:fs";
+import { type Db, openDb } from "../db";
+import { DataFileRefused } from "../migrations/runner";
+import { latestBackup } from "./backup";
+
+/** Past this size the start runs the quick check (no index cross-check), which stays fast on large files. */
+export const FULL_CHECK_UP_TO_BYTES = 128 * 1024 * 1024;
+
+/** The file is not a readable SQLite database, or its pages are damaged. */
+export class DamagedDataFileError extends DataFileRefused {
+  constructor(
+    readonly dbFile: string,
+    readonly problem: string,
+    readonly backup: string | null,
+  ) {
+    super(
+      `The data file ${dbFile} is damaged (${problem}); the server will not open it. ` +
+        (backup
+          ? `The newest backup is ${backup}: npm run db:restore ${backup}`
+          : "No backup of it was found beside it."),
+    );
+  }
+}
+
+const CORRUPT = /^SQLITE_(CORRUPT|NOTADB)/;
+
+/** Opens the data file and checks it; throws DamagedDataFileError for a damaged one. */
+export function openCheckedDb(dbFile: string): Db {
+  let db: Db | null = null;
+  try {
+    db = openDb(dbFile);
+    const size = dbFile === ":memory:" ? 0 : statSync(dbFile).size;
+    const check = size > FULL_CHECK_UP_TO_BYTES ? "quick_check" : "integrity_check";
+    const problems = (db.pragma(`${check}(5)`) as Record<string, string>[]).map(
+      (row) => Object.values(row)[0],
+    );
+    const first = problems[0] ?? "no answer";
+    if (first !== "ok") throw new DamagedDataFileError(dbFile, problems.join("; "), latestBackup(dbFile));
+    return db;
+  } catch (error) {
+    db?.close();
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === "string" && CORRUPT.test(code))
+      throw new DamagedDataFileError(dbFile, (error as Error).message, latestBackup(dbFile));
+    throw error;
+  }
+}
