@@ -21,6 +21,8 @@ export const NAME_MISMATCH_ALLOWED: readonly RegExp[] = [
   /^.+様との商談を開始$/,
   // the start-meeting dialog's customers: avatar letter, name, company and status badge on screen
   /^.+ - .+ - .+$/,
+  // the recording view's close button: "閉じる" on screen
+  /^コンパクト表示へ最小化（録音は継続）$/,
   // the header's chat toggle: "Chat" on screen
   /^チャットサイドバーを開く$/,
   // the header's search button: "検索..." and its shortcut on screen
