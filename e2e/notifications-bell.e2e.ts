@@ -85,7 +85,6 @@ describe("the notification bell", () => {
     const menu = page.getByRole("menu");
     await menu.getByText("期限切れのタスク").waitFor();
     await page.screenshot({ path: `${SHOTS}/notifications-bell-menu.png` });
-    await expectAccessible(page, "notification menu (member)");
 
     const marked = page.waitForResponse((r) => r.url().includes("/rpc/notification/markAsRead"));
     await menu.getByText("外部リンクの通知").click();

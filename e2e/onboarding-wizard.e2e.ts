@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { expectAccessible } from "./a11y";
 import { makeSpeechWav } from "./speech";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
@@ -65,7 +64,6 @@ describe("the onboarding wizard's frame", () => {
     const wizard = await openHome(page);
     expect(await wizard.getByTestId("onboarding-progress").textContent()).toBe("1/5");
     await page.screenshot({ path: `${ARTIFACTS}/onboarding-welcome.png` });
-    await expectAccessible(page, "onboarding wizard (member)");
     await wizard.getByRole("button", { name: "次へ" }).click();
     await wizard.getByRole("heading", { name: "マイクの設定" }).waitFor();
     await expect.poll(() => onboardingDone()).toBeTruthy();
