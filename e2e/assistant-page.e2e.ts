@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { composer, openPage } from "./assistant-fixture";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
@@ -23,6 +24,7 @@ describe("the assistant page", () => {
     });
     await page.getByText("本日の予定は").waitFor();
     await page.getByText("予定を検索").first().waitFor();
+    await expectAccessible(page, "assistant page (member)");
     const cards = await page.locator("[data-compact-cards] button").count();
     expect(cards).toBeGreaterThan(0);
     await page.screenshot({ path: `${ARTIFACTS}/assistant-page-1280.png` });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const stack = fileStack({ artifacts: true });
@@ -37,6 +38,7 @@ describe("AI cost", () => {
 
     const models = page.getByRole("region", { name: "モデル別内訳" });
     await models.getByText("Claude Sonnet 4.6").waitFor();
+    await expectAccessible(page, "console cost (vantrel)");
     const odd = models.getByRole("row").filter({ hasText: "vendor.experimental-model" });
     expect(await odd.getByRole("cell").allTextContents()).toEqual([
       "vendor.experimental-model",

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { liveDemoCompanyCount, topUpDemoCompanies, userIdOf } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";
 
@@ -50,6 +51,7 @@ describe("the customer list", () => {
     const page = await stack.newPage("owner");
     await openList(page);
     await page.screenshot({ path: "e2e/.artifacts/customers-grid.png" });
+    await expectAccessible(page, "customer list (owner)");
     await showAsList(page);
     const range = page.getByRole("navigation", { name: "ページネーション" });
     expect(await range.textContent()).toContain("1〜25 / 26件");

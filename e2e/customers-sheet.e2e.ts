@@ -1,6 +1,7 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { TANAKA, tanakaCard } from "../local-api/ocr/test-cards";
+import { expectAccessible } from "./a11y";
 import { topUpDemoCompanies } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";
 
@@ -97,6 +98,7 @@ describe("the customer sheet", () => {
     await page.goto("/org/org_demo/customers/leads");
     await page.getByRole("heading", { name: "名刺リスト" }).waitFor();
     await page.getByText("200件のリード").waitFor();
+    await expectAccessible(page, "lead sheet (owner)");
     await page.locator("[data-sheet-body] tr[data-row-index]").first().waitFor();
     await scrollToEnd(page);
     await expect.poll(() => leads.length).toBeGreaterThanOrEqual(2);
@@ -154,7 +156,7 @@ describe("the customer sheet", () => {
     expect((await created).ok()).toBe(true);
     expect(creates).toEqual([{ name: "株式会社ABC", status: "lead", oneTimeAmount: 5000 }]);
     expect(await entry.getByPlaceholder("会社名を入力して追加").inputValue()).toBe("");
-    await expect.poll(() => page.getByRole("gridcell", { name: "株式会社ABC" }).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByRole("button", { name: "株式会社ABC" }).count()).toBeGreaterThan(0);
 
     await bodyRow(page, 0).getByRole("checkbox").click();
     await bodyRow(page, 1).getByRole("checkbox").click();
@@ -175,10 +177,10 @@ describe("the customer sheet", () => {
     await openSheet(memberPage);
     // Every bulk company belongs to the owner; the member opens the cell, but nothing is sent.
     const memo = bodyRow(memberPage, 0).locator("td").nth(15);
-    await memo.getByRole("gridcell").click();
+    await memo.getByRole("button").click();
     await memo.locator("input").fill("勝手なメモ");
     await memo.locator("input").press("Enter");
-    await memo.getByRole("gridcell").waitFor();
+    await memo.getByRole("button").waitFor();
     await memberPage.waitForLoadState("networkidle");
     expect(writes).toHaveLength(0);
   });
@@ -212,6 +214,7 @@ describe("business cards", () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto("/org/org_demo/ocr");
     await page.getByRole("heading", { name: "名刺OCR" }).waitFor();
+    await expectAccessible(page, "business-card reader (owner)");
     const front = page.locator('input[data-card-side="表面"]');
     await front.setInputFiles({ name: "Card.PDF", mimeType: "application/pdf", buffer: onePagePdf() });
     const preview = page.getByRole("img", { name: "表面" });
@@ -247,6 +250,7 @@ describe("business cards", () => {
     await page.getByRole("button", { name: "名刺リストで確認" }).click();
     await page.getByRole("tab", { name: "未登録 1" }).waitFor();
     await page.locator("li[data-card-id] img").waitFor();
+    await expectAccessible(page, "business-card list (owner)");
     await expect
       .poll(() => page.locator("li[data-card-id] img").evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);

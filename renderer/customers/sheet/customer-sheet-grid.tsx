@@ -174,7 +174,7 @@ export function CustomerSheetGrid({
       const cell = row?.children[active.col + 1] as HTMLElement | undefined;
       if (!cell) return;
       const target =
-        cell.querySelector<HTMLElement>('[role="gridcell"]') ??
+        cell.querySelector<HTMLElement>("[data-sheet-readout]") ??
         cell.querySelector<HTMLElement>("button") ??
         cell;
       target.click();

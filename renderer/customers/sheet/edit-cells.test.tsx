@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { SheetDateCell, SheetNumberCell, SheetTextCell } from "./edit-cells";
 
 function open(name: string) {
-  fireEvent.click(screen.getByRole("gridcell", { name }));
+  fireEvent.click(screen.getByRole("button", { name }));
   return screen.getByRole("textbox") as HTMLInputElement;
 }
 
@@ -32,7 +32,7 @@ describe("cells edited in place", () => {
     fireEvent.compositionEnd(input, { data: "山田太郎" });
     fireEvent.keyDown(input, { key: "Escape" });
     expect(onSave).not.toHaveBeenCalled();
-    expect(screen.getByRole("gridcell", { name: "山田" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "山田" })).toBeTruthy();
   });
 
   it.each([
@@ -43,7 +43,7 @@ describe("cells edited in place", () => {
   ])("a number cell given %j saves %j", (text, saves) => {
     const onSave = vi.fn();
     render(<SheetNumberCell value={3000} onSave={onSave} />);
-    fireEvent.click(screen.getByRole("gridcell"));
+    fireEvent.click(screen.getByRole("button"));
     const input = screen.getByRole("spinbutton") as HTMLInputElement;
     fireEvent.change(input, { target: { value: text } });
     fireEvent.blur(input);
@@ -53,7 +53,7 @@ describe("cells edited in place", () => {
   it("keeps the amount when the number input holds text it cannot read", () => {
     const onSave = vi.fn();
     render(<SheetNumberCell value={3000} onSave={onSave} />);
-    fireEvent.click(screen.getByRole("gridcell"));
+    fireEvent.click(screen.getByRole("button"));
     const input = screen.getByRole("spinbutton") as HTMLInputElement;
     // What a browser reports for typed text such as "abc": an empty value and a bad input.
     Object.defineProperty(input, "validity", { value: { badInput: true } });
@@ -67,7 +67,7 @@ describe("cells edited in place", () => {
     // Local midnight: its UTC day may be the previous one.
     const stored = new Date(2027, 0, 23).toISOString();
     render(<SheetDateCell value={stored} onSave={onSave} />);
-    fireEvent.click(screen.getByRole("gridcell", { name: "2027年1月23日" }));
+    fireEvent.click(screen.getByRole("button", { name: "2027年1月23日" }));
     const input = document.querySelector("input[type=date]") as HTMLInputElement;
     expect(input.value).toBe("2027-01-23");
     fireEvent.blur(input);

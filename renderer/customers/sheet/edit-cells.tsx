@@ -42,7 +42,8 @@ export const SheetTextCell = memo(function SheetTextCell({
     );
   return (
     <div
-      role="gridcell"
+      role="button"
+      data-sheet-readout=""
       tabIndex={0}
       className={cn(S.readout, !value && "text-muted-foreground")}
       onClick={cell.startEditing}
@@ -91,7 +92,8 @@ export const SheetNumberCell = memo(function SheetNumberCell({ value, onSave }: 
     );
   return (
     <div
-      role="gridcell"
+      role="button"
+      data-sheet-readout=""
       tabIndex={0}
       className={cn(S.readout, "justify-end", value === null && "text-muted-foreground")}
       onClick={cell.startEditing}
@@ -139,7 +141,8 @@ export const SheetDateCell = memo(function SheetDateCell({ value, onSave }: Date
   const label = dayLabel(value);
   return (
     <div
-      role="gridcell"
+      role="button"
+      data-sheet-readout=""
       tabIndex={0}
       className={cn(S.readout, !label && "text-muted-foreground")}
       onClick={cell.startEditing}
@@ -154,7 +157,8 @@ export const FirstMonthTotalCell = memo(function FirstMonthTotalCell({ value }: 
   return (
     // biome-ignore lint/a11y/useFocusableInteractive: a computed total is read, never edited
     <div
-      role="gridcell"
+      role="button"
+      data-sheet-readout=""
       className={cn(S.readout, "justify-end font-semibold", value > 0 ? "" : "text-muted-foreground")}
     >
       {value > 0 ? formatYen(value) : T.placeholder}
