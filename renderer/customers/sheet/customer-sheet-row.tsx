@@ -47,6 +47,8 @@ const SAVED_FIELDS: SheetField[] = [
   "memo",
 ];
 
+const LINK_ICON = <ExternalLink className="size-3.5" aria-hidden="true" />;
+
 // The virtualiser hands a new style object on every scroll; only its figures matter.
 function sameRowProps(a: CustomerSheetRowProps, b: CustomerSheetRowProps): boolean {
   for (const key of Object.keys(a) as (keyof CustomerSheetRowProps)[]) {
@@ -158,7 +160,7 @@ export const CustomerSheetRow = memo(function CustomerSheetRow({
             className={cn(S.selectTrigger, "justify-center")}
             onClick={() => navigate(`/customers/${id}`)}
           >
-            <ExternalLink className="size-3.5" aria-hidden="true" />
+            {LINK_ICON}
           </button>
         );
       case "memo":

@@ -24,6 +24,8 @@ export const SheetTextCell = memo(function SheetTextCell({
     toEditString: textToEdit,
     fromEditString: textFromEdit,
     onSave,
+    // Each record's save is its own function, so it names the record a pooled row shows.
+    recordKey: onSave,
     imeAware: true,
   });
   if (cell.isEditing)
@@ -72,6 +74,7 @@ export const SheetNumberCell = memo(function SheetNumberCell({ value, onSave }: 
     toEditString: numberToEdit,
     fromEditString: numberFromEdit,
     onSave: saveReadable,
+    recordKey: onSave,
   });
   if (cell.isEditing)
     return (
@@ -122,6 +125,7 @@ export const SheetDateCell = memo(function SheetDateCell({ value, onSave }: Date
     toEditString: textToEdit,
     fromEditString: dateFromEdit,
     onSave,
+    recordKey: onSave,
     selectOnFocus: false,
   });
   if (cell.isEditing)
