@@ -10,12 +10,15 @@ const textToEdit = (value: string | null) => value ?? "";
 
 interface TextCellProps {
   value: string | null;
+  /** The record shown: a pooled row's element serves other records in turn. */
+  recordKey: string;
   onSave: (value: string | null) => void;
   placeholder?: string;
 }
 
 export const SheetTextCell = memo(function SheetTextCell({
   value,
+  recordKey,
   onSave,
   placeholder = T.placeholder,
 }: TextCellProps) {
@@ -24,8 +27,7 @@ export const SheetTextCell = memo(function SheetTextCell({
     toEditString: textToEdit,
     fromEditString: textFromEdit,
     onSave,
-    // Each record's save is its own function, so it names the record a pooled row shows.
-    recordKey: onSave,
+    recordKey,
     imeAware: true,
   });
   if (cell.isEditing)
@@ -57,10 +59,11 @@ export const SheetTextCell = memo(function SheetTextCell({
 
 interface NumberCellProps {
   value: number | null;
+  recordKey: string;
   onSave: (value: number | null) => void;
 }
 
-export const SheetNumberCell = memo(function SheetNumberCell({ value, onSave }: NumberCellProps) {
+export const SheetNumberCell = memo(function SheetNumberCell({ value, recordKey, onSave }: NumberCellProps) {
   // A number input reports text it cannot read as empty; that must not clear the amount.
   const badInput = useRef(false);
   const saveReadable = useCallback(
@@ -74,7 +77,7 @@ export const SheetNumberCell = memo(function SheetNumberCell({ value, onSave }: 
     toEditString: numberToEdit,
     fromEditString: numberFromEdit,
     onSave: saveReadable,
-    recordKey: onSave,
+    recordKey,
   });
   if (cell.isEditing)
     return (
@@ -107,6 +110,7 @@ export const SheetNumberCell = memo(function SheetNumberCell({ value, onSave }: 
 
 interface DateCellProps {
   value: string | Date | null;
+  recordKey: string;
   onSave: (value: string | null) => void;
 }
 
@@ -117,7 +121,7 @@ function dayLabel(value: string | Date | null): string {
   return range ? formatDate(range.start) : "";
 }
 
-export const SheetDateCell = memo(function SheetDateCell({ value, onSave }: DateCellProps) {
+export const SheetDateCell = memo(function SheetDateCell({ value, recordKey, onSave }: DateCellProps) {
   // The stored value is compared as the day it shows, so a date merely opened and left saves nothing.
   const day = dateToEdit(value) || null;
   const cell = useEditableCell<string | null>({
@@ -125,7 +129,7 @@ export const SheetDateCell = memo(function SheetDateCell({ value, onSave }: Date
     toEditString: textToEdit,
     fromEditString: dateFromEdit,
     onSave,
-    recordKey: onSave,
+    recordKey,
     selectOnFocus: false,
   });
   if (cell.isEditing)

@@ -20,8 +20,8 @@ import { SHEET_TEXTS as T } from "./texts";
 import type { MemberChoice, TeamChoice } from "./use-customer-sheet-data";
 
 /**
- * A cell's open or closed list. The open state belongs to the record whose save the cell holds: when a
- * pooled row is handed to another record, its list is closed for that record without an effect.
+ * A cell's open or closed list. The open state belongs to the record the cell shows: when a pooled row
+ * is handed to another record, its list is closed for that record without an effect.
  */
 function useToggle(owner: unknown) {
   const [openFor, setOpenFor] = useState<unknown>(null);
@@ -82,13 +82,15 @@ function useSheetStatuses(): Statuses {
 
 export const SheetStatusCell = memo(function SheetStatusCell({
   value,
+  recordKey,
   onSave,
 }: {
   value: string | null;
+  recordKey: string;
   onSave: (status: string) => void;
 }) {
   const { statusOptions, getStatusLabel, getStatusColor } = useSheetStatuses();
-  const t = useToggle(onSave);
+  const t = useToggle(recordKey);
   const current = value || statusOptions[0]?.key || "lead";
   const color = getStatusColor(current);
   return (
@@ -120,16 +122,18 @@ export const SheetStatusCell = memo(function SheetStatusCell({
 
 export const OwnerSelectCell = memo(function OwnerSelectCell({
   value,
+  recordKey,
   ownerName,
   members,
   onSave,
 }: {
   value: string | null;
+  recordKey: string;
   ownerName: string | null;
   members: MemberChoice[];
   onSave: (userId: string | null) => void;
 }) {
-  const t = useToggle(onSave);
+  const t = useToggle(recordKey);
   const choose = (userId: string | null) => {
     t.close();
     if (userId !== value) onSave(userId);
@@ -161,16 +165,18 @@ export const OwnerSelectCell = memo(function OwnerSelectCell({
 
 export const TeamSelectCell = memo(function TeamSelectCell({
   value,
+  recordKey,
   teamName,
   teams,
   onSave,
 }: {
   value: string | null;
+  recordKey: string;
   teamName: string | null;
   teams: TeamChoice[];
   onSave: (teamId: string) => void;
 }) {
-  const t = useToggle(onSave);
+  const t = useToggle(recordKey);
   return (
     <>
       <SelectTrigger toggle={t} muted={!value}>
@@ -204,18 +210,20 @@ export const TeamSelectCell = memo(function TeamSelectCell({
 
 export const ProductSelectCell = memo(function ProductSelectCell({
   value,
+  recordKey,
   organizationId,
   companyId,
   onSave,
   disabled,
 }: {
   value: string | null;
+  recordKey: string;
   organizationId: string | null;
   companyId: string;
   onSave: (name: string | null) => void;
   disabled: boolean;
 }) {
-  const t = useToggle(onSave);
+  const t = useToggle(recordKey);
   if (disabled)
     return (
       <button
