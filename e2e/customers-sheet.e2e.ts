@@ -183,13 +183,16 @@ describe("the customer sheet", () => {
     expect(memoInDb(first)).toBe("再利用の確認");
     expect(memoInDb(moved)).toBe("編集中に移動");
 
-    // Back at the top, each row shows its own record's memo.
+    // Back at the top (the two edited companies now lead the server's order), each row shows its own memo.
     await body(page).evaluate((el) => {
       el.scrollTop = 0;
     });
-    await expect.poll(() => nameOf(0).textContent()).toBe(firstName);
-    await expect.poll(() => memoOf(0).textContent()).toBe("再利用の確認");
-    await expect.poll(() => memoOf(1).textContent()).toBe("編集中に移動");
+    const rowNamed = (name: string) =>
+      page
+        .locator("[data-sheet-body] tr[data-row-index]")
+        .filter({ has: page.getByRole("gridcell", { name, exact: true }) });
+    await expect.poll(() => rowNamed(firstName).locator("td").nth(15).textContent()).toBe("再利用の確認");
+    await expect.poll(() => rowNamed(secondName).locator("td").nth(15).textContent()).toBe("編集中に移動");
   });
 
   it("creates from the entry row, sends nothing for a member's edit of another's row and asks before trashing", async () => {

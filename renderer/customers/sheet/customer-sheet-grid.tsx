@@ -142,8 +142,11 @@ export function CustomerSheetGrid({
     if (lastIndex >= companies.length - LOAD_MORE_THRESHOLD) onLoadMore();
   }, [lastIndex, companies.length, hasNextPage, isFetchingNextPage, onLoadMore]);
 
+  // Only a change of the active cell scrolls to it: a page of rows arriving leaves the view where it is.
+  const rowCount = useRef(companies.length);
+  rowCount.current = companies.length;
   useEffect(() => {
-    if (!active || active.row >= companies.length) return;
+    if (!active || active.row >= rowCount.current) return;
     virtualizer.scrollToIndex(active.row, { align: "auto" });
     // Sideways too, so that a list opened from the keyboard opens where the user can see it.
     const frame = requestAnimationFrame(() => {
@@ -153,7 +156,7 @@ export function CustomerSheetGrid({
       cell?.scrollIntoView({ block: "nearest", inline: "nearest" });
     });
     return () => cancelAnimationFrame(frame);
-  }, [active, virtualizer, companies.length]);
+  }, [active, virtualizer]);
 
   // The body scrolls on its own vertically, so its company names cannot stick by CSS alone: they follow
   // the sideways scroll through a variable, set without a render.
