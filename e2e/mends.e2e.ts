@@ -75,6 +75,37 @@ describe("a change is done once", () => {
   });
 });
 
+describe("the page's content policy", () => {
+  it("is not broken by the client's own code: nothing asks for eval", async () => {
+    const page = await stack.newPage("member");
+    await page.addInitScript(() => {
+      const seen: { directive: string; blocked: string; sample: string }[] = [];
+      (window as unknown as { __violations: typeof seen }).__violations = seen;
+      document.addEventListener("securitypolicyviolation", (e) =>
+        seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample }),
+      );
+    });
+    await page.goto("/org/org_demo/minutes");
+    await page.locator("#main-content").waitFor();
+    // A refused inline script of our own marks the end: reports arrive in order, so every report of the
+    // page's start-up is in by the time this one is.
+    await page.evaluate(() => {
+      const marker = document.createElement("script");
+      marker.textContent = "/* marker */";
+      document.body.append(marker);
+    });
+    const violations = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __violations: { directive: string; blocked: string; sample: string }[] })
+            .__violations,
+      );
+    const isMarker = (v: { blocked: string }) => v.blocked === "inline";
+    await expect.poll(async () => (await violations()).some(isMarker)).toBe(true);
+    expect((await violations()).filter((v) => !isMarker(v))).toEqual([]);
+  });
+});
+
 describe("console accounts in the sales app's addresses", () => {
   it.each([
     ["vantrel", "/", "/vantrel"],

@@ -19,6 +19,7 @@ tsx("e2e/bench/audit-log.ts");
 tsx("e2e/bench/databases-import.ts");
 tsx("e2e/bench/chat-channel.ts");
 tsx("e2e/bench/speech.ts");
+tsx("e2e/bench/text-recognition.ts");
 for (const script of readdirSync(join(root, "scripts"))
   .filter((f) => /^bench-.+\.ts$/.test(f))
   .sort()) {

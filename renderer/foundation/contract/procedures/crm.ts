@@ -37,7 +37,7 @@ export const ListMinutesInput = z
     filterMode: MinutesFilterMode.optional(),
     meetingType: MeetingType.optional(),
     /** "personal" asks for the user's own minutes, like `filterMode` "mine". */
-    scope: z.string().optional(),
+    scope: z.string().max(50).optional(),
     companyId: z.string().optional(),
     limit: z.number().int().min(1).optional(),
   })
@@ -111,7 +111,7 @@ const crmProcedures = {
         limit: z.number().int().min(1).default(75),
         /** A row offset. */
         cursor: z.number().int().min(0).optional(),
-        statuses: z.array(z.string()).optional(),
+        statuses: z.array(z.string().max(100)).optional(),
       }),
     )
     .output(CompanySheetPage),
