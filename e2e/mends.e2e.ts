@@ -170,3 +170,20 @@ describe("a restart of the local server", () => {
     }
   });
 });
+
+describe("the side panel", () => {
+  it("loads its assistant the first time that tab is shown, not with the chat", async () => {
+    const page = await isolated(stack.newPage("member"));
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto("/org/org_demo/dashboard");
+    await page.getByRole("button", { name: "チャットサイドバーを開く" }).click();
+    const panel = page.getByTestId("chat-panel");
+    await panel.getByTestId("chat-room-list").waitFor();
+    expect(await panel.locator("[data-agent-form=sidebar]").count()).toBe(0);
+    await panel.getByRole("tab", { name: "TELMARU AI" }).click();
+    await panel.locator("[data-agent-form=sidebar]").waitFor();
+    // Kept once loaded: back on the chat and again on the assistant, the same one is there.
+    await panel.getByRole("tab", { name: "チャット" }).click();
+    expect(await panel.locator("[data-agent-form=sidebar]").count()).toBe(1);
+  });
+});

@@ -30,6 +30,7 @@ import { type Db, newId } from "./db";
 import type { ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";
+import { compressAnswer } from "./http/compress";
 import { allowHandshake, guardRequests, hostChecker } from "./http/request-guard";
 import { createServingGate } from "./http/serving-gate";
 import { serveBuiltFile } from "./http/static";
@@ -331,7 +332,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         calendar,
       },
     });
-    return matched ? response : c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
+    if (!matched) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
+    return compressAnswer(c.req.raw, response);
   });
 
   app.get("/api/health", (c) =>
