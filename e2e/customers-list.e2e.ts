@@ -85,9 +85,8 @@ describe("the customer list", () => {
         )
         .all() as { id: string }[]
     ).map((r) => r.id);
-    ["さくら商事", "サクラ物産", "Ａｌｐｈａ商会", "alpha物産"].forEach((name, i) =>
-      db().prepare("UPDATE companies SET name = ? WHERE id = ?").run(name, ids[i]),
-    );
+    for (const [i, name] of ["さくら商事", "サクラ物産", "Ａｌｐｈａ商会", "alpha物産"].entries())
+      db().prepare("UPDATE companies SET name = ? WHERE id = ?").run(name, ids[i]);
     const page = await stack.newPage("owner");
     await openList(page);
     const names = (
