@@ -78,6 +78,44 @@ describe("the customer list", () => {
     expect(await range.count()).toBe(0);
   });
 
+  it("sorts by company name in the Japanese collator's order, built by a worker when the rows arrive", async () => {
+    // Kana in both scripts and Latin in both widths, which a code-point sort would put elsewhere.
+    const ids = (
+      db()
+        .prepare(
+          "SELECT id FROM companies WHERE organization_id = 'org_demo' AND trashed_at IS NULL AND is_draft = 0 ORDER BY id LIMIT 4",
+        )
+        .all() as { id: string }[]
+    ).map((r) => r.id);
+    for (const [i, name] of ["さくら商事", "サクラ物産", "Ａｌｐｈａ商会", "alpha物産"].entries())
+      db().prepare("UPDATE companies SET name = ? WHERE id = ?").run(name, ids[i]);
+    const page = await stack.newPage("owner");
+    await openList(page);
+    const names = (
+      db()
+        .prepare(
+          "SELECT name FROM companies WHERE organization_id = 'org_demo' AND trashed_at IS NULL AND is_draft = 0",
+        )
+        .all() as { name: string }[]
+    ).map((r) => r.name);
+    await showAsList(page);
+    await expect.poll(() => page.workers().some((w) => w.url().includes("collation"))).toBe(true);
+    await page.getByRole("button", { name: /^会社名で並び替え/ }).click();
+    const collator = new Intl.Collator("ja");
+    const expected = names
+      .sort(collator.compare)
+      .slice(0, 25)
+      .map((name) => `${name}の詳細を表示`);
+    expect(new Set(names).size).toBe(names.length);
+    await expect
+      .poll(() =>
+        table(page)
+          .locator("tbody tr")
+          .evaluateAll((trs) => trs.map((tr) => tr.getAttribute("aria-label"))),
+      )
+      .toEqual(expected);
+  });
+
   it("creates a folder and, once it is deleted, lists its companies under その他", async () => {
     const page = await stack.newPage("owner");
     await openList(page);

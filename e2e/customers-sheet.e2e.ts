@@ -144,6 +144,60 @@ describe("the customer sheet", () => {
     expect(chosen).not.toBe(before);
   });
 
+  it("keeps each edit with its record while scrolling hands the row elements to other records", async () => {
+    const page = await stack.newPage("owner");
+    const writes = calls(page, "crm.updateCompany");
+    await openSheet(page);
+    const memoOf = (index: number) => bodyRow(page, index).locator("td").nth(15);
+    const nameOf = (index: number) => bodyRow(page, index).locator("td").nth(2).getByRole("gridcell");
+    const memoInDb = (id: unknown) =>
+      (db().prepare("SELECT memo FROM companies WHERE id = ?").get(id) as { memo: string | null }).memo;
+
+    // A committed edit, on a row element marked so that its reuse can be seen.
+    const firstName = (await nameOf(0).textContent()) ?? "";
+    await bodyRow(page, 0).evaluate((tr) => tr.setAttribute("data-probe", ""));
+    await memoOf(0).getByRole("gridcell").click();
+    await memoOf(0).locator("input").fill("再利用の確認");
+    const saved = page.waitForResponse((r) => r.url().includes("/rpc/crm/updateCompany"));
+    await memoOf(0).locator("input").press("Enter");
+    await saved;
+
+    // An edit left open while the body scrolls far away: its row stays drawn and saves to its own record.
+    const secondName = (await nameOf(1).textContent()) ?? "";
+    await memoOf(1).getByRole("gridcell").click();
+    await memoOf(1).locator("input").fill("編集中に移動");
+    await body(page).evaluate((el) => {
+      el.scrollTop = 60 * 40;
+    });
+    const probe = page.locator("[data-sheet-body] tr[data-probe]");
+    await expect.poll(() => probe.getAttribute("data-row-index")).not.toBe("0");
+    // The reused element shows its new record, not the edit made in it.
+    expect(await probe.locator("td").nth(2).textContent()).not.toBe(firstName);
+    expect(await probe.locator("td").nth(15).textContent()).not.toBe("再利用の確認");
+    expect(await memoOf(1).locator("input").inputValue()).toBe("編集中に移動");
+    const second = page.waitForResponse((r) => r.url().includes("/rpc/crm/updateCompany"));
+    await memoOf(1).locator("input").press("Enter");
+    await second;
+
+    expect(writes.map((w) => w.updates)).toEqual([{ memo: "再利用の確認" }, { memo: "編集中に移動" }]);
+    const [first, moved] = writes.map((w) => w.companyId);
+    expect(db().prepare("SELECT name FROM companies WHERE id = ?").get(first)).toEqual({ name: firstName });
+    expect(db().prepare("SELECT name FROM companies WHERE id = ?").get(moved)).toEqual({ name: secondName });
+    expect(memoInDb(first)).toBe("再利用の確認");
+    expect(memoInDb(moved)).toBe("編集中に移動");
+
+    // Back at the top (the two edited companies now lead the server's order), each row shows its own memo.
+    await body(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    const rowNamed = (name: string) =>
+      page
+        .locator("[data-sheet-body] tr[data-row-index]")
+        .filter({ has: page.getByRole("gridcell", { name, exact: true }) });
+    await expect.poll(() => rowNamed(firstName).locator("td").nth(15).textContent()).toBe("再利用の確認");
+    await expect.poll(() => rowNamed(secondName).locator("td").nth(15).textContent()).toBe("編集中に移動");
+  });
+
   it("creates from the entry row, sends nothing for a member's edit of another's row and asks before trashing", async () => {
     const page = await stack.newPage("owner");
     const creates = calls(page, "crm.createCompany");

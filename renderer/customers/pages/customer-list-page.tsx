@@ -109,11 +109,9 @@ export function CustomerListPage() {
   const answer = orgId ? (companies.data?.entries ?? EMPTY) : EMPTY;
   const rows = useMemo(() => toCustomerRows(answer, tab), [answer, tab]);
   const prepared = useMemo(() => prepareRows(rows), [rows]);
-  // The collation order of the names is the one costly step of a sort; build it while the user reads.
+  // The collation order of the names is the one costly step of a sort; a worker builds it as the rows arrive.
   useEffect(() => {
-    if (rows.length === 0) return;
-    const timer = window.setTimeout(() => prepared.rankOf("name"), 300);
-    return () => window.clearTimeout(timer);
+    if (rows.length > 0) void prepared.prepareNameOrder();
   }, [prepared, rows.length]);
   // The sheet filters its own rows; a chosen member chip reaches it as one more owner.
   const sheetOwners = useMemo(

@@ -10,12 +10,15 @@ const textToEdit = (value: string | null) => value ?? "";
 
 interface TextCellProps {
   value: string | null;
+  /** The record shown: a pooled row's element serves other records in turn. */
+  recordKey: string;
   onSave: (value: string | null) => void;
   placeholder?: string;
 }
 
 export const SheetTextCell = memo(function SheetTextCell({
   value,
+  recordKey,
   onSave,
   placeholder = T.placeholder,
 }: TextCellProps) {
@@ -24,6 +27,7 @@ export const SheetTextCell = memo(function SheetTextCell({
     toEditString: textToEdit,
     fromEditString: textFromEdit,
     onSave,
+    recordKey,
     imeAware: true,
   });
   if (cell.isEditing)
@@ -56,10 +60,11 @@ export const SheetTextCell = memo(function SheetTextCell({
 
 interface NumberCellProps {
   value: number | null;
+  recordKey: string;
   onSave: (value: number | null) => void;
 }
 
-export const SheetNumberCell = memo(function SheetNumberCell({ value, onSave }: NumberCellProps) {
+export const SheetNumberCell = memo(function SheetNumberCell({ value, recordKey, onSave }: NumberCellProps) {
   // A number input reports text it cannot read as empty; that must not clear the amount.
   const badInput = useRef(false);
   const saveReadable = useCallback(
@@ -73,6 +78,7 @@ export const SheetNumberCell = memo(function SheetNumberCell({ value, onSave }: 
     toEditString: numberToEdit,
     fromEditString: numberFromEdit,
     onSave: saveReadable,
+    recordKey,
   });
   if (cell.isEditing)
     return (
@@ -106,6 +112,7 @@ export const SheetNumberCell = memo(function SheetNumberCell({ value, onSave }: 
 
 interface DateCellProps {
   value: string | Date | null;
+  recordKey: string;
   onSave: (value: string | null) => void;
 }
 
@@ -116,7 +123,7 @@ function dayLabel(value: string | Date | null): string {
   return range ? formatDate(range.start) : "";
 }
 
-export const SheetDateCell = memo(function SheetDateCell({ value, onSave }: DateCellProps) {
+export const SheetDateCell = memo(function SheetDateCell({ value, recordKey, onSave }: DateCellProps) {
   // The stored value is compared as the day it shows, so a date merely opened and left saves nothing.
   const day = dateToEdit(value) || null;
   const cell = useEditableCell<string | null>({
@@ -124,6 +131,7 @@ export const SheetDateCell = memo(function SheetDateCell({ value, onSave }: Date
     toEditString: textToEdit,
     fromEditString: dateFromEdit,
     onSave,
+    recordKey,
     selectOnFocus: false,
   });
   if (cell.isEditing)
