@@ -34,7 +34,8 @@ describe("launching the assistant on a record", () => {
       contextType: "minutes",
       contextEntityId: minute.id,
     });
-    await agent.getByText("本日の予定は").waitFor();
+    // Answered from the minutes the panel was opened on.
+    await agent.getByText(`「${minute.title}」の要点です。`).waitFor();
     await page.screenshot({ path: `${ARTIFACTS}/assistant-launch-panel.png` });
   });
 });

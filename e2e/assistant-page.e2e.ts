@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { composer, openPage } from "./assistant-fixture";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
@@ -22,7 +23,8 @@ describe("the assistant page", () => {
       message: "今日の予定を教えてください",
     });
     await page.getByText("本日の予定は").waitFor();
-    await page.getByText("タスクを検索").first().waitFor();
+    await page.getByText("予定を検索").first().waitFor();
+    await expectAccessible(page, "assistant page (member)");
     const cards = await page.locator("[data-compact-cards] button").count();
     expect(cards).toBeGreaterThan(0);
     await page.screenshot({ path: `${ARTIFACTS}/assistant-page-1280.png` });
@@ -34,7 +36,7 @@ describe("the assistant page", () => {
     const today = page.locator("section", { has: page.getByRole("heading", { name: "今日" }) });
     await today.getByText("今日の予定を教えてください").click();
     await page.getByText("本日の予定は").waitFor();
-    await page.getByText("タスクを検索").first().waitFor();
+    await page.getByText("予定を検索").first().waitFor();
     await expect.poll(() => page.locator("[data-compact-cards] button").count()).toBe(cards);
   });
 

@@ -65,9 +65,17 @@ describe("assistant answers", () => {
       mode: "normal",
     });
     await page.getByText("応答完了").waitFor();
-    await page.getByText("本日の予定は").waitFor();
-    await expect.poll(() => page.locator("[data-credits]").first().textContent()).toBe("-2 cr");
-    await page.getByRole("button", { name: "詳しく教えて" }).waitFor();
+    // Answered from the member's own calendar: nothing today, and the next visit named.
+    await page.getByText(/本日の予定はありません。次の予定は .* さくら精工様 同行訪問/).waitFor();
+    // The credits shown are what the turn's reported usage came to, as stored with the answer.
+    const charged = db()
+      .prepare<[], { credits: number }>(
+        "SELECT credits_used AS credits FROM ai_messages WHERE role = 'assistant' ORDER BY created_at DESC, rowid DESC LIMIT 1",
+      )
+      .get()?.credits;
+    expect(charged).toBeGreaterThan(0);
+    await expect.poll(() => page.locator("[data-credits]").first().textContent()).toBe(`-${charged} cr`);
+    await page.getByRole("button", { name: "明日の予定を教えて" }).waitFor();
 
     await sendAndFinish(page, "顧客を探して");
     const compact = page.locator("[data-compact-cards]").last();
@@ -76,7 +84,7 @@ describe("assistant answers", () => {
     await page.getByText("顧客を検索 — 6件").waitFor();
     await page.getByRole("table").last().waitFor();
 
-    await sendAndFinish(page, "このタスクを削除して");
+    await sendAndFinish(page, "「見積書の最終版を送付する」のタスクを削除して");
     await page.getByText("この操作は取り消せません").waitFor();
     await page.getByText("— 確認待ち").waitFor();
     await page.getByRole("note").last().waitFor();

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SmtpInbox, startSmtpInbox } from "../local-api/testing/smtp-inbox";
+import { expectAccessible } from "./a11y";
 import { fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -47,6 +48,7 @@ describe("booking pages", () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto(`/org/${ORG}/scheduling`);
     await page.getByRole("heading", { name: "日程調整" }).waitFor();
+    await expectAccessible(page, "booking pages");
     await page.getByRole("button", { name: "新規作成" }).click();
     const editor = page.getByRole("complementary", { name: "ページを作成" });
     await editor.getByLabel("タイトル").fill("初回相談");
@@ -140,6 +142,8 @@ describe("booking pages", () => {
     const link = await winner.getByRole("link", { name: /\/book\/cancel\// }).getAttribute("href");
     expect(link).toMatch(new RegExp(`^${stack().baseUrl}/book/cancel/[\\w-]{32,}$`));
     await winner.goto(link ?? "");
+    await winner.getByRole("button", { name: "キャンセルを確定する" }).waitFor();
+    await expectAccessible(winner, "booking cancellation (signed out)");
     await winner.getByRole("button", { name: "キャンセルを確定する" }).click();
     await winner.getByText("予約をキャンセルしました").waitFor();
 
@@ -147,6 +151,7 @@ describe("booking pages", () => {
     await member.setViewportSize({ width: 1280, height: 900 });
     await member.goto(`/org/${ORG}/scheduling/${PAGE}/bookings`);
     await member.getByRole("heading", { name: "30分オンライン商談 の予約一覧" }).waitFor();
+    await expectAccessible(member, "bookings of a booking page (member)");
     const rows = member.locator("tbody tr");
     await rows.first().waitFor();
     const guest = results[0] === "booked" ? "山田 花子" : "佐藤 次郎";

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -37,6 +38,7 @@ describe("knowledge graph", () => {
     await openBrain(page);
     await expect.poll(() => drawnPixels(page), { timeout: 15_000 }).toBeGreaterThan(500);
     await page.screenshot({ path: `${ARTIFACTS}/brain-graph-1280.png` });
+    await expectAccessible(page, "knowledge graph (owner)");
     // Labels pass under the filter bar: it is opaque, so none shows through its controls.
     const bar = page
       .getByRole("textbox", { name: "ノードを検索" })
@@ -108,6 +110,7 @@ describe("knowledge graph", () => {
     await page.getByRole("heading", { name: "高橋 美咲" }).waitFor();
     await page.getByText("新規市場開拓タスクフォース").waitFor();
     await page.getByText("フォローアップ提案").waitFor();
+    await expectAccessible(page, "person profile");
     await expect(page.getByRole("heading", { level: 2 }).allTextContents()).resolves.toEqual([
       "所属",
       "横断プロジェクト",

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { type FakeGoogle, startFakeGoogle } from "../local-api/testing/google-server";
+import { expectAccessible } from "./a11y";
 import { fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -105,6 +106,7 @@ describe("calendar page", () => {
     expect((await created).status()).toBe(200);
     await page.getByText("予定を作成しました").waitFor();
     await page.getByText("テスト商談").first().waitFor();
+    await expectAccessible(page, "calendar with an appointment");
     const row = db()
       .prepare(
         "SELECT scheduled_at AS at, duration_minutes AS minutes FROM appointments WHERE title = 'テスト商談'",

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { withoutOfflineWorker as isolated } from "./signin-helpers";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
@@ -32,6 +33,7 @@ async function openPage(): Promise<Page> {
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.goto("/vantrel/users");
   await page.getByRole("heading", { name: "ユーザー管理" }).waitFor();
+  await expectAccessible(page, "console users (vantrel)");
   return page;
 }
 

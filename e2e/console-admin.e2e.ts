@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const stack = fileStack({ artifacts: true });
@@ -20,6 +21,7 @@ describe("console administration", () => {
     await page.getByRole("button", { name: "再発行" }).click();
     const confirm = page.getByRole("dialog");
     await confirm.getByText("CS共有パスワードを再発行しますか？").waitFor();
+    await expectAccessible(page, "console administration with its confirmation (vantrel)");
     await confirm.getByRole("button", { name: "再発行" }).click();
     await toast(page, "CS共有パスワードを再発行しました").waitFor();
     const field = page.getByRole("textbox", { name: "CS共有パスワード" });

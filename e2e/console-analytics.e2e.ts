@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const stack = fileStack({ artifacts: true });
@@ -21,6 +22,7 @@ describe("KPI analysis", () => {
     const monthly = page.getByRole("region", { name: "MAU / 新規ユーザートレンド（過去6ヶ月）" });
     expect(await monthly.locator(".recharts-xAxis .recharts-cartesian-axis-tick").count()).toBe(6);
     await page.getByText("週次比較").waitFor();
+    await expectAccessible(page, "console analytics (vantrel)");
     expect(await page.getByTestId("weekly-row").count()).toBe(3);
     await page.getByText("DAU (日次アクティブ)").waitFor();
     expect(calls.filter((c) => c.path.endsWith("/getKPISummary")).map((c) => c.body)).toEqual([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const stack = fileStack({ artifacts: true });
@@ -6,6 +7,14 @@ const stack = fileStack({ artifacts: true });
 describe("AI cost", () => {
   it("opens on this month, offers this year and shows the month's usage by model and customer", async () => {
     const now = new Date();
+    await stack().testHook("console/ai-usage", {
+      organizationId: "org_demo",
+      model: "jp.anthropic.claude-sonnet-4-6",
+      inputTokens: 1_250_000,
+      outputTokens: 310_000,
+      thinkingTokens: 42_000,
+      credits: 180,
+    });
     await stack().testHook("console/ai-usage", {
       organizationId: "org_demo",
       model: "vendor.experimental-model",
@@ -29,6 +38,7 @@ describe("AI cost", () => {
 
     const models = page.getByRole("region", { name: "モデル別内訳" });
     await models.getByText("Claude Sonnet 4.6").waitFor();
+    await expectAccessible(page, "console cost (vantrel)");
     const odd = models.getByRole("row").filter({ hasText: "vendor.experimental-model" });
     expect(await odd.getByRole("cell").allTextContents()).toEqual([
       "vendor.experimental-model",

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const stack = fileStack({ artifacts: true, afterEach: (s) => s.testHook("reset") });
@@ -34,6 +35,7 @@ describe("the custom-database console", () => {
     await menu.getByText("Quorindel ID").waitFor();
     await menu.getByText("サービスを切替").waitFor();
     await menu.getByRole("button", { name: /TELMARUVANO/ }).waitFor();
+    await expectAccessible(page, "customer-success console with its account menu");
     await menu.getByRole("button", { name: "サービス一覧" }).waitFor();
     await page.keyboard.press("Escape");
     await expect.poll(() => menu.count()).toBe(0);

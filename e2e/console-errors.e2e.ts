@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const stack = fileStack({ artifacts: true });
@@ -48,6 +49,7 @@ describe("client error log", () => {
     const row = page.getByTestId("error-row").filter({ hasText: "e2e: cannot read properties" });
     await row.getByText("JSエラー").waitFor();
     await row.getByText("×7").waitFor();
+    await expectAccessible(page, "console error log (vantrel)");
     await row.click();
     const details = page.getByTestId("error-details");
     await details.getByText("初回発生:", { exact: false }).waitFor();

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import type { Role } from "./harness";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
@@ -43,6 +44,7 @@ describe("help requests", () => {
       .poll(() => first.getByLabel("ステータス").locator("option:checked").textContent())
       .toBe("未対応");
     await expect.poll(() => page.getByTestId("help-count-pending").textContent()).toContain("2");
+    await expectAccessible(page, "console help requests (vantrel)");
 
     // Screenshot over the detail view; closing it leaves the details open.
     await first.getByRole("button", { name: "詳細" }).click();

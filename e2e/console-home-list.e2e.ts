@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -21,6 +22,7 @@ describe("the console's home and organisation list", () => {
     await page.getByText("総顧客数").waitFor({ timeout: 15_000 });
     await page.getByText("週次トレンド").waitFor();
     await page.getByText("承認率").waitFor();
+    await expectAccessible(page, "console home (vantrel)");
     expect(await page.locator('a[href^="/vantrel/organizations/"]').count()).toBeGreaterThan(0);
     if (shots) await page.screenshot({ path: `${shots}/console-home.png`, fullPage: true });
   });
@@ -39,6 +41,7 @@ describe("the console's home and organisation list", () => {
     for (const n of ["00001", "00002", "00003", "00004", "00005"])
       await page.getByRole("checkbox", { name: `一括テスト ${n} を選択` }).click();
     await page.getByText("5 組織を選択中").waitFor();
+    await expectAccessible(page, "console organisations with a selection (vantrel)");
     if (shots) await page.screenshot({ path: `${shots}/console-list.png` });
     // The selection outlives a search that hides it.
     await page.getByPlaceholder("会社名で検索...").fill("該当なしの名前");

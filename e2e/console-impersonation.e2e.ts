@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Role, type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -105,6 +106,7 @@ describe("impersonation with the customer's approval", () => {
     await operator.goto("/vantrel/audit");
     const row = operator.getByRole("row").filter({ hasText: "オンボーディング支援" }).first();
     await row.getByText("完了").waitFor();
+    await expectAccessible(operator, "console impersonation audit (vantrel)");
     await operator.screenshot({ path: `${SHOTS}/impersonation-audit.png`, fullPage: true });
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -56,6 +57,7 @@ describe("one organisation's overview", () => {
     await page.getByRole("button", { name: "メモを送信" }).click();
     await toast(page, "メモを追加しました").waitFor();
     await page.getByText("次回は導入研修の日程を確認する").waitFor();
+    await expectAccessible(page, "console organisation detail (vantrel)");
 
     expect(await page.getByRole("button", { name: "アカウント作成" }).isDisabled()).toBe(true);
     const training = page.getByRole("button", { name: "トレーニング完了" });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, WebSocketRoute } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { insertMessage } from "../local-api/chat/message-store";
+import { expectAccessible } from "./a11y";
 import type { Role } from "./harness";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
@@ -88,6 +89,7 @@ describe("the support chat console", () => {
     const row = rowOf(operator, "デモ株式会社");
     await row.getByText("要返信").waitFor();
     await row.getByText("山田 太郎: 請求書の宛先を変更したいです").waitFor();
+    await expectAccessible(operator, "console support chat (vantrel)");
     await row.click();
     const conversation = operator.getByTestId("support-messages");
     await conversation.getByText("請求書の宛先を変更したいです").waitFor();

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -32,6 +33,7 @@ describe("the customer page's header", () => {
       await page.locator("[data-customer-header]").getByRole("button", { name: "削除", exact: true }).count(),
     ).toBe(0);
     await page.locator("[data-customer-summary]").waitFor();
+    await expectAccessible(page, "customer page (member)");
     await page.screenshot({ path: "e2e/.artifacts/customer-page-1440.png" });
 
     const sent: string[] = [];

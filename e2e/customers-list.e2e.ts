@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { liveDemoCompanyCount, topUpDemoCompanies, userIdOf } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";
 
@@ -50,6 +51,7 @@ describe("the customer list", () => {
     const page = await stack.newPage("owner");
     await openList(page);
     await page.screenshot({ path: "e2e/.artifacts/customers-grid.png" });
+    await expectAccessible(page, "customer list (owner)");
     await showAsList(page);
     const range = page.getByRole("navigation", { name: "ページネーション" });
     expect(await range.textContent()).toContain("1〜25 / 26件");
@@ -74,6 +76,44 @@ describe("the customer list", () => {
     await search(page, "さくら精工");
     await expect.poll(() => table(page).locator("tbody tr").count()).toBe(1);
     expect(await range.count()).toBe(0);
+  });
+
+  it("sorts by company name in the Japanese collator's order, built by a worker when the rows arrive", async () => {
+    // Kana in both scripts and Latin in both widths, which a code-point sort would put elsewhere.
+    const ids = (
+      db()
+        .prepare(
+          "SELECT id FROM companies WHERE organization_id = 'org_demo' AND trashed_at IS NULL AND is_draft = 0 ORDER BY id LIMIT 4",
+        )
+        .all() as { id: string }[]
+    ).map((r) => r.id);
+    for (const [i, name] of ["さくら商事", "サクラ物産", "Ａｌｐｈａ商会", "alpha物産"].entries())
+      db().prepare("UPDATE companies SET name = ? WHERE id = ?").run(name, ids[i]);
+    const page = await stack.newPage("owner");
+    await openList(page);
+    const names = (
+      db()
+        .prepare(
+          "SELECT name FROM companies WHERE organization_id = 'org_demo' AND trashed_at IS NULL AND is_draft = 0",
+        )
+        .all() as { name: string }[]
+    ).map((r) => r.name);
+    await showAsList(page);
+    await expect.poll(() => page.workers().some((w) => w.url().includes("collation"))).toBe(true);
+    await page.getByRole("button", { name: /^会社名で並び替え/ }).click();
+    const collator = new Intl.Collator("ja");
+    const expected = names
+      .sort(collator.compare)
+      .slice(0, 25)
+      .map((name) => `${name}の詳細を表示`);
+    expect(new Set(names).size).toBe(names.length);
+    await expect
+      .poll(() =>
+        table(page)
+          .locator("tbody tr")
+          .evaluateAll((trs) => trs.map((tr) => tr.getAttribute("aria-label"))),
+      )
+      .toEqual(expected);
   });
 
   it("creates a folder and, once it is deleted, lists its companies under その他", async () => {

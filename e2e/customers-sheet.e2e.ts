@@ -1,6 +1,7 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { TANAKA, tanakaCard } from "../local-api/ocr/test-cards";
+import { expectAccessible } from "./a11y";
 import { topUpDemoCompanies } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";
 
@@ -97,6 +98,7 @@ describe("the customer sheet", () => {
     await page.goto("/org/org_demo/customers/leads");
     await page.getByRole("heading", { name: "名刺リスト" }).waitFor();
     await page.getByText("200件のリード").waitFor();
+    await expectAccessible(page, "lead sheet (owner)");
     await page.locator("[data-sheet-body] tr[data-row-index]").first().waitFor();
     await scrollToEnd(page);
     await expect.poll(() => leads.length).toBeGreaterThanOrEqual(2);
@@ -142,6 +144,60 @@ describe("the customer sheet", () => {
     expect(chosen).not.toBe(before);
   });
 
+  it("keeps each edit with its record while scrolling hands the row elements to other records", async () => {
+    const page = await stack.newPage("owner");
+    const writes = calls(page, "crm.updateCompany");
+    await openSheet(page);
+    const memoOf = (index: number) => bodyRow(page, index).locator("td").nth(15);
+    const nameOf = (index: number) => bodyRow(page, index).locator("td").nth(2).getByRole("gridcell");
+    const memoInDb = (id: unknown) =>
+      (db().prepare("SELECT memo FROM companies WHERE id = ?").get(id) as { memo: string | null }).memo;
+
+    // A committed edit, on a row element marked so that its reuse can be seen.
+    const firstName = (await nameOf(0).textContent()) ?? "";
+    await bodyRow(page, 0).evaluate((tr) => tr.setAttribute("data-probe", ""));
+    await memoOf(0).getByRole("gridcell").click();
+    await memoOf(0).locator("input").fill("再利用の確認");
+    const saved = page.waitForResponse((r) => r.url().includes("/rpc/crm/updateCompany"));
+    await memoOf(0).locator("input").press("Enter");
+    await saved;
+
+    // An edit left open while the body scrolls far away: its row stays drawn and saves to its own record.
+    const secondName = (await nameOf(1).textContent()) ?? "";
+    await memoOf(1).getByRole("gridcell").click();
+    await memoOf(1).locator("input").fill("編集中に移動");
+    await body(page).evaluate((el) => {
+      el.scrollTop = 60 * 40;
+    });
+    const probe = page.locator("[data-sheet-body] tr[data-probe]");
+    await expect.poll(() => probe.getAttribute("data-row-index")).not.toBe("0");
+    // The reused element shows its new record, not the edit made in it.
+    expect(await probe.locator("td").nth(2).textContent()).not.toBe(firstName);
+    expect(await probe.locator("td").nth(15).textContent()).not.toBe("再利用の確認");
+    expect(await memoOf(1).locator("input").inputValue()).toBe("編集中に移動");
+    const second = page.waitForResponse((r) => r.url().includes("/rpc/crm/updateCompany"));
+    await memoOf(1).locator("input").press("Enter");
+    await second;
+
+    expect(writes.map((w) => w.updates)).toEqual([{ memo: "再利用の確認" }, { memo: "編集中に移動" }]);
+    const [first, moved] = writes.map((w) => w.companyId);
+    expect(db().prepare("SELECT name FROM companies WHERE id = ?").get(first)).toEqual({ name: firstName });
+    expect(db().prepare("SELECT name FROM companies WHERE id = ?").get(moved)).toEqual({ name: secondName });
+    expect(memoInDb(first)).toBe("再利用の確認");
+    expect(memoInDb(moved)).toBe("編集中に移動");
+
+    // Back at the top (the two edited companies now lead the server's order), each row shows its own memo.
+    await body(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    const rowNamed = (name: string) =>
+      page
+        .locator("[data-sheet-body] tr[data-row-index]")
+        .filter({ has: page.getByRole("gridcell", { name, exact: true }) });
+    await expect.poll(() => rowNamed(firstName).locator("td").nth(15).textContent()).toBe("再利用の確認");
+    await expect.poll(() => rowNamed(secondName).locator("td").nth(15).textContent()).toBe("編集中に移動");
+  });
+
   it("creates from the entry row, sends nothing for a member's edit of another's row and asks before trashing", async () => {
     const page = await stack.newPage("owner");
     const creates = calls(page, "crm.createCompany");
@@ -154,7 +210,7 @@ describe("the customer sheet", () => {
     expect((await created).ok()).toBe(true);
     expect(creates).toEqual([{ name: "株式会社ABC", status: "lead", oneTimeAmount: 5000 }]);
     expect(await entry.getByPlaceholder("会社名を入力して追加").inputValue()).toBe("");
-    await expect.poll(() => page.getByRole("gridcell", { name: "株式会社ABC" }).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByRole("button", { name: "株式会社ABC" }).count()).toBeGreaterThan(0);
 
     await bodyRow(page, 0).getByRole("checkbox").click();
     await bodyRow(page, 1).getByRole("checkbox").click();
@@ -175,10 +231,10 @@ describe("the customer sheet", () => {
     await openSheet(memberPage);
     // Every bulk company belongs to the owner; the member opens the cell, but nothing is sent.
     const memo = bodyRow(memberPage, 0).locator("td").nth(15);
-    await memo.getByRole("gridcell").click();
+    await memo.getByRole("button").click();
     await memo.locator("input").fill("勝手なメモ");
     await memo.locator("input").press("Enter");
-    await memo.getByRole("gridcell").waitFor();
+    await memo.getByRole("button").waitFor();
     await memberPage.waitForLoadState("networkidle");
     expect(writes).toHaveLength(0);
   });
@@ -212,6 +268,7 @@ describe("business cards", () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto("/org/org_demo/ocr");
     await page.getByRole("heading", { name: "名刺OCR" }).waitFor();
+    await expectAccessible(page, "business-card reader (owner)");
     const front = page.locator('input[data-card-side="表面"]');
     await front.setInputFiles({ name: "Card.PDF", mimeType: "application/pdf", buffer: onePagePdf() });
     const preview = page.getByRole("img", { name: "表面" });
@@ -247,6 +304,7 @@ describe("business cards", () => {
     await page.getByRole("button", { name: "名刺リストで確認" }).click();
     await page.getByRole("tab", { name: "未登録 1" }).waitFor();
     await page.locator("li[data-card-id] img").waitFor();
+    await expectAccessible(page, "business-card list (owner)");
     await expect
       .poll(() => page.locator("li[data-card-id] img").evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import * as XLSX from "xlsx";
 import type { Contract } from "../renderer/foundation/contract";
+import { expectAccessible } from "./a11y";
 import type { Role } from "./harness";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
@@ -65,10 +66,12 @@ describe("record databases", () => {
     expect(await rowCount(page)).toBe(5);
     await page.getByRole("button", { name: "山田の詳細を表示" }).click();
     await page.getByTestId("record-page-sheet").getByText("年齢").waitFor();
+    await expectAccessible(page, "record database with a record open (owner)");
 
     await page.goto(`/org/${ORG}/databases`);
     await page.getByRole("link", { name: /会員.*一覧を開く/ }).waitFor();
     await page.getByRole("link", { name: "データベースを追加" }).first().waitFor();
+    await expectAccessible(page, "record databases (owner)");
   });
 
   it("offers each table of a three-sheet workbook and prefills the form from the one chosen", async () => {

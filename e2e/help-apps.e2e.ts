@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -10,9 +11,10 @@ describe("the help centre", () => {
     const page = await stack().newPage("member");
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto(`/org/${ORG}/help`);
-    const main = page.getByRole("main", { name: "ヘルプセンター" });
+    const main = page.getByRole("region", { name: "ヘルプセンター" });
     const quick = main.getByRole("region", { name: "クイックアクション" });
     await quick.getByRole("button").first().waitFor();
+    await expectAccessible(page, "help centre (member)");
     expect(
       await quick.getByRole("button").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))),
     ).toEqual(["ホームへ移動して会議を始める", "顧客管理へ移動", "設定へ移動"]);
@@ -65,6 +67,7 @@ describe("the app launcher", () => {
       await page.setViewportSize({ width: 1280, height: 900 });
       await page.goto(`/org/${ORG}/apps`);
       await page.getByRole("heading", { name: "業務スイート" }).waitFor();
+      await expectAccessible(page, "app launcher (member)");
       const counters = page.locator("dl dd");
       await expect.poll(() => counters.allTextContents()).toEqual(["8", "3", "3"]);
       const recent = page.getByRole("region", { name: "最近使うアプリ" });

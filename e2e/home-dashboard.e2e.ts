@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 import { makeSpeechWav } from "./speech";
 
@@ -75,7 +76,9 @@ describe("the home page", () => {
     await stack.testHook("minutes/hold", { hold: false });
     await page.getByText("1件の議事録が承認待ちです").waitFor({ timeout: 15_000 });
     const card = pending.getByTestId("pending-card");
-    const title = (await card.getByRole("button").getAttribute("aria-label"))?.replace(/を承認する$/, "");
+    const title = (
+      await card.getByRole("button", { name: /を承認する$/ }).getAttribute("aria-label")
+    )?.replace(/を承認する$/, "");
     expect(title).toBeTruthy();
     expect(await pending.getByTestId("generating-tile").count()).toBe(0);
 
@@ -111,6 +114,7 @@ describe("the home page", () => {
     await page.getByText("8件の議事録が承認待ちです").waitFor();
     expect(await pending.getByTestId("generating-tile").count()).toBe(2);
     expect(await pending.getByTestId("pending-card").count()).toBe(5);
+    await expectAccessible(page, "home with pending minutes (member)");
 
     await page.getByText("今月の録音時間の 80% を使用しました。残り 0.7h です。").waitFor();
     const fill = page.getByTestId("recording-bar-fill");

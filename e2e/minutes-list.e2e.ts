@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { ORG, seedMinute } from "./minutes-fixture";
 import { fileStack } from "./stack-fixture";
 
@@ -28,6 +29,7 @@ describe("the minutes list", () => {
     for (const title of ["E2E一括A", "E2E一括B", "E2E一括C 生成失敗"])
       await page.getByLabel(`${title}を選択`).click();
     await page.getByText("3件選択中").waitFor();
+    await expectAccessible(page, "minutes list with a selection (admin)");
     await page.getByRole("button", { name: "まとめて承認" }).click();
     const dialog = page.getByRole("dialog");
     await dialog.getByText("3件の議事録を一括承認しますか？承認するとCRM情報が確定されます。").waitFor();

@@ -2,6 +2,7 @@ import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { insertGeneratingMinute } from "../local-api/crm/minute-store";
 import { storeFailedMinute, storeGeneratedMinute } from "../local-api/crm/minutes-generator/store";
+import { expectAccessible } from "./a11y";
 import { makeSpeechWav } from "./speech";
 import { fileStack } from "./stack-fixture";
 
@@ -100,6 +101,7 @@ describe("the minutes page", () => {
     });
     await page.goto(`/org/${ORG}/minutes/${meetingId}`);
     const title = page.getByLabel("議事録タイトル");
+    await expectAccessible(page, "minutes page (member)");
     await expect.poll(() => title.inputValue()).toBe("議事録生成中...");
     await stack().testHook("minutes/hold", { hold: false });
     await expect.poll(() => title.inputValue(), { timeout: 10_000 }).not.toBe("議事録生成中...");

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { ORG, seedMinute } from "./minutes-fixture";
 import { fileStack } from "./stack-fixture";
 
@@ -33,6 +34,7 @@ describe("sharing minutes", () => {
     expect(await dialog.getByRole("button", { name: "作成する" }).count()).toBe(0);
     await dialog.getByLabel("メッセージ（任意）").fill("ご確認ください");
     await page.screenshot({ path: "e2e/.artifacts/minutes-share-dialog.png" });
+    await expectAccessible(page, "share dialog");
     await dialog.getByRole("button", { name: "送信" }).click();
     // No mail server on this stack: the dialog says the mail was kept, not sent.
     await page
@@ -59,6 +61,7 @@ describe("sharing minutes", () => {
     // raw HTML in the summary is dropped, never rendered
     expect(await reader.getByTestId("shared-minutes-document").locator("b").count()).toBe(0);
     await reader.getByText(/^有効期限: /).waitFor();
+    await expectAccessible(reader, "shared minutes (signed out)");
     await reader.screenshot({ path: "e2e/.artifacts/shared-minutes.png", fullPage: true });
     await reader.getByRole("button", { name: "PDFで保存" }).click();
     expect(await reader.evaluate(() => (window as unknown as { __printed: number }).__printed)).toBe(1);

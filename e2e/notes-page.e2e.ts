@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -28,6 +29,7 @@ describe("notes", () => {
     await page.getByRole("button", { name: "新規" }).click();
     const id = ((await (await created).json()) as { json: { note: { id: string } } }).json.note.id;
     await page.getByText("ノートを作成しました").waitFor();
+    await expectAccessible(page, "notes (member)");
 
     await page.getByRole("textbox", { name: "タイトル" }).fill("訪問メモ");
     await page.getByPlaceholder("本文…").first().fill("先方の課題を確認した");

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { insertNotification } from "../local-api/notification/store";
+import { expectAccessible } from "./a11y";
 import { fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -149,6 +150,7 @@ describe("the inbox", () => {
     const urgent = page.getByRole("region", { name: "要対応" });
     const recent = page.getByRole("region", { name: "新着" });
     await urgent.getByText("期限を過ぎたタスク").waitFor();
+    await expectAccessible(page, "inbox (member)");
     expect(await urgent.getByRole("heading").textContent()).toContain("(1件)");
     expect(await recent.getByText("メンションされました").count()).toBe(1);
     await page.getByText("2件の未読通知").waitFor();

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -28,6 +29,7 @@ describe("organisation settings", () => {
     const page = await stack.newPage("owner");
     await openTab(page, "?tab=products");
     await page.getByRole("tab", { name: "基本設定", selected: true }).waitFor();
+    await expectAccessible(page, "organisation settings (owner)");
     await expect.poll(() => new URL(page.url()).search).toBe("?tab=settings");
     const name = page.getByLabel("組織名");
     await expect.poll(() => name.inputValue()).not.toBe("");

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeTextPdf } from "../local-api/product/test-pdf";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -47,6 +48,7 @@ describe("product master", () => {
     );
     await card.locator("canvas[data-pdf-page='1']").waitFor();
     await page.screenshot({ path: `${ARTIFACTS}/products-scope-1280.png` });
+    await expectAccessible(page, "product master (owner)");
 
     await card.click();
     await viewer.locator("[data-pdf-state=drawn] canvas[data-pdf-page='1']").waitFor();

@@ -1,9 +1,10 @@
 import { createORPCClient } from "@orpc/client";
 import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Contract } from "../renderer/foundation/contract";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 import { makeSpeechWav } from "./speech";
 
@@ -50,6 +51,16 @@ async function waitForTranscript(page: Page) {
   await page.getByTestId("transcript-block").first().getByText("話者1").waitFor({ timeout: 30_000 });
 }
 
+/** Presses Tab until the target has the focus (the pointer is never used), failing after a page's worth of stops. */
+async function tabTo(page: Page, target: Locator) {
+  await target.waitFor();
+  for (let i = 0; i < 250; i++) {
+    await page.keyboard.press("Tab");
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error(`the keyboard never reached ${target}`);
+}
+
 describe("recording a meeting in the browser", () => {
   it("records a sales meeting with a customer, submits it and shows the minute being generated, then titled", async () => {
     await stack.testHook("minutes/hold", { hold: true });
@@ -59,12 +70,14 @@ describe("recording a meeting in the browser", () => {
     await page.screenshot({ path: "e2e/.artifacts/recorder-dialog-sales.png" });
     const start = page.getByRole("button", { name: `${SAKURA}様との商談を開始` });
     expect(await start.innerText()).toBe(`${SAKURA} 様と開始`);
+    await expectAccessible(page, "start-meeting dialog (member)");
     await start.click();
     const view = page.getByTestId("web-recording-view");
     await view.getByText("録音中", { exact: true }).waitFor();
     await waitForTranscript(page);
     await expect.poll(() => view.getByTestId("transcript-block").first().innerText()).toContain("本日は");
     await page.screenshot({ path: "e2e/.artifacts/recorder-full-view.png" });
+    await expectAccessible(page, "recording view (member)");
 
     await view.getByRole("button", { name: "終了して保存" }).click();
     await page.waitForURL(`**/org/${ORG}/dashboard`);
@@ -195,6 +208,48 @@ describe("recording a meeting in the browser", () => {
     await page.getByRole("button", { name: /^商談/ }).click();
     await page.getByRole("button", { name: "顧客未指定で商談を開始" }).click();
     await page.getByRole("dialog").getByText("別の録音が進行中です").waitFor();
+    await page.context().close();
+  });
+  it("walks the main road with the keyboard alone: start, end and save, open the minute, approve, open the customer", async () => {
+    // Another member than the other flows', whose live recordings this one must not meet.
+    const page = await stack.newPage("lead");
+    await page.goto(`/org/${ORG}/dashboard`);
+    await tabTo(page, page.getByRole("button", { name: "会議を始める" }).first());
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("会議を開始").waitFor();
+    await tabTo(page, dialog.getByRole("button", { name: /^商談/ }));
+    await page.keyboard.press("Enter");
+    await tabTo(page, dialog.getByRole("option", { name: new RegExp(`^${SAKURA} - `) }));
+    await page.keyboard.press("Enter");
+    await tabTo(page, dialog.getByRole("button", { name: `${SAKURA}様との商談を開始` }));
+    await page.keyboard.press("Enter");
+
+    const view = page.getByTestId("web-recording-view");
+    await view.getByText("録音中", { exact: true }).waitFor();
+    await waitForTranscript(page);
+    await tabTo(page, view.getByRole("button", { name: "終了して保存" }));
+    await page.keyboard.press("Enter");
+    await page.waitForURL(`**/org/${ORG}/dashboard`);
+
+    const card = page
+      .getByRole("region", { name: "承認待ち" })
+      .getByRole("button", { name: `${SAKURA} 様との商談 - 承認待ち` });
+    await card.waitFor({ timeout: 15_000 });
+    await tabTo(page, card);
+    await page.keyboard.press("Enter");
+    await page.waitForURL(`**/org/${ORG}/minutes/*`);
+    await page.getByText("minutes intelligence").waitFor();
+
+    await tabTo(page, page.getByRole("button", { name: "承認する" }).first());
+    await page.keyboard.press("Enter");
+    await page.waitForURL(/\/customers\/co_/);
+    await page.getByRole("heading", { level: 1 }).getByText(SAKURA).waitFor();
+    const minute = db()
+      .prepare("SELECT is_approved AS a, company_id AS c FROM minutes ORDER BY created_at DESC")
+      .get() as { a: number; c: string };
+    expect(minute.a).toBe(1);
+    expect(page.url()).toContain(`/customers/${minute.c}`);
     await page.context().close();
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -60,6 +61,7 @@ describe("the team's reports", () => {
     const lead = await openAt("lead", `/team/${TEAM}/reports`);
     await lead.getByRole("heading", { name: "日報・週報管理" }).waitFor();
     await lead.locator('[data-page="TeamReports"]').getByText("営業第一チーム", { exact: true }).waitFor();
+    await expectAccessible(lead, "team reports (lead)");
     await lead.getByRole("button", { name: "日報依頼を送る" }).click();
     await toast(lead, "日報依頼をチームチャットに送信しました").waitFor();
     const card = db()
@@ -180,6 +182,7 @@ describe("the team's reports", () => {
   it("the hub leads to a team's page, and the palette's 日報を書く opens the panel without a report", async () => {
     const page = await openAt("lead", "/reports");
     await page.getByRole("heading", { name: "日報管理" }).waitFor();
+    await expectAccessible(page, "report hub (lead)");
     await page.getByRole("button", { name: /営業第二チーム/ }).click();
     await page.waitForURL(`**/org/${ORG}/team/team_sales2/reports`);
     await page.locator('[data-page="TeamReports"]').getByText("営業第二チーム", { exact: true }).waitFor();

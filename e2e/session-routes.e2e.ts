@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -65,6 +66,7 @@ describe("signed-in start", () => {
     await page.goto("/nothing-here");
     await settlesAt(page, "/org/org_demo/nothing-here");
     await page.getByText("ページが見つかりません", { exact: false }).first().waitFor();
+    await expectAccessible(page, "not-found page (owner)");
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -37,6 +38,7 @@ describe("settings: account, mail and notifications", () => {
     await openSettings(page);
     const name = page.getByLabel("表示名", { exact: true });
     await expect.poll(() => name.inputValue()).toBe("鈴木 一郎");
+    await expectAccessible(page, "user settings (member)");
     const save = page.getByRole("region", { name: "アカウント" }).getByRole("button", { name: "保存" });
     expect(await save.isDisabled()).toBe(true);
     await name.fill("山田 太郎 ");

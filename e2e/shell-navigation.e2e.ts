@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -64,6 +65,7 @@ describe("navigation", () => {
     await expect.poll(() => page.getByRole("option").count()).toBe(1);
     await page.getByText("「カイギ」に一致する結果がありません").waitFor();
     await page.screenshot({ path: "e2e/.artifacts/shell-palette.png" });
+    await expectAccessible(page, "command palette");
     await input.press("Enter");
     await expect.poll(() => input.count()).toBe(0);
     await page.getByRole("dialog").waitFor();

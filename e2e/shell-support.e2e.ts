@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -26,6 +27,7 @@ describe("support inquiry", () => {
     // headless Chromium with fake media answers the capture with the page itself
     await dialog.getByRole("img", { name: "Screenshot" }).waitFor({ timeout: 15_000 });
     await page.screenshot({ path: "e2e/.artifacts/shell-support-dialog.png" });
+    await expectAccessible(page, "support inquiry dialog (member)");
 
     const send = dialog.getByRole("button", { name: "送信" });
     await dialog.getByLabel(/お困りの内容を教えてください/).fill("   ");

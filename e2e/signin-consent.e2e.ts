@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 import { withoutOfflineWorker as isolated } from "./signin-helpers";
 
@@ -23,6 +24,7 @@ describe("legal consent gate", () => {
     });
     await page.goto("/");
     await page.getByRole("heading", { name: "サービス利用開始に必要な確認" }).waitFor();
+    await expectAccessible(page, "consent gate (owner)");
     await page
       .getByText("あなたは デモ株式会社 の管理者として、組織全体を代表して以下の利用条件に同意します。")
       .waitFor();
@@ -79,6 +81,7 @@ describe("legal consent gate", () => {
     await page.goto("/legal/privacy");
     await page.getByRole("heading", { name: "プライバシーポリシー", level: 1 }).waitFor();
     await page.getByText("最終更新日: 2025年4月1日").waitFor();
+    await expectAccessible(page, "legal document (signed out)");
     await page.getByRole("cell", { name: "アカウント情報" }).waitFor();
   });
 });

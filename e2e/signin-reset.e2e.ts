@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 import { withoutOfflineWorker as isolated } from "./signin-helpers";
 
@@ -25,6 +26,7 @@ describe("password reset", () => {
     await page.goto("/auth/login?service=telmaruvano");
     await page.getByRole("link", { name: "パスワードをお忘れの方" }).click();
     await page.getByRole("heading", { name: "パスワードを再設定" }).waitFor();
+    await expectAccessible(page, "forgotten password (signed out)");
     expect(await page.getByRole("link", { name: "ログインに戻る" }).getAttribute("href")).toBe(
       "/auth/login?service=telmaruvano",
     );
@@ -46,6 +48,7 @@ describe("password reset", () => {
     await page.goto(link ?? "");
     await expect.poll(() => pathOf(page)).toBe("/auth/reset");
     await page.getByText("member@demo.example").waitFor();
+    await expectAccessible(page, "new password (signed out)");
     const fresh = "Fresh-pass-2025!";
     await page.getByLabel("新しいパスワード").fill(fresh);
     await page.getByText("強度: 非常に強い").waitFor();

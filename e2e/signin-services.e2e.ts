@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 import { withoutOfflineWorker as isolated } from "./signin-helpers";
 
@@ -27,6 +28,7 @@ describe("sign-in to the three services", () => {
     await page.goto("/auth/login?service=telmaruvano");
     await page.getByRole("heading", { name: "ログイン", exact: true }).waitFor();
     await page.getByRole("link", { name: "パスワードをお忘れの方" }).waitFor();
+    await expectAccessible(page, "sign-in (signed out)");
     expect(await page.getByRole("link", { name: "パスワードをお忘れの方" }).getAttribute("href")).toBe(
       "/auth/forgot?service=telmaruvano",
     );

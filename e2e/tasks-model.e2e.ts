@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -21,6 +22,7 @@ describe("the task model editor", () => {
     await loaded;
     await page.getByRole("heading", { name: "業務モデル" }).waitFor();
     await page.getByLabel("ボードグループ項目").waitFor();
+    await expectAccessible(page, "task model editor (owner)");
 
     const before = await page.getByLabel("項目キー").count();
     await page.getByRole("button", { name: "項目", exact: true }).click();

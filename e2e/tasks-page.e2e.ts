@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -38,6 +39,7 @@ describe("the task page", () => {
     await sheet.getByRole("button", { name: "保存" }).click();
     expect((await saved).ok()).toBe(true);
     await toast(page, "タスクを保存しました").waitFor();
+    await expectAccessible(page, "task page (member)");
     await page.screenshot({ path: "e2e/.artifacts/tasks-page-sheet.png" });
 
     await page.reload();

@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 const ORG = "org_demo";
@@ -38,6 +39,7 @@ describe("the team pages", () => {
     await page.getByText("チーム商品設定").waitFor();
     const members = page.getByRole("region", { name: "チームメンバー" });
     await members.getByText("鈴木 一郎").waitFor();
+    await expectAccessible(page, "team dashboard (lead)");
     await page.getByRole("region", { name: "商談数" }).locator(".recharts-bar-rectangle").first().waitFor();
     await page.screenshot({ path: "e2e/.artifacts/team-dashboard.png", fullPage: true });
 
@@ -52,6 +54,7 @@ describe("the team pages", () => {
     await bars.nth(shown).click();
     await page.waitForURL(`**/org/${ORG}/team/${TEAM}/members/*`);
     await page.getByRole("heading", { level: 1 }).waitFor();
+    await expectAccessible(page, "member detail (lead)");
     if ((await page.getByRole("heading", { level: 1 }).innerText()) !== "鈴木 一郎")
       await page.getByRole("button", { name: "次のメンバー: 鈴木 一郎" }).click();
     await page.getByRole("heading", { name: "鈴木 一郎" }).waitFor();
@@ -108,6 +111,7 @@ describe("the team pages", () => {
     await page.goto(`/org/${ORG}/team/${TEAM}/analytics`);
     const table = page.getByRole("region", { name: "メンバー別詳細" });
     await table.getByText('山"田 一郎').waitFor();
+    await expectAccessible(page, "team analytics (owner)");
     await page.getByRole("button", { name: "7日間" }).click();
     const range = await page.getByText(" 〜 ").innerText();
     const [start, end] = range.split(" 〜 ").map((t) => t.trim());
@@ -136,6 +140,7 @@ describe("the team pages", () => {
     const lead = await stack.newPage("lead");
     await lead.goto(`/org/${ORG}/team/${TEAM}/members`);
     await lead.getByRole("table", { name: "チームメンバー" }).getByText("鈴木 一郎").waitFor();
+    await expectAccessible(lead, "team members (lead)");
     expect(await lead.getByRole("button", { name: "メンバー追加" }).count()).toBe(0);
     await lead.context().close();
 

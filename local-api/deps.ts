@@ -1,4 +1,7 @@
-import type { Auth } from "./auth/auth";
+import type { ContractRouterClient } from "@orpc/contract";
+import type { Contract } from "../renderer/foundation/contract";
+import type { AiLayer } from "./ai/layer";
+import type { Auth, SessionInfo } from "./auth/auth";
 import type { Db } from "./db";
 import type { Mailer } from "./mail/mailer";
 import type { Realtime } from "./socket/realtime";
@@ -20,6 +23,13 @@ export interface ServerDeps {
   secret: string;
   /** Origins of the configured public addresses, which storage answers across origins besides our own. */
   publicOrigins: string[];
+  /**
+   * Calls the procedures in-process as the signed-in user, through the same middleware and checks as
+   * /rpc; plain HTTP routes (the assistant's) act through it instead of writing tables themselves.
+   */
+  callAs: (session: SessionInfo, headers?: Headers) => ProcedureClient;
+  /** The model layer: every AI answer, its ledger and its background queue. */
+  ai: AiLayer;
   /** The one sender of every mail, with its delivery log. */
   mailer: Mailer;
   /** The one poster of every webhook notice, with its delivery log. */
@@ -27,3 +37,6 @@ export interface ServerDeps {
   /** Speech-to-text: the mode the settings chose, the stream's state and the temporary keys. */
   speech: SpeechService;
 }
+
+/** The procedures as one signed-in user calls them. */
+export type ProcedureClient = ContractRouterClient<Contract>;

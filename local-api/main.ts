@@ -1,5 +1,6 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { type AiSettings, aiSettingsFromEnv, checkAiSettings } from "./ai";
 import { dataFilePath } from "./data-file/location";
 import { firstLink, loadOrCreateSecret } from "./lib/secret-file";
 import { googleSettingsFromEnv } from "./linked-calendar/google-settings";
@@ -14,8 +15,19 @@ const dbFile = dataFilePath();
 // Kept beside the data, so that a restart keeps everyone signed in.
 const secret = process.env.LOCAL_API_SECRET || loadOrCreateSecret(join(dirname(dbFile), "local-api.secret"));
 
+// A model setting that cannot work is said plainly, before anything starts.
+let ai: AiSettings;
+try {
+  ai = aiSettingsFromEnv(process.env);
+  checkAiSettings(ai);
+} catch (error) {
+  console.error(`TELMARUVANO local API did not start. ${(error as Error).message}`);
+  process.exit(1);
+}
+
 // The voice detector loads before the server listens, so a broken install shows now, not mid-meeting.
 await preloadVoiceDetector();
+
 let api: LocalApi;
 try {
   api = await startLocalApi({
@@ -46,6 +58,8 @@ try {
       ),
     webhookAllowPrivate: process.env.WEBHOOK_ALLOW_PRIVATE === "1",
     webhookSigningSecret: process.env.WEBHOOK_SIGNING_SECRET || undefined,
+    // AI_BASE_URL, AI_API_KEY, AI_MODEL, AI_FAST_MODEL, AI_PRICES, AI_TIMEOUT_MS: see the README.
+    ai,
   });
 } catch (error) {
   // A file the server will not open is the user's to act on: say why, without a stack.
@@ -55,6 +69,11 @@ try {
 }
 
 console.log(`TELMARUVANO local API: ${api.url}  (data: ${dbFile})`);
+console.log(
+  api.deps.ai.isDeterministic
+    ? "AI answers: the deterministic writer (set AI_BASE_URL and AI_MODEL for a model)"
+    : `AI answers: ${api.deps.ai.settings.model} at ${new URL(api.deps.ai.settings.baseUrl ?? "").host}`,
+);
 // The host only: the address holds the mail server's password.
 console.log(
   api.deps.mailer.configured

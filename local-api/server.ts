@@ -3,13 +3,14 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { getRequestListener } from "@hono/node-server";
-import { ORPCError, onError, ValidationError } from "@orpc/server";
+import { createRouterClient, ORPCError, onError, ValidationError } from "@orpc/server";
 import { RPCHandler } from "@orpc/server/fetch";
 import { Hono } from "hono";
+import { AiLayer, type AiSettings, checkAiSettings } from "./ai";
 import * as aiChat from "./ai-chat";
 import * as audit from "./audit";
 import * as auth from "./auth";
-import { createAuth, getSessionFromHeaders } from "./auth/auth";
+import { createAuth, getSessionFromHeaders, type SessionInfo } from "./auth/auth";
 import {
   auditImpersonatedRoutes,
   installStopImpersonating,
@@ -22,14 +23,16 @@ import * as brain from "./brain";
 import * as chat from "./chat";
 import * as clientError from "./client-error";
 import * as crm from "./crm";
+import { resumeMinutesGeneration } from "./crm/minutes-generator/requests";
 import * as customerSuccess from "./customer-success";
 import { backupBeforeMigration } from "./data-file/backup";
 import { openCheckedDb } from "./data-file/check";
 import { holdDataFile } from "./data-file/lock";
 import { type Db, newId } from "./db";
-import type { ServerDeps } from "./deps";
+import type { ProcedureClient, ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";
+import { compressAnswer } from "./http/compress";
 import { allowHandshake, guardRequests, hostChecker } from "./http/request-guard";
 import { createServingGate } from "./http/serving-gate";
 import { serveBuiltFile } from "./http/static";
@@ -48,6 +51,8 @@ import type { RetryPolicy } from "./outbound/delivery-loop";
 import * as product from "./product";
 import * as record from "./record";
 import * as report from "./report";
+import type { BaseContext } from "./rpc/context";
+import { IDEMPOTENCY_HEADER } from "./rpc/idempotency";
 import { router } from "./rpc/router";
 import * as schedule from "./schedule";
 import { seedIfEmpty } from "./seed";
@@ -98,6 +103,10 @@ export interface LocalApiOptions {
   webhookSigningSecret?: string;
   webhookRetry?: RetryPolicy;
   webhookTimeoutMs?: number;
+  /** The model settings (main.ts reads them from AI_*); without a base address the deterministic writer answers. */
+  ai?: AiSettings;
+  /** Background model jobs (minutes) running at once. */
+  aiConcurrency?: number;
   /** The Google Calendar link; without a client id and secret the server offers none. */
   googleCalendar?: GoogleCalendarSettings;
   /** Card payments through the payment provider's API; without a key nothing is charged by card. */
@@ -116,6 +125,8 @@ export interface LocalApi {
 
 /** Starts the stand-in API server and resolves once it listens. */
 export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi> {
+  // Refused before the data file is opened, so a wrong setting leaves nothing held.
+  checkAiSettings(options.ai ?? {});
   const log = options.log ?? ((l: string) => console.log(l));
   const host = options.host ?? "127.0.0.1";
   const { installer, steps } = collectSteps();
@@ -183,6 +194,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     log,
   });
   const hooks = new TestHooks(!!options.testMode);
+  const ai = new AiLayer({ settings: options.ai ?? {}, db, log, concurrency: options.aiConcurrency });
   // Listen before the auth service exists: it needs the real origin (port 0 picks one) for the links it
   // mails. Requests that come meanwhile wait at the gate until the seed is done.
   const gate = createServingGate();
@@ -234,6 +246,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     dataDir: resolve(dirname(options.dbFile)),
     secret,
     publicOrigins: (options.publicUrls ?? []).map((u) => new URL(u).origin),
+    ai,
     mailer,
     webhooks,
     speech: new SpeechService(options.speech ?? {}, log),
@@ -308,30 +321,40 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   app.on(["GET", "POST"], "/api/auth/*", (c) => authService.handler(c.req.raw));
 
   if (hooks.enabled) installAnswerDrop(app, (key) => signInLimiter.countFailures(key));
+  const contextFor = (session: SessionInfo | null, headers: Headers): BaseContext => ({
+    db,
+    auth: authService,
+    headers,
+    hooks,
+    realtime: deps.realtime,
+    origin: origin,
+    session,
+    secret,
+    dataDir: deps.dataDir,
+    signInLimiter,
+    mailer,
+    webhooks,
+    publicOrigins: deps.publicOrigins,
+    speech: deps.speech,
+    callAs: deps.callAs,
+    ai,
+    payments,
+    calendar,
+  });
+  deps.callAs = (session, headers = new Headers()) => {
+    // One outer request may make several calls; a key of its own would tie them all to one answer.
+    const own = new Headers(headers);
+    own.delete(IDEMPOTENCY_HEADER);
+    return createRouterClient(router, { context: () => contextFor(session, own) }) as ProcedureClient;
+  };
   app.all("/rpc/*", async (c) => {
     const session = await getSessionFromHeaders(authService, c.req.raw.headers);
     const { matched, response } = await rpc.handle(c.req.raw, {
       prefix: "/rpc",
-      context: {
-        db,
-        auth: authService,
-        headers: c.req.raw.headers,
-        hooks,
-        realtime: deps.realtime,
-        origin: origin,
-        session,
-        secret,
-        dataDir: deps.dataDir,
-        signInLimiter,
-        mailer,
-        webhooks,
-        publicOrigins: deps.publicOrigins,
-        speech: deps.speech,
-        payments,
-        calendar,
-      },
+      context: contextFor(session, c.req.raw.headers),
     });
-    return matched ? response : c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
+    if (!matched) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
+    return compressAnswer(c.req.raw, response);
   });
 
   app.get("/api/health", (c) =>
@@ -373,6 +396,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
       })),
     },
   );
+  // Minutes a stopped server left generating are queued again, now that their events can be told.
+  resumeMinutesGeneration(deps);
   server.on("upgrade", (req, socket, head) => {
     if (req.url?.startsWith("/socket.io")) return;
     if (!hostAllowed(req.headers.host)) return void socket.destroy();
@@ -392,6 +417,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     seededNow,
     close: () => {
       closing ??= (async () => {
+        // Waiting model work is dropped; what runs finds the file closed and stops quietly.
+        ai.close();
         const drained = gate.drain(options.drainTimeoutMs ?? DRAIN_TIMEOUT_MS);
         server.close();
         server.closeIdleConnections();

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startLocalApi } from "../../local-api/server";
 import { launchBrowser } from "../browser";
+import { measureFrameBusy } from "./frame-busy";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const PASSWORD = `bench-${crypto.randomUUID()}`;
@@ -16,6 +17,9 @@ const ROWS = Number(process.env.BENCH_SHEET_ROWS) || 100_000;
 const STEP_PX = 120;
 const STRETCHES = 25;
 const STEPS_PER_STRETCH = 20;
+// A flick: 100 rows every frame.
+const FLICK_ROWS = 100;
+const FLICK_FRAMES = 300;
 
 // Kept as text: the TypeScript runner would wrap a function's inner closures in helpers the page lacks.
 // Each step moves three rows on (a wheel notch), sets the scroll position and dispatches the scroll at once; the virtualiser renders within
@@ -109,6 +113,21 @@ try {
   line(
     "rows in the page at most / visible + 20",
     `${result.most} / ${limit}  (${result.most <= limit ? "ok" : "ABOVE"})`,
+  );
+  await page.evaluate(`document.querySelector("[data-sheet-body]").scrollTop = 0`);
+  await page.waitForTimeout(200);
+  const flick = await measureFrameBusy(browser, page, "[data-sheet-body]", FLICK_ROWS * 40, FLICK_FRAMES);
+  line(
+    `main-thread busy per frame at ${FLICK_ROWS} rows a frame (median of ${flick.frames})`,
+    `${flick.median.toFixed(2)} ms  (aim ≤ 7 ms, ${flick.median <= 7 ? "ok" : "ABOVE"})`,
+  );
+  line(
+    "main-thread busy per frame (worst)",
+    `${flick.worst.toFixed(2)} ms  (aim ≤ 16 ms, ${flick.worst <= 16 ? "ok" : "ABOVE"})`,
+  );
+  line(
+    "long tasks while scrolling",
+    `${flick.longTasks}  (aim 0, ${flick.longTasks === 0 ? "ok" : "ABOVE"})`,
   );
   await context.close();
 } finally {

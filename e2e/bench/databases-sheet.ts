@@ -7,6 +7,7 @@ import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
 import type { Contract } from "../../renderer/foundation/contract";
 import { startBenchApi } from "./bench-api";
+import { type FrameBusy, measureFrameBusy } from "./frame-busy";
 import type { BenchContext, BenchFigure, Benchmark } from "./types";
 
 const RECORDS = Number(process.env.BENCH_DATABASE_RECORDS) || 100_000;
@@ -15,6 +16,9 @@ const PAINT_RUNS = 3;
 const STEP_PX = 120;
 const STRETCHES = 25;
 const STEPS_PER_STRETCH = 20;
+// A flick: 100 rows every frame.
+const FLICK_ROWS = 100;
+const FLICK_FRAMES = 300;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const nameOf = (i: number) => `記録 ${String(i).padStart(6, "0")}`;
 
@@ -107,6 +111,7 @@ async function measure(ctx: BenchContext): Promise<BenchFigure[]> {
 
     const paints: number[] = [];
     let scroll: { times: number[]; last: boolean } | null = null;
+    let flick: FrameBusy | null = null;
     for (let run = 0; run < PAINT_RUNS; run++) {
       const context = await ctx.browser.newContext({
         baseURL: api.url,
@@ -133,6 +138,15 @@ async function measure(ctx: BenchContext): Promise<BenchFigure[]> {
       );
       if (run === PAINT_RUNS - 1) {
         scroll = (await page.evaluate(`${SCROLL_THROUGH}(${STEP_PX})`)) as { times: number[]; last: boolean };
+        await page.evaluate(`document.querySelector(':has(> [data-testid="record-table"])').scrollTop = 0`);
+        await page.waitForTimeout(200);
+        flick = await measureFrameBusy(
+          ctx.browser,
+          page,
+          ':has(> [data-testid="record-table"])',
+          FLICK_ROWS * 40,
+          FLICK_FRAMES,
+        );
       }
       await context.close();
     }
@@ -151,6 +165,24 @@ async function measure(ctx: BenchContext): Promise<BenchFigure[]> {
         target: 8,
       },
       { name: `${records} records: scroll step (worst)`, value: Math.max(...scroll.times), unit: "ms" },
+      {
+        name: `${records} records: busy per frame at ${FLICK_ROWS} rows a frame (median)`,
+        value: flick?.median ?? Number.NaN,
+        unit: "ms",
+        target: 7,
+      },
+      {
+        name: `${records} records: busy per frame (worst)`,
+        value: flick?.worst ?? Number.NaN,
+        unit: "ms",
+        target: 16,
+      },
+      {
+        name: `${records} records: long tasks while scrolling`,
+        value: flick?.longTasks ?? Number.NaN,
+        unit: "",
+        target: 0,
+      },
     ];
   } finally {
     await close();

@@ -2,11 +2,13 @@
 import type { Hono } from "hono";
 import { z } from "zod";
 import { getSessionFromHeaders } from "../auth/auth";
+import { auditImpersonatedWrite } from "../cs-impersonation/write-audit";
 import { nowIso } from "../db";
 import type { ServerDeps } from "../deps";
 import { fromJson } from "../lib/values";
 import { runAction } from "./actions";
 import { decisionOf, insertDecision, proposalOf } from "./conversation-store";
+import { runOnce } from "./once";
 import { activeOrgOf } from "./stream";
 
 const ConfirmBody = z.object({
@@ -33,32 +35,54 @@ export function installConfirmRoute(app: Hono, deps: ServerDeps): void {
     if (!parsed.success) return c.json({ error: "BAD_REQUEST", message: z.prettifyError(parsed.error) }, 400);
     const body = parsed.data;
 
-    // The lookup, the action and the record of the decision are one transaction, so a repeated or
-    // concurrent request can never run the action twice.
-    const outcome = db.transaction(() => {
+    // Two quick presses of the button send two requests: the first runs the action, the second
+    // waits for it and answers what it recorded, so the action runs once.
+    type Outcome = { status: 200 | 404 | 409 | 422; json: Record<string, unknown> };
+    const outcome = await runOnce<Outcome>(db, `proposal:${body.toolCallId}`, () => {
       const proposal = proposalOf(db, userId, org.id, body.toolCallId);
       if (!proposal)
-        return { status: 404 as const, json: { error: "NOT_FOUND", message: "提案が見つかりません" } };
+        return { answer: { status: 404, json: { error: "NOT_FOUND", message: "提案が見つかりません" } } };
       const earlier = decisionOf(db, body.toolCallId);
       if (earlier) {
         if (earlier.approved !== body.approved)
           return {
-            status: 409 as const,
-            json: { error: "CONFLICT", message: "この提案はすでに別の判断で処理されています" },
+            answer: {
+              status: 409,
+              json: { error: "CONFLICT", message: "この提案はすでに別の判断で処理されています" },
+            },
           };
-        return { status: statusOf(earlier.result), json: earlier.result };
+        return { answer: { status: statusOf(earlier.result), json: earlier.result } };
       }
-      // The stored proposal is what runs: the client's echo of the arguments is not trusted.
-      const result: Record<string, unknown> = body.approved
-        ? runAction(
-            { db, org, userId },
-            proposal.actionType,
-            fromJson<Record<string, unknown>>(proposal.params, {}),
-          )
-        : { success: true, message: "キャンセルしました" };
-      insertDecision(db, body.toolCallId, body.approved, result, nowIso());
-      return { status: statusOf(result), json: result };
-    })();
+      return {
+        work: async () => {
+          // The stored proposal is what runs: the client's echo of the arguments is not trusted.
+          const result: Record<string, unknown> = body.approved
+            ? await runAction(
+                {
+                  db,
+                  org,
+                  userId,
+                  call: deps.callAs(session, c.req.raw.headers),
+                  realtime: deps.realtime,
+                  mailer: deps.mailer,
+                  actionKey: body.toolCallId,
+                },
+                proposal.actionType,
+                fromJson<Record<string, unknown>>(proposal.params, {}),
+              )
+            : { success: true, message: "キャンセルしました" };
+          insertDecision(db, body.toolCallId, body.approved, result, nowIso());
+          // Under an operator's impersonation the change is the operator's, as with every procedure.
+          if (body.approved)
+            auditImpersonatedWrite(
+              db,
+              { ...session.session, userId },
+              `aiChat.confirm.${proposal.actionType}`,
+            );
+          return { status: statusOf(result), json: result };
+        },
+      };
+    });
     return c.json(outcome.json, outcome.status);
   });
 }

@@ -1,5 +1,6 @@
-// Where a real model would sit: an `AssistantResponder` turns one user turn into the stream's events.
-// The scripted responder below is deterministic, so tests and trial pages see the same answer each time.
+// Scripted answers a test picks by name (test mode only): the stream's edge cases (stalls, failures,
+// markers, split characters, long answers) that no model is asked to produce on cue. Every other turn
+// is a model run (turn.ts).
 import type { AiResponseMode } from "../../renderer/foundation/contract";
 
 /** One event of an answer, as written to the stream (the route adds "messageId" and "done"). */
@@ -28,7 +29,7 @@ export interface AssistantTurn {
   message: string;
   mode: AiResponseMode;
   imageUrl: string | null;
-  /** A scenario a test picked; null lets the message's words choose. */
+  /** The scenario a test picked. */
   scenario: string | null;
 }
 
@@ -74,21 +75,9 @@ export const STALL_MS = 130_000;
 /** Chunks of the long answer. */
 export const LONG_CHUNKS = 2000;
 
-const WORD_RULES: [RegExp, Scenario][] = [
-  [/タスク.*消して/, "delete-task"],
-  [/削除/, "proposal"],
-  [/一括/, "legacy-action"],
-  [/顧客|会社/, "search"],
-  [/カード/, "markers"],
-  [/長い回答/, "long"],
-  [/ヒント/, "hint"],
-];
-
-/** The scenario of a turn: the one a test picked, else the first rule the message's words match. */
+/** The scenario a test picked. */
 export function scenarioOf(turn: AssistantTurn): Scenario {
-  const picked = SCENARIOS.find((s) => s === turn.scenario);
-  if (picked) return picked;
-  return WORD_RULES.find(([re]) => re.test(turn.message))?.[1] ?? "answer";
+  return SCENARIOS.find((s) => s === turn.scenario) ?? "answer";
 }
 
 const FOLLOW_UPS = ["詳しく教えて", "関連するタスクを表示", "次のアクションを提案して"];
@@ -237,19 +226,19 @@ function* script(scenario: Scenario, turn: AssistantTurn, tools: AssistantTools)
       return;
     default: {
       const mode = turn.mode === "thinking" ? "じっくり検討しました。" : "";
-      const image = turn.imageUrl ? "添付画像を確認しました。" : "";
-      yield { type: "progress", message: "予定を確認しています" };
+      const image = turn.imageUrl ? "添付画像を受け取りました。" : "";
+      yield { type: "progress", message: "タスクを確認しています" };
       const args = { status: "open" };
       yield { type: "tool-call", toolCallId: "tc_tasks_1", name: "searchTasks", label: "タスクを検索", args };
       const tasks = tools.searchOpenTasks().slice(0, 3);
       yield { type: "tool-result", toolCallId: "tc_tasks_1", name: "searchTasks", args, result: tasks };
-      yield* pieces(`${mode}${image}本日の予定は、午前に社内定例、午後に顧客訪問が1件あります。`, 6);
+      yield* pieces(`${mode}${image}未完了のタスクは${tasks.length}件です。`, 6);
       yield { type: "followUp", suggestions: FOLLOW_UPS };
     }
   }
 }
 
-/** The deterministic stand-in for the model. */
+/** The scripted stand-in of a test scenario. */
 export const scriptedResponder: AssistantResponder = {
   respond(turn, tools) {
     const scenario = scenarioOf(turn);

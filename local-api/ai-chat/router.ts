@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { MissionStarter } from "../../renderer/foundation/contract";
+import type { AiActionResult, MissionStarter } from "../../renderer/foundation/contract";
 import { type Db, nowIso } from "../db";
 import { fromJson } from "../lib/values";
 import { orgScoped } from "../rpc/base";
@@ -15,6 +15,7 @@ import {
 } from "./conversation-store";
 import { creditBalance } from "./credits";
 import { storeUploadedImage } from "./images";
+import { runOnce } from "./once";
 import { conversationSummary, deleteConversation, insertConversation, listConversations } from "./store";
 
 /** The stored message action of one of the user's answers. */
@@ -66,24 +67,41 @@ export const aiChatRouter = {
     return { success: true };
   }),
   executeAction: orgScoped.aiChat.executeAction.handler(({ context, input }) => {
-    const { db, org, user } = context;
-    // The check, the action and its record are one transaction: a message's action runs once.
-    return db.transaction(() => {
+    const { db, org, user, session, callAs } = context;
+    if (!session || !callAs) throw notFound("メッセージが見つかりません");
+    // A message's action runs once: a repeat waits for the first run and answers its record.
+    return runOnce<AiActionResult>(db, `message-action:${input.messageId}`, () => {
       const stored = messageActionOf(db, user.id, org, input.messageId);
       if (!stored) throw badRequest("このメッセージには実行できるアクションがありません");
       if (stored.actionType !== input.actionType) throw badRequest("アクションの種類が一致しません");
       const earlier = actionRunOf(db, input.messageId);
       if (earlier?.status === "cancelled") throw conflict("このアクションはキャンセルされています");
-      if (earlier) return earlier.result;
+      if (earlier) return { answer: earlier.result };
       // What runs is the action stored with the answer, not the client's copy of it.
       const params =
         stored.params && typeof stored.params === "object" && !Array.isArray(stored.params)
           ? (stored.params as Record<string, unknown>)
           : {};
-      const result = runAction({ db, org, userId: user.id }, stored.actionType, params);
-      insertActionRun(db, input.messageId, result.success ? "completed" : "failed", result, nowIso());
-      return result;
-    })();
+      return {
+        work: async () => {
+          const result = await runAction(
+            {
+              db,
+              org,
+              userId: user.id,
+              call: callAs(session, context.headers),
+              realtime: context.realtime,
+              mailer: context.mailer,
+              actionKey: input.messageId,
+            },
+            stored.actionType,
+            params,
+          );
+          insertActionRun(db, input.messageId, result.success ? "completed" : "failed", result, nowIso());
+          return result;
+        },
+      };
+    });
   }),
   cancelAction: orgScoped.aiChat.cancelAction.handler(({ context, input }) => {
     const { db, org, user } = context;

@@ -290,3 +290,12 @@ export function conversationSummary(
     .get(conversationId, userId, orgId);
   return row ? toConversationSummary(row) : undefined;
 }
+
+/** An image the user uploaded, by id; another user's image is not found. */
+export function getOwnImage(db: Db, id: string, userId: string): ImageRow | undefined {
+  return db
+    .prepare<[string, string], ImageRow>(
+      "SELECT object_key AS objectKey, mime_type AS mimeType FROM ai_images WHERE id = ? AND user_id = ?",
+    )
+    .get(id, userId);
+}

@@ -69,31 +69,23 @@ describe("the turn stream", () => {
     expect(list.conversations[0]).toMatchObject({ id: conversationId, messageCount: 2 });
   });
 
-  it("proposes deleting one of the user's own open tasks and keeps it stored by the stream's call id", async () => {
+  it("proposes deleting the task a request names, stored by the stream's call id, and only the user's own", async () => {
     const conversationId = await newConversation(member);
-    const { events } = await turn(member, { conversationId, message: "タスクを削除して" });
+    const message = "「見積書の最終版を送付する」のタスクを削除して";
+    const { events } = await turn(member, { conversationId, message });
     const proposal = events.find((e) => e.type === "action-proposal");
-    expect(proposal).toMatchObject({ actionType: "manageTask", params: { action: "delete" } });
+    expect(proposal).toMatchObject({ actionType: "deleteTask", params: { taskId: "task_sakura_quote" } });
     const row = demo.api.deps.db
       .prepare<[string], { status: string; messageId: string }>(
         "SELECT status, message_id AS messageId FROM ai_proposals WHERE tool_call_id = ?",
       )
       .get(String(proposal?.toolCallId));
     expect(row).toEqual({ status: "pending", messageId: events.find((e) => e.type === "messageId")?.id });
-    const taskId = String((proposal?.params as { taskId?: string } | undefined)?.taskId);
-    const task = demo.api.deps.db
-      .prepare<[string], { status: string; assigneeId: string }>(
-        "SELECT status, assignee_id AS assigneeId FROM tasks WHERE id = ?",
-      )
-      .get(taskId);
-    expect(task?.assigneeId).toBe(member.userId);
-    expect(task?.status).not.toBe("completed");
-    // The owner has no open task of their own, so nothing is proposed.
-    const ownerTurn = await turn(owner, {
-      conversationId: await newConversation(),
-      message: "タスクを削除して",
-    });
+    // The owner's own tasks do not hold the member's task, so the owner is told so and gets no proposal.
+    const ownerTurn = await turn(owner, { conversationId: await newConversation(), message });
     expect(ownerTurn.events.some((e) => e.type === "action-proposal")).toBe(false);
+    const said = ownerTurn.events.filter((e) => e.type === "text").map((e) => e.content);
+    expect(said.join("")).toContain("「見積書の最終版を送付する」というタスクは見つかりませんでした");
   });
 
   it("writes a split character byte by byte that still decodes whole", async () => {
@@ -105,7 +97,7 @@ describe("the turn stream", () => {
         .filter((e) => e.type === "text")
         .map((e) => e.content)
         .join(""),
-    ).toContain("本日の予定");
+    ).toContain("未完了のタスクは");
   });
 
   it.each([

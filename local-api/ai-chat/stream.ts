@@ -11,12 +11,7 @@ import { type Membership, membershipOf, type OrgRef } from "../lib/access";
 import type { AssistantControl } from "./control";
 import { insertPayload } from "./conversation-store";
 import { creditBalance, monthOf } from "./credits";
-import {
-  type AssistantEvent,
-  type AssistantResponder,
-  type AssistantTools,
-  creditsForMode,
-} from "./responder";
+import { type AssistantEvent, type AssistantTools, creditsForMode, scriptedResponder } from "./responder";
 import {
   addCreditsUsed,
   attachProposals,
@@ -26,6 +21,7 @@ import {
   searchCompanies,
   searchOpenTasks,
 } from "./store";
+import { historyOf, MODE_RUNS, ownImage, runModelTurn, type TurnEvent } from "./turn";
 
 const encoder = new TextEncoder();
 const line = (event: unknown) => encoder.encode(`data: ${JSON.stringify(event)}\n`);
@@ -166,13 +162,17 @@ function searchCardType(tool: string): string {
   return type === "minute" ? "minutes" : type;
 }
 
+/** The scripted events with the scenario's fixed charge at the end. */
+async function* withCharge(
+  events: AsyncIterable<AssistantEvent> | Iterable<AssistantEvent>,
+  credits: number,
+): AsyncGenerator<TurnEvent> {
+  yield* events;
+  yield { type: "charge", credits };
+}
+
 /** Installs the stream route. */
-export function installStreamRoute(
-  app: Hono,
-  deps: ServerDeps,
-  responder: AssistantResponder,
-  control: AssistantControl,
-): void {
+export function installStreamRoute(app: Hono, deps: ServerDeps, control: AssistantControl): void {
   app.post("/api/ai/chat/stream", async (c) => {
     const { db } = deps;
     const session = await getSessionFromHeaders(deps.auth, c.req.raw.headers);
@@ -192,15 +192,44 @@ export function installStreamRoute(
     const balance = creditBalance(db, userId, now, orgId);
     if (balance.remaining <= 0) return c.json({ error: "QUOTA_EXCEEDED" }, 429);
 
+    // A scenario a test picked plays the scripted stand-in; every other turn is a model run.
     const scenario = control.take();
-    const reply = responder.respond(
-      { message: input.message, mode: input.mode, imageUrl: input.imageUrl ?? null, scenario },
-      toolsFor(db, orgId, userId),
-    );
-    if (reply.kind === "status") {
-      return reply.body
-        ? c.json(reply.body, reply.status as 429 | 500)
-        : c.body(null, reply.status as 429 | 500);
+    let events: AsyncIterable<TurnEvent> | Iterable<TurnEvent>;
+    if (scenario) {
+      const reply = scriptedResponder.respond(
+        { message: input.message, mode: input.mode, imageUrl: input.imageUrl ?? null, scenario },
+        toolsFor(db, orgId, userId),
+      );
+      if (reply.kind === "status") {
+        return reply.body
+          ? c.json(reply.body, reply.status as 429 | 500)
+          : c.body(null, reply.status as 429 | 500);
+      }
+      events = withCharge(reply.events, creditsForMode(input.mode));
+    } else {
+      const image = input.imageUrl ? ownImage(db, deps.dataDir, userId, input.imageUrl) : null;
+      if (input.imageUrl && !image) return c.json({ error: "添付画像が見つかりません" }, 400);
+      const run = MODE_RUNS[input.mode];
+      // Read before this turn's message is stored, so the history ends with the previous answer.
+      const history = historyOf(db, input.conversationId, run.history);
+      events = runModelTurn(
+        {
+          db,
+          ai: deps.ai,
+          call: deps.callAs(session, c.req.raw.headers),
+          organization: { id: orgId, name: membershipOf(db, userId, orgId)?.organizationName ?? "" },
+          user: { id: userId, name: session.user.name ?? null },
+          conversationId: input.conversationId,
+          message: input.message,
+          mode: input.mode,
+          imageUrl: input.imageUrl ?? null,
+          contextType: input.contextType ?? null,
+          contextEntityId: input.contextEntityId ?? null,
+          signal: c.req.raw.signal,
+        },
+        image,
+        history,
+      );
     }
     insertMessage(db, {
       id: randomUUID(),
@@ -223,12 +252,17 @@ export function installStreamRoute(
         const ids = new Map<string, string>();
         const idOf = (id: string) => ids.get(id) ?? ids.set(id, `tc_${randomUUID()}`).get(id) ?? id;
         let failed = false;
+        let credits = 0;
         const send = (bytes: Uint8Array) => {
           if (!aborted.aborted) ctrl.enqueue(bytes);
         };
         try {
-          for await (const raw of reply.events) {
+          for await (const raw of events) {
             if (aborted.aborted) break;
+            if (raw.type === "charge") {
+              credits = raw.credits;
+              continue;
+            }
             const e =
               raw.type === "tool-call" || raw.type === "tool-result" || raw.type === "action-proposal"
                 ? { ...raw, toolCallId: idOf(raw.toolCallId) }
@@ -265,7 +299,6 @@ export function installStreamRoute(
           // A turn the client left is neither stored nor charged.
           if (!aborted.aborted && !failed) {
             const messageId = randomUUID();
-            const credits = creditsForMode(input.mode);
             insertMessage(db, {
               id: messageId,
               conversationId: input.conversationId,

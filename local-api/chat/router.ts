@@ -1,4 +1,5 @@
 import type { ChatChannel, ChatMessage } from "../../renderer/foundation/contract";
+import { orAiUnavailable } from "../ai";
 import { companyExists } from "../crm/company-store";
 import { isOrgMember, requireTeam, teamRole } from "../lib/access";
 import { orgScoped } from "../rpc/base";
@@ -35,9 +36,7 @@ import {
   markThreadRead,
   totalUnread,
 } from "./store";
-import { standInSummarizer, type ThreadSummarizer } from "./summarizer";
-
-const summarizer: ThreadSummarizer = standInSummarizer;
+import { summarizeThread } from "./summarizer";
 
 const PAGE_MAX = 100;
 const MENTION_LOOKUP_MAX = 200;
@@ -224,11 +223,13 @@ export const chatRouter = {
       fileName: input.fileName,
     });
   }),
-  summarizeThread: orgScoped.chat.summarizeThread.handler(({ context, input }) => {
+  summarizeThread: orgScoped.chat.summarizeThread.handler(async ({ context, input }) => {
     channel(context, input.channelId);
     const parent = message(context, input.replyToId);
     if (parent.channelId !== input.channelId) throw notFound();
-    return { summary: summarizer.summarize(threadLines(context.db, input.channelId, parent.id)) };
+    const lines = threadLines(context.db, input.channelId, parent.id);
+    const caller = { organizationId: context.org.id, userId: context.user.id };
+    return { summary: await orAiUnavailable(() => summarizeThread(context.ai, caller, lines)) };
   }),
   getOrCreateDirectChannel: orgScoped.chat.getOrCreateDirectChannel.handler(({ context, input }) => {
     if (input.otherUserId === context.user.id)

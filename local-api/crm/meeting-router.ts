@@ -58,6 +58,8 @@ export const meetingRouter = {
     startMinutesGeneration(context, {
       meetingId: input.meetingId,
       organizationId: orgId,
+      userId: user.id,
+      priority: input.priority ?? null,
       request: {
         meetingType: input.meetingType,
         text: input.text,

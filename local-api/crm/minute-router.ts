@@ -1,6 +1,5 @@
 import {
   type ActionItemAssignment,
-  type MeetingType,
   MINUTES_FAILED_SUMMARY_PREFIX,
   MINUTES_FAILED_TITLE_MARK,
   MINUTES_GENERATING_SUMMARY_PREFIX,
@@ -8,10 +7,12 @@ import {
   type Minute,
   type MinuteApproval,
 } from "../../renderer/foundation/contract";
+import { orAiUnavailable } from "../ai";
 import type { Db } from "../db";
 import { isAdmin, type OrgRef, teamRole } from "../lib/access";
 import { orgScoped } from "../rpc/base";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
+import { suggestAssignees } from "./assignee-suggestions";
 import { signMinuteAudio } from "./minute-audio-routes";
 import { getMinute } from "./minute-store";
 import {
@@ -23,8 +24,8 @@ import {
   memberNames,
   writeMinuteForm,
 } from "./minute-write-store";
+import { jobForStoredMinute } from "./minutes-generator/requests";
 import { startMinutesGeneration } from "./minutes-generator/run";
-import { getSubmission, listCompanyNames } from "./minutes-generator/store";
 
 const MINUTE_NOT_FOUND = "Minute not found";
 
@@ -56,16 +57,6 @@ function found(db: Db, orgId: string, minuteId: string): Minute {
   if (!minute) throw notFound(MINUTE_NOT_FOUND);
   return minute;
 }
-
-const asList = <T>(json: string | null): T[] => {
-  if (!json) return [];
-  try {
-    const v: unknown = JSON.parse(json);
-    return Array.isArray(v) ? (v as T[]) : [];
-  } catch {
-    return [];
-  }
-};
 
 /**
  * Approves one minute and applies its CRM draft, in a transaction of its own. A repeat applies nothing and
@@ -124,51 +115,20 @@ export const minuteRouter = {
     const minute = editableMinute(db, org, user.id, input.minuteId);
     if (minute.isApproved) throw badRequest("Approved minutes are not regenerated");
     if (!isFailedMinute(minute)) throw badRequest("Only failed minutes are regenerated");
-    const submission = getSubmission(db, minute.id);
-    const customerId = minute.companyId ?? submission?.customerId ?? null;
-    const customer = customerId ? listCompanyNames(db, org.id).find((c) => c.id === customerId) : undefined;
-    const meetingType: MeetingType = minute.meetingType === "internal" ? "internal" : "sales";
     markRegenerating(db, minute.id);
-    startMinutesGeneration(context, {
-      meetingId: minute.id,
-      organizationId: org.id,
-      request: {
-        meetingType,
-        text: minute.content ?? submission?.text ?? "",
-        customer: customer ?? null,
-        companies: listCompanyNames(db, org.id),
-        participants: asList<{ userId: string; userName: string }>(submission?.participants ?? null).map(
-          (p) => ({ userId: p.userId, name: p.userName }),
-        ),
-        agendaItems: asList<{ id: string; title: string }>(submission?.agendaItems ?? null),
-      },
-    });
+    startMinutesGeneration(context, jobForStoredMinute(db, { ...minute, organizationId: org.id }, user.id));
     return { success: true };
   }),
 
   suggestActionItemAssignments: orgScoped.crm.suggestActionItemAssignments.handler(
-    ({ context, input }): ActionItemAssignment[] => {
+    ({ context, input }): Promise<ActionItemAssignment[]> => {
       const { db, org } = context;
       const minute = getMinute(db, org.id, input.minuteId);
       if (!minute || minute.trashedAt) throw notFound(MINUTE_NOT_FOUND);
-      const members = memberNames(db, org.id).map((m) => ({ ...m, label: m.name || m.email }));
-      const owner = members.find((m) => m.userId === minute.userId);
-      return (minute.actionItems ?? [])
-        .filter((item) => item.text.trim())
-        .map((item) => {
-          const named = members.find((m) => m.name && item.text.includes(m.name));
-          if (named)
-            return {
-              actionItem: item.text,
-              suggestedAssigneeName: named.label,
-              reason: "アクションの中で名前が挙がっています",
-            };
-          return {
-            actionItem: item.text,
-            suggestedAssigneeName: owner?.label ?? "",
-            reason: owner ? "商談を記録した担当者です" : "担当者の手がかりがありません",
-          };
-        });
+      const members = memberNames(db, org.id).map((m) => ({ userId: m.userId, name: m.name || m.email }));
+      const texts = (minute.actionItems ?? []).map((item) => item.text);
+      const caller = { organizationId: org.id, userId: context.user.id };
+      return orAiUnavailable(() => suggestAssignees(context.ai, caller, texts, members, minute.userId));
     },
   ),
 

@@ -5,12 +5,13 @@ import { call, ORPCError } from "@orpc/server";
 import type { Context, Hono } from "hono";
 import { z } from "zod";
 import { SERVER_ERRORS, SubmitMeetingInput } from "../../renderer/foundation/contract";
-import { refundCredits, spendCredits } from "../ai-chat/credits";
+import { spendCredits } from "../ai-chat/credits";
 import { getSessionFromHeaders } from "../auth/auth";
 import { createSignInLimiter } from "../auth/router";
 import type { ServerDeps } from "../deps";
 import { readBodyCapped } from "../storage/http";
 import { meetingRouter } from "./meeting-router";
+import { holdCharge, releaseCharge } from "./minutes-generator/charges";
 import { getSubmission, minuteExists } from "./minutes-generator/store";
 
 /** Credits one priority generation costs. */
@@ -63,6 +64,9 @@ export function installMinutesSubmitRoutes(app: Hono, deps: ServerDeps): void {
         ? spendCredits(deps.db, userId, PRIORITY_GENERATION_CREDITS)
         : false;
     if (!isRepeat && input.priority === "immediate" && !charged) return refuse(c, "INSUFFICIENT_CREDITS");
+    // Held until the minutes are written; a failed generation gives the credits back.
+    if (charged)
+      holdCharge(deps.db, input.meetingId, input.organizationId, userId, PRIORITY_GENERATION_CREDITS);
 
     try {
       const result = await call(meetingRouter.submitMeeting, input, {
@@ -77,6 +81,7 @@ export function installMinutesSubmitRoutes(app: Hono, deps: ServerDeps): void {
           secret: deps.secret,
           dataDir: deps.dataDir,
           signInLimiter,
+          ai: deps.ai,
           mailer: deps.mailer,
           webhooks: deps.webhooks,
           speech: deps.speech,
@@ -84,7 +89,7 @@ export function installMinutesSubmitRoutes(app: Hono, deps: ServerDeps): void {
       });
       return c.json(result);
     } catch (error) {
-      if (charged) refundCredits(deps.db, userId, PRIORITY_GENERATION_CREDITS);
+      if (charged) releaseCharge(deps.db, input.meetingId);
       if (error instanceof ORPCError && Object.hasOwn(SERVER_ERRORS, error.code))
         return refuse(c, error.code as ErrorCode, error.message);
       throw error;

@@ -1,6 +1,8 @@
-// The AI usage the operator pays for, priced at fixed per-model rates. The stand-in ledger is a
-// table of usage rows; the assistant's own answers are booked as usage of its model as well.
+// The AI usage the operator pays for: the ledger of model calls that the model layer books (each priced
+// when it was made, at the configured price of its model), plus rows booked without a price, which are
+// priced here at the configured or the listed rate.
 import type { MonthlyCost } from "../../renderer/foundation/contract";
+import type { ModelPrice } from "../ai";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 
@@ -11,6 +13,8 @@ export interface AiUsageEntry {
   outputTokens: number;
   thinkingTokens: number;
   credits: number;
+  /** The cost the call was booked at; absent for rows booked without one. */
+  costUsd?: number | null;
 }
 
 /** Where the cost page reads the usage of a span of time from. */
@@ -30,45 +34,36 @@ export const FIXED_CHARGE_USD_PER_CREDIT = 0.0004;
 /** The yen figure is an estimate at one fixed rate. */
 export const JPY_PER_USD = 150;
 
-const ASSISTANT_MODEL = "jp.anthropic.claude-sonnet-4-6";
-
-/** The dollar cost of one usage row; an unknown model costs nothing rather than a guess. */
-export function entryCostUsd(e: AiUsageEntry): number {
+/**
+ * The dollar cost of one usage row: as booked, else at the configured price of its model, else the listed
+ * one; an unknown model costs nothing rather than a guess.
+ */
+export function entryCostUsd(e: AiUsageEntry, prices: Record<string, ModelPrice> = {}): number {
+  if (typeof e.costUsd === "number") return e.costUsd;
   if (e.model === FIXED_CHARGE_MODEL) return e.credits * FIXED_CHARGE_USD_PER_CREDIT;
-  const price = MODEL_PRICES_USD[e.model];
+  const price = prices[e.model] ?? MODEL_PRICES_USD[e.model];
   if (!price) return 0;
   return (
     (e.inputTokens * price.input + e.outputTokens * price.output + e.thinkingTokens * price.thinking) / 1e6
   );
 }
 
-/** The ledger table plus the assistant's answers, whose tokens are estimated from their text. */
+/** The ledger table. */
 export function sqliteUsageLedger(db: Db): AiUsageLedger {
   return {
     entries(fromIso, toIso) {
-      const booked = db
+      return db
         .prepare<[string, string], AiUsageEntry>(
           `SELECT organization_id AS organizationId, model, input_tokens AS inputTokens, output_tokens AS outputTokens,
-             thinking_tokens AS thinkingTokens, credits FROM ai_usage_ledger WHERE created_at >= ? AND created_at < ?
-           ORDER BY created_at, id`,
+             thinking_tokens AS thinkingTokens, credits, cost_usd AS costUsd FROM ai_usage_ledger
+           WHERE created_at >= ? AND created_at < ? ORDER BY created_at, id`,
         )
         .all(fromIso, toIso);
-      const answers = db
-        .prepare<[string, string], AiUsageEntry>(
-          `SELECT c.organization_id AS organizationId, '${ASSISTANT_MODEL}' AS model,
-             length(c.title) * 4 + 400 AS inputTokens, length(m.content) * 2 AS outputTokens, 0 AS thinkingTokens,
-             m.credits_used AS credits
-           FROM ai_messages m JOIN ai_conversations c ON c.id = m.conversation_id
-           WHERE m.role = 'assistant' AND m.created_at >= ? AND m.created_at < ?
-           ORDER BY m.created_at, m.id`,
-        )
-        .all(fromIso, toIso);
-      return [...booked, ...answers];
     },
   };
 }
 
-/** Books one usage row (seed and test hooks). */
+/** Books one usage row without a price (test hooks). */
 export function bookUsage(db: Db, e: AiUsageEntry, at = nowIso()): void {
   db.prepare(
     `INSERT INTO ai_usage_ledger (id, organization_id, model, input_tokens, output_tokens, thinking_tokens, credits, created_at)
@@ -93,6 +88,7 @@ export function monthlyCost(
   orgName: (id: string) => string,
   year: number,
   month: number,
+  prices: Record<string, ModelPrice> = {},
 ): MonthlyCost {
   const from = new Date(Date.UTC(year, month - 1, 1)).toISOString();
   const to = new Date(Date.UTC(year, month, 1)).toISOString();
@@ -101,7 +97,7 @@ export function monthlyCost(
   let total = 0;
   const entries = ledger.entries(from, to);
   for (const e of entries) {
-    const cost = entryCostUsd(e);
+    const cost = entryCostUsd(e, prices);
     total += cost;
     const m = byModel.get(e.model) ?? {
       model: e.model,

@@ -10,6 +10,7 @@ export const costRouter = {
       (id) => name.get(id)?.name ?? id,
       input.year,
       input.month,
+      context.ai.settings.prices,
     );
   }),
 };

@@ -1,6 +1,8 @@
 // The custom-database console: customer-success staff switch an organisation's own databases on or off
 // and define them, every write landing in that organisation's audit log.
+
 import type { EntityFieldInput } from "../../renderer/foundation/contract";
+import { orAiUnavailable } from "../ai";
 import type { Db } from "../db";
 import {
   describeDefinition,
@@ -12,6 +14,7 @@ import {
 } from "../entity-type/definition-store";
 import { badRequest, conflict, notFound } from "../rpc/errors";
 import { type ColumnClassifier, valueColumnClassifier } from "./column-classifier";
+import { guessDatabaseSchema } from "./column-guess";
 import { customDatabaseEnabled, setCustomDatabaseEnabled } from "./settings-store";
 import { auditOperatorWrite, csRoleStaff, orgNameOrThrow } from "./staff";
 
@@ -73,7 +76,7 @@ function checkFields(fields: readonly EntityFieldInput[]): void {
 
 const memo = (text: string | undefined) => text || null;
 
-/** The console's procedures; the column reading can be swapped for another classifier. */
+/** The console's procedures; the column reading under the model's guesses can be swapped for another. */
 export function csConsoleRouterWith(classifier: ColumnClassifier) {
   return {
     listOrganizations: csRoleStaff.csConsole.listOrganizations.handler(({ context }) => ({
@@ -158,7 +161,8 @@ export function csConsoleRouterWith(classifier: ColumnClassifier) {
     inferDatabaseSchema: csRoleStaff.csConsole.inferDatabaseSchema.handler(({ context, input }) => {
       const { organizationId, ...sheet } = input;
       orgNameOrThrow(context.db, organizationId);
-      return classifier.classify(sheet);
+      const caller = { organizationId, userId: context.user.id };
+      return orAiUnavailable(() => guessDatabaseSchema(context.ai, caller, sheet, classifier));
     }),
   };
 }

@@ -15,7 +15,8 @@ export type MailKind =
   | "password_reset"
   | "account_created"
   | "impersonation_notice"
-  | "minute_share";
+  | "minute_share"
+  | "assistant_mail";
 
 /** One mail to send, named by the event it tells of. */
 export interface MailEvent {

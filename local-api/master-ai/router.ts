@@ -1,11 +1,20 @@
 import { randomUUID } from "node:crypto";
+import { AiCallFailed } from "../ai";
 import { orgScoped } from "../rpc/base";
-import { notFound } from "../rpc/errors";
-import { type AccountFacts, interpret } from "./interpreter";
-import { accountDeals, accountMinutes, accountOpenTasks, findAccount, insertSession } from "./store";
+import { notFound, serverError } from "../rpc/errors";
+import type { AccountFacts } from "./interpreter";
+import { runInterpretation } from "./run";
+import {
+  accountDeals,
+  accountMinutes,
+  accountOpenTasks,
+  findAccount,
+  insertSession,
+  wonDealsElsewhere,
+} from "./store";
 
 export const masterAiRouter = {
-  interpret: orgScoped.masterAi.interpret.handler(({ context, input }) => {
+  interpret: orgScoped.masterAi.interpret.handler(async ({ context, input }) => {
     const { db, org, user } = context;
     const accounts: AccountFacts[] = input.contextRefs
       .filter((ref) => ref.kind === "account")
@@ -19,13 +28,28 @@ export const masterAiRouter = {
           openTasks: accountOpenTasks(db, org.id, account.id),
         };
       });
-    const result = interpret({
-      intent: input.intent,
-      refs: input.contextRefs,
-      accounts,
-      domainLayerSemantics: input.shellVocabulary.domainLayerSemantics ?? "顧客・市場",
-      industries: input.shellVocabulary.industries ?? [],
-    });
+    let result: Awaited<ReturnType<typeof runInterpretation>>;
+    try {
+      result = await runInterpretation({
+        ai: context.ai,
+        caller: { organizationId: org.id, userId: user.id },
+        intent: input.intent,
+        refs: input.contextRefs,
+        accounts,
+        analogies: wonDealsElsewhere(
+          db,
+          org.id,
+          accounts.map((f) => f.account.id),
+          3,
+        ),
+        domainLayerSemantics: input.shellVocabulary.domainLayerSemantics ?? "顧客・市場",
+        promptSupplement: input.shellVocabulary.promptSupplement ?? "",
+      });
+    } catch (error) {
+      if (error instanceof AiCallFailed)
+        throw serverError("INTERNAL_SERVER_ERROR", "背景の解釈に失敗しました");
+      throw error;
+    }
     const sessionId = randomUUID();
     // A dry run answers the same trace but leaves nothing behind to record a verdict on.
     if (!input.dryRun)

@@ -83,3 +83,24 @@ export function insertSession(
     "INSERT INTO master_ai_sessions (id, organization_id, user_id, intent, created_at) VALUES (?, ?, ?, ?, ?)",
   ).run(session.id, session.orgId, session.userId, session.intent, session.now);
 }
+
+export interface AnalogyRow {
+  id: string;
+  title: string;
+  status: string;
+  companyName: string | null;
+}
+
+/** Won deals of the organisation's other customers, newest first: the cases an analogy looks at. */
+export function wonDealsElsewhere(db: Db, orgId: string, companyIds: string[], limit: number): AnalogyRow[] {
+  const marks = companyIds.map(() => "?").join(", ") || "''";
+  return db
+    .prepare<(string | number)[], AnalogyRow>(
+      `SELECT d.id, d.title, d.status, c.name AS companyName FROM deals d
+       LEFT JOIN companies c ON c.id = d.company_id
+       WHERE d.organization_id = ? AND d.trashed_at IS NULL AND d.status IN ('won', 'closed_won')
+         AND d.company_id NOT IN (${marks})
+       ORDER BY d.updated_at DESC, d.id LIMIT ?`,
+    )
+    .all(orgId, ...companyIds, limit);
+}

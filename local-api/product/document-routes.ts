@@ -12,6 +12,7 @@ import {
   storeDocumentBytes,
 } from "./document-pipeline";
 import { deleteDocument, getStoredDocument, upsertDocument } from "./document-store";
+import { modelProductAnalyzer } from "./product-facts-model";
 import { getProduct } from "./store";
 
 /** The largest product PDF taken, 25 MiB (the client checks the same figure before it sends). */
@@ -45,7 +46,7 @@ type Refusal = { status: 400 | 401 | 403 | 404 | 413; error: string };
 async function productOfCaller(
   c: Context,
   deps: ServerDeps,
-): Promise<{ orgId: string; productId: string } | Refusal> {
+): Promise<{ orgId: string; productId: string; userId: string } | Refusal> {
   const session = await getSessionFromHeaders(deps.auth, c.req.raw.headers);
   if (!session) return { status: 401, error: "認証されていません" };
   const active = session.session.activeOrganizationId;
@@ -59,14 +60,19 @@ async function productOfCaller(
   if (!orgId) return { status: 403, error: "組織に所属していません" };
   const productId = c.req.param("id") ?? "";
   if (!getProduct(deps.db, orgId, productId)) return { status: 404, error: "商品が見つかりません" };
-  return { orgId, productId };
+  return { orgId, productId, userId: session.user.id };
 }
 
 const refuse = (c: Context, r: Refusal) => c.json({ error: r.error }, r.status);
 
 /** Upload (raw body), deletion and viewing of a product's PDF. */
 export function installDocumentRoutes(app: Hono, deps: ServerDeps): void {
-  const pipeline = () => ({ db: deps.db, realtime: deps.realtime, dataDir: deps.dataDir });
+  const pipeline = (organizationId: string, userId: string) => ({
+    db: deps.db,
+    realtime: deps.realtime,
+    dataDir: deps.dataDir,
+    analyzer: modelProductAnalyzer(deps.ai, { organizationId, userId }),
+  });
 
   app.post("/api/products/:id/document", async (c) => {
     const declared = Number(c.req.header("content-length") ?? "0");
@@ -85,7 +91,7 @@ export function installDocumentRoutes(app: Hono, deps: ServerDeps): void {
       bytes.length,
     );
     announceIngest(deps.realtime, target.orgId, target.productId);
-    void runDocumentAnalysis(pipeline(), target.orgId, target.productId);
+    void runDocumentAnalysis(pipeline(target.orgId, target.userId), target.orgId, target.productId);
     return c.json({ success: true, sourceId }, 201);
   });
 

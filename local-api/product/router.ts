@@ -10,6 +10,7 @@ import {
   runDocumentAnalysis,
 } from "./document-pipeline";
 import { deleteProduct, getStoredDocument, insertTeamProduct, setDocumentStatus } from "./document-store";
+import { modelProductAnalyzer } from "./product-facts-model";
 import {
   companyInOrg,
   getProduct,
@@ -82,7 +83,12 @@ export const productRouter = {
     setDocumentStatus(db, input.productId, "pending");
     announceIngest(context.realtime, org.id, input.productId);
     void runDocumentAnalysis(
-      { db, realtime: context.realtime, dataDir: context.dataDir },
+      {
+        db,
+        realtime: context.realtime,
+        dataDir: context.dataDir,
+        analyzer: modelProductAnalyzer(context.ai, { organizationId: org.id, userId: context.user.id }),
+      },
       org.id,
       input.productId,
     );

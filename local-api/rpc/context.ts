@@ -1,6 +1,7 @@
 // The procedure layer: what every handler receives from the HTTP layer.
-
-import type { OrgRole } from "../../renderer/foundation/contract";
+import type { ContractRouterClient } from "@orpc/contract";
+import type { Contract, OrgRole } from "../../renderer/foundation/contract";
+import type { AiLayer } from "../ai/layer";
 import type { Auth, SessionInfo } from "../auth/auth";
 import type { AttemptLimiter } from "../auth/rate-limit";
 import type { PaymentGateway } from "../billing/payment-gateway";
@@ -40,6 +41,10 @@ export interface BaseContext {
   payments?: PaymentGateway | null;
   /** Speech-to-text: in provider mode it mints the service's own temporary keys. */
   speech: SpeechService;
+  /** The model layer: every AI answer goes through it. */
+  ai: AiLayer;
+  /** The procedures called in-process as a signed-in user (the assistant's actions use them). */
+  callAs?: (session: SessionInfo, headers?: Headers) => ContractRouterClient<Contract>;
 }
 
 export interface OrgContext {

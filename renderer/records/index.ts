@@ -20,6 +20,7 @@ export {
   useRecordPageSheetStore,
 } from "./page-sheet/record-page-sheet-store";
 export { editableCellStyles } from "./sheet/editable-cell-styles";
+export { useRangeWithPinned, useRowPool } from "./sheet/row-pool";
 export { type EditableCell, type EditableCellOptions, useEditableCell } from "./sheet/use-editable-cell";
 // The task page sheet loads on demand with its editor; the task writes are shared by every task list.
 export const loadTaskPageSheet = () => import("./tasks/task-page-sheet");

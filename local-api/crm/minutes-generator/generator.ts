@@ -1,5 +1,5 @@
-// Where a real model would write the minutes of a meeting; the stand-in in transcript-generator.ts
-// draws them from the transcript alone.
+// The minutes of one meeting as the generator is asked for them and gives them back; the model layer writes
+// them (model-generator.ts), the deterministic provider through transcript-generator.ts.
 import type { ActionItem, AgendaItem, JsonObject, MeetingType } from "../../../renderer/foundation/contract";
 
 /** What the generator is given of one submitted meeting. */

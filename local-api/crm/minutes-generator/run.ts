@@ -1,19 +1,28 @@
+import type { AiLayer } from "../../ai";
+import { AiCallFailed, type AiFailureReason } from "../../ai";
 import type { Db } from "../../db";
 import type { Realtime } from "../../socket/realtime";
 import type { TestHooks } from "../../testing/hooks";
+import { heldCharge, releaseCharge } from "./charges";
 import type { MinutesGenerator, MinutesRequest } from "./generator";
+import { layerMinutesGenerator } from "./model-generator";
 import { countGeneration, storeFailedMinute, storeGeneratedMinute } from "./store";
-import { transcriptMinutesGenerator } from "./transcript-generator";
 
-/** A real model takes a while; the stand-in waits this long so clients see the generating state. */
+/** The deterministic writer answers at once; it waits this long so clients see the generating state. */
 export const MINUTES_GENERATION_DELAY_MS = 1500;
 const INJECTED_FAILURE = "議事録の生成に失敗しました（テスト）";
-const GENERATOR_FAILURE = "議事録を生成できませんでした";
+const FAILURE_TEXT: Record<AiFailureReason, string> = {
+  provider: "AIモデルの呼び出しに失敗しました。「再生成」でもう一度お試しください",
+  timeout: "AIモデルの応答が時間内に返りませんでした。「再生成」でもう一度お試しください",
+  refused: "AIモデルの回答が議事録の形式に合いませんでした。「再生成」でもう一度お試しください",
+};
 
 export interface GenerationEnv {
   db: Db;
   realtime: Pick<Realtime, "emitToOrg">;
   hooks: TestHooks;
+  ai: AiLayer;
+  /** Writes the minutes in place of the layer's model (tests). */
   generator?: MinutesGenerator;
   delayMs?: number;
 }
@@ -22,36 +31,47 @@ export interface GenerationEnv {
 export interface GenerationJob {
   meetingId: string;
   organizationId: string;
+  /** Who asked (booked in the ledger). */
+  userId: string;
+  /** "immediate" takes the priority lane. */
+  priority: string | null;
   request: MinutesRequest;
 }
 
 /**
- * Generates the meeting's minutes in the background: after a short delay (or once a test releases it) the
- * minute is stored and "minutes_updated" goes to the organisation's room, or the failed form and "minutes_error".
+ * Queues the meeting's minutes: a priority generation in the priority lane, any other in the batch lane.
+ * When written, the minute is stored and "minutes_updated" goes to the organisation's room; on failure the
+ * failed form is stored, "minutes_error" goes out and the credits held for it are given back.
  */
 export function startMinutesGeneration(env: GenerationEnv, job: GenerationJob): void {
   countGeneration(env.db, job.meetingId);
-  const generator = env.generator ?? transcriptMinutesGenerator;
+  const lane = job.priority === "immediate" ? "priority" : "batch";
+  const delay = env.delayMs ?? (env.ai.isDeterministic ? MINUTES_GENERATION_DELAY_MS : 0);
   setTimeout(
-    () => env.hooks.minutes.gate(() => void runGeneration(env, generator, job)),
-    env.delayMs ?? MINUTES_GENERATION_DELAY_MS,
+    () => env.hooks.minutes.gate(() => env.ai.background.enqueue(lane, () => runGeneration(env, job))),
+    delay,
   );
 }
 
-async function runGeneration(env: GenerationEnv, generator: MinutesGenerator, job: GenerationJob) {
+async function runGeneration(env: GenerationEnv, job: GenerationJob): Promise<void> {
   const { db, realtime } = env;
   const ref = { meetingId: job.meetingId };
   const fail = (reason: string) => {
+    releaseCharge(db, job.meetingId);
     if (storeFailedMinute(db, job.meetingId, reason))
       realtime.emitToOrg(job.organizationId, "minutes_error", { ...ref, error: reason });
   };
   try {
     if (env.hooks.minutes.takeFailure()) return fail(INJECTED_FAILURE);
+    const credits = heldCharge(db, job.meetingId)?.credits ?? 0;
+    const generator =
+      env.generator ??
+      layerMinutesGenerator(env.ai, { organizationId: job.organizationId, userId: job.userId }, credits);
     let minute: Awaited<ReturnType<MinutesGenerator["generate"]>>;
     try {
       minute = await generator.generate(job.request);
-    } catch {
-      return fail(GENERATOR_FAILURE);
+    } catch (error) {
+      return fail(FAILURE_TEXT[error instanceof AiCallFailed ? error.reason : "provider"]);
     }
     if (storeGeneratedMinute(db, job.meetingId, minute))
       realtime.emitToOrg(job.organizationId, "minutes_updated", ref);

@@ -1,7 +1,9 @@
-// The minutes stand-in: deterministic minutes drawn from the transcript alone, so that the same meeting
-// always gives the same minutes. Clearly not a model: it picks sentences by simple cues.
+// The deterministic provider's minutes: drawn from the transcript alone, so that the same meeting always
+// gives the same minutes. Clearly not a model: it picks sentences by simple cues.
 import { type JsonObject, parseTranscript } from "../../../renderer/foundation/contract";
+import type { DeterministicWriter } from "../../ai";
 import type { GeneratedMinute, MinutesGenerator, MinutesRequest } from "./generator";
+import type { MinutesAnswer } from "./minutes-answer";
 
 const SENTENCE_END = /(?<=[。．！？!?])\s*|\n+/u;
 const ACTION_CUES = [
@@ -131,4 +133,48 @@ export const transcriptMinutesGenerator: MinutesGenerator = {
           };
     return { title, summary: summaryLines.join("\n"), keyPoints, actionItems, agendaItems, crmDraft };
   },
+};
+
+/** What the deterministic provider says about itself in the minutes it writes. */
+export const DETERMINISTIC_MINUTES_NOTE =
+  "※ AIモデルが設定されていないため、文字起こしの文を規則で抜き出した議事録です。";
+
+const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+/**
+ * The deterministic provider's minutes: the meeting is read back from the prompt's data blocks (the same
+ * data a model is given), written by the rules above and answered in the shape the model is asked for.
+ */
+export const minutesWriter: DeterministicWriter = async ({ data }) => {
+  const meeting = (data.get("meeting") ?? {}) as Partial<Pick<MinutesRequest, "meetingType" | "customer">>;
+  const request: MinutesRequest = {
+    meetingType: meeting.meetingType === "internal" ? "internal" : "sales",
+    customer: meeting.customer ?? null,
+    text: typeof data.get("transcript") === "string" ? (data.get("transcript") as string) : "",
+    companies: asList(data.get("companies")),
+    participants: asList(data.get("participants")),
+    agendaItems: asList(data.get("agenda")),
+  };
+  const m = await transcriptMinutesGenerator.generate(request);
+  const draft = m.crmDraft as {
+    company?: { id?: string; name?: string; nextAction?: string | null } | null;
+    contacts?: { name: string }[];
+    tasks?: { title: string }[];
+  };
+  const answer: MinutesAnswer = {
+    title: m.title,
+    summary: `${m.summary}\n\n${DETERMINISTIC_MINUTES_NOTE}`,
+    keyPoints: m.keyPoints,
+    actionItems: m.actionItems.map((a) => ({ text: a.text, assigneeUserId: null })),
+    agenda: m.agendaItems.map((a) => ({ id: a.id, notes: "", decisions: a.decisions ?? [] })),
+    crm: {
+      companyId: draft.company?.id ?? null,
+      companyName: draft.company?.name ?? null,
+      nextAction: draft.company?.nextAction ?? null,
+      productName: null,
+      contacts: (draft.contacts ?? []).map((c) => ({ name: c.name, role: null })),
+      tasks: (draft.tasks ?? []).map((t) => ({ title: t.title, dueDate: null })),
+    },
+  };
+  return { json: answer };
 };

@@ -286,7 +286,7 @@ export const AgentComposer = memo(function AgentComposer({
             <DropdownMenuTrigger asChild disabled={disabled || isStreaming}>
               <button
                 type="button"
-                aria-label={COMPOSER.modeHeading}
+                aria-label={current ? `${COMPOSER.modeHeading}: ${current.label}` : COMPOSER.modeHeading}
                 className="flex items-center gap-1 rounded-md px-2 py-1 text-xs text-muted-foreground hover:bg-muted disabled:opacity-50"
               >
                 <CurrentIcon size={14} />

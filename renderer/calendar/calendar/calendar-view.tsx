@@ -19,7 +19,7 @@ import "@fullcalendar/react/skeleton.css";
 import "@fullcalendar/react/themes/classic/theme.css";
 import "@fullcalendar/react/themes/classic/palette.css";
 import "./calendar-style.css";
-import { memo, type RefObject, useMemo } from "react";
+import { memo, type RefObject, useEffect, useMemo, useRef } from "react";
 import type { CalendarEntry, CalendarEntryKind } from "./entries";
 
 export type CalendarViewMode = "day" | "week" | "month";
@@ -46,6 +46,36 @@ export interface CalendarViewHandlers {
     change: { id: string; start: Date; end: Date | null; resized: boolean },
     revert: () => void,
   ) => void;
+}
+
+/**
+ * The platform view draws its own scrolling boxes (the time grid's hours, a month's rows) and
+ * redraws them on every change of view. Each must be reachable by keyboard, but the boxes sit
+ * between the grid's row groups and rows, where a focusable box would break the grid's structure
+ * for assistive technology; so the first cell inside each box takes the focus, and the arrow keys
+ * then scroll the box around it.
+ */
+const CELL = '[role="gridcell"], [role="cell"], [role="rowheader"], [role="columnheader"]';
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function useFocusableScrollers(root: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const mark = () => {
+      for (const box of el.querySelectorAll<HTMLElement>('[style*="overflow"]')) {
+        const { overflowY, overflowX } = getComputedStyle(box);
+        if (![overflowY, overflowX].some((o) => o === "auto" || o === "scroll")) continue;
+        if (box.querySelector(FOCUSABLE)) continue;
+        const cell = box.querySelector<HTMLElement>(CELL);
+        if (cell) cell.tabIndex = 0;
+      }
+    };
+    mark();
+    const observer = new MutationObserver(mark);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [root]);
 }
 
 const TIME_FORMAT = { hour: "2-digit", minute: "2-digit", hour12: false } as const;
@@ -92,8 +122,10 @@ function CalendarViewImpl({
   handlers: CalendarViewHandlers;
 }) {
   const events = useMemo(() => entries.map(toEventInput), [entries]);
+  const root = useRef<HTMLDivElement>(null);
+  useFocusableScrollers(root);
   return (
-    <div className="tv-calendar h-full min-h-0" data-testid="calendar-view">
+    <div ref={root} className="tv-calendar h-full min-h-0" data-testid="calendar-view">
       <FullCalendar
         ref={calendarRef}
         plugins={PLUGINS}

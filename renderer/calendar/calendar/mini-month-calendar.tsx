@@ -62,7 +62,7 @@ export function MiniMonthCalendar({ focusDate, onPick }: { focusDate: Date; onPi
                   isToday
                     ? "bg-foreground font-bold text-background hover:bg-foreground"
                     : !inMonth
-                      ? "text-muted-foreground/50"
+                      ? "text-muted-foreground"
                       : day.getDay() === 0
                         ? "text-destructive"
                         : day.getDay() === 6

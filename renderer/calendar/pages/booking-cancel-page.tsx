@@ -6,12 +6,12 @@ import { BOOKING_TEXTS as T } from "../booking/texts";
 export function BookingCancelPage() {
   const { cancelToken } = useParams();
   return (
-    <div data-page="BookingCancelPage">
+    <main data-page="BookingCancelPage">
       {cancelToken ? (
         <BookingCancelView cancelToken={cancelToken} />
       ) : (
         <p className="p-10 text-center">{T.badUrl}</p>
       )}
-    </div>
+    </main>
   );
 }

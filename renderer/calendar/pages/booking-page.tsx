@@ -6,8 +6,8 @@ import { BOOKING_TEXTS as T } from "../booking/texts";
 export function BookingPage() {
   const { pageId } = useParams();
   return (
-    <div data-page="BookingPage">
+    <main data-page="BookingPage">
       {pageId ? <BookingFlow pageId={pageId} /> : <p className="p-10 text-center">{T.badUrl}</p>}
-    </div>
+    </main>
   );
 }

@@ -30,7 +30,7 @@ export function AnalyticsStatCard(props: {
       </div>
       <div className="mt-3 text-2xl font-semibold tabular-nums">{props.value}</div>
       <div className="text-sm text-muted-foreground">{props.title}</div>
-      {props.subtitle && <div className="text-xs text-muted-foreground/80">{props.subtitle}</div>}
+      {props.subtitle && <div className="text-xs text-muted-foreground">{props.subtitle}</div>}
     </div>
   );
 }

@@ -338,7 +338,8 @@ function ActivityCard({ organizationId }: { organizationId: string }) {
       {items.length === 0 ? (
         <p className="text-sm text-muted-foreground">活動履歴はありません</p>
       ) : (
-        <ul className="flex max-h-80 flex-col gap-2 overflow-y-auto">
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls on its own, so it takes the focus to be scrolled by keyboard
+        <ul tabIndex={0} aria-label="活動履歴" className="flex max-h-80 flex-col gap-2 overflow-y-auto">
           {items.map((i) => (
             <li key={i.id} className="text-sm">
               <div>{i.description}</div>

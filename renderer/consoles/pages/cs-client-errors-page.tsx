@@ -7,6 +7,8 @@ import { Button, Spinner } from "@/foundation/ui";
 import { CLIENT_ERROR_PAGE_SIZE, pagerState, reporterOf, sourceLabel } from "../client-errors/error-rules";
 import { ERROR_TEXTS as T } from "../client-errors/texts";
 
+const DETAILS_LABEL = "詳細";
+
 const cs = rpcQuery.customerSuccess;
 const REFETCH_MS = 30_000;
 
@@ -121,20 +123,30 @@ export function CSClientErrorsPage() {
                     const open = e.id === openId;
                     return (
                       <Fragment key={e.id}>
+                        {/* A row cannot carry an expanded state, so its first cell's button does; a click anywhere on the row does the same. */}
+                        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button in the first cell is the keyboard's way in */}
                         <tr
                           className="cursor-pointer border-t border-border hover:bg-muted/40"
                           data-testid="error-row"
-                          aria-expanded={open}
-                          tabIndex={0}
                           onClick={() => setOpenId(open ? null : e.id)}
-                          onKeyDown={(k) => {
-                            if (k.key !== "Enter" && k.key !== " ") return;
-                            k.preventDefault();
-                            setOpenId(open ? null : e.id);
-                          }}
                         >
                           <td className="px-2 py-2 text-muted-foreground">
-                            {open ? <ChevronDown className="size-4" /> : <ChevronRight className="size-4" />}
+                            <button
+                              type="button"
+                              aria-expanded={open}
+                              aria-label={DETAILS_LABEL}
+                              className="flex rounded outline-none focus-visible:ring-2 focus-visible:ring-ring"
+                              onClick={(k) => {
+                                k.stopPropagation();
+                                setOpenId(open ? null : e.id);
+                              }}
+                            >
+                              {open ? (
+                                <ChevronDown className="size-4" />
+                              ) : (
+                                <ChevronRight className="size-4" />
+                              )}
+                            </button>
                           </td>
                           <td className="px-3 py-2 whitespace-nowrap">{shortTime(e.lastOccurredAt)}</td>
                           <td className="px-3 py-2">

@@ -107,7 +107,13 @@ export function CSImpersonationAuditPage() {
           {total} 件中 {range.first}–{range.last} を表示
         </span>
       </div>
-      <div className="overflow-x-auto rounded-md border border-border">
+      <div
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the table scrolls sideways on its own, so the keyboard can reach it
+        tabIndex={0}
+        role="region"
+        aria-label="代行履歴"
+        className="overflow-x-auto rounded-md border border-border"
+      >
         <table className="w-full table-fixed text-sm">
           <thead className="bg-muted/50 text-left text-xs text-muted-foreground">
             <tr>

@@ -1,6 +1,7 @@
 // The list's row model and the search, filter, sort and paging rules over it. The texts that search and sort
 // read are prepared once per answer, so a keystroke costs one pass over flat arrays.
-import type { CompanyListRow } from "@/foundation/contract";
+import type { CompanyListEntry } from "@/foundation/contract";
+import { collationRanks, ranksOffThread } from "./collation-order";
 import type { CustomerSortKey, SortOrder } from "./customer-filters";
 import { LIST_TEXTS } from "./texts";
 
@@ -25,7 +26,7 @@ export interface CustomerRow {
 
 /** The rows of an answer, in its order. */
 export function toCustomerRows(
-  list: readonly CompanyListRow[],
+  list: readonly CompanyListEntry[],
   tab: CustomerListTab,
   now = new Date(),
 ): CustomerRow[] {
@@ -45,9 +46,6 @@ export function toCustomerRows(
   }));
 }
 
-/** One collator for every comparison of the list. */
-export const customerCollator = new Intl.Collator("ja");
-
 export interface PreparedRows {
   rows: readonly CustomerRow[];
   /** name, company, e-mail and phone lower-cased, joined by a character no typed term holds. */
@@ -55,18 +53,55 @@ export interface PreparedRows {
   times: Float64Array;
   /** Each row's place in collation order of the key's text, built on first use. */
   rankOf: (key: "name" | "status") => Int32Array;
+  /** Starts building the name order off the main thread; resolves once `rankOf("name")` is ready. */
+  prepareNameOrder: () => Promise<void>;
+  /** Every row's index in the order of a sort, equal rows in the answer's order; built once per sort. */
+  orderOf: (key: CustomerSortKey, order: SortOrder) => Int32Array;
 }
 
 const SEPARATOR = "\u0000";
+// Indexes below this fit beside a rank in one exactly represented number.
+const INDEX_SPAN = 2 ** 21;
 
-function ranks(values: readonly string[]): Int32Array {
-  const distinct = [...new Set(values)].sort(customerCollator.compare);
-  const place = new Map<string, number>();
-  for (let i = 0; i < distinct.length; i++) place.set(distinct[i] as string, i);
-  const out = new Int32Array(values.length);
-  values.forEach((v, i) => {
-    out[i] = place.get(v) ?? 0;
-  });
+/** Each time's place among the distinct times, ascending. */
+function timeRanks(times: Float64Array): Int32Array {
+  const sorted = Float64Array.from(times).sort();
+  const out = new Int32Array(times.length);
+  for (let i = 0; i < times.length; i++) {
+    const t = times[i] as number;
+    let lo = 0;
+    let hi = sorted.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((sorted[mid] as number) < t) lo = mid + 1;
+      else hi = mid;
+    }
+    out[i] = lo;
+  }
+  return out;
+}
+
+/**
+ * The row indexes sorted by rank, equal ranks in index order whichever the direction. Rank and index are
+ * packed into one number so that the typed array's own numeric sort does the work, with no comparator.
+ */
+export function sortedOrder(ranks: Int32Array, desc: boolean): Int32Array {
+  const n = ranks.length;
+  const out = new Int32Array(n);
+  if (n >= INDEX_SPAN) {
+    const idx = Array.from({ length: n }, (_, i) => i);
+    const dir = desc ? -1 : 1;
+    idx.sort((a, b) => dir * ((ranks[a] as number) - (ranks[b] as number)) || a - b);
+    out.set(idx);
+    return out;
+  }
+  let max = 0;
+  for (let i = 0; i < n; i++) max = Math.max(max, ranks[i] as number);
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i++)
+    packed[i] = (desc ? max - (ranks[i] as number) : (ranks[i] as number)) * INDEX_SPAN + i;
+  packed.sort();
+  for (let i = 0; i < n; i++) out[i] = (packed[i] as number) % INDEX_SPAN;
   return out;
 }
 
@@ -82,12 +117,34 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
   const rankOf = (key: "name" | "status") => {
     let r = cache.get(key);
     if (!r) {
-      r = ranks(rows.map((row) => row[key]));
+      r = collationRanks(rows.map((row) => row[key]));
       cache.set(key, r);
     }
     return r;
   };
-  return { rows, haystacks, times, rankOf };
+  let nameOrder: Promise<void> | null = null;
+  const prepareNameOrder = () => {
+    nameOrder ??= cache.has("name")
+      ? Promise.resolve()
+      : ranksOffThread(rows.map((row) => row.name)).then((r) => {
+          if (r && r.length === rows.length && !cache.has("name")) cache.set("name", r);
+        });
+    return nameOrder;
+  };
+  let timeRank: Int32Array | null = null;
+  const orders = new Map<string, Int32Array>();
+  const orderOf = (key: CustomerSortKey, order: SortOrder) => {
+    const id = `${key}:${order}`;
+    let o = orders.get(id);
+    if (!o) {
+      if (key === "lastUpdated" && !timeRank) timeRank = timeRanks(times);
+      const r = key === "lastUpdated" ? (timeRank as Int32Array) : rankOf(key);
+      o = sortedOrder(r, order === "desc");
+      orders.set(id, o);
+    }
+    return o;
+  };
+  return { rows, haystacks, times, rankOf, prepareNameOrder, orderOf };
 }
 
 export interface VisibleQuery {
@@ -110,8 +167,11 @@ export function visibleRows(prepared: PreparedRows, q: VisibleQuery): CustomerRo
   const folders = q.folders.length ? new Set(q.folders) : null;
   const owners = q.owners.length ? new Set(q.owners) : null;
   const products = q.products.length ? new Set(q.products) : null;
-  const kept: number[] = [];
-  for (let i = 0; i < rows.length; i++) {
+  // Walking the rows in the sort's order keeps the survivors sorted: a keystroke costs one pass, no sort.
+  const order = prepared.orderOf(q.sortKey, q.sortOrder);
+  const kept: CustomerRow[] = [];
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k] as number;
     const row = rows[i] as CustomerRow;
     if (term && !(haystacks[i] as string).includes(term)) continue;
     if (statuses && !statuses.has(row.status)) continue;
@@ -119,12 +179,9 @@ export function visibleRows(prepared: PreparedRows, q: VisibleQuery): CustomerRo
     if (owners && !(row.internalOwnerId && owners.has(row.internalOwnerId))) continue;
     if (q.chipOwnerId && row.internalOwnerId !== q.chipOwnerId) continue;
     if (products && !row.products.some((p) => products.has(p))) continue;
-    kept.push(i);
+    kept.push(row);
   }
-  const keys: ArrayLike<number> = q.sortKey === "lastUpdated" ? prepared.times : prepared.rankOf(q.sortKey);
-  const dir = q.sortOrder === "desc" ? -1 : 1;
-  kept.sort((a, b) => dir * ((keys[a] as number) - (keys[b] as number)) || a - b);
-  return kept.map((i) => rows[i] as CustomerRow);
+  return kept;
 }
 
 export interface PageWindow {

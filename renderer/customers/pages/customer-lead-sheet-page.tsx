@@ -9,7 +9,7 @@ const LEAD_STATUSES = ["lead"];
 export function CustomerLeadSheetPage() {
   const { organization, isLoading } = useOrganization();
   return (
-    <main aria-label={TITLE} data-page="CustomerLeadSheetPage" className="flex flex-col gap-4 p-6">
+    <section aria-label={TITLE} data-page="CustomerLeadSheetPage" className="flex flex-col gap-4 p-6">
       {isLoading ? (
         <div role="status" aria-label="読み込み中" className="flex flex-col items-center gap-2 py-16">
           <Spinner className="size-6" />
@@ -24,6 +24,6 @@ export function CustomerLeadSheetPage() {
           countUnit="リード"
         />
       )}
-    </main>
+    </section>
   );
 }

@@ -1,6 +1,7 @@
 // The sheet's grid: the head with the entry row, and a virtualised body that asks for more rows near its end.
 import { useVirtualizer } from "@tanstack/react-virtual";
 import {
+  type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
   useCallback,
@@ -11,7 +12,7 @@ import {
 } from "react";
 import { cn } from "@/foundation/lib";
 import { Checkbox } from "@/foundation/ui";
-import { editableCellStyles as S } from "@/records";
+import { editableCellStyles as S, useRangeWithPinned, useRowPool } from "@/records";
 import {
   CHECKBOX_COLUMN_WIDTH,
   defaultColumnWidths,
@@ -60,6 +61,11 @@ const KEY_MOVES: Record<string, SheetMove> = {
   ArrowRight: "right",
 };
 
+/** A row's identity: its company and, in the per-contact form, its contact. */
+function rowKey(row: SheetRowData | undefined): string {
+  return row ? `${row.id}-${row.contactId ?? ""}` : "";
+}
+
 function bodyHeight(): number {
   return Math.max(200, window.innerHeight - 280);
 }
@@ -97,13 +103,38 @@ export function CustomerSheetGrid({
 
   const width =
     CHECKBOX_COLUMN_WIDTH + columns.reduce((n, c) => n + (columnWidths[c.key] ?? c.defaultWidth), 0);
+  // The row that holds the focus (an open input, a list's button) stays drawn and keeps its element
+  // however far the body scrolls, so an edit in progress never lands in another record's row.
+  const [focusKey, setFocusKey] = useState<string | null>(null);
+  const pinnedIndex = useMemo(
+    () => (focusKey === null ? null : companies.findIndex((c) => rowKey(c) === focusKey)),
+    [companies, focusKey],
+  );
+  const rangeExtractor = useRangeWithPinned(pinnedIndex);
   const virtualizer = useVirtualizer({
     count: companies.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => SHEET_ROW_HEIGHT,
     overscan: SHEET_OVERSCAN,
+    rangeExtractor,
   });
   const items = virtualizer.getVirtualItems();
+  const slotsOf = useRowPool();
+  const slots = slotsOf(items.map((item) => rowKey(companies[item.index])));
+  const onBodyFocus = useCallback(
+    (event: FocusEvent<HTMLTableSectionElement>) => {
+      const row = (event.target as HTMLElement).closest("tr[data-row-index]");
+      const company = row ? companies[Number(row.getAttribute("data-row-index"))] : undefined;
+      setFocusKey(company ? rowKey(company) : null);
+    },
+    [companies],
+  );
+  const onBodyBlur = useCallback((event: FocusEvent<HTMLTableSectionElement>) => {
+    const next = event.relatedTarget as HTMLElement | null;
+    // Focus moving into a cell's list, drawn over the page, still belongs to the row.
+    if (next?.closest("[data-sheet-panel]")) return;
+    if (!next || !event.currentTarget.contains(next)) setFocusKey(null);
+  }, []);
   const lastIndex = items[items.length - 1]?.index ?? -1;
 
   useEffect(() => {
@@ -111,8 +142,11 @@ export function CustomerSheetGrid({
     if (lastIndex >= companies.length - LOAD_MORE_THRESHOLD) onLoadMore();
   }, [lastIndex, companies.length, hasNextPage, isFetchingNextPage, onLoadMore]);
 
+  // Only a change of the active cell scrolls to it: a page of rows arriving leaves the view where it is.
+  const rowCount = useRef(companies.length);
+  rowCount.current = companies.length;
   useEffect(() => {
-    if (!active || active.row >= companies.length) return;
+    if (!active || active.row >= rowCount.current) return;
     virtualizer.scrollToIndex(active.row, { align: "auto" });
     // Sideways too, so that a list opened from the keyboard opens where the user can see it.
     const frame = requestAnimationFrame(() => {
@@ -122,7 +156,7 @@ export function CustomerSheetGrid({
       cell?.scrollIntoView({ block: "nearest", inline: "nearest" });
     });
     return () => cancelAnimationFrame(frame);
-  }, [active, virtualizer, companies.length]);
+  }, [active, virtualizer]);
 
   // The body scrolls on its own vertically, so its company names cannot stick by CSS alone: they follow
   // the sideways scroll through a variable, set without a render.
@@ -174,7 +208,7 @@ export function CustomerSheetGrid({
       const cell = row?.children[active.col + 1] as HTMLElement | undefined;
       if (!cell) return;
       const target =
-        cell.querySelector<HTMLElement>('[role="gridcell"]') ??
+        cell.querySelector<HTMLElement>("[data-sheet-readout]") ??
         cell.querySelector<HTMLElement>("button") ??
         cell;
       target.click();
@@ -254,13 +288,14 @@ export function CustomerSheetGrid({
               <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
                 <table className={S.table} style={{ width }}>
                   {colGroup}
-                  <tbody ref={bodyRef}>
+                  <tbody ref={bodyRef} onFocus={onBodyFocus} onBlur={onBodyBlur}>
                     {items.map((item) => {
                       const company = companies[item.index];
                       if (!company) return null;
                       return (
                         <CustomerSheetRow
-                          key={`${company.id}-${company.contactId ?? ""}`}
+                          // Keyed by pool slot: a row element is reused for the record that takes its slot.
+                          key={slots.get(rowKey(company))}
                           company={company}
                           columns={columns}
                           members={members}

@@ -47,6 +47,8 @@ const SAVED_FIELDS: SheetField[] = [
   "memo",
 ];
 
+const LINK_ICON = <ExternalLink className="size-3.5" aria-hidden="true" />;
+
 // The virtualiser hands a new style object on every scroll; only its figures matter.
 function sameRowProps(a: CustomerSheetRowProps, b: CustomerSheetRowProps): boolean {
   for (const key of Object.keys(a) as (keyof CustomerSheetRowProps)[]) {
@@ -75,6 +77,7 @@ export const CustomerSheetRow = memo(function CustomerSheetRow({
 }: CustomerSheetRowProps) {
   const navigate = useNavigate();
   const id = company.id;
+  const recordKey = `${id}-${company.contactId ?? ""}`;
   // A read-only row still opens its inputs, but nothing it commits is sent.
   // One stable save per field, so that a cell redraws only when its own value changes.
   const saves = useMemo(() => {
@@ -98,16 +101,24 @@ export const CustomerSheetRow = memo(function CustomerSheetRow({
   const cellOf = (column: SheetColumn) => {
     switch (column.key) {
       case "contactName":
-        return <SheetTextCell value={company.contactName} onSave={save("contactName")} />;
+        return (
+          <SheetTextCell recordKey={recordKey} value={company.contactName} onSave={save("contactName")} />
+        );
       case "companyName":
         return (
-          <SheetTextCell value={company.name} onSave={save("name")} placeholder={T.companyPlaceholder} />
+          <SheetTextCell
+            recordKey={recordKey}
+            value={company.name}
+            onSave={save("name")}
+            placeholder={T.companyPlaceholder}
+          />
         );
       case "status":
-        return <SheetStatusCell value={company.status} onSave={save("status")} />;
+        return <SheetStatusCell recordKey={recordKey} value={company.status} onSave={save("status")} />;
       case "owner":
         return (
           <OwnerSelectCell
+            recordKey={recordKey}
             value={company.internalOwnerId}
             ownerName={company.ownerName}
             members={members}
@@ -117,6 +128,7 @@ export const CustomerSheetRow = memo(function CustomerSheetRow({
       case "team":
         return (
           <TeamSelectCell
+            recordKey={recordKey}
             value={company.primaryTeamId}
             teamName={company.primaryTeamName}
             teams={teams}
@@ -126,6 +138,7 @@ export const CustomerSheetRow = memo(function CustomerSheetRow({
       case "product":
         return (
           <ProductSelectCell
+            recordKey={recordKey}
             value={company.productName}
             organizationId={organizationId}
             companyId={id}
@@ -134,21 +147,39 @@ export const CustomerSheetRow = memo(function CustomerSheetRow({
           />
         );
       case "oneTime":
-        return <SheetNumberCell value={company.oneTimeAmount} onSave={save("oneTimeAmount")} />;
+        return (
+          <SheetNumberCell
+            recordKey={recordKey}
+            value={company.oneTimeAmount}
+            onSave={save("oneTimeAmount")}
+          />
+        );
       case "subscription":
-        return <SheetNumberCell value={company.subscriptionAmount} onSave={save("subscriptionAmount")} />;
+        return (
+          <SheetNumberCell
+            recordKey={recordKey}
+            value={company.subscriptionAmount}
+            onSave={save("subscriptionAmount")}
+          />
+        );
       case "nextAction":
-        return <SheetTextCell value={company.nextAction} onSave={save("nextAction")} />;
+        return <SheetTextCell recordKey={recordKey} value={company.nextAction} onSave={save("nextAction")} />;
       case "firstMonthTotal":
         return (
           <FirstMonthTotalCell value={(company.oneTimeAmount ?? 0) + (company.subscriptionAmount ?? 0)} />
         );
       case "paymentDate":
-        return <SheetDateCell value={company.expectedPaymentDate} onSave={save("expectedPaymentDate")} />;
+        return (
+          <SheetDateCell
+            recordKey={recordKey}
+            value={company.expectedPaymentDate}
+            onSave={save("expectedPaymentDate")}
+          />
+        );
       case "email":
-        return <SheetTextCell value={company.email} onSave={save("email")} />;
+        return <SheetTextCell recordKey={recordKey} value={company.email} onSave={save("email")} />;
       case "phone":
-        return <SheetTextCell value={company.phone} onSave={save("phone")} />;
+        return <SheetTextCell recordKey={recordKey} value={company.phone} onSave={save("phone")} />;
       case "detailLink":
         return (
           <button
@@ -158,11 +189,11 @@ export const CustomerSheetRow = memo(function CustomerSheetRow({
             className={cn(S.selectTrigger, "justify-center")}
             onClick={() => navigate(`/customers/${id}`)}
           >
-            <ExternalLink className="size-3.5" aria-hidden="true" />
+            {LINK_ICON}
           </button>
         );
       case "memo":
-        return <SheetTextCell value={company.memo} onSave={save("memo")} />;
+        return <SheetTextCell recordKey={recordKey} value={company.memo} onSave={save("memo")} />;
     }
   };
 

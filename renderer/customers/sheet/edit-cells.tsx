@@ -10,12 +10,15 @@ const textToEdit = (value: string | null) => value ?? "";
 
 interface TextCellProps {
   value: string | null;
+  /** The record shown: a pooled row's element serves other records in turn. */
+  recordKey: string;
   onSave: (value: string | null) => void;
   placeholder?: string;
 }
 
 export const SheetTextCell = memo(function SheetTextCell({
   value,
+  recordKey,
   onSave,
   placeholder = T.placeholder,
 }: TextCellProps) {
@@ -24,6 +27,7 @@ export const SheetTextCell = memo(function SheetTextCell({
     toEditString: textToEdit,
     fromEditString: textFromEdit,
     onSave,
+    recordKey,
     imeAware: true,
   });
   if (cell.isEditing)
@@ -42,7 +46,8 @@ export const SheetTextCell = memo(function SheetTextCell({
     );
   return (
     <div
-      role="gridcell"
+      role="button"
+      data-sheet-readout=""
       tabIndex={0}
       className={cn(S.readout, !value && "text-muted-foreground")}
       onClick={cell.startEditing}
@@ -55,10 +60,11 @@ export const SheetTextCell = memo(function SheetTextCell({
 
 interface NumberCellProps {
   value: number | null;
+  recordKey: string;
   onSave: (value: number | null) => void;
 }
 
-export const SheetNumberCell = memo(function SheetNumberCell({ value, onSave }: NumberCellProps) {
+export const SheetNumberCell = memo(function SheetNumberCell({ value, recordKey, onSave }: NumberCellProps) {
   // A number input reports text it cannot read as empty; that must not clear the amount.
   const badInput = useRef(false);
   const saveReadable = useCallback(
@@ -72,6 +78,7 @@ export const SheetNumberCell = memo(function SheetNumberCell({ value, onSave }: 
     toEditString: numberToEdit,
     fromEditString: numberFromEdit,
     onSave: saveReadable,
+    recordKey,
   });
   if (cell.isEditing)
     return (
@@ -91,7 +98,8 @@ export const SheetNumberCell = memo(function SheetNumberCell({ value, onSave }: 
     );
   return (
     <div
-      role="gridcell"
+      role="button"
+      data-sheet-readout=""
       tabIndex={0}
       className={cn(S.readout, "justify-end", value === null && "text-muted-foreground")}
       onClick={cell.startEditing}
@@ -104,6 +112,7 @@ export const SheetNumberCell = memo(function SheetNumberCell({ value, onSave }: 
 
 interface DateCellProps {
   value: string | Date | null;
+  recordKey: string;
   onSave: (value: string | null) => void;
 }
 
@@ -114,7 +123,7 @@ function dayLabel(value: string | Date | null): string {
   return range ? formatDate(range.start) : "";
 }
 
-export const SheetDateCell = memo(function SheetDateCell({ value, onSave }: DateCellProps) {
+export const SheetDateCell = memo(function SheetDateCell({ value, recordKey, onSave }: DateCellProps) {
   // The stored value is compared as the day it shows, so a date merely opened and left saves nothing.
   const day = dateToEdit(value) || null;
   const cell = useEditableCell<string | null>({
@@ -122,6 +131,7 @@ export const SheetDateCell = memo(function SheetDateCell({ value, onSave }: Date
     toEditString: textToEdit,
     fromEditString: dateFromEdit,
     onSave,
+    recordKey,
     selectOnFocus: false,
   });
   if (cell.isEditing)
@@ -139,7 +149,8 @@ export const SheetDateCell = memo(function SheetDateCell({ value, onSave }: Date
   const label = dayLabel(value);
   return (
     <div
-      role="gridcell"
+      role="button"
+      data-sheet-readout=""
       tabIndex={0}
       className={cn(S.readout, !label && "text-muted-foreground")}
       onClick={cell.startEditing}
@@ -154,7 +165,8 @@ export const FirstMonthTotalCell = memo(function FirstMonthTotalCell({ value }: 
   return (
     // biome-ignore lint/a11y/useFocusableInteractive: a computed total is read, never edited
     <div
-      role="gridcell"
+      role="button"
+      data-sheet-readout=""
       className={cn(S.readout, "justify-end font-semibold", value > 0 ? "" : "text-muted-foreground")}
     >
       {value > 0 ? formatYen(value) : T.placeholder}

@@ -136,6 +136,7 @@ export const NewCompanyRow = memo(function NewCompanyRow({
       case "status":
         return (
           <select
+            aria-label={column.label}
             className="h-full w-full bg-transparent px-1 text-sm outline-none"
             value={entry.status || statusOptions[0]?.key || ""}
             onChange={(e) => set("status")(e.target.value)}

@@ -19,14 +19,26 @@ import { DropdownOption, SheetDropdown } from "./sheet-dropdown";
 import { SHEET_TEXTS as T } from "./texts";
 import type { MemberChoice, TeamChoice } from "./use-customer-sheet-data";
 
-function useToggle() {
-  const [open, setOpen] = useState(false);
+/**
+ * A cell's open or closed list. The open state belongs to the record the cell shows: when a pooled row
+ * is handed to another record, its list is closed for that record without an effect.
+ */
+function useToggle(owner: unknown) {
+  const [openFor, setOpenFor] = useState<unknown>(null);
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
-  const close = useCallback(() => setOpen(false), []);
+  const open = openFor !== null && openFor === owner;
+  const setOpen = useCallback((next: boolean) => setOpenFor(next ? owner : null), [owner]);
+  const close = useCallback(() => setOpenFor(null), []);
   return { open, setOpen, close, anchor, setAnchor };
 }
 
 type Toggle = ReturnType<typeof useToggle>;
+
+// The icons are elements made once: a pooled row rewritten for another record leaves them as they are.
+const CHEVRON = <ChevronDown className="ml-auto size-3 shrink-0 text-muted-foreground" aria-hidden="true" />;
+const USER_ICON = <User className="size-3.5 shrink-0" aria-hidden="true" />;
+const TEAM_ICON = <Users className="size-3.5 shrink-0" aria-hidden="true" />;
+const PRODUCT_ICON = <Box className="size-3.5 shrink-0" aria-hidden="true" />;
 
 /** The cell's button that opens its list; `muted` when the cell holds no value. */
 function SelectTrigger({
@@ -48,7 +60,7 @@ function SelectTrigger({
       onClick={() => toggle.setOpen(!toggle.open)}
     >
       {children}
-      <ChevronDown className="ml-auto size-3 shrink-0 text-muted-foreground" aria-hidden="true" />
+      {CHEVRON}
     </button>
   );
 }
@@ -70,13 +82,15 @@ function useSheetStatuses(): Statuses {
 
 export const SheetStatusCell = memo(function SheetStatusCell({
   value,
+  recordKey,
   onSave,
 }: {
   value: string | null;
+  recordKey: string;
   onSave: (status: string) => void;
 }) {
   const { statusOptions, getStatusLabel, getStatusColor } = useSheetStatuses();
-  const t = useToggle();
+  const t = useToggle(recordKey);
   const current = value || statusOptions[0]?.key || "lead";
   const color = getStatusColor(current);
   return (
@@ -108,16 +122,18 @@ export const SheetStatusCell = memo(function SheetStatusCell({
 
 export const OwnerSelectCell = memo(function OwnerSelectCell({
   value,
+  recordKey,
   ownerName,
   members,
   onSave,
 }: {
   value: string | null;
+  recordKey: string;
   ownerName: string | null;
   members: MemberChoice[];
   onSave: (userId: string | null) => void;
 }) {
-  const t = useToggle();
+  const t = useToggle(recordKey);
   const choose = (userId: string | null) => {
     t.close();
     if (userId !== value) onSave(userId);
@@ -126,7 +142,7 @@ export const OwnerSelectCell = memo(function OwnerSelectCell({
   return (
     <>
       <SelectTrigger toggle={t} muted={!value}>
-        <User className="size-3.5 shrink-0" aria-hidden="true" />
+        {USER_ICON}
         <span className="truncate">{shown || T.placeholder}</span>
       </SelectTrigger>
       <SheetDropdown
@@ -149,20 +165,22 @@ export const OwnerSelectCell = memo(function OwnerSelectCell({
 
 export const TeamSelectCell = memo(function TeamSelectCell({
   value,
+  recordKey,
   teamName,
   teams,
   onSave,
 }: {
   value: string | null;
+  recordKey: string;
   teamName: string | null;
   teams: TeamChoice[];
   onSave: (teamId: string) => void;
 }) {
-  const t = useToggle();
+  const t = useToggle(recordKey);
   return (
     <>
       <SelectTrigger toggle={t} muted={!value}>
-        <Users className="size-3.5 shrink-0" aria-hidden="true" />
+        {TEAM_ICON}
         <span className="truncate">{teamName || T.placeholder}</span>
       </SelectTrigger>
       <SheetDropdown
@@ -192,18 +210,20 @@ export const TeamSelectCell = memo(function TeamSelectCell({
 
 export const ProductSelectCell = memo(function ProductSelectCell({
   value,
+  recordKey,
   organizationId,
   companyId,
   onSave,
   disabled,
 }: {
   value: string | null;
+  recordKey: string;
   organizationId: string | null;
   companyId: string;
   onSave: (name: string | null) => void;
   disabled: boolean;
 }) {
-  const t = useToggle();
+  const t = useToggle(recordKey);
   if (disabled)
     return (
       <button
@@ -212,14 +232,14 @@ export const ProductSelectCell = memo(function ProductSelectCell({
         title={T.teamFirst}
         className={cn(S.selectTrigger, "cursor-not-allowed opacity-50")}
       >
-        <Box className="size-3.5 shrink-0" aria-hidden="true" />
+        {PRODUCT_ICON}
         <span className="truncate">{value || T.noTeam}</span>
       </button>
     );
   return (
     <>
       <SelectTrigger toggle={t} muted={!value}>
-        <Box className="size-3.5 shrink-0" aria-hidden="true" />
+        {PRODUCT_ICON}
         <span className="truncate">{value || T.placeholder}</span>
       </SelectTrigger>
       <SheetDropdown

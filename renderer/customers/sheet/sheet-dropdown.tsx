@@ -52,6 +52,7 @@ export function SheetDropdown({ open, onClose, anchor, children, className, labe
     <div
       ref={panel}
       role="listbox"
+      data-sheet-panel=""
       aria-label={label}
       style={{ top: place.top, left: place.left, minWidth: place.width }}
       className={cn(

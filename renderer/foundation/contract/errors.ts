@@ -78,6 +78,12 @@ export const SERVER_ERRORS = {
   // Team deletion: the message is JSON text {code, productNames} that the teams tab reads.
   HAS_SCOPED_PRODUCTS: { status: 409, message: "Team has team-scoped products" },
   INSUFFICIENT_CREDITS: { status: 402, message: "Insufficient credits", text: "クレジットが不足しています" },
+  // The model provider failed, timed out or gave an answer that could not be used.
+  AI_UNAVAILABLE: {
+    status: 503,
+    message: "The AI model could not answer",
+    text: "AIの応答を得られませんでした。しばらくしてからもう一度お試しください",
+  },
   // An outside party the server relies on (the speech-to-text service's key API) refused or did not answer.
   SERVICE_UNAVAILABLE: { status: 503, message: "Service unavailable" },
   // A card charge the payment provider did not take; the message says why and that nothing changed.

@@ -34,6 +34,7 @@ export function ServiceSwitcherMenu({ currentService, children }: ServiceSwitche
       <Popover.Trigger asChild>{children}</Popover.Trigger>
       <Popover.Portal>
         <Popover.Content
+          aria-label={SERVICE_MENU_TEXTS.idLabel}
           side="bottom"
           align="end"
           sideOffset={8}

@@ -1,4 +1,14 @@
+import type { CSSProperties } from "react";
 import { Toaster } from "sonner";
+
+// The rich colours' own text tones fall under 4.5:1 on their tinted surfaces; the kit's status tokens do not.
+const SURFACE = {
+  zIndex: 9999,
+  "--success-text": "var(--color-success)",
+  "--error-text": "var(--color-error)",
+  "--warning-text": "var(--color-warning)",
+  "--info-text": "var(--color-info)",
+} as CSSProperties;
 
 /** The toast surface; the root mounts it once. */
 export function AppToaster() {
@@ -9,7 +19,7 @@ export function AppToaster() {
       expand={false}
       visibleToasts={4}
       closeButton
-      style={{ zIndex: 9999 }}
+      style={SURFACE}
       toastOptions={{ style: { zIndex: 9999 }, classNames: { description: "whitespace-pre-line" } }}
     />
   );

@@ -1,6 +1,17 @@
-import ReactMarkdown from "react-markdown";
+import ReactMarkdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import { cn } from "../lib/cn";
+import { KIT_TEXTS } from "./texts";
+
+// A task list's boxes only show a state, so each is named by it.
+const MARKDOWN_PARTS: Components = {
+  input: ({ node: _node, ...props }) =>
+    props.type === "checkbox" ? (
+      <input {...props} aria-label={props.checked ? KIT_TEXTS.taskDone : KIT_TEXTS.taskOpen} />
+    ) : (
+      <input {...props} />
+    ),
+};
 
 export interface MarkdownProps {
   children: string;
@@ -16,7 +27,7 @@ export function Markdown({ children, className }: MarkdownProps) {
         className,
       )}
     >
-      <ReactMarkdown remarkPlugins={[remarkGfm]} skipHtml>
+      <ReactMarkdown remarkPlugins={[remarkGfm]} components={MARKDOWN_PARTS} skipHtml>
         {children}
       </ReactMarkdown>
     </div>

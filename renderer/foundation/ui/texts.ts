@@ -4,6 +4,8 @@ export const KIT_TEXTS = {
   close: "閉じる",
   showPassword: "パスワードを表示",
   hidePassword: "パスワードを隠す",
+  taskDone: "完了",
+  taskOpen: "未完了",
 } as const;
 
 export const CONFIRM_DEFAULTS = {

@@ -5,7 +5,13 @@ import { cn } from "@/foundation/lib";
 import { draftNames, formatListDuration, formatMinuteListDate, isGeneratingRow } from "../lib/list-rules";
 import { LIST_TEXTS } from "../texts-list";
 import { MinutesAvatar } from "./minutes-avatar";
-import { RowApproveButton, RowRestoreButton, RowSelectBox, rowOpenProps } from "./minutes-row-parts";
+import {
+  RowApproveButton,
+  RowOpenTitle,
+  RowRestoreButton,
+  RowSelectBox,
+  rowOpenProps,
+} from "./minutes-row-parts";
 import { type MinuteRowProps, staggerDelay } from "./minutes-row-props";
 
 const T = LIST_TEXTS.row;
@@ -138,9 +144,7 @@ export const MinutesCard = memo(function MinutesCard(p: MinuteRowProps) {
       )}
       <div className="flex h-36 items-center justify-center bg-muted/30">{picture}</div>
       <div className="flex flex-1 flex-col gap-1 p-3">
-        <span className="line-clamp-2 text-sm font-medium" title={m.title}>
-          {m.title}
-        </span>
+        <RowOpenTitle p={p} className="line-clamp-2 text-sm font-medium" />
         {company && (
           <div className="flex items-center gap-1 text-xs">
             <span className="rounded bg-violet-500/10 px-1.5 text-violet-600">{T.crmCandidate}</span>
@@ -155,7 +159,7 @@ export const MinutesCard = memo(function MinutesCard(p: MinuteRowProps) {
           )}
         </div>
         {(offerApproval || inTrash) && (
-          <div className="flex justify-end">
+          <div className="relative z-10 flex justify-end">
             {inTrash ? <RowRestoreButton p={p} /> : <RowApproveButton p={p} />}
           </div>
         )}

@@ -12,6 +12,7 @@ import {
 import { LIST_TEXTS } from "../texts-list";
 import {
   RowApproveButton,
+  RowOpenTitle,
   RowRestoreButton,
   RowSelectBox,
   rowOpenProps,
@@ -41,7 +42,7 @@ export const MinutesListItem = memo(function MinutesListItem(p: MinuteRowProps) 
       data-testid="minutes-list-row"
       style={{ animationDelay: staggerDelay(p.index, 50) }}
       className={cn(
-        "flex animate-fade-in items-center gap-3 border-b border-l-4 border-b-border border-l-transparent px-3 py-3 text-sm [animation-fill-mode:backwards] last:border-b-0",
+        "relative flex animate-fade-in items-center gap-3 border-b border-l-4 border-b-border border-l-transparent px-3 py-3 text-sm [animation-fill-mode:backwards] last:border-b-0",
         inTrash ? "cursor-default opacity-75" : "cursor-pointer hover:bg-muted/50",
         inTrash ? "border-l-destructive" : pending ? "border-l-warning" : candidate && "border-l-violet-500",
         p.selected && (inTrash ? "bg-error-light" : "bg-warning-light"),
@@ -49,7 +50,7 @@ export const MinutesListItem = memo(function MinutesListItem(p: MinuteRowProps) 
       )}
     >
       {(p.view === "pending" || inTrash) && !generating && (
-        <span>
+        <span className="relative z-10">
           <RowSelectBox p={p} />
         </span>
       )}
@@ -63,7 +64,7 @@ export const MinutesListItem = memo(function MinutesListItem(p: MinuteRowProps) 
       </span>
       <div className="min-w-0 flex-1 space-y-1">
         <div className="flex items-center gap-2">
-          <span className="truncate font-medium">{m.title}</span>
+          <RowOpenTitle p={p} className="truncate font-medium" />
           {internal && (
             <span className="rounded bg-green-100 px-1.5 text-xs text-green-700">{T.internal}</span>
           )}
@@ -98,14 +99,14 @@ export const MinutesListItem = memo(function MinutesListItem(p: MinuteRowProps) 
         )}
       </div>
       {inTrash ? (
-        <div className="flex shrink-0 items-center gap-2">
+        <div className="relative z-10 flex shrink-0 items-center gap-2">
           <span className="text-xs text-muted-foreground">
             {T.daysLeft(minuteTrashDaysLeft(m.trashedAt))}
           </span>
           <RowRestoreButton p={p} />
         </div>
       ) : (
-        <div className="flex shrink-0 items-center gap-2">
+        <div className="relative z-10 flex shrink-0 items-center gap-2">
           <span className="hidden text-xs text-muted-foreground md:inline">
             {date} {duration}
           </span>

@@ -1,4 +1,5 @@
-import type { KeyboardEvent, SyntheticEvent } from "react";
+import type { SyntheticEvent } from "react";
+import { cn } from "@/foundation/lib";
 import { Button, Checkbox } from "@/foundation/ui";
 import { LIST_TEXTS } from "../texts-list";
 import type { MinuteRowProps } from "./minutes-row-props";
@@ -7,18 +8,30 @@ const T = LIST_TEXTS.row;
 // A control inside a row must not also open the minute the row stands for.
 export const stopRowClick = (e: SyntheticEvent) => e.stopPropagation();
 
-/** How a row or card opens its minute: by click or Enter, never from the trash. */
+/** The row or card around an open control: it carries the minute's id and holds the stretched control. */
 export function rowOpenProps(p: MinuteRowProps) {
-  const inTrash = p.view === "trash";
-  return {
-    role: "button",
-    tabIndex: inTrash ? -1 : 0,
-    "data-minute-id": p.minute.id,
-    onClick: () => !inTrash && p.onOpen(p.minute.id),
-    onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
-      if (!inTrash && e.key === "Enter" && e.target === e.currentTarget) p.onOpen(p.minute.id);
-    },
-  } as const;
+  return { "data-minute-id": p.minute.id } as const;
+}
+
+/**
+ * The minute's title, which opens it by click or Enter, never from the trash. Its hit area is
+ * stretched over the whole row or card, so a click anywhere else opens the minute while the row's
+ * own buttons sit above it as siblings rather than inside one pressable element.
+ */
+export function RowOpenTitle({ p, className }: { p: MinuteRowProps; className?: string }) {
+  if (p.view === "trash") return <span className={className}>{p.minute.title}</span>;
+  return (
+    <button
+      type="button"
+      onClick={() => p.onOpen(p.minute.id)}
+      className={cn(
+        "cursor-pointer text-left outline-none after:absolute after:inset-0 after:rounded-[inherit] after:content-[''] focus-visible:after:ring-2 focus-visible:after:ring-ring focus-visible:after:ring-inset",
+        className,
+      )}
+    >
+      {p.minute.title}
+    </button>
+  );
 }
 
 /** The box that selects a minute for a bulk action. */

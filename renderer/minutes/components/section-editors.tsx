@@ -160,7 +160,7 @@ export const MinutesSummaryView = memo(function MinutesSummaryView({
           <ul className="space-y-1 text-sm">
             {actions.map((a) => (
               <li key={a.id} className="flex items-center gap-2">
-                <input type="checkbox" disabled checked={false} readOnly />
+                <input type="checkbox" disabled checked={false} readOnly aria-label={a.text} />
                 <span className="flex-1">{a.text}</span>
                 {a.assigneeUserName && (
                   <span className="text-xs text-muted-foreground">{a.assigneeUserName}</span>

@@ -43,7 +43,7 @@ export function HelpPage() {
   const categories = filterFaq(search);
 
   return (
-    <main
+    <section
       aria-label={T.heading}
       data-page="HelpPage"
       className="mx-auto flex max-w-5xl flex-col gap-8 p-4 md:p-6"
@@ -273,6 +273,6 @@ export function HelpPage() {
           </DialogContent>
         )}
       </Dialog>
-    </main>
+    </section>
   );
 }

@@ -48,6 +48,7 @@ export function RecordTitleCell(props: {
     toEditString: (v) => v,
     fromEditString: (t) => (t.trim() === "" ? undefined : t.trim()),
     onSave: (name) => props.onSave(row, name),
+    recordKey: row.id,
     imeAware: true,
   });
   if (!props.canWrite)

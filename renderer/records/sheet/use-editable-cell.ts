@@ -21,6 +21,11 @@ export interface EditableCellOptions<T> {
   imeAware?: boolean;
   /** Compares a converted value with the stored one; strict equality by default. */
   isEqual?: (a: T, b: T) => boolean;
+  /**
+   * The record the cell shows, for a row element that is reused for other records: text typed for one
+   * record is never shown, nor saved, for another.
+   */
+  recordKey?: unknown;
 }
 
 export interface EditableCell {
@@ -46,18 +51,29 @@ export function useEditableCell<T>({
   selectOnFocus = true,
   imeAware = false,
   isEqual = Object.is,
+  recordKey,
 }: EditableCellOptions<T>): EditableCell {
+  const owner = recordKey;
   const [isEditing, setIsEditing] = useState(false);
-  const [editValue, setEditValue] = useState(() => toEditString(value));
+  // The typed text and the stored value it was typed over. At rest the text follows the stored value, so a
+  // refetched or rolled-back value (or a pooled row's new record) shows in the same render, with no effect.
+  const [draft, setDraft] = useState<{ text: string; over: T; owner: unknown } | null>(null);
+  const editValue =
+    draft !== null && draft.owner === owner && (isEditing || Object.is(draft.over, value))
+      ? draft.text
+      : toEditString(value);
+  const valueRef = useRef(value);
+  valueRef.current = value;
+  const ownerRef = useRef(owner);
+  ownerRef.current = owner;
+  const setEditValue = useCallback(
+    (text: string) => setDraft({ text, over: valueRef.current, owner: ownerRef.current }),
+    [],
+  );
   const inputRef = useRef<HTMLInputElement | null>(null);
   const composing = useRef(false);
   // Escape ends editing through a blur; that blur must not save.
   const cancelled = useRef(false);
-
-  // At rest the text follows the stored value, so a refetched or rolled-back value shows at once.
-  useEffect(() => {
-    if (!isEditing) setEditValue(toEditString(value));
-  }, [value, isEditing, toEditString]);
 
   useEffect(() => {
     if (!isEditing) return;
@@ -69,8 +85,9 @@ export function useEditableCell<T>({
 
   const startEditing = useCallback(() => {
     cancelled.current = false;
+    setDraft({ text: toEditString(valueRef.current), over: valueRef.current, owner: ownerRef.current });
     setIsEditing(true);
-  }, []);
+  }, [toEditString]);
 
   const handleBlur = useCallback(() => {
     setIsEditing(false);
@@ -93,11 +110,11 @@ export function useEditableCell<T>({
       } else if (event.key === "Escape") {
         event.preventDefault();
         cancelled.current = true;
-        setEditValue(toEditString(value));
+        setDraft(null);
         setIsEditing(false);
       }
     },
-    [imeAware, toEditString, value],
+    [imeAware],
   );
 
   const handleDisplayKeyDown = useCallback(
@@ -114,13 +131,19 @@ export function useEditableCell<T>({
   const handleCompositionStart = useCallback(() => {
     composing.current = true;
   }, []);
-  const handleCompositionUpdate = useCallback((event: CompositionEvent<HTMLInputElement>) => {
-    setEditValue(event.currentTarget.value);
-  }, []);
-  const handleCompositionEnd = useCallback((event: CompositionEvent<HTMLInputElement>) => {
-    composing.current = false;
-    setEditValue(event.currentTarget.value);
-  }, []);
+  const handleCompositionUpdate = useCallback(
+    (event: CompositionEvent<HTMLInputElement>) => {
+      setEditValue(event.currentTarget.value);
+    },
+    [setEditValue],
+  );
+  const handleCompositionEnd = useCallback(
+    (event: CompositionEvent<HTMLInputElement>) => {
+      composing.current = false;
+      setEditValue(event.currentTarget.value);
+    },
+    [setEditValue],
+  );
 
   return {
     isEditing,

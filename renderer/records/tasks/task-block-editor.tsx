@@ -14,6 +14,8 @@ import { useMemo, useRef } from "react";
 import { editorDocumentToTaskBlocks, type TaskBlock, taskBlocksToEditorDocument } from "./task-blocks";
 import { TASK_EDITOR_PLACEHOLDERS } from "./texts";
 
+const EDITOR_LABEL = "タスクの本文";
+
 const schema = BlockNoteSchema.create({
   blockSpecs: { ...defaultBlockSpecs, heading: createHeadingBlockSpec({ levels: [1, 2, 3] }) },
 });
@@ -59,6 +61,8 @@ export function TaskBlockNoteEditor({
       dictionary: taskEditorDictionary,
       initialContent,
       tables: { splitCells: true, cellBackgroundColor: true, cellTextColor: true, headers: true },
+      // The editable area is a text box of its own, so it carries a name.
+      domAttributes: { editor: { "aria-label": EDITOR_LABEL } },
     },
     [key],
   );

@@ -3,6 +3,7 @@ import { Columns3, FileText, LayoutGrid, List, Table2 } from "lucide-react";
 import { type KeyboardEvent, memo, type ReactNode, useRef, useState } from "react";
 import { Button, Skeleton } from "@/foundation/ui";
 import { editableCellStyles as S } from "../sheet/editable-cell-styles";
+import { useRowPool } from "../sheet/row-pool";
 
 export type RecordViewMode = "list" | "sheet" | "card" | "table" | "board";
 
@@ -211,6 +212,8 @@ export function RecordDatabaseView<R extends RecordRow>(props: {
 }
 
 const ROW_HEIGHT = 40;
+// Made once: a pooled row rewritten for another record keeps its icon as it is.
+const RECORD_ICON = <FileText className="size-4" aria-hidden />;
 
 // Rows keep their element while the sheet scrolls, so each step draws only the rows it brings into view.
 interface SheetRowProps<R extends RecordRow> {
@@ -237,7 +240,7 @@ const SheetRow = memo(function SheetRow<R extends RecordRow>({
             className={`${S.readout} gap-1 hover:underline`}
             onClick={() => onOpenRecord(row.id)}
           >
-            <FileText className="size-4" aria-hidden />
+            {RECORD_ICON}
             {row.title}
           </button>
         )}
@@ -268,8 +271,12 @@ function RecordTable<R extends RecordRow>(props: {
     overscan: 12,
   });
   const items = virtualizer.getVirtualItems();
+  // Pooled rows: a record coming into view takes the element of one that left, its cells rewritten in
+  // place; the drawn rows move as one block by a transform, and a spacer below keeps the full height.
+  const slotsOf = useRowPool();
+  const slots = slotsOf(items.map((item) => rows?.[item.index]?.id ?? ""));
   const top = items[0]?.start ?? 0;
-  const bottom = virtualizer.getTotalSize() - (items[items.length - 1]?.end ?? 0);
+  const rest = virtualizer.getTotalSize() - items.length * ROW_HEIGHT;
   return (
     <div ref={scroller} className={`${S.shell} max-h-[calc(100vh-220px)] overflow-y-auto`}>
       <table className={`${S.table} min-w-[720px]`} data-testid="record-table">
@@ -283,7 +290,7 @@ function RecordTable<R extends RecordRow>(props: {
             ))}
           </tr>
         </thead>
-        <tbody>
+        <tbody style={top > 0 ? { transform: `translateY(${top}px)` } : undefined}>
           {rows === undefined
             ? Array.from({ length: 6 }, (_, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity
@@ -298,24 +305,25 @@ function RecordTable<R extends RecordRow>(props: {
                   ))}
                 </tr>
               ))
-            : [
-                top > 0 && <tr key="__top" aria-hidden style={{ height: top }} />,
-                ...items.map((item) => {
-                  const row = rows[item.index];
-                  if (!row) return null;
-                  return (
-                    <SheetRow
-                      key={row.id}
-                      row={row}
-                      columns={columns}
-                      onOpenRecord={props.onOpenRecord}
-                      renderTitleCell={props.renderTitleCell}
-                    />
-                  );
-                }),
-                bottom > 0 && <tr key="__bottom" aria-hidden style={{ height: bottom }} />,
-              ]}
+            : items.map((item) => {
+                const row = rows[item.index];
+                if (!row) return null;
+                return (
+                  <SheetRow
+                    key={slots.get(row.id)}
+                    row={row}
+                    columns={columns}
+                    onOpenRecord={props.onOpenRecord}
+                    renderTitleCell={props.renderTitleCell}
+                  />
+                );
+              })}
         </tbody>
+        {rows !== undefined && rest > 0 && (
+          <tbody aria-hidden>
+            <tr style={{ height: rest }} />
+          </tbody>
+        )}
       </table>
     </div>
   );

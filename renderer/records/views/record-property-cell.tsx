@@ -73,6 +73,7 @@ function TextCellEditor(props: {
   label: string;
   text: string;
   disabled: boolean;
+  recordKey: string;
   onSave: (v: string | null) => void;
 }) {
   const cell = useEditableCell<string | null>({
@@ -80,6 +81,7 @@ function TextCellEditor(props: {
     toEditString: (v) => v ?? "",
     fromEditString: (t) => (t.trim() === "" ? null : t.trim()),
     onSave: props.onSave,
+    recordKey: props.recordKey,
     imeAware: true,
   });
   return (
@@ -263,6 +265,7 @@ export function RecordPropertyCell(props: RecordPropertyCellProps) {
           label={d.label}
           text={formatPropertyValue(d, value)}
           disabled={locked}
+          recordKey={props.recordId}
           onSave={(v) => save(v)}
         />
       );

@@ -130,7 +130,7 @@ function Frame({ children }: { children?: ReactNode }) {
             </div>
           </header>
           <div className="flex min-h-0 flex-1">
-            <div
+            <main
               id="main-content"
               tabIndex={-1}
               className={cn(
@@ -146,7 +146,7 @@ function Frame({ children }: { children?: ReactNode }) {
                   {children}
                 </div>
               )}
-            </div>
+            </main>
             <SidePanel
               testId="chat-panel"
               isOpen={chat.isOpen}

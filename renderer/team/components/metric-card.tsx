@@ -86,6 +86,7 @@ export function MetricCard({
                   <Cell
                     key={`${r.memberId ?? r.fullName}`}
                     data-testid="metric-bar"
+                    role="img"
                     aria-label={r.fullName}
                   />
                 ))}

@@ -70,7 +70,7 @@ export function HomeDashboard({ mode }: { mode: UiMode }) {
   const orgName = data.organization?.organizationName;
 
   return (
-    <main
+    <section
       aria-label={T.pageLabel}
       data-page="HomePage"
       className={cn(
@@ -206,6 +206,6 @@ export function HomeDashboard({ mode }: { mode: UiMode }) {
         onComplete={data.handleOnboardingComplete}
         onMarkCompleted={data.markOnboardingCompleted}
       />
-    </main>
+    </section>
   );
 }

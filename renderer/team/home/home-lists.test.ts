@@ -3,6 +3,7 @@ import { MINUTES_GENERATING_TITLE, type MinuteSummary } from "@/foundation/contr
 import {
   deriveHomeLists,
   displayNameOf,
+  finishedGeneratingIds,
   GENERATING_POLL_MS,
   generationErrorText,
   greetingAt,
@@ -32,6 +33,12 @@ describe("home lists", () => {
     const rows = [row("m", "最終タイトル")];
     expect(deriveHomeLists(rows, ["m"]).pendingMinutes).toEqual([]);
     expect(deriveHomeLists(rows, []).pendingMinutes.map((m) => m.id)).toEqual(["m"]);
+  });
+
+  it("ends the wait for an id the server already lists as written, not for one still generating or not yet listed", () => {
+    const rows = [row("written", "最終タイトル"), row("running", MINUTES_GENERATING_TITLE)];
+    expect(finishedGeneratingIds(rows, ["written", "running", "unlisted"])).toEqual(["written"]);
+    expect(finishedGeneratingIds(undefined, ["written"])).toEqual([]);
   });
 
   it.each([

@@ -36,6 +36,21 @@ export function deriveHomeLists(rows: readonly MinuteSummary[], generating: read
   };
 }
 
+/**
+ * Ids of the generating list that the server already lists as written. A fast model can finish before this
+ * page listens, so its "minutes_updated" is never heard; the listed row then ends the wait instead.
+ */
+export function finishedGeneratingIds(
+  rows: readonly MinuteSummary[] | undefined,
+  generating: readonly string[],
+): string[] {
+  if (!rows || generating.length === 0) return [];
+  const written = new Set<string>(
+    rows.filter((row) => row.title !== MINUTES_GENERATING_TITLE).map((row) => row.id),
+  );
+  return generating.filter((id) => written.has(id));
+}
+
 /** The next automatic fetch of the minutes: every 15 s while anything is generating, else none. */
 export function minutesRefetchInterval(
   rows: readonly MinuteSummary[] | undefined,

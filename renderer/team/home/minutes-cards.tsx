@@ -1,5 +1,4 @@
 import { Check, Loader2, User } from "lucide-react";
-import type { KeyboardEvent } from "react";
 import type { MinuteSummary } from "@/foundation/contract";
 import { formatRelativeDate } from "@/foundation/format";
 import { Badge, Button } from "@/foundation/ui";
@@ -65,12 +64,11 @@ function Participants({ row, lookups }: { row: MinuteSummary; lookups: MemberLoo
   );
 }
 
-const onEnter = (open: () => void) => (e: KeyboardEvent) => {
-  if (e.key === "Enter" && !e.nativeEvent.isComposing && e.target === e.currentTarget) open();
-};
-
 const cardFrame =
   "group flex cursor-pointer flex-col gap-2 rounded-lg border border-border bg-card p-4 text-left shadow-sm transition hover:border-primary/40 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring";
+
+const pendingFrame =
+  "group relative flex flex-col gap-2 rounded-lg border border-border bg-card p-4 text-left shadow-sm transition hover:border-primary/40";
 
 /** A tile of minutes the server is still writing; it does nothing when pressed. */
 export function GeneratingTile() {
@@ -110,16 +108,15 @@ interface PendingCardProps {
 export function PendingCard({ row, lookups, approving, onApprove, onOpen }: PendingCardProps) {
   const title = row.title || T.untitled;
   const open = () => onOpen(row.id);
+  // The card is one pressable surface laid under its content, with the approve button beside it rather than inside it.
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={`${title} - ${T.pendingBadge}`}
-      data-testid="pending-card"
-      className={cardFrame}
-      onClick={open}
-      onKeyDown={onEnter(open)}
-    >
+    <div data-testid="pending-card" className={pendingFrame}>
+      <button
+        type="button"
+        aria-label={`${title} - ${T.pendingBadge}`}
+        className="absolute inset-0 cursor-pointer rounded-lg focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+        onClick={open}
+      />
       <div className="flex items-center justify-between gap-2">
         <Badge variant="warning">{T.pendingBadge}</Badge>
         <span className="text-xs text-muted-foreground">{formatRelativeDate(row.createdAt)}</span>
@@ -128,14 +125,10 @@ export function PendingCard({ row, lookups, approving, onApprove, onOpen }: Pend
       <Participants row={row} lookups={lookups} />
       <Button
         size="sm"
-        className="self-end"
+        className="relative z-10 self-end"
         aria-label={`${title}${T.approveSuffix}`}
         disabled={approving}
-        onClick={(e) => {
-          e.stopPropagation();
-          onApprove(row.id);
-        }}
-        onKeyDown={(e) => e.stopPropagation()}
+        onClick={() => onApprove(row.id)}
       >
         <Check className="size-4" aria-hidden="true" />
         {T.approve}

@@ -10,6 +10,7 @@ import { toastError, toastSuccess } from "@/foundation/toast";
 import {
   deriveHomeLists,
   displayNameOf,
+  finishedGeneratingIds,
   generationErrorText,
   greetingAt,
   memberMaps,
@@ -127,6 +128,9 @@ export function useHomeDashboardData(scope: HomeScope = "org") {
   }, [organizationId, generatingCount, refetchMinutes]);
 
   const rows = minutesQuery.data;
+  useEffect(() => {
+    for (const id of finishedGeneratingIds(rows, generating)) dropGenerating(id);
+  }, [rows, generating, dropGenerating]);
   const lists = useMemo(() => deriveHomeLists(rows ?? [], generating), [rows, generating]);
   const maps = useMemo(() => memberMaps(membersQuery.data), [membersQuery.data]);
 

@@ -133,10 +133,10 @@ export function MemberDetail() {
     );
   if (!data)
     return (
-      <main data-page="MemberDetail" className="flex min-w-0 flex-col gap-4 p-4 md:p-6">
+      <div data-page="MemberDetail" className="flex min-w-0 flex-col gap-4 p-4 md:p-6">
         <div>{back}</div>
         <MemberDetailSkeleton />
-      </main>
+      </div>
     );
 
   const { member, stats } = data;
@@ -145,7 +145,7 @@ export function MemberDetail() {
   const openCompany = (companyId: string) => go(`/customers/${companyId}`);
 
   return (
-    <main data-page="MemberDetail" className="flex min-w-0 flex-col gap-4 p-4 md:p-6">
+    <div data-page="MemberDetail" className="flex min-w-0 flex-col gap-4 p-4 md:p-6">
       <header className="flex flex-wrap items-center justify-between gap-3">
         <div className="flex items-center gap-3">
           {back}
@@ -256,6 +256,6 @@ export function MemberDetail() {
         <MemberDealPipelineCard deals={data.deals} pipeline={data.pipeline} onOpenCompany={openCompany} />
       </div>
       {teamId && memberId && <DailyReportCalendar teamId={teamId} userId={member.userId} />}
-    </main>
+    </div>
   );
 }

@@ -110,7 +110,7 @@ export function TeamAnalytics() {
     downloadCsv(`team-analytics-${range.startDate}_${range.endDate}.csv`, analyticsCsvRows(members, s));
 
   return (
-    <main data-page="TeamAnalytics" className="flex flex-col gap-5 p-4 md:p-6">
+    <div data-page="TeamAnalytics" className="flex flex-col gap-5 p-4 md:p-6">
       <header className="flex flex-wrap items-center justify-between gap-3">
         <div className="flex items-center gap-3">
           <Button
@@ -289,6 +289,6 @@ export function TeamAnalytics() {
           </tbody>
         </table>
       </section>
-    </main>
+    </div>
   );
 }

@@ -76,7 +76,7 @@ export function TeamDashboard() {
   ];
 
   return (
-    <main data-page="TeamDashboard" className="flex flex-col gap-6 p-4 md:p-6">
+    <div data-page="TeamDashboard" className="flex flex-col gap-6 p-4 md:p-6">
       <TeamHeader
         icon={<Users className="size-5" />}
         title={data?.team.name ?? "チーム"}
@@ -207,6 +207,6 @@ export function TeamDashboard() {
           </ul>
         )}
       </section>
-    </main>
+    </div>
   );
 }

@@ -40,7 +40,7 @@ export function TeamMembers() {
   const loading = !!teamId && stats.isPending;
 
   return (
-    <main data-page="TeamMembers" className="flex flex-col gap-4 p-4 md:p-6">
+    <div data-page="TeamMembers" className="flex flex-col gap-4 p-4 md:p-6">
       <header className="flex flex-wrap items-center justify-between gap-3">
         <div className="flex items-center gap-3">
           <Button
@@ -168,6 +168,6 @@ export function TeamMembers() {
           onSelection={setSelection}
         />
       )}
-    </main>
+    </div>
   );
 }

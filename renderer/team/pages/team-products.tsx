@@ -365,7 +365,7 @@ export function TeamProducts() {
 
   if (!open)
     return (
-      <main data-page="TeamProducts" className="flex flex-col gap-4 p-4 md:p-6">
+      <div data-page="TeamProducts" className="flex flex-col gap-4 p-4 md:p-6">
         <header className="flex items-center gap-3">
           {back}
           <div>
@@ -382,11 +382,11 @@ export function TeamProducts() {
             戻る
           </Button>
         </div>
-      </main>
+      </div>
     );
 
   return (
-    <main data-page="TeamProducts" className="flex flex-col gap-4 p-4 md:p-6">
+    <div data-page="TeamProducts" className="flex flex-col gap-4 p-4 md:p-6">
       <header className="flex flex-wrap items-center justify-between gap-3">
         <div className="flex items-center gap-3">
           {back}
@@ -412,6 +412,6 @@ export function TeamProducts() {
           <PlannedToolCard key={t.title} tool={t} />
         ))}
       </div>
-    </main>
+    </div>
   );
 }

@@ -82,7 +82,7 @@ export function ProductCard({
     <div
       role="button"
       tabIndex={0}
-      aria-label={product.aiMetadataPending ? T.extracting : product.name}
+      // Named by its own text (the name and its facts, or the extraction notice), so the name holds what is seen.
       data-product-card={product.id}
       onClick={activate}
       onKeyDown={(e) => {

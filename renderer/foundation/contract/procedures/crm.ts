@@ -2,6 +2,7 @@ import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { EmptyInput, MeetingType, SuccessResult } from "../common";
 import { idList, MAX_BULK_COMPANY_IDS } from "../limits";
+import { CompanyListChanges } from "../records/company-list-changes";
 import {
   BulkAssignTeamResult,
   CompanyDetail,
@@ -105,6 +106,19 @@ const crmProcedures = {
         .optional(),
     )
     .output(z.array(CompanyListRow)),
+  /** The customer list's compact answer: the whole list, or what changed since `since`. */
+  syncCompanyList: oc
+    .input(
+      z
+        .object({
+          teamId: z.string().optional(),
+          unassigned: z.boolean().optional(),
+          /** The `version` of the answer the client holds. */
+          since: z.string().max(200).optional(),
+        })
+        .optional(),
+    )
+    .output(CompanyListChanges),
   listCompaniesForSheet: oc
     .input(
       z.object({

@@ -36,7 +36,6 @@ export function ReportCalendarDay({
       data-day={dayKey(day)}
       data-kind={s.kind}
       aria-pressed={chosen}
-      aria-label={format(day, "M月d日")}
       onClick={() => onToggle(dayKey(day))}
       className={cn(
         "flex h-14 flex-col items-center justify-center gap-0.5 rounded-md text-sm",
@@ -45,6 +44,8 @@ export function ReportCalendarDay({
         chosen ? "ring-2 ring-primary" : today && "ring-1 ring-primary/40",
       )}
     >
+      {/* The full date leads the name; the visible number and mark follow it, so the name holds what is seen. */}
+      <span className="sr-only">{format(day, "M月d日")}</span>
       <span className={cn(today && "font-bold", disabled && "text-muted-foreground")}>{day.getDate()}</span>
       <span className="flex h-4 items-center text-xs" data-testid="day-mark">
         {s.kind === "complete" && <Check className="size-3.5" aria-hidden="true" />}

@@ -13,7 +13,7 @@ export interface AuthLayoutProps {
 /** The frame of every page shown before the user chooses where to work. */
 export function AuthLayout({ title, subtitle, children, footer }: AuthLayoutProps) {
   return (
-    <div className="flex min-h-screen flex-col items-center justify-center bg-secondary px-4 py-10">
+    <main className="flex min-h-screen flex-col items-center justify-center bg-secondary px-4 py-10">
       <div className="flex w-full max-w-md flex-col gap-6">
         <header className="text-center">
           <h1 className="text-3xl font-bold tracking-tight text-foreground">{BRAND.name}</h1>
@@ -41,6 +41,6 @@ export function AuthLayout({ title, subtitle, children, footer }: AuthLayoutProp
           </Link>
         </nav>
       </div>
-    </div>
+    </main>
   );
 }

@@ -9,7 +9,7 @@ export function NotFoundPage() {
   const navigate = useNavigate();
   const headingId = useId();
   return (
-    <main
+    <section
       aria-labelledby={headingId}
       className="flex min-h-screen flex-col items-center justify-center bg-gradient-to-br from-background via-secondary to-accent px-4 text-center"
     >
@@ -36,7 +36,7 @@ export function NotFoundPage() {
         </Link>
       </div>
       <p className="mt-10 text-xs text-muted-foreground">{NOT_FOUND_TEXTS.footer}</p>
-    </main>
+    </section>
   );
 }
 

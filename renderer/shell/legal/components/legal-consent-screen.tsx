@@ -46,7 +46,7 @@ export function LegalConsentScreen({ variant, documents, organizationName }: Leg
   };
 
   return (
-    <div className="flex min-h-screen flex-col items-center bg-secondary px-4 py-8">
+    <main className="flex min-h-screen flex-col items-center bg-secondary px-4 py-8">
       <p className="mb-6 text-2xl font-bold tracking-tight">{LEGAL_TEXTS.brand}</p>
       <Card className="flex max-h-[calc(100dvh-10rem)] w-full max-w-2xl flex-col">
         <CardContent className="flex min-h-0 flex-col gap-4 p-6">
@@ -104,7 +104,7 @@ export function LegalConsentScreen({ variant, documents, organizationName }: Leg
         </a>
         {CONSENT_TEXTS.fullTextTail}
       </p>
-    </div>
+    </main>
   );
 }
 

@@ -12,7 +12,7 @@ interface LegalPageFrameProps {
 /** The public frame of one legal document. */
 export function LegalPageFrame({ title, date, children }: LegalPageFrameProps) {
   return (
-    <div className="min-h-screen bg-secondary px-4 py-10">
+    <main className="min-h-screen bg-secondary px-4 py-10">
       <div className="mx-auto flex max-w-3xl flex-col gap-6">
         <header className="text-center">
           <Link to="/login" className="text-2xl font-bold tracking-tight hover:text-primary">
@@ -50,6 +50,6 @@ export function LegalPageFrame({ title, date, children }: LegalPageFrameProps) {
           </span>
         </nav>
       </div>
-    </div>
+    </main>
   );
 }
