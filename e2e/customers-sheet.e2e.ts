@@ -149,14 +149,14 @@ describe("the customer sheet", () => {
     const writes = calls(page, "crm.updateCompany");
     await openSheet(page);
     const memoOf = (index: number) => bodyRow(page, index).locator("td").nth(15);
-    const nameOf = (index: number) => bodyRow(page, index).locator("td").nth(2).getByRole("gridcell");
+    const nameOf = (index: number) => bodyRow(page, index).locator("td").nth(2).getByRole("button").first();
     const memoInDb = (id: unknown) =>
       (db().prepare("SELECT memo FROM companies WHERE id = ?").get(id) as { memo: string | null }).memo;
 
     // A committed edit, on a row element marked so that its reuse can be seen.
     const firstName = (await nameOf(0).textContent()) ?? "";
     await bodyRow(page, 0).evaluate((tr) => tr.setAttribute("data-probe", ""));
-    await memoOf(0).getByRole("gridcell").click();
+    await memoOf(0).getByRole("button").click();
     await memoOf(0).locator("input").fill("再利用の確認");
     const saved = page.waitForResponse((r) => r.url().includes("/rpc/crm/updateCompany"));
     await memoOf(0).locator("input").press("Enter");
@@ -164,7 +164,7 @@ describe("the customer sheet", () => {
 
     // An edit left open while the body scrolls far away: its row stays drawn and saves to its own record.
     const secondName = (await nameOf(1).textContent()) ?? "";
-    await memoOf(1).getByRole("gridcell").click();
+    await memoOf(1).getByRole("button").click();
     await memoOf(1).locator("input").fill("編集中に移動");
     await body(page).evaluate((el) => {
       el.scrollTop = 60 * 40;
@@ -193,7 +193,7 @@ describe("the customer sheet", () => {
     const rowNamed = (name: string) =>
       page
         .locator("[data-sheet-body] tr[data-row-index]")
-        .filter({ has: page.getByRole("gridcell", { name, exact: true }) });
+        .filter({ has: page.getByRole("button", { name, exact: true }) });
     await expect.poll(() => rowNamed(firstName).locator("td").nth(15).textContent()).toBe("再利用の確認");
     await expect.poll(() => rowNamed(secondName).locator("td").nth(15).textContent()).toBe("編集中に移動");
   });
