@@ -119,6 +119,12 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const indexOf = useMemo(() => new Map(messages.map((m, i) => [m.id, i])), [messages]);
 
   const scroller = useRef<HTMLDivElement>(null);
+  // The rows need the scrolling element as state: its ref is set only after their own first layout.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setScrollElement(el);
+  }, []);
   const end = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
   const elements = useRef(new Map<string, HTMLElement>());
@@ -284,10 +290,10 @@ export function ChatMessageList(props: ChatMessageListProps) {
   return (
     <div className="relative flex min-h-0 flex-1 flex-col">
       <div
-        ref={scroller}
+        ref={attachScroller}
         onScroll={onScroll}
         // The virtualizer keeps the view on its message (below); the browser's anchoring would fight it.
-        className="min-h-0 flex-1 overflow-y-auto py-2 [contain:strict] [overflow-anchor:none]"
+        className="min-h-0 flex-1 overflow-y-auto py-2 [contain:content] [overflow-anchor:none]"
         data-testid="chat-scroll"
       >
         <div ref={head}>
@@ -314,7 +320,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
         ) : (
           <VirtualRows
             rows={rows}
-            scroller={scroller}
+            scroller={scrollElement}
             headHeight={headHeight}
             handle={virtualizer}
             highlight={highlight}
@@ -350,7 +356,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
 interface VirtualRowsProps
   extends Omit<MessageRowProps, "message" | "newDay" | "unread" | "grouped" | "highlighted"> {
   rows: Row[];
-  scroller: RefObject<HTMLDivElement | null>;
+  scroller: HTMLDivElement | null;
   headHeight: number;
   handle: RefObject<Virtualizer<HTMLDivElement, Element> | null>;
   highlight: string | null;
@@ -367,7 +373,7 @@ function VirtualRows({ rows, scroller, headHeight, handle, highlight, ...row }: 
   const getItemKey = useCallback((i: number) => rows[i]?.message.id ?? i, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize,
     getItemKey,
     overscan: 6,
