@@ -37,6 +37,11 @@ describe("knowledge graph", () => {
     await openBrain(page);
     await expect.poll(() => drawnPixels(page), { timeout: 15_000 }).toBeGreaterThan(500);
     await page.screenshot({ path: `${ARTIFACTS}/brain-graph-1280.png` });
+    // Labels pass under the filter bar: it is opaque, so none shows through its controls.
+    const bar = page
+      .getByRole("textbox", { name: "ノードを検索" })
+      .locator("xpath=ancestor::div[contains(@class,'absolute')][1]");
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(11, 11, 13)");
 
     await page.getByRole("textbox", { name: "ノードを検索" }).fill("さくら精工");
     await page.getByRole("textbox", { name: "ノードを検索" }).press("Enter");

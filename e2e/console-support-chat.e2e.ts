@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, WebSocketRoute } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { insertMessage } from "../local-api/chat/message-store";
 import type { Role } from "./harness";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
@@ -157,9 +158,22 @@ describe("the support chat console", () => {
 
   it("refuses a file over 10 MB without a request, sends a stored one, and never links a javascript: address", async () => {
     const room = await ownerRoom();
-    await ownerSays(room, "資料を送ります", [
-      { type: "file", url: "javascript:alert(document.domain)", name: "evil.txt" },
-    ]);
+    // The server no longer takes such an address; a row stored before it refused them stays.
+    await expect(
+      ownerSays(room, "資料を送ります", [
+        { type: "file", url: "javascript:alert(document.domain)", name: "evil.txt" },
+      ]),
+    ).rejects.toThrow(/400/);
+    const db = stack().api.deps.db;
+    const owner = db
+      .prepare<[], { id: string }>("SELECT id FROM user WHERE email = 'owner@demo.example'")
+      .get();
+    insertMessage(db, "org_demo", {
+      channelId: room,
+      senderId: owner?.id ?? "",
+      content: "資料を送ります",
+      attachments: [{ type: "file", url: "javascript:alert(document.domain)", name: "evil.txt" }],
+    });
     const operator = await operatorOn(await stack().signedInContext("vantrel"));
     const uploads: string[] = [];
     operator.on("request", (r) => {

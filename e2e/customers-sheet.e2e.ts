@@ -1,5 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { TANAKA, tanakaCard } from "../local-api/ocr/test-cards";
 import { topUpDemoCompanies } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";
 
@@ -206,24 +207,38 @@ function onePagePdf(): Buffer {
 }
 
 describe("business cards", () => {
-  it("reads a PDF card, saves it and registers it as a customer", async () => {
+  it("turns a PDF into its first page, reads a card photo, saves it, registers it and finds the customer", async () => {
     const page = await stack.newPage("owner");
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto("/org/org_demo/ocr");
     await page.getByRole("heading", { name: "名刺OCR" }).waitFor();
-    await page
-      .locator('input[data-card-side="表面"]')
-      .setInputFiles({ name: "Card.PDF", mimeType: "application/pdf", buffer: onePagePdf() });
+    const front = page.locator('input[data-card-side="表面"]');
+    await front.setInputFiles({ name: "Card.PDF", mimeType: "application/pdf", buffer: onePagePdf() });
     const preview = page.getByRole("img", { name: "表面" });
     await preview.waitFor();
     expect(await preview.getAttribute("data-file-name")).toBe("Card.png");
 
+    await front.setInputFiles({ name: "meishi.png", mimeType: "image/png", buffer: tanakaCard() });
+    await expect.poll(() => preview.getAttribute("data-file-name")).toBe("meishi.png");
     const sent = calls(page, "crm.previewBusinessCard");
     await page.getByRole("button", { name: "解析", exact: true }).click();
-    await page.getByRole("heading", { name: "解析結果" }).waitFor();
+    await page.getByRole("heading", { name: "解析結果" }).waitFor({ timeout: 30_000 });
     expect(String(sent[0]?.frontImageDataUrl)).toMatch(/^data:image\/png;base64,/);
-    expect(await page.getByLabel("氏名").inputValue()).not.toBe("");
-    expect(await page.locator("[data-confidence]").count()).toBe(6);
+    const field = (key: string) => page.locator(`#card-field-${key}`).inputValue();
+    expect(await field("company")).toBe(TANAKA.companyName);
+    expect(await field("title")).toBe(`${TANAKA.department} ${TANAKA.title}`);
+    expect(await field("email")).toBe(TANAKA.email);
+    expect(await field("phone")).toBe(TANAKA.phone);
+    expect(await field("mobile")).toBe(TANAKA.mobile);
+    expect(await field("fax")).toBe(TANAKA.fax);
+    expect(await field("nameReading")).toBe(TANAKA.personNameReading);
+    expect(await field("address")).toBe(`〒${TANAKA.postalCode} ${TANAKA.address}`);
+    expect(await field("website")).toBe(TANAKA.website);
+    expect((await field("name")).replace(/\s/g, "")).toMatch(/^田中一[郎朗]$/);
+    // The badges carry the recogniser's own figures until a field is edited.
+    expect(await page.locator("[data-recognised]").count()).toBe(9);
+    await page.getByRole("textbox", { name: "氏名 *" }).fill(TANAKA.personName);
+    await expect.poll(() => page.locator("[data-recognised]").count()).toBe(8);
     await page.screenshot({ path: "e2e/.artifacts/business-card-capture.png" });
 
     await page.getByRole("button", { name: "保存", exact: true }).click();
@@ -241,5 +256,12 @@ describe("business cards", () => {
     await page.getByRole("tab", { name: "登録済み 1" }).click();
     await page.getByRole("button", { name: "顧客を開く" }).click();
     await page.waitForURL(/\/customers\/co_/);
+    await page.getByText(TANAKA.companyName).first().waitFor();
+    await page.screenshot({ path: "e2e/.artifacts/business-card-company.png" });
+
+    await page.goto("/org/org_demo/customers");
+    await page.getByPlaceholder("顧客名・会社名で検索... (Cmd+K)").fill("テルマ商事");
+    await page.getByText(TANAKA.companyName).first().waitFor();
+    await page.screenshot({ path: "e2e/.artifacts/business-card-customer.png" });
   });
 });

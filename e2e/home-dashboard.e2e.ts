@@ -106,8 +106,9 @@ describe("the home page", () => {
     const calls = listMinutesCalls(page);
     await page.goto(`/org/${ORG}/dashboard`);
     const pending = page.getByRole("region", { name: "承認待ち" });
+    // The section holds ten items; eight of them are written and await approval, as the inbox counts too.
     await pending.getByLabel("10件の承認待ち項目").waitFor();
-    await page.getByText("10件の議事録が承認待ちです").waitFor();
+    await page.getByText("8件の議事録が承認待ちです").waitFor();
     expect(await pending.getByTestId("generating-tile").count()).toBe(2);
     expect(await pending.getByTestId("pending-card").count()).toBe(5);
 
@@ -130,6 +131,14 @@ describe("the home page", () => {
       orgId: ORG,
     });
     await page.getByText("議事録生成エラー: 不明なエラー").waitFor();
+
+    const inbox = await stack.newPage("member");
+    await inbox.goto(`/org/${ORG}/inbox`);
+    const stats = inbox.getByRole("region", { name: "今日の統計" });
+    await expect
+      .poll(() => stats.getByText("承認待ち", { exact: true }).locator("..").innerText())
+      .toContain("8");
+    await inbox.context().close();
     await page.context().close();
   });
 });

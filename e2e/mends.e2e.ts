@@ -75,6 +75,37 @@ describe("a change is done once", () => {
   });
 });
 
+describe("the page's content policy", () => {
+  it("is not broken by the client's own code: nothing asks for eval", async () => {
+    const page = await stack.newPage("member");
+    await page.addInitScript(() => {
+      const seen: { directive: string; blocked: string; sample: string }[] = [];
+      (window as unknown as { __violations: typeof seen }).__violations = seen;
+      document.addEventListener("securitypolicyviolation", (e) =>
+        seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample }),
+      );
+    });
+    await page.goto("/org/org_demo/minutes");
+    await page.locator("#main-content").waitFor();
+    // A refused inline script of our own marks the end: reports arrive in order, so every report of the
+    // page's start-up is in by the time this one is.
+    await page.evaluate(() => {
+      const marker = document.createElement("script");
+      marker.textContent = "/* marker */";
+      document.body.append(marker);
+    });
+    const violations = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __violations: { directive: string; blocked: string; sample: string }[] })
+            .__violations,
+      );
+    const isMarker = (v: { blocked: string }) => v.blocked === "inline";
+    await expect.poll(async () => (await violations()).some(isMarker)).toBe(true);
+    expect((await violations()).filter((v) => !isMarker(v))).toEqual([]);
+  });
+});
+
 describe("console accounts in the sales app's addresses", () => {
   it.each([
     ["vantrel", "/", "/vantrel"],
@@ -137,5 +168,22 @@ describe("a restart of the local server", () => {
       await api.close().catch(() => {});
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the side panel", () => {
+  it("loads its assistant the first time that tab is shown, not with the chat", async () => {
+    const page = await isolated(stack.newPage("member"));
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto("/org/org_demo/dashboard");
+    await page.getByRole("button", { name: "チャットサイドバーを開く" }).click();
+    const panel = page.getByTestId("chat-panel");
+    await panel.getByTestId("chat-room-list").waitFor();
+    expect(await panel.locator("[data-agent-form=sidebar]").count()).toBe(0);
+    await panel.getByRole("tab", { name: "TELMARU AI" }).click();
+    await panel.locator("[data-agent-form=sidebar]").waitFor();
+    // Kept once loaded: back on the chat and again on the assistant, the same one is there.
+    await panel.getByRole("tab", { name: "チャット" }).click();
+    expect(await panel.locator("[data-agent-form=sidebar]").count()).toBe(1);
   });
 });

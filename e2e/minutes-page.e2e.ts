@@ -171,6 +171,20 @@ describe("the minutes page", () => {
     await page.context().close();
   });
 
+  it("keeps every header button on a 390 px screen", async () => {
+    const page = await stack().newPage("member");
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`/org/${ORG}/minutes/${seedMinute()}`);
+    await page.getByText("minutes intelligence").waitFor();
+    const header = page.locator("[data-page=Minutes] header").first();
+    await header.getByRole("button", { name: "承認する" }).waitFor();
+    const edges = await header
+      .getByRole("button")
+      .evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().right)));
+    expect(edges.length).toBeGreaterThan(3);
+    for (const right of edges) expect(right).toBeLessThanOrEqual(390);
+  });
+
   it("saves pending edits before approving and opens the linked customer", async () => {
     const id = seedMinute();
     const page = await openMinute(id);

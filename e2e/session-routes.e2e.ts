@@ -223,7 +223,7 @@ describe("route table under its guards", () => {
       for (const [p, at] of [
         ["databases", "databases"],
         ["databases/student", "databases/student"],
-        ["imports", "databases/student/import"],
+        ["imports", "imports"],
         ["settings/entity-types", "settings/entity-types"],
       ]) {
         await page.goto(`/org/org_demo/${p}`);
@@ -241,7 +241,7 @@ describe("route table under its guards", () => {
       await page.goto("/org/org_demo/databases");
       await settlesAt(page, "/org/org_demo/databases");
       await page.goto("/org/org_demo/imports");
-      await settlesAt(page, "/org/org_demo/databases/student/import");
+      await settlesAt(page, "/org/org_demo/imports");
       await page.getByTestId("databases-closed").waitFor();
       db.prepare(
         "UPDATE organization_settings SET custom_database_enabled = 1 WHERE organization_id = 'org_demo'",

@@ -116,6 +116,21 @@ describe("sign-in to the three services", () => {
     expect(visited.filter((p) => p === "/meeting/m1").length).toBeGreaterThanOrEqual(2);
   });
 
+  it("tells an operator at the other console's address which console the account opens", async () => {
+    const page = await isolated(stack.newPage("customer_success"));
+    await page.goto("/vantrel");
+    await expect.poll(() => pathOf(page)).toBe("/auth/login?service=vantrel");
+    const note = page.getByRole("note");
+    await note.getByText("このアカウントで開けるのは「Customer Success」です。").waitFor();
+    await note.getByRole("link", { name: "Customer Success を開く" }).click();
+    await expect.poll(() => pathOf(page)).toBe("/cs");
+    await page.getByTestId("console-signed-in-as").filter({ hasText: "ログイン中: 伊藤 健" }).waitFor();
+
+    const exec = await isolated(stack.newPage("vantrel"));
+    await exec.goto("/vantrel");
+    await exec.getByTestId("console-signed-in-as").filter({ hasText: "ログイン中: " }).waitFor();
+  });
+
   it("refuses a console to an account without its role, keeping the user signed in on the page", async () => {
     await stack.testHook("console-account", { target: "cs", email: "member@demo.example" });
     try {

@@ -42,7 +42,8 @@ describe("the task page", () => {
 
     await page.reload();
     sheet = await openTask(page);
-    expect(await sheet.getByLabel("期限").inputValue()).toBe("2024-03-05");
+    // The field is drawn before the task's stored page arrives: wait for the value, not the field.
+    await expect.poll(() => sheet.getByLabel("期限").inputValue()).toBe("2024-03-05");
     const stored = stack.api.deps.db
       .prepare<[string], { due: string }>("SELECT due_date AS due FROM tasks WHERE title = ?")
       .get(TITLE);

@@ -76,6 +76,15 @@ describe("the team pages", () => {
     await page.context().close();
   });
 
+  it("ends an unknown member's page with a message and the way back", async () => {
+    const page = await stack.newPage("lead");
+    await page.goto(`/org/${ORG}/team/${TEAM}/members/no-such-member`);
+    const alert = page.getByRole("alert").filter({ hasText: "このメンバーは見つかりませんでした。" });
+    await alert.waitFor({ timeout: 10_000 });
+    await alert.getByRole("button", { name: "チームダッシュボードに戻る" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/org/${ORG}/team/${TEAM}`);
+  });
+
   it("hides the products link from a member who does not lead the team", async () => {
     const page = await stack.newPage("member");
     await page.goto(`/org/${ORG}/team/${TEAM}`);

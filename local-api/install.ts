@@ -18,6 +18,8 @@ export type UpgradeHandler = (
 ) => boolean;
 /** Attaches a namespace's listeners to one authenticated event socket. */
 export type SocketHandler = (socket: RealtimeSocket, session: SessionInfo, deps: ServerDeps) => void;
+/** Whether the socket's user may still hear the room named by `key` (the room's name after its prefix). */
+export type RoomGuard = (key: string, socket: RealtimeSocket, deps: ServerDeps) => boolean;
 
 export interface Installer {
   /** Demo data, run once on a new file after the accounts exist. */
@@ -26,6 +28,8 @@ export interface Installer {
   routes(install: RouteInstaller): void;
   upgrade(handler: UpgradeHandler): void;
   socket(handler: SocketHandler): void;
+  /** Guards the socket rooms whose names begin with `prefix`: checked on every send and recheck. */
+  room(prefix: string, guard: RoomGuard): void;
 }
 
 /** The steps the namespaces gave, in the order they gave them. */
@@ -34,16 +38,18 @@ export interface InstalledSteps {
   routes: RouteInstaller[];
   upgrades: UpgradeHandler[];
   sockets: SocketHandler[];
+  rooms: { prefix: string; guard: RoomGuard }[];
 }
 
 /** An installer that keeps what it is given; one per server, so two servers never share steps. */
 export function collectSteps(): { installer: Installer; steps: InstalledSteps } {
-  const steps: InstalledSteps = { seeds: [], routes: [], upgrades: [], sockets: [] };
+  const steps: InstalledSteps = { seeds: [], routes: [], upgrades: [], sockets: [], rooms: [] };
   const installer: Installer = {
     seed: (step) => void steps.seeds.push(step),
     routes: (install) => void steps.routes.push(install),
     upgrade: (handler) => void steps.upgrades.push(handler),
     socket: (handler) => void steps.sockets.push(handler),
+    room: (prefix, guard) => void steps.rooms.push({ prefix, guard }),
   };
   return { installer, steps };
 }

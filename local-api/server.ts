@@ -10,6 +10,11 @@ import * as aiChat from "./ai-chat";
 import * as audit from "./audit";
 import * as auth from "./auth";
 import { createAuth, getSessionFromHeaders } from "./auth/auth";
+import {
+  auditImpersonatedRoutes,
+  installStopImpersonating,
+  refuseAccountRoutesWhileImpersonating,
+} from "./auth/impersonation-routes";
 import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "./auth/router";
 import * as billing from "./billing";
 import { type StripeSettings, stripeGateway } from "./billing/payment-gateway";
@@ -21,10 +26,11 @@ import * as customerSuccess from "./customer-success";
 import { backupBeforeMigration } from "./data-file/backup";
 import { openCheckedDb } from "./data-file/check";
 import { holdDataFile } from "./data-file/lock";
-import { type Db, newId, nowIso } from "./db";
+import { type Db, newId } from "./db";
 import type { ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";
+import { compressAnswer } from "./http/compress";
 import { allowHandshake, guardRequests, hostChecker } from "./http/request-guard";
 import { createServingGate } from "./http/serving-gate";
 import { serveBuiltFile } from "./http/static";
@@ -273,6 +279,11 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   const hostAllowed = hostChecker(options.publicUrls);
   app.use("*", guardRequests({ hostAllowed }));
 
+  const impersonation = { db, auth: authService };
+  app.use("/api/auth/*", refuseAccountRoutesWhileImpersonating(impersonation));
+  app.use("*", auditImpersonatedRoutes(impersonation));
+  installStopImpersonating(app, impersonation);
+
   // Wrong passwords count against the address here too, not only through auth.login.
   app.post("/api/auth/sign-in/email", async (c) => {
     // Only JSON is read for the count below, so only JSON may reach the password check.
@@ -321,7 +332,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         calendar,
       },
     });
-    return matched ? response : c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
+    if (!matched) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
+    return compressAnswer(c.req.raw, response);
   });
 
   app.get("/api/health", (c) =>
@@ -355,7 +367,13 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     authService,
     db,
     steps.sockets.map((handler) => (socket, session) => handler(socket, session, deps)),
-    { allowRequest: allowHandshake(hostAllowed) },
+    {
+      allowRequest: allowHandshake(hostAllowed),
+      roomChecks: steps.rooms.map(({ prefix, guard }) => ({
+        prefix,
+        check: (key, socket) => guard(key, socket, deps),
+      })),
+    },
   );
   server.on("upgrade", (req, socket, head) => {
     if (req.url?.startsWith("/socket.io")) return;

@@ -11,6 +11,7 @@ const tsx = (file: string) => execFileSync("npx", ["tsx", file], { cwd: root, st
 
 tsx("e2e/bench/run-browser-benchmarks.ts");
 tsx("e2e/bench/customer-list.ts");
+tsx("e2e/bench/customer-list-transport.ts");
 tsx("e2e/bench/customer-sheet.ts");
 tsx("e2e/bench/customer-sheet-grid.ts");
 tsx("e2e/bench/assistant-stream.ts");
@@ -19,6 +20,7 @@ tsx("e2e/bench/audit-log.ts");
 tsx("e2e/bench/databases-import.ts");
 tsx("e2e/bench/chat-channel.ts");
 tsx("e2e/bench/speech.ts");
+tsx("e2e/bench/text-recognition.ts");
 for (const script of readdirSync(join(root, "scripts"))
   .filter((f) => /^bench-.+\.ts$/.test(f))
   .sort()) {

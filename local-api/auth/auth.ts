@@ -1,10 +1,11 @@
 import { createHash } from "node:crypto";
 import { type BetterAuthPlugin, betterAuth } from "better-auth";
-import { createAuthMiddleware } from "better-auth/api";
+import { APIError, createAuthMiddleware } from "better-auth/api";
 import { getMigrations } from "better-auth/db/migration";
 import { refreshAccessToken, validateAuthorizationCode } from "better-auth/oauth2";
 import { admin, bearer, oneTimeToken, organization } from "better-auth/plugins";
 import type { Db } from "../db";
+import { isStorableAvatarUrl } from "../lib/avatar-url";
 import { type TokenCipher, tokenCipher } from "../lib/token-cipher";
 import type { GoogleCalendarSettings } from "../linked-calendar/google-settings";
 import type { Mailer } from "../mail/mailer";
@@ -168,6 +169,11 @@ function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, .
       }),
     },
     databaseHooks: {
+      // However the sign-in service is asked to change a picture, only a safe address is stored.
+      user: {
+        create: { before: async (user) => void refuseUnsafeImage(user) },
+        update: { before: async (user) => void refuseUnsafeImage(user) },
+      },
       account: {
         create: { before: async (account) => ({ data: sealedTokens(tokens, account) }) },
         update: { before: async (account) => ({ data: sealedTokens(tokens, account) }) },
@@ -182,10 +188,10 @@ function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, .
           },
         },
         create: {
-          before: async (session) => {
+          before: async (session, ctx) => {
             // A new session starts in the user's last active organisation, else the first one joined;
             // an impersonation in its own organisation, and no longer than it.
-            const bound = boundImpersonatedSession(db, session);
+            const bound = boundImpersonatedSession(db, session, ctx?.context.session?.session.id);
             const activeOrganizationId =
               bound?.activeOrganizationId ?? startingOrganizationId(db, session.userId);
             return {
@@ -204,6 +210,13 @@ function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, .
     ],
   });
 }
+
+function refuseUnsafeImage(user: { image?: string | null }): void {
+  if ("image" in user && !isStorableAvatarUrl(user.image))
+    throw new APIError("BAD_REQUEST", { message: UNSAFE_IMAGE });
+}
+
+const UNSAFE_IMAGE = "画像のアドレスが正しくありません";
 
 export type Auth = ReturnType<typeof buildAuth>;
 

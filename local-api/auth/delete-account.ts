@@ -45,6 +45,8 @@ export const deleteAccountRouter = {
     }
     signInLimiter.recordSuccess(limitKey);
     deleteAccountRows(db, user.id);
+    // Its sessions went with it; its sockets go now rather than at the next sweep.
+    context.realtime?.kickUser(user.id);
     return { success: true };
   }),
 };

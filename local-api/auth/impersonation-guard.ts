@@ -27,6 +27,7 @@ interface NewSession {
 export function boundImpersonatedSession(
   db: Db,
   session: NewSession,
+  operatorSessionId?: string | null,
 ): { expiresAt: Date; activeOrganizationId: string } | null {
   if (!session.impersonatedBy) return null;
   const live = liveImpersonationFor(db, session.impersonatedBy, session.userId);
@@ -39,7 +40,10 @@ export function boundImpersonatedSession(
       new Date().toISOString(),
       live.id,
     );
-    appendImpersonationEvent(db, live.id, "entered", session.impersonatedBy ?? "", {});
+    // The operator's own session is kept, so leaving can hand it back to a client without cookies.
+    appendImpersonationEvent(db, live.id, "entered", session.impersonatedBy ?? "", {
+      operatorSessionId: operatorSessionId ?? null,
+    });
   })();
   const end = new Date(live.expiresAt);
   return {

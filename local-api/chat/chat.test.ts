@@ -6,6 +6,7 @@ import { CHAT_FILE_MAX_BYTES, CHAT_FILE_TOO_LARGE } from "../../renderer/foundat
 import { type DemoApi, type DemoClient, type DemoSession, startDemoApi } from "../lib/demo-client";
 import { DEMO_ORG_ID } from "../seed";
 import { onMessageSent, type SentMessage } from "./events";
+import { storeChatFile } from "./files";
 
 const TEAM1 = "ch_team_sales1";
 const TEAM2 = "ch_team_sales2";
@@ -221,6 +222,37 @@ describe("files", () => {
     expect(res.headers.get("content-type")).toBe("application/octet-stream");
     expect(res.headers.get("content-disposition")).toMatch(/^attachment;/);
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it("sends only files stored for the same room, under their stored type and name", async () => {
+    const mine = await upload(Buffer.from("議事メモ"), "本当の名前.txt", "text/plain");
+    const elsewhere = storeChatFile(demo.api.deps.db, demo.api.deps.dataDir, {
+      orgId: "org_demo",
+      channelId: TEAM2,
+      userId: lead.userId,
+      fileBase64: Buffer.from("x").toString("base64"),
+      fileName: "other.txt",
+    });
+    const send = (url: string) =>
+      member.client.chat.sendMessage({
+        channelId: TEAM1,
+        content: "添付",
+        attachments: [{ type: "image", url, name: "x" }],
+      });
+    for (const url of [
+      "data:text/html;base64,PHNjcmlwdD4=",
+      "javascript:alert(1)",
+      "https://elsewhere.example/evil.png",
+      `/api/chat-files/${"a".repeat(32)}`,
+      elsewhere.url,
+    ])
+      await expect(send(url), url).rejects.toEqual(code("BAD_REQUEST"));
+    const sent = await member.client.chat.sendMessage({
+      channelId: TEAM1,
+      content: "添付",
+      attachments: [{ ...mine, type: "image", name: "偽の名前.exe" }],
+    });
+    expect(sent.attachments).toEqual([{ type: "file", url: mine.url, name: "本当の名前.txt" }]);
   });
 
   it("shows a real picture inline as an image", async () => {

@@ -10,13 +10,13 @@ import {
 import type { Db } from "../db";
 import { nowIso } from "../db";
 import type { ServerDeps } from "../deps";
+import { decodeUpload } from "../lib/upload-decoder";
 import { badRequest } from "../rpc/errors";
 import { readObject, writeObject } from "../storage/object-store";
-import { sniffImageType } from "../user/avatars";
 
 export const CHAT_FILE_PATH = "/api/chat-files/";
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-const DATA_URL = /^data:[^,]*;base64,/;
+const FILE_ID = /^[a-f0-9]{32}$/;
+const INVALID_ATTACHMENT = "添付ファイルが不正です";
 
 export interface ChatFileUpload {
   orgId: string;
@@ -28,35 +28,46 @@ export interface ChatFileUpload {
 
 /** Decodes, checks and stores one file; the answer is the attachment the message will carry. */
 export function storeChatFile(db: Db, dataDir: string, up: ChatFileUpload): ChatFileAttachment {
-  const text = up.fileBase64.replace(DATA_URL, "").replace(/\s+/g, "");
-  // Refused on its length before anything is decoded: base64 takes 4 characters for 3 bytes.
-  if (Math.floor((text.length * 3) / 4) - padding(text) > CHAT_FILE_MAX_BYTES)
-    throw badRequest(CHAT_FILE_TOO_LARGE);
-  if (!BASE64.test(text)) throw badRequest("ファイルのデータが正しくありません");
-  const bytes = Buffer.from(text, "base64");
-  if (bytes.length === 0) throw badRequest("空のファイルは添付できません");
-  if (bytes.length > CHAT_FILE_MAX_BYTES) throw badRequest(CHAT_FILE_TOO_LARGE);
-  // The declared type is the sender's claim; only the bytes make a file a picture.
-  const image = sniffImageType(bytes);
+  const file = decodeUpload(up.fileBase64, { maxBytes: CHAT_FILE_MAX_BYTES, tooLarge: CHAT_FILE_TOO_LARGE });
   const id = randomBytes(16).toString("hex");
   const key = `chat-files/${id}`;
-  writeObject(dataDir, key, bytes);
+  writeObject(dataDir, key, file.bytes);
   const name = safeFileName(up.fileName);
   db.prepare(
     `INSERT INTO chat_files (id, organization_id, channel_id, uploaded_by, name, mime_type, size, object_key, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    up.orgId,
-    up.channelId,
-    up.userId,
-    name,
-    image ?? "application/octet-stream",
-    bytes.length,
-    key,
-    nowIso(),
+  ).run(id, up.orgId, up.channelId, up.userId, name, file.mimeType, file.bytes.length, key, nowIso());
+  return { type: file.image ? "image" : "file", url: `${CHAT_FILE_PATH}${id}`, name };
+}
+
+interface StoredFileRow {
+  channelId: string;
+  mimeType: string;
+  name: string;
+}
+
+/**
+ * The files a message may carry: each must be a file this server stored for this very room, named by
+ * the address the upload answered; its type and name are the stored ones, whatever the caller wrote.
+ */
+export function checkedChatAttachments(
+  db: Db,
+  channelId: string,
+  attachments: readonly ChatFileAttachment[],
+): ChatFileAttachment[] {
+  const find = db.prepare<[string], StoredFileRow>(
+    "SELECT channel_id AS channelId, mime_type AS mimeType, name FROM chat_files WHERE id = ?",
   );
-  return { type: image ? "image" : "file", url: `${CHAT_FILE_PATH}${id}`, name };
+  return attachments.map((a) => {
+    const id = a.url.startsWith(CHAT_FILE_PATH) ? a.url.slice(CHAT_FILE_PATH.length) : "";
+    const row = FILE_ID.test(id) ? find.get(id) : undefined;
+    if (!row || row.channelId !== channelId) throw badRequest(INVALID_ATTACHMENT);
+    return {
+      type: row.mimeType.startsWith("image/") ? "image" : "file",
+      url: `${CHAT_FILE_PATH}${id}`,
+      name: row.name,
+    };
+  });
 }
 
 /** The name without control characters or path separators, which a download header must not carry. */
@@ -65,10 +76,6 @@ function safeFileName(name: string): string {
     .map((ch) => (ch.charCodeAt(0) < 0x20 || ch === "\u007f" || ch === "/" || ch === "\\" ? "_" : ch))
     .join("")
     .slice(0, 255);
-}
-
-function padding(text: string): number {
-  return text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
 }
 
 interface FileRow {

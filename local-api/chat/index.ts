@@ -1,7 +1,8 @@
 import type { Installer } from "../install";
+import { channelRoom } from "./events";
 import { installChatFileRoute } from "./files";
 import { seed } from "./seed";
-import { chatChannelRooms } from "./socket";
+import { channelRoomGuard, chatChannelRooms } from "./socket";
 
 export { channelRoom, type MessageSentListener, onMessageSent, type SentMessage } from "./events";
 export { getOrCreateChannel } from "./store";
@@ -11,4 +12,5 @@ export function install(server: Installer): void {
   server.seed(seed);
   server.routes(installChatFileRoute);
   server.socket(chatChannelRooms);
+  server.room(channelRoom(""), channelRoomGuard);
 }

@@ -5,7 +5,7 @@ import { orgScoped } from "../rpc/base";
 import type { BaseContext, OrgContext } from "../rpc/context";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
 import { channelRoom, messageSent } from "./events";
-import { storeChatFile } from "./files";
+import { checkedChatAttachments, storeChatFile } from "./files";
 import {
   editMessage,
   findVisibleMessage,
@@ -73,7 +73,7 @@ type RoomEvent =
 function announce(ctx: Ctx, room: ChatChannel, event: RoomEvent, messageId: string) {
   const realtime = ctx.realtime;
   if (!realtime) return;
-  realtime.io.to(channelRoom(room.id)).emit(event, { channelId: room.id, messageId });
+  realtime.emitToRoom(channelRoom(room.id), event, { channelId: room.id, messageId });
   if (event !== "chat:new_message" && event !== "chat:message_deleted") return;
   const update = { channelId: room.id };
   const members = channelMemberIds(ctx.db, room);
@@ -139,7 +139,10 @@ export const chatRouter = {
         senderId: context.user.id,
         content: input.content,
         mentions: input.mentions,
-        attachments: input.attachments,
+        // Files only by the addresses this room's uploads answered; the cards carry no address.
+        attachments: Array.isArray(input.attachments)
+          ? checkedChatAttachments(context.db, room.id, input.attachments)
+          : input.attachments,
         replyToId: input.replyToId,
         quotedMessageId: input.quotedMessageId,
       }),

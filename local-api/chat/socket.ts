@@ -1,7 +1,7 @@
 // The chat parts of the event socket: a room per shown channel, joined only after the channel is found
 // visible to the socket's user, and typing relayed to the room's other sockets under the session's name.
 import { sessionIsLive } from "../auth/store";
-import type { SocketHandler } from "../install";
+import type { RoomGuard, SocketHandler } from "../install";
 import { isOrgMember } from "../lib/access";
 import { channelRoom } from "./events";
 import { findVisibleChannel } from "./store";
@@ -17,18 +17,23 @@ interface OrgRow {
   orgId: string;
 }
 
+/** A member hears a room while its channel is visible to them; the room's own organisation decides. */
+export const channelRoomGuard: RoomGuard = (channelId, socket, deps) => {
+  const me = socket.data.session.user.id;
+  const row = deps.db
+    .prepare<[string], OrgRow>("SELECT organization_id AS orgId FROM chat_channels WHERE id = ?")
+    .get(channelId);
+  return (
+    !!row && isOrgMember(deps.db, row.orgId, me) && !!findVisibleChannel(deps.db, row.orgId, me, channelId)
+  );
+};
+
 export const chatChannelRooms: SocketHandler = (socket, session, deps) => {
   const me = session.user.id;
   socket.on("chat:join_channel", (payload) => {
     const channelId = channelIdOf(payload);
     if (!channelId || !sessionIsLive(deps.db, session.session.token)) return;
-    // The room's own organisation decides, whatever the client names.
-    const row = deps.db
-      .prepare<[string], OrgRow>("SELECT organization_id AS orgId FROM chat_channels WHERE id = ?")
-      .get(channelId);
-    if (!row || !isOrgMember(deps.db, row.orgId, me)) return;
-    if (!findVisibleChannel(deps.db, row.orgId, me, channelId)) return;
-    void socket.join(channelRoom(channelId));
+    if (channelRoomGuard(channelId, socket, deps)) void socket.join(channelRoom(channelId));
   });
   socket.on("chat:leave_channel", (payload) => {
     const channelId = channelIdOf(payload);
@@ -38,10 +43,10 @@ export const chatChannelRooms: SocketHandler = (socket, session, deps) => {
     const channelId = channelIdOf(payload);
     // Only a socket that passed the join's check may speak in the room.
     if (!channelId || !socket.rooms.has(channelRoom(channelId))) return;
-    if (event === "chat:typing_start") {
-      const userName = session.user.name || session.user.email || "";
-      socket.to(channelRoom(channelId)).emit(event, { channelId, userId: me, userName });
-    } else socket.to(channelRoom(channelId)).emit(event, { channelId, userId: me });
+    const userName = session.user.name || session.user.email || "";
+    const body =
+      event === "chat:typing_start" ? { channelId, userId: me, userName } : { channelId, userId: me };
+    deps.realtime.emitToRoom(channelRoom(channelId), event, body, socket.id);
   };
   socket.on("chat:typing_start", relay("chat:typing_start"));
   socket.on("chat:typing_stop", relay("chat:typing_stop"));

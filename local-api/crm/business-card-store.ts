@@ -18,6 +18,9 @@ export interface StoredCard {
   phone: string;
   address: string;
   website: string;
+  nameReading: string;
+  mobile: string;
+  fax: string;
   companyId: string | null;
   registeredAt: string | null;
   createdAt: string;
@@ -33,6 +36,9 @@ interface CardRow {
   phone: string;
   address: string;
   website: string;
+  nameReading: string;
+  mobile: string;
+  fax: string;
   companyId: string | null;
   registeredAt: string | null;
   createdAt: string;
@@ -44,7 +50,7 @@ interface SideRow {
 }
 
 const CARD_COLUMNS = `id, person_name AS personName, company_name AS companyName, title, email, phone, address, website,
-  company_id AS companyId, registered_at AS registeredAt, created_at AS createdAt`;
+  name_reading AS nameReading, mobile, fax, company_id AS companyId, registered_at AS registeredAt, created_at AS createdAt`;
 
 /** Stores a card with its images and returns its id. */
 export function insertBusinessCard(
@@ -58,7 +64,7 @@ export function insertBusinessCard(
   const id = newId("bc_");
   db.prepare(
     `INSERT INTO business_cards (id, organization_id, created_by, person_name, company_name, title, email, phone,
-       address, website, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       address, website, name_reading, mobile, fax, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     orgId,
@@ -70,6 +76,9 @@ export function insertBusinessCard(
     data.phone,
     data.address,
     data.website,
+    data.nameReading,
+    data.mobile,
+    data.fax,
     nowIso(),
   );
   const image = db.prepare(
@@ -133,7 +142,9 @@ export function registerBusinessCards(db: Db, orgId: string, userId: string, car
   const contactOf = db.prepare<[string], { id: string }>(
     "SELECT id FROM contacts WHERE company_id = ? AND is_primary = 1 LIMIT 1",
   );
-  const fillContact = db.prepare("UPDATE contacts SET email = ?, phone = ?, role = ? WHERE id = ?");
+  const fillContact = db.prepare(
+    "UPDATE contacts SET email = ?, phone = ?, role = ?, name_reading = ? WHERE id = ?",
+  );
   const fillAddress = db.prepare("UPDATE companies SET address = ? WHERE id = ?");
   let registered = 0;
   for (const card of cards) {
@@ -141,11 +152,19 @@ export function registerBusinessCards(db: Db, orgId: string, userId: string, car
       name: card.companyName,
       primaryContactName: card.personName,
       email: card.email || undefined,
-      phone: card.phone || undefined,
+      phone: card.phone || card.mobile || undefined,
     });
     if (card.address) fillAddress.run(card.address, companyId);
     const contact = contactOf.get(companyId);
-    if (contact) fillContact.run(card.email || null, card.phone || null, card.title || null, contact.id);
+    // The person is reached on the mobile number first; the office number stays with the company.
+    if (contact)
+      fillContact.run(
+        card.email || null,
+        card.mobile || card.phone || null,
+        card.title || null,
+        card.nameReading || null,
+        contact.id,
+      );
     mark.run(companyId, contact?.id ?? null, nowIso(), card.id);
     registered += 1;
   }

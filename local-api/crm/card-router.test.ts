@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+import { plainTextPhoto, TANAKA, tanakaCard } from "../ocr/test-cards";
 import { sniffCardImageType } from "./card-reader/card-image";
-import { StandInCardReader } from "./card-reader/card-reader";
+import { NO_CARD_TEXT } from "./card-reader/card-reader";
 
 let demo: DemoApi;
 let owner: DemoClient;
@@ -52,14 +53,22 @@ describe("card images", () => {
       });
   });
 
-  it("reads the same image to the same fields, and follows a script first", async () => {
-    const a = await owner.crm.previewBusinessCard({ frontImageDataUrl: dataUrl(PNG) });
-    const b = await owner.crm.previewBusinessCard({ frontImageDataUrl: dataUrl(PNG) });
-    expect(a.extracted).toEqual(b.extracted);
-    expect(a.extracted.personName).toBeTruthy();
-    const reader = new StandInCardReader([{ personName: "台本 太郎" }]);
-    expect(await reader.read({ bytes: PNG, type: "image/png" })).toEqual({ personName: "台本 太郎" });
-    expect((await reader.read({ bytes: PNG, type: "image/png" })).personName).toBe(a.extracted.personName);
+  it("answers the fields read from a card image, and stores nothing", async () => {
+    const before = await owner.crm.listBusinessCards();
+    const { extracted } = await member.crm.previewBusinessCard({ frontImageDataUrl: dataUrl(tanakaCard()) });
+    expect(extracted).toMatchObject({ companyName: TANAKA.companyName, email: TANAKA.email });
+    expect(extracted.confidence?.email).toBeGreaterThan(0);
+    expect(await owner.crm.listBusinessCards()).toEqual(before);
+  });
+
+  it("says in Japanese that a photo of plain text is no card, and registers nobody", async () => {
+    const cards = await owner.crm.listBusinessCards();
+    const companies = await owner.crm.listCompanies();
+    await expect(
+      owner.crm.previewBusinessCard({ frontImageDataUrl: dataUrl(plainTextPhoto()) }),
+    ).rejects.toMatchObject({ code: "BAD_REQUEST", message: NO_CARD_TEXT });
+    expect(await owner.crm.listBusinessCards()).toEqual(cards);
+    expect((await owner.crm.listCompanies()).length).toBe(companies.length);
   });
 });
 
@@ -102,6 +111,27 @@ describe("saved cards", () => {
         isPrimary: true,
       }),
     ]);
+  });
+
+  it("keeps the reading, mobile and fax read from a card, and gives the contact the reading and the mobile", async () => {
+    const { businessCardId } = await owner.crm.ocrBusinessCard({
+      frontImageDataUrl: dataUrl(PNG),
+      editedData: { ...edited, nameReading: "やまだ たろう", mobile: "090-1111-2222", fax: "03-0000-0001" },
+    });
+    const row = demo.api.deps.db
+      .prepare("SELECT name_reading AS r, mobile, fax FROM business_cards WHERE id = ?")
+      .get(businessCardId);
+    expect(row).toEqual({ r: "やまだ たろう", mobile: "090-1111-2222", fax: "03-0000-0001" });
+    await owner.crm.registerBusinessCards({ businessCardIds: [businessCardId] });
+    const card = (await owner.crm.listBusinessCards()).find((c) => c.id === businessCardId);
+    const company = await owner.crm.getCompany({ companyId: card?.companyId ?? "" });
+    expect(company.phone).toBe(edited.phone);
+    expect(company.contacts).toEqual([expect.objectContaining({ phone: "090-1111-2222" })]);
+    expect(
+      demo.api.deps.db
+        .prepare("SELECT name_reading AS r FROM contacts WHERE company_id = ?")
+        .get(card?.companyId ?? ""),
+    ).toEqual({ r: "やまだ たろう" });
   });
 
   it("keeps cards within their organisation", async () => {

@@ -9,7 +9,7 @@ import {
   type StoredCard,
 } from "./business-card-store";
 import { decodeCardImage } from "./card-reader/card-image";
-import { type CardReader, StandInCardReader } from "./card-reader/card-reader";
+import { type CardReader, OcrCardReader } from "./card-reader/card-reader";
 
 /** Card image addresses stay valid this long; the list hands out fresh ones on every read. */
 export const CARD_IMAGE_URL_TTL_MS = 60 * 60_000;
@@ -84,4 +84,4 @@ export function createCardRouter(reader: CardReader) {
   };
 }
 
-export const cardRouter = createCardRouter(new StandInCardReader());
+export const cardRouter = createCardRouter(new OcrCardReader());

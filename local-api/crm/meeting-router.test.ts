@@ -177,6 +177,25 @@ describe("meeting submission", () => {
     expect(minute.title).toContain("失敗");
   });
 
+  it("ends the meeting's open recording session once it is submitted, so nothing offers to recover it", async () => {
+    // A draft sent after an offline stretch: the session was never confirmed.
+    const { meetingId } = await member.client.crm.startRecordingSession({ organizationId: org });
+    const status = () =>
+      server.api.deps.db
+        .prepare("SELECT status FROM recording_sessions WHERE meeting_id = ?")
+        .pluck()
+        .all(meetingId);
+    expect(status()).toEqual(["active"]);
+    await member.client.crm.submitMeeting({
+      meetingId,
+      text: TRANSCRIPT,
+      organizationId: org,
+      durationSeconds: 20,
+      meetingType: "sales",
+    });
+    expect(status()).toEqual(["ended"]);
+  });
+
   it("refuses another user's meeting, an unknown meeting and a customer of no company", async () => {
     const theirs = await newMeeting(admin);
     const base = { text: "x", organizationId: org, durationSeconds: 1, meetingType: "sales" as const };

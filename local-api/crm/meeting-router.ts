@@ -1,3 +1,4 @@
+import { nowIso } from "../db";
 import { authed } from "../rpc/base";
 import { notFound } from "../rpc/errors";
 import { findCompany } from "./company-store";
@@ -10,7 +11,7 @@ import {
   noteRepeatSubmission,
 } from "./minutes-generator/store";
 import { requireRecordingMember } from "./recording/access";
-import { getMeeting } from "./recording/store";
+import { endActiveSessionsOfMeeting, getMeeting } from "./recording/store";
 
 const MEETING_NOT_FOUND = "Meeting not found";
 
@@ -26,6 +27,9 @@ export const meetingRouter = {
     const customer = input.customerId ? findCompany(db, orgId, input.customerId) : undefined;
     if (input.customerId && !customer) throw notFound("Company not found");
     const queued = { meetingId: input.meetingId, status: "queued" as const };
+    // A submitted meeting records no more: a session left open (a draft sent after an offline stretch, a
+    // tab closed before its end) would otherwise be offered for recovery on the next start.
+    endActiveSessionsOfMeeting(db, input.meetingId, nowIso());
 
     // A repeat (a retry after a lost answer, a pending draft sent again) never starts a second generation
     // nor touches minutes that exist; the check and the insert run in one transaction.

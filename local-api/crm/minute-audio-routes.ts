@@ -11,6 +11,12 @@ import { buildSignedUrl, verifySignedRequest } from "../storage/signing";
 import { WAV_HEADER_BYTES, wavHeader } from "../storage/wav";
 import { listMeetingChunks } from "./recording/store";
 
+/**
+ * An open range ("bytes=N-", which is what a media element asks first) is answered with at most this
+ * much: the element reads on by further ranges as it plays, instead of the whole hour arriving at once.
+ */
+export const OPEN_RANGE_MAX_BYTES = 256 * 1024;
+
 /** Playback addresses live this long; the player asks for new ones when they lapse. */
 export const MINUTE_AUDIO_TTL_MS = 15 * 60_000;
 
@@ -108,7 +114,9 @@ export function installMinuteAudioRoutes(app: Hono, deps: ServerDeps): void {
     const range = parseRange(c.req.header("range"), size);
     const base = { ...headers, ...exposed, "accept-ranges": "bytes", "content-type": "audio/wav" };
     if (range === "bad") return c.body(null, 416, { ...base, "content-range": `bytes */${size}` });
-    const { start, end } = range ?? { start: 0, end: size - 1 };
+    const open = !!range && /-\s*$/.test(c.req.header("range") ?? "");
+    const { start, end: asked } = range ?? { start: 0, end: size - 1 };
+    const end = open ? Math.min(asked, start + OPEN_RANGE_MAX_BYTES - 1) : asked;
     const body = wavRangeStream(deps.dataDir, chunks, wavHeader(dataBytes), start, end);
     const length = String(end - start + 1);
     if (!range) return c.body(body, 200, { ...base, "content-length": length });

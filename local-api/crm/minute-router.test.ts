@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { OrganizationId } from "../../renderer/foundation/contract";
 import { DEMO_ORG_ID } from "../seed";
-import { parseRange } from "./minute-audio-routes";
+import { OPEN_RANGE_MAX_BYTES, parseRange } from "./minute-audio-routes";
 import { insertGeneratingMinute } from "./minute-store";
 import { storeFailedMinute, storeGeneratedMinute } from "./minutes-generator/store";
 import { type ApiClient, startTestServer, type TestServer } from "./recording/test-server";
@@ -185,6 +185,47 @@ describe("minute audio", () => {
     await server.hook("minutes/audio", { presignedForbidden: true });
     expect((await fetch(audio.presignedUrl as string)).status).toBe(403);
     await server.hook("minutes/audio", { presignedForbidden: false });
+  });
+
+  it("answers an open range with a bounded part, and the next open range carries on from there", async () => {
+    const { recordingSessionId, meetingId } = await owner.client.crm.startRecordingSession({
+      organizationId: org,
+    });
+    const ref = { recordingSessionId, meetingId, organizationId: org };
+    const chunk = 200_000;
+    for (const i of [0, 1]) {
+      const { presignedUrl } = await owner.client.crm.issueAudioUploadUrl({ ...ref, chunkIndex: i });
+      await fetch(presignedUrl, {
+        method: "PUT",
+        headers: { "content-type": "application/octet-stream" },
+        body: new Uint8Array(chunk).fill(i + 1),
+      });
+    }
+    insertGeneratingMinute(db(), {
+      id: meetingId,
+      orgId: org,
+      userId: owner.userId,
+      meetingType: "sales",
+      content: "",
+    });
+    const audio = await owner.client.crm.getAudioUrl({ minuteId: meetingId });
+    const size = 44 + 2 * chunk;
+    const read = async (range: string) => {
+      const res = await fetch(audio.presignedUrl as string, { headers: { range } });
+      return {
+        status: res.status,
+        range: res.headers.get("content-range"),
+        bytes: new Uint8Array(await res.arrayBuffer()),
+      };
+    };
+    const first = await read("bytes=0-");
+    expect(first).toMatchObject({ status: 206, range: `bytes 0-${OPEN_RANGE_MAX_BYTES - 1}/${size}` });
+    expect(first.bytes.length).toBe(OPEN_RANGE_MAX_BYTES);
+    const rest = await read(`bytes=${OPEN_RANGE_MAX_BYTES}-`);
+    expect(rest.range).toBe(`bytes ${OPEN_RANGE_MAX_BYTES}-${size - 1}/${size}`);
+    expect(rest.bytes.at(-1)).toBe(2);
+    // A closed range is answered whole, whatever its length.
+    expect((await read(`bytes=0-${size - 1}`)).bytes.length).toBe(size);
   });
 
   it("answers no address for a minute without audio", async () => {

@@ -15,10 +15,11 @@ export const minutesGeneratingRelay: SocketHandler = (socket, _session, deps) =>
     if (!socket.data.orgs.has(p.organizationId) || !minuteInOrg(deps.db, p.organizationId, p.meetingId))
       return;
     const title = typeof p.title === "string" ? p.title.slice(0, MAX_TITLE) : "";
-    socket.to(orgRoom(p.organizationId)).emit("minutes_generating", {
-      meetingId: p.meetingId,
-      organizationId: p.organizationId,
-      title,
-    });
+    deps.realtime.emitToRoom(
+      orgRoom(p.organizationId),
+      "minutes_generating",
+      { meetingId: p.meetingId, organizationId: p.organizationId, title },
+      socket.id,
+    );
   });
 };

@@ -3,6 +3,7 @@ import { orgScoped, pub } from "../rpc/base";
 import { forbidden, notFound } from "../rpc/errors";
 import { leadsAnyTeam, requireCompanyWriter } from "./company-access";
 import { listCompanyRows, listSheetRows } from "./company-list-store";
+import { syncCompanyList } from "./company-list-sync";
 import { companyPageRouter, viewerPermissionsOf } from "./company-page-router";
 import { companyRouter } from "./company-router";
 import {
@@ -67,6 +68,10 @@ export const crmRouter = {
   listCompanies: orgScoped.crm.listCompanies.handler(({ context, input }) => {
     if (input?.teamId) requireTeam(context.db, context.org.id, input.teamId);
     return listCompanyRows(context.db, context.org.id, input ?? {});
+  }),
+  syncCompanyList: orgScoped.crm.syncCompanyList.handler(({ context, input }) => {
+    if (input?.teamId) requireTeam(context.db, context.org.id, input.teamId);
+    return syncCompanyList(context.db, context.org.id, input ?? {}, input?.since);
   }),
   listCompaniesForSheet: orgScoped.crm.listCompaniesForSheet.handler(({ context, input }) => {
     return listSheetRows(context.db, context.org.id, {

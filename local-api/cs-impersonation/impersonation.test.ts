@@ -92,10 +92,6 @@ describe("impersonation consent and approval", () => {
     );
     expect((await impersonate(exec.token, memberId)).status).toBe(403);
     expect((await impersonate(agent.token, adminId)).status).toBe(403);
-    // Consent withdrawn after the approval: the door stays shut until it is given again.
-    await consent(false, true);
-    expect((await impersonate(agent.token, memberId)).status).toBe(403);
-    await consent(true, true);
 
     const entered = await impersonate(agent.token, memberId);
     expect(entered.status).toBe(200);

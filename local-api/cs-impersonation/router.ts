@@ -5,11 +5,13 @@ import { membershipOf } from "../lib/access";
 import { isMailAddress } from "../mail/address";
 import { authed } from "../rpc/base";
 import { badRequest, conflict, forbidden, notFound } from "../rpc/errors";
+import { SESSION_KICKED_MESSAGE } from "../socket/realtime";
 import { checkWebhookAddress } from "../webhook/target-guard";
 import { getConsent, saveConsent } from "./consent-store";
 import { sendImpersonationNotices } from "./notices";
 import {
   cancelImpersonation,
+  endOrganizationImpersonations,
   expireLapsedImpersonations,
   findImpersonation,
   listImpersonationHistory,
@@ -18,6 +20,7 @@ import {
 import { decideImpersonation, getImpersonationSession, listPendingImpersonations } from "./store";
 
 const REQUEST_NOT_FOUND = "Impersonation request not found";
+const CONSENT_WITHDRAWN = "consent_withdrawn";
 
 /** The organisation's owners and admins answer its requests; others' organisations answer NOT_FOUND. */
 function requireOrgAdmin(db: Db, userId: string, organizationId: string): void {
@@ -72,6 +75,25 @@ function cleanConsent(consent: UpdateConsentInput["consent"], allowPrivate: bool
   };
 }
 
+/** Ends the organisation's open impersonations on its withdrawal, each with its entry in the audit log. */
+function endWithdrawnImpersonations(db: Db, organizationId: string, byUserId: string) {
+  const ended = endOrganizationImpersonations(db, organizationId, CONSENT_WITHDRAWN, byUserId);
+  for (const s of ended) {
+    writeAuditLog(db, organizationId, {
+      actorUserId: byUserId,
+      action: "cs_impersonation_ended",
+      resourceType: "cs_impersonation",
+      resourceId: s.id,
+      resourceName: emailOf(db, s.impersonatedUserId),
+      changes: {
+        before: { status: s.status },
+        after: { status: "ended", endedReason: CONSENT_WITHDRAWN, csAgentId: s.csAgentId },
+      },
+    });
+  }
+  return ended;
+}
+
 export const csImpersonationRouter = {
   getMyConsent: authed.csImpersonation.getMyConsent.handler(({ context, input }) => {
     requireOrgAdmin(context.db, context.user.id, input.organizationId);
@@ -82,7 +104,7 @@ export const csImpersonationRouter = {
     requireOrgAdmin(db, user.id, input.organizationId);
     const next = cleanConsent(input.consent, context.webhooks.allowPrivate);
     const before = getConsent(db, input.organizationId);
-    db.transaction(() => {
+    const ended = db.transaction(() => {
       saveConsent(db, input.organizationId, next, user.id);
       writeAuditLog(db, input.organizationId, {
         actorUserId: user.id,
@@ -92,7 +114,11 @@ export const csImpersonationRouter = {
         resourceName: membershipOf(db, user.id, input.organizationId)?.organizationName ?? null,
         changes: { before, after: next },
       });
+      // A withdrawal takes effect at once: no impersonation of the organisation outlives it.
+      return next.enabled ? [] : endWithdrawnImpersonations(db, input.organizationId, user.id);
     })();
+    for (const token of ended.flatMap((s) => s.tokens))
+      context.realtime?.endSession(token, SESSION_KICKED_MESSAGE);
     return getConsent(db, input.organizationId);
   }),
   // The operator's staff read the consent before they start; the answer is the same the panel shows.

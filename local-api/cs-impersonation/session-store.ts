@@ -203,3 +203,60 @@ export function listImpersonationHistory(
     .get({ org: params.org });
   return { items, total: total?.n ?? 0 };
 }
+
+/** The operator's own auth session that entered this impersonation last, as the chain recorded it. */
+export function operatorSessionOf(db: Db, impersonationId: string): string | null {
+  const row = db
+    .prepare<[string], { detail: string }>(
+      `SELECT detail FROM cs_impersonation_events WHERE session_id = ? AND kind = 'entered'
+       ORDER BY seq DESC LIMIT 1`,
+    )
+    .get(impersonationId);
+  if (!row) return null;
+  const id = (JSON.parse(row.detail) as { operatorSessionId?: unknown }).operatorSessionId;
+  return typeof id === "string" ? id : null;
+}
+
+export interface EndedImpersonation {
+  id: string;
+  csAgentId: string;
+  impersonatedUserId: string;
+  status: "pending" | "active";
+  /** Tokens of the auth sessions that acted in it, now removed. */
+  tokens: string[];
+}
+
+/**
+ * Ends every open impersonation of the organisation at once, waiting or under way, and removes the
+ * auth sessions acting in them; call inside the transaction of the change that ends them.
+ */
+export function endOrganizationImpersonations(
+  db: Db,
+  organizationId: string,
+  reason: string,
+  byUserId: string,
+  now = new Date(),
+): EndedImpersonation[] {
+  const at = now.toISOString();
+  const open = db
+    .prepare<[string], Omit<EndedImpersonation, "tokens">>(
+      `SELECT id, cs_agent_id AS csAgentId, impersonated_user_id AS impersonatedUserId, status
+       FROM cs_impersonation_sessions WHERE organization_id = ? AND status IN ('pending','active')`,
+    )
+    .all(organizationId);
+  const mark = db.prepare(
+    `UPDATE cs_impersonation_sessions SET status = 'ended', ended_at = ?, ended_reason = ?
+     WHERE id = ? AND status IN ('pending','active')`,
+  );
+  const sessions = db.prepare<[string, string, string], { token: string }>(
+    "SELECT token FROM session WHERE userId = ? AND impersonatedBy = ? AND activeOrganizationId = ?",
+  );
+  const drop = db.prepare("DELETE FROM session WHERE token = ?");
+  return open.map((s) => {
+    mark.run(at, reason, s.id);
+    appendImpersonationEvent(db, s.id, "ended", byUserId, { reason }, at);
+    const tokens = sessions.all(s.impersonatedUserId, s.csAgentId, organizationId).map((r) => r.token);
+    for (const token of tokens) drop.run(token);
+    return { ...s, tokens };
+  });
+}

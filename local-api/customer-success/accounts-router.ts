@@ -49,11 +49,23 @@ async function newAccount(context: BaseContext, email: string, name: string | un
     });
     return user.id;
   } catch (error) {
-    // Another call may have taken the address between the check and here.
-    if (isAPIError(error) && error.statusCode === 400 && accountByEmail(context.db, email))
-      throw conflict(EMAIL_TAKEN);
+    // Another call may have taken the address between the check and here: the sign-in service then
+    // refuses it, or, when both passed its own check at once, the table's unique address does.
+    if ((isAPIError(error) && error.statusCode === 400) || isTakenAddress(error)) {
+      if (accountByEmail(context.db, email)) throw conflict(EMAIL_TAKEN);
+    }
     throw error;
   }
+}
+
+/** The insert of a second account for one address, refused by the table's unique key. */
+function isTakenAddress(error: unknown): boolean {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  return (
+    e?.code === "SQLITE_CONSTRAINT_UNIQUE" &&
+    typeof e.message === "string" &&
+    e.message.includes("user.email")
+  );
 }
 
 /** A fresh account that could not join its organisation goes again, so the call can be made anew. */

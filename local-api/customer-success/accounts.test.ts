@@ -173,6 +173,21 @@ describe("members added from the console", () => {
     expect(accounts("lost@new.example")).toBe(0);
   });
 
+  it("makes one account when three creations for one address race; the others get CONFLICT", async () => {
+    const input = { email: "race@new.example", organizationName: "競争商事", sellingConfig: "unlimited" };
+    const answers = await Promise.all(
+      ["race-1", "race-2", "race-3"].map((key) => keyed("customerSuccess/createUser", input, key)),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409]);
+    for (const lost of answers.filter((a) => a.status === 409))
+      expect(lost.body.json).toMatchObject({
+        code: "CONFLICT",
+        message: "このメールアドレスは既に登録されています",
+      });
+    expect(accounts("race@new.example")).toBe(1);
+    expect(orgsNamed("競争商事")).toBe(1);
+  });
+
   it("lists organisations and roles for the console's staff only", async () => {
     const orgs = await agent.client.customerSuccess.listOrganizationsSimple({});
     expect(orgs.map((o) => o.id)).toEqual(expect.arrayContaining(["org_demo", "org_cs_umibe"]));

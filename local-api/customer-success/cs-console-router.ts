@@ -13,7 +13,7 @@ import {
 import { badRequest, conflict, notFound } from "../rpc/errors";
 import { type ColumnClassifier, valueColumnClassifier } from "./column-classifier";
 import { customDatabaseEnabled, setCustomDatabaseEnabled } from "./settings-store";
-import { auditOperatorWrite, orgNameOrThrow, staff } from "./staff";
+import { auditOperatorWrite, csRoleStaff, orgNameOrThrow } from "./staff";
 
 const MAX_LISTED = 200;
 
@@ -76,14 +76,14 @@ const memo = (text: string | undefined) => text || null;
 /** The console's procedures; the column reading can be swapped for another classifier. */
 export function csConsoleRouterWith(classifier: ColumnClassifier) {
   return {
-    listOrganizations: staff.csConsole.listOrganizations.handler(({ context }) => ({
+    listOrganizations: csRoleStaff.csConsole.listOrganizations.handler(({ context }) => ({
       items: listOrganizations(context.db),
     })),
-    listDatabases: staff.csConsole.listDatabases.handler(({ context, input }) => {
+    listDatabases: csRoleStaff.csConsole.listDatabases.handler(({ context, input }) => {
       orgNameOrThrow(context.db, input.organizationId);
       return { items: listDatabases(context.db, input.organizationId, input.query?.limit ?? MAX_LISTED) };
     }),
-    setCustomDatabaseAccess: staff.csConsole.setCustomDatabaseAccess.handler(({ context, input }) => {
+    setCustomDatabaseAccess: csRoleStaff.csConsole.setCustomDatabaseAccess.handler(({ context, input }) => {
       orgNameOrThrow(context.db, input.organizationId);
       setCustomDatabaseEnabled(context.db, input.organizationId, input.enabled);
       auditOperatorWrite(context.db, input.organizationId, context.user.id, "cs.set_custom_database_access", {
@@ -91,7 +91,7 @@ export function csConsoleRouterWith(classifier: ColumnClassifier) {
       });
       return { customDatabaseEnabled: customDatabaseEnabled(context.db, input.organizationId) };
     }),
-    createDatabase: staff.csConsole.createDatabase.handler(({ context, input }) => {
+    createDatabase: csRoleStaff.csConsole.createDatabase.handler(({ context, input }) => {
       const { db } = context;
       const { organizationId: orgId, ...d } = input;
       orgNameOrThrow(db, orgId);
@@ -113,7 +113,7 @@ export function csConsoleRouterWith(classifier: ColumnClassifier) {
       })();
       return describeDefinition(db, databaseOrThrow(db, orgId, id));
     }),
-    updateDatabase: staff.csConsole.updateDatabase.handler(({ context, input }) => {
+    updateDatabase: csRoleStaff.csConsole.updateDatabase.handler(({ context, input }) => {
       const { db } = context;
       const { organizationId: orgId, ...d } = input;
       checkFields(d.fields);
@@ -132,7 +132,7 @@ export function csConsoleRouterWith(classifier: ColumnClassifier) {
       })();
       return describeDefinition(db, databaseOrThrow(db, orgId, found.id));
     }),
-    setMemberWrite: staff.csConsole.setMemberWrite.handler(({ context, input }) => {
+    setMemberWrite: csRoleStaff.csConsole.setMemberWrite.handler(({ context, input }) => {
       const found = databaseOrThrow(context.db, input.organizationId, input.id);
       setDefinitionFlag(context.db, found.id, { memberWrite: input.enabled });
       auditOperatorWrite(
@@ -147,7 +147,7 @@ export function csConsoleRouterWith(classifier: ColumnClassifier) {
       );
       return { success: true };
     }),
-    archiveDatabase: staff.csConsole.archiveDatabase.handler(({ context, input }) => {
+    archiveDatabase: csRoleStaff.csConsole.archiveDatabase.handler(({ context, input }) => {
       const found = databaseOrThrow(context.db, input.organizationId, input.id);
       setDefinitionFlag(context.db, found.id, "archived");
       auditOperatorWrite(context.db, input.organizationId, context.user.id, "cs.archive_custom_database", {
@@ -155,7 +155,7 @@ export function csConsoleRouterWith(classifier: ColumnClassifier) {
       });
       return { success: true };
     }),
-    inferDatabaseSchema: staff.csConsole.inferDatabaseSchema.handler(({ context, input }) => {
+    inferDatabaseSchema: csRoleStaff.csConsole.inferDatabaseSchema.handler(({ context, input }) => {
       const { organizationId, ...sheet } = input;
       orgNameOrThrow(context.db, organizationId);
       return classifier.classify(sheet);

@@ -98,6 +98,12 @@ describe("custom databases defined by the staff", () => {
       code("NOT_FOUND"),
     );
     await expect(owner.csConsole.listOrganizations({})).rejects.toEqual(code("FORBIDDEN"));
+    // The executive console has no page on these: its role is refused them, reads and writes alike.
+    const exec = await demo.signIn("exec@operator.example");
+    await expect(exec.csConsole.listOrganizations({})).rejects.toEqual(code("FORBIDDEN"));
+    await expect(
+      exec.csConsole.setCustomDatabaseAccess({ organizationId: org, enabled: false }),
+    ).rejects.toEqual(code("FORBIDDEN"));
     const access = await agent.csConsole.setCustomDatabaseAccess({ organizationId: org, enabled: true });
     expect(access).toEqual({ customDatabaseEnabled: true });
   });

@@ -12,6 +12,7 @@ import {
   insertTeam,
   insertTeamMember,
   setTeamMemberRole,
+  teamUserIds,
 } from "../team/write-store";
 import { auditOperatorWrite, orgNameOrThrow, staff } from "./staff";
 
@@ -72,6 +73,7 @@ export const membersRouter = {
   csUpdateMember: staff.customerSuccess.csUpdateMember.handler(({ context, input }) => {
     const member = memberOrThrow(context.db, input.organizationId, input.memberId);
     setMemberRole(context.db, member.id, input.role satisfies OrgRole);
+    context.realtime?.recheckUser(member.userId);
     auditOperatorWrite(
       context.db,
       input.organizationId,
@@ -85,6 +87,7 @@ export const membersRouter = {
   csRemoveMember: staff.customerSuccess.csRemoveMember.handler(({ context, input }) => {
     const member = memberOrThrow(context.db, input.organizationId, input.memberId);
     deleteMember(context.db, input.organizationId, member);
+    context.realtime?.recheckUser(member.userId);
     auditOperatorWrite(context.db, input.organizationId, context.user.id, "cs.remove_member", undefined, {
       memberId: member.id,
       name: member.name,
@@ -128,7 +131,9 @@ export const membersRouter = {
   }),
   csDeleteTeam: staff.customerSuccess.csDeleteTeam.handler(({ context, input }) => {
     const orgId = teamOrgOrThrow(context.db, input.teamId);
+    const users = teamUserIds(context.db, input.teamId);
     deleteTeamRow(context.db, input.teamId);
+    for (const userId of users) context.realtime?.recheckUser(userId);
     auditOperatorWrite(context.db, orgId, context.user.id, "cs.delete_team", undefined, {
       teamId: input.teamId,
     });
@@ -151,6 +156,7 @@ export const membersRouter = {
   csRemoveTeamMember: staff.customerSuccess.csRemoveTeamMember.handler(({ context, input }) => {
     const row = teamMemberOrThrow(context.db, input.teamMemberId);
     deleteTeamMember(context.db, input.teamMemberId);
+    context.realtime?.recheckUser(row.userId);
     auditOperatorWrite(context.db, row.orgId, context.user.id, "cs.remove_team_member", undefined, {
       ...row,
     });

@@ -14,6 +14,12 @@ export const staff: typeof authed = authed.use(({ context, next }) => {
   return next({ context });
 });
 
+/** The custom-database console is the customer-success role's alone; the executive console has none of it. */
+export const csRoleStaff: typeof authed = authed.use(({ context, next }) => {
+  if (context.user.role !== "customer_success") throw forbidden();
+  return next({ context });
+});
+
 /** Throws FORBIDDEN unless the staff member owns the console. */
 export function requireConsoleOwner(db: Db, userId: string): void {
   if (!isConsoleOwner(db, userId)) throw forbidden("Only the console owner may do this");

@@ -12,6 +12,7 @@ import type {
   PlanType,
   UserId,
 } from "../../renderer/foundation/contract";
+import { RECORDED_SECONDS_SQL } from "../crm/recording/store";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { isoOf } from "../lib/times";
@@ -206,8 +207,7 @@ export function organizationFacts(db: Db, orgId?: string | string[]): OrgFacts[]
          p.contracted_at AS contractedAt, p.monthly_recording_limit_minutes AS limitMinutes,
          (SELECT COUNT(*) FROM member m WHERE m.organizationId = o.id) AS memberCount,
          (SELECT COUNT(*) FROM minutes x WHERE x.organization_id = o.id AND x.created_at >= @since) AS monthlyRecordings,
-         (SELECT COALESCE(SUM(duration_seconds), 0) FROM minutes x WHERE x.organization_id = o.id AND x.created_at >= @since)
-           AS monthlySeconds,
+         ${RECORDED_SECONDS_SQL.replaceAll("@org", "o.id")} AS monthlySeconds,
          (SELECT COUNT(*) FROM minutes x WHERE x.organization_id = o.id) AS totalRecordings,
          (SELECT MAX(at) FROM (SELECT MAX(created_at) AS at FROM minutes WHERE organization_id = o.id
             UNION ALL SELECT MAX(updated_at) FROM tasks WHERE organization_id = o.id

@@ -61,7 +61,7 @@ export const supportChatRouter = {
       attachments,
     });
     const realtime = context.realtime;
-    realtime?.io.to(channelRoom(room.id)).emit("chat:new_message", { channelId: room.id, messageId });
+    realtime?.emitToRoom(channelRoom(room.id), "chat:new_message", { channelId: room.id, messageId });
     // The customer's room list is not in the room; its owner hears that it changed.
     if (room.ownerId) realtime?.emitToUser(room.ownerId, "chat:channel_update", { channelId: room.id });
     return { success: true };

@@ -2,7 +2,7 @@
 // organisation, so they join a room only when it is a support room, and only while their role is staff.
 import { sessionIsLive } from "../auth/store";
 import { channelRoom } from "../chat";
-import type { Installer, SocketHandler } from "../install";
+import type { Installer, RoomGuard, SocketHandler } from "../install";
 import { findSupportChannel } from "./support-chat-store";
 import { installSupportFileRoute } from "./support-files";
 
@@ -26,8 +26,13 @@ export const staffSupportRooms: SocketHandler = (socket, session, deps) => {
   });
 };
 
-/** The support rooms' file table, file route and socket rooms. */
+/** Staff hear a support room while their role is staff. */
+const staffSupportRoomGuard: RoomGuard = (channelId, socket, deps) =>
+  STAFF_ROLES.has(socket.data.session.user.role ?? "") && !!findSupportChannel(deps.db, channelId);
+
+/** The support rooms' file route and socket rooms. */
 export function installSupportChat(server: Installer): void {
   server.routes(installSupportFileRoute);
   server.socket(staffSupportRooms);
+  server.room(channelRoom(""), staffSupportRoomGuard);
 }

@@ -97,8 +97,10 @@ describe("support attachments", () => {
     const forged = new URL(file.url);
     forged.searchParams.set("signature", "0".repeat(64));
     expect((await fetch(forged)).status).toBe(403);
-    const image = await upload(dataUrl(10, "image/png"), "shot.png", "image/png");
-    expect(image.type).toBe("image");
+    // The bytes decide: text declared a picture is a download, a real picture is an image.
+    expect((await upload(dataUrl(10, "image/png"), "shot.png", "image/png")).type).toBe("file");
+    const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex").toString("base64");
+    expect((await upload(`data:text/plain;base64,${png}`, "shot.png", "text/plain")).type).toBe("image");
   });
 
   it("sends only attachments this server stored for the same room, under their stored names", async () => {

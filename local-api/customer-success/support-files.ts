@@ -5,6 +5,7 @@ import type { Hono } from "hono";
 import { type ChatFileAttachment, SUPPORT_FILE_MAX_BYTES } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import type { ServerDeps } from "../deps";
+import { decodeUpload } from "../lib/upload-decoder";
 import { badRequest } from "../rpc/errors";
 import { readObject, writeObject } from "../storage/object-store";
 import { buildSignedUrl, verifySignedRequest } from "../storage/signing";
@@ -13,8 +14,6 @@ import { getSupportFile, insertSupportFile } from "./support-chat-store";
 export const SUPPORT_FILE_TOO_LARGE = "ファイルサイズは10MB以下にしてください";
 // A conversation is read long after it was written, so its addresses outlive an ordinary download link.
 const FILE_URL_TTL_MS = 365 * 24 * 3600 * 1000;
-const DATA_URL = /^data:([^,;]*)(?:;[^,;]*)*;base64,([A-Za-z0-9+/=\s]*)$/;
-const MIME = /^[A-Za-z0-9.+-]+\/[A-Za-z0-9.+-]+$/;
 const INLINE_IMAGES = new Set(["image/png", "image/jpeg", "image/gif", "image/webp"]);
 const FILE_ID = /^[a-f0-9]{32}$/;
 
@@ -37,12 +36,13 @@ export interface SupportUpload {
 
 /** Decodes and keeps one file of the room; answers the attachment that a message may carry. */
 export function storeSupportFile(ctx: UploadContext, upload: SupportUpload): ChatFileAttachment {
-  const match = DATA_URL.exec(upload.fileBase64);
-  if (!match) throw badRequest("ファイルを読み込めませんでした");
-  const bytes = Buffer.from(match[2] ?? "", "base64");
-  if (bytes.length === 0) throw badRequest("空のファイルは添付できません");
-  if (bytes.length > SUPPORT_FILE_MAX_BYTES) throw badRequest(SUPPORT_FILE_TOO_LARGE);
-  const mimeType = MIME.test(upload.mimeType) ? upload.mimeType.toLowerCase() : "application/octet-stream";
+  // The declared type is the sender's claim; the shared decoder reads the type from the bytes.
+  const file = decodeUpload(upload.fileBase64, {
+    maxBytes: SUPPORT_FILE_MAX_BYTES,
+    tooLarge: SUPPORT_FILE_TOO_LARGE,
+  });
+  const mimeType = file.mimeType;
+  const bytes = file.bytes;
   const id = randomUUID().replace(/-/g, "");
   const objectKey = `support-files/${id}`;
   writeObject(ctx.dataDir, objectKey, bytes);

@@ -3,13 +3,15 @@
 // A released migration is never edited or renumbered; a fix is a new one. `up` runs in one transaction with
 // foreign keys off, so a table can be rebuilt (create new, copy rows, drop old, rename) without cascading.
 import { migration as m0001 } from "./0001-baseline";
+import { migration as m0040 } from "./0040-business-card-contact-fields";
 import { migration as m0050 } from "./0050-mail-deliveries";
 import { migration as m0051 } from "./0051-webhook-deliveries";
 import { migration as m0052 } from "./0052-share-template-variables";
 import { migration as m0060 } from "./0060-card-payments";
+import { migration as m0100 } from "./0100-company-changes";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
 
 /** The migrations this version knows; a file that records any other id was made by a newer version. */
-export const MIGRATIONS: readonly Migration[] = [m0001, m0050, m0051, m0052, m0060];
+export const MIGRATIONS: readonly Migration[] = [m0001, m0040, m0050, m0051, m0052, m0060, m0100];

@@ -258,18 +258,19 @@ describe("migrations", () => {
     const file = join(dir, "many.sqlite");
     const db = openDb(file);
     await migrate(db, MIGRATIONS);
-    for (let id = 100; id < 107; id++) {
+    // Ids past every real migration's reserved range, so the real list can grow beneath them.
+    for (let id = 9000; id < 9007; id++) {
       const step: Migration = { id, name: `step-${id}`, up: (d) => d.exec(`CREATE TABLE t${id} (id TEXT)`) };
       await migrate(
         db,
-        [...MIGRATIONS, ...Array.from({ length: id - 99 }, (_, i) => ({ ...step, id: 100 + i }))],
+        [...MIGRATIONS, ...Array.from({ length: id - 8999 }, (_, i) => ({ ...step, id: 9000 + i }))],
         withBackups(db, file),
       );
     }
     db.close();
     const kept = listBackups(file);
     expect(kept).toHaveLength(5);
-    expect(kept[0]).toMatch(/before-0106\.bak$/);
-    expect(kept[4]).toMatch(/before-0102\.bak$/);
+    expect(kept[0]).toMatch(/before-9006\.bak$/);
+    expect(kept[4]).toMatch(/before-9002\.bak$/);
   });
 });

@@ -132,6 +132,8 @@ export const organizationRouter = {
         changes: { before: { role: member.role }, after: { role: input.role }, changedFields: ["role"] },
       });
     })();
+    // A role that loses a room (the support room is its admins') leaves it at once.
+    context.realtime?.recheckUser(member.userId);
     return { success: true };
   }),
   removeMember: orgScoped.organization.removeMember.handler(({ context, input }) => {
@@ -147,6 +149,7 @@ export const organizationRouter = {
         changes: { before: { userId: member.userId, role: member.role } },
       });
     })();
+    context.realtime?.recheckUser(member.userId);
     return { success: true };
   }),
   getRecordingBalance: orgScoped.organization.getRecordingBalance.handler(({ context }) =>

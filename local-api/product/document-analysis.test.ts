@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { scannedPage } from "../ocr/test-cards";
 import { readProductFacts, textLayerAnalyzer } from "./document-analysis";
-import { extractPdfText } from "./pdf-text";
-import { makeTextPdf } from "./test-pdf";
+import { extractPdfText, PAGE_TIMEOUT_SUFFIX, readPdfText, TOO_MANY_PAGES } from "./pdf-text";
+import { makeScannedPdf, makeTextPdf } from "./test-pdf";
 
 describe("the text layer of a PDF", () => {
   it.each([false, true])("reads every page's lines (compressed: %s)", (compress) => {
@@ -11,10 +12,18 @@ describe("the text layer of a PDF", () => {
     expect(extractPdfText(pdf)).toBe("Catalogue Pro\nMonthly 9,800 JPY\nSetup fee (once) 50,000 JPY");
   });
 
-  it("refuses a PDF without text as a failed analysis", async () => {
-    await expect(textLayerAnalyzer.analyze(makeTextPdf([[]]))).rejects.toThrow(
-      "PDF からテキストを抽出できませんでした",
-    );
+  it("refuses a document of more than 100 pages before reading any", async () => {
+    const pages = Array.from({ length: 101 }, (_p, i) => [`page ${i + 1}`]);
+    await expect(readPdfText(makeTextPdf(pages), { pageTimeoutMs: 60_000 })).rejects.toThrow(TOO_MANY_PAGES);
+  });
+
+  it("names the scanned page whose recognition outlived its time limit", async () => {
+    const scan = makeScannedPdf([scannedPage(["一ページ目"])]);
+    await expect(readPdfText(scan, { pageTimeoutMs: 5 })).rejects.toThrow(`1${PAGE_TIMEOUT_SUFFIX}`);
+  });
+
+  it("refuses a document without text as a failed analysis", async () => {
+    await expect(textLayerAnalyzer.analyze(" \n ")).rejects.toThrow("PDF からテキストを抽出できませんでした");
   });
 });
 

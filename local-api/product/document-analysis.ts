@@ -1,7 +1,6 @@
-// The analysis of a product's PDF. The real service reads it with OCR and a model; here a stand-in
-// reads the text layer and finds the name and prices by fixed rules. Both sit behind one interface.
+// The analysis of a product's PDF, over the text read from it (its text layer, or its pages recognised
+// as images): here the name and prices are found by fixed rules, behind one interface.
 import type { BillingType } from "../../renderer/foundation/contract";
-import { extractPdfText } from "./pdf-text";
 
 /** What the analysis found in one document. */
 export interface ProductFacts {
@@ -17,9 +16,9 @@ export interface DocumentAnalysis {
   facts: ProductFacts;
 }
 
-/** Reads one PDF; rejects with a user-facing reason when nothing can be read. */
+/** Analyses the text of one PDF; rejects with a user-facing reason when there is nothing to analyse. */
 export interface ProductDocumentAnalyzer {
-  analyze(pdf: Uint8Array): Promise<DocumentAnalysis>;
+  analyze(text: string): Promise<DocumentAnalysis>;
 }
 
 export const NO_TEXT_FOUND = "PDF からテキストを抽出できませんでした";
@@ -72,11 +71,10 @@ export function readProductFacts(text: string): ProductFacts {
   return facts;
 }
 
-/** The stand-in analysis: the PDF's own text layer and the fixed rules. */
+/** The stand-in analysis: the fixed rules over the document's text. */
 export const textLayerAnalyzer: ProductDocumentAnalyzer = {
-  async analyze(pdf) {
-    const text = extractPdfText(pdf);
-    if (!text) throw new Error(NO_TEXT_FOUND);
+  async analyze(text) {
+    if (!text.trim()) throw new Error(NO_TEXT_FOUND);
     return { text, facts: readProductFacts(text) };
   },
 };

@@ -2,10 +2,12 @@
 import { rmSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Db } from "../db";
+import type { TextRecognizer } from "../ocr/tesseract";
 import type { Realtime } from "../socket/realtime";
 import { isSafeSegment, readObject, writeObject } from "../storage/object-store";
 import { NO_TEXT_FOUND, type ProductDocumentAnalyzer, textLayerAnalyzer } from "./document-analysis";
 import { applyProductFacts, setDocumentStatus } from "./document-store";
+import { ReadCancelled, readPdfText } from "./pdf-text";
 
 export interface DocumentPipelineDeps {
   db: Db;
@@ -14,6 +16,36 @@ export interface DocumentPipelineDeps {
   analyzer?: ProductDocumentAnalyzer;
   /** Pause before each state change, so a client sees the document queued and then processed. */
   stepMs?: number;
+  /** The recogniser of scanned pages (Tesseract by default). */
+  recognizer?: TextRecognizer;
+  /** Time allowed to recognise one scanned page. */
+  pageTimeoutMs?: number;
+}
+
+const DEFAULT_PAGE_TIMEOUT_MS = 120_000;
+
+/** How far the reading of a document has come, while it runs. */
+export interface DocumentProgress {
+  pagesDone: number;
+  pagesTotal: number;
+}
+
+// Progress lives only as long as its run: it is no record, and a restart has no run to report on.
+const progressByDb = new WeakMap<Db, Map<string, DocumentProgress>>();
+
+/** The reading progress of a product's document while its analysis runs, else null. */
+export function documentProgress(db: Db, productId: string): DocumentProgress | null {
+  return progressByDb.get(db)?.get(productId) ?? null;
+}
+
+function setProgress(db: Db, productId: string, progress: DocumentProgress | null): void {
+  let map = progressByDb.get(db);
+  if (!map) {
+    map = new Map();
+    progressByDb.set(db, map);
+  }
+  if (progress) map.set(productId, progress);
+  else map.delete(productId);
 }
 
 const DEFAULT_STEP_MS = 700;
@@ -82,8 +114,20 @@ export async function runDocumentAnalysis(
     let outcome: { text: string; facts: Parameters<typeof applyProductFacts>[2] } | { error: string };
     try {
       if (!bytes) throw new Error("PDF が見つかりません");
-      outcome = await (deps.analyzer ?? textLayerAnalyzer).analyze(new Uint8Array(bytes));
+      const text = await readPdfText(new Uint8Array(bytes), {
+        recognizer: deps.recognizer,
+        pageTimeoutMs: deps.pageTimeoutMs ?? DEFAULT_PAGE_TIMEOUT_MS,
+        cancelled: () => !current(),
+        onProgress: (pagesDone, pagesTotal) => {
+          if (!current()) return;
+          setProgress(deps.db, productId, { pagesDone, pagesTotal });
+          announceIngest(deps.realtime, orgId, productId);
+        },
+      });
+      if (!current()) return;
+      outcome = await (deps.analyzer ?? textLayerAnalyzer).analyze(text);
     } catch (error) {
+      if (error instanceof ReadCancelled) return;
       outcome = { error: error instanceof Error && error.message ? error.message : NO_TEXT_FOUND };
     }
     if (!current()) return;
@@ -101,6 +145,9 @@ export async function runDocumentAnalysis(
   } catch {
     // The product or its document went away mid-run; there is nothing left to report on.
   } finally {
-    if (current()) latestRun.delete(productId);
+    if (current()) {
+      latestRun.delete(productId);
+      setProgress(deps.db, productId, null);
+    }
   }
 }

@@ -2,8 +2,9 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { scannedPage } from "../ocr/test-cards";
 import { type LocalApi, startLocalApi } from "../server";
-import { makeTextPdf } from "./test-pdf";
+import { makeScannedPdf, makeTextPdf } from "./test-pdf";
 
 let api: LocalApi;
 const tokens = new Map<string, string>();
@@ -53,11 +54,15 @@ async function upload(productId: string, body: Uint8Array, email = OWNER, name =
   });
 }
 
-async function waitForStatus(productId: string, done: (s: string | null) => boolean) {
-  for (let i = 0; i < 100; i++) {
-    const { json } = await rpc<{ hasDocument: boolean; ocrStatus?: string | null }>("product/getDocument", {
-      productId,
-    });
+async function waitForStatus(productId: string, done: (s: string | null) => boolean, progress?: unknown[]) {
+  for (let i = 0; i < 400; i++) {
+    const { json } = await rpc<{
+      hasDocument: boolean;
+      ocrStatus?: string | null;
+      ocrProgress?: unknown;
+      extractedText?: string | null;
+    }>("product/getDocument", { productId });
+    if (json.ocrProgress) progress?.push(json.ocrProgress);
     if (done(json.ocrStatus ?? null)) return json;
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -104,6 +109,31 @@ describe("product documents", () => {
         .subarray(0, 5)
         .toString(),
     ).toBe("%PDF-");
+  });
+
+  it("reads a two-page scan page by page in the background, with progress, and analyses its text", async () => {
+    const placeholder = "scan (解析中-abc123)";
+    const created = await rpc<{ id: string }>("product/create", {
+      name: placeholder,
+      customFields: { aiMetadataPending: true, aiNamePlaceholder: placeholder },
+    });
+    const scan = makeScannedPdf([
+      scannedPage(["クラウド会計プロ", "初期費用 50000円", "請求書の作成から入金の確認まで行えます。"]),
+      scannedPage(["導入の流れ", "お申し込みから最短三日でご利用いただけます。"]),
+    ]);
+    expect((await upload(created.json.id, scan)).status).toBe(201);
+    const seen: unknown[] = [];
+    const doc = await waitForStatus(created.json.id, (s) => s === "completed" || s === "failed", seen);
+    expect(doc).toMatchObject({ ocrStatus: "completed", ocrProgress: null });
+    expect(doc.extractedText).toBe(
+      "クラウド会計プロ\n初期費用 50000円\n請求書の作成から入金の確認まで行えます。\n\n導入の流れ\nお申し込みから最短三日でご利用いただけます。",
+    );
+    expect(seen).toContainEqual({ pagesDone: 0, pagesTotal: 2 });
+    const list = await rpc<{ id: string; name: string; oneTimeAmount: number | null }[]>("product/list", {});
+    expect(list.json.find((p) => p.id === created.json.id)).toMatchObject({
+      name: "クラウド会計プロ",
+      oneTimeAmount: 50000,
+    });
   });
 
   it("keeps a typed name and clears the markers when the PDF has no text", async () => {

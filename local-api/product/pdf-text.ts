@@ -1,6 +1,150 @@
-// Reads the text layer of a PDF: the strings that content streams show, line by line. Enough for
-// documents written with simple fonts; glyphs of embedded CID fonts without a text mapping stay unread.
+// Reads the text of a PDF page by page: the text layer through poppler where a page has one, and the
+// text recogniser over the page drawn as an image where it has none (a scan). Without poppler, the
+// text layer is read by the small parser below: enough for documents written with simple fonts.
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
 import { inflateSync } from "node:zlib";
+import { runTool, ToolError } from "../ocr/run-tool";
+import { TesseractRecognizer, type TextRecognizer } from "../ocr/tesseract";
+
+/** The most pages a document may have for its analysis. */
+export const MAX_DOCUMENT_PAGES = 100;
+/** Pages without a text layer are drawn at this resolution for recognition. */
+const SCAN_DPI = 200;
+const POPPLER_TIMEOUT_MS = 60_000;
+const MIN_LAYER_CHARS = 8;
+// Scanned pages are recognised a few at a time, leaving cores for card reads and the rest of the server.
+const PAGE_WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+
+export interface PdfReadOptions {
+  recognizer?: TextRecognizer;
+  /** Time allowed to recognise one page. */
+  pageTimeoutMs: number;
+  /** Called once the page count is known and after every page. */
+  onProgress?: (pagesDone: number, pagesTotal: number) => void;
+  /** True once the result is no longer wanted; the reading stops before the next page. */
+  cancelled?: () => boolean;
+}
+
+/** The reading stopped because its result was no longer wanted. */
+export class ReadCancelled extends Error {}
+
+export const NEEDS_POPPLER = "スキャンした PDF を読むには poppler-utils (pdftoppm) が必要です";
+export const TOO_MANY_PAGES = `PDF は${MAX_DOCUMENT_PAGES}ページまでです`;
+/** Ends the message of a page whose recognition ran out of time (after its number). */
+export const PAGE_TIMEOUT_SUFFIX = "ページ目の文字認識が時間内に終わりませんでした";
+export const UNREADABLE_PDF = "PDF を読み込めませんでした";
+
+/** The text of every page, pages apart by a blank line; empty when no page shows any text. */
+export async function readPdfText(bytes: Uint8Array, options: PdfReadOptions): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), "pdf-"));
+  try {
+    const file = join(dir, "in.pdf");
+    await writeFile(file, bytes);
+    let layers: string[];
+    try {
+      const info = (await runTool("pdfinfo", [file], { timeoutMs: POPPLER_TIMEOUT_MS })).toString("utf8");
+      const total = Number(/^Pages:\s*(\d+)/m.exec(info)?.[1] ?? 0);
+      if (total > MAX_DOCUMENT_PAGES) throw new Error(TOO_MANY_PAGES);
+      const text = (
+        await runTool("pdftotext", ["-enc", "UTF-8", file, "-"], { timeoutMs: POPPLER_TIMEOUT_MS })
+      ).toString("utf8");
+      layers = Array.from({ length: total }, (_p, i) => tidy(text.split("\f")[i] ?? ""));
+    } catch (error) {
+      if (error instanceof ToolError && error.reason === "missing") {
+        // Without poppler only a text layer can be read, and only as a whole.
+        const text = extractPdfText(bytes);
+        if (!text) throw new Error(NEEDS_POPPLER);
+        return text;
+      }
+      if (error instanceof ToolError) throw new Error(UNREADABLE_PDF);
+      throw error;
+    }
+    const recognizer = options.recognizer ?? new TesseractRecognizer();
+    options.onProgress?.(0, layers.length);
+    const pages: string[] = new Array(layers.length).fill("");
+    let next = 0;
+    let done = 0;
+    let stopped = false;
+    const worker = async () => {
+      while (!stopped && next < layers.length) {
+        const i = next++;
+        if (options.cancelled?.()) throw new ReadCancelled("superseded");
+        const layer = layers[i];
+        // A scan carries no text layer, or a stray line of one (a stamped page number).
+        const scanned = layer.replace(/\s/g, "").length < MIN_LAYER_CHARS;
+        pages[i] = scanned ? await recognisePage(recognizer, file, dir, i + 1, options.pageTimeoutMs) : layer;
+        options.onProgress?.(++done, layers.length);
+      }
+    };
+    const workers = Array.from({ length: Math.min(PAGE_WORKERS, layers.length) }, () =>
+      worker().catch((error: unknown) => {
+        stopped = true;
+        throw error;
+      }),
+    );
+    // Every worker has ended before the folder of the pages goes.
+    const results = await Promise.allSettled(workers);
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
+    if (failure) throw failure.reason;
+    return pages.filter(Boolean).join("\n\n");
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+const tidy = (page: string) =>
+  page
+    .split("\n")
+    .map((l) => l.replace(/\s+/g, " ").trim())
+    .filter(Boolean)
+    .join("\n");
+
+async function recognisePage(
+  recognizer: TextRecognizer,
+  file: string,
+  dir: string,
+  page: number,
+  timeoutMs: number,
+): Promise<string> {
+  const out = join(dir, `page-${page}`);
+  const deadline = Date.now() + timeoutMs;
+  try {
+    await runTool(
+      "pdftoppm",
+      [
+        "-f",
+        String(page),
+        "-l",
+        String(page),
+        "-singlefile",
+        "-r",
+        String(SCAN_DPI),
+        "-gray",
+        "-png",
+        file,
+        out,
+      ],
+      { timeoutMs },
+    );
+    const image = await readFile(`${out}.png`);
+    await rm(`${out}.png`, { force: true });
+    const lines = await recognizer.recognize(image, {
+      layout: "page",
+      timeoutMs: Math.max(1, deadline - Date.now()),
+    });
+    return lines
+      .map((l) => l.text.replace(/\s+/g, " ").trim())
+      .filter(Boolean)
+      .join("\n");
+  } catch (error) {
+    if (error instanceof ToolError && error.reason === "missing") throw new Error(NEEDS_POPPLER);
+    if (error instanceof ToolError && error.reason === "timeout")
+      throw new Error(`${page}${PAGE_TIMEOUT_SUFFIX}`);
+    throw error;
+  }
+}
 
 const STREAM = /<<((?:(?!>>\s*stream)[\s\S])*)>>\s*stream(?:\r\n|\n|\r)/g;
 

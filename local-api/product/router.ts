@@ -3,7 +3,12 @@ import type { Db } from "../db";
 import { isAdmin, requireTeam, teamRole } from "../lib/access";
 import { orgScoped } from "../rpc/base";
 import { forbidden, notFound } from "../rpc/errors";
-import { announceIngest, removeDocumentBytes, runDocumentAnalysis } from "./document-pipeline";
+import {
+  announceIngest,
+  documentProgress,
+  removeDocumentBytes,
+  runDocumentAnalysis,
+} from "./document-pipeline";
 import { deleteProduct, getStoredDocument, insertTeamProduct, setDocumentStatus } from "./document-store";
 import {
   companyInOrg,
@@ -46,7 +51,9 @@ export const productRouter = {
   }),
   getDocument: orgScoped.product.getDocument.handler(({ context, input }) => {
     existing(context.db, context.org.id, input.productId);
-    return getProductDocument(context.db, input.productId);
+    const document = getProductDocument(context.db, input.productId);
+    if (!document.hasDocument) return document;
+    return { ...document, ocrProgress: documentProgress(context.db, input.productId) };
   }),
   createTeamProduct: orgScoped.product.createTeamProduct.handler(({ context, input }) => {
     const { db, org, user } = context;

@@ -58,7 +58,7 @@ export function postReportRequest(
     return { channelId, messageId };
   })();
   const members = listTeamMembers(db, orgId, teamId);
-  deps.realtime?.io.to(channelRoom(channelId)).emit("chat:new_message", { channelId, messageId });
+  deps.realtime?.emitToRoom(channelRoom(channelId), "chat:new_message", { channelId, messageId });
   for (const m of members) deps.realtime?.emitToUser(m.userId, "chat:channel_update", { channelId });
   for (const m of members) {
     notify(deps, orgId, {

@@ -14,6 +14,7 @@ import { type Membership, membershipOf } from "../lib/access";
 import type { BaseContext, OrgContext } from "./context";
 import { forbidden, unauthorized } from "./errors";
 import { IDEMPOTENCY_HEADER, runOnce } from "./idempotency";
+import { totalChanges } from "./total-changes";
 
 const root = implement(contract).$context<BaseContext>();
 
@@ -45,11 +46,20 @@ const authedLayer = pub.use(async ({ context, path, next }, input) => {
   const output = await runOnce(
     { db: context.db, headers: context.headers, userId: session.user.id, path: path.join("."), input },
     async () => {
-      const { output } = await next({ context: signedIn });
-      // A change (the client keys every change) made under an impersonation is the operator's.
-      if (session.session.impersonatedBy && context.headers.get(IDEMPOTENCY_HEADER))
+      if (!session.session.impersonatedBy) return (await next({ context: signedIn })).output;
+      // Under an impersonation every change is the operator's: one the client keyed, and any call
+      // that changed a row, keyed or not (a caller need not say it writes).
+      const before = totalChanges(context.db);
+      const audit = () =>
         auditImpersonatedWrite(context.db, { ...session.session, userId: session.user.id }, path.join("."));
-      return output;
+      try {
+        const { output } = await next({ context: signedIn });
+        if (context.headers.get(IDEMPOTENCY_HEADER) || totalChanges(context.db) !== before) audit();
+        return output;
+      } catch (error) {
+        if (totalChanges(context.db) !== before) audit();
+        throw error;
+      }
     },
   );
   return { output, context: signedIn };

@@ -74,6 +74,42 @@ describe("event socket", () => {
     expect(afterLeave).toEqual([]);
   });
 
+  it("stops a removed member's open socket hearing the organisation and its rooms at once", async () => {
+    await demo.joinAs("leaver@demo.example", DEMO_ORG_ID);
+    const { token, userId } = await demo.session("leaver@demo.example");
+    const owner = await demo.signIn("owner@demo.example");
+    const { channelId } = await owner.chat.getOrCreateDirectChannel({ otherUserId: userId });
+    const s = open(token);
+    await once(s, "connect");
+    expect(await join_(s, DEMO_ORG_ID)).toEqual({ ok: true });
+    s.emit("chat:join_channel", { channelId });
+    await join_(s, DEMO_ORG_ID); // a round trip, so the server has handled the channel join
+    const first = once(s, "chat:new_message");
+    await owner.chat.sendMessage({ channelId, content: "届く" });
+    await first;
+
+    const rooms = demo.api.deps.realtime.io.sockets.adapter.rooms;
+    expect(rooms.get(`chat:${channelId}`)?.has(s.id ?? "")).toBe(true);
+    const members = await owner.organization.listMembers();
+    const memberId = members.find((m) => m.userId === userId)?.id;
+    await owner.organization.removeMember({ memberId: memberId ?? "" });
+    // Left at once, server-side, before anything is sent to the rooms.
+    expect(rooms.get(`chat:${channelId}`)?.has(s.id ?? "")).toBeFalsy();
+    expect(rooms.get(`org:${DEMO_ORG_ID}`)?.has(s.id ?? "")).toBeFalsy();
+
+    const heard: unknown[] = [];
+    s.on("chat:new_message", (p) => heard.push(p));
+    s.on("minutes_updated", (p) => heard.push(p));
+    // The server emits before it answers, so the marker sent after the answer comes last.
+    await owner.chat.sendMessage({ channelId, content: "もう届かない" });
+    demo.api.deps.realtime.emitToOrg(DEMO_ORG_ID, "minutes_updated", { meetingId: "m-after" });
+    const marker = once(s, "test:marker");
+    demo.api.deps.realtime.emitToUser(userId, "test:marker", null);
+    await marker;
+    expect(heard).toEqual([]);
+    expect(s.connected).toBe(true);
+  });
+
   it("sends session:kicked with its message to the user's sockets, then drops them", async () => {
     const { token, userId } = await demo.session("admin@demo.example");
     const s = open(token);

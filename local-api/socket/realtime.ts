@@ -37,10 +37,15 @@ export const SESSION_KICKED_MESSAGE = "ログイン状態が無効になりま�
 /** A namespace's listeners, attached to every authenticated socket. */
 export type ConnectionHandler = (socket: RealtimeSocket, session: SessionInfo) => void;
 
+/** Whether the socket's user may still hear a room; `key` is the room's name after its prefix. */
+export type RoomCheck = (key: string, socket: RealtimeSocket) => boolean;
+
 /** Settings of the event socket. */
 export interface RealtimeOptions {
   /** Whether a handshake may proceed (the server's Host check); every one may when absent. */
   allowRequest?: (req: IncomingMessage) => boolean;
+  /** The namespaces' checks of their rooms, by the rooms' name prefix ("chat:" …). */
+  roomChecks?: { prefix: string; check: RoomCheck }[];
 }
 
 // An expiry is not announced by anyone, so connected sockets are checked now and then.
@@ -51,6 +56,7 @@ export class Realtime {
   readonly io: RealtimeServer;
   private joinHandlers: ((socket: RealtimeSocket, orgId: string) => void)[] = [];
   private readonly sweep: NodeJS.Timeout;
+  private readonly roomChecks: { prefix: string; check: RoomCheck }[];
 
   constructor(
     httpServer: HttpServer,
@@ -60,6 +66,11 @@ export class Realtime {
     options: RealtimeOptions = {},
   ) {
     const allow = options.allowRequest;
+    this.roomChecks = [
+      { prefix: "org:", check: (orgId, socket) => this.isMember(socket.data.session.user.id, orgId) },
+      { prefix: "user:", check: (userId, socket) => socket.data.session.user.id === userId },
+      ...(options.roomChecks ?? []),
+    ];
     this.io = new Server(httpServer, {
       path: "/socket.io",
       transports: ["websocket", "polling"],
@@ -127,14 +138,58 @@ export class Realtime {
   emitToOrg<E extends ServerEventName>(orgId: string, event: E, payload: ServerEventPayload<E>): void;
   emitToOrg(orgId: string, event: string, payload: unknown): void;
   emitToOrg(orgId: string, event: string, payload: unknown): void {
-    this.io.to(orgRoom(orgId)).emit(event, payload);
+    this.emitToRoom(orgRoom(orgId), event, payload);
   }
 
   /** Sends an event to every socket of the user. */
   emitToUser<E extends ServerEventName>(userId: string, event: E, payload: ServerEventPayload<E>): void;
   emitToUser(userId: string, event: string, payload: unknown): void;
   emitToUser(userId: string, event: string, payload: unknown): void {
-    this.io.to(userRoom(userId)).emit(event, payload);
+    this.emitToRoom(userRoom(userId), event, payload);
+  }
+
+  /**
+   * Sends an event to the room's sockets whose user may still hear it, checked now, and takes the
+   * others out of the room; `exceptSocketId` leaves out the sender of a relayed event.
+   */
+  emitToRoom(room: string, event: string, payload: unknown, exceptSocketId?: string): void {
+    const ids = this.io.sockets.adapter.rooms.get(room);
+    if (!ids) return;
+    const verdicts = new Map<string, boolean>();
+    for (const id of [...ids]) {
+      const socket = this.io.sockets.sockets.get(id);
+      if (!socket || id === exceptSocketId) continue;
+      const userId = socket.data.session.user.id;
+      let allowed = verdicts.get(userId);
+      if (allowed === undefined) {
+        allowed = this.mayHear(socket, room);
+        verdicts.set(userId, allowed);
+      }
+      if (allowed) socket.emit(event, payload);
+      else this.leave(socket, room);
+    }
+  }
+
+  /** Takes the user's sockets out of every room they may no longer hear (after a membership change). */
+  recheckUser(userId: string): void {
+    const ids = this.io.sockets.adapter.rooms.get(userRoom(userId));
+    for (const id of ids ? [...ids] : []) {
+      const socket = this.io.sockets.sockets.get(id);
+      if (!socket) continue;
+      for (const room of [...socket.rooms]) if (!this.mayHear(socket, room)) this.leave(socket, room);
+    }
+  }
+
+  /** A socket always hears its own private room; a room that no check knows is heard by none. */
+  private mayHear(socket: RealtimeSocket, room: string): boolean {
+    if (room === socket.id) return true;
+    const checks = this.roomChecks.filter((c) => room.startsWith(c.prefix));
+    return checks.some((c) => c.check(room.slice(c.prefix.length), socket));
+  }
+
+  private leave(socket: RealtimeSocket, room: string): void {
+    if (room.startsWith("org:")) socket.data.orgs.delete(room.slice(4));
+    void socket.leave(room);
   }
 
   /** Tells the user's sockets their session was ended, then drops them. */

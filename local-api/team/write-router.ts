@@ -13,6 +13,7 @@ import {
   setTeamMemberRole,
   teamMembershipOf,
   teamScopedProductNames,
+  teamUserIds,
   updateTeamRow,
 } from "./write-store";
 
@@ -108,6 +109,7 @@ export const teamWriteRouter = {
           productNames,
         },
       );
+    const users = teamUserIds(db, team.id);
     db.transaction(() => {
       deleteTeamRow(db, team.id);
       writeAuditLog(db, org.id, {
@@ -119,6 +121,7 @@ export const teamWriteRouter = {
         changes: { before: teamFields(team) },
       });
     })();
+    for (const userId of users) context.realtime?.recheckUser(userId);
     return { success: true };
   }),
   addTeamMember: orgScoped.team.addTeamMember.handler(({ context, input }) => {
@@ -164,6 +167,7 @@ export const teamWriteRouter = {
         changes: { before: { userId: member.userId, name: member.user?.name ?? null, role: member.role } },
       });
     })();
+    context.realtime?.recheckUser(member.userId);
     return { success: true };
   }),
   updateTeamMemberRole: orgScoped.team.updateTeamMemberRole.handler(({ context, input }) => {

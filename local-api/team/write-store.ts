@@ -133,3 +133,11 @@ export function deleteTeamMember(db: Db, teamMemberId: string): void {
 export function setTeamMemberRole(db: Db, teamMemberId: string, role: TeamRole): void {
   db.prepare("UPDATE team_members SET role = ? WHERE id = ?").run(role, teamMemberId);
 }
+
+/** The users of the team, e.g. to recheck their socket rooms once the team is gone. */
+export function teamUserIds(db: Db, teamId: string): string[] {
+  return db
+    .prepare<[string], { userId: string }>("SELECT user_id AS userId FROM team_members WHERE team_id = ?")
+    .all(teamId)
+    .map((r) => r.userId);
+}

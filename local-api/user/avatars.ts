@@ -4,22 +4,12 @@ import type { Hono } from "hono";
 import { AVATAR_MAX_BYTES } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import type { ServerDeps } from "../deps";
+import { sniffImageType } from "../lib/upload-decoder";
 import { badRequest } from "../rpc/errors";
 import { readObject, writeObject } from "../storage/object-store";
 
 const AVATAR_PATH = "/api/avatars/";
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** The picture type the bytes themselves show, or null for anything but JPEG, PNG, WebP and GIF. */
-export function sniffImageType(bytes: Uint8Array): string | null {
-  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
-  const ascii = (i: number, text: string) => at(i, ...[...text].map((ch) => ch.charCodeAt(0)));
-  if (at(0, 0xff, 0xd8, 0xff)) return "image/jpeg";
-  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "image/png";
-  if (ascii(0, "GIF87a") || ascii(0, "GIF89a")) return "image/gif";
-  if (ascii(0, "RIFF") && ascii(8, "WEBP")) return "image/webp";
-  return null;
-}
 
 /** Decodes, checks and stores one picture; returns its address on this server. */
 export function storeAvatar(

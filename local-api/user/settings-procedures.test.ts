@@ -52,6 +52,33 @@ describe("profile pictures", () => {
     ).rejects.toMatchObject({ code: "BAD_REQUEST" });
   });
 
+  it.each([
+    ["javascript:alert(1)", 400],
+    ["data:image/svg+xml;base64,PHN2Zy8+", 400],
+    ["http://plain.example/a.png", 400],
+    ["https://user:pw@cdn.example/a.png", 400],
+    [`/api/avatars/${"b".repeat(32)}/../../x`, 400],
+    ["https://cdn.example/a.png", 200],
+    [`/api/avatars/${"c".repeat(32)}`, 200],
+  ] as const)(
+    "through the sign-in service's own update, stores %s only when safe (%i)",
+    async (image, status) => {
+      const { token } = await demo.session("pictures@demo.example");
+      const before = (await demo.client(token).user.getMe({})).avatarUrl;
+      const res = await fetch(`${demo.api.url}/api/auth/update-user`, {
+        method: "POST",
+        headers: {
+          "content-type": "application/json",
+          origin: demo.api.url,
+          authorization: `Bearer ${token}`,
+        },
+        body: JSON.stringify({ image }),
+      });
+      expect(res.status).toBe(status);
+      expect((await demo.client(token).user.getMe({})).avatarUrl).toBe(status === 200 ? image : before);
+    },
+  );
+
   it("keeps the workspace icon and name apart from the account and resets them to it", async () => {
     await me.user.updateDisplayName({ name: "山田 太郎" });
     const set = await me.organization.uploadMyProfileAvatar({

@@ -1,7 +1,10 @@
-// Reading a business card. The real service would sit behind `CardReader`; the stand-in answers from
-// a script a test gives it, or else picks fields deterministically from the image's bytes.
-import { createHash } from "node:crypto";
+// Reading a business card: the recogniser reads each side's lines, the field rules take the card's
+// fields from them. An image that shows no card text is refused, so that nothing is registered from it.
 import type { BusinessCardExtraction } from "../../../renderer/foundation/contract";
+import { ToolError } from "../../ocr/run-tool";
+import { TesseractRecognizer, type TextRecognizer } from "../../ocr/tesseract";
+import { badRequest, serverError } from "../../rpc/errors";
+import { isCardText, readCardFields } from "./card-fields";
 import type { CardImage } from "./card-image";
 
 /** A service that reads the fields printed on a business card. */
@@ -10,40 +13,81 @@ export interface CardReader {
   read(front: CardImage, back?: CardImage): Promise<BusinessCardExtraction>;
 }
 
-const PEOPLE = ["山田 太郎", "佐藤 花子", "鈴木 一郎", "高橋 美咲"];
-const COMPANIES = ["株式会社サンプル商事", "有限会社みどり企画", "合同会社ひかりラボ", "Example Inc"];
-const TITLES = ["営業部 部長", "代表取締役", "マーケティング課 主任", "Sales Manager"];
-const DOMAINS = ["sample.example", "midori.example", "hikari.example", "example.com"];
+/** Time allowed for reading one side, from `OCR_TIMEOUT_MS`. */
+export function ocrTimeoutMs(env: NodeJS.ProcessEnv = process.env): number {
+  const value = Number(env.OCR_TIMEOUT_MS);
+  return Number.isFinite(value) && value > 0 ? value : 30_000;
+}
 
-/** The deterministic reader of this server: a test's script first, then fields drawn from the image. */
-export class StandInCardReader implements CardReader {
-  private readonly script: BusinessCardExtraction[];
+export const NO_CARD_TEXT =
+  "名刺の文字を読み取れませんでした。名刺全体が明るくはっきり写った画像を選んでください";
+// Cards are photographed at every size; text is read best with the card's long side near this.
+const CARD_LONG_SIDE = 1400;
 
-  constructor(script: BusinessCardExtraction[] = []) {
-    this.script = [...script];
+/** Turns a failed tool run into the error the user reads. */
+function readFailure(error: unknown, timeoutMs: number): Error {
+  if (!(error instanceof ToolError)) return error instanceof Error ? error : new Error(String(error));
+  if (error.reason === "missing")
+    return serverError(
+      "INTERNAL_SERVER_ERROR",
+      "文字認識エンジンがインストールされていません (tesseract-ocr、tesseract-ocr-jpn、imagemagick が必要です)",
+    );
+  if (error.reason === "timeout")
+    return serverError(
+      "INTERNAL_SERVER_ERROR",
+      `名刺の読み取りが${Math.ceil(timeoutMs / 1000)}秒以内に終わりませんでした。もう一度お試しください`,
+    );
+  // ImageMagick refuses what it cannot decode; Tesseract fails only on a broken installation.
+  if (error.tool === "convert") return badRequest("画像を読み込めませんでした。別の画像でお試しください");
+  return serverError("INTERNAL_SERVER_ERROR", "文字認識に失敗しました。もう一度お試しください");
+}
+
+/** The card reader over a text recogniser (Tesseract with its Japanese and English models by default). */
+export class OcrCardReader implements CardReader {
+  constructor(
+    private readonly recognizer: TextRecognizer = new TesseractRecognizer(),
+    private readonly timeoutMs = ocrTimeoutMs(),
+  ) {}
+
+  async read(front: CardImage, back?: CardImage): Promise<BusinessCardExtraction> {
+    try {
+      const fields = await this.readSide(front);
+      if (!back) {
+        if (!isCardText(fields)) throw badRequest(NO_CARD_TEXT);
+        return fields;
+      }
+      // The back (often the same card in English) fills only what the front lacks.
+      const other = await this.readSide(back);
+      const merged: BusinessCardExtraction = { ...other, ...fields };
+      merged.confidence = { ...other.confidence, ...fields.confidence };
+      for (const key of Object.keys(merged) as (keyof BusinessCardExtraction)[])
+        if (key !== "confidence" && fields[key] === undefined && other[key] === undefined) delete merged[key];
+      if (!isCardText(merged)) throw badRequest(NO_CARD_TEXT);
+      return merged;
+    } catch (error) {
+      throw readFailure(error, this.timeoutMs);
+    }
   }
 
-  /** Answers the next scripted extraction, else one chosen by the hash of the front image. */
-  async read(front: CardImage, back?: CardImage): Promise<BusinessCardExtraction> {
-    const scripted = this.script.shift();
-    if (scripted) return scripted;
-    const hash = createHash("sha256")
-      .update(front.bytes)
-      .update(back?.bytes ?? Buffer.alloc(0))
-      .digest();
-    const pick = (list: string[], byte: number) => list[(hash[byte] ?? 0) % list.length] ?? "";
-    const n = (hash[4] ?? 0) % PEOPLE.length;
-    const digits = String(((hash[5] ?? 0) << 8) | (hash[6] ?? 0))
-      .padStart(4, "0")
-      .slice(-4);
-    return {
-      personName: pick(PEOPLE, 0),
-      companyName: pick(COMPANIES, 1),
-      title: pick(TITLES, 2),
-      email: `info${n}@${pick(DOMAINS, 1)}`,
-      phone: `03-1234-${digits}`,
-      address: "〒100-0001 東京都千代田区千代田1-1",
-      notes: `https://www.${pick(DOMAINS, 1)}`,
+  private async readSide(image: CardImage): Promise<BusinessCardExtraction> {
+    const deadline = Date.now() + this.timeoutMs;
+    const left = () => {
+      const ms = deadline - Date.now();
+      if (ms <= 0) throw new ToolError("tesseract", "timeout", "no time left");
+      return ms;
     };
+    const recognize = (rotate?: number) =>
+      this.recognizer.recognize(image.bytes, {
+        layout: "sparse",
+        longSide: CARD_LONG_SIDE,
+        rotate,
+        timeoutMs: left(),
+      });
+    let fields = readCardFields(await recognize());
+    if (isCardText(fields)) return fields;
+    // Upright photos are the rule; a card turned on its side is read again once it is turned back.
+    const rotate = await this.recognizer.detectRotation(image.bytes, left());
+    if (rotate) fields = readCardFields(await recognize(rotate));
+    return fields;
   }
 }

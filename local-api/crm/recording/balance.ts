@@ -1,12 +1,13 @@
 import type { PlanType, RecordingBalance } from "../../../renderer/foundation/contract";
 import { planRecordingMinutes } from "../../billing/credit-limit";
 import type { Db } from "../../db";
+import { currentMonthStart } from "../../lib/values";
 import type { TestHooks } from "../../testing/hooks";
 import { getRecordingPlan, getRecordingQuotaMinutes, usedRecordingMinutes } from "./store";
 
+// The month of the organisation's calendar, as every other monthly figure counts it: Japan time.
 function monthStartIso(nowMs: number): string {
-  const now = new Date(nowMs);
-  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
+  return new Date(`${currentMonthStart(new Date(nowMs))}T00:00:00+09:00`).toISOString();
 }
 
 const PLAN_TYPES: readonly PlanType[] = ["standard", "premium", "unlimited"];

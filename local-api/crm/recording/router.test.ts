@@ -1,6 +1,7 @@
 import { io } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ORG_ID } from "../../seed";
+import { usedRecordingMinutes } from "./store";
 import { type ApiClient, startTestServer, type TestServer } from "./test-server";
 
 let server: TestServer;
@@ -25,6 +26,18 @@ function age(sessionId: string, ms: number) {
     .run(Date.now() - ms, sessionId);
 }
 
+/** Whole minutes the written minutes of this month (Japan time) took, as the quota counts them. */
+function seededMinutes(): number {
+  const jst = new Date(Date.now() + 9 * 3600_000);
+  const since = new Date(Date.UTC(jst.getUTCFullYear(), jst.getUTCMonth(), 1) - 9 * 3600_000).toISOString();
+  const row = server.api.deps.db
+    .prepare(
+      "SELECT COALESCE(SUM(duration_seconds), 0) AS s FROM minutes WHERE organization_id = ? AND created_at >= ?",
+    )
+    .get(DEMO_ORG_ID, since) as { s: number };
+  return Math.floor(row.s / 60);
+}
+
 beforeAll(async () => {
   server = await startTestServer();
   member = await server.signIn("member");
@@ -37,13 +50,14 @@ describe("recording sessions", () => {
     const issued = await member.client.crm.startRecordingSession({ organizationId: org, source: "single" });
     expect(issued.recordingSessionId).toMatch(/^rs_/);
     expect(issued.meetingId).toMatch(/^min_/);
-    // nothing recorded yet: the whole monthly limit of the organisation's plan remains
+    // the plan's monthly limit less what the written minutes of this month took (no audio is stored yet)
     const plan = server.api.deps.db
       .prepare(
         "SELECT monthly_recording_limit_minutes AS limitMinutes FROM org_profiles WHERE organization_id = ?",
       )
       .get(org) as { limitMinutes: number };
-    expect(issued.quota).toEqual({ remainingMinutes: plan.limitMinutes });
+    expect(seededMinutes()).toBeGreaterThan(0);
+    expect(issued.quota).toEqual({ remainingMinutes: plan.limitMinutes - seededMinutes() });
 
     const { active } = await member.client.crm.getMyActiveRecordingSession({ organizationId: org });
     expect(active?.recordingSessionId).toBe(issued.recordingSessionId);
@@ -149,10 +163,10 @@ describe("recording sessions", () => {
     );
     const refusal = await codeOf(member.client.crm.startRecordingSession({ organizationId: org }));
     expect(refusal.code).toBe("RECORDING_QUOTA_EXCEEDED");
-    expect(refusal.data).toMatchObject({ usedMinutes: 0, limitMinutes: 0 });
+    expect(refusal.data).toMatchObject({ usedMinutes: seededMinutes(), limitMinutes: 0 });
     db.prepare("UPDATE recording_quotas SET limit_minutes = 600").run();
     const issued = await member.client.crm.startRecordingSession({ organizationId: org });
-    expect(issued.quota.remainingMinutes).toBe(600);
+    expect(issued.quota.remainingMinutes).toBe(600 - seededMinutes());
     db.prepare("DELETE FROM recording_quotas").run();
     await member.client.crm.confirmMeeting({ ...issued, organizationId: org });
   });
@@ -179,5 +193,25 @@ describe("recording sessions", () => {
     } finally {
       socket.disconnect();
     }
+  });
+});
+
+describe("recorded time this month", () => {
+  it("counts a meeting by its stored audio until its minute is written, then by the minute alone", () => {
+    const db = server.api.deps.db;
+    const since = new Date(Date.now() - 60_000).toISOString();
+    const now = new Date().toISOString();
+    const session = db.prepare("SELECT id FROM recording_sessions LIMIT 1").pluck().get() as string;
+    expect(usedRecordingMinutes(db, DEMO_ORG_ID, since)).toBe(0);
+    db.prepare(
+      `INSERT INTO audio_chunks (recording_session_id, chunk_index, meeting_id, organization_id, byte_length, sha256, object_key, stored_at)
+       VALUES (?, 999, 'min_counted', ?, ?, 'x', 'k', ?)`,
+    ).run(session, DEMO_ORG_ID, 32000 * 150, now);
+    expect(usedRecordingMinutes(db, DEMO_ORG_ID, since)).toBe(2);
+    db.prepare(
+      `INSERT INTO minutes (id, organization_id, user_id, title, duration_seconds, created_at, updated_at)
+       VALUES ('min_counted', ?, 'u', '商談', 65, ?, ?)`,
+    ).run(DEMO_ORG_ID, now, now);
+    expect(usedRecordingMinutes(db, DEMO_ORG_ID, since)).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { auditImpersonatedWrite } from "../../cs-impersonation/write-audit";
 import { type Db, nowIso } from "../../db";
 import type { SocketHandler } from "../../install";
 import { getActiveSessionOfMeeting, setSessionStatus, touchSession } from "./store";
@@ -20,6 +21,10 @@ export const meetingPresence: SocketHandler = (socket, session, deps) => {
   socket.on("audio_checkpoint", heartbeat);
   socket.on(
     "end_meeting",
-    onMeeting((db, id) => setSessionStatus(db, id, "ended", nowIso())),
+    onMeeting((db, id) => {
+      setSessionStatus(db, id, "ended", nowIso());
+      // A change over the socket under an impersonation is the operator's like any other.
+      auditImpersonatedWrite(db, { ...session.session, userId: session.user.id }, "socket end_meeting");
+    }),
   );
 };

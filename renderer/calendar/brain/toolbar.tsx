@@ -88,7 +88,8 @@ export function BrainToolbar({ nodes, members, lensOffered, truncated }: BrainTo
   const kinds = kindKeysOf(nodes);
   const physicsLabel = s.physicsOn ? T.physicsStop : T.physicsResume;
   return (
-    <div className="pointer-events-none absolute top-0 right-0 left-0 z-10 space-y-2 p-3">
+    // Opaque in the graph's own colour: node labels pass under the bar instead of over its controls.
+    <div className="pointer-events-none absolute top-0 right-0 left-0 z-10 space-y-2 bg-[#0b0b0d] p-3 shadow-[0_8px_12px_-6px_#0b0b0d]">
       <div className="pointer-events-auto flex flex-wrap items-center gap-2">
         <label className="flex items-center gap-1.5 rounded-md border border-white/10 bg-black/60 px-2 py-1 text-white">
           <Search className="size-4 text-white/60" aria-hidden="true" />

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { CsConsoleOrganization } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
+import { SignedInAs } from "@/foundation/services";
 import { Spinner } from "@/foundation/ui";
 import { ConsoleAccountMenu } from "./account-menu";
 import { organizationMatching } from "./form-rules";
@@ -72,6 +73,7 @@ export function OrganizationSidebar(props: OrganizationSidebarProps) {
         )}
       </nav>
       <div className="border-t border-border p-2">
+        <SignedInAs />
         <ConsoleAccountMenu />
       </div>
     </aside>

@@ -21,7 +21,8 @@ export function pngNameOf(pdfName: string): string {
 /** Page 1 of the PDF drawn at scale 2, as a PNG file. */
 export async function renderPdfFirstPage(file: File): Promise<File> {
   const data = new Uint8Array(await file.arrayBuffer());
-  const pdf = await getDocument({ data }).promise;
+  // Fonts are drawn without compiled code: the page's content policy allows no eval.
+  const pdf = await getDocument({ data, isEvalSupported: false }).promise;
   try {
     const page = await pdf.getPage(1);
     const viewport = page.getViewport({ scale: 2 });

@@ -77,7 +77,14 @@ export function CardImageSection({
   );
 }
 
-export function ConfidenceBadge({ confidence }: { confidence: "high" | "medium" | "low" | "empty" }) {
+/** The level of a field's recognition; `percent`, when given, is the recogniser's own figure. */
+export function ConfidenceBadge({
+  confidence,
+  percent,
+}: {
+  confidence: "high" | "medium" | "low" | "empty";
+  percent?: number;
+}) {
   if (confidence === "empty") return null;
   const tone =
     confidence === "high"
@@ -88,10 +95,15 @@ export function ConfidenceBadge({ confidence }: { confidence: "high" | "medium" 
   const dot =
     confidence === "high" ? "bg-emerald-500" : confidence === "medium" ? "bg-amber-500" : "bg-red-500";
   return (
-    <span className={`inline-flex items-center gap-1 text-xs ${tone}`} data-confidence={confidence}>
+    <span
+      className={`inline-flex items-center gap-1 text-xs ${tone}`}
+      data-confidence={confidence}
+      data-recognised={percent === undefined ? undefined : percent}
+    >
       <span className={`size-1.5 rounded-full ${dot}`} aria-hidden="true" />
       {T.confidence}
       {T.confidenceLevel[confidence]}
+      {percent === undefined ? null : ` (${Math.round(percent)}%)`}
     </span>
   );
 }

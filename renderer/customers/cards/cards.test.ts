@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BusinessCard } from "@/foundation/contract";
 import { cardCompanyLabel, cardPersonLabel, cardsOfTab } from "./card-labels";
-import { type ConfidenceField, fieldConfidence } from "./confidence";
+import { type ConfidenceField, fieldConfidence, readCardForm, recognisedConfidence } from "./confidence";
 
 describe("recognition estimates", () => {
   it.each<[ConfidenceField, string, string]>([
@@ -55,5 +55,45 @@ describe("card list", () => {
         (l) => l.length,
       ),
     ).toEqual([3, 2, 5]);
+  });
+});
+
+describe("the review form from a card's reading", () => {
+  it("puts the department before the title and the postal code before the address, at the lower confidence", () => {
+    const form = readCardForm({
+      personName: "田中 一郎",
+      department: "営業部",
+      title: "部長",
+      postalCode: "100-0005",
+      address: "東京都千代田区丸の内1-2-3",
+      confidence: { personName: 70, department: 58, title: 93, postalCode: 91, address: 88 },
+    });
+    expect(form.title).toEqual({ value: "営業部 部長", percent: 58 });
+    expect(form.address).toEqual({ value: "〒100-0005 東京都千代田区丸の内1-2-3", percent: 88 });
+    expect(form.name).toEqual({ value: "田中 一郎", percent: 70 });
+    expect(form.company).toEqual({ value: "", percent: undefined });
+  });
+
+  it("keeps the mobile and fax numbers apart from the office phone", () => {
+    const form = readCardForm({
+      mobile: "090-1111-2222",
+      fax: "03-1111-3333",
+      confidence: { mobile: 77, fax: 90 },
+    });
+    expect([form.phone, form.mobile, form.fax]).toEqual([
+      { value: "", percent: undefined },
+      { value: "090-1111-2222", percent: 77 },
+      { value: "03-1111-3333", percent: 90 },
+    ]);
+  });
+
+  it.each([
+    [100, "high"],
+    [85, "high"],
+    [84, "medium"],
+    [60, "medium"],
+    [59, "low"],
+  ] as const)("shows the recogniser's %d as %s", (percent, level) => {
+    expect(recognisedConfidence(percent)).toBe(level);
   });
 });

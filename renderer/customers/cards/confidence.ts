@@ -1,4 +1,7 @@
-// How reliable a recognised field looks, from its text alone.
+// How reliable a recognised field is: the recogniser's own figure while the field holds what it read,
+// else an estimate from the text alone.
+import type { BusinessCardExtraction } from "@/foundation/contract";
+
 export type FieldConfidence = "high" | "medium" | "low" | "empty";
 export type ConfidenceField = "name" | "company" | "title" | "email" | "phone" | "address";
 
@@ -38,4 +41,51 @@ export function fieldConfidence(field: ConfidenceField, value: string): FieldCon
         return "high";
       return text.length >= 5 ? "medium" : "low";
   }
+}
+
+/** The recogniser's own figure (0 to 100) as one of the badge's levels. */
+export function recognisedConfidence(percent: number): Exclude<FieldConfidence, "empty"> {
+  if (percent >= 85) return "high";
+  return percent >= 60 ? "medium" : "low";
+}
+
+/** A form field's value as read, and the recogniser's confidence in it. */
+export interface ReadField {
+  value: string;
+  percent?: number;
+}
+
+type ReadFields = Record<
+  "name" | "nameReading" | "company" | "title" | "email" | "phone" | "mobile" | "fax" | "address" | "website",
+  ReadField
+>;
+
+const lowest = (...values: (number | undefined)[]) => {
+  const known = values.filter((v): v is number => v !== undefined);
+  return known.length ? Math.min(...known) : undefined;
+};
+
+/** The review form's fields from what the reader found: the department goes before the title, the postal code before the address. */
+export function readCardForm(x: BusinessCardExtraction): ReadFields {
+  const c = x.confidence ?? {};
+  const title = [x.department, x.title].filter(Boolean).join(" ");
+  const address = [x.postalCode ? `〒${x.postalCode}` : "", x.address ?? ""].filter(Boolean).join(" ");
+  return {
+    name: { value: x.personName ?? "", percent: c.personName },
+    nameReading: { value: x.personNameReading ?? "", percent: c.personNameReading },
+    company: { value: x.companyName ?? "", percent: c.companyName },
+    title: {
+      value: title,
+      percent: lowest(x.department ? c.department : undefined, x.title ? c.title : undefined),
+    },
+    email: { value: x.email ?? "", percent: c.email },
+    phone: { value: x.phone ?? "", percent: c.phone },
+    mobile: { value: x.mobile ?? "", percent: c.mobile },
+    fax: { value: x.fax ?? "", percent: c.fax },
+    address: {
+      value: address,
+      percent: lowest(x.postalCode ? c.postalCode : undefined, x.address ? c.address : undefined),
+    },
+    website: { value: x.website ?? x.notes ?? "", percent: c.website },
+  };
 }

@@ -30,10 +30,13 @@ export const CARD_TEXTS = {
   confidenceLevel: { high: "高", medium: "中", low: "低" },
   fields: {
     name: "氏名",
+    nameReading: "氏名（よみ）",
     company: "会社名",
     title: "役職",
     email: "メールアドレス",
     phone: "電話番号",
+    mobile: "携帯電話",
+    fax: "FAX",
     address: "住所",
     website: "ウェブサイト",
   },

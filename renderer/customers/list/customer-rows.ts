@@ -1,6 +1,6 @@
 // The list's row model and the search, filter, sort and paging rules over it. The texts that search and sort
 // read are prepared once per answer, so a keystroke costs one pass over flat arrays.
-import type { CompanyListRow } from "@/foundation/contract";
+import type { CompanyListEntry } from "@/foundation/contract";
 import type { CustomerSortKey, SortOrder } from "./customer-filters";
 import { LIST_TEXTS } from "./texts";
 
@@ -25,7 +25,7 @@ export interface CustomerRow {
 
 /** The rows of an answer, in its order. */
 export function toCustomerRows(
-  list: readonly CompanyListRow[],
+  list: readonly CompanyListEntry[],
   tab: CustomerListTab,
   now = new Date(),
 ): CustomerRow[] {

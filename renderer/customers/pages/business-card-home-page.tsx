@@ -18,13 +18,22 @@ import {
   renderPdfFirstPage,
 } from "../cards/card-files";
 import { CardImageSection, ConfidenceBadge } from "../cards/card-image-section";
-import { type ConfidenceField, fieldConfidence } from "../cards/confidence";
+import {
+  type ConfidenceField,
+  fieldConfidence,
+  type ReadField,
+  readCardForm,
+  recognisedConfidence,
+} from "../cards/confidence";
 import { CARD_TEXTS as T } from "../cards/texts";
 
 type Side = "front" | "back";
 type FormValues = Record<keyof BusinessCardForm, string>;
 const EMPTY_FORM: FormValues = {
   name: "",
+  nameReading: "",
+  mobile: "",
+  fax: "",
   company: "",
   title: "",
   email: "",
@@ -32,13 +41,22 @@ const EMPTY_FORM: FormValues = {
   address: "",
   website: "",
 };
-const FIELDS: { key: keyof FormValues; required?: boolean; confidence?: ConfidenceField }[] = [
-  { key: "name", required: true, confidence: "name" },
-  { key: "company", required: true, confidence: "company" },
-  { key: "title", confidence: "title" },
-  { key: "email", confidence: "email" },
-  { key: "phone", confidence: "phone" },
-  { key: "address", confidence: "address" },
+// `badge`: the field shows how well it was read (`confidence` names the text rule used once it is edited).
+const FIELDS: {
+  key: keyof FormValues;
+  required?: boolean;
+  badge?: boolean;
+  confidence?: ConfidenceField;
+}[] = [
+  { key: "name", required: true, badge: true, confidence: "name" },
+  { key: "nameReading", badge: true },
+  { key: "company", required: true, badge: true, confidence: "company" },
+  { key: "title", badge: true, confidence: "title" },
+  { key: "email", badge: true, confidence: "email" },
+  { key: "phone", badge: true, confidence: "phone" },
+  { key: "mobile", badge: true, confidence: "phone" },
+  { key: "fax", badge: true, confidence: "phone" },
+  { key: "address", badge: true, confidence: "address" },
   { key: "website" },
 ];
 
@@ -59,6 +77,9 @@ export function BusinessCardHomePage() {
   const [hasResult, setHasResult] = useState(false);
   const [saved, setSaved] = useState(false);
   const [form, setForm] = useState<FormValues>(EMPTY_FORM);
+  // What the reader gave each field, with its confidence, so the badge shows the recogniser's figure
+  // until the user changes the field.
+  const [read, setRead] = useState<Partial<Record<keyof FormValues, ReadField>>>({});
   const inputs = {
     front: useRef<HTMLInputElement | null>(null),
     back: useRef<HTMLInputElement | null>(null),
@@ -122,6 +143,7 @@ export function BusinessCardHomePage() {
     removeCardImage("front");
     removeCardImage("back");
     setForm(EMPTY_FORM);
+    setRead({});
   };
 
   const buildCardImagesPayload = useCallback(async (): Promise<BusinessCardImages> => {
@@ -140,16 +162,11 @@ export function BusinessCardHomePage() {
     setSaved(false);
     try {
       const result = await preview.mutateAsync(await buildCardImagesPayload());
-      const x = result.extracted ?? {};
-      setForm({
-        name: x.personName ?? "",
-        company: x.companyName ?? "",
-        title: x.title ?? "",
-        email: x.email ?? "",
-        phone: x.phone ?? "",
-        address: x.address ?? "",
-        website: x.notes ?? "",
-      });
+      const fields = readCardForm(result.extracted ?? {});
+      setForm(
+        Object.fromEntries(Object.entries(fields).map(([key, field]) => [key, field.value])) as FormValues,
+      );
+      setRead(fields);
       setHasResult(true);
       toastSuccess(T.analyzed);
     } catch (error) {
@@ -257,7 +274,7 @@ export function BusinessCardHomePage() {
               noValidate
             >
               <h2 className="text-base font-semibold">{T.resultTitle}</h2>
-              {FIELDS.map(({ key, required, confidence }) => {
+              {FIELDS.map(({ key, required, badge, confidence }) => {
                 const error = required ? errorOf(key) : undefined;
                 const id = `card-field-${key}`;
                 return (
@@ -267,9 +284,7 @@ export function BusinessCardHomePage() {
                         {T.fields[key]}
                         {required ? <span className="text-red-600"> *</span> : null}
                       </label>
-                      {confidence ? (
-                        <ConfidenceBadge confidence={fieldConfidence(confidence, form[key])} />
-                      ) : null}
+                      {badge ? <FieldBadge field={confidence} value={form[key]} read={read[key]} /> : null}
                     </div>
                     <Input
                       id={id}
@@ -314,4 +329,11 @@ export function BusinessCardHomePage() {
       </div>
     </section>
   );
+}
+
+/** The recogniser's confidence while the field holds what it read; the text's estimate once edited. */
+function FieldBadge({ field, value, read }: { field?: ConfidenceField; value: string; read?: ReadField }) {
+  if (value.trim() && read?.percent !== undefined && read.value === value)
+    return <ConfidenceBadge confidence={recognisedConfidence(read.percent)} percent={read.percent} />;
+  return field ? <ConfidenceBadge confidence={fieldConfidence(field, value)} /> : null;
 }

@@ -30,6 +30,7 @@ import { StatusOptionsProvider } from "../list/status-menu";
 import { OFFERED_DISPLAY_MODES, useCustomerDisplayModeStore, useCustomerSidebarStore } from "../list/stores";
 import { LIST_TEXTS as T, UNASSIGNED_TEAM } from "../list/texts";
 import { CustomerTrashList } from "../list/trash-list";
+import { useCompanyList } from "../list/use-company-list";
 import { useCustomerActions } from "../list/use-customer-actions";
 import { CustomerSheetView } from "../sheet/customer-sheet-view";
 
@@ -64,11 +65,7 @@ export function CustomerListPage() {
     void useCustomerDisplayModeStore.persist.rehydrate();
   }, []);
 
-  const companies = useQuery({
-    ...rpcQuery.crm.listCompanies.queryOptions({ input: listInput(f.selectedTeamId) }),
-    enabled: !!orgId,
-    staleTime: STALE_TIME.THIRTY_SEC,
-  });
+  const companies = useCompanyList(listInput(f.selectedTeamId), !!orgId);
   const trash = useQuery({
     ...rpcQuery.crm.listTrashedCompanies.queryOptions({ input: {} }),
     enabled: !!orgId && isAdmin && tab === "trash",
@@ -109,7 +106,7 @@ export function CustomerListPage() {
   );
   const folderOptions = useMemo(() => (foldersQuery.data ?? []).map((x) => x.name), [foldersQuery.data]);
 
-  const answer = orgId ? (companies.data ?? EMPTY) : EMPTY;
+  const answer = orgId ? (companies.data?.entries ?? EMPTY) : EMPTY;
   const rows = useMemo(() => toCustomerRows(answer, tab), [answer, tab]);
   const prepared = useMemo(() => prepareRows(rows), [rows]);
   // The collation order of the names is the one costly step of a sort; build it while the user reads.
@@ -180,7 +177,7 @@ export function CustomerListPage() {
     orgLoading || (!!orgId && companies.isPending) || (tab === "trash" && isAdmin && trash.isPending);
   const trashCount = trash.data?.length;
   const unit = tab === "contact" ? T.contactUnit : T.companyUnit;
-  const showRepair = !!orgId && companies.isSuccess && companies.data.length === 0;
+  const showRepair = !!orgId && companies.isSuccess && companies.data.entries.length === 0;
 
   return (
     <section

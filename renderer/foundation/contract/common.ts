@@ -33,7 +33,7 @@ export const PersonId = id("PersonId");
 export type PersonId = z.infer<typeof PersonId>;
 
 /** A point in time sent either as a date value or as ISO 8601 text. */
-export const Timestamp = z.union([z.date(), z.string()]);
+export const Timestamp = z.union([z.date(), z.string().max(64)]);
 export type Timestamp = z.infer<typeof Timestamp>;
 
 /** Text that the record carries as null when it has none. */
@@ -42,18 +42,21 @@ export const textN = z.string().nullable();
 export const tsN = Timestamp.nullable();
 
 export type JsonValue = string | number | boolean | null | Date | JsonValue[] | { [key: string]: JsonValue };
+// Free-form stored values still have bounds: a text of 100,000 characters, a key of 200.
+const JSON_TEXT_MAX = 100_000;
+const JSON_KEY_MAX = 200;
 export const JsonValue: z.ZodType<JsonValue> = z.lazy(() =>
   z.union([
-    z.string(),
+    z.string().max(JSON_TEXT_MAX),
     z.number(),
     z.boolean(),
     z.null(),
     z.date(),
     z.array(JsonValue),
-    z.record(z.string(), JsonValue),
+    z.record(z.string().max(JSON_KEY_MAX), JsonValue),
   ]),
 );
-export const JsonObject = z.record(z.string(), JsonValue);
+export const JsonObject = z.record(z.string().max(JSON_KEY_MAX), JsonValue);
 export type JsonObject = z.infer<typeof JsonObject>;
 
 export const EmptyInput = z.object({}).optional();

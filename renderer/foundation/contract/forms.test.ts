@@ -173,6 +173,9 @@ describe("form results", () => {
       email: "",
       phone: "",
       address: "",
+      nameReading: "",
+      mobile: "",
+      fax: "",
       website: "",
     });
   });

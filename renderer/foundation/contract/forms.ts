@@ -73,6 +73,9 @@ export const BusinessCardForm = z.object({
   phone: text("電話番号を入力してください").default(""),
   address: text("住所を入力してください").default(""),
   website: text("Webサイトを入力してください").default(""),
+  nameReading: text("氏名のよみを入力してください").default(""),
+  mobile: text("携帯電話を入力してください").default(""),
+  fax: text("FAXを入力してください").default(""),
 });
 export type BusinessCardForm = z.infer<typeof BusinessCardForm>;
 
@@ -96,7 +99,7 @@ const hours = (label: string, max: number) =>
 
 export const DailyReportFormSchema = z.object({
   teamId: text(TEAM_REQUIRED),
-  reportDate: text("報告日を指定してください"),
+  reportDate: text("報告日を指定してください").max(40),
   activities: text("業務内容を入力してください")
     .min(10, "業務内容は10文字以上入力してください")
     .max(1000, "業務内容は1000文字以内で入力してください"),
@@ -110,7 +113,7 @@ export type DailyReportFormSchema = z.infer<typeof DailyReportFormSchema>;
 
 export const WeeklyReportFormSchema = z.object({
   teamId: text(TEAM_REQUIRED),
-  reportDate: text("報告週を指定してください"),
+  reportDate: text("報告週を指定してください").max(40),
   weekSummary: text("週間サマリーを入力してください")
     .min(20, "週間サマリーは20文字以上入力してください")
     .max(2000, "週間サマリーは2000文字以内で入力してください"),

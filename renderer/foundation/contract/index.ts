@@ -72,6 +72,7 @@ export * from "./records/accounts";
 export * from "./records/assistant";
 export * from "./records/billing";
 export * from "./records/chat";
+export * from "./records/company-list-changes";
 export * from "./records/console";
 export * from "./records/console-admin";
 export * from "./records/console-impersonation";

@@ -4,4 +4,5 @@ export * from "./service-store";
 export { ServiceSwitcherMenu, type ServiceSwitcherMenuProps } from "./service-switcher-menu";
 export { ServiceTile } from "./service-tile";
 export * from "./services";
+export { SignedInAs } from "./signed-in-as";
 export { SERVICE_MENU_TEXTS } from "./texts";

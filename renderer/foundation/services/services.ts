@@ -64,6 +64,12 @@ export function consoleHomeOf(role: string | null | undefined): string | null {
   return slug ? (findService(slug)?.homePath ?? null) : null;
 }
 
+/** The console a role works in, or null for the sales app's users. */
+export function consoleServiceOf(role: string | null | undefined): ServiceDefinition | null {
+  const slug = role ? ROLE_HOMES[role] : undefined;
+  return slug ? findService(slug) : null;
+}
+
 /** The page to open after sign-in; the role wins over what the user asked for. */
 export function resolveHomePath(
   role: string | null | undefined,

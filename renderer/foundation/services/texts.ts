@@ -6,4 +6,5 @@ export const SERVICE_MENU_TEXTS = {
   switchTo: "サービスを切替",
   serviceList: "サービス一覧",
   logout: "ログアウト",
+  signedInAs: "ログイン中: ",
 } as const;

@@ -186,6 +186,12 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
   );
   const total = unread.data?.totalUnreadCount ?? 0;
   const chatTab = mode === "chat";
+  // The assistant is loaded the first time its tab is shown and kept from then on. A launch on a record
+  // sets its context in the shared store before switching the tab, and the assistant reads it on mount.
+  const [agentWanted, setAgentWanted] = useState(!chatTab);
+  useEffect(() => {
+    if (!chatTab) setAgentWanted(true);
+  }, [chatTab]);
 
   return (
     <section
@@ -243,17 +249,17 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
         ))}
       </div>
       <div className={cn("min-h-0 flex-1", chatTab ? "hidden" : "flex flex-col")}>
-        {/* Mounted from the start, hidden behind the chat tab: a launch on a record (which sets the
-            assistant's context before switching the tab) must find it listening. */}
-        <Suspense
-          fallback={
-            <div className="flex h-full items-center justify-center">
-              <Loader2 className="size-5 animate-spin text-muted-foreground" aria-hidden="true" />
-            </div>
-          }
-        >
-          <LazyAgent mode="sidebar" />
-        </Suspense>
+        {agentWanted && (
+          <Suspense
+            fallback={
+              <div className="flex h-full items-center justify-center">
+                <Loader2 className="size-5 animate-spin text-muted-foreground" aria-hidden="true" />
+              </div>
+            }
+          >
+            <LazyAgent mode="sidebar" />
+          </Suspense>
+        )}
       </div>
       {chatTab && (
         <div className="flex min-h-0 flex-1 flex-col">

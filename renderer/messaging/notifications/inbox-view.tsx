@@ -2,10 +2,10 @@ import { useQuery } from "@tanstack/react-query";
 import { AlertTriangle, ChevronRight, Inbox } from "lucide-react";
 import { type KeyboardEvent, useState } from "react";
 import { rpcQuery } from "@/foundation/api";
-import type { Notification } from "@/foundation/contract";
+import { isAwaitingApproval, type Notification } from "@/foundation/contract";
 import { timeAgo } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
-import { useCurrentOrganizationId } from "@/foundation/organization";
+import { scopedKey, useCurrentOrganizationId, useUiMode } from "@/foundation/organization";
 import { Button, EmptyState, Skeleton, SkeletonList } from "@/foundation/ui";
 import {
   type InboxTabKey,
@@ -16,7 +16,7 @@ import {
   notificationTypeColor,
   notificationTypeIcon,
 } from "./notification-kinds";
-import { INBOX_TEXTS, MINUTES_GENERATING_TITLE } from "./texts";
+import { INBOX_TEXTS } from "./texts";
 import {
   invalidateNotificationList,
   invalidateUnreadCount,
@@ -121,8 +121,14 @@ function InboxStat({ label, value }: { label: string; value: number | undefined 
 
 function InboxStats() {
   const orgId = useCurrentOrganizationId();
+  // The same minutes as the home page in this mode, so both pages give the same figures.
+  const { mode } = useUiMode();
+  const minutesBase = rpcQuery.crm.listMinutes.queryOptions({
+    input: { scope: mode === "admin" ? "org" : "personal" },
+  });
   const minutes = useQuery({
-    ...rpcQuery.crm.listMinutes.queryOptions({ input: { scope: "personal" } }),
+    ...minutesBase,
+    queryKey: scopedKey(minutesBase.queryKey, orgId),
     enabled: !!orgId,
   });
   const tasks = useQuery({
@@ -144,10 +150,7 @@ function InboxStats() {
           label={INBOX_TEXTS.statUnreadChat}
           value={chat.data ? (chat.data.totalUnreadCount ?? 0) : undefined}
         />
-        <InboxStat
-          label={INBOX_TEXTS.statPending}
-          value={rows?.filter((m) => !m.isApproved && m.title !== MINUTES_GENERATING_TITLE).length}
-        />
+        <InboxStat label={INBOX_TEXTS.statPending} value={rows?.filter(isAwaitingApproval).length} />
       </div>
     </section>
   );

@@ -29,4 +29,3 @@ export const INBOX_TEXTS = {
 } as const;
 
 /** The title a minutes row carries while its minutes are still being written. */
-export const MINUTES_GENERATING_TITLE = "議事録生成中...";

@@ -340,7 +340,7 @@ export function Minutes() {
         {isInternal && <ParticipantChips participants={editForm.participants} />}
       </div>
       <Tabs value={tab} onValueChange={(v) => setTab(v as MinutesTab)}>
-        <TabsList>
+        <TabsList className="max-w-full overflow-x-auto">
           {tabs.map((t) => (
             <TabsTrigger key={t} value={t}>
               {T.tabs[t]}
@@ -421,8 +421,10 @@ export function Minutes() {
       {isInternal ? (
         body
       ) : (
-        <div className="grid gap-4 lg:grid-cols-3">
-          <div className="lg:col-span-2">{body}</div>
+        // One column that never grows past the screen: an implicit grid column would take its widest
+        // child's width and push the header's buttons off a phone's screen.
+        <div className="grid grid-cols-1 gap-4 lg:grid-cols-3">
+          <div className="min-w-0 lg:col-span-2">{body}</div>
           <aside>
             <CrmLinkPanel
               state={crmState}

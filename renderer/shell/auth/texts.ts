@@ -44,6 +44,8 @@ export const LOGIN_TEXTS = {
   passwordRequired: "パスワードを入力してください",
   noVantrelRole: "Vantrel の権限がありません",
   noCsRole: "Customer Success の権限がありません",
+  otherConsole: (name: string) => `このアカウントで開けるのは「${name}」です。`,
+  openOtherConsole: (name: string) => `${name} を開く`,
   genericError: "ログイン中にエラーが発生しました",
   networkError: "サーバーに接続できませんでした。ネットワーク接続を確認してから再試行してください。",
   unknownErrorPrefix: "ログイン処理に失敗しました（",

@@ -13,7 +13,7 @@ const row = (id: string, title: string, isApproved: boolean | null = false): Min
   ({ id, title, isApproved }) as MinuteSummary;
 
 describe("home lists", () => {
-  it("counts a generating row once, keeps a known id out of the pending list and keeps the server's order", () => {
+  it("lists a generating row once, counts only written minutes as pending and keeps the server's order", () => {
     const rows = [
       row("a", "商談A"),
       row("g1", MINUTES_GENERATING_TITLE),
@@ -25,7 +25,7 @@ describe("home lists", () => {
     expect(lists.allGeneratingIds).toEqual(["new", "g1", "known", "g2"]);
     expect(lists.pendingMinutes.map((m) => m.id)).toEqual(["a"]);
     expect(lists.approvedMinutes.map((m) => m.id)).toEqual(["done"]);
-    expect(lists.pendingCount).toBe(5);
+    expect(lists.pendingCount).toBe(1);
   });
 
   it("offers a minute for approval once its id leaves the generating list", () => {

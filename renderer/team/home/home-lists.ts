@@ -1,4 +1,9 @@
-import { MINUTES_GENERATING_TITLE, type MinuteSummary, type OrganizationMember } from "@/foundation/contract";
+import {
+  isAwaitingApproval,
+  MINUTES_GENERATING_TITLE,
+  type MinuteSummary,
+  type OrganizationMember,
+} from "@/foundation/contract";
 import { HOME_TEXTS } from "./texts";
 
 export const GENERATING_POLL_MS = 15_000;
@@ -19,15 +24,15 @@ export function deriveHomeLists(rows: readonly MinuteSummary[], generating: read
       known.add(row.id);
       allGeneratingIds.push(row.id);
     }
-  const pendingMinutes = rows.filter(
-    (row) => row.isApproved !== true && !known.has(row.id) && row.title !== MINUTES_GENERATING_TITLE,
-  );
+  const pendingMinutes = rows.filter((row) => isAwaitingApproval(row) && !known.has(row.id));
   const approvedMinutes = rows.filter((row) => row.isApproved === true);
   return {
     pendingMinutes,
     approvedMinutes,
     allGeneratingIds,
-    pendingCount: pendingMinutes.length + allGeneratingIds.length,
+    // Minutes still being written move to 承認待ち once done: counted there, they made this figure
+    // disagree with every other place that counts minutes awaiting approval.
+    pendingCount: pendingMinutes.length,
   };
 }
 

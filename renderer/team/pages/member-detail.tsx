@@ -52,6 +52,18 @@ function MemberDetailSkeleton() {
   );
 }
 
+const MEMBER_DETAIL_TEXTS = {
+  notFound: "このメンバーは見つかりませんでした。チームを離れたか、アドレスが正しくない可能性があります。",
+  loadFailed: "メンバー情報を読み込めませんでした。",
+  retry: "再読み込み",
+  backToTeam: "チームダッシュボードに戻る",
+} as const;
+
+const isRefusal = (error: unknown) => {
+  const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === "NOT_FOUND" || code === "FORBIDDEN" || code === "BAD_REQUEST";
+};
+
 /** One member of one team for a month, against the team's average. */
 export function MemberDetail() {
   const { teamId, memberId } = useParams();
@@ -69,6 +81,8 @@ export function MemberDetail() {
     ...detailBase,
     queryKey: scopedKey(detailBase.queryKey, orgId),
     enabled: !!teamId && !!memberId && !!orgId,
+    // An unknown member stays unknown: asking again only keeps the page waiting.
+    retry: (count, error) => !isRefusal(error) && count < 2,
   });
   const statsBase = rpcQuery.team.getMemberStats.queryOptions({
     input: { teamId: teamId ?? "", periodStart },
@@ -95,6 +109,28 @@ export function MemberDetail() {
       <ArrowLeft className="size-4" aria-hidden="true" />
     </Button>
   );
+  if (!data && detail.isError)
+    return (
+      <main data-page="MemberDetail" className="flex min-w-0 flex-col gap-4 p-4 md:p-6">
+        <div>{back}</div>
+        <div
+          role="alert"
+          className="mx-auto flex max-w-md flex-col items-center gap-3 rounded-lg border p-8 text-center"
+        >
+          <p className="font-medium">
+            {isRefusal(detail.error) ? MEMBER_DETAIL_TEXTS.notFound : MEMBER_DETAIL_TEXTS.loadFailed}
+          </p>
+          <div className="flex gap-2">
+            {!isRefusal(detail.error) && (
+              <Button variant="outline" onClick={() => void detail.refetch()}>
+                {MEMBER_DETAIL_TEXTS.retry}
+              </Button>
+            )}
+            <Button onClick={() => go(`/team/${teamId}`)}>{MEMBER_DETAIL_TEXTS.backToTeam}</Button>
+          </div>
+        </div>
+      </main>
+    );
   if (!data)
     return (
       <main data-page="MemberDetail" className="flex min-w-0 flex-col gap-4 p-4 md:p-6">

@@ -8,12 +8,19 @@ import { useProductDocument } from "./use-product-document";
 
 const PDF_ACCEPT = "application/pdf,.pdf";
 
-function StatusLabel({ status }: { status: string | null | undefined }) {
+function StatusLabel({
+  status,
+  progress,
+}: {
+  status: string | null | undefined;
+  progress?: { pagesDone: number; pagesTotal: number } | null;
+}) {
   if (status === "pending" || status === "processing")
     return (
       <Badge variant="warning">
         <Spinner className="size-3" />
         {T.running}
+        {progress?.pagesTotal ? ` ${T.pagesRead(progress.pagesDone, progress.pagesTotal)}` : null}
       </Badge>
     );
   if (status === "completed") return <Badge variant="success">{T.done}</Badge>;
@@ -60,7 +67,7 @@ export function ProductDocumentPanel({ productId, productName }: { productId: st
       <div className="flex items-center gap-2">
         <FileText className="size-4 shrink-0 text-muted-foreground" aria-hidden="true" />
         <span className="min-w-0 flex-1 truncate text-sm">{fileName}</span>
-        <StatusLabel status={status} />
+        <StatusLabel status={status} progress={data.ocrProgress} />
         {status === "completed" && (
           <Button
             variant="ghost"

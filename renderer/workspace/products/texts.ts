@@ -94,6 +94,7 @@ export const DOCUMENT_TEXTS = {
   addPdf: "PDF を追加",
   uploading: "アップロード中",
   running: "AI解析中",
+  pagesRead: (done: number, total: number) => `(${done}/${total}ページ)`,
   done: "解析完了",
   failed: "解析失敗",
   view: "PDF を表示",

@@ -1,6 +1,7 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { AiContextType } from "../common";
+import { INLINE_FILE_TEXT_MAX } from "../limits";
 import {
   AiFeedbackInput,
   CancelAiActionInput,
@@ -38,9 +39,12 @@ export const AI_IMAGE_MAX_BYTES = 10_485_760;
 
 export const UploadAiImageInput = z.object({
   /** The whole file as a base64 data URL, media type prefix included. */
-  fileBase64: z.string().min(1, "画像データがありません"),
+  fileBase64: z.string().min(1, "画像データがありません").max(INLINE_FILE_TEXT_MAX),
   fileName: z.string().min(1).max(255),
-  mimeType: z.string().regex(/^image\//, "画像ファイルを選択してください"),
+  mimeType: z
+    .string()
+    .max(100)
+    .regex(/^image\//, "画像ファイルを選択してください"),
 });
 export type UploadAiImageInput = z.infer<typeof UploadAiImageInput>;
 

@@ -6,7 +6,9 @@ import { AuditActor, AuditLogPage } from "../records/organization";
 export const ListAuditLogsInput = z.object({
   limit: z.number().int().min(1).max(200).default(50),
   offset: z.number().int().min(0).default(0),
-  filters: z.object({ action: z.string().optional(), actorUserId: z.string().optional() }).optional(),
+  filters: z
+    .object({ action: z.string().max(100).optional(), actorUserId: z.string().optional() })
+    .optional(),
 });
 export type ListAuditLogsInput = z.infer<typeof ListAuditLogsInput>;
 

@@ -1,6 +1,7 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { EmptyInput } from "../common";
+import { INLINE_FILE_TEXT_MAX } from "../limits";
 import {
   ChannelListItem,
   ChannelMessageRef,
@@ -65,7 +66,7 @@ export const CHAT_FILE_TOO_LARGE = "ファイルサイズは10MB以下にして�
 export const UploadChatFileInput = z.object({
   channelId: z.string().min(1, "チャンネルが選択されていません"),
   /** The file as a data URL (base64), or its bare base64. */
-  fileBase64: z.string().min(1, "ファイルがありません"),
+  fileBase64: z.string().min(1, "ファイルがありません").max(INLINE_FILE_TEXT_MAX),
   fileName: z.string().trim().min(1, "ファイル名がありません").max(255, "ファイル名が長すぎます"),
   mimeType: z.string().max(255).default("application/octet-stream"),
 });

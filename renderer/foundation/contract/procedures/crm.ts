@@ -2,6 +2,7 @@ import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { EmptyInput, MeetingType, SuccessResult } from "../common";
 import { idList, MAX_BULK_COMPANY_IDS } from "../limits";
+import { CompanyListChanges } from "../records/company-list-changes";
 import {
   BulkAssignTeamResult,
   CompanyDetail,
@@ -37,7 +38,7 @@ export const ListMinutesInput = z
     filterMode: MinutesFilterMode.optional(),
     meetingType: MeetingType.optional(),
     /** "personal" asks for the user's own minutes, like `filterMode` "mine". */
-    scope: z.string().optional(),
+    scope: z.string().max(50).optional(),
     companyId: z.string().optional(),
     limit: z.number().int().min(1).optional(),
   })
@@ -105,13 +106,26 @@ const crmProcedures = {
         .optional(),
     )
     .output(z.array(CompanyListRow)),
+  /** The customer list's compact answer: the whole list, or what changed since `since`. */
+  syncCompanyList: oc
+    .input(
+      z
+        .object({
+          teamId: z.string().optional(),
+          unassigned: z.boolean().optional(),
+          /** The `version` of the answer the client holds. */
+          since: z.string().max(200).optional(),
+        })
+        .optional(),
+    )
+    .output(CompanyListChanges),
   listCompaniesForSheet: oc
     .input(
       z.object({
         limit: z.number().int().min(1).default(75),
         /** A row offset. */
         cursor: z.number().int().min(0).optional(),
-        statuses: z.array(z.string()).optional(),
+        statuses: z.array(z.string().max(100)).optional(),
       }),
     )
     .output(CompanySheetPage),

@@ -188,8 +188,8 @@ const customerSuccessProcedures = {
     .input(
       z
         .object({
-          search: z.string().optional(),
-          industry: z.string().optional(),
+          search: z.string().max(200).optional(),
+          industry: z.string().max(200).optional(),
           planType: PlanType.optional(),
           sortBy: z.enum(["name", "plan", "lastActivity", "contractedAt"]).optional(),
           sortOrder,

@@ -78,7 +78,7 @@ export const CreateMcpServiceAccountInput = z.object({
   allowedTools: names.min(1),
   allowedScopes: names.min(1),
   /** ISO 8601 time in UTC; null for an account that does not expire. */
-  expiresAt: z.iso.datetime().nullable(),
+  expiresAt: z.iso.datetime().max(64).nullable(),
 });
 
 /** Owners' and admins' administration of outside AI-tool access. */

@@ -23,5 +23,5 @@ export const publicSchedulingContract = {
     .input(z.object({ pageId: z.string(), month: z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/) }))
     .output(z.array(z.string())),
   createBooking: oc.input(CreateBookingInput).output(BookingConfirmation),
-  cancelByToken: oc.input(z.object({ cancelToken: z.string().min(1) })).output(SuccessResult),
+  cancelByToken: oc.input(z.object({ cancelToken: z.string().min(1).max(200) })).output(SuccessResult),
 };

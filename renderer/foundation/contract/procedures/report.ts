@@ -30,7 +30,7 @@ const UpdateManagerCommentInput = z.object({
 export const reportContract = {
   listTeamReports: oc.input(TeamReportRangeInput).output(z.array(Report)),
   getMyReport: oc
-    .input(z.object({ ...team, type: ReportType, reportDate: z.string() }))
+    .input(z.object({ ...team, type: ReportType, reportDate: z.string().max(40) }))
     .output(MyReportRecord),
   getActiveTemplate: oc.input(z.object({ ...team, type: ReportType })).output(ActiveTemplate.nullable()),
   saveTemplate: oc.input(SaveReportTemplateInput).output(ReportTemplate),
@@ -48,8 +48,8 @@ export const reportContract = {
   getTeamSubmissionStats: oc.input(TeamReportRangeInput).output(SubmissionStats),
   getTeamDelayAnalysis: oc.input(TeamReportRangeInput).output(DelayAnalysis),
   getTeamWorkingHours: oc.input(TeamReportRangeInput).output(WorkingHoursStats),
-  getTeamPulseStats: oc.input(z.object({ ...team, targetDate: z.string() })).output(TeamPulseStats),
+  getTeamPulseStats: oc.input(z.object({ ...team, targetDate: z.string().max(40) })).output(TeamPulseStats),
   getSubmissionStatus: oc
-    .input(z.object({ ...team, type: ReportType, targetDate: z.string() }))
+    .input(z.object({ ...team, type: ReportType, targetDate: z.string().max(40) }))
     .output(z.array(SubmissionStatusRow)),
 };

@@ -13,7 +13,7 @@ import {
 } from "../records/organization";
 
 /** The period of team figures: from `periodStart` (YYYY-MM-DD) on, else from the current month's start. */
-const period = { periodStart: z.string().optional() };
+const period = { periodStart: z.string().max(40).optional() };
 
 export const ListTeamsInput = z.object({ myTeamsOnly: z.boolean().optional() }).optional();
 

@@ -80,7 +80,7 @@ export type AiFeedbackInput = z.infer<typeof AiFeedbackInput>;
 export const ExecuteAiActionInput = z.object({
   messageId,
   actionType: AiActionType,
-  params: z.record(z.string(), z.unknown()),
+  params: z.record(z.string().max(200), z.unknown()),
 });
 export type ExecuteAiActionInput = z.infer<typeof ExecuteAiActionInput>;
 

@@ -56,8 +56,8 @@ export type ChatMentions = z.infer<typeof ChatMentions>;
 
 export const ChatFileAttachment = z.object({
   type: z.enum(["image", "file"]),
-  url: z.string(),
-  name: z.string(),
+  url: z.string().max(2048),
+  name: z.string().max(255),
 });
 export type ChatFileAttachment = z.infer<typeof ChatFileAttachment>;
 
@@ -196,7 +196,7 @@ export const TaskCardInput = z.object({
   type: z.literal("task_card"),
   taskId: z.string(),
   taskTitle: z.string().min(1).max(500),
-  dueDate: textN,
+  dueDate: z.string().max(64).nullable(),
   companyId: textN,
   companyName: textN,
   assignerId: z.string(),
@@ -208,8 +208,8 @@ export type TaskCardInput = z.infer<typeof TaskCardInput>;
 export const DailyReportRequestCardInput = z.object({
   type: z.literal("daily_report_request"),
   reportType: ReportType,
-  requestedAt: z.string(),
-  dueDate: textN,
+  requestedAt: z.string().max(64),
+  dueDate: z.string().max(64).nullable(),
   status: reportRequestStatus.default("pending"),
   teamId: z.string(),
 });
@@ -284,6 +284,6 @@ export const ListChatMessagesInput = z.object({
   limit: z.number(),
   parentOnly: z.boolean().optional(),
   replyToId: z.string().optional(),
-  cursor: z.string().optional(),
+  cursor: z.string().max(200).optional(),
 });
 export type ListChatMessagesInput = z.infer<typeof ListChatMessagesInput>;

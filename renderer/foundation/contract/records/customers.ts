@@ -15,6 +15,7 @@ import {
   tsN,
   UserId,
 } from "../common";
+import { INLINE_FILE_TEXT_MAX } from "../limits";
 
 const intN = z.number().int().nullable();
 
@@ -418,20 +419,51 @@ export type PermanentlyDeleteCompaniesResult = z.infer<typeof PermanentlyDeleteC
 
 /** A business card's images as data addresses of PNG, JPEG, WebP, HEIC or HEIF; the back is optional. */
 export const BusinessCardImages = z.object({
-  frontImageDataUrl: z.string().min(1),
-  backImageDataUrl: z.string().min(1).optional(),
+  frontImageDataUrl: z.string().min(1).max(INLINE_FILE_TEXT_MAX),
+  backImageDataUrl: z.string().min(1).max(INLINE_FILE_TEXT_MAX).optional(),
 });
 export type BusinessCardImages = z.infer<typeof BusinessCardImages>;
+
+/** The fields a card reader can find on a card. */
+export const BUSINESS_CARD_FIELDS = [
+  "personName",
+  "personNameReading",
+  "companyName",
+  "department",
+  "title",
+  "postalCode",
+  "address",
+  "phone",
+  "mobile",
+  "fax",
+  "email",
+  "website",
+] as const;
+export type BusinessCardField = (typeof BUSINESS_CARD_FIELDS)[number];
+
+/** The recogniser's confidence in each field it read, 0 to 100. */
+export const BusinessCardFieldConfidence = z.partialRecord(
+  z.enum(BUSINESS_CARD_FIELDS),
+  z.number().min(0).max(100),
+);
+export type BusinessCardFieldConfidence = z.infer<typeof BusinessCardFieldConfidence>;
 
 /** What a card reader found on a card; every field may be missing. */
 export const BusinessCardExtraction = z.object({
   personName: z.string().optional(),
+  personNameReading: z.string().optional(),
   companyName: z.string().optional(),
+  department: z.string().optional(),
   title: z.string().optional(),
+  postalCode: z.string().optional(),
   email: z.string().optional(),
   phone: z.string().optional(),
+  mobile: z.string().optional(),
+  fax: z.string().optional(),
   address: z.string().optional(),
+  website: z.string().optional(),
   notes: z.string().optional(),
+  confidence: BusinessCardFieldConfidence.optional(),
 });
 export type BusinessCardExtraction = z.infer<typeof BusinessCardExtraction>;
 
@@ -445,6 +477,10 @@ export const BusinessCardEditedData = z.object({
   phone: cardText(50),
   address: cardText(500),
   website: cardText(500),
+  // Read from the card since the reader became real; older clients send none of them.
+  nameReading: cardText(255).default(""),
+  mobile: cardText(50).default(""),
+  fax: cardText(50).default(""),
 });
 export type BusinessCardEditedData = z.infer<typeof BusinessCardEditedData>;
 

@@ -13,6 +13,11 @@ import {
 
 /** Title of a minutes row whose generation is still running. */
 export const MINUTES_GENERATING_TITLE = "議事録生成中...";
+
+/** A minute waiting for approval: written (no longer being generated) and not yet approved. */
+export function isAwaitingApproval(row: { isApproved?: boolean | null; title?: string | null }): boolean {
+  return row.isApproved !== true && row.title !== MINUTES_GENERATING_TITLE;
+}
 /** Start of the summary of a minutes row whose generation is still running. */
 export const MINUTES_GENERATING_SUMMARY_PREFIX = "AIによる生成処理";
 /** Start of the summary of a minutes row whose generation failed. */
@@ -22,9 +27,9 @@ export const MINUTES_FAILED_TITLE_MARK = "失敗";
 
 const actionItemFields = {
   id: z.string(),
-  text: z.string(),
+  text: z.string().max(5000),
   assigneeUserId: z.string().optional(),
-  assigneeUserName: z.string().optional(),
+  assigneeUserName: z.string().max(200).optional(),
 };
 /** An action item with one level of sub-items; sub-items have none of their own. */
 export const ActionItem = z.object({
@@ -35,9 +40,9 @@ export type ActionItem = z.infer<typeof ActionItem>;
 
 export const AgendaItem = z.object({
   id: z.string(),
-  title: z.string(),
-  notes: z.string().optional(),
-  decisions: z.array(z.string()).optional(),
+  title: z.string().max(500),
+  notes: z.string().max(20_000).optional(),
+  decisions: z.array(z.string().max(5000)).optional(),
 });
 export type AgendaItem = z.infer<typeof AgendaItem>;
 
@@ -54,7 +59,7 @@ export type MinuteMemo = z.infer<typeof MinuteMemo>;
 
 export const Participant = z.object({
   userId: z.string(),
-  userName: z.string(),
+  userName: z.string().max(200),
   isExternal: z.boolean().optional(),
 });
 export type Participant = z.infer<typeof Participant>;

@@ -22,7 +22,7 @@ export const NotificationPage = z.object({ items: z.array(Notification), nextCur
 export type NotificationPage = z.infer<typeof NotificationPage>;
 
 export const ListNotificationsInput = z.object({
-  cursor: z.string().optional(),
+  cursor: z.string().max(200).optional(),
   unreadOnly: z.boolean().default(false),
   limit: z.number().min(1).max(100).default(50),
 });

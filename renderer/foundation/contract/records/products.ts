@@ -128,6 +128,11 @@ export const ProductDocument = z.discriminatedUnion("hasDocument", [
     /** Moves from "pending" through "processing" to "completed" or "failed". */
     ocrStatus: DocumentOcrStatus.nullable(),
     ocrError: textN,
+    /** While a document is read: the pages read so far and in all (scanned pages take a while). */
+    ocrProgress: z
+      .object({ pagesDone: z.number().int(), pagesTotal: z.number().int() })
+      .nullable()
+      .optional(),
     extractedText: textN,
     knowledge: ProductKnowledge.nullable(),
     profile: ProductProfile.nullable(),

@@ -38,25 +38,29 @@ export type DataSource = z.infer<typeof DataSource>;
 
 export const PropertyOption = z.object({
   id: z.string(),
-  value: z.string(),
-  label: z.string(),
-  color: z.string().nullish(),
+  value: z.string().max(500),
+  label: z.string().max(500),
+  color: z.string().max(50).nullish(),
 });
 export type PropertyOption = z.infer<typeof PropertyOption>;
 
 export const PropertyConfig = z.looseObject({
   /** Choices of a "select" or "multi_select" field. */
   options: z.array(PropertyOption).optional(),
-  formula: z.object({ expression: z.string() }).optional(),
+  formula: z.object({ expression: z.string().max(10_000) }).optional(),
   date: z.object({ includeTime: z.boolean().optional() }).optional(),
   /** The database a "relation" field points to, by key or by id. */
   relation: z
-    .object({ recordTypeKey: z.string().optional(), dataSourceId: z.string().optional() })
+    .object({ recordTypeKey: z.string().max(80).optional(), dataSourceId: z.string().optional() })
     .optional(),
   user: z.object({ allowMultiple: z.boolean().optional() }).optional(),
   /** Which stored field a field of the system shows. */
   system: z
-    .object({ source: z.enum(["task", "entity"]), field: z.string(), role: z.string().optional() })
+    .object({
+      source: z.enum(["task", "entity"]),
+      field: z.string().max(100),
+      role: z.string().max(100).optional(),
+    })
     .optional(),
 });
 export type PropertyConfig = z.infer<typeof PropertyConfig>;

@@ -12,7 +12,14 @@ import {
 } from "../common";
 
 /** One answer of a report form: text, a number, or a list (choices, or achievements split at commas). */
-export const ReportAnswer = z.union([z.string(), z.number(), z.array(z.string()), z.null()]);
+// The longest answer one field holds, and the longest field key.
+const ANSWER_MAX = 20_000;
+export const ReportAnswer = z.union([
+  z.string().max(ANSWER_MAX),
+  z.number(),
+  z.array(z.string().max(ANSWER_MAX)),
+  z.null(),
+]);
 export type ReportAnswer = z.infer<typeof ReportAnswer>;
 
 /**
@@ -20,7 +27,7 @@ export type ReportAnswer = z.infer<typeof ReportAnswer>;
  * `workingHours`, `weekSummary`, `totalWorkingHours` …) and any key a team's own template declares. A
  * template decides each key's type, so no key is typed apart from the others.
  */
-export const ReportContent = z.record(z.string(), ReportAnswer);
+export const ReportContent = z.record(z.string().max(200), ReportAnswer);
 export type ReportContent = z.infer<typeof ReportContent>;
 
 const reportFields = {
@@ -119,7 +126,7 @@ export type SaveReportTemplateInput = z.infer<typeof SaveReportTemplateInput>;
 
 export const SubmitCustomReportInput = z.object({
   teamId: z.string({ error: TEAM_REQUIRED }),
-  reportDate: z.string({ error: "報告日を指定してください" }),
+  reportDate: z.string({ error: "報告日を指定してください" }).max(40),
   templateId: z.string({ error: "テンプレートが見つかりません" }),
   /** Answers by template field id. */
   content: ReportContent,
@@ -147,8 +154,8 @@ export type TeamReportSettings = z.infer<typeof TeamReportSettings>;
 export const TeamReportRangeInput = z.object({
   teamId: z.string(),
   type: ReportType,
-  startDate: z.string(),
-  endDate: z.string(),
+  startDate: z.string().max(40),
+  endDate: z.string().max(40),
 });
 export type TeamReportRangeInput = z.infer<typeof TeamReportRangeInput>;
 

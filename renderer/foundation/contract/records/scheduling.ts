@@ -55,8 +55,8 @@ export const AvailabilityRule = z.object({
   /** 0 (Sunday) to 6. */
   dayOfWeek: z.number().int().min(0).max(6),
   /** HH:mm */
-  startTime: z.string(),
-  endTime: z.string(),
+  startTime: z.string().max(10),
+  endTime: z.string().max(10),
   isAvailable: z.boolean(),
 });
 export type AvailabilityRule = z.infer<typeof AvailabilityRule>;

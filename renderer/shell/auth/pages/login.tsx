@@ -9,7 +9,7 @@ import type { LoginResult } from "@/foundation/contract";
 import { LoginForm } from "@/foundation/contract";
 import { isDesktopApp } from "@/foundation/host";
 import { schemaResolver } from "@/foundation/lib";
-import { resolveHomePath, useServiceStore } from "@/foundation/services";
+import { consoleServiceOf, resolveHomePath, useServiceStore } from "@/foundation/services";
 import { disconnectMainSocket } from "@/foundation/socket";
 import { toastSuccess } from "@/foundation/toast";
 import { AuthAlert } from "../components/auth-alert";
@@ -31,7 +31,7 @@ type Credentials = { email?: string; password: string };
 export function Login() {
   const { search } = useLocation();
   const navigate = useNavigate();
-  const { refreshSession } = useAuth();
+  const { refreshSession, user } = useAuth();
   const params = new URLSearchParams(search);
   const rawService = params.get("service");
   const service = parseServiceParam(rawService);
@@ -74,6 +74,7 @@ export function Login() {
   return (
     <AuthLayout title={texts.title} subtitle={texts.subtitle} footer={LOGIN_TEXTS.footer}>
       {error && <AuthAlert className="mb-4">{error}</AuthAlert>}
+      {consoleSlug && <OtherConsoleNote role={user?.role} console={consoleSlug} />}
       {consoleSlug ? (
         <ConsoleForm submitting={submitting} onSubmit={submit} />
       ) : (
@@ -85,6 +86,20 @@ export function Login() {
         />
       )}
     </AuthLayout>
+  );
+}
+
+/** An operator signed in to the other console is told which one their account opens, with the way there. */
+function OtherConsoleNote({ role, console }: { role: string | null | undefined; console: string }) {
+  const own = consoleServiceOf(role);
+  if (!own || own.slug === console) return null;
+  return (
+    <div role="note" className="mb-4 rounded-md border border-border bg-muted/40 p-3 text-sm">
+      <p>{LOGIN_TEXTS.otherConsole(own.name)}</p>
+      <Link to={own.homePath} className="font-medium text-primary underline-offset-4 hover:underline">
+        {LOGIN_TEXTS.openOtherConsole(own.name)}
+      </Link>
+    </div>
   );
 }
 

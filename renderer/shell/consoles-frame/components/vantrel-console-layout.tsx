@@ -3,7 +3,7 @@ import { ShieldCheck } from "lucide-react";
 import { Link, Outlet, useLocation } from "react-router";
 import { rpcQuery } from "@/foundation/api";
 import { cn } from "@/foundation/lib";
-import { ServiceSwitcherMenu } from "@/foundation/services";
+import { ServiceSwitcherMenu, SignedInAs } from "@/foundation/services";
 import { ImpersonationBanner } from "../../impersonation";
 import { CONSOLE_FRAME_TEXTS as T } from "../constants";
 import { consoleNavFor, isConsoleEntryActive } from "../lib/console-nav";
@@ -48,6 +48,7 @@ export function VantrelConsoleLayout() {
           })}
         </nav>
         <div className="border-t border-border p-2">
+          <SignedInAs />
           <ServiceSwitcherMenu currentService="vantrel">
             <button
               type="button"

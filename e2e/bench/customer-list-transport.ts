@@ -1,0 +1,108 @@
+// The customer list's transport at 100,000 companies: the page's first rows including the transfer, the
+// bytes on the wire, the server's time for the answer, and what one change costs afterwards, beside the
+// full answer the other screens read. Runs on the renderer build of run-browser-benchmarks.ts.
+import { gzipSync } from "node:zlib";
+import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
+import { launchBrowser } from "../browser";
+import { startBenchApi } from "./bench-api";
+import type { BenchFigure } from "./types";
+
+const COUNT = 100_000;
+
+function format(f: BenchFigure): string {
+  const verdict = f.target === undefined ? "" : f.value > f.target ? ", ABOVE" : ", ok";
+  const target = f.target === undefined ? "" : `  (aim ≤ ${f.target} ${f.unit}${verdict})`;
+  return `  ${f.name.padEnd(62)} ${f.value.toFixed(f.unit === "ms" ? 0 : 2).padStart(9)} ${f.unit}${target}`;
+}
+
+async function measure(): Promise<BenchFigure[]> {
+  const bench = await startBenchApi("customer-transport");
+  const { api } = bench;
+  const browser = await launchBrowser();
+  try {
+    const db = api.deps.db;
+    const members = db
+      .prepare<[], { userId: string }>("SELECT userId FROM member WHERE organizationId = 'org_demo'")
+      .all()
+      .map((m) => m.userId);
+    seedBulkCompanies(db, "org_demo", COUNT, { ownerIds: members });
+    const token = (await bench.signIn("owner@demo.example")).headers.get("set-auth-token") ?? "";
+    const rpc = async (path: string, json: unknown, encoding = "br, gzip") => {
+      const started = performance.now();
+      const res = await fetch(`${api.url}/rpc/${path}`, {
+        method: "POST",
+        headers: {
+          "content-type": "application/json",
+          "accept-encoding": encoding,
+          authorization: `Bearer ${token}`,
+        },
+        body: JSON.stringify({ json }),
+      });
+      const text = await res.text();
+      return {
+        ms: performance.now() - started,
+        text,
+        wire: Number(res.headers.get("content-length")) || Buffer.byteLength(text),
+      };
+    };
+
+    // The full answer of the other screens, as it was the list's own before: its size and its time.
+    const wide = await rpc("crm/listCompanies", {}, "identity");
+    const wideGzip = gzipSync(wide.text).length;
+
+    const context = await browser.newContext({ baseURL: api.url, locale: "ja-JP", timezoneId: "Asia/Tokyo" });
+    await context.addInitScript((t) => {
+      localStorage.setItem("better-auth.session_token", t);
+      localStorage.setItem(
+        "telmaruvano_customer_display_mode",
+        JSON.stringify({ state: { displayMode: "list" }, version: 0 }),
+      );
+    }, token);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    const listRequests = new Set<string>();
+    let listBytes = 0;
+    cdp.on("Network.requestWillBeSent", (e) => {
+      if (e.request.url.includes("/rpc/crm/syncCompanyList")) listRequests.add(e.requestId);
+    });
+    cdp.on("Network.loadingFinished", (e) => {
+      if (listRequests.has(e.requestId)) listBytes += e.encodedDataLength;
+    });
+    // The app's code is cached first, so the figure is the list's own: answer, transfer, first rows.
+    await page.goto("/org/org_demo/customers");
+    await page.locator("#customer-table tbody tr").first().waitFor({ timeout: 120_000 });
+    listBytes = 0;
+    const started = Date.now();
+    await page.reload();
+    await page.locator("#customer-table tbody tr").first().waitFor({ timeout: 120_000 });
+    const firstRows = Date.now() - started;
+    await context.close();
+
+    const full = await rpc("crm/syncCompanyList", {});
+    const { version } = JSON.parse(full.text).json as { version: string };
+    await rpc("crm/updateCompany", { companyId: "co_bulk_500", updates: { phone: "03-1234-5678" } });
+    const delta = await rpc("crm/syncCompanyList", { since: version });
+    return [
+      {
+        name: `${COUNT.toLocaleString("en")} companies: page reload until the first rows stand`,
+        value: firstRows,
+        unit: "ms",
+        target: 1500,
+      },
+      { name: "  list answer on the wire (compressed)", value: listBytes / 1e6, unit: "MB", target: 8 },
+      { name: "  list answer: server time, compressed, one request", value: full.ms, unit: "ms" },
+      { name: "  the wide answer (listCompanies), uncompressed", value: wide.text.length / 1e6, unit: "MB" },
+      { name: "  the wide answer, had it been gzipped", value: wideGzip / 1e6, unit: "MB" },
+      { name: "  the wide answer: server time, one request", value: wide.ms, unit: "ms" },
+      { name: "after one change: the changes answer on the wire", value: delta.wire / 1e3, unit: "KB" },
+      { name: "after one change: the changes answer's time", value: delta.ms, unit: "ms" },
+    ];
+  } finally {
+    await browser.close().catch(() => {});
+    await bench.close();
+  }
+}
+
+console.log("\nCustomer list transport (100,000 companies)");
+for (const figure of await measure()) console.log(format(figure));

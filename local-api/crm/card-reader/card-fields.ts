@@ -1,0 +1,288 @@
+// The fields of a business card, taken from the lines a recogniser read: labels and patterns for the
+// contact data, markers for the company, department and title, size and shape for the person's name.
+// A field the lines do not carry stays absent; each found field keeps the recogniser's confidence.
+import type {
+  BusinessCardExtraction,
+  BusinessCardField,
+  BusinessCardFieldConfidence,
+} from "../../../renderer/foundation/contract";
+import type { RecognisedLine } from "../../ocr/tesseract";
+
+interface Line {
+  text: string;
+  conf: number[];
+  height: number;
+  top: number;
+  /** Character positions already taken by a field. */
+  used: boolean[];
+  role?: "company" | "address" | "name" | "reading" | "post" | "unit";
+}
+
+type Found = Partial<Record<BusinessCardField, { value: string; conf: number }>>;
+
+// Full-width letters, digits and signs become ASCII; each character keeps its own confidence.
+function normalise(line: RecognisedLine): Line | null {
+  let text = "";
+  const conf: number[] = [];
+  let i = 0;
+  for (const ch of line.text) {
+    const c = line.charConfidence[i] ?? line.confidence;
+    i += ch.length;
+    let n = ch.normalize("NFKC");
+    if (/\s/.test(n)) n = " ";
+    if (n === " " && (text.endsWith(" ") || text === "")) continue;
+    text += n;
+    for (let u = 0; u < n.length; u++) conf.push(c);
+  }
+  while (text.endsWith(" ")) {
+    text = text.slice(0, -1);
+    conf.pop();
+  }
+  if (!text) return null;
+  return { text, conf, height: line.box.height, top: line.box.top, used: text.split("").map(() => false) };
+}
+
+function take(line: Line, start: number, end: number): { value: string; conf: number } {
+  for (let i = start; i < end; i++) line.used[i] = true;
+  const value = line.text.slice(start, end).trim();
+  const confs = line.conf.slice(start, end).filter((_c, i) => line.text[start + i] !== " ");
+  // The mean over the characters: one doubtful glyph lowers the figure without hiding the rest.
+  return { value, conf: Math.round(confs.length ? confs.reduce((a, b) => a + b, 0) / confs.length : 0) };
+}
+
+/** What is left of a line once its taken parts and labels are gone. */
+function rest(line: Line): { text: string; start: number; end: number } {
+  let best = { text: "", start: 0, end: 0 };
+  let i = 0;
+  while (i < line.text.length) {
+    while (i < line.text.length && line.used[i]) i++;
+    let start = i;
+    while (i < line.text.length && !line.used[i]) i++;
+    let end = i;
+    while (start < end && SEPARATOR.test(line.text[start])) start++;
+    while (end > start && SEPARATOR.test(line.text[end - 1])) end--;
+    if (end - start > best.text.length) best = { text: line.text.slice(start, end), start, end };
+  }
+  return best;
+}
+
+const SEPARATOR = /[\s:/|,・]/;
+
+const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g;
+const WEB = /https?:\/\/[^\s]+|www\.[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+(?:\/[^\s]*)?/gi;
+const WEB_LABELLED = /(?:URL|Web|HP|ホームページ)\s*:?\s*([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+(?:\/[^\s]*)?)/gi;
+const PHONE = /\+?\(?\d[\d\s().-]{6,}\d/g;
+const LABELS =
+  /(fax|facsimile|ファックス|ファクス|携帯電話|携帯|mobile|mob|cell|tel|phone|電話|直通|代表|(?<![A-Za-z])[TFM](?=\s*[.:]?\s*[+(\d]))/gi;
+const LABEL_WORDS =
+  /(?:e-?mail|mail|メール|fax|ファックス|ファクス|携帯電話|携帯|mobile|mob|cell|tel|phone|電話|直通|url|web|hp|ホームページ)\s*[.:]?/gi;
+const POSTAL = /〒\s*(\d{3})\s*[-ー−]?\s*(\d{4})|^(\d{3})-(\d{4})(?=\s)/;
+
+const PREFECTURES =
+  "北海道|青森県|岩手県|宮城県|秋田県|山形県|福島県|茨城県|栃木県|群馬県|埼玉県|千葉県|東京都|神奈川県|新潟県|富山県|石川県|福井県|山梨県|長野県|岐阜県|静岡県|愛知県|三重県|滋賀県|京都府|大阪府|兵庫県|奈良県|和歌山県|鳥取県|島根県|岡山県|広島県|山口県|徳島県|香川県|愛媛県|高知県|福岡県|佐賀県|長崎県|熊本県|大分県|宮崎県|鹿児島県|沖縄県";
+const ADDRESS = new RegExp(`(${PREFECTURES})|[市区町村郡].*\\d`);
+const BUILDING = /ビル|\d+F$|\d+階|号室|タワー|マンション|ハイツ|プラザ|^\d+-\d+/;
+
+const COMPANY_JA =
+  /株式会社|有限会社|合同会社|合資会社|合名会社|(?:一般|公益)(?:社団|財団)法人|医療法人|学校法人|社会福祉法人|特定非営利活動法人|NPO法人|\(株\)|\(有\)/;
+const COMPANY_EN = /\b(?:Inc\.?|Co\.,?\s?Ltd\.?|Corporation|Corp\.|LLC|Ltd\.?|K\.K\.|G\.K\.)(?=\s|$)/i;
+const TITLE =
+  /(?:代表取締役|取締役|社長|副社長|会長|専務|常務|執行役員|役員|監査役|部長|次長|課長|係長|主任|主査|室長|所長|支店長|店長|センター長|マネージャー|マネジャー|リーダー|チーフ|ディレクター|エンジニア|コンサルタント|プロデューサー|デザイナー|スペシャリスト|担当|顧問|理事|代表|院長|教授|講師|弁護士|税理士|会計士)$|^(?:CEO|CTO|CFO|COO|President|Director|Manager|Engineer|Consultant|Designer|Officer|Lead|Head|Chief|Representative|Sales|Senior|General|Executive|Vice)$/i;
+const DEPARTMENT =
+  /(?:部|課|室|本部|事業部|グループ|チーム|センター|支店|支社|営業所|研究所|工場|Division|Department|Dept\.?|Group|Team|Section)$/i;
+const KANA_ONLY = /^[\u3041-\u309f\u30a0-\u30ff ]+$/;
+const JA_NAME = /^[\u3041-\u309f\u30a0-\u30ff\u4e00-\u9fff々]+$/;
+const LATIN_NAME = /^(?:[A-Z][a-z]+|[A-Z]+)(?: (?:[A-Z][a-z]+|[A-Z]+)){1,2}$/;
+
+const MOBILE_PREFIX = /^\+?(?:81[-\s]?)?\(?0?[789]0/;
+
+function labelOf(before: string): "phone" | "fax" | "mobile" | null {
+  let label: string | null = null;
+  for (const m of before.matchAll(LABELS)) label = m[1].toLowerCase();
+  if (!label) return null;
+  if (/^(fax|facsimile|ファックス|ファクス|f)$/.test(label)) return "fax";
+  if (/^(携帯電話|携帯|mobile|mob|cell|m)$/.test(label)) return "mobile";
+  return "phone";
+}
+
+function findContacts(lines: Line[], found: Found): void {
+  for (const line of lines) {
+    for (const m of line.text.matchAll(EMAIL)) {
+      if (!found.email) found.email = take(line, m.index, m.index + m[0].length);
+      else take(line, m.index, m.index + m[0].length);
+    }
+    for (const re of [WEB, WEB_LABELLED]) {
+      for (const m of line.text.matchAll(re)) {
+        const value = m[1] ?? m[0];
+        const start = m.index + m[0].length - value.length;
+        if (line.used[start]) continue;
+        const end = start + value.replace(/[.,;)]+$/, "").length;
+        const web = take(line, start, end);
+        found.website ??= web;
+      }
+    }
+    let from = 0;
+    for (const m of line.text.matchAll(PHONE)) {
+      if (line.used[m.index]) continue;
+      const digits = m[0].replace(/\D/g, "").length;
+      if (digits < 9 || digits > 15) continue;
+      const label = labelOf(line.text.slice(from, m.index + 1));
+      from = m.index + m[0].length;
+      const number = take(line, m.index, m.index + m[0].length);
+      const field = label ?? (MOBILE_PREFIX.test(number.value) ? "mobile" : "phone");
+      found[field] ??= number;
+    }
+    const postal = POSTAL.exec(line.text);
+    if (postal && !found.postalCode) {
+      const code = take(line, postal.index, postal.index + postal[0].length);
+      found.postalCode = {
+        value: `${postal[1] ?? postal[3]}-${postal[2] ?? postal[4]}`,
+        conf: code.conf,
+      };
+      line.role = "post";
+    }
+    // Labels whose value was taken are no text of their own.
+    for (const m of line.text.matchAll(LABEL_WORDS)) {
+      const after = m.index + m[0].length;
+      const next = line.text.slice(after).search(/\S/);
+      if (next >= 0 && line.used[after + next]) for (let i = m.index; i < after; i++) line.used[i] = true;
+    }
+  }
+}
+
+function findAddress(lines: Line[], found: Found): void {
+  const at = lines.findIndex((l) => {
+    const r = rest(l).text;
+    return r && ADDRESS.test(r) && !COMPANY_JA.test(r);
+  });
+  const postLine = lines.findIndex((l) => l.role === "post");
+  let index = at;
+  // A postal code on a line of its own heads the address on the next line.
+  if (index < 0 && postLine >= 0 && lines[postLine + 1] && rest(lines[postLine + 1]).text)
+    index = postLine + 1;
+  if (index < 0) return;
+  const line = lines[index];
+  const r = rest(line);
+  const parts = [take(line, r.start, r.end)];
+  line.role = "address";
+  const next = lines[index + 1];
+  const nextRest = next ? rest(next) : null;
+  if (
+    next &&
+    nextRest?.text &&
+    !next.role &&
+    BUILDING.test(nextRest.text) &&
+    !DEPARTMENT.test(nextRest.text)
+  ) {
+    parts.push(take(next, nextRest.start, nextRest.end));
+    next.role = "address";
+  }
+  found.address = {
+    value: parts.map((p) => p.value).join(" "),
+    conf: Math.min(...parts.map((p) => p.conf)),
+  };
+}
+
+function findCompany(lines: Line[], found: Found): void {
+  const line =
+    lines.find((l) => !l.role && COMPANY_JA.test(rest(l).text)) ??
+    lines.find((l) => !l.role && COMPANY_EN.test(rest(l).text));
+  if (!line) return;
+  const r = rest(line);
+  // "株式会社テルマ 営業部": the words after the company that name a unit stay for the department.
+  const words = r.text.split(" ");
+  let cut = words.length;
+  for (let i = 1; i < words.length; i++)
+    if (DEPARTMENT.test(words[i]) || TITLE.test(words[i])) {
+      cut = i;
+      break;
+    }
+  const length = words.slice(0, cut).join(" ").length;
+  found.companyName = take(line, r.start, r.start + length);
+  line.role = "company";
+  // The English form of the company's name, printed beside the Japanese one, is no other field.
+  for (const l of lines) if (!l.role && COMPANY_EN.test(rest(l).text)) l.role = "company";
+}
+
+function findUnits(lines: Line[], found: Found): void {
+  const departments: { value: string; conf: number }[] = [];
+  const titles: { value: string; conf: number }[] = [];
+  for (const line of lines) {
+    if (line.role && line.role !== "company") continue;
+    const r = rest(line);
+    if (!r.text) continue;
+    const words: { start: number; end: number; word: string }[] = [];
+    const re = /\S+/g;
+    for (let m = re.exec(r.text); m; m = re.exec(r.text))
+      words.push({ start: r.start + m.index, end: r.start + m.index + m[0].length, word: m[0] });
+    const kinds = words.map((w) => (TITLE.test(w.word) ? "title" : DEPARTMENT.test(w.word) ? "dept" : null));
+    if (kinds.some((k) => k === null)) continue;
+    words.forEach((w, i) => {
+      (kinds[i] === "title" ? titles : departments).push(take(line, w.start, w.end));
+    });
+    line.role = "unit";
+  }
+  const join = (list: { value: string; conf: number }[]) =>
+    list.length
+      ? { value: list.map((x) => x.value).join(" "), conf: Math.min(...list.map((x) => x.conf)) }
+      : undefined;
+  found.department = join(departments);
+  found.title = join(titles);
+}
+
+function findName(lines: Line[], found: Found): void {
+  const company = found.companyName?.value.replace(/\s/g, "") ?? "";
+  const free = lines.filter((l) => !l.role && rest(l).text);
+  const candidates = (test: (t: string) => boolean) =>
+    free
+      .filter((l) => {
+        const t = rest(l).text;
+        return test(t) && !company.includes(t.replace(/\s/g, ""));
+      })
+      .sort((a, b) => b.height - a.height);
+  const japanese = (t: string) => {
+    const compact = t.replace(/ /g, "");
+    return compact.length >= 2 && compact.length <= 10 && JA_NAME.test(compact) && !KANA_ONLY.test(t);
+  };
+  const line = candidates(japanese)[0] ?? candidates((t) => LATIN_NAME.test(t))[0];
+  if (!line) return;
+  const r = rest(line);
+  found.personName = take(line, r.start, r.end);
+  line.role = "name";
+  // The reading, when printed, is the kana line nearest to the name.
+  const readings = free
+    .filter((l) => l !== line && !l.role && KANA_ONLY.test(rest(l).text) && rest(l).text.length >= 2)
+    .sort((a, b) => Math.abs(a.top - line.top) - Math.abs(b.top - line.top));
+  const reading = readings[0];
+  if (reading && Math.abs(reading.top - line.top) <= line.height * 2.5) {
+    const rr = rest(reading);
+    found.personNameReading = take(reading, rr.start, rr.end);
+    reading.role = "reading";
+  }
+}
+
+/** True when the fields make a card: a company or a person, and a way to reach them. */
+export function isCardText(x: BusinessCardExtraction): boolean {
+  const who = x.companyName || x.personName;
+  const reach = x.email || x.phone || x.mobile || x.fax || x.website || x.address || x.postalCode;
+  return Boolean(who && reach);
+}
+
+/** The card's fields from the lines of its front (and back), with the recogniser's confidences. */
+export function readCardFields(recognised: RecognisedLine[]): BusinessCardExtraction {
+  const lines = recognised.map(normalise).filter((l): l is Line => l !== null);
+  const found: Found = {};
+  findContacts(lines, found);
+  findAddress(lines, found);
+  findCompany(lines, found);
+  findUnits(lines, found);
+  findName(lines, found);
+  const extraction: BusinessCardExtraction = {};
+  const confidence: BusinessCardFieldConfidence = {};
+  for (const [field, entry] of Object.entries(found) as [BusinessCardField, Found[BusinessCardField]][]) {
+    if (!entry?.value) continue;
+    extraction[field] = entry.value;
+    confidence[field] = entry.conf;
+  }
+  return { ...extraction, confidence };
+}

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  applyCompanyListChanges,
+  type CompanyListEntry,
+  type CompanyListState,
+} from "../../renderer/foundation/contract";
+import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+
+let demo: DemoApi;
+let owner: DemoClient;
+beforeAll(async () => {
+  demo = await startDemoApi();
+  owner = await demo.signIn("owner@demo.example");
+});
+afterAll(() => demo.stop());
+
+/** The fields the list reads, from the full answer the other screens use. */
+async function listedEntries(input: { teamId?: string } = {}): Promise<CompanyListEntry[]> {
+  return (await owner.crm.listCompanies(input)).map((c) => ({
+    id: c.id,
+    name: c.name,
+    contactName: c.contactName,
+    phone: c.phone,
+    email: c.email,
+    status: c.status,
+    folder: c.folder,
+    internalOwnerId: c.internalOwnerId,
+    updatedAt: c.updatedAt,
+    createdAt: c.createdAt,
+    products: c.products,
+    owners: c.owners,
+  }));
+}
+
+async function sync(held?: CompanyListState, input: { teamId?: string } = {}) {
+  const answer = await owner.crm.syncCompanyList({ ...input, since: held?.version });
+  return { answer, state: applyCompanyListChanges(held, answer) };
+}
+
+describe("the customer list's changes since a version", () => {
+  it("carries the same list as the full answer, and then only a change, a removal and an insert", async () => {
+    const first = await sync();
+    expect(first.answer.full).toBe(true);
+    expect(first.state.entries).toEqual(await listedEntries());
+
+    const unchanged = await sync(first.state);
+    expect(unchanged.answer).toMatchObject({ full: false, lines: [], removed: [] });
+    expect(unchanged.state).toBe(first.state);
+
+    const [changed, trashed, deleted] = first.state.entries.slice(-3).map((e) => e.id);
+    await owner.crm.updateCompany({ companyId: changed as string, updates: { phone: "03-0000-1111" } });
+    await owner.crm.trashCompanies({ companyIds: [trashed as string] });
+    demo.api.deps.db.prepare("DELETE FROM companies WHERE id = ?").run(deleted);
+    const created = await owner.crm.createCompany({ name: "新規の会社" });
+
+    const second = await sync(first.state);
+    expect(second.answer.full).toBe(false);
+    expect(second.answer.lines.map((l) => l[0]).sort()).toEqual([changed, created.id].sort());
+    expect(second.answer.removed.sort()).toEqual([trashed, deleted].sort());
+    // The merged list is exactly what a reload would give, in the server's order.
+    expect(second.state.entries).toEqual(await listedEntries());
+    expect(second.state.entries[0]?.id).toBe(created.id);
+  });
+
+  it("sends a company that leaves the chosen team as removed, and an owner's rename as a change", async () => {
+    const teamId = demo.api.deps.db
+      .prepare<[], { teamId: string }>("SELECT team_id AS teamId FROM company_teams LIMIT 1")
+      .get()?.teamId as string;
+    const first = await sync(undefined, { teamId });
+    const leaving = first.state.entries[0]?.id as string;
+    expect(leaving).toBeDefined();
+    demo.api.deps.db
+      .prepare("DELETE FROM company_teams WHERE company_id = ? AND team_id = ?")
+      .run(leaving, teamId);
+    const owned = first.state.entries.find((e) => e.owners.length > 0 && e.id !== leaving);
+    const ownerId = owned?.owners[0]?.userId as string;
+    demo.api.deps.db.prepare('UPDATE "user" SET name = ? WHERE id = ?').run("改名した担当者", ownerId);
+
+    const second = await sync(first.state, { teamId });
+    expect(second.answer.removed).toContain(leaving);
+    expect(second.state.entries).toEqual(await listedEntries({ teamId }));
+    expect(second.state.entries.find((e) => e.id === owned?.id)?.owners[0]?.name).toBe("改名した担当者");
+  });
+
+  it.each([
+    ["from another file's log", (v: string) => `other-epoch.${v.split(".")[1]}`],
+    ["ahead of the log", (v: string) => `${v.split(".")[0]}.${Number(v.split(".")[1]) + 1000}`],
+    ["that is no version", () => "garbage"],
+  ])("answers a version %s with the whole list", async (_, stale) => {
+    const { answer: first } = await sync();
+    const answer = await owner.crm.syncCompanyList({ since: stale(first.version) });
+    expect(answer.full).toBe(true);
+    const held: CompanyListState = { version: stale(first.version), entries: [] };
+    expect(applyCompanyListChanges(held, answer).entries).toEqual(await listedEntries());
+  });
+});

@@ -1,0 +1,153 @@
+// The customer list's compact answer: the list's fields only, products and owners sent once each, and
+// after the first answer only the companies that the change log names since the client's version.
+import type { CompanyListChanges, CompanyListLine } from "../../renderer/foundation/contract";
+import type { Db } from "../db";
+import type { CompanyListFilter } from "./company-list-store";
+
+/** Past this many changed companies a whole answer is cheaper to make and to merge. */
+export const MAX_DELTA_COMPANIES = 5000;
+
+/** The version names the log of this file (its epoch) and the last change it covers. */
+function currentVersion(db: Db): { epoch: string; seq: number } {
+  // Made on first use, so a version from another file (a restore, a new demo) never reads this log.
+  db.prepare("INSERT OR IGNORE INTO app_meta (key, value) VALUES ('company_changes_epoch', ?)").run(
+    crypto.randomUUID(),
+  );
+  const epoch =
+    db.prepare<[], { value: string }>("SELECT value FROM app_meta WHERE key = 'company_changes_epoch'").get()
+      ?.value ?? "";
+  const seq = db
+    .prepare<[], { seq: number | null }>("SELECT MAX(seq) AS seq FROM company_changes")
+    .get()?.seq;
+  return { epoch, seq: seq ?? 0 };
+}
+
+/** The sequence number a version stands for, or null when it is not one of this log's. */
+function seqOf(since: string | undefined, now: { epoch: string; seq: number }): number | null {
+  if (!since) return null;
+  const m = /^([\w-]+)\.(\d{1,15})$/.exec(since);
+  if (!m || m[1] !== now.epoch) return null;
+  const seq = Number(m[2]);
+  return seq <= now.seq ? seq : null;
+}
+
+/**
+ * The list of the filter as a whole, or, when `since` is a version of this log, the companies changed
+ * after it: those still in the list as lines, the others as `removed`.
+ */
+export function syncCompanyList(
+  db: Db,
+  orgId: string,
+  filter: CompanyListFilter,
+  since: string | undefined,
+): CompanyListChanges {
+  // One synchronous read: no write can fall between the version and the rows.
+  const now = currentVersion(db);
+  const version = `${now.epoch}.${now.seq}`;
+  const from = seqOf(since, now);
+  let ids: string[] | null = null;
+  if (from !== null) {
+    ids = db
+      .prepare<[string, number], { id: string }>(
+        "SELECT DISTINCT company_id AS id FROM company_changes WHERE organization_id = ? AND seq > ?",
+      )
+      .all(orgId, from)
+      .map((r) => r.id);
+    if (ids.length > MAX_DELTA_COMPANIES) ids = null;
+  }
+  if (ids && ids.length === 0)
+    return { version, full: false, lines: [], products: [], owners: [], removed: [] };
+  const answer = readLines(db, orgId, filter, ids);
+  const present = new Set(answer.lines.map((l) => l[0] as string));
+  return {
+    version,
+    full: ids === null,
+    ...answer,
+    removed: ids ? (ids.filter((id) => !present.has(id)) as CompanyListChanges["removed"]) : [],
+  };
+}
+
+function readLines(
+  db: Db,
+  orgId: string,
+  filter: CompanyListFilter,
+  ids: string[] | null,
+): Pick<CompanyListChanges, "lines" | "products" | "owners"> {
+  const where = ["c.organization_id = ?", "c.trashed_at IS NULL", "c.is_draft = 0"];
+  const params: unknown[] = [orgId];
+  if (filter.teamId) {
+    where.push("EXISTS (SELECT 1 FROM company_teams ct WHERE ct.company_id = c.id AND ct.team_id = ?)");
+    params.push(filter.teamId);
+  } else if (filter.unassigned) {
+    where.push("NOT EXISTS (SELECT 1 FROM company_teams ct WHERE ct.company_id = c.id)");
+  }
+  // A JSON list, not placeholders: the changes may name more companies than SQLite takes parameters.
+  const only = ids ? "c.id IN (SELECT value FROM json_each(?))" : "";
+  if (ids) {
+    where.push(only);
+    params.push(JSON.stringify(ids));
+  }
+  // Raw rows: each comes as an array in the line's own order, so the rows are the lines, not copies.
+  const lines = db
+    .prepare<unknown[], unknown[]>(
+      `SELECT c.id, c.name, c.contact_name, c.phone, c.email, c.status, c.folder, c.internal_owner_id,
+         c.updated_at, c.created_at
+       FROM companies c WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id`,
+    )
+    .raw(true)
+    .all(...params) as unknown as CompanyListLine[];
+  if (lines.length === 0) return { lines: [], products: [], owners: [] };
+  const scope = ids ? `AND ${only}` : "";
+  const scopeParams = ids ? [JSON.stringify(ids)] : [];
+  const productRows = db
+    .prepare<unknown[], [string, string]>(
+      `SELECT cp.company_id, cp.product_name FROM company_products cp
+       JOIN companies c ON c.id = cp.company_id WHERE c.organization_id = ? ${scope}
+       UNION ALL
+       SELECT pp.company_id, p.name FROM company_purchased_products pp JOIN products p ON p.id = pp.product_id
+       JOIN companies c ON c.id = pp.company_id WHERE c.organization_id = ? ${scope}`,
+    )
+    .raw(true)
+    .all(orgId, ...scopeParams, orgId, ...scopeParams) as unknown as [string, string][];
+  const ownerRows = db
+    .prepare<unknown[], [string, string, string | null]>(
+      `SELECT o.company_id, o.user_id, u.name
+       FROM company_owners o JOIN companies c ON c.id = o.company_id LEFT JOIN user u ON u.id = o.user_id
+       WHERE c.organization_id = ? ${scope} ORDER BY o.is_primary DESC, o.created_at`,
+    )
+    .raw(true)
+    .all(orgId, ...scopeParams) as unknown as [string, string, string | null][];
+
+  const products: string[] = [];
+  const productIndex = new Map<string, number>();
+  const productsOf = new Map<string, number[]>();
+  for (const [companyId, name] of productRows) {
+    let index = productIndex.get(name);
+    if (index === undefined) {
+      index = products.push(name) - 1;
+      productIndex.set(name, index);
+    }
+    const list = productsOf.get(companyId);
+    if (!list) productsOf.set(companyId, [index]);
+    else if (!list.includes(index)) list.push(index);
+  }
+  const owners: CompanyListChanges["owners"] = [];
+  const ownerIndex = new Map<string, number>();
+  const ownersOf = new Map<string, number[]>();
+  for (const [companyId, userId, name] of ownerRows) {
+    let index = ownerIndex.get(userId);
+    if (index === undefined) {
+      index = owners.push([userId as CompanyListChanges["owners"][number][0], name]) - 1;
+      ownerIndex.set(userId, index);
+    }
+    const list = ownersOf.get(companyId);
+    if (list) list.push(index);
+    else ownersOf.set(companyId, [index]);
+  }
+  const none: number[] = [];
+  for (const line of lines) {
+    const id = line[0] as string;
+    (line as unknown[]).push(productsOf.get(id) ?? none, ownersOf.get(id) ?? none);
+  }
+  return { lines, products, owners };
+}

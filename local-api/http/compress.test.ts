@@ -1,0 +1,38 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { describe, expect, it } from "vitest";
+import { COMPRESS_MIN_BYTES, compressAnswer } from "./compress";
+
+const big = JSON.stringify({
+  json: Array.from({ length: 2000 }, (_, i) => [`co_${i}`, "株式会社さくら", "lead"]),
+});
+const answer = (body: string, type = "application/json") =>
+  new Response(body, { headers: { "content-type": type } });
+const ask = (accept: string) => new Request("http://x/rpc/a", { headers: { "accept-encoding": accept } });
+
+describe("compressAnswer", () => {
+  it.each([
+    ["gzip, deflate, br", "br", brotliDecompressSync],
+    ["gzip, deflate", "gzip", gunzipSync],
+    ["br;q=0, gzip", "gzip", gunzipSync],
+  ])(
+    "packs a large answer for %s as %s, and it unpacks to the same text",
+    async (accept, encoding, unpack) => {
+      const res = await compressAnswer(ask(accept), answer(big));
+      expect(res.headers.get("content-encoding")).toBe(encoding);
+      const packed = Buffer.from(await res.arrayBuffer());
+      expect(Number(res.headers.get("content-length"))).toBe(packed.length);
+      expect(packed.length).toBeLessThan(big.length / 4);
+      expect(unpack(packed).toString()).toBe(big);
+    },
+  );
+
+  it.each([
+    ["a client that takes no encoding", "identity", big, "application/json"],
+    ["a small answer", "gzip", "x".repeat(COMPRESS_MIN_BYTES - 1), "application/json"],
+    ["an event stream", "gzip", big, "text/event-stream"],
+  ])("leaves %s as it is", async (_, accept, body, type) => {
+    const res = await compressAnswer(ask(accept), answer(body, type));
+    expect(res.headers.get("content-encoding")).toBeNull();
+    expect(await res.text()).toBe(body);
+  });
+});

@@ -1,0 +1,252 @@
+// Text recognition with the machine's Tesseract 5 and its Japanese and English models, the image first
+// prepared with ImageMagick (orientation, skew, size, contrast). The command line is used rather than a
+// WebAssembly build: it is Debian's native, vectorised build, reads the system's models in place, and a
+// run past its time limit is simply killed.
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
+import { runTool, ToolError } from "./run-tool";
+
+/** One line as the recogniser read it. */
+export interface RecognisedLine {
+  text: string;
+  /** The recogniser's confidence in each UTF-16 unit of `text`, 0 to 100. */
+  charConfidence: number[];
+  /** The lowest word confidence of the line, 0 to 100. */
+  confidence: number;
+  box: { left: number; top: number; width: number; height: number };
+}
+
+export interface RecognizeOptions {
+  /** "sparse" for scattered text such as a card, "page" for the running text of a document page. */
+  layout: "sparse" | "page";
+  /** The image is scaled so that its longer side has this many pixels (none: left as it is). */
+  longSide?: number;
+  /** Quarter turns clockwise applied before recognition, in degrees (0, 90, 180, 270). */
+  rotate?: number;
+  /** Milliseconds for the whole recognition of this image. */
+  timeoutMs: number;
+}
+
+/** Recognises the lines of one image. */
+export interface TextRecognizer {
+  recognize(image: Buffer, options: RecognizeOptions): Promise<RecognisedLine[]>;
+  /** The clockwise turn that makes the image's text upright, when the recogniser is sure of one. */
+  detectRotation(image: Buffer, timeoutMs: number): Promise<number>;
+}
+
+const LANGUAGES = "jpn+eng";
+// One recognition uses one core; parallel work comes from separate runs, not from threads inside one.
+const ENV = { ...process.env, OMP_THREAD_LIMIT: "1", MAGICK_THREAD_LIMIT: "1" };
+const PSM = { sparse: "11", page: "3" } as const;
+// Refuse decompression bombs before any pixel is decoded.
+const LIMITS = ["-limit", "area", "128MP", "-limit", "width", "16KP", "-limit", "height", "16KP"];
+const MIN_ROTATION_CONFIDENCE = 2;
+
+/** Runs tasks at most `max` at a time; a task's wait for its turn counts against its time limit. */
+export function createGate(max: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async function inTurn<T>(timeoutMs: number, task: (timeoutMs: number) => Promise<T>): Promise<T> {
+    const start = Date.now();
+    if (running >= max) {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          const at = waiting.indexOf(go);
+          if (at >= 0) waiting.splice(at, 1);
+          reject(new ToolError("tesseract", "timeout", "no free recogniser within the time limit"));
+        }, timeoutMs);
+        const go = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        waiting.push(go);
+      });
+    } else running++;
+    try {
+      return await task(Math.max(1, timeoutMs - (Date.now() - start)));
+    } finally {
+      // The slot passes straight to the next in line, or is given back.
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  };
+}
+
+// Each run takes a core; beyond one run per core, runs wait their turn instead of slowing every run down.
+const inTurn = createGate(Math.max(1, availableParallelism() - 1));
+
+/** Grey, upright, deskewed, scaled and contrast-stretched PGM bytes of the first frame of an image. */
+export async function prepareImage(
+  image: Buffer,
+  options: { longSide?: number; rotate?: number; timeoutMs: number },
+): Promise<Buffer> {
+  const size = options.longSide ? `${options.longSide}x${options.longSide}` : "";
+  // A large JPEG is decoded at a reduced scale straight away, which costs a fraction of the full size.
+  const args = [...LIMITS];
+  if (size) args.push("-define", `jpeg:size=${options.longSide! * 2}x${options.longSide! * 2}`);
+  args.push("-[0]", "-auto-orient");
+  if (options.rotate) args.push("-rotate", String(options.rotate));
+  args.push("-background", "white", "-alpha", "remove", "-alpha", "off", "-colorspace", "Gray");
+  // Each step costs with every pixel: shrink a large photo first, enlarge a small one last (bilinear
+  // is enough for text that the recogniser rescales anyway).
+  if (size) args.push("-resize", `${size}>`);
+  args.push("-deskew", "40%", "+repage", "-normalize");
+  if (size) args.push("-filter", "Triangle", "-resize", `${size}<`);
+  args.push("-depth", "8", "pgm:-");
+  return runTool("convert", args, { input: image, timeoutMs: options.timeoutMs, env: ENV });
+}
+
+interface TsvWord {
+  key: string;
+  text: string;
+  conf: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Words of Tesseract's TSV output grouped into lines, in reading order. */
+export function tsvLines(tsv: string): TsvWord[][] {
+  const lines = new Map<string, TsvWord[]>();
+  for (const row of tsv.split("\n").slice(1)) {
+    const cols = row.split("\t");
+    if (cols.length < 12 || cols[0] !== "5") continue;
+    const text = cols.slice(11).join("\t").trim();
+    if (!text) continue;
+    const key = cols.slice(1, 5).join(".");
+    const word: TsvWord = {
+      key,
+      text,
+      conf: Math.max(0, Math.min(100, Number(cols[10]) || 0)),
+      left: Number(cols[6]),
+      top: Number(cols[7]),
+      width: Number(cols[8]),
+      height: Number(cols[9]),
+    };
+    const line = lines.get(key);
+    if (line) line.push(word);
+    else lines.set(key, [word]);
+  }
+  return [...lines.values()];
+}
+
+const SPACE = /\s/g;
+const LATIN_EDGE = /[\x21-\x7e]$/;
+const LATIN_START = /^[\x21-\x7e]/;
+
+/**
+ * Joins TSV words with the plain-text output's spacing where the two agree (Tesseract decides the
+ * blanks between Japanese words there), else with a blank between Latin words only.
+ */
+export function alignLines(words: TsvWord[][], text: string): RecognisedLine[] {
+  const textLines = text
+    .split("\n")
+    .map((l) => l.trimEnd())
+    .filter((l) => l.trim());
+  let next = 0;
+  return words.map((line) => {
+    const joined = line.map((w) => w.text).join("");
+    const at = textLines.findIndex((t, i) => i >= next && i < next + 3 && t.replace(SPACE, "") === joined);
+    let lineText: string;
+    if (at >= 0) {
+      lineText = textLines[at].trim();
+      next = at + 1;
+    } else {
+      lineText = line.reduce(
+        (acc, w, i) =>
+          i > 0 && LATIN_EDGE.test(acc) && LATIN_START.test(w.text) ? `${acc} ${w.text}` : acc + w.text,
+        "",
+      );
+    }
+    const charConfidence: number[] = [];
+    let wi = 0;
+    let ci = 0;
+    for (const ch of lineText) {
+      if (/\s/.test(ch)) {
+        charConfidence.push(line[Math.max(0, wi - (ci === 0 ? 1 : 0))]?.conf ?? 0);
+        continue;
+      }
+      const word = line[wi];
+      for (let u = 0; u < ch.length; u++) charConfidence.push(word?.conf ?? 0);
+      ci += ch.length;
+      if (word && ci >= word.text.length) {
+        wi++;
+        ci = 0;
+      }
+    }
+    const left = Math.min(...line.map((w) => w.left));
+    const top = Math.min(...line.map((w) => w.top));
+    const right = Math.max(...line.map((w) => w.left + w.width));
+    const bottom = Math.max(...line.map((w) => w.top + w.height));
+    return {
+      text: lineText,
+      charConfidence,
+      confidence: Math.min(...line.map((w) => w.conf)),
+      box: { left, top, width: right - left, height: bottom - top },
+    };
+  });
+}
+
+/** Tesseract through its command line, with ImageMagick before it. */
+export class TesseractRecognizer implements TextRecognizer {
+  recognize(image: Buffer, options: RecognizeOptions): Promise<RecognisedLine[]> {
+    return inTurn(options.timeoutMs, (timeoutMs) => this.recognizeNow(image, { ...options, timeoutMs }));
+  }
+
+  detectRotation(image: Buffer, timeoutMs: number): Promise<number> {
+    return inTurn(timeoutMs, (left) => this.detectRotationNow(image, left));
+  }
+
+  private async recognizeNow(image: Buffer, options: RecognizeOptions): Promise<RecognisedLine[]> {
+    const deadline = Date.now() + options.timeoutMs;
+    const left = () => Math.max(1, deadline - Date.now());
+    const prepared = await prepareImage(image, {
+      longSide: options.longSide,
+      rotate: options.rotate,
+      timeoutMs: left(),
+    });
+    const dir = await mkdtemp(join(tmpdir(), "ocr-"));
+    try {
+      const input = join(dir, "in.pgm");
+      await writeFile(input, prepared);
+      const base = join(dir, "out");
+      await runTool(
+        "tesseract",
+        [input, base, "-l", LANGUAGES, "--psm", PSM[options.layout], "--dpi", "300", "txt", "tsv"],
+        { timeoutMs: left(), env: ENV },
+      );
+      const [text, tsv] = await Promise.all([
+        readFile(`${base}.txt`, "utf8"),
+        readFile(`${base}.tsv`, "utf8"),
+      ]);
+      return alignLines(tsvLines(tsv), text);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+
+  private async detectRotationNow(image: Buffer, timeoutMs: number): Promise<number> {
+    const deadline = Date.now() + timeoutMs;
+    const prepared = await prepareImage(image, { longSide: 1400, timeoutMs });
+    let out: string;
+    try {
+      out = (
+        await runTool("tesseract", ["stdin", "stdout", "--psm", "0", "--dpi", "300"], {
+          input: prepared,
+          timeoutMs: Math.max(1, deadline - Date.now()),
+          env: ENV,
+        })
+      ).toString("utf8");
+    } catch (error) {
+      // Too little text to tell an orientation is no failure of the recognition itself.
+      if (error instanceof ToolError && error.reason === "failed") return 0;
+      throw error;
+    }
+    const rotate = Number(/Rotate:\s*(\d+)/.exec(out)?.[1] ?? 0);
+    const confidence = Number(/Orientation confidence:\s*([\d.]+)/.exec(out)?.[1] ?? 0);
+    return confidence >= MIN_ROTATION_CONFIDENCE && [90, 180, 270].includes(rotate) ? rotate : 0;
+  }
+}

@@ -1,0 +1,122 @@
+// The customer list's own transport: the list's fields only, as positional rows with the repeated texts
+// (product names, owners) sent once, and after the first answer only the companies changed since the
+// version the client holds. Both sides read this one description of the wire.
+import { z } from "zod";
+import { CompanyId, textN, UserId } from "../common";
+import type { CompanyListRow } from "./customers";
+
+/** What the customer list reads of a company. */
+export type CompanyListEntry = Pick<
+  CompanyListRow,
+  | "id"
+  | "name"
+  | "contactName"
+  | "phone"
+  | "email"
+  | "status"
+  | "folder"
+  | "internalOwnerId"
+  | "updatedAt"
+  | "createdAt"
+  | "products"
+  | "owners"
+>;
+
+/**
+ * One company: id, name, contact name, phone, e-mail, status, folder, internal owner, updated, created,
+ * indexes into `products`, indexes into `owners`.
+ */
+export const CompanyListLine = z.tuple([
+  CompanyId,
+  z.string(),
+  textN,
+  textN,
+  textN,
+  textN,
+  textN,
+  UserId.nullable(),
+  textN,
+  textN,
+  z.array(z.number().int().min(0)),
+  z.array(z.number().int().min(0)),
+]);
+export type CompanyListLine = z.infer<typeof CompanyListLine>;
+
+export const CompanyListChanges = z.object({
+  /** Ask with this next time to get only what changed after this answer. */
+  version: z.string(),
+  /** The whole list (the first answer, or a version the server can no longer answer from). */
+  full: z.boolean(),
+  /** The companies to show, changed or new ones when not `full`, newest change first. */
+  lines: z.array(CompanyListLine),
+  products: z.array(z.string()),
+  owners: z.array(z.tuple([UserId, textN])),
+  /** Companies that left the list since the version (trashed, deleted, moved out of the team). */
+  removed: z.array(CompanyId),
+});
+export type CompanyListChanges = z.infer<typeof CompanyListChanges>;
+
+/** The list a client holds, with the version it was last brought to. */
+export interface CompanyListState {
+  version: string;
+  entries: readonly CompanyListEntry[];
+}
+
+/** The entries of an answer's lines. */
+export function decodeCompanyLines(answer: CompanyListChanges): CompanyListEntry[] {
+  const owners = answer.owners.map(([userId, name]) => ({ userId, name }));
+  return answer.lines.map((l) => ({
+    id: l[0],
+    name: l[1],
+    contactName: l[2],
+    phone: l[3],
+    email: l[4],
+    status: l[5],
+    folder: l[6],
+    internalOwnerId: l[7],
+    updatedAt: l[8],
+    createdAt: l[9],
+    products: l[10].map((i) => answer.products[i] ?? ""),
+    owners: l[11].flatMap((i) => owners[i] ?? []),
+  }));
+}
+
+/** The server's order: newest change first, then by id. */
+function before(a: CompanyListEntry, b: CompanyListEntry): boolean {
+  const ta = a.updatedAt ?? "";
+  const tb = b.updatedAt ?? "";
+  return ta !== tb ? ta > tb : a.id < b.id;
+}
+
+/**
+ * The held list brought up to an answer: a full answer replaces it; changes take out the removed and
+ * changed companies and merge the changed ones back in the server's order, so the result equals a full
+ * reload. An answer without changes keeps the very same list, so nothing downstream recomputes.
+ */
+export function applyCompanyListChanges(
+  held: CompanyListState | undefined,
+  answer: CompanyListChanges,
+): CompanyListState {
+  if (answer.full || !held) return { version: answer.version, entries: decodeCompanyLines(answer) };
+  if (answer.lines.length === 0 && answer.removed.length === 0)
+    return held.version === answer.version ? held : { version: answer.version, entries: held.entries };
+  const changed = decodeCompanyLines(answer).sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0));
+  const out = new Set<string>(answer.removed);
+  for (const c of changed) out.add(c.id);
+  const kept = held.entries.filter((e) => !out.has(e.id));
+  const merged: CompanyListEntry[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < kept.length || j < changed.length) {
+    const k = kept[i];
+    const c = changed[j];
+    if (c && (!k || before(c, k))) {
+      merged.push(c);
+      j += 1;
+    } else if (k) {
+      merged.push(k);
+      i += 1;
+    }
+  }
+  return { version: answer.version, entries: merged };
+}

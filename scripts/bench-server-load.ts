@@ -1,0 +1,203 @@
+// The local API under load, started as `npm start` starts it, in a process of its own: one request at a
+// time first, then 200 sign-ins at once, 2,000 reads of a small list at once, the rate of small reads,
+// and the server's memory before and after. Run: npx tsx scripts/bench-server-load.ts
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { Agent, request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const PASSWORD = `bench-${crypto.randomUUID()}`;
+const SIGN_INS = 200;
+const READS = 2000;
+const RATE_SECONDS = 3;
+const RATE_CONCURRENCY = 32;
+
+interface Answer {
+  status: number;
+  ms: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+// No pooling limit: every request of a burst has its own connection, as many browsers would.
+const agent = new Agent({ keepAlive: true, maxSockets: Number.POSITIVE_INFINITY });
+
+function send(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string,
+  retried = false,
+): Promise<Answer> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, agent }, (res) => {
+      const parts: Buffer[] = [];
+      res.on("data", (p: Buffer) => parts.push(p));
+      res.on("end", () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          ms: performance.now() - started,
+          headers: res.headers,
+          body: Buffer.concat(parts).toString(),
+        }),
+      );
+      res.on("error", reject);
+    });
+    req.on("error", (e: NodeJS.ErrnoException) => {
+      // A kept-alive connection the server closed just as it was reused: the request never arrived.
+      if (req.reusedSocket && e.code === "ECONNRESET" && !retried)
+        return void send(url, method, headers, body, true).then(resolve, reject);
+      reject(new Error(`${method} ${new URL(url).pathname}: ${e.message}`));
+    });
+    req.end(body);
+  });
+}
+
+const percentile = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))] ?? 0;
+const median = (xs: number[]) => percentile(xs, 50);
+
+/** Resident memory of a process in MB, from the kernel's own count. */
+function rssMb(pid: number): number {
+  const line = readFileSync(`/proc/${pid}/status`, "utf8")
+    .split("\n")
+    .find((l) => l.startsWith("VmRSS:"));
+  return Number(line?.replace(/\D+/g, "") ?? 0) / 1024;
+}
+
+function format(name: string, value: number, unit: string, aim?: number): string {
+  const digits = unit === "s" ? 3 : unit === "" ? 0 : 1;
+  const verdict = aim === undefined ? "" : `  (aim ≤ ${aim} ${unit}, ${value > aim ? "ABOVE" : "ok"})`;
+  return `  ${name.padEnd(62)} ${value.toFixed(digits).padStart(9)} ${unit}${verdict}`;
+}
+
+async function startServer(dir: string): Promise<{ child: ChildProcess; url: string }> {
+  // Exactly the start script's command, so the thread pool is sized as it is in use.
+  const start = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).scripts.dev as string;
+  const args = start.replace(/^exec node /, "").split(/\s+/);
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: "0",
+      LOCAL_API_DB: join(dir, "api.sqlite"),
+      LOCAL_API_SECRET: "bench-secret-0123456789abcdef0123456789abcdef",
+      SEED_PASSWORD: PASSWORD,
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    child.stdout?.on("data", (d: Buffer) => {
+      out += d.toString();
+      const m = /local API: (http:\/\/[^\s]+)/.exec(out);
+      if (m?.[1]) resolve(m[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`the server stopped (${code}): ${out}`)));
+  });
+  child.stdout?.resume();
+  return { child, url };
+}
+
+const dir = mkdtempSync(join(tmpdir(), "telmaruvano-bench-load-"));
+const { child, url } = await startServer(dir);
+try {
+  const signIn = () =>
+    send(
+      `${url}/api/auth/sign-in/email`,
+      "POST",
+      { "content-type": "application/json", origin: url },
+      JSON.stringify({ email: "owner@demo.example", password: PASSWORD }),
+    );
+  const first = await signIn();
+  const token = String(first.headers["set-auth-token"] ?? "");
+  if (!token) throw new Error(`sign-in failed: ${first.status} ${first.body}`);
+  const read = () =>
+    send(
+      `${url}/rpc/crm/listCompanies`,
+      "POST",
+      { "content-type": "application/json", authorization: `Bearer ${token}` },
+      JSON.stringify({ json: {} }),
+    );
+  const health = () => send(`${url}/api/health`, "GET", {});
+  const check = await read();
+  if (check.status !== 200) throw new Error(`the read failed: ${check.status} ${check.body}`);
+  const companies = (JSON.parse(check.body) as { json: unknown[] }).json.length;
+
+  // Warm-up, then the one-at-a-time figures the burst figures are read against.
+  for (let i = 0; i < 50; i++) await read();
+  const oneSignIn: number[] = [];
+  for (let i = 0; i < 5; i++) oneSignIn.push((await signIn()).ms);
+  const oneRead: number[] = [];
+  for (let i = 0; i < 50; i++) oneRead.push((await read()).ms);
+  const oneHealth: number[] = [];
+  for (let i = 0; i < 50; i++) oneHealth.push((await health()).ms);
+  const memStart = rssMb(child.pid as number);
+
+  const burst = async (n: number, one: () => Promise<Answer>) => {
+    const answers = await Promise.all(Array.from({ length: n }, one));
+    const failed = answers.filter((a) => a.status !== 200).length;
+    if (failed)
+      throw new Error(
+        `${failed} of ${n} requests failed (first: ${answers.find((a) => a.status !== 200)?.status})`,
+      );
+    return answers.map((a) => a.ms);
+  };
+  const signIns = await burst(SIGN_INS, signIn);
+  const reads = await burst(READS, read);
+
+  // Small reads back to back from a few clients: what one request costs the server when it is busy.
+  let done = 0;
+  const until = performance.now() + RATE_SECONDS * 1000;
+  await Promise.all(
+    Array.from({ length: RATE_CONCURRENCY }, async () => {
+      while (performance.now() < until) {
+        await read();
+        done += 1;
+      }
+    }),
+  );
+  const rate = done / RATE_SECONDS;
+  let rateHealth = 0;
+  const untilHealth = performance.now() + 1000;
+  await Promise.all(
+    Array.from({ length: RATE_CONCURRENCY }, async () => {
+      while (performance.now() < untilHealth) {
+        await health();
+        rateHealth += 1;
+      }
+    }),
+  );
+  const memPeak = rssMb(child.pid as number);
+  // The server's collector runs on its own time; give it a few seconds to hand the burst's memory back.
+  let memAfter = memPeak;
+  for (let i = 0; i < 20 && memAfter > memStart * 1.2; i++) {
+    await new Promise((r) => setTimeout(r, 500));
+    memAfter = rssMb(child.pid as number);
+  }
+
+  console.log(`\nServer under load (a separate local API process; a list of ${companies} companies)`);
+  console.log(format("one sign-in at a time (median)", median(oneSignIn) / 1000, "s"));
+  console.log(format(`${SIGN_INS} sign-ins at once: p95`, percentile(signIns, 95) / 1000, "s", 2));
+  console.log(format(`${SIGN_INS} sign-ins at once: slowest`, Math.max(...signIns) / 1000, "s"));
+  console.log(format("one small read at a time (median)", median(oneRead), "ms"));
+  console.log(format("one health check at a time (median)", median(oneHealth), "ms"));
+  console.log(format(`${READS} small reads at once: p95`, percentile(reads, 95) / 1000, "s", 1));
+  console.log(format(`${READS} small reads at once: slowest`, Math.max(...reads) / 1000, "s"));
+  console.log(format(`small reads per second (${RATE_CONCURRENCY} clients)`, rate, "/s"));
+  console.log(format(`health checks per second (${RATE_CONCURRENCY} clients)`, rateHealth, "/s"));
+  console.log(format("server memory before the bursts", memStart, "MB"));
+  console.log(format("server memory at its peak", memPeak, "MB"));
+  console.log(
+    format("server memory after the bursts, against before", (memAfter / memStart - 1) * 100, "%", 20),
+  );
+} finally {
+  agent.destroy();
+  child.kill("SIGTERM");
+  await new Promise((r) => child.once("exit", r));
+  rmSync(dir, { recursive: true, force: true });
+}
