@@ -138,4 +138,66 @@ describe("team chat between two members", () => {
     await panel.getByText("ファイルサイズは10MB以下にしてください").waitFor();
     expect(uploads).toHaveLength(1);
   });
+
+  it("keeps the view on its message when older pages load and keeps the unread line", async () => {
+    const db = stack().api.deps.db;
+    const ids = Object.fromEntries(
+      db
+        .prepare<[], { email: string; id: string }>(
+          "SELECT email, id FROM user WHERE email IN ('lead@demo.example', 'member@demo.example')",
+        )
+        .all()
+        .map((r) => [r.email.split("@")[0], r.id]),
+    );
+    // 120 messages from the member, newer than everything before in the room: three pages of 50.
+    const base = Date.now() - 1000;
+    const at = (i: number) => new Date(base + i).toISOString();
+    const insert = db.prepare(
+      `INSERT INTO chat_messages (id, channel_id, organization_id, sender_id, content, created_at, updated_at)
+       VALUES (?, ?, 'org_demo', ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < 120; i++)
+      insert.run(`msg_anchor_${i}`, TEAM, ids.member, `アンカー ${i}`, at(i), at(i));
+    // The lead has read up to message 80: the unread line stands above 81.
+    db.prepare(
+      `INSERT INTO chat_reads (channel_id, user_id, last_read_at, last_read_message_id) VALUES (?, ?, ?, ?)
+       ON CONFLICT DO UPDATE SET last_read_at = excluded.last_read_at, last_read_message_id = excluded.last_read_message_id`,
+    ).run(TEAM, ids.lead, at(80), "msg_anchor_80");
+    try {
+      const page = await stack().newPage("lead");
+      const panel = await openChat(page);
+      await panel.locator(`[data-room-id="${TEAM}"]`).click();
+      const scroller = panel.getByTestId("chat-scroll");
+      const row = (i: number) => page.locator(`[data-message-id="msg_anchor_${i}"]`);
+      const top = async (i: number) => (await row(i).boundingBox())?.y ?? Number.NaN;
+      const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+
+      // The first page opens at its oldest message, and only the rows near the view are in the page.
+      await row(70).waitFor();
+      expect(await scrollTop()).toBe(0);
+      expect(await row(119).count()).toBe(0);
+      const unreadLine = page.locator("[data-index]").filter({ hasText: "新着メッセージ" });
+      await expect.poll(() => unreadLine.getByText("アンカー 81", { exact: true }).count()).toBe(1);
+
+      // An older page comes in above: the view stays on message 70, with 69 now just above it. It moves up
+      // only by the day divider that stood above it and now stands above the older page's first message.
+      let before = Number.NaN;
+      await expect
+        .poll(async () => {
+          const [was, now] = [before, await top(70)];
+          before = now;
+          return was === now;
+        })
+        .toBe(true);
+      await panel.getByRole("button", { name: "さらに過去のメッセージを読み込む" }).click();
+      await row(69).waitFor({ state: "attached" });
+      await expect.poll(async () => before - (await top(70))).toBeGreaterThanOrEqual(0);
+      expect(before - (await top(70))).toBeLessThan(40);
+      expect(await top(69)).toBeLessThan(await top(70));
+      expect(await scrollTop()).toBeGreaterThan(0);
+      await expect.poll(() => unreadLine.getByText("アンカー 81", { exact: true }).count()).toBe(1);
+    } finally {
+      db.prepare("DELETE FROM chat_messages WHERE channel_id = ? AND created_at >= ?").run(TEAM, at(0));
+    }
+  });
 });

@@ -1,5 +1,6 @@
 // The calendar's month layout with 1,000 appointments a month: the time from the range's answer
-// arriving until the month grid stands, for the first month shown and for the next one.
+// arriving until the month grid stands for the first month shown, and from the click on "next" until
+// the next month stands (its range is fetched ahead while the first one is shown).
 import { startBenchApi } from "./bench-api";
 import type { BenchContext, BenchFigure, Benchmark } from "./types";
 
@@ -17,6 +18,18 @@ const ARM = (title: string) => `(() => {
     const answer = seen().at(-1);
     const drawn = answer && document.querySelector('[data-testid="calendar-view"]')?.textContent?.includes(${JSON.stringify(title)});
     if (drawn) requestAnimationFrame(() => { window.__benchDone = performance.now() - answer.responseEnd; });
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+// Resolves with the ms from now (just before the click) until a frame after the month's entries are drawn.
+const ARM_CLICK = (title: string) => `(() => {
+  window.__benchDone = undefined;
+  const started = performance.now();
+  const check = () => {
+    if (document.querySelector('[data-testid="calendar-view"]')?.textContent?.includes(${JSON.stringify(title)}))
+      requestAnimationFrame(() => { window.__benchDone = performance.now() - started; });
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -94,8 +107,12 @@ async function measure(ctx: BenchContext): Promise<BenchFigure[]> {
           .waitForFunction(() => (window as { __benchDone?: number }).__benchDone)
           .then((h) => h.jsonValue() as Promise<number>),
       );
-      await page.evaluate(ARM("ベンチB"));
-      await page.getByRole("button", { name: "次へ" }).click();
+      // The next month's range is asked for ahead once this one stands.
+      await page.waitForLoadState("networkidle");
+      const next = page.getByRole("button", { name: "次へ" });
+      await next.waitFor();
+      await page.evaluate(ARM_CLICK("ベンチB"));
+      await next.click();
       nextFigures.push(
         await page
           .waitForFunction(() => (window as { __benchDone?: number }).__benchDone)
@@ -111,10 +128,10 @@ async function measure(ctx: BenchContext): Promise<BenchFigure[]> {
         target: 400,
       },
       {
-        name: `next month of ${PER_MONTH}: answer to month drawn (median)`,
+        name: `next month of ${PER_MONTH}: click to month drawn (median)`,
         value: median(nextFigures),
         unit: "ms",
-        target: 300,
+        target: 120,
       },
     ];
   } finally {

@@ -1,9 +1,10 @@
 // A team chat room of 10,000 messages in the side panel: from the click on the room until its first page
-// stands, the requests that opening sends, and, with every page loaded, the median frame while scrolling
-// through the whole room. Runs on the renderer build that run-browser-benchmarks.ts made (dist/renderer),
+// stands (and from the page's answer until it is drawn), the requests that opening sends, and, with every
+// page loaded, the median frame while scrolling through the whole room and the messages left in the page. Runs on the renderer build that run-browser-benchmarks.ts made (dist/renderer),
 // or E2E_RENDERER_DIR.
 import { launchBrowser } from "../browser";
 import { startBenchApi } from "./bench-api";
+import { profiled, traced } from "./profile";
 import type { BenchFigure } from "./types";
 
 const MESSAGES = 10_000;
@@ -38,7 +39,8 @@ const SCROLL_PROBE = `(async () => {
   return costs[Math.floor(costs.length / 2)];
 })()`;
 
-// Presses "older messages" again each time it is ready, until the room has no older page.
+// Presses "older messages" again each time it is ready, until the room has no older page; then goes to the
+// top (each older page keeps the view where it was).
 const LOAD_ALL = `(async () => {
   const button = () => [...document.querySelectorAll('[data-testid="chat-scroll"] button')]
     .find((b) => b.textContent === "さらに過去のメッセージを読み込む" || b.textContent === "読み込み中...");
@@ -46,6 +48,21 @@ const LOAD_ALL = `(async () => {
     if (!b.disabled) b.click();
     await new Promise((r) => setTimeout(r, 10));
   }
+  document.querySelector('[data-testid="chat-scroll"]').scrollTop = 0;
+})()`;
+
+// From the end of the first page's answer until a frame after its oldest message stands at the top.
+const ARM_FIRST_PAGE = (id: string) => `(() => {
+  window.__benchDrawn = undefined;
+  const started = performance.now();
+  const check = () => {
+    const answer = performance.getEntriesByType("resource")
+      .find((e) => e.name.includes("/rpc/chat/listMessages") && e.startTime >= started);
+    if (answer && document.querySelector('[data-message-id="${id}"]'))
+      requestAnimationFrame(() => { window.__benchDrawn = performance.now() - answer.responseEnd; });
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 })()`;
 
 async function measure(): Promise<{ figures: BenchFigure[]; requests: string[] }> {
@@ -98,9 +115,17 @@ async function measure(): Promise<{ figures: BenchFigure[]; requests: string[] }
       const url = new URL(r.url());
       if (url.pathname.startsWith("/rpc/")) requests.push(url.pathname.slice(5));
     });
+    // The first page holds the newest messages; the view opens at the oldest of them.
+    const firstShown = `msg_bench_${MESSAGES - 49}`;
+    await page.evaluate(ARM_FIRST_PAGE(firstShown));
     const t0 = Date.now();
-    await row.click();
-    await page.locator('[data-message-id="msg_bench_9999"]').waitFor();
+    const drawn = await profiled(page, "opening the room", async () => {
+      await row.click();
+      await page.locator(`[data-message-id="${firstShown}"]`).waitFor();
+      return (await page
+        .waitForFunction(() => (window as { __benchDrawn?: number }).__benchDrawn)
+        .then((h) => h.jsonValue())) as number;
+    });
     const firstPage = Date.now() - t0;
     await page.waitForLoadState("networkidle");
     const onOpen = [...requests];
@@ -112,7 +137,12 @@ async function measure(): Promise<{ figures: BenchFigure[]; requests: string[] }
     // The pointer rests on the list, as it does under a scrolling wheel.
     const box = await page.getByTestId("chat-scroll").boundingBox();
     if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const frame = (await page.evaluate(SCROLL_PROBE)) as number;
+    const frame = await profiled(
+      page,
+      "scrolling",
+      async () => (await page.evaluate(SCROLL_PROBE)) as number,
+    );
+    const inPage = await page.locator("[data-message-id]").count();
     await context.close();
     return {
       requests: onOpen,
@@ -122,6 +152,12 @@ async function measure(): Promise<{ figures: BenchFigure[]; requests: string[] }
           value: firstPage,
           unit: "ms",
           target: 300,
+        },
+        {
+          name: `${MESSAGES} messages: first page's answer until it is drawn`,
+          value: drawn,
+          unit: "ms",
+          target: 100,
         },
         {
           name: `${MESSAGES} messages: requests sent on opening the room`,
@@ -137,7 +173,12 @@ async function measure(): Promise<{ figures: BenchFigure[]; requests: string[] }
           name: `${MESSAGES} messages loaded: median frame while scrolling`,
           value: frame,
           unit: "ms",
-          target: 16,
+          target: 4,
+        },
+        {
+          name: `${MESSAGES} messages loaded: message elements in the page`,
+          value: inPage,
+          unit: "",
         },
       ],
     };

@@ -48,7 +48,9 @@ const api = await startLocalApi({
 });
 const browser = await launchBrowser();
 try {
-  for (const bench of BENCHMARKS) {
+  // BENCH_ONLY=<text> runs only the benchmarks whose title holds that text (case-insensitive).
+  const only = process.env.BENCH_ONLY?.toLowerCase();
+  for (const bench of BENCHMARKS.filter((b) => !only || b.title.toLowerCase().includes(only))) {
     console.log(`\n${bench.title}`);
     for (const figure of await bench.run({ baseUrl: api.url, browser })) console.log(format(figure));
   }

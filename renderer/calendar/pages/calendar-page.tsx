@@ -21,6 +21,7 @@ import { NARROW_WINDOW } from "../calendar/popover-position";
 import { TaskDuePopover } from "../calendar/task-due-popover";
 import { CALENDAR_TEXTS as T } from "../calendar/texts";
 import { useMoveAppointment } from "../calendar/use-move-appointment";
+import { neighbourRanges } from "../lib/neighbour-ranges";
 import { useWindowNarrower } from "../lib/use-window-narrower";
 
 type Point = { x: number; y: number };
@@ -96,6 +97,17 @@ export function CalendarPage() {
     enabled: orgKnown,
     staleTime: STALE_TIME.THIRTY_SEC,
   });
+  // The periods either side are fetched ahead once the shown one has its answer: a move to them draws from
+  // the cache at once (and is refreshed in the background when stale, as any cached range).
+  const shownLoaded = appointments.isSuccess;
+  useEffect(() => {
+    if (!orgKnown || !shownLoaded) return;
+    for (const input of neighbourRanges(range, mode))
+      void queryClient.prefetchQuery({
+        ...rpcQuery.schedule.listByRange.queryOptions({ input }),
+        staleTime: STALE_TIME.THIRTY_SEC,
+      });
+  }, [orgKnown, shownLoaded, range, mode, queryClient]);
   const companies = useQuery({
     ...rpcQuery.crm.listCompanies.queryOptions({ input: {} }),
     enabled: orgKnown,

@@ -1,6 +1,16 @@
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { ArrowDown, ChevronDown, ChevronUp, MessageSquare, Pin, X } from "lucide-react";
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import type { ChatMessageView, MentionedEntities } from "@/foundation/contract";
 import { formatShortDateTime } from "@/foundation/format";
@@ -44,12 +54,7 @@ export function mentionedIds(messages: Pick<ChatMessageView, "content" | "mentio
 }
 
 /** Where the day dividers and the unread divider stand, and which messages are grouped. */
-function layoutRows(
-  messages: ChatMessageView[],
-  lastReadAt: string | null,
-  currentUserId: string,
-  pageOf: Map<string, number>,
-) {
+function layoutRows(messages: ChatMessageView[], lastReadAt: string | null, currentUserId: string) {
   const readUntil = lastReadAt ? ms(lastReadAt) : null;
   const unreadIndex =
     readUntil === null
@@ -64,20 +69,16 @@ function layoutRows(
     previousDay = day;
     const unread = i === unreadIndex;
     const grouped = !newDay && !unread && isGroupedWithPrevious(message, messages[i - 1]);
-    return { message, newDay, unread, grouped, page: pageOf.get(message.id) ?? 0 };
+    return { message, newDay, unread, grouped };
   });
 }
 
 type Row = ReturnType<typeof layoutRows>[number];
 
-function pageBlocks(rows: Row[]): { page: number; rows: Row[] }[] {
-  const blocks: { page: number; rows: Row[] }[] = [];
-  for (const row of rows) {
-    const last = blocks[blocks.length - 1];
-    if (last && last.page === row.page) last.rows.push(row);
-    else blocks.push({ page: row.page, rows: [row] });
-  }
-  return blocks;
+/** A first guess of a row's height, corrected once it is drawn and measured. */
+function estimateRowHeight(row: Row | undefined): number {
+  if (!row) return 60;
+  return (row.grouped ? 24 : 60) + (row.newDay ? 32 : 0) + (row.unread ? 24 : 0);
 }
 
 /** One lookup of every mentioned name of the shown messages, asked again only when the ids change. */
@@ -109,30 +110,58 @@ export function ChatMessageList(props: ChatMessageListProps) {
     () => (pages ? [...pages].reverse().flatMap((p) => [...p.items].reverse()) : []),
     [pages],
   );
-  // Which page each message came in, counted from the newest (that count stays when older pages load).
-  const pageOf = useMemo(() => {
-    const map = new Map<string, number>();
-    pages?.forEach((p, i) => {
-      for (const m of p.items) map.set(m.id, i);
-    });
-    return map;
-  }, [pages]);
   const lastReadAt = pages?.[0]?.lastReadAt ?? null;
   const lookup = useMentionLookup(messages);
   const rows = useMemo(
-    () => layoutRows(messages, lastReadAt, currentUserId, pageOf),
-    [messages, lastReadAt, currentUserId, pageOf],
+    () => layoutRows(messages, lastReadAt, currentUserId),
+    [messages, lastReadAt, currentUserId],
   );
+  const indexOf = useMemo(() => new Map(messages.map((m, i) => [m.id, i])), [messages]);
 
   const scroller = useRef<HTMLDivElement>(null);
+  // The rows need the scrolling element as state: its ref is set only after their own first layout.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setScrollElement(el);
+  }, []);
   const end = useRef<HTMLDivElement>(null);
+  const head = useRef<HTMLDivElement>(null);
   const elements = useRef(new Map<string, HTMLElement>());
+  const bottomIdRef = useRef<string | undefined>(undefined);
+  const [bottomEl, setBottomEl] = useState<HTMLElement | null>(null);
   const nearBottom = useRef(true);
   const lastCount = useRef(0);
   const [showJump, setShowJump] = useState(false);
   const jumpShown = useRef(false);
   jumpShown.current = showJump;
   const [highlight, setHighlight] = useState<string | null>(null);
+
+  // Only the messages near the view are drawn. Anchored to the end: when older messages come in above,
+  // or a row above the view changes height, the view stays on the message it showed.
+  const [headHeight, setHeadHeight] = useState(0);
+  const virtualizer = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  // The pinned bar and the older-messages button stand above the rows; their height is the rows' margin.
+  // When they change height while scrolled out of view, the view is moved with them so it stays put.
+  const shown = !!channelId && query.isSuccess;
+  useLayoutEffect(() => {
+    const el = head.current;
+    if (!shown || !el) return;
+    const apply = (next: number) =>
+      setHeadHeight((previous) => {
+        const view = scroller.current;
+        if (view && next !== previous && view.scrollTop > previous) view.scrollTop += next - previous;
+        return next;
+      });
+    // Read once as it appears (before the first paint), then followed without forcing a layout.
+    apply(el.offsetHeight);
+    const observer = new ResizeObserver(([entry]) => {
+      const size = entry?.borderBoxSize?.[0]?.blockSize;
+      if (size !== undefined) apply(Math.round(size));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [shown]);
 
   // Marking read: the newest message of someone else after the last read time.
   const target = useMemo(() => {
@@ -155,8 +184,13 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const markReadRef = useRef(markRead);
   markReadRef.current = markRead;
   const bottomId = messages[messages.length - 1]?.id;
+  bottomIdRef.current = bottomId;
+  // The bottom message's element exists only while it is drawn near the view; it is watched from then.
+  useLayoutEffect(() => {
+    setBottomEl((bottomId && elements.current.get(bottomId)) || null);
+  }, [bottomId]);
   useEffect(() => {
-    const el = bottomId ? elements.current.get(bottomId) : undefined;
+    const el = bottomEl;
     if (!el || !target || !channelId) return;
     const observer = new IntersectionObserver(
       (entries) => {
@@ -168,16 +202,25 @@ export function ChatMessageList(props: ChatMessageListProps) {
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [bottomId, target, channelId]);
+  }, [bottomEl, target, channelId]);
 
+  // To the very end, once the frame has measured the new rows (their height is only estimated before).
+  const scrollToEnd = useCallback(
+    () =>
+      requestAnimationFrame(() => {
+        const el = scroller.current;
+        el?.scrollTo?.({ top: el.scrollHeight, behavior: "smooth" });
+      }),
+    [],
+  );
   // Following new messages while the reader is at the bottom.
   useLayoutEffect(() => {
     const grew = messages.length - lastCount.current;
     lastCount.current = messages.length;
     if (grew < 1 || grew > 5) return;
-    if (nearBottom.current) end.current?.scrollIntoView?.({ behavior: "smooth", block: "end" });
+    if (nearBottom.current) scrollToEnd();
     else setShowJump(true);
-  }, [messages.length]);
+  }, [messages.length, scrollToEnd]);
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
@@ -186,10 +229,12 @@ export function ChatMessageList(props: ChatMessageListProps) {
     if (nearBottom.current && jumpShown.current) setShowJump(false);
   };
 
+  const indexRef = useRef(indexOf);
+  indexRef.current = indexOf;
   const scrollTo = useCallback((messageId: string) => {
-    const el = elements.current.get(messageId);
-    if (!el) return;
-    el.scrollIntoView?.({ behavior: "smooth", block: "center" });
+    const index = indexRef.current.get(messageId);
+    if (index === undefined) return;
+    virtualizer.current?.scrollToIndex(index, { align: "center", behavior: "smooth" });
     setHighlight(messageId);
   }, []);
   useEffect(() => {
@@ -230,6 +275,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const keep = useCallback((id: string, el: HTMLElement | null) => {
     if (el) elements.current.set(id, el);
     else elements.current.delete(id);
+    if (id === bottomIdRef.current) setBottomEl(el);
   }, []);
 
   if (!channelId) return null;
@@ -244,24 +290,27 @@ export function ChatMessageList(props: ChatMessageListProps) {
   return (
     <div className="relative flex min-h-0 flex-1 flex-col">
       <div
-        ref={scroller}
+        ref={attachScroller}
         onScroll={onScroll}
-        className="min-h-0 flex-1 overflow-y-auto py-2"
+        // The virtualizer keeps the view on its message (below); the browser's anchoring would fight it.
+        className="min-h-0 flex-1 overflow-y-auto py-2 [contain:content] [overflow-anchor:none]"
         data-testid="chat-scroll"
       >
-        <PinnedMessagesBar channelId={channelId} onScrollToMessage={scrollTo} />
-        {query.hasNextPage && (
-          <div className="flex justify-center py-2">
-            <button
-              type="button"
-              disabled={query.isFetchingNextPage}
-              onClick={() => void query.fetchNextPage()}
-              className="text-xs text-primary hover:underline disabled:opacity-50"
-            >
-              {query.isFetchingNextPage ? CHAT_TEXTS.loading : CHAT_TEXTS.loadOlder}
-            </button>
-          </div>
-        )}
+        <div ref={head}>
+          <PinnedMessagesBar channelId={channelId} onScrollToMessage={scrollTo} />
+          {query.hasNextPage && (
+            <div className="flex justify-center py-2">
+              <button
+                type="button"
+                disabled={query.isFetchingNextPage}
+                onClick={() => void query.fetchNextPage()}
+                className="text-xs text-primary hover:underline disabled:opacity-50"
+              >
+                {query.isFetchingNextPage ? CHAT_TEXTS.loading : CHAT_TEXTS.loadOlder}
+              </button>
+            </div>
+          )}
+        </div>
         {messages.length === 0 ? (
           <div className="flex flex-col items-center gap-1 p-8 text-center text-sm text-muted-foreground">
             <MessageSquare className="size-8 opacity-50" aria-hidden="true" />
@@ -269,29 +318,20 @@ export function ChatMessageList(props: ChatMessageListProps) {
             <p className="text-xs">{CHAT_TEXTS.emptyHint}</p>
           </div>
         ) : (
-          // One contained block per loaded page: a hover inside one page repaints that page, not the
-          // thousands of rows around it.
-          pageBlocks(rows).map((block) => (
-            <div key={block.page} className="[contain:layout_paint] [overflow-clip-margin:16px]">
-              {block.rows.map(({ message: m, newDay, unread, grouped }) => (
-                <MessageRow
-                  key={m.id}
-                  message={m}
-                  newDay={newDay}
-                  unread={unread}
-                  grouped={grouped}
-                  highlighted={highlight === m.id}
-                  lookup={lookup}
-                  currentUserId={currentUserId}
-                  channelId={channelId}
-                  variant={variant}
-                  can={can}
-                  actions={actions}
-                  keep={keep}
-                />
-              ))}
-            </div>
-          ))
+          <VirtualRows
+            rows={rows}
+            scroller={scrollElement}
+            headHeight={headHeight}
+            handle={virtualizer}
+            highlight={highlight}
+            lookup={lookup}
+            currentUserId={currentUserId}
+            channelId={channelId}
+            variant={variant}
+            can={can}
+            actions={actions}
+            keep={keep}
+          />
         )}
         <TypingIndicator channelId={channelId} currentUserId={currentUserId} />
         <div ref={end} />
@@ -300,7 +340,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
         <button
           type="button"
           onClick={() => {
-            end.current?.scrollIntoView?.({ behavior: "smooth", block: "end" });
+            scrollToEnd();
             setShowJump(false);
           }}
           className="absolute bottom-2 left-1/2 flex -translate-x-1/2 items-center gap-1 rounded-full bg-primary px-3 py-1 text-xs text-primary-foreground shadow"
@@ -309,6 +349,61 @@ export function ChatMessageList(props: ChatMessageListProps) {
           {CHAT_TEXTS.jumpToNew}
         </button>
       )}
+    </div>
+  );
+}
+
+interface VirtualRowsProps
+  extends Omit<MessageRowProps, "message" | "newDay" | "unread" | "grouped" | "highlighted"> {
+  rows: Row[];
+  scroller: HTMLDivElement | null;
+  headHeight: number;
+  handle: RefObject<Virtualizer<HTMLDivElement, Element> | null>;
+  highlight: string | null;
+}
+
+/**
+ * Only the messages near the view are drawn. Anchored to the end: when older messages come in above, or a
+ * row above the view changes height, the view stays on the message it showed. A component of its own, so
+ * a scroll redraws these rows and not the list around them.
+ */
+function VirtualRows({ rows, scroller, headHeight, handle, highlight, ...row }: VirtualRowsProps) {
+  // Stable between renders of the same rows: a new function would make the virtualizer lay out every row.
+  const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i]), [rows]);
+  const getItemKey = useCallback((i: number) => rows[i]?.message.id ?? i, [rows]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize,
+    getItemKey,
+    overscan: 6,
+    scrollMargin: headHeight,
+    anchorTo: "end",
+  });
+  handle.current = virtualizer;
+  return (
+    <div className="relative w-full" style={{ height: virtualizer.getTotalSize() - headHeight }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const { message, newDay, unread, grouped } = rows[item.index];
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className="absolute top-0 left-0 w-full [contain:layout_paint_style]"
+            style={{ transform: `translateY(${item.start - headHeight}px)` }}
+          >
+            <MessageRow
+              {...row}
+              message={message}
+              newDay={newDay}
+              unread={unread}
+              grouped={grouped}
+              highlighted={highlight === message.id}
+            />
+          </div>
+        );
+      })}
     </div>
   );
 }
