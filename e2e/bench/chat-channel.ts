@@ -4,7 +4,7 @@
 // or E2E_RENDERER_DIR.
 import { launchBrowser } from "../browser";
 import { startBenchApi } from "./bench-api";
-import { profiled, traced } from "./profile";
+import { profiled } from "./profile";
 import type { BenchFigure } from "./types";
 
 const MESSAGES = 10_000;

@@ -56,8 +56,11 @@ function toCompanyListRow(row: ListedCompanyRow, products: string[], owners: Own
   };
 }
 
-/** The organisation's live companies (not drafts, not trashed), newest change first. */
-export function listCompanyRows(db: Db, orgId: string, filter: CompanyListFilter): CompanyListRow[] {
+/** The conditions (over `companies c`) and their values that pick the list's live companies. */
+export function listFilterWhere(
+  orgId: string,
+  filter: CompanyListFilter,
+): { where: string[]; params: unknown[] } {
   const where = ["c.organization_id = ?", "c.trashed_at IS NULL", "c.is_draft = 0"];
   const params: unknown[] = [orgId];
   if (filter.teamId) {
@@ -66,6 +69,12 @@ export function listCompanyRows(db: Db, orgId: string, filter: CompanyListFilter
   } else if (filter.unassigned) {
     where.push("NOT EXISTS (SELECT 1 FROM company_teams ct WHERE ct.company_id = c.id)");
   }
+  return { where, params };
+}
+
+/** The organisation's live companies (not drafts, not trashed), newest change first. */
+export function listCompanyRows(db: Db, orgId: string, filter: CompanyListFilter): CompanyListRow[] {
+  const { where, params } = listFilterWhere(orgId, filter);
   const rows = db
     .prepare<unknown[], ListedCompanyRow>(
       `SELECT c.id, c.name, c.contact_name AS contactName, c.phone, c.email, c.country, c.status, c.folder,

@@ -2,7 +2,7 @@
 // after the first answer only the companies that the change log names since the client's version.
 import type { CompanyListChanges, CompanyListLine } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
-import type { CompanyListFilter } from "./company-list-store";
+import { type CompanyListFilter, listFilterWhere } from "./company-list-store";
 
 /** Past this many changed companies a whole answer is cheaper to make and to merge. */
 export const MAX_DELTA_COMPANIES = 5000;
@@ -73,14 +73,7 @@ function readLines(
   filter: CompanyListFilter,
   ids: string[] | null,
 ): Pick<CompanyListChanges, "lines" | "products" | "owners"> {
-  const where = ["c.organization_id = ?", "c.trashed_at IS NULL", "c.is_draft = 0"];
-  const params: unknown[] = [orgId];
-  if (filter.teamId) {
-    where.push("EXISTS (SELECT 1 FROM company_teams ct WHERE ct.company_id = c.id AND ct.team_id = ?)");
-    params.push(filter.teamId);
-  } else if (filter.unassigned) {
-    where.push("NOT EXISTS (SELECT 1 FROM company_teams ct WHERE ct.company_id = c.id)");
-  }
+  const { where, params } = listFilterWhere(orgId, filter);
   // A JSON list, not placeholders: the changes may name more companies than SQLite takes parameters.
   const only = ids ? "c.id IN (SELECT value FROM json_each(?))" : "";
   if (ids) {

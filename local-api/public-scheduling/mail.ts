@@ -26,6 +26,15 @@ const JST = new Intl.DateTimeFormat("ja-JP", {
   minute: "2-digit",
 });
 
+/** The booking as both mails state it: what, when and how long. */
+function bookingLines(m: { pageTitle: string; scheduledAt: string; durationMinutes: number }): string[] {
+  return [
+    `件名: ${m.pageTitle}`,
+    `日時: ${JST.format(new Date(m.scheduledAt))}`,
+    `所要時間: ${m.durationMinutes}分`,
+  ];
+}
+
 /** The subject and body of a booking's confirmation, with its cancellation link. */
 export function confirmationMail(m: ConfirmationMail): { subject: string; body: string } {
   const lines = [
@@ -33,9 +42,7 @@ export function confirmationMail(m: ConfirmationMail): { subject: string; body: 
     "",
     "ご予約が確定しました。",
     "",
-    `件名: ${m.pageTitle}`,
-    `日時: ${JST.format(new Date(m.scheduledAt))}`,
-    `所要時間: ${m.durationMinutes}分`,
+    ...bookingLines(m),
     ...(m.location ? [`場所: ${m.location}`] : []),
     "",
     "キャンセルする場合は次のリンクを開いてください。",
@@ -67,15 +74,7 @@ export interface CancellationMail {
 }
 
 export function cancellationMail(m: CancellationMail): { subject: string; body: string } {
-  const lines = [
-    `${m.guestName} 様`,
-    "",
-    "次のご予約をキャンセルしました。",
-    "",
-    `件名: ${m.pageTitle}`,
-    `日時: ${JST.format(new Date(m.scheduledAt))}`,
-    `所要時間: ${m.durationMinutes}分`,
-  ];
+  const lines = [`${m.guestName} 様`, "", "次のご予約をキャンセルしました。", "", ...bookingLines(m)];
   return { subject: `【予約キャンセル】${oneLine(m.pageTitle)}`, body: lines.join("\n") };
 }
 

@@ -124,7 +124,6 @@ export function CSClientErrorsPage() {
                     return (
                       <Fragment key={e.id}>
                         {/* A row cannot carry an expanded state, so its first cell's button does; a click anywhere on the row does the same. */}
-                        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button in the first cell is the keyboard's way in */}
                         <tr
                           className="cursor-pointer border-t border-border hover:bg-muted/40"
                           data-testid="error-row"

@@ -3,7 +3,7 @@ import { ShieldCheck } from "lucide-react";
 import { Link, Outlet, useLocation } from "react-router";
 import { rpcQuery } from "@/foundation/api";
 import { cn } from "@/foundation/lib";
-import { ServiceSwitcherMenu, SignedInAs } from "@/foundation/services";
+import { ConsoleAccountButton, ServiceSwitcherMenu, SignedInAs } from "@/foundation/services";
 import { ImpersonationBanner } from "../../impersonation";
 import { CONSOLE_FRAME_TEXTS as T } from "../constants";
 import { consoleNavFor, isConsoleEntryActive } from "../lib/console-nav";
@@ -50,19 +50,12 @@ export function VantrelConsoleLayout() {
         <div className="border-t border-border p-2">
           <SignedInAs />
           <ServiceSwitcherMenu currentService="vantrel">
-            <button
-              type="button"
-              aria-label={T.accountMenu}
-              className="flex w-full items-center gap-2 rounded-md p-2 text-left hover:bg-muted"
-            >
-              <span className="flex size-8 items-center justify-center rounded-full bg-primary text-sm font-semibold text-primary-foreground">
-                {T.accountInitial}
-              </span>
-              <span className="flex flex-col leading-tight">
-                <span className="text-sm font-medium">{T.accountName}</span>
-                <span className="text-xs text-muted-foreground">{T.accountCaption}</span>
-              </span>
-            </button>
+            <ConsoleAccountButton
+              label={T.accountMenu}
+              mark={T.accountInitial}
+              title={T.accountName}
+              caption={T.accountCaption}
+            />
           </ServiceSwitcherMenu>
         </div>
       </aside>
