@@ -229,8 +229,21 @@ describe("the customer sheet", () => {
     const memberPage = await stack.newPage("member");
     const writes = calls(memberPage, "crm.updateCompany");
     await openSheet(memberPage);
-    // Every bulk company belongs to the owner; the member opens the cell, but nothing is sent.
-    const memo = bodyRow(memberPage, 0).locator("td").nth(15);
+    // The first of the newest companies that the owner holds (the earlier flows may have put one of the
+    // member's own on top): the member opens its cell, but nothing is sent.
+    const ownersFirst = db()
+      .prepare(
+        `SELECT c.name FROM companies c JOIN user u ON u.id = c.internal_owner_id
+         WHERE c.organization_id = 'org_demo' AND c.trashed_at IS NULL AND c.is_draft = 0
+           AND u.email = 'owner@demo.example'
+         ORDER BY c.updated_at DESC, c.id LIMIT 1`,
+      )
+      .get() as { name: string };
+    const memo = memberPage
+      .locator("[data-sheet-body] tr[data-row-index]")
+      .filter({ has: memberPage.getByRole("button", { name: ownersFirst.name, exact: true }) })
+      .locator("td")
+      .nth(15);
     await memo.getByRole("button").click();
     await memo.locator("input").fill("勝手なメモ");
     await memo.locator("input").press("Enter");
