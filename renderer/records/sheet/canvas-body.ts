@@ -175,8 +175,12 @@ export function useCanvasBody(options: CanvasBodyOptions): {
   }, [measure]);
 
   // Scroll and size: the canvas follows at once, the real rows once the scrolling rests.
+  // The scroller may come and go (a sheet with no rows draws no body): the listeners follow the element.
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (scrollRef.current !== el) setEl(scrollRef.current);
+  });
   useEffect(() => {
-    const el = scrollRef.current;
     if (!el) return;
     const sideways = sidewaysRef?.current ?? null;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -206,7 +210,7 @@ export function useCanvasBody(options: CanvasBodyOptions): {
       el.removeEventListener("scroll", onScroll);
       sideways?.removeEventListener("scroll", onSideways);
     };
-  }, [scrollRef, sidewaysRef, draw, measure, settleNow]);
+  }, [el, sidewaysRef, draw, measure, settleNow]);
 
   // A change of the rows (count, size or head) settles at once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the figures are read through the options ref
