@@ -317,6 +317,13 @@ function paintRecords<R extends RecordRow>(
     ctx.fillRect(x, top, box.w, bottom - top);
     const column = c === 0 ? null : columns[c - 1];
     if (c > 0 && !column?.line) return;
+    if (c === 0) {
+      // The record's page icon before each title, in lines.
+      ctx.strokeStyle = muted;
+      ctx.beginPath();
+      for (const d of drawn) ctx.rect(x + 13.5, d.y + rh / 2 - 6.5, 10, 13);
+      ctx.stroke();
+    }
     for (const d of drawn) {
       const mid = d.y + rh / 2;
       const shown = column?.line ? column.line(d.row) : { text: d.row.title };
