@@ -127,10 +127,7 @@ interface Drawn {
   selected: boolean;
 }
 
-/**
- * Draws the rows in sight of `view` that stand on the canvas alone. Column by column, left to right:
- * each column's backgrounds cover what the texts of the column before ran over, so no text needs a clip.
- */
+/** Draws the rows in sight of `view` that stand on the canvas alone, column by column. */
 export function paintSheetRows(ctx: CanvasRenderingContext2D, view: BodyView, input: SheetPaintInput) {
   const p = palette();
   const { rows, columns, widths, selectedIds } = input;
@@ -185,10 +182,21 @@ export function paintSheetRows(ctx: CanvasRenderingContext2D, view: BodyView, in
     ctx.fillRect(x - 1, top, 1, bottom - top);
   };
 
-  const column = (c: number, cx: number) => {
+  // Each column's texts are held inside it by one clip; the sticky column, drawn over the others, also
+  // covers them with its own backgrounds.
+  const column = (c: number, cx: number, cover: boolean) => {
     const col = columns[c] as SheetColumn;
     const w = widths[col.key] ?? col.defaultWidth;
-    backgrounds(cx, w, col.key === "firstMonthTotal" ? p.totalTint : undefined);
+    if (cover) backgrounds(cx, w);
+    if (col.key === "firstMonthTotal")
+      for (const d of drawn) {
+        setFill(p.totalTint);
+        ctx.fillRect(cx, d.y, w, rh);
+      }
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(cx, top, w - 1, bottom - top);
+    ctx.clip();
     if (col.key === "status") {
       setFont(small);
       ctx.textAlign = "left";
@@ -239,13 +247,21 @@ export function paintSheetRows(ctx: CanvasRenderingContext2D, view: BodyView, in
         else ctx.fillText(t.text, tx, d.y + rh / 2);
       }
     }
+    ctx.restore();
+    // The state the clip's restore put back.
+    fill = "";
+    currentFont = "";
     separator(cx + w);
     return w;
   };
 
-  // The checkbox column.
+  // Selected rows' tint, then the checkbox column.
+  for (const d of drawn)
+    if (d.selected) {
+      setFill(d.bg);
+      ctx.fillRect(0, d.y, view.width, rh);
+    }
   const cbx = -view.left;
-  backgrounds(cbx, CHECKBOX_COLUMN_WIDTH);
   ctx.strokeStyle = p.muted;
   ctx.beginPath();
   for (const d of drawn) if (!d.selected) ctx.roundRect(cbx + 12.5, d.y + 12.5, 15, 15, 3);
@@ -271,21 +287,14 @@ export function paintSheetRows(ctx: CanvasRenderingContext2D, view: BodyView, in
     const col = columns[c] as SheetColumn;
     const w = widths[col.key] ?? col.defaultWidth;
     if (col.sticky) stickyAt = x;
-    else if (x - view.left + w > 0 && x - view.left < view.width) column(c, x - view.left);
+    else if (x - view.left + w > 0 && x - view.left < view.width) column(c, x - view.left, false);
     x += w;
   }
   const sticky = columns.findIndex((c) => c.sticky);
   if (sticky >= 0) {
     // Drawn last, over the cells it passes when the sheet scrolls sideways, and held inside itself.
-    const col = columns[sticky] as SheetColumn;
-    const w = widths[col.key] ?? col.defaultWidth;
     const cx = Math.max(stickyAt - view.left, CHECKBOX_COLUMN_WIDTH);
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(cx, 0, w, view.height);
-    ctx.clip();
-    column(sticky, cx);
-    ctx.restore();
+    column(sticky, cx, true);
   }
   setFill(p.border);
   for (const d of drawn) ctx.fillRect(0, d.y + rh - 1, view.width, 1);

@@ -134,7 +134,7 @@ export function useCanvasBody(options: CanvasBodyOptions): {
     const sideways = o.sidewaysRef?.current ?? null;
     const left = sideways ? sideways.scrollLeft : el.scrollLeft;
     const seen = sideways ? Math.min(sideways.clientWidth, el.clientWidth) : el.clientWidth;
-    const width = Math.max(1, Math.min(seen, (o.contentWidth ?? seen) - left));
+    const width = Math.max(1, o.contentWidth === undefined ? seen : Math.min(seen, o.contentWidth - left));
     const height = el.clientHeight;
     const dpr = window.devicePixelRatio || 1;
     const w = Math.max(1, Math.round(width * dpr));

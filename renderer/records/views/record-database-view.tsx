@@ -432,7 +432,7 @@ function RecordTable<R extends RecordRow>(props: {
       onClick={onClick}
     >
       {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; it repeats the rows for the eye only */}
-      <canvas ref={canvas} aria-hidden="true" className="sticky top-0 block" style={{ height: 0 }} />
+      <canvas ref={canvas} aria-hidden="true" className="sticky top-0 left-0 block" style={{ height: 0 }} />
       <table
         className={`${S.table} relative min-w-[720px]`}
         data-testid="record-table"
