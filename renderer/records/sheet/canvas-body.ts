@@ -65,15 +65,27 @@ interface Surface {
   worker: Worker;
   /** The worker has drawn at least one frame of the present jump. */
   primed: boolean;
+  /** The worker failed: the canvas drawn in step serves alone. */
+  dead: boolean;
 }
 
+// A canvas element hands its drawing to a worker once only; one that has (or could not) is not tried again.
+const tried = new WeakSet<HTMLCanvasElement>();
+
 function openSurface(el: HTMLCanvasElement): Surface | null {
+  if (tried.has(el)) return null;
+  tried.add(el);
   if (typeof el.transferControlToOffscreen !== "function" || typeof Worker === "undefined") return null;
   try {
     const offscreen = el.transferControlToOffscreen();
     const worker = new Worker(new URL("./canvas-body.worker.ts", import.meta.url), { type: "module" });
+    const surface: Surface = { el, worker, primed: false, dead: false };
+    worker.onerror = () => {
+      surface.dead = true;
+      worker.terminate();
+    };
     worker.postMessage({ canvas: offscreen, width: 1, height: 1, dpr: 1, ops: [] }, [offscreen]);
-    return { el, worker, primed: false };
+    return surface;
   } catch {
     return null;
   }
@@ -213,7 +225,7 @@ export function useCanvasBody(options: CanvasBodyOptions): {
       surface.current = null;
     }
     if (asyncEl && apart && !surface.current) surface.current = openSurface(asyncEl);
-    const worker = apart ? surface.current : null;
+    const worker = apart && !surface.current?.dead ? surface.current : null;
     if (worker) {
       const recorder = new CanvasRecorder();
       o.paint(recorder, view);
