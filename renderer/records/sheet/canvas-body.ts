@@ -2,6 +2,8 @@
 // in the scroll event itself, which costs a few text draws per row instead of a layout and paint of new
 // cells; the real, editable and accessible rows are drawn over it by React only for the range in view
 // once the scrolling settles, and for the rows kept drawn (the focused and the active row) at all times.
+// During a long jump, when no real row is in sight, the drawing calls are recorded and a worker draws
+// them on a second canvas, so that the canvas's raster and hand-over leave the main thread too.
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { CanvasRecorder, type SheetCanvas } from "./canvas-recorder";
 
