@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { insertNotification } from "../local-api/notification/store";
 import { expectAccessible } from "./a11y";
@@ -130,14 +130,22 @@ describe("the notification bell", () => {
     ]);
     const page = await stack().newPage("member");
     await openHome(page);
-    await bell(page).click();
+    // By keyboard: the panel takes the focus on opening, and keeps it when the button goes.
+    await bell(page).focus();
+    await page.keyboard.press("Enter");
     const markAll = panel(page).getByRole("button", { name: "すべて既読にする" });
-    await markAll.click();
+    const hasFocus = (l: Locator) => l.evaluate((el) => el.contains(document.activeElement));
+    await expect.poll(() => hasFocus(markAll)).toBe(true);
+    await page.keyboard.press("Enter");
     // With nothing unread the link goes, while the panel stays open.
     await markAll.waitFor({ state: "detached" });
     expect(await panel(page).isVisible()).toBe(true);
+    await expect.poll(() => hasFocus(panel(page))).toBe(true);
     expect(readAtOf("一つ目")).toBeTruthy();
     expect(readAtOf("二つ目")).toBeTruthy();
+    await page.keyboard.press("Escape");
+    await panel(page).waitFor({ state: "detached" });
+    expect(await hasFocus(bell(page))).toBe(true);
   });
 });
 

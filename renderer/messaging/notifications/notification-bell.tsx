@@ -71,6 +71,13 @@ export function NotificationBell() {
   };
   const items = (list.data?.items ?? []).slice(0, MENU_ITEMS);
 
+  // "すべて既読にする" goes once nothing is unread; focus that went with it comes back to the panel.
+  const panelRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const lost = !document.activeElement || document.activeElement === document.body;
+    if (open && unread === 0 && lost) panelRef.current?.focus();
+  }, [open, unread]);
+
   // A non-modal panel rather than a menu: it holds a heading, an action and a list of entries,
   // and leaves the rest of the page reachable, so nothing outside it is hidden while it is open.
   return (
@@ -96,10 +103,11 @@ export function NotificationBell() {
       </PopoverTrigger>
       <PopoverPortal>
         <PopoverPanel
+          ref={panelRef}
           align="end"
           aria-labelledby={titleId}
           className={cn(
-            "z-50 w-80 max-w-[calc(100vw-1rem)] overflow-hidden rounded-md border border-border bg-popover text-popover-foreground shadow-lg",
+            "z-50 w-80 max-w-[calc(100vw-1rem)] overflow-hidden rounded-md border border-border bg-popover text-popover-foreground shadow-lg outline-none",
             "origin-(--radix-popover-content-transform-origin)",
             popoverMotion,
           )}
