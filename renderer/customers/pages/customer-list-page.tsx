@@ -169,7 +169,12 @@ export function CustomerListPage() {
     if (f.selectedRows.size === pageRows.length) f.clearRows();
     else f.selectAllRows(pageRows.map((r) => r.id));
   };
-  const openRow = (id: string) => navigate(`/customers/${id}`);
+  const openRow = useCallback((id: string) => navigate(`/customers/${id}`), [navigate]);
+  const { dropToOwner } = actions;
+  const onDropToOwner = useCallback(
+    (ids: string[], owner: string) => void dropToOwner(ids, owner),
+    [dropToOwner],
+  );
 
   const loading =
     orgLoading || (!!orgId && companies.isPending) || (tab === "trash" && isAdmin && trash.isPending);
@@ -271,7 +276,7 @@ export function CustomerListPage() {
         members={members}
         selectedOwnerId={chipOwnerId}
         onSelectOwner={setChipOwnerId}
-        onDropToOwner={(ids, owner) => void actions.dropToOwner(ids, owner)}
+        onDropToOwner={onDropToOwner}
       />
       {showRepair ? <RepairNotice onRepair={actions.repair} isPending={actions.isRepairPending} /> : null}
 
