@@ -133,6 +133,34 @@ describe("visible rows", () => {
     expect(ids(rows, { products: ["B", "C"] })).toEqual(["q"]);
   });
 
+  it("answers a run of keystrokes, backspaces, filters and sorts on one list as a fresh pass would", () => {
+    const names = ["さくら商事", "さくま書店", "さか書店", "サクラ", "さくらんぼ", "あさくら", "さ", "さくら 本店"];
+    const list = names.map((name, i) =>
+      company(`k${i}`, { name, status: i % 2 ? "won" : "lead", updatedAt: t(1 + ((i * 3) % 5)) }),
+    );
+    const prepared = prepareRows(toCustomerRows(list, "company"));
+    // The page's filter lists keep their identity between keystrokes; so do these.
+    const base = query();
+    const won = ["won"];
+    const steps: Partial<VisibleQuery>[] = [
+      { searchTerm: "さ" },
+      { searchTerm: "さく" },
+      { searchTerm: "さくら" },
+      { searchTerm: "さく" },
+      { searchTerm: "さくら", statuses: won },
+      { searchTerm: "さくら商", statuses: won },
+      { searchTerm: "さくら商" },
+      { searchTerm: "さくら" },
+      { searchTerm: "さくら", sortKey: "name" },
+      { searchTerm: "さくら", sortKey: "name", sortOrder: "asc" },
+      { searchTerm: "さくら ", sortKey: "name", sortOrder: "asc" },
+      { searchTerm: "  ", sortKey: "name", sortOrder: "asc" },
+      { searchTerm: "さ", sortKey: "name", sortOrder: "desc" },
+    ];
+    for (const step of steps)
+      expect(visibleRows(prepared, { ...base, ...step }).map((r) => r.id)).toEqual(ids(list, step));
+  });
+
   it.each([
     [26, 2, { totalPages: 2, page: 2, startIndex: 25, endIndex: 26 }],
     [25, 1, { totalPages: 1, page: 1, startIndex: 0, endIndex: 25 }],

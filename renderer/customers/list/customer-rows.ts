@@ -1,7 +1,10 @@
 // The list's row model and the search, filter, sort and paging rules over it. The texts that search and sort
 // read are prepared once per answer, so a keystroke costs one pass over flat arrays.
 import type { CompanyListEntry } from "@/foundation/contract";
-import { collationRanks, ranksOffThread } from "./collation-order";
+import { collationRanks, nameOrderOffThread, sortedOrder } from "./collation-order";
+
+export { sortedOrder };
+
 import type { CustomerSortKey, SortOrder } from "./customer-filters";
 import { LIST_TEXTS } from "./texts";
 
@@ -55,13 +58,22 @@ export interface PreparedRows {
   rankOf: (key: "name" | "status") => Int32Array;
   /** Starts building the name order off the main thread; resolves once `rankOf("name")` is ready. */
   prepareNameOrder: () => Promise<void>;
+  /** Builds every sort's order in idle moments, the name order first (off the thread); returns a stop. */
+  prepareOrders: () => () => void;
   /** Every row's index in the order of a sort, equal rows in the answer's order; built once per sort. */
   orderOf: (key: CustomerSortKey, order: SortOrder) => Int32Array;
 }
 
 const SEPARATOR = "\u0000";
-// Indexes below this fit beside a rank in one exactly represented number.
-const INDEX_SPAN = 2 ** 21;
+
+const SORTS = ["name:asc", "name:desc", "lastUpdated:asc", "status:asc", "status:desc"] as const;
+
+const whenIdle = (run: () => void): number =>
+  typeof requestIdleCallback === "function"
+    ? requestIdleCallback(run, { timeout: 2000 })
+    : (setTimeout(run, 1) as unknown as number);
+const cancelIdle = (handle: number) =>
+  typeof cancelIdleCallback === "function" ? cancelIdleCallback(handle) : clearTimeout(handle);
 
 /** Each time's place among the distinct times, ascending. */
 function timeRanks(times: Float64Array): Int32Array {
@@ -78,30 +90,6 @@ function timeRanks(times: Float64Array): Int32Array {
     }
     out[i] = lo;
   }
-  return out;
-}
-
-/**
- * The row indexes sorted by rank, equal ranks in index order whichever the direction. Rank and index are
- * packed into one number so that the typed array's own numeric sort does the work, with no comparator.
- */
-export function sortedOrder(ranks: Int32Array, desc: boolean): Int32Array {
-  const n = ranks.length;
-  const out = new Int32Array(n);
-  if (n >= INDEX_SPAN) {
-    const idx = Array.from({ length: n }, (_, i) => i);
-    const dir = desc ? -1 : 1;
-    idx.sort((a, b) => dir * ((ranks[a] as number) - (ranks[b] as number)) || a - b);
-    out.set(idx);
-    return out;
-  }
-  let max = 0;
-  for (let i = 0; i < n; i++) max = Math.max(max, ranks[i] as number);
-  const packed = new Float64Array(n);
-  for (let i = 0; i < n; i++)
-    packed[i] = (desc ? max - (ranks[i] as number) : (ranks[i] as number)) * INDEX_SPAN + i;
-  packed.sort();
-  for (let i = 0; i < n; i++) out[i] = (packed[i] as number) % INDEX_SPAN;
   return out;
 }
 
@@ -122,15 +110,6 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
     }
     return r;
   };
-  let nameOrder: Promise<void> | null = null;
-  const prepareNameOrder = () => {
-    nameOrder ??= cache.has("name")
-      ? Promise.resolve()
-      : ranksOffThread(rows.map((row) => row.name)).then((r) => {
-          if (r && r.length === rows.length && !cache.has("name")) cache.set("name", r);
-        });
-    return nameOrder;
-  };
   let timeRank: Int32Array | null = null;
   const orders = new Map<string, Int32Array>();
   const orderOf = (key: CustomerSortKey, order: SortOrder) => {
@@ -144,7 +123,40 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
     }
     return o;
   };
-  return { rows, haystacks, times, rankOf, prepareNameOrder, orderOf };
+  let nameOrder: Promise<void> | null = null;
+  const prepareNameOrder = () => {
+    nameOrder ??= cache.has("name")
+      ? Promise.resolve()
+      : nameOrderOffThread(rows.map((row) => row.name)).then((built) => {
+          if (!built || built.ranks.length !== rows.length || cache.has("name")) return;
+          cache.set("name", built.ranks);
+          orders.set("name:asc", built.asc);
+          orders.set("name:desc", built.desc);
+        });
+    return nameOrder;
+  };
+  const prepareOrders = () => {
+    // One order per idle moment, so none of them falls on a press; the name order comes from the worker.
+    const pending = SORTS.filter((id) => !orders.has(id));
+    let handle = 0;
+    let stopped = false;
+    const next = () => {
+      if (stopped) return;
+      const id = pending.shift();
+      if (!id) return;
+      const [key, order] = id.split(":") as [CustomerSortKey, SortOrder];
+      if (key !== "name" || cache.has("name")) orderOf(key, order);
+      handle = whenIdle(next);
+    };
+    void prepareNameOrder().then(() => {
+      if (!stopped) handle = whenIdle(next);
+    });
+    return () => {
+      stopped = true;
+      cancelIdle(handle);
+    };
+  };
+  return { rows, haystacks, times, rankOf, prepareNameOrder, prepareOrders, orderOf };
 }
 
 export interface VisibleQuery {
@@ -159,7 +171,33 @@ export interface VisibleQuery {
   sortOrder: SortOrder;
 }
 
-/** The rows that pass the search and filters, sorted stably: equal rows keep the answer's order both ways. */
+/** The last pass over a prepared list: its query, its lowered term and the surviving rows' indexes in order. */
+interface Pass {
+  q: VisibleQuery;
+  term: string;
+  kept: Int32Array;
+}
+const lastPass = new WeakMap<PreparedRows, Pass>();
+
+/** Whether every row passing `q` also passed `last`: only the search grew, everything else the same. */
+function narrows(last: Pass, q: VisibleQuery, term: string): boolean {
+  const p = last.q;
+  return (
+    p.statuses === q.statuses &&
+    p.folders === q.folders &&
+    p.owners === q.owners &&
+    p.products === q.products &&
+    p.chipOwnerId === q.chipOwnerId &&
+    p.sortKey === q.sortKey &&
+    p.sortOrder === q.sortOrder &&
+    term.includes(last.term)
+  );
+}
+
+/**
+ * The rows that pass the search and filters, sorted stably: equal rows keep the answer's order both ways.
+ * A term that only grew searches the last pass's survivors, so typing costs less with every letter.
+ */
 export function visibleRows(prepared: PreparedRows, q: VisibleQuery): CustomerRow[] {
   const { rows, haystacks } = prepared;
   const term = q.searchTerm.trim() ? q.searchTerm.toLowerCase() : "";
@@ -167,8 +205,10 @@ export function visibleRows(prepared: PreparedRows, q: VisibleQuery): CustomerRo
   const folders = q.folders.length ? new Set(q.folders) : null;
   const owners = q.owners.length ? new Set(q.owners) : null;
   const products = q.products.length ? new Set(q.products) : null;
+  const last = lastPass.get(prepared);
   // Walking the rows in the sort's order keeps the survivors sorted: a keystroke costs one pass, no sort.
-  const order = prepared.orderOf(q.sortKey, q.sortOrder);
+  const order = last && narrows(last, q, term) ? last.kept : prepared.orderOf(q.sortKey, q.sortOrder);
+  const keptIndexes = new Int32Array(order.length);
   const kept: CustomerRow[] = [];
   for (let k = 0; k < order.length; k++) {
     const i = order[k] as number;
@@ -179,8 +219,10 @@ export function visibleRows(prepared: PreparedRows, q: VisibleQuery): CustomerRo
     if (owners && !(row.internalOwnerId && owners.has(row.internalOwnerId))) continue;
     if (q.chipOwnerId && row.internalOwnerId !== q.chipOwnerId) continue;
     if (products && !row.products.some((p) => products.has(p))) continue;
+    keptIndexes[kept.length] = i;
     kept.push(row);
   }
+  lastPass.set(prepared, { q, term, kept: keptIndexes.subarray(0, kept.length) });
   return kept;
 }
 

@@ -109,10 +109,8 @@ export function CustomerListPage() {
   const answer = orgId ? (companies.data?.entries ?? EMPTY) : EMPTY;
   const rows = useMemo(() => toCustomerRows(answer, tab), [answer, tab]);
   const prepared = useMemo(() => prepareRows(rows), [rows]);
-  // The collation order of the names is the one costly step of a sort; a worker builds it as the rows arrive.
-  useEffect(() => {
-    if (rows.length > 0) void prepared.prepareNameOrder();
-  }, [prepared, rows.length]);
+  // The sorts' orders are built as the rows arrive (the name order by a worker), so no press waits on one.
+  useEffect(() => (rows.length > 0 ? prepared.prepareOrders() : undefined), [prepared, rows.length]);
   // The sheet filters its own rows; a chosen member chip reaches it as one more owner.
   const sheetOwners = useMemo(
     () => (chipOwnerId ? [...f.selectedOwners, chipOwnerId] : f.selectedOwners),
