@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   applyCompanyListChanges,
+  type CompanyListChanges,
   type CompanyListEntry,
   type CompanyListState,
 } from "../../renderer/foundation/contract";
@@ -8,9 +9,10 @@ import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client"
 
 let demo: DemoApi;
 let owner: DemoClient;
+let token: string;
 beforeAll(async () => {
   demo = await startDemoApi();
-  owner = await demo.signIn("owner@demo.example");
+  ({ client: owner, token } = await demo.session("owner@demo.example"));
 });
 afterAll(() => demo.stop());
 
@@ -92,5 +94,60 @@ describe("the customer list's changes since a version", () => {
     expect(answer.full).toBe(true);
     const held: CompanyListState = { version: stale(first.version), entries: [] };
     expect(applyCompanyListChanges(held, answer).entries).toEqual(await listedEntries());
+  });
+});
+
+describe("the whole list kept packed between changes", () => {
+  /** A whole-list request over HTTP in one encoding; fetch unpacks the body. */
+  async function wholeList(encoding: string, input: { teamId?: string } = {}) {
+    const res = await fetch(`${demo.api.url}/rpc/crm/syncCompanyList`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        "accept-encoding": encoding,
+        authorization: `Bearer ${token}`,
+      },
+      body: JSON.stringify({ json: input }),
+    });
+    expect(res.status).toBe(200);
+    const answer = ((await res.json()) as { json: CompanyListChanges }).json;
+    expect(answer.full).toBe(true);
+    return { encoding: res.headers.get("content-encoding"), answer };
+  }
+  const entriesOf = (answer: CompanyListChanges) => applyCompanyListChanges(undefined, answer).entries;
+
+  it("answers every encoding with the list as it stands, kept until the organisation changes", async () => {
+    const first = await wholeList("br");
+    expect(first.encoding).toBe("br");
+    expect(entriesOf(first.answer)).toEqual(await listedEntries());
+
+    // Another organisation's change moves the log but not this list: the kept answer, its version and all.
+    demo.api.deps.db
+      .prepare("INSERT INTO company_changes (organization_id, company_id) VALUES ('org_elsewhere', 'co_x')")
+      .run();
+    const kept = await wholeList("br");
+    expect(kept.answer.version).toBe(first.answer.version);
+    expect(kept.answer).toEqual(first.answer);
+
+    const target = first.answer.lines[5]?.[0] as string;
+    await owner.crm.updateCompany({ companyId: target, updates: { phone: "06-2222-3333" } });
+    for (const encoding of ["br", "gzip", "identity"]) {
+      const after = await wholeList(encoding);
+      expect(after.encoding).toBe(encoding === "identity" ? null : encoding);
+      expect(after.answer.version).not.toBe(first.answer.version);
+      expect(entriesOf(after.answer)).toEqual(await listedEntries());
+      expect(entriesOf(after.answer).find((e) => e.id === target)?.phone).toBe("06-2222-3333");
+    }
+  });
+
+  it("keeps a team's list apart from the whole organisation's", async () => {
+    const teamId = demo.api.deps.db
+      .prepare<[], { teamId: string }>("SELECT team_id AS teamId FROM company_teams LIMIT 1")
+      .get()?.teamId as string;
+    const all = await wholeList("br");
+    const team = await wholeList("br", { teamId });
+    expect(entriesOf(team.answer)).toEqual(await listedEntries({ teamId }));
+    expect(team.answer.lines.length).toBeLessThan(all.answer.lines.length);
+    expect(entriesOf((await wholeList("br")).answer)).toEqual(await listedEntries());
   });
 });

@@ -8,7 +8,7 @@ import { type CompanyListFilter, listFilterWhere } from "./company-list-store";
 export const MAX_DELTA_COMPANIES = 5000;
 
 /** The version names the log of this file (its epoch) and the last change it covers. */
-function currentVersion(db: Db): { epoch: string; seq: number } {
+export function currentVersion(db: Db): { epoch: string; seq: number } {
   // Made on first use, so a version from another file (a restore, a new demo) never reads this log.
   db.prepare("INSERT OR IGNORE INTO app_meta (key, value) VALUES ('company_changes_epoch', ?)").run(
     crypto.randomUUID(),
@@ -23,7 +23,7 @@ function currentVersion(db: Db): { epoch: string; seq: number } {
 }
 
 /** The sequence number a version stands for, or null when it is not one of this log's. */
-function seqOf(since: string | undefined, now: { epoch: string; seq: number }): number | null {
+export function seqOf(since: string | undefined, now: { epoch: string; seq: number }): number | null {
   if (!since) return null;
   const m = /^([\w-]+)\.(\d{1,15})$/.exec(since);
   if (!m || m[1] !== now.epoch) return null;

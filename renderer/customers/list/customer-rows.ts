@@ -51,9 +51,8 @@ export function toCustomerRows(
 
 export interface PreparedRows {
   rows: readonly CustomerRow[];
-  /** name, company, e-mail and phone lower-cased, joined by a character no typed term holds. */
-  haystacks: string[];
-  times: Float64Array;
+  /** Per row: name, company, e-mail and phone lower-cased, joined by a character no typed term holds. */
+  searchTexts: () => readonly string[];
   /** Each row's place in collation order of the key's text, built on first use. */
   rankOf: (key: "name" | "status") => Int32Array;
   /** Starts building the name order off the main thread; resolves once `rankOf("name")` is ready. */
@@ -75,6 +74,30 @@ const whenIdle = (run: () => void): number =>
 const cancelIdle = (handle: number) =>
   typeof cancelIdleCallback === "function" ? cancelIdleCallback(handle) : clearTimeout(handle);
 
+/** Whether a time is written as the server writes it ("2026-01-05T09:30:00.000Z"): such texts order as their times. */
+function isCanonicalUtc(t: string): boolean {
+  if (t.length !== 24 || t[4] !== "-" || t[10] !== "T" || t[19] !== "." || t[23] !== "Z") return false;
+  for (const at of DIGITS) {
+    const c = t.charCodeAt(at);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+const DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20, 21, 22];
+
+/**
+ * Whether the rows already stand newest first, as the server sends them: then the default sort is
+ * the answer's own order, with no dates parsed before the first rows are drawn.
+ */
+function newestFirst(rows: readonly CustomerRow[]): boolean {
+  for (let i = 0; i < rows.length; i++) {
+    const t = (rows[i] as CustomerRow).lastUpdated;
+    if (!isCanonicalUtc(t)) return false;
+    if (i > 0 && (rows[i - 1] as CustomerRow).lastUpdated < t) return false;
+  }
+  return true;
+}
+
 /** Each time's place among the distinct times, ascending. */
 function timeRanks(times: Float64Array): Int32Array {
   const sorted = Float64Array.from(times).sort();
@@ -95,12 +118,22 @@ function timeRanks(times: Float64Array): Int32Array {
 
 /** The texts and numbers search and sort read, computed once for the rows of one answer. */
 export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
-  const haystacks = rows.map((r) => [r.name, r.company, r.email, r.phone].join(SEPARATOR).toLowerCase());
-  const times = new Float64Array(rows.length);
-  rows.forEach((r, i) => {
-    const t = Date.parse(r.lastUpdated);
-    times[i] = Number.isNaN(t) ? 0 : t;
-  });
+  // Built on first use or in an idle moment after the first rows stand: the first paint needs neither.
+  let haystacks: string[] | null = null;
+  const searchTexts = () =>
+    (haystacks ??= rows.map((r) =>
+      `${r.name}${SEPARATOR}${r.company}${SEPARATOR}${r.email}${SEPARATOR}${r.phone}`.toLowerCase(),
+    ));
+  let times: Float64Array | null = null;
+  const timesOf = () => {
+    if (times) return times;
+    times = new Float64Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const t = Date.parse((rows[i] as CustomerRow).lastUpdated);
+      times[i] = Number.isNaN(t) ? 0 : t;
+    }
+    return times;
+  };
   const cache = new Map<"name" | "status", Int32Array>();
   const rankOf = (key: "name" | "status") => {
     let r = cache.get(key);
@@ -116,9 +149,14 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
     const id = `${key}:${order}`;
     let o = orders.get(id);
     if (!o) {
-      if (key === "lastUpdated" && !timeRank) timeRank = timeRanks(times);
-      const r = key === "lastUpdated" ? (timeRank as Int32Array) : rankOf(key);
-      o = sortedOrder(r, order === "desc");
+      if (id === "lastUpdated:desc" && newestFirst(rows)) {
+        o = new Int32Array(rows.length);
+        for (let i = 0; i < o.length; i++) o[i] = i;
+      } else {
+        if (key === "lastUpdated" && !timeRank) timeRank = timeRanks(timesOf());
+        const r = key === "lastUpdated" ? (timeRank as Int32Array) : rankOf(key);
+        o = sortedOrder(r, order === "desc");
+      }
       orders.set(id, o);
     }
     return o;
@@ -142,21 +180,29 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
     let stopped = false;
     const next = () => {
       if (stopped) return;
+      if (!haystacks) {
+        searchTexts();
+        handle = whenIdle(next);
+        return;
+      }
       const id = pending.shift();
       if (!id) return;
       const [key, order] = id.split(":") as [CustomerSortKey, SortOrder];
       if (key !== "name" || cache.has("name")) orderOf(key, order);
       handle = whenIdle(next);
     };
-    void prepareNameOrder().then(() => {
-      if (!stopped) handle = whenIdle(next);
+    handle = whenIdle(() => {
+      if (stopped) return;
+      void prepareNameOrder().then(() => {
+        if (!stopped) handle = whenIdle(next);
+      });
     });
     return () => {
       stopped = true;
       cancelIdle(handle);
     };
   };
-  return { rows, haystacks, times, rankOf, prepareNameOrder, prepareOrders, orderOf };
+  return { rows, searchTexts, rankOf, prepareNameOrder, prepareOrders, orderOf };
 }
 
 export interface VisibleQuery {
@@ -199,12 +245,13 @@ function narrows(last: Pass, q: VisibleQuery, term: string): boolean {
  * A term that only grew searches the last pass's survivors, so typing costs less with every letter.
  */
 export function visibleRows(prepared: PreparedRows, q: VisibleQuery): CustomerRow[] {
-  const { rows, haystacks } = prepared;
+  const { rows } = prepared;
   const term = q.searchTerm.trim() ? q.searchTerm.toLowerCase() : "";
   const statuses = q.statuses.length ? new Set(q.statuses) : null;
   const folders = q.folders.length ? new Set(q.folders) : null;
   const owners = q.owners.length ? new Set(q.owners) : null;
   const products = q.products.length ? new Set(q.products) : null;
+  const haystacks = term ? prepared.searchTexts() : null;
   const last = lastPass.get(prepared);
   // Walking the rows in the sort's order keeps the survivors sorted: a keystroke costs one pass, no sort.
   const order = last && narrows(last, q, term) ? last.kept : prepared.orderOf(q.sortKey, q.sortOrder);
@@ -213,7 +260,7 @@ export function visibleRows(prepared: PreparedRows, q: VisibleQuery): CustomerRo
   for (let k = 0; k < order.length; k++) {
     const i = order[k] as number;
     const row = rows[i] as CustomerRow;
-    if (term && !(haystacks[i] as string).includes(term)) continue;
+    if (term && !(haystacks as readonly string[])[i]?.includes(term)) continue;
     if (statuses && !statuses.has(row.status)) continue;
     if (folders && !folders.has(row.folder)) continue;
     if (owners && !(row.internalOwnerId && owners.has(row.internalOwnerId))) continue;

@@ -30,11 +30,14 @@ import { StatusOptionsProvider } from "../list/status-menu";
 import { OFFERED_DISPLAY_MODES, useCustomerDisplayModeStore, useCustomerSidebarStore } from "../list/stores";
 import { LIST_TEXTS as T, UNASSIGNED_TEAM } from "../list/texts";
 import { CustomerTrashList } from "../list/trash-list";
-import { useCompanyList } from "../list/use-company-list";
+import { prefetchCompanyList, useCompanyList } from "../list/use-company-list";
 import { useCustomerActions } from "../list/use-customer-actions";
 import { CustomerSheetView } from "../sheet/customer-sheet-view";
 
 const EMPTY: never[] = [];
+
+// The list's request starts with this code, not when the page mounts behind the app's start-up.
+if (typeof location !== "undefined") prefetchCompanyList(location.pathname);
 
 function listInput(teamId: string | null) {
   if (teamId === UNASSIGNED_TEAM) return { unassigned: true };

@@ -62,23 +62,46 @@ export interface CompanyListState {
   entries: readonly CompanyListEntry[];
 }
 
-/** The entries of an answer's lines. */
+const NONE: never[] = [];
+
+/** The entries of an answer's lines, in one pass: 100,000 lines make no more objects than they must. */
 export function decodeCompanyLines(answer: CompanyListChanges): CompanyListEntry[] {
   const owners = answer.owners.map(([userId, name]) => ({ userId, name }));
-  return answer.lines.map((l) => ({
-    id: l[0],
-    name: l[1],
-    contactName: l[2],
-    phone: l[3],
-    email: l[4],
-    status: l[5],
-    folder: l[6],
-    internalOwnerId: l[7],
-    updatedAt: l[8],
-    createdAt: l[9],
-    products: l[10].map((i) => answer.products[i] ?? ""),
-    owners: l[11].flatMap((i) => owners[i] ?? []),
-  }));
+  const { products, lines } = answer;
+  const out = new Array<CompanyListEntry>(lines.length);
+  for (let k = 0; k < lines.length; k++) {
+    const l = lines[k] as CompanyListLine;
+    const productIndexes = l[10];
+    const ownerIndexes = l[11];
+    let names: string[] = NONE;
+    if (productIndexes.length > 0) {
+      names = new Array<string>(productIndexes.length);
+      for (let j = 0; j < productIndexes.length; j++) names[j] = products[productIndexes[j] as number] ?? "";
+    }
+    let lineOwners: CompanyListEntry["owners"] = NONE;
+    if (ownerIndexes.length > 0) {
+      lineOwners = [];
+      for (const i of ownerIndexes) {
+        const owner = owners[i];
+        if (owner) lineOwners.push(owner);
+      }
+    }
+    out[k] = {
+      id: l[0],
+      name: l[1],
+      contactName: l[2],
+      phone: l[3],
+      email: l[4],
+      status: l[5],
+      folder: l[6],
+      internalOwnerId: l[7],
+      updatedAt: l[8],
+      createdAt: l[9],
+      products: names,
+      owners: lineOwners,
+    };
+  }
+  return out;
 }
 
 /** The server's order: newest change first, then by id. */
