@@ -84,6 +84,28 @@ describe("the customer list's changes since a version", () => {
     expect(second.state.entries.find((e) => e.id === owned?.id)?.owners[0]?.name).toBe("改名した担当者");
   });
 
+  it("carries a creation equal to the update, a missing internal owner and one who owns nothing else", async () => {
+    const first = await sync();
+    const [same, ownerless, loneOwner] = first.state.entries.slice(0, 3).map((e) => e.id);
+    const { db } = demo.api.deps;
+    db.prepare("UPDATE companies SET created_at = updated_at WHERE id = ?").run(same);
+    db.prepare("UPDATE companies SET internal_owner_id = NULL WHERE id = ?").run(ownerless);
+    // The lone company's internal owner co-owns nothing any more: only the internal place names them.
+    const stranger = first.state.entries.find((e) => e.id === loneOwner)?.internalOwnerId as string;
+    db.prepare("DELETE FROM company_owners WHERE user_id = ?").run(stranger);
+
+    const changed = await sync(first.state);
+    const whole = await sync();
+    expect(changed.state.entries).toEqual(await listedEntries());
+    expect(whole.state.entries).toEqual(await listedEntries());
+    const byId = new Map<string, CompanyListEntry>(whole.state.entries.map((e) => [e.id, e]));
+    expect(byId.get(same as string)?.createdAt).toBe(byId.get(same as string)?.updatedAt);
+    expect(byId.get(ownerless as string)?.internalOwnerId).toBeNull();
+    expect(stranger).toBeTruthy();
+    expect(byId.get(loneOwner as string)?.internalOwnerId).toBe(stranger);
+    expect(whole.state.entries.some((e) => e.owners.some((o) => o.userId === stranger))).toBe(false);
+  });
+
   it.each([
     ["from another file's log", (v: string) => `other-epoch.${v.split(".")[1]}`],
     ["ahead of the log", (v: string) => `${v.split(".")[0]}.${Number(v.split(".")[1]) + 1000}`],

@@ -49,6 +49,23 @@ export function toCustomerRows(
   }));
 }
 
+const rowsByAnswer = new WeakMap<readonly CompanyListEntry[], Map<CustomerListTab, CustomerRow[]>>();
+
+/** The rows of an answer for a tab, built once per answer and tab (early, when the list arrives first). */
+export function customerRowsOf(list: readonly CompanyListEntry[], tab: CustomerListTab): CustomerRow[] {
+  let byTab = rowsByAnswer.get(list);
+  if (!byTab) {
+    byTab = new Map();
+    rowsByAnswer.set(list, byTab);
+  }
+  let rows = byTab.get(tab);
+  if (!rows) {
+    rows = toCustomerRows(list, tab);
+    byTab.set(tab, rows);
+  }
+  return rows;
+}
+
 export interface PreparedRows {
   rows: readonly CustomerRow[];
   /** Per row: name, company, e-mail and phone lower-cased, joined by a character no typed term holds. */

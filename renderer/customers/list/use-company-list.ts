@@ -4,6 +4,7 @@
 import { type QueryClient, type QueryKey, useQuery, useQueryClient } from "@tanstack/react-query";
 import { queryClient as appQueryClient, rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import { applyCompanyListChanges, type CompanyListState } from "@/foundation/contract";
+import { customerRowsOf } from "./customer-rows";
 
 export interface CompanyListInput {
   teamId?: string;
@@ -16,7 +17,11 @@ export function companyListKey(input: CompanyListInput): QueryKey {
   return [path, { input: { ...input, transport: "changes" }, type: "query" }];
 }
 
-function companyListQuery(queryClient: QueryClient, input: CompanyListInput) {
+function companyListQuery(
+  queryClient: QueryClient,
+  input: CompanyListInput,
+  then: (state: CompanyListState) => void = () => {},
+) {
   const queryKey = companyListKey(input);
   return {
     queryKey,
@@ -26,7 +31,9 @@ function companyListQuery(queryClient: QueryClient, input: CompanyListInput) {
     queryFn: async ({ signal }: { signal: AbortSignal }) => {
       const held = queryClient.getQueryData<CompanyListState>(queryKey);
       const answer = await rpcClient.crm.syncCompanyList({ ...input, since: held?.version }, { signal });
-      return applyCompanyListChanges(held, answer);
+      const state = applyCompanyListChanges(held, answer);
+      then(state);
+      return state;
     },
   };
 }
@@ -54,7 +61,9 @@ export function prefetchCompanyList(pathname: string, queryClient: QueryClient =
     queryClient
       .getQueriesData<{ organizationId?: string }>({ queryKey: [orgPath] })
       .some(([, org]) => org?.organizationId === decodeURIComponent(orgId));
-  const start = () => void queryClient.prefetchQuery(companyListQuery(queryClient, {}));
+  // The company tab's rows are built as the list arrives, while the app is still starting.
+  const warm = (state: CompanyListState) => void customerRowsOf(state.entries, "company");
+  const start = () => void queryClient.prefetchQuery(companyListQuery(queryClient, {}, warm));
   if (isCurrent()) {
     start();
     return;

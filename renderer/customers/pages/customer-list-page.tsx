@@ -15,9 +15,9 @@ import { CustomerGrid } from "../list/customer-grid";
 import {
   type CustomerListTab,
   type CustomerRow,
+  customerRowsOf,
   pageWindow,
   prepareRows,
-  toCustomerRows,
   visibleRows,
 } from "../list/customer-rows";
 import { CustomerTable } from "../list/customer-table";
@@ -110,7 +110,7 @@ export function CustomerListPage() {
   const folderOptions = useMemo(() => (foldersQuery.data ?? []).map((x) => x.name), [foldersQuery.data]);
 
   const answer = orgId ? (companies.data?.entries ?? EMPTY) : EMPTY;
-  const rows = useMemo(() => toCustomerRows(answer, tab), [answer, tab]);
+  const rows = useMemo(() => customerRowsOf(answer, tab), [answer, tab]);
   const prepared = useMemo(() => prepareRows(rows), [rows]);
   // The sorts' orders are built as the rows arrive (the name order by a worker), so no press waits on one.
   useEffect(() => (rows.length > 0 ? prepared.prepareOrders() : undefined), [prepared, rows.length]);
