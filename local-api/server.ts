@@ -32,7 +32,7 @@ import { type Db, newId } from "./db";
 import type { ProcedureClient, ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";
-import { compressAnswer } from "./http/compress";
+import { allowPreparedAnswer, answerWithPrepared } from "./http/compress";
 import { allowHandshake, guardRequests, hostChecker } from "./http/request-guard";
 import { createServingGate } from "./http/serving-gate";
 import { serveBuiltFile } from "./http/static";
@@ -348,13 +348,16 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     return createRouterClient(router, { context: () => contextFor(session, own) }) as ProcedureClient;
   };
   app.all("/rpc/*", async (c) => {
-    const session = await getSessionFromHeaders(authService, c.req.raw.headers);
+    const headers = c.req.raw.headers;
+    const session = await getSessionFromHeaders(authService, headers);
+    // A handler may hand over its whole answer as bytes made ahead (the customer list's, kept packed).
+    allowPreparedAnswer(headers);
     const { matched, response } = await rpc.handle(c.req.raw, {
       prefix: "/rpc",
-      context: contextFor(session, c.req.raw.headers),
+      context: contextFor(session, headers),
     });
     if (!matched) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
-    return compressAnswer(c.req.raw, response);
+    return answerWithPrepared(c.req.raw, headers, response);
   });
 
   app.get("/api/health", (c) =>
