@@ -7,6 +7,7 @@ import * as XLSX from "xlsx";
 import type { Contract } from "../renderer/foundation/contract";
 import { expectAccessible } from "./a11y";
 import type { Role } from "./harness";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -203,5 +204,26 @@ describe("record databases", () => {
     await memberPage.getByRole("button", { name: "新規" }).waitFor();
     expect(await memberPage.getByRole("button", { name: "メモの項目設定" }).count()).toBe(0);
     await expectAccessible(memberPage, "record database (member)");
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const { admin, typeKey } = await createDatabase("db_tour", "型");
+    await admin.entity.create({ kind: typeKey, displayName: "一件目" });
+    const page = await stack().newPage(role);
+    await expectPagesAccessible(page, role, [
+      {
+        path: `/org/org_demo/settings/entity-types`,
+        ready: (p) =>
+          p.getByText("データベースを選ぶか、新しく作成してください。").or(p.getByText("管理者専用です")),
+      },
+      { path: `/org/org_demo/databases`, ready: (p) => p.getByRole("link", { name: /型.*一覧を開く/ }) },
+      { path: `/org/org_demo/databases/${typeKey}`, ready: (p) => p.getByTestId("record-count") },
+      {
+        path: `/org/org_demo/databases/${typeKey}/import`,
+        ready: (p) => p.getByLabel("貼り付ける表").or(p.getByText("管理者専用です")),
+      },
+    ]);
   });
 });
