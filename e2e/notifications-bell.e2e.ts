@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { insertNotification } from "../local-api/notification/store";
 import { expectAccessible } from "./a11y";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -179,5 +180,17 @@ describe("the inbox", () => {
     await recent.getByText("期限を過ぎたタスク").waitFor();
     expect(await urgent.count()).toBe(0);
     await page.getByText("1件の未読通知").waitFor();
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack().newPage(role);
+    await expectPagesAccessible(page, role, [
+      {
+        path: "/org/org_demo/inbox",
+        ready: (p) => p.getByRole("heading", { level: 1, name: "インボックス" }),
+      },
+    ]);
   });
 });
