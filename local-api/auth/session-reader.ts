@@ -44,6 +44,8 @@ export interface ReadSession {
 export type SessionLookup = { kind: "found"; value: ReadSession } | { kind: "none" } | { kind: "service" };
 
 const BEARER = "bearer ";
+/** Signed values whose signature held, kept so a busy client's token is not checked on every call. */
+const VERIFIED_KEPT = 10_000;
 
 function tryDecode(text: string): string {
   try {
@@ -118,6 +120,7 @@ export class SessionReader {
   private readonly sessionColumns: Column[];
   private readonly userColumns: Column[];
   private readonly byToken: ReturnType<Db["prepare"]>;
+  private readonly verified = new Set<string>();
 
   constructor(
     db: Db,
@@ -177,7 +180,7 @@ export class SessionReader {
         if (!bearer.includes(".")) return bearer.includes("%") ? null : bearer;
         const decoded = bearer.includes("%") ? tryDecode(bearer) : bearer;
         const [value = "", signature = ""] = decoded.split(".");
-        if (this.matches(value, Buffer.from(signature, "base64"))) return this.signed(decoded);
+        if (this.matches(value, signature)) return this.signed(decoded);
       }
     }
     return this.signed(cookieValue(headers.get("cookie"), this.settings.sessionCookie));
@@ -192,11 +195,22 @@ export class SessionReader {
     if (signature.length !== 44 || !signature.endsWith("=") || !/^[A-Za-z0-9+/]+=$/.test(signature))
       return null;
     const value = cookie.slice(0, at);
-    return this.matches(value, Buffer.from(signature, "base64")) ? value : null;
+    return this.matches(value, signature) ? value : null;
   }
 
-  private matches(value: string, signature: Buffer): boolean {
+  /** Whether `signature` (base64 of either alphabet) is the value's; the pairs that held are remembered. */
+  private matches(value: string, signature: string): boolean {
+    // A signature holds or not forever (the secret is fixed), so a busy client's token is checked once.
+    const pair = `${value}.${signature}`;
+    if (this.verified.has(pair)) return true;
+    const given = Buffer.from(signature, "base64");
     const expected = createHmac("sha256", this.settings.secret).update(value).digest();
-    return signature.length === expected.length && timingSafeEqual(signature, expected);
+    const holds = given.length === expected.length && timingSafeEqual(given, expected);
+    if (holds && pair.length <= 256) {
+      this.verified.add(pair);
+      if (this.verified.size > VERIFIED_KEPT)
+        this.verified.delete(this.verified.values().next().value as string);
+    }
+    return holds;
   }
 }
