@@ -4,6 +4,7 @@ import { TANAKA, tanakaCard } from "../local-api/ocr/test-cards";
 import { expectAccessible } from "./a11y";
 import { topUpDemoCompanies } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 
 let stack: Stack;
 const db = () => stack.api.deps.db;
@@ -395,5 +396,16 @@ describe("business cards", () => {
     await page.getByPlaceholder("顧客名・会社名で検索... (Cmd+K)").fill("テルマ商事");
     await page.getByText(TANAKA.companyName).first().waitFor();
     await page.screenshot({ path: "e2e/.artifacts/business-card-customer.png" });
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack.newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/ocr", ready: (p) => p.getByRole("heading", { name: "名刺OCR" }) },
+      { path: "/org/org_demo/customers/cards", ready: (p) => p.getByRole("tab", { name: /^未登録/ }) },
+      { path: "/org/org_demo/customers/leads", ready: (p) => p.getByText(/件のリード$/) },
+    ]);
   });
 });
