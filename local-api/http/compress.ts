@@ -85,6 +85,11 @@ export function mayPrepareAnswer(headers: Headers): boolean {
   return preparedSlots.has(headers);
 }
 
+/** Whether a handler filled the slot of the request of `headers`. */
+export function hasPreparedAnswer(headers: Headers): boolean {
+  return Boolean(preparedSlots.get(headers));
+}
+
 /** Hands the request's whole answer over as bytes (JSON in the procedure layer's envelope). */
 export function setPreparedAnswer(headers: Headers, answer: PreparedAnswer): void {
   if (preparedSlots.has(headers)) preparedSlots.set(headers, answer);
