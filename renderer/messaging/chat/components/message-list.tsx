@@ -75,10 +75,25 @@ function layoutRows(messages: ChatMessageView[], lastReadAt: string | null, curr
 
 type Row = ReturnType<typeof layoutRows>[number];
 
-/** A first guess of a row's height, corrected once it is drawn and measured. */
+// Heights of a drawn row's parts: a message with its header, one without (grouped), one more line of
+// text, the day divider and the unread divider.
+const ROW_PX = { message: 52, grouped: 24, line: 20, day: 32, unread: 24 };
+
+/**
+ * A first guess of a row's height, corrected once it is drawn and measured. The closer the guess, the
+ * less the rows below a newly drawn one move while scrolling.
+ */
 function estimateRowHeight(row: Row | undefined): number {
-  if (!row) return 60;
-  return (row.grouped ? 24 : 60) + (row.newDay ? 32 : 0) + (row.unread ? 24 : 0);
+  if (!row) return ROW_PX.message;
+  let lines = 0;
+  for (let i = row.message.content.indexOf("\n"); i >= 0; i = row.message.content.indexOf("\n", i + 1))
+    lines++;
+  return (
+    (row.grouped ? ROW_PX.grouped : ROW_PX.message) +
+    Math.min(lines, 20) * ROW_PX.line +
+    (row.newDay ? ROW_PX.day : 0) +
+    (row.unread ? ROW_PX.unread : 0)
+  );
 }
 
 /** One lookup of every mentioned name of the shown messages, asked again only when the ids change. */
@@ -383,7 +398,15 @@ function VirtualRows({ rows, scroller, headHeight, handle, highlight, ...row }: 
   });
   handle.current = virtualizer;
   return (
-    <div className="relative w-full" style={{ height: virtualizer.getTotalSize() - headHeight }}>
+    <div
+      className="relative w-full"
+      // While the list scrolls, the rows passing under a resting pointer take no hover: no toolbar is
+      // drawn and taken away on every frame.
+      style={{
+        height: virtualizer.getTotalSize() - headHeight,
+        pointerEvents: virtualizer.isScrolling ? "none" : undefined,
+      }}
+    >
       {virtualizer.getVirtualItems().map((item) => {
         const { message, newDay, unread, grouped } = rows[item.index];
         return (
