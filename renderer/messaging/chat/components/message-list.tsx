@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { hashKey, useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { ArrowDown, ChevronDown, ChevronUp, MessageSquare, Pin, X } from "lucide-react";
 import {
@@ -18,7 +18,13 @@ import { cn } from "@/foundation/lib";
 import { useChatChannelSocket } from "../hooks/use-chat-channel-socket";
 import { typingText, useTypingUsers } from "../hooks/use-typing-users";
 import { dayDividerLabel, isGroupedWithPrevious, parseMentionTokens } from "../lib/message-text";
-import { channelListsKey, isPending, messagePagesOptions } from "../lib/queries";
+import {
+  channelListsKey,
+  isPending,
+  messagePagesKey,
+  messagePagesOptions,
+  refreshNewestPage,
+} from "../lib/queries";
 import { CHAT_TEXTS } from "../texts";
 import { ChatMessageItem } from "./message-item";
 
@@ -188,12 +194,23 @@ export function ChatMessageList(props: ChatMessageListProps) {
     }
     return null;
   }, [messages, lastReadAt, currentUserId]);
+  const threads = !!props.onOpenThread;
   const markRead = useMutation({
     mutationFn: (messageId: string) => rpcClient.chat.markAsRead({ channelId: channelId ?? "", messageId }),
     onSuccess: async () => {
       await client.refetchQueries({ queryKey: rpcQuery.chat.listChannels.key() });
       await client.refetchQueries({ queryKey: rpcQuery.chat.getUnreadCount.key() });
-      if (channelId) await client.refetchQueries({ queryKey: channelListsKey(channelId) });
+      if (!channelId) return;
+      // Without thread controls a read mark changes only the read time of the newest page; with them,
+      // the unread-reply marks of messages on any page may change, so every page is fetched again.
+      const own = hashKey(messagePagesKey(scope));
+      await Promise.all([
+        client.refetchQueries({
+          queryKey: channelListsKey(channelId),
+          predicate: (q) => threads || q.queryHash !== own,
+        }),
+        threads ? undefined : refreshNewestPage(client, scope),
+      ]);
     },
   });
   const markReadRef = useRef(markRead);
