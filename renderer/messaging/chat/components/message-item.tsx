@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { format, formatDistanceToNow } from "date-fns";
+import { format, formatDistance, formatDistanceToNow } from "date-fns";
 import { ja } from "date-fns/locale";
 import {
   Calendar,
@@ -103,7 +103,7 @@ export function relativeTimePhrase(at: string | Date, now = Date.now()): string 
   const key = typeof at === "string" ? at : at.toISOString();
   const kept = phrases.get(key);
   if (kept && kept.until > now) return kept.text;
-  const text = formatDistanceToNow(new Date(at), { addSuffix: true, locale: ja });
+  const text = formatDistance(new Date(at), now, { addSuffix: true, locale: ja });
   if (phrases.size >= PHRASES_KEPT) phrases.clear();
   phrases.set(key, { text, until: now + PHRASE_KEPT_MS });
   return text;
