@@ -72,8 +72,15 @@ function rssMb(pid: number): number {
   return Number(line?.replace(/\D+/g, "") ?? 0) / 1024;
 }
 
+/** CPU time (user and system) the process's main thread has used, in ms: what the event loop spent. */
+function mainThreadCpuMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+  const ticks = Number(fields[11] ?? 0) + Number(fields[12] ?? 0);
+  return ticks * 10;
+}
+
 function format(name: string, value: number, unit: string, aim?: number): string {
-  const digits = unit === "s" ? 3 : unit === "" ? 0 : 1;
+  const digits = unit === "s" ? 3 : unit === "" ? 0 : unit === "ms" && value < 10 ? 2 : 1;
   const verdict = aim === undefined ? "" : `  (aim ≤ ${aim} ${unit}, ${value > aim ? "ABOVE" : "ok"})`;
   return `  ${name.padEnd(62)} ${value.toFixed(digits).padStart(9)} ${unit}${verdict}`;
 }
@@ -168,11 +175,15 @@ try {
       );
     return answers.map((a) => a.ms);
   };
+  const pid = child.pid as number;
+  const cpuBeforeSignIns = mainThreadCpuMs(pid);
   const signIns = await profiled(`${SIGN_INS} sign-ins at once`, () => burst(SIGN_INS, signIn));
+  const signInCpu = (mainThreadCpuMs(pid) - cpuBeforeSignIns) / SIGN_INS;
   const reads = await profiled(`${READS} small reads at once`, () => burst(READS, read));
 
   // Small reads back to back from a few clients: what one request costs the server when it is busy.
   let done = 0;
+  const cpuBeforeRate = mainThreadCpuMs(pid);
   const until = performance.now() + RATE_SECONDS * 1000;
   await profiled(`small reads from ${RATE_CONCURRENCY} clients for ${RATE_SECONDS} s`, () =>
     Promise.all(
@@ -185,6 +196,7 @@ try {
     ),
   );
   const rate = done / RATE_SECONDS;
+  const readCpu = (mainThreadCpuMs(pid) - cpuBeforeRate) / done;
   let rateHealth = 0;
   const untilHealth = performance.now() + 1000;
   await Promise.all(
@@ -207,11 +219,13 @@ try {
   console.log(format("one sign-in at a time (median)", median(oneSignIn) / 1000, "s"));
   console.log(format(`${SIGN_INS} sign-ins at once: p95`, percentile(signIns, 95) / 1000, "s", 2));
   console.log(format(`${SIGN_INS} sign-ins at once: slowest`, Math.max(...signIns) / 1000, "s"));
+  console.log(format("server event-loop CPU per sign-in (the hash runs beside it)", signInCpu, "ms"));
   console.log(format("one small read at a time (median)", median(oneRead), "ms"));
   console.log(format("one health check at a time (median)", median(oneHealth), "ms"));
   console.log(format(`${READS} small reads at once: p95`, percentile(reads, 95) / 1000, "s", 1));
   console.log(format(`${READS} small reads at once: slowest`, Math.max(...reads) / 1000, "s"));
   console.log(format(`small reads per second (${RATE_CONCURRENCY} clients)`, rate, "/s"));
+  console.log(format("server event-loop CPU per small read", readCpu, "ms"));
   console.log(format(`health checks per second (${RATE_CONCURRENCY} clients)`, rateHealth, "/s"));
   console.log(format("server memory before the bursts", memStart, "MB"));
   console.log(format("server memory at its peak", memPeak, "MB"));

@@ -51,7 +51,11 @@ export class ServerProfiler {
   }
 
   /** Runs `act` under the server's profiler and prints where the server's main thread spent it. */
-  async profiled<T>(label: string, act: () => Promise<T>, top = Number(process.env.BENCH_PROFILE_TOP ?? 14)): Promise<T> {
+  async profiled<T>(
+    label: string,
+    act: () => Promise<T>,
+    top = Number(process.env.BENCH_PROFILE_TOP ?? 14),
+  ): Promise<T> {
     await this.send("Profiler.start");
     const result = await act();
     const { profile } = (await this.send("Profiler.stop")) as { profile: CpuProfile };

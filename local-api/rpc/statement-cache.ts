@@ -16,34 +16,50 @@ const MODES: Exclude<Mode, "plain">[] = ["pluck", "raw", "expand"];
 
 const cached = new WeakSet<Db>();
 
+type Entry = Partial<Record<Mode, Statement>>;
+
+/**
+ * Statements by their SQL text, most recently used kept: two generations, the older dropped whole when
+ * the younger fills half the room, so a hit costs one lookup by the text (whose hash the engine keeps
+ * with the string) and never a reordering.
+ */
+class Kept {
+  private young = new Map<string, Entry>();
+  private old = new Map<string, Entry>();
+
+  constructor(private readonly size: number) {}
+
+  entry(sql: string): Entry {
+    let entry = this.young.get(sql);
+    if (entry) return entry;
+    entry = this.old.get(sql) ?? {};
+    this.old.delete(sql);
+    this.young.set(sql, entry);
+    if (this.young.size >= Math.max(1, this.size / 2)) {
+      this.old = this.young;
+      this.young = new Map();
+    }
+    return entry;
+  }
+}
+
 /** Makes db.prepare hand out kept statements; once per connection. */
 export function cacheStatements(db: Db, size = STATEMENT_CACHE_SIZE): void {
   if (cached.has(db)) return;
   cached.add(db);
   const compile = db.prepare.bind(db) as (sql: string) => Statement;
-  const kept = new Map<string, Statement>();
-
-  const keep = (key: string, statement: Statement) => {
-    kept.set(key, statement);
-    if (kept.size > size) kept.delete(kept.keys().next().value as string);
-  };
+  const kept = new Kept(size);
 
   const moded = (sql: string, mode: Mode): Statement => {
-    const key = `${mode}\u0000${sql}`;
-    const found = kept.get(key);
-    if (found && !found.busy) {
-      // Most recently used last, so the oldest is the first key.
-      kept.delete(key);
-      kept.set(key, found);
-      return found;
-    }
+    const entry = kept.entry(sql);
+    const found = entry[mode];
+    if (found && !found.busy) return found;
     const statement = compile(sql);
     if (mode !== "plain") (statement[mode] as (on?: boolean) => Statement)(true);
     guard(statement, sql, mode);
-    if (!found) keep(key, statement);
+    if (!found) entry[mode] = statement;
     return statement;
   };
-
   // A kept statement's mode never changes: asking for another mode answers that mode's statement.
   const guard = (statement: Statement, sql: string, mode: Mode) => {
     for (const other of MODES) {
