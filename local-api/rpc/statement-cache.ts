@@ -2,8 +2,9 @@
 // with each request); compiling a query costs more than running it on a small table, and on a small
 // read it was a fifth of the server's time. A statement is handed out again only in its plain mode:
 // turning one to pluck, raw or expand answers another kept statement of that mode, and bind or
-// safeIntegers answer a private one, so no caller ever sees a mode another caller set. A statement
-// still iterating is never handed out; a new one is compiled for the caller instead.
+// safeIntegers answer a private one, so no caller ever sees a mode another caller set. So a caller
+// uses the statement such a call returns (db.prepare(sql).pluck().get()), never the one it was called
+// on. A statement still iterating is never handed out; a new one is compiled for the caller instead.
 import type Database from "better-sqlite3";
 import type { Db } from "../db";
 
