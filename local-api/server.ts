@@ -31,7 +31,13 @@ import { type Db, newId } from "./db";
 import type { ProcedureClient, ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";
-import { COMPRESS_MIN_BYTES, compressAnswer } from "./http/compress";
+import {
+  allowPreparedAnswer,
+  answerWithPrepared,
+  COMPRESS_MIN_BYTES,
+  compressAnswer,
+  hasPreparedAnswer,
+} from "./http/compress";
 import { allowHandshake, guardedBody, guardRequests, hostChecker } from "./http/request-guard";
 import { createServingGate } from "./http/serving-gate";
 import { serveBuiltFile } from "./http/static";
@@ -357,13 +363,13 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     return createRouterClient(router, { context: () => contextFor(session, own) }) as ProcedureClient;
   };
   app.all("/rpc/*", async (c) => {
-    const session = await getSessionFromHeaders(authService, c.req.raw.headers);
-    const { matched, response } = await rpc(
-      c.req.raw,
-      guardedBody(c.req.raw),
-      contextFor(session, c.req.raw.headers),
-    );
+    const headers = c.req.raw.headers;
+    const session = await getSessionFromHeaders(authService, headers);
+    // A handler may hand over its whole answer as bytes made ahead (the customer list's, kept packed).
+    allowPreparedAnswer(headers);
+    const { matched, response } = await rpc(c.req.raw, guardedBody(c.req.raw), contextFor(session, headers));
     if (!matched || !response) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
+    if (hasPreparedAnswer(headers)) return answerWithPrepared(c.req.raw, headers, response);
     // A small answer goes as it is, before anything looks at its body: that look alone would turn the
     // adapter's light answer into a full fetch Response with a stream to be read back.
     if (Number(response.headers.get("content-length") ?? Number.NaN) < COMPRESS_MIN_BYTES) return response;
