@@ -72,8 +72,15 @@ function rssMb(pid: number): number {
   return Number(line?.replace(/\D+/g, "") ?? 0) / 1024;
 }
 
+/** CPU time (user and system) the process's main thread has used, in ms: what the event loop spent. */
+function mainThreadCpuMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+  const ticks = Number(fields[11] ?? 0) + Number(fields[12] ?? 0);
+  return ticks * 10;
+}
+
 function format(name: string, value: number, unit: string, aim?: number): string {
-  const digits = unit === "s" ? 3 : unit === "" ? 0 : 1;
+  const digits = unit === "s" ? 3 : unit === "" ? 0 : unit === "ms" && value < 10 ? 2 : 1;
   const verdict = aim === undefined ? "" : `  (aim ≤ ${aim} ${unit}, ${value > aim ? "ABOVE" : "ok"})`;
   return `  ${name.padEnd(62)} ${value.toFixed(digits).padStart(9)} ${unit}${verdict}`;
 }
@@ -122,6 +129,39 @@ async function startServer(dir: string): Promise<Server> {
   return { child, url, profiler: PROFILE ? await ServerProfiler.connect(await inspector) : undefined };
 }
 
+// The password hash's own cost: 200 hashes at once on a pool sized as the server's, in a process of
+// their own, with the auth library's scrypt settings. The sign-ins cannot be faster than this.
+const HASH_FLOOR = `
+const { scrypt } = require("node:crypto");
+const one = () => new Promise((ok, fail) => scrypt("password", "0123456789abcdef", 64,
+  { N: 16384, r: 16, p: 1, maxmem: 128 * 16384 * 16 * 2 }, (e) => (e ? fail(e) : ok())));
+(async () => {
+  await one();
+  const started = performance.now();
+  await Promise.all(Array.from({ length: ${SIGN_INS} }, one));
+  console.log(performance.now() - started);
+})();`;
+
+function hashFloorMs(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ["--require", "./local-api/thread-pool-size.cjs", "-e", HASH_FLOOR],
+      {
+        cwd: root,
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
+    let out = "";
+    child.stdout?.on("data", (d: Buffer) => {
+      out += d.toString();
+    });
+    child.once("exit", (code) =>
+      code === 0 ? resolve(Number(out)) : reject(new Error(`hash floor: ${code}`)),
+    );
+  });
+}
+
 const dir = mkdtempSync(join(tmpdir(), "telmaruvano-bench-load-"));
 const { child, url, profiler } = await startServer(dir);
 const profiled = <T>(label: string, act: () => Promise<T>) =>
@@ -168,11 +208,16 @@ try {
       );
     return answers.map((a) => a.ms);
   };
+  const pid = child.pid as number;
+  const cpuBeforeSignIns = mainThreadCpuMs(pid);
   const signIns = await profiled(`${SIGN_INS} sign-ins at once`, () => burst(SIGN_INS, signIn));
+  const signInCpu = (mainThreadCpuMs(pid) - cpuBeforeSignIns) / SIGN_INS;
+  const hashFloor = await hashFloorMs();
   const reads = await profiled(`${READS} small reads at once`, () => burst(READS, read));
 
   // Small reads back to back from a few clients: what one request costs the server when it is busy.
   let done = 0;
+  const cpuBeforeRate = mainThreadCpuMs(pid);
   const until = performance.now() + RATE_SECONDS * 1000;
   await profiled(`small reads from ${RATE_CONCURRENCY} clients for ${RATE_SECONDS} s`, () =>
     Promise.all(
@@ -185,6 +230,7 @@ try {
     ),
   );
   const rate = done / RATE_SECONDS;
+  const readCpu = (mainThreadCpuMs(pid) - cpuBeforeRate) / done;
   let rateHealth = 0;
   const untilHealth = performance.now() + 1000;
   await Promise.all(
@@ -207,11 +253,16 @@ try {
   console.log(format("one sign-in at a time (median)", median(oneSignIn) / 1000, "s"));
   console.log(format(`${SIGN_INS} sign-ins at once: p95`, percentile(signIns, 95) / 1000, "s", 2));
   console.log(format(`${SIGN_INS} sign-ins at once: slowest`, Math.max(...signIns) / 1000, "s"));
+  console.log(
+    format(`${SIGN_INS} bare password hashes at once, same pool (their floor)`, hashFloor / 1000, "s"),
+  );
+  console.log(format("server event-loop CPU per sign-in (the hash runs beside it)", signInCpu, "ms"));
   console.log(format("one small read at a time (median)", median(oneRead), "ms"));
   console.log(format("one health check at a time (median)", median(oneHealth), "ms"));
   console.log(format(`${READS} small reads at once: p95`, percentile(reads, 95) / 1000, "s", 1));
   console.log(format(`${READS} small reads at once: slowest`, Math.max(...reads) / 1000, "s"));
   console.log(format(`small reads per second (${RATE_CONCURRENCY} clients)`, rate, "/s"));
+  console.log(format("server event-loop CPU per small read", readCpu, "ms"));
   console.log(format(`health checks per second (${RATE_CONCURRENCY} clients)`, rateHealth, "/s"));
   console.log(format("server memory before the bursts", memStart, "MB"));
   console.log(format("server memory at its peak", memPeak, "MB"));

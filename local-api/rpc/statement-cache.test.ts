@@ -58,14 +58,13 @@ describe("kept statements", () => {
     );
   });
 
-  it("keep only the most recently used", () => {
-    const first = db.prepare(NAME);
-    for (let i = 0; i < 4; i++) db.prepare(`SELECT ${i} AS n`);
-    expect(db.prepare(NAME)).not.toBe(first);
-    const again = db.prepare(NAME);
-    for (let i = 0; i < 3; i++) db.prepare(`SELECT ${i} AS n`);
-    db.prepare(NAME);
-    db.prepare("SELECT 9 AS n");
-    expect(db.prepare(NAME)).toBe(again);
+  it("keep what is used often, and let go of what is not", () => {
+    const often = db.prepare(NAME);
+    for (let i = 0; i < 20; i++) {
+      db.prepare(`SELECT ${i} AS n`);
+      expect(db.prepare(NAME)).toBe(often);
+    }
+    for (let i = 0; i < 10; i++) db.prepare(`SELECT ${i} AS n`);
+    expect(db.prepare(NAME)).not.toBe(often);
   });
 });
