@@ -5,6 +5,7 @@ import { gzipSync } from "node:zlib";
 import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import { launchBrowser } from "../browser";
 import { startBenchApi } from "./bench-api";
+import { profiled } from "./profile";
 import type { BenchFigure } from "./types";
 
 const COUNT = 100_000;
@@ -63,20 +64,38 @@ async function measure(): Promise<BenchFigure[]> {
     await cdp.send("Network.enable");
     const listRequests = new Set<string>();
     let listBytes = 0;
+    // With BENCH_PROFILE set (=1 also profiles): when the list's request left and when its last byte came, after the reload.
+    const marks: string[] = [];
+    let reloadAt = 0;
+    const mark = (what: string, at: number) => marks.push(`${what} at ${(at - reloadAt).toFixed(0)} ms`);
     cdp.on("Network.requestWillBeSent", (e) => {
-      if (e.request.url.includes("/rpc/crm/syncCompanyList")) listRequests.add(e.requestId);
+      if (e.request.url.includes("/rpc/crm/syncCompanyList")) {
+        listRequests.add(e.requestId);
+        mark("list request sent", e.wallTime * 1000);
+      }
+    });
+    cdp.on("Network.responseReceived", (e) => {
+      if (listRequests.has(e.requestId)) mark("list answer's head", Date.now());
     });
     cdp.on("Network.loadingFinished", (e) => {
-      if (listRequests.has(e.requestId)) listBytes += e.encodedDataLength;
+      if (listRequests.has(e.requestId)) {
+        listBytes += e.encodedDataLength;
+        mark("list answer's last byte", Date.now());
+      }
     });
     // The app's code is cached first, so the figure is the list's own: answer, transfer, first rows.
     await page.goto("/org/org_demo/customers");
     await page.locator("#customer-table tbody tr").first().waitFor({ timeout: 120_000 });
     listBytes = 0;
     const started = Date.now();
-    await page.reload();
-    await page.locator("#customer-table tbody tr").first().waitFor({ timeout: 120_000 });
+    reloadAt = started;
+    marks.length = 0;
+    await profiled(page, "the reload until the first rows", async () => {
+      await page.reload();
+      await page.locator("#customer-table tbody tr").first().waitFor({ timeout: 120_000 });
+    });
     const firstRows = Date.now() - started;
+    if (process.env.BENCH_PROFILE) for (const m of marks) console.log(`  ${m}`);
     await context.close();
 
     const full = await rpc("crm/syncCompanyList", {});
