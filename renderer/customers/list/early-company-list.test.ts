@@ -1,6 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { CompanyListChanges } from "@/foundation/contract";
+import { CompanyListChanges } from "@/foundation/contract";
 
 const sync = vi.hoisted(() => vi.fn<(input: unknown) => Promise<CompanyListChanges>>());
 
@@ -13,7 +13,7 @@ vi.mock("@/foundation/api", async (original) => {
 });
 
 function answer(organizationId: string, name: string): CompanyListChanges {
-  return {
+  return CompanyListChanges.parse({
     organizationId,
     version: `v.${name}`,
     full: true,
@@ -21,7 +21,7 @@ function answer(organizationId: string, name: string): CompanyListChanges {
     products: [],
     owners: [],
     removed: [],
-  } as CompanyListChanges;
+  });
 }
 
 /** A fresh page load: the entry's module state and a query client holding `current` as the organisation. */
@@ -31,9 +31,10 @@ async function pageLoad(current: string) {
   const list = await import("./use-company-list");
   const { rpcQuery } = await import("@/foundation/api");
   const queryClient = new QueryClient();
+  // Only the id is read of the current organisation.
   queryClient.setQueryData(rpcQuery.organization.getCurrentOrganization.queryKey(), {
     organizationId: current,
-  });
+  } as never);
   const held = async () => {
     await vi.waitFor(() => expect(queryClient.getQueryData(list.companyListKey({}))).toBeDefined());
     return queryClient.getQueryData<{ entries: { name: string }[] }>(list.companyListKey({}))?.entries[0]
