@@ -1,18 +1,14 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { Direction } from "radix-ui";
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { BrowserRouter } from "react-router";
 import { queryClient } from "@/foundation/api";
 import { AuthProvider, DeepLinkTokenLogin } from "@/foundation/auth";
 import { ErrorBoundary, reportClientError } from "@/foundation/errors";
+import { getHostBridge } from "@/foundation/host";
 import { AppToaster } from "@/foundation/toast";
 import { BackgroundRecordingProvider } from "@/recorder";
-import {
-  BackendHealthNotifier,
-  ForcedUpdateOverlay,
-  PwaInstallPrompt,
-  SessionExpiryWarning,
-} from "../health";
+import { BackendHealthNotifier, PwaInstallPrompt, SessionExpiryWarning } from "../health";
 import { OfflineReloadGuard } from "../offline";
 import { AppRoutes } from "../routes";
 import { FeatureOJTProvider, TourProvider } from "../tour";
@@ -25,6 +21,11 @@ import {
   RecordingRecovery,
 } from "./recorder-slots";
 import { useThemeStore } from "./stores/theme-store";
+
+// Only the desktop host has a version the server may refuse; a browser never fetches the overlay.
+const ForcedUpdateOverlay = lazy(() =>
+  import("../health/components/forced-update-overlay").then((m) => ({ default: m.ForcedUpdateOverlay })),
+);
 
 const reportRenderFailure = (error: unknown) => reportClientError("react_boundary", error);
 
@@ -53,7 +54,11 @@ export function AppRoot() {
                     <AppToaster />
                     <PwaInstallPrompt />
                     <SessionExpiryWarning />
-                    <ForcedUpdateOverlay />
+                    {getHostBridge() && (
+                      <Suspense fallback={null}>
+                        <ForcedUpdateOverlay />
+                      </Suspense>
+                    )}
                   </FeatureOJTProvider>
                 </TourProvider>
               </BackgroundRecordingProvider>
