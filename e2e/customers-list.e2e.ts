@@ -212,6 +212,7 @@ describe("the customer list", () => {
     await page.getByPlaceholder("株式会社ABC").fill("株式会社ABC");
     await settled(page);
     await page.screenshot({ path: "e2e/.artifacts/customers-create-drawer.png" });
+    await expectAccessible(page, "customer create drawer (owner)");
     await page.getByRole("button", { name: "作成", exact: true }).click();
     await page.getByText("顧客を作成しました").waitFor();
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/org\/org_demo\/customers\/co_/);
@@ -229,6 +230,7 @@ describe("the customer list", () => {
     await page.getByText("初月合計").waitFor();
     await settled(page);
     await page.screenshot({ path: "e2e/.artifacts/customers-quick-view.png" });
+    await expectAccessible(page, "customer quick view (owner)");
     const stored = db().prepare("SELECT one_time_amount AS v FROM companies WHERE id = ?").get(id) as {
       v: number;
     };
