@@ -83,5 +83,14 @@ describe("legal consent gate", () => {
     await page.getByText("最終更新日: 2025年4月1日").waitFor();
     await expectAccessible(page, "legal document (signed out)");
     await page.getByRole("cell", { name: "アカウント情報" }).waitFor();
+    for (const [path, title] of [
+      ["/legal/terms", "利用規約"],
+      ["/legal/commercial", "特定商取引法に基づく表記"],
+    ]) {
+      await page.goto(path);
+      await page.getByRole("heading", { name: title, level: 1 }).waitFor();
+      await page.getByText("最終更新日:", { exact: false }).waitFor();
+      await expectAccessible(page, `${title} (signed out)`);
+    }
   });
 });
