@@ -46,6 +46,16 @@ async function search(page: Page, term: string) {
   await page.getByRole("searchbox", { name: "顧客を検索（顧客名または会社名）" }).fill(term);
 }
 
+// First: a later flow moves the lead out of the demo organisation.
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack.newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/customers", ready: (p) => p.getByText("株式会社さくら精工").first() },
+    ]);
+  });
+});
+
 describe("the customer list", () => {
   it("pages 26 companies, turns into cards below 640 px and focuses the search on Ctrl+K", async () => {
     expect(liveDemoCompanyCount(stack)).toBe(26);
@@ -266,14 +276,5 @@ describe("the customer list", () => {
     await page.getByText("復元完了: 1件作成, 1件紐付け").waitFor();
     await page.getByText("株式会社ふっかつ").waitFor();
     expect(await page.getByText("顧客が見つかりません").count()).toBe(0);
-  });
-});
-
-describe("accessibility for every account", () => {
-  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
-    const page = await stack.newPage(role);
-    await expectPagesAccessible(page, role, [
-      { path: "/org/org_demo/customers", ready: (p) => p.getByText("株式会社さくら精工").first() },
-    ]);
   });
 });

@@ -30,7 +30,6 @@ describe("product master", () => {
     await page
       .getByTestId("add-product-file")
       .setInputFiles({ name: "Catalogue.PDF", mimeType: "application/pdf", buffer: pdf });
-    await expectAccessible(page, "add-product dialog with a file (owner)");
     await page.getByRole("button", { name: "次へ" }).click();
     await page.getByRole("button", { name: "登録", exact: true }).click();
     await page.getByText("商品を登録しました。AI が PDF を解析中です…").waitFor();
@@ -79,6 +78,7 @@ describe("product master", () => {
     });
     await page.getByText("ファイルサイズが上限 (25MB) を超えています").waitFor();
     await expect(page.getByRole("button", { name: "次へ" }).isDisabled()).resolves.toBe(true);
+    await expectAccessible(page, "add-product dialog refusing a file (owner)");
     await page.keyboard.press("Escape");
 
     await page.locator("[data-product-card]").filter({ hasText: "導入支援パッケージ" }).click();
