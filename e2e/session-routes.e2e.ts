@@ -123,6 +123,8 @@ describe("organisation in the address", () => {
     const page = await stack.newPage("lead");
     await page.goto("/org/org_demo/tasks");
     await expect.poll(() => path(page), { timeout: 15_000 }).toBe("/auth/select");
+    await page.getByRole("heading", { name: "サービスを選択" }).waitFor();
+    await expectAccessible(page, "service selection (lead without an organisation)");
   });
 });
 
