@@ -176,6 +176,22 @@ export interface OrgListKey {
   lastActivityAt: string | null;
 }
 
+/** What a list filters and sorts on when it does not sort by the last activity. */
+export type OrgNameKey = Omit<OrgListKey, "lastActivityAt">;
+
+/**
+ * Every organisation's keys without the last activity, which takes grouped maxima over the busiest tables:
+ * a list sorted by anything else never reads it.
+ */
+export function organizationNameKeys(db: Db): OrgNameKey[] {
+  return db
+    .prepare<[], OrgNameKey>(
+      `SELECT o.id, o.name, p.industry, COALESCE(p.plan_type, 'standard') AS planType, p.contracted_at AS contractedAt
+       FROM organization o LEFT JOIN org_profiles p ON p.organization_id = o.id`,
+    )
+    .all();
+}
+
 /** Every organisation's list keys in one pass: the last activity from grouped maxima, not per row. */
 export function organizationListKeys(db: Db): OrgListKey[] {
   return db
