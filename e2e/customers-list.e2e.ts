@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { liveDemoCompanyCount, topUpDemoCompanies, userIdOf } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 
 let stack: Stack;
 const db = () => stack.api.deps.db;
@@ -263,5 +264,14 @@ describe("the customer list", () => {
     await page.getByText("復元完了: 1件作成, 1件紐付け").waitFor();
     await page.getByText("株式会社ふっかつ").waitFor();
     expect(await page.getByText("顧客が見つかりません").count()).toBe(0);
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack.newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/customers", ready: (p) => p.getByText("株式会社さくら精工").first() },
+    ]);
   });
 });

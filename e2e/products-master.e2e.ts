@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeTextPdf } from "../local-api/product/test-pdf";
 import { expectAccessible } from "./a11y";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -84,5 +85,17 @@ describe("product master", () => {
     await page.getByRole("button", { name: "保存", exact: true }).click();
     await page.getByText("商品を更新しました").waitFor();
     expect(stored("導入支援パッケージ")?.unitPrice).toBe(1000);
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack().newPage(role);
+    await expectPagesAccessible(page, role, [
+      {
+        path: "/org/org_demo/products",
+        ready: (p) => p.getByRole("heading", { level: 1, name: "商品管理" }),
+      },
+    ]);
   });
 });

@@ -157,6 +157,7 @@ describe("service selection and the console account menu", () => {
     await page.getByRole("heading", { name: "サービスを選択" }).waitFor();
     const entries = page.getByRole("listitem");
     await expect.poll(() => entries.count()).toBe(1);
+    await expectAccessible(page, "service selection (vantrel)");
     await entries.getByRole("button", { name: /TELMARUVANO/ }).click();
     // the sales app has no organisation for a console account: it lands back on its console
     await expect.poll(() => new URL(page.url()).pathname).toBe("/vantrel");

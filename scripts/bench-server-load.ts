@@ -1,12 +1,14 @@
 // The local API under load, started as `npm start` starts it, in a process of its own: one request at a
 // time first, then 200 sign-ins at once, 2,000 reads of a small list at once, the rate of small reads,
 // and the server's memory before and after. Run: npx tsx scripts/bench-server-load.ts
+// BENCH_PROFILE=1 also prints, for each burst, where the server's main thread spent it.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { INSPECTOR_LINE, ServerProfiler } from "./server-profile";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const PASSWORD = `bench-${crypto.randomUUID()}`;
@@ -14,6 +16,7 @@ const SIGN_INS = 200;
 const READS = 2000;
 const RATE_SECONDS = 3;
 const RATE_CONCURRENCY = 32;
+const PROFILE = process.env.BENCH_PROFILE === "1";
 
 interface Answer {
   status: number;
@@ -75,10 +78,19 @@ function format(name: string, value: number, unit: string, aim?: number): string
   return `  ${name.padEnd(62)} ${value.toFixed(digits).padStart(9)} ${unit}${verdict}`;
 }
 
-async function startServer(dir: string): Promise<{ child: ChildProcess; url: string }> {
+interface Server {
+  child: ChildProcess;
+  url: string;
+  profiler?: ServerProfiler;
+}
+
+async function startServer(dir: string): Promise<Server> {
   // Exactly the start script's command, so the thread pool is sized as it is in use.
   const start = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).scripts.dev as string;
-  const args = start.replace(/^exec node /, "").split(/\s+/);
+  const args = [
+    ...(PROFILE ? ["--inspect=127.0.0.1:0"] : []),
+    ...start.replace(/^exec node /, "").split(/\s+/),
+  ];
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: {
@@ -88,7 +100,14 @@ async function startServer(dir: string): Promise<{ child: ChildProcess; url: str
       LOCAL_API_SECRET: "bench-secret-0123456789abcdef0123456789abcdef",
       SEED_PASSWORD: PASSWORD,
     },
-    stdio: ["ignore", "pipe", "inherit"],
+    stdio: ["ignore", "pipe", PROFILE ? "pipe" : "inherit"],
+  });
+  const inspector = new Promise<string>((resolve) => {
+    child.stderr?.on("data", (d: Buffer) => {
+      const m = INSPECTOR_LINE.exec(d.toString());
+      if (m?.[1]) resolve(m[1]);
+      else if (!/Debugger|For help|inspector/i.test(d.toString())) process.stderr.write(d);
+    });
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = "";
@@ -100,11 +119,13 @@ async function startServer(dir: string): Promise<{ child: ChildProcess; url: str
     child.once("exit", (code) => reject(new Error(`the server stopped (${code}): ${out}`)));
   });
   child.stdout?.resume();
-  return { child, url };
+  return { child, url, profiler: PROFILE ? await ServerProfiler.connect(await inspector) : undefined };
 }
 
 const dir = mkdtempSync(join(tmpdir(), "telmaruvano-bench-load-"));
-const { child, url } = await startServer(dir);
+const { child, url, profiler } = await startServer(dir);
+const profiled = <T>(label: string, act: () => Promise<T>) =>
+  profiler ? profiler.profiled(label, act) : act();
 try {
   const signIn = () =>
     send(
@@ -147,19 +168,21 @@ try {
       );
     return answers.map((a) => a.ms);
   };
-  const signIns = await burst(SIGN_INS, signIn);
-  const reads = await burst(READS, read);
+  const signIns = await profiled(`${SIGN_INS} sign-ins at once`, () => burst(SIGN_INS, signIn));
+  const reads = await profiled(`${READS} small reads at once`, () => burst(READS, read));
 
   // Small reads back to back from a few clients: what one request costs the server when it is busy.
   let done = 0;
   const until = performance.now() + RATE_SECONDS * 1000;
-  await Promise.all(
-    Array.from({ length: RATE_CONCURRENCY }, async () => {
-      while (performance.now() < until) {
-        await read();
-        done += 1;
-      }
-    }),
+  await profiled(`small reads from ${RATE_CONCURRENCY} clients for ${RATE_SECONDS} s`, () =>
+    Promise.all(
+      Array.from({ length: RATE_CONCURRENCY }, async () => {
+        while (performance.now() < until) {
+          await read();
+          done += 1;
+        }
+      }),
+    ),
   );
   const rate = done / RATE_SECONDS;
   let rateHealth = 0;
@@ -197,6 +220,7 @@ try {
   );
 } finally {
   agent.destroy();
+  profiler?.close();
   child.kill("SIGTERM");
   await new Promise((r) => child.once("exit", r));
   rmSync(dir, { recursive: true, force: true });

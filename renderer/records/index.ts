@@ -19,8 +19,16 @@ export {
   RECORD_PAGE_SHEET_DEFAULT_WIDTH,
   useRecordPageSheetStore,
 } from "./page-sheet/record-page-sheet-store";
+export {
+  type BodyView,
+  CANVAS_ONLY_HIDES_ROWS,
+  classColour,
+  drawnIndexes,
+  type PaintBody,
+  useCanvasBody,
+} from "./sheet/canvas-body";
 export { editableCellStyles } from "./sheet/editable-cell-styles";
-export { useRangeWithPinned, useRowPool } from "./sheet/row-pool";
+export { useRowPool } from "./sheet/row-pool";
 export { type EditableCell, type EditableCellOptions, useEditableCell } from "./sheet/use-editable-cell";
 // The task page sheet loads on demand with its editor; the task writes are shared by every task list.
 export const loadTaskPageSheet = () => import("./tasks/task-page-sheet");

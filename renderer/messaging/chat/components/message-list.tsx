@@ -204,15 +204,16 @@ export function ChatMessageList(props: ChatMessageListProps) {
     return () => observer.disconnect();
   }, [bottomEl, target, channelId]);
 
-  // To the very end, once the frame has measured the new rows (their height is only estimated before).
-  const scrollToEnd = useCallback(
-    () =>
-      requestAnimationFrame(() => {
-        const el = scroller.current;
-        el?.scrollTo?.({ top: el.scrollHeight, behavior: "smooth" });
-      }),
-    [],
-  );
+  // To the very end: the virtualizer keeps aiming there while the rows it passes are measured (their
+  // height is only estimated before), so the scroll does not stop short of rows taller than their guess.
+  const scrollToEnd = useCallback(() => {
+    const rows = virtualizer.current;
+    if (rows && rows.options.count > 0) rows.scrollToEnd({ behavior: "smooth" });
+    else {
+      const el = scroller.current;
+      el?.scrollTo?.({ top: el.scrollHeight, behavior: "smooth" });
+    }
+  }, []);
   // Following new messages while the reader is at the bottom.
   useLayoutEffect(() => {
     const grew = messages.length - lastCount.current;
