@@ -1,6 +1,6 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { ArrowLeft, Building2, ChevronDown, ChevronUp, RefreshCw, Search, X } from "lucide-react";
-import { startTransition, useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { rpcQuery } from "@/foundation/api";
 import { getPlanLabel } from "@/foundation/format";
@@ -21,8 +21,6 @@ import { bulkChangeDescription, bulkChangeToast, type SortKey, toggleAll } from 
 import { OrgRow, OrgRowIcons } from "../org-list/org-row";
 
 const ANY = "__all";
-/** Rows that fill a tall screen; the page draws them before the rest. */
-const FIRST_ROWS = 30;
 
 function SortHead(props: {
   label: string;
@@ -73,13 +71,6 @@ export function CSOrganizationListPage() {
   // A new search keeps the rows shown until its own answer arrives, so typing never blanks the table.
   const list = useQuery({ ...orgListQuery(input), placeholderData: keepPreviousData });
   const rows = list.data?.items ?? [];
-  // A screenful of rows stands first and the rest follow at once in the background, so the first rows of a
-  // hundred never wait for the other eighty.
-  const [allRowsDrawn, setAllRowsDrawn] = useState(false);
-  const drawn = allRowsDrawn ? rows : rows.slice(0, FIRST_ROWS);
-  useEffect(() => {
-    if (!allRowsDrawn && rows.length > FIRST_ROWS) startTransition(() => setAllRowsDrawn(true));
-  }, [allRowsDrawn, rows.length]);
   const total = list.data?.total ?? 0;
   const industries = useMemo(
     () => [...new Set(rows.map((r) => r.industry).filter((i): i is string => !!i))].sort(),
@@ -262,7 +253,7 @@ export function CSOrganizationListPage() {
               </tr>
             </thead>
             <tbody>
-              {drawn.map((r) => (
+              {rows.map((r) => (
                 <OrgRow key={r.id} row={r} ticked={selected.has(r.id)} onToggle={toggle} onOpen={open} />
               ))}
             </tbody>
