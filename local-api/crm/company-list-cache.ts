@@ -3,6 +3,7 @@
 import type { CompanyListChanges } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { chooseEncoding, compressBody, mayPrepareAnswer, setPreparedAnswer } from "../http/compress";
+import { IDEMPOTENCY_HEADER } from "../rpc/idempotency";
 import type { CompanyListFilter } from "./company-list-store";
 import { currentVersion, seqOf, syncCompanyList } from "./company-list-sync";
 
@@ -62,7 +63,8 @@ export async function preparedCompanyList(
   since: string | undefined,
   headers: Headers,
 ): Promise<CompanyListChanges | null> {
-  if (!mayPrepareAnswer(headers)) return null;
+  // A keyed request keeps its output for a repeat, which would then be the stand-in without the bytes.
+  if (!mayPrepareAnswer(headers) || headers.has(IDEMPOTENCY_HEADER)) return null;
   const encoding = chooseEncoding(headers.get("accept-encoding"));
   if (!encoding || seqOf(since, currentVersion(db)) !== null) return null;
   const scope = `${orgId}\u0000${filter.teamId ?? (filter.unassigned ? "\u0001unassigned" : "")}`;

@@ -20,13 +20,16 @@ export {
   useRecordPageSheetStore,
 } from "./page-sheet/record-page-sheet-store";
 export {
+  ASYNC_CANVAS,
   type BodyView,
   CANVAS_ONLY_HIDES_ROWS,
   classColour,
   drawnIndexes,
   type PaintBody,
+  SYNC_CANVAS,
   useCanvasBody,
 } from "./sheet/canvas-body";
+export type { SheetCanvas } from "./sheet/canvas-recorder";
 export { editableCellStyles } from "./sheet/editable-cell-styles";
 export { useRowPool } from "./sheet/row-pool";
 export { type EditableCell, type EditableCellOptions, useEditableCell } from "./sheet/use-editable-cell";

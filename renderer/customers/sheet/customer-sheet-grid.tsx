@@ -15,9 +15,11 @@ import { useCrmStatuses } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { Checkbox } from "@/foundation/ui";
 import {
+  ASYNC_CANVAS,
   CANVAS_ONLY_HIDES_ROWS,
   drawnIndexes,
   editableCellStyles as S,
+  SYNC_CANVAS,
   useCanvasBody,
   useRowPool,
 } from "@/records";
@@ -129,6 +131,7 @@ export function CustomerSheetGrid({
   );
   const statuses = useCrmStatuses();
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const asyncCanvasRef = useRef<HTMLCanvasElement | null>(null);
   const sight = useRef({ last: -1 });
   const loadMore = useRef<() => void>(() => {});
   loadMore.current = () => {
@@ -138,6 +141,7 @@ export function CustomerSheetGrid({
   const body = useCanvasBody({
     scrollRef,
     canvasRef,
+    asyncCanvasRef,
     sidewaysRef: outerRef,
     count: companies.length,
     rowHeight: SHEET_ROW_HEIGHT,
@@ -356,10 +360,12 @@ export function CustomerSheetGrid({
               onClick={onCanvasClick}
             >
               {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; it repeats the rows for the eye only */}
+              <canvas ref={canvasRef} aria-hidden="true" className={SYNC_CANVAS} style={{ height: 0 }} />
+              {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; it repeats the rows for the eye only */}
               <canvas
-                ref={canvasRef}
+                ref={asyncCanvasRef}
                 aria-hidden="true"
-                className="sticky top-0 block"
+                className={ASYNC_CANVAS}
                 style={{ height: 0 }}
               />
               <div style={{ height: companies.length * SHEET_ROW_HEIGHT, position: "relative" }}>

@@ -1,7 +1,7 @@
 // The customer sheet's rows as the canvas draws them while the body scrolls: the same texts, badges and
 // tints the cells show at rest, laid out on the columns' current widths.
 import { formatYen } from "@/foundation/format";
-import { type BodyView, classColour } from "@/records";
+import { type BodyView, classColour, type SheetCanvas } from "@/records";
 import { CHECKBOX_COLUMN_WIDTH, type SheetColumn } from "./columns";
 import type { SheetRowData } from "./customer-sheet-row";
 import { dayLabel } from "./edit-cells";
@@ -128,7 +128,7 @@ interface Drawn {
 }
 
 /** Draws the rows in sight of `view` that stand on the canvas alone, column by column. */
-export function paintSheetRows(ctx: CanvasRenderingContext2D, view: BodyView, input: SheetPaintInput) {
+export function paintSheetRows(ctx: SheetCanvas, view: BodyView, input: SheetPaintInput) {
   const p = palette();
   const { rows, columns, widths, selectedIds } = input;
   const rh = view.rowHeight;

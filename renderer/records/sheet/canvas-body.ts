@@ -2,7 +2,10 @@
 // in the scroll event itself, which costs a few text draws per row instead of a layout and paint of new
 // cells; the real, editable and accessible rows are drawn over it by React only for the range in view
 // once the scrolling settles, and for the rows kept drawn (the focused and the active row) at all times.
+// During a long jump, when no real row is in sight, the drawing calls are recorded and a worker draws
+// them on a second canvas, so that the canvas's raster and hand-over leave the main thread too.
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { CanvasRecorder, type SheetCanvas } from "./canvas-recorder";
 
 export interface BodyView {
   /** First and last row index in sight. */
@@ -23,7 +26,7 @@ export interface BodyView {
  * Draws the rows of `view` in the canvas's own coordinates (CSS pixels, the scroller's top-left), covering
  * every pixel (the canvas is opaque).
  */
-export type PaintBody = (ctx: CanvasRenderingContext2D, view: BodyView) => void;
+export type PaintBody = (ctx: SheetCanvas, view: BodyView) => void;
 
 export interface RowRange {
   start: number;
@@ -34,6 +37,11 @@ export interface CanvasBodyOptions {
   /** The element that scrolls the rows vertically. */
   scrollRef: RefObject<HTMLElement | null>;
   canvasRef: RefObject<HTMLCanvasElement | null>;
+  /**
+   * A second canvas, drawn by a worker during a long jump (every real row out of sight), where one frame's
+   * lag behind the scroll shows against nothing; the first canvas is drawn in step with the real rows.
+   */
+  asyncCanvasRef?: RefObject<HTMLCanvasElement | null>;
   /** An outer element that scrolls the sheet sideways, when that is not the scroller itself. */
   sidewaysRef?: RefObject<HTMLElement | null>;
   count: number;
@@ -53,6 +61,48 @@ export interface CanvasBodyOptions {
 }
 
 const SETTLE_MS = 90;
+
+interface Surface {
+  el: HTMLCanvasElement;
+  worker: Worker;
+  /** The worker has drawn at least one frame of the present jump. */
+  primed: boolean;
+  /** The worker failed: the canvas drawn in step serves alone. */
+  dead: boolean;
+}
+
+// A canvas element hands its drawing to a worker once only; one that has (or could not) is not tried again.
+const tried = new WeakSet<HTMLCanvasElement>();
+
+function openSurface(el: HTMLCanvasElement): Surface | null {
+  if (tried.has(el)) return null;
+  tried.add(el);
+  if (typeof el.transferControlToOffscreen !== "function" || typeof Worker === "undefined") return null;
+  try {
+    const offscreen = el.transferControlToOffscreen();
+    const worker = new Worker(new URL("./canvas-body.worker.ts", import.meta.url), { type: "module" });
+    const surface: Surface = { el, worker, primed: false, dead: false };
+    worker.onerror = () => {
+      surface.dead = true;
+      worker.terminate();
+    };
+    worker.postMessage({ canvas: offscreen, width: 1, height: 1, dpr: 1, ops: [] }, [offscreen]);
+    return surface;
+  } catch {
+    return null;
+  }
+}
+
+function sizeCanvas(canvas: HTMLCanvasElement, width: number, height: number, left: string) {
+  const w = `${width}px`;
+  const h = `${height}px`;
+  if (canvas.style.width !== w) canvas.style.width = w;
+  if (canvas.style.height !== h) {
+    canvas.style.height = h;
+    canvas.style.marginBottom = `-${h}`;
+  }
+  if (canvas.style.transform !== left) canvas.style.transform = left;
+}
 
 export interface ScrollBox {
   top: number;
@@ -102,6 +152,9 @@ export function drawnIndexes(range: RowRange, kept: readonly (number | null)[], 
 export const CANVAS_ONLY_HIDES_ROWS = "[[data-canvas-only]_&>tr:not([data-kept])]:hidden";
 /** The same for rows in the table's flow, which keep their room so that the scroll height stays. */
 export const CANVAS_ONLY_VEILS_ROWS = "[[data-canvas-only]_&>tr]:invisible";
+/** Classes of the canvas drawn in step, and of the one a worker draws during a long jump. */
+export const SYNC_CANVAS = "sticky top-0 left-0 block [[data-canvas-async]>&]:invisible";
+export const ASYNC_CANVAS = "sticky top-0 left-0 block invisible [[data-canvas-async]>&]:visible";
 
 /**
  * Keeps the canvas drawn for every scroll position and returns the settled range of real rows, which
@@ -126,6 +179,15 @@ export function useCanvasBody(options: CanvasBodyOptions): {
     return rowsInSight(box, o.count, o.rowHeight, o.overscan, o.offsetTop ?? 0);
   }, []);
 
+  const surface = useRef<Surface | null>(null);
+  useEffect(
+    () => () => {
+      surface.current?.worker.terminate();
+      surface.current = null;
+    },
+    [],
+  );
+
   const draw = useCallback(() => {
     const o = opts.current;
     const el = o.scrollRef.current;
@@ -139,23 +201,11 @@ export function useCanvasBody(options: CanvasBodyOptions): {
     const dpr = window.devicePixelRatio || 1;
     const w = Math.max(1, Math.round(width * dpr));
     const h = Math.max(1, Math.round(height * dpr));
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-      canvas.style.marginBottom = `${-height}px`;
-    }
-    const x = sideways ? `translateX(${left}px)` : "";
-    if (canvas.style.transform !== x) canvas.style.transform = x;
-    // Opaque: the painter covers every pixel, and the page need not blend the canvas.
-    const ctx = canvas.getContext("2d", { alpha: false });
-    if (!ctx) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const shift = sideways ? `translateX(${left}px)` : "";
     const { first, last } = measure();
     const r = drawnRange.current;
     const kept = o.kept ?? [];
-    o.paint(ctx, {
+    const view: BodyView = {
       isReal: (i) => (i >= r.start && i <= r.end) || kept.includes(i),
       first,
       last,
@@ -165,7 +215,44 @@ export function useCanvasBody(options: CanvasBodyOptions): {
       height,
       rowHeight: o.rowHeight,
       offsetTop: o.offsetTop ?? 0,
-    });
+    };
+    // Real rows wholly out of sight are taken out of the drawing until the range follows, so that a long
+    // jump repaints the canvas alone; kept rows (marked data-kept) stay.
+    const apart = last < r.start || first > r.end;
+    if (apart !== el.hasAttribute("data-canvas-only")) el.toggleAttribute("data-canvas-only", apart);
+
+    const asyncEl = o.asyncCanvasRef?.current ?? null;
+    if (surface.current && surface.current.el !== asyncEl) {
+      surface.current.worker.terminate();
+      surface.current = null;
+    }
+    if (asyncEl && apart && !surface.current) surface.current = openSurface(asyncEl);
+    const worker = apart && !surface.current?.dead ? surface.current : null;
+    if (worker) {
+      const recorder = new CanvasRecorder();
+      o.paint(recorder, view);
+      sizeCanvas(worker.el, width, height, shift);
+      worker.worker.postMessage({ width: w, height: h, dpr, ops: recorder.ops });
+      // From the jump's second frame on, the worker's canvas is the one shown.
+      if (worker.primed) {
+        if (!el.hasAttribute("data-canvas-async")) el.setAttribute("data-canvas-async", "");
+        return;
+      }
+      worker.primed = true;
+    } else {
+      if (surface.current) surface.current.primed = false;
+      if (el.hasAttribute("data-canvas-async")) el.removeAttribute("data-canvas-async");
+    }
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+    }
+    sizeCanvas(canvas, width, height, shift);
+    // Opaque: the painter covers every pixel, and the page need not blend the canvas.
+    const ctx = canvas.getContext("2d", { alpha: false });
+    if (!ctx) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    o.paint(ctx, view);
   }, [measure]);
 
   const settleNow = useCallback(() => {
@@ -186,12 +273,6 @@ export function useCanvasBody(options: CanvasBodyOptions): {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       draw();
-      // Real rows wholly out of sight are taken out of the drawing until the range follows, so that
-      // a long jump repaints the canvas alone; kept rows (marked data-kept) stay.
-      const { first, last } = measure();
-      const r = drawnRange.current;
-      const apart = last < r.start || first > r.end;
-      if (apart !== el.hasAttribute("data-canvas-only")) el.toggleAttribute("data-canvas-only", apart);
       opts.current.onSight?.(measure().last);
       clearTimeout(timer);
       timer = setTimeout(settleNow, opts.current.settleMs ?? SETTLE_MS);

@@ -10,7 +10,15 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { Button, Skeleton } from "@/foundation/ui";
-import { type BodyView, CANVAS_ONLY_VEILS_ROWS, classColour, useCanvasBody } from "../sheet/canvas-body";
+import {
+  ASYNC_CANVAS,
+  type BodyView,
+  CANVAS_ONLY_VEILS_ROWS,
+  classColour,
+  SYNC_CANVAS,
+  useCanvasBody,
+} from "../sheet/canvas-body";
+import type { SheetCanvas } from "../sheet/canvas-recorder";
 import { editableCellStyles as S } from "../sheet/editable-cell-styles";
 import { useRowPool } from "../sheet/row-pool";
 
@@ -278,7 +286,7 @@ type ColumnBox = { x: number; w: number };
 let fontFamily = "";
 
 function paintRecords<R extends RecordRow>(
-  ctx: CanvasRenderingContext2D,
+  ctx: SheetCanvas,
   view: BodyView,
   rows: readonly R[],
   columns: readonly RecordColumn<R>[],
@@ -368,6 +376,7 @@ function RecordTable<R extends RecordRow>(props: {
   const { rows, columns } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const asyncCanvas = useRef<HTMLCanvasElement>(null);
   const head = useRef<HTMLTableRowElement>(null);
   const [headHeight, setHeadHeight] = useState(36);
   const [tableWidth, setTableWidth] = useState<number | undefined>(undefined);
@@ -376,6 +385,7 @@ function RecordTable<R extends RecordRow>(props: {
   const body = useCanvasBody({
     scrollRef: scroller,
     canvasRef: canvas,
+    asyncCanvasRef: asyncCanvas,
     count,
     rowHeight: ROW_HEIGHT,
     overscan: 12,
@@ -432,7 +442,9 @@ function RecordTable<R extends RecordRow>(props: {
       onClick={onClick}
     >
       {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; it repeats the rows for the eye only */}
-      <canvas ref={canvas} aria-hidden="true" className="sticky top-0 left-0 block" style={{ height: 0 }} />
+      <canvas ref={canvas} aria-hidden="true" className={SYNC_CANVAS} style={{ height: 0 }} />
+      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; it repeats the rows for the eye only */}
+      <canvas ref={asyncCanvas} aria-hidden="true" className={ASYNC_CANVAS} style={{ height: 0 }} />
       <table
         className={`${S.table} relative min-w-[720px]`}
         data-testid="record-table"

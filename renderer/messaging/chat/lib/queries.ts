@@ -72,6 +72,23 @@ export function messagePagesOptions(scope: ListScope, enabled = true) {
   };
 }
 
+/**
+ * Fetches only the newest page of a paged listing again (down to the oldest message it held) and keeps
+ * the older pages as they are: after a read mark, which moves only the read time the newest page carries,
+ * a list of 200 loaded pages asks once and not 200 times.
+ */
+export async function refreshNewestPage(client: QueryClient, scope: ListScope): Promise<void> {
+  const key = messagePagesKey(scope);
+  const held = client.getQueryData<MessagePages>(key);
+  if (!held || held.pages.length === 0) return;
+  const page = await fetchNewest(
+    (cursor) => rpcClient.chat.listMessages(pageInput(scope)(cursor)),
+    heldSeam(held),
+  );
+  seedReactions(client, page);
+  client.setQueryData<MessagePages>(key, (now) => now && { ...now, pages: [page, ...now.pages.slice(1)] });
+}
+
 /** A plain listing (a thread's replies, the parent list), seeding reactions like the pages do. */
 export function plainListOptions(scope: ListScope) {
   const base = rpcQuery.chat.listMessages.queryOptions({ input: plainListInput(scope) });
