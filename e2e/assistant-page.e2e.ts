@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { composer, openPage } from "./assistant-fixture";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const stack = fileStack({
@@ -75,5 +76,14 @@ describe("the assistant page", () => {
     expect(await composer(page).isDisabled()).toBe(true);
     expect(await composer(page).getAttribute("placeholder")).toBe("今月のクレジット上限に達しました");
     await stack().testHook("assistant/credits", { email: "owner@demo.example", used: 0 });
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack().newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/chat", ready: (p) => p.getByRole("textbox").first() },
+    ]);
   });
 });

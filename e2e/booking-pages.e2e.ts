@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SmtpInbox, startSmtpInbox } from "../local-api/testing/smtp-inbox";
 import { expectAccessible } from "./a11y";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -24,9 +25,10 @@ function bookableDay(): Date {
   return d;
 }
 
-async function guestPicksFirstTime(page: Page, day: Date): Promise<void> {
+async function guestPicksFirstTime(page: Page, day: Date, check = false): Promise<void> {
   await page.goto(`/book/${PAGE}`);
   await page.getByText("日付を選択").waitFor();
+  if (check) await expectAccessible(page, "public booking: the month (signed out)");
   const jstNow = new Date(Date.now() + 9 * 3600_000);
   if (day.getUTCMonth() !== jstNow.getUTCMonth()) await page.getByRole("button", { name: "次の月" }).click();
   const slots = page.waitForResponse((r) => r.url().includes("/rpc/publicScheduling/getAvailableSlots"));
@@ -36,8 +38,10 @@ async function guestPicksFirstTime(page: Page, day: Date): Promise<void> {
     .click();
   await slots;
   await page.getByText("時間を選択").waitFor();
+  if (check) await expectAccessible(page, "public booking: the times (signed out)");
   await page.getByRole("button", { name: "10:00", exact: true }).click();
   await page.getByText("お客様情報の入力").waitFor();
+  if (check) await expectAccessible(page, "public booking: the form (signed out)");
 }
 
 describe("booking pages", () => {
@@ -100,7 +104,8 @@ describe("booking pages", () => {
       await a.getByText("日付を選択").waitFor();
       await a.screenshot({ path: `${SHOTS}/guest-date.png`, fullPage: true });
     }
-    await Promise.all([guestPicksFirstTime(a, day), guestPicksFirstTime(b, day)]);
+    // One guest's steps are checked for accessibility: the other's are the same page.
+    await Promise.all([guestPicksFirstTime(a, day, true), guestPicksFirstTime(b, day)]);
     for (const [p, name] of [
       [a, "山田 花子"],
       [b, "佐藤 次郎"],
@@ -138,6 +143,7 @@ describe("booking pages", () => {
     // This server has no mail service: the guest is told no mail comes, and the mail waits in the outbox.
     await winner.getByText(NO_MAIL_SERVER).waitFor();
     expect(await winner.getByText(MAIL_SENT).count()).toBe(0);
+    await expectAccessible(winner, "public booking: confirmed (signed out)");
 
     const link = await winner.getByRole("link", { name: /\/book\/cancel\// }).getAttribute("href");
     expect(link).toMatch(new RegExp(`^${stack().baseUrl}/book/cancel/[\\w-]{32,}$`));
@@ -196,7 +202,21 @@ describe("booking pages", () => {
     await guest.goto("/book/cancel/not-a-real-token");
     await guest.getByRole("button", { name: "キャンセルを確定する" }).click();
     await guest.getByText("このキャンセルリンクは無効です。", { exact: false }).waitFor();
+    await expectAccessible(guest, "booking cancellation with an unknown link (signed out)");
     expect(await guest.getByText("再度お試しください").count()).toBe(0);
+  });
+});
+
+describe("booking pages for every account", () => {
+  it.each(SALES_ROLES)("pass the accessibility check as %s", async (role) => {
+    const page = await stack().newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: `/org/${ORG}/scheduling`, ready: (p) => p.getByRole("button", { name: "新規作成" }) },
+      {
+        path: `/org/${ORG}/scheduling/${PAGE}/bookings`,
+        ready: (p) => p.getByRole("heading", { name: /予約一覧$/ }),
+      },
+    ]);
   });
 });
 

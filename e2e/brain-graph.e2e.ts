@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -120,5 +121,20 @@ describe("knowledge graph", () => {
     await page.screenshot({ path: `${ARTIFACTS}/person-profile-1280.png` });
     await page.getByRole("link", { name: "組織の脳へ戻る" }).click();
     await page.waitForURL(/\/org\/org_demo\/brain$/);
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const userId = (
+      stack().api.deps.db.prepare("SELECT id FROM user WHERE email = ?").get("lead@demo.example") as {
+        id: string;
+      }
+    ).id;
+    const page = await stack().newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/brain", ready: (p) => p.getByRole("heading", { name: "組織の脳" }) },
+      { path: `/org/org_demo/people/${userId}`, ready: (p) => p.getByRole("heading", { name: "高橋 美咲" }) },
+    ]);
   });
 });

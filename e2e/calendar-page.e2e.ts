@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { type FakeGoogle, startFakeGoogle } from "../local-api/testing/google-server";
 import { expectAccessible } from "./a11y";
+import { SALES_ROLES } from "./page-visits";
 import { fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -204,6 +205,25 @@ describe("calendar page", () => {
     expect(stored("apt_e2e_link").minutesId).toMatch(/./);
   });
 
+  it.each(SALES_ROLES)("passes the accessibility check with open and done tasks due as %s", async (role) => {
+    const user = userId(`${role}@demo.example`);
+    const today = dayAhead(0, new Date(Date.now() + 9 * 3600_000).getUTCDay());
+    const now = new Date().toISOString();
+    const insert = db().prepare(
+      `INSERT OR REPLACE INTO tasks (id, organization_id, title, status, priority, assignee_id, created_by, due_date, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'medium', ?, ?, ?, ?, ?)`,
+    );
+    insert.run(`task_e2e_open_${role}`, ORG, "期限の近いタスク", "pending", user, user, today, now, now);
+    insert.run(`task_e2e_done_${role}`, ORG, "済んだタスク", "completed", user, user, today, now, now);
+    const page = await stack().newPage(role);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`/org/${ORG}/calendar`);
+    const view = page.locator('[data-testid="calendar-view"]');
+    await view.getByText("期限の近いタスク").waitFor();
+    await view.getByText("済んだタスク").waitFor();
+    await expectAccessible(page, `calendar with due tasks (${role})`);
+  });
+
   it("hides due tasks with the task switch", async () => {
     const now = new Date().toISOString();
     db()
@@ -277,6 +297,7 @@ describe("calendar page", () => {
     for (const title of ["ランチミーティング", "週次勉強会", "家族の予定"])
       await view.getByText(title).waitFor();
     await page.getByRole("list", { name: "layers" }).getByText("Google カレンダー").waitFor();
+    await expectAccessible(page, "calendar with linked events (member)");
     // The recurring event stands on every week the month shows, each an instance Google expanded.
     await page.getByRole("button", { name: "月", exact: true }).click();
     await expect.poll(() => view.getByText("週次勉強会").count()).toBeGreaterThanOrEqual(3);

@@ -200,4 +200,106 @@ describe("team chat between two members", () => {
       db.prepare("DELETE FROM chat_messages WHERE channel_id = ? AND created_at >= ?").run(TEAM, at(0));
     }
   });
+
+  it("follows new messages at the bottom, offers the jump when scrolled up, and loses none after older pages", async () => {
+    const db = stack().api.deps.db;
+    const member = db
+      .prepare<[], { id: string }>("SELECT id FROM user WHERE email = 'member@demo.example'")
+      .get()?.id;
+    // 200 messages, newer than everything before in the room and read by the lead: four pages of 50.
+    const base = Date.now() - 10_000;
+    const at = (i: number) => new Date(base + i).toISOString();
+    const insert = db.prepare(
+      `INSERT INTO chat_messages (id, channel_id, organization_id, sender_id, content, created_at, updated_at)
+       VALUES (?, ?, 'org_demo', ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < 200; i++) insert.run(`msg_follow_${i}`, TEAM, member, `追従 ${i}`, at(i), at(i));
+    db.prepare("UPDATE chat_reads SET last_read_at = ? WHERE channel_id = ?").run(at(199), TEAM);
+    const token = await stack().tokenFor("member");
+    const send = async (content: string) => {
+      const res = await fetch(`${stack().baseUrl}/rpc/chat/sendMessage`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify({ json: { channelId: TEAM, content } }),
+      });
+      expect(res.ok).toBe(true);
+    };
+    try {
+      const page = await stack().newPage("lead");
+      const panel = await openChat(page);
+      await panel.locator(`[data-room-id="${TEAM}"]`).click();
+      const scroller = panel.getByTestId("chat-scroll");
+      const jump = panel.getByRole("button", { name: "新着メッセージへ" });
+      const fromBottom = () => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+      const visible = (text: string) =>
+        scroller.evaluate((el, t) => {
+          const row = Array.from(el.querySelectorAll("[data-message-id]")).find((r) =>
+            r.textContent?.includes(t),
+          );
+          if (!row) return false;
+          const [view, box] = [el.getBoundingClientRect(), row.getBoundingClientRect()];
+          return box.top >= view.top && box.bottom <= view.bottom;
+        }, text);
+      await messageWith(page, "追従 150").waitFor();
+
+      // At the bottom (scrolled until the rows there are measured), a message from someone else comes
+      // into view and the view follows it.
+      await expect
+        .poll(async () => {
+          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return fromBottom();
+        })
+        .toBeLessThan(10);
+      await send("下で届いた新着");
+      await expect.poll(() => visible("下で届いた新着")).toBe(true);
+      await expect.poll(fromBottom).toBeLessThan(100);
+      expect(await jump.count()).toBe(0);
+
+      // 400 pixels up, the next one leaves the view where it is and offers the jump instead.
+      await scroller.evaluate((el) => el.scrollBy({ top: -400 }));
+      await expect.poll(fromBottom).toBeGreaterThan(300);
+      const shownTop = await scroller.evaluate((el) => el.scrollTop);
+      await send("上で届いた新着");
+      await jump.waitFor();
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(shownTop);
+      expect(await visible("上で届いた新着")).toBe(false);
+      await jump.click();
+      await expect.poll(() => visible("上で届いた新着")).toBe(true);
+      await jump.waitFor({ state: "detached" });
+
+      // Two older pages in, one more arrives: every loaded message is there once, the new one last.
+      const older = panel.getByRole("button", { name: "さらに過去のメッセージを読み込む" });
+      for (const newest of [149, 99]) {
+        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        await older.click();
+        await messageWith(page, `追従 ${newest}`).waitFor({ state: "attached" });
+      }
+      await send("ページの後の新着");
+      await jump.waitFor();
+      const shown = await scroller.evaluate(async (el) => {
+        const byIndex = new Map<number, string>();
+        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        el.scrollTop = 0;
+        for (let last = -1; last !== el.scrollTop; el.scrollTop += el.clientHeight / 2) {
+          last = el.scrollTop;
+          await frame();
+          for (const row of Array.from(el.querySelectorAll<HTMLElement>("[data-index]")))
+            byIndex.set(Number(row.dataset.index), row.querySelector("[data-message-id]")?.textContent ?? "");
+        }
+        return [...byIndex].sort((a, b) => a[0] - b[0]);
+      });
+      expect(shown.map(([i]) => i)).toEqual(shown.map((_, i) => i));
+      const texts = shown.map(
+        ([, t]) => t.match(/追従 \d+|下で届いた新着|上で届いた新着|ページの後の新着/)?.[0],
+      );
+      expect(texts).toEqual([
+        ...Array.from({ length: 150 }, (_, i) => `追従 ${i + 50}`),
+        "下で届いた新着",
+        "上で届いた新着",
+        "ページの後の新着",
+      ]);
+    } finally {
+      db.prepare("DELETE FROM chat_messages WHERE channel_id = ? AND created_at >= ?").run(TEAM, at(0));
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const stack = fileStack({ artifacts: true });
@@ -34,6 +35,7 @@ describe("a customer's deals", () => {
     await dialog.getByLabel("案件名").fill("   ");
     expect(await create.isDisabled()).toBe(true);
     await dialog.getByLabel("案件名").fill(" A社案件 ");
+    await expectAccessible(page, "new deal dialog (member)");
     await create.click();
     await toast(page, "案件を作成しました").waitFor();
     expect(storedDeal()).toMatchObject({ title: "A社案件", status: "lead" });
@@ -52,6 +54,7 @@ describe("a customer's deals", () => {
     await choose(page, card, "ステージ", "失注");
     await savedStage;
     await card.getByText("失注理由", { exact: true }).waitFor();
+    await expectAccessible(page, "customer page with an open deal (member)");
     expect(storedDeal()?.status).toBe("lost");
 
     const products = card.getByRole("region", { name: "商品" });

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
+import { SALES_ROLES } from "./page-visits";
 
 let stack: Stack;
 const db = () => stack.api.deps.db;
@@ -100,6 +101,27 @@ describe("the customer page's header", () => {
       await heading(page).getByText("株式会社さくら精工").waitFor();
     }
   });
+  it.each(SALES_ROLES)("passes the accessibility check on the page and its notes tab as %s", async (role) => {
+    const page = await stack.newPage(role);
+    await openCustomer(page, "co_sakura", 1280);
+    await heading(page).getByText("株式会社さくら精工").waitFor();
+    await page.locator("[data-customer-summary]").waitFor();
+    await page.getByRole("heading", { name: "案件一覧" }).waitFor();
+    await expectAccessible(page, `customer page (${role})`);
+    await page.getByRole("tab", { name: "上司FB・メモ" }).click();
+    await page.getByRole("region", { name: "上司FB・メモ" }).getByRole("textbox").first().waitFor();
+    await expectAccessible(page, `customer notes tab (${role})`);
+    await page.getByRole("tab", { name: "議事録" }).click();
+    await page
+      .getByRole("region", { name: "議事録の詳細" })
+      .getByRole("button", { name: "サイドバー" })
+      .click();
+    const drawer = page.getByTestId("minutes-sidebar");
+    await expect.poll(() => drawer.getAttribute("aria-hidden")).toBe("false");
+    await drawer.getByRole("heading").first().waitFor();
+    await expectAccessible(page, `customer minutes with the minutes drawer (${role})`);
+  });
+
   it("lets a lead set the teams and delete the customer to the trash", async () => {
     const page = await stack.newPage("lead");
     await openCustomer(page);
@@ -116,6 +138,7 @@ describe("the customer page's header", () => {
     await page.locator("[data-customer-header]").getByRole("button", { name: "削除", exact: true }).click();
     const confirm = page.getByRole("alertdialog").or(page.getByRole("dialog", { name: "顧客の削除" }));
     await confirm.getByText("「株式会社さくら精工」を削除します。").waitFor();
+    await expectAccessible(page, "customer deletion confirmation (lead)");
     await confirm.getByRole("button", { name: "削除する" }).click();
     await page.getByText("顧客を削除しました").waitFor();
     await page.waitForURL("**/org/org_demo/customers");

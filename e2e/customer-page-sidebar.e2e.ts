@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -102,5 +103,7 @@ describe("the customer summary column", () => {
     const reopen = page.getByRole("button", { name: "顧客概要を表示" });
     await expect.poll(() => reopen.evaluate((el) => (el as HTMLElement).style.right)).toBe("400px");
     await page.screenshot({ path: "e2e/.artifacts/customer-page-chat-open.png" });
+    // Last: the check's narrow window would narrow the chat sidebar the lines above measure.
+    await expectAccessible(page, "customer page with the chat sidebar open (member)");
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { seedBulkCompanies } from "../local-api/crm/company-seed-bulk";
+import { expectAccessible } from "./a11y";
 import { userIdOf } from "./customers-fixture";
 import { fileStack } from "./stack-fixture";
 
@@ -50,6 +51,7 @@ describe("the customer timeline", () => {
     expect(calls).toHaveLength(1);
     await page.getByRole("heading", { name: "今日", exact: true }).waitFor();
     await page.getByRole("heading", { name: "昨日", exact: true }).waitFor();
+    await expectAccessible(page, "customer timeline (member)");
 
     await items.last().scrollIntoViewIfNeeded();
     await expect.poll(() => items.count()).toBe(45);

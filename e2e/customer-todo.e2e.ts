@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const stack = fileStack({ artifacts: true });
@@ -43,6 +44,7 @@ describe("the customer's to-do tab", () => {
     const line = page.getByRole("textbox", { name: "新しいタスクを追加... @で担当者を指定" });
     await line.fill("明日までに見積送付 @鈴木");
     await page.getByRole("option", { name: /鈴木 一郎/ }).waitFor();
+    await expectAccessible(page, "customer next actions with the assignee list (member)");
     await line.press("Enter");
     expect(await line.inputValue()).toBe("明日までに見積送付 ");
     const created = page.waitForResponse((r) => r.url().includes("/rpc/task/create"));

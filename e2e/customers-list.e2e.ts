@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { liveDemoCompanyCount, topUpDemoCompanies, userIdOf } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 
 let stack: Stack;
 const db = () => stack.api.deps.db;
@@ -44,6 +45,16 @@ async function showAsList(page: Page) {
 async function search(page: Page, term: string) {
   await page.getByRole("searchbox", { name: "顧客を検索（顧客名または会社名）" }).fill(term);
 }
+
+// First: a later flow moves the lead out of the demo organisation.
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack.newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/customers", ready: (p) => p.getByText("株式会社さくら精工").first() },
+    ]);
+  });
+});
 
 describe("the customer list", () => {
   it("pages 26 companies, turns into cards below 640 px and focuses the search on Ctrl+K", async () => {
@@ -211,6 +222,7 @@ describe("the customer list", () => {
     await page.getByPlaceholder("株式会社ABC").fill("株式会社ABC");
     await settled(page);
     await page.screenshot({ path: "e2e/.artifacts/customers-create-drawer.png" });
+    await expectAccessible(page, "customer create drawer (owner)");
     await page.getByRole("button", { name: "作成", exact: true }).click();
     await page.getByText("顧客を作成しました").waitFor();
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/org\/org_demo\/customers\/co_/);
@@ -228,6 +240,7 @@ describe("the customer list", () => {
     await page.getByText("初月合計").waitFor();
     await settled(page);
     await page.screenshot({ path: "e2e/.artifacts/customers-quick-view.png" });
+    await expectAccessible(page, "customer quick view (owner)");
     const stored = db().prepare("SELECT one_time_amount AS v FROM companies WHERE id = ?").get(id) as {
       v: number;
     };

@@ -4,6 +4,7 @@ import { TANAKA, tanakaCard } from "../local-api/ocr/test-cards";
 import { expectAccessible } from "./a11y";
 import { topUpDemoCompanies } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 
 let stack: Stack;
 const db = () => stack.api.deps.db;
@@ -198,6 +199,67 @@ describe("the customer sheet", () => {
     await expect.poll(() => rowNamed(secondName).locator("td").nth(15).textContent()).toBe("編集中に移動");
   });
 
+  it("edits the row the keyboard moved to past the drawn rows, and the row under a click made mid-scroll", async () => {
+    const page = await stack.newPage("owner");
+    const writes = calls(page, "crm.updateCompany");
+    await openSheet(page);
+    const idAt = async (index: number) => {
+      const name = await bodyRow(page, index).locator("td").nth(2).getByRole("button").first().textContent();
+      return (db().prepare("SELECT id FROM companies WHERE name = ?").get(name) as { id: string }).id;
+    };
+
+    // From row 0 down 45 rows, well past the rows drawn at first, then into the next-action cell.
+    await bodyRow(page, 0).locator("td").nth(10).click();
+    for (let i = 0; i < 45; i++) await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowLeft");
+    expect(await activeCell(page)).toEqual({ row: 45, col: 8 });
+    await page.keyboard.press("Enter");
+    const input = bodyRow(page, 45).locator("td").nth(9).locator("input");
+    await input.fill("キーボードで移動");
+    const target = await idAt(45);
+    const saved = page.waitForResponse((r) => r.url().includes("/rpc/crm/updateCompany"));
+    await input.press("Enter");
+    await saved;
+    expect(writes.at(-1)).toEqual({ companyId: target, updates: { nextAction: "キーボードで移動" } });
+
+    // A long jump, and a press on the company name of the third row in sight before the real rows
+    // follow: it lands on that row's cell.
+    await page.keyboard.press("Escape");
+    const nameLeft = await bodyRow(page, 45)
+      .locator("td")
+      .nth(2)
+      .evaluate((td) => td.getBoundingClientRect().left);
+    await body(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await bodyRow(page, 0).waitFor();
+    const box = await body(page).boundingBox();
+    if (!box) throw new Error("no sheet body");
+    const pressed = await body(page).evaluate(
+      async (el, at) => {
+        el.scrollTop = 50 * 40;
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        const canvasOnly = el.hasAttribute("data-canvas-only");
+        const under = document.elementFromPoint(at.x, at.y) as HTMLElement;
+        const init = { bubbles: true, clientX: at.x, clientY: at.y };
+        under.dispatchEvent(new PointerEvent("pointerdown", init));
+        el.dispatchEvent(new MouseEvent("click", init));
+        return canvasOnly;
+      },
+      { x: nameLeft + 20, y: box.y + 2 * 40 + 20 },
+    );
+    expect(pressed).toBe(true);
+    const name = bodyRow(page, 52).locator("td").nth(2).locator("input");
+    await name.waitFor();
+    const before = await name.inputValue();
+    const { id } = db().prepare("SELECT id FROM companies WHERE name = ?").get(before) as { id: string };
+    await name.fill("株式会社スクロール中");
+    const second = page.waitForResponse((r) => r.url().includes("/rpc/crm/updateCompany"));
+    await name.press("Enter");
+    await second;
+    expect(writes.at(-1)).toEqual({ companyId: id, updates: { name: "株式会社スクロール中" } });
+  });
+
   it("creates from the entry row, sends nothing for a member's edit of another's row and asks before trashing", async () => {
     const page = await stack.newPage("owner");
     const creates = calls(page, "crm.createCompany");
@@ -229,8 +291,21 @@ describe("the customer sheet", () => {
     const memberPage = await stack.newPage("member");
     const writes = calls(memberPage, "crm.updateCompany");
     await openSheet(memberPage);
-    // Every bulk company belongs to the owner; the member opens the cell, but nothing is sent.
-    const memo = bodyRow(memberPage, 0).locator("td").nth(15);
+    // The first of the newest companies that the owner holds (the earlier flows may have put one of the
+    // member's own on top): the member opens its cell, but nothing is sent.
+    const ownersFirst = db()
+      .prepare(
+        `SELECT c.name FROM companies c JOIN user u ON u.id = c.internal_owner_id
+         WHERE c.organization_id = 'org_demo' AND c.trashed_at IS NULL AND c.is_draft = 0
+           AND u.email = 'owner@demo.example'
+         ORDER BY c.updated_at DESC, c.id LIMIT 1`,
+      )
+      .get() as { name: string };
+    const memo = memberPage
+      .locator("[data-sheet-body] tr[data-row-index]")
+      .filter({ has: memberPage.getByRole("button", { name: ownersFirst.name, exact: true }) })
+      .locator("td")
+      .nth(15);
     await memo.getByRole("button").click();
     await memo.locator("input").fill("勝手なメモ");
     await memo.locator("input").press("Enter");
@@ -321,5 +396,16 @@ describe("business cards", () => {
     await page.getByPlaceholder("顧客名・会社名で検索... (Cmd+K)").fill("テルマ商事");
     await page.getByText(TANAKA.companyName).first().waitFor();
     await page.screenshot({ path: "e2e/.artifacts/business-card-customer.png" });
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack.newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/ocr", ready: (p) => p.getByRole("heading", { name: "名刺OCR" }) },
+      { path: "/org/org_demo/customers/cards", ready: (p) => p.getByRole("tab", { name: /^未登録/ }) },
+      { path: "/org/org_demo/customers/leads", ready: (p) => p.getByText(/件のリード$/) },
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import * as XLSX from "xlsx";
 import type { Contract } from "../renderer/foundation/contract";
 import { expectAccessible } from "./a11y";
 import type { Role } from "./harness";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -45,6 +46,8 @@ describe("record databases", () => {
     const page = await stack().newPage("admin");
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto(`/org/${ORG}/settings/entity-types`);
+    await page.getByTestId("entity-type-file").waitFor({ state: "attached" });
+    await expectAccessible(page, "record-type settings (admin)");
     const csv =
       "名前,年齢,入会日\n山田,30,2024/4/1\n佐藤,41,2024/4/2\n鈴木,25,2024/4/3\n田中,38,2024/4/4\n伊藤,52,2024/4/5\n";
     await page
@@ -53,6 +56,7 @@ describe("record databases", () => {
     const form = page.getByTestId("entity-type-form");
     await expect(form.getByLabel("名称").inputValue()).resolves.toBe("会員");
     await expect(form.getByLabel("種類 2").inputValue()).resolves.toBe("number");
+    await expectAccessible(page, "record-type settings with a prefilled form (admin)");
     await form.getByRole("button", { name: "作成" }).click();
     await page.getByText("「会員」を作成し、5件を取り込みました").waitFor();
     await page.getByTestId("record-table").waitFor();
@@ -66,12 +70,12 @@ describe("record databases", () => {
     expect(await rowCount(page)).toBe(5);
     await page.getByRole("button", { name: "山田の詳細を表示" }).click();
     await page.getByTestId("record-page-sheet").getByText("年齢").waitFor();
-    await expectAccessible(page, "record database with a record open (owner)");
+    await expectAccessible(page, "record database with a record open (admin)");
 
     await page.goto(`/org/${ORG}/databases`);
     await page.getByRole("link", { name: /会員.*一覧を開く/ }).waitFor();
     await page.getByRole("link", { name: "データベースを追加" }).first().waitFor();
-    await expectAccessible(page, "record databases (owner)");
+    await expectAccessible(page, "record databases (admin)");
   });
 
   it("offers each table of a three-sheet workbook and prefills the form from the one chosen", async () => {
@@ -102,6 +106,7 @@ describe("record databases", () => {
     });
     await page.getByRole("heading", { name: "読み込むシートを選択" }).waitFor();
     for (const name of ["顧客", "売上", "メモ"]) await page.getByRole("button", { name }).waitFor();
+    await expectAccessible(page, "record-type settings choosing a sheet (admin)");
     await page.screenshot({ path: `${ARTIFACTS}/databases-sheet-choice.png` });
 
     await page.getByRole("button", { name: "売上" }).click();
@@ -121,13 +126,16 @@ describe("record databases", () => {
     await page.getByRole("heading", { name: "名簿に取り込む" }).waitFor();
     await page.getByLabel("貼り付ける内容の種類").selectOption("tsv");
     await page.getByLabel("貼り付ける表").fill("氏名\t点数\nA\t1\nB\t2\nC\tabc\nD\t4\n");
+    await expectAccessible(page, "import: paste (admin)");
     await page.getByRole("button", { name: "列合わせへ進む" }).click();
     await page.getByText("2列中 2列を取り込みます").waitFor();
+    await expectAccessible(page, "import: column matching (admin)");
     await page.getByRole("button", { name: "内容を確認する" }).click();
     await page.getByTestId("import-invalid-rows").getByText("1件").waitFor();
     await page.getByText("4行目").waitFor();
     await page.getByText("点数: 数値として読み取れません（貼り付けた値: abc）").waitFor();
     expect(await page.getByRole("button", { name: "取り込む" }).isDisabled()).toBe(true);
+    await expectAccessible(page, "import: refused preview (admin)");
     await page.screenshot({ path: `${ARTIFACTS}/databases-import-preview.png` });
 
     await page.getByRole("button", { name: "列合わせへ戻る" }).click();
@@ -137,8 +145,10 @@ describe("record databases", () => {
     await page.getByRole("button", { name: "内容を確認する" }).click();
     await page.getByRole("button", { name: "取り込む" }).click();
     await page.getByText("3件を名簿へ取り込みました。 取り込めなかった行が1件あります。").waitFor();
+    await expectAccessible(page, "import: result (admin)");
     await page.getByRole("button", { name: "取り消す" }).click();
     await page.getByRole("heading", { name: "取り消し完了" }).waitFor();
+    await expectAccessible(page, "import: undone (admin)");
     expect(await page.getByRole("button", { name: "取り消す" }).isDisabled()).toBe(true);
 
     await page.getByRole("button", { name: "名簿の一覧を見る" }).click();
@@ -193,5 +203,27 @@ describe("record databases", () => {
     await memberPage.reload();
     await memberPage.getByRole("button", { name: "新規" }).waitFor();
     expect(await memberPage.getByRole("button", { name: "メモの項目設定" }).count()).toBe(0);
+    await expectAccessible(memberPage, "record database (member)");
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const { admin, typeKey } = await createDatabase("db_tour", "型");
+    await admin.entity.create({ kind: typeKey, displayName: "一件目" });
+    const page = await stack().newPage(role);
+    await expectPagesAccessible(page, role, [
+      {
+        path: `/org/org_demo/settings/entity-types`,
+        ready: (p) =>
+          p.getByText("データベースを選ぶか、新しく作成してください。").or(p.getByText("管理者専用です")),
+      },
+      { path: `/org/org_demo/databases`, ready: (p) => p.getByRole("link", { name: /型.*一覧を開く/ }) },
+      { path: `/org/org_demo/databases/${typeKey}`, ready: (p) => p.getByTestId("record-count") },
+      {
+        path: `/org/org_demo/databases/${typeKey}/import`,
+        ready: (p) => p.getByLabel("貼り付ける表").or(p.getByText("管理者専用です")),
+      },
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -88,5 +89,18 @@ describe("the app launcher", () => {
         .prepare("UPDATE organization_settings SET custom_database_enabled = 0 WHERE organization_id = ?")
         .run(ORG);
     }
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack().newPage(role);
+    await expectPagesAccessible(page, role, [
+      {
+        path: "/org/org_demo/help",
+        ready: (p) => p.getByRole("region", { name: "クイックアクション" }).getByRole("button"),
+      },
+      { path: "/org/org_demo/apps", ready: (p) => p.getByRole("heading", { name: "業務スイート" }) },
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { makeSpeechWav } from "./speech";
 
 const ORG = "org_demo";
@@ -144,5 +145,14 @@ describe("the home page", () => {
       .toContain("8");
     await inbox.context().close();
     await page.context().close();
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack.newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/dashboard", ready: (p) => p.getByRole("heading", { level: 1, name: /さん$/ }) },
+    ]);
   });
 });

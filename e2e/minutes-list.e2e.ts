@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { ORG, seedMinute } from "./minutes-fixture";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { fileStack } from "./stack-fixture";
 
 const stack = fileStack({ beforeEach: (s) => s.testHook("reset") });
@@ -164,5 +165,15 @@ describe("the CRM link panel", () => {
       a: number;
     };
     expect(stored).toEqual({ c: company.id, a: 1 });
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack().newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/minutes", ready: (p) => p.getByTestId("minutes-list-row") },
+      { path: "/org/org_demo/minutes/min_sakura_hearing", ready: (p) => p.getByLabel("議事録タイトル") },
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -72,5 +73,14 @@ describe("notes", () => {
       .getByRole("complementary", { name: "ノード詳細" })
       .getByRole("heading", { name: "株式会社さくら精工" })
       .waitFor();
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack().newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/notes", ready: (p) => p.getByRole("button", { name: "新規" }) },
+    ]);
   });
 });

@@ -1,7 +1,8 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { insertNotification } from "../local-api/notification/store";
 import { expectAccessible } from "./a11y";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -35,7 +36,8 @@ const readAtOf = (title: string) =>
     )
     .get(title)?.readAt;
 
-const bell = (page: Page) => page.getByRole("button", { name: /^通知/ });
+const bell = (page: Page) => page.getByRole("button", { name: /^通知( \d+件の未読)?$/ });
+const panel = (page: Page) => page.getByRole("dialog", { name: "通知" });
 
 async function openHome(page: Page) {
   await page.setViewportSize({ width: 1300, height: 900 });
@@ -82,9 +84,11 @@ describe("the notification bell", () => {
     const page = await stack().newPage("member");
     await openHome(page);
     await bell(page).click();
-    const menu = page.getByRole("menu");
+    const menu = panel(page);
     await menu.getByText("期限切れのタスク").waitFor();
     await page.screenshot({ path: `${SHOTS}/notifications-bell-menu.png` });
+    // Open, it leaves the frame reachable: nothing outside it is hidden while its entries stay focusable.
+    await expectAccessible(page, "notification panel (member)");
 
     const marked = page.waitForResponse((r) => r.url().includes("/rpc/notification/markAsRead"));
     await menu.getByText("外部リンクの通知").click();
@@ -92,8 +96,9 @@ describe("the notification bell", () => {
     expect(page.url()).toContain(`/org/${ORG}/dashboard`);
     expect(readAtOf("外部リンクの通知")).toBeTruthy();
 
+    // Reopened at once, while the closing panel may still be fading out.
     await bell(page).click();
-    await page.getByRole("menu").getByText("期限切れのタスク").click();
+    await panel(page).getByText("期限切れのタスク").click();
     await page.waitForURL(`**/org/${ORG}/tasks`);
     await expect.poll(() => readAtOf("期限切れのタスク")).toBeTruthy();
     await page.getByRole("button", { name: "通知", exact: true }).waitFor();
@@ -107,33 +112,41 @@ describe("the notification bell", () => {
     const page = await stack().newPage("member");
     await openHome(page);
     await bell(page).click();
-    await page.getByRole("menu").getByText("チームでのメンション").click();
-    const panel = page.getByRole("region", { name: "チャット", exact: true });
-    await panel.locator("[data-message-id]").first().waitFor();
+    await panel(page).getByText("チームでのメンション").click();
+    const chat = page.getByRole("region", { name: "チャット", exact: true });
+    await chat.locator("[data-message-id]").first().waitFor();
     expect(page.url()).toContain(`/org/${ORG}/dashboard`);
 
     await bell(page).click();
-    await page.getByRole("menu").getByText("見積のタスク").click();
+    await panel(page).getByText("見積のタスク").click();
     await page.waitForURL(`**/org/${ORG}/tasks/task_sakura_quote`);
     const title = page.getByPlaceholder("タスク名");
     await expect.poll(() => title.inputValue()).toBe("見積書の最終版を送付する");
   });
 
-  it("marks all read from the menu without closing it", async () => {
+  it("marks all read from the panel without closing it", async () => {
     freshInbox([
       { type: "task_assigned", title: "一つ目" },
       { type: "report_request", title: "二つ目" },
     ]);
     const page = await stack().newPage("member");
     await openHome(page);
-    await bell(page).click();
-    const markAll = page.getByRole("menu").getByRole("button", { name: "すべて既読にする" });
-    await markAll.click();
-    // With nothing unread the link goes, while the menu stays open.
+    // By keyboard: the panel takes the focus on opening, and keeps it when the button goes.
+    await bell(page).focus();
+    await page.keyboard.press("Enter");
+    const markAll = panel(page).getByRole("button", { name: "すべて既読にする" });
+    const hasFocus = (l: Locator) => l.evaluate((el) => el.contains(document.activeElement));
+    await expect.poll(() => hasFocus(markAll)).toBe(true);
+    await page.keyboard.press("Enter");
+    // With nothing unread the link goes, while the panel stays open.
     await markAll.waitFor({ state: "detached" });
-    expect(await page.getByRole("menu").isVisible()).toBe(true);
+    expect(await panel(page).isVisible()).toBe(true);
+    await expect.poll(() => hasFocus(panel(page))).toBe(true);
     expect(readAtOf("一つ目")).toBeTruthy();
     expect(readAtOf("二つ目")).toBeTruthy();
+    await page.keyboard.press("Escape");
+    await panel(page).waitFor({ state: "detached" });
+    expect(await hasFocus(bell(page))).toBe(true);
   });
 });
 
@@ -167,5 +180,17 @@ describe("the inbox", () => {
     await recent.getByText("期限を過ぎたタスク").waitFor();
     expect(await urgent.count()).toBe(0);
     await page.getByText("1件の未読通知").waitFor();
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack().newPage(role);
+    await expectPagesAccessible(page, role, [
+      {
+        path: "/org/org_demo/inbox",
+        ready: (p) => p.getByRole("heading", { level: 1, name: "インボックス" }),
+      },
+    ]);
   });
 });

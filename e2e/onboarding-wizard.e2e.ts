@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { makeSpeechWav } from "./speech";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
@@ -64,6 +65,7 @@ describe("the onboarding wizard's frame", () => {
     const wizard = await openHome(page);
     expect(await wizard.getByTestId("onboarding-progress").textContent()).toBe("1/5");
     await page.screenshot({ path: `${ARTIFACTS}/onboarding-welcome.png` });
+    await expectAccessible(page, "onboarding wizard, welcome step (member)");
     await wizard.getByRole("button", { name: "次へ" }).click();
     await wizard.getByRole("heading", { name: "マイクの設定" }).waitFor();
     await expect.poll(() => onboardingDone()).toBeTruthy();
@@ -72,6 +74,24 @@ describe("the onboarding wizard's frame", () => {
     await wizard.getByRole("button", { name: "次へ" }).click();
     await wizard.getByRole("heading", { name: "マイクの設定" }).waitFor();
     expect(await wizard.getByTestId("onboarding-progress").textContent()).toBe("2/5");
+    expect(calls).toHaveLength(1);
+  });
+
+  it("hides on a narrow window and comes back at the step it was on, without closing", async () => {
+    const page = await stack().newPage("member");
+    const calls = markCalls(page);
+    const wizard = await openHome(page);
+    await wizard.getByRole("button", { name: "次へ" }).click();
+    await wizard.getByRole("heading", { name: "マイクの設定" }).waitFor();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await wizard.waitFor({ state: "detached" });
+    // Hidden, it leaves the page behind it usable.
+    await page.getByRole("main").getByRole("button").first().click({ trial: true });
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await wizard.getByRole("heading", { name: "マイクの設定" }).waitFor();
+    expect(await wizard.getByTestId("onboarding-progress").textContent()).toBe("2/5");
+    await expectAccessible(page, "onboarding wizard, microphone step (member)");
+    await wizard.getByRole("heading", { name: "マイクの設定" }).waitFor();
     expect(calls).toHaveLength(1);
   });
 
@@ -117,6 +137,7 @@ describe("the microphone check with a speaking microphone", () => {
     await expect.poll(() => company.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await company.inputValue()).toBe("デモ株式会社");
     await page.screenshot({ path: `${ARTIFACTS}/onboarding-company.png` });
+    await expectAccessible(page, "onboarding wizard, company step (member)");
   });
 });
 
@@ -125,6 +146,7 @@ describe("the first-value step", () => {
     await stack().testHook("stt/script", { text: "お世話になっております。" });
     const page = await stack().newPage("member");
     const wizard = await toFirstValue(page);
+    await expectAccessible(page, "onboarding wizard, first-value step (member)");
     await wizard.getByRole("button", { name: "録音開始" }).click();
     await expect
       .poll(() => wizard.getByTestId("trial-final").textContent(), { timeout: 30_000 })
@@ -149,6 +171,7 @@ describe("the first-value step", () => {
     await wizard.getByRole("button", { name: "ダッシュボードへ" }).waitFor();
     expect(await wizard.getByRole("button", { name: "戻る" }).count()).toBe(0);
     await page.screenshot({ path: `${ARTIFACTS}/onboarding-complete.png` });
+    await expectAccessible(page, "onboarding wizard, completion step (member)");
   });
 
   it("offers to move on when no final text arrives within 15 s", async () => {

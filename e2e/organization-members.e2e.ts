@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -19,6 +20,7 @@ describe("members and the audit log", () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto("/org/org_demo/organization?tab=members");
     await row(page, "member@demo.example").waitFor();
+    await expectAccessible(page, "organisation members (admin)");
     await page.screenshot({ path: "e2e/.artifacts/organization-members.png" });
     // Neither the owner's row nor one's own carries a menu; another member's does.
     for (const email of ["owner@demo.example", "admin@demo.example"])
@@ -29,6 +31,7 @@ describe("members and the audit log", () => {
     await dialog.getByRole("combobox").click();
     await page.getByRole("option", { name: "管理者 (Admin)" }).click();
     await dialog.getByText("管理者は組織内の全顧客").waitFor();
+    await expectAccessible(page, "member edit dialog (admin)");
     await page.screenshot({ path: "e2e/.artifacts/organization-member-edit.png" });
     const saved = page.waitForResponse((r) => r.url().includes("/rpc/organization/updateMember"));
     await dialog.getByRole("button", { name: "保存" }).click();
@@ -41,6 +44,7 @@ describe("members and the audit log", () => {
     const table = page.getByRole("table", { name: "監査ログ" });
     const entry = table.getByRole("row").filter({ hasText: "ロール変更" }).filter({ hasText: "佐藤 花子" });
     await entry.first().waitFor();
+    await expectAccessible(page, "organisation audit log (admin)");
     await page.screenshot({ path: "e2e/.artifacts/organization-audit.png" });
     await entry.first().getByRole("button", { name: "詳細" }).click();
     const detail = page.getByRole("dialog", { name: "ログ詳細" });
@@ -51,5 +55,6 @@ describe("members and the audit log", () => {
       expect.stringContaining('"role": "admin"'),
     ]);
     await page.screenshot({ path: "e2e/.artifacts/organization-audit-detail.png" });
+    await expectAccessible(page, "audit entry dialog (admin)");
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setStripeCustomer } from "../local-api/billing/card-payments";
 import { DECLINED_CARD, type FakeStripe, startFakeStripe } from "../local-api/testing/stripe-server";
+import { expectAccessible } from "./a11y";
 import { type Role, type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -67,6 +68,7 @@ describe("plan requests", () => {
     await ask.click();
     await toast(page, "プラン変更を申請しました。組織管理者の承認をお待ちください。").waitFor();
     await section.getByText("への変更を申請中です。", { exact: false }).waitFor();
+    await expectAccessible(page, "settings with a plan request (member)");
     await section.screenshot({ path: "e2e/.artifacts/my-plan-section.png" });
   });
 
@@ -84,6 +86,7 @@ describe("plan requests", () => {
     await tab.getByRole("button", { name: "承認して課金" }).first().click();
     const ask = page.getByRole("alertdialog").or(page.getByRole("dialog"));
     await ask.getByText("登録済みのクレジットカードに即時 prorate 課金します。", { exact: false }).waitFor();
+    await expectAccessible(page, "plan charge confirmation (owner)");
     await ask.getByRole("button", { name: "承認して課金" }).click();
     await toast(page, "申請を承認しました").waitFor();
     expect(stripe.booked()).toHaveLength(1);
@@ -98,6 +101,7 @@ describe("plan requests", () => {
     await tab.getByText("プラン変更申請（未対応 3件）").waitFor();
     await tab.getByRole("button", { name: "全選択" }).click();
     await tab.getByRole("button", { name: "全選択解除" }).waitFor();
+    await expectAccessible(page, "organisation plans with requests selected (owner)");
     await page.screenshot({ path: "e2e/.artifacts/plan-tab.png", fullPage: true });
     // One of the three is withdrawn while the page still offers it.
     await rpc("admin", "billing/cancelMyPlanChangeRequest", { requestId: admin });

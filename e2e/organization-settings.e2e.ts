@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -69,12 +70,33 @@ describe("organisation settings", () => {
     expect(JSON.parse(stored?.aliases ?? "[]")).toContain("A");
   });
 
+  it.each(SALES_ROLES)("passes the accessibility check on every tab as %s", async (role) => {
+    const page = await stack.newPage(role);
+    const admin = role === "owner" || role === "admin";
+    const refused = (p: Page) => p.getByText("このページにはアクセスできません");
+    const tabs: [string, (p: Page) => ReturnType<Page["getByText"]>][] = admin
+      ? [
+          ["settings", (p) => p.getByRole("list", { name: "CRMステータス" }).getByRole("listitem")],
+          ["members", (p) => p.locator('tr[data-member-row="member@demo.example"]')],
+          ["billing", (p) => p.getByTestId("plan-management")],
+          ["teams", (p) => p.getByRole("button", { name: /営業第一チーム/ })],
+          ["audit", (p) => p.getByRole("table", { name: "監査ログ" }).getByRole("row")],
+        ]
+      : [["members", refused]];
+    await expectPagesAccessible(
+      page,
+      role,
+      tabs.map(([tab, ready]) => ({ path: `/org/org_demo/organization?tab=${tab}`, ready })),
+    );
+  });
+
   it("shows a member only the access card", async () => {
     const page = await stack.newPage("member");
     await openTab(page, "?tab=members");
     await page.getByText("このページにはアクセスできません").waitFor();
     await page.getByRole("button", { name: "戻る" }).waitFor();
     expect(await page.getByRole("tab").count()).toBe(0);
+    await expectAccessible(page, "organisation page refused (member)");
     await page.screenshot({ path: "e2e/.artifacts/organization-denied.png" });
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -39,6 +40,7 @@ describe("teams", () => {
     await open(page, "?tab=teams&action=create");
     const create = page.getByRole("dialog", { name: "新規チーム作成" });
     await create.waitFor();
+    await expectAccessible(page, "team create dialog (owner)");
     await expect.poll(() => new URL(page.url()).search).toBe("?tab=teams");
     await create.getByLabel("チーム名 *").fill("営業第三チーム");
     const created = page.waitForResponse((r) => r.url().includes("/rpc/team/createTeam"));
@@ -48,6 +50,7 @@ describe("teams", () => {
     await create.waitFor({ state: "detached" });
     expect(await page.getByRole("dialog").count()).toBe(0);
     await page.getByRole("button", { name: /営業第三チーム/ }).waitFor();
+    await expectAccessible(page, "organisation teams (owner)");
     await page.screenshot({ path: "e2e/.artifacts/organization-teams.png" });
 
     const team = db().prepare<[], { id: string }>("SELECT id FROM teams WHERE name = '営業第三チーム'").get();
@@ -62,6 +65,7 @@ describe("teams", () => {
     const sheet = page.getByRole("dialog", { name: "チーム詳細" });
     await sheet.getByText("メンバー (0人)").waitFor();
     await sheet.getByText("メンバーがいません").waitFor();
+    await expectAccessible(page, "team detail sheet (owner)");
     await page.screenshot({ path: "e2e/.artifacts/organization-team-detail.png" });
     await sheet.getByRole("button", { name: "チームを削除" }).click();
     await page.getByRole("dialog", { name: "チームを削除" }).getByRole("button", { name: "削除" }).click();
@@ -70,6 +74,7 @@ describe("teams", () => {
     await page.getByRole("dialog", { name: "チームを削除", exact: true }).waitFor({ state: "detached" });
     await refused.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     await page.screenshot({ path: "e2e/.artifacts/organization-team-refused.png" });
+    await expectAccessible(page, "team deletion refused (owner)");
     await refused.getByRole("button", { name: "閉じる" }).first().click();
     await sheet.getByText("メンバー (0人)").waitFor();
     expect(db().prepare("SELECT id FROM teams WHERE name = '営業第三チーム'").get()).toBeTruthy();
@@ -88,6 +93,7 @@ describe("pipeline statuses", () => {
     await dialog.getByLabel("ラベル").fill(" Won Deal ");
     await dialog.getByRole("button", { name: "green" }).click();
     await dialog.getByRole("checkbox", { name: /成約ステータスとしてマーク/ }).click();
+    await expectAccessible(page, "status dialog (owner)");
     await dialog.getByRole("button", { name: "追加" }).click();
     await toast(page, "ステータスを追加しました").waitFor();
     await list.locator('li[data-status-key="won_deal"]').getByText("成約").waitFor();

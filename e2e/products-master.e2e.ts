@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeTextPdf } from "../local-api/product/test-pdf";
 import { expectAccessible } from "./a11y";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -63,6 +64,7 @@ describe("product master", () => {
     await page.screenshot({ path: `${ARTIFACTS}/products-viewer-1280.png` });
     await viewer.getByRole("tab", { name: "全文テキスト" }).click();
     await viewer.getByText("Monthly 9,800 JPY").waitFor();
+    await expectAccessible(page, "product document viewer (owner)");
   });
 
   it("refuses a PDF one byte over the limit and saves a price written as 1e3 as 1000", async () => {
@@ -76,13 +78,27 @@ describe("product master", () => {
     });
     await page.getByText("ファイルサイズが上限 (25MB) を超えています").waitFor();
     await expect(page.getByRole("button", { name: "次へ" }).isDisabled()).resolves.toBe(true);
+    await expectAccessible(page, "add-product dialog refusing a file (owner)");
     await page.keyboard.press("Escape");
 
     await page.locator("[data-product-card]").filter({ hasText: "導入支援パッケージ" }).click();
     await page.getByRole("button", { name: "編集" }).click();
     await page.getByLabel("単価").fill("1e3");
+    await expectAccessible(page, "product edit sheet (owner)");
     await page.getByRole("button", { name: "保存", exact: true }).click();
     await page.getByText("商品を更新しました").waitFor();
     expect(stored("導入支援パッケージ")?.unitPrice).toBe(1000);
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack().newPage(role);
+    await expectPagesAccessible(page, role, [
+      {
+        path: "/org/org_demo/products",
+        ready: (p) => p.getByRole("heading", { level: 1, name: "商品管理" }),
+      },
+    ]);
   });
 });

@@ -150,6 +150,7 @@ describe("recording a meeting in the browser", () => {
     const dialog = page.getByRole("dialog", { name: "未整理の録音" });
     await dialog.getByText("顧客未設定の商談").waitFor();
     await page.screenshot({ path: "e2e/.artifacts/recorder-pending.png" });
+    await expectAccessible(page, "pending-recordings dialog (owner)");
     await dialog.getByRole("button", { name: "整理する" }).click();
     await page.getByText("議事録の生成を再開しました").waitFor();
     await page.waitForURL(/\/minutes\/min_/);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { fileStack } from "./stack-fixture";
 
 const ORG = "org_demo";
@@ -288,5 +289,18 @@ describe("the team's reports", () => {
       .poll(titles)
       .toEqual(["成果（カンマ区切り）", "課題", "業務内容", "明日の予定", "勤務時間（時間）", "所感"]);
     expect(await dialog.getByRole("button", { name: "テンプレートを保存" }).isDisabled()).toBe(false);
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack().newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/reports", ready: (p) => p.getByRole("button", { name: /営業第一チーム/ }) },
+      {
+        path: "/org/org_demo/team/team_sales1/reports",
+        ready: (p) => p.locator('[data-page="TeamReports"]').getByText("営業第一チーム", { exact: true }),
+      },
+    ]);
   });
 });

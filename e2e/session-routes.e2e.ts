@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -49,6 +50,19 @@ async function settlesAt(page: Page, expected: string) {
     .toBe(true);
   expect(await page.getByText("予期しないエラーが発生しました", { exact: false }).count()).toBe(0);
 }
+
+// First: later flows end the accounts' sessions.
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack.newPage(role);
+    await expectPagesAccessible(page, role, [
+      {
+        path: "/org/org_demo/nothing-here",
+        ready: (p) => p.getByText("ページが見つかりません", { exact: false }),
+      },
+    ]);
+  });
+});
 
 describe("signed-in start", () => {
   it("moves / into the current organisation's home page with query and fragment", async () => {
@@ -109,6 +123,8 @@ describe("organisation in the address", () => {
     const page = await stack.newPage("lead");
     await page.goto("/org/org_demo/tasks");
     await expect.poll(() => path(page), { timeout: 15_000 }).toBe("/auth/select");
+    await page.getByRole("heading", { name: "サービスを選択" }).waitFor();
+    await expectAccessible(page, "service selection (lead without an organisation)");
   });
 });
 

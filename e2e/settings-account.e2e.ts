@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -257,5 +258,14 @@ describe("settings: share templates", () => {
     await page.reload();
     await rows.first().waitFor();
     expect(await rows.filter({ hasText: "旧テンプレ" }).count()).toBe(2);
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack.newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/settings", ready: (p) => p.getByLabel("表示名", { exact: true }) },
+    ]);
   });
 });

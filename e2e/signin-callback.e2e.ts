@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 import { withoutOfflineWorker as isolated } from "./signin-helpers";
 
@@ -46,6 +47,7 @@ describe("sign-in link landing page", () => {
     await page.getByText("認証トークンが無効または期限切れです。再度お試しください。").waitFor();
     expect(await page.getByText("Invalid token").count()).toBe(0);
     await page.getByRole("link", { name: "ログイン画面に戻る" }).waitFor();
+    await expectAccessible(page, "sign-in callback, refused token");
   });
 
   it("shows the expiry message for a lost state and verifies nothing", async () => {

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 import { injectScriptedHostBridge, withoutOfflineWorker as isolated } from "./signin-helpers";
 
@@ -41,6 +42,8 @@ describe("signed-in frame", () => {
     await expect.poll(async () => (await chatPanel(page).boundingBox())?.width).toBe(400);
     await page.getByRole("separator", { name: "チャットサイドバーの幅を調整" }).waitFor();
     await page.screenshot({ path: "e2e/.artifacts/frame-desktop.png" });
+    // Open: the panel beside the page at 1280 px, the sheet over it at 390 px.
+    await expectAccessible(page, "chat sidebar open (owner)");
     await page.keyboard.press("Escape");
     await expect.poll(() => chatPanel(page).getAttribute("data-open")).toBe("false");
     await expect.poll(async () => (await chatPanel(page).boundingBox())?.width ?? 0).toBe(0);
@@ -67,6 +70,27 @@ describe("signed-in frame", () => {
       "16px",
     );
     await page.screenshot({ path: "e2e/.artifacts/frame-mobile.png" });
+
+    // The menu drawer takes the keyboard while open and hands it back to its button.
+    const menuButton = page.getByRole("button", { name: "メニューを開く" });
+    await menuButton.click();
+    const drawer = page.getByRole("dialog", { name: "TELMARUVANO" });
+    await drawer.waitFor();
+    const focusInDrawer = () => drawer.evaluate((el) => el.contains(document.activeElement));
+    await expect.poll(focusInDrawer).toBe(true);
+    await page.keyboard.press("Shift+Tab");
+    expect(
+      await drawer
+        .getByRole("button", { name: "ログアウト" })
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true);
+    await page.keyboard.press("Tab");
+    expect(await focusInDrawer()).toBe(true);
+    await expectAccessible(page, "mobile menu drawer open (owner)");
+    await drawer.waitFor();
+    await page.keyboard.press("Escape");
+    await drawer.waitFor({ state: "detached" });
+    expect(await menuButton.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
   it("closes both open panels with one press of Escape", async () => {

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 import { withoutOfflineWorker as isolated } from "./signin-helpers";
 
@@ -38,6 +39,28 @@ async function signedInPage(role: "owner" | "member"): Promise<Page> {
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/org/org_demo/dashboard");
   await page.locator("#main-content").waitFor();
   return page;
+}
+
+/**
+ * Holds the sign-out's half-second wait for the server until the flow lets it go, so the sign-out
+ * page stays on screen to be checked. Every other timer of the page runs as usual.
+ */
+async function holdSignOutWait(page: Page) {
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    let holding = true;
+    const realSetTimeout = window.setTimeout.bind(window);
+    window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+      if (!holding || ms !== 500 || typeof handler !== "function")
+        return realSetTimeout(handler, ms, ...args);
+      held.push(() => handler(...args));
+      return 0;
+    }) as typeof window.setTimeout;
+    (window as unknown as { releaseSignOutWait: () => void }).releaseSignOutWait = () => {
+      holding = false;
+      for (const run of held.splice(0)) run();
+    };
+  });
 }
 
 const storedKeys = (page: Page) =>
@@ -79,7 +102,13 @@ describe("sign-out", () => {
     await page.route("**/api/auth/sign-out", () => {
       // never answered
     });
+    await holdSignOutWait(page);
     await page.goto("/logout");
+    const status = page.getByRole("status").filter({ hasText: "ログアウト処理中..." });
+    await status.waitFor();
+    await expectAccessible(page, "sign-out page (member)");
+    expect(await status.count()).toBe(1);
+    await page.evaluate(() => (window as unknown as { releaseSignOutWait: () => void }).releaseSignOutWait());
     await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe("/auth/login");
     expect((await storedKeys(page)).local).not.toContain(TOKEN_KEY);
   });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -61,5 +62,17 @@ describe("the task model editor", () => {
     await page.goto("/org/org_demo/settings/context-studio");
     await page.getByText("管理者専用です").waitFor();
     expect(asked).toBe(false);
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack.newPage(role);
+    await expectPagesAccessible(page, role, [
+      {
+        path: "/org/org_demo/settings/context-studio",
+        ready: (p) => p.getByLabel("ボードグループ項目").or(p.getByText("管理者専用です")),
+      },
+    ]);
   });
 });

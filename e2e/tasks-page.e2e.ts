@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -50,5 +51,18 @@ describe("the task page", () => {
       .prepare<[string], { due: string }>("SELECT due_date AS due FROM tasks WHERE title = ?")
       .get(TITLE);
     expect(stored?.due.slice(0, 10)).toBe("2024-03-05");
+  });
+});
+
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack.newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/tasks", ready: (p) => p.getByRole("heading", { name: "タスク管理" }) },
+      {
+        path: "/org/org_demo/tasks/task_sakura_cases",
+        ready: (p) => p.getByTestId("task-page-sheet").getByLabel("期限"),
+      },
+    ]);
   });
 });

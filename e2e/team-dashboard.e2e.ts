@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
+import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 
 const ORG = "org_demo";
 const TEAM = "team_sales1";
@@ -79,11 +80,45 @@ describe("the team pages", () => {
     await page.context().close();
   });
 
+  it.each(SALES_ROLES)("passes the accessibility check on every team page as %s", async (role) => {
+    const memberId = (
+      db()
+        .prepare("SELECT id FROM member WHERE organizationId = ? AND userId = ?")
+        .get(ORG, userId("member@demo.example")) as { id: string }
+    ).id;
+    const page = await stack.newPage(role);
+    const base = `/org/${ORG}/team/${TEAM}`;
+    await expectPagesAccessible(page, role, [
+      { path: base, ready: (p) => p.getByRole("region", { name: "チームメンバー" }).getByText("鈴木 一郎") },
+      {
+        path: `${base}/members`,
+        ready: (p) => p.getByRole("table", { name: "チームメンバー" }).getByText("鈴木 一郎"),
+      },
+      {
+        path: `${base}/members/${memberId}`,
+        ready: (p) => p.getByRole("heading", { level: 1, name: "鈴木 一郎" }),
+      },
+      {
+        path: `${base}/products`,
+        ready: (p) =>
+          p
+            .getByRole("button", { name: /^チーム商品設定/ })
+            .or(p.getByText("商品設定は管理者またはチームリーダーのみ利用できます")),
+      },
+      {
+        path: `${base}/analytics`,
+        ready: (p) => p.getByRole("region", { name: "メンバー別詳細" }).getByText("鈴木 一郎"),
+      },
+    ]);
+    await page.context().close();
+  });
+
   it("ends an unknown member's page with a message and the way back", async () => {
     const page = await stack.newPage("lead");
     await page.goto(`/org/${ORG}/team/${TEAM}/members/no-such-member`);
     const alert = page.getByRole("alert").filter({ hasText: "このメンバーは見つかりませんでした。" });
     await alert.waitFor({ timeout: 10_000 });
+    await expectAccessible(page, "unknown member (lead)");
     await alert.getByRole("button", { name: "チームダッシュボードに戻る" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/org/${ORG}/team/${TEAM}`);
   });
@@ -151,6 +186,7 @@ describe("the team pages", () => {
     const panel = page.getByRole("dialog", { name: "メンバーを追加" });
     await panel.getByRole("button", { name: /佐藤 花子/ }).click();
     await panel.getByRole("radio", { name: "リーダー" }).click();
+    await expectAccessible(page, "team member panel (owner)");
     await panel.getByRole("button", { name: "追加する" }).click();
     await page.getByText("営業第一チーム - 3名").waitFor();
     await expect.poll(() => panel.getByRole("button", { name: /佐藤 花子/ }).count()).toBe(0);
@@ -217,6 +253,7 @@ describe("the team pages", () => {
     await form.getByLabel("単価（任意）").fill("1.5");
     await form.getByRole("button", { name: "追加", exact: true }).click();
     await form.getByText("単価は整数で入力してください").waitFor();
+    await expectAccessible(page, "team products with the own-product form (lead)");
     await form.getByLabel("単価（任意）").fill("12000");
     await form.getByRole("button", { name: "追加", exact: true }).click();
     await page.getByText("チーム独自商品を追加しました").waitFor();

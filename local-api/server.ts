@@ -4,7 +4,6 @@ import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { getRequestListener } from "@hono/node-server";
 import { createRouterClient, ORPCError, onError, ValidationError } from "@orpc/server";
-import { RPCHandler } from "@orpc/server/fetch";
 import { Hono } from "hono";
 import { AiLayer, type AiSettings, checkAiSettings } from "./ai";
 import * as aiChat from "./ai-chat";
@@ -32,8 +31,14 @@ import { type Db, newId } from "./db";
 import type { ProcedureClient, ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";
-import { compressAnswer } from "./http/compress";
-import { allowHandshake, guardRequests, hostChecker } from "./http/request-guard";
+import {
+  allowPreparedAnswer,
+  answerWithPrepared,
+  COMPRESS_MIN_BYTES,
+  compressAnswer,
+  hasPreparedAnswer,
+} from "./http/compress";
+import { allowHandshake, guardedBody, guardRequests, hostChecker } from "./http/request-guard";
 import { createServingGate } from "./http/serving-gate";
 import { serveBuiltFile } from "./http/static";
 import { collectSteps } from "./install";
@@ -52,8 +57,10 @@ import * as product from "./product";
 import * as record from "./record";
 import * as report from "./report";
 import type { BaseContext } from "./rpc/context";
+import { createRpcHttpHandler } from "./rpc/http-handler";
 import { IDEMPOTENCY_HEADER } from "./rpc/idempotency";
 import { router } from "./rpc/router";
+import { cacheStatements } from "./rpc/statement-cache";
 import * as schedule from "./schedule";
 import { seedIfEmpty } from "./seed";
 import { Realtime, SESSION_KICKED_MESSAGE } from "./socket/realtime";
@@ -123,6 +130,15 @@ export interface LocalApi {
   close: () => Promise<void>;
 }
 
+/** The JSON of a body the guard read, or null when there is none or it does not parse. */
+function readJson(text: string | undefined): unknown {
+  try {
+    return text === undefined ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 /** Starts the stand-in API server and resolves once it listens. */
 export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi> {
   // Refused before the data file is opened, so a wrong setting leaves nothing held.
@@ -173,6 +189,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     lock.release();
     throw error;
   }
+  // After the migrations, which change tables under what statements would have been kept.
+  cacheStatements(db);
   const seedPassword = options.seedPassword || randomBytes(9).toString("base64url");
   const secret = options.secret || randomBytes(32).toString("hex");
   const mailer = new Mailer({
@@ -252,7 +270,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     speech: new SpeechService(options.speech ?? {}, log),
   } as ServerDeps;
 
-  const rpc = new RPCHandler(router, {
+  const rpc = createRpcHttpHandler(router, {
     clientInterceptors: [
       // Input rules carry the user's message (often Japanese); surface it instead of the generic text.
       onError((error) => {
@@ -301,10 +319,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     // Only JSON is read for the count below, so only JSON may reach the password check.
     if (!/^application\/json\s*(;|$)/i.test(c.req.header("content-type") ?? ""))
       return c.json({ code: "UNSUPPORTED_MEDIA_TYPE", message: "Send the sign-in as application/json" }, 415);
-    const sent = (await c.req.raw
-      .clone()
-      .json()
-      .catch(() => null)) as { email?: unknown } | null;
+    const sent = readJson(guardedBody(c.req.raw)?.json) as { email?: unknown } | null;
     const email = typeof sent?.email === "string" ? sent.email.trim().toLowerCase() : "";
     const limiter = signInLimiter;
     const key = `email:${email}`;
@@ -348,12 +363,16 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     return createRouterClient(router, { context: () => contextFor(session, own) }) as ProcedureClient;
   };
   app.all("/rpc/*", async (c) => {
-    const session = await getSessionFromHeaders(authService, c.req.raw.headers);
-    const { matched, response } = await rpc.handle(c.req.raw, {
-      prefix: "/rpc",
-      context: contextFor(session, c.req.raw.headers),
-    });
-    if (!matched) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
+    const headers = c.req.raw.headers;
+    const session = await getSessionFromHeaders(authService, headers);
+    // A handler may hand over its whole answer as bytes made ahead (the customer list's, kept packed).
+    allowPreparedAnswer(headers);
+    const { matched, response } = await rpc(c.req.raw, guardedBody(c.req.raw), contextFor(session, headers));
+    if (!matched || !response) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
+    if (hasPreparedAnswer(headers)) return answerWithPrepared(c.req.raw, headers, response);
+    // A small answer goes as it is, before anything looks at its body: that look alone would turn the
+    // adapter's light answer into a full fetch Response with a stream to be read back.
+    if (Number(response.headers.get("content-length") ?? Number.NaN) < COMPRESS_MIN_BYTES) return response;
     return compressAnswer(c.req.raw, response);
   });
 

@@ -1,12 +1,14 @@
 // The local API under load, started as `npm start` starts it, in a process of its own: one request at a
 // time first, then 200 sign-ins at once, 2,000 reads of a small list at once, the rate of small reads,
 // and the server's memory before and after. Run: npx tsx scripts/bench-server-load.ts
+// BENCH_PROFILE=1 also prints, for each burst, where the server's main thread spent it.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { INSPECTOR_LINE, ServerProfiler } from "./server-profile";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const PASSWORD = `bench-${crypto.randomUUID()}`;
@@ -14,6 +16,7 @@ const SIGN_INS = 200;
 const READS = 2000;
 const RATE_SECONDS = 3;
 const RATE_CONCURRENCY = 32;
+const PROFILE = process.env.BENCH_PROFILE === "1";
 
 interface Answer {
   status: number;
@@ -69,16 +72,32 @@ function rssMb(pid: number): number {
   return Number(line?.replace(/\D+/g, "") ?? 0) / 1024;
 }
 
+/** CPU time (user and system) the process's main thread has used, in ms: what the event loop spent. */
+function mainThreadCpuMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+  const ticks = Number(fields[11] ?? 0) + Number(fields[12] ?? 0);
+  return ticks * 10;
+}
+
 function format(name: string, value: number, unit: string, aim?: number): string {
-  const digits = unit === "s" ? 3 : unit === "" ? 0 : 1;
+  const digits = unit === "s" ? 3 : unit === "" ? 0 : unit === "ms" && value < 10 ? 2 : 1;
   const verdict = aim === undefined ? "" : `  (aim ≤ ${aim} ${unit}, ${value > aim ? "ABOVE" : "ok"})`;
   return `  ${name.padEnd(62)} ${value.toFixed(digits).padStart(9)} ${unit}${verdict}`;
 }
 
-async function startServer(dir: string): Promise<{ child: ChildProcess; url: string }> {
+interface Server {
+  child: ChildProcess;
+  url: string;
+  profiler?: ServerProfiler;
+}
+
+async function startServer(dir: string): Promise<Server> {
   // Exactly the start script's command, so the thread pool is sized as it is in use.
   const start = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).scripts.dev as string;
-  const args = start.replace(/^exec node /, "").split(/\s+/);
+  const args = [
+    ...(PROFILE ? ["--inspect=127.0.0.1:0"] : []),
+    ...start.replace(/^exec node /, "").split(/\s+/),
+  ];
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: {
@@ -88,7 +107,14 @@ async function startServer(dir: string): Promise<{ child: ChildProcess; url: str
       LOCAL_API_SECRET: "bench-secret-0123456789abcdef0123456789abcdef",
       SEED_PASSWORD: PASSWORD,
     },
-    stdio: ["ignore", "pipe", "inherit"],
+    stdio: ["ignore", "pipe", PROFILE ? "pipe" : "inherit"],
+  });
+  const inspector = new Promise<string>((resolve) => {
+    child.stderr?.on("data", (d: Buffer) => {
+      const m = INSPECTOR_LINE.exec(d.toString());
+      if (m?.[1]) resolve(m[1]);
+      else if (!/Debugger|For help|inspector/i.test(d.toString())) process.stderr.write(d);
+    });
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = "";
@@ -100,11 +126,46 @@ async function startServer(dir: string): Promise<{ child: ChildProcess; url: str
     child.once("exit", (code) => reject(new Error(`the server stopped (${code}): ${out}`)));
   });
   child.stdout?.resume();
-  return { child, url };
+  return { child, url, profiler: PROFILE ? await ServerProfiler.connect(await inspector) : undefined };
+}
+
+// The password hash's own cost: 200 hashes at once on a pool sized as the server's, in a process of
+// their own, with the auth library's scrypt settings. The sign-ins cannot be faster than this.
+const HASH_FLOOR = `
+const { scrypt } = require("node:crypto");
+const one = () => new Promise((ok, fail) => scrypt("password", "0123456789abcdef", 64,
+  { N: 16384, r: 16, p: 1, maxmem: 128 * 16384 * 16 * 2 }, (e) => (e ? fail(e) : ok())));
+(async () => {
+  await one();
+  const started = performance.now();
+  await Promise.all(Array.from({ length: ${SIGN_INS} }, one));
+  console.log(performance.now() - started);
+})();`;
+
+function hashFloorMs(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ["--require", "./local-api/thread-pool-size.cjs", "-e", HASH_FLOOR],
+      {
+        cwd: root,
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
+    let out = "";
+    child.stdout?.on("data", (d: Buffer) => {
+      out += d.toString();
+    });
+    child.once("exit", (code) =>
+      code === 0 ? resolve(Number(out)) : reject(new Error(`hash floor: ${code}`)),
+    );
+  });
 }
 
 const dir = mkdtempSync(join(tmpdir(), "telmaruvano-bench-load-"));
-const { child, url } = await startServer(dir);
+const { child, url, profiler } = await startServer(dir);
+const profiled = <T>(label: string, act: () => Promise<T>) =>
+  profiler ? profiler.profiled(label, act) : act();
 try {
   const signIn = () =>
     send(
@@ -147,21 +208,29 @@ try {
       );
     return answers.map((a) => a.ms);
   };
-  const signIns = await burst(SIGN_INS, signIn);
-  const reads = await burst(READS, read);
+  const pid = child.pid as number;
+  const cpuBeforeSignIns = mainThreadCpuMs(pid);
+  const signIns = await profiled(`${SIGN_INS} sign-ins at once`, () => burst(SIGN_INS, signIn));
+  const signInCpu = (mainThreadCpuMs(pid) - cpuBeforeSignIns) / SIGN_INS;
+  const hashFloor = await hashFloorMs();
+  const reads = await profiled(`${READS} small reads at once`, () => burst(READS, read));
 
   // Small reads back to back from a few clients: what one request costs the server when it is busy.
   let done = 0;
+  const cpuBeforeRate = mainThreadCpuMs(pid);
   const until = performance.now() + RATE_SECONDS * 1000;
-  await Promise.all(
-    Array.from({ length: RATE_CONCURRENCY }, async () => {
-      while (performance.now() < until) {
-        await read();
-        done += 1;
-      }
-    }),
+  await profiled(`small reads from ${RATE_CONCURRENCY} clients for ${RATE_SECONDS} s`, () =>
+    Promise.all(
+      Array.from({ length: RATE_CONCURRENCY }, async () => {
+        while (performance.now() < until) {
+          await read();
+          done += 1;
+        }
+      }),
+    ),
   );
   const rate = done / RATE_SECONDS;
+  const readCpu = (mainThreadCpuMs(pid) - cpuBeforeRate) / done;
   let rateHealth = 0;
   const untilHealth = performance.now() + 1000;
   await Promise.all(
@@ -184,11 +253,16 @@ try {
   console.log(format("one sign-in at a time (median)", median(oneSignIn) / 1000, "s"));
   console.log(format(`${SIGN_INS} sign-ins at once: p95`, percentile(signIns, 95) / 1000, "s", 2));
   console.log(format(`${SIGN_INS} sign-ins at once: slowest`, Math.max(...signIns) / 1000, "s"));
+  console.log(
+    format(`${SIGN_INS} bare password hashes at once, same pool (their floor)`, hashFloor / 1000, "s"),
+  );
+  console.log(format("server event-loop CPU per sign-in (the hash runs beside it)", signInCpu, "ms"));
   console.log(format("one small read at a time (median)", median(oneRead), "ms"));
   console.log(format("one health check at a time (median)", median(oneHealth), "ms"));
   console.log(format(`${READS} small reads at once: p95`, percentile(reads, 95) / 1000, "s", 1));
   console.log(format(`${READS} small reads at once: slowest`, Math.max(...reads) / 1000, "s"));
   console.log(format(`small reads per second (${RATE_CONCURRENCY} clients)`, rate, "/s"));
+  console.log(format("server event-loop CPU per small read", readCpu, "ms"));
   console.log(format(`health checks per second (${RATE_CONCURRENCY} clients)`, rateHealth, "/s"));
   console.log(format("server memory before the bursts", memStart, "MB"));
   console.log(format("server memory at its peak", memPeak, "MB"));
@@ -197,6 +271,7 @@ try {
   );
 } finally {
   agent.destroy();
+  profiler?.close();
   child.kill("SIGTERM");
   await new Promise((r) => child.once("exit", r));
   rmSync(dir, { recursive: true, force: true });

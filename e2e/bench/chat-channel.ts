@@ -4,7 +4,7 @@
 // or E2E_RENDERER_DIR.
 import { launchBrowser } from "../browser";
 import { startBenchApi } from "./bench-api";
-import { profiled } from "./profile";
+import { profiled, traced } from "./profile";
 import type { BenchFigure } from "./types";
 
 const MESSAGES = 10_000;
@@ -137,10 +137,12 @@ async function measure(): Promise<{ figures: BenchFigure[]; requests: string[] }
     // The pointer rests on the list, as it does under a scrolling wheel.
     const box = await page.getByTestId("chat-scroll").boundingBox();
     if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const frame = await profiled(
+    // With BENCH_PROFILE=1, the script's self times and the frame's own work (style, layout, paint).
+    const frame = await traced(
       page,
       "scrolling",
-      async () => (await page.evaluate(SCROLL_PROBE)) as number,
+      () => profiled(page, "scrolling", async () => (await page.evaluate(SCROLL_PROBE)) as number),
+      25,
     );
     const inPage = await page.locator("[data-message-id]").count();
     await context.close();

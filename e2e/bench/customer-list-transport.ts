@@ -83,6 +83,9 @@ async function measure(): Promise<BenchFigure[]> {
     const { version } = JSON.parse(full.text).json as { version: string };
     await rpc("crm/updateCompany", { companyId: "co_bulk_500", updates: { phone: "03-1234-5678" } });
     const delta = await rpc("crm/syncCompanyList", { since: version });
+    // The server keeps the packed whole list until the organisation changes: the first one after a
+    // change is read, encoded and packed anew.
+    const rebuilt = await rpc("crm/syncCompanyList", {});
     return [
       {
         name: `${COUNT.toLocaleString("en")} companies: page reload until the first rows stand`,
@@ -92,6 +95,7 @@ async function measure(): Promise<BenchFigure[]> {
       },
       { name: "  list answer on the wire (compressed)", value: listBytes / 1e6, unit: "MB", target: 8 },
       { name: "  list answer: server time, compressed, one request", value: full.ms, unit: "ms" },
+      { name: "  list answer after a change (read and packed anew)", value: rebuilt.ms, unit: "ms" },
       { name: "  the wide answer (listCompanies), uncompressed", value: wide.text.length / 1e6, unit: "MB" },
       { name: "  the wide answer, had it been gzipped", value: wideGzip / 1e6, unit: "MB" },
       { name: "  the wide answer: server time, one request", value: wide.ms, unit: "ms" },

@@ -9,6 +9,7 @@ import type { Page } from "playwright-core";
 import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import { type LocalApi, startLocalApi } from "../../local-api/server";
 import { launchBrowser } from "../browser";
+import { profiled, traced } from "./profile";
 import type { BenchFigure } from "./types";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -112,19 +113,33 @@ async function measure(count: number, aim: number): Promise<BenchFigure[]> {
     const sort: number[] = [];
     const box = page.getByRole("searchbox");
     const rows = page.locator("#customer-table tbody tr").first();
-    for (let i = 0; i < RUNS; i++) {
+    // One round of the three acts; `watch` wraps each act (the profile pass, after the measured runs).
+    const round = async (i: number, watch = (_: string, act: () => Promise<number>) => act()) => {
       await box.fill("さくら");
       await rows.waitFor();
       await box.focus();
-      search.push(await timed(page, () => page.keyboard.press(String(i + 1))));
+      search.push(
+        await watch("a search keystroke", () => timed(page, () => page.keyboard.press(String(i + 1)))),
+      );
       await box.fill("");
       await page.getByRole("button", { name: /^ステータスでフィルター/ }).click();
       const option = page.locator('[id^="filter-menu-"] [role="option"]').last();
-      filter.push(await timed(page, () => option.click()));
+      filter.push(await watch("a status filter", () => timed(page, () => option.click())));
       await page.keyboard.press("Escape");
       await page.getByRole("button", { name: "すべてのフィルターをクリア" }).click();
       await rows.waitFor();
-      sort.push(await timed(page, () => page.getByRole("button", { name: /^会社名で並び替え/ }).click()));
+      const sortButton = page.getByRole("button", { name: /^会社名で並び替え/ });
+      sort.push(await watch("a sort by name", () => timed(page, () => sortButton.click())));
+    };
+    for (let i = 0; i < RUNS; i++) await round(i);
+    if (process.env.BENCH_PROFILE === "1") {
+      const measured = [search.length, filter.length, sort.length] as const;
+      await round(RUNS, (what, act) =>
+        profiled(page, `${label}: ${what}`, () => traced(page, `${label}: ${what}`, act)),
+      );
+      search.length = measured[0];
+      filter.length = measured[1];
+      sort.length = measured[2];
     }
     await context.close();
     return [

@@ -23,7 +23,7 @@ const FLICK_FRAMES = 300;
 
 // Kept as text: the TypeScript runner would wrap a function's inner closures in helpers the page lacks.
 // Each step moves three rows on (a wheel notch), sets the scroll position and dispatches the scroll at once; the virtualiser renders within
-// that dispatch, and reading a layout figure afterwards adds the layout work to the step.
+// that dispatch (drawing the canvas body), and reading a layout figure afterwards adds the layout work to the step.
 const SCROLL_THROUGH = `(async (step) => {
   const el = document.querySelector("[data-sheet-body]");
   const times = [];
@@ -48,7 +48,10 @@ const SCROLL_THROUGH = `(async (step) => {
       await frame();
     }
   }
-  const last = el.querySelector("tr[data-row-index='${ROWS - 1}']") !== null;
+  // The real rows follow the canvas once the scrolling rests; the last one must then stand.
+  const lastRow = () => el.querySelector("tr[data-row-index='${ROWS - 1}']") !== null;
+  for (let i = 0; i < 120 && !lastRow(); i++) await frame();
+  const last = lastRow();
   return { times, most, visible: Math.ceil(el.clientHeight / 40) + 1, last };
 })`;
 

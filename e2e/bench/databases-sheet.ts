@@ -34,8 +34,8 @@ const ARM_FIRST_PAINT = `(() => {
   requestAnimationFrame(check);
 })()`;
 
-// Each step moves three rows on (a wheel notch) and dispatches the scroll at once; the virtualiser
-// renders within that dispatch, and reading a layout figure afterwards adds the layout work to the step.
+// Each step moves three rows on (a wheel notch) and dispatches the scroll at once; the body is drawn
+// within that dispatch, and reading a layout figure afterwards adds the layout work to the step.
 const SCROLL_THROUGH = `(async (step) => {
   const el = document.querySelector('[data-testid="record-table"]').parentElement;
   const times = [];
@@ -57,9 +57,11 @@ const SCROLL_THROUGH = `(async (step) => {
       await frame();
     }
   }
-  await frame();
-  // The title cell is an input, so the last record is looked for among the inputs' values.
-  const last = [...el.querySelectorAll('[data-testid="record-row"] input')].some((i) => i.value === ${JSON.stringify(nameOf(RECORDS - 1))});
+  // The title cell is an input, so the last record is looked for among the inputs' values; the real rows
+  // follow the canvas once the scrolling rests.
+  const lastRow = () => [...el.querySelectorAll('[data-testid="record-row"] input')].some((i) => i.value === ${JSON.stringify(nameOf(RECORDS - 1))});
+  for (let i = 0; i < 120 && !lastRow(); i++) await frame();
+  const last = lastRow();
   return { times, last };
 })`;
 

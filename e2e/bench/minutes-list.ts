@@ -1,6 +1,7 @@
 // The minutes list with 5,000 minutes awaiting approval in headless Chromium: the first rows painted, a
 // search keystroke and select-all, each timed from the user's input until the page shows the change.
 import { startBenchApi } from "./bench-api";
+import { profiled, traced } from "./profile";
 import type { Benchmark } from "./types";
 
 const COUNT = 5000;
@@ -95,8 +96,15 @@ export const minutesListBenchmark: Benchmark = {
         await box.fill("ベンチ");
         await page.getByTestId("minutes-list-row").first().waitFor();
         await box.focus();
+        const keystroke = () =>
+          timed(page, '[data-testid="minutes-list"]', () => page.keyboard.press(String(i + 1)));
+        // With BENCH_PROFILE=1 the last two keystrokes' main thread is printed: by event, then by function.
         search.push(
-          await timed(page, '[data-testid="minutes-list"]', () => page.keyboard.press(String(i + 1))),
+          i === RUNS - 2
+            ? await traced(page, "a search keystroke", keystroke)
+            : i === RUNS - 1
+              ? await profiled(page, "a search keystroke", keystroke)
+              : await keystroke(),
         );
         await box.fill("");
         const all = page.getByLabel("すべて選択");
@@ -108,7 +116,7 @@ export const minutesListBenchmark: Benchmark = {
       return [
         { name: "first rows painted (load, answer, first rows)", value: firstPaint, unit: "ms" },
         { name: "rows mounted at first", value: mounted, unit: "" },
-        { name: "search keystroke until rendered (median)", value: median(search), unit: "ms", target: 50 },
+        { name: "search keystroke until rendered (median)", value: median(search), unit: "ms", target: 16 },
         { name: "select-all until rendered (median)", value: median(selectAll), unit: "ms" },
       ];
     } finally {

@@ -83,13 +83,22 @@ interface ActionRow {
   action: string;
 }
 
+// The filters' lists walk an index from one distinct value to the next (a seek per value), where DISTINCT
+// would read every entry of a long log.
+
 /** The actions that occur in the organisation's log, for its filter. */
 export function listAuditActionTypes(db: Db, orgId: string): string[] {
   return db
-    .prepare<[string], ActionRow>(
-      "SELECT DISTINCT action FROM audit_logs WHERE organization_id = ? ORDER BY action",
+    .prepare<[{ org: string }], ActionRow>(
+      `WITH RECURSIVE seen(action) AS (
+         SELECT MIN(action) FROM audit_logs WHERE organization_id = @org
+         UNION ALL
+         SELECT (SELECT MIN(action) FROM audit_logs WHERE organization_id = @org AND action > seen.action)
+         FROM seen WHERE seen.action IS NOT NULL
+       )
+       SELECT action FROM seen WHERE action IS NOT NULL ORDER BY action`,
     )
-    .all(orgId)
+    .all({ org: orgId })
     .map((r) => r.action);
 }
 
@@ -105,12 +114,18 @@ function toAuditActor(row: AuditActorRow): AuditActor {
 /** Everyone who appears in the organisation's audit log. */
 export function listAuditActors(db: Db, orgId: string): AuditActor[] {
   return db
-    .prepare<[string], AuditActorRow>(
-      `SELECT a.actorUserId, u.name AS actorName
-       FROM (SELECT DISTINCT actor_user_id AS actorUserId FROM audit_logs WHERE organization_id = ?) a
-       LEFT JOIN user u ON u.id = a.actorUserId ORDER BY u.name`,
+    .prepare<[{ org: string }], AuditActorRow>(
+      `WITH RECURSIVE seen(actorUserId) AS (
+         SELECT MIN(actor_user_id) FROM audit_logs WHERE organization_id = @org
+         UNION ALL
+         SELECT (SELECT MIN(actor_user_id) FROM audit_logs WHERE organization_id = @org AND actor_user_id > seen.actorUserId)
+         FROM seen WHERE seen.actorUserId IS NOT NULL
+       )
+       SELECT a.actorUserId, u.name AS actorName
+       FROM seen a LEFT JOIN user u ON u.id = a.actorUserId
+       WHERE a.actorUserId IS NOT NULL ORDER BY u.name, a.actorUserId`,
     )
-    .all(orgId)
+    .all({ org: orgId })
     .map(toAuditActor);
 }
 

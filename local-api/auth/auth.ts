@@ -10,6 +10,7 @@ import { type TokenCipher, tokenCipher } from "../lib/token-cipher";
 import type { GoogleCalendarSettings } from "../linked-calendar/google-settings";
 import type { Mailer } from "../mail/mailer";
 import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "./impersonation-guard";
+import { SessionReader } from "./session-reader";
 import { startingOrganizationId } from "./store";
 
 export interface AuthSettings {
@@ -220,9 +221,29 @@ const UNSAFE_IMAGE = "画像のアドレスが正しくありません";
 
 export type Auth = ReturnType<typeof buildAuth>;
 
+// Each service's reader of sessions, made once its context (secret, cookie names, tables) is ready.
+const readers = new WeakMap<Auth, Promise<SessionReader>>();
+const readyReaders = new WeakMap<Auth, SessionReader>();
+
 /** Builds the auth service over tables the migrations made (local-api/migrations/). */
 export function createAuth(settings: AuthSettings): Auth {
-  return buildAuth(settings);
+  const auth = buildAuth(settings);
+  readers.set(
+    auth,
+    auth.$context.then((ctx) => {
+      const reader = new SessionReader(settings.db, {
+        secret: ctx.secret,
+        sessionCookie: ctx.authCookies.sessionToken.name,
+        dontRememberCookie: ctx.authCookies.dontRememberToken.name,
+        expiresIn: ctx.sessionConfig.expiresIn,
+        updateAge: ctx.sessionConfig.updateAge,
+        tables: { session: ctx.tables.session, user: ctx.tables.user },
+      });
+      readyReaders.set(auth, reader);
+      return reader;
+    }),
+  );
+  return auth;
 }
 
 /** What the auth service would add to the tables as configured: empty while migrations cover it. */
@@ -246,9 +267,21 @@ export interface SessionInfo {
   };
 }
 
-/** Reads the session from the request's cookie or bearer header; null when there is none. */
+/** The service's own reader of sessions (its context must be ready first). */
+export function sessionReaderOf(auth: Auth): Promise<SessionReader> | undefined {
+  return readers.get(auth);
+}
+
+/**
+ * Reads the session from the request's cookie or bearer header; null when there is none. The row is
+ * read on every call (never kept), so an ended session is refused by the very next request.
+ */
 export async function getSessionFromHeaders(auth: Auth, headers: Headers): Promise<SessionInfo | null> {
   try {
+    const reader = readyReaders.get(auth) ?? (await readers.get(auth));
+    const found = reader?.lookup(headers) ?? { kind: "service" as const };
+    if (found.kind === "found") return found.value as unknown as SessionInfo;
+    if (found.kind === "none") return null;
     const res = await auth.api.getSession({ headers });
     return (res as SessionInfo | null) ?? null;
   } catch {

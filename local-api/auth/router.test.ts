@@ -130,4 +130,15 @@ describe("AttemptLimiter", () => {
     limiter.recordSuccess("k");
     expect(limiter.retryAfterMs("k")).toBe(0);
   });
+
+  it("forgets the keys whose failures have aged out once many have been counted", () => {
+    let now = 0;
+    const limiter = new AttemptLimiter({ maxFailures: 2, windowMs: 1000, now: () => now, sweepAbove: 3 });
+    for (const key of ["a", "b", "c"]) limiter.recordFailure(key);
+    now = 2000;
+    limiter.recordFailure("d");
+    limiter.recordFailure("e");
+    expect(limiter.size).toBe(2);
+    expect(limiter.countFailures("d")).toBe(1);
+  });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   applyCompanyListChanges,
+  type CompanyListChanges,
   type CompanyListEntry,
   type CompanyListState,
 } from "../../renderer/foundation/contract";
@@ -8,9 +9,10 @@ import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client"
 
 let demo: DemoApi;
 let owner: DemoClient;
+let token: string;
 beforeAll(async () => {
   demo = await startDemoApi();
-  owner = await demo.signIn("owner@demo.example");
+  ({ client: owner, token } = await demo.session("owner@demo.example"));
 });
 afterAll(() => demo.stop());
 
@@ -82,6 +84,28 @@ describe("the customer list's changes since a version", () => {
     expect(second.state.entries.find((e) => e.id === owned?.id)?.owners[0]?.name).toBe("改名した担当者");
   });
 
+  it("carries a creation equal to the update, a missing internal owner and one who owns nothing else", async () => {
+    const first = await sync();
+    const [same, ownerless, loneOwner] = first.state.entries.slice(0, 3).map((e) => e.id);
+    const { db } = demo.api.deps;
+    db.prepare("UPDATE companies SET created_at = updated_at WHERE id = ?").run(same);
+    db.prepare("UPDATE companies SET internal_owner_id = NULL WHERE id = ?").run(ownerless);
+    // The lone company's internal owner co-owns nothing any more: only the internal place names them.
+    const stranger = first.state.entries.find((e) => e.id === loneOwner)?.internalOwnerId as string;
+    db.prepare("DELETE FROM company_owners WHERE user_id = ?").run(stranger);
+
+    const changed = await sync(first.state);
+    const whole = await sync();
+    expect(changed.state.entries).toEqual(await listedEntries());
+    expect(whole.state.entries).toEqual(await listedEntries());
+    const byId = new Map<string, CompanyListEntry>(whole.state.entries.map((e) => [e.id, e]));
+    expect(byId.get(same as string)?.createdAt).toBe(byId.get(same as string)?.updatedAt);
+    expect(byId.get(ownerless as string)?.internalOwnerId).toBeNull();
+    expect(stranger).toBeTruthy();
+    expect(byId.get(loneOwner as string)?.internalOwnerId).toBe(stranger);
+    expect(whole.state.entries.some((e) => e.owners.some((o) => o.userId === stranger))).toBe(false);
+  });
+
   it.each([
     ["from another file's log", (v: string) => `other-epoch.${v.split(".")[1]}`],
     ["ahead of the log", (v: string) => `${v.split(".")[0]}.${Number(v.split(".")[1]) + 1000}`],
@@ -92,5 +116,60 @@ describe("the customer list's changes since a version", () => {
     expect(answer.full).toBe(true);
     const held: CompanyListState = { version: stale(first.version), entries: [] };
     expect(applyCompanyListChanges(held, answer).entries).toEqual(await listedEntries());
+  });
+});
+
+describe("the whole list kept packed between changes", () => {
+  /** A whole-list request over HTTP in one encoding; fetch unpacks the body. */
+  async function wholeList(encoding: string, input: { teamId?: string } = {}) {
+    const res = await fetch(`${demo.api.url}/rpc/crm/syncCompanyList`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        "accept-encoding": encoding,
+        authorization: `Bearer ${token}`,
+      },
+      body: JSON.stringify({ json: input }),
+    });
+    expect(res.status).toBe(200);
+    const answer = ((await res.json()) as { json: CompanyListChanges }).json;
+    expect(answer.full).toBe(true);
+    return { encoding: res.headers.get("content-encoding"), answer };
+  }
+  const entriesOf = (answer: CompanyListChanges) => applyCompanyListChanges(undefined, answer).entries;
+
+  it("answers every encoding with the list as it stands, kept until the organisation changes", async () => {
+    const first = await wholeList("br");
+    expect(first.encoding).toBe("br");
+    expect(entriesOf(first.answer)).toEqual(await listedEntries());
+
+    // Another organisation's change moves the log but not this list: the kept answer, its version and all.
+    demo.api.deps.db
+      .prepare("INSERT INTO company_changes (organization_id, company_id) VALUES ('org_elsewhere', 'co_x')")
+      .run();
+    const kept = await wholeList("br");
+    expect(kept.answer.version).toBe(first.answer.version);
+    expect(kept.answer).toEqual(first.answer);
+
+    const target = first.answer.lines[5]?.[0] as string;
+    await owner.crm.updateCompany({ companyId: target, updates: { phone: "06-2222-3333" } });
+    for (const encoding of ["br", "gzip", "identity"]) {
+      const after = await wholeList(encoding);
+      expect(after.encoding).toBe(encoding === "identity" ? null : encoding);
+      expect(after.answer.version).not.toBe(first.answer.version);
+      expect(entriesOf(after.answer)).toEqual(await listedEntries());
+      expect(entriesOf(after.answer).find((e) => e.id === target)?.phone).toBe("06-2222-3333");
+    }
+  });
+
+  it("keeps a team's list apart from the whole organisation's", async () => {
+    const teamId = demo.api.deps.db
+      .prepare<[], { teamId: string }>("SELECT team_id AS teamId FROM company_teams LIMIT 1")
+      .get()?.teamId as string;
+    const all = await wholeList("br");
+    const team = await wholeList("br", { teamId });
+    expect(entriesOf(team.answer)).toEqual(await listedEntries({ teamId }));
+    expect(team.answer.lines.length).toBeLessThan(all.answer.lines.length);
+    expect(entriesOf((await wholeList("br")).answer)).toEqual(await listedEntries());
   });
 });

@@ -1,6 +1,10 @@
 // The customer list's compact answer: the list's fields only, products and owners sent once each, and
 // after the first answer only the companies that the change log names since the client's version.
-import type { CompanyListChanges, CompanyListLine } from "../../renderer/foundation/contract";
+import {
+  type CompanyListChanges,
+  type CompanyListLine,
+  CREATED_AS_UPDATED,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { type CompanyListFilter, listFilterWhere } from "./company-list-store";
 
@@ -8,7 +12,7 @@ import { type CompanyListFilter, listFilterWhere } from "./company-list-store";
 export const MAX_DELTA_COMPANIES = 5000;
 
 /** The version names the log of this file (its epoch) and the last change it covers. */
-function currentVersion(db: Db): { epoch: string; seq: number } {
+export function currentVersion(db: Db): { epoch: string; seq: number } {
   // Made on first use, so a version from another file (a restore, a new demo) never reads this log.
   db.prepare("INSERT OR IGNORE INTO app_meta (key, value) VALUES ('company_changes_epoch', ?)").run(
     crypto.randomUUID(),
@@ -23,7 +27,7 @@ function currentVersion(db: Db): { epoch: string; seq: number } {
 }
 
 /** The sequence number a version stands for, or null when it is not one of this log's. */
-function seqOf(since: string | undefined, now: { epoch: string; seq: number }): number | null {
+export function seqOf(since: string | undefined, now: { epoch: string; seq: number }): number | null {
   if (!since) return null;
   const m = /^([\w-]+)\.(\d{1,15})$/.exec(since);
   if (!m || m[1] !== now.epoch) return null;
@@ -138,9 +142,21 @@ function readLines(
     else ownersOf.set(companyId, [index]);
   }
   const none: number[] = [];
-  for (const line of lines) {
+  for (const line of lines as unknown as unknown[][]) {
     const id = line[0] as string;
-    (line as unknown[]).push(productsOf.get(id) ?? none, ownersOf.get(id) ?? none);
+    // The internal owner as an index into the users, and a creation time equal to the update not repeated:
+    // together a third of the text of a large list.
+    const internal = line[7] as string | null;
+    if (internal !== null) {
+      let index = ownerIndex.get(internal);
+      if (index === undefined) {
+        index = owners.push([internal as CompanyListChanges["owners"][number][0], null]) - 1;
+        ownerIndex.set(internal, index);
+      }
+      line[7] = index;
+    }
+    if (line[9] !== null && line[9] === line[8]) line[9] = CREATED_AS_UPDATED;
+    line.push(productsOf.get(id) ?? none, ownersOf.get(id) ?? none);
   }
   return { lines, products, owners };
 }

@@ -2,6 +2,7 @@ import { isAdmin, requireTeam, requireTeamManager } from "../lib/access";
 import { orgScoped, pub } from "../rpc/base";
 import { forbidden, notFound } from "../rpc/errors";
 import { leadsAnyTeam, requireCompanyWriter } from "./company-access";
+import { preparedCompanyList } from "./company-list-cache";
 import { listCompanyRows, listSheetRows } from "./company-list-store";
 import { syncCompanyList } from "./company-list-sync";
 import { companyPageRouter, viewerPermissionsOf } from "./company-page-router";
@@ -69,9 +70,14 @@ export const crmRouter = {
     if (input?.teamId) requireTeam(context.db, context.org.id, input.teamId);
     return listCompanyRows(context.db, context.org.id, input ?? {});
   }),
-  syncCompanyList: orgScoped.crm.syncCompanyList.handler(({ context, input }) => {
+  syncCompanyList: orgScoped.crm.syncCompanyList.handler(async ({ context, input }) => {
     if (input?.teamId) requireTeam(context.db, context.org.id, input.teamId);
-    return syncCompanyList(context.db, context.org.id, input ?? {}, input?.since);
+    const filter = { teamId: input?.teamId, unassigned: input?.unassigned };
+    const { db, org, headers } = context;
+    return (
+      (await preparedCompanyList(db, org.id, filter, input?.since, headers)) ??
+      syncCompanyList(db, org.id, filter, input?.since)
+    );
   }),
   listCompaniesForSheet: orgScoped.crm.listCompaniesForSheet.handler(({ context, input }) => {
     return listSheetRows(context.db, context.org.id, {

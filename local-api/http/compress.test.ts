@@ -1,6 +1,13 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { COMPRESS_MIN_BYTES, compressAnswer } from "./compress";
+import {
+  allowPreparedAnswer,
+  answerWithPrepared,
+  COMPRESS_MIN_BYTES,
+  compressAnswer,
+  compressBody,
+  setPreparedAnswer,
+} from "./compress";
 
 const big = JSON.stringify({
   json: Array.from({ length: 2000 }, (_, i) => [`co_${i}`, "株式会社さくら", "lead"]),
@@ -34,5 +41,31 @@ describe("compressAnswer", () => {
     const res = await compressAnswer(ask(accept), answer(body, type));
     expect(res.headers.get("content-encoding")).toBeNull();
     expect(await res.text()).toBe(body);
+  });
+});
+
+describe("answerWithPrepared", () => {
+  it("sends the handler's prepared bytes in place of the layer's body, with their encoding", async () => {
+    const headers = new Headers({ "accept-encoding": "br" });
+    allowPreparedAnswer(headers);
+    const body = await compressBody(Buffer.from(big), "br");
+    setPreparedAnswer(headers, { body, encoding: "br" });
+    const res = await answerWithPrepared(ask("br"), headers, answer('{"json":{"stand":"in"}}'));
+    expect(res.headers.get("content-encoding")).toBe("br");
+    expect(Number(res.headers.get("content-length"))).toBe(body.length);
+    expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(big);
+  });
+
+  it.each([
+    ["the procedure failed", true, 500],
+    ["no slot was opened (a call from inside the server)", false, 200],
+  ])("keeps the layer's own answer when %s", async (_, open, status) => {
+    const headers = new Headers();
+    if (open) allowPreparedAnswer(headers);
+    setPreparedAnswer(headers, { body: Buffer.from("prepared"), encoding: "identity" });
+    const own = new Response('{"json":"own"}', { status, headers: { "content-type": "application/json" } });
+    const res = await answerWithPrepared(ask("br"), headers, own);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toBe('{"json":"own"}');
   });
 });

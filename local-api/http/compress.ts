@@ -11,7 +11,10 @@ export const COMPRESS_MIN_BYTES = 8 * 1024;
 
 const COMPRESSIBLE = /^(application\/json|text\/|application\/javascript|image\/svg\+xml)/i;
 
-function chooseEncoding(accept: string | null): "br" | "gzip" | null {
+export type AnswerEncoding = "br" | "gzip" | "identity";
+
+/** The encoding an Accept-Encoding header takes first: br, then gzip, else none. */
+export function chooseEncoding(accept: string | null): "br" | "gzip" | null {
   const offered = (accept ?? "")
     .split(",")
     .map((part) => part.trim().split(";"))
@@ -41,19 +44,74 @@ export async function compressAnswer(request: Request, response: Response): Prom
     headers.set("content-length", String(body.length));
     return new Response(body, { status: response.status, statusText: response.statusText, headers });
   }
-  const packed =
-    encoding === "br"
-      ? await brotli(body, {
-          params: {
-            // Measured on the 19 MB list of 100,000 companies: quality 5 packs it to 1.6 MB in 380 ms,
-            // quality 3 to 2.3 MB in 125 ms; past a megabyte the time matters more than the bytes.
-            [constants.BROTLI_PARAM_QUALITY]: body.length > 1_000_000 ? 3 : 5,
-            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-          },
-        })
-      : await gzipAsync(body, { level: 6 });
+  const packed = await compressBody(body, encoding);
   headers.set("content-encoding", encoding);
   headers.set("content-length", String(packed.length));
   return new Response(packed, { status: response.status, statusText: response.statusText, headers });
+}
+
+/** The body packed by br or gzip on the thread pool. */
+export function compressBody(body: Buffer, encoding: "br" | "gzip"): Promise<Buffer> {
+  return encoding === "br"
+    ? brotli(body, {
+        params: {
+          // Measured on the 19 MB list of 100,000 companies: quality 5 packs it to 1.6 MB in 380 ms,
+          // quality 3 to 2.3 MB in 125 ms; past a megabyte the time matters more than the bytes.
+          [constants.BROTLI_PARAM_QUALITY]: body.length > 1_000_000 ? 3 : 5,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        },
+      })
+    : gzipAsync(body, { level: 6 });
+}
+
+/** A whole JSON answer made ahead, in the encoding the request takes. */
+export interface PreparedAnswer {
+  body: Buffer;
+  encoding: AnswerEncoding;
+}
+
+// Requests whose handler may hand over its answer as bytes, keyed by the very headers object the
+// handler's context carries. A handler called in-process (no HTTP answer to replace) finds no slot.
+const preparedSlots = new WeakMap<Headers, PreparedAnswer | null>();
+
+/** Opens the slot of one HTTP request; the handler may fill it, and `takePreparedAnswer` empties it. */
+export function allowPreparedAnswer(headers: Headers): void {
+  preparedSlots.set(headers, null);
+}
+
+/** Whether the request of `headers` will send a prepared answer in place of the handler's output. */
+export function mayPrepareAnswer(headers: Headers): boolean {
+  return preparedSlots.has(headers);
+}
+
+/** Whether a handler filled the slot of the request of `headers`. */
+export function hasPreparedAnswer(headers: Headers): boolean {
+  return Boolean(preparedSlots.get(headers));
+}
+
+/** Hands the request's whole answer over as bytes (JSON in the procedure layer's envelope). */
+export function setPreparedAnswer(headers: Headers, answer: PreparedAnswer): void {
+  if (preparedSlots.has(headers)) preparedSlots.set(headers, answer);
+}
+
+/**
+ * The request's answer: the prepared bytes in place of the procedure layer's body when the handler
+ * gave some and succeeded, else the layer's own answer, compressed.
+ */
+export function answerWithPrepared(
+  request: Request,
+  headers: Headers,
+  response: Response,
+): Promise<Response> {
+  const prepared = preparedSlots.get(headers);
+  preparedSlots.delete(headers);
+  if (!prepared || response.status !== 200) return compressAnswer(request, response);
+  const out = new Headers(response.headers);
+  out.set("content-type", "application/json");
+  out.set("content-length", String(prepared.body.length));
+  out.append("vary", "accept-encoding");
+  if (prepared.encoding === "identity") out.delete("content-encoding");
+  else out.set("content-encoding", prepared.encoding);
+  return Promise.resolve(new Response(prepared.body, { status: 200, headers: out }));
 }

@@ -1,6 +1,6 @@
 // What every request passes before a route sees it: the Host it names, the size of its body and the
 // text it carries, and the headers every answer gets.
-import type { IncomingMessage } from "node:http";
+import { IncomingMessage } from "node:http";
 import type { Context, MiddlewareHandler } from "hono";
 import { readBodyCapped } from "../storage/http";
 
@@ -82,6 +82,19 @@ export function guardRequests({
   };
 }
 
+/** A body the guard has read and checked: its bytes, and its text when it is JSON. */
+export interface GuardedBody {
+  bytes: Uint8Array;
+  json?: string;
+}
+
+const guarded = new WeakMap<Request, GuardedBody>();
+
+/** The body the guard read for this request, if it read one (routes need not read the stream again). */
+export function guardedBody(req: Request): GuardedBody | undefined {
+  return guarded.get(req);
+}
+
 async function check(
   c: Context,
   hostAllowed: (host: string | undefined) => boolean,
@@ -89,21 +102,43 @@ async function check(
 ): Promise<Response | null> {
   if (!hostAllowed(c.req.header("host"))) return refuse(c, 403, "FORBIDDEN", UNKNOWN_HOST);
   const req = c.req.raw;
-  const url = new URL(req.url);
-  // A procedure read by GET carries its input in the address.
-  const data = url.searchParams.get("data");
-  if (!queryIsText(url.search) || (data && hasLoneSurrogateEscape(data)))
-    return refuse(c, 400, "BAD_REQUEST", INVALID_TEXT);
+  // Most requests carry no query: the address need not be parsed for one.
+  if (req.url.includes("?")) {
+    const url = new URL(req.url);
+    // A procedure read by GET carries its input in the address.
+    const data = url.searchParams.get("data");
+    if (!queryIsText(url.search) || (data && hasLoneSurrogateEscape(data)))
+      return refuse(c, 400, "BAD_REQUEST", INVALID_TEXT);
+  }
   // No route reads the body of a GET, and a request cannot be rebuilt with one. Upload routes read
   // their own bodies: even a look at the stream here would start it flowing.
   if (req.method === "GET" || req.method === "HEAD") return null;
-  if (UPLOAD_ROUTES.some((r) => r.test(url.pathname)) || !req.body) return null;
+  const path = c.req.path;
+  if (UPLOAD_ROUTES.some((r) => r.test(path))) return null;
 
-  const inline = INLINE_FILE_ROUTES.find((r) => r.path.test(url.pathname));
-  const bytes = await readBodyCapped(req, inline ? Math.max(inline.maxBytes, maxBodyBytes) : maxBodyBytes);
+  const inline = INLINE_FILE_ROUTES.find((r) => r.path.test(path));
+  const cap = inline ? Math.max(inline.maxBytes, maxBodyBytes) : maxBodyBytes;
+  const incoming = untouchedIncoming(c);
+  let bytes: Uint8Array | null;
+  if (incoming) bytes = await readIncomingCapped(incoming, cap);
+  else if (!req.body) return null;
+  else bytes = await readBodyCapped(req, cap);
   if (!bytes) return refuse(c, 413, "PAYLOAD_TOO_LARGE", BODY_TOO_LARGE);
   const type = (req.headers.get("content-type") ?? "").split(";")[0].trim().toLowerCase();
-  if (!bodyIsText(type, bytes)) return refuse(c, 400, "BAD_REQUEST", INVALID_TEXT);
+  const text = bodyText(type, bytes);
+  if (text === false) return refuse(c, 400, "BAD_REQUEST", INVALID_TEXT);
+  const body: GuardedBody = { bytes, json: text ?? undefined };
+  if (incoming) {
+    // The request has not been built from the socket yet: it is built from these bytes when a route
+    // asks for its body (the node adapter reads a body already read from here).
+    (incoming as IncomingMessage & { rawBody?: Buffer }).rawBody = Buffer.from(
+      bytes.buffer,
+      bytes.byteOffset,
+      bytes.byteLength,
+    );
+    guarded.set(req, body);
+    return null;
+  }
   // The body has been read; the routes get a request that holds it again.
   c.req.raw = new Request(req.url, {
     method: req.method,
@@ -111,23 +146,66 @@ async function check(
     body: bytes,
     signal: req.signal,
   });
+  guarded.set(c.req.raw, body);
   return null;
+}
+
+/**
+ * The node request under a request the adapter has not yet built into a fetch Request, nor begun to
+ * read: its body can be read straight from the socket, without the stream and abort signal a built
+ * request costs. Anything else (a request built or read already, or no node request) gives null.
+ */
+function untouchedIncoming(c: Context): IncomingMessage | null {
+  const incoming = (c.env as { incoming?: unknown } | undefined)?.incoming;
+  if (!(incoming instanceof IncomingMessage) || incoming.readableDidRead || incoming.readableEnded)
+    return null;
+  const marks = Object.getOwnPropertySymbols(c.req.raw).map((s) => s.description);
+  return marks.includes("incomingKey") && !marks.includes("requestCache") ? incoming : null;
+}
+
+/** At most `max` bytes of a node request's body; null when it is longer (the rest is left unread). */
+function readIncomingCapped(incoming: IncomingMessage, max: number): Promise<Uint8Array | null> {
+  if (Number(incoming.headers["content-length"] ?? "0") > max) return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = [];
+    let total = 0;
+    const done = (result: Uint8Array | null) => {
+      incoming.off("data", onData).off("end", onEnd).off("error", onError);
+      resolve(result);
+    };
+    const onData = (part: Buffer) => {
+      total += part.byteLength;
+      if (total > max) {
+        // The adapter drains what is left once the refusal has been answered.
+        incoming.pause();
+        done(null);
+      } else parts.push(part);
+    };
+    const onEnd = () => done(parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts));
+    const onError = (error: Error) => {
+      incoming.off("data", onData).off("end", onEnd);
+      reject(error);
+    };
+    incoming.on("data", onData).on("end", onEnd).on("error", onError);
+  });
 }
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
-function bodyIsText(type: string, bytes: Uint8Array): boolean {
+/** The body's text when it is JSON; null when it need not be text or is other text; false when it breaks the rules. */
+function bodyText(type: string, bytes: Uint8Array): string | null | false {
   const json = type === "" || type === "application/json" || type.endsWith("+json");
   const form = type === "application/x-www-form-urlencoded";
-  if (!json && !form && !type.startsWith("text/")) return true;
+  if (!json && !form && !type.startsWith("text/")) return null;
   let text: string;
   try {
     text = strictUtf8.decode(bytes);
   } catch {
     return false;
   }
-  if (form) return queryIsText(text);
-  return !json || !hasLoneSurrogateEscape(text);
+  if (form) return queryIsText(text) ? null : false;
+  if (!json) return null;
+  return hasLoneSurrogateEscape(text) ? false : text;
 }
 
 /** Whether every percent-escape of a query or form decodes to UTF-8 (a lone surrogate cannot). */

@@ -19,8 +19,19 @@ export {
   RECORD_PAGE_SHEET_DEFAULT_WIDTH,
   useRecordPageSheetStore,
 } from "./page-sheet/record-page-sheet-store";
+export {
+  ASYNC_CANVAS,
+  type BodyView,
+  CANVAS_ONLY_HIDES_ROWS,
+  classColour,
+  drawnIndexes,
+  type PaintBody,
+  SYNC_CANVAS,
+  useCanvasBody,
+} from "./sheet/canvas-body";
+export type { SheetCanvas } from "./sheet/canvas-recorder";
 export { editableCellStyles } from "./sheet/editable-cell-styles";
-export { useRangeWithPinned, useRowPool } from "./sheet/row-pool";
+export { useRowPool } from "./sheet/row-pool";
 export { type EditableCell, type EditableCellOptions, useEditableCell } from "./sheet/use-editable-cell";
 // The task page sheet loads on demand with its editor; the task writes are shared by every task list.
 export const loadTaskPageSheet = () => import("./tasks/task-page-sheet");

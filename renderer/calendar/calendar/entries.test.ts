@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Appointment, Task } from "@/foundation/contract";
-import { appointmentEntry, buildEntries, durationLabel, initialDuration, resizedMinutes } from "./entries";
+import {
+  appointmentEntry,
+  buildEntries,
+  durationLabel,
+  googleEntry,
+  initialDuration,
+  resizedMinutes,
+  taskEntry,
+} from "./entries";
 
 const at = (h: number, m = 0) => new Date(2026, 2, 3, h, m);
 const appointment = (over: Partial<Appointment>): Appointment => ({
@@ -73,5 +81,37 @@ describe("entries", () => {
       ["task-3", "t3", true, false, "#94a3b8"],
       ["gcal-g1", "外部", true, false, "#dadce0"],
     ]);
+  });
+});
+
+/** The contrast ratio of two #rrggbb colours, as readable-text rules compute it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe("entry colours", () => {
+  const task = (status: Task["status"]) =>
+    taskEntry({ id: "t", title: "t", dueDate: "2026-03-04", status } as Task);
+  const event = (status: string) =>
+    googleEntry({ id: "g", title: "g", start: "2026-03-03", end: "2026-03-04", isAllDay: true, status });
+  it.each([
+    ["a scheduled appointment", appointmentEntry(appointment({ status: "scheduled" }))],
+    ["a completed appointment", appointmentEntry(appointment({ status: "completed" }))],
+    ["a cancelled appointment", appointmentEntry(appointment({ status: "cancelled" }))],
+    ["an open task", task("pending")],
+    ["a completed task", task("completed")],
+    ["a linked event", event("confirmed")],
+    ["a cancelled linked event", event("cancelled")],
+  ])("keeps the title of %s readable on its fill", (_, entry) => {
+    expect(entry).not.toBeNull();
+    expect(contrast(entry?.backgroundColor ?? "", entry?.textColor ?? "")).toBeGreaterThanOrEqual(4.5);
   });
 });

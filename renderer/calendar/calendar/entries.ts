@@ -20,10 +20,13 @@ export interface CalendarEntry {
   kind: CalendarEntryKind;
 }
 
+// Text on the light fills (amber, slate, sky, grey) is dark: white on them stays below the 4.5:1 contrast of readable text.
+const DARK_TEXT = "#1f2937";
+
 const APPOINTMENT_COLORS: Record<Appointment["status"], [string, string]> = {
   scheduled: ["#1a73e8", "#ffffff"],
   completed: ["#70757a", "#ffffff"],
-  cancelled: ["#dadce0", "#5f6368"],
+  cancelled: ["#dadce0", DARK_TEXT],
 };
 
 export const LAYER_COLORS = { appointment: "#1a73e8", task: "#f59e0b", google: "#039be5" } as const;
@@ -57,7 +60,7 @@ export function taskEntry(t: Task): CalendarEntry | null {
     start: String(t.dueDate).slice(0, 10),
     allDay: true,
     backgroundColor: t.status === "completed" ? "#94a3b8" : LAYER_COLORS.task,
-    textColor: "#fff",
+    textColor: DARK_TEXT,
     borderColor: "transparent",
     editable: false,
     kind: { type: "task", task: t },
@@ -74,7 +77,7 @@ export function googleEntry(e: GoogleCalendarEvent): CalendarEntry {
     end: e.end,
     allDay: e.isAllDay,
     backgroundColor: cancelled ? "#dadce0" : LAYER_COLORS.google,
-    textColor: cancelled ? "#5f6368" : "#ffffff",
+    textColor: DARK_TEXT,
     borderColor: "transparent",
     editable: false,
     kind: { type: "google", htmlLink: e.htmlLink },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { collationRanks, customerCollator, ranksOffThread } from "./collation-order";
+import { collationRanks, customerCollator, nameOrderOffThread } from "./collation-order";
 import { prepareRows, sortedOrder, toCustomerRows, visibleRows } from "./customer-rows";
 
 // Kana and kanji, half- and full-width Latin, long vowels, small kana, digits and duplicates.
@@ -64,7 +64,7 @@ describe("the collation order of the names", () => {
     const built = visibleRows(prepareRows(rows), query).map((r) => r.id);
     const early = prepareRows(rows);
     // No worker runs here, so the order is built on the thread and must be the same.
-    expect(await ranksOffThread(NAMES)).toBeNull();
+    expect(await nameOrderOffThread(NAMES)).toBeNull();
     await early.prepareNameOrder();
     expect(visibleRows(early, query).map((r) => r.id)).toEqual(built);
   });

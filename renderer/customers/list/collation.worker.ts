@@ -1,7 +1,11 @@
-// Builds the collation order of the list's names away from the page's thread.
-import { collationRanks } from "./collation-order";
+// Builds the collation order of the list's names, and both name sorts, away from the page's thread.
+import { buildNameOrder } from "./collation-order";
 
 self.onmessage = (event: MessageEvent<{ id: number; values: string[] }>) => {
-  const ranks = collationRanks(event.data.values);
-  (self as unknown as Worker).postMessage({ id: event.data.id, ranks }, [ranks.buffer]);
+  const order = buildNameOrder(event.data.values);
+  (self as unknown as Worker).postMessage({ id: event.data.id, order }, [
+    order.ranks.buffer,
+    order.asc.buffer,
+    order.desc.buffer,
+  ]);
 };

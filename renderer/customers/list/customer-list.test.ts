@@ -108,6 +108,23 @@ describe("visible rows", () => {
     expect(ids(list, q)).toEqual(expected);
   });
 
+  it.each<[string, string[], string[]]>([
+    [
+      "already newest first, ties in the answer's order",
+      ["2026-01-03T00:00:00.000Z", "2026-01-02T00:00:00.000Z", "2026-01-02T00:00:00.000Z"],
+      ["n0", "n1", "n2"],
+    ],
+    // The texts fall in order, the times do not: 09:00 of the 2nd in Tokyo is before 20:00 UTC of the 1st.
+    ["times with an offset", ["2026-01-02T00:00:00+09:00", "2026-01-01T20:00:00.000Z"], ["n1", "n0"]],
+  ])("sorts newest first by the times, not their texts: %s", (_, times, expected) => {
+    expect(
+      ids(
+        times.map((updatedAt, i) => company(`n${i}`, { updatedAt })),
+        {},
+      ),
+    ).toEqual(expected);
+  });
+
   it("searches lower-cased fields as typed: blanks count inside a term, blanks alone filter nothing", () => {
     const rows = [
       company("x", { name: "ＡＢＣ商事", email: "Sales@Foo.jp" }),
@@ -131,6 +148,43 @@ describe("visible rows", () => {
     expect(ids(rows, { owners: ["u1"] })).toEqual(["p"]);
     expect(ids(rows, { owners: ["u1", "u2"], chipOwnerId: "u2" })).toEqual(["q"]);
     expect(ids(rows, { products: ["B", "C"] })).toEqual(["q"]);
+  });
+
+  it("answers a run of keystrokes, backspaces, filters and sorts on one list as a fresh pass would", () => {
+    const names = [
+      "さくら商事",
+      "さくま書店",
+      "さか書店",
+      "サクラ",
+      "さくらんぼ",
+      "あさくら",
+      "さ",
+      "さくら 本店",
+    ];
+    const list = names.map((name, i) =>
+      company(`k${i}`, { name, status: i % 2 ? "won" : "lead", updatedAt: t(1 + ((i * 3) % 5)) }),
+    );
+    const prepared = prepareRows(toCustomerRows(list, "company"));
+    // The page's filter lists keep their identity between keystrokes; so do these.
+    const base = query();
+    const won = ["won"];
+    const steps: Partial<VisibleQuery>[] = [
+      { searchTerm: "さ" },
+      { searchTerm: "さく" },
+      { searchTerm: "さくら" },
+      { searchTerm: "さく" },
+      { searchTerm: "さくら", statuses: won },
+      { searchTerm: "さくら商", statuses: won },
+      { searchTerm: "さくら商" },
+      { searchTerm: "さくら" },
+      { searchTerm: "さくら", sortKey: "name" },
+      { searchTerm: "さくら", sortKey: "name", sortOrder: "asc" },
+      { searchTerm: "さくら ", sortKey: "name", sortOrder: "asc" },
+      { searchTerm: "  ", sortKey: "name", sortOrder: "asc" },
+      { searchTerm: "さ", sortKey: "name", sortOrder: "desc" },
+    ];
+    for (const step of steps)
+      expect(visibleRows(prepared, { ...base, ...step }).map((r) => r.id)).toEqual(ids(list, step));
   });
 
   it.each([

@@ -1,7 +1,10 @@
 // The list's row model and the search, filter, sort and paging rules over it. The texts that search and sort
 // read are prepared once per answer, so a keystroke costs one pass over flat arrays.
 import type { CompanyListEntry } from "@/foundation/contract";
-import { collationRanks, ranksOffThread } from "./collation-order";
+import { collationRanks, nameOrderOffThread, sortedOrder } from "./collation-order";
+
+export { sortedOrder };
+
 import type { CustomerSortKey, SortOrder } from "./customer-filters";
 import { LIST_TEXTS } from "./texts";
 
@@ -46,22 +49,71 @@ export function toCustomerRows(
   }));
 }
 
+const rowsByAnswer = new WeakMap<readonly CompanyListEntry[], Map<CustomerListTab, CustomerRow[]>>();
+
+/** The rows of an answer for a tab, built once per answer and tab (early, when the list arrives first). */
+export function customerRowsOf(list: readonly CompanyListEntry[], tab: CustomerListTab): CustomerRow[] {
+  let byTab = rowsByAnswer.get(list);
+  if (!byTab) {
+    byTab = new Map();
+    rowsByAnswer.set(list, byTab);
+  }
+  let rows = byTab.get(tab);
+  if (!rows) {
+    rows = toCustomerRows(list, tab);
+    byTab.set(tab, rows);
+  }
+  return rows;
+}
+
 export interface PreparedRows {
   rows: readonly CustomerRow[];
-  /** name, company, e-mail and phone lower-cased, joined by a character no typed term holds. */
-  haystacks: string[];
-  times: Float64Array;
+  /** Per row: name, company, e-mail and phone lower-cased, joined by a character no typed term holds. */
+  searchTexts: () => readonly string[];
   /** Each row's place in collation order of the key's text, built on first use. */
   rankOf: (key: "name" | "status") => Int32Array;
   /** Starts building the name order off the main thread; resolves once `rankOf("name")` is ready. */
   prepareNameOrder: () => Promise<void>;
+  /** Builds every sort's order in idle moments, the name order first (off the thread); returns a stop. */
+  prepareOrders: () => () => void;
   /** Every row's index in the order of a sort, equal rows in the answer's order; built once per sort. */
   orderOf: (key: CustomerSortKey, order: SortOrder) => Int32Array;
 }
 
 const SEPARATOR = "\u0000";
-// Indexes below this fit beside a rank in one exactly represented number.
-const INDEX_SPAN = 2 ** 21;
+
+const SORTS = ["name:asc", "name:desc", "lastUpdated:asc", "status:asc", "status:desc"] as const;
+
+const whenIdle = (run: () => void): number =>
+  typeof requestIdleCallback === "function"
+    ? requestIdleCallback(run, { timeout: 2000 })
+    : (setTimeout(run, 1) as unknown as number);
+const cancelIdle = (handle: number) =>
+  typeof cancelIdleCallback === "function" ? cancelIdleCallback(handle) : clearTimeout(handle);
+
+/** Whether a time is written as the server writes it ("2026-01-05T09:30:00.000Z"): such texts order as their times. */
+function isCanonicalUtc(t: string): boolean {
+  if (t.length !== 24 || t[4] !== "-" || t[10] !== "T" || t[19] !== "." || t[23] !== "Z") return false;
+  for (const at of DIGITS) {
+    const c = t.charCodeAt(at);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+const DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20, 21, 22];
+
+/**
+ * Whether the rows already stand newest first, as the server sends them: then the default sort is
+ * the answer's own order, with no dates parsed before the first rows are drawn.
+ */
+function newestFirst(rows: readonly CustomerRow[]): boolean {
+  for (let i = 0; i < rows.length; i++) {
+    const t = (rows[i] as CustomerRow).lastUpdated;
+    if (!isCanonicalUtc(t)) return false;
+    if (i > 0 && (rows[i - 1] as CustomerRow).lastUpdated < t) return false;
+  }
+  return true;
+}
 
 /** Each time's place among the distinct times, ascending. */
 function timeRanks(times: Float64Array): Int32Array {
@@ -81,38 +133,24 @@ function timeRanks(times: Float64Array): Int32Array {
   return out;
 }
 
-/**
- * The row indexes sorted by rank, equal ranks in index order whichever the direction. Rank and index are
- * packed into one number so that the typed array's own numeric sort does the work, with no comparator.
- */
-export function sortedOrder(ranks: Int32Array, desc: boolean): Int32Array {
-  const n = ranks.length;
-  const out = new Int32Array(n);
-  if (n >= INDEX_SPAN) {
-    const idx = Array.from({ length: n }, (_, i) => i);
-    const dir = desc ? -1 : 1;
-    idx.sort((a, b) => dir * ((ranks[a] as number) - (ranks[b] as number)) || a - b);
-    out.set(idx);
-    return out;
-  }
-  let max = 0;
-  for (let i = 0; i < n; i++) max = Math.max(max, ranks[i] as number);
-  const packed = new Float64Array(n);
-  for (let i = 0; i < n; i++)
-    packed[i] = (desc ? max - (ranks[i] as number) : (ranks[i] as number)) * INDEX_SPAN + i;
-  packed.sort();
-  for (let i = 0; i < n; i++) out[i] = (packed[i] as number) % INDEX_SPAN;
-  return out;
-}
-
 /** The texts and numbers search and sort read, computed once for the rows of one answer. */
 export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
-  const haystacks = rows.map((r) => [r.name, r.company, r.email, r.phone].join(SEPARATOR).toLowerCase());
-  const times = new Float64Array(rows.length);
-  rows.forEach((r, i) => {
-    const t = Date.parse(r.lastUpdated);
-    times[i] = Number.isNaN(t) ? 0 : t;
-  });
+  // Built on first use or in an idle moment after the first rows stand: the first paint needs neither.
+  let haystacks: string[] | null = null;
+  const searchTexts = () =>
+    (haystacks ??= rows.map((r) =>
+      `${r.name}${SEPARATOR}${r.company}${SEPARATOR}${r.email}${SEPARATOR}${r.phone}`.toLowerCase(),
+    ));
+  let times: Float64Array | null = null;
+  const timesOf = () => {
+    if (times) return times;
+    times = new Float64Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const t = Date.parse((rows[i] as CustomerRow).lastUpdated);
+      times[i] = Number.isNaN(t) ? 0 : t;
+    }
+    return times;
+  };
   const cache = new Map<"name" | "status", Int32Array>();
   const rankOf = (key: "name" | "status") => {
     let r = cache.get(key);
@@ -122,29 +160,66 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
     }
     return r;
   };
-  let nameOrder: Promise<void> | null = null;
-  const prepareNameOrder = () => {
-    nameOrder ??= cache.has("name")
-      ? Promise.resolve()
-      : ranksOffThread(rows.map((row) => row.name)).then((r) => {
-          if (r && r.length === rows.length && !cache.has("name")) cache.set("name", r);
-        });
-    return nameOrder;
-  };
   let timeRank: Int32Array | null = null;
   const orders = new Map<string, Int32Array>();
   const orderOf = (key: CustomerSortKey, order: SortOrder) => {
     const id = `${key}:${order}`;
     let o = orders.get(id);
     if (!o) {
-      if (key === "lastUpdated" && !timeRank) timeRank = timeRanks(times);
-      const r = key === "lastUpdated" ? (timeRank as Int32Array) : rankOf(key);
-      o = sortedOrder(r, order === "desc");
+      if (id === "lastUpdated:desc" && newestFirst(rows)) {
+        o = new Int32Array(rows.length);
+        for (let i = 0; i < o.length; i++) o[i] = i;
+      } else {
+        if (key === "lastUpdated" && !timeRank) timeRank = timeRanks(timesOf());
+        const r = key === "lastUpdated" ? (timeRank as Int32Array) : rankOf(key);
+        o = sortedOrder(r, order === "desc");
+      }
       orders.set(id, o);
     }
     return o;
   };
-  return { rows, haystacks, times, rankOf, prepareNameOrder, orderOf };
+  let nameOrder: Promise<void> | null = null;
+  const prepareNameOrder = () => {
+    nameOrder ??= cache.has("name")
+      ? Promise.resolve()
+      : nameOrderOffThread(rows.map((row) => row.name)).then((built) => {
+          if (!built || built.ranks.length !== rows.length || cache.has("name")) return;
+          cache.set("name", built.ranks);
+          orders.set("name:asc", built.asc);
+          orders.set("name:desc", built.desc);
+        });
+    return nameOrder;
+  };
+  const prepareOrders = () => {
+    // One order per idle moment, so none of them falls on a press; the name order comes from the worker.
+    const pending = SORTS.filter((id) => !orders.has(id));
+    let handle = 0;
+    let stopped = false;
+    const next = () => {
+      if (stopped) return;
+      if (!haystacks) {
+        searchTexts();
+        handle = whenIdle(next);
+        return;
+      }
+      const id = pending.shift();
+      if (!id) return;
+      const [key, order] = id.split(":") as [CustomerSortKey, SortOrder];
+      if (key !== "name" || cache.has("name")) orderOf(key, order);
+      handle = whenIdle(next);
+    };
+    handle = whenIdle(() => {
+      if (stopped) return;
+      void prepareNameOrder().then(() => {
+        if (!stopped) handle = whenIdle(next);
+      });
+    });
+    return () => {
+      stopped = true;
+      cancelIdle(handle);
+    };
+  };
+  return { rows, searchTexts, rankOf, prepareNameOrder, prepareOrders, orderOf };
 }
 
 export interface VisibleQuery {
@@ -159,28 +234,59 @@ export interface VisibleQuery {
   sortOrder: SortOrder;
 }
 
-/** The rows that pass the search and filters, sorted stably: equal rows keep the answer's order both ways. */
+/** The last pass over a prepared list: its query, its lowered term and the surviving rows' indexes in order. */
+interface Pass {
+  q: VisibleQuery;
+  term: string;
+  kept: Int32Array;
+}
+const lastPass = new WeakMap<PreparedRows, Pass>();
+
+/** Whether every row passing `q` also passed `last`: only the search grew, everything else the same. */
+function narrows(last: Pass, q: VisibleQuery, term: string): boolean {
+  const p = last.q;
+  return (
+    p.statuses === q.statuses &&
+    p.folders === q.folders &&
+    p.owners === q.owners &&
+    p.products === q.products &&
+    p.chipOwnerId === q.chipOwnerId &&
+    p.sortKey === q.sortKey &&
+    p.sortOrder === q.sortOrder &&
+    term.includes(last.term)
+  );
+}
+
+/**
+ * The rows that pass the search and filters, sorted stably: equal rows keep the answer's order both ways.
+ * A term that only grew searches the last pass's survivors, so typing costs less with every letter.
+ */
 export function visibleRows(prepared: PreparedRows, q: VisibleQuery): CustomerRow[] {
-  const { rows, haystacks } = prepared;
+  const { rows } = prepared;
   const term = q.searchTerm.trim() ? q.searchTerm.toLowerCase() : "";
   const statuses = q.statuses.length ? new Set(q.statuses) : null;
   const folders = q.folders.length ? new Set(q.folders) : null;
   const owners = q.owners.length ? new Set(q.owners) : null;
   const products = q.products.length ? new Set(q.products) : null;
+  const haystacks = term ? prepared.searchTexts() : null;
+  const last = lastPass.get(prepared);
   // Walking the rows in the sort's order keeps the survivors sorted: a keystroke costs one pass, no sort.
-  const order = prepared.orderOf(q.sortKey, q.sortOrder);
+  const order = last && narrows(last, q, term) ? last.kept : prepared.orderOf(q.sortKey, q.sortOrder);
+  const keptIndexes = new Int32Array(order.length);
   const kept: CustomerRow[] = [];
   for (let k = 0; k < order.length; k++) {
     const i = order[k] as number;
     const row = rows[i] as CustomerRow;
-    if (term && !(haystacks[i] as string).includes(term)) continue;
+    if (term && !(haystacks as readonly string[])[i]?.includes(term)) continue;
     if (statuses && !statuses.has(row.status)) continue;
     if (folders && !folders.has(row.folder)) continue;
     if (owners && !(row.internalOwnerId && owners.has(row.internalOwnerId))) continue;
     if (q.chipOwnerId && row.internalOwnerId !== q.chipOwnerId) continue;
     if (products && !row.products.some((p) => products.has(p))) continue;
+    keptIndexes[kept.length] = i;
     kept.push(row);
   }
+  lastPass.set(prepared, { q, term, kept: keptIndexes.subarray(0, kept.length) });
   return kept;
 }
 

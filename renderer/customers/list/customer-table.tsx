@@ -1,6 +1,6 @@
 // The paged table, which turns into a stack of cards below 640 px.
 import { ArrowUpDown, ChevronDown, ChevronUp, PanelRightOpen } from "lucide-react";
-import { useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { formatRelativeDate } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
 import { Checkbox } from "@/foundation/ui";
@@ -149,13 +149,108 @@ function CardList(p: CustomerTableProps) {
   );
 }
 
+/** What a row calls back with; stable across renders, so an unchanged row draws nothing. */
+interface RowActions {
+  onOpen: (id: string) => void;
+  onToggleRowSelection: (id: string) => void;
+  onStatusChange: (id: string, statusKey: string) => void;
+  onOpenSidebar: (id: string) => void;
+}
+
+function useRowActions(p: CustomerTableProps): RowActions {
+  const { onOpen, onToggleRowSelection, onStatusChange, onOpenSidebar } = p;
+  return useMemo(
+    () => ({ onOpen, onToggleRowSelection, onStatusChange, onOpenSidebar }),
+    [onOpen, onToggleRowSelection, onStatusChange, onOpenSidebar],
+  );
+}
+
+const CELL = "px-3 py-2.5 align-middle";
+const QUICK_VIEW_ICON = <PanelRightOpen className="size-4" />;
+
+interface TableRowProps {
+  row: CustomerRow;
+  selected: boolean;
+  editable: boolean;
+  isContact: boolean;
+  /** Read when a drag starts: a dragged ticked row carries the whole selection. */
+  selectedRows: ReadonlySet<string>;
+  actions: RowActions;
+}
+
+const CustomerTableRow = memo(function CustomerTableRow({
+  row,
+  selected,
+  editable,
+  isContact,
+  selectedRows,
+  actions,
+}: TableRowProps) {
+  const { id } = row;
+  const onStatus = useCallback((s: string) => actions.onStatusChange(id, s), [actions, id]);
+  const onTick = useCallback(() => actions.onToggleRowSelection(id), [actions, id]);
+  return (
+    <tr
+      {...rowHandlers({ id, selectedRows, draggable: editable, onOpen: actions.onOpen })}
+      aria-label={T.openDetail(row.name)}
+      data-row-id={id}
+      className={cn(
+        "group cursor-pointer border-b border-border last:border-0 outline-none hover:bg-muted/50 focus-within:bg-muted/50",
+        selected && "bg-primary/5",
+      )}
+    >
+      <td className={CELL} {...stop}>
+        <Checkbox aria-label={T.selectRow(row.name)} checked={selected} onCheckedChange={onTick} />
+      </td>
+      <td className={CELL}>
+        <div className="flex min-w-0 items-center gap-3">
+          <OwnerAvatarStack customer={row} />
+          <div className="min-w-0">
+            <p className="truncate font-medium">{row.name}</p>
+            <p className="truncate text-xs text-muted-foreground">{row.folder}</p>
+          </div>
+        </div>
+      </td>
+      <td className={cn(CELL, "hidden text-xs text-muted-foreground md:table-cell")}>
+        {isContact ? (
+          <p className="truncate">{row.company || "-"}</p>
+        ) : (
+          <>
+            <p className="truncate">{row.email || "-"}</p>
+            <p className="truncate">{row.phone || "-"}</p>
+          </>
+        )}
+      </td>
+      <td className={CELL} {...stop}>
+        <StatusMenu companyName={row.name} status={row.status} editable={editable} onChange={onStatus} />
+      </td>
+      <td className={cn(CELL, "hidden lg:table-cell")}>
+        <ProductChips products={row.products} max={2} />
+      </td>
+      <td className={cn(CELL, "hidden text-xs text-muted-foreground lg:table-cell")}>
+        {row.lastUpdated ? formatRelativeDate(row.lastUpdated) : "-"}
+      </td>
+      <td className={CELL} {...stop}>
+        <button
+          type="button"
+          aria-label={T.quickView(row.name)}
+          onClick={() => actions.onOpenSidebar(id)}
+          className="rounded p-1.5 text-muted-foreground opacity-0 hover:bg-muted hover:text-foreground focus-visible:opacity-100 group-hover:opacity-100"
+        >
+          {QUICK_VIEW_ICON}
+        </button>
+      </td>
+    </tr>
+  );
+});
+
 export function CustomerTable(props: CustomerTableProps) {
   const layout = useLayout();
+  const actions = useRowActions(props);
   if (layout === "card") return <CardList {...props} />;
   const p = props;
   const allTicked = p.customers.length > 0 && p.selectedRows.size === p.customers.length;
   const isContact = p.viewMode === "contact";
-  const cell = "px-3 py-2.5 align-middle";
   return (
     <div className="overflow-hidden rounded-lg border border-border bg-card">
       <table aria-label={T.tableLabel} className="w-full table-fixed text-sm">
@@ -207,66 +302,17 @@ export function CustomerTable(props: CustomerTableProps) {
           </tr>
         </thead>
         <tbody>
-          {p.customers.map((row) => (
-            <tr
-              key={row.id}
-              {...customerRowProps(p, row)}
-              className={cn(
-                "group cursor-pointer border-b border-border last:border-0 outline-none hover:bg-muted/50 focus-within:bg-muted/50",
-                p.selectedRows.has(row.id) && "bg-primary/5",
-              )}
-            >
-              <td className={cell} {...stop}>
-                <Checkbox
-                  aria-label={T.selectRow(row.name)}
-                  checked={p.selectedRows.has(row.id)}
-                  onCheckedChange={() => p.onToggleRowSelection(row.id)}
-                />
-              </td>
-              <td className={cell}>
-                <div className="flex min-w-0 items-center gap-3">
-                  <OwnerAvatarStack customer={row} />
-                  <div className="min-w-0">
-                    <p className="truncate font-medium">{row.name}</p>
-                    <p className="truncate text-xs text-muted-foreground">{row.folder}</p>
-                  </div>
-                </div>
-              </td>
-              <td className={cn(cell, "hidden text-xs text-muted-foreground md:table-cell")}>
-                {isContact ? (
-                  <p className="truncate">{row.company || "-"}</p>
-                ) : (
-                  <>
-                    <p className="truncate">{row.email || "-"}</p>
-                    <p className="truncate">{row.phone || "-"}</p>
-                  </>
-                )}
-              </td>
-              <td className={cell} {...stop}>
-                <StatusMenu
-                  companyName={row.name}
-                  status={row.status}
-                  editable={p.canEdit(row)}
-                  onChange={(s) => p.onStatusChange(row.id, s)}
-                />
-              </td>
-              <td className={cn(cell, "hidden lg:table-cell")}>
-                <ProductChips products={row.products} max={2} />
-              </td>
-              <td className={cn(cell, "hidden text-xs text-muted-foreground lg:table-cell")}>
-                {row.lastUpdated ? formatRelativeDate(row.lastUpdated) : "-"}
-              </td>
-              <td className={cell} {...stop}>
-                <button
-                  type="button"
-                  aria-label={T.quickView(row.name)}
-                  onClick={() => p.onOpenSidebar(row.id)}
-                  className="rounded p-1.5 text-muted-foreground opacity-0 hover:bg-muted hover:text-foreground focus-visible:opacity-100 group-hover:opacity-100"
-                >
-                  <PanelRightOpen className="size-4" />
-                </button>
-              </td>
-            </tr>
+          {p.customers.map((row, slot) => (
+            <CustomerTableRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are drawn into fixed slots, so a new search or sort updates the page's rows in place instead of rebuilding them
+              key={slot}
+              row={row}
+              selected={p.selectedRows.has(row.id)}
+              editable={p.canEdit(row)}
+              isContact={isContact}
+              selectedRows={p.selectedRows}
+              actions={actions}
+            />
           ))}
         </tbody>
       </table>

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { useCrmStatuses } from "@/foundation/hooks";
 import {
   type MemberOption,
@@ -35,8 +36,11 @@ export interface FilterMenusGroupProps {
   canDeleteFolders: boolean;
 }
 
-/** The filter menus in their fixed order, then the folder manager and the clear-all button. */
-export function FilterMenusGroup(p: FilterMenusGroupProps) {
+/**
+ * The filter menus in their fixed order, then the folder manager and the clear-all button. Memoised: a
+ * keystroke in the search box leaves every menu as it was.
+ */
+export const FilterMenusGroup = memo(function FilterMenusGroup(p: FilterMenusGroupProps) {
   const { statusOptions, getStatusLabel } = useCrmStatuses();
   return (
     <div
@@ -100,4 +104,4 @@ export function FilterMenusGroup(p: FilterMenusGroupProps) {
       ) : null}
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 // One chip per member: pressing narrows the list to that owner, dropping rows on it makes them the owner.
-import { useState } from "react";
+import { memo, useState } from "react";
 import { cn } from "@/foundation/lib";
 import type { MemberOption } from "./filter-menus";
 import { COMPANY_DRAG_TYPE, readDragIds } from "./row-interaction";
@@ -12,7 +12,8 @@ export interface MemberDropChipsProps {
   onDropToOwner: (companyIds: string[], userId: string) => void;
 }
 
-export function MemberDropChips({
+/** Memoised: the chips change only with the members and the chosen one, not with the list's search. */
+export const MemberDropChips = memo(function MemberDropChips({
   members,
   selectedOwnerId,
   onSelectOwner,
@@ -62,4 +63,4 @@ export function MemberDropChips({
       })}
     </div>
   );
-}
+});

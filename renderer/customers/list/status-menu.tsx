@@ -39,6 +39,8 @@ function Pill({ statusKey, children }: { statusKey: string; children?: ReactNode
   );
 }
 
+const OPEN_ICON = <ChevronDown className="size-3 opacity-60" />;
+
 export interface StatusMenuProps {
   companyName: string;
   status: string;
@@ -52,11 +54,7 @@ export function StatusMenu({ companyName, status, onChange, editable }: StatusMe
   // The menu mounts on first use and then stays, so a page of rows renders plain pills.
   const [armed, setArmed] = useState(false);
   if (!editable) return <Pill statusKey={status} />;
-  const face = (
-    <Pill statusKey={status}>
-      <ChevronDown className="size-3 opacity-60" />
-    </Pill>
-  );
+  const face = <Pill statusKey={status}>{OPEN_ICON}</Pill>;
   const triggerClass = "rounded-full outline-none focus-visible:ring-2 focus-visible:ring-ring";
   if (!armed) {
     return (

@@ -132,9 +132,16 @@ export function useCustomerActions(options: { members: readonly MemberOption[]; 
     [confirm, remove],
   );
 
+  // Stable, so the list's rows that did not change skip their render.
+  const { mutate: mutateStatus } = statusChange;
+  const changeStatus = useCallback(
+    (companyId: string, status: string) => mutateStatus({ companyId, status }),
+    [mutateStatus],
+  );
+
   return {
     ConfirmDialog,
-    changeStatus: (companyId: string, status: string) => statusChange.mutate({ companyId, status }),
+    changeStatus,
     dropToOwner,
     askTrash,
     askDelete,

@@ -15,9 +15,9 @@ import { CustomerGrid } from "../list/customer-grid";
 import {
   type CustomerListTab,
   type CustomerRow,
+  customerRowsOf,
   pageWindow,
   prepareRows,
-  toCustomerRows,
   visibleRows,
 } from "../list/customer-rows";
 import { CustomerTable } from "../list/customer-table";
@@ -30,11 +30,14 @@ import { StatusOptionsProvider } from "../list/status-menu";
 import { OFFERED_DISPLAY_MODES, useCustomerDisplayModeStore, useCustomerSidebarStore } from "../list/stores";
 import { LIST_TEXTS as T, UNASSIGNED_TEAM } from "../list/texts";
 import { CustomerTrashList } from "../list/trash-list";
-import { useCompanyList } from "../list/use-company-list";
+import { prefetchCompanyList, useCompanyList } from "../list/use-company-list";
 import { useCustomerActions } from "../list/use-customer-actions";
 import { CustomerSheetView } from "../sheet/customer-sheet-view";
 
 const EMPTY: never[] = [];
+
+// The list's request starts with this code, not when the page mounts behind the app's start-up.
+if (typeof location !== "undefined") prefetchCompanyList(location.pathname);
 
 function listInput(teamId: string | null) {
   if (teamId === UNASSIGNED_TEAM) return { unassigned: true };
@@ -107,12 +110,10 @@ export function CustomerListPage() {
   const folderOptions = useMemo(() => (foldersQuery.data ?? []).map((x) => x.name), [foldersQuery.data]);
 
   const answer = orgId ? (companies.data?.entries ?? EMPTY) : EMPTY;
-  const rows = useMemo(() => toCustomerRows(answer, tab), [answer, tab]);
+  const rows = useMemo(() => customerRowsOf(answer, tab), [answer, tab]);
   const prepared = useMemo(() => prepareRows(rows), [rows]);
-  // The collation order of the names is the one costly step of a sort; a worker builds it as the rows arrive.
-  useEffect(() => {
-    if (rows.length > 0) void prepared.prepareNameOrder();
-  }, [prepared, rows.length]);
+  // The sorts' orders are built as the rows arrive (the name order by a worker), so no press waits on one.
+  useEffect(() => (rows.length > 0 ? prepared.prepareOrders() : undefined), [prepared, rows.length]);
   // The sheet filters its own rows; a chosen member chip reaches it as one more owner.
   const sheetOwners = useMemo(
     () => (chipOwnerId ? [...f.selectedOwners, chipOwnerId] : f.selectedOwners),
@@ -169,7 +170,12 @@ export function CustomerListPage() {
     if (f.selectedRows.size === pageRows.length) f.clearRows();
     else f.selectAllRows(pageRows.map((r) => r.id));
   };
-  const openRow = (id: string) => navigate(`/customers/${id}`);
+  const openRow = useCallback((id: string) => navigate(`/customers/${id}`), [navigate]);
+  const { dropToOwner } = actions;
+  const onDropToOwner = useCallback(
+    (ids: string[], owner: string) => void dropToOwner(ids, owner),
+    [dropToOwner],
+  );
 
   const loading =
     orgLoading || (!!orgId && companies.isPending) || (tab === "trash" && isAdmin && trash.isPending);
@@ -271,7 +277,7 @@ export function CustomerListPage() {
         members={members}
         selectedOwnerId={chipOwnerId}
         onSelectOwner={setChipOwnerId}
-        onDropToOwner={(ids, owner) => void actions.dropToOwner(ids, owner)}
+        onDropToOwner={onDropToOwner}
       />
       {showRepair ? <RepairNotice onRepair={actions.repair} isPending={actions.isRepairPending} /> : null}
 

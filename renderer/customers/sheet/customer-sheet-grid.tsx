@@ -1,5 +1,5 @@
 // The sheet's grid: the head with the entry row, and a virtualised body that asks for more rows near its end.
-import { useVirtualizer } from "@tanstack/react-virtual";
+// While the body scrolls its rows are drawn on a canvas; the real rows follow once it rests.
 import {
   type FocusEvent,
   type KeyboardEvent,
@@ -10,9 +10,19 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
+import { useCrmStatuses } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { Checkbox } from "@/foundation/ui";
-import { editableCellStyles as S, useRangeWithPinned, useRowPool } from "@/records";
+import {
+  ASYNC_CANVAS,
+  CANVAS_ONLY_HIDES_ROWS,
+  drawnIndexes,
+  editableCellStyles as S,
+  SYNC_CANVAS,
+  useCanvasBody,
+  useRowPool,
+} from "@/records";
 import {
   CHECKBOX_COLUMN_WIDTH,
   defaultColumnWidths,
@@ -23,6 +33,7 @@ import {
 } from "./columns";
 import { CustomerSheetRow, type SheetRowData } from "./customer-sheet-row";
 import { NewCompanyRow } from "./new-company-row";
+import { paintSheetRows } from "./paint-sheet-rows";
 import { SheetStatusesProvider } from "./select-cells";
 import { type ActiveCell, moveActiveCell, type SheetMove } from "./sheet-rules";
 import { SHEET_TEXTS as T } from "./texts";
@@ -66,6 +77,13 @@ function rowKey(row: SheetRowData | undefined): string {
   return row ? `${row.id}-${row.contactId ?? ""}` : "";
 }
 
+let fontFamily = "";
+/** The sheet's font, read once, for the canvas. */
+function fontFamilyOf(el: HTMLElement | null): string {
+  if (!fontFamily && el) fontFamily = getComputedStyle(el).fontFamily;
+  return fontFamily || "sans-serif";
+}
+
 function bodyHeight(): number {
   return Math.max(200, window.innerHeight - 280);
 }
@@ -93,6 +111,7 @@ export function CustomerSheetGrid({
   const [active, setActive] = useState<ActiveCell | null>(null);
   const [maxHeight, setMaxHeight] = useState(bodyHeight);
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const outerRef = useRef<HTMLDivElement | null>(null);
   const bodyRef = useRef<HTMLTableSectionElement | null>(null);
 
   useEffect(() => {
@@ -110,15 +129,45 @@ export function CustomerSheetGrid({
     () => (focusKey === null ? null : companies.findIndex((c) => rowKey(c) === focusKey)),
     [companies, focusKey],
   );
-  const rangeExtractor = useRangeWithPinned(pinnedIndex);
-  const virtualizer = useVirtualizer({
+  const statuses = useCrmStatuses();
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const asyncCanvasRef = useRef<HTMLCanvasElement | null>(null);
+  const sight = useRef({ last: -1 });
+  const loadMore = useRef<() => void>(() => {});
+  loadMore.current = () => {
+    if (!hasNextPage || isFetchingNextPage || !onLoadMore) return;
+    if (sight.current.last >= companies.length - LOAD_MORE_THRESHOLD) onLoadMore();
+  };
+  const body = useCanvasBody({
+    scrollRef,
+    canvasRef,
+    asyncCanvasRef,
+    sidewaysRef: outerRef,
     count: companies.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => SHEET_ROW_HEIGHT,
+    rowHeight: SHEET_ROW_HEIGHT,
     overscan: SHEET_OVERSCAN,
-    rangeExtractor,
+    kept: [pinnedIndex, active?.row ?? null],
+    paint: (ctx, view) =>
+      paintSheetRows(ctx, view, {
+        rows: companies,
+        columns,
+        widths: columnWidths,
+        selectedIds,
+        statusLabel: statuses.getStatusLabel,
+        statusClasses: statuses.getStatusColor,
+        firstStatus: statuses.statusOptions[0]?.key ?? "lead",
+        fontFamily: fontFamilyOf(scrollRef.current),
+      }),
+    // The rows drawn on the canvas count as drawn: nearing the end asks for more while still scrolling.
+    onSight: (last) => {
+      const before = sight.current.last;
+      sight.current.last = Math.max(last + SHEET_OVERSCAN, body.range.end);
+      if (sight.current.last !== before) loadMore.current();
+    },
   });
-  const items = virtualizer.getVirtualItems();
+  // The row that holds the focus and the active cell's row stay drawn as real rows wherever the body is.
+  const indexes = drawnIndexes(body.range, [pinnedIndex, active?.row ?? null], companies.length);
+  const items = indexes.map((index) => ({ index, start: index * SHEET_ROW_HEIGHT, size: SHEET_ROW_HEIGHT }));
   const slotsOf = useRowPool();
   const slots = slotsOf(items.map((item) => rowKey(companies[item.index])));
   const onBodyFocus = useCallback(
@@ -135,19 +184,23 @@ export function CustomerSheetGrid({
     if (next?.closest("[data-sheet-panel]")) return;
     if (!next || !event.currentTarget.contains(next)) setFocusKey(null);
   }, []);
-  const lastIndex = items[items.length - 1]?.index ?? -1;
+  const lastIndex = Math.max(body.range.end, items[items.length - 1]?.index ?? -1);
 
+  // The paging inputs are read through the ref; a change of any of them asks again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   useEffect(() => {
-    if (!hasNextPage || isFetchingNextPage || !onLoadMore) return;
-    if (lastIndex >= companies.length - LOAD_MORE_THRESHOLD) onLoadMore();
+    sight.current.last = Math.max(sight.current.last, lastIndex);
+    if (companies.length === 0) return;
+    loadMore.current();
   }, [lastIndex, companies.length, hasNextPage, isFetchingNextPage, onLoadMore]);
 
   // Only a change of the active cell scrolls to it: a page of rows arriving leaves the view where it is.
   const rowCount = useRef(companies.length);
   rowCount.current = companies.length;
+  const { scrollToIndex } = body;
   useEffect(() => {
     if (!active || active.row >= rowCount.current) return;
-    virtualizer.scrollToIndex(active.row, { align: "auto" });
+    scrollToIndex(active.row);
     // Sideways too, so that a list opened from the keyboard opens where the user can see it.
     const frame = requestAnimationFrame(() => {
       const cell = bodyRef.current?.querySelector(`tr[data-row-index="${active.row}"]`)?.children[
@@ -156,11 +209,10 @@ export function CustomerSheetGrid({
       cell?.scrollIntoView({ block: "nearest", inline: "nearest" });
     });
     return () => cancelAnimationFrame(frame);
-  }, [active, virtualizer]);
+  }, [active, scrollToIndex]);
 
   // The body scrolls on its own vertically, so its company names cannot stick by CSS alone: they follow
   // the sideways scroll through a variable, set without a render.
-  const outerRef = useRef<HTMLDivElement | null>(null);
   const stickyStart = columnWidths.contactName ?? 0;
   useEffect(() => {
     const outer = outerRef.current;
@@ -171,6 +223,23 @@ export function CustomerSheetGrid({
     outer.addEventListener("scroll", follow, { passive: true });
     return () => outer.removeEventListener("scroll", follow);
   }, [stickyStart]);
+
+  // A press where the real rows have not followed the canvas yet: they are drawn at once, and the click
+  // goes to the cell now under the pointer.
+  const { settleNow } = body;
+  const onCanvasPointerDown = useCallback(
+    (event: MouseEvent<HTMLDivElement>) => {
+      if (!(event.target as HTMLElement).closest("tr[data-row-index]")) flushSync(settleNow);
+    },
+    [settleNow],
+  );
+  const onCanvasClick = useCallback((event: MouseEvent<HTMLDivElement>) => {
+    if ((event.target as HTMLElement).closest("tr[data-row-index]")) return;
+    const under = document.elementFromPoint(event.clientX, event.clientY) as HTMLElement | null;
+    if (!under?.closest("[data-sheet-body] tr[data-row-index]")) return;
+    event.stopPropagation();
+    under.click();
+  }, []);
 
   const selectedCount = useMemo(() => {
     const ids = new Set(companies.map((c) => c.id));
@@ -279,16 +348,35 @@ export function CustomerSheetGrid({
           {companies.length === 0 ? (
             <p className="py-10 text-center text-sm text-muted-foreground">{emptyMessage}</p>
           ) : (
+            // biome-ignore lint/a11y/noStaticElementInteractions: a pointer's press on a row still being drawn; keys reach real rows only
+            // biome-ignore lint/a11y/useKeyWithClickEvents: as above
             <div
               ref={scrollRef}
-              className="overflow-y-auto overflow-x-hidden"
+              // Scrolled by the compositor: a long jump repaints the canvas, not the body.
+              className="overflow-y-auto overflow-x-hidden bg-background will-change-scroll"
               style={{ maxHeight }}
               data-sheet-body=""
+              onPointerDown={onCanvasPointerDown}
+              onClick={onCanvasClick}
             >
-              <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-                <table className={S.table} style={{ width }}>
+              {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; it repeats the rows for the eye only */}
+              <canvas ref={canvasRef} aria-hidden="true" className={SYNC_CANVAS} style={{ height: 0 }} />
+              {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; it repeats the rows for the eye only */}
+              <canvas
+                ref={asyncCanvasRef}
+                aria-hidden="true"
+                className={ASYNC_CANVAS}
+                style={{ height: 0 }}
+              />
+              <div style={{ height: companies.length * SHEET_ROW_HEIGHT, position: "relative" }}>
+                <table className={S.table} style={{ width }} aria-rowcount={companies.length}>
                   {colGroup}
-                  <tbody ref={bodyRef} onFocus={onBodyFocus} onBlur={onBodyBlur}>
+                  <tbody
+                    ref={bodyRef}
+                    className={CANVAS_ONLY_HIDES_ROWS}
+                    onFocus={onBodyFocus}
+                    onBlur={onBodyBlur}
+                  >
                     {items.map((item) => {
                       const company = companies[item.index];
                       if (!company) return null;
@@ -310,6 +398,7 @@ export function CustomerSheetGrid({
                           style={{ transform: `translateY(${item.start}px)`, height: item.size, top: 0 }}
                           columnWidths={columnWidths}
                           readOnly={isRowReadOnly?.(company) ?? false}
+                          kept={focusKey === rowKey(company)}
                         />
                       );
                     })}

@@ -30,6 +30,8 @@ export interface CustomerSheetRowProps {
   style: CSSProperties;
   columnWidths: Record<string, number>;
   readOnly?: boolean;
+  /** The row holds the focus: it stays drawn while the body scrolls past it. */
+  kept?: boolean;
 }
 
 const SAVED_FIELDS: SheetField[] = [
@@ -74,6 +76,7 @@ export const CustomerSheetRow = memo(function CustomerSheetRow({
   style,
   columnWidths,
   readOnly = false,
+  kept = false,
 }: CustomerSheetRowProps) {
   const navigate = useNavigate();
   const id = company.id;
@@ -200,6 +203,8 @@ export const CustomerSheetRow = memo(function CustomerSheetRow({
   return (
     <tr
       data-row-index={rowIndex}
+      aria-rowindex={rowIndex + 1}
+      data-kept={kept || activeCellCol !== null ? "" : undefined}
       style={style}
       className={cn(S.bodyRow, "absolute left-0 flex w-full", isSelected ? "bg-accent" : "bg-background")}
     >

@@ -117,7 +117,7 @@ interface DateCellProps {
 }
 
 /** A day text shown as the local day it names; a date-time as the local day it falls on. */
-function dayLabel(value: string | Date | null): string {
+export function dayLabel(value: string | Date | null): string {
   const day = dateToEdit(value);
   const range = localDateRange(day);
   return range ? formatDate(range.start) : "";

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
+import { useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getDefaultStatusLabel, labelOfStatus } from "./use-crm-statuses";
 import { useFormKeyboardSubmit } from "./use-form-keyboard-submit";
+import { useModalFocus } from "./use-modal-focus";
 import { useResizableSidebar } from "./use-resizable-sidebar";
 
 const setViewport = (width: number) =>
@@ -81,5 +83,61 @@ describe("status labels", () => {
       "リード",
       "zz",
     ]);
+  });
+});
+
+function Panel({ open }: { open: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref, open);
+  return (
+    <>
+      <button type="button">開く</button>
+      {open && (
+        <div ref={ref} role="dialog" aria-modal="true" tabIndex={-1}>
+          <button type="button">最初</button>
+          <button type="button">最後</button>
+          {/* Past the last stop, but Tab never reaches these two. */}
+          <button type="button" disabled>
+            無効
+          </button>
+          <div inert>
+            <button type="button">不活性</button>
+          </div>
+        </div>
+      )}
+      <button type="button">後ろ</button>
+    </>
+  );
+}
+
+describe("useModalFocus", () => {
+  it("moves focus in on opening, wraps Tab at both ends over the reachable stops, and gives it back on closing", () => {
+    const view = render(<Panel open={false} />);
+    const opener = screen.getByRole("button", { name: "開く" });
+    opener.focus();
+    view.rerender(<Panel open />);
+    const first = screen.getByRole("button", { name: "最初" });
+    const last = screen.getByRole("button", { name: "最後" });
+    expect(document.activeElement).toBe(first);
+
+    fireEvent.keyDown(first, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    fireEvent.keyDown(last, { key: "Tab" });
+    expect(document.activeElement).toBe(first);
+    // Inside the panel Tab is left to the browser.
+    expect(fireEvent.keyDown(first, { key: "Tab" })).toBe(true);
+
+    view.rerender(<Panel open={false} />);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("leaves focus alone on closing when the user has moved on outside the panel", () => {
+    const view = render(<Panel open={false} />);
+    screen.getByRole("button", { name: "開く" }).focus();
+    view.rerender(<Panel open />);
+    const behind = screen.getByRole("button", { name: "後ろ" });
+    behind.focus();
+    view.rerender(<Panel open={false} />);
+    expect(document.activeElement).toBe(behind);
   });
 });

@@ -1,4 +1,5 @@
 export * from "./use-crm-statuses";
 export * from "./use-form-keyboard-submit";
 export * from "./use-is-mobile";
+export * from "./use-modal-focus";
 export * from "./use-resizable-sidebar";

@@ -7,6 +7,7 @@ export const BELL_TEXTS = {
   empty: "通知はありません",
   seeAll: "すべての通知を見る",
   settings: "通知設定",
+  unreadDot: "未読",
 } as const;
 
 export const INBOX_TEXTS = {

@@ -56,7 +56,7 @@ export function useMarkAllNotificationsRead() {
 }
 
 /** Opening a notification: an unread one is marked read, and its in-app link, if any, is followed. */
-export function useOpenNotification(beforeNavigate?: () => void) {
+export function useOpenNotification() {
   const navigate = useNavigate();
   const mark = useMutation({
     ...rpcQuery.notification.markAsRead.mutationOptions(),
@@ -68,13 +68,12 @@ export function useOpenNotification(beforeNavigate?: () => void) {
       if (!n.readAt) mutate({ notificationId: n.id });
       const path = appPath(n.actionUrl);
       if (!path) return;
-      beforeNavigate?.();
       // Chat rooms live in the side panel, not on a page of their own.
       const room = chatRoomOf(path);
       if (room) useChatSidebarStore.getState().openChannel(room);
       else navigate(path);
     },
-    [mutate, navigate, beforeNavigate],
+    [mutate, navigate],
   );
 }
 

@@ -1,4 +1,4 @@
-import { Building2, ChevronRight, FileText, Loader2, PanelRightOpen, User } from "lucide-react";
+import { Loader2 } from "lucide-react";
 import { memo } from "react";
 import { cn } from "@/foundation/lib";
 import { Button } from "@/foundation/ui";
@@ -19,6 +19,7 @@ import {
   stopRowClick,
 } from "./minutes-row-parts";
 import { type MinuteRowProps, staggerDelay } from "./minutes-row-props";
+import { RowIcon } from "./row-icons";
 
 const T = LIST_TEXTS.row;
 // One line of the summary: its heading marks are for the rendered view, not for a preview.
@@ -60,7 +61,11 @@ export const MinutesListItem = memo(function MinutesListItem(p: MinuteRowProps) 
           pending ? "bg-warning/15 text-warning" : "bg-primary/10 text-primary",
         )}
       >
-        {generating ? <Loader2 className="size-4 animate-spin" /> : <FileText className="size-4" />}
+        {generating ? (
+          <Loader2 className="size-4 animate-spin" />
+        ) : (
+          <RowIcon name="file" className="size-4" />
+        )}
       </span>
       <div className="min-w-0 flex-1 space-y-1">
         <div className="flex items-center gap-2">
@@ -80,12 +85,12 @@ export const MinutesListItem = memo(function MinutesListItem(p: MinuteRowProps) 
           <div className="flex flex-wrap items-center gap-2 text-xs">
             <span className="rounded bg-violet-500/10 px-1.5 text-violet-600">{T.crmCandidate}</span>
             <span className="inline-flex items-center gap-1">
-              <Building2 className="size-3" />
+              <RowIcon name="company" className="size-3" />
               {company}
             </span>
             {contacts.length > 0 && (
               <span className="inline-flex items-center gap-1">
-                <User className="size-3" />
+                <RowIcon name="contact" className="size-3" />
                 {contacts[0]}
                 {contacts.length > 1 && T.moreContacts(contacts.length - 1)}
               </span>
@@ -122,9 +127,9 @@ export const MinutesListItem = memo(function MinutesListItem(p: MinuteRowProps) 
               p.onOpenSidebar(m.id);
             }}
           >
-            <PanelRightOpen className="size-4" />
+            <RowIcon name="sidebar" className="size-4" />
           </Button>
-          <ChevronRight className="hidden size-4 text-muted-foreground md:block" />
+          <RowIcon name="chevron" className="hidden size-4 text-muted-foreground md:block" />
         </div>
       )}
     </div>

@@ -1,8 +1,9 @@
 import type { SyntheticEvent } from "react";
 import { cn } from "@/foundation/lib";
-import { Button, Checkbox } from "@/foundation/ui";
+import { Button } from "@/foundation/ui";
 import { LIST_TEXTS } from "../texts-list";
 import type { MinuteRowProps } from "./minutes-row-props";
+import { RowIcon } from "./row-icons";
 
 const T = LIST_TEXTS.row;
 // A control inside a row must not also open the minute the row stands for.
@@ -34,15 +35,34 @@ export function RowOpenTitle({ p, className }: { p: MinuteRowProps; className?: 
   );
 }
 
-/** The box that selects a minute for a bulk action. */
+/**
+ * The box that selects a minute for a bulk action. It looks and answers like the kit's checkbox, built as one
+ * plain button: the kit's own mounts a hidden form input that measures the layout, and a search keystroke mounts
+ * a box per new row.
+ */
 export function RowSelectBox({ p }: { p: MinuteRowProps }) {
+  const checked = p.selected;
   return (
-    <Checkbox
-      onClick={stopRowClick}
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      data-state={checked ? "checked" : "unchecked"}
       aria-label={T.select(p.minute.title)}
-      checked={p.selected}
-      onCheckedChange={() => p.onToggleSelect(p.minute.id)}
-    />
+      onClick={(e) => {
+        stopRowClick(e);
+        p.onToggleSelect(p.minute.id);
+      }}
+      // A checkbox answers Space, not Enter.
+      onKeyDown={(e) => e.key === "Enter" && e.preventDefault()}
+      className={cn(
+        "flex size-4 shrink-0 items-center justify-center rounded-[4px] border border-primary shadow-xs",
+        "outline-none focus-visible:ring-1 focus-visible:ring-ring",
+        "data-[state=checked]:bg-primary data-[state=checked]:text-primary-foreground",
+      )}
+    >
+      {checked && <RowIcon name="check" className="size-3.5" />}
+    </button>
   );
 }
 

@@ -23,35 +23,43 @@ export interface MinuteLists {
   trash?: MinuteSummary[];
 }
 
-// What search and sort read of a row, worked out once per row object: the cached lists keep their rows
-// between keystrokes, so a keystroke costs one lookup per row.
+// What search, sort and the tiles read of a row, worked out once per row object: the cached lists keep their
+// rows between keystrokes, so no keystroke normalises a title again.
 interface RowKeys {
+  /** Title and summary in lower case; the line break keeps a match from spanning the two (a box has none). */
   text: string;
   created: number;
   trashed: number;
+  drafted: boolean;
 }
 const rowKeys = new WeakMap<MinuteSummary, RowKeys>();
 function keysOf(m: MinuteSummary): RowKeys {
   let k = rowKeys.get(m);
   if (!k) {
+    const d = draftNames(m);
     k = {
       text: `${m.title.toLowerCase()}\n${(m.summary ?? "").toLowerCase()}`,
       created: timeOf(m.createdAt),
       trashed: timeOf(m.trashedAt),
+      drafted: !!d.company || d.contacts.length > 0,
     };
     rowKeys.set(m, k);
   }
   return k;
 }
 
-/** The rows the view shows: filtered by type and search, newest first (in the trash: newest in it). */
-export function visibleMinutes(
-  view: MinutesListView,
-  lists: MinuteLists,
-  typeFilter: MeetingTypeFilter,
-  search: string,
-): MinuteSummary[] {
-  let rows =
+/** Whether the row's CRM draft names a company or a contact. */
+export const hasCrmDraft = (m: MinuteSummary): boolean => keysOf(m).drafted;
+
+/** A view's rows in their order, each with its search text at the same index. */
+export interface SortedMinutes {
+  rows: MinuteSummary[];
+  texts: string[];
+}
+
+/** The view's rows, newest first (in the trash: newest in it); worked out once per list, not per keystroke. */
+export function sortedMinutes(view: MinutesListView, lists: MinuteLists): SortedMinutes {
+  const source =
     view === "pending"
       ? (lists.pending ?? [])
       : view === "approved"
@@ -59,17 +67,39 @@ export function visibleMinutes(
         : view === "trash"
           ? (lists.trash ?? [])
           : [...(lists.pending ?? []), ...(lists.approved ?? [])];
-  if (typeFilter !== "all") rows = rows.filter((m) => m.meetingType === typeFilter);
-  if (search.trim()) {
-    const needle = search.toLowerCase();
-    // The line break between title and summary keeps a match from spanning the two (a search box has none).
-    rows = rows.filter((m) => keysOf(m).text.includes(needle));
-  }
   const trash = view === "trash";
-  return [...rows].sort((a, b) =>
-    trash ? keysOf(b).trashed - keysOf(a).trashed : keysOf(b).created - keysOf(a).created,
-  );
+  const keyed = source.map((m) => ({ m, k: keysOf(m) }));
+  keyed.sort((a, b) => (trash ? b.k.trashed - a.k.trashed : b.k.created - a.k.created));
+  return { rows: keyed.map((e) => e.m), texts: keyed.map((e) => e.k.text) };
 }
+
+/** The sorted rows that the type filter and the search keep, in their order. */
+export function matchingMinutes(
+  sorted: SortedMinutes,
+  typeFilter: MeetingTypeFilter,
+  search: string,
+): MinuteSummary[] {
+  const byType = typeFilter !== "all";
+  // Only a blank search is no search: the needle keeps its spaces, as typed.
+  const needle = search.trim() ? search.toLowerCase() : "";
+  if (!byType && !needle) return sorted.rows;
+  const out: MinuteSummary[] = [];
+  const { rows, texts } = sorted;
+  for (let i = 0; i < rows.length; i++) {
+    const m = rows[i] as MinuteSummary;
+    if ((!byType || m.meetingType === typeFilter) && (!needle || (texts[i] as string).includes(needle)))
+      out.push(m);
+  }
+  return out;
+}
+
+/** The rows the view shows: filtered by type and search, newest first (in the trash: newest in it). */
+export const visibleMinutes = (
+  view: MinutesListView,
+  lists: MinuteLists,
+  typeFilter: MeetingTypeFilter,
+  search: string,
+): MinuteSummary[] => matchingMinutes(sortedMinutes(view, lists), typeFilter, search);
 
 export interface ListPermissions {
   isAdmin: boolean;

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Briefcase, CheckCircle2, FileText, LayoutGrid, List, Search, Trash2, Users, X } from "lucide-react";
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { rpcQuery } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
@@ -14,23 +14,25 @@ import { AccuracyMetricsPanel } from "../components/accuracy-panel";
 import { MinutesCard } from "../components/minutes-card";
 import { MinutesListItem } from "../components/minutes-list-item";
 import { MinutesSidebar } from "../components/minutes-sidebar";
+import { RowIconSprite } from "../components/row-icons";
 import { type ListInput, useMinutesListActions } from "../hooks/use-minutes-list-actions";
 import {
   canApproveMinute,
   canTrashMinute,
-  draftNames,
+  hasCrmDraft,
   type ListPermissions,
   type MeetingTypeFilter,
   type MinutesListView,
+  matchingMinutes,
+  sortedMinutes,
   trashRetentionNotice,
-  visibleMinutes,
 } from "../lib/list-rules";
 import { useMinutesDisplayModeStore } from "../stores/minutes-display-mode-store";
 import { useMinutesSidebarStore } from "../stores/minutes-sidebar-store";
 import { LIST_TEXTS as T } from "../texts-list";
 
 /** Rows mounted at first and added each time the end of the list comes into view. */
-const ROWS_PER_STEP = 20;
+const ROWS_PER_STEP = 10;
 
 function Segmented<V extends string>({
   value,
@@ -79,7 +81,6 @@ export function MinutesList() {
   const [typeFilter, setTypeFilter] = useState<MeetingTypeFilter>("all");
   const [filterMode, setFilterMode] = useState<"all" | "mine">("all");
   const [search, setSearch] = useState("");
-  const deferredSearch = useDeferredValue(search);
   const [selection, setSelection] = useState<MinuteId[]>([]);
   const clearSelection = useCallback(() => setSelection([]), []);
 
@@ -133,27 +134,16 @@ export function MinutesList() {
     };
   }, [orgId, queryClient]);
 
-  const visible = useMemo(
-    () =>
-      visibleMinutes(
-        view,
-        { pending: pendingQ.data, approved: approvedQ.data, trash: trashQ.data },
-        typeFilter,
-        deferredSearch,
-      ),
-    [view, pendingQ.data, approvedQ.data, trashQ.data, typeFilter, deferredSearch],
+  // Sorted once per list; a keystroke only filters the sorted rows, at once, so the rows follow the box.
+  const sorted = useMemo(
+    () => sortedMinutes(view, { pending: pendingQ.data, approved: approvedQ.data, trash: trashQ.data }),
+    [view, pendingQ.data, approvedQ.data, trashQ.data],
   );
+  const visible = useMemo(() => matchingMinutes(sorted, typeFilter, search), [sorted, typeFilter, search]);
   const pendingTotal = pendingQ.data?.length ?? 0;
   const approvedTotal = approvedQ.data?.length ?? 0;
   const trashTotal = trashQ.data?.length ?? 0;
-  const crmStructuredTotal = useMemo(
-    () =>
-      visible.filter((m) => {
-        const d = draftNames(m);
-        return !!d.company || d.contacts.length > 0;
-      }).length,
-    [visible],
-  );
+  const crmStructuredTotal = useMemo(() => visible.filter(hasCrmDraft).length, [visible]);
 
   const perms: ListPermissions = useMemo(
     () => ({ isAdmin: permission.isAdmin, isTeamLeadOf: permission.isTeamLeadOf, userId: user?.id }),
@@ -186,12 +176,15 @@ export function MinutesList() {
     (id: MinuteId) => setSelection((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id])),
     [],
   );
-  const allIds =
-    (view === "pending" ? pendingQ.data : view === "trash" ? trashQ.data : undefined)?.map((m) => m.id) ?? [];
+  const selectable = view === "pending" ? pendingQ.data : view === "trash" ? trashQ.data : undefined;
+  const allIds = useMemo(() => selectable?.map((m) => m.id) ?? [], [selectable]);
   const allSelected = allIds.length > 0 && selection.length === allIds.length;
   const toggleAll = () => setSelection(allSelected ? [] : allIds);
 
-  const visibleSelected = visible.filter((m) => selected.has(m.id));
+  const visibleSelected = useMemo(
+    () => (selected.size ? visible.filter((m) => selected.has(m.id)) : []),
+    [visible, selected],
+  );
   const offerBulkApprove =
     view === "pending" &&
     visibleSelected.length > 0 &&
@@ -447,6 +440,7 @@ export function MinutesList() {
         </div>
       )}
       <div data-tour="minutes-list" data-ojt="minutes-list" data-testid="minutes-list" className="space-y-2">
+        <RowIconSprite />
         {((view === "pending" && pendingTotal > 0) || (view === "trash" && trashTotal > 0)) && (
           <div className="flex items-center gap-2 px-1 text-sm">
             <Checkbox aria-label={T.selectAll} checked={allSelected} onCheckedChange={toggleAll} />

@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import {
   ArrowRight,
   Building2,
@@ -10,7 +10,7 @@ import {
   User,
   Users,
 } from "lucide-react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { rpcQuery } from "@/foundation/api";
 import type { AuditLogEntry } from "@/foundation/contract";
 import { formatDateTime } from "@/foundation/format";
@@ -35,6 +35,7 @@ import { AUDIT_PAGE_SIZE, auditPager } from "../lib/audit-paging";
 import { AUDIT_ACTION_LABELS, AUDIT_TEXTS as T } from "./texts";
 
 const ALL = "__all__";
+type AuditFilters = { action?: string; actorUserId?: string };
 
 /** Target kinds and their icons; any other kind shows the generic record icon. */
 export const AUDIT_TARGET_ICONS = {
@@ -126,6 +127,36 @@ function AuditDetailDialog({ entry, onClose }: { entry: AuditLogEntry | null; on
   );
 }
 
+/** The tab's three reads: a page of the log with its filters, and the filters' choices. */
+function auditQueries(organizationId: string | null | undefined, page: number, filters: AuditFilters) {
+  const logs = rpcQuery.audit.listLogs.queryOptions({
+    input: { limit: AUDIT_PAGE_SIZE, offset: page * AUDIT_PAGE_SIZE, filters },
+  });
+  const actions = rpcQuery.audit.getActionTypes.queryOptions({ input: {} });
+  const actors = rpcQuery.audit.getActors.queryOptions({ input: {} });
+  return {
+    logs: { ...logs, queryKey: scopedKey(logs.queryKey, organizationId) },
+    actions: { ...actions, queryKey: scopedKey(actions.queryKey, organizationId) },
+    actors: { ...actors, queryKey: scopedKey(actors.queryKey, organizationId) },
+  };
+}
+
+/**
+ * Reads the tab's first page while the organisation page opens on another tab, so that choosing the audit log
+ * shows its rows at once instead of starting its reads then.
+ */
+export function usePrefetchAuditLog(enabled: boolean) {
+  const organizationId = useCurrentOrganizationId();
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    if (!enabled || !organizationId) return;
+    const q = auditQueries(organizationId, 0, {});
+    void queryClient.prefetchQuery(q.logs);
+    void queryClient.prefetchQuery(q.actions);
+    void queryClient.prefetchQuery(q.actors);
+  }, [enabled, organizationId, queryClient]);
+}
+
 /** The organisation's audit log, twenty to a page, by action and actor. */
 export function AuditLogTab() {
   const organizationId = useCurrentOrganizationId();
@@ -137,26 +168,11 @@ export function AuditLogTab() {
   const [shown, setShown] = useState<AuditLogEntry | null>(null);
 
   const filters = { ...(action ? { action } : {}), ...(actor ? { actorUserId: actor } : {}) };
-  const base = rpcQuery.audit.listLogs.queryOptions({
-    input: { limit: AUDIT_PAGE_SIZE, offset: page * AUDIT_PAGE_SIZE, filters },
-  });
-  const logs = useQuery({
-    ...base,
-    queryKey: scopedKey(base.queryKey, organizationId),
-    enabled,
-  });
-  const actionsBase = rpcQuery.audit.getActionTypes.queryOptions({ input: {} });
-  const actions = useQuery({
-    ...actionsBase,
-    queryKey: scopedKey(actionsBase.queryKey, organizationId),
-    enabled,
-  });
-  const actorsBase = rpcQuery.audit.getActors.queryOptions({ input: {} });
-  const actors = useQuery({
-    ...actorsBase,
-    queryKey: scopedKey(actorsBase.queryKey, organizationId),
-    enabled,
-  });
+  const q = auditQueries(organizationId, page, filters);
+  // What the page read ahead stands at once and is read again, so the tab never shows an older log.
+  const logs = useQuery({ ...q.logs, enabled, refetchOnMount: "always" });
+  const actions = useQuery({ ...q.actions, enabled, refetchOnMount: "always" });
+  const actors = useQuery({ ...q.actors, enabled, refetchOnMount: "always" });
 
   const changeAction = (v: string) => {
     setAction(v === ALL ? "" : v);

@@ -81,8 +81,13 @@ export function OnboardingWizardV2({ open, onComplete, onMarkCompleted }: Onboar
     latest.current.onComplete();
   };
 
+  // A wizard opened on a narrow screen is given up at once. One already drawn only hides while the
+  // window is narrow (a rotated tablet, a window snapped to half the screen) and comes back at its step.
+  const drawn = useRef(false);
   useEffect(() => {
-    if (open && isMobile && !narrowHandled.current) {
+    if (!open) return;
+    if (!isMobile) drawn.current = true;
+    else if (!drawn.current && !narrowHandled.current) {
       narrowHandled.current = true;
       latest.current.onComplete();
     }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { useOrganization } from "@/foundation/organization";
 import { Button, Card, Spinner, Tabs, TabsContent, TabsList, TabsTrigger } from "@/foundation/ui";
-import { AuditLogTab } from "../admin/audit-log-tab";
+import { AuditLogTab, usePrefetchAuditLog } from "../admin/audit-log-tab";
 import { OrgMembersTab } from "../admin/org-members-tab";
 import { OrgTeamsTab } from "../admin/org-teams-tab";
 import { SettingsTab, useOrganizationRecord, useSettingsForm } from "../admin/settings-tab";
@@ -87,6 +87,7 @@ export function OrganizationPage() {
   );
 
   const record = useOrganizationRecord(isAdmin);
+  usePrefetchAuditLog(isAdmin && tab !== "audit");
   const form = useSettingsForm(record.data, organization?.organizationName);
 
   if (isLoading)

@@ -17,6 +17,7 @@ import { RecordPageSheet } from "../database/record-page-sheet";
 import { resolveReferenceLabels, useReferenceOptions } from "../database/reference-options";
 import { editableCellStyles as S } from "../sheet/editable-cell-styles";
 import { useEditableCell } from "../sheet/use-editable-cell";
+import { propertyLine } from "../views/format-value";
 import {
   type RecordColumn,
   RecordDatabaseToolbar,
@@ -257,6 +258,15 @@ export function RecordDatabase() {
           onSave={(change) => changeField(c.key, change)}
         />
       ),
+      line: (row) =>
+        propertyLine(
+          c,
+          row.fields[c.key],
+          c.propertyType === "relation"
+            ? resolveReferenceLabels(row.referenceLabels, c, row.fields[c.key])
+            : undefined,
+          canWrite && inSheet && !c.readOnly && c.propertyType !== "formula",
+        ),
       renderCell: (row) => (
         <RecordPropertyCell
           recordId={row.id}

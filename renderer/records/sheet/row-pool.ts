@@ -2,8 +2,7 @@
 // stays drawn; a record that comes into view takes a slot another one left, so scrolling rewrites the
 // cells of the pooled rows in place instead of building new rows. Slots are handed out in the order the
 // rows stood before, so a jump that replaces every row moves no element.
-import { defaultRangeExtractor, type Range } from "@tanstack/react-virtual";
-import { useCallback, useMemo, useRef } from "react";
+import { useCallback, useRef } from "react";
 
 export interface SlotState {
   /** Slot of each drawn record, by record key. */
@@ -47,20 +46,4 @@ export function useRowPool(): (keys: readonly string[]) => Map<string, number> {
     state.current = assignSlots(state.current, keys);
     return state.current.slots;
   }, []);
-}
-
-/** The virtualiser's range plus one index kept drawn (the row that holds the focus), in order. */
-export function useRangeWithPinned(pinned: number | null): (range: Range) => number[] {
-  const pin = useRef(pinned);
-  pin.current = pinned;
-  return useMemo(
-    () => (range: Range) => {
-      const out = defaultRangeExtractor(range);
-      const p = pin.current;
-      if (p === null || p < 0 || p >= range.count || out.includes(p)) return out;
-      out.push(p);
-      return out.sort((a, b) => a - b);
-    },
-    [],
-  );
 }

@@ -44,3 +44,29 @@ export function toDateTimeInput(value: JsonValue | undefined): string {
   const d = YMD.exec(value);
   return d ? `${d[1]}-${d[2]}-${d[3]}T00:00` : "";
 }
+
+/** What a value shows at rest in one line, for a sheet drawn on a canvas: a tick box for a checkbox. */
+export function propertyLine(
+  definition: RecordPropertyDefinition,
+  value: JsonValue | undefined,
+  referenceLabels?: string[],
+  /** An editable field shows nothing when empty. */
+  editable = false,
+): { text: string; muted?: boolean } | boolean {
+  const empty = editable ? { text: "" } : { text: "—", muted: true };
+  if (definition.propertyType === "checkbox") return value === true;
+  if (definition.propertyType === "relation") {
+    const labels = referenceLabels ?? [];
+    return labels.length ? { text: labels.join("、") } : empty;
+  }
+  if (definition.propertyType === "date" && typeof value === "string" && value !== "")
+    return {
+      text: definition.config.date?.includeTime
+        ? formatDateTimeText(value)
+        : formatDateTimeText(value.slice(0, 10)),
+    };
+  const text = formatPropertyValue(definition, value);
+  if (definition.propertyType === "formula")
+    return text === "" ? { text: "未計算", muted: true } : { text, muted: true };
+  return text === "" ? empty : { text };
+}

@@ -1,7 +1,24 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { Columns3, FileText, LayoutGrid, List, Table2 } from "lucide-react";
-import { type KeyboardEvent, memo, type ReactNode, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
 import { Button, Skeleton } from "@/foundation/ui";
+import {
+  ASYNC_CANVAS,
+  type BodyView,
+  CANVAS_ONLY_VEILS_ROWS,
+  classColour,
+  SYNC_CANVAS,
+  useCanvasBody,
+} from "../sheet/canvas-body";
+import type { SheetCanvas } from "../sheet/canvas-recorder";
 import { editableCellStyles as S } from "../sheet/editable-cell-styles";
 import { useRowPool } from "../sheet/row-pool";
 
@@ -26,6 +43,8 @@ export interface RecordColumn<R extends RecordRow> {
   label: string;
   renderHeader?: () => ReactNode;
   renderCell: (row: R) => ReactNode;
+  /** The cell at rest as one line (a tick box for true or false), for the sheet drawn while it scrolls. */
+  line?: (row: R) => { text: string; muted?: boolean } | boolean;
 }
 
 /** The mode switch and the menu of shown columns. */
@@ -218,6 +237,7 @@ const RECORD_ICON = <FileText className="size-4" aria-hidden />;
 // Rows keep their element while the sheet scrolls, so each step draws only the rows it brings into view.
 interface SheetRowProps<R extends RecordRow> {
   row: R;
+  index: number;
   columns: RecordColumn<R>[];
   onOpenRecord: (id: string) => void;
   renderTitleCell?: (row: R) => ReactNode;
@@ -225,12 +245,18 @@ interface SheetRowProps<R extends RecordRow> {
 
 const SheetRow = memo(function SheetRow<R extends RecordRow>({
   row,
+  index,
   columns,
   onOpenRecord,
   renderTitleCell,
 }: SheetRowProps<R>) {
   return (
-    <tr className={S.bodyRow} data-testid="record-row" style={{ height: ROW_HEIGHT }}>
+    <tr
+      className={S.bodyRow}
+      data-testid="record-row"
+      aria-rowindex={index + 2}
+      style={{ height: ROW_HEIGHT }}
+    >
       <td className={S.bodyCell}>
         {renderTitleCell ? (
           renderTitleCell(row)
@@ -254,7 +280,92 @@ const SheetRow = memo(function SheetRow<R extends RecordRow>({
   );
 }) as <R extends RecordRow>(props: SheetRowProps<R>) => ReactNode;
 
-/** The sheet: only the rows in sight are drawn, so a long database scrolls as lightly as a short one. */
+/** The x and width of each column (title first), read from the head row. */
+type ColumnBox = { x: number; w: number };
+
+let fontFamily = "";
+
+function paintRecords<R extends RecordRow>(
+  ctx: SheetCanvas,
+  view: BodyView,
+  rows: readonly R[],
+  columns: readonly RecordColumn<R>[],
+  boxes: readonly ColumnBox[],
+) {
+  const bg = classColour("bg-background", "background-color");
+  const text = classColour("text-foreground", "color");
+  const muted = classColour("text-muted-foreground", "color");
+  const border = classColour("border border-border", "border-top-color");
+  const rh = view.rowHeight;
+  ctx.fillStyle = bg;
+  ctx.fillRect(0, 0, view.width, view.height);
+  const drawn: { row: R; y: number }[] = [];
+  for (let i = view.first; i <= view.last; i++) {
+    const row = rows[i];
+    if (row && !view.isReal(i)) drawn.push({ row, y: view.offsetTop + i * rh - view.top });
+  }
+  if (drawn.length === 0 || boxes.length === 0) return;
+  ctx.font = `14px ${fontFamily || "sans-serif"}`;
+  ctx.textBaseline = "middle";
+  ctx.textAlign = "left";
+  ctx.fontKerning = "none";
+  ctx.textRendering = "optimizeSpeed";
+  ctx.lineWidth = 1;
+  const top = (drawn[0] as { y: number }).y;
+  const bottom = (drawn[drawn.length - 1] as { y: number }).y + rh;
+  let fill = "";
+  const setFill = (c: string) => {
+    if (c !== fill) ctx.fillStyle = fill = c;
+  };
+  // Column by column: each column's background covers what the texts of the one before ran over.
+  boxes.forEach((box, c) => {
+    const x = box.x - view.left;
+    if (x > view.width || x + box.w < 0) return;
+    setFill(bg);
+    ctx.fillRect(x, top, box.w, bottom - top);
+    const column = c === 0 ? null : columns[c - 1];
+    if (c > 0 && !column?.line) return;
+    if (c === 0) {
+      // The record's page icon before each title, in lines.
+      ctx.strokeStyle = muted;
+      ctx.beginPath();
+      for (const d of drawn) ctx.rect(x + 13.5, d.y + rh / 2 - 6.5, 10, 13);
+      ctx.stroke();
+    }
+    for (const d of drawn) {
+      const mid = d.y + rh / 2;
+      const shown = column?.line ? column.line(d.row) : { text: d.row.title };
+      if (typeof shown === "boolean") {
+        ctx.strokeStyle = muted;
+        ctx.beginPath();
+        ctx.roundRect(x + 8.5, mid - 6.5, 13, 13, 2);
+        ctx.stroke();
+        if (shown) {
+          ctx.strokeStyle = text;
+          ctx.beginPath();
+          ctx.moveTo(x + 11.5, mid);
+          ctx.lineTo(x + 14, mid + 3);
+          ctx.lineTo(x + 18.5, mid - 3);
+          ctx.stroke();
+        }
+        continue;
+      }
+      setFill(shown.muted ? muted : text);
+      // The title stands after its record icon.
+      ctx.fillText(shown.text, x + (c === 0 ? 32 : 8), mid);
+    }
+    setFill(border);
+    ctx.fillRect(x + box.w - 1, top, 1, bottom - top);
+  });
+  setFill(border);
+  for (const d of drawn) ctx.fillRect(0, d.y + rh - 1, view.width, 1);
+}
+
+/**
+ * The sheet: only the rows in sight are real rows. While it scrolls the rows are drawn on a canvas under
+ * the table; the real rows follow once the scrolling rests, so a long database scrolls as lightly as a
+ * short one.
+ */
 function RecordTable<R extends RecordRow>(props: {
   rows: R[] | undefined;
   columns: RecordColumn<R>[];
@@ -264,24 +375,83 @@ function RecordTable<R extends RecordRow>(props: {
 }) {
   const { rows, columns } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: rows?.length ?? 0,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const asyncCanvas = useRef<HTMLCanvasElement>(null);
+  const head = useRef<HTMLTableRowElement>(null);
+  const [headHeight, setHeadHeight] = useState(36);
+  const [tableWidth, setTableWidth] = useState<number | undefined>(undefined);
+  const boxes = useRef<ColumnBox[]>([]);
+  const count = rows?.length ?? 0;
+  const body = useCanvasBody({
+    scrollRef: scroller,
+    canvasRef: canvas,
+    asyncCanvasRef: asyncCanvas,
+    count,
+    rowHeight: ROW_HEIGHT,
     overscan: 12,
+    offsetTop: headHeight,
+    contentWidth: tableWidth,
+    paint: (ctx, view) => paintRecords(ctx, view, rows ?? [], columns, boxes.current),
   });
-  const items = virtualizer.getVirtualItems();
+  // The columns' places come from the head row, laid out by the table itself.
+  useLayoutEffect(() => {
+    const tr = head.current;
+    if (!tr) return;
+    if (!fontFamily) fontFamily = getComputedStyle(tr).fontFamily;
+    boxes.current = Array.from(tr.children, (th) => {
+      const el = th as HTMLElement;
+      return { x: el.offsetLeft, w: el.offsetWidth };
+    });
+    if (tr.offsetHeight !== headHeight) setHeadHeight(tr.offsetHeight);
+    if (tr.offsetWidth !== tableWidth) setTableWidth(tr.offsetWidth);
+  });
+  const { start, end } = body.range;
+  const indexes: number[] = [];
+  for (let i = start; i <= Math.min(end, count - 1); i++) indexes.push(i);
   // Pooled rows: a record coming into view takes the element of one that left, its cells rewritten in
   // place; the drawn rows move as one block by a transform, and a spacer below keeps the full height.
   const slotsOf = useRowPool();
-  const slots = slotsOf(items.map((item) => rows?.[item.index]?.id ?? ""));
-  const top = items[0]?.start ?? 0;
-  const rest = virtualizer.getTotalSize() - items.length * ROW_HEIGHT;
+  const slots = slotsOf(indexes.map((i) => rows?.[i]?.id ?? ""));
+  const top = indexes.length > 0 ? start * ROW_HEIGHT : 0;
+  const rest = count * ROW_HEIGHT - top - indexes.length * ROW_HEIGHT;
+  // A press where the real rows have not followed the canvas yet draws them at once, and the click goes
+  // to the field now under the pointer.
+  const { settleNow } = body;
+  const onPointerDown = useCallback(
+    (event: React.PointerEvent) => {
+      if (event.target === canvas.current || !(event.target as HTMLElement).closest("tr"))
+        flushSync(settleNow);
+    },
+    [settleNow],
+  );
+  const onClick = useCallback((event: React.MouseEvent) => {
+    if ((event.target as HTMLElement).closest("tr")) return;
+    const under = document.elementFromPoint(event.clientX, event.clientY) as HTMLElement | null;
+    if (!under?.closest('[data-testid="record-row"]')) return;
+    under.focus();
+    under.click();
+  }, []);
   return (
-    <div ref={scroller} className={`${S.shell} max-h-[calc(100vh-220px)] overflow-y-auto`}>
-      <table className={`${S.table} min-w-[720px]`} data-testid="record-table">
+    // biome-ignore lint/a11y/noStaticElementInteractions: a pointer's press on a row still being drawn; keys reach real rows only
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div
+      ref={scroller}
+      // Scrolled by the compositor: a long jump repaints the canvas, not the table.
+      className={`${S.shell} max-h-[calc(100vh-220px)] overflow-y-auto will-change-scroll`}
+      onPointerDown={onPointerDown}
+      onClick={onClick}
+    >
+      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; it repeats the rows for the eye only */}
+      <canvas ref={canvas} aria-hidden="true" className={SYNC_CANVAS} style={{ height: 0 }} />
+      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; it repeats the rows for the eye only */}
+      <canvas ref={asyncCanvas} aria-hidden="true" className={ASYNC_CANVAS} style={{ height: 0 }} />
+      <table
+        className={`${S.table} relative min-w-[720px]`}
+        data-testid="record-table"
+        aria-rowcount={rows === undefined ? undefined : count + 1}
+      >
         <thead>
-          <tr className={S.headerRow}>
+          <tr ref={head} className={S.headerRow} aria-rowindex={1}>
             <th className={`${S.headerCell} w-[220px] whitespace-nowrap`}>{props.titleLabel}</th>
             {columns.map((c) => (
               <th key={c.key} className={`${S.headerCell} min-w-[150px] whitespace-nowrap`}>
@@ -290,7 +460,10 @@ function RecordTable<R extends RecordRow>(props: {
             ))}
           </tr>
         </thead>
-        <tbody style={top > 0 ? { transform: `translateY(${top}px)` } : undefined}>
+        <tbody
+          className={CANVAS_ONLY_VEILS_ROWS}
+          style={top > 0 ? { transform: `translateY(${top}px)` } : undefined}
+        >
           {rows === undefined
             ? Array.from({ length: 6 }, (_, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity
@@ -305,13 +478,14 @@ function RecordTable<R extends RecordRow>(props: {
                   ))}
                 </tr>
               ))
-            : items.map((item) => {
-                const row = rows[item.index];
+            : indexes.map((index) => {
+                const row = rows[index];
                 if (!row) return null;
                 return (
                   <SheetRow
                     key={slots.get(row.id)}
                     row={row}
+                    index={index}
                     columns={columns}
                     onOpenRecord={props.onOpenRecord}
                     renderTitleCell={props.renderTitleCell}

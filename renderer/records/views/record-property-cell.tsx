@@ -1,5 +1,5 @@
 import { Check } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { JsonValue, RecordPropertyDefinition } from "@/foundation/contract";
 import { Badge } from "@/foundation/ui";
 import { editableCellStyles as S } from "../sheet/editable-cell-styles";
@@ -102,16 +102,22 @@ function TextCellEditor(props: {
   );
 }
 
-/** A field that keeps its own text until it loses the focus, starting afresh when the stored value changes. */
+/**
+ * A field that keeps its own text until it loses the focus, starting afresh when the stored value changes
+ * or when its pooled row is handed to another record: text typed for one record never shows, nor saves,
+ * for another.
+ */
 function BlurField(props: {
   type: "date" | "datetime-local" | "number";
   label: string;
   start: string;
+  recordKey: string;
   disabled: boolean;
   onCommit: (text: string) => void;
 }) {
-  const [text, setText] = useState(props.start);
-  useEffect(() => setText(props.start), [props.start]);
+  const [draft, setDraft] = useState<{ text: string; start: string; owner: string } | null>(null);
+  const text =
+    draft && draft.owner === props.recordKey && draft.start === props.start ? draft.text : props.start;
   return (
     <input
       type={props.type}
@@ -120,7 +126,7 @@ function BlurField(props: {
       className={CELL_INPUT}
       disabled={props.disabled}
       value={text}
-      onChange={(e) => setText(e.target.value)}
+      onChange={(e) => setDraft({ text: e.target.value, start: props.start, owner: props.recordKey })}
       onBlur={() => props.onCommit(text)}
     />
   );
@@ -231,6 +237,7 @@ export function RecordPropertyCell(props: RecordPropertyCellProps) {
           type={withTime ? "datetime-local" : "date"}
           label={d.label}
           start={start}
+          recordKey={recordId}
           disabled={locked}
           onCommit={(text) => {
             if (text !== start) save(text === "" ? null : text);
@@ -245,6 +252,7 @@ export function RecordPropertyCell(props: RecordPropertyCellProps) {
           type="number"
           label={d.label}
           start={stored === null ? "" : String(stored)}
+          recordKey={recordId}
           disabled={locked}
           onCommit={(text) => {
             const t = text.trim();

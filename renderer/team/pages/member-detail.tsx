@@ -111,7 +111,7 @@ export function MemberDetail() {
   );
   if (!data && detail.isError)
     return (
-      <main data-page="MemberDetail" className="flex min-w-0 flex-col gap-4 p-4 md:p-6">
+      <div data-page="MemberDetail" className="flex min-w-0 flex-col gap-4 p-4 md:p-6">
         <div>{back}</div>
         <div
           role="alert"
@@ -129,7 +129,7 @@ export function MemberDetail() {
             <Button onClick={() => go(`/team/${teamId}`)}>{MEMBER_DETAIL_TEXTS.backToTeam}</Button>
           </div>
         </div>
-      </main>
+      </div>
     );
   if (!data)
     return (

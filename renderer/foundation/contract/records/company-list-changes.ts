@@ -22,9 +22,12 @@ export type CompanyListEntry = Pick<
   | "owners"
 >;
 
+/** In a line's created place: the company was created when it was last updated (the text is not repeated). */
+export const CREATED_AS_UPDATED = 0;
+
 /**
- * One company: id, name, contact name, phone, e-mail, status, folder, internal owner, updated, created,
- * indexes into `products`, indexes into `owners`.
+ * One company: id, name, contact name, phone, e-mail, status, folder, internal owner (an index into
+ * `owners`), updated, created (or `CREATED_AS_UPDATED`), indexes into `products`, indexes into `owners`.
  */
 export const CompanyListLine = z.tuple([
   CompanyId,
@@ -34,9 +37,9 @@ export const CompanyListLine = z.tuple([
   textN,
   textN,
   textN,
-  UserId.nullable(),
+  z.number().int().min(0).nullable(),
   textN,
-  textN,
+  z.union([textN, z.literal(CREATED_AS_UPDATED)]),
   z.array(z.number().int().min(0)),
   z.array(z.number().int().min(0)),
 ]);
@@ -50,6 +53,7 @@ export const CompanyListChanges = z.object({
   /** The companies to show, changed or new ones when not `full`, newest change first. */
   lines: z.array(CompanyListLine),
   products: z.array(z.string()),
+  /** The users the lines name, each once: co-owners with their names, internal owners. */
   owners: z.array(z.tuple([UserId, textN])),
   /** Companies that left the list since the version (trashed, deleted, moved out of the team). */
   removed: z.array(CompanyId),
@@ -62,23 +66,48 @@ export interface CompanyListState {
   entries: readonly CompanyListEntry[];
 }
 
-/** The entries of an answer's lines. */
+const NONE: never[] = [];
+
+/** The entries of an answer's lines, in one pass: 100,000 lines make no more objects than they must. */
 export function decodeCompanyLines(answer: CompanyListChanges): CompanyListEntry[] {
   const owners = answer.owners.map(([userId, name]) => ({ userId, name }));
-  return answer.lines.map((l) => ({
-    id: l[0],
-    name: l[1],
-    contactName: l[2],
-    phone: l[3],
-    email: l[4],
-    status: l[5],
-    folder: l[6],
-    internalOwnerId: l[7],
-    updatedAt: l[8],
-    createdAt: l[9],
-    products: l[10].map((i) => answer.products[i] ?? ""),
-    owners: l[11].flatMap((i) => owners[i] ?? []),
-  }));
+  const { products, lines } = answer;
+  const out = new Array<CompanyListEntry>(lines.length);
+  for (let k = 0; k < lines.length; k++) {
+    const l = lines[k] as CompanyListLine;
+    const productIndexes = l[10];
+    const ownerIndexes = l[11];
+    let names: string[] = NONE;
+    if (productIndexes.length > 0) {
+      names = new Array<string>(productIndexes.length);
+      for (let j = 0; j < productIndexes.length; j++) names[j] = products[productIndexes[j] as number] ?? "";
+    }
+    let lineOwners: CompanyListEntry["owners"] = NONE;
+    if (ownerIndexes.length > 0) {
+      lineOwners = [];
+      for (const i of ownerIndexes) {
+        const owner = owners[i];
+        if (owner) lineOwners.push(owner);
+      }
+    }
+    const internal = l[7];
+    const created = l[9];
+    out[k] = {
+      id: l[0],
+      name: l[1],
+      contactName: l[2],
+      phone: l[3],
+      email: l[4],
+      status: l[5],
+      folder: l[6],
+      internalOwnerId: internal === null ? null : (answer.owners[internal]?.[0] ?? null),
+      updatedAt: l[8],
+      createdAt: created === CREATED_AS_UPDATED ? l[8] : created,
+      products: names,
+      owners: lineOwners,
+    };
+  }
+  return out;
 }
 
 /** The server's order: newest change first, then by id. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ChannelListItem, ReactionSummary } from "@/foundation/contract";
 import { listedRooms } from "../chat-sidebar";
-import { reportDateFor } from "./message-item";
+import { relativeTimePhrase, reportDateFor } from "./message-item";
 import { chatCandidates } from "./new-chat-sheet";
 import { placePicker, reactionTitle, toggledReactions } from "./reactions";
 
@@ -90,5 +90,16 @@ describe("a report request's date", () => {
     ["weekly", new Date(2026, 0, 11, 15, 0), new Date(2026, 0, 5, 15, 0).toISOString().slice(0, 10)],
   ] as const)("%s on %s opens %s", (type, now, date) => {
     expect(reportDateFor(type, now)).toBe(date);
+  });
+});
+
+describe("a message's time phrase", () => {
+  it("is kept for a few seconds and worked out again after them", () => {
+    const now = Date.UTC(2026, 0, 5, 3, 0, 0);
+    const sent = new Date(now - 20_000).toISOString();
+    expect(relativeTimePhrase(sent, now)).toBe("約1分前");
+    // Within the kept seconds the first phrase stands; past them the present time decides again.
+    expect(relativeTimePhrase(sent, now + 5_000)).toBe("約1分前");
+    expect(relativeTimePhrase(sent, now + 50_000)).toBe("1分前");
   });
 });

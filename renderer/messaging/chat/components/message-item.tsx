@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { format, formatDistanceToNow } from "date-fns";
+import { format, formatDistance, formatDistanceToNow } from "date-fns";
 import { ja } from "date-fns/locale";
 import {
   Calendar,
@@ -92,6 +92,23 @@ const fileList = (a: unknown): FileAttachment[] =>
 export const relativeTimeToNow = (at: string | Date) =>
   formatDistanceToNow(new Date(at), { addSuffix: true, locale: ja });
 
+// Rows are drawn again each time they scroll into view: the phrase of a time is kept for a few seconds,
+// far below the minute its wording changes by, instead of being worked out on every draw.
+const PHRASE_KEPT_MS = 10_000;
+const PHRASES_KEPT = 2000;
+const phrases = new Map<string, { text: string; until: number }>();
+
+/** `relativeTimeToNow`, remembered for a few seconds per time. */
+export function relativeTimePhrase(at: string | Date, now = Date.now()): string {
+  const key = typeof at === "string" ? at : at.toISOString();
+  const kept = phrases.get(key);
+  if (kept && kept.until > now) return kept.text;
+  const text = formatDistance(new Date(at), now, { addSuffix: true, locale: ja });
+  if (phrases.size >= PHRASES_KEPT) phrases.clear();
+  phrases.set(key, { text, until: now + PHRASE_KEPT_MS });
+  return text;
+}
+
 function initial(name?: string | null, email?: string | null): string {
   return (name?.[0] ?? email?.[0] ?? "?").toUpperCase();
 }
@@ -112,59 +129,29 @@ export function ChatMessageItem(props: ChatMessageItemProps) {
   } = props;
   const pending = isPending(id);
   const deleted = !!deletedAt;
-  const client = useQueryClient();
   const [pickerOpen, setPickerOpen] = useState(false);
   // Hover is kept in state, not in group-hover rules: with thousands of rows loaded, such rules make
   // every pointer move re-match every row.
   const [active, setActive] = useState(false);
   const [editing, setEditing] = useState(false);
-  const [draft, setDraft] = useState("");
   const reactButton = useRef<HTMLButtonElement>(null);
   const closePicker = useCallback(() => setPickerOpen(false), []);
-  const toggle = useToggleReaction(id);
+  const stopEditing = useCallback(() => setEditing(false), []);
 
   const reactions = useQuery({
     ...rpcQuery.chat.getReactions.queryOptions({ input: { messageId: id } }),
     queryKey: reactionsKey(id),
     enabled: !pending && !deleted && !!channelId,
     staleTime: STALE_TIME.THIRTY_SEC,
-  });
-
-  const edit = useMutation({
-    mutationFn: (text: string) =>
-      rpcClient.chat.editMessage({ messageId: id, channelId: channelId ?? "", content: text }),
-    onSuccess: async () => {
-      setEditing(false);
-      if (channelId) await client.refetchQueries({ queryKey: channelListsKey(channelId) });
-    },
+    // The listing's pages bring every message's reactions, and they are fetched again on each reaction
+    // event of the room (or polled while the socket is down): a row scrolled back into view asks again
+    // only when nothing is cached for it.
+    refetchOnMount: false,
   });
 
   const files = deleted ? [] : fileList(props.attachments);
   const senderLabel = sender.name || sender.email || "";
   const list: ReactionSummary[] = reactions.data ?? [];
-
-  const startEdit = () => {
-    setDraft(content);
-    edit.reset();
-    setEditing(true);
-  };
-  const save = () => {
-    if (!draft.trim() || edit.isPending) return;
-    if (!channelId || draft.trim() === content.trim()) {
-      setEditing(false);
-      return;
-    }
-    edit.mutate(draft.trim());
-  };
-  const onEditKey = (e: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (e.key === "Escape") {
-      e.preventDefault();
-      setEditing(false);
-    } else if (e.key === "Enter" && (e.metaKey || e.ctrlKey)) {
-      e.preventDefault();
-      save();
-    }
-  };
 
   return (
     <article
@@ -207,7 +194,7 @@ export function ChatMessageItem(props: ChatMessageItemProps) {
         {!isGrouped && (
           <div className="flex items-baseline gap-2">
             <span className="text-sm font-semibold">{senderLabel}</span>
-            <span className="text-xs text-muted-foreground">{relativeTimeToNow(createdAt)}</span>
+            <span className="text-xs text-muted-foreground">{relativeTimePhrase(createdAt)}</span>
           </div>
         )}
         {props.quotedMessage && !deleted && (
@@ -219,15 +206,7 @@ export function ChatMessageItem(props: ChatMessageItemProps) {
           </div>
         )}
         {editing ? (
-          <MessageEditor
-            value={draft}
-            onChange={setDraft}
-            onKeyDown={onEditKey}
-            onSave={save}
-            onCancel={() => setEditing(false)}
-            saving={edit.isPending}
-            error={edit.error?.message}
-          />
+          <MessageEditor id={id} content={content} channelId={channelId} onDone={stopEditing} />
         ) : deleted ? (
           <p className="text-sm italic text-muted-foreground">{CHAT_TEXTS.deleted}</p>
         ) : isTaskCard(props.attachments) ? (
@@ -297,21 +276,32 @@ export function ChatMessageItem(props: ChatMessageItemProps) {
           {props.onReply && (
             <ToolButton label={CHAT_TEXTS.replyTo} onClick={props.onReply} icon={MessageSquare} />
           )}
-          {isOwnMessage && <ToolButton label={CHAT_TEXTS.edit} onClick={startEdit} icon={Pencil} />}
+          {isOwnMessage && (
+            <ToolButton label={CHAT_TEXTS.edit} onClick={() => setEditing(true)} icon={Pencil} />
+          )}
           {isOwnMessage && props.onDelete && (
             <ToolButton label={CHAT_TEXTS.remove} onClick={props.onDelete} icon={Trash2} />
           )}
         </div>
       )}
-      {pickerOpen && (
-        <QuickPicker
-          anchor={reactButton}
-          size={ITEM_PICKER}
-          onPick={(e) => toggle.mutate(e)}
-          onClose={closePicker}
-        />
-      )}
+      {pickerOpen && <ItemPicker messageId={id} anchor={reactButton} onClose={closePicker} />}
     </article>
+  );
+}
+
+/** The item's own quick picker; its reaction toggle exists only while it is open. */
+function ItemPicker({
+  messageId,
+  anchor,
+  onClose,
+}: {
+  messageId: string;
+  anchor: React.RefObject<HTMLButtonElement | null>;
+  onClose: () => void;
+}) {
+  const toggle = useToggleReaction(messageId);
+  return (
+    <QuickPicker anchor={anchor} size={ITEM_PICKER} onPick={(e) => toggle.mutate(e)} onClose={onClose} />
   );
 }
 
@@ -400,7 +390,59 @@ function MessageBody({
   );
 }
 
-function MessageEditor(props: {
+/** Editing the user's own message in place; its save exists only while the editor is open. */
+function MessageEditor({
+  id,
+  content,
+  channelId,
+  onDone,
+}: {
+  id: string;
+  content: string;
+  channelId?: string;
+  onDone: () => void;
+}) {
+  const client = useQueryClient();
+  const [draft, setDraft] = useState(content);
+  const edit = useMutation({
+    mutationFn: (text: string) =>
+      rpcClient.chat.editMessage({ messageId: id, channelId: channelId ?? "", content: text }),
+    onSuccess: async () => {
+      onDone();
+      if (channelId) await client.refetchQueries({ queryKey: channelListsKey(channelId) });
+    },
+  });
+  const save = () => {
+    if (!draft.trim() || edit.isPending) return;
+    if (!channelId || draft.trim() === content.trim()) {
+      onDone();
+      return;
+    }
+    edit.mutate(draft.trim());
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === "Escape") {
+      e.preventDefault();
+      onDone();
+    } else if (e.key === "Enter" && (e.metaKey || e.ctrlKey)) {
+      e.preventDefault();
+      save();
+    }
+  };
+  return (
+    <EditorBox
+      value={draft}
+      onChange={setDraft}
+      onKeyDown={onKeyDown}
+      onSave={save}
+      onCancel={onDone}
+      saving={edit.isPending}
+      error={edit.error?.message}
+    />
+  );
+}
+
+function EditorBox(props: {
   value: string;
   onChange: (v: string) => void;
   onKeyDown: (e: KeyboardEvent<HTMLTextAreaElement>) => void;

@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { hashKey, useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { ArrowDown, ChevronDown, ChevronUp, MessageSquare, Pin, X } from "lucide-react";
 import {
@@ -18,7 +18,13 @@ import { cn } from "@/foundation/lib";
 import { useChatChannelSocket } from "../hooks/use-chat-channel-socket";
 import { typingText, useTypingUsers } from "../hooks/use-typing-users";
 import { dayDividerLabel, isGroupedWithPrevious, parseMentionTokens } from "../lib/message-text";
-import { channelListsKey, isPending, messagePagesOptions } from "../lib/queries";
+import {
+  channelListsKey,
+  isPending,
+  messagePagesKey,
+  messagePagesOptions,
+  refreshNewestPage,
+} from "../lib/queries";
 import { CHAT_TEXTS } from "../texts";
 import { ChatMessageItem } from "./message-item";
 
@@ -75,10 +81,25 @@ function layoutRows(messages: ChatMessageView[], lastReadAt: string | null, curr
 
 type Row = ReturnType<typeof layoutRows>[number];
 
-/** A first guess of a row's height, corrected once it is drawn and measured. */
+// Heights of a drawn row's parts: a message with its header, one without (grouped), one more line of
+// text, the day divider and the unread divider.
+const ROW_PX = { message: 52, grouped: 24, line: 20, day: 32, unread: 24 };
+
+/**
+ * A first guess of a row's height, corrected once it is drawn and measured. The closer the guess, the
+ * less the rows below a newly drawn one move while scrolling.
+ */
 function estimateRowHeight(row: Row | undefined): number {
-  if (!row) return 60;
-  return (row.grouped ? 24 : 60) + (row.newDay ? 32 : 0) + (row.unread ? 24 : 0);
+  if (!row) return ROW_PX.message;
+  let lines = 0;
+  for (let i = row.message.content.indexOf("\n"); i >= 0; i = row.message.content.indexOf("\n", i + 1))
+    lines++;
+  return (
+    (row.grouped ? ROW_PX.grouped : ROW_PX.message) +
+    Math.min(lines, 20) * ROW_PX.line +
+    (row.newDay ? ROW_PX.day : 0) +
+    (row.unread ? ROW_PX.unread : 0)
+  );
 }
 
 /** One lookup of every mentioned name of the shown messages, asked again only when the ids change. */
@@ -173,12 +194,23 @@ export function ChatMessageList(props: ChatMessageListProps) {
     }
     return null;
   }, [messages, lastReadAt, currentUserId]);
+  const threads = !!props.onOpenThread;
   const markRead = useMutation({
     mutationFn: (messageId: string) => rpcClient.chat.markAsRead({ channelId: channelId ?? "", messageId }),
     onSuccess: async () => {
       await client.refetchQueries({ queryKey: rpcQuery.chat.listChannels.key() });
       await client.refetchQueries({ queryKey: rpcQuery.chat.getUnreadCount.key() });
-      if (channelId) await client.refetchQueries({ queryKey: channelListsKey(channelId) });
+      if (!channelId) return;
+      // Without thread controls a read mark changes only the read time of the newest page; with them,
+      // the unread-reply marks of messages on any page may change, so every page is fetched again.
+      const own = hashKey(messagePagesKey(scope));
+      await Promise.all([
+        client.refetchQueries({
+          queryKey: channelListsKey(channelId),
+          predicate: (q) => threads || q.queryHash !== own,
+        }),
+        threads ? undefined : refreshNewestPage(client, scope),
+      ]);
     },
   });
   const markReadRef = useRef(markRead);
@@ -204,15 +236,16 @@ export function ChatMessageList(props: ChatMessageListProps) {
     return () => observer.disconnect();
   }, [bottomEl, target, channelId]);
 
-  // To the very end, once the frame has measured the new rows (their height is only estimated before).
-  const scrollToEnd = useCallback(
-    () =>
-      requestAnimationFrame(() => {
-        const el = scroller.current;
-        el?.scrollTo?.({ top: el.scrollHeight, behavior: "smooth" });
-      }),
-    [],
-  );
+  // To the very end: the virtualizer keeps aiming there while the rows it passes are measured (their
+  // height is only estimated before), so the scroll does not stop short of rows taller than their guess.
+  const scrollToEnd = useCallback(() => {
+    const rows = virtualizer.current;
+    if (rows && rows.options.count > 0) rows.scrollToEnd({ behavior: "smooth" });
+    else {
+      const el = scroller.current;
+      el?.scrollTo?.({ top: el.scrollHeight, behavior: "smooth" });
+    }
+  }, []);
   // Following new messages while the reader is at the bottom.
   useLayoutEffect(() => {
     const grew = messages.length - lastCount.current;
@@ -382,7 +415,15 @@ function VirtualRows({ rows, scroller, headHeight, handle, highlight, ...row }: 
   });
   handle.current = virtualizer;
   return (
-    <div className="relative w-full" style={{ height: virtualizer.getTotalSize() - headHeight }}>
+    <div
+      className="relative w-full"
+      // While the list scrolls, the rows passing under a resting pointer take no hover: no toolbar is
+      // drawn and taken away on every frame.
+      style={{
+        height: virtualizer.getTotalSize() - headHeight,
+        pointerEvents: virtualizer.isScrolling ? "none" : undefined,
+      }}
+    >
       {virtualizer.getVirtualItems().map((item) => {
         const { message, newDay, unread, grouped } = rows[item.index];
         return (

@@ -1,6 +1,6 @@
 // Cache entries of team chat and the changes views make to them before the server answers.
 import type { InfiniteData, QueryClient } from "@tanstack/react-query";
-import { rpcQuery, STALE_TIME } from "@/foundation/api";
+import { rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import type {
   ChatMentions,
   ChatMessagePageWithReactions,
@@ -9,11 +9,12 @@ import type {
 } from "@/foundation/contract";
 import { mainSocket } from "@/foundation/socket";
 
-export const PAGE_SIZE = 50;
-export const OPTIMISTIC_PREFIX = "optimistic-";
-const POLL_WHILE_OFFLINE_MS = 30_000;
+import { fetchNewest, heldSeam } from "./newest-page";
+import { isPending, OPTIMISTIC_PREFIX } from "./pending";
 
-export const isPending = (id: string) => id.startsWith(OPTIMISTIC_PREFIX);
+export { isPending, OPTIMISTIC_PREFIX };
+export const PAGE_SIZE = 50;
+const POLL_WHILE_OFFLINE_MS = 30_000;
 
 export interface ListScope {
   channelId: string;
@@ -32,7 +33,12 @@ const pageInput = (scope: ListScope) => (cursor: Cursor) => ({
   ...(cursor ? { cursor } : {}),
 });
 
-/** The paged listing a message list shows; each page seeds its messages' reactions as it arrives. */
+/**
+ * The paged listing a message list shows; each page seeds its messages' reactions as it arrives. A
+ * refetch (a socket event, a read mark, the offline poll) fetches the newest page down to the oldest
+ * message it held, so the older pages keep their cursors: a new message adds one to the list and none
+ * falls out at the seam.
+ */
 export function messagePagesOptions(scope: ListScope, enabled = true) {
   const base = rpcQuery.chat.listMessages.infiniteOptions({
     input: pageInput(scope),
@@ -47,11 +53,40 @@ export function messagePagesOptions(scope: ListScope, enabled = true) {
   return {
     ...base,
     queryFn: async (ctx: Parameters<typeof fetchPage>[0]) => {
-      const page = await fetchPage(ctx);
+      if (ctx.pageParam !== undefined) {
+        const page = await fetchPage(ctx);
+        seedReactions(ctx.client, page);
+        return page;
+      }
+      const held = ctx.client.getQueryData<MessagePages>(ctx.queryKey);
+      const page = await fetchNewest(
+        async (cursor) =>
+          cursor === undefined
+            ? await fetchPage(ctx)
+            : rpcClient.chat.listMessages(pageInput(scope)(cursor), { signal: ctx.signal }),
+        heldSeam(held),
+      );
       seedReactions(ctx.client, page);
       return page;
     },
   };
+}
+
+/**
+ * Fetches only the newest page of a paged listing again (down to the oldest message it held) and keeps
+ * the older pages as they are: after a read mark, which moves only the read time the newest page carries,
+ * a list of 200 loaded pages asks once and not 200 times.
+ */
+export async function refreshNewestPage(client: QueryClient, scope: ListScope): Promise<void> {
+  const key = messagePagesKey(scope);
+  const held = client.getQueryData<MessagePages>(key);
+  if (!held || held.pages.length === 0) return;
+  const page = await fetchNewest(
+    (cursor) => rpcClient.chat.listMessages(pageInput(scope)(cursor)),
+    heldSeam(held),
+  );
+  seedReactions(client, page);
+  client.setQueryData<MessagePages>(key, (now) => now && { ...now, pages: [page, ...now.pages.slice(1)] });
 }
 
 /** A plain listing (a thread's replies, the parent list), seeding reactions like the pages do. */

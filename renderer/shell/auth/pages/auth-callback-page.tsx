@@ -124,7 +124,7 @@ export function AuthCallbackPage() {
   };
 
   return (
-    <div className="flex min-h-screen items-center justify-center bg-secondary px-4">
+    <main className="flex min-h-screen items-center justify-center bg-secondary px-4">
       <Card className="w-full max-w-md">
         <CardContent className="flex flex-col items-center gap-4 p-8 text-center">
           {status === "loading" && (
@@ -172,7 +172,7 @@ export function AuthCallbackPage() {
           )}
         </CardContent>
       </Card>
-    </div>
+    </main>
   );
 }
 

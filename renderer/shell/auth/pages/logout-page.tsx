@@ -23,7 +23,7 @@ export function LogoutPage() {
   }, []);
 
   return (
-    <div className="flex min-h-screen items-center justify-center bg-secondary px-4">
+    <main className="flex min-h-screen items-center justify-center bg-secondary px-4">
       <Card>
         <CardContent className="flex items-center gap-3 p-6">
           <span
@@ -33,7 +33,7 @@ export function LogoutPage() {
           <span role="status">{LOGOUT_TEXTS.inProgress}</span>
         </CardContent>
       </Card>
-    </div>
+    </main>
   );
 }
 

@@ -1,6 +1,6 @@
 import { ArrowLeft } from "lucide-react";
 import { type ReactNode, useEffect, useId, useRef } from "react";
-import { useIsMobile } from "@/foundation/hooks";
+import { useIsMobile, useModalFocus } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { lockSheetScroll, unlockSheetScroll } from "../lib/sheet-scroll-lock";
 import { FRAME_TEXTS } from "../texts";
@@ -30,6 +30,8 @@ export function MobileFullScreenSheet({
   const titleId = useId();
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
+  const panel = useRef<HTMLDivElement>(null);
+  useModalFocus(panel, isOpen && isMobile);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -57,13 +59,15 @@ export function MobileFullScreenSheet({
         )}
       />
       <div
+        ref={panel}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-labelledby={title ? titleId : undefined}
         aria-hidden={!isOpen}
         inert={!isOpen}
         className={cn(
-          "fixed inset-0 z-[61] flex flex-col bg-background transition-transform duration-300 ease-out",
+          "fixed inset-0 z-[61] flex flex-col bg-background outline-none transition-transform duration-300 ease-out",
           isOpen ? "translate-x-0" : hidden,
         )}
       >

@@ -2,6 +2,7 @@ import { Building2, ChevronDown, Menu, X } from "lucide-react";
 import { motion } from "motion/react";
 import { useEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
+import { useModalFocus } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import {
   closeOtherPanels,
@@ -69,6 +70,8 @@ export function MobileNavDrawer() {
   const [open, setOpen] = useState(false);
   const [teamsOpen, setTeamsOpen] = useState(true);
   const [orgListOpen, setOrgListOpen] = useState(false);
+  const panel = useRef<HTMLDivElement>(null);
+  useModalFocus(panel, open);
   const StartIcon = NAV_ICONS.startMeeting;
   const SignOutIcon = NAV_ICONS.signOut;
 
@@ -125,13 +128,15 @@ export function MobileNavDrawer() {
             onClick={close}
           />
           <motion.div
+            ref={panel}
             role="dialog"
             aria-modal="true"
+            tabIndex={-1}
             aria-label={NAV_TEXTS.productName}
             initial={{ x: "-100%" }}
             animate={{ x: 0 }}
             transition={{ duration: 0.2, ease: "easeOut" }}
-            className="absolute inset-y-0 left-0 flex w-[min(280px,85vw)] flex-col bg-card shadow-xl"
+            className="absolute inset-y-0 left-0 flex w-[min(280px,85vw)] flex-col bg-card shadow-xl outline-none"
           >
             <div className="flex h-14 shrink-0 items-center justify-between px-3">
               <Link to={nav.to("/dashboard")} onClick={close} className="flex items-center gap-2">

@@ -9,6 +9,9 @@ import { Button, Input } from "@/foundation/ui";
 import { dayFieldToDate, parseNaturalDueDate } from "./due-date";
 import { QUICK_ADD_TEXTS as T } from "./texts";
 
+const PICKER_CLASS =
+  "absolute z-50 mt-1 max-h-60 w-72 overflow-y-auto rounded-md border border-border bg-popover p-1 shadow-md";
+
 export interface TaskQuickAddProps {
   organizationId: string | null | undefined;
   companyId: string;
@@ -237,46 +240,44 @@ export function TaskQuickAdd({
           {T.submit}
         </Button>
       </div>
-      {trigger && (
-        <div
-          ref={pickerRef}
-          role="listbox"
-          className="absolute z-50 mt-1 max-h-60 w-72 overflow-y-auto rounded-md border border-border bg-popover p-1 shadow-md"
-        >
-          {matches.length === 0 ? (
-            <p className="px-2 py-1.5 text-sm text-muted-foreground">{T.noMembers}</p>
-          ) : (
-            matches.map((m, i) => {
-              const name = memberName(m);
-              const avatar = resolveServerUrl(m.user?.avatarUrl ?? m.avatarUrl ?? "");
-              return (
-                <div
-                  key={m.id}
-                  role="option"
-                  aria-selected={i === shown}
-                  tabIndex={-1}
-                  onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => pick(m)}
-                  onKeyDown={() => undefined}
-                  className={`flex cursor-pointer items-center gap-2 rounded px-2 py-1.5 text-sm ${i === shown ? "bg-muted" : ""}`}
-                >
-                  {avatar ? (
-                    <img src={avatar} alt="" className="size-6 rounded-full" />
-                  ) : (
-                    <span className="flex size-6 items-center justify-center rounded-full bg-muted text-xs">
-                      {name ? name.charAt(0).toUpperCase() : "?"}
-                    </span>
-                  )}
-                  <span className="min-w-0">
-                    <span className="block truncate">{name || T.unnamed}</span>
-                    {m.user?.email && (
-                      <span className="block truncate text-xs text-muted-foreground">{m.user.email}</span>
-                    )}
+      {trigger && matches.length === 0 && (
+        // A list without options is no listbox: the line is read as plain text.
+        <div ref={pickerRef} className={PICKER_CLASS}>
+          <p className="px-2 py-1.5 text-sm text-muted-foreground">{T.noMembers}</p>
+        </div>
+      )}
+      {trigger && matches.length > 0 && (
+        <div ref={pickerRef} role="listbox" aria-label={T.candidates} className={PICKER_CLASS}>
+          {matches.map((m, i) => {
+            const name = memberName(m);
+            const avatar = resolveServerUrl(m.user?.avatarUrl ?? m.avatarUrl ?? "");
+            return (
+              <div
+                key={m.id}
+                role="option"
+                aria-selected={i === shown}
+                tabIndex={-1}
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={() => pick(m)}
+                onKeyDown={() => undefined}
+                className={`flex cursor-pointer items-center gap-2 rounded px-2 py-1.5 text-sm ${i === shown ? "bg-muted" : ""}`}
+              >
+                {avatar ? (
+                  <img src={avatar} alt="" className="size-6 rounded-full" />
+                ) : (
+                  <span className="flex size-6 items-center justify-center rounded-full bg-muted text-xs">
+                    {name ? name.charAt(0).toUpperCase() : "?"}
                   </span>
-                </div>
-              );
-            })
-          )}
+                )}
+                <span className="min-w-0">
+                  <span className="block truncate">{name || T.unnamed}</span>
+                  {m.user?.email && (
+                    <span className="block truncate text-xs text-muted-foreground">{m.user.email}</span>
+                  )}
+                </span>
+              </div>
+            );
+          })}
         </div>
       )}
       {error && <p className="text-xs text-destructive">{`${T.errorPrefix}${error}`}</p>}

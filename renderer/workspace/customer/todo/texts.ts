@@ -3,6 +3,7 @@ export const QUICK_ADD_TEXTS = {
   setDueDate: "期限を設定",
   submit: "追加",
   noMembers: "該当するメンバーがいません",
+  candidates: "担当者の候補",
   unnamed: "名前未設定",
   errorPrefix: "エラー: ",
   removeChip: (name: string) => `${name}を外す`,

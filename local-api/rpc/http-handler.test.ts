@@ -1,0 +1,72 @@
+import { ORPCError, os } from "@orpc/server";
+import { RPCHandler } from "@orpc/server/fetch";
+import { describe, expect, it } from "vitest";
+import { z } from "zod";
+import { createRpcHttpHandler } from "./http-handler";
+
+const router = {
+  greet: os
+    .input(z.object({ name: z.string().min(1, "名前を入力してください") }))
+    .handler(({ input }) => ({ text: `こんにちは ${input.name}`, at: new Date(Date.UTC(2026, 0, 2)) })),
+  refuse: os.handler(() => {
+    throw new ORPCError("FORBIDDEN", { message: "だめです", data: { why: "role" } });
+  }),
+  nothing: os.handler(() => undefined),
+  read: os.route({ method: "GET" }).handler(() => ({ ok: true })),
+};
+
+const fast = createRpcHttpHandler(router, {});
+const reference = new RPCHandler(router);
+
+async function viaFast(method: string, path: string, body?: string) {
+  const request = new Request(`http://127.0.0.1/rpc${path}`, {
+    method,
+    headers: { "content-type": "application/json" },
+  });
+  const { matched, response } = await fast(
+    request,
+    body === undefined ? undefined : { bytes: new Uint8Array(), json: body },
+    {},
+  );
+  return matched && response
+    ? { status: response.status, type: response.headers.get("content-type"), body: await response.text() }
+    : null;
+}
+
+async function viaFetch(method: string, path: string, body?: string) {
+  const request = new Request(`http://127.0.0.1/rpc${path}`, {
+    method,
+    headers: { "content-type": "application/json" },
+    body: method === "GET" ? undefined : (body ?? ""),
+  });
+  const { matched, response } = await reference.handle(request, { prefix: "/rpc", context: {} });
+  return matched && response
+    ? { status: response.status, type: response.headers.get("content-type"), body: await response.text() }
+    : null;
+}
+
+describe("procedure calls with JSON bodies", () => {
+  it.each([
+    ["a call and its answer with a date", "POST", "/greet", '{"json":{"name":"花子"}}'],
+    ["an input the rules refuse", "POST", "/greet", '{"json":{"name":""}}'],
+    ["a refusal with data", "POST", "/refuse", '{"json":null}'],
+    ["an answer of nothing", "POST", "/nothing", ""],
+    ["a body that is not JSON", "POST", "/greet", "{not json"],
+    ["a procedure that does not exist", "POST", "/missing", '{"json":{}}'],
+    ["a read by GET", "GET", `/read?data=${encodeURIComponent('{"json":null}')}`, undefined],
+    ["a change sent by GET", "GET", `/greet?data=${encodeURIComponent('{"json":{"name":"x"}}')}`, undefined],
+  ])("answer %s as the fetch adapter does", async (_, method, path, body) => {
+    const ours = await viaFast(method, path, body);
+    expect(ours).toEqual(await viaFetch(method, path, body));
+  });
+
+  it("give a body the guard did not read to the fetch adapter", async () => {
+    const request = new Request("http://127.0.0.1/rpc/greet", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: '{"json":{"name":"太郎"}}',
+    });
+    const { response } = await fast(request, undefined, {});
+    expect(JSON.parse((await response?.text()) ?? "")).toMatchObject({ json: { text: "こんにちは 太郎" } });
+  });
+});
