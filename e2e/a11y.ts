@@ -38,6 +38,8 @@ export const NAME_MISMATCH_ALLOWED: readonly RegExp[] = [
   /^.+のステータスを変更$/,
   // the customer list's member chips: initial and name on screen
   /^担当者: .+$/,
+  // the assistant's recent sessions: title, turn count and date on screen
+  /^セッションを開く: .+$/,
   // the not-found page's two ways out: "前のページへ" and "ホームへ戻る" on screen
   /^前のページに戻る$/,
   /^ホームページに戻る$/,

@@ -202,6 +202,7 @@ describe("booking pages", () => {
     await guest.goto("/book/cancel/not-a-real-token");
     await guest.getByRole("button", { name: "キャンセルを確定する" }).click();
     await guest.getByText("このキャンセルリンクは無効です。", { exact: false }).waitFor();
+    await expectAccessible(guest, "booking cancellation with an unknown link (signed out)");
     expect(await guest.getByText("再度お試しください").count()).toBe(0);
   });
 });

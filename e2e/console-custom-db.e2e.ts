@@ -43,6 +43,7 @@ describe("the custom-database console", () => {
 
     const form = page.getByTestId("entity-type-form");
     await form.getByRole("heading", { name: "新規データベース" }).waitFor();
+    await expectAccessible(page, "customer-success console with a database prepared from a file");
     await expect.poll(() => form.getByLabel("名称").inputValue()).toBe("会員名簿");
     await expect.poll(() => form.getByLabel("項目名 3").inputValue()).toBe("最終来店");
     expect(await form.getByLabel("種類 3").inputValue()).toBe("date");
@@ -100,6 +101,7 @@ describe("the custom-database console", () => {
     const page = await stack().newPage("customer_success");
     await openOn(page, "org_cs_umibe");
     await page.getByText("カスタムDBはOFFです").waitFor();
+    await expectAccessible(page, "customer-success console with the databases off");
     expect(await page.getByRole("button", { name: "ファイルから作成" }).isDisabled()).toBe(true);
     expect(await page.getByRole("button", { name: "新規作成" }).isDisabled()).toBe(true);
     await page.getByRole("checkbox", { name: "カスタムDB" }).click();

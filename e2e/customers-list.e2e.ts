@@ -46,6 +46,16 @@ async function search(page: Page, term: string) {
   await page.getByRole("searchbox", { name: "顧客を検索（顧客名または会社名）" }).fill(term);
 }
 
+// First: a later flow moves the lead out of the demo organisation.
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack.newPage(role);
+    await expectPagesAccessible(page, role, [
+      { path: "/org/org_demo/customers", ready: (p) => p.getByText("株式会社さくら精工").first() },
+    ]);
+  });
+});
+
 describe("the customer list", () => {
   it("pages 26 companies, turns into cards below 640 px and focuses the search on Ctrl+K", async () => {
     expect(liveDemoCompanyCount(stack)).toBe(26);
@@ -212,6 +222,7 @@ describe("the customer list", () => {
     await page.getByPlaceholder("株式会社ABC").fill("株式会社ABC");
     await settled(page);
     await page.screenshot({ path: "e2e/.artifacts/customers-create-drawer.png" });
+    await expectAccessible(page, "customer create drawer (owner)");
     await page.getByRole("button", { name: "作成", exact: true }).click();
     await page.getByText("顧客を作成しました").waitFor();
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/org\/org_demo\/customers\/co_/);
@@ -229,6 +240,7 @@ describe("the customer list", () => {
     await page.getByText("初月合計").waitFor();
     await settled(page);
     await page.screenshot({ path: "e2e/.artifacts/customers-quick-view.png" });
+    await expectAccessible(page, "customer quick view (owner)");
     const stored = db().prepare("SELECT one_time_amount AS v FROM companies WHERE id = ?").get(id) as {
       v: number;
     };
@@ -264,14 +276,5 @@ describe("the customer list", () => {
     await page.getByText("復元完了: 1件作成, 1件紐付け").waitFor();
     await page.getByText("株式会社ふっかつ").waitFor();
     expect(await page.getByText("顧客が見つかりません").count()).toBe(0);
-  });
-});
-
-describe("accessibility for every account", () => {
-  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
-    const page = await stack.newPage(role);
-    await expectPagesAccessible(page, role, [
-      { path: "/org/org_demo/customers", ready: (p) => p.getByText("株式会社さくら精工").first() },
-    ]);
   });
 });

@@ -76,6 +76,7 @@ describe("sharing minutes", () => {
     await reader.reload();
     await reader.getByText("リンクが見つからないか、有効期限が切れています").waitFor();
     await reader.getByText("議事録を表示できません").waitFor();
+    await expectAccessible(reader, "shared minutes after the link expired (signed out)");
   });
 
   it("refuses a blank token without asking the server", async () => {
@@ -86,6 +87,7 @@ describe("sharing minutes", () => {
     });
     await reader.goto("/share/minutes/%20%20");
     await reader.getByText("リンクが不正です").waitFor();
+    await expectAccessible(reader, "shared minutes with a malformed link (signed out)");
     expect(asked).toBe(0);
   });
 });

@@ -64,6 +64,7 @@ describe("product master", () => {
     await page.screenshot({ path: `${ARTIFACTS}/products-viewer-1280.png` });
     await viewer.getByRole("tab", { name: "全文テキスト" }).click();
     await viewer.getByText("Monthly 9,800 JPY").waitFor();
+    await expectAccessible(page, "product document viewer (owner)");
   });
 
   it("refuses a PDF one byte over the limit and saves a price written as 1e3 as 1000", async () => {
@@ -77,11 +78,13 @@ describe("product master", () => {
     });
     await page.getByText("ファイルサイズが上限 (25MB) を超えています").waitFor();
     await expect(page.getByRole("button", { name: "次へ" }).isDisabled()).resolves.toBe(true);
+    await expectAccessible(page, "add-product dialog refusing a file (owner)");
     await page.keyboard.press("Escape");
 
     await page.locator("[data-product-card]").filter({ hasText: "導入支援パッケージ" }).click();
     await page.getByRole("button", { name: "編集" }).click();
     await page.getByLabel("単価").fill("1e3");
+    await expectAccessible(page, "product edit sheet (owner)");
     await page.getByRole("button", { name: "保存", exact: true }).click();
     await page.getByText("商品を更新しました").waitFor();
     expect(stored("導入支援パッケージ")?.unitPrice).toBe(1000);

@@ -51,6 +51,19 @@ async function settlesAt(page: Page, expected: string) {
   expect(await page.getByText("予期しないエラーが発生しました", { exact: false }).count()).toBe(0);
 }
 
+// First: later flows end the accounts' sessions.
+describe("accessibility for every account", () => {
+  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
+    const page = await stack.newPage(role);
+    await expectPagesAccessible(page, role, [
+      {
+        path: "/org/org_demo/nothing-here",
+        ready: (p) => p.getByText("ページが見つかりません", { exact: false }),
+      },
+    ]);
+  });
+});
+
 describe("signed-in start", () => {
   it("moves / into the current organisation's home page with query and fragment", async () => {
     const page = await stack.newPage("owner");
@@ -305,16 +318,4 @@ describe("route table under its guards", () => {
     },
     LONG_WALK_MS,
   );
-});
-
-describe("accessibility for every account", () => {
-  it.each(SALES_ROLES)("passes the accessibility check on its pages as %s", async (role) => {
-    const page = await stack.newPage(role);
-    await expectPagesAccessible(page, role, [
-      {
-        path: "/org/org_demo/nothing-here",
-        ready: (p) => p.getByText("ページが見つかりません", { exact: false }),
-      },
-    ]);
-  });
 });

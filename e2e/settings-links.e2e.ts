@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type FakeGoogle, startFakeGoogle } from "../local-api/testing/google-server";
+import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 import { injectHostBridge } from "./host-bridge";
 
@@ -137,6 +138,7 @@ describe("external AI-tool access", () => {
     const row = section.getByTestId("mcp-service-account").filter({ hasText: "夜間バッチ" });
     await row.waitFor();
     await page.screenshot({ path: "e2e/.artifacts/settings-mcp.png" });
+    await expectAccessible(page, "settings with a new service token (admin)");
     await page.reload();
     await row.waitFor();
     expect(await section.getByLabel("発行済みトークン").count()).toBe(0);

@@ -24,7 +24,7 @@ describe("legal consent gate", () => {
     });
     await page.goto("/");
     await page.getByRole("heading", { name: "サービス利用開始に必要な確認" }).waitFor();
-    await expectAccessible(page, "consent gate (owner)");
+    await expectAccessible(page, "consent gate (admin)");
     await page
       .getByText("あなたは デモ株式会社 の管理者として、組織全体を代表して以下の利用条件に同意します。")
       .waitFor();
@@ -56,6 +56,7 @@ describe("legal consent gate", () => {
     await page.goto("/");
     await page.getByRole("heading", { name: "利用規約・プライバシーポリシーの改定" }).waitFor();
     expect(await page.getByRole("checkbox", { name: "代表権限の確認" }).count()).toBe(0);
+    await expectAccessible(page, "consent gate after a revision (member)");
     const button = accept(page, "改定内容に同意して続行");
     expect(await button.isDisabled()).toBe(true);
     await page.getByRole("checkbox", { name: "利用規約に同意" }).click();
@@ -69,6 +70,7 @@ describe("legal consent gate", () => {
     const page = await isolated(stack.newPage("lead"));
     await page.goto("/");
     await page.getByRole("alert").filter({ hasText: "同意状況を確認できませんでした" }).waitFor();
+    await expectAccessible(page, "consent check failed (lead)");
     expect(await page.locator("#main-content").count()).toBe(0);
     await page.getByRole("button", { name: "再試行" }).click();
     // The lead has not accepted the revised terms of the test above either.
@@ -83,5 +85,14 @@ describe("legal consent gate", () => {
     await page.getByText("最終更新日: 2025年4月1日").waitFor();
     await expectAccessible(page, "legal document (signed out)");
     await page.getByRole("cell", { name: "アカウント情報" }).waitFor();
+    for (const [path, title] of [
+      ["/legal/terms", "利用規約"],
+      ["/legal/commercial", "特定商取引法に基づく表記"],
+    ]) {
+      await page.goto(path);
+      await page.getByRole("heading", { name: title, level: 1 }).waitFor();
+      await page.getByText("最終更新日:", { exact: false }).waitFor();
+      await expectAccessible(page, `${title} (signed out)`);
+    }
   });
 });

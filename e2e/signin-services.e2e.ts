@@ -124,11 +124,16 @@ describe("sign-in to the three services", () => {
     await expect.poll(() => pathOf(page)).toBe("/auth/login?service=vantrel");
     const note = page.getByRole("note");
     await note.getByText("このアカウントで開けるのは「Customer Success」です。").waitFor();
+    await expectAccessible(page, "executive sign-in for a customer-success operator");
     await note.getByRole("link", { name: "Customer Success を開く" }).click();
     await expect.poll(() => pathOf(page)).toBe("/cs");
     await page.getByTestId("console-signed-in-as").filter({ hasText: "ログイン中: 伊藤 健" }).waitFor();
 
     const exec = await isolated(stack.newPage("vantrel"));
+    await exec.goto("/cs");
+    await expect.poll(() => pathOf(exec)).toBe("/auth/login?service=cs");
+    await exec.getByRole("note").getByRole("link").waitFor();
+    await expectAccessible(exec, "customer-success sign-in for an executive");
     await exec.goto("/vantrel");
     await exec.getByTestId("console-signed-in-as").filter({ hasText: "ログイン中: " }).waitFor();
   });
@@ -142,6 +147,7 @@ describe("sign-in to the three services", () => {
       await signInWithPassword(page, stack.password);
       await page.getByText("ログインしました").waitFor();
       await page.getByRole("alert").filter({ hasText: "Customer Success の権限がありません" }).waitFor();
+      await expectAccessible(page, "customer-success sign-in refused (member)");
       expect(pathOf(page)).toBe("/auth/login?service=cs");
       expect(await page.evaluate(() => !!localStorage.getItem("better-auth.session_token"))).toBe(true);
     } finally {

@@ -186,6 +186,7 @@ describe("the team pages", () => {
     const panel = page.getByRole("dialog", { name: "メンバーを追加" });
     await panel.getByRole("button", { name: /佐藤 花子/ }).click();
     await panel.getByRole("radio", { name: "リーダー" }).click();
+    await expectAccessible(page, "team member panel (owner)");
     await panel.getByRole("button", { name: "追加する" }).click();
     await page.getByText("営業第一チーム - 3名").waitFor();
     await expect.poll(() => panel.getByRole("button", { name: /佐藤 花子/ }).count()).toBe(0);

@@ -10,6 +10,8 @@ import { getHostBridge } from "@/foundation/host";
 import { AppRoot, armOfflineWorker, loadPerfMonitor } from "@/shell";
 import "./index.css";
 
+const PERF_MONITOR_DELAY_MS = 3000;
+
 // The host learns the stored token (or its absence) once per page load.
 syncTokenToDesktopHost(getSessionToken());
 
@@ -28,5 +30,10 @@ createRoot(rootElement).render(
 
 installGlobalErrorReporters();
 
-// Not awaited and not caught: a failed load surfaces as an unhandled rejection, which the reporters see.
-void loadPerfMonitor().then((m) => m.initPerfMonitor());
+// A while after the page has loaded, so that the first screen and its page never wait for it: the browser
+// keeps the measurements until they are asked for. Not awaited and not caught: a failed load surfaces as
+// an unhandled rejection, which the reporters see.
+const startPerfMonitor = () => void loadPerfMonitor().then((m) => m.initPerfMonitor());
+const afterLoad = () => setTimeout(startPerfMonitor, PERF_MONITOR_DELAY_MS);
+if (document.readyState === "complete") afterLoad();
+else window.addEventListener("load", afterLoad, { once: true });

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startLocalApi } from "../../local-api/server";
 import { launchBrowser } from "../browser";
+import { profiled } from "./profile";
 import type { BenchFigure } from "./types";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -94,8 +95,11 @@ async function measure(): Promise<BenchFigure[]> {
     await page.goto("/org/org_demo/organization?tab=settings");
     await page.getByRole("tab", { name: "監査ログ" }).waitFor({ timeout: 60_000 });
     const t0 = Date.now();
-    await page.getByRole("tab", { name: "監査ログ" }).click();
-    await page.getByRole("table", { name: "監査ログ" }).getByRole("row").nth(1).waitFor();
+    // With BENCH_PROFILE=1 the tab's main thread is printed by function.
+    await profiled(page, "the audit tab until its first row", async () => {
+      await page.getByRole("tab", { name: "監査ログ" }).click();
+      await page.getByRole("table", { name: "監査ログ" }).getByRole("row").nth(1).waitFor();
+    });
     const paint = Date.now() - t0;
     await context.close();
     return [

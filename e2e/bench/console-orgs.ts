@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { seedBulkOrganizations } from "../../local-api/customer-success/org-seed-bulk";
 import { startLocalApi } from "../../local-api/server";
+import { profiled } from "./profile";
 import type { Benchmark } from "./types";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -76,8 +77,11 @@ export const consoleOrgsBenchmark: Benchmark = {
       await page.setViewportSize({ width: 1440, height: 900 });
       // The moment the first row enters the page, in the page's own clock (from the navigation's start).
       await page.addInitScript(FIRST_ROW_WATCH);
-      await page.goto("/vantrel/organizations");
-      await page.locator('[data-testid="cs-org-table"] tbody tr').first().waitFor({ timeout: 120_000 });
+      // With BENCH_PROFILE=1 the navigation's main thread is printed by function.
+      await profiled(page, "the navigation until the first rows", async () => {
+        await page.goto("/vantrel/organizations");
+        await page.locator('[data-testid="cs-org-table"] tbody tr').first().waitFor({ timeout: 120_000 });
+      });
       const firstPaint = (await page.evaluate("window.__benchFirstRow")) as number;
       const firstAnswer = (await page.evaluate(
         `performance.getEntriesByType("resource").find((e) => e.name.includes("/rpc/customerSuccess/listCustomers"))?.responseEnd ?? 0`,
@@ -110,7 +114,7 @@ export const consoleOrgsBenchmark: Benchmark = {
           name: "navigation until the first rows (load, answer, rows)",
           value: firstPaint,
           unit: "ms",
-          target: 500,
+          target: 300,
         },
         { name: "search keystroke until its rows (median)", value: median(search), unit: "ms", target: 200 },
       ];

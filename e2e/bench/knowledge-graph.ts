@@ -1,10 +1,17 @@
 // The knowledge graph at 1,500 nodes and 3,000 edges: built and first drawn, then laid out for 5 s.
 import { buildProbePage } from "./probe-page";
+import { profiled } from "./profile";
 import type { Benchmark } from "./types";
 
 const NODES = 1500;
 const EDGES = 3000;
 const LAYOUT_MS = 5000;
+
+interface GraphBench {
+  run: (n: number, m: number, ms: number) => Promise<Figures>;
+  firstFrame: (n: number, m: number) => Promise<number>;
+  dispose: () => void;
+}
 
 interface Figures {
   firstFrameMs: number;
@@ -26,17 +33,22 @@ export const knowledgeGraphBenchmark: Benchmark = {
     try {
       await page.goto(`${baseUrl}${base}index.html`);
       await page.waitForFunction(() => "graphBench" in window);
+      // With BENCH_PROFILE=1: where the build and first frame spent their time, in a run of its own.
+      if (process.env.BENCH_PROFILE === "1") {
+        await profiled(page, "the graph built and first drawn", () =>
+          page.evaluate(
+            ([n, m]) => (window as unknown as { graphBench: GraphBench }).graphBench.firstFrame(n, m),
+            [NODES, EDGES] as const,
+          ),
+        );
+        await page.evaluate(() => (window as unknown as { graphBench: GraphBench }).graphBench.dispose());
+      }
       const f = (await page.evaluate(
-        ([n, m, ms]) =>
-          (
-            window as unknown as {
-              graphBench: { run: (n: number, m: number, ms: number) => Promise<Figures> };
-            }
-          ).graphBench.run(n, m, ms),
+        ([n, m, ms]) => (window as unknown as { graphBench: GraphBench }).graphBench.run(n, m, ms),
         [NODES, EDGES, LAYOUT_MS] as const,
       )) as Figures;
       return [
-        { name: "graph built and first frame drawn", value: f.firstFrameMs, unit: "ms", target: 500 },
+        { name: "graph built and first frame drawn", value: f.firstFrameMs, unit: "ms", target: 300 },
         {
           name: `main-thread frame median while the layout runs (${f.frames} frames)`,
           value: f.renderMedianMs,

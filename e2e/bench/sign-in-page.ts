@@ -69,7 +69,7 @@ export const signInPageBenchmark: Benchmark = {
         name: "JavaScript before the sign-in page is interactive (gzip)",
         value: (last?.gzipBytes ?? 0) / 1024,
         unit: "KB",
-        target: 250,
+        target: 200,
       },
       { name: "  same, uncompressed", value: (last?.rawBytes ?? 0) / 1024, unit: "KB" },
       { name: "  script files", value: last?.files.length ?? 0, unit: "" },

@@ -21,6 +21,7 @@ import {
   onboarding,
   organizationFacts,
   organizationListKeys,
+  organizationNameKeys,
   overviewRow,
   pendingOnboardingCount,
   recentActivity,
@@ -38,7 +39,7 @@ function facts(db: Db, orgId: string): OrgFacts {
 
 const japanese = new Intl.Collator("ja");
 
-type SortKeys = Pick<OrgFacts, "name" | "planType" | "lastActivityAt" | "contractedAt">;
+type SortKeys = Pick<OrgFacts, "name" | "planType" | "contractedAt"> & { lastActivityAt?: string | null };
 
 const sorters: Record<string, (a: SortKeys, b: SortKeys) => number> = {
   name: (a, b) => japanese.compare(a.name, b.name),
@@ -62,7 +63,9 @@ const procedures = {
   listCustomers: staff.customerSuccess.listCustomers.handler(({ context, input }) => {
     const search = input?.search?.trim().toLowerCase();
     // Filter and sort on light keys; only the page's rows get their full figures.
-    const all = organizationListKeys(context.db).filter(
+    const keys =
+      input?.sortBy === "lastActivity" ? organizationListKeys(context.db) : organizationNameKeys(context.db);
+    const all = keys.filter(
       (k) =>
         (!search || k.name.toLowerCase().includes(search)) &&
         (!input?.industry || k.industry === input.industry) &&
@@ -87,7 +90,8 @@ const procedures = {
     return found ? customerDetail(context.db, found) : null;
   }),
   listOrganizations: staff.customerSuccess.listOrganizations.handler(({ context, input }) => {
-    const all = organizationListKeys(context.db);
+    const all =
+      input?.sortBy === "lastActivity" ? organizationListKeys(context.db) : organizationNameKeys(context.db);
     const pageIds = sorted(all, input?.sortBy, input?.sortOrder)
       .slice(0, input?.limit ?? DEFAULT_LIMIT)
       .map((k) => k.id);
@@ -122,7 +126,7 @@ const procedures = {
     listAlerts(context.db, input?.status, input?.limit ?? DEFAULT_LIMIT),
   ),
   getDashboardSummary: staff.customerSuccess.getDashboardSummary.handler(({ context }) => {
-    const total = organizationListKeys(context.db).length;
+    const total = organizationNameKeys(context.db).length;
     const now = weekFigures(context.db, 0);
     const before = weekFigures(context.db, 1);
     const trend = (key: keyof typeof now) => ({

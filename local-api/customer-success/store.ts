@@ -1,3 +1,4 @@
+import type { Statement } from "better-sqlite3";
 import type {
   ConsoleMemberRow,
   CsAgent,
@@ -81,8 +82,24 @@ export const ONBOARDING_STEPS: { id: string; label: string; auto?: (db: Db, orgI
 export const isManualStep = (stepId: string): boolean =>
   ONBOARDING_STEPS.some((s) => s.id === stepId && !s.auto);
 
+// The onboarding checks run for every row of a list page: each statement is prepared once per database.
+const statements = new WeakMap<Db, Map<string, Statement>>();
+function prepared<P extends unknown[], R>(db: Db, sql: string): Statement<P, R> {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let statement = byText.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    byText.set(sql, statement);
+  }
+  return statement as Statement<P, R>;
+}
+
 function count(db: Db, sql: string, orgId: string): number {
-  return db.prepare<[string], CountRow>(sql).get(orgId)?.n ?? 0;
+  return prepared<[string], CountRow>(db, sql).get(orgId)?.n ?? 0;
 }
 
 interface StepRow {
@@ -109,10 +126,10 @@ function toOnboardingStep(
 /** The organisation's onboarding steps and the share of them done, in percent. */
 export function onboarding(db: Db, orgId: string): OnboardingProgress {
   const manual = new Map(
-    db
-      .prepare<[string], StepRow>(
-        "SELECT step_id AS stepId, completed_at AS at, completed_by AS by FROM cs_onboarding_steps WHERE organization_id = ?",
-      )
+    prepared<[string], StepRow>(
+      db,
+      "SELECT step_id AS stepId, completed_at AS at, completed_by AS by FROM cs_onboarding_steps WHERE organization_id = ?",
+    )
       .all(orgId)
       .map((r) => [r.stepId, r]),
   );
@@ -174,6 +191,22 @@ export interface OrgListKey {
   planType: PlanType;
   contractedAt: string | null;
   lastActivityAt: string | null;
+}
+
+/** What a list filters and sorts on when it does not sort by the last activity. */
+export type OrgNameKey = Omit<OrgListKey, "lastActivityAt">;
+
+/**
+ * Every organisation's keys without the last activity, which takes grouped maxima over the busiest tables:
+ * a list sorted by anything else never reads it.
+ */
+export function organizationNameKeys(db: Db): OrgNameKey[] {
+  return db
+    .prepare<[], OrgNameKey>(
+      `SELECT o.id, o.name, p.industry, COALESCE(p.plan_type, 'standard') AS planType, p.contracted_at AS contractedAt
+       FROM organization o LEFT JOIN org_profiles p ON p.organization_id = o.id`,
+    )
+    .all();
 }
 
 /** Every organisation's list keys in one pass: the last activity from grouped maxima, not per row. */

@@ -13,3 +13,5 @@ export const loadCSOrganizationListPage = () => import("./pages/cs-organization-
 export const loadCSUserManagementPage = () => import("./pages/cs-user-management-page");
 export const loadCustomerSuccessDashboardPage = () => import("./pages/customer-success-dashboard-page");
 export { HelpRequestRow } from "./help-requests/help-board";
+// The organisation list's opening read, which the console frame starts beside the session.
+export { readConsoleOpeningPage, sendConsoleOpeningRead } from "./org-list/first-page";

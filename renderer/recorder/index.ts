@@ -12,6 +12,7 @@ export { DesktopAutoStart } from "./desktop/desktop-auto-start";
 export { DesktopBackgroundRecordingProvider } from "./desktop/desktop-recording-provider";
 export {
   DesktopRecordingStateProvider,
+  IdleHostStopHandler,
   resetHostRecordingState,
   showDesktopNotification,
 } from "./desktop/host-recording";

@@ -1,5 +1,5 @@
 import FA2Layout from "graphology-layout-forceatlas2/worker";
-import { useEffect, useRef } from "react";
+import { useEffect, useState } from "react";
 import { useBrainStore } from "./brain-store";
 import { useBrainCanvas } from "./graph-canvas";
 import { PHYSICS_AUTO_OFF_MS } from "./texts";
@@ -18,25 +18,45 @@ export const LAYOUT_SETTINGS = {
   barnesHutTheta: 0.5,
 };
 
+/** Calls `run` once the frame after this moment has been drawn (at once on a hidden page, which draws none); returns the canceller. */
+function afterNextFrame(run: () => void): () => void {
+  if (document.hidden) {
+    run();
+    return () => {};
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Runs the force layout in its worker while the switch is on and the page is visible. */
 export function BrainPhysicsController() {
   const { graph } = useBrainCanvas();
   const physicsOn = useBrainStore((s) => s.physicsOn);
   const setPhysicsOn = useBrainStore((s) => s.setPhysicsOn);
-  const layout = useRef<FA2Layout | null>(null);
+  const [layout, setLayout] = useState<FA2Layout | null>(null);
 
+  // The worker is made once the graph's first frame is on screen, so that the drawing does not wait for it.
   useEffect(() => {
-    const fa2 = new FA2Layout(graph, { settings: LAYOUT_SETTINGS });
-    layout.current = fa2;
+    let fa2: FA2Layout | null = null;
+    const cancel = afterNextFrame(() => {
+      fa2 = new FA2Layout(graph, { settings: LAYOUT_SETTINGS });
+      setLayout(fa2);
+    });
     return () => {
-      layout.current = null;
-      fa2.kill();
+      cancel();
+      setLayout(null);
+      fa2?.kill();
     };
   }, [graph]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the layout is made per graph, so a new graph starts it anew
   useEffect(() => {
-    const fa2 = layout.current;
+    const fa2 = layout;
     if (!fa2) return;
     if (!physicsOn) {
       fa2.stop();
@@ -52,7 +72,7 @@ export function BrainPhysicsController() {
       clearTimeout(timer);
       fa2.stop();
     };
-  }, [physicsOn, setPhysicsOn, graph]);
+  }, [physicsOn, setPhysicsOn, layout]);
 
   return null;
 }

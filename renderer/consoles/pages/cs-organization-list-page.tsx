@@ -1,19 +1,9 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import {
-  ArrowLeft,
-  Building2,
-  Calendar,
-  ChevronDown,
-  ChevronUp,
-  RefreshCw,
-  Search,
-  Users,
-  X,
-} from "lucide-react";
-import { useMemo, useState } from "react";
+import { ArrowLeft, Building2, ChevronDown, ChevronUp, RefreshCw, Search, X } from "lucide-react";
+import { useCallback, useMemo, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { rpcQuery } from "@/foundation/api";
-import { formatDate, formatRelativeDate, getPlanBadgeClass, getPlanLabel } from "@/foundation/format";
+import { getPlanLabel } from "@/foundation/format";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import {
   Button,
@@ -26,7 +16,9 @@ import {
   useConfirmDialog,
 } from "@/foundation/ui";
 import { OPERATOR_PLAN_TYPES, type OperatorPlanType, PLAN_RANK } from "../lib/console-utils";
+import { ORG_LIST_OPENING, orgListQuery } from "../org-list/first-page";
 import { bulkChangeDescription, bulkChangeToast, type SortKey, toggleAll } from "../org-list/list-rules";
+import { OrgRow, OrgRowIcons } from "../org-list/org-row";
 
 const ANY = "__all";
 
@@ -63,8 +55,8 @@ export function CSOrganizationListPage() {
   const [search, setSearch] = useState("");
   const [industry, setIndustry] = useState("");
   const [plan, setPlan] = useState<"" | OperatorPlanType>("");
-  const [sortBy, setSortBy] = useState<SortKey>("name");
-  const [sortOrder, setSortOrder] = useState<"asc" | "desc">("asc");
+  const [sortBy, setSortBy] = useState<SortKey>(ORG_LIST_OPENING.sortBy);
+  const [sortOrder, setSortOrder] = useState<"asc" | "desc">(ORG_LIST_OPENING.sortOrder);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [target, setTarget] = useState<OperatorPlanType>("standard");
 
@@ -74,13 +66,10 @@ export function CSOrganizationListPage() {
     ...(plan ? { planType: plan } : {}),
     sortBy,
     sortOrder,
-    limit: 100,
+    limit: ORG_LIST_OPENING.limit,
   };
   // A new search keeps the rows shown until its own answer arrives, so typing never blanks the table.
-  const list = useQuery({
-    ...rpcQuery.customerSuccess.listCustomers.queryOptions({ input }),
-    placeholderData: keepPreviousData,
-  });
+  const list = useQuery({ ...orgListQuery(input), placeholderData: keepPreviousData });
   const rows = list.data?.items ?? [];
   const total = list.data?.total ?? 0;
   const industries = useMemo(
@@ -127,13 +116,20 @@ export function CSOrganizationListPage() {
     }
   };
   const sort = { key: sortBy, order: sortOrder };
-  const toggle = (id: string) =>
-    setSelected((s) => {
-      const next = new Set(s);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      return next;
-    });
+  const toggle = useCallback(
+    (id: string) =>
+      setSelected((s) => {
+        const next = new Set(s);
+        if (next.has(id)) next.delete(id);
+        else next.add(id);
+        return next;
+      }),
+    [],
+  );
+  const open = useCallback(
+    (id: string) => navigate(`/vantrel/organizations/${encodeURIComponent(id)}`),
+    [navigate],
+  );
 
   return (
     <section data-page="CSOrganizationListPage" className="flex flex-col gap-4 p-6">
@@ -236,6 +232,7 @@ export function CSOrganizationListPage() {
         </div>
       ) : (
         <div className="overflow-x-auto rounded-md border border-border" data-testid="cs-org-table">
+          <OrgRowIcons />
           <table className="w-full min-w-[760px] text-sm">
             <thead className="bg-muted/50 text-xs text-muted-foreground">
               <tr>
@@ -257,54 +254,7 @@ export function CSOrganizationListPage() {
             </thead>
             <tbody>
               {rows.map((r) => (
-                <tr
-                  key={r.id}
-                  className="cursor-pointer border-t border-border hover:bg-muted/30"
-                  onClick={() => navigate(`/vantrel/organizations/${encodeURIComponent(r.id)}`)}
-                >
-                  <td
-                    className="px-3 py-2"
-                    onClick={(e) => e.stopPropagation()}
-                    onKeyDown={(e) => e.stopPropagation()}
-                  >
-                    <Checkbox
-                      aria-label={`${r.name} を選択`}
-                      checked={selected.has(r.id)}
-                      onCheckedChange={() => toggle(r.id)}
-                    />
-                  </td>
-                  <td className="px-3 py-2">
-                    <div className="flex items-center gap-2">
-                      <Building2 className="size-4 text-muted-foreground" aria-hidden="true" />
-                      <div>
-                        <div className="font-medium">{r.name}</div>
-                        {r.assignedCSM && (
-                          <div className="text-xs text-muted-foreground">担当: {r.assignedCSM.name}</div>
-                        )}
-                      </div>
-                    </div>
-                  </td>
-                  <td className="px-3 py-2">
-                    <span className={`rounded-full px-2 py-0.5 text-xs ${getPlanBadgeClass(r.planType)}`}>
-                      {getPlanLabel(r.planType)}
-                    </span>
-                  </td>
-                  <td className="px-3 py-2">{r.industry || "-"}</td>
-                  <td className="px-3 py-2">
-                    <span className="inline-flex items-center gap-1">
-                      <Users className="size-3.5" aria-hidden="true" />
-                      {r.memberCount}
-                    </span>
-                  </td>
-                  <td className="px-3 py-2">{formatRelativeDate(r.lastActivityAt) || "-"}</td>
-                  <td className="px-3 py-2">
-                    <span className="inline-flex items-center gap-1">
-                      <Calendar className="size-3.5" aria-hidden="true" />
-                      {formatDate(r.contractedAt) || "-"}
-                    </span>
-                  </td>
-                  <td className="px-3 py-2">{r.monthlyRecordings}件</td>
-                </tr>
+                <OrgRow key={r.id} row={r} ticked={selected.has(r.id)} onToggle={toggle} onOpen={open} />
               ))}
             </tbody>
           </table>

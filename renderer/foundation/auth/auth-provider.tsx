@@ -1,6 +1,9 @@
 import {
+  type ComponentType,
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -9,7 +12,7 @@ import {
   useState,
 } from "react";
 import { queryClient } from "../api/query-client";
-import { getSessionToken, storeSessionToken } from "../api/session-token";
+import { clearSessionToken, getSessionToken, storeSessionToken } from "../api/session-token";
 import {
   connectMainSocket,
   disconnectMainSocket,
@@ -18,7 +21,26 @@ import {
 } from "../socket/main-socket";
 import { orgRoomManager } from "../socket/org-room-manager";
 import { authClient, signOutAndClearToken } from "./auth-client";
-import { SessionKickedDialog } from "./session-kicked-dialog";
+
+// The dialog kit is left out of the sign-in pages: the notice is fetched with the first connection.
+const loadKickedDialog = () => import("./session-kicked-dialog");
+type KickedNotice = ComponentType<{ message?: string }>;
+const SessionKickedDialog = lazy<KickedNotice>(() =>
+  loadKickedDialog().then(
+    (m) => ({ default: m.SessionKickedDialog }),
+    // Unreachable files (a newer build went out): the notice's own way out, to the sign-in page.
+    () => ({ default: LeaveForSignIn }),
+  ),
+);
+
+function LeaveForSignIn(): null {
+  useEffect(() => {
+    disconnectMainSocket();
+    clearSessionToken();
+    window.location.assign("/login");
+  }, []);
+  return null;
+}
 
 /** The signed-in user as screens see it. */
 export interface AuthUser {
@@ -126,6 +148,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     if (user) {
       connectMainSocket();
       socketConnected.current = true;
+      void loadKickedDialog().catch(() => {});
     } else if (socketConnected.current) {
       disconnectMainSocket();
       socketConnected.current = false;
@@ -162,7 +185,11 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   return (
     <AuthContext.Provider value={value}>
       {children}
-      {kickPayload && <SessionKickedDialog message={kickPayload.message} />}
+      {kickPayload && (
+        <Suspense fallback={null}>
+          <SessionKickedDialog message={kickPayload.message} />
+        </Suspense>
+      )}
     </AuthContext.Provider>
   );
 }

@@ -113,7 +113,8 @@ describe("AuthProvider", () => {
     h.session.data = signedIn("A");
     const { rerender } = view();
     act(() => h.listeners.get("session:kicked")?.({}));
-    const dialog = screen.getByRole("dialog");
+    // The notice is fetched on demand: allow for a loaded machine.
+    const dialog = await screen.findByRole("dialog", undefined, { timeout: 10_000 });
     expect(dialog.textContent).toContain("セッションが終了しました");
     expect(screen.queryByRole("button", { name: /close|閉じる/i })).toBeNull();
     await userEvent.keyboard("{Escape}");

@@ -1,15 +1,21 @@
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 import { getSessionToken } from "../api/session-token";
 import { SERVER_URL } from "../config";
 import type { ClientToServerEvents, ServerToClientEvents } from "../contract";
+import { createLazySocket } from "./lazy-socket";
 import { baseSocketOptions, connectWithToken, mainSocketTransports } from "./socket-options";
 
 export type AppSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
-/** The page's one long-lived event socket; the session provider connects it. */
-export const mainSocket: AppSocket = io(SERVER_URL || undefined, {
-  ...baseSocketOptions(getSessionToken()),
-  transports: mainSocketTransports(),
+const options = { ...baseSocketOptions(getSessionToken()), transports: mainSocketTransports() };
+
+/**
+ * The page's one long-lived event socket; the session provider connects it. Its facility is loaded on
+ * the first connection, so the sign-in pages never fetch it.
+ */
+export const mainSocket: AppSocket = createLazySocket({
+  options,
+  create: () => import("socket.io-client").then(({ io }): AppSocket => io(SERVER_URL || undefined, options)),
 });
 // Reconnection is the socket's own business; a failed attempt needs no handling here.
 mainSocket.on("connect_error", () => {});

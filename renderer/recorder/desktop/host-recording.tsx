@@ -131,3 +131,11 @@ export function useTrayStopHandler(handlers: {
     });
   }, []);
 }
+
+const NOTHING_RECORDS = { isEngineRecording: () => false, stopAndSubmit: () => {} };
+
+/** Answers the host's stop request while no engine is mounted yet: nothing records here. */
+export function IdleHostStopHandler() {
+  useTrayStopHandler(NOTHING_RECORDS);
+  return null;
+}

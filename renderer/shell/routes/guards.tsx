@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
-import { Link, Navigate, Outlet, useParams } from "react-router";
+import { Link, Navigate, Outlet, useLocation, useParams } from "react-router";
 import { useAuth } from "@/foundation/auth";
 import { buildOrgPath, useCustomDatabases, useOrganization } from "@/foundation/organization";
 import { consoleHomeOf } from "@/foundation/services";
+import { useVantrelBoot } from "../consoles-frame/lib/console-boot";
 import { LegalConsentGate, VantrelConsoleLayout } from "./page-table";
 import { CenteredSpinner, FullScreenSkeleton, PageSkeleton } from "./skeletons";
 import { ROUTE_TEXTS } from "./texts";
@@ -47,8 +48,10 @@ export function CsRoleGuard() {
 
 export function VantrelRoleGuard() {
   const { user, loading } = useAuth();
+  const unitsIn = useVantrelBoot(useLocation().pathname, user?.role === "vantrel");
   if (loading) return <CenteredSpinner />;
   if (user?.role !== "vantrel") return <Navigate to="/auth/login?service=vantrel" replace />;
+  if (!unitsIn) return <CenteredSpinner />;
   return <VantrelConsoleLayout />;
 }
 

@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { type ComponentProps, type ComponentType, createElement, lazy } from "react";
 import { claimChunkReload } from "@/foundation/errors";
 
 const STALE_UNIT_TEXTS = [
@@ -42,12 +42,34 @@ export async function loadWithReload<T>(loader: () => Promise<T>, deps: ReloadDe
   }
 }
 
+/** A component loaded on first render, or earlier by `preload`; once loaded it renders without suspending. */
+export type PreloadablePage<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
+
+function preloadable<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): PreloadablePage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const preload = () =>
+    (pending ??= load().then((m) => {
+      loaded = m.default;
+      return m;
+    }));
+  const Lazy = lazy(preload);
+  // A unit already loaded draws at once: suspending would show the fallback and hold the page back.
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per unit at module level, like lazy()
+  function Page(props: P) {
+    return createElement((loaded ?? Lazy) as ComponentType<P>, props);
+  }
+  return Object.assign(Page, { preload });
+}
+
 /** A page component loaded on first render through `loadWithReload`. */
 export function lazyWithReload<P extends object>(
   loader: () => Promise<{ default: ComponentType<P> }>,
   deps?: ReloadDeps,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(() => loadWithReload(loader, deps));
+): PreloadablePage<P> {
+  return preloadable(() => loadWithReload(loader, deps));
 }
 
 /** Picks a named export of a page module as the lazily loaded component. */
@@ -56,6 +78,6 @@ export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyo
   loader: () => Promise<M>,
   name: K,
   deps?: ReloadDeps,
-): LazyExoticComponent<M[K]> {
-  return lazy(() => loadWithReload(() => loader().then((m) => ({ default: m[name] })), deps));
+): PreloadablePage<ComponentProps<M[K]>> {
+  return preloadable(() => loadWithReload(() => loader().then((m) => ({ default: m[name] })), deps));
 }

@@ -135,7 +135,10 @@ export const TeamAnalytics = lazyPage(loadTeamAnalyticsPage, "TeamAnalytics");
 export const TeamReports = lazyPage(loadTeamReportsPage, "TeamReports");
 export const InboxPage = lazyPage(loadInboxPage, "InboxPage");
 // The assistant page draws the frame's main-team banner itself, so the layout hands it over.
-export { AiChatRoutePage as AiChatPage } from "../layout/components/ai-chat-route-page";
+export const AiChatPage = lazyPage(
+  () => import("../layout/components/ai-chat-route-page"),
+  "AiChatRoutePage",
+);
 export const CalendarPage = lazyPage(loadCalendarPage, "CalendarPage");
 export const SchedulingPage = lazyPage(loadSchedulingPage, "SchedulingPage");
 export const SchedulingBookingsPage = lazyPage(loadSchedulingBookingsPage, "SchedulingBookingsPage");

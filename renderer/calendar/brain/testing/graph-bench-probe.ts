@@ -77,4 +77,29 @@ async function run(n: number, m: number, layoutMs: number) {
   };
 }
 
-(window as unknown as { graphBench: { run: typeof run } }).graphBench = { run };
+let profiledDrawing: { renderer: { kill: () => void }; container: HTMLElement } | null = null;
+
+/** Only the build and the first frame, for a profile of them; `dispose` removes the drawing. */
+async function firstFrame(n: number, m: number) {
+  const snapshot = syntheticSnapshot(n, m);
+  const container = document.createElement("div");
+  container.style.cssText = "width:1280px;height:800px;background:#0b0b0d";
+  document.body.append(container);
+  const t0 = performance.now();
+  const renderer = new Sigma(
+    buildBrainGraph(snapshot, () => null),
+    container,
+    DRAW_SETTINGS,
+  );
+  await nextFrame();
+  profiledDrawing = { renderer, container };
+  return performance.now() - t0;
+}
+
+function dispose() {
+  profiledDrawing?.renderer.kill();
+  profiledDrawing?.container.remove();
+  profiledDrawing = null;
+}
+
+(window as unknown as { graphBench: unknown }).graphBench = { run, firstFrame, dispose };

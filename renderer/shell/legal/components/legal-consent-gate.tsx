@@ -33,7 +33,7 @@ export function LegalConsentGate({ children }: { children?: ReactNode }) {
   if (status.isError) {
     // Nobody passes on an unknown consent: the documents could be pending.
     return (
-      <div className="flex min-h-screen items-center justify-center bg-secondary px-4">
+      <main className="flex min-h-screen items-center justify-center bg-secondary px-4">
         <div role="alert" className="flex max-w-md flex-col items-center gap-4 text-center">
           <h1 className="text-lg font-semibold">{CONSENT_TEXTS.statusFailedTitle}</h1>
           <p className="text-sm text-muted-foreground">{CONSENT_TEXTS.statusFailedBody}</p>
@@ -45,7 +45,7 @@ export function LegalConsentGate({ children }: { children?: ReactNode }) {
             {CONSENT_TEXTS.statusFailedLogout}
           </Link>
         </div>
-      </div>
+      </main>
     );
   }
   if (status.data.consentRequired) {

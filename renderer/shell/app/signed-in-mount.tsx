@@ -1,0 +1,63 @@
+import { type ReactNode, Suspense, useState } from "react";
+import { useLocation } from "react-router";
+import { getSessionToken } from "@/foundation/api";
+import { useAuth } from "@/foundation/auth";
+import { IdleHostStopHandler } from "@/recorder";
+import { FullScreenSkeleton, lazyPage } from "../routes";
+
+const loadSignedInFrame = () => import("./signed-in-frame");
+const SignedInFrame = lazyPage(loadSignedInFrame, "SignedInFrame");
+
+/**
+ * The sign-in and sign-out pages (and their short addresses) never need the frame, and the sign-out page
+ * clears what it would store; the operator consoles have no recording. The frame starts on the first
+ * other page, so the sign-in page is never mounted anew under the user's hands.
+ */
+const OUTSIDE_PATHS = [
+  "/logout",
+  "/login",
+  "/cs-login",
+  "/vantrel-login",
+  "/forgot-password",
+  "/reset-password",
+];
+const OUTSIDE_AREAS = ["/auth", "/cs", "/vantrel"];
+const outsideFrame = (pathname: string) =>
+  OUTSIDE_PATHS.includes(pathname) ||
+  OUTSIDE_AREAS.some((a) => pathname === a || pathname.startsWith(`${a}/`));
+
+/** Starts fetching the signed-in frame early when a stored session makes a signed-in page likely. */
+export function prefetchSignedInFrame(): void {
+  if (getSessionToken() && !outsideFrame(location.pathname)) void loadSignedInFrame().catch(() => {});
+}
+
+/**
+ * Shows the pages bare until a signed-in user reaches a page of the app, then inside the signed-in frame,
+ * loaded on demand (the pages are mounted anew that once). Once mounted the frame stays for the life of
+ * the page, so a sign-out or a session refresh never ends a recording under way.
+ */
+export function SignedInMount({ children }: { children: ReactNode }) {
+  const { user } = useAuth();
+  const { pathname } = useLocation();
+  const [engaged, setEngaged] = useState(false);
+  if (user && !engaged && !outsideFrame(pathname)) setEngaged(true);
+  if (!engaged)
+    return (
+      <>
+        {children}
+        <IdleHostStopHandler />
+      </>
+    );
+  return (
+    <Suspense
+      fallback={
+        <>
+          <FullScreenSkeleton />
+          <IdleHostStopHandler />
+        </>
+      }
+    >
+      <SignedInFrame>{children}</SignedInFrame>
+    </Suspense>
+  );
+}

@@ -1,0 +1,49 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useState } from "react";
+import { readConsoleOpeningPage, sendConsoleOpeningRead } from "@/consoles";
+import type { PreloadablePage } from "../../routes/lazy-with-reload";
+import * as P from "../../routes/page-table";
+
+// The executive console's pages by address, so the frame can fetch the one it opens on together with itself.
+const PAGES: [RegExp, PreloadablePage<object>][] = [
+  [/^\/vantrel\/?$/, P.CustomerSuccessDashboardPage],
+  [/^\/vantrel\/organizations\/?$/, P.CSOrganizationListPage],
+  [/^\/vantrel\/organizations\/[^/]+\/?$/, P.CSOrganizationDetailPage],
+];
+
+let units: Promise<unknown> | undefined;
+let unitsSettled = false;
+
+function startUnits(pathname: string): Promise<unknown> {
+  const page = PAGES.find(([path]) => path.test(pathname))?.[1];
+  // A unit that fails to load fails again where it is drawn, with the page's own error screen.
+  return Promise.allSettled([P.VantrelConsoleLayout.preload(), page?.preload()]).then(() => {
+    unitsSettled = true;
+  });
+}
+
+/**
+ * Starts, while the session is still being read, what the console's address needs: the frame's unit, the
+ * page's unit and the page's opening read; once the account proves to be the console's, that read goes into
+ * the cache before the page asks for it. Every read is checked by the server as before. Answers whether the
+ * units are in, so the frame draws in one go instead of suspending on each unit in turn.
+ */
+export function useVantrelBoot(pathname: string, isConsoleAccount: boolean): boolean {
+  const client = useQueryClient();
+  if (!units) {
+    units = startUnits(pathname);
+    sendConsoleOpeningRead(pathname);
+  }
+  // Before the frame's children draw, so the page finds its read under way instead of starting a second one.
+  if (isConsoleAccount) readConsoleOpeningPage(pathname, client);
+  const [ready, setReady] = useState(unitsSettled);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void units?.then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
