@@ -91,13 +91,5 @@ export async function preparedCompanyList(
   }
   keep(scope, entry);
   setPreparedAnswer(headers, { body: await body, encoding });
-  return {
-    organizationId: orgId,
-    version: entry.version,
-    full: true,
-    lines: [],
-    products: [],
-    owners: [],
-    removed: [],
-  };
+  return { version: entry.version, full: true, lines: [], products: [], owners: [], removed: [] };
 }

@@ -3,13 +3,8 @@
 // this list up to date as well, by its changes instead of a reload.
 import { type QueryClient, type QueryKey, useQuery, useQueryClient } from "@tanstack/react-query";
 import { queryClient as appQueryClient, rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
-import {
-  applyCompanyListChanges,
-  type CompanyListChanges,
-  type CompanyListState,
-} from "@/foundation/contract";
+import { applyCompanyListChanges, type CompanyListState } from "@/foundation/contract";
 import { customerRowsOf } from "./customer-rows";
-import { CUSTOMER_LIST_PATH, takeEarlyCompanyList } from "./early-company-list";
 
 export interface CompanyListInput {
   teamId?: string;
@@ -26,7 +21,6 @@ function companyListQuery(
   queryClient: QueryClient,
   input: CompanyListInput,
   then: (state: CompanyListState) => void = () => {},
-  early: () => Promise<CompanyListChanges | null> = async () => null,
 ) {
   const queryKey = companyListKey(input);
   return {
@@ -36,9 +30,7 @@ function companyListQuery(
     structuralSharing: false,
     queryFn: async ({ signal }: { signal: AbortSignal }) => {
       const held = queryClient.getQueryData<CompanyListState>(queryKey);
-      const answer =
-        (held ? null : await early()) ??
-        (await rpcClient.crm.syncCompanyList({ ...input, since: held?.version }, { signal }));
+      const answer = await rpcClient.crm.syncCompanyList({ ...input, since: held?.version }, { signal });
       const state = applyCompanyListChanges(held, answer);
       then(state);
       return state;
@@ -52,29 +44,26 @@ export function useCompanyList(input: CompanyListInput, enabled: boolean) {
   return useQuery({ ...companyListQuery(queryClient, input), enabled });
 }
 
+const LIST_PATH = /^\/org\/([^/?#]+)\/customers\/?$/;
 // Long enough for the current organisation's first answer after a reload; then the page asks itself.
 const WAIT_FOR_ORGANIZATION_MS = 5000;
 
 /**
  * Starts the whole list's request as soon as the list's code loads, when the address is the list of the
  * organisation the client holds as current (the server answers for that one): the page mounts later,
- * behind the app's other start-up work, and finds the list on its way instead of asking only then. An
- * answer the app's entry already asked for is used in its place when it is of that organisation.
+ * behind the app's other start-up work, and finds the list on its way instead of asking only then.
  */
 export function prefetchCompanyList(pathname: string, queryClient: QueryClient = appQueryClient): void {
-  const match = CUSTOMER_LIST_PATH.exec(pathname)?.[1];
-  if (!match) return;
-  const orgId = decodeURIComponent(match);
+  const orgId = LIST_PATH.exec(pathname)?.[1];
+  if (!orgId) return;
   const [orgPath] = rpcQuery.organization.getCurrentOrganization.key();
   const isCurrent = () =>
     queryClient
       .getQueriesData<{ organizationId?: string }>({ queryKey: [orgPath] })
-      .some(([, org]) => org?.organizationId === orgId);
+      .some(([, org]) => org?.organizationId === decodeURIComponent(orgId));
   // The company tab's rows are built as the list arrives, while the app is still starting.
   const warm = (state: CompanyListState) => void customerRowsOf(state.entries, "company");
-  // The answer the app's entry asked for, when there was one and it is of this organisation.
-  const early = () => takeEarlyCompanyList(orgId);
-  const start = () => void queryClient.prefetchQuery(companyListQuery(queryClient, {}, warm, early));
+  const start = () => void queryClient.prefetchQuery(companyListQuery(queryClient, {}, warm));
   if (isCurrent()) {
     start();
     return;
