@@ -1,14 +1,11 @@
 import { useMutation } from "@tanstack/react-query";
 import { LogIn, TriangleAlert } from "lucide-react";
 import { useState } from "react";
-import { useForm } from "react-hook-form";
 import { Link, useLocation, useNavigate } from "react-router";
 import { rpcQuery, storeSessionToken } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
 import type { LoginResult } from "@/foundation/contract";
-import { LoginForm } from "@/foundation/contract";
 import { isDesktopApp } from "@/foundation/host";
-import { schemaResolver } from "@/foundation/lib";
 import { consoleServiceOf, resolveHomePath, useServiceStore } from "@/foundation/services";
 import { disconnectMainSocket } from "@/foundation/socket";
 import { toastSuccess } from "@/foundation/toast";
@@ -17,10 +14,10 @@ import { AuthEmailField, AuthPasswordField } from "../components/auth-field";
 import { AuthForm } from "../components/auth-form";
 import { AuthLayout } from "../components/auth-layout";
 import { AuthSubmitButton } from "../components/auth-submit-button";
-import { ConsoleLoginForm } from "../lib/form";
 import { toLoginErrorMessage } from "../lib/login-error";
 import { safeNextPath } from "../lib/safe-next-path";
 import { CONSOLE_ROLES, isConsole, parseServiceParam, withServiceParam } from "../lib/service-param";
+import { checkEmail, checkSignInPassword, useCheckedFields } from "../lib/sign-in-fields";
 import { LOGIN_TEXTS } from "../texts";
 
 export { toLoginErrorMessage };
@@ -103,6 +100,10 @@ function OtherConsoleNote({ role, console }: { role: string | null | undefined; 
   );
 }
 
+// In field order: a failed submit focuses the first wrong one.
+const SALES_FIELDS = { email: checkEmail, password: checkSignInPassword };
+const CONSOLE_FIELDS = { password: checkSignInPassword };
+
 interface FormProps {
   submitting: boolean;
   onSubmit: (values: Credentials) => Promise<void>;
@@ -114,20 +115,12 @@ function SalesForm({
   forgotTo,
   desktopNote,
 }: FormProps & { forgotTo: ReturnType<typeof withServiceParam> | null; desktopNote: boolean }) {
-  const form = useForm<LoginForm>({
-    mode: "onChange",
-    resolver: schemaResolver(LoginForm),
-    defaultValues: { email: "", password: "" },
-  });
-  const { errors } = form.formState;
+  const form = useCheckedFields(SALES_FIELDS);
+  const { errors } = form;
   return (
     <AuthForm onSubmit={form.handleSubmit(onSubmit)}>
-      <AuthEmailField disabled={submitting} error={errors.email?.message} {...form.register("email")} />
-      <AuthPasswordField
-        disabled={submitting}
-        error={errors.password?.message}
-        {...form.register("password")}
-      />
+      <AuthEmailField disabled={submitting} error={errors.email} {...form.register("email")} />
+      <AuthPasswordField disabled={submitting} error={errors.password} {...form.register("password")} />
       {forgotTo && (
         <div className="text-right">
           <Link to={forgotTo} className="text-sm text-muted-foreground hover:text-primary">
@@ -150,18 +143,10 @@ function SalesForm({
 }
 
 function ConsoleForm({ submitting, onSubmit }: FormProps) {
-  const form = useForm<ConsoleLoginForm>({
-    mode: "onChange",
-    resolver: schemaResolver(ConsoleLoginForm),
-    defaultValues: { password: "" },
-  });
+  const form = useCheckedFields(CONSOLE_FIELDS);
   return (
     <AuthForm onSubmit={form.handleSubmit(onSubmit)}>
-      <AuthPasswordField
-        disabled={submitting}
-        error={form.formState.errors.password?.message}
-        {...form.register("password")}
-      />
+      <AuthPasswordField disabled={submitting} error={form.errors.password} {...form.register("password")} />
       <AuthSubmitButton loading={submitting}>
         <LogIn className="size-4" aria-hidden="true" />
         {LOGIN_TEXTS.submit}
