@@ -93,7 +93,10 @@ describe("event socket", () => {
     const sent: string[] = [];
     page.on("websocket", (ws) => ws.on("framesent", (f) => sent.push(String(f.payload))));
     await page.goto("/dev/socket");
-    await expect.poll(() => page.getByTestId("socket-status").textContent()).toBe("connected");
+    // The socket's code loads on the first connection, so the first one takes a moment longer.
+    await expect
+      .poll(() => page.getByTestId("socket-status").textContent(), { timeout: 15_000 })
+      .toBe("connected");
     await expect.poll(() => page.getByTestId("socket-org").textContent()).toBe(DEMO_ORG_ID);
     await expect
       .poll(() => sent.filter((f) => f.includes("join_org")))

@@ -13,6 +13,8 @@ export function useSocketStatus(socket: AppSocket = mainSocket): SocketStatus {
     socket.on("connect", onConnect);
     socket.on("disconnect", onDisconnect);
     socket.io.on("reconnect_attempt", onAttempt);
+    // The socket may have connected between the render and these listeners (its code loads lazily).
+    setStatus(socket.connected ? "connected" : "disconnected");
     return () => {
       socket.off("connect", onConnect);
       socket.off("disconnect", onDisconnect);
