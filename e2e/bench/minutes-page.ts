@@ -152,7 +152,7 @@ async function measure(): Promise<BenchFigure[]> {
         name: "one-hour recording: audio bytes fetched before playing",
         value: audioBytes / 1e6,
         unit: "MB",
-        target: 5,
+        target: 1,
       },
     ];
   } finally {
