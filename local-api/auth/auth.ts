@@ -228,21 +228,22 @@ const readyReaders = new WeakMap<Auth, SessionReader>();
 /** Builds the auth service over tables the migrations made (local-api/migrations/). */
 export function createAuth(settings: AuthSettings): Auth {
   const auth = buildAuth(settings);
-  readers.set(
-    auth,
-    auth.$context.then((ctx) => {
-      const reader = new SessionReader(settings.db, {
-        secret: ctx.secret,
-        sessionCookie: ctx.authCookies.sessionToken.name,
-        dontRememberCookie: ctx.authCookies.dontRememberToken.name,
-        expiresIn: ctx.sessionConfig.expiresIn,
-        updateAge: ctx.sessionConfig.updateAge,
-        tables: { session: ctx.tables.session, user: ctx.tables.user },
-      });
-      readyReaders.set(auth, reader);
-      return reader;
-    }),
-  );
+  const ready = auth.$context.then((ctx) => {
+    const reader = new SessionReader(settings.db, {
+      secret: ctx.secret,
+      sessionCookie: ctx.authCookies.sessionToken.name,
+      dontRememberCookie: ctx.authCookies.dontRememberToken.name,
+      expiresIn: ctx.sessionConfig.expiresIn,
+      updateAge: ctx.sessionConfig.updateAge,
+      tables: { session: ctx.tables.session, user: ctx.tables.user },
+    });
+    readyReaders.set(auth, reader);
+    return reader;
+  });
+  // A server that closes its file before the service is ready (a start that failed) never reads a
+  // session; whoever does read one still meets the failure.
+  ready.catch(() => {});
+  readers.set(auth, ready);
   return auth;
 }
 
