@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext } from "playwright-core";
 import { type LocalApi, startLocalApi } from "../../local-api/server";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -41,4 +42,21 @@ export async function startBenchApi(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A browser context signed in with `token` whose customer page opens as the list (not the cards). */
+export async function customerListContext(
+  browser: Browser,
+  baseURL: string,
+  token: string,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ baseURL, locale: "ja-JP", timezoneId: "Asia/Tokyo" });
+  await context.addInitScript((t) => {
+    localStorage.setItem("better-auth.session_token", t);
+    localStorage.setItem(
+      "telmaruvano_customer_display_mode",
+      JSON.stringify({ state: { displayMode: "list" }, version: 0 }),
+    );
+  }, token);
+  return context;
 }

@@ -4,7 +4,7 @@
 import { gzipSync } from "node:zlib";
 import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import { launchBrowser } from "../browser";
-import { startBenchApi } from "./bench-api";
+import { customerListContext, startBenchApi } from "./bench-api";
 import { profiled } from "./profile";
 import type { BenchFigure } from "./types";
 
@@ -51,14 +51,7 @@ async function measure(): Promise<BenchFigure[]> {
     const wide = await rpc("crm/listCompanies", {}, "identity");
     const wideGzip = gzipSync(wide.text).length;
 
-    const context = await browser.newContext({ baseURL: api.url, locale: "ja-JP", timezoneId: "Asia/Tokyo" });
-    await context.addInitScript((t) => {
-      localStorage.setItem("better-auth.session_token", t);
-      localStorage.setItem(
-        "telmaruvano_customer_display_mode",
-        JSON.stringify({ state: { displayMode: "list" }, version: 0 }),
-      );
-    }, token);
+    const context = await customerListContext(browser, api.url, token);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");

@@ -9,6 +9,7 @@ import type { Page } from "playwright-core";
 import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import { type LocalApi, startLocalApi } from "../../local-api/server";
 import { launchBrowser } from "../browser";
+import { customerListContext } from "./bench-api";
 import { profiled, traced } from "./profile";
 import type { BenchFigure } from "./types";
 
@@ -92,14 +93,7 @@ async function measure(count: number, aim: number): Promise<BenchFigure[]> {
   const browser = await launchBrowser();
   try {
     const token = await tokenOf(api);
-    const context = await browser.newContext({ baseURL: api.url, locale: "ja-JP", timezoneId: "Asia/Tokyo" });
-    await context.addInitScript((t) => {
-      localStorage.setItem("better-auth.session_token", t);
-      localStorage.setItem(
-        "telmaruvano_customer_display_mode",
-        JSON.stringify({ state: { displayMode: "list" }, version: 0 }),
-      );
-    }, token);
+    const context = await customerListContext(browser, api.url, token);
     const page = await context.newPage();
     await page.setViewportSize({ width: 1280, height: 900 });
     const label = `${count.toLocaleString("en")} companies`;
