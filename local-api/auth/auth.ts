@@ -10,6 +10,7 @@ import { type TokenCipher, tokenCipher } from "../lib/token-cipher";
 import type { GoogleCalendarSettings } from "../linked-calendar/google-settings";
 import type { Mailer } from "../mail/mailer";
 import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "./impersonation-guard";
+import { passwordHasher } from "./password-hashing";
 import { SessionReader } from "./session-reader";
 import { startingOrganizationId } from "./store";
 
@@ -146,6 +147,8 @@ function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, .
     emailAndPassword: {
       enabled: true,
       minPasswordLength: 8,
+      // The library's own hash, taking turns on the thread pool (see password-hashing.ts).
+      password: { hash: passwordHasher.hash, verify: passwordHasher.verify },
       // Whoever knew the old password must not stay signed in after a reset.
       revokeSessionsOnPasswordReset: true,
       sendResetPassword: async ({ user, url, token }) => {
