@@ -72,6 +72,11 @@ function rssMb(pid: number): number {
   return Number(line?.replace(/\D+/g, "") ?? 0) / 1024;
 }
 
+/** Time the process's main thread has spent waiting for a core while it could run, in ms. */
+function mainThreadWaitMs(pid: number): number {
+  return Number(readFileSync(`/proc/${pid}/task/${pid}/schedstat`, "utf8").split(" ")[1] ?? 0) / 1e6;
+}
+
 /** CPU time (user and system) the process's main thread has used, in ms: what the event loop spent. */
 function mainThreadCpuMs(pid: number): number {
   const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
@@ -210,8 +215,10 @@ try {
   };
   const pid = child.pid as number;
   const cpuBeforeSignIns = mainThreadCpuMs(pid);
+  const waitBeforeSignIns = mainThreadWaitMs(pid);
   const signIns = await profiled(`${SIGN_INS} sign-ins at once`, () => burst(SIGN_INS, signIn));
   const signInCpu = (mainThreadCpuMs(pid) - cpuBeforeSignIns) / SIGN_INS;
+  const signInWait = mainThreadWaitMs(pid) - waitBeforeSignIns;
   const hashFloor = await hashFloorMs();
   const reads = await profiled(`${READS} small reads at once`, () => burst(READS, read));
 
@@ -251,12 +258,15 @@ try {
 
   console.log(`\nServer under load (a separate local API process; a list of ${companies} companies)`);
   console.log(format("one sign-in at a time (median)", median(oneSignIn) / 1000, "s"));
+  console.log(format(`${SIGN_INS} sign-ins at once: median`, median(signIns) / 1000, "s"));
   console.log(format(`${SIGN_INS} sign-ins at once: p95`, percentile(signIns, 95) / 1000, "s", 2));
   console.log(format(`${SIGN_INS} sign-ins at once: slowest`, Math.max(...signIns) / 1000, "s"));
   console.log(
     format(`${SIGN_INS} bare password hashes at once, same pool (their floor)`, hashFloor / 1000, "s"),
   );
   console.log(format("server event-loop CPU per sign-in (the hash runs beside it)", signInCpu, "ms"));
+  // Time the event loop could have run but every core was taken: the machine's other work, or the hashes.
+  console.log(format("server event loop waiting for a core during the sign-ins", signInWait / 1000, "s"));
   console.log(format("one small read at a time (median)", median(oneRead), "ms"));
   console.log(format("one health check at a time (median)", median(oneHealth), "ms"));
   console.log(format(`${READS} small reads at once: p95`, percentile(reads, 95) / 1000, "s", 1));
