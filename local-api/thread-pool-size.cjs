@@ -1,11 +1,9 @@
-// Loaded before anything else (node --require): the password hash runs on libuv's thread pool, four
-// threads by default, so a burst of sign-ins queues behind four hashes at a time. The pool reads this
-// variable once, when its first task starts, so it has to be set before any module does I/O. That is
-// why this is CommonJS under --require: the loader of an --import module reads its file on the pool,
-// which then starts with four threads whatever is set afterwards.
-// One thread per core the process may use for the hashes, and one more that they leave free
-// (auth/password-hashing.ts) for the file reads, look-ups, compression and cookie signatures that must
-// not wait behind a burst of them.
+// Loaded before anything else (node --require): file reads, compression and cookie signatures run on
+// libuv's thread pool, four threads by default. The pool reads this variable once, when its first task
+// starts, so it has to be set before any module does I/O. That is why this is CommonJS under
+// --require: the loader of an --import module reads its file on the pool, which then starts with four
+// threads whatever is set afterwards. The password hashes run in a process of their own
+// (auth/password-hashing.ts), whose pool has one thread fewer than this.
 const { readFileSync } = require("node:fs");
 const { availableParallelism } = require("node:os");
 
@@ -30,5 +28,5 @@ function quotaCores() {
 
 if (!process.env.UV_THREADPOOL_SIZE) {
   const cores = Math.min(availableParallelism(), quotaCores());
-  process.env.UV_THREADPOOL_SIZE = String(Math.min(64, Math.max(4, cores)) + 1);
+  process.env.UV_THREADPOOL_SIZE = String(Math.min(64, Math.max(4, cores)));
 }

@@ -1,18 +1,19 @@
 import { readFile } from "node:fs/promises";
 import { hashPassword, verifyPassword } from "better-auth/crypto";
 import { afterAll, describe, expect, it } from "vitest";
-import { PasswordHasher, threadPoolSize } from "./password-hashing";
+import { hashingProcessEnv, PasswordHasher } from "./password-hashing";
 
-const hasher = new PasswordHasher(Math.max(1, threadPoolSize() - 1));
+const hasher = new PasswordHasher();
+const HASH_THREADS = Number(hashingProcessEnv().UV_THREADPOOL_SIZE);
 afterAll(() => hasher.stop());
 
-// Made by the auth library's own hash before its hashing moved to a thread of its own.
+// Made by the auth library's own hash in the server's own process, before hashing moved out of it.
 const STORED = {
   password: "seed-pass-1",
   hash: "089fd7c588d2733c76282c9be5e4bfcb:94accfe3fad19db4f0ffde14092bb99bf1b4beba579f897776ebe64f02ec464838bdf7103166cbffa330ca6776a634b8fc040bc7e1240c25dc2ba903d130396b",
 };
 
-describe("password hashing on its own thread", () => {
+describe("password hashing in a process of its own", () => {
   it.each([
     ["the same password", "correct horse 1", "correct horse 1", true],
     ["one letter off", "correct horse 1", "correct horse 2", false],
@@ -40,7 +41,7 @@ describe("password hashing on its own thread", () => {
     ["a cookie signature", () => signCookie()],
     ["a file read", () => readFile(new URL(import.meta.url))],
   ])("leaves the thread pool free for %s while a burst of hashes runs", async (_, task) => {
-    const burst = Array.from({ length: threadPoolSize() * 3 }, () => hasher.hash("burst"));
+    const burst = Array.from({ length: HASH_THREADS * 3 }, () => hasher.hash("burst"));
     let finished = 0;
     for (const hash of burst) void hash.then(() => finished++);
     // Once one hash of the burst is done, the rest are on the pool or waiting their turn.
@@ -50,11 +51,11 @@ describe("password hashing on its own thread", () => {
     await Promise.all(burst);
   });
 
-  it("fails the hashes waiting on a stopped thread, and serves the next on a new one", async () => {
-    const own = new PasswordHasher(1);
+  it("fails the hashes waiting on a stopped process, and serves the next on a new one", async () => {
+    const own = new PasswordHasher();
     const waiting = [own.hash("a"), own.hash("b")];
     await own.stop();
-    for (const hash of waiting) await expect(hash).rejects.toThrow("the password hashing thread stopped");
+    for (const hash of waiting) await expect(hash).rejects.toThrow("the password hashing process stopped");
     expect(await own.verify({ hash: await own.hash("c"), password: "c" })).toBe(true);
     await own.stop();
   });

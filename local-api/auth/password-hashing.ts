@@ -1,9 +1,18 @@
-import { Worker } from "node:worker_threads";
+import { type ChildProcess, fork } from "node:child_process";
+import { fileURLToPath } from "node:url";
 
-/** Threads of libuv's pool in this process: its own default of 4 unless set before it started. */
-export function threadPoolSize(env: NodeJS.ProcessEnv = process.env): number {
-  const size = Number.parseInt(env.UV_THREADPOOL_SIZE ?? "", 10);
-  return size >= 1 ? Math.min(size, 1024) : 4;
+/**
+ * The environment the hashing process starts with. Its thread pool has one thread fewer than the
+ * server's (one per core): a burst of hashes then leaves a core to the server's event loop, which
+ * answers the sign-ins. And glibc's malloc is asked to back large blocks with huge pages where the
+ * system allows them: each hash reads its 32 MB block at random, and with 4 KB pages most of those
+ * reads miss the address translation cache, so the same hash takes about a fifth longer. The hash,
+ * its parameters and its result are unchanged; other C libraries and systems ignore the setting.
+ */
+export function hashingProcessEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const serverThreads = Number.parseInt(env.UV_THREADPOOL_SIZE ?? "", 10) || 4;
+  const tunables = [env.GLIBC_TUNABLES, "glibc.malloc.hugetlb=1"].filter(Boolean).join(":");
+  return { ...env, UV_THREADPOOL_SIZE: String(Math.max(1, serverThreads - 1)), GLIBC_TUNABLES: tunables };
 }
 
 type Job = { op: "hash"; password: string } | { op: "verify"; hash: string; password: string };
@@ -13,72 +22,93 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
+interface Answer {
+  id: number;
+  value?: never;
+  error?: string;
+}
+
 /**
- * The auth library's own password hash (scrypt, its parameters and stored form unchanged), handed to a
- * thread of its own that feeds libuv's thread pool. That pool also reads files, looks up names,
- * compresses answers and runs the Web Crypto HMAC that signs each session cookie. Given every hash of a
- * burst of sign-ins at once, its queue would hold them all, and each sign-in's cookie signature, queued
- * after its own hash, would wait behind every other: all the answers would come at the end. So the
- * hashes take turns, first come first served, and leave one thread of the pool free for the rest. The
- * turns are kept by a thread of their own because the server's thread, busy with the burst's requests,
- * would start each next hash late and leave the pool idle.
+ * The auth library's own password hash (scrypt, its parameters and stored form unchanged), run in a
+ * process of its own with a thread pool of its own. The server's pool also reads files, compresses
+ * answers and runs the Web Crypto HMAC that signs each session cookie: given every hash of a burst of
+ * sign-ins, its queue would hold them all, and each sign-in's cookie signature, queued after its own
+ * hash, would wait behind every other, so that all the answers came at the end. There the hashes run
+ * one per thread, first come first served, each answered as soon as it is done, and nothing of the
+ * server waits behind them.
  */
 export class PasswordHasher {
-  private worker: Worker | undefined;
+  private child: ChildProcess | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
-
-  /** `slots`: hashes on the pool at once. */
-  constructor(private readonly slots: number) {}
 
   readonly hash = (password: string): Promise<string> => this.send({ op: "hash", password });
 
   readonly verify = ({ hash, password }: { hash: string; password: string }): Promise<boolean> =>
     this.send({ op: "verify", hash, password });
 
-  /** Stops the thread; hashes still waiting fail, and the next hash starts a new one. */
+  /** Stops the hashing process; hashes still waiting fail, and the next hash starts a new one. */
   async stop(): Promise<void> {
-    await this.worker?.terminate();
+    const child = this.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    child.kill();
+    await exited;
   }
 
   private send<T>(job: Job): Promise<T> {
-    const worker = this.worker ?? this.start();
+    const child = this.child ?? this.start();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: never) => void, reject });
-      // Only waiting hashes keep the process alive: an idle thread must not hold it open.
-      if (this.pending.size === 1) worker.ref();
-      worker.postMessage({ id, ...job });
+      // Only waiting hashes keep the server's process alive: an idle hasher must not hold it open.
+      if (this.pending.size === 1) hold(child, true);
+      child.send({ id, ...job });
     });
   }
 
-  private start(): Worker {
-    const worker = new Worker(new URL("./password-worker.mjs", import.meta.url), {
-      workerData: { slots: this.slots },
+  private start(): ChildProcess {
+    const child = fork(fileURLToPath(new URL("./password-process.mjs", import.meta.url)), [], {
+      env: hashingProcessEnv(),
+      // Not the server's own flags: no TypeScript loader, no inspector.
+      execArgv: [],
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
-    worker.unref();
+    hold(child, false);
     let failure: Error | undefined;
-    worker.on("message", ({ id, value, error }: { id: number; value?: never; error?: string }) => {
+    child.on("message", ({ id, value, error }: Answer) => {
       const waiting = this.pending.get(id);
       if (!waiting) return;
       this.pending.delete(id);
-      if (this.pending.size === 0) worker.unref();
+      if (this.pending.size === 0) hold(child, false);
       if (error === undefined) waiting.resolve(value as never);
       else waiting.reject(new Error(error));
     });
-    worker.on("error", (error) => {
+    child.on("error", (error) => {
       failure = error;
     });
-    worker.once("exit", () => {
-      if (this.worker === worker) this.worker = undefined;
-      const reason = new Error(`the password hashing thread stopped${failure ? `: ${failure.message}` : ""}`);
+    child.once("exit", () => {
+      if (this.child === child) this.child = undefined;
+      const reason = new Error(
+        `the password hashing process stopped${failure ? `: ${failure.message}` : ""}`,
+      );
       for (const waiting of this.pending.values()) waiting.reject(reason);
       this.pending.clear();
     });
-    this.worker = worker;
-    return worker;
+    this.child = child;
+    return child;
   }
 }
 
-/** The process's one hasher: the pool is the whole process's, whichever auth service hashes. */
-export const passwordHasher = new PasswordHasher(Math.max(1, threadPoolSize() - 1));
+function hold(child: ChildProcess, held: boolean): void {
+  if (held) {
+    child.ref();
+    child.channel?.ref();
+  } else {
+    child.unref();
+    child.channel?.unref();
+  }
+}
+
+/** The server's one hasher. */
+export const passwordHasher = new PasswordHasher();
