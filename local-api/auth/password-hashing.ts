@@ -3,11 +3,11 @@ import { fileURLToPath } from "node:url";
 
 /**
  * The environment the hashing process starts with. Its thread pool has one thread fewer than the
- * server's (one per core): a burst of hashes then leaves a core to the server's event loop, which
- * answers the sign-ins. And glibc's malloc is asked to back large blocks with huge pages where the
- * system allows them: each hash reads its 32 MB block at random, and with 4 KB pages most of those
- * reads miss the address translation cache, so the same hash takes about a fifth longer. The hash,
- * its parameters and its result are unchanged; other C libraries and systems ignore the setting.
+ * server's (one per core), so a burst of hashes leaves a core to the server's event loop, which answers
+ * the sign-ins. And glibc's malloc backs large blocks with huge pages where the system allows them:
+ * each hash reads its 32 MB block at random, and with 4 KB pages most of those reads miss the address
+ * translation cache; on huge pages the same hash takes about a fifth less time. The hash, its
+ * parameters and its result are unchanged; other C libraries and systems ignore the setting.
  */
 export function hashingProcessEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   const serverThreads = Number.parseInt(env.UV_THREADPOOL_SIZE ?? "", 10) || 4;
