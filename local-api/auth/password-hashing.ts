@@ -75,7 +75,6 @@ export class PasswordHasher {
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
     hold(child, false);
-    let failure: Error | undefined;
     child.on("message", ({ id, value, error }: Answer) => {
       const waiting = this.pending.get(id);
       if (!waiting) return;
@@ -84,17 +83,20 @@ export class PasswordHasher {
       if (error === undefined) waiting.resolve(value as never);
       else waiting.reject(new Error(error));
     });
-    child.on("error", (error) => {
-      failure = error;
-    });
-    child.once("exit", () => {
-      if (this.child === child) this.child = undefined;
+    // A process that could not start, or that cannot be sent to, ends like one that stopped: the
+    // hashes waiting on it fail and the next hash starts a new one.
+    const retire = (failure?: Error) => {
+      if (this.child !== child) return;
+      this.child = undefined;
+      if (child.exitCode === null && child.signalCode === null) child.kill();
       const reason = new Error(
         `the password hashing process stopped${failure ? `: ${failure.message}` : ""}`,
       );
       for (const waiting of this.pending.values()) waiting.reject(reason);
       this.pending.clear();
-    });
+    };
+    child.on("error", retire);
+    child.once("exit", () => retire());
     this.child = child;
     return child;
   }
