@@ -61,6 +61,26 @@ describe("password hashing in a process of its own", () => {
   });
 });
 
+describe("the hashing process's start", () => {
+  it.each([
+    ["a pool of 15", { UV_THREADPOOL_SIZE: "15" }, "14", "glibc.malloc.hugetlb=1"],
+    ["no pool size (libuv's 4)", {}, "3", "glibc.malloc.hugetlb=1"],
+    ["a pool of 1", { UV_THREADPOOL_SIZE: "1" }, "1", "glibc.malloc.hugetlb=1"],
+    [
+      "tunables of its own",
+      { UV_THREADPOOL_SIZE: "8", GLIBC_TUNABLES: "glibc.malloc.arena_max=2" },
+      "7",
+      "glibc.malloc.arena_max=2:glibc.malloc.hugetlb=1",
+    ],
+  ])("leaves a core to the server and keeps the rest: %s", (_, env, threads, tunables) => {
+    expect(hashingProcessEnv({ PATH: "/bin", ...env })).toEqual({
+      PATH: "/bin",
+      UV_THREADPOOL_SIZE: threads,
+      GLIBC_TUNABLES: tunables,
+    });
+  });
+});
+
 async function signCookie(): Promise<ArrayBuffer> {
   const algorithm = { name: "HMAC", hash: "SHA-256" };
   const key = await crypto.subtle.importKey("raw", new TextEncoder().encode("secret"), algorithm, false, [
