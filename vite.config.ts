@@ -24,7 +24,10 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) =>
-          !id.includes("/renderer/") || id.endsWith(".css") || id.endsWith("/main.tsx"),
+          !id.includes("/renderer/") ||
+          id.endsWith(".css") ||
+          id.endsWith("/main.tsx") ||
+          id.endsWith("/renderer/early-reads.ts"),
       },
     },
   },
