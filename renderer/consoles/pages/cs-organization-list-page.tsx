@@ -16,6 +16,7 @@ import {
   useConfirmDialog,
 } from "@/foundation/ui";
 import { OPERATOR_PLAN_TYPES, type OperatorPlanType, PLAN_RANK } from "../lib/console-utils";
+import { useDrawnRows } from "../org-list/drawn-rows";
 import { ORG_LIST_OPENING, orgListQuery } from "../org-list/first-page";
 import { bulkChangeDescription, bulkChangeToast, type SortKey, toggleAll } from "../org-list/list-rules";
 import { OrgRow, OrgRowIcons } from "../org-list/org-row";
@@ -77,6 +78,7 @@ export function CSOrganizationListPage() {
     [rows],
   );
   const allTicked = rows.length > 0 && rows.every((r) => selected.has(r.id));
+  const drawn = useDrawnRows(rows.length);
 
   const bulk = useMutation({
     ...rpcQuery.customerSuccess.csBulkUpdatePlan.mutationOptions(),
@@ -253,7 +255,7 @@ export function CSOrganizationListPage() {
               </tr>
             </thead>
             <tbody>
-              {rows.map((r) => (
+              {rows.slice(0, drawn).map((r) => (
                 <OrgRow key={r.id} row={r} ticked={selected.has(r.id)} onToggle={toggle} onOpen={open} />
               ))}
             </tbody>
