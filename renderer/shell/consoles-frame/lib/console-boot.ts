@@ -14,6 +14,14 @@ const PAGES: [RegExp, PreloadablePage<object>][] = [
 let units: Promise<unknown> | undefined;
 let unitsSettled = false;
 
+/**
+ * Starts fetching the executive console's frame and the page of `pathname`, once per page load; the
+ * start-up module calls it before the first render, the console's guard again (a no-op by then).
+ */
+export function startVantrelUnits(pathname: string): void {
+  if (/^\/vantrel(\/|$)/.test(pathname)) units ??= startUnits(pathname);
+}
+
 function startUnits(pathname: string): Promise<unknown> {
   const page = PAGES.find(([path]) => path.test(pathname))?.[1];
   // A unit that fails to load fails again where it is drawn, with the page's own error screen.
