@@ -7,7 +7,6 @@ import { getPlanLabel } from "@/foundation/format";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import {
   Button,
-  Checkbox,
   Select,
   SelectContent,
   SelectItem,
@@ -19,7 +18,7 @@ import { OPERATOR_PLAN_TYPES, type OperatorPlanType, PLAN_RANK } from "../lib/co
 import { useDrawnRows } from "../org-list/drawn-rows";
 import { ORG_LIST_OPENING, orgListQuery } from "../org-list/first-page";
 import { bulkChangeDescription, bulkChangeToast, type SortKey, toggleAll } from "../org-list/list-rules";
-import { OrgRow, OrgRowIcons } from "../org-list/org-row";
+import { OrgRow, OrgRowIcons, TickBox } from "../org-list/org-row";
 
 const ANY = "__all";
 
@@ -239,10 +238,10 @@ export function CSOrganizationListPage() {
             <thead className="bg-muted/50 text-xs text-muted-foreground">
               <tr>
                 <th className="w-10 px-3 py-2">
-                  <Checkbox
-                    aria-label="すべて選択"
+                  <TickBox
+                    label="すべて選択"
                     checked={allTicked}
-                    onCheckedChange={() => setSelected(toggleAll(rows, allTicked))}
+                    onToggle={() => setSelected(toggleAll(rows, allTicked))}
                   />
                 </th>
                 <SortHead label="会社名" sortKey="name" sort={sort} onSort={sortOn} />
