@@ -39,9 +39,12 @@ const MARKS = `(() => {
   const at = (part) => { const e = all.find((r) => r.name.includes(part)); return e ? Math.round(e.startTime) + "–" + Math.round(e.responseEnd) : "none"; };
   const units = all.filter((r) => r.name.includes("/assets/") && r.name.endsWith(".js"));
   const entry = units[0];
-  const lastUnit = Math.max(...units.filter((r) => r.responseEnd < window.__benchFirstRow).map((r) => r.responseEnd));
+  // The units the frame and the page need leave before the session is known; later ones (the socket) do not count.
+  const session = all.find((r) => r.name.includes("/api/auth/get-session"));
+  const needed = units.filter((r) => r !== entry && (!session || r.startTime < session.responseEnd));
+  const lastUnit = Math.max(...needed.map((r) => r.responseEnd));
   return "entry script " + (entry ? Math.round(entry.responseEnd) : "?") + " ms, list read " + at("/rpc/customerSuccess/listCustomers") +
-    " ms, session read " + at("/api/auth/get-session") + " ms, " + units.length + " script files, the last before the rows in at " + Math.round(lastUnit) + " ms";
+    " ms, session read " + at("/api/auth/get-session") + " ms, the frame's and page's " + needed.length + " script units in by " + Math.round(lastUnit) + " ms";
 })()`;
 
 export const consoleOrgsBenchmark: Benchmark = {
