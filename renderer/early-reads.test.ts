@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ORG_LIST_OPENING } from "@/consoles";
 import { SESSION_TOKEN_KEY } from "@/foundation/api";
-import { CONSOLE_LIST_OPENING, sendStartReads } from "./early-reads";
+import { CONSOLE_LIST_OPENING, fetchStartUnits, START_UNITS_ID, sendStartReads } from "./early-reads";
 
 let fetchMock: ReturnType<typeof vi.fn>;
 const sent = () => fetchMock.mock.calls.map(([url]) => new URL(String(url)).pathname);
@@ -13,7 +13,20 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   localStorage.clear();
+  document.head.innerHTML = "";
 });
+
+const shellLists = (text: string) => {
+  const block = document.createElement("script");
+  block.type = "application/json";
+  block.id = START_UNITS_ID;
+  block.textContent = text;
+  document.head.append(block);
+};
+const preloaded = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
+    l.getAttribute("href"),
+  );
 
 describe("the reads sent as the page starts", () => {
   it("ask for the console list's first page exactly as the list does", () => {
@@ -29,5 +42,21 @@ describe("the reads sent as the page starts", () => {
     if (token) localStorage.setItem(SESSION_TOKEN_KEY, token);
     sendStartReads(path);
     expect(sent()).toEqual(count ? ["/rpc/customerSuccess/listCustomers", "/api/auth/get-session"] : []);
+  });
+
+  it("fetch the units the page shell lists for the names asked, each once", () => {
+    shellLists(JSON.stringify({ frame: ["/a.js", "/b.js"], page: ["/b.js", "/c.js"], other: ["/d.js"] }));
+    fetchStartUnits(["frame", "page"]);
+    expect(preloaded()).toEqual(["/a.js", "/b.js", "/c.js"]);
+  });
+
+  it.each([
+    ["no list", null],
+    ["a damaged list", "{not json"],
+    ["no entry of that name", JSON.stringify({ other: ["/d.js"] })],
+  ])("fetch nothing with %s", (_case, text) => {
+    if (text !== null) shellLists(text);
+    fetchStartUnits(["frame"]);
+    expect(preloaded()).toEqual([]);
   });
 });

@@ -1,8 +1,6 @@
 // Start-up: the foundation's process-wide objects are created as their modules load (token store and
 // auth client, procedure client, the unconnected main socket, the page table with no page loaded);
 // the theme and service stores restore themselves from local storage when first read.
-// First, before any library evaluates: the reads this address is known to need leave now.
-import "./early-reads";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { getSessionToken, syncTokenToDesktopHost } from "@/foundation/api";
