@@ -4,7 +4,7 @@ import type { ContractRouterClient } from "@orpc/contract";
 import { createTanstackQueryUtils, OPERATION_CONTEXT_SYMBOL } from "@orpc/tanstack-query";
 import { RPC_URL } from "../config";
 import type { Contract } from "../contract";
-import { takeEarlyProcedureRead } from "../early/procedure-read";
+import { takeEarlyProcedureRead } from "../early/procedure-take";
 import { createRequestId, setLastRequestId } from "./request-id";
 import { isNoAnswerError, markResent } from "./resend";
 import { getSessionToken } from "./session-token";

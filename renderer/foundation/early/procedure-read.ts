@@ -1,23 +1,22 @@
-import { StandardRPCJsonSerializer, StandardRPCSerializer } from "@orpc/client/standard";
 import { createRequestId } from "../api/request-id";
 import { getSessionToken } from "../api/session-token";
 import { RPC_URL } from "../config";
-import { earlyReadsWaiting, sendEarlyRead, takeEarlyRead } from "./early-reads";
+import { sendEarlyRead } from "./early-reads";
 
-// The procedure client's own wire form, so a read sent ahead is byte for byte the one the client sends.
-const wire = new StandardRPCSerializer(new StandardRPCJsonSerializer());
-const bodyOf = (input: unknown) => JSON.stringify(wire.serialize(input));
-const keyOf = (path: readonly string[], body: string) => `rpc ${path.join("/")} ${body}`;
+/** The key of a procedure read sent ahead: the procedure and the request's exact body. */
+export const procedureReadKey = (path: readonly string[], body: string) => `rpc ${path.join("/")} ${body}`;
 
 /**
- * Sends the procedure read `path` with `input` for the stored session now; the procedure client's first
- * identical read takes its answer. Without a stored token nothing leaves. Answers whether it was sent.
+ * Sends the procedure read `path` with the plain JSON `input` for the stored session now, in the procedure
+ * client's wire form for such an input ({"json": input}); the client's first identical read takes its
+ * answer (see procedure-take.ts). Without a stored token nothing leaves. Answers whether it was sent.
+ * Kept free of the procedure client's code, which the early unit does not load.
  */
 export function sendEarlyProcedureRead(path: readonly string[], input: unknown): boolean {
   const token = getSessionToken();
   if (!token) return false;
-  const body = bodyOf(input);
-  sendEarlyRead(keyOf(path, body), token, () =>
+  const body = JSON.stringify({ json: input });
+  sendEarlyRead(procedureReadKey(path, body), token, () =>
     fetch(`${RPC_URL}/${path.map(encodeURIComponent).join("/")}`, {
       method: "POST",
       credentials: "include",
@@ -30,14 +29,4 @@ export function sendEarlyProcedureRead(path: readonly string[], input: unknown):
     }),
   );
   return true;
-}
-
-/** The answer sent ahead for the read `path` with `input` under the session of `token`, once. */
-export function takeEarlyProcedureRead(
-  path: readonly string[],
-  input: unknown,
-  token: string | null,
-): Promise<Response> | undefined {
-  // Every read of the app passes here: nothing is encoded twice once nothing waits.
-  return earlyReadsWaiting() ? takeEarlyRead(keyOf(path, bodyOf(input)), token) : undefined;
 }
