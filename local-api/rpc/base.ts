@@ -30,30 +30,38 @@ type OrgScopedContext = MergedCurrentContext<AuthedContext, { org: OrgContext }>
 
 /** Every procedure passes the test hooks first, so tests can make any of them fail or answer late. */
 const pubLayer = root.use(async ({ context, path, next }) => {
-  await context.hooks.beforeProcedure(path.join("."));
+  // Outside tests the hooks do nothing: no wait is made for them.
+  if (context.hooks.enabled) await context.hooks.beforeProcedure(path.join("."));
   return next();
 });
 export const pub: Layer<PubContext> = pubLayer;
 
 /**
- * Procedures that need a signed-in user. A change sent with an idempotency key runs once for the
- * user and key; its repeat gets the kept answer (the client sends the key only with changes).
+ * What a signed-in call runs inside: a change sent with an idempotency key runs once for the user and
+ * key, and its repeat gets the kept answer (the client sends the key only with changes). `run` is what
+ * comes after the sign-in check, the organisation's checks among it for organisation-scoped calls.
  */
-const authedLayer = pub.use(async ({ context, path, next }, input) => {
+async function signedIn<T>(
+  context: BaseContext,
+  path: readonly string[],
+  input: unknown,
+  run: (user: { user: SessionInfo["user"]; sessionRow: SessionInfo["session"] }) => Promise<T>,
+): Promise<T> {
   const session = context.session;
   if (!session) throw unauthorized("User not authenticated");
-  const signedIn = { user: session.user, sessionRow: session.session };
-  const output = await runOnce(
-    { db: context.db, headers: context.headers, userId: session.user.id, path: path.join("."), input },
+  const who = { user: session.user, sessionRow: session.session };
+  const procedure = path.join(".");
+  return runOnce(
+    { db: context.db, headers: context.headers, userId: session.user.id, path: procedure, input },
     async () => {
-      if (!session.session.impersonatedBy) return (await next({ context: signedIn })).output;
+      if (!session.session.impersonatedBy) return run(who);
       // Under an impersonation every change is the operator's: one the client keyed, and any call
       // that changed a row, keyed or not (a caller need not say it writes).
       const before = totalChanges(context.db);
       const audit = () =>
-        auditImpersonatedWrite(context.db, { ...session.session, userId: session.user.id }, path.join("."));
+        auditImpersonatedWrite(context.db, { ...session.session, userId: session.user.id }, procedure);
       try {
-        const { output } = await next({ context: signedIn });
+        const output = await run(who);
         if (context.headers.get(IDEMPOTENCY_HEADER) || totalChanges(context.db) !== before) audit();
         return output;
       } catch (error) {
@@ -62,24 +70,43 @@ const authedLayer = pub.use(async ({ context, path, next }, input) => {
       }
     },
   );
-  return { output, context: signedIn };
+}
+
+/** Procedures that need a signed-in user. */
+const authedLayer = pub.use(async ({ context, path, next }, input) => {
+  let signedInContext: { user: SessionInfo["user"]; sessionRow: SessionInfo["session"] } | undefined;
+  const output = await signedIn(context, path, input, async (who) => {
+    signedInContext = who;
+    return (await next({ context: who })).output;
+  });
+  return { output, context: signedInContext as NonNullable<typeof signedInContext> };
 });
 export const authed: Layer<AuthedContext> = authedLayer;
 
-/** Procedures scoped to the session's active organisation, which the user must belong to. */
-const orgScopedLayer = authed.use(async ({ context, path, next }) => {
-  const org = resolveActiveOrg(context);
-  if (!org) throw forbidden("User is not a member of any organization");
-  // The operator's staff may stop an organisation's AI features, or all of them but sign-in.
-  if (isStoppedBySuspension(context.db, org.id, path.join("."))) throw forbidden("Organization is suspended");
-  return next({ context: { org } });
+/**
+ * Procedures scoped to the session's active organisation, which the user must belong to: the sign-in
+ * and the organisation are checked in one step of the procedure layer, in that order, on every call.
+ */
+const orgScopedLayer = pub.use(async ({ context, path, next }, input) => {
+  let scoped: { user: SessionInfo["user"]; sessionRow: SessionInfo["session"]; org: OrgContext } | undefined;
+  const output = await signedIn(context, path, input, async (who) => {
+    const org = resolveActiveOrg(context.db, who.user, who.sessionRow);
+    if (!org) throw forbidden("User is not a member of any organization");
+    // The operator's staff may stop an organisation's AI features, or all of them but sign-in.
+    if (isStoppedBySuspension(context.db, org.id, path.join(".")))
+      throw forbidden("Organization is suspended");
+    scoped = { ...who, org };
+    return (await next({ context: scoped })).output;
+  });
+  return { output, context: scoped as NonNullable<typeof scoped> };
 });
 export const orgScoped: Layer<OrgScopedContext> = orgScopedLayer;
 
 function resolveActiveOrg(
-  context: BaseContext & { user: { id: string }; sessionRow: { activeOrganizationId?: string | null } },
+  db: BaseContext["db"],
+  user: { id: string },
+  sessionRow: { activeOrganizationId?: string | null },
 ): OrgContext | null {
-  const { db, user, sessionRow } = context;
   const active = sessionRow.activeOrganizationId ?? null;
   const membership = active
     ? membershipOf(db, user.id, active)
