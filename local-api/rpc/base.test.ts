@@ -66,6 +66,20 @@ describe("the organisation-scoped procedures", () => {
     demo.api.deps.db.prepare("DELETE FROM cs_org_controls WHERE organization_id = ?").run(ORG);
   });
 
+  it("stop only the AI procedures of an organisation whose AI is suspended", async () => {
+    const { client } = await member("ai-stopped@demo.example");
+    expect(await client.brain.snapshot({})).toBeDefined();
+    demo.api.deps.db
+      .prepare("INSERT INTO cs_org_controls (organization_id, ai_suspended, updated_at) VALUES (?, 1, ?)")
+      .run(ORG, new Date().toISOString());
+    try {
+      await expect(client.brain.snapshot({})).rejects.toMatchObject({ code: "FORBIDDEN" });
+      expect(await client.crm.listCompanies({})).toEqual([]);
+    } finally {
+      demo.api.deps.db.prepare("DELETE FROM cs_org_controls WHERE organization_id = ?").run(ORG);
+    }
+  });
+
   it("keep a keyed refusal for the key's repeat, as the sign-in check comes first", async () => {
     const send = (token?: string) =>
       fetch(`${demo.api.url}/rpc/crm/listCompanies`, {

@@ -9,8 +9,7 @@ import {
 import { type Contract, contract } from "../../renderer/foundation/contract";
 import type { SessionInfo } from "../auth/auth";
 import { auditImpersonatedWrite } from "../cs-impersonation/write-audit";
-import { isStoppedBySuspension } from "../customer-success/suspension";
-import { type Membership, membershipOf } from "../lib/access";
+import { suspensionStops } from "../customer-success/suspension";
 import type { BaseContext, OrgContext } from "./context";
 import { forbidden, unauthorized } from "./errors";
 import { IDEMPOTENCY_HEADER, runOnce } from "./idempotency";
@@ -90,11 +89,12 @@ export const authed: Layer<AuthedContext> = authedLayer;
 const orgScopedLayer = pub.use(async ({ context, path, next }, input) => {
   let scoped: { user: SessionInfo["user"]; sessionRow: SessionInfo["session"]; org: OrgContext } | undefined;
   const output = await signedIn(context, path, input, async (who) => {
-    const org = resolveActiveOrg(context.db, who.user, who.sessionRow);
-    if (!org) throw forbidden("User is not a member of any organization");
+    const found = activeMembership(context.db, who.user.id, who.sessionRow.activeOrganizationId ?? null);
+    if (!found) throw forbidden("User is not a member of any organization");
     // The operator's staff may stop an organisation's AI features, or all of them but sign-in.
-    if (isStoppedBySuspension(context.db, org.id, path.join(".")))
-      throw forbidden("Organization is suspended");
+    const controls = { aiSuspended: !!found.aiSuspended, orgSuspended: !!found.orgSuspended };
+    if (suspensionStops(controls, path.join("."))) throw forbidden("Organization is suspended");
+    const org: OrgContext = { id: found.organizationId, name: found.organizationName, role: found.role };
     scoped = { ...who, org };
     return (await next({ context: scoped })).output;
   });
@@ -102,24 +102,32 @@ const orgScopedLayer = pub.use(async ({ context, path, next }, input) => {
 });
 export const orgScoped: Layer<OrgScopedContext> = orgScopedLayer;
 
-function resolveActiveOrg(
+interface ActiveMembership {
+  organizationId: string;
+  organizationName: string;
+  role: OrgContext["role"];
+  aiSuspended: number | null;
+  orgSuspended: number | null;
+}
+
+// The membership and the organisation's suspensions in one read (a missing controls row is none).
+const MEMBERSHIP_OF = `SELECT o.id AS organizationId, o.name AS organizationName, m.role AS role,
+    ctl.ai_suspended AS aiSuspended, ctl.org_suspended AS orgSuspended
+  FROM member m JOIN organization o ON o.id = m.organizationId
+  LEFT JOIN cs_org_controls ctl ON ctl.organization_id = o.id`;
+const MEMBERSHIP_IN = `${MEMBERSHIP_OF} WHERE m.userId = ? AND m.organizationId = ?`;
+const FIRST_MEMBERSHIP = `${MEMBERSHIP_OF} WHERE m.userId = ? ORDER BY m.createdAt LIMIT 1`;
+
+/** The user's membership of the session's active organisation, or of their first one when none is set. */
+function activeMembership(
   db: BaseContext["db"],
-  user: { id: string },
-  sessionRow: { activeOrganizationId?: string | null },
-): OrgContext | null {
-  const active = sessionRow.activeOrganizationId ?? null;
-  const membership = active
-    ? membershipOf(db, user.id, active)
-    : db
-        .prepare<[string], Membership>(
-          `SELECT o.id AS organizationId, o.name AS organizationName, m.role AS role
-           FROM member m JOIN organization o ON o.id = m.organizationId
-           WHERE m.userId = ? ORDER BY m.createdAt LIMIT 1`,
-        )
-        .get(user.id);
-  return membership
-    ? { id: membership.organizationId, name: membership.organizationName, role: membership.role }
-    : null;
+  userId: string,
+  active: string | null,
+): ActiveMembership | null {
+  const found = active
+    ? db.prepare<[string, string], ActiveMembership>(MEMBERSHIP_IN).get(userId, active)
+    : db.prepare<[string], ActiveMembership>(FIRST_MEMBERSHIP).get(userId);
+  return found ?? null;
 }
 
 /** Throws FORBIDDEN unless the member's organisation role is one of `roles`. */
