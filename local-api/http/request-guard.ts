@@ -37,12 +37,27 @@ export function hostChecker(publicUrls: readonly string[] = []): (host: string |
     const name = hostNameOf(url.includes("://") ? new URL(url).host : url);
     if (name) names.add(name);
   }
-  return (host) => {
+  const allowed = (host: string | undefined) => {
     const name = host ? hostNameOf(host) : null;
     if (!name) return false;
     return names.has(name) || name.endsWith(".localhost") || isIpLiteral(name);
   };
+  // Every request names its host, nearly always one of a few: the answer is kept per Host text, and the
+  // room is bounded so that a client sending made-up names cannot grow it.
+  const seen = new Map<string, boolean>();
+  return (host) => {
+    if (host === undefined) return false;
+    let answer = seen.get(host);
+    if (answer === undefined) {
+      answer = allowed(host);
+      if (seen.size >= HOSTS_KEPT) seen.clear();
+      seen.set(host, answer);
+    }
+    return answer;
+  };
 }
+
+const HOSTS_KEPT = 64;
 
 function hostNameOf(host: string): string | null {
   try {
@@ -159,8 +174,13 @@ function untouchedIncoming(c: Context): IncomingMessage | null {
   const incoming = (c.env as { incoming?: unknown } | undefined)?.incoming;
   if (!(incoming instanceof IncomingMessage) || incoming.readableDidRead || incoming.readableEnded)
     return null;
-  const marks = Object.getOwnPropertySymbols(c.req.raw).map((s) => s.description);
-  return marks.includes("incomingKey") && !marks.includes("requestCache") ? incoming : null;
+  let built = false;
+  let fromIncoming = false;
+  for (const mark of Object.getOwnPropertySymbols(c.req.raw)) {
+    if (mark.description === "incomingKey") fromIncoming = true;
+    else if (mark.description === "requestCache") built = true;
+  }
+  return fromIncoming && !built ? incoming : null;
 }
 
 /** At most `max` bytes of a node request's body; null when it is longer (the rest is left unread). */
