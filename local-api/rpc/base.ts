@@ -28,39 +28,49 @@ type AuthedContext = MergedCurrentContext<
 type OrgScopedContext = MergedCurrentContext<AuthedContext, { org: OrgContext }>;
 
 /** Every procedure passes the test hooks first, so tests can make any of them fail or answer late. */
-const pubLayer = root.use(async ({ context, path, next }) => {
+const pubLayer = root.use(({ context, path, next }) =>
   // Outside tests the hooks do nothing: no wait is made for them.
-  if (context.hooks.enabled) await context.hooks.beforeProcedure(path.join("."));
-  return next();
-});
+  context.hooks.enabled ? context.hooks.beforeProcedure(path.join(".")).then(() => next()) : next(),
+);
 export const pub: Layer<PubContext> = pubLayer;
+
+type SignedIn = { user: SessionInfo["user"]; sessionRow: SessionInfo["session"] };
 
 /**
  * What a signed-in call runs inside: a change sent with an idempotency key runs once for the user and
  * key, and its repeat gets the kept answer (the client sends the key only with changes). `run` is what
- * comes after the sign-in check, the organisation's checks among it for organisation-scoped calls.
+ * comes after the sign-in check, the organisation's checks among it for organisation-scoped calls; it
+ * answers what the next step answered. A call with neither a key nor an impersonation runs `run` as it
+ * is, without the waits of the wrappers.
  */
-async function signedIn<T>(
+function signedIn<C extends SignedIn>(
   context: BaseContext,
   path: readonly string[],
   input: unknown,
-  run: (user: { user: SessionInfo["user"]; sessionRow: SessionInfo["session"] }) => Promise<T>,
-): Promise<T> {
+  run: (who: SignedIn) => Promise<{ output: unknown; context: C }>,
+): Promise<{ output: unknown; context: C }> {
   const session = context.session;
   if (!session) throw unauthorized("User not authenticated");
   const who = { user: session.user, sessionRow: session.session };
+  if (!session.session.impersonatedBy && context.headers.get(IDEMPOTENCY_HEADER) === null) return run(who);
   const procedure = path.join(".");
+  let nextContext: C | undefined;
+  const outputOf = async () => {
+    const result = await run(who);
+    nextContext = result.context;
+    return result.output;
+  };
   return runOnce(
     { db: context.db, headers: context.headers, userId: session.user.id, path: procedure, input },
     async () => {
-      if (!session.session.impersonatedBy) return run(who);
+      if (!session.session.impersonatedBy) return outputOf();
       // Under an impersonation every change is the operator's: one the client keyed, and any call
       // that changed a row, keyed or not (a caller need not say it writes).
       const before = totalChanges(context.db);
       const audit = () =>
         auditImpersonatedWrite(context.db, { ...session.session, userId: session.user.id }, procedure);
       try {
-        const output = await run(who);
+        const output = await outputOf();
         if (context.headers.get(IDEMPOTENCY_HEADER) || totalChanges(context.db) !== before) audit();
         return output;
       } catch (error) {
@@ -68,38 +78,39 @@ async function signedIn<T>(
         throw error;
       }
     },
-  );
+    // A repeat answered from the kept answer ran no step: the layer's context is then the sign-in's.
+  ).then((output) => ({ output, context: nextContext ?? (who as C) }));
 }
 
 /** Procedures that need a signed-in user. */
-const authedLayer = pub.use(async ({ context, path, next }, input) => {
-  let signedInContext: { user: SessionInfo["user"]; sessionRow: SessionInfo["session"] } | undefined;
-  const output = await signedIn(context, path, input, async (who) => {
-    signedInContext = who;
-    return (await next({ context: who })).output;
-  });
-  return { output, context: signedInContext as NonNullable<typeof signedInContext> };
-});
+const authedLayer = pub.use(({ context, path, next }, input) =>
+  signedIn(
+    context,
+    path,
+    input,
+    (who) => next({ context: who }) as Promise<{ output: unknown; context: SignedIn }>,
+  ),
+);
 export const authed: Layer<AuthedContext> = authedLayer;
 
 /**
  * Procedures scoped to the session's active organisation, which the user must belong to: the sign-in
  * and the organisation are checked in one step of the procedure layer, in that order, on every call.
  */
-const orgScopedLayer = pub.use(async ({ context, path, next }, input) => {
-  let scoped: { user: SessionInfo["user"]; sessionRow: SessionInfo["session"]; org: OrgContext } | undefined;
-  const output = await signedIn(context, path, input, async (who) => {
+const orgScopedLayer = pub.use(({ context, path, next }, input) =>
+  signedIn(context, path, input, (who) => {
     const found = activeMembership(context.db, who.user.id, who.sessionRow.activeOrganizationId ?? null);
     if (!found) throw forbidden("User is not a member of any organization");
     // The operator's staff may stop an organisation's AI features, or all of them but sign-in.
     const controls = { aiSuspended: !!found.aiSuspended, orgSuspended: !!found.orgSuspended };
     if (suspensionStops(controls, path.join("."))) throw forbidden("Organization is suspended");
     const org: OrgContext = { id: found.organizationId, name: found.organizationName, role: found.role };
-    scoped = { ...who, org };
-    return (await next({ context: scoped })).output;
-  });
-  return { output, context: scoped as NonNullable<typeof scoped> };
-});
+    return next({ context: { ...who, org } }) as Promise<{
+      output: unknown;
+      context: SignedIn & { org: OrgContext };
+    }>;
+  }),
+);
 export const orgScoped: Layer<OrgScopedContext> = orgScopedLayer;
 
 interface ActiveMembership {
