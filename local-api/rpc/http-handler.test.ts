@@ -13,6 +13,10 @@ const router = {
   }),
   nothing: os.handler(() => undefined),
   read: os.route({ method: "GET" }).handler(() => ({ ok: true })),
+  events: os.handler(async function* () {
+    yield { n: 1 };
+    yield { n: 2 };
+  }),
   // Answers of every kind the encoder treats apart, by name.
   answer: os
     .input(z.object({ kind: z.string() }))
@@ -94,6 +98,7 @@ describe("procedure calls with JSON bodies", () => {
     ["an answer of nothing", "POST", "/nothing", ""],
     ["a body that is not JSON", "POST", "/greet", "{not json"],
     ["a procedure that does not exist", "POST", "/missing", '{"json":{}}'],
+    ["an answer of events", "POST", "/events", '{"json":null}'],
     ["a read by GET", "GET", `/read?data=${encodeURIComponent('{"json":null}')}`, undefined],
     ["a change sent by GET", "GET", `/greet?data=${encodeURIComponent('{"json":{"name":"x"}}')}`, undefined],
   ])("answer %s as the fetch adapter does", async (_, method, path, body) => {

@@ -99,10 +99,15 @@ export function isPlainAnswer(data: unknown, depth = 0): boolean {
   return true;
 }
 
+const isObjectLike = (value: unknown): value is object => typeof value === "object" && value !== null;
+
 /** The procedure layer's codec, which sends a plain answer as it is instead of copying it whole to encode it. */
 class PlainAnswerCodec extends StandardRPCCodec {
   override encode(output: unknown, procedure: Parameters<StandardRPCCodec["encode"]>[1]): StandardResponse {
-    if (!isPlainAnswer(output)) return super.encode(output, procedure);
+    // Streams and event iterators go out as the encoder makes them.
+    const streams =
+      output instanceof ReadableStream || (isObjectLike(output) && Symbol.asyncIterator in output);
+    if (streams || !isPlainAnswer(output)) return super.encode(output, procedure);
     return { status: 200, headers: {}, body: { json: output, meta: undefined } };
   }
 }
