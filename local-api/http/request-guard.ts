@@ -186,28 +186,54 @@ function untouchedIncoming(c: Context): IncomingMessage | null {
 /** At most `max` bytes of a node request's body; null when it is longer (the rest is left unread). */
 function readIncomingCapped(incoming: IncomingMessage, max: number): Promise<Uint8Array | null> {
   if (Number(incoming.headers["content-length"] ?? "0") > max) return Promise.resolve(null);
-  return new Promise((resolve, reject) => {
-    const parts: Buffer[] = [];
-    let total = 0;
-    const done = (result: Uint8Array | null) => {
-      incoming.off("data", onData).off("end", onEnd).off("error", onError);
-      resolve(result);
-    };
-    const onData = (part: Buffer) => {
-      total += part.byteLength;
-      if (total > max) {
-        // The adapter drains what is left once the refusal has been answered.
-        incoming.pause();
-        done(null);
-      } else parts.push(part);
-    };
-    const onEnd = () => done(parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts));
-    const onError = (error: Error) => {
-      incoming.off("data", onData).off("end", onEnd);
-      reject(error);
-    };
-    incoming.on("data", onData).on("end", onEnd).on("error", onError);
-  });
+  return new Promise((resolve, reject) => new CappedRead(incoming, max, resolve, reject));
+}
+
+/**
+ * One capped read of a request body. A class, so that a request costs no named closures: under the
+ * TypeScript loader each one is given its name at run time, once per request.
+ */
+class CappedRead {
+  private readonly parts: Buffer[] = [];
+  private total = 0;
+  private readonly onData: (part: Buffer) => void;
+  private readonly onEnd: () => void;
+  private readonly onError: (error: Error) => void;
+
+  constructor(
+    private readonly incoming: IncomingMessage,
+    private readonly max: number,
+    private readonly resolve: (bytes: Uint8Array | null) => void,
+    private readonly reject: (error: Error) => void,
+  ) {
+    this.onData = this.data.bind(this);
+    this.onEnd = this.end.bind(this);
+    this.onError = this.error.bind(this);
+    incoming.on("data", this.onData).on("end", this.onEnd).on("error", this.onError);
+  }
+
+  private data(part: Buffer): void {
+    this.total += part.byteLength;
+    if (this.total > this.max) {
+      // The adapter drains what is left once the refusal has been answered.
+      this.incoming.pause();
+      this.done(null);
+    } else this.parts.push(part);
+  }
+
+  private end(): void {
+    this.done(this.parts.length === 1 ? (this.parts[0] as Buffer) : Buffer.concat(this.parts));
+  }
+
+  private error(error: Error): void {
+    this.incoming.off("data", this.onData).off("end", this.onEnd);
+    this.reject(error);
+  }
+
+  private done(result: Uint8Array | null): void {
+    this.incoming.off("data", this.onData).off("end", this.onEnd).off("error", this.onError);
+    this.resolve(result);
+  }
 }
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });

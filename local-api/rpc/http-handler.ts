@@ -112,6 +112,11 @@ class PlainAnswerCodec extends StandardRPCCodec {
   }
 }
 
+/** The JSON of a body as the procedure layer reads it (bound per call: no closure to name per request). */
+function readBody(text: string): Promise<unknown> {
+  return Promise.resolve(text === "" ? undefined : JSON.parse(text));
+}
+
 /** Whether the procedure layer would read this body as JSON text (as its fetch adapter decides). */
 function readsAsJson(request: Request): boolean {
   if (request.headers.has("content-disposition")) return false;
@@ -150,7 +155,7 @@ export function createRpcHttpHandler<T extends ORPCContext>(
       // No procedure streams; a stream's end is seen when its socket closes.
       signal: undefined,
       headers: toStandardHeaders(request.headers),
-      body: () => Promise.resolve(text === "" ? undefined : JSON.parse(text)),
+      body: readBody.bind(null, text),
     };
     const { matched, response } = await direct.handle(standard, { prefix: "/rpc", context });
     return matched && response ? { matched, response: toResponse(response) } : { matched: false };
