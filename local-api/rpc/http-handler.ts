@@ -48,11 +48,12 @@ function toResponse(answer: StandardResponse): Response {
     headers[name] = Array.isArray(value) ? value.join(", ") : value;
   }
   if (answer.body === undefined) return new Response(null, { status: answer.status, headers });
-  // Encoded once: its length is the bytes' own, and the socket is given the bytes.
-  const body = Buffer.from(JSON.stringify(answer.body));
+  // Kept as text: the socket encodes it as it writes, where bytes made here would be a buffer of their own
+  // per answer (past 4 KB, outside the shared pool).
+  const text = JSON.stringify(answer.body);
   headers["content-type"] = "application/json";
-  headers["content-length"] = String(body.length);
-  return new Response(body, { status: answer.status, headers });
+  headers["content-length"] = String(Buffer.byteLength(text));
+  return new Response(text, { status: answer.status, headers });
 }
 
 /** Deeper answers are left to the procedure layer's own encoder (which then meets any cycle). */
