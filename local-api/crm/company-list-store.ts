@@ -42,7 +42,7 @@ const LIST_COLUMNS = `c.id, c.name, c.contact_name, c.phone, c.email, c.country,
   c.sales_confidence, c.internal_owner_id, c.next_action, c.updated_at, c.created_at, c.created_by`;
 
 // Read per organisation, not per id list: an organisation may hold more companies than SQLite takes parameters.
-const PRODUCT_NAMES = `SELECT cp.company_id, cp.product_name FROM company_products cp
+export const PRODUCT_NAMES = `SELECT cp.company_id, cp.product_name FROM company_products cp
   JOIN companies c ON c.id = cp.company_id WHERE c.organization_id = ?
   UNION ALL
   SELECT pp.company_id, p.name FROM company_purchased_products pp JOIN products p ON p.id = pp.product_id
