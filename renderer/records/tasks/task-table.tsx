@@ -47,8 +47,9 @@ export const taskAssigneeName = (task: Task) =>
 interface BuiltInColumn {
   label: string;
   cell: (task: Task) => React.ReactNode;
-  /** The cell's text as the sheet draws it while scrolling. */
+  /** The cell's text as the sheet draws it while scrolling, and the room the cell leaves before it. */
   line: (task: Task) => CellLine;
+  lineInset: number;
 }
 
 const UNSET_LINE: CellLine = Object.freeze({ text: TASKS_TEXTS.unset, muted: true });
@@ -57,6 +58,8 @@ const BUILT_IN: Record<TaskTableColumnKey, BuiltInColumn> = {
   status: {
     label: "状態",
     line: (task) => TASK_STATUS_LABELS[normalizeTaskStatus(task.status)],
+    // Inside a badge.
+    lineInset: 8,
     cell: (task) => {
       const status = normalizeTaskStatus(task.status);
       return (
@@ -67,6 +70,7 @@ const BUILT_IN: Record<TaskTableColumnKey, BuiltInColumn> = {
   priority: {
     label: "優先度",
     line: (task) => TASK_PRIORITY_LABELS[normalizeTaskPriority(task.priority)],
+    lineInset: 8,
     cell: (task) => {
       const priority = normalizeTaskPriority(task.priority);
       return <Badge variant={TASK_PRIORITY_BADGE_VARIANTS[priority]}>{TASK_PRIORITY_LABELS[priority]}</Badge>;
@@ -76,6 +80,7 @@ const BUILT_IN: Record<TaskTableColumnKey, BuiltInColumn> = {
     label: "顧客",
     cell: (task) => task.companyName || TASKS_TEXTS.unset,
     line: (task) => task.companyName || TASKS_TEXTS.unset,
+    lineInset: 0,
   },
   dueDate: {
     label: "期限",
@@ -84,6 +89,7 @@ const BUILT_IN: Record<TaskTableColumnKey, BuiltInColumn> = {
       const late = isTaskOverdue(task.status, task.dueDate);
       return { text: formatDueLabel(task.dueDate), danger: late, muted: !late };
     },
+    lineInset: 0,
     cell: (task) =>
       task.dueDate ? (
         <span
@@ -102,6 +108,8 @@ const BUILT_IN: Record<TaskTableColumnKey, BuiltInColumn> = {
   assignee: {
     label: "担当者",
     line: taskAssigneeName,
+    // After the avatar.
+    lineInset: 26,
     cell: (task) => {
       const name = taskAssigneeName(task);
       const avatar = task.assignees[0]?.avatarUrl;
@@ -119,6 +127,7 @@ const BUILT_IN: Record<TaskTableColumnKey, BuiltInColumn> = {
   body: {
     label: "本文",
     line: (task) => firstBodyLine(task.description),
+    lineInset: 0,
     cell: (task) => <span className="block max-w-[260px] truncate">{firstBodyLine(task.description)}</span>,
   },
 };
@@ -163,6 +172,7 @@ export function TaskTableView(props: {
       label: BUILT_IN[key].label,
       renderCell: (row) => BUILT_IN[key].cell(row.task),
       line: (row) => BUILT_IN[key].line(row.task),
+      lineInset: BUILT_IN[key].lineInset,
     }));
     for (const definition of customPropertyColumns ?? []) {
       if (visibleCustomColumns?.[definition.key] === false) continue;

@@ -47,6 +47,8 @@ export interface RecordColumn<R extends RecordRow> {
   renderCell: (row: R) => ReactNode;
   /** The cell at rest as one line (a tick box for true or false), for the sheet drawn while it scrolls. */
   line?: (row: R) => CellLine;
+  /** Room before the line's text, as the cell lays it out (8 px if not given). */
+  lineInset?: number;
 }
 
 /** What stands before a title in the sheet drawn while it scrolls: a record's icon, or a task's toggle. */
@@ -407,7 +409,7 @@ function paintRecords<R extends RecordRow>(
       }
       if (typeof shown === "string") setFill(text);
       else setFill(shown.danger ? danger : shown.muted ? muted : text);
-      ctx.fillText(typeof shown === "string" ? shown : shown.text, x + 8, mid);
+      ctx.fillText(typeof shown === "string" ? shown : shown.text, x + (column.lineInset ?? 8), mid);
     }
     setFill(border);
     ctx.fillRect(x + box.w - 1, top, 1, bottom - top);
