@@ -51,8 +51,8 @@ export interface RecordColumn<R extends RecordRow> {
   lineInset?: number;
 }
 
-/** What stands before a title in the sheet drawn while it scrolls: a record's icon, or a task's toggle. */
-export type TitleMark = "record" | "open" | "doing" | "done";
+/** A task's toggle before its title in the sheet drawn while it scrolls (else a record's icon stands there). */
+export type TitleMark = "open" | "doing" | "done";
 
 /** The mode switch and the menu of shown columns. */
 export function RecordDatabaseToolbar(props: {
@@ -297,7 +297,6 @@ let fontFamily = "";
 
 /** A task's toggle as the title cell shows it: a ring, a ring with a dot, or a filled ring with a tick. */
 function paintToggle(ctx: SheetCanvas, cx: number, mid: number, mark: TitleMark) {
-  if (mark === "record") return;
   ctx.beginPath();
   ctx.roundRect(cx - 7.5, mid - 7.5, 15, 15, 7.5);
   if (mark === "done") {
