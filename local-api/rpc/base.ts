@@ -101,10 +101,13 @@ const orgScopedLayer = pub.use(({ context, path, next }, input) =>
   signedIn(context, path, input, (who) => {
     const found = activeMembership(context.db, who.user.id, who.sessionRow.activeOrganizationId ?? null);
     if (!found) throw forbidden("User is not a member of any organization");
+    const [organizationId, organizationName, role, aiSuspended, orgSuspended] = found;
     // The operator's staff may stop an organisation's AI features, or all of them but sign-in.
-    const controls = { aiSuspended: !!found.aiSuspended, orgSuspended: !!found.orgSuspended };
-    if (suspensionStops(controls, path.join("."))) throw forbidden("Organization is suspended");
-    const org: OrgContext = { id: found.organizationId, name: found.organizationName, role: found.role };
+    if (aiSuspended || orgSuspended) {
+      const controls = { aiSuspended: !!aiSuspended, orgSuspended: !!orgSuspended };
+      if (suspensionStops(controls, path.join("."))) throw forbidden("Organization is suspended");
+    }
+    const org: OrgContext = { id: organizationId, name: organizationName, role };
     return next({ context: { ...who, org } }) as Promise<{
       output: unknown;
       context: SignedIn & { org: OrgContext };
@@ -113,13 +116,8 @@ const orgScopedLayer = pub.use(({ context, path, next }, input) =>
 );
 export const orgScoped: Layer<OrgScopedContext> = orgScopedLayer;
 
-interface ActiveMembership {
-  organizationId: string;
-  organizationName: string;
-  role: OrgContext["role"];
-  aiSuspended: number | null;
-  orgSuspended: number | null;
-}
+/** The membership's organisation id, name and role, and the organisation's AI and whole suspensions. */
+type ActiveMembership = [string, string, OrgContext["role"], number | null, number | null];
 
 // The membership and the organisation's suspensions in one read (a missing controls row is none).
 const MEMBERSHIP_OF = `SELECT o.id AS organizationId, o.name AS organizationName, m.role AS role,
@@ -135,9 +133,10 @@ function activeMembership(
   userId: string,
   active: string | null,
 ): ActiveMembership | null {
+  // Read as plain values: a named row would be made only to be copied into the context.
   const found = active
-    ? db.prepare<[string, string], ActiveMembership>(MEMBERSHIP_IN).get(userId, active)
-    : db.prepare<[string], ActiveMembership>(FIRST_MEMBERSHIP).get(userId);
+    ? db.prepare<[string, string], ActiveMembership>(MEMBERSHIP_IN).raw().get(userId, active)
+    : db.prepare<[string], ActiveMembership>(FIRST_MEMBERSHIP).raw().get(userId);
   return found ?? null;
 }
 
