@@ -5,6 +5,7 @@ import { type QueryClient, type QueryKey, useQuery, useQueryClient } from "@tans
 import { queryClient as appQueryClient, rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import { applyCompanyListChanges, type CompanyListState } from "@/foundation/contract";
 import { customerRowsOf } from "./customer-rows";
+import { fetchWholeListOffThread } from "./list-transfer";
 
 export interface CompanyListInput {
   teamId?: string;
@@ -30,7 +31,10 @@ function companyListQuery(
     structuralSharing: false,
     queryFn: async ({ signal }: { signal: AbortSignal }) => {
       const held = queryClient.getQueryData<CompanyListState>(queryKey);
-      const answer = await rpcClient.crm.syncCompanyList({ ...input, since: held?.version }, { signal });
+      // The whole list comes through a worker; changes are small and come the usual way.
+      const answer =
+        (held ? null : await fetchWholeListOffThread(input, signal)) ??
+        (await rpcClient.crm.syncCompanyList({ ...input, since: held?.version }, { signal }));
       const state = applyCompanyListChanges(held, answer);
       then(state);
       return state;
