@@ -60,10 +60,11 @@ export function syncCompanyList(
     if (ids.length > MAX_DELTA_COMPANIES) ids = null;
   }
   if (ids && ids.length === 0)
-    return { version, full: false, lines: [], products: [], owners: [], removed: [] };
+    return { organizationId: orgId, version, full: false, lines: [], products: [], owners: [], removed: [] };
   const answer = readLines(db, orgId, filter, ids);
   const present = new Set(answer.lines.map((l) => l[0] as string));
   return {
+    organizationId: orgId,
     version,
     full: ids === null,
     ...answer,

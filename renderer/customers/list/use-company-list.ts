@@ -3,7 +3,11 @@
 // this list up to date as well, by its changes instead of a reload.
 import { type QueryClient, type QueryKey, useQuery, useQueryClient } from "@tanstack/react-query";
 import { queryClient as appQueryClient, rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
-import { applyCompanyListChanges, type CompanyListState } from "@/foundation/contract";
+import {
+  applyCompanyListChanges,
+  type CompanyListChanges,
+  type CompanyListState,
+} from "@/foundation/contract";
 import { customerRowsOf } from "./customer-rows";
 import { fetchWholeListOffThread } from "./list-transfer";
 
@@ -31,8 +35,10 @@ function companyListQuery(
     structuralSharing: false,
     queryFn: async ({ signal }: { signal: AbortSignal }) => {
       const held = queryClient.getQueryData<CompanyListState>(queryKey);
-      // The whole list comes through a worker; changes are small and come the usual way.
+      // The whole list comes through a worker (sent early when the code loaded); changes are small
+      // and come the usual way.
       const answer =
+        (held ? null : await takeEarlyList(queryClient, input)) ??
         (held ? null : await fetchWholeListOffThread(input, signal)) ??
         (await rpcClient.crm.syncCompanyList({ ...input, since: held?.version }, { signal }));
       const state = applyCompanyListChanges(held, answer);
@@ -40,6 +46,29 @@ function companyListQuery(
       return state;
     },
   };
+}
+
+/** The organisations the client holds as current (one, once known). */
+function currentOrganizationIds(queryClient: QueryClient): string[] {
+  const [orgPath] = rpcQuery.organization.getCurrentOrganization.key();
+  return queryClient
+    .getQueriesData<{ organizationId?: string } | null>({ queryKey: [orgPath] })
+    .flatMap(([, org]) => (org?.organizationId ? [org.organizationId] : []));
+}
+
+let early: Promise<CompanyListChanges | null> | undefined;
+
+/**
+ * The whole list's early answer, once, when `input` asks the whole list and the answer is of the
+ * organisation the client now holds as current; null otherwise (the caller asks itself).
+ */
+async function takeEarlyList(queryClient: QueryClient, input: CompanyListInput) {
+  if (!early || input.teamId || input.unassigned) return null;
+  const taken = early;
+  early = undefined;
+  const answer = await taken.catch(() => null);
+  const orgId = answer?.organizationId;
+  return orgId && currentOrganizationIds(queryClient).includes(orgId) ? answer : null;
 }
 
 /** The held list of `input`, brought up to date on every fetch. */
@@ -53,18 +82,18 @@ const LIST_PATH = /^\/org\/([^/?#]+)\/customers\/?$/;
 const WAIT_FOR_ORGANIZATION_MS = 5000;
 
 /**
- * Starts the whole list's request as soon as the list's code loads, when the address is the list of the
- * organisation the client holds as current (the server answers for that one): the page mounts later,
- * behind the app's other start-up work, and finds the list on its way instead of asking only then.
+ * Starts the whole list's request as soon as the list's code loads, when the address is a customer list:
+ * the session and the organisation are still being read, and the server answers for the session's
+ * current organisation, so the answer names it and is used only when that is the one the client then
+ * holds. Once the address's organisation is known as current the list's query starts, finding the
+ * answer on its way: the page mounts later, behind the app's other start-up work.
  */
 export function prefetchCompanyList(pathname: string, queryClient: QueryClient = appQueryClient): void {
-  const orgId = LIST_PATH.exec(pathname)?.[1];
-  if (!orgId) return;
-  const [orgPath] = rpcQuery.organization.getCurrentOrganization.key();
-  const isCurrent = () =>
-    queryClient
-      .getQueriesData<{ organizationId?: string }>({ queryKey: [orgPath] })
-      .some(([, org]) => org?.organizationId === decodeURIComponent(orgId));
+  const match = LIST_PATH.exec(pathname)?.[1];
+  if (!match) return;
+  const orgId = decodeURIComponent(match);
+  early ??= fetchWholeListOffThread({});
+  const isCurrent = () => currentOrganizationIds(queryClient).includes(orgId);
   // The company tab's rows are built as the list arrives, while the app is still starting.
   const warm = (state: CompanyListState) => void customerRowsOf(state.entries, "company");
   const start = () => void queryClient.prefetchQuery(companyListQuery(queryClient, {}, warm));

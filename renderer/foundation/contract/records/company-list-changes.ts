@@ -46,6 +46,8 @@ export const CompanyListLine = z.tuple([
 export type CompanyListLine = z.infer<typeof CompanyListLine>;
 
 export const CompanyListChanges = z.object({
+  /** The organisation the list is of: an answer asked before the client knew its organisation is checked. */
+  organizationId: z.string().optional(),
   /** Ask with this next time to get only what changed after this answer. */
   version: z.string(),
   /** The whole list (the first answer, or a version the server can no longer answer from). */
