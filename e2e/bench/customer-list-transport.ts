@@ -61,10 +61,15 @@ async function measure(): Promise<BenchFigure[]> {
     const mark = (what: string, at: number) => marks.push(`${what} at ${(at - reloadAt).toFixed(0)} ms`);
     // The page's requests and its workers' alike: the list may be fetched off the page's thread.
     const counted: Promise<void>[] = [];
+    let listDone = () => {};
+    const listFinished = new Promise<void>((resolve) => {
+      listDone = resolve;
+    });
     page.on("requestfinished", (request) => {
       if (!request.url().includes("/rpc/crm/syncCompanyList")) return;
       const t = request.timing();
       if (t.startTime < reloadAt) return;
+      listDone();
       mark("list request sent", t.startTime);
       mark("list answer's head", t.startTime + t.responseStart);
       mark("list answer's last byte", t.startTime + t.responseEnd);
@@ -88,6 +93,10 @@ async function measure(): Promise<BenchFigure[]> {
       }),
     );
     const firstRows = Date.now() - started;
+    // The first rows may stand before the whole list is in: its count shows once it is held.
+    await page.locator('p[aria-live="polite"]', { hasText: /^\d+件の会社$/ }).waitFor({ timeout: 120_000 });
+    const wholeHeld = Date.now() - started;
+    await listFinished;
     await Promise.all(counted);
     if (process.env.BENCH_PROFILE) for (const m of marks) console.log(`  ${m}`);
     await context.close();
@@ -106,6 +115,7 @@ async function measure(): Promise<BenchFigure[]> {
         unit: "ms",
         target: 1500,
       },
+      { name: "  until the whole list is held (its count shown)", value: wholeHeld, unit: "ms" },
       { name: "  list answer on the wire (compressed)", value: listBytes / 1e6, unit: "MB", target: 8 },
       { name: "  list answer: server time, compressed, one request", value: full.ms, unit: "ms" },
       { name: "  list answer after a change (read and packed anew)", value: rebuilt.ms, unit: "ms" },

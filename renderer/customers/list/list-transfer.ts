@@ -4,7 +4,7 @@
 import { rpcHeaders, setLastRequestId } from "@/foundation/api";
 import { RPC_URL } from "@/foundation/config";
 import type { CompanyListChanges } from "@/foundation/contract";
-import type { TransferRequest, TransferResult } from "./list-transfer.worker";
+import type { TransferHead, TransferRequest, TransferResult } from "./list-transfer.worker";
 
 export interface WholeListInput {
   teamId?: string;
@@ -24,13 +24,19 @@ const startWorker: StartWorker = () =>
  * The whole list of `input` as the procedure answers it, read off the page's thread. Null where no
  * worker runs or the worker brought no good answer (an error status, no connection, a body that is not
  * the procedure's): the caller then asks through the procedure client, which reports the failure as
- * every other read does. Rejects with an AbortError when `signal` aborts first.
+ * every other read does. Rejects with an AbortError when `signal` aborts first. With `onHead`, the
+ * answer's first `headLines` lines are handed to it as an answer of their own while the rest arrives.
  */
 export function fetchWholeListOffThread(
   input: WholeListInput,
-  signal?: AbortSignal,
-  start: StartWorker = startWorker,
+  options: {
+    signal?: AbortSignal;
+    onHead?: (head: CompanyListChanges) => void;
+    headLines?: number;
+    start?: StartWorker;
+  } = {},
 ): Promise<CompanyListChanges | null> {
+  const { signal, onHead, headLines = 0, start = startWorker } = options;
   let worker: TransferWorker | null;
   try {
     worker = start();
@@ -50,9 +56,14 @@ export function fetchWholeListOffThread(
     };
     if (signal?.aborted) return abort();
     signal?.addEventListener("abort", abort, { once: true });
-    w.onmessage = (event: MessageEvent<TransferResult>) => {
-      finish();
+    w.onmessage = (event: MessageEvent<TransferResult | TransferHead>) => {
       const result = event.data;
+      if ("head" in result) {
+        const head = answerOf(result.head);
+        if (head) onHead?.(head);
+        return;
+      }
+      finish();
       if (!result.ok) return resolve(null);
       setLastRequestId(result.requestId);
       resolve(answerOf(result.text));
@@ -65,6 +76,7 @@ export function fetchWholeListOffThread(
       url: `${RPC_URL}/crm/syncCompanyList`,
       headers: { ...rpcHeaders(), "content-type": "application/json" },
       body: JSON.stringify({ json: input }),
+      headLines: onHead ? headLines : 0,
     };
     w.postMessage(request);
   });

@@ -1,4 +1,5 @@
 import { QueryClient } from "@tanstack/react-query";
+import { act, renderHook } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { CompanyListChanges } from "@/foundation/contract";
 
@@ -92,5 +93,26 @@ describe("the customer list's early request", () => {
     list.prefetchCompanyList("/org/org_a/customers/co_1", client);
     list.prefetchCompanyList("/org/org_a/minutes", client);
     expect(transfer.fetchWholeListOffThread).not.toHaveBeenCalled();
+  });
+
+  it("hands its first lines to the page while the rest arrives, and lets them go once the list is held", async () => {
+    const { list, client } = await load();
+    let onHead: ((head: CompanyListChanges) => void) | undefined;
+    transfer.fetchWholeListOffThread.mockImplementationOnce((_input, options) => {
+      onHead = options.onHead;
+      return new Promise(() => {});
+    });
+    list.prefetchCompanyList("/org/org_a/customers", client);
+    const { result, rerender } = renderHook(({ held }) => list.useCompanyListHead(held), {
+      initialProps: { held: false },
+    });
+    expect(result.current).toBeUndefined();
+    act(() => onHead?.(whole("org_a", "co_1", "co_2")));
+    expect(result.current?.organizationId).toBe("org_a");
+    expect(result.current?.entries.map((e) => e.id)).toEqual(["co_1", "co_2"]);
+    rerender({ held: true });
+    expect(result.current).toBeUndefined();
+    rerender({ held: false });
+    expect(result.current).toBeUndefined();
   });
 });

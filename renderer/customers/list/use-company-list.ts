@@ -2,13 +2,16 @@
 // query lives under the company list's key, so every write that invalidates the company list brings
 // this list up to date as well, by its changes instead of a reload.
 import { type QueryClient, type QueryKey, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useEffect, useSyncExternalStore } from "react";
 import { queryClient as appQueryClient, rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import {
   applyCompanyListChanges,
   type CompanyListChanges,
+  type CompanyListEntry,
   type CompanyListState,
+  decodeCompanyLines,
 } from "@/foundation/contract";
-import { customerRowsOf } from "./customer-rows";
+import { CUSTOMER_PAGE_SIZE, customerRowsOf } from "./customer-rows";
 import { fetchWholeListOffThread } from "./list-transfer";
 
 export interface CompanyListInput {
@@ -39,7 +42,7 @@ function companyListQuery(
       // and come the usual way.
       const answer =
         (held ? null : await takeEarlyList(queryClient, input)) ??
-        (held ? null : await fetchWholeListOffThread(input, signal)) ??
+        (held ? null : await fetchWholeListOffThread(input, { signal })) ??
         (await rpcClient.crm.syncCompanyList({ ...input, since: held?.version }, { signal }));
       const state = applyCompanyListChanges(held, answer);
       then(state);
@@ -57,6 +60,42 @@ function currentOrganizationIds(queryClient: QueryClient): string[] {
 }
 
 let early: Promise<CompanyListChanges | null> | undefined;
+
+/** The whole list's first lines, of the organisation named, while the rest of its early answer arrives. */
+export interface CompanyListHead {
+  organizationId: string;
+  entries: readonly CompanyListEntry[];
+}
+
+let head: CompanyListHead | undefined;
+const headListeners = new Set<() => void>();
+
+function setHead(answer: CompanyListChanges | undefined): void {
+  head = answer?.organizationId
+    ? { organizationId: answer.organizationId, entries: decodeCompanyLines(answer) }
+    : undefined;
+  for (const listener of headListeners) listener();
+}
+
+/**
+ * The first lines of the whole list while it is still arriving after a reload; once the list is held
+ * (`held`), they are let go. They stand for the first page of the default view only: searching,
+ * filtering, sorting and counting wait for the whole list.
+ */
+export function useCompanyListHead(held: boolean): CompanyListHead | undefined {
+  const current = useSyncExternalStore(
+    (listener) => {
+      headListeners.add(listener);
+      return () => headListeners.delete(listener);
+    },
+    () => head,
+    () => undefined,
+  );
+  useEffect(() => {
+    if (held && head) setHead(undefined);
+  }, [held]);
+  return held ? undefined : current;
+}
 
 /**
  * The whole list's early answer, once, when `input` asks the whole list and the answer is of the
@@ -92,7 +131,7 @@ export function prefetchCompanyList(pathname: string, queryClient: QueryClient =
   const match = LIST_PATH.exec(pathname)?.[1];
   if (!match) return;
   const orgId = decodeURIComponent(match);
-  early ??= fetchWholeListOffThread({});
+  early ??= fetchWholeListOffThread({}, { onHead: setHead, headLines: CUSTOMER_PAGE_SIZE });
   const isCurrent = () => currentOrganizationIds(queryClient).includes(orgId);
   // The company tab's rows are built as the list arrives, while the app is still starting.
   const warm = (state: CompanyListState) => void customerRowsOf(state.entries, "company");
