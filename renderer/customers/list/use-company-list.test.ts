@@ -1,6 +1,7 @@
 import { QueryClient } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SESSION_TOKEN_KEY } from "@/foundation/api";
 import type { CompanyListChanges } from "@/foundation/contract";
 
 const transfer = vi.hoisted(() => ({ fetchWholeListOffThread: vi.fn() }));
@@ -36,8 +37,10 @@ const whole = (organizationId: string, ...ids: string[]) =>
     removed: [],
   }) as unknown as CompanyListChanges;
 
-async function load() {
+async function load({ session = true } = {}) {
   vi.resetModules();
+  if (session) localStorage.setItem(SESSION_TOKEN_KEY, "token_1");
+  else localStorage.removeItem(SESSION_TOKEN_KEY);
   const { rpcQuery } = await import("@/foundation/api");
   const list = await import("./use-company-list");
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
@@ -88,10 +91,13 @@ describe("the customer list's early request", () => {
     expect(sync).toHaveBeenCalledWith({ since: undefined }, expect.anything());
   });
 
-  it("is not sent for other addresses", async () => {
+  it("is not sent for other addresses, nor without a stored session", async () => {
     const { list, client } = await load();
     list.prefetchCompanyList("/org/org_a/customers/co_1", client);
     list.prefetchCompanyList("/org/org_a/minutes", client);
+    expect(transfer.fetchWholeListOffThread).not.toHaveBeenCalled();
+    const bare = await load({ session: false });
+    bare.list.prefetchCompanyList("/org/org_a/customers", bare.client);
     expect(transfer.fetchWholeListOffThread).not.toHaveBeenCalled();
   });
 

@@ -11,7 +11,15 @@ import {
   type CompanyListState,
   decodeCompanyLines,
 } from "@/foundation/contract";
-import { CUSTOMER_PAGE_SIZE, customerRowsOf } from "./customer-rows";
+import { customerRowsOf } from "./customer-rows";
+import {
+  CUSTOMER_LIST_PATH,
+  earlyListHead,
+  letEarlyListHeadGo,
+  startCompanyListEarly,
+  subscribeEarlyListHead,
+  takeEarlyCompanyList,
+} from "./early-list";
 import { fetchWholeListOffThread } from "./list-transfer";
 
 export interface CompanyListInput {
@@ -59,22 +67,22 @@ function currentOrganizationIds(queryClient: QueryClient): string[] {
     .flatMap(([, org]) => (org?.organizationId ? [org.organizationId] : []));
 }
 
-let early: Promise<CompanyListChanges | null> | undefined;
-
 /** The whole list's first lines, of the organisation named, while the rest of its early answer arrives. */
 export interface CompanyListHead {
   organizationId: string;
   entries: readonly CompanyListEntry[];
 }
 
-let head: CompanyListHead | undefined;
-const headListeners = new Set<() => void>();
+const heads = new WeakMap<CompanyListChanges, CompanyListHead>();
 
-function setHead(answer: CompanyListChanges | undefined): void {
-  head = answer?.organizationId
-    ? { organizationId: answer.organizationId, entries: decodeCompanyLines(answer) }
-    : undefined;
-  for (const listener of headListeners) listener();
+function headOf(answer: CompanyListChanges | undefined): CompanyListHead | undefined {
+  if (!answer?.organizationId) return undefined;
+  let h = heads.get(answer);
+  if (!h) {
+    h = { organizationId: answer.organizationId, entries: decodeCompanyLines(answer) };
+    heads.set(answer, h);
+  }
+  return h;
 }
 
 /**
@@ -83,18 +91,11 @@ function setHead(answer: CompanyListChanges | undefined): void {
  * filtering, sorting and counting wait for the whole list.
  */
 export function useCompanyListHead(held: boolean): CompanyListHead | undefined {
-  const current = useSyncExternalStore(
-    (listener) => {
-      headListeners.add(listener);
-      return () => headListeners.delete(listener);
-    },
-    () => head,
-    () => undefined,
-  );
+  const current = useSyncExternalStore(subscribeEarlyListHead, earlyListHead, () => undefined);
   useEffect(() => {
-    if (held && head) setHead(undefined);
+    if (held) letEarlyListHeadGo();
   }, [held]);
-  return held ? undefined : current;
+  return held ? undefined : headOf(current);
 }
 
 /**
@@ -102,10 +103,10 @@ export function useCompanyListHead(held: boolean): CompanyListHead | undefined {
  * organisation the client now holds as current; null otherwise (the caller asks itself).
  */
 async function takeEarlyList(queryClient: QueryClient, input: CompanyListInput) {
-  if (!early || input.teamId || input.unassigned) return null;
-  const taken = early;
-  early = undefined;
-  const answer = await taken.catch(() => null);
+  if (input.teamId || input.unassigned) return null;
+  const taken = takeEarlyCompanyList();
+  if (!taken) return null;
+  const answer = await taken;
   const orgId = answer?.organizationId;
   return orgId && currentOrganizationIds(queryClient).includes(orgId) ? answer : null;
 }
@@ -116,7 +117,6 @@ export function useCompanyList(input: CompanyListInput, enabled: boolean) {
   return useQuery({ ...companyListQuery(queryClient, input), enabled });
 }
 
-const LIST_PATH = /^\/org\/([^/?#]+)\/customers\/?$/;
 // Long enough for the current organisation's first answer after a reload; then the page asks itself.
 const WAIT_FOR_ORGANIZATION_MS = 5000;
 
@@ -128,10 +128,11 @@ const WAIT_FOR_ORGANIZATION_MS = 5000;
  * answer on its way: the page mounts later, behind the app's other start-up work.
  */
 export function prefetchCompanyList(pathname: string, queryClient: QueryClient = appQueryClient): void {
-  const match = LIST_PATH.exec(pathname)?.[1];
+  const match = CUSTOMER_LIST_PATH.exec(pathname)?.[1];
   if (!match) return;
   const orgId = decodeURIComponent(match);
-  early ??= fetchWholeListOffThread({}, { onHead: setHead, headLines: CUSTOMER_PAGE_SIZE });
+  // Sent by the app's entry already, as a rule; else now.
+  startCompanyListEarly(pathname);
   const isCurrent = () => currentOrganizationIds(queryClient).includes(orgId);
   // The company tab's rows are built as the list arrives, while the app is still starting.
   const warm = (state: CompanyListState) => void customerRowsOf(state.entries, "company");
