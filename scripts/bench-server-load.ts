@@ -164,8 +164,8 @@ function hashFloorMs(): Promise<number> {
 
 const dir = mkdtempSync(join(tmpdir(), "telmaruvano-bench-load-"));
 const { child, url, profiler } = await startServer(dir);
-const profiled = <T>(label: string, act: () => Promise<T>) =>
-  profiler ? profiler.profiled(label, act) : act();
+const profiled = <T>(label: string, act: () => Promise<T>, requests?: () => number) =>
+  profiler ? profiler.profiled(label, act, requests) : act();
 try {
   const signIn = () =>
     send(
@@ -210,24 +210,35 @@ try {
   };
   const pid = child.pid as number;
   const cpuBeforeSignIns = mainThreadCpuMs(pid);
-  const signIns = await profiled(`${SIGN_INS} sign-ins at once`, () => burst(SIGN_INS, signIn));
+  const signIns = await profiled(
+    `${SIGN_INS} sign-ins at once`,
+    () => burst(SIGN_INS, signIn),
+    () => SIGN_INS,
+  );
   const signInCpu = (mainThreadCpuMs(pid) - cpuBeforeSignIns) / SIGN_INS;
   const hashFloor = await hashFloorMs();
-  const reads = await profiled(`${READS} small reads at once`, () => burst(READS, read));
+  const reads = await profiled(
+    `${READS} small reads at once`,
+    () => burst(READS, read),
+    () => READS,
+  );
 
   // Small reads back to back from a few clients: what one request costs the server when it is busy.
   let done = 0;
   const cpuBeforeRate = mainThreadCpuMs(pid);
   const until = performance.now() + RATE_SECONDS * 1000;
-  await profiled(`small reads from ${RATE_CONCURRENCY} clients for ${RATE_SECONDS} s`, () =>
-    Promise.all(
-      Array.from({ length: RATE_CONCURRENCY }, async () => {
-        while (performance.now() < until) {
-          await read();
-          done += 1;
-        }
-      }),
-    ),
+  await profiled(
+    `small reads from ${RATE_CONCURRENCY} clients for ${RATE_SECONDS} s`,
+    () =>
+      Promise.all(
+        Array.from({ length: RATE_CONCURRENCY }, async () => {
+          while (performance.now() < until) {
+            await read();
+            done += 1;
+          }
+        }),
+      ),
+    () => done,
   );
   const rate = done / RATE_SECONDS;
   const readCpu = (mainThreadCpuMs(pid) - cpuBeforeRate) / done;
