@@ -7,7 +7,7 @@ import { startCompanyListEarly } from "@/customers";
 import { getSessionToken, syncTokenToDesktopHost } from "@/foundation/api";
 import { installGlobalErrorReporters } from "@/foundation/errors";
 import { getHostBridge } from "@/foundation/host";
-import { AppRoot, armOfflineWorker, loadPerfMonitor } from "@/shell";
+import { AppRoot, armOfflineWorker, loadPerfMonitor, startVantrelUnits } from "@/shell";
 import "./index.css";
 
 const PERF_MONITOR_DELAY_MS = 3000;
@@ -19,6 +19,9 @@ if (!getHostBridge() && typeof navigator !== "undefined" && "serviceWorker" in n
 
 // A customer list's address starts the list's transfer now, beside the shell's start-up.
 startCompanyListEarly(location.pathname);
+
+// The executive console's frame and page start loading now rather than when the first render reaches them.
+startVantrelUnits(location.pathname);
 
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("#root is missing from the page");
