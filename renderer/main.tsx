@@ -3,6 +3,7 @@
 // the theme and service stores restore themselves from local storage when first read.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { startCompanyListEarly } from "@/customers";
 import { getSessionToken, syncTokenToDesktopHost } from "@/foundation/api";
 import { installGlobalErrorReporters } from "@/foundation/errors";
 import { getHostBridge } from "@/foundation/host";
@@ -15,6 +16,9 @@ const PERF_MONITOR_DELAY_MS = 3000;
 syncTokenToDesktopHost(getSessionToken());
 
 if (!getHostBridge() && typeof navigator !== "undefined" && "serviceWorker" in navigator) armOfflineWorker();
+
+// A customer list's address starts the list's transfer now, beside the shell's start-up.
+startCompanyListEarly(location.pathname);
 
 // The executive console's frame and page start loading now rather than when the first render reaches them.
 startVantrelUnits(location.pathname);

@@ -6,6 +6,7 @@ import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import { launchBrowser } from "../browser";
 import { customerListContext, startBenchApi } from "./bench-api";
 import { profiled } from "./profile";
+import { timeline } from "./timeline";
 import type { BenchFigure } from "./types";
 
 const COUNT = 100_000;
@@ -53,41 +54,50 @@ async function measure(): Promise<BenchFigure[]> {
 
     const context = await customerListContext(browser, api.url, token);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    const listRequests = new Set<string>();
     let listBytes = 0;
     // With BENCH_PROFILE set (=1 also profiles): when the list's request left and when its last byte came, after the reload.
     const marks: string[] = [];
-    let reloadAt = 0;
+    let reloadAt = Number.POSITIVE_INFINITY;
     const mark = (what: string, at: number) => marks.push(`${what} at ${(at - reloadAt).toFixed(0)} ms`);
-    cdp.on("Network.requestWillBeSent", (e) => {
-      if (e.request.url.includes("/rpc/crm/syncCompanyList")) {
-        listRequests.add(e.requestId);
-        mark("list request sent", e.wallTime * 1000);
-      }
+    // The page's requests and its workers' alike: the list may be fetched off the page's thread.
+    const counted: Promise<void>[] = [];
+    let listDone = () => {};
+    const listFinished = new Promise<void>((resolve) => {
+      listDone = resolve;
     });
-    cdp.on("Network.responseReceived", (e) => {
-      if (listRequests.has(e.requestId)) mark("list answer's head", Date.now());
-    });
-    cdp.on("Network.loadingFinished", (e) => {
-      if (listRequests.has(e.requestId)) {
-        listBytes += e.encodedDataLength;
-        mark("list answer's last byte", Date.now());
-      }
+    page.on("requestfinished", (request) => {
+      if (!request.url().includes("/rpc/crm/syncCompanyList")) return;
+      const t = request.timing();
+      if (t.startTime < reloadAt) return;
+      listDone();
+      mark("list request sent", t.startTime);
+      mark("list answer's head", t.startTime + t.responseStart);
+      mark("list answer's last byte", t.startTime + t.responseEnd);
+      counted.push(
+        request.sizes().then((sizes) => {
+          listBytes += sizes.responseBodySize + sizes.responseHeadersSize;
+        }),
+      );
     });
     // The app's code is cached first, so the figure is the list's own: answer, transfer, first rows.
     await page.goto("/org/org_demo/customers");
     await page.locator("#customer-table tbody tr").first().waitFor({ timeout: 120_000 });
-    listBytes = 0;
     const started = Date.now();
     reloadAt = started;
     marks.length = 0;
-    await profiled(page, "the reload until the first rows", async () => {
-      await page.reload();
-      await page.locator("#customer-table tbody tr").first().waitFor({ timeout: 120_000 });
-    });
+    // BENCH_PROFILE=1 prints the main thread's functions, =trace the page's timeline.
+    await timeline(page, "the reload until the first rows", () =>
+      profiled(page, "the reload until the first rows", async () => {
+        await page.reload();
+        await page.locator("#customer-table tbody tr").first().waitFor({ timeout: 120_000 });
+      }),
+    );
     const firstRows = Date.now() - started;
+    // The first rows may stand before the whole list is in: its count shows once it is held.
+    await page.locator('p[aria-live="polite"]', { hasText: /^\d+件の会社$/ }).waitFor({ timeout: 120_000 });
+    const wholeHeld = Date.now() - started;
+    await listFinished;
+    await Promise.all(counted);
     if (process.env.BENCH_PROFILE) for (const m of marks) console.log(`  ${m}`);
     await context.close();
 
@@ -105,6 +115,7 @@ async function measure(): Promise<BenchFigure[]> {
         unit: "ms",
         target: 1500,
       },
+      { name: "  until the whole list is held (its count shown)", value: wholeHeld, unit: "ms" },
       { name: "  list answer on the wire (compressed)", value: listBytes / 1e6, unit: "MB", target: 8 },
       { name: "  list answer: server time, compressed, one request", value: full.ms, unit: "ms" },
       { name: "  list answer after a change (read and packed anew)", value: rebuilt.ms, unit: "ms" },

@@ -91,5 +91,13 @@ export async function preparedCompanyList(
   }
   keep(scope, entry);
   setPreparedAnswer(headers, { body: await body, encoding });
-  return { version: entry.version, full: true, lines: [], products: [], owners: [], removed: [] };
+  return {
+    organizationId: orgId,
+    version: entry.version,
+    full: true,
+    lines: [],
+    products: [],
+    owners: [],
+    removed: [],
+  };
 }

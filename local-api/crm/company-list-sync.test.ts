@@ -139,6 +139,15 @@ describe("the whole list kept packed between changes", () => {
   }
   const entriesOf = (answer: CompanyListChanges) => applyCompanyListChanges(undefined, answer).entries;
 
+  it.each(["br", "identity"])(
+    "names its organisation and sends the lines last, packed (%s) or not, so their beginning can be drawn",
+    async (encoding) => {
+      const { answer } = await wholeList(encoding);
+      expect(answer.organizationId).toBe("org_demo");
+      expect(Object.keys(answer).at(-1)).toBe("lines");
+    },
+  );
+
   it("answers every encoding with the list as it stands, kept until the organisation changes", async () => {
     const first = await wholeList("br");
     expect(first.encoding).toBe("br");

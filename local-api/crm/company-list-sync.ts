@@ -60,14 +60,18 @@ export function syncCompanyList(
     if (ids.length > MAX_DELTA_COMPANIES) ids = null;
   }
   if (ids && ids.length === 0)
-    return { version, full: false, lines: [], products: [], owners: [], removed: [] };
-  const answer = readLines(db, orgId, filter, ids);
-  const present = new Set(answer.lines.map((l) => l[0] as string));
+    return { organizationId: orgId, version, full: false, lines: [], products: [], owners: [], removed: [] };
+  const { lines, products, owners } = readLines(db, orgId, filter, ids);
+  const present = new Set(lines.map((l) => l[0] as string));
+  // The lines last: a client can draw the first ones from the part of the body that has arrived.
   return {
+    organizationId: orgId,
     version,
     full: ids === null,
-    ...answer,
+    products,
+    owners,
     removed: ids ? (ids.filter((id) => !present.has(id)) as CompanyListChanges["removed"]) : [],
+    lines,
   };
 }
 

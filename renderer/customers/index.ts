@@ -4,3 +4,5 @@ export const loadBusinessCardHomePage = () => import("./pages/business-card-home
 export const loadCustomerLeadSheetPage = () => import("./pages/customer-lead-sheet-page");
 export const loadCustomerListPage = () => import("./pages/customer-list-page");
 export const loadLeadSheetPage = () => import("./pages/lead-sheet-page");
+// The whole list's request, sent by the app's entry beside the shell's start-up (a small module).
+export { startCompanyListEarly } from "./list/early-list";

@@ -10,7 +10,9 @@ import { LIST_TEXTS } from "./texts";
 
 export type CustomerListTab = "company" | "contact" | "trash";
 
-export const CUSTOMER_PAGE_SIZE = 25;
+import { CUSTOMER_PAGE_SIZE } from "./early-list";
+
+export { CUSTOMER_PAGE_SIZE };
 
 export interface CustomerRow {
   id: string;

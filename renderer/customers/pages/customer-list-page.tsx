@@ -30,7 +30,7 @@ import { StatusOptionsProvider } from "../list/status-menu";
 import { OFFERED_DISPLAY_MODES, useCustomerDisplayModeStore, useCustomerSidebarStore } from "../list/stores";
 import { LIST_TEXTS as T, UNASSIGNED_TEAM } from "../list/texts";
 import { CustomerTrashList } from "../list/trash-list";
-import { prefetchCompanyList, useCompanyList } from "../list/use-company-list";
+import { prefetchCompanyList, useCompanyList, useCompanyListHead } from "../list/use-company-list";
 import { useCustomerActions } from "../list/use-customer-actions";
 import { CustomerSheetView } from "../sheet/customer-sheet-view";
 
@@ -109,7 +109,19 @@ export function CustomerListPage() {
   );
   const folderOptions = useMemo(() => (foldersQuery.data ?? []).map((x) => x.name), [foldersQuery.data]);
 
-  const answer = orgId ? (companies.data?.entries ?? EMPTY) : EMPTY;
+  // While the whole list still arrives after a reload, its first lines stand for the first page of the
+  // default view; any search, filter, sort, other tab or page waits for the whole list.
+  const head = useCompanyListHead(!!companies.data);
+  const defaultView =
+    tab === "company" &&
+    !f.hasActiveFilters &&
+    !chipOwnerId &&
+    f.sortKey === "lastUpdated" &&
+    f.sortOrder === "desc" &&
+    f.currentPage === 1;
+  const headEntries = defaultView && head && head.organizationId === orgId ? head.entries : undefined;
+  const partial = !companies.data && !!headEntries;
+  const answer = orgId ? (companies.data?.entries ?? headEntries ?? EMPTY) : EMPTY;
   const rows = useMemo(() => customerRowsOf(answer, tab), [answer, tab]);
   const prepared = useMemo(() => prepareRows(rows), [rows]);
   // The sorts' orders are built as the rows arrive (the name order by a worker), so no press waits on one.
@@ -178,7 +190,9 @@ export function CustomerListPage() {
   );
 
   const loading =
-    orgLoading || (!!orgId && companies.isPending) || (tab === "trash" && isAdmin && trash.isPending);
+    orgLoading ||
+    (!!orgId && companies.isPending && !partial) ||
+    (tab === "trash" && isAdmin && trash.isPending);
   const trashCount = trash.data?.length;
   const unit = tab === "contact" ? T.contactUnit : T.companyUnit;
   const showRepair = !!orgId && companies.isSuccess && companies.data.entries.length === 0;
@@ -195,7 +209,9 @@ export function CustomerListPage() {
           <p aria-live="polite" className="text-sm text-muted-foreground">
             {tab === "trash"
               ? `${trashCount ?? 0}${T.countOf}${T.trashUnit}`
-              : `${visible.length}${T.countOf}${unit}`}
+              : partial
+                ? T.loading
+                : `${visible.length}${T.countOf}${unit}`}
           </p>
         </div>
         <div className="flex items-center gap-2">
@@ -391,14 +407,16 @@ export function CustomerListPage() {
                 canEdit={canEdit}
               />
             )}
-            <CustomerPagination
-              currentPage={win.page}
-              totalPages={win.totalPages}
-              startIndex={win.startIndex}
-              endIndex={win.endIndex}
-              totalItems={visible.length}
-              onPageChange={f.setPage}
-            />
+            {partial ? null : (
+              <CustomerPagination
+                currentPage={win.page}
+                totalPages={win.totalPages}
+                startIndex={win.startIndex}
+                endIndex={win.endIndex}
+                totalItems={visible.length}
+                onPageChange={f.setPage}
+              />
+            )}
           </StatusOptionsProvider>
         )}
       </div>

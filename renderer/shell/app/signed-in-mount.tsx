@@ -4,9 +4,9 @@ import { getSessionToken } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
 import { IdleHostStopHandler } from "@/recorder";
 import { FullScreenSkeleton, lazyPage } from "../routes";
+import { preloadOpeningUnits } from "../routes/opening-units";
 
-const loadSignedInFrame = () => import("./signed-in-frame");
-const SignedInFrame = lazyPage(loadSignedInFrame, "SignedInFrame");
+const SignedInFrame = lazyPage(() => import("./signed-in-frame"), "SignedInFrame");
 
 /**
  * The sign-in and sign-out pages (and their short addresses) never need the frame, and the sign-out page
@@ -26,9 +26,16 @@ const outsideFrame = (pathname: string) =>
   OUTSIDE_PATHS.includes(pathname) ||
   OUTSIDE_AREAS.some((a) => pathname === a || pathname.startsWith(`${a}/`));
 
-/** Starts fetching the signed-in frame early when a stored session makes a signed-in page likely. */
+/**
+ * Starts fetching the signed-in frame early when a stored session makes a signed-in page likely, with
+ * the units the address opens through.
+ */
 export function prefetchSignedInFrame(): void {
-  if (getSessionToken() && !outsideFrame(location.pathname)) void loadSignedInFrame().catch(() => {});
+  if (!getSessionToken() || outsideFrame(location.pathname)) return;
+  // Through the unit itself, so that once loaded it draws without suspending: a suspension there holds
+  // every page of the first screen back by the reveal's throttle.
+  void SignedInFrame.preload().catch(() => {});
+  preloadOpeningUnits(location.pathname);
 }
 
 /**

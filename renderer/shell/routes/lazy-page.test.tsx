@@ -39,4 +39,21 @@ describe("lazyPage", () => {
     expect(await screen.findByText("the page")).toBeTruthy();
     expect(loads).toBe(1);
   });
+
+  it("loads anew where it is drawn after an early load failed", async () => {
+    let loads = 0;
+    const Page = lazyPage(
+      () => {
+        loads++;
+        // The early load fails on both of its tries; the one the drawing starts succeeds.
+        return loads <= 2 ? Promise.reject(new Error("network down")) : unit();
+      },
+      "Shown",
+      deps,
+    );
+    await expect(Page.preload()).rejects.toThrow("network down");
+    render(shell(Page));
+    expect(await screen.findByText("the page")).toBeTruthy();
+    expect(loads).toBe(3);
+  });
 });

@@ -50,11 +50,18 @@ function preloadable<P extends object>(
 ): PreloadablePage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  // A failed load is forgotten, so a unit fetched early that failed loads anew where it is drawn.
   const preload = () =>
-    (pending ??= load().then((m) => {
-      loaded = m.default;
-      return m;
-    }));
+    (pending ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
   const Lazy = lazy(preload);
   // A unit already loaded draws at once: suspending would show the fallback and hold the page back.
   // biome-ignore lint/correctness/noComponentHookFactories: made once per unit at module level, like lazy()

@@ -1,12 +1,21 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { Navigate, Outlet, useParams } from "react-router";
+import { useAuth } from "@/foundation/auth";
 import { buildOrgPath, useMyOrganizations, useOrganization } from "@/foundation/organization";
+import { legalStatusQuery } from "../legal/lib/status-query";
 import { FullScreenSkeleton, OrganizationUnavailable } from "./skeletons";
 
 /** Keeps the server's active organisation equal to the organisation in the address. */
 export function OrgRouteSync() {
   const { organizationId: addressId = "" } = useParams();
   const { organization, isLoading, error, switchOrganization, refreshOrganization } = useOrganization();
+  // The consent gate below waits on the user's consent status: it is read beside the organisation.
+  const queryClient = useQueryClient();
+  const userId = useAuth().user?.id;
+  useEffect(() => {
+    if (userId) void queryClient.prefetchQuery(legalStatusQuery(userId));
+  }, [queryClient, userId]);
   const myOrganizations = useMyOrganizations();
   const currentId = organization?.organizationId ?? null;
   const [pending, setPending] = useState<string | null>(null);

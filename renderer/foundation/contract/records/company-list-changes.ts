@@ -46,17 +46,22 @@ export const CompanyListLine = z.tuple([
 export type CompanyListLine = z.infer<typeof CompanyListLine>;
 
 export const CompanyListChanges = z.object({
+  /** The organisation the list is of: an answer asked before the client knew its organisation is checked. */
+  organizationId: z.string().optional(),
   /** Ask with this next time to get only what changed after this answer. */
   version: z.string(),
   /** The whole list (the first answer, or a version the server can no longer answer from). */
   full: z.boolean(),
-  /** The companies to show, changed or new ones when not `full`, newest change first. */
-  lines: z.array(CompanyListLine),
   products: z.array(z.string()),
   /** The users the lines name, each once: co-owners with their names, internal owners. */
   owners: z.array(z.tuple([UserId, textN])),
   /** Companies that left the list since the version (trashed, deleted, moved out of the team). */
   removed: z.array(CompanyId),
+  /**
+   * The companies to show, changed or new ones when not `full`, newest change first. Last, so that a
+   * client can draw the first ones from the part of the body that has arrived.
+   */
+  lines: z.array(CompanyListLine),
 });
 export type CompanyListChanges = z.infer<typeof CompanyListChanges>;
 

@@ -2,11 +2,11 @@ import { useQuery } from "@tanstack/react-query";
 import { RotateCw } from "lucide-react";
 import type { ReactNode } from "react";
 import { Link } from "react-router";
-import { rpcQuery } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
-import { scopedKey, useOrganization } from "@/foundation/organization";
+import { useOrganization } from "@/foundation/organization";
 import { Button, buttonVariants } from "@/foundation/ui";
 import { consentVariantFor } from "../lib/consent";
+import { legalStatusQuery } from "../lib/status-query";
 import { CONSENT_TEXTS } from "../texts";
 import { LegalConsentScreen } from "./legal-consent-screen";
 
@@ -25,8 +25,7 @@ function FullHeightSpinner() {
 export function LegalConsentGate({ children }: { children?: ReactNode }) {
   const { user } = useAuth();
   const { organization } = useOrganization();
-  const base = rpcQuery.legal.getStatus.queryOptions({ input: {}, retry: false });
-  const status = useQuery({ ...base, queryKey: scopedKey(base.queryKey, user?.id), enabled: !!user });
+  const status = useQuery({ ...legalStatusQuery(user?.id), enabled: !!user });
 
   if (!user) return <>{children}</>;
   if (status.isPending) return <FullHeightSpinner />;
