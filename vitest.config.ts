@@ -53,6 +53,9 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.e2e.ts"],
           testTimeout: 60_000,
+          // A page may take seconds to settle on a loaded machine; a poll without its own limit waits as
+          // long (it still fails when the awaited state never comes).
+          expect: { poll: { timeout: 10_000 } },
           // One more attempt for a browser flow that lost a race with the machine; a real fault fails twice.
           retry: 1,
           hookTimeout: 120_000,
