@@ -309,6 +309,20 @@ describe("calendar page", () => {
     g.expireAccessTokens();
     await page.reload();
     await page.getByText("予定と表示レイヤー").waitFor();
+    // The switch is also absent before the page has read the link at all, so wait for the reading to have
+    // found the grant gone (it drops the stored link) before asking whether the layer went.
+    const member = userId("member@demo.example");
+    await expect
+      .poll(
+        () =>
+          (
+            db()
+              .prepare("SELECT count(*) AS n FROM account WHERE userId = ? AND providerId = 'google'")
+              .get(member) as { n: number }
+          ).n,
+        { timeout: 20_000 },
+      )
+      .toBe(0);
     await expect
       .poll(() => page.getByRole("switch", { name: "Google カレンダー" }).count(), { timeout: 20_000 })
       .toBe(0);
