@@ -3,16 +3,23 @@ import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { startUnits } from "./scripts/start-units";
 import { offlineWorkerOptions, webBuildFiles, webBuildSettings } from "./scripts/web-build-files";
 
 const rendererDir = fileURLToPath(new URL("./renderer", import.meta.url));
 const apiTarget = process.env.LOCAL_API_URL ?? "http://127.0.0.1:8787";
 const web = webBuildSettings();
+// Built apart and run first by the page (see renderer/early-reads.ts), with the units it fetches ahead.
+const earlyReads = `${rendererDir}/early-reads.ts`;
+const consoleListUnits = startUnits(earlyReads, {
+  "vantrel-frame": `${rendererDir}/shell/consoles-frame/components/vantrel-console-layout.tsx`,
+  "vantrel-organizations": `${rendererDir}/consoles/pages/cs-organization-list-page.tsx`,
+});
 
 export default defineConfig({
   root: rendererDir,
   envPrefix: "VITE_",
-  plugins: [react(), tailwindcss(), webBuildFiles(web), VitePWA(offlineWorkerOptions(web))],
+  plugins: [react(), tailwindcss(), webBuildFiles(web), consoleListUnits, VitePWA(offlineWorkerOptions(web))],
   resolve: { alias: { "@": rendererDir } },
   build: {
     outDir: fileURLToPath(new URL("./dist/renderer", import.meta.url)),
@@ -22,9 +29,13 @@ export default defineConfig({
     // Our modules run nothing on import that a bundle needs once nothing of theirs is used; saying so
     // keeps unused kit parts and top-level schemas out of the start-up bundle (stylesheets excepted).
     rolldownOptions: {
+      input: { index: `${rendererDir}/index.html`, "early-reads": earlyReads },
       treeshake: {
         moduleSideEffects: (id: string) =>
-          !id.includes("/renderer/") || id.endsWith(".css") || id.endsWith("/main.tsx"),
+          !id.includes("/renderer/") ||
+          id.endsWith(".css") ||
+          id.endsWith("/main.tsx") ||
+          id.endsWith("/renderer/early-reads.ts"),
       },
     },
   },

@@ -36,7 +36,8 @@ describe("the console's home and organisation list", () => {
     await page.goto("/vantrel/organizations");
     await page.getByPlaceholder("会社名で検索...").fill("一括テスト");
     await page.getByText("100 / 150 件を表示中").waitFor({ timeout: 15_000 });
-    expect(await page.locator("tbody tr").count()).toBe(100);
+    // The rows in view draw first, the rest of the page's rows right after.
+    await expect.poll(() => page.locator("tbody tr").count()).toBe(100);
 
     for (const n of ["00001", "00002", "00003", "00004", "00005"])
       await page.getByRole("checkbox", { name: `一括テスト ${n} を選択` }).click();

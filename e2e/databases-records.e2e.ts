@@ -155,6 +155,52 @@ describe("record databases", () => {
     await page.getByTestId("record-database-empty").waitFor();
   });
 
+  it("keeps a long sheet's height through a jump to its end, and saves an edit made there", async () => {
+    const { admin, typeKey } = await createDatabase("db_long", "長い表");
+    const insert = stack().api.deps.db.prepare(
+      `INSERT INTO entity_records (id, organization_id, type_key, display_name, fields, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const now = new Date().toISOString();
+    for (let i = 0; i < 400; i++)
+      insert.run(
+        `ent_${typeKey}_${i}`,
+        ORG,
+        typeKey,
+        `行 ${String(i).padStart(3, "0")}`,
+        `{"score":${i}}`,
+        now,
+        now,
+      );
+    const page = await stack().newPage("admin");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`/org/${ORG}/databases/${typeKey}`);
+    await page.getByTestId("record-count").getByText("400件").waitFor();
+    // One jump from the top to the end: the real rows are taken out while the canvas draws, and the
+    // sheet keeps its height, so the jump is not cut short.
+    const jump = await page.evaluate(async () => {
+      const el = document.querySelector<HTMLElement>(':has(> [data-testid="record-table"])');
+      if (!el) throw new Error("no sheet");
+      const height = el.scrollHeight;
+      el.scrollTop = height;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return {
+        canvasOnly: el.hasAttribute("data-canvas-only"),
+        kept: el.scrollHeight === height,
+        atEnd: Math.abs(el.scrollTop - (height - el.clientHeight)) <= 1,
+      };
+    });
+    expect(jump).toEqual({ canvasOnly: true, kept: true, atEnd: true });
+    const last = page.getByTestId("record-row").filter({ has: page.locator("input[value='行 399']") });
+    await last.waitFor();
+    const score = last.getByLabel("点数を編集");
+    await score.fill("4000");
+    await score.press("Tab");
+    await expect
+      .poll(async () => (await admin.entity.describe({ id: `ent_${typeKey}_399` })).data?.fields.score)
+      .toBe(4000);
+  });
+
   it("refuses a type the stored values cannot take, and lets members write only when allowed", async () => {
     const { admin, typeKey } = await createDatabase("db_types", "型");
     const created = await admin.entity.create({ kind: typeKey, displayName: "一件目" });

@@ -6,7 +6,7 @@ import { createRoot } from "react-dom/client";
 import { getSessionToken, syncTokenToDesktopHost } from "@/foundation/api";
 import { installGlobalErrorReporters } from "@/foundation/errors";
 import { getHostBridge } from "@/foundation/host";
-import { AppRoot, armOfflineWorker, loadPerfMonitor } from "@/shell";
+import { AppRoot, armOfflineWorker, loadPerfMonitor, startVantrelUnits } from "@/shell";
 import "./index.css";
 
 const PERF_MONITOR_DELAY_MS = 3000;
@@ -15,6 +15,9 @@ const PERF_MONITOR_DELAY_MS = 3000;
 syncTokenToDesktopHost(getSessionToken());
 
 if (!getHostBridge() && typeof navigator !== "undefined" && "serviceWorker" in navigator) armOfflineWorker();
+
+// The executive console's frame and page start loading now rather than when the first render reaches them.
+startVantrelUnits(location.pathname);
 
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("#root is missing from the page");

@@ -2,12 +2,12 @@
 // time first, then 200 sign-ins at once, 2,000 reads of a small list at once, the rate of small reads,
 // and the server's memory before and after. Run: npx tsx scripts/bench-server-load.ts
 // BENCH_PROFILE=1 also prints, for each burst, where the server's main thread spent it.
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { INSPECTOR_LINE, ServerProfiler } from "./server-profile";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -64,12 +64,20 @@ const percentile = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))] ?? 0;
 const median = (xs: number[]) => percentile(xs, 50);
 
-/** Resident memory of a process in MB, from the kernel's own count. */
+/** Resident memory of a process and the processes it started (the password hashing one), in MB. */
 function rssMb(pid: number): number {
   const line = readFileSync(`/proc/${pid}/status`, "utf8")
     .split("\n")
     .find((l) => l.startsWith("VmRSS:"));
-  return Number(line?.replace(/\D+/g, "") ?? 0) / 1024;
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").split(/\s+/).filter(Boolean);
+  return (
+    Number(line?.replace(/\D+/g, "") ?? 0) / 1024 + children.reduce((sum, c) => sum + rssMb(Number(c)), 0)
+  );
+}
+
+/** Time the process's main thread has spent waiting for a core while it could run, in ms. */
+function mainThreadWaitMs(pid: number): number {
+  return Number(readFileSync(`/proc/${pid}/task/${pid}/schedstat`, "utf8").split(" ")[1] ?? 0) / 1e6;
 }
 
 /** CPU time (user and system) the process's main thread has used, in ms: what the event loop spent. */
@@ -129,8 +137,9 @@ async function startServer(dir: string): Promise<Server> {
   return { child, url, profiler: PROFILE ? await ServerProfiler.connect(await inspector) : undefined };
 }
 
-// The password hash's own cost: 200 hashes at once on a pool sized as the server's, in a process of
-// their own, with the auth library's scrypt settings. The sign-ins cannot be faster than this.
+// The password hash's own cost: 200 hashes at once with the auth library's scrypt settings, in a
+// process started as the server starts its hashing process (its pool size and memory settings). The
+// sign-ins cannot be faster than this.
 const HASH_FLOOR = `
 const { scrypt } = require("node:crypto");
 const one = () => new Promise((ok, fail) => scrypt("password", "0123456789abcdef", 64,
@@ -142,16 +151,29 @@ const one = () => new Promise((ok, fail) => scrypt("password", "0123456789abcdef
   console.log(performance.now() - started);
 })();`;
 
-function hashFloorMs(): Promise<number> {
+/** The environments of the two floors: as the server's hashing process runs, and the plain pool. */
+async function floorEnvs(): Promise<{ hashing: NodeJS.ProcessEnv; plain: NodeJS.ProcessEnv }> {
+  // The server's own module says how its hashing process starts (the scripts' build does not hold it).
+  const { hashingProcessEnv } = (await import(
+    pathToFileURL(join(root, "local-api/auth/password-hashing.ts")).href
+  )) as { hashingProcessEnv: (env: NodeJS.ProcessEnv) => NodeJS.ProcessEnv };
+  // The server's pool size as its start sets it, from which the hashing process's is derived.
+  const serverThreads = execFileSync(
+    process.execPath,
+    ["--require", "./local-api/thread-pool-size.cjs", "-p", "process.env.UV_THREADPOOL_SIZE"],
+    { cwd: root, encoding: "utf8" },
+  ).trim();
+  const plain = { ...process.env, UV_THREADPOOL_SIZE: serverThreads };
+  return { hashing: hashingProcessEnv(plain), plain };
+}
+
+function hashFloorMs(env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ["--require", "./local-api/thread-pool-size.cjs", "-e", HASH_FLOOR],
-      {
-        cwd: root,
-        stdio: ["ignore", "pipe", "inherit"],
-      },
-    );
+    const child = spawn(process.execPath, ["-e", HASH_FLOOR], {
+      cwd: root,
+      env,
+      stdio: ["ignore", "pipe", "inherit"],
+    });
     let out = "";
     child.stdout?.on("data", (d: Buffer) => {
       out += d.toString();
@@ -164,8 +186,8 @@ function hashFloorMs(): Promise<number> {
 
 const dir = mkdtempSync(join(tmpdir(), "telmaruvano-bench-load-"));
 const { child, url, profiler } = await startServer(dir);
-const profiled = <T>(label: string, act: () => Promise<T>) =>
-  profiler ? profiler.profiled(label, act) : act();
+const profiled = <T>(label: string, act: () => Promise<T>, requests?: () => number) =>
+  profiler ? profiler.profiled(label, act, requests) : act();
 try {
   const signIn = () =>
     send(
@@ -210,24 +232,39 @@ try {
   };
   const pid = child.pid as number;
   const cpuBeforeSignIns = mainThreadCpuMs(pid);
-  const signIns = await profiled(`${SIGN_INS} sign-ins at once`, () => burst(SIGN_INS, signIn));
+  const waitBeforeSignIns = mainThreadWaitMs(pid);
+  const signIns = await profiled(
+    `${SIGN_INS} sign-ins at once`,
+    () => burst(SIGN_INS, signIn),
+    () => SIGN_INS,
+  );
   const signInCpu = (mainThreadCpuMs(pid) - cpuBeforeSignIns) / SIGN_INS;
-  const hashFloor = await hashFloorMs();
-  const reads = await profiled(`${READS} small reads at once`, () => burst(READS, read));
+  const signInWait = mainThreadWaitMs(pid) - waitBeforeSignIns;
+  const floors = await floorEnvs();
+  const hashFloor = await hashFloorMs(floors.hashing);
+  const plainFloor = await hashFloorMs(floors.plain);
+  const reads = await profiled(
+    `${READS} small reads at once`,
+    () => burst(READS, read),
+    () => READS,
+  );
 
   // Small reads back to back from a few clients: what one request costs the server when it is busy.
   let done = 0;
   const cpuBeforeRate = mainThreadCpuMs(pid);
   const until = performance.now() + RATE_SECONDS * 1000;
-  await profiled(`small reads from ${RATE_CONCURRENCY} clients for ${RATE_SECONDS} s`, () =>
-    Promise.all(
-      Array.from({ length: RATE_CONCURRENCY }, async () => {
-        while (performance.now() < until) {
-          await read();
-          done += 1;
-        }
-      }),
-    ),
+  await profiled(
+    `small reads from ${RATE_CONCURRENCY} clients for ${RATE_SECONDS} s`,
+    () =>
+      Promise.all(
+        Array.from({ length: RATE_CONCURRENCY }, async () => {
+          while (performance.now() < until) {
+            await read();
+            done += 1;
+          }
+        }),
+      ),
+    () => done,
   );
   const rate = done / RATE_SECONDS;
   const readCpu = (mainThreadCpuMs(pid) - cpuBeforeRate) / done;
@@ -251,12 +288,18 @@ try {
 
   console.log(`\nServer under load (a separate local API process; a list of ${companies} companies)`);
   console.log(format("one sign-in at a time (median)", median(oneSignIn) / 1000, "s"));
+  console.log(format(`${SIGN_INS} sign-ins at once: median`, median(signIns) / 1000, "s"));
   console.log(format(`${SIGN_INS} sign-ins at once: p95`, percentile(signIns, 95) / 1000, "s", 2));
   console.log(format(`${SIGN_INS} sign-ins at once: slowest`, Math.max(...signIns) / 1000, "s"));
   console.log(
-    format(`${SIGN_INS} bare password hashes at once, same pool (their floor)`, hashFloor / 1000, "s"),
+    format(`${SIGN_INS} bare hashes at once, as the server runs them (floor)`, hashFloor / 1000, "s"),
+  );
+  console.log(
+    format(`${SIGN_INS} bare hashes at once, the pool plainly (earlier floor)`, plainFloor / 1000, "s"),
   );
   console.log(format("server event-loop CPU per sign-in (the hash runs beside it)", signInCpu, "ms"));
+  // Time the event loop could have run but every core was taken: the machine's other work, or the hashes.
+  console.log(format("server event loop waiting for a core during the sign-ins", signInWait / 1000, "s"));
   console.log(format("one small read at a time (median)", median(oneRead), "ms"));
   console.log(format("one health check at a time (median)", median(oneHealth), "ms"));
   console.log(format(`${READS} small reads at once: p95`, percentile(reads, 95) / 1000, "s", 1));

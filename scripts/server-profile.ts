@@ -50,16 +50,21 @@ export class ServerProfiler {
     });
   }
 
-  /** Runs `act` under the server's profiler and prints where the server's main thread spent it. */
+  /**
+   * Runs `act` under the server's profiler and prints where the server's main thread spent it; with
+   * `requests` (how many requests `act` made, asked once it is done), also per request, so that runs
+   * of different rates compare.
+   */
   async profiled<T>(
     label: string,
     act: () => Promise<T>,
+    requests?: () => number,
     top = Number(process.env.BENCH_PROFILE_TOP ?? 14),
   ): Promise<T> {
     await this.send("Profiler.start");
     const result = await act();
     const { profile } = (await this.send("Profiler.stop")) as { profile: CpuProfile };
-    printProfile(label, profile, top);
+    printProfile(label, profile, top, requests?.());
     return result;
   }
 
@@ -84,7 +89,7 @@ const keyOf = ({ callFrame: f }: ProfileNode) => {
   return `${f.functionName || "(anonymous)"}${file ? ` ${file}:${f.lineNumber + 1}` : ""}`;
 };
 
-function printProfile(label: string, profile: CpuProfile, top: number): void {
+function printProfile(label: string, profile: CpuProfile, top: number, requests?: number): void {
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -117,8 +122,11 @@ function printProfile(label: string, profile: CpuProfile, top: number): void {
     [...m]
       .sort((a, b) => b[1] - a[1])
       .slice(0, n)
-      .map(([key, ms]) => `    ${ms.toFixed(1).padStart(8)} ms  ${key}`);
-  console.log(`  server profile of ${label} (${total.toFixed(0)} ms sampled), top self time:`);
+      .map(([key, ms]) => `    ${ms.toFixed(1).padStart(8)} ms${perRequest(ms)}  ${key}`);
+  const perRequest = (ms: number) =>
+    requests ? `${((ms * 1000) / requests).toFixed(1).padStart(7)} µs/request` : "";
+  const of = requests ? `, ${requests} requests` : "";
+  console.log(`  server profile of ${label} (${total.toFixed(0)} ms sampled${of}), top self time:`);
   for (const row of rows(byFunction, top)) console.log(row);
   console.log("   by package or folder:");
   for (const row of rows(byPackage, 8)) console.log(row);

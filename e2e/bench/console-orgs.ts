@@ -34,6 +34,19 @@ const FIRST_ROW_WATCH = `new MutationObserver(() => {
     window.__benchFirstRow = performance.now();
 }).observe(document, { childList: true, subtree: true });`;
 
+const MARKS = `(() => {
+  const all = performance.getEntriesByType("resource");
+  const at = (part) => { const e = all.find((r) => r.name.includes(part)); return e ? Math.round(e.startTime) + "–" + Math.round(e.responseEnd) : "none"; };
+  const units = all.filter((r) => r.name.includes("/assets/") && r.name.endsWith(".js"));
+  const entry = units[0];
+  // The units the frame and the page need leave before the session is known; later ones (the socket) do not count.
+  const session = all.find((r) => r.name.includes("/api/auth/get-session"));
+  const needed = units.filter((r) => r !== entry && (!session || r.startTime < session.responseEnd));
+  const lastUnit = Math.max(...needed.map((r) => r.responseEnd));
+  return "entry script " + (entry ? Math.round(entry.responseEnd) : "?") + " ms, list read " + at("/rpc/customerSuccess/listCustomers") +
+    " ms, session read " + at("/api/auth/get-session") + " ms, the frame's and page's " + needed.length + " script units in by " + Math.round(lastUnit) + " ms";
+})()`;
+
 export const consoleOrgsBenchmark: Benchmark = {
   title: `Console organisation list: ${COUNT.toLocaleString("en")} organisations`,
   run: async ({ browser }) => {
@@ -86,6 +99,10 @@ export const consoleOrgsBenchmark: Benchmark = {
       const firstAnswer = (await page.evaluate(
         `performance.getEntriesByType("resource").find((e) => e.name.includes("/rpc/customerSuccess/listCustomers"))?.responseEnd ?? 0`,
       )) as number;
+
+      // With BENCH_PROFILE=1, when the reads left and came back and when the last script unit was in.
+      if (process.env.BENCH_PROFILE)
+        console.log(`  ${await page.evaluate(MARKS)}, first row at ${firstPaint.toFixed(0)} ms`);
 
       const box = page.getByPlaceholder("会社名で検索...");
       const search: number[] = [];

@@ -10,6 +10,7 @@ import { type TokenCipher, tokenCipher } from "../lib/token-cipher";
 import type { GoogleCalendarSettings } from "../linked-calendar/google-settings";
 import type { Mailer } from "../mail/mailer";
 import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "./impersonation-guard";
+import { passwordHasher } from "./password-hashing";
 import { SessionReader } from "./session-reader";
 import { startingOrganizationId } from "./store";
 
@@ -73,6 +74,24 @@ function googleEndpoints(google: GoogleCalendarSettings): BetterAuthPlugin {
     },
   } as BetterAuthPlugin;
 }
+
+/**
+ * A password change ends every other session too; the changer gets a fresh one in the answer. A
+ * plugin's hook, so that its matcher keeps every other request from running it at all.
+ */
+const revokeOtherSessionsOnPasswordChange = {
+  id: "revoke-other-sessions-on-password-change",
+  hooks: {
+    before: [
+      {
+        matcher: (ctx: { path?: string }) => ctx.path === "/change-password",
+        handler: createAuthMiddleware(async (ctx) => ({
+          context: { body: { ...ctx.body, revokeOtherSessions: true } },
+        })),
+      },
+    ],
+  },
+} satisfies BetterAuthPlugin;
 
 /** The provider's tokens as stored: sealed, and no id token kept (nothing reads it). */
 function sealedTokens<T extends Record<string, unknown>>(tokens: TokenCipher, account: T): T {
@@ -146,6 +165,8 @@ function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, .
     emailAndPassword: {
       enabled: true,
       minPasswordLength: 8,
+      // The library's own hash, taking turns on the thread pool (see password-hashing.ts).
+      password: { hash: passwordHasher.hash, verify: passwordHasher.verify },
       // Whoever knew the old password must not stay signed in after a reset.
       revokeSessionsOnPasswordReset: true,
       sendResetPassword: async ({ user, url, token }) => {
@@ -162,13 +183,6 @@ function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, .
     session: { expiresIn: 60 * 60 * 24 * 7, updateAge: 60 * 60 * 24 },
     advanced: { useSecureCookies: false },
     rateLimit: { enabled: false },
-    hooks: {
-      // A password change ends every other session too; the changer gets a fresh one in the answer.
-      before: createAuthMiddleware(async (ctx) => {
-        if (ctx.path !== "/change-password") return;
-        return { context: { body: { ...ctx.body, revokeOtherSessions: true } } };
-      }),
-    },
     databaseHooks: {
       // However the sign-in service is asked to change a picture, only a safe address is stored.
       user: {
@@ -207,6 +221,7 @@ function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, .
       oneTimeToken({ expiresIn: 3 }),
       admin({ defaultRole: "user", adminRoles: ["admin"], roles: AUTH_ROLES }),
       bearer(),
+      revokeOtherSessionsOnPasswordChange,
       ...(google ? [googleEndpoints(google)] : []),
     ],
   });

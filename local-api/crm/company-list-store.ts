@@ -16,45 +16,41 @@ export interface CompanyListFilter {
   unassigned?: boolean;
 }
 
-/** A live company as the list reads it, before its products and owners are added. */
-interface ListedCompanyRow {
-  id: string;
-  name: string;
-  contactName: string | null;
-  phone: string | null;
-  email: string | null;
-  country: string | null;
-  status: string;
-  folder: string;
-  salesConfidence: string | null;
-  internalOwnerId: string | null;
-  nextAction: string | null;
-  updatedAt: string;
-  createdAt: string;
-  createdBy: string | null;
-}
+/**
+ * A live company as the list reads it, as a row of values in the order of LIST_COLUMNS: read as
+ * arrays, the rows are made into objects below in one step of fixed shape, which costs far less
+ * than the database driver naming every value of every row.
+ */
+type ListedCompanyValues = [
+  id: string,
+  name: string,
+  contactName: string | null,
+  phone: string | null,
+  email: string | null,
+  country: string | null,
+  status: string,
+  folder: string,
+  salesConfidence: string | null,
+  internalOwnerId: string | null,
+  nextAction: string | null,
+  updatedAt: string,
+  createdAt: string,
+  createdBy: string | null,
+];
 
-interface ProductNameRow {
-  companyId: string;
-  name: string;
-}
+const LIST_COLUMNS = `c.id, c.name, c.contact_name, c.phone, c.email, c.country, c.status, c.folder,
+  c.sales_confidence, c.internal_owner_id, c.next_action, c.updated_at, c.created_at, c.created_by`;
 
-interface OwnerNameRow {
-  companyId: string;
-  userId: string;
-  name: string | null;
-}
+// Read per organisation, not per id list: an organisation may hold more companies than SQLite takes parameters.
+export const PRODUCT_NAMES = `SELECT cp.company_id, cp.product_name FROM company_products cp
+  JOIN companies c ON c.id = cp.company_id WHERE c.organization_id = ?
+  UNION ALL
+  SELECT pp.company_id, p.name FROM company_purchased_products pp JOIN products p ON p.id = pp.product_id
+  JOIN companies c ON c.id = pp.company_id WHERE c.organization_id = ?`;
 
-function toCompanyListRow(row: ListedCompanyRow, products: string[], owners: OwnerNameRow[]): CompanyListRow {
-  return {
-    ...row,
-    id: row.id as CompanyId,
-    internalOwnerId: row.internalOwnerId as UserId | null,
-    createdBy: row.createdBy as UserId | null,
-    products,
-    owners: owners.map((o) => ({ userId: o.userId as UserId, name: o.name })),
-  };
-}
+const OWNER_NAMES = `SELECT o.company_id, o.user_id, u.name
+  FROM company_owners o JOIN companies c ON c.id = o.company_id LEFT JOIN user u ON u.id = o.user_id
+  WHERE c.organization_id = ? ORDER BY o.is_primary DESC, o.created_at`;
 
 /** The conditions (over `companies c`) and their values that pick the list's live companies. */
 export function listFilterWhere(
@@ -72,42 +68,65 @@ export function listFilterWhere(
   return { where, params };
 }
 
+// One text per filter kind, so the statement is found again by the same string.
+const listSql = new Map<string, string>();
+function listCompaniesSql(orgId: string, filter: CompanyListFilter): { sql: string; params: unknown[] } {
+  const { where, params } = listFilterWhere(orgId, filter);
+  const kind = filter.teamId ? "team" : filter.unassigned ? "unassigned" : "all";
+  let sql = listSql.get(kind);
+  if (!sql) {
+    sql = `SELECT ${LIST_COLUMNS} FROM companies c WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id`;
+    listSql.set(kind, sql);
+  }
+  return { sql, params };
+}
+
 /** The organisation's live companies (not drafts, not trashed), newest change first. */
 export function listCompanyRows(db: Db, orgId: string, filter: CompanyListFilter): CompanyListRow[] {
-  const { where, params } = listFilterWhere(orgId, filter);
+  const { sql, params } = listCompaniesSql(orgId, filter);
   const rows = db
-    .prepare<unknown[], ListedCompanyRow>(
-      `SELECT c.id, c.name, c.contact_name AS contactName, c.phone, c.email, c.country, c.status, c.folder,
-         c.sales_confidence AS salesConfidence, c.internal_owner_id AS internalOwnerId, c.next_action AS nextAction,
-         c.updated_at AS updatedAt, c.created_at AS createdAt, c.created_by AS createdBy
-       FROM companies c WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id`,
-    )
+    .prepare<unknown[], ListedCompanyValues>(sql)
+    .raw()
     .all(...params);
   if (rows.length === 0) return [];
-  // Read per organisation, not per id list: an organisation may hold more companies than SQLite takes parameters.
-  const products = groupBy(
-    db
-      .prepare<[string, string], ProductNameRow>(
-        `SELECT cp.company_id AS companyId, cp.product_name AS name FROM company_products cp
-         JOIN companies c ON c.id = cp.company_id WHERE c.organization_id = ?
-         UNION ALL
-         SELECT pp.company_id, p.name FROM company_purchased_products pp JOIN products p ON p.id = pp.product_id
-         JOIN companies c ON c.id = pp.company_id WHERE c.organization_id = ?`,
-      )
-      .all(orgId, orgId),
-  );
-  const owners = groupBy(
-    db
-      .prepare<[string], OwnerNameRow>(
-        `SELECT o.company_id AS companyId, o.user_id AS userId, u.name AS name
-         FROM company_owners o JOIN companies c ON c.id = o.company_id LEFT JOIN user u ON u.id = o.user_id
-         WHERE c.organization_id = ? ORDER BY o.is_primary DESC, o.created_at`,
-      )
-      .all(orgId),
-  );
-  return rows.map((r) =>
-    toCompanyListRow(r, [...new Set((products.get(r.id) ?? []).map((p) => p.name))], owners.get(r.id) ?? []),
-  );
+  // Each company's product names once, in the order read.
+  const products = new Map<string, string[]>();
+  for (const [companyId, name] of db
+    .prepare<[string, string], [string, string]>(PRODUCT_NAMES)
+    .raw()
+    .all(orgId, orgId)) {
+    const names = products.get(companyId);
+    if (!names) products.set(companyId, [name]);
+    else if (!names.includes(name)) names.push(name);
+  }
+  const owners = new Map<string, CompanyListRow["owners"]>();
+  for (const [companyId, userId, name] of db
+    .prepare<[string], [string, string, string | null]>(OWNER_NAMES)
+    .raw()
+    .all(orgId)) {
+    const owner = { userId: userId as UserId, name };
+    const list = owners.get(companyId);
+    if (list) list.push(owner);
+    else owners.set(companyId, [owner]);
+  }
+  return rows.map((r) => ({
+    id: r[0] as CompanyId,
+    name: r[1],
+    contactName: r[2],
+    phone: r[3],
+    email: r[4],
+    country: r[5],
+    status: r[6],
+    folder: r[7],
+    salesConfidence: r[8],
+    internalOwnerId: r[9] as UserId | null,
+    nextAction: r[10],
+    updatedAt: r[11],
+    createdAt: r[12],
+    createdBy: r[13] as UserId | null,
+    products: products.get(r[0]) ?? [],
+    owners: owners.get(r[0]) ?? [],
+  }));
 }
 
 function groupBy<T extends { companyId: string }>(rows: T[]): Map<string, T[]> {

@@ -5,6 +5,7 @@ import {
   type CompanyListEntry,
   type CompanyListState,
 } from "../../renderer/foundation/contract";
+import { deleteAccountRows } from "../auth/delete-account";
 import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
 
 let demo: DemoApi;
@@ -171,5 +172,28 @@ describe("the whole list kept packed between changes", () => {
     expect(entriesOf(team.answer)).toEqual(await listedEntries({ teamId }));
     expect(team.answer.lines.length).toBeLessThan(all.answer.lines.length);
     expect(entriesOf((await wholeList("br")).answer)).toEqual(await listedEntries());
+  });
+  it("sends the companies of an owner whose account was deleted as changed, the owner left without a name", async () => {
+    const first = await sync();
+    const ownerId = first.state.entries
+      .flatMap((e) => e.owners)
+      .find(
+        (o) =>
+          o.userId !==
+          demo.api.deps.db.prepare("SELECT id FROM user WHERE email = 'owner@demo.example'").pluck().get(),
+      )?.userId as string;
+    expect(ownerId).toBeTruthy();
+    const owned = first.state.entries
+      .filter((e) => e.owners.some((o) => o.userId === ownerId))
+      .map((e) => e.id);
+    await wholeList("br");
+    deleteAccountRows(demo.api.deps.db, ownerId);
+    expect(entriesOf((await wholeList("br")).answer)).toEqual(await listedEntries());
+
+    const second = await sync(first.state);
+    expect(second.answer.lines.map((l) => l[0]).sort()).toEqual([...owned].sort());
+    expect(second.state.entries).toEqual(await listedEntries());
+    const after = second.state.entries.find((e) => e.id === owned[0]);
+    expect(after?.owners.find((o) => o.userId === ownerId)?.name ?? null).toBeNull();
   });
 });

@@ -22,6 +22,7 @@ import {
   organizationFacts,
   organizationListKeys,
   organizationNameKeys,
+  organizationNames,
   overviewRow,
   pendingOnboardingCount,
   recentActivity,
@@ -39,11 +40,12 @@ function facts(db: Db, orgId: string): OrgFacts {
 
 const japanese = new Intl.Collator("ja");
 
-type SortKeys = Pick<OrgFacts, "name" | "planType" | "contractedAt"> & { lastActivityAt?: string | null };
+type SortKeys = Pick<OrgFacts, "name"> &
+  Partial<Pick<OrgFacts, "planType" | "contractedAt" | "industry">> & { lastActivityAt?: string | null };
 
 const sorters: Record<string, (a: SortKeys, b: SortKeys) => number> = {
   name: (a, b) => japanese.compare(a.name, b.name),
-  plan: (a, b) => PLAN_RANK[a.planType] - PLAN_RANK[b.planType],
+  plan: (a, b) => PLAN_RANK[a.planType ?? "standard"] - PLAN_RANK[b.planType ?? "standard"],
   lastActivity: (a, b) => (a.lastActivityAt ?? "").localeCompare(b.lastActivityAt ?? ""),
   contractedAt: (a, b) => (a.contractedAt ?? "").localeCompare(b.contractedAt ?? ""),
 };
@@ -62,9 +64,16 @@ const procedures = {
   })),
   listCustomers: staff.customerSuccess.listCustomers.handler(({ context, input }) => {
     const search = input?.search?.trim().toLowerCase();
-    // Filter and sort on light keys; only the page's rows get their full figures.
-    const keys =
-      input?.sortBy === "lastActivity" ? organizationListKeys(context.db) : organizationNameKeys(context.db);
+    // Filter and sort on light keys, read only as far as the filters and the order need them; only the
+    // page's rows get their full figures.
+    const byProfile =
+      !!input?.industry || !!input?.planType || input?.sortBy === "plan" || input?.sortBy === "contractedAt";
+    const keys: (SortKeys & { id: string })[] =
+      input?.sortBy === "lastActivity"
+        ? organizationListKeys(context.db)
+        : byProfile
+          ? organizationNameKeys(context.db)
+          : organizationNames(context.db);
     const all = keys.filter(
       (k) =>
         (!search || k.name.toLowerCase().includes(search)) &&

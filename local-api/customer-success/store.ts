@@ -196,6 +196,14 @@ export interface OrgListKey {
 /** What a list filters and sorts on when it does not sort by the last activity. */
 export type OrgNameKey = Omit<OrgListKey, "lastActivityAt">;
 
+/** What a list searches and sorts on when it neither filters nor sorts by a profile field. */
+export type OrgNameOnlyKey = Pick<OrgListKey, "id" | "name">;
+
+/** Every organisation's id and name, without the profile join: the opening list by name reads only these. */
+export function organizationNames(db: Db): OrgNameOnlyKey[] {
+  return db.prepare<[], OrgNameOnlyKey>("SELECT id, name FROM organization").all();
+}
+
 /**
  * Every organisation's keys without the last activity, which takes grouped maxima over the busiest tables:
  * a list sorted by anything else never reads it.

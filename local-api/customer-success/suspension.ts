@@ -10,7 +10,14 @@ const AI_PROCEDURES = new Set(["crm.regenerateMinutes", "crm.ocrBusinessCard", "
 
 /** True when the organisation's suspension stops the procedure (its dotted path). */
 export function isStoppedBySuspension(db: Db, orgId: string, procedure: string): boolean {
-  const controls = controlsOf(db, orgId);
+  return suspensionStops(controlsOf(db, orgId), procedure);
+}
+
+/** True when suspensions as set in `controls` stop the procedure (for a caller that read them already). */
+export function suspensionStops(
+  controls: { aiSuspended: boolean; orgSuspended: boolean },
+  procedure: string,
+): boolean {
   if (controls.orgSuspended) return true;
   return (
     controls.aiSuspended &&

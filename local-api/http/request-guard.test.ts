@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
 import { type LocalApi, startLocalApi } from "../server";
-import { hasLoneSurrogateEscape, INVALID_TEXT } from "./request-guard";
+import { hasLoneSurrogateEscape, hostChecker, INVALID_TEXT } from "./request-guard";
 
 let demo: DemoApi;
 let owner: DemoClient;
@@ -189,6 +189,25 @@ describe("request bodies", () => {
         "\\n\\u00e9",
       ].map(hasLoneSurrogateEscape),
     ).toEqual([true, true, true, true, false, false, false]);
+  });
+});
+
+describe("the Host check", () => {
+  it("answers each name the same however often it is asked and after a flood of made-up names", () => {
+    const allowed = hostChecker(["https://crm.example.jp"]);
+    const names: [string | undefined, boolean][] = [
+      ["crm.example.jp", true],
+      ["localhost:8787", true],
+      ["attacker.example", false],
+      ["", false],
+      [undefined, false],
+    ];
+    const ask = () => names.map(([host]) => allowed(host));
+    const answers = names.map(([, answer]) => answer);
+    expect(ask()).toEqual(answers);
+    expect(ask()).toEqual(answers);
+    for (let i = 0; i < 500; i++) expect(allowed(`made-up-${i}.example`)).toBe(false);
+    expect(ask()).toEqual(answers);
   });
 });
 

@@ -37,12 +37,27 @@ export function hostChecker(publicUrls: readonly string[] = []): (host: string |
     const name = hostNameOf(url.includes("://") ? new URL(url).host : url);
     if (name) names.add(name);
   }
-  return (host) => {
+  const allowed = (host: string | undefined) => {
     const name = host ? hostNameOf(host) : null;
     if (!name) return false;
     return names.has(name) || name.endsWith(".localhost") || isIpLiteral(name);
   };
+  // Every request names its host, nearly always one of a few: the answer is kept per Host text, and the
+  // room is bounded so that a client sending made-up names cannot grow it.
+  const seen = new Map<string, boolean>();
+  return (host) => {
+    if (host === undefined) return false;
+    let answer = seen.get(host);
+    if (answer === undefined) {
+      answer = allowed(host);
+      if (seen.size >= HOSTS_KEPT) seen.clear();
+      seen.set(host, answer);
+    }
+    return answer;
+  };
 }
+
+const HOSTS_KEPT = 64;
 
 function hostNameOf(host: string): string | null {
   try {
@@ -159,35 +174,66 @@ function untouchedIncoming(c: Context): IncomingMessage | null {
   const incoming = (c.env as { incoming?: unknown } | undefined)?.incoming;
   if (!(incoming instanceof IncomingMessage) || incoming.readableDidRead || incoming.readableEnded)
     return null;
-  const marks = Object.getOwnPropertySymbols(c.req.raw).map((s) => s.description);
-  return marks.includes("incomingKey") && !marks.includes("requestCache") ? incoming : null;
+  let built = false;
+  let fromIncoming = false;
+  for (const mark of Object.getOwnPropertySymbols(c.req.raw)) {
+    if (mark.description === "incomingKey") fromIncoming = true;
+    else if (mark.description === "requestCache") built = true;
+  }
+  return fromIncoming && !built ? incoming : null;
 }
 
 /** At most `max` bytes of a node request's body; null when it is longer (the rest is left unread). */
 function readIncomingCapped(incoming: IncomingMessage, max: number): Promise<Uint8Array | null> {
   if (Number(incoming.headers["content-length"] ?? "0") > max) return Promise.resolve(null);
-  return new Promise((resolve, reject) => {
-    const parts: Buffer[] = [];
-    let total = 0;
-    const done = (result: Uint8Array | null) => {
-      incoming.off("data", onData).off("end", onEnd).off("error", onError);
-      resolve(result);
-    };
-    const onData = (part: Buffer) => {
-      total += part.byteLength;
-      if (total > max) {
-        // The adapter drains what is left once the refusal has been answered.
-        incoming.pause();
-        done(null);
-      } else parts.push(part);
-    };
-    const onEnd = () => done(parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts));
-    const onError = (error: Error) => {
-      incoming.off("data", onData).off("end", onEnd);
-      reject(error);
-    };
-    incoming.on("data", onData).on("end", onEnd).on("error", onError);
-  });
+  return new Promise((resolve, reject) => new CappedRead(incoming, max, resolve, reject));
+}
+
+/**
+ * One capped read of a request body. A class, so that a request costs no named closures: under the
+ * TypeScript loader each one is given its name at run time, once per request.
+ */
+class CappedRead {
+  private readonly parts: Buffer[] = [];
+  private total = 0;
+  private readonly onData: (part: Buffer) => void;
+  private readonly onEnd: () => void;
+  private readonly onError: (error: Error) => void;
+
+  constructor(
+    private readonly incoming: IncomingMessage,
+    private readonly max: number,
+    private readonly resolve: (bytes: Uint8Array | null) => void,
+    private readonly reject: (error: Error) => void,
+  ) {
+    this.onData = this.data.bind(this);
+    this.onEnd = this.end.bind(this);
+    this.onError = this.error.bind(this);
+    incoming.on("data", this.onData).on("end", this.onEnd).on("error", this.onError);
+  }
+
+  private data(part: Buffer): void {
+    this.total += part.byteLength;
+    if (this.total > this.max) {
+      // The adapter drains what is left once the refusal has been answered.
+      this.incoming.pause();
+      this.done(null);
+    } else this.parts.push(part);
+  }
+
+  private end(): void {
+    this.done(this.parts.length === 1 ? (this.parts[0] as Buffer) : Buffer.concat(this.parts));
+  }
+
+  private error(error: Error): void {
+    this.incoming.off("data", this.onData).off("end", this.onEnd);
+    this.reject(error);
+  }
+
+  private done(result: Uint8Array | null): void {
+    this.incoming.off("data", this.onData).off("end", this.onEnd).off("error", this.onError);
+    this.resolve(result);
+  }
 }
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });

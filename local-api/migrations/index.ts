@@ -10,9 +10,22 @@ import { migration as m0051 } from "./0051-webhook-deliveries";
 import { migration as m0052 } from "./0052-share-template-variables";
 import { migration as m0060 } from "./0060-card-payments";
 import { migration as m0100 } from "./0100-company-changes";
+import { migration as m0101 } from "./0101-company-product-indexes";
+import { migration as m0102 } from "./0102-company-changes-on-user-deletion";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
 
 /** The migrations this version knows; a file that records any other id was made by a newer version. */
-export const MIGRATIONS: readonly Migration[] = [m0001, m0010, m0040, m0050, m0051, m0052, m0060, m0100];
+export const MIGRATIONS: readonly Migration[] = [
+  m0001,
+  m0010,
+  m0040,
+  m0050,
+  m0051,
+  m0052,
+  m0060,
+  m0100,
+  m0101,
+  m0102,
+];

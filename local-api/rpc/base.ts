@@ -9,8 +9,7 @@ import {
 import { type Contract, contract } from "../../renderer/foundation/contract";
 import type { SessionInfo } from "../auth/auth";
 import { auditImpersonatedWrite } from "../cs-impersonation/write-audit";
-import { isStoppedBySuspension } from "../customer-success/suspension";
-import { type Membership, membershipOf } from "../lib/access";
+import { suspensionStops } from "../customer-success/suspension";
 import type { BaseContext, OrgContext } from "./context";
 import { forbidden, unauthorized } from "./errors";
 import { IDEMPOTENCY_HEADER, runOnce } from "./idempotency";
@@ -29,31 +28,49 @@ type AuthedContext = MergedCurrentContext<
 type OrgScopedContext = MergedCurrentContext<AuthedContext, { org: OrgContext }>;
 
 /** Every procedure passes the test hooks first, so tests can make any of them fail or answer late. */
-const pubLayer = root.use(async ({ context, path, next }) => {
-  await context.hooks.beforeProcedure(path.join("."));
-  return next();
-});
+const pubLayer = root.use(({ context, path, next }) =>
+  // Outside tests the hooks do nothing: no wait is made for them.
+  context.hooks.enabled ? context.hooks.beforeProcedure(path.join(".")).then(() => next()) : next(),
+);
 export const pub: Layer<PubContext> = pubLayer;
 
+type SignedIn = { user: SessionInfo["user"]; sessionRow: SessionInfo["session"] };
+
 /**
- * Procedures that need a signed-in user. A change sent with an idempotency key runs once for the
- * user and key; its repeat gets the kept answer (the client sends the key only with changes).
+ * What a signed-in call runs inside: a change sent with an idempotency key runs once for the user and
+ * key, and its repeat gets the kept answer (the client sends the key only with changes). `run` is what
+ * comes after the sign-in check, the organisation's checks among it for organisation-scoped calls; it
+ * answers what the next step answered. A call with neither a key nor an impersonation runs `run` as it
+ * is, without the waits of the wrappers.
  */
-const authedLayer = pub.use(async ({ context, path, next }, input) => {
+function signedIn<C extends SignedIn>(
+  context: BaseContext,
+  path: readonly string[],
+  input: unknown,
+  run: (who: SignedIn) => Promise<{ output: unknown; context: C }>,
+): Promise<{ output: unknown; context: C }> {
   const session = context.session;
   if (!session) throw unauthorized("User not authenticated");
-  const signedIn = { user: session.user, sessionRow: session.session };
-  const output = await runOnce(
-    { db: context.db, headers: context.headers, userId: session.user.id, path: path.join("."), input },
+  const who = { user: session.user, sessionRow: session.session };
+  if (!session.session.impersonatedBy && context.headers.get(IDEMPOTENCY_HEADER) === null) return run(who);
+  const procedure = path.join(".");
+  let nextContext: C | undefined;
+  const outputOf = async () => {
+    const result = await run(who);
+    nextContext = result.context;
+    return result.output;
+  };
+  return runOnce(
+    { db: context.db, headers: context.headers, userId: session.user.id, path: procedure, input },
     async () => {
-      if (!session.session.impersonatedBy) return (await next({ context: signedIn })).output;
+      if (!session.session.impersonatedBy) return outputOf();
       // Under an impersonation every change is the operator's: one the client keyed, and any call
       // that changed a row, keyed or not (a caller need not say it writes).
       const before = totalChanges(context.db);
       const audit = () =>
-        auditImpersonatedWrite(context.db, { ...session.session, userId: session.user.id }, path.join("."));
+        auditImpersonatedWrite(context.db, { ...session.session, userId: session.user.id }, procedure);
       try {
-        const { output } = await next({ context: signedIn });
+        const output = await outputOf();
         if (context.headers.get(IDEMPOTENCY_HEADER) || totalChanges(context.db) !== before) audit();
         return output;
       } catch (error) {
@@ -61,38 +78,66 @@ const authedLayer = pub.use(async ({ context, path, next }, input) => {
         throw error;
       }
     },
-  );
-  return { output, context: signedIn };
-});
+    // A repeat answered from the kept answer ran no step: the layer's context is then the sign-in's.
+  ).then((output) => ({ output, context: nextContext ?? (who as C) }));
+}
+
+/** Procedures that need a signed-in user. */
+const authedLayer = pub.use(({ context, path, next }, input) =>
+  signedIn(
+    context,
+    path,
+    input,
+    (who) => next({ context: who }) as Promise<{ output: unknown; context: SignedIn }>,
+  ),
+);
 export const authed: Layer<AuthedContext> = authedLayer;
 
-/** Procedures scoped to the session's active organisation, which the user must belong to. */
-const orgScopedLayer = authed.use(async ({ context, path, next }) => {
-  const org = resolveActiveOrg(context);
-  if (!org) throw forbidden("User is not a member of any organization");
-  // The operator's staff may stop an organisation's AI features, or all of them but sign-in.
-  if (isStoppedBySuspension(context.db, org.id, path.join("."))) throw forbidden("Organization is suspended");
-  return next({ context: { org } });
-});
+/**
+ * Procedures scoped to the session's active organisation, which the user must belong to: the sign-in
+ * and the organisation are checked in one step of the procedure layer, in that order, on every call.
+ */
+const orgScopedLayer = pub.use(({ context, path, next }, input) =>
+  signedIn(context, path, input, (who) => {
+    const found = activeMembership(context.db, who.user.id, who.sessionRow.activeOrganizationId ?? null);
+    if (!found) throw forbidden("User is not a member of any organization");
+    const [organizationId, organizationName, role, aiSuspended, orgSuspended] = found;
+    // The operator's staff may stop an organisation's AI features, or all of them but sign-in.
+    if (aiSuspended || orgSuspended) {
+      const controls = { aiSuspended: !!aiSuspended, orgSuspended: !!orgSuspended };
+      if (suspensionStops(controls, path.join("."))) throw forbidden("Organization is suspended");
+    }
+    const org: OrgContext = { id: organizationId, name: organizationName, role };
+    return next({ context: { ...who, org } }) as Promise<{
+      output: unknown;
+      context: SignedIn & { org: OrgContext };
+    }>;
+  }),
+);
 export const orgScoped: Layer<OrgScopedContext> = orgScopedLayer;
 
-function resolveActiveOrg(
-  context: BaseContext & { user: { id: string }; sessionRow: { activeOrganizationId?: string | null } },
-): OrgContext | null {
-  const { db, user, sessionRow } = context;
-  const active = sessionRow.activeOrganizationId ?? null;
-  const membership = active
-    ? membershipOf(db, user.id, active)
-    : db
-        .prepare<[string], Membership>(
-          `SELECT o.id AS organizationId, o.name AS organizationName, m.role AS role
-           FROM member m JOIN organization o ON o.id = m.organizationId
-           WHERE m.userId = ? ORDER BY m.createdAt LIMIT 1`,
-        )
-        .get(user.id);
-  return membership
-    ? { id: membership.organizationId, name: membership.organizationName, role: membership.role }
-    : null;
+/** The membership's organisation id, name and role, and the organisation's AI and whole suspensions. */
+type ActiveMembership = [string, string, OrgContext["role"], number | null, number | null];
+
+// The membership and the organisation's suspensions in one read (a missing controls row is none).
+const MEMBERSHIP_OF = `SELECT o.id AS organizationId, o.name AS organizationName, m.role AS role,
+    ctl.ai_suspended AS aiSuspended, ctl.org_suspended AS orgSuspended
+  FROM member m JOIN organization o ON o.id = m.organizationId
+  LEFT JOIN cs_org_controls ctl ON ctl.organization_id = o.id`;
+const MEMBERSHIP_IN = `${MEMBERSHIP_OF} WHERE m.userId = ? AND m.organizationId = ?`;
+const FIRST_MEMBERSHIP = `${MEMBERSHIP_OF} WHERE m.userId = ? ORDER BY m.createdAt LIMIT 1`;
+
+/** The user's membership of the session's active organisation, or of their first one when none is set. */
+function activeMembership(
+  db: BaseContext["db"],
+  userId: string,
+  active: string | null,
+): ActiveMembership | null {
+  // Read as plain values: a named row would be made only to be copied into the context.
+  const found = active
+    ? db.prepare<[string, string], ActiveMembership>(MEMBERSHIP_IN).raw().get(userId, active)
+    : db.prepare<[string], ActiveMembership>(FIRST_MEMBERSHIP).raw().get(userId);
+  return found ?? null;
 }
 
 /** Throws FORBIDDEN unless the member's organisation role is one of `roles`. */

@@ -13,6 +13,51 @@ const router = {
   }),
   nothing: os.handler(() => undefined),
   read: os.route({ method: "GET" }).handler(() => ({ ok: true })),
+  events: os.handler(async function* () {
+    yield { n: 1 };
+    yield { n: 2 };
+  }),
+  // Answers of every kind the encoder treats apart, by name.
+  answer: os
+    .input(z.object({ kind: z.string() }))
+    .handler(({ input }) => (ANSWERS[input.kind] as () => unknown)()),
+};
+
+class Point {
+  constructor(
+    readonly x: number,
+    readonly y = [1, undefined],
+  ) {}
+}
+const nested = (depth: number): unknown => (depth === 0 ? { end: true } : { next: nested(depth - 1) });
+const ANSWERS: Record<string, () => unknown> = {
+  plain: () => ({ rows: [{ id: "a", n: 1, ok: true, none: null, 名前: "株式会社" }], total: 1, 1: "index" }),
+  emptyList: () => [],
+  text: () => "こんにちは",
+  number: () => -0,
+  infinite: () => ({ up: Number.POSITIVE_INFINITY }),
+  notANumber: () => ({ n: Number.NaN }),
+  bigInteger: () => ({ n: 2n ** 70n }),
+  dateInside: () => [{ at: new Date(Date.UTC(2026, 4, 1)) }],
+  badDate: () => ({ at: new Date(Number.NaN) }),
+  undefinedInList: () => [1, undefined, 3],
+  // biome-ignore lint/suspicious/noSparseArray: a hole, which reads as undefined
+  holeInList: () => [1, , 3],
+  undefinedField: () => ({ a: 1, b: undefined }),
+  set: () => ({ tags: new Set(["a", "b"]) }),
+  map: () => new Map([["k", 1]]),
+  address: () => ({ url: new URL("https://example.com/a?b=1") }),
+  pattern: () => ({ re: /x+/gi }),
+  withToJson: () => ({ a: 1, toJSON: () => "replaced" }),
+  toJsonValue: () => ({ toJSON: "kept" }),
+  classInstance: () => ({ p: new Point(1) }),
+  nullPrototype: () => Object.assign(Object.create(null), { a: [1, { b: 2 }] }),
+  inherited: () =>
+    Object.assign(Object.create(Object.create(null, { up: { value: 1, enumerable: true } })), { own: 2 }),
+  protoKey: () => JSON.parse('{"__proto__":{"x":1},"a":1}'),
+  bytes: () => ({ b: new Uint8Array([1, 2]) }),
+  deep: () => nested(80),
+  lone: () => ({ s: "\ud800" }),
 };
 
 const fast = createRpcHttpHandler(router, {});
@@ -53,11 +98,19 @@ describe("procedure calls with JSON bodies", () => {
     ["an answer of nothing", "POST", "/nothing", ""],
     ["a body that is not JSON", "POST", "/greet", "{not json"],
     ["a procedure that does not exist", "POST", "/missing", '{"json":{}}'],
+    ["an answer of events", "POST", "/events", '{"json":null}'],
     ["a read by GET", "GET", `/read?data=${encodeURIComponent('{"json":null}')}`, undefined],
     ["a change sent by GET", "GET", `/greet?data=${encodeURIComponent('{"json":{"name":"x"}}')}`, undefined],
   ])("answer %s as the fetch adapter does", async (_, method, path, body) => {
     const ours = await viaFast(method, path, body);
     expect(ours).toEqual(await viaFetch(method, path, body));
+  });
+
+  it.each(Object.keys(ANSWERS))("answer an output %s as the fetch adapter does", async (kind) => {
+    const body = JSON.stringify({ json: { kind } });
+    const ours = await viaFast("POST", "/answer", body);
+    expect(ours?.status).toBe(200);
+    expect(ours).toEqual(await viaFetch("POST", "/answer", body));
   });
 
   it("give a body the guard did not read to the fetch adapter", async () => {

@@ -3,10 +3,17 @@
 // answer is written as text: no fetch Request, body stream or abort signal is built for it, which on
 // a small read cost more than the procedure. Calls with files (multipart bodies) and answers that are
 // not JSON (files, streams) go the standard fetch way.
+
+import { StandardRPCJsonSerializer, StandardRPCSerializer } from "@orpc/client/standard";
 import type { Context as ORPCContext, Router } from "@orpc/server";
 import { RPCHandler, type RPCHandlerOptions } from "@orpc/server/fetch";
 import { StrictGetMethodPlugin } from "@orpc/server/plugins";
-import { StandardRPCHandler, type StandardRPCHandlerOptions } from "@orpc/server/standard";
+import {
+  StandardHandler,
+  StandardRPCCodec,
+  type StandardRPCHandlerOptions,
+  StandardRPCMatcher,
+} from "@orpc/server/standard";
 import type { StandardLazyRequest, StandardResponse } from "@orpc/standard-server";
 import { toFetchResponse, toStandardHeaders } from "@orpc/standard-server-fetch";
 import type { GuardedBody } from "../http/request-guard";
@@ -41,10 +48,74 @@ function toResponse(answer: StandardResponse): Response {
     headers[name] = Array.isArray(value) ? value.join(", ") : value;
   }
   if (answer.body === undefined) return new Response(null, { status: answer.status, headers });
+  // Kept as text: the socket encodes it as it writes, where bytes made here would be a buffer of their own
+  // per answer (past 4 KB, outside the shared pool).
   const text = JSON.stringify(answer.body);
   headers["content-type"] = "application/json";
   headers["content-length"] = String(Buffer.byteLength(text));
   return new Response(text, { status: answer.status, headers });
+}
+
+/** Deeper answers are left to the procedure layer's own encoder (which then meets any cycle). */
+const MAX_PLAIN_DEPTH = 64;
+
+/**
+ * Whether the procedure layer's encoder would give back `data` unchanged with nothing to note beside
+ * it: no value it encodes specially (dates, big integers, NaN, sets, maps, addresses, patterns, files,
+ * undefined in a list) and no `toJSON` it drops, looked at in the order that encoder looks. Anything
+ * else it passes through as it is, and so does this check.
+ */
+export function isPlainAnswer(data: unknown, depth = 0): boolean {
+  if (data === null || typeof data !== "object") {
+    return typeof data === "bigint" ? false : !(typeof data === "number" && Number.isNaN(data));
+  }
+  if (depth > MAX_PLAIN_DEPTH) return false;
+  if (
+    data instanceof Blob ||
+    data instanceof Date ||
+    data instanceof URL ||
+    data instanceof RegExp ||
+    data instanceof Set ||
+    data instanceof Map
+  )
+    return false;
+  if (Array.isArray(data)) {
+    for (let i = 0; i < data.length; i++) {
+      const item = data[i];
+      if (item === undefined || !isPlainAnswer(item, depth + 1)) return false;
+    }
+    return true;
+  }
+  const proto = Object.getPrototypeOf(data);
+  // Instances of classes it passes through whole; an object over a prototype without a constructor
+  // it copies with the keys it inherits, which are left to it.
+  if (proto !== Object.prototype && proto !== null) return Boolean(proto.constructor);
+  const record = data as Record<string, unknown>;
+  for (const key in record) {
+    const value = record[key];
+    // Its copy would drop a toJSON function, and take an own "__proto__" key as the prototype.
+    if ((key === "toJSON" && typeof value === "function") || key === "__proto__") return false;
+    if (!isPlainAnswer(value, depth + 1)) return false;
+  }
+  return true;
+}
+
+const isObjectLike = (value: unknown): value is object => typeof value === "object" && value !== null;
+
+/** The procedure layer's codec, which sends a plain answer as it is instead of copying it whole to encode it. */
+class PlainAnswerCodec extends StandardRPCCodec {
+  override encode(output: unknown, procedure: Parameters<StandardRPCCodec["encode"]>[1]): StandardResponse {
+    // Streams and event iterators go out as the encoder makes them.
+    const streams =
+      output instanceof ReadableStream || (isObjectLike(output) && Symbol.asyncIterator in output);
+    if (streams || !isPlainAnswer(output)) return super.encode(output, procedure);
+    return { status: 200, headers: {}, body: { json: output, meta: undefined } };
+  }
+}
+
+/** The JSON of a body as the procedure layer reads it (bound per call: no closure to name per request). */
+function readBody(text: string): Promise<unknown> {
+  return Promise.resolve(text === "" ? undefined : JSON.parse(text));
 }
 
 /** Whether the procedure layer would read this body as JSON text (as its fetch adapter decides). */
@@ -66,7 +137,11 @@ export function createRpcHttpHandler<T extends ORPCContext>(
     clientInterceptors: [...(options.clientInterceptors ?? [])],
   });
   const viaFetch = new RPCHandler(router, own() as RPCHandlerOptions<T>);
-  const direct = new StandardRPCHandler(router, { ...own(), plugins: [new StrictGetMethodPlugin()] });
+  const codec = new PlainAnswerCodec(new StandardRPCSerializer(new StandardRPCJsonSerializer()));
+  const direct = new StandardHandler(router, new StandardRPCMatcher(), codec, {
+    ...own(),
+    plugins: [new StrictGetMethodPlugin()],
+  });
 
   return async (request, body, context) => {
     const reads = request.method === "GET" || request.method === "HEAD";
@@ -81,7 +156,7 @@ export function createRpcHttpHandler<T extends ORPCContext>(
       // No procedure streams; a stream's end is seen when its socket closes.
       signal: undefined,
       headers: toStandardHeaders(request.headers),
-      body: () => Promise.resolve(text === "" ? undefined : JSON.parse(text)),
+      body: readBody.bind(null, text),
     };
     const { matched, response } = await direct.handle(standard, { prefix: "/rpc", context });
     return matched && response ? { matched, response: toResponse(response) } : { matched: false };

@@ -14,4 +14,4 @@ export const loadCSUserManagementPage = () => import("./pages/cs-user-management
 export const loadCustomerSuccessDashboardPage = () => import("./pages/customer-success-dashboard-page");
 export { HelpRequestRow } from "./help-requests/help-board";
 // The organisation list's opening read, which the console frame starts beside the session.
-export { readConsoleOpeningPage, sendConsoleOpeningRead } from "./org-list/first-page";
+export { ORG_LIST_OPENING, readConsoleOpeningPage } from "./org-list/first-page";

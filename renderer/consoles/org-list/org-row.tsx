@@ -2,10 +2,16 @@ import { Building2, Calendar, CheckIcon, Users } from "lucide-react";
 import { memo } from "react";
 import type { CustomerOrgRow } from "@/foundation/contract";
 import { formatDate, formatRelativeDate, getPlanBadgeClass, getPlanLabel } from "@/foundation/format";
-import { cn } from "@/foundation/lib";
+
+// No class here overrides another, so the merge helper would hand back this same text on every row.
+const TICK_BOX_CLASS = [
+  "flex size-4 shrink-0 items-center justify-center rounded-[4px] border border-primary shadow-xs",
+  "outline-none focus-visible:ring-1 focus-visible:ring-ring",
+  "data-[state=checked]:bg-primary data-[state=checked]:text-primary-foreground",
+].join(" ");
 
 /**
- * A row's tick box: it looks and answers like the kit's checkbox, built as one plain button, because the
+ * A tick box of the table: it looks and answers like the kit's checkbox, built as one plain button, because the
  * kit's own mounts a hidden form input that measures the layout and a first page mounts a hundred of them.
  */
 export function TickBox({
@@ -27,11 +33,7 @@ export function TickBox({
       onClick={onToggle}
       // A checkbox answers Space, not Enter.
       onKeyDown={(e) => e.key === "Enter" && e.preventDefault()}
-      className={cn(
-        "flex size-4 shrink-0 items-center justify-center rounded-[4px] border border-primary shadow-xs",
-        "outline-none focus-visible:ring-1 focus-visible:ring-ring",
-        "data-[state=checked]:bg-primary data-[state=checked]:text-primary-foreground",
-      )}
+      className={TICK_BOX_CLASS}
     >
       {checked && <CheckIcon className="size-3.5" aria-hidden="true" />}
     </button>

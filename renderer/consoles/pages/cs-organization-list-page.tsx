@@ -7,7 +7,6 @@ import { getPlanLabel } from "@/foundation/format";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import {
   Button,
-  Checkbox,
   Select,
   SelectContent,
   SelectItem,
@@ -16,9 +15,10 @@ import {
   useConfirmDialog,
 } from "@/foundation/ui";
 import { OPERATOR_PLAN_TYPES, type OperatorPlanType, PLAN_RANK } from "../lib/console-utils";
+import { useDrawnRows } from "../org-list/drawn-rows";
 import { ORG_LIST_OPENING, orgListQuery } from "../org-list/first-page";
 import { bulkChangeDescription, bulkChangeToast, type SortKey, toggleAll } from "../org-list/list-rules";
-import { OrgRow, OrgRowIcons } from "../org-list/org-row";
+import { OrgRow, OrgRowIcons, TickBox } from "../org-list/org-row";
 
 const ANY = "__all";
 
@@ -77,6 +77,7 @@ export function CSOrganizationListPage() {
     [rows],
   );
   const allTicked = rows.length > 0 && rows.every((r) => selected.has(r.id));
+  const drawn = useDrawnRows(rows.length);
 
   const bulk = useMutation({
     ...rpcQuery.customerSuccess.csBulkUpdatePlan.mutationOptions(),
@@ -237,10 +238,10 @@ export function CSOrganizationListPage() {
             <thead className="bg-muted/50 text-xs text-muted-foreground">
               <tr>
                 <th className="w-10 px-3 py-2">
-                  <Checkbox
-                    aria-label="すべて選択"
+                  <TickBox
+                    label="すべて選択"
                     checked={allTicked}
-                    onCheckedChange={() => setSelected(toggleAll(rows, allTicked))}
+                    onToggle={() => setSelected(toggleAll(rows, allTicked))}
                   />
                 </th>
                 <SortHead label="会社名" sortKey="name" sort={sort} onSort={sortOn} />
@@ -253,7 +254,7 @@ export function CSOrganizationListPage() {
               </tr>
             </thead>
             <tbody>
-              {rows.map((r) => (
+              {rows.slice(0, drawn).map((r) => (
                 <OrgRow key={r.id} row={r} ticked={selected.has(r.id)} onToggle={toggle} onOpen={open} />
               ))}
             </tbody>

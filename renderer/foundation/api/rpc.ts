@@ -4,6 +4,7 @@ import type { ContractRouterClient } from "@orpc/contract";
 import { createTanstackQueryUtils, OPERATION_CONTEXT_SYMBOL } from "@orpc/tanstack-query";
 import { RPC_URL } from "../config";
 import type { Contract } from "../contract";
+import { takeEarlyProcedureRead } from "../early/procedure-take";
 import { createRequestId, setLastRequestId } from "./request-id";
 import { isNoAnswerError, markResent } from "./resend";
 import { getSessionToken } from "./session-token";
@@ -37,7 +38,10 @@ export function rpcHeaders(): Record<string, string> {
 }
 
 async function send(request: Request, init: RequestInit): Promise<Response> {
-  const response = await globalThis.fetch(request, { ...init, credentials: "include" });
+  return noted(await globalThis.fetch(request, { ...init, credentials: "include" }));
+}
+
+function noted(response: Response): Response {
   try {
     setLastRequestId(response.headers.get("x-request-id"));
   } catch {
@@ -54,8 +58,13 @@ export const rpcLink = new RPCLink<RpcCallContext>({
     if (isChange(context)) headers[IDEMPOTENCY_HEADER] = context?.idempotencyKey || headers["x-request-id"];
     return headers;
   },
-  fetch: async (request, init, { context }) => {
-    if (!isChange(context)) return send(request, init);
+  fetch: async (request, init, { context }, path, input) => {
+    if (!isChange(context)) {
+      // The page's first read of this kind may have left as the page started (see foundation/early);
+      // one that failed is sent again.
+      const early = await takeEarlyProcedureRead(path, input, getSessionToken())?.catch(() => undefined);
+      return early?.ok ? noted(early) : send(request, init);
+    }
     // A change goes once more only when no answer came; the server knows the key, so it runs once.
     const spare = request.clone();
     try {

@@ -2,6 +2,7 @@ import { adminClient, oneTimeTokenClient, organizationClient } from "better-auth
 import { createAuthClient } from "better-auth/react";
 import { clearSessionToken, getSessionToken, storeSessionToken } from "../api/session-token";
 import { SERVER_URL } from "../config";
+import { authFetch } from "../early/session-read";
 
 function baseURL(): string {
   if (SERVER_URL) return SERVER_URL;
@@ -14,6 +15,8 @@ export const authClient = createAuthClient({
   basePath: "/api/auth",
   fetchOptions: {
     credentials: "include",
+    // The first session read may take the answer sent ahead as the page started.
+    customFetchImpl: authFetch,
     auth: { type: "Bearer", token: () => getSessionToken() ?? "" },
     // A sign-in by one-time token or a renewed session hands its token over in this header.
     onResponse: (context) => {

@@ -86,7 +86,10 @@ function openSurface(el: HTMLCanvasElement): Surface | null {
       surface.dead = true;
       worker.terminate();
     };
-    worker.postMessage({ canvas: offscreen, width: 1, height: 1, dpr: 1, ops: [] }, [offscreen]);
+    worker.postMessage(
+      { canvas: offscreen, width: 1, height: 1, dpr: 1, nums: new Float64Array(0), count: 0, texts: [] },
+      [offscreen],
+    );
     return surface;
   } catch {
     return null;
@@ -150,8 +153,13 @@ export function drawnIndexes(range: RowRange, kept: readonly (number | null)[], 
 
 /** Classes for the element that holds the real rows: those out of sight are hidden during a long jump. */
 export const CANVAS_ONLY_HIDES_ROWS = "[[data-canvas-only]_&>tr:not([data-kept])]:hidden";
-/** The same for rows in the table's flow, which keep their room so that the scroll height stays. */
-export const CANVAS_ONLY_VEILS_ROWS = "[[data-canvas-only]_&>tr]:invisible";
+/**
+ * The same for a body of rows in the table's flow, taken out whole so that the page need not walk its
+ * cells on every frame of the jump; a stand-in row (CANVAS_ONLY_ROOM) keeps its room meanwhile, so that
+ * the scroll height stays.
+ */
+export const CANVAS_ONLY_HIDES_BODY = "[[data-canvas-only]_&]:hidden";
+export const CANVAS_ONLY_ROOM = "hidden [[data-canvas-only]_&]:table-row";
 /** Classes of the canvas drawn in step, and of the one a worker draws during a long jump. */
 export const SYNC_CANVAS = "sticky top-0 left-0 block [[data-canvas-async]>&]:invisible";
 export const ASYNC_CANVAS = "sticky top-0 left-0 block invisible [[data-canvas-async]>&]:visible";
@@ -180,6 +188,7 @@ export function useCanvasBody(options: CanvasBodyOptions): {
   }, []);
 
   const surface = useRef<Surface | null>(null);
+  const recorder = useRef<CanvasRecorder | null>(null);
   useEffect(
     () => () => {
       surface.current?.worker.terminate();
@@ -229,10 +238,13 @@ export function useCanvasBody(options: CanvasBodyOptions): {
     if (asyncEl && apart && !surface.current) surface.current = openSurface(asyncEl);
     const worker = apart && !surface.current?.dead ? surface.current : null;
     if (worker) {
-      const recorder = new CanvasRecorder();
-      o.paint(recorder, view);
+      recorder.current ??= new CanvasRecorder();
+      const calls = recorder.current;
+      calls.reset();
+      o.paint(calls, view);
       sizeCanvas(worker.el, width, height, shift);
-      worker.worker.postMessage({ width: w, height: h, dpr, ops: recorder.ops });
+      const { nums, count, texts } = calls.frame();
+      worker.worker.postMessage({ width: w, height: h, dpr, nums, count, texts });
       // From the jump's second frame on, the worker's canvas is the one shown.
       if (worker.primed) {
         if (!el.hasAttribute("data-canvas-async")) el.setAttribute("data-canvas-async", "");
@@ -319,16 +331,27 @@ export function useCanvasBody(options: CanvasBodyOptions): {
   return { range, scrollToIndex, settleNow };
 }
 
-const colourCache = new Map<string, string>();
+// Colours by property and class, for the document's classes of the moment (a change of theme reads them
+// afresh). Looked up without building a key, since the painters ask on every frame.
+const colourCache = new Map<string, Map<string, string>>();
+let colourTheme: string | null = null;
 
 /**
  * The colour a utility class gives (`property` "color", "background-color" or "border-color"), read once
  * from a probe element, so that the canvas uses the theme's own colours.
  */
 export function classColour(className: string, property: "color" | "background-color" | "border-top-color") {
-  // Keyed by the document's classes too, so that a change of theme reads the colours afresh.
-  const key = `${document.documentElement.className}|${property}|${className}`;
-  const hit = colourCache.get(key);
+  const theme = document.documentElement.className;
+  if (theme !== colourTheme) {
+    colourCache.clear();
+    colourTheme = theme;
+  }
+  let byClass = colourCache.get(property);
+  if (!byClass) {
+    byClass = new Map();
+    colourCache.set(property, byClass);
+  }
+  const hit = byClass.get(className);
   if (hit !== undefined) return hit;
   const probe = document.createElement("span");
   probe.className = className;
@@ -337,6 +360,6 @@ export function classColour(className: string, property: "color" | "background-c
   document.body.appendChild(probe);
   const colour = getComputedStyle(probe).getPropertyValue(property);
   probe.remove();
-  colourCache.set(key, colour);
+  byClass.set(className, colour);
   return colour;
 }

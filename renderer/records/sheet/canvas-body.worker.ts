@@ -1,12 +1,11 @@
 // Draws a sheet body's recorded calls on the canvas handed to this worker.
-import { replay } from "./canvas-recorder";
+import { type RecordedFrame, replay } from "./canvas-recorder";
 
-interface Frame {
+interface Frame extends RecordedFrame {
   canvas?: OffscreenCanvas;
   width: number;
   height: number;
   dpr: number;
-  ops: (string | number)[];
 }
 
 let canvas: OffscreenCanvas | null = null;
@@ -24,5 +23,5 @@ self.onmessage = (event: MessageEvent<Frame>) => {
     canvas.height = frame.height;
   }
   ctx.setTransform(frame.dpr, 0, 0, frame.dpr, 0, 0);
-  replay(ctx, frame.ops);
+  replay(ctx, frame);
 };

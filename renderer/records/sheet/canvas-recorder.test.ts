@@ -47,11 +47,37 @@ describe("recorded canvas calls", () => {
     const recorder = new CanvasRecorder();
     draw(recorder);
     const replayed = logger();
-    replay(replayed.ctx, recorder.ops);
+    replay(replayed.ctx, recorder.frame());
     expect(replayed.log).toEqual(direct.log);
   });
 
+  it("replay only the frame since the last reset, however many calls the frame before held", () => {
+    const recorder = new CanvasRecorder();
+    // More calls than the recorder's first store holds, so that it grows.
+    for (let i = 0; i < 1500; i++) recorder.fillText(`行 ${i}`, 8, i * 40 + 20.5);
+    const many = logger();
+    replay(many.ctx, recorder.frame());
+    expect(many.log).toHaveLength(1500);
+    expect(many.log[1499]).toEqual(["fillText", "行 1499", 8, 1499 * 40 + 20.5]);
+
+    recorder.reset();
+    const direct = logger();
+    draw(direct.ctx);
+    draw(recorder);
+    const replayed = logger();
+    replay(replayed.ctx, recorder.frame());
+    expect(replayed.log).toEqual(direct.log);
+    // Texts of the longer frame before are not carried on.
+    expect(recorder.frame().texts).toHaveLength(6);
+  });
+
   it("refuse a list that holds an unknown call rather than draw something else", () => {
-    expect(() => replay(logger().ctx, [99])).toThrow(/unknown canvas call/);
+    expect(() => replay(logger().ctx, { nums: Float64Array.of(99), count: 1, texts: [] })).toThrow(
+      /unknown canvas call/,
+    );
+    // A text the list names but does not carry.
+    expect(() => replay(logger().ctx, { nums: Float64Array.of(2, 3, 8, 20), count: 4, texts: [] })).toThrow(
+      /names no text/,
+    );
   });
 });

@@ -3,6 +3,7 @@ import { useMemo } from "react";
 import type { JsonValue, RecordPropertyDefinition, RecordTableRow, Task } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { Avatar, AvatarFallback, AvatarImage, Badge } from "@/foundation/ui";
+import { type CellLine, propertyLine } from "../views/format-value";
 import {
   type RecordColumn,
   RecordDatabaseToolbar,
@@ -43,9 +44,22 @@ interface TaskRow {
 export const taskAssigneeName = (task: Task) =>
   task.assignees[0]?.name || task.createdByName || TASKS_TEXTS.unset;
 
-const BUILT_IN: Record<TaskTableColumnKey, { label: string; cell: (task: Task) => React.ReactNode }> = {
+interface BuiltInColumn {
+  label: string;
+  cell: (task: Task) => React.ReactNode;
+  /** The cell's text as the sheet draws it while scrolling, and the room the cell leaves before it. */
+  line: (task: Task) => CellLine;
+  lineInset: number;
+}
+
+const UNSET_LINE: CellLine = Object.freeze({ text: TASKS_TEXTS.unset, muted: true });
+
+const BUILT_IN: Record<TaskTableColumnKey, BuiltInColumn> = {
   status: {
     label: "状態",
+    line: (task) => TASK_STATUS_LABELS[normalizeTaskStatus(task.status)],
+    // Inside a badge.
+    lineInset: 8,
     cell: (task) => {
       const status = normalizeTaskStatus(task.status);
       return (
@@ -55,14 +69,27 @@ const BUILT_IN: Record<TaskTableColumnKey, { label: string; cell: (task: Task) =
   },
   priority: {
     label: "優先度",
+    line: (task) => TASK_PRIORITY_LABELS[normalizeTaskPriority(task.priority)],
+    lineInset: 8,
     cell: (task) => {
       const priority = normalizeTaskPriority(task.priority);
       return <Badge variant={TASK_PRIORITY_BADGE_VARIANTS[priority]}>{TASK_PRIORITY_LABELS[priority]}</Badge>;
     },
   },
-  customer: { label: "顧客", cell: (task) => task.companyName || TASKS_TEXTS.unset },
+  customer: {
+    label: "顧客",
+    cell: (task) => task.companyName || TASKS_TEXTS.unset,
+    line: (task) => task.companyName || TASKS_TEXTS.unset,
+    lineInset: 0,
+  },
   dueDate: {
     label: "期限",
+    line: (task) => {
+      if (!task.dueDate) return UNSET_LINE;
+      const late = isTaskOverdue(task.status, task.dueDate);
+      return { text: formatDueLabel(task.dueDate), danger: late, muted: !late };
+    },
+    lineInset: 0,
     cell: (task) =>
       task.dueDate ? (
         <span
@@ -80,6 +107,9 @@ const BUILT_IN: Record<TaskTableColumnKey, { label: string; cell: (task: Task) =
   },
   assignee: {
     label: "担当者",
+    line: taskAssigneeName,
+    // After the avatar.
+    lineInset: 26,
     cell: (task) => {
       const name = taskAssigneeName(task);
       const avatar = task.assignees[0]?.avatarUrl;
@@ -96,6 +126,8 @@ const BUILT_IN: Record<TaskTableColumnKey, { label: string; cell: (task: Task) =
   },
   body: {
     label: "本文",
+    line: (task) => firstBodyLine(task.description),
+    lineInset: 0,
     cell: (task) => <span className="block max-w-[260px] truncate">{firstBodyLine(task.description)}</span>,
   },
 };
@@ -135,15 +167,40 @@ export function TaskTableView(props: {
   const columns = useMemo(() => {
     const out: RecordColumn<TaskRow>[] = TASK_TABLE_COLUMN_KEYS.filter(
       (key) => props.visibleColumns[key],
-    ).map((key) => ({ key, label: BUILT_IN[key].label, renderCell: (row) => BUILT_IN[key].cell(row.task) }));
+    ).map((key) => ({
+      key,
+      label: BUILT_IN[key].label,
+      renderCell: (row) => BUILT_IN[key].cell(row.task),
+      line: (row) => BUILT_IN[key].line(row.task),
+      lineInset: BUILT_IN[key].lineInset,
+    }));
     for (const definition of customPropertyColumns ?? []) {
       if (visibleCustomColumns?.[definition.key] === false) continue;
+      const storedOf = (row: TaskRow) => {
+        const record = propertyRowsByTaskId?.get(row.id);
+        return { record, value: record?.values.find((v) => v.propertyDefinitionId === definition.id)?.value };
+      };
       out.push({
         key: `custom:${definition.id}`,
         label: definition.label,
+        line: (row) => {
+          const { record, value } = storedOf(row);
+          if (!onSaveCustomProperty) return plainValue(value);
+          // A reference shows its stored ids, as the cell does without a list of names.
+          const ids =
+            definition.propertyType === "relation"
+              ? typeof value === "string" && value
+                ? [value]
+                : Array.isArray(value)
+                  ? value.filter((v): v is string => typeof v === "string")
+                  : []
+              : undefined;
+          const editable =
+            (record?.editable ?? false) && !definition.readOnly && definition.propertyType !== "formula";
+          return propertyLine(definition, value, ids, editable);
+        },
         renderCell: (row) => {
-          const record = propertyRowsByTaskId?.get(row.id);
-          const value = record?.values.find((v) => v.propertyDefinitionId === definition.id)?.value;
+          const { record, value } = storedOf(row);
           if (!onSaveCustomProperty) return plainValue(value);
           return (
             <RecordPropertyCell
@@ -188,6 +245,9 @@ export function TaskTableView(props: {
         emptyTitle={TASKS_TEXTS.emptyTitle}
         emptyDescription={TASKS_TEXTS.emptyDescription}
         onOpenRecord={props.onOpenTaskPage}
+        titleMark={(row) =>
+          row.titleComplete ? "done" : row.task.status === "in_progress" ? "doing" : "open"
+        }
         renderTitleCell={(row) => (
           <span className="flex items-center gap-2 px-2" data-testid="task-database-row">
             <TaskToggle

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonValue, RecordPropertyDefinition } from "@/foundation/contract";
-import { formatPropertyValue } from "./format-value";
+import { formatPropertyValue, propertyLine } from "./format-value";
 
 const definition = (propertyType: string) =>
   ({
@@ -23,5 +23,41 @@ describe("the display text of a value", () => {
     ["text", null, ""],
   ])("%s %j reads %j", (type, value, text) => {
     expect(formatPropertyValue(definition(type), value)).toBe(text);
+  });
+});
+
+describe("a value as the sheet draws it while scrolling", () => {
+  const withTime = {
+    ...definition("date"),
+    config: { date: { includeTime: true } },
+  } as unknown as RecordPropertyDefinition;
+  const dayOnly = { ...definition("date"), config: {} } as unknown as RecordPropertyDefinition;
+  const dash = { text: "—", muted: true };
+  it.each<[string, RecordPropertyDefinition, JsonValue | undefined, string[] | undefined, boolean, unknown]>([
+    ["a ticked box", definition("checkbox"), true, undefined, false, true],
+    ["an empty box", definition("checkbox"), null, undefined, false, false],
+    ["references by name", definition("relation"), ["r1", "r2"], ["甲社", "乙社"], false, "甲社、乙社"],
+    ["no reference", definition("relation"), null, [], false, dash],
+    ["a date and time", withTime, "2024-03-05T09:30:00", undefined, false, "2024/3/5 09:30"],
+    // The same stored text read as a day only: each form is remembered apart.
+    ["the same text as a day", dayOnly, "2024-03-05T09:30:00", undefined, false, "2024/3/5"],
+    ["nought", definition("number"), 0, undefined, false, "0"],
+    ["a fraction", definition("number"), 1.5, undefined, true, "1.5"],
+    ["a choice by its label", definition("select"), "a", undefined, true, "営業"],
+    ["choices", definition("multi_select"), ["a", "b"], undefined, false, "営業、b"],
+    ["a number stored in choices", definition("multi_select"), 3, undefined, false, dash],
+    ["nothing, read only", definition("text"), "", undefined, false, dash],
+    ["nothing in a field", definition("text"), null, undefined, true, ""],
+    [
+      "a formula not yet computed",
+      definition("formula"),
+      null,
+      undefined,
+      false,
+      { text: "未計算", muted: true },
+    ],
+    ["a computed formula", definition("formula"), 42, undefined, false, { text: "42", muted: true }],
+  ])("%s", (_, d, value, labels, editable, want) => {
+    expect(propertyLine(d, value, labels, editable)).toEqual(want);
   });
 });

@@ -45,28 +45,53 @@ export function toDateTimeInput(value: JsonValue | undefined): string {
   return d ? `${d[1]}-${d[2]}-${d[3]}T00:00` : "";
 }
 
-/** What a value shows at rest in one line, for a sheet drawn on a canvas: a tick box for a checkbox. */
+/**
+ * A cell at rest as one line, for a sheet drawn on a canvas while it scrolls: a text, a text set apart
+ * (dimmed, or in the colour of a warning), or a tick box for true or false.
+ */
+export type CellLine = string | { text: string; muted?: boolean; danger?: boolean } | boolean;
+
+const DASH: CellLine = Object.freeze({ text: "—", muted: true });
+const UNCOMPUTED: CellLine = Object.freeze({ text: "未計算", muted: true });
+
+// The canvas asks for the same few dates and numbers frame after frame: each is formatted once.
+const LINE_TEXTS_MAX = 20_000;
+const dateLines = new Map<string, string>();
+const dayLines = new Map<string, string>();
+const numberLines = new Map<number, string>();
+function remembered<K>(map: Map<K, string>, key: K, make: (key: K) => string): string {
+  let text = map.get(key);
+  if (text === undefined) {
+    text = make(key);
+    if (map.size >= LINE_TEXTS_MAX) map.clear();
+    map.set(key, text);
+  }
+  return text;
+}
+const dateLine = (value: string) => remembered(dateLines, value, formatDateTimeText);
+const dayLine = (value: string) => remembered(dayLines, value, (v) => formatDateTimeText(v.slice(0, 10)));
+
+/** What a value shows at rest in one line, as its cell shows it. */
 export function propertyLine(
   definition: RecordPropertyDefinition,
   value: JsonValue | undefined,
   referenceLabels?: string[],
   /** An editable field shows nothing when empty. */
   editable = false,
-): { text: string; muted?: boolean } | boolean {
-  const empty = editable ? { text: "" } : { text: "—", muted: true };
-  if (definition.propertyType === "checkbox") return value === true;
-  if (definition.propertyType === "relation") {
+): CellLine {
+  const empty = editable ? "" : DASH;
+  const type = definition.propertyType;
+  if (type === "checkbox") return value === true;
+  if (type === "relation") {
     const labels = referenceLabels ?? [];
-    return labels.length ? { text: labels.join("、") } : empty;
+    return labels.length ? labels.join("、") : empty;
   }
-  if (definition.propertyType === "date" && typeof value === "string" && value !== "")
-    return {
-      text: definition.config.date?.includeTime
-        ? formatDateTimeText(value)
-        : formatDateTimeText(value.slice(0, 10)),
-    };
-  const text = formatPropertyValue(definition, value);
-  if (definition.propertyType === "formula")
-    return text === "" ? { text: "未計算", muted: true } : { text, muted: true };
-  return text === "" ? empty : { text };
+  if (type === "date" && typeof value === "string" && value !== "")
+    return definition.config.date?.includeTime ? dateLine(value) : dayLine(value);
+  const text =
+    typeof value === "number" && type !== "multi_select"
+      ? remembered(numberLines, value, String)
+      : formatPropertyValue(definition, value);
+  if (type === "formula") return text === "" ? UNCOMPUTED : { text, muted: true };
+  return text === "" ? empty : text;
 }

@@ -13,7 +13,8 @@ import { Button, Skeleton } from "@/foundation/ui";
 import {
   ASYNC_CANVAS,
   type BodyView,
-  CANVAS_ONLY_VEILS_ROWS,
+  CANVAS_ONLY_HIDES_BODY,
+  CANVAS_ONLY_ROOM,
   classColour,
   SYNC_CANVAS,
   useCanvasBody,
@@ -21,6 +22,7 @@ import {
 import type { SheetCanvas } from "../sheet/canvas-recorder";
 import { editableCellStyles as S } from "../sheet/editable-cell-styles";
 import { useRowPool } from "../sheet/row-pool";
+import type { CellLine } from "./format-value";
 
 export type RecordViewMode = "list" | "sheet" | "card" | "table" | "board";
 
@@ -44,8 +46,13 @@ export interface RecordColumn<R extends RecordRow> {
   renderHeader?: () => ReactNode;
   renderCell: (row: R) => ReactNode;
   /** The cell at rest as one line (a tick box for true or false), for the sheet drawn while it scrolls. */
-  line?: (row: R) => { text: string; muted?: boolean } | boolean;
+  line?: (row: R) => CellLine;
+  /** Room before the line's text, as the cell lays it out (8 px if not given). */
+  lineInset?: number;
 }
+
+/** A task's toggle before its title in the sheet drawn while it scrolls (else a record's icon stands there). */
+export type TitleMark = "open" | "doing" | "done";
 
 /** The mode switch and the menu of shown columns. */
 export function RecordDatabaseToolbar(props: {
@@ -158,6 +165,8 @@ export function RecordDatabaseView<R extends RecordRow>(props: {
   emptyDescription: string;
   onOpenRecord: (id: string) => void;
   renderTitleCell?: (row: R) => ReactNode;
+  /** What the sheet drawn while scrolling puts before each title (a record's icon if not given). */
+  titleMark?: (row: R) => TitleMark;
 }) {
   const { rows, columns, mode } = props;
   if (!props.isLoading && (rows?.length ?? 0) === 0)
@@ -226,6 +235,7 @@ export function RecordDatabaseView<R extends RecordRow>(props: {
       titleLabel={props.titleLabel}
       onOpenRecord={props.onOpenRecord}
       renderTitleCell={props.renderTitleCell}
+      titleMark={props.titleMark}
     />
   );
 }
@@ -285,56 +295,102 @@ type ColumnBox = { x: number; w: number };
 
 let fontFamily = "";
 
+/** A task's toggle as the title cell shows it: a ring, a ring with a dot, or a filled ring with a tick. */
+function paintToggle(ctx: SheetCanvas, cx: number, mid: number, mark: TitleMark) {
+  ctx.beginPath();
+  ctx.roundRect(cx - 7.5, mid - 7.5, 15, 15, 7.5);
+  if (mark === "done") {
+    ctx.fillStyle = classColour("bg-success", "background-color");
+    ctx.fill();
+    ctx.strokeStyle = "#fff";
+    ctx.beginPath();
+    ctx.moveTo(cx - 3.5, mid);
+    ctx.lineTo(cx - 1, mid + 2.5);
+    ctx.lineTo(cx + 3.5, mid - 2.5);
+    ctx.stroke();
+    return;
+  }
+  ctx.strokeStyle = classColour("border-muted-foreground/50", "border-top-color");
+  ctx.stroke();
+  if (mark === "doing") {
+    ctx.fillStyle = classColour("bg-muted-foreground", "background-color");
+    ctx.beginPath();
+    ctx.roundRect(cx - 3, mid - 3, 6, 6, 3);
+    ctx.fill();
+  }
+}
+
 function paintRecords<R extends RecordRow>(
   ctx: SheetCanvas,
   view: BodyView,
   rows: readonly R[],
   columns: readonly RecordColumn<R>[],
   boxes: readonly ColumnBox[],
+  titleMark?: (row: R) => TitleMark,
 ) {
   const bg = classColour("bg-background", "background-color");
   const text = classColour("text-foreground", "color");
   const muted = classColour("text-muted-foreground", "color");
+  const danger = classColour("text-destructive", "color");
   const border = classColour("border border-border", "border-top-color");
   const rh = view.rowHeight;
   ctx.fillStyle = bg;
   ctx.fillRect(0, 0, view.width, view.height);
-  const drawn: { row: R; y: number }[] = [];
+  // The rows drawn: in sight and not standing as real rows. Walked by index, column after column, so
+  // that a frame builds no list of them.
+  const y0 = view.offsetTop - view.top;
+  const drawn = (i: number) => rows[i] !== undefined && !view.isReal(i);
+  let top = Number.POSITIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
   for (let i = view.first; i <= view.last; i++) {
-    const row = rows[i];
-    if (row && !view.isReal(i)) drawn.push({ row, y: view.offsetTop + i * rh - view.top });
+    if (!drawn(i)) continue;
+    top = Math.min(top, y0 + i * rh);
+    bottom = y0 + (i + 1) * rh;
   }
-  if (drawn.length === 0 || boxes.length === 0) return;
+  if (bottom < top || boxes.length === 0) return;
   ctx.font = `14px ${fontFamily || "sans-serif"}`;
   ctx.textBaseline = "middle";
   ctx.textAlign = "left";
   ctx.fontKerning = "none";
   ctx.textRendering = "optimizeSpeed";
   ctx.lineWidth = 1;
-  const top = (drawn[0] as { y: number }).y;
-  const bottom = (drawn[drawn.length - 1] as { y: number }).y + rh;
   let fill = "";
   const setFill = (c: string) => {
     if (c !== fill) ctx.fillStyle = fill = c;
   };
   // Column by column: each column's background covers what the texts of the one before ran over.
-  boxes.forEach((box, c) => {
+  for (let c = 0; c < boxes.length; c++) {
+    const box = boxes[c] as ColumnBox;
     const x = box.x - view.left;
-    if (x > view.width || x + box.w < 0) return;
+    if (x > view.width || x + box.w < 0) continue;
     setFill(bg);
     ctx.fillRect(x, top, box.w, bottom - top);
     const column = c === 0 ? null : columns[c - 1];
-    if (c > 0 && !column?.line) return;
-    if (c === 0) {
+    if (c > 0 && !column?.line) continue;
+    if (c === 0 && !titleMark) {
       // The record's page icon before each title, in lines.
       ctx.strokeStyle = muted;
       ctx.beginPath();
-      for (const d of drawn) ctx.rect(x + 13.5, d.y + rh / 2 - 6.5, 10, 13);
+      for (let i = view.first; i <= view.last; i++)
+        if (drawn(i)) ctx.rect(x + 13.5, y0 + i * rh + rh / 2 - 6.5, 10, 13);
       ctx.stroke();
     }
-    for (const d of drawn) {
-      const mid = d.y + rh / 2;
-      const shown = column?.line ? column.line(d.row) : { text: d.row.title };
+    for (let i = view.first; i <= view.last; i++) {
+      const row = rows[i];
+      if (row === undefined || view.isReal(i)) continue;
+      const mid = y0 + i * rh + rh / 2;
+      if (!column?.line) {
+        const mark = titleMark?.(row);
+        if (mark) {
+          paintToggle(ctx, x + 16, mid, mark);
+          fill = "";
+        }
+        setFill(mark === "done" ? muted : text);
+        // The title stands after its icon or toggle.
+        ctx.fillText(row.title, x + 32, mid);
+        continue;
+      }
+      const shown = column.line(row);
       if (typeof shown === "boolean") {
         ctx.strokeStyle = muted;
         ctx.beginPath();
@@ -350,15 +406,16 @@ function paintRecords<R extends RecordRow>(
         }
         continue;
       }
-      setFill(shown.muted ? muted : text);
-      // The title stands after its record icon.
-      ctx.fillText(shown.text, x + (c === 0 ? 32 : 8), mid);
+      if (typeof shown === "string") setFill(text);
+      else setFill(shown.danger ? danger : shown.muted ? muted : text);
+      ctx.fillText(typeof shown === "string" ? shown : shown.text, x + (column.lineInset ?? 8), mid);
     }
     setFill(border);
     ctx.fillRect(x + box.w - 1, top, 1, bottom - top);
-  });
+  }
   setFill(border);
-  for (const d of drawn) ctx.fillRect(0, d.y + rh - 1, view.width, 1);
+  for (let i = view.first; i <= view.last; i++)
+    if (drawn(i)) ctx.fillRect(0, y0 + (i + 1) * rh - 1, view.width, 1);
 }
 
 /**
@@ -372,6 +429,7 @@ function RecordTable<R extends RecordRow>(props: {
   titleLabel: string;
   onOpenRecord: (id: string) => void;
   renderTitleCell?: (row: R) => ReactNode;
+  titleMark?: (row: R) => TitleMark;
 }) {
   const { rows, columns } = props;
   const scroller = useRef<HTMLDivElement>(null);
@@ -391,7 +449,7 @@ function RecordTable<R extends RecordRow>(props: {
     overscan: 12,
     offsetTop: headHeight,
     contentWidth: tableWidth,
-    paint: (ctx, view) => paintRecords(ctx, view, rows ?? [], columns, boxes.current),
+    paint: (ctx, view) => paintRecords(ctx, view, rows ?? [], columns, boxes.current, props.titleMark),
   });
   // The columns' places come from the head row, laid out by the table itself.
   useLayoutEffect(() => {
@@ -461,7 +519,7 @@ function RecordTable<R extends RecordRow>(props: {
           </tr>
         </thead>
         <tbody
-          className={CANVAS_ONLY_VEILS_ROWS}
+          className={CANVAS_ONLY_HIDES_BODY}
           style={top > 0 ? { transform: `translateY(${top}px)` } : undefined}
         >
           {rows === undefined
@@ -493,9 +551,11 @@ function RecordTable<R extends RecordRow>(props: {
                 );
               })}
         </tbody>
-        {rows !== undefined && rest > 0 && (
+        {rows !== undefined && (rest > 0 || indexes.length > 0) && (
           <tbody aria-hidden>
-            <tr style={{ height: rest }} />
+            {/* The room of the real rows while a long jump takes them out. */}
+            <tr className={CANVAS_ONLY_ROOM} style={{ height: indexes.length * ROW_HEIGHT }} />
+            {rest > 0 && <tr style={{ height: rest }} />}
           </tbody>
         )}
       </table>

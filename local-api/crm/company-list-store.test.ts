@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+
+let demo: DemoApi;
+let lister: DemoClient;
+let ownerIds: { first: string; second: string };
+
+const ORG = "org_list_rows";
+const T = "2026-01-01T00:00:00.000Z";
+
+beforeAll(async () => {
+  demo = await startDemoApi();
+  const db = demo.api.deps.db;
+  db.prepare(
+    "INSERT INTO organization (id, name, slug, createdAt) VALUES (?, '一覧の会社', 'list-rows', ?)",
+  ).run(ORG, Date.now());
+  lister = await demo.joinAs("lister@demo.example", ORG, "owner");
+  const user = db.prepare<[string], { id: string }>('SELECT id FROM "user" WHERE email = ?');
+  ownerIds = {
+    first: user.get("lister@demo.example")?.id as string,
+    second: user.get("owner@demo.example")?.id as string,
+  };
+  const company = db.prepare(
+    `INSERT INTO companies (id, organization_id, name, contact_name, phone, email, country, status, folder,
+       sales_confidence, internal_owner_id, next_action, is_draft, created_by, trashed_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  // Newest change first, then by id: b and a share a time.
+  company.run(
+    "co_lr_a",
+    ORG,
+    "エー商事",
+    "山田",
+    "03-1",
+    "a@x.example",
+    "日本",
+    "lead",
+    "製造業",
+    "high",
+    ownerIds.first,
+    "電話する",
+    0,
+    ownerIds.first,
+    null,
+    T,
+    "2026-03-01T00:00:00.000Z",
+  );
+  company.run(
+    "co_lr_b",
+    ORG,
+    "ビー工業",
+    null,
+    null,
+    null,
+    null,
+    "won",
+    "",
+    null,
+    null,
+    null,
+    0,
+    null,
+    null,
+    T,
+    "2026-03-01T00:00:00.000Z",
+  );
+  company.run(
+    "co_lr_c",
+    ORG,
+    "シー物産",
+    null,
+    null,
+    null,
+    null,
+    "lead",
+    "",
+    null,
+    null,
+    null,
+    0,
+    null,
+    null,
+    T,
+    "2026-04-01T00:00:00.000Z",
+  );
+  company.run(
+    "co_lr_draft",
+    ORG,
+    "下書き",
+    null,
+    null,
+    null,
+    null,
+    "lead",
+    "",
+    null,
+    null,
+    null,
+    1,
+    null,
+    null,
+    T,
+    T,
+  );
+  company.run(
+    "co_lr_trash",
+    ORG,
+    "ごみ箱",
+    null,
+    null,
+    null,
+    null,
+    "lead",
+    "",
+    null,
+    null,
+    null,
+    0,
+    null,
+    T,
+    T,
+    T,
+  );
+  const product = db.prepare(
+    "INSERT INTO company_products (id, organization_id, company_id, product_name, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  product.run("cp_lr_1", ORG, "co_lr_a", "基本プラン", T, T);
+  product.run("cp_lr_2", ORG, "co_lr_a", "保守", T, T);
+  product.run("cp_lr_3", ORG, "co_lr_trash", "捨てた品", T, T);
+  db.prepare(
+    "INSERT INTO products (id, organization_id, name, created_at, updated_at) VALUES ('pr_lr', ?, '基本プラン', ?, ?)",
+  ).run(ORG, T, T);
+  // The same name bought as a catalogue product appears once.
+  db.prepare(
+    `INSERT INTO company_purchased_products (id, organization_id, company_id, product_id, created_at, updated_at)
+     VALUES ('pp_lr', ?, 'co_lr_a', 'pr_lr', ?, ?)`,
+  ).run(ORG, T, T);
+  const owner = db.prepare(
+    "INSERT INTO company_owners (id, company_id, user_id, is_primary, created_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  owner.run("ow_lr_1", "co_lr_a", ownerIds.second, 0, "2026-01-01T00:00:00.000Z");
+  owner.run("ow_lr_2", "co_lr_a", ownerIds.first, 1, "2026-02-01T00:00:00.000Z");
+  owner.run("ow_lr_3", "co_lr_a", "usr_gone", 0, "2026-03-01T00:00:00.000Z");
+  db.prepare(
+    "INSERT INTO teams (id, organization_id, name, created_at, updated_at) VALUES ('tm_lr', ?, '一課', ?, ?)",
+  ).run(ORG, T, T);
+  db.prepare(
+    "INSERT INTO company_teams (id, company_id, team_id, is_primary) VALUES ('ct_lr', 'co_lr_b', 'tm_lr', 1)",
+  ).run();
+});
+afterAll(() => demo.stop());
+
+describe("the customer list's rows", () => {
+  it("carry every field of the live companies, newest change first, products once and owners primary first", async () => {
+    const rows = await lister.crm.listCompanies({});
+    expect(rows.map((r) => r.id)).toEqual(["co_lr_c", "co_lr_a", "co_lr_b"]);
+    expect(rows[1]).toEqual({
+      id: "co_lr_a",
+      name: "エー商事",
+      contactName: "山田",
+      phone: "03-1",
+      email: "a@x.example",
+      country: "日本",
+      status: "lead",
+      folder: "製造業",
+      salesConfidence: "high",
+      internalOwnerId: ownerIds.first,
+      nextAction: "電話する",
+      updatedAt: "2026-03-01T00:00:00.000Z",
+      createdAt: T,
+      createdBy: ownerIds.first,
+      products: ["基本プラン", "保守"],
+      owners: [
+        { userId: ownerIds.first, name: "lister" },
+        { userId: ownerIds.second, name: expect.any(String) },
+        // An owner whose account is gone keeps the id, without a name.
+        { userId: "usr_gone", name: null },
+      ],
+    });
+    expect(rows[2]).toMatchObject({ id: "co_lr_b", contactName: null, products: [], owners: [] });
+  });
+
+  it.each([
+    [{ teamId: "tm_lr" }, ["co_lr_b"]],
+    [{ unassigned: true }, ["co_lr_c", "co_lr_a"]],
+  ])("narrow to %j", async (input, ids) => {
+    expect((await lister.crm.listCompanies(input)).map((r) => r.id)).toEqual(ids);
+  });
+
+  it("are empty for an organisation without companies, and refuse a team of another organisation", async () => {
+    const other = await demo.joinAs("empty@demo.example", "org_cs_umibe", "owner");
+    expect(await other.crm.listCompanies({})).toEqual([]);
+    await expect(lister.crm.listCompanies({ teamId: "tm_missing" })).rejects.toMatchObject({
+      code: "NOT_FOUND",
+    });
+  });
+});

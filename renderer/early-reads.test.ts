@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ORG_LIST_OPENING } from "@/consoles";
+import { SESSION_TOKEN_KEY } from "@/foundation/api";
+import { CONSOLE_LIST_OPENING, fetchStartUnits, START_UNITS_ID, sendStartReads } from "./early-reads";
+
+let fetchMock: ReturnType<typeof vi.fn>;
+const sent = () => fetchMock.mock.calls.map(([url]) => new URL(String(url)).pathname);
+
+beforeEach(() => {
+  fetchMock = vi.fn(async () => new Response("{}"));
+  vi.stubGlobal("fetch", fetchMock);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  localStorage.clear();
+  document.head.innerHTML = "";
+});
+
+const shellLists = (text: string) => {
+  const block = document.createElement("script");
+  block.type = "application/json";
+  block.id = START_UNITS_ID;
+  block.textContent = text;
+  document.head.append(block);
+};
+const preloaded = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
+    l.getAttribute("href"),
+  );
+
+describe("the reads sent as the page starts", () => {
+  it("ask for the console list's first page exactly as the list does", () => {
+    expect(CONSOLE_LIST_OPENING).toEqual(ORG_LIST_OPENING);
+  });
+
+  it.each([
+    ["the console list with a stored session", "/vantrel/organizations", "t", 2],
+    ["the console list without a session", "/vantrel/organizations", null, 0],
+    ["another console page", "/vantrel/organizations/org_1", "t", 0],
+    ["a sales page", "/org/o1/customers", "t", 0],
+  ])("on %s", (_case, path, token, count) => {
+    if (token) localStorage.setItem(SESSION_TOKEN_KEY, token);
+    sendStartReads(path);
+    expect(sent()).toEqual(count ? ["/rpc/customerSuccess/listCustomers", "/api/auth/get-session"] : []);
+  });
+
+  it("fetch the units the page shell lists for the names asked, each once", () => {
+    shellLists(JSON.stringify({ frame: ["/a.js", "/b.js"], page: ["/b.js", "/c.js"], other: ["/d.js"] }));
+    fetchStartUnits(["frame", "page"]);
+    expect(preloaded()).toEqual(["/a.js", "/b.js", "/c.js"]);
+  });
+
+  it.each([
+    ["no list", null],
+    ["a damaged list", "{not json"],
+    ["no entry of that name", JSON.stringify({ other: ["/d.js"] })],
+  ])("fetch nothing with %s", (_case, text) => {
+    if (text !== null) shellLists(text);
+    fetchStartUnits(["frame"]);
+    expect(preloaded()).toEqual([]);
+  });
+});

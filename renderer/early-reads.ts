@@ -1,0 +1,41 @@
+// A start-up unit of its own (built apart and run first by the page shell, see scripts/start-units.ts),
+// run before the start-up bundle (the UI library, the router, the app) has even been compiled: what an
+// address is known to need leaves now and is under way while that bundle loads. It imports nothing but
+// the light early-read module for that reason. Each answer is taken only by the same read for the same
+// stored session, and nothing of it is shown before the app's guards have checked the session.
+import { sendEarlyProcedureRead, sendEarlySessionRead } from "@/foundation/early";
+
+/** The executive console's organisation list: its first page (the list's opening read, by name, 100). */
+export const CONSOLE_LIST_ADDRESS = /^\/vantrel\/organizations\/?$/;
+export const CONSOLE_LIST_OPENING = { sortBy: "name", sortOrder: "asc", limit: 100 } as const;
+/** The page shell's data block naming the script units of some pages (see scripts/start-units.ts). */
+export const START_UNITS_ID = "start-units";
+
+/** Fetches the script units listed under `names` in the page shell; a shell without the list fetches none. */
+export function fetchStartUnits(names: readonly string[]): void {
+  let list: Record<string, unknown> = {};
+  try {
+    list = JSON.parse(document.getElementById(START_UNITS_ID)?.textContent || "{}");
+  } catch {
+    return;
+  }
+  for (const href of new Set(names.flatMap((name) => list[name] ?? []))) {
+    if (typeof href !== "string") continue;
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    // As the module scripts themselves are fetched, so the browser uses what this fetched.
+    link.crossOrigin = "";
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+/** Sends the reads the address at `pathname` needs before anything shows, for a stored session. */
+export function sendStartReads(pathname: string): void {
+  if (!CONSOLE_LIST_ADDRESS.test(pathname)) return;
+  if (!sendEarlyProcedureRead(["customerSuccess", "listCustomers"], CONSOLE_LIST_OPENING)) return;
+  sendEarlySessionRead();
+  fetchStartUnits(["vantrel-frame", "vantrel-organizations"]);
+}
+
+if (typeof location !== "undefined") sendStartReads(location.pathname);

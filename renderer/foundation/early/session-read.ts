@@ -1,0 +1,42 @@
+import { getSessionToken } from "../api/session-token";
+import { SERVER_URL } from "../config";
+import { sendEarlyRead, takeEarlyRead } from "./early-reads";
+
+const KEY = "session";
+const SESSION_PATH = "/api/auth/get-session";
+
+const sessionUrl = () =>
+  `${SERVER_URL || (typeof location !== "undefined" ? location.origin : "http://127.0.0.1:8787")}${SESSION_PATH}`;
+
+/**
+ * Sends the stored session's read now, as the auth client would once the app has rendered, so its answer
+ * is under way while the start-up bundle evaluates. Without a stored token nothing leaves.
+ */
+export function sendEarlySessionRead(): void {
+  const token = getSessionToken();
+  if (!token) return;
+  sendEarlyRead(KEY, token, () =>
+    fetch(sessionUrl(), { credentials: "include", headers: { authorization: `Bearer ${token}` } }),
+  );
+}
+
+function bearerOf(headers: HeadersInit | undefined): string | null {
+  const value = headers ? new Headers(headers).get("authorization") : null;
+  return value?.startsWith("Bearer ") ? value.slice(7) : null;
+}
+
+/**
+ * The auth client's fetch: its first plain session read takes the answer sent ahead for the same token;
+ * every other request, and that one when nothing fits or the answer sent ahead failed, goes out as usual.
+ */
+export async function authFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const url = new URL(input instanceof Request ? input.url : String(input), sessionUrl());
+  const method = (init?.method ?? (input instanceof Request ? input.method : "GET")).toUpperCase();
+  if (method === "GET" && !url.search && `${url.origin}${url.pathname}` === sessionUrl()) {
+    const token = bearerOf(init?.headers ?? (input instanceof Request ? input.headers : undefined));
+    const sent = token === getSessionToken() ? takeEarlyRead(KEY, token) : undefined;
+    const answer = await sent?.catch(() => undefined);
+    if (answer?.ok) return answer;
+  }
+  return fetch(input, init);
+}

@@ -1,0 +1,75 @@
+// A start-up unit of its own beside the page's start-up bundle, and the script units some addresses are
+// known to need, listed in the page shell, so that unit can fetch them before that bundle is compiled.
+import type { OutputBundle, OutputChunk } from "rolldown";
+import type { Plugin } from "vite";
+
+/** The id of the page shell's list of units by name (a JSON data block, never run). */
+export const START_UNITS_ID = "start-units";
+
+const chunksOf = (bundle: OutputBundle) =>
+  Object.values(bundle).filter((c): c is OutputChunk => c.type === "chunk");
+
+/** A chunk's file and every file it imports statically, transitively, leaving out `loaded`. */
+export function unitFiles(bundle: OutputBundle, chunk: OutputChunk, loaded: ReadonlySet<string>): string[] {
+  const byFile = new Map(chunksOf(bundle).map((c) => [c.fileName, c]));
+  const files: string[] = [];
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file) || loaded.has(file)) return;
+    seen.add(file);
+    files.push(file);
+    for (const next of byFile.get(file)?.imports ?? []) visit(next);
+  };
+  visit(chunk.fileName);
+  return files;
+}
+
+/**
+ * Builds `early` as an entry of its own, run first by the page shell, and lists for it the units of each
+ * module in `units` (by name), without what the start-up bundle loads anyway. Fails the build when a
+ * module has no unit, so a moved page cannot silently lose its head start.
+ */
+export function startUnits(early: string, units: Record<string, string>): Plugin {
+  let base = "/";
+  return {
+    name: "telmaruvano-start-units",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = chunksOf(bundle);
+        const byModule = (id: string) => chunks.find((c) => c.facadeModuleId === id);
+        const earlyChunk = byModule(early);
+        const page = ctx.chunk;
+        if (!earlyChunk || !page) throw new Error(`start-units: no unit for ${early} or the page`);
+        // What the page's own bundle loads is in hand once it runs; the early unit's imports are too.
+        const loaded = new Set([
+          ...unitFiles(bundle, page, new Set()),
+          ...unitFiles(bundle, earlyChunk, new Set()),
+        ]);
+        const list: Record<string, string[]> = {};
+        for (const [name, id] of Object.entries(units)) {
+          const chunk = byModule(id);
+          if (!chunk) throw new Error(`start-units: no unit for ${id}`);
+          list[name] = unitFiles(bundle, chunk, loaded).map((f) => base + f);
+        }
+        // Right after the character set (which must stay within the page's first bytes): the list first, as
+        // the early unit may run before the parser reaches anything after it; the unit runs as soon as it is
+        // in, not after the page shell's blocking scripts and style sheet.
+        const head = [
+          `<script type="application/json" id="${START_UNITS_ID}">${JSON.stringify(list)}</script>`,
+          ...earlyChunk.imports.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+          `<script type="module" async crossorigin src="${base}${earlyChunk.fileName}"></script>`,
+        ].map((line) => `\n    ${line}`);
+        const charset = /<meta charset="UTF-8" \/>/;
+        if (!charset.test(html)) throw new Error("start-units: the page shell has no character set line");
+        return html.replace(charset, (m) => m + head.join(""));
+      },
+    },
+  };
+}
