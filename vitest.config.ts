@@ -1,8 +1,18 @@
+import { availableParallelism, totalmem } from "node:os";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
 const rendererDir = fileURLToPath(new URL("./renderer", import.meta.url));
+
+// A browser flow file runs its own server and Chromium: about one core and at most 2 GB at its peak.
+// Two thirds of the cores leave room for the machine's other work. A project's own count would beat the
+// command line's, so `--maxWorkers` (or E2E_WORKERS) given for a run takes its place.
+const workersOnCommandLine = process.argv.some((a) => /^--maxWorkers(=|$)/.test(a));
+const e2eWorkers = workersOnCommandLine
+  ? undefined
+  : Number(process.env.E2E_WORKERS) ||
+    Math.max(2, Math.min(Math.floor((availableParallelism() * 2) / 3), Math.floor(totalmem() / 2 ** 31)));
 
 export default defineConfig({
   test: {
@@ -43,11 +53,14 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.e2e.ts"],
           testTimeout: 60_000,
+          // A page may take seconds to settle on a loaded machine; a poll without its own limit waits as
+          // long (it still fails when the awaited state never comes).
+          expect: { poll: { timeout: 10_000 } },
           // One more attempt for a browser flow that lost a race with the machine; a real fault fails twice.
           retry: 1,
           hookTimeout: 120_000,
           fileParallelism: true,
-          maxWorkers: 4,
+          maxWorkers: e2eWorkers,
         },
       },
     ],

@@ -2,7 +2,7 @@ import { createORPCClient } from "@orpc/client";
 import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import type { Contract } from "../renderer/foundation/contract";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
@@ -192,11 +192,15 @@ describe("recording a meeting in the browser", () => {
       new RPCLink({ url: `${stack.baseUrl}/rpc`, headers: { authorization: `Bearer ${token}` } }),
     );
     // a recording elsewhere; an earlier flow's session ended offline may still count as live for a few seconds
+    let elsewhere = "";
     await expect
       .poll(
         () =>
           client.crm.startRecordingSession({ organizationId: ORG as never }).then(
-            () => true,
+            (started) => {
+              elsewhere = started.recordingSessionId;
+              return true;
+            },
             () => false,
           ),
         {
@@ -205,6 +209,19 @@ describe("recording a meeting in the browser", () => {
         },
       )
       .toBe(true);
+    // Its recorder keeps it live as a real one does, however long this page takes to open on a busy machine.
+    const beat = setInterval(() => {
+      stack.api.deps.db
+        .prepare("UPDATE recording_sessions SET last_heartbeat_ms = ? WHERE id = ?")
+        .run(Date.now(), elsewhere);
+    }, 1000);
+    onTestFinished(async () => {
+      clearInterval(beat);
+      await client.crm.abandonRecordingSession({
+        organizationId: ORG as never,
+        recordingSessionId: elsewhere,
+      });
+    });
     page = await dashboard();
     await page.getByRole("button", { name: /^商談/ }).click();
     await page.getByRole("button", { name: "顧客未指定で商談を開始" }).click();
