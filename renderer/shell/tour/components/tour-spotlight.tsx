@@ -17,6 +17,8 @@ export interface TourSpotlightProps {
 
 const CARD_WIDTH = 320;
 const FIND_DELAY_MS = 100;
+/** Looks for a step's element, FIND_DELAY_MS apart: about 10 s in all. */
+const FIND_TRIES = 100;
 
 function toRect(r: DOMRect): Rect {
   return { top: r.top, left: r.left, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
@@ -55,15 +57,23 @@ export function TourSpotlight({
   }, [currentStepIndex, onStepChange]);
 
   // Find the step's element a moment after the page settled; without one the previous highlight stays.
+  // A page still drawing (a slow machine, data still arriving) is looked at again for a while, or a
+  // first step would leave the window dimmed with no card at all.
   useEffect(() => {
     if (!isOpen || !step) return;
-    const timer = setTimeout(() => {
+    let tries = 0;
+    let timer: ReturnType<typeof setTimeout>;
+    const find = () => {
       const el = document.querySelector(step.target);
-      if (!el) return;
+      if (!el) {
+        if (++tries < FIND_TRIES) timer = setTimeout(find, FIND_DELAY_MS);
+        return;
+      }
       targetRef.current = el;
       setRect(toRect(el.getBoundingClientRect()));
       el.scrollIntoView?.({ behavior: "smooth", block: "center", inline: "nearest" });
-    }, FIND_DELAY_MS);
+    };
+    timer = setTimeout(find, FIND_DELAY_MS);
     return () => clearTimeout(timer);
   }, [isOpen, step]);
 

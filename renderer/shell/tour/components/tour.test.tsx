@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { useEffect, useState } from "react";
 import { MemoryRouter, Navigate, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFeatureOJTStore, useTourStore } from "../stores/tour-stores";
@@ -27,7 +28,22 @@ function Page() {
   );
 }
 
-function renderAt(path: string) {
+/** A list that draws its table only after its data came, as a slow machine does. */
+function LatePage({ after }: { after: number }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawn(true), after);
+    return () => clearTimeout(timer);
+  }, [after]);
+  return (
+    <div>
+      {drawn && <div data-tour="customer-table">table</div>}
+      <Probe />
+    </div>
+  );
+}
+
+function renderAt(path: string, page = <Page />) {
   return render(
     <MemoryRouter initialEntries={[path]}>
       <TourProvider>
@@ -36,7 +52,7 @@ function renderAt(path: string) {
             <Route path="/" element={<Navigate to="/org/o1/dashboard" replace />} />
             <Route path="/customers" element={<Navigate to="/org/o1/customers" replace />} />
             <Route path="/minutes/*" element={<Probe />} />
-            <Route path="/org/o1/*" element={<Page />} />
+            <Route path="/org/o1/*" element={page} />
           </Routes>
         </FeatureOJTProvider>
       </TourProvider>
@@ -128,6 +144,17 @@ describe("the tours", () => {
     act(() => tour.setDemoMinuteId("m 1"));
     await advance(0);
     expect(where()).toBe("/minutes/m%201");
+  });
+
+  it("highlights a step's element that the page draws only seconds later", async () => {
+    renderAt("/org/o1/customers", <LatePage after={3000} />);
+    act(() => tour.startTour());
+    await advance(2900);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    // The table is drawn at 3 s; the next look after that finds it.
+    await advance(200);
+    await advance(100);
+    expect(screen.getByRole("dialog").textContent).toContain("顧客一覧");
   });
 
   it("completes on the last step and is never offered again", async () => {
