@@ -250,8 +250,14 @@ describe("impersonation notices", () => {
       text: expect.stringContaining("請求画面の不具合調査"),
       data: { sessionId: session.sessionId, targetEmail: "member@demo.example" },
     });
-    const hook = demo.api.deps.webhooks.byKey(`impersonation:${session.sessionId}:webhook`);
-    expect(hook).toMatchObject({ status: "sent", attempts: 2, responseStatus: 200 });
+    // The receiver has answered; the server stores the outcome once that answer has reached it.
+    await waitFor(() =>
+      expect(demo.api.deps.webhooks.byKey(`impersonation:${session.sessionId}:webhook`)).toMatchObject({
+        status: "sent",
+        attempts: 2,
+        responseStatus: 200,
+      }),
+    );
 
     const [mail] = await waitFor(() => {
       const got = mailsTo("ops@demo.example");
