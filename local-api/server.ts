@@ -76,6 +76,9 @@ import { WebhookSender } from "./webhook/webhook-sender";
 /** How long a stop waits for requests in flight by default. */
 export const DRAIN_TIMEOUT_MS = 10_000;
 
+/** Connections the kernel may hold for the server before it accepts them. */
+const LISTEN_BACKLOG = 4096;
+
 export interface LocalApiOptions {
   /** SQLite file; created with its folder when missing. */
   dbFile: string;
@@ -219,7 +222,9 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   const server = createServer(gate.listener);
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once("error", rejectListen);
-    server.listen(options.port ?? 0, host, () => resolveListen());
+    // Node's default queue of 511 unaccepted connections drops the rest of a burst, whose clients only
+    // try again a second later; the kernel caps this at its own limit.
+    server.listen({ port: options.port ?? 0, host, backlog: LISTEN_BACKLOG }, () => resolveListen());
   }).catch((error) => {
     db.close();
     lock.release();
