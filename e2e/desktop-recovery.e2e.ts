@@ -199,7 +199,8 @@ describe.each(["darwin", "win32"] as const)("recovery after a reload on %s", (pl
     const dialog = page.getByRole("dialog", { name: "継続中の議事録" });
     await dialog.getByRole("button", { name: "録音を再開" }).waitFor({ timeout: 15_000 });
     if (platform === "darwin") {
-      await page.getByRole("button", { name: "会議を始める" }).first().waitFor();
+      // The page behind the dialog, drawn for the picture; the open dialog hides it from assistive technology.
+      await page.getByRole("button", { name: "会議を始める", includeHidden: true }).first().waitFor();
       await dialog.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
       await page.screenshot({ path: "e2e/.artifacts/desktop-recovery-dialog.png" });
     }

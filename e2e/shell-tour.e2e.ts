@@ -34,7 +34,8 @@ describe("guided walkthrough", () => {
           width: `${t.width}px`,
           height: `${t.height}px`,
         });
-        document.body.appendChild(el);
+        // First in the document, so it is the element the walkthrough finds whatever the page draws.
+        document.body.prepend(el);
       });
     }, TARGET);
     const page = await context.newPage();
