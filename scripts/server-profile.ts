@@ -1,6 +1,9 @@
 // BENCH_PROFILE=1: the load benchmark's server runs with its inspector open, and each measured stretch
 // is recorded by V8's sampling profiler in that process, then printed as its top self times, by
-// function and by package, so a figure comes with what the server spent it on.
+// function and by package, so a figure comes with what the server spent it on. BENCH_PROFILE_DIR=<folder>
+// also writes each one there whole.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import WebSocket from "ws";
 
 interface ProfileNode {
@@ -65,6 +68,9 @@ export class ServerProfiler {
     const result = await act();
     const { profile } = (await this.send("Profiler.stop")) as { profile: CpuProfile };
     printProfile(label, profile, top, requests?.());
+    // BENCH_PROFILE_DIR keeps each profile whole, to be opened in a browser's developer tools.
+    const dir = process.env.BENCH_PROFILE_DIR;
+    if (dir) writeFileSync(join(dir, `${label.replace(/[^\w]+/g, "-")}.cpuprofile`), JSON.stringify(profile));
     return result;
   }
 

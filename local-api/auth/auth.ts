@@ -10,6 +10,8 @@ import { type TokenCipher, tokenCipher } from "../lib/token-cipher";
 import type { GoogleCalendarSettings } from "../linked-calendar/google-settings";
 import type { Mailer } from "../mail/mailer";
 import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "./impersonation-guard";
+// Before the library makes any call: its storages turn themselves off between calls.
+import "./context-gate";
 import { passwordHasher } from "./password-hashing";
 import { SessionReader } from "./session-reader";
 import { startingOrganizationId } from "./store";
