@@ -80,19 +80,14 @@ export function cookieValue(header: string | null, name: string): string | null 
 
 interface Column {
   key: string;
-  alias: string;
   convert: (value: unknown) => unknown;
 }
 
-function columnsOf(table: TableSpec, prefix: string): Column[] {
+function columnsOf(table: TableSpec): Column[] {
   const fields: [string, FieldSpec][] = [["id", { type: "string" }], ...Object.entries(table.fields)];
   return fields
     .filter(([, field]) => field.returned !== false)
-    .map(([key, field], i) => ({
-      key,
-      alias: `${prefix}${i}`,
-      convert: converterFor(key, field),
-    }));
+    .map(([key, field]) => ({ key, convert: converterFor(key, field) }));
 }
 
 // The same conversions as the auth service's SQLite adapter makes of what it reads.
@@ -127,29 +122,32 @@ export class SessionReader {
     private readonly settings: SessionReaderSettings,
   ) {
     const { session, user } = settings.tables;
-    this.sessionColumns = columnsOf(session, "s");
-    this.userColumns = columnsOf(user, "u");
+    this.sessionColumns = columnsOf(session);
+    this.userColumns = columnsOf(user);
     const column = (table: TableSpec, c: Column, as: string) =>
-      `${as}.${quoted(c.key === "id" ? "id" : (table.fields[c.key]?.fieldName ?? c.key))} AS ${c.alias}`;
+      `${as}.${quoted(c.key === "id" ? "id" : (table.fields[c.key]?.fieldName ?? c.key))}`;
     const userId = session.fields.userId?.fieldName ?? "userId";
     const token = session.fields.token?.fieldName ?? "token";
-    this.byToken = db.prepare(
-      `SELECT ${[
-        ...this.sessionColumns.map((c) => column(session, c, "s")),
-        ...this.userColumns.map((c) => column(user, c, "u")),
-      ].join(", ")}
+    // Read as plain values, the session's columns first: a named row would be made only to be copied.
+    this.byToken = db
+      .prepare(
+        `SELECT ${[
+          ...this.sessionColumns.map((c) => column(session, c, "s")),
+          ...this.userColumns.map((c) => column(user, c, "u")),
+        ].join(", ")}
        FROM ${quoted(session.modelName)} s JOIN ${quoted(user.modelName)} u ON u.id = s.${quoted(userId)}
        WHERE s.${quoted(token)} = ?`,
-    );
+      )
+      .raw();
   }
 
   /** The session the request's headers carry, or what must answer for it. */
   lookup(headers: Headers, now = Date.now()): SessionLookup {
     const token = this.tokenOf(headers);
     if (!token) return { kind: "none" };
-    const row = this.byToken.get(token) as Record<string, unknown> | undefined;
+    const row = this.byToken.get(token) as unknown[] | undefined;
     if (!row) return { kind: "none" };
-    const session = this.pick(row, this.sessionColumns) as ReadSession["session"];
+    const session = this.pick(row, this.sessionColumns, 0) as ReadSession["session"];
     const expires = session.expiresAt instanceof Date ? session.expiresAt.getTime() : Number.NaN;
     // Expired (the service deletes it) or due for its extension (the service writes it).
     if (!(expires >= now)) return { kind: "service" };
@@ -157,12 +155,17 @@ export class SessionReader {
     const due = expires - expiresIn * 1000 + updateAge * 1000 <= now;
     if (due && !this.signed(cookieValue(headers.get("cookie"), this.settings.dontRememberCookie)))
       return { kind: "service" };
-    return { kind: "found", value: { session, user: this.pick(row, this.userColumns) } };
+    const user = this.pick(row, this.userColumns, this.sessionColumns.length);
+    return { kind: "found", value: { session, user } };
   }
 
-  private pick(row: Record<string, unknown>, columns: Column[]): Record<string, unknown> {
+  /** The fields of `columns`, whose values stand in the row from `from` on. */
+  private pick(row: unknown[], columns: Column[], from: number): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const c of columns) out[c.key] = c.convert(row[c.alias]);
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i] as Column;
+      out[c.key] = c.convert(row[from + i]);
+    }
     return out;
   }
 
