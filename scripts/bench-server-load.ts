@@ -1,6 +1,7 @@
 // The local API under load, started as `npm start` starts it, in a process of its own: one request at a
 // time first, then 200 sign-ins at once, 2,000 reads of a small list at once, the rate of small reads,
-// and the server's memory before and after. Run: npx tsx scripts/bench-server-load.ts
+// and the server's memory before and after. Each request is timed from its send to its whole answer.
+// Run: npx tsx scripts/bench-server-load.ts
 // BENCH_PROFILE=1 also prints, for each burst, where the server's main thread spent it.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -20,7 +21,10 @@ const PROFILE = process.env.BENCH_PROFILE === "1";
 
 interface Answer {
   status: number;
+  /** From the request's send to its whole answer. */
   ms: number;
+  /** From the call that made the request, the client's own wait for its connection included. */
+  sinceCallMs: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
 }
@@ -35,20 +39,32 @@ function send(
   body?: string,
   retried = false,
 ): Promise<Answer> {
-  const started = performance.now();
+  const called = performance.now();
+  let sent = called;
   return new Promise((resolve, reject) => {
     const req = request(url, { method, headers, agent }, (res) => {
       const parts: Buffer[] = [];
       res.on("data", (p: Buffer) => parts.push(p));
-      res.on("end", () =>
+      res.on("end", () => {
+        const ended = performance.now();
         resolve({
           status: res.statusCode ?? 0,
-          ms: performance.now() - started,
+          ms: ended - sent,
+          sinceCallMs: ended - called,
           headers: res.headers,
           body: Buffer.concat(parts).toString(),
-        }),
-      );
+        });
+      });
       res.on("error", reject);
+    });
+    // A request on a new connection leaves once the connection is up, and this client makes the
+    // connections of a whole burst before it gets to any of them: until then the request waits here,
+    // not at the server, so its time is counted from there.
+    req.once("socket", (socket) => {
+      if (socket.connecting)
+        socket.once("connect", () => {
+          sent = performance.now();
+        });
     });
     req.on("error", (e: NodeJS.ErrnoException) => {
       // A kept-alive connection the server closed just as it was reused: the request never arrived.
@@ -228,26 +244,30 @@ try {
       throw new Error(
         `${failed} of ${n} requests failed (first: ${answers.find((a) => a.status !== 200)?.status})`,
       );
-    return answers.map((a) => a.ms);
+    return answers;
   };
   const pid = child.pid as number;
   const cpuBeforeSignIns = mainThreadCpuMs(pid);
   const waitBeforeSignIns = mainThreadWaitMs(pid);
-  const signIns = await profiled(
-    `${SIGN_INS} sign-ins at once`,
-    () => burst(SIGN_INS, signIn),
-    () => SIGN_INS,
-  );
+  const signIns = (
+    await profiled(
+      `${SIGN_INS} sign-ins at once`,
+      () => burst(SIGN_INS, signIn),
+      () => SIGN_INS,
+    )
+  ).map((a) => a.ms);
   const signInCpu = (mainThreadCpuMs(pid) - cpuBeforeSignIns) / SIGN_INS;
   const signInWait = mainThreadWaitMs(pid) - waitBeforeSignIns;
   const floors = await floorEnvs();
   const hashFloor = await hashFloorMs(floors.hashing);
   const plainFloor = await hashFloorMs(floors.plain);
-  const reads = await profiled(
+  const readAnswers = await profiled(
     `${READS} small reads at once`,
     () => burst(READS, read),
     () => READS,
   );
+  const reads = readAnswers.map((a) => a.ms);
+  const readsSinceCall = readAnswers.map((a) => a.sinceCallMs);
 
   // Small reads back to back from a few clients: what one request costs the server when it is busy.
   let done = 0;
@@ -304,6 +324,13 @@ try {
   console.log(format("one health check at a time (median)", median(oneHealth), "ms"));
   console.log(format(`${READS} small reads at once: p95`, percentile(reads, 95) / 1000, "s", 1));
   console.log(format(`${READS} small reads at once: slowest`, Math.max(...reads) / 1000, "s"));
+  console.log(
+    format(
+      `${READS} small reads at once: p95 with the client's own set-up`,
+      percentile(readsSinceCall, 95) / 1000,
+      "s",
+    ),
+  );
   console.log(format(`small reads per second (${RATE_CONCURRENCY} clients)`, rate, "/s"));
   console.log(format("server event-loop CPU per small read", readCpu, "ms"));
   console.log(format(`health checks per second (${RATE_CONCURRENCY} clients)`, rateHealth, "/s"));
