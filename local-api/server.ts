@@ -142,6 +142,11 @@ function readJson(text: string | undefined): unknown {
   }
 }
 
+/** The id an answer carries: the client's own when it sent a plain one, else a new one. */
+function requestIdOf(sent: string | string[] | undefined): string {
+  return typeof sent === "string" && /^[\w.:-]{1,100}$/.test(sent) ? sent : `srv_${newId()}`;
+}
+
 /** Starts the stand-in API server and resolves once it listens. */
 export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi> {
   // Refused before the data file is opened, so a wrong setting leaves nothing held.
@@ -305,12 +310,6 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     ],
   });
 
-  app.use("*", async (c, next) => {
-    const incoming = c.req.header("x-request-id");
-    const requestId = incoming && /^[\w.:-]{1,100}$/.test(incoming) ? incoming : `srv_${newId()}`;
-    await next();
-    c.res.headers.set("x-request-id", requestId);
-  });
   const hostAllowed = hostChecker(options.publicUrls);
   app.use("*", guardRequests({ hostAllowed }));
 
@@ -372,12 +371,15 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     const session = await getSessionFromHeaders(authService, headers);
     // A handler may hand over its whole answer as bytes made ahead (the customer list's, kept packed).
     allowPreparedAnswer(headers);
-    const { matched, response } = await rpc(c.req.raw, guardedBody(c.req.raw), contextFor(session, headers));
+    const answer = await rpc(c.req.raw, guardedBody(c.req.raw), contextFor(session, headers));
+    const { matched, response } = answer;
     if (!matched || !response) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
     if (hasPreparedAnswer(headers)) return answerWithPrepared(c.req.raw, headers, response);
-    // A small answer goes as it is, before anything looks at its body: that look alone would turn the
-    // adapter's light answer into a full fetch Response with a stream to be read back.
-    if (Number(response.headers.get("content-length") ?? Number.NaN) < COMPRESS_MIN_BYTES) return response;
+    // A small answer goes as it is, before anything looks at it: a look at its body would turn the
+    // adapter's light answer into a full fetch Response with a stream to be read back, and one at its
+    // headers would make them a fetch Headers object to be read back into the node answer.
+    const bytes = answer.bytes ?? Number(response.headers.get("content-length") ?? Number.NaN);
+    if (bytes < COMPRESS_MIN_BYTES) return response;
     return compressAnswer(c.req.raw, response);
   });
 
@@ -406,7 +408,15 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     return c.json({ error: "INTERNAL_SERVER_ERROR", message: "Internal server error" }, 500);
   });
 
-  gate.open(getRequestListener(app.fetch));
+  const answerWithApp = getRequestListener(app.fetch);
+  gate.open((req, res) => {
+    // Every answer names its request and is marked nosniff. Set on the node answer, they go with
+    // whatever writes it (a route, an error, the adapter), and a small answer's own headers stay the
+    // plain record its route made, with no fetch Headers object to build and read back per answer.
+    res.setHeader("x-request-id", requestIdOf(req.headers["x-request-id"]));
+    res.setHeader("x-content-type-options", "nosniff");
+    answerWithApp(req, res);
+  });
   deps.realtime = new Realtime(
     server,
     authService,

@@ -1,5 +1,5 @@
 // What every request passes before a route sees it: the Host it names, the size of its body and the
-// text it carries, and the headers every answer gets.
+// text it carries.
 import { IncomingMessage } from "node:http";
 import type { Context, MiddlewareHandler } from "hono";
 import { readBodyCapped } from "../storage/http";
@@ -81,19 +81,15 @@ export interface RequestGuardOptions {
   maxBodyBytes?: number;
 }
 
-/** Refuses foreign Host names, oversized bodies and broken text, and marks every answer nosniff. */
+/** Refuses foreign Host names, oversized bodies and broken text (the server marks every answer nosniff). */
 export function guardRequests({
   hostAllowed,
   maxBodyBytes = MAX_BODY_BYTES,
 }: RequestGuardOptions): MiddlewareHandler {
   return async (c, next) => {
-    try {
-      const refusal = await check(c, hostAllowed, maxBodyBytes);
-      if (refusal) c.res = refusal;
-      else await next();
-    } finally {
-      c.res.headers.set("x-content-type-options", "nosniff");
-    }
+    const refusal = await check(c, hostAllowed, maxBodyBytes);
+    if (refusal) c.res = refusal;
+    else await next();
   };
 }
 

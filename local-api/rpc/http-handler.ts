@@ -27,6 +27,8 @@ export interface RpcHttpOptions<T extends ORPCContext> {
 export interface RpcAnswer {
   matched: boolean;
   response?: Response;
+  /** The answer's length in bytes, when it is JSON text made here (its headers need not be read for it). */
+  bytes?: number;
 }
 
 function isPlainJson(body: unknown): boolean {
@@ -40,20 +42,22 @@ function isPlainJson(body: unknown): boolean {
   );
 }
 
-function toResponse(answer: StandardResponse): Response {
-  if (!isPlainJson(answer.body)) return toFetchResponse(answer);
+function toAnswer(answer: StandardResponse): RpcAnswer {
+  if (!isPlainJson(answer.body)) return { matched: true, response: toFetchResponse(answer) };
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(answer.headers)) {
     if (value === undefined || name === "content-type" || name === "content-disposition") continue;
     headers[name] = Array.isArray(value) ? value.join(", ") : value;
   }
-  if (answer.body === undefined) return new Response(null, { status: answer.status, headers });
+  if (answer.body === undefined)
+    return { matched: true, response: new Response(null, { status: answer.status, headers }), bytes: 0 };
   // Kept as text: the socket encodes it as it writes, where bytes made here would be a buffer of their own
   // per answer (past 4 KB, outside the shared pool).
   const text = JSON.stringify(answer.body);
+  const bytes = Buffer.byteLength(text);
   headers["content-type"] = "application/json";
-  headers["content-length"] = String(Buffer.byteLength(text));
-  return new Response(text, { status: answer.status, headers });
+  headers["content-length"] = String(bytes);
+  return { matched: true, response: new Response(text, { status: answer.status, headers }), bytes };
 }
 
 /** Deeper answers are left to the procedure layer's own encoder (which then meets any cycle). */
@@ -159,6 +163,6 @@ export function createRpcHttpHandler<T extends ORPCContext>(
       body: readBody.bind(null, text),
     };
     const { matched, response } = await direct.handle(standard, { prefix: "/rpc", context });
-    return matched && response ? { matched, response: toResponse(response) } : { matched: false };
+    return matched && response ? toAnswer(response) : { matched: false };
   };
 }
