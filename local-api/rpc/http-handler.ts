@@ -142,10 +142,13 @@ export function createRpcHttpHandler<T extends ORPCContext>(
   });
   const viaFetch = new RPCHandler(router, own() as RPCHandlerOptions<T>);
   const codec = new PlainAnswerCodec(new StandardRPCSerializer(new StandardRPCJsonSerializer()));
-  const direct = new StandardHandler(router, new StandardRPCMatcher(), codec, {
+  const directGet = new StandardHandler(router, new StandardRPCMatcher(), codec, {
     ...own(),
     plugins: [new StrictGetMethodPlugin()],
   });
+  // The plugin refuses a GET of a procedure that is not read by GET, and does nothing else: other calls
+  // go without it, and without the copy of the whole context it makes on every call to mark the method.
+  const direct = new StandardHandler(router, new StandardRPCMatcher(), codec, own());
 
   return async (request, body, context) => {
     const reads = request.method === "GET" || request.method === "HEAD";
@@ -162,7 +165,8 @@ export function createRpcHttpHandler<T extends ORPCContext>(
       headers: toStandardHeaders(request.headers),
       body: readBody.bind(null, text),
     };
-    const { matched, response } = await direct.handle(standard, { prefix: "/rpc", context });
+    const handler = request.method === "GET" ? directGet : direct;
+    const { matched, response } = await handler.handle(standard, { prefix: "/rpc", context });
     return matched && response ? toAnswer(response) : { matched: false };
   };
 }
