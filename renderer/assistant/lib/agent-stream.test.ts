@@ -222,6 +222,9 @@ describe("stripAgentMarkers", () => {
     ["前<<<ACTION>>>未完", "前"],
     ["a\n\n\n\nb", "a\n\nb"],
     ["\u3000 \u00a0本文\n ", "本文"],
+    ["\ufeff\u2028\u205f\t本\u3000文\u2029\u202f\v", "本\u3000文"],
+    ["a\n\n<<<CARD>>>x<<<END_CARD>>>\n\nb", "a\n\nb"],
+    ["<<CARD>> <<<END_CARD>>> a", "<<CARD>> <<<END_CARD>>> a"],
   ])("%j → %j", (raw, shown) => {
     expect(stripAgentMarkers(raw)).toBe(shown);
   });
