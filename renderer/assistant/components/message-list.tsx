@@ -3,6 +3,7 @@ import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState } from "re
 import { cn } from "@/foundation/lib";
 import { plainToast } from "@/foundation/toast";
 import { Button } from "@/foundation/ui";
+import type { AgentStream } from "../lib/agent-stream";
 import type {
   ActionProposal,
   AgentSegment,
@@ -11,6 +12,7 @@ import type {
   ResultCard,
   ToolActivity,
 } from "../lib/stream-types";
+import { useRunningTurn } from "../lib/use-agent-stream";
 import { confirmationLevel } from "../lib/vocabulary";
 import { T } from "../texts";
 import { ActionConfirmCard } from "./action-confirm-card";
@@ -285,7 +287,7 @@ type RunningTurn = Pick<
 >;
 
 /** The running turn's share of a list's props, picked from the agent stream. */
-export function runningTurnProps(stream: RunningTurn): RunningTurn {
+function runningTurnProps(stream: RunningTurn): RunningTurn {
   return {
     streamingText: stream.streamingText,
     isStreaming: stream.isStreaming,
@@ -297,6 +299,16 @@ export function runningTurnProps(stream: RunningTurn): RunningTurn {
     progressMessage: stream.progressMessage,
     followUpSuggestions: stream.followUpSuggestions,
   };
+}
+
+export type LiveAgentMessageListProps = Omit<AgentMessageListProps, keyof RunningTurn> & {
+  stream: AgentStream;
+};
+
+/** The list over a live turn: at each streamed piece only this list draws again, not the page around it. */
+export function LiveAgentMessageList({ stream, ...props }: LiveAgentMessageListProps) {
+  const turn = useRunningTurn(stream);
+  return <AgentMessageList {...props} {...runningTurnProps(turn)} />;
 }
 
 /** The scrolling conversation with the running turn at its end. */

@@ -216,6 +216,38 @@ describe("failures", () => {
   });
 });
 
+describe("the turn's edges", () => {
+  it("keep one snapshot while the answer grows and take a new one at the hint, the end and a failure", async () => {
+    const { stream, done } = run(
+      bodyOf([
+        data({ type: "text", content: "一" }),
+        data({ type: "hint", hintType: "compressed", message: "要約しました" }),
+        data({ type: "text", content: "二" }),
+        data({ type: "text", content: "三" }),
+      ]),
+    );
+    const seen: { edges: ReturnType<AgentStream["getEdges"]>; text: string }[] = [];
+    stream.subscribe(() => seen.push({ edges: stream.getEdges(), text: stream.getState().streamingText }));
+    await done;
+    const distinct = [...new Set(seen.map((s) => s.edges))];
+    expect(distinct.map((e) => [e.isStreaming, e.hint?.message ?? null])).toEqual([
+      [true, null],
+      [true, "要約しました"],
+      [false, "要約しました"],
+    ]);
+    expect(seen.at(-2)?.text).toBe("一二三");
+    expect(seen.at(-2)?.edges).toBe(distinct[1]);
+
+    const failing = run(bodyOf([data({ type: "error", content: "失敗" })])).stream;
+    const before = failing.getEdges();
+    await vi.waitFor(() => expect(failing.getEdges().error?.message).toBe("失敗"));
+    expect(failing.getEdges()).not.toBe(before);
+    expect(failing.getEdges().isStreaming).toBe(false);
+    failing.reset();
+    expect(failing.getEdges()).toEqual({ isStreaming: false, error: null, hint: null });
+  });
+});
+
 describe("stripAgentMarkers", () => {
   it.each([
     ["a<<<CARD>>>x<<<END_CARD>>>b<<<ACTION>>>y<<<END_ACTION>>>c", "abc"],
