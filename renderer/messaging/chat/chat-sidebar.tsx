@@ -22,6 +22,7 @@ import {
   channelListsKey,
   type MessagePages,
   messagePagesKey,
+  messagePagesOptions,
   optimisticMessage,
   prependToPages,
   sendKey,
@@ -103,7 +104,15 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
     setRoom({ id, title });
     setQuote(null);
     const listed = channels.data?.find((r) => r.id === id);
-    if (listed?.lastMessageId) markRead.mutate({ channelId: id, messageId: listed.lastMessageId });
+    const messageId = listed?.lastMessageId;
+    if (!messageId) return;
+    // The room's list draws its unread line from the read time its first answer carries. Sent at once,
+    // the mark could reach the server before that listing and leave the room without its line, so it
+    // waits for the listing the list makes as it opens (this same fetch; none while it is fresh).
+    void client
+      .fetchInfiniteQuery(messagePagesOptions({ channelId: id }))
+      .catch(() => undefined)
+      .then(() => markRead.mutate({ channelId: id, messageId }));
   };
 
   const requested = useChatSidebarStore((s) => s.requestedChannelId);
