@@ -89,6 +89,12 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
   const [sheetOpen, setSheetOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [quote, setQuote] = useState<QuoteDraft | null>(null);
+  // Stable, so that the sidebar drawing again (a refetched room list) does not redraw every message.
+  const quoteReply = useCallback(
+    (q: { id: string; content: string; senderName: string }) =>
+      setQuote({ messageId: q.id, content: q.content, senderName: q.senderName }),
+    [],
+  );
 
   const refreshLists = useCallback(() => {
     void client.invalidateQueries({ queryKey: rpcQuery.chat.listChannels.key() });
@@ -296,9 +302,7 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
               <ChatMessageList
                 channelId={room.id}
                 currentUserId={me}
-                onQuoteReply={(q) =>
-                  setQuote({ messageId: q.id, content: q.content, senderName: q.senderName })
-                }
+                onQuoteReply={quoteReply}
               />
               <ChatInput
                 onSend={onSend}
