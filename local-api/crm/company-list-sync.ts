@@ -1,22 +1,31 @@
 // The customer list's compact answer: the list's fields only, products and owners sent once each, and
 // after the first answer only the companies that the change log names since the client's version.
-import {
-  type CompanyListChanges,
-  type CompanyListLine,
-  CREATED_AS_UPDATED,
-} from "../../renderer/foundation/contract";
+import type { CompanyListChanges, CompanyListLine } from "../../renderer/foundation/contract";
+// The constant's own module: the list's reading thread loads this file without the whole contract.
+import { CREATED_AS_UPDATED } from "../../renderer/foundation/contract/records/company-list-wire";
 import type { Db } from "../db";
 import { type CompanyListFilter, listFilterWhere } from "./company-list-store";
 
 /** Past this many changed companies a whole answer is cheaper to make and to merge. */
 export const MAX_DELTA_COMPANIES = 5000;
 
+/** A position in the change log: the log of this file (its epoch) and the last change it covers. */
+export interface LogVersion {
+  epoch: string;
+  seq: number;
+}
+
 /** The version names the log of this file (its epoch) and the last change it covers. */
-export function currentVersion(db: Db): { epoch: string; seq: number } {
+export function currentVersion(db: Db): LogVersion {
   // Made on first use, so a version from another file (a restore, a new demo) never reads this log.
   db.prepare("INSERT OR IGNORE INTO app_meta (key, value) VALUES ('company_changes_epoch', ?)").run(
     crypto.randomUUID(),
   );
+  return readVersion(db);
+}
+
+/** The version as it stands, for a connection that only reads (the epoch is already made). */
+export function readVersion(db: Db): LogVersion {
   const epoch =
     db.prepare<[], { value: string }>("SELECT value FROM app_meta WHERE key = 'company_changes_epoch'").get()
       ?.value ?? "";
@@ -27,7 +36,7 @@ export function currentVersion(db: Db): { epoch: string; seq: number } {
 }
 
 /** The sequence number a version stands for, or null when it is not one of this log's. */
-export function seqOf(since: string | undefined, now: { epoch: string; seq: number }): number | null {
+export function seqOf(since: string | undefined, now: LogVersion): number | null {
   if (!since) return null;
   const m = /^([\w-]+)\.(\d{1,15})$/.exec(since);
   if (!m || m[1] !== now.epoch) return null;
@@ -47,8 +56,21 @@ export function syncCompanyList(
 ): CompanyListChanges {
   // One synchronous read: no write can fall between the version and the rows.
   const now = currentVersion(db);
+  return changesSince(db, orgId, filter, now, seqOf(since, now));
+}
+
+/**
+ * The answer at version `now`, whole when `from` is null, else the companies changed after `from`. The
+ * caller makes sure the rows it reads are those of `now`: one synchronous read, or one read transaction.
+ */
+export function changesSince(
+  db: Db,
+  orgId: string,
+  filter: CompanyListFilter,
+  now: LogVersion,
+  from: number | null,
+): CompanyListChanges {
   const version = `${now.epoch}.${now.seq}`;
-  const from = seqOf(since, now);
   let ids: string[] | null = null;
   if (from !== null) {
     ids = db
