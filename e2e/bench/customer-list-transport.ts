@@ -123,8 +123,11 @@ async function measure(): Promise<BenchFigure[]> {
       },
       body: JSON.stringify({ json: {} }),
     });
+    // The small read is due 50 ms in; a blocked loop fires its timer late, so its time counts from then.
+    const smallDue = performance.now() + 50;
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const small = await rpc("crm/getServerCapabilities", {});
+    await rpc("crm/getServerCapabilities", {});
+    const smallMs = performance.now() - smallDue;
     // The head comes once the server has made the answer; reading the body is the bench's own work.
     const rereadHead = await reread;
     loop.disable();
@@ -145,7 +148,7 @@ async function measure(): Promise<BenchFigure[]> {
         value: loop.max / 1e6,
         unit: "ms",
       },
-      { name: "  re-read after a change: a small read sent meanwhile", value: small.ms, unit: "ms" },
+      { name: "  re-read after a change: a small read due 50 ms into it", value: smallMs, unit: "ms" },
       { name: "  the wide answer (listCompanies), uncompressed", value: wide.text.length / 1e6, unit: "MB" },
       { name: "  the wide answer, had it been gzipped", value: wideGzip / 1e6, unit: "MB" },
       { name: "  the wide answer: server time, one request", value: wide.ms, unit: "ms" },
