@@ -22,19 +22,32 @@ interface Pending {
   built: Promise<BuiltList>;
 }
 
-const entries = new Map<string, BuiltList>();
-const pending = new Map<string, Pending>();
+/** What one database's server keeps: the answers, and the builds under way. */
+interface Kept {
+  entries: Map<string, BuiltList>;
+  pending: Map<string, Pending>;
+}
 
-/** Forgets every kept answer (tests, and a server that restores its database). */
-export function clearCompanyListCache(): void {
-  entries.clear();
-  pending.clear();
+const kept = new WeakMap<Db, Kept>();
+
+function keptOf(db: Db): Kept {
+  let state = kept.get(db);
+  if (!state) {
+    state = { entries: new Map(), pending: new Map() };
+    kept.set(db, state);
+  }
+  return state;
+}
+
+/** Forgets every kept answer of a database (tests, and a server that restores its database). */
+export function clearCompanyListCache(db: Db): void {
+  kept.delete(db);
 }
 
 /** The change a stamp stands for, to tell the newer of two answers of one log. */
 const seqOfStamp = (stamp: string) => Number(stamp.slice(stamp.lastIndexOf(".") + 1));
 
-function keep(key: string, built: BuiltList): void {
+function keep({ entries }: Kept, key: string, built: BuiltList): void {
   const held = entries.get(key);
   // A build that started earlier may end later: the newer answer stays.
   if (
@@ -69,9 +82,11 @@ function answerAt(
   key: string,
   stamp: string,
 ): Promise<BuiltList> {
+  const state = keptOf(db);
+  const { entries, pending } = state;
   const held = entries.get(key);
   if (held?.stamp === stamp) {
-    keep(key, held);
+    keep(state, key, held);
     return Promise.resolve(held);
   }
   const waiting = pending.get(key);
@@ -96,7 +111,7 @@ function answerAt(
   made.built.then(
     (built) => {
       if (pending.get(key) === made) pending.delete(key);
-      keep(key, built);
+      keep(state, key, built);
     },
     () => {
       if (pending.get(key) === made) pending.delete(key);
