@@ -73,7 +73,7 @@ interface Waiting {
 
 /**
  * One reading thread per database file, one build at a time in order of asking. A small list, and any
- * list of a database in memory (which cannot be opened twice), is read in place.
+ * list of a file that cannot be read beside the server's writes, is read in place.
  */
 export class CompanyListBuilder {
   private worker: Worker | undefined;
@@ -83,6 +83,7 @@ export class CompanyListBuilder {
   private idle: NodeJS.Timeout | undefined;
   private nextHold: Waiting["held"] | undefined;
   private stopped = false;
+  private walMode: boolean | undefined;
 
   constructor(private readonly db: Db) {}
 
@@ -91,7 +92,7 @@ export class CompanyListBuilder {
    * handed over: every write made before it is in the answer.
    */
   build(job: Omit<BuildJob, "id">, onStart: () => void = () => {}): Promise<BuiltList> {
-    if (this.db.memory || this.stopped || !atLeast(this.db, job.orgId, OFF_THREAD_FROM)) {
+    if (!this.canReadAside() || !atLeast(this.db, job.orgId, OFF_THREAD_FROM)) {
       onStart();
       const whole = readWholeCompanyList(this.db, job.orgId, job.filter);
       return encodeBody(whole.text, job.encoding).then((body) => ({
@@ -107,6 +108,16 @@ export class CompanyListBuilder {
       this.queue.push({ job, onStart, resolve, reject, held });
       this.pump();
     });
+  }
+
+  /**
+   * Whether a second connection may read while this one writes: a file in write-ahead-log mode. In
+   * any other mode a long read would hold off the server's writes, and a file in memory has no second.
+   */
+  private canReadAside(): boolean {
+    if (this.stopped || this.db.memory) return false;
+    this.walMode ??= this.db.pragma("journal_mode", { simple: true }) === "wal";
+    return this.walMode;
   }
 
   /** Tests only: the next build stops inside its read transaction until released. */
