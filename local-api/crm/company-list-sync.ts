@@ -105,41 +105,41 @@ function readLines(
 ): Pick<CompanyListChanges, "lines" | "products" | "owners"> {
   const { where, params } = listFilterWhere(orgId, filter);
   // A JSON list, not placeholders: the changes may name more companies than SQLite takes parameters.
-  const only = ids ? "c.id IN (SELECT value FROM json_each(?))" : "";
-  if (ids) {
-    where.push(only);
-    params.push(JSON.stringify(ids));
-  }
+  // The changed companies lead each read (CROSS JOIN keeps them first), so they are looked up by id,
+  // not picked out of all the organisation's: one change costs a few rows, not a pass over the list.
+  const only = ids ? [JSON.stringify(ids)] : [];
+  const from = (table: string, on: string) =>
+    ids ? `json_each(?) j CROSS JOIN ${table} ON ${on} = j.value` : table;
   // Raw rows: each comes as an array in the line's own order, so the rows are the lines, not copies.
   const lines = db
     .prepare<unknown[], unknown[]>(
       `SELECT c.id, c.name, c.contact_name, c.phone, c.email, c.status, c.folder, c.internal_owner_id,
          c.updated_at, c.created_at
-       FROM companies c WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id`,
+       FROM ${from("companies c", "c.id")} WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id`,
     )
     .raw(true)
-    .all(...params) as unknown as CompanyListLine[];
+    .all(...only, ...params) as unknown as CompanyListLine[];
   if (lines.length === 0) return { lines: [], products: [], owners: [] };
-  const scope = ids ? `AND ${only}` : "";
-  const scopeParams = ids ? [JSON.stringify(ids)] : [];
   const productRows = db
     .prepare<unknown[], [string, string]>(
-      `SELECT cp.company_id, cp.product_name FROM company_products cp
-       JOIN companies c ON c.id = cp.company_id WHERE c.organization_id = ? ${scope}
+      `SELECT cp.company_id, cp.product_name FROM ${from("company_products cp", "cp.company_id")}
+       JOIN companies c ON c.id = cp.company_id WHERE c.organization_id = ?
        UNION ALL
-       SELECT pp.company_id, p.name FROM company_purchased_products pp JOIN products p ON p.id = pp.product_id
-       JOIN companies c ON c.id = pp.company_id WHERE c.organization_id = ? ${scope}`,
+       SELECT pp.company_id, p.name FROM ${from("company_purchased_products pp", "pp.company_id")}
+       JOIN products p ON p.id = pp.product_id
+       JOIN companies c ON c.id = pp.company_id WHERE c.organization_id = ?`,
     )
     .raw(true)
-    .all(orgId, ...scopeParams, orgId, ...scopeParams) as unknown as [string, string][];
+    .all(...only, orgId, ...only, orgId) as unknown as [string, string][];
   const ownerRows = db
     .prepare<unknown[], [string, string, string | null]>(
       `SELECT o.company_id, o.user_id, u.name
-       FROM company_owners o JOIN companies c ON c.id = o.company_id LEFT JOIN user u ON u.id = o.user_id
-       WHERE c.organization_id = ? ${scope} ORDER BY o.is_primary DESC, o.created_at`,
+       FROM ${from("company_owners o", "o.company_id")} JOIN companies c ON c.id = o.company_id
+       LEFT JOIN user u ON u.id = o.user_id
+       WHERE c.organization_id = ? ORDER BY o.is_primary DESC, o.created_at`,
     )
     .raw(true)
-    .all(orgId, ...scopeParams) as unknown as [string, string, string | null][];
+    .all(...only, orgId) as unknown as [string, string, string | null][];
 
   const products: string[] = [];
   const productIndex = new Map<string, number>();
