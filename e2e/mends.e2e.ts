@@ -155,7 +155,9 @@ describe("a restart of the local server", () => {
       }, token);
       const page = await isolated(context.newPage());
       await page.goto("/org/org_demo/tasks");
-      await page.locator("#main-content").waitFor({ timeout: 15_000 });
+      // The page's own unit loaded: one still loading as the server goes would fail, and a unit that fails
+      // to load reloads the page, which would cut the reload below short.
+      await page.locator("[data-page=Tasks]").waitFor({ timeout: 15_000 });
 
       const port = api.port;
       await api.close();
