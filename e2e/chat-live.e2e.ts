@@ -166,6 +166,14 @@ describe("team chat between two members", () => {
     try {
       const page = await stack().newPage("lead");
       const panel = await openChat(page);
+      // Opening the room marks it read up to its last message. A slow first listing must still carry
+      // the read time from before: the mark waits for it, or the room would open without its line.
+      await stack().fault("chat.listMessages", { delayMs: 800, times: 1 });
+      const marked = page.waitForResponse(
+        (r) =>
+          r.url().includes("/rpc/chat/markAsRead") &&
+          (r.request().postData() ?? "").includes('"msg_anchor_119"'),
+      );
       await panel.locator(`[data-room-id="${TEAM}"]`).click();
       const scroller = panel.getByTestId("chat-scroll");
       const row = (i: number) => page.locator(`[data-message-id="msg_anchor_${i}"]`);
@@ -177,6 +185,7 @@ describe("team chat between two members", () => {
       expect(await scrollTop()).toBe(0);
       expect(await row(119).count()).toBe(0);
       const unreadLine = page.locator("[data-index]").filter({ hasText: "新着メッセージ" });
+      expect((await marked).ok()).toBe(true);
       await expect.poll(() => unreadLine.getByText("アンカー 81", { exact: true }).count()).toBe(1);
 
       // An older page comes in above: the view stays on message 70, with 69 now just above it. It moves up

@@ -7,8 +7,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { LONG_CHUNKS } from "../../local-api/ai-chat/responder";
 import { launchBrowser } from "../browser";
 import { startBenchApi } from "./bench-api";
+import { profiled, traced } from "./profile";
 import type { BenchFigure } from "./types";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -37,7 +39,7 @@ const INSTRUMENT = `(() => {
 })()`;
 
 async function measure(rendererDir: string): Promise<BenchFigure[]> {
-  const { api, signIn, close } = await startBenchApi("assistant", rendererDir);
+  const { api, signIn, close } = await startBenchApi("assistant", rendererDir, true);
   const browser = await launchBrowser();
   try {
     const res = await signIn("member@demo.example");
@@ -49,15 +51,33 @@ async function measure(rendererDir: string): Promise<BenchFigure[]> {
     await page.setViewportSize({ width: 1100, height: 900 });
     await page.goto("/dev/assistant");
     await page.locator("[data-page=AssistantWorkbench]").waitFor();
+    // The turn plays the stand-in's 2,000-piece answer; a turn left to the model writer is a few pieces.
+    const picked = await fetch(`${api.url}/__test/assistant/scenario`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ scenario: "long" }),
+    });
+    if (!picked.ok) throw new Error(`picking the long answer failed: ${picked.status}`);
     const field = page.locator("[data-composer] textarea");
     await field.fill("長い回答をください");
     const t0 = Date.now();
     const reply = page.waitForResponse((r) => r.url().endsWith("/api/ai/chat/stream"));
-    await field.press("Enter");
-    await (await reply).finished();
-    await page.getByText("応答完了").waitFor({ timeout: 120_000 });
+    // With BENCH_PROFILE=1 the answer's main thread is printed by function and by trace event.
+    await profiled(
+      page,
+      "the streamed answer",
+      () =>
+        traced(page, "the streamed answer", async () => {
+          await field.press("Enter");
+          await (await reply).finished();
+          await page.getByText("応答完了").waitFor({ timeout: 120_000 });
+        }),
+      20,
+    );
     const total = Date.now() - t0;
     const costs = await page.evaluate(() => (window as unknown as { __costs: number[] }).__costs);
+    if (costs.length < LONG_CHUNKS)
+      throw new Error(`only ${costs.length} pieces arrived, not the long answer`);
     return [
       { name: "assistant: cost per arriving piece, median", value: pct(costs, 0.5), unit: "ms", target: 4 },
       { name: "assistant: cost per arriving piece, p95", value: pct(costs, 0.95), unit: "ms", target: 16 },

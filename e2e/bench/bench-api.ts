@@ -19,6 +19,8 @@ export interface BenchApi {
 export async function startBenchApi(
   slug: string,
   staticDir = process.env.E2E_RENDERER_DIR || join(root, "dist/renderer"),
+  /** Adds the /__test hooks, for a bench that steers a stand-in (the assistant's scripted answers). */
+  testMode = false,
 ): Promise<BenchApi> {
   const password = `bench-${crypto.randomUUID()}`;
   const dir = mkdtempSync(join(tmpdir(), `telmaruvano-bench-${slug}-`));
@@ -27,6 +29,7 @@ export async function startBenchApi(
     port: 0,
     seedPassword: password,
     staticDir,
+    testMode,
     log: () => {},
   });
   return {

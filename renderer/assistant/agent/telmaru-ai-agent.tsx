@@ -12,7 +12,7 @@ import { AgentComposer, LongSessionHint } from "../components/composer";
 import { AgentHeader } from "../components/header";
 import { SessionHistory } from "../components/history";
 import { AgentHome } from "../components/home";
-import { type AgentChatMessage, AgentMessageList, runningTurnProps } from "../components/message-list";
+import { type AgentChatMessage, LiveAgentMessageList } from "../components/message-list";
 import { agentAuthHeaders } from "../lib/agent-stream";
 import { currentResponseMode } from "../lib/response-mode-store";
 import type { ActionProposal, AgentSegment, ConfirmationStatus, JsonObject } from "../lib/stream-types";
@@ -453,9 +453,9 @@ export function TelmaruAiAgent({ mode = "page", banner }: TelmaruAiAgentProps) {
                 {AGENT.loadingConversation}
               </div>
             ) : (
-              <AgentMessageList
+              <LiveAgentMessageList
                 messages={messages}
-                {...runningTurnProps(stream)}
+                stream={stream.store}
                 contextLabel={contextLabel}
                 onCardClick={onCardClick}
                 onActionExecute={(id, action) => void executeMessageAction(id, action)}

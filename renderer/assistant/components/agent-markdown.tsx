@@ -87,9 +87,21 @@ export function splitMarkdownBlocks(text: string): string[] {
   return blocks;
 }
 
+// The table extension's parser and tree extensions, built once: the plugin builds them anew for every
+// parse, and a streamed answer parses its last block again at every piece. They are read, never changed.
+type ProcessorData = Record<string, unknown[] | undefined>;
+const gfmData: ProcessorData = {};
+(remarkGfm as unknown as (this: { data(): ProcessorData }) => void).call({ data: () => gfmData });
+function remarkGfmBuiltOnce(this: unknown) {
+  const data = (this as { data(): ProcessorData }).data();
+  for (const [key, extensions] of Object.entries(gfmData))
+    data[key] = [...(data[key] ?? []), ...(extensions ?? [])];
+}
+const remarkPlugins = [remarkGfmBuiltOnce];
+
 const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
   return (
-    <Markdown remarkPlugins={[remarkGfm]} components={agentMarkdownComponents} skipHtml>
+    <Markdown remarkPlugins={remarkPlugins} components={agentMarkdownComponents} skipHtml>
       {text}
     </Markdown>
   );

@@ -10,7 +10,7 @@ import { AgentComposer, LongSessionHint } from "./composer";
 import { AgentHeader } from "./header";
 import { SessionHistory } from "./history";
 import { AgentHome } from "./home";
-import { type AgentChatMessage, AgentMessageList, runningTurnProps } from "./message-list";
+import { type AgentChatMessage, LiveAgentMessageList } from "./message-list";
 
 const TITLE_MAX = 200;
 const QUOTA_PLACEHOLDER = "今月のクレジット上限に達しました";
@@ -170,9 +170,9 @@ export function AssistantWorkbench() {
             stream.hint.hintType !== "compressed" && (
               <p className="mx-4 mt-2 text-xs text-muted-foreground">{stream.hint.message}</p>
             )}
-          <AgentMessageList
+          <LiveAgentMessageList
             messages={messages}
-            {...runningTurnProps(stream)}
+            stream={stream.store}
             contextLabel={null}
             onDenyAction={deny}
             onFollowUpClick={(t) => void send(t, null)}

@@ -3,7 +3,7 @@ import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { ActionConfirmCard } from "./action-confirm-card";
-import { fixHeadingSpacing } from "./agent-markdown";
+import { AgentMarkdown, fixHeadingSpacing } from "./agent-markdown";
 import { CompanyResultCard } from "./result-cards";
 
 const wrap = (ui: ReactNode) =>
@@ -54,4 +54,30 @@ describe("fixHeadingSpacing", () => {
   ])("%j → %j", (input, output) => {
     expect(fixHeadingSpacing(input)).toBe(output);
   });
+});
+
+describe("AgentMarkdown", () => {
+  const answer = [
+    "##概要",
+    "| 項目 | 値 |\n|---|---|\n| 件数 | 3 |",
+    "~~旧案~~ は www.example.com を参照、<b>生のHTML</b> と [危険](javascript:alert(1))",
+    "注意：確認してください",
+  ].join("\n\n");
+
+  // Every answer parses again, streamed block by block or whole, so the table rules must hold each time.
+  it.each([false, true, false])(
+    "draws tables, struck text, bare links and notices, with caret %s",
+    (caret) => {
+      const { container } = render(<AgentMarkdown text={answer} caret={caret} />);
+      expect(container.querySelector("h2")?.textContent).toBe("概要");
+      expect([...container.querySelectorAll("td")].map((td) => td.textContent)).toEqual(["件数", "3"]);
+      expect(container.querySelector("del")?.textContent).toBe("旧案");
+      expect(container.querySelector('a[href="http://www.example.com"]')).not.toBeNull();
+      expect(container.querySelector("b")).toBeNull();
+      expect(container.textContent).toContain("参照、生のHTML と");
+      expect(screen.getByText("危険").getAttribute("href")).toBe("");
+      expect(screen.getByRole("note").textContent).toContain("注意：確認してください");
+      expect(container.querySelector("[aria-hidden].animate-pulse") !== null).toBe(caret);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState } from "re
 import { cn } from "@/foundation/lib";
 import { plainToast } from "@/foundation/toast";
 import { Button } from "@/foundation/ui";
+import type { AgentStream } from "../lib/agent-stream";
 import type {
   ActionProposal,
   AgentSegment,
@@ -11,6 +12,7 @@ import type {
   ResultCard,
   ToolActivity,
 } from "../lib/stream-types";
+import { useRunningTurn } from "../lib/use-agent-stream";
 import { confirmationLevel } from "../lib/vocabulary";
 import { T } from "../texts";
 import { ActionConfirmCard } from "./action-confirm-card";
@@ -285,7 +287,7 @@ type RunningTurn = Pick<
 >;
 
 /** The running turn's share of a list's props, picked from the agent stream. */
-export function runningTurnProps(stream: RunningTurn): RunningTurn {
+function runningTurnProps(stream: RunningTurn): RunningTurn {
   return {
     streamingText: stream.streamingText,
     isStreaming: stream.isStreaming,
@@ -299,6 +301,16 @@ export function runningTurnProps(stream: RunningTurn): RunningTurn {
   };
 }
 
+export type LiveAgentMessageListProps = Omit<AgentMessageListProps, keyof RunningTurn> & {
+  stream: AgentStream;
+};
+
+/** The list over a live turn: at each streamed piece only this list draws again, not the page around it. */
+export function LiveAgentMessageList({ stream, ...props }: LiveAgentMessageListProps) {
+  const turn = useRunningTurn(stream);
+  return <AgentMessageList {...props} {...runningTurnProps(turn)} />;
+}
+
 /** The scrolling conversation with the running turn at its end. */
 export function AgentMessageList(props: AgentMessageListProps) {
   const { messages, isStreaming, streamingSegments, streamingText, pendingCards, toolActivity } = props;
@@ -306,6 +318,8 @@ export function AgentMessageList(props: AgentMessageListProps) {
   const end = useRef<HTMLDivElement>(null);
   const [windowSize, setWindowSize] = useState(agentMessageWindow);
   const [atBottom, setAtBottom] = useState(true);
+  // The flag as the scroll events left it, for a scroll already asked for the next frame.
+  const following = useRef(true);
   const anchor = useRef<string | null>(null);
   const prevCount = useRef(messages.length);
 
@@ -317,8 +331,20 @@ export function AgentMessageList(props: AgentMessageListProps) {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const check = () => setAtBottom(el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_THRESHOLD_PX);
-    check();
+    let lastTop = el.scrollTop;
+    const record = (bottom: boolean) => {
+      following.current = bottom;
+      setAtBottom(bottom);
+    };
+    // Far from the end counts only after a move up: a move down that is still far is the smooth scroll
+    // catching up with an answer that grows faster than it scrolls, and it keeps the flag as it was.
+    const check = () => {
+      const top = el.scrollTop;
+      const near = el.scrollHeight - top - el.clientHeight <= BOTTOM_THRESHOLD_PX;
+      if (near || top < lastTop) record(near);
+      lastTop = top;
+    };
+    record(el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_THRESHOLD_PX);
     el.addEventListener("scroll", check, { passive: true });
     return () => el.removeEventListener("scroll", check);
   }, []);
@@ -336,7 +362,7 @@ export function AgentMessageList(props: AgentMessageListProps) {
     if (!isStreaming || !atBottom || scrollFrame.current) return;
     scrollFrame.current = requestAnimationFrame(() => {
       scrollFrame.current = 0;
-      end.current?.scrollIntoView({ behavior: "smooth", block: "end" });
+      if (following.current) end.current?.scrollIntoView({ behavior: "smooth", block: "end" });
     });
   }, [streamingText.length, streamingSegments.length, toolActivity.length]);
 

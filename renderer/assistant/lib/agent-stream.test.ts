@@ -216,12 +216,47 @@ describe("failures", () => {
   });
 });
 
+describe("the turn's edges", () => {
+  it("keep one snapshot while the answer grows and take a new one at the hint, the end and a failure", async () => {
+    const { stream, done } = run(
+      bodyOf([
+        data({ type: "text", content: "一" }),
+        data({ type: "hint", hintType: "compressed", message: "要約しました" }),
+        data({ type: "text", content: "二" }),
+        data({ type: "text", content: "三" }),
+      ]),
+    );
+    const seen: { edges: ReturnType<AgentStream["getEdges"]>; text: string }[] = [];
+    stream.subscribe(() => seen.push({ edges: stream.getEdges(), text: stream.getState().streamingText }));
+    await done;
+    const distinct = [...new Set(seen.map((s) => s.edges))];
+    expect(distinct.map((e) => [e.isStreaming, e.hint?.message ?? null])).toEqual([
+      [true, null],
+      [true, "要約しました"],
+      [false, "要約しました"],
+    ]);
+    expect(seen.at(-2)?.text).toBe("一二三");
+    expect(seen.at(-2)?.edges).toBe(distinct[1]);
+
+    const failing = run(bodyOf([data({ type: "error", content: "失敗" })])).stream;
+    const before = failing.getEdges();
+    await vi.waitFor(() => expect(failing.getEdges().error?.message).toBe("失敗"));
+    expect(failing.getEdges()).not.toBe(before);
+    expect(failing.getEdges().isStreaming).toBe(false);
+    failing.reset();
+    expect(failing.getEdges()).toEqual({ isStreaming: false, error: null, hint: null });
+  });
+});
+
 describe("stripAgentMarkers", () => {
   it.each([
     ["a<<<CARD>>>x<<<END_CARD>>>b<<<ACTION>>>y<<<END_ACTION>>>c", "abc"],
     ["前<<<ACTION>>>未完", "前"],
     ["a\n\n\n\nb", "a\n\nb"],
     ["\u3000 \u00a0本文\n ", "本文"],
+    ["\ufeff\u2028\u205f\t本\u3000文\u2029\u202f\v", "本\u3000文"],
+    ["a\n\n<<<CARD>>>x<<<END_CARD>>>\n\nb", "a\n\nb"],
+    ["<<CARD>> <<<END_CARD>>> a", "<<CARD>> <<<END_CARD>>> a"],
   ])("%j → %j", (raw, shown) => {
     expect(stripAgentMarkers(raw)).toBe(shown);
   });

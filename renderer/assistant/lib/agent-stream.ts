@@ -98,9 +98,19 @@ async function failureOf(res: Response, onQuota: () => void): Promise<TurnFailur
 
 type Listener = () => void;
 
+/** The fields of a turn that change only at its edges (start, end, failure, hint), not at every piece. */
+export type AgentTurnEdges = Pick<AgentStreamState, "isStreaming" | "error" | "hint">;
+
+const edgesOf = (s: AgentStreamState): AgentTurnEdges => ({
+  isStreaming: s.isStreaming,
+  error: s.error,
+  hint: s.hint,
+});
+
 /** The state of one agent conversation's turns, observable from React. */
 export class AgentStream {
   private state: AgentStreamState = INITIAL_STREAM_STATE;
+  private edges: AgentTurnEdges = edgesOf(INITIAL_STREAM_STATE);
   private listeners = new Set<Listener>();
   private controller: AbortController | null = null;
   private turn = 0;
@@ -112,13 +122,23 @@ export class AgentStream {
 
   getState = (): AgentStreamState => this.state;
 
+  /** A snapshot that stays the same object while only the answer grows, for what sits around the list. */
+  getEdges = (): AgentTurnEdges => this.edges;
+
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
   private set(patch: Partial<AgentStreamState>): void {
-    this.state = { ...this.state, ...patch };
+    this.replace({ ...this.state, ...patch });
+  }
+
+  private replace(state: AgentStreamState): void {
+    this.state = state;
+    const e = this.edges;
+    if (e.isStreaming !== state.isStreaming || e.error !== state.error || e.hint !== state.hint)
+      this.edges = edgesOf(state);
     for (const l of this.listeners) l();
   }
 
@@ -135,8 +155,7 @@ export class AgentStream {
     this.controller?.abort();
     this.controller = null;
     this.turn += 1;
-    this.state = INITIAL_STREAM_STATE;
-    for (const l of this.listeners) l();
+    this.replace(INITIAL_STREAM_STATE);
   };
 
   removeConfirmation = (toolCallId: string): void => {
@@ -152,8 +171,7 @@ export class AgentStream {
     this.controller = controller;
     const turn = ++this.turn;
     const current = () => this.turn === turn;
-    this.state = { ...INITIAL_STREAM_STATE, isStreaming: true };
-    for (const l of this.listeners) l();
+    this.replace({ ...INITIAL_STREAM_STATE, isStreaming: true });
 
     let raw = "";
     let messageId: string | null = null;

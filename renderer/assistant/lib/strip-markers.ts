@@ -2,15 +2,18 @@
 const CARD_BLOCK = /<<<CARD>>>[\s\S]*?<<<END_CARD>>>/g;
 const ACTION_BLOCK = /<<<ACTION>>>[\s\S]*?<<<END_ACTION>>>/g;
 const OPEN_BLOCK = /<<<(?:CARD|ACTION)>>>[\s\S]*$/;
-// \s covers U+3000, no-break spaces and the other Unicode space characters.
-const EDGE_SPACE = /^\s+|\s+$/g;
+const LINE_FEED_RUN = /\n{3,}/g;
 
-/** The display text of a raw answer text. */
+/**
+ * The display text of a raw answer text. It runs on the whole answer at every streamed piece, so each
+ * pass is skipped when the text cannot hold what it removes, and the edges are trimmed by `trim`, whose
+ * white space is exactly `\s` (U+3000, no-break spaces and the other Unicode spaces among it) without a
+ * regular expression's scan of every blank inside the text.
+ */
 export function stripAgentMarkers(raw: string): string {
-  return raw
-    .replace(CARD_BLOCK, "")
-    .replace(ACTION_BLOCK, "")
-    .replace(OPEN_BLOCK, "")
-    .replace(/\n{3,}/g, "\n\n")
-    .replace(EDGE_SPACE, "");
+  let text = raw;
+  if (text.includes("<<<"))
+    text = text.replace(CARD_BLOCK, "").replace(ACTION_BLOCK, "").replace(OPEN_BLOCK, "");
+  if (text.includes("\n\n\n")) text = text.replace(LINE_FEED_RUN, "\n\n");
+  return text.trim();
 }

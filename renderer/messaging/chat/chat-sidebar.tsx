@@ -22,6 +22,7 @@ import {
   channelListsKey,
   type MessagePages,
   messagePagesKey,
+  messagePagesOptions,
   optimisticMessage,
   prependToPages,
   sendKey,
@@ -88,6 +89,12 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
   const [sheetOpen, setSheetOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [quote, setQuote] = useState<QuoteDraft | null>(null);
+  // Stable, so that the sidebar drawing again (a refetched room list) does not redraw every message.
+  const quoteReply = useCallback(
+    (q: { id: string; content: string; senderName: string }) =>
+      setQuote({ messageId: q.id, content: q.content, senderName: q.senderName }),
+    [],
+  );
 
   const refreshLists = useCallback(() => {
     void client.invalidateQueries({ queryKey: rpcQuery.chat.listChannels.key() });
@@ -103,7 +110,15 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
     setRoom({ id, title });
     setQuote(null);
     const listed = channels.data?.find((r) => r.id === id);
-    if (listed?.lastMessageId) markRead.mutate({ channelId: id, messageId: listed.lastMessageId });
+    const messageId = listed?.lastMessageId;
+    if (!messageId) return;
+    // The room's list draws its unread line from the read time its first answer carries. Sent at once,
+    // the mark could reach the server before that listing and leave the room without its line, so it
+    // waits for the listing the list makes as it opens (this same fetch; none while it is fresh).
+    void client
+      .fetchInfiniteQuery(messagePagesOptions({ channelId: id }))
+      .catch(() => undefined)
+      .then(() => markRead.mutate({ channelId: id, messageId }));
   };
 
   const requested = useChatSidebarStore((s) => s.requestedChannelId);
@@ -287,9 +302,7 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
               <ChatMessageList
                 channelId={room.id}
                 currentUserId={me}
-                onQuoteReply={(q) =>
-                  setQuote({ messageId: q.id, content: q.content, senderName: q.senderName })
-                }
+                onQuoteReply={quoteReply}
               />
               <ChatInput
                 onSend={onSend}
