@@ -22,6 +22,7 @@ import * as brain from "./brain";
 import * as chat from "./chat";
 import * as clientError from "./client-error";
 import * as crm from "./crm";
+import { stopCompanyListBuilder } from "./crm/company-list-builder";
 import { resumeMinutesGeneration } from "./crm/minutes-generator/requests";
 import * as customerSuccess from "./customer-success";
 import { backupBeforeMigration } from "./data-file/backup";
@@ -451,7 +452,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         if (!(await drained)) log(`[local-api] stopped waiting for ${gate.inFlight()} unanswered requests`);
         server.closeAllConnections();
         await socketsClosed;
-        await Promise.all([mailer.close(), webhooks.close()]);
+        // The list's reading thread holds a connection of its own, which would keep the log from folding.
+        await Promise.all([mailer.close(), webhooks.close(), stopCompanyListBuilder(db)]);
         try {
           // Folds the write-ahead log into the file, so the file alone is complete once closed.
           db.pragma("wal_checkpoint(TRUNCATE)");

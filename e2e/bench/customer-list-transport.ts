@@ -1,6 +1,7 @@
 // The customer list's transport at 100,000 companies: the page's first rows including the transfer, the
 // bytes on the wire, the server's time for the answer, and what one change costs afterwards, beside the
 // full answer the other screens read. Runs on the renderer build of run-browser-benchmarks.ts.
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { gzipSync } from "node:zlib";
 import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import { launchBrowser } from "../browser";
@@ -51,6 +52,22 @@ async function measure(): Promise<BenchFigure[]> {
     // The full answer of the other screens, as it was the list's own before: its size and its time.
     const wide = await rpc("crm/listCompanies", {}, "identity");
     const wideGzip = gzipSync(wide.text).length;
+    // The full answer as the home dashboard asks it after a change (nothing kept), watched from the
+    // server's own event loop until its head comes (reading the body is the bench's own work).
+    await rpc("crm/updateCompany", { companyId: "co_bulk_499", updates: { phone: "03-1111-2222" } });
+    const wideLoop = monitorEventLoopDelay({ resolution: 1 });
+    wideLoop.enable();
+    const wideHead = await fetch(`${api.url}/rpc/crm/listCompanies`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        "accept-encoding": "br, gzip",
+        authorization: `Bearer ${token}`,
+      },
+      body: JSON.stringify({ json: {} }),
+    });
+    wideLoop.disable();
+    await wideHead.arrayBuffer();
 
     const context = await customerListContext(browser, api.url, token);
     const page = await context.newPage();
@@ -108,6 +125,29 @@ async function measure(): Promise<BenchFigure[]> {
     // The server keeps the packed whole list until the organisation changes: the first one after a
     // change is read, encoded and packed anew.
     const rebuilt = await rpc("crm/syncCompanyList", {});
+    // The same re-read after one more change, watched from the server's own event loop (the bench runs the
+    // server in this process): its longest block, and a small read sent while the list is being made.
+    await rpc("crm/updateCompany", { companyId: "co_bulk_501", updates: { phone: "03-8765-4321" } });
+    const loop = monitorEventLoopDelay({ resolution: 1 });
+    loop.enable();
+    const reread = fetch(`${api.url}/rpc/crm/syncCompanyList`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        "accept-encoding": "br, gzip",
+        authorization: `Bearer ${token}`,
+      },
+      body: JSON.stringify({ json: {} }),
+    });
+    // The small read is due 50 ms in; a blocked loop fires its timer late, so its time counts from then.
+    const smallDue = performance.now() + 50;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await rpc("crm/getServerCapabilities", {});
+    const smallMs = performance.now() - smallDue;
+    // The head comes once the server has made the answer; reading the body is the bench's own work.
+    const rereadHead = await reread;
+    loop.disable();
+    await rereadHead.arrayBuffer();
     return [
       {
         name: `${COUNT.toLocaleString("en")} companies: page reload until the first rows stand`,
@@ -119,9 +159,20 @@ async function measure(): Promise<BenchFigure[]> {
       { name: "  list answer on the wire (compressed)", value: listBytes / 1e6, unit: "MB", target: 8 },
       { name: "  list answer: server time, compressed, one request", value: full.ms, unit: "ms" },
       { name: "  list answer after a change (read and packed anew)", value: rebuilt.ms, unit: "ms" },
+      {
+        name: "  re-read after a change: longest block of the server's loop",
+        value: loop.max / 1e6,
+        unit: "ms",
+      },
+      { name: "  re-read after a change: a small read due 50 ms into it", value: smallMs, unit: "ms" },
       { name: "  the wide answer (listCompanies), uncompressed", value: wide.text.length / 1e6, unit: "MB" },
       { name: "  the wide answer, had it been gzipped", value: wideGzip / 1e6, unit: "MB" },
       { name: "  the wide answer: server time, one request", value: wide.ms, unit: "ms" },
+      {
+        name: "  the wide answer after a change: server loop's longest block",
+        value: wideLoop.max / 1e6,
+        unit: "ms",
+      },
       { name: "after one change: the changes answer on the wire", value: delta.wire / 1e3, unit: "KB" },
       { name: "after one change: the changes answer's time", value: delta.ms, unit: "ms" },
     ];

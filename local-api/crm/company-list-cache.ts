@@ -1,59 +1,166 @@
-// The customer list's whole answer, kept encoded and compressed per organisation and filter until the
-// organisation's change log moves on: a reload is then served bytes, with no reads and no encoding.
-import type { CompanyListChanges } from "../../renderer/foundation/contract";
+// The customer list's whole answers (its compact one, and the full rows other screens read), kept
+// packed per organisation, kind, filter and encoding until the organisation's change log moves on: a
+// reload is then served bytes, with no reads and no encoding.
+// A new answer is read off the server's thread (company-list-builder.ts), so the server answers
+// everyone else meanwhile.
+import type { CompanyListChanges, CompanyListRow } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
-import { chooseEncoding, compressBody, mayPrepareAnswer, setPreparedAnswer } from "../http/compress";
+import { type AnswerEncoding, chooseEncoding, mayPrepareAnswer, setPreparedAnswer } from "../http/compress";
 import { IDEMPOTENCY_HEADER } from "../rpc/idempotency";
+import { type BuiltList, companyListBuilder } from "./company-list-builder";
+import {
+  encodeBody,
+  organizationStamp,
+  readWholeCompanyList,
+  type WholeAnswerKind,
+} from "./company-list-snapshot";
 import type { CompanyListFilter } from "./company-list-store";
-import { currentVersion, seqOf, syncCompanyList } from "./company-list-sync";
+import { currentVersion, seqOf } from "./company-list-sync";
 
-/** Bounds of what is kept: a few organisations' lists, at most this many compressed bytes in all. */
+/** Bounds of what is kept: a few organisations' lists, at most this many bytes in all. */
 const MAX_ENTRIES = 32;
 const MAX_BYTES = 64 * 1024 * 1024;
 
-interface Entry {
-  /** The log's epoch and the organisation's last change when the answer was read. */
-  stamp: string;
-  version: string;
-  bodies: Map<"br" | "gzip", Promise<Buffer>>;
-  bytes: number;
+/** A build asked for and not yet answered. */
+interface Pending {
+  /** The organisation's stamp when the build was handed to its thread; undefined while it waits its turn. */
+  startStamp?: string;
+  built: Promise<BuiltList>;
 }
 
-const entries = new Map<string, Entry>();
-
-/** Forgets every kept answer (tests, and a server that restores its database). */
-export function clearCompanyListCache(): void {
-  entries.clear();
+/** What one database's server keeps: the answers, and the builds under way. */
+interface Kept {
+  entries: Map<string, BuiltList>;
+  pending: Map<string, Pending>;
 }
 
-function stampOf(db: Db, orgId: string): string {
-  const { epoch } = currentVersion(db);
-  const seq = db
-    .prepare<[string], { seq: number | null }>(
-      "SELECT MAX(seq) AS seq FROM company_changes WHERE organization_id = ?",
-    )
-    .get(orgId)?.seq;
-  return `${epoch}.${seq ?? 0}`;
+const kept = new WeakMap<Db, Kept>();
+
+function keptOf(db: Db): Kept {
+  let state = kept.get(db);
+  if (!state) {
+    state = { entries: new Map(), pending: new Map() };
+    kept.set(db, state);
+  }
+  return state;
 }
 
-function keep(scope: string, entry: Entry): void {
-  entries.delete(scope);
-  entries.set(scope, entry);
+/** Forgets every kept answer of a database (tests, and a server that restores its database). */
+export function clearCompanyListCache(db: Db): void {
+  kept.delete(db);
+}
+
+/** The change a stamp stands for, to tell the newer of two answers of one log. */
+const seqOfStamp = (stamp: string) => Number(stamp.slice(stamp.lastIndexOf(".") + 1));
+
+function keep({ entries }: Kept, key: string, built: BuiltList): void {
+  const held = entries.get(key);
+  // A build that started earlier may end later: the newer answer stays.
+  if (
+    held &&
+    held.stamp.split(".")[0] === built.stamp.split(".")[0] &&
+    seqOfStamp(held.stamp) > seqOfStamp(built.stamp)
+  )
+    return;
+  entries.delete(key);
+  entries.set(key, built);
   let total = 0;
-  for (const e of entries.values()) total += e.bytes;
+  for (const e of entries.values()) total += e.body.length;
   // The oldest used go first; the entry just kept always stays.
-  for (const [key, e] of entries) {
+  for (const [k, e] of entries) {
     if (entries.size <= 1 || (entries.size <= MAX_ENTRIES && total <= MAX_BYTES)) break;
-    if (key === scope) continue;
-    entries.delete(key);
-    total -= e.bytes;
+    if (k === key) continue;
+    entries.delete(k);
+    total -= e.body.length;
   }
 }
 
 /**
- * For a request that asks the whole list (no version, or one this log cannot answer) and takes br or
- * gzip, hands the HTTP layer the kept compressed answer, reading and packing it first when the
- * organisation changed since; returns the small stand-in the procedure layer sends in its place.
+ * The answer for a request made at `stamp`: one that holds every write made before it. A build in
+ * progress serves it only if nothing changed since that build was handed over; one still waiting its
+ * turn always does, since it reads later still.
+ */
+function answerAt(
+  db: Db,
+  orgId: string,
+  filter: CompanyListFilter,
+  kind: WholeAnswerKind,
+  encoding: AnswerEncoding,
+  key: string,
+  stamp: string,
+): Promise<BuiltList> {
+  const state = keptOf(db);
+  const { entries, pending } = state;
+  const held = entries.get(key);
+  if (held?.stamp === stamp) {
+    keep(state, key, held);
+    return Promise.resolve(held);
+  }
+  const waiting = pending.get(key);
+  if (waiting && (waiting.startStamp === undefined || waiting.startStamp === stamp)) return waiting.built;
+  const made = {} as Pending;
+  made.built = companyListBuilder(db)
+    .build({ orgId, filter, kind, encoding }, () => {
+      made.startStamp = organizationStamp(db, orgId, currentVersion(db).epoch);
+    })
+    .catch(async (error: Error) => {
+      // A reading thread that cannot run costs a pause, not the answer.
+      console.error(`The customer list was read in place: ${error.message}`);
+      const whole = readWholeCompanyList(db, orgId, filter, undefined, kind);
+      return {
+        stamp: whole.stamp,
+        version: whole.version,
+        body: await encodeBody(whole.text, encoding),
+        encoding,
+      };
+    });
+  pending.set(key, made);
+  made.built.then(
+    (built) => {
+      if (pending.get(key) === made) pending.delete(key);
+      keep(state, key, built);
+    },
+    () => {
+      if (pending.get(key) === made) pending.delete(key);
+    },
+  );
+  return made.built;
+}
+
+/**
+ * Hands the HTTP layer the kept whole answer of the kind in the encoding the request takes, reading
+ * and packing it first when the organisation changed since. False when the request cannot be
+ * answered this way (a call in-process, a keyed request): the caller answers as usual.
+ */
+async function prepareWhole(
+  db: Db,
+  orgId: string,
+  filter: CompanyListFilter,
+  kind: WholeAnswerKind,
+  headers: Headers,
+): Promise<BuiltList | null> {
+  // A keyed request keeps its output for a repeat, which would then be the stand-in without the bytes.
+  if (!mayPrepareAnswer(headers) || headers.has(IDEMPOTENCY_HEADER)) return null;
+  const now = currentVersion(db);
+  const encoding = chooseEncoding(headers.get("accept-encoding")) ?? "identity";
+  const team = filter.teamId ?? (filter.unassigned ? "\u0001unassigned" : "");
+  const key = `${kind}\u0000${orgId}\u0000${team}\u0000${encoding}`;
+  const built = await answerAt(
+    db,
+    orgId,
+    filter,
+    kind,
+    encoding,
+    key,
+    organizationStamp(db, orgId, now.epoch),
+  );
+  setPreparedAnswer(headers, { body: built.body, encoding });
+  return built;
+}
+
+/**
+ * For a request that asks the whole list (no version, or one this log cannot answer), the kept
+ * compact answer goes as bytes; returns the small stand-in the procedure layer sends in its place.
  * Null when the request is for changes, or cannot be answered this way: the caller answers as usual.
  */
 export async function preparedCompanyList(
@@ -63,41 +170,30 @@ export async function preparedCompanyList(
   since: string | undefined,
   headers: Headers,
 ): Promise<CompanyListChanges | null> {
-  // A keyed request keeps its output for a repeat, which would then be the stand-in without the bytes.
-  if (!mayPrepareAnswer(headers) || headers.has(IDEMPOTENCY_HEADER)) return null;
-  const encoding = chooseEncoding(headers.get("accept-encoding"));
-  if (!encoding || seqOf(since, currentVersion(db)) !== null) return null;
-  const scope = `${orgId}\u0000${filter.teamId ?? (filter.unassigned ? "\u0001unassigned" : "")}`;
-  // The stamp and the read below run without a pause, so no write can fall between them.
-  const stamp = stampOf(db, orgId);
-  let entry = entries.get(scope);
-  if (entry?.stamp !== stamp) entry = undefined;
-  let body = entry?.bodies.get(encoding);
-  if (!entry || !body) {
-    const answer = syncCompanyList(db, orgId, filter, undefined);
-    const text = Buffer.from(`{"json":${JSON.stringify(answer)}}`);
-    const made: Entry = entry ?? { stamp, version: answer.version, bodies: new Map(), bytes: 0 };
-    const packing = compressBody(text, encoding);
-    made.bodies.set(encoding, packing);
-    body = packing;
-    entry = made;
-    packing.then(
-      (b) => {
-        made.bytes += b.length;
-        if (entries.get(scope) === made) keep(scope, made);
-      },
-      () => made.bodies.delete(encoding),
-    );
-  }
-  keep(scope, entry);
-  setPreparedAnswer(headers, { body: await body, encoding });
+  if (seqOf(since, currentVersion(db)) !== null) return null;
+  const built = await prepareWhole(db, orgId, filter, "changes", headers);
+  if (!built) return null;
   return {
     organizationId: orgId,
-    version: entry.version,
+    version: built.version,
     full: true,
     lines: [],
     products: [],
     owners: [],
     removed: [],
   };
+}
+
+/**
+ * The full rows (`listCompanies`) as kept bytes, read on the list's thread when the organisation
+ * changed since; returns the empty stand-in the procedure layer sends in their place, or null when
+ * the caller must answer as usual.
+ */
+export async function preparedCompanyRows(
+  db: Db,
+  orgId: string,
+  filter: CompanyListFilter,
+  headers: Headers,
+): Promise<CompanyListRow[] | null> {
+  return (await prepareWhole(db, orgId, filter, "rows", headers)) ? [] : null;
 }

@@ -1,22 +1,31 @@
 // The customer list's compact answer: the list's fields only, products and owners sent once each, and
 // after the first answer only the companies that the change log names since the client's version.
-import {
-  type CompanyListChanges,
-  type CompanyListLine,
-  CREATED_AS_UPDATED,
-} from "../../renderer/foundation/contract";
+import type { CompanyListChanges, CompanyListLine } from "../../renderer/foundation/contract";
+// The constant's own module: the list's reading thread loads this file without the whole contract.
+import { CREATED_AS_UPDATED } from "../../renderer/foundation/contract/records/company-list-wire";
 import type { Db } from "../db";
 import { type CompanyListFilter, listFilterWhere } from "./company-list-store";
 
 /** Past this many changed companies a whole answer is cheaper to make and to merge. */
 export const MAX_DELTA_COMPANIES = 5000;
 
+/** A position in the change log: the log of this file (its epoch) and the last change it covers. */
+export interface LogVersion {
+  epoch: string;
+  seq: number;
+}
+
 /** The version names the log of this file (its epoch) and the last change it covers. */
-export function currentVersion(db: Db): { epoch: string; seq: number } {
+export function currentVersion(db: Db): LogVersion {
   // Made on first use, so a version from another file (a restore, a new demo) never reads this log.
   db.prepare("INSERT OR IGNORE INTO app_meta (key, value) VALUES ('company_changes_epoch', ?)").run(
     crypto.randomUUID(),
   );
+  return readVersion(db);
+}
+
+/** The version as it stands, for a connection that only reads (the epoch is already made). */
+export function readVersion(db: Db): LogVersion {
   const epoch =
     db.prepare<[], { value: string }>("SELECT value FROM app_meta WHERE key = 'company_changes_epoch'").get()
       ?.value ?? "";
@@ -27,7 +36,7 @@ export function currentVersion(db: Db): { epoch: string; seq: number } {
 }
 
 /** The sequence number a version stands for, or null when it is not one of this log's. */
-export function seqOf(since: string | undefined, now: { epoch: string; seq: number }): number | null {
+export function seqOf(since: string | undefined, now: LogVersion): number | null {
   if (!since) return null;
   const m = /^([\w-]+)\.(\d{1,15})$/.exec(since);
   if (!m || m[1] !== now.epoch) return null;
@@ -47,8 +56,21 @@ export function syncCompanyList(
 ): CompanyListChanges {
   // One synchronous read: no write can fall between the version and the rows.
   const now = currentVersion(db);
+  return changesSince(db, orgId, filter, now, seqOf(since, now));
+}
+
+/**
+ * The answer at version `now`, whole when `from` is null, else the companies changed after `from`. The
+ * caller makes sure the rows it reads are those of `now`: one synchronous read, or one read transaction.
+ */
+export function changesSince(
+  db: Db,
+  orgId: string,
+  filter: CompanyListFilter,
+  now: LogVersion,
+  from: number | null,
+): CompanyListChanges {
   const version = `${now.epoch}.${now.seq}`;
-  const from = seqOf(since, now);
   let ids: string[] | null = null;
   if (from !== null) {
     ids = db
@@ -83,41 +105,41 @@ function readLines(
 ): Pick<CompanyListChanges, "lines" | "products" | "owners"> {
   const { where, params } = listFilterWhere(orgId, filter);
   // A JSON list, not placeholders: the changes may name more companies than SQLite takes parameters.
-  const only = ids ? "c.id IN (SELECT value FROM json_each(?))" : "";
-  if (ids) {
-    where.push(only);
-    params.push(JSON.stringify(ids));
-  }
+  // The changed companies lead each read (CROSS JOIN keeps them first), so they are looked up by id,
+  // not picked out of all the organisation's: one change costs a few rows, not a pass over the list.
+  const only = ids ? [JSON.stringify(ids)] : [];
+  const from = (table: string, on: string) =>
+    ids ? `json_each(?) j CROSS JOIN ${table} ON ${on} = j.value` : table;
   // Raw rows: each comes as an array in the line's own order, so the rows are the lines, not copies.
   const lines = db
     .prepare<unknown[], unknown[]>(
       `SELECT c.id, c.name, c.contact_name, c.phone, c.email, c.status, c.folder, c.internal_owner_id,
          c.updated_at, c.created_at
-       FROM companies c WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id`,
+       FROM ${from("companies c", "c.id")} WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id`,
     )
     .raw(true)
-    .all(...params) as unknown as CompanyListLine[];
+    .all(...only, ...params) as unknown as CompanyListLine[];
   if (lines.length === 0) return { lines: [], products: [], owners: [] };
-  const scope = ids ? `AND ${only}` : "";
-  const scopeParams = ids ? [JSON.stringify(ids)] : [];
   const productRows = db
     .prepare<unknown[], [string, string]>(
-      `SELECT cp.company_id, cp.product_name FROM company_products cp
-       JOIN companies c ON c.id = cp.company_id WHERE c.organization_id = ? ${scope}
+      `SELECT cp.company_id, cp.product_name FROM ${from("company_products cp", "cp.company_id")}
+       JOIN companies c ON c.id = cp.company_id WHERE c.organization_id = ?
        UNION ALL
-       SELECT pp.company_id, p.name FROM company_purchased_products pp JOIN products p ON p.id = pp.product_id
-       JOIN companies c ON c.id = pp.company_id WHERE c.organization_id = ? ${scope}`,
+       SELECT pp.company_id, p.name FROM ${from("company_purchased_products pp", "pp.company_id")}
+       JOIN products p ON p.id = pp.product_id
+       JOIN companies c ON c.id = pp.company_id WHERE c.organization_id = ?`,
     )
     .raw(true)
-    .all(orgId, ...scopeParams, orgId, ...scopeParams) as unknown as [string, string][];
+    .all(...only, orgId, ...only, orgId) as unknown as [string, string][];
   const ownerRows = db
     .prepare<unknown[], [string, string, string | null]>(
       `SELECT o.company_id, o.user_id, u.name
-       FROM company_owners o JOIN companies c ON c.id = o.company_id LEFT JOIN user u ON u.id = o.user_id
-       WHERE c.organization_id = ? ${scope} ORDER BY o.is_primary DESC, o.created_at`,
+       FROM ${from("company_owners o", "o.company_id")} JOIN companies c ON c.id = o.company_id
+       LEFT JOIN user u ON u.id = o.user_id
+       WHERE c.organization_id = ? ORDER BY o.is_primary DESC, o.created_at`,
     )
     .raw(true)
-    .all(orgId, ...scopeParams) as unknown as [string, string, string | null][];
+    .all(...only, orgId) as unknown as [string, string, string | null][];
 
   const products: string[] = [];
   const productIndex = new Map<string, number>();

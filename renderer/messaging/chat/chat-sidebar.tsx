@@ -299,11 +299,7 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
                 </button>
                 <h3 className="truncate text-sm font-semibold">{room.title}</h3>
               </div>
-              <ChatMessageList
-                channelId={room.id}
-                currentUserId={me}
-                onQuoteReply={quoteReply}
-              />
+              <ChatMessageList channelId={room.id} currentUserId={me} onQuoteReply={quoteReply} />
               <ChatInput
                 onSend={onSend}
                 disabled={send.isPending}

@@ -3,6 +3,7 @@
 // version the client holds. Both sides read this one description of the wire.
 import { z } from "zod";
 import { CompanyId, textN, UserId } from "../common";
+import { CREATED_AS_UPDATED } from "./company-list-wire";
 import type { CompanyListRow } from "./customers";
 
 /** What the customer list reads of a company. */
@@ -22,8 +23,7 @@ export type CompanyListEntry = Pick<
   | "owners"
 >;
 
-/** In a line's created place: the company was created when it was last updated (the text is not repeated). */
-export const CREATED_AS_UPDATED = 0;
+export { CREATED_AS_UPDATED };
 
 /**
  * One company: id, name, contact name, phone, e-mail, status, folder, internal owner (an index into
