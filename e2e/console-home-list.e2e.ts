@@ -38,6 +38,19 @@ describe("the console's home and organisation list", () => {
     await page.getByText("100 / 150 件を表示中").waitFor({ timeout: 15_000 });
     // The rows in view draw first, the rest of the page's rows right after.
     await expect.poll(() => page.locator("tbody tr").count()).toBe(100);
+    // The filters, drawn as their look in the first frame, are the kit's selects once it is painted.
+    const byPlan = page.waitForRequest(
+      (r) =>
+        r.url().includes("/rpc/customerSuccess/listCustomers") &&
+        (r.postDataJSON() as { json: { planType?: string } }).json.planType === "premium",
+    );
+    await page.getByRole("combobox", { name: "プラン" }).click();
+    await page.getByRole("option", { name: "プレミアム" }).click();
+    await byPlan;
+    await expect.poll(() => page.getByRole("combobox", { name: "プラン" }).textContent()).toBe("プレミアム");
+    await page.getByRole("combobox", { name: "プラン" }).click();
+    await page.getByRole("option", { name: "全プラン" }).click();
+    await page.getByText("100 / 150 件を表示中").waitFor();
 
     for (const n of ["00001", "00002", "00003", "00004", "00005"])
       await page.getByRole("checkbox", { name: `一括テスト ${n} を選択` }).click();

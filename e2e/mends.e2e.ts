@@ -115,8 +115,10 @@ describe("console accounts in the sales app's addresses", () => {
     const page = await isolated(stack.newPage(role));
     await page.goto(address);
     await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe(home);
+    // The address comes before the console's unit has loaded: the console is drawn, and no loading screen
+    // of the sales app is left with it.
+    await page.getByRole("button", { name: "Quorindel ID メニュー" }).waitFor();
     expect(await page.getByTestId("full-screen-skeleton").count()).toBe(0);
-    if (role === "vantrel") await page.getByRole("button", { name: "Quorindel ID メニュー" }).waitFor();
   });
 });
 
@@ -155,7 +157,9 @@ describe("a restart of the local server", () => {
       }, token);
       const page = await isolated(context.newPage());
       await page.goto("/org/org_demo/tasks");
-      await page.locator("#main-content").waitFor({ timeout: 15_000 });
+      // The page's own unit loaded: one still loading as the server goes would fail, and a unit that fails
+      // to load reloads the page, which would cut the reload below short.
+      await page.locator("[data-page=Tasks]").waitFor({ timeout: 15_000 });
 
       const port = api.port;
       await api.close();

@@ -3,6 +3,7 @@ import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from "vitest";
+import { seedBulkCompanies } from "../local-api/crm/company-seed-bulk";
 import type { Contract } from "../renderer/foundation/contract";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
@@ -228,6 +229,70 @@ describe("recording a meeting in the browser", () => {
     await page.getByRole("dialog").getByText("別の録音が進行中です").waitFor();
     await page.context().close();
   });
+  it("draws only the customers near the list's view, yet finds, scrolls to and starts with one far down", async () => {
+    // Older than every demo company, so the whole batch follows them in the dialog's order.
+    seedBulkCompanies(db(), ORG, 300, { idPrefix: "co_pick_", now: new Date("2000-01-01T00:00:00Z") });
+    onTestFinished(() => {
+      db().prepare("DELETE FROM company_products WHERE company_id LIKE 'co_pick_%'").run();
+      db().prepare("DELETE FROM companies WHERE id LIKE 'co_pick_%'").run();
+    });
+    const client: ContractRouterClient<Contract> = createORPCClient(
+      new RPCLink({
+        url: `${stack.baseUrl}/rpc`,
+        headers: { authorization: `Bearer ${await stack.tokenFor("member")}` },
+      }),
+    );
+    const all = await client.crm.listCompanies({});
+    expect(all.length).toBeGreaterThan(300);
+    const far = all[all.length - 50]!;
+    const last = all.at(-1)!;
+
+    const page = await dashboard();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("button", { name: /^商談/ }).click();
+    const list = dialog.getByRole("listbox", { name: "顧客選択リスト" });
+    const options = list.getByRole("option");
+    await options.first().waitFor();
+    expect(await options.first().innerText()).toContain("新規 / 選択なし");
+    const drawn = await options.count();
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(60);
+    expect(await options.first().getAttribute("aria-setsize")).toBe(String(all.length + 1));
+
+    const search = dialog.getByRole("textbox", { name: "顧客を検索" });
+    await search.fill(far.name.toUpperCase());
+    await list.getByRole("option", { name: new RegExp(`^${far.name} - `) }).waitFor();
+    await search.fill("");
+
+    // Scrolled by hand to the very end, the last customer is drawn (rows are measured as they come in).
+    const lastEntry = list.getByRole("option", { name: new RegExp(`^${last.name} - `) });
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return lastEntry.count();
+      })
+      .toBe(1);
+    expect(await options.count()).toBeLessThan(60);
+    await lastEntry.click();
+    const start = dialog.getByRole("button", { name: `${last.name}様との商談を開始` });
+    expect(await start.innerText()).toBe(`${last.name} 様と開始`);
+
+    // The keyboard reaches entries that were not drawn when it set off, both ways.
+    expect(await list.getByRole("option", { name: /^新規 \/ 選択なし/ }).count()).toBe(0);
+    await lastEntry.focus();
+    await page.keyboard.press("Home");
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.textContent ?? "");
+    await expect.poll(focusedLabel).toContain("新規 / 選択なし");
+    await page.keyboard.press("End");
+    await expect.poll(() => lastEntry.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press("ArrowUp");
+    const secondLast = all.at(-2)!;
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? ""))
+      .toMatch(new RegExp(`^${secondLast.name} - `));
+    await page.context().close();
+  });
+
   it("walks the main road with the keyboard alone: start, end and save, open the minute, approve, open the customer", async () => {
     // Another member than the other flows', whose live recordings this one must not meet.
     const page = await stack.newPage("lead");

@@ -47,11 +47,16 @@ describe("route table under its guards", () => {
     "products",
   ];
 
-  it(
-    "renders every page of the sales app inside the organisation",
-    async () => {
+  // Two halves, so that one slow page load on a busy machine does not spend the whole table's time.
+  const half = Math.ceil(SALES_PATHS.length / 2);
+  it.each([
+    ["first", SALES_PATHS.slice(0, half)],
+    ["second", SALES_PATHS.slice(half)],
+  ])(
+    "renders every page of the sales app inside the organisation (%s half)",
+    async (_half, paths) => {
       const page = await stack.newPage("owner");
-      for (const p of SALES_PATHS) {
+      for (const p of paths) {
         await page.goto(`/org/org_demo/${p}`);
         await settlesAt(page, `/org/org_demo/${p}`);
       }

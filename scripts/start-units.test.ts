@@ -1,6 +1,6 @@
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { describe, expect, it } from "vitest";
-import { unitFiles } from "./start-units";
+import { EAGER_COMPILE_HINT, startUnits, unitFiles } from "./start-units";
 
 const chunk = (fileName: string, imports: string[] = []) =>
   ({ type: "chunk", fileName, imports }) as unknown as OutputChunk;
@@ -26,5 +26,52 @@ describe("the units an early start fetches", () => {
       "icons.js",
       "kit.js",
     ]);
+  });
+});
+
+describe("the start-up units' compile hint", () => {
+  const code = (fileName: string, imports: string[] = [], more: Record<string, unknown> = {}) =>
+    ({
+      type: "chunk",
+      fileName,
+      imports,
+      code: `/*${fileName}*/`,
+      isEntry: false,
+      facadeModuleId: null,
+      ...more,
+    }) as unknown as OutputChunk;
+  const build = () =>
+    Object.fromEntries(
+      [
+        code("index.js", ["kit.js"], { isEntry: true, facadeModuleId: "/app/index.html" }),
+        code("early.js", [], { isEntry: true, facadeModuleId: "/app/early.ts" }),
+        code("page.js", ["icons.js", "index.js"], { facadeModuleId: "/app/page.tsx" }),
+        code("kit.js"),
+        code("icons.js"),
+        // A page no start-up unit leads to, with what only it imports.
+        code("sales.js", ["sales-kit.js", "kit.js"], { facadeModuleId: "/app/sales.tsx" }),
+        code("sales-kit.js"),
+        {
+          type: "asset",
+          fileName: "page.js.map",
+          source: JSON.stringify({ version: 3, mappings: "AAAA;AACA" }),
+        },
+      ].map((c) => [c.fileName, c]),
+    ) as OutputBundle;
+
+  it("marks the entries, the listed units and what they import, and no other file", () => {
+    const bundle = build();
+    const plugin = startUnits("/app/early.ts", { page: "/app/page.tsx" });
+    (plugin.generateBundle as (o: unknown, b: OutputBundle) => void).call({}, {}, bundle);
+    const hinted = Object.values(bundle)
+      .filter((c): c is OutputChunk => c.type === "chunk" && c.code.startsWith(`${EAGER_COMPILE_HINT}\n`))
+      .map((c) => c.fileName)
+      .sort();
+    expect(hinted).toEqual(["early.js", "icons.js", "index.js", "kit.js", "page.js"]);
+    expect((bundle["page.js"] as OutputChunk).code).toBe(`${EAGER_COMPILE_HINT}\n/*page.js*/`);
+    // The map follows the code one line down.
+    expect(JSON.parse(String((bundle["page.js.map"] as { source: string }).source)).mappings).toBe(
+      ";AAAA;AACA",
+    );
   });
 });

@@ -6,11 +6,20 @@ import type { Plugin } from "vite";
 /** The id of the page shell's list of units by name (a JSON data block, never run). */
 export const START_UNITS_ID = "start-units";
 
-const chunksOf = (bundle: OutputBundle) =>
-  Object.values(bundle).filter((c): c is OutputChunk => c.type === "chunk");
+/**
+ * The comment that has V8 compile every function of the file as it streams in, on a background thread,
+ * rather than each on the main thread at its first call. Start-up code is nearly all called at once.
+ */
+export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+/** What of a chunk the lists need: an output chunk, or a rendered one before the files are named. */
+type Unit = Pick<OutputChunk, "type" | "fileName" | "imports" | "isEntry" | "facadeModuleId">;
+type Units = Record<string, Unit | OutputBundle[string]>;
+
+const chunksOf = (bundle: Units) => Object.values(bundle).filter((c): c is Unit => c.type === "chunk");
 
 /** A chunk's file and every file it imports statically, transitively, leaving out `loaded`. */
-export function unitFiles(bundle: OutputBundle, chunk: OutputChunk, loaded: ReadonlySet<string>): string[] {
+export function unitFiles(bundle: Units, chunk: Unit, loaded: ReadonlySet<string>): string[] {
   const byFile = new Map(chunksOf(bundle).map((c) => [c.fileName, c]));
   const files: string[] = [];
   const seen = new Set<string>();
@@ -25,6 +34,31 @@ export function unitFiles(bundle: OutputBundle, chunk: OutputChunk, loaded: Read
 }
 
 /**
+ * The files run at start-up: the entries with what they import, and the units of the modules `units`
+ * (with what they import), so that only code about to run is compiled ahead.
+ */
+export function startFiles(bundle: Units, units: readonly string[]): Set<string> {
+  const chunks = chunksOf(bundle);
+  const roots = chunks.filter((c) => c.isEntry || (c.facadeModuleId && units.includes(c.facadeModuleId)));
+  return new Set(roots.flatMap((c) => unitFiles(bundle, c, new Set())));
+}
+
+/** Puts `line` first in a chunk's code, with its source map (when the build writes one) a line down too. */
+function prependLine(bundle: OutputBundle, file: string, line: string): void {
+  const chunk = bundle[file];
+  if (chunk?.type !== "chunk") return;
+  chunk.code = `${line}\n${chunk.code}`;
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  const map = bundle[`${file}.map`];
+  if (map?.type !== "asset") return;
+  const parsed = JSON.parse(
+    typeof map.source === "string" ? map.source : new TextDecoder().decode(map.source),
+  );
+  parsed.mappings = `;${parsed.mappings}`;
+  map.source = JSON.stringify(parsed);
+}
+
+/**
  * Builds `early` as an entry of its own, run first by the page shell, and lists for it the units of each
  * module in `units` (by name), without what the start-up bundle loads anyway. Fails the build when a
  * module has no unit, so a moved page cannot silently lose its head start.
@@ -36,6 +70,11 @@ export function startUnits(early: string, units: Record<string, string>): Plugin
     apply: "build",
     configResolved(config) {
       base = config.base;
+    },
+    // After minification, which drops comments: the start-up units are compiled whole as they stream in.
+    generateBundle(_options, bundle) {
+      for (const file of startFiles(bundle, [early, ...Object.values(units)]))
+        prependLine(bundle, file, EAGER_COMPILE_HINT);
     },
     transformIndexHtml: {
       order: "post",

@@ -52,6 +52,22 @@ async function measure(): Promise<BenchFigure[]> {
     // The full answer of the other screens, as it was the list's own before: its size and its time.
     const wide = await rpc("crm/listCompanies", {}, "identity");
     const wideGzip = gzipSync(wide.text).length;
+    // The full answer as the home dashboard asks it after a change (nothing kept), watched from the
+    // server's own event loop until its head comes (reading the body is the bench's own work).
+    await rpc("crm/updateCompany", { companyId: "co_bulk_499", updates: { phone: "03-1111-2222" } });
+    const wideLoop = monitorEventLoopDelay({ resolution: 1 });
+    wideLoop.enable();
+    const wideHead = await fetch(`${api.url}/rpc/crm/listCompanies`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        "accept-encoding": "br, gzip",
+        authorization: `Bearer ${token}`,
+      },
+      body: JSON.stringify({ json: {} }),
+    });
+    wideLoop.disable();
+    await wideHead.arrayBuffer();
 
     const context = await customerListContext(browser, api.url, token);
     const page = await context.newPage();
@@ -152,6 +168,11 @@ async function measure(): Promise<BenchFigure[]> {
       { name: "  the wide answer (listCompanies), uncompressed", value: wide.text.length / 1e6, unit: "MB" },
       { name: "  the wide answer, had it been gzipped", value: wideGzip / 1e6, unit: "MB" },
       { name: "  the wide answer: server time, one request", value: wide.ms, unit: "ms" },
+      {
+        name: "  the wide answer after a change: server loop's longest block",
+        value: wideLoop.max / 1e6,
+        unit: "ms",
+      },
       { name: "after one change: the changes answer on the wire", value: delta.wire / 1e3, unit: "KB" },
       { name: "after one change: the changes answer's time", value: delta.ms, unit: "ms" },
     ];

@@ -8,6 +8,7 @@ import {
 import { deleteAccountRows } from "../auth/delete-account";
 import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
 import { companyListBuilder, OFF_THREAD_FROM } from "./company-list-builder";
+import { listCompanyRows } from "./company-list-store";
 import { syncCompanyList } from "./company-list-sync";
 import { seedBulkCompanies } from "./company-seed-bulk";
 
@@ -49,9 +50,12 @@ async function wholeList(): Promise<{ answer: CompanyListChanges; state: Company
   return { answer, state: applyCompanyListChanges(undefined, answer) };
 }
 
-/** The fields the list reads, from the full answer the other screens use: a fresh full read. */
+/**
+ * The fields the list reads, from the full answer the other screens use: a fresh full read in place
+ * (over HTTP it would wait its turn behind a held build on the same thread).
+ */
 async function listedEntries(): Promise<CompanyListEntry[]> {
-  return (await owner.crm.listCompanies({})).map((c) => ({
+  return listCompanyRows(demo.api.deps.db, ORG, {}).map((c) => ({
     id: c.id,
     name: c.name,
     contactName: c.contactName,
@@ -162,5 +166,95 @@ describe("the whole customer list read anew off the server's thread", () => {
     const [a, b] = await Promise.all([first, second]);
     expect(b.answer.version).toBe(a.answer.version);
     expect(a.state.entries).toEqual(await listedEntries());
+  });
+});
+
+/** `listCompanies` over HTTP as text; a keyed request is answered by the procedure layer in place. */
+async function rowsText(input: object, how: { keyed?: boolean; encoding?: string } = {}): Promise<string> {
+  const res = await fetch(`${demo.api.url}/rpc/crm/listCompanies`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      "accept-encoding": how.encoding ?? "identity",
+      authorization: `Bearer ${token}`,
+      ...(how.keyed ? { "idempotency-key": crypto.randomUUID() } : {}),
+    },
+    body: JSON.stringify({ json: input }),
+  });
+  expect(res.status).toBe(200);
+  return res.text();
+}
+
+describe("the full rows other screens read, made off the server's thread", () => {
+  const teamId = () =>
+    demo.api.deps.db
+      .prepare<[string], string>(
+        "SELECT ct.team_id FROM company_teams ct JOIN companies c ON c.id = ct.company_id WHERE c.organization_id = ? LIMIT 1",
+      )
+      .pluck()
+      .get(ORG) as string;
+  const filters: [string, () => object][] = [
+    ["the whole organisation", () => ({})],
+    ["one team", () => ({ teamId: teamId() })],
+    ["the companies without a team", () => ({ unassigned: true })],
+  ];
+
+  it.each(filters)("are for %s the very bytes the procedure writes in place", async (_, input) => {
+    await touch("co_bulk_3");
+    const builder = companyListBuilder(demo.api.deps.db);
+    const held = builder.holdNextBuild();
+    const made = rowsText(input());
+    // Read on the thread: it reached its snapshot.
+    await held.snapshotTaken;
+    held.release();
+    const text = await made;
+    expect(text).toBe(await rowsText(input(), { keyed: true }));
+    expect((JSON.parse(text) as { json: unknown[] }).json.length).toBeGreaterThan(0);
+    // Kept, and packed for a request that takes br: the same text once unpacked.
+    expect(await rowsText(input(), { encoding: "br" })).toBe(text);
+  });
+
+  it("never serves the compact answer's bytes for the rows, nor the reverse", async () => {
+    await touch("co_bulk_4");
+    // The same request encoding as the compact answer's, so both would be kept side by side.
+    const rows = await rowsText({}, { encoding: "br" });
+    const { answer } = await wholeList();
+    expect((JSON.parse(rows) as { json: unknown[] }).json.length).toBe(answer.lines.length);
+    expect(await rowsText({}, { encoding: "br" })).toBe(rows);
+    expect((await wholeList()).answer).toEqual(answer);
+  });
+
+  it("answer a change made before the request, not a read that began before it", async () => {
+    await touch("co_bulk_5");
+    const builder = companyListBuilder(demo.api.deps.db);
+    const held = builder.holdNextBuild();
+    const first = rowsText({});
+    await held.snapshotTaken;
+    await owner.crm.updateCompany({ companyId: "co_bulk_6", updates: { name: "行の読み直し中の改名" } });
+    const second = rowsText({});
+    held.release();
+    const names = (text: string) =>
+      (JSON.parse(text) as { json: { id: string; name: string }[] }).json.find((r) => r.id === "co_bulk_6")
+        ?.name;
+    expect(names(await first)).not.toBe("行の読み直し中の改名");
+    expect(names(await second)).toBe("行の読み直し中の改名");
+  });
+
+  it("are read in place, whole and exact, when the reading thread dies mid-read", async () => {
+    await touch("co_bulk_7");
+    const builder = companyListBuilder(demo.api.deps.db);
+    const held = builder.holdNextBuild();
+    const made = rowsText({});
+    await held.snapshotTaken;
+    await held.crash();
+    const text = await made;
+    expect(text).toBe(await rowsText({}, { keyed: true }));
+    // The next read after a change starts a thread anew.
+    await touch("co_bulk_8");
+    const again = builder.holdNextBuild();
+    const next = rowsText({});
+    await again.snapshotTaken;
+    again.release();
+    expect(await next).toBe(await rowsText({}, { keyed: true }));
   });
 });

@@ -1,4 +1,4 @@
-// Reads the customer list's whole answer on a thread of its own. At 100,000 companies the read and its
+// Reads the customer list's whole answers on a thread of its own. At 100,000 companies the read and its
 // encoding take well over a second of synchronous work; on the server's thread that froze every other
 // request (sign-ins, reads, sockets) for as long. The thread reads the same file through a connection of
 // its own, at the moment its read transaction begins (write-ahead log: the server's writes go on).
@@ -6,14 +6,15 @@ import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { Db } from "../db";
 import type { AnswerEncoding } from "../http/compress";
-import { encodeBody, readWholeCompanyList } from "./company-list-snapshot";
+import { encodeBody, readWholeCompanyList, type WholeAnswerKind } from "./company-list-snapshot";
 import type { CompanyListFilter } from "./company-list-store";
 
-/** What the thread is asked: one organisation's whole list of one filter, in one encoding. */
+/** What the thread is asked: one organisation's whole answer of one kind and filter, in one encoding. */
 export interface BuildJob {
   id: number;
   orgId: string;
   filter: CompanyListFilter;
+  kind: WholeAnswerKind;
   encoding: AnswerEncoding;
   /** Tests only: the thread waits inside its read transaction while cell 0 holds 0. */
   holdAfterSnapshot?: SharedArrayBuffer;
@@ -42,6 +43,8 @@ export interface HeldBuild {
   /** Resolves once the build has read its version, that is once its snapshot is fixed. */
   snapshotTaken: Promise<void>;
   release: () => void;
+  /** Ends the reading thread while the build holds, as a thread that dies mid-read. */
+  crash: () => Promise<void>;
 }
 
 /** An idle thread is ended after this long; the next build starts a new one. */
@@ -94,7 +97,7 @@ export class CompanyListBuilder {
   build(job: Omit<BuildJob, "id">, onStart: () => void = () => {}): Promise<BuiltList> {
     if (!this.canReadAside() || !atLeast(this.db, job.orgId, OFF_THREAD_FROM)) {
       onStart();
-      const whole = readWholeCompanyList(this.db, job.orgId, job.filter);
+      const whole = readWholeCompanyList(this.db, job.orgId, job.filter, undefined, job.kind);
       return encodeBody(whole.text, job.encoding).then((body) => ({
         stamp: whole.stamp,
         version: whole.version,
@@ -134,6 +137,9 @@ export class CompanyListBuilder {
         const cell = new Int32Array(gate);
         Atomics.store(cell, 0, 1);
         Atomics.notify(cell, 0);
+      },
+      crash: async () => {
+        await this.worker?.terminate();
       },
     };
   }

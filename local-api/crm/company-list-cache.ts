@@ -1,13 +1,19 @@
-// The customer list's whole answer, kept packed per organisation, filter and encoding until the
-// organisation's change log moves on: a reload is then served bytes, with no reads and no encoding.
+// The customer list's whole answers (its compact one, and the full rows other screens read), kept
+// packed per organisation, kind, filter and encoding until the organisation's change log moves on: a
+// reload is then served bytes, with no reads and no encoding.
 // A new answer is read off the server's thread (company-list-builder.ts), so the server answers
 // everyone else meanwhile.
-import type { CompanyListChanges } from "../../renderer/foundation/contract";
+import type { CompanyListChanges, CompanyListRow } from "../../renderer/foundation/contract";
 import type { Db } from "../db";
 import { type AnswerEncoding, chooseEncoding, mayPrepareAnswer, setPreparedAnswer } from "../http/compress";
 import { IDEMPOTENCY_HEADER } from "../rpc/idempotency";
 import { type BuiltList, companyListBuilder } from "./company-list-builder";
-import { encodeBody, organizationStamp, readWholeCompanyList } from "./company-list-snapshot";
+import {
+  encodeBody,
+  organizationStamp,
+  readWholeCompanyList,
+  type WholeAnswerKind,
+} from "./company-list-snapshot";
 import type { CompanyListFilter } from "./company-list-store";
 import { currentVersion, seqOf } from "./company-list-sync";
 
@@ -78,6 +84,7 @@ function answerAt(
   db: Db,
   orgId: string,
   filter: CompanyListFilter,
+  kind: WholeAnswerKind,
   encoding: AnswerEncoding,
   key: string,
   stamp: string,
@@ -93,13 +100,13 @@ function answerAt(
   if (waiting && (waiting.startStamp === undefined || waiting.startStamp === stamp)) return waiting.built;
   const made = {} as Pending;
   made.built = companyListBuilder(db)
-    .build({ orgId, filter, encoding }, () => {
+    .build({ orgId, filter, kind, encoding }, () => {
       made.startStamp = organizationStamp(db, orgId, currentVersion(db).epoch);
     })
     .catch(async (error: Error) => {
       // A reading thread that cannot run costs a pause, not the answer.
       console.error(`The customer list was read in place: ${error.message}`);
-      const whole = readWholeCompanyList(db, orgId, filter);
+      const whole = readWholeCompanyList(db, orgId, filter, undefined, kind);
       return {
         stamp: whole.stamp,
         version: whole.version,
@@ -121,9 +128,39 @@ function answerAt(
 }
 
 /**
- * For a request that asks the whole list (no version, or one this log cannot answer), hands the HTTP
- * layer the kept answer in the encoding the request takes, reading and packing it first when the
- * organisation changed since; returns the small stand-in the procedure layer sends in its place.
+ * Hands the HTTP layer the kept whole answer of the kind in the encoding the request takes, reading
+ * and packing it first when the organisation changed since. False when the request cannot be
+ * answered this way (a call in-process, a keyed request): the caller answers as usual.
+ */
+async function prepareWhole(
+  db: Db,
+  orgId: string,
+  filter: CompanyListFilter,
+  kind: WholeAnswerKind,
+  headers: Headers,
+): Promise<BuiltList | null> {
+  // A keyed request keeps its output for a repeat, which would then be the stand-in without the bytes.
+  if (!mayPrepareAnswer(headers) || headers.has(IDEMPOTENCY_HEADER)) return null;
+  const now = currentVersion(db);
+  const encoding = chooseEncoding(headers.get("accept-encoding")) ?? "identity";
+  const team = filter.teamId ?? (filter.unassigned ? "\u0001unassigned" : "");
+  const key = `${kind}\u0000${orgId}\u0000${team}\u0000${encoding}`;
+  const built = await answerAt(
+    db,
+    orgId,
+    filter,
+    kind,
+    encoding,
+    key,
+    organizationStamp(db, orgId, now.epoch),
+  );
+  setPreparedAnswer(headers, { body: built.body, encoding });
+  return built;
+}
+
+/**
+ * For a request that asks the whole list (no version, or one this log cannot answer), the kept
+ * compact answer goes as bytes; returns the small stand-in the procedure layer sends in its place.
  * Null when the request is for changes, or cannot be answered this way: the caller answers as usual.
  */
 export async function preparedCompanyList(
@@ -133,14 +170,9 @@ export async function preparedCompanyList(
   since: string | undefined,
   headers: Headers,
 ): Promise<CompanyListChanges | null> {
-  // A keyed request keeps its output for a repeat, which would then be the stand-in without the bytes.
-  if (!mayPrepareAnswer(headers) || headers.has(IDEMPOTENCY_HEADER)) return null;
-  const now = currentVersion(db);
-  if (seqOf(since, now) !== null) return null;
-  const encoding = chooseEncoding(headers.get("accept-encoding")) ?? "identity";
-  const key = `${orgId}\u0000${filter.teamId ?? (filter.unassigned ? "\u0001unassigned" : "")}\u0000${encoding}`;
-  const built = await answerAt(db, orgId, filter, encoding, key, organizationStamp(db, orgId, now.epoch));
-  setPreparedAnswer(headers, { body: built.body, encoding });
+  if (seqOf(since, currentVersion(db)) !== null) return null;
+  const built = await prepareWhole(db, orgId, filter, "changes", headers);
+  if (!built) return null;
   return {
     organizationId: orgId,
     version: built.version,
@@ -150,4 +182,18 @@ export async function preparedCompanyList(
     owners: [],
     removed: [],
   };
+}
+
+/**
+ * The full rows (`listCompanies`) as kept bytes, read on the list's thread when the organisation
+ * changed since; returns the empty stand-in the procedure layer sends in their place, or null when
+ * the caller must answer as usual.
+ */
+export async function preparedCompanyRows(
+  db: Db,
+  orgId: string,
+  filter: CompanyListFilter,
+  headers: Headers,
+): Promise<CompanyListRow[] | null> {
+  return (await prepareWhole(db, orgId, filter, "rows", headers)) ? [] : null;
 }

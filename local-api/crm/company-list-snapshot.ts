@@ -3,8 +3,14 @@
 // that asks for the changes since that version gets exactly the ones the bytes lack.
 import type { Db } from "../db";
 import { type AnswerEncoding, compressBody } from "../http/compress";
-import type { CompanyListFilter } from "./company-list-store";
+import { type CompanyListFilter, listCompanyRows } from "./company-list-store";
 import { changesSince, readVersion } from "./company-list-sync";
+
+/**
+ * Which whole answer: the customer list's compact one (`syncCompanyList` without a version), or the
+ * full rows the other screens read (`listCompanies`).
+ */
+export type WholeAnswerKind = "changes" | "rows";
 
 /** A whole answer read at one moment, in the procedure layer's JSON envelope. */
 export interface WholeCompanyList {
@@ -25,7 +31,7 @@ export function organizationStamp(db: Db, orgId: string, epoch: string): string 
 }
 
 /**
- * Reads the whole list of the filter in one read transaction. `afterSnapshot` runs inside it once the
+ * Reads the whole answer of the filter in one read transaction. `afterSnapshot` runs inside it once the
  * version is read (a test lands writes there); on a second connection those writes stay unseen.
  */
 export function readWholeCompanyList(
@@ -33,17 +39,23 @@ export function readWholeCompanyList(
   orgId: string,
   filter: CompanyListFilter,
   afterSnapshot?: () => void,
+  kind: WholeAnswerKind = "changes",
 ): WholeCompanyList {
-  const answer = db.transaction(() => {
+  const read = db.transaction(() => {
     const now = readVersion(db);
     const stamp = organizationStamp(db, orgId, now.epoch);
     afterSnapshot?.();
-    return { stamp, answer: changesSince(db, orgId, filter, now, null) };
+    const version = `${now.epoch}.${now.seq}`;
+    // The rows are those the procedure returns, in its field order, so the text is the very one the
+    // procedure layer would write for them (no special values: its envelope then holds `json` alone).
+    const answer =
+      kind === "rows" ? listCompanyRows(db, orgId, filter) : changesSince(db, orgId, filter, now, null);
+    return { stamp, version, answer };
   })();
   return {
-    stamp: answer.stamp,
-    version: answer.answer.version,
-    text: Buffer.from(`{"json":${JSON.stringify(answer.answer)}}`),
+    stamp: read.stamp,
+    version: read.version,
+    text: Buffer.from(`{"json":${JSON.stringify(read.answer)}}`),
   };
 }
 

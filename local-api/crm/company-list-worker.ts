@@ -1,4 +1,4 @@
-// The thread that reads the customer list's whole answer for the server (see company-list-builder.ts):
+// The thread that reads the customer list's whole answers for the server (see company-list-builder.ts):
 // its own read-only connection to the server's file, one job at a time.
 import { parentPort, workerData } from "node:worker_threads";
 import Database from "better-sqlite3";
@@ -29,7 +29,7 @@ function holdFor(job: BuildJob): (() => void) | undefined {
 
 port.on("message", async (job: BuildJob) => {
   try {
-    const whole = readWholeCompanyList(db, job.orgId, job.filter, holdFor(job));
+    const whole = readWholeCompanyList(db, job.orgId, job.filter, holdFor(job), job.kind);
     const packed = await encodeBody(whole.text, job.encoding);
     // Bytes of their own (a small Buffer shares a pool), so they move to the server's thread uncopied.
     const body =

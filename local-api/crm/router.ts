@@ -2,7 +2,7 @@ import { isAdmin, requireTeam, requireTeamManager } from "../lib/access";
 import { orgScoped, pub } from "../rpc/base";
 import { forbidden, notFound } from "../rpc/errors";
 import { leadsAnyTeam, requireCompanyWriter } from "./company-access";
-import { preparedCompanyList } from "./company-list-cache";
+import { preparedCompanyList, preparedCompanyRows } from "./company-list-cache";
 import { listCompanyRows, listSheetRows } from "./company-list-store";
 import { syncCompanyList } from "./company-list-sync";
 import { companyPageRouter, viewerPermissionsOf } from "./company-page-router";
@@ -66,9 +66,13 @@ export const crmRouter = {
       viewerPermissions: viewerPermissionsOf(context.db, context.org, context.user.id, detail),
     };
   }),
-  listCompanies: orgScoped.crm.listCompanies.handler(({ context, input }) => {
+  listCompanies: orgScoped.crm.listCompanies.handler(async ({ context, input }) => {
     if (input?.teamId) requireTeam(context.db, context.org.id, input.teamId);
-    return listCompanyRows(context.db, context.org.id, input ?? {});
+    const filter = { teamId: input?.teamId, unassigned: input?.unassigned };
+    const { db, org, headers } = context;
+    // Over HTTP the rows go as kept bytes, read off the server's thread: at scale their read and
+    // encoding would hold every other request for seconds.
+    return (await preparedCompanyRows(db, org.id, filter, headers)) ?? listCompanyRows(db, org.id, filter);
   }),
   syncCompanyList: orgScoped.crm.syncCompanyList.handler(async ({ context, input }) => {
     if (input?.teamId) requireTeam(context.db, context.org.id, input.teamId);

@@ -1,4 +1,5 @@
 import type { Db } from "../db";
+import { firstInOrder } from "../lib/first-in-order";
 import { notFound } from "../rpc/errors";
 import { accountsRouter } from "./accounts-router";
 import { billingQueueRouter } from "./billing-queue-router";
@@ -50,9 +51,15 @@ const sorters: Record<string, (a: SortKeys, b: SortKeys) => number> = {
   contractedAt: (a, b) => (a.contractedAt ?? "").localeCompare(b.contractedAt ?? ""),
 };
 
-function sorted<T extends SortKeys>(list: T[], sortBy = "name", order: "asc" | "desc" = "asc"): T[] {
+/** The first `limit` of `list` in the list's order (a stable sort: equal keys keep the store's order). */
+function firstPage<T extends SortKeys>(
+  list: T[],
+  limit: number,
+  sortBy = "name",
+  order: "asc" | "desc" = "asc",
+): T[] {
   const cmp = sorters[sortBy] ?? sorters.name;
-  return [...list].sort((a, b) => (order === "desc" ? -cmp(a, b) : cmp(a, b)));
+  return firstInOrder(list, order === "desc" ? (a, b) => -cmp(a, b) : cmp, limit);
 }
 
 const change = (current: number, previous: number) =>
@@ -81,9 +88,7 @@ const procedures = {
         (!input?.planType || k.planType === input.planType),
     );
     const limit = input?.limit ?? DEFAULT_LIMIT;
-    const pageIds = sorted(all, input?.sortBy, input?.sortOrder)
-      .slice(0, limit)
-      .map((k) => k.id);
+    const pageIds = firstPage(all, limit, input?.sortBy, input?.sortOrder).map((k) => k.id);
     const facts = new Map(organizationFacts(context.db, pageIds).map((f) => [f.id, f]));
     return {
       items: pageIds.flatMap((id) => {
@@ -101,9 +106,9 @@ const procedures = {
   listOrganizations: staff.customerSuccess.listOrganizations.handler(({ context, input }) => {
     const all =
       input?.sortBy === "lastActivity" ? organizationListKeys(context.db) : organizationNameKeys(context.db);
-    const pageIds = sorted(all, input?.sortBy, input?.sortOrder)
-      .slice(0, input?.limit ?? DEFAULT_LIMIT)
-      .map((k) => k.id);
+    const pageIds = firstPage(all, input?.limit ?? DEFAULT_LIMIT, input?.sortBy, input?.sortOrder).map(
+      (k) => k.id,
+    );
     const facts = new Map(organizationFacts(context.db, pageIds).map((f) => [f.id, f]));
     const items = pageIds.flatMap((id) => {
       const f = facts.get(id);

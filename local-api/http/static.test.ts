@@ -8,6 +8,10 @@ const dir = mkdtempSync(join(tmpdir(), "static-"));
 mkdirSync(join(dir, "assets"));
 writeFileSync(join(dir, "index.html"), "<html>shell</html>");
 writeFileSync(join(dir, "assets", "a.js"), "1");
+// Past the size read whole, so it goes out as a stream.
+const large = Buffer.alloc(1024 * 1024 + 7, "x");
+large.write("end", large.length - 3);
+writeFileSync(join(dir, "assets", "large.js"), large);
 // The shape the build writes: a path line, then indented headers; other paths' blocks do not apply.
 writeFileSync(
   join(dir, "_headers"),
@@ -43,4 +47,18 @@ describe("serving the built web client", () => {
       expect(serveBuiltFile(dir, path)?.status).toBe(404);
     },
   );
+
+  it.each([
+    ["/assets/a.js", Buffer.from("1")],
+    ["/assets/large.js", large],
+  ])("sends %s whole, read at once or streamed", async (path, bytes) => {
+    const res = serveBuiltFile(dir, path)!;
+    expect(res.headers.get("cache-control")).toContain("immutable");
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it("answers an address of the app with the start page, and a missing file with 404", async () => {
+    expect(await serveBuiltFile(dir, "/org/o1/customers")!.text()).toBe("<html>shell</html>");
+    expect(serveBuiltFile(dir, "/assets/missing.js")!.status).toBe(404);
+  });
 });

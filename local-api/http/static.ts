@@ -74,16 +74,23 @@ function serveFile(rootDir: string, pathname: string): Response | null {
     )
   )
     return new Response("Not found", { status: 404 });
-  const file = existsSync(target) && statSync(target).isFile() ? target : null;
-  if (file) return fileResponse(file, rel.startsWith("/assets/"));
+  const found = statSync(target, { throwIfNoEntry: false });
+  if (found?.isFile()) return fileResponse(target, found.size, rel.startsWith("/assets/"));
   if (extname(rel)) return new Response("Not found", { status: 404 });
   const index = join(root, "index.html");
-  if (!existsSync(index)) return null;
-  return fileResponse(index, false);
+  const shell = statSync(index, { throwIfNoEntry: false });
+  if (!shell?.isFile()) return null;
+  return fileResponse(index, shell.size, false);
 }
 
-function fileResponse(file: string, immutable: boolean): Response {
-  const body = Readable.toWeb(createReadStream(file)) as ReadableStream;
+/** Files up to this size go out as one read: a stream costs the event loop more than the read itself. */
+const WHOLE_READ_BYTES = 1024 * 1024;
+
+function fileResponse(file: string, size: number, immutable: boolean): Response {
+  const body =
+    size <= WHOLE_READ_BYTES
+      ? readFileSync(file)
+      : (Readable.toWeb(createReadStream(file)) as ReadableStream);
   return new Response(body, {
     headers: {
       "content-type": TYPES[extname(file)] ?? "application/octet-stream",

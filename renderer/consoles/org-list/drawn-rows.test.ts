@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { rowsInView, useDrawnRows } from "./drawn-rows";
+import { rowsInView, useDrawnRows, usePainted } from "./drawn-rows";
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -45,5 +45,14 @@ describe("the organisation list's drawn rows", () => {
   it("draws a list that fits the window at once", () => {
     const { result } = renderHook(() => useDrawnRows(12));
     expect(result.current).toBe(12);
+  });
+});
+
+describe("usePainted", () => {
+  it("is false for the first frame and true once it is on screen", async () => {
+    const { result } = renderHook(() => usePainted());
+    expect(result.current).toBe(false);
+    await afterPaint();
+    expect(result.current).toBe(true);
   });
 });

@@ -33,3 +33,20 @@ export function useDrawnRows(count: number): number {
   }, [waiting]);
   return waiting ? first : count;
 }
+
+/** False while the first frame of its caller is drawn, true once that frame is on screen. */
+export function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
+}

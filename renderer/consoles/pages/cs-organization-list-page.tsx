@@ -10,12 +10,13 @@ import {
   Select,
   SelectContent,
   SelectItem,
+  SelectStandIn,
   SelectTrigger,
   SelectValue,
   useConfirmDialog,
 } from "@/foundation/ui";
 import { OPERATOR_PLAN_TYPES, type OperatorPlanType, PLAN_RANK } from "../lib/console-utils";
-import { useDrawnRows } from "../org-list/drawn-rows";
+import { useDrawnRows, usePainted } from "../org-list/drawn-rows";
 import { ORG_LIST_OPENING, orgListQuery } from "../org-list/first-page";
 import { bulkChangeDescription, bulkChangeToast, type SortKey, toggleAll } from "../org-list/list-rules";
 import { OrgRow, OrgRowIcons, TickBox } from "../org-list/org-row";
@@ -44,6 +45,50 @@ function SortHead(props: {
           ))}
       </button>
     </th>
+  );
+}
+
+interface FilterOption {
+  value: string;
+  label: string;
+}
+
+/**
+ * A filter of the list: in the first frame its closed look, then the kit's select. The select draws itself
+ * again as it mounts, and with the first rows that held them back; a press on the first frame's stand-in
+ * opens the select once it is in.
+ */
+function FilterSelect(props: {
+  painted: boolean;
+  label: string;
+  value: string;
+  options: FilterOption[];
+  onChange: (value: string) => void;
+}) {
+  const [pressed, setPressed] = useState(false);
+  const current = props.options.find((o) => o.value === props.value)?.label ?? "";
+  if (!props.painted)
+    return (
+      <SelectStandIn
+        className="w-36"
+        aria-label={props.label}
+        label={current}
+        onPress={() => setPressed(true)}
+      />
+    );
+  return (
+    <Select value={props.value} onValueChange={props.onChange} defaultOpen={pressed}>
+      <SelectTrigger className="w-36" aria-label={props.label}>
+        <SelectValue />
+      </SelectTrigger>
+      <SelectContent>
+        {props.options.map((o) => (
+          <SelectItem key={o.value} value={o.value}>
+            {o.label}
+          </SelectItem>
+        ))}
+      </SelectContent>
+    </Select>
   );
 }
 
@@ -78,6 +123,7 @@ export function CSOrganizationListPage() {
   );
   const allTicked = rows.length > 0 && rows.every((r) => selected.has(r.id));
   const drawn = useDrawnRows(rows.length);
+  const painted = usePainted();
 
   const bulk = useMutation({
     ...rpcQuery.customerSuccess.csBulkUpdatePlan.mutationOptions(),
@@ -163,33 +209,24 @@ export function CSOrganizationListPage() {
             onChange={(e) => setSearch(e.target.value)}
           />
         </div>
-        <Select value={plan || ANY} onValueChange={(v) => setPlan(v === ANY ? "" : (v as OperatorPlanType))}>
-          <SelectTrigger className="w-36" aria-label="プラン">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={ANY}>全プラン</SelectItem>
-            {OPERATOR_PLAN_TYPES.map((p) => (
-              <SelectItem key={p} value={p}>
-                {getPlanLabel(p)}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        <FilterSelect
+          painted={painted}
+          label="プラン"
+          value={plan || ANY}
+          options={[
+            { value: ANY, label: "全プラン" },
+            ...OPERATOR_PLAN_TYPES.map((p) => ({ value: p, label: getPlanLabel(p) })),
+          ]}
+          onChange={(v) => setPlan(v === ANY ? "" : (v as OperatorPlanType))}
+        />
         {industries.length > 0 && (
-          <Select value={industry || ANY} onValueChange={(v) => setIndustry(v === ANY ? "" : v)}>
-            <SelectTrigger className="w-36" aria-label="業種">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              <SelectItem value={ANY}>全業種</SelectItem>
-              {industries.map((i) => (
-                <SelectItem key={i} value={i}>
-                  {i}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          <FilterSelect
+            painted={painted}
+            label="業種"
+            value={industry || ANY}
+            options={[{ value: ANY, label: "全業種" }, ...industries.map((i) => ({ value: i, label: i }))]}
+            onChange={(v) => setIndustry(v === ANY ? "" : v)}
+          />
         )}
       </div>
 

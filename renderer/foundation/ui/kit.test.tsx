@@ -6,6 +6,7 @@ import { Checkbox } from "./checkbox";
 import { EmptyState } from "./empty-state";
 import { Input } from "./input";
 import { Label } from "./label";
+import { SelectStandIn } from "./select";
 import { SkeletonList, SkeletonText } from "./skeleton";
 import { type ConfirmOptions, useConfirmDialog } from "./use-confirm-dialog";
 
@@ -215,5 +216,31 @@ describe("useConfirmDialog", () => {
     expect(screen.getByRole("button", { name: "完全に削除" }).className).toContain("bg-destructive");
     await dismiss();
     expect(onAnswer).toHaveBeenCalledWith(false);
+  });
+});
+
+describe("SelectStandIn", () => {
+  it("reads as the closed select it stands for", () => {
+    render(<SelectStandIn aria-label="プラン" label="全プラン" onPress={() => {}} />);
+    const box = screen.getByRole("combobox", { name: "プラン" });
+    expect(box.getAttribute("aria-expanded")).toBe("false");
+    expect(box.textContent).toBe("全プラン");
+  });
+
+  it.each([
+    ["a pointer press", "[MouseLeft>]", 1],
+    ["Enter", "{Enter}", 1],
+    ["Space", " ", 1],
+    ["the down arrow", "{ArrowDown}", 1],
+    ["a letter", "a", 0],
+    ["Escape", "{Escape}", 0],
+  ])("passes on %s as a press", async (_name, keys, presses) => {
+    const onPress = vi.fn();
+    render(<SelectStandIn aria-label="プラン" label="全プラン" onPress={onPress} />);
+    const box = screen.getByRole("combobox", { name: "プラン" });
+    box.focus();
+    if (keys.startsWith("[")) await userEvent.pointer({ keys, target: box });
+    else await userEvent.keyboard(keys);
+    expect(onPress).toHaveBeenCalledTimes(presses);
   });
 });

@@ -14,23 +14,20 @@ export function SelectValue(props: ComponentProps<typeof SelectPrimitive.Value>)
   return <SelectPrimitive.Value data-slot="select-value" {...props} />;
 }
 
+const TRIGGER_CLASS = [
+  "flex h-9 w-full items-center justify-between gap-2 rounded-md border border-input bg-transparent px-3 py-2",
+  "text-sm whitespace-nowrap shadow-xs outline-none data-placeholder:text-muted-foreground",
+  "focus-visible:ring-1 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50",
+  "*:data-[slot=select-value]:line-clamp-1 *:data-[slot=select-value]:text-left",
+].join(" ");
+
 export function SelectTrigger({
   className,
   children,
   ...props
 }: ComponentProps<typeof SelectPrimitive.Trigger>) {
   return (
-    <SelectPrimitive.Trigger
-      data-slot="select-trigger"
-      className={cn(
-        "flex h-9 w-full items-center justify-between gap-2 rounded-md border border-input bg-transparent px-3 py-2",
-        "text-sm whitespace-nowrap shadow-xs outline-none data-placeholder:text-muted-foreground",
-        "focus-visible:ring-1 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50",
-        "*:data-[slot=select-value]:line-clamp-1 *:data-[slot=select-value]:text-left",
-        className,
-      )}
-      {...props}
-    >
+    <SelectPrimitive.Trigger data-slot="select-trigger" className={cn(TRIGGER_CLASS, className)} {...props}>
       {children}
       <SelectPrimitive.Icon asChild>
         <ChevronDownIcon className="size-4 shrink-0 opacity-50" aria-hidden="true" />
@@ -129,4 +126,45 @@ export function SelectItem({ className, children, ...props }: ComponentProps<typ
 
 export function SelectSeparator({ className, ...props }: ComponentProps<typeof SelectPrimitive.Separator>) {
   return <SelectPrimitive.Separator className={cn("my-1 h-px bg-muted", className)} {...props} />;
+}
+
+const OPENING_KEYS = new Set(["Enter", " ", "ArrowDown", "ArrowUp"]);
+
+/**
+ * A closed select as it looks, for a page's first frame: the select itself measures and draws itself again
+ * as it mounts, which would hold back everything drawn with it. The page puts the select in its place once
+ * that frame is on screen; a press before then is passed on through `onPress`, so the select opens.
+ */
+export function SelectStandIn({
+  label,
+  className,
+  onPress,
+  ...props
+}: {
+  label: string;
+  className?: string;
+  onPress: () => void;
+  "aria-label"?: string;
+}) {
+  return (
+    <button
+      type="button"
+      role="combobox"
+      aria-expanded={false}
+      aria-autocomplete="none"
+      data-slot="select-trigger"
+      data-state="closed"
+      className={cn(TRIGGER_CLASS, className)}
+      onPointerDown={onPress}
+      onKeyDown={(e) => {
+        if (!OPENING_KEYS.has(e.key)) return;
+        e.preventDefault();
+        onPress();
+      }}
+      {...props}
+    >
+      <span data-slot="select-value">{label}</span>
+      <ChevronDownIcon className="size-4 shrink-0 opacity-50" aria-hidden="true" />
+    </button>
+  );
 }

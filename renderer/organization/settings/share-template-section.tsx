@@ -27,27 +27,34 @@ interface Editor {
   content: string;
 }
 
-/** Moves the templates an older client kept on this device to the server, once per opening of the page. */
-function useLegacyTemplateMigration() {
+/**
+ * Moves the templates an older client kept on this device to the server, once per opening of the page.
+ * True once there is nothing (more) to move: a list read while the move is on its way could miss what it
+ * adds and keep answering that (a read already under way is not read again), so the list waits for it.
+ */
+function useLegacyTemplateMigration(): boolean {
   const { user } = useAuth();
   const queryClient = useQueryClient();
+  const [legacy] = useState(readLegacyShareTemplates);
+  const [settled, setSettled] = useState(legacy === null);
   const started = useRef(false);
   const migrate = useMutation(rpcQuery.crm.migrateShareTemplates.mutationOptions());
   const run = migrate.mutateAsync;
   useEffect(() => {
-    if (!user || started.current) return;
+    if (!user || !legacy || started.current) return;
     started.current = true;
-    const legacy = readLegacyShareTemplates();
-    if (!legacy) return;
     run({ templates: legacy })
-      .then(async (answer) => {
+      .then((answer) => {
         if ((answer?.migrated ?? 0) <= 0) return;
         clearLegacyShareTemplates();
-        await queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listShareTemplates.key() });
+        // Lists of them kept elsewhere in this window (the share dialog's) lack the moved ones.
+        void queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listShareTemplates.key() });
       })
       // A failed move keeps the device's templates for the next opening.
-      .catch(() => undefined);
-  }, [user, run, queryClient]);
+      .catch(() => undefined)
+      .finally(() => setSettled(true));
+  }, [user, legacy, run, queryClient]);
+  return settled;
 }
 
 /** The user's minutes-sharing templates: list, editor, default and deletion. */
@@ -55,9 +62,9 @@ export function ShareTemplateSection() {
   const { user } = useAuth();
   const orgId = useCurrentOrganizationId();
   const queryClient = useQueryClient();
-  useLegacyTemplateMigration();
+  const moved = useLegacyTemplateMigration();
   const base = rpcQuery.crm.listShareTemplates.queryOptions({ input: {} });
-  const list = useQuery({ ...base, queryKey: scopedKey(base.queryKey, orgId), enabled: !!user });
+  const list = useQuery({ ...base, queryKey: scopedKey(base.queryKey, orgId), enabled: !!user && moved });
   const templates = list.data ?? [];
   const [editor, setEditor] = useState<Editor | null>(null);
   const [deleting, setDeleting] = useState<string | null>(null);

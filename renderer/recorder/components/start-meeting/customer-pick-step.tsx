@@ -1,4 +1,6 @@
+import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import { Check, UserPlus } from "lucide-react";
+import { type KeyboardEvent, useCallback, useEffect, useRef } from "react";
 import { useCrmStatuses } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { Input } from "@/foundation/ui";
@@ -19,15 +21,83 @@ export function customerMatches(customer: MeetingCustomer, search: string): bool
   return !q || customer.name.toLowerCase().includes(q) || customer.company.toLowerCase().includes(q);
 }
 
-/** The search and the customer list of a sales meeting. */
+/** A first guess of an entry's height (avatar and padding), corrected once it is drawn and measured. */
+const ROW_HEIGHT = 48;
+
+/**
+ * The search and the customer list of a sales meeting. An organisation may hold a hundred thousand
+ * companies, so only the entries near the list's view are drawn; entry 0 is "no customer", entry i the
+ * i-th filtered customer.
+ */
 export function CustomerPickStep(props: CustomerPickStepProps) {
+  const { filteredCustomers, selectedCustomer, onSelectCustomer } = props;
   const { statusMap, getStatusLabel } = useCrmStatuses();
   const badge = (status: string | null | undefined) => {
     if (statusMap[status ?? ""]?.isWon) return "bg-success/15 text-success";
     if (status === "negotiation") return "bg-warning/15 text-warning";
     return "bg-muted text-muted-foreground";
   };
-  const row = "flex w-full items-center gap-3 rounded-lg px-3 py-2 text-left hover:bg-muted";
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = filteredCustomers.length + 1;
+  // The focused entry stays drawn however far the list scrolls, so the focus is never dropped to the page.
+  const focused = useRef<number | null>(null);
+  // An entry asked for by the keyboard before it was drawn; it takes the focus once it is.
+  const pendingFocus = useRef<number | null>(null);
+  const rangeExtractor = useCallback((range: Range) => {
+    const drawn = defaultRangeExtractor(range);
+    const keep = focused.current;
+    if (keep === null || keep >= range.count || drawn.includes(keep)) return drawn;
+    return [...drawn, keep].sort((a, b) => a - b);
+  }, []);
+  const getItemKey = useCallback(
+    (i: number) => (i === 0 ? "none" : (filteredCustomers[i - 1]?.id ?? i)),
+    [filteredCustomers],
+  );
+  const estimateSize = useCallback(() => ROW_HEIGHT, []);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    rangeExtractor,
+    overscan: 8,
+  });
+
+  const entry = (index: number) => scroller.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+  const focusEntry = (index: number) => {
+    const el = entry(index);
+    if (el) return el.focus();
+    pendingFocus.current = index;
+    virtualizer.scrollToIndex(index);
+  };
+  useEffect(() => {
+    if (pendingFocus.current === null) return;
+    const el = entry(pendingFocus.current);
+    if (!el) return;
+    pendingFocus.current = null;
+    el.focus();
+  });
+
+  // Arrows, Home and End move between entries; Tab keeps the document's order, and where the next entry
+  // is not drawn yet (a key held down outruns the scroll) it is brought into view and focused.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const from = Number((e.target as HTMLElement).dataset.index);
+    if (!Number.isInteger(from) || e.altKey || e.ctrlKey || e.metaKey) return;
+    let to: number;
+    if (e.key === "ArrowDown") to = Math.min(from + 1, count - 1);
+    else if (e.key === "ArrowUp") to = Math.max(from - 1, 0);
+    else if (e.key === "Home") to = 0;
+    else if (e.key === "End") to = count - 1;
+    else if (e.key === "Tab") {
+      to = from + (e.shiftKey ? -1 : 1);
+      if (to < 0 || to >= count || entry(to)) return;
+    } else return;
+    e.preventDefault();
+    focusEntry(to);
+  };
+
+  const row =
+    "absolute top-0 left-0 flex w-full items-center gap-3 rounded-lg px-3 py-2 text-left hover:bg-muted";
   return (
     <div className="flex flex-col gap-3">
       <Input
@@ -37,46 +107,76 @@ export function CustomerPickStep(props: CustomerPickStepProps) {
         value={props.searchTerm}
         onChange={(e) => props.onSearchTermChange(e.target.value)}
       />
-      <div role="listbox" aria-label={DIALOG_TEXTS.listLabel} className="max-h-[40vh] overflow-y-auto">
-        <button
-          type="button"
-          role="option"
-          aria-selected={!props.selectedCustomer}
-          onClick={() => props.onSelectCustomer(null)}
-          className={cn(row, !props.selectedCustomer && "bg-primary/10")}
-        >
-          <UserPlus className="size-8 rounded-full bg-muted p-1.5" aria-hidden="true" />
-          <span className="flex-1">
-            <span className="block text-sm font-medium">{DIALOG_TEXTS.noCustomer}</span>
-            <span className="block text-xs text-muted-foreground">{DIALOG_TEXTS.noCustomerLine}</span>
-          </span>
-          {!props.selectedCustomer && <Check className="size-4 text-primary" aria-hidden="true" />}
-        </button>
-        {props.filteredCustomers.map((c) => {
-          const selected = props.selectedCustomer?.id === c.id;
-          const label = getStatusLabel(c.status);
-          return (
-            <button
-              key={c.id}
-              type="button"
-              role="option"
-              aria-selected={selected}
-              aria-label={`${c.name} - ${c.company} - ${label}`}
-              onClick={() => props.onSelectCustomer(c)}
-              className={cn(row, selected && "bg-primary/10")}
-            >
-              <span className="flex size-8 items-center justify-center rounded-full bg-primary/15 text-sm font-semibold text-primary">
-                {c.name.charAt(0)}
-              </span>
-              <span className="min-w-0 flex-1">
-                <span className="block truncate text-sm font-medium">{c.name}</span>
-                <span className="block truncate text-xs text-muted-foreground">{c.company}</span>
-              </span>
-              <span className={cn("rounded-full px-2 py-0.5 text-xs", badge(c.status))}>{label}</span>
-            </button>
-          );
-        })}
-        {props.filteredCustomers.length === 0 && props.searchTerm && (
+      <div
+        ref={scroller}
+        role="listbox"
+        aria-label={DIALOG_TEXTS.listLabel}
+        className="max-h-[40vh] overflow-y-auto"
+        onKeyDown={onKeyDown}
+        onFocus={(e) => {
+          const index = Number((e.target as HTMLElement).dataset.index);
+          focused.current = Number.isInteger(index) ? index : null;
+        }}
+        onBlur={() => {
+          focused.current = null;
+        }}
+      >
+        <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const common = {
+              "data-index": item.index,
+              ref: virtualizer.measureElement,
+              "aria-setsize": count,
+              "aria-posinset": item.index + 1,
+              style: { transform: `translateY(${item.start}px)` },
+            } as const;
+            if (item.index === 0) {
+              return (
+                <button
+                  {...common}
+                  key={item.key}
+                  type="button"
+                  role="option"
+                  aria-selected={!selectedCustomer}
+                  onClick={() => onSelectCustomer(null)}
+                  className={cn(row, !selectedCustomer && "bg-primary/10")}
+                >
+                  <UserPlus className="size-8 rounded-full bg-muted p-1.5" aria-hidden="true" />
+                  <span className="flex-1">
+                    <span className="block text-sm font-medium">{DIALOG_TEXTS.noCustomer}</span>
+                    <span className="block text-xs text-muted-foreground">{DIALOG_TEXTS.noCustomerLine}</span>
+                  </span>
+                  {!selectedCustomer && <Check className="size-4 text-primary" aria-hidden="true" />}
+                </button>
+              );
+            }
+            const c = filteredCustomers[item.index - 1] as MeetingCustomer;
+            const selected = selectedCustomer?.id === c.id;
+            const label = getStatusLabel(c.status);
+            return (
+              <button
+                {...common}
+                key={item.key}
+                type="button"
+                role="option"
+                aria-selected={selected}
+                aria-label={`${c.name} - ${c.company} - ${label}`}
+                onClick={() => onSelectCustomer(c)}
+                className={cn(row, selected && "bg-primary/10")}
+              >
+                <span className="flex size-8 items-center justify-center rounded-full bg-primary/15 text-sm font-semibold text-primary">
+                  {c.name.charAt(0)}
+                </span>
+                <span className="min-w-0 flex-1">
+                  <span className="block truncate text-sm font-medium">{c.name}</span>
+                  <span className="block truncate text-xs text-muted-foreground">{c.company}</span>
+                </span>
+                <span className={cn("rounded-full px-2 py-0.5 text-xs", badge(c.status))}>{label}</span>
+              </button>
+            );
+          })}
+        </div>
+        {filteredCustomers.length === 0 && props.searchTerm && (
           <p className="px-3 py-2 text-sm text-muted-foreground">{DIALOG_TEXTS.noCustomerMatch}</p>
         )}
       </div>

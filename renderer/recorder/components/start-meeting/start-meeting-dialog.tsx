@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { rpcQuery } from "@/foundation/api";
 import { scopedKey, useOrganization } from "@/foundation/organization";
 import { useRecordingBalance } from "@/foundation/recording";
@@ -80,7 +80,11 @@ export function StartMeetingDialog({
   const orgMembers = members.data ?? [];
   const q = memberSearch.toLowerCase();
   const filteredMembers = orgMembers.filter((m) => memberName(m).toLowerCase().includes(q));
-  const filteredCustomers = customers.filter((c) => customerMatches(c, search));
+  // Kept between renders that change neither, so the list does not lay its entries out again.
+  const filteredCustomers = useMemo(
+    () => customers.filter((c) => customerMatches(c, search)),
+    [customers, search],
+  );
 
   const close = (next: boolean) => {
     if (next) return onOpenChange(true);
