@@ -7,6 +7,7 @@ import {
 } from "../../renderer/foundation/contract";
 import { deleteAccountRows } from "../auth/delete-account";
 import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+import { listEntryOf } from "../testing/company-list-entries";
 import { companyListBuilder, OFF_THREAD_FROM } from "./company-list-builder";
 import { listCompanyRows } from "./company-list-store";
 import { syncCompanyList } from "./company-list-sync";
@@ -55,20 +56,7 @@ async function wholeList(): Promise<{ answer: CompanyListChanges; state: Company
  * (over HTTP it would wait its turn behind a held build on the same thread).
  */
 async function listedEntries(): Promise<CompanyListEntry[]> {
-  return listCompanyRows(demo.api.deps.db, ORG, {}).map((c) => ({
-    id: c.id,
-    name: c.name,
-    contactName: c.contactName,
-    phone: c.phone,
-    email: c.email,
-    status: c.status,
-    folder: c.folder,
-    internalOwnerId: c.internalOwnerId,
-    updatedAt: c.updatedAt,
-    createdAt: c.createdAt,
-    products: c.products,
-    owners: c.owners,
-  }));
+  return listCompanyRows(demo.api.deps.db, ORG, {}).map(listEntryOf);
 }
 
 let phones = 0;

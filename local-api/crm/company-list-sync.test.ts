@@ -7,6 +7,7 @@ import {
 } from "../../renderer/foundation/contract";
 import { deleteAccountRows } from "../auth/delete-account";
 import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+import { listEntryOf } from "../testing/company-list-entries";
 
 let demo: DemoApi;
 let owner: DemoClient;
@@ -19,20 +20,7 @@ afterAll(() => demo.stop());
 
 /** The fields the list reads, from the full answer the other screens use. */
 async function listedEntries(input: { teamId?: string } = {}): Promise<CompanyListEntry[]> {
-  return (await owner.crm.listCompanies(input)).map((c) => ({
-    id: c.id,
-    name: c.name,
-    contactName: c.contactName,
-    phone: c.phone,
-    email: c.email,
-    status: c.status,
-    folder: c.folder,
-    internalOwnerId: c.internalOwnerId,
-    updatedAt: c.updatedAt,
-    createdAt: c.createdAt,
-    products: c.products,
-    owners: c.owners,
-  }));
+  return (await owner.crm.listCompanies(input)).map(listEntryOf);
 }
 
 async function sync(held?: CompanyListState, input: { teamId?: string } = {}) {
