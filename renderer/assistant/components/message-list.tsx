@@ -318,8 +318,6 @@ export function AgentMessageList(props: AgentMessageListProps) {
   const end = useRef<HTMLDivElement>(null);
   const [windowSize, setWindowSize] = useState(agentMessageWindow);
   const [atBottom, setAtBottom] = useState(true);
-  // The flag as the scroll events left it, for a scroll already asked for the next frame.
-  const following = useRef(true);
   const anchor = useRef<string | null>(null);
   const prevCount = useRef(messages.length);
 
@@ -331,20 +329,8 @@ export function AgentMessageList(props: AgentMessageListProps) {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let lastTop = el.scrollTop;
-    const record = (bottom: boolean) => {
-      following.current = bottom;
-      setAtBottom(bottom);
-    };
-    // Far from the end counts only after a move up: a move down that is still far is the smooth scroll
-    // catching up with an answer that grows faster than it scrolls, and it keeps the flag as it was.
-    const check = () => {
-      const top = el.scrollTop;
-      const near = el.scrollHeight - top - el.clientHeight <= BOTTOM_THRESHOLD_PX;
-      if (near || top < lastTop) record(near);
-      lastTop = top;
-    };
-    record(el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_THRESHOLD_PX);
+    const check = () => setAtBottom(el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_THRESHOLD_PX);
+    check();
     el.addEventListener("scroll", check, { passive: true });
     return () => el.removeEventListener("scroll", check);
   }, []);
@@ -362,7 +348,7 @@ export function AgentMessageList(props: AgentMessageListProps) {
     if (!isStreaming || !atBottom || scrollFrame.current) return;
     scrollFrame.current = requestAnimationFrame(() => {
       scrollFrame.current = 0;
-      if (following.current) end.current?.scrollIntoView({ behavior: "smooth", block: "end" });
+      end.current?.scrollIntoView({ behavior: "smooth", block: "end" });
     });
   }, [streamingText.length, streamingSegments.length, toolActivity.length]);
 
