@@ -104,6 +104,44 @@ describe("assistant answers", () => {
     await page.getByText("本日の予定は").waitFor();
     expect(await page.getByText("お待たせしました。").count()).toBe(0);
   });
+
+  it("follows an answer that grows faster than it scrolls, and stays where a reader scrolled up to", async () => {
+    const page = await stack.newPage("owner");
+    await openAssistant(page);
+    const log = page.getByRole("log");
+    const jump = page.getByRole("button", { name: "最新のメッセージへ移動" });
+    const fromEnd = () => log.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+
+    await stack.testHook("assistant/scenario", { scenario: "long", times: 2 });
+    await sendAndFinish(page, "長い回答をください");
+    await expect.poll(fromEnd).toBeLessThanOrEqual(80);
+    expect(await jump.count()).toBe(0);
+
+    // The next long answer: once it fills more than the view, the reader scrolls up while it streams.
+    await field(page).fill("もう一度");
+    await field(page).press("Enter");
+    await page.getByRole("button", { name: "エージェントを停止" }).waitFor();
+    const viewHeight = await log.evaluate((el) => el.clientHeight);
+    await page.waitForFunction((h) => {
+      const el = document.querySelector("[role=log]");
+      return !!el && el.scrollHeight > el.clientHeight + h;
+    }, viewHeight);
+    const box = await log.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 200, (box?.y ?? 0) + 200);
+    await page.mouse.wheel(0, -600);
+    await jump.waitFor();
+    await page.getByText("応答完了").waitFor({ timeout: 60_000 });
+    // Neither the rest of the answer nor its end as a message moved the list back down.
+    const top = await log.evaluate((el) => el.scrollTop);
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+    );
+    expect(await log.evaluate((el) => el.scrollTop)).toBe(top);
+    expect(await fromEnd()).toBeGreaterThan(80);
+    await jump.click();
+    await expect.poll(fromEnd).toBeLessThanOrEqual(80);
+    await jump.waitFor({ state: "detached" });
+  });
 });
 
 describe("composer", () => {

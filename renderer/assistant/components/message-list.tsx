@@ -23,6 +23,8 @@ import { AgentSegmentList, CardGrid } from "./segment-list";
 /** Messages shown at first, and added per request for earlier ones. */
 export const agentMessageWindow = 30;
 const BOTTOM_THRESHOLD_PX = 80;
+/** The share of the distance to the end a following frame covers. */
+const FOLLOW_EASE = 0.35;
 
 export interface AgentChatMessage {
   id: string;
@@ -318,6 +320,8 @@ export function AgentMessageList(props: AgentMessageListProps) {
   const end = useRef<HTMLDivElement>(null);
   const [windowSize, setWindowSize] = useState(agentMessageWindow);
   const [atBottom, setAtBottom] = useState(true);
+  // The flag as the scroll events left it, read by the frames that follow a streaming answer.
+  const following = useRef(true);
   const anchor = useRef<string | null>(null);
   const prevCount = useRef(messages.length);
 
@@ -329,10 +333,31 @@ export function AgentMessageList(props: AgentMessageListProps) {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const check = () => setAtBottom(el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_THRESHOLD_PX);
-    check();
+    let lastTop = el.scrollTop;
+    const record = (bottom: boolean) => {
+      following.current = bottom;
+      setAtBottom(bottom);
+    };
+    // Far from the end counts only after a move up: a move down that is still far is the list
+    // catching up with an answer that grows faster than it scrolls, and it keeps the flag as it was.
+    const check = () => {
+      const top = el.scrollTop;
+      const near = el.scrollHeight - top - el.clientHeight <= BOTTOM_THRESHOLD_PX;
+      if (near || top < lastTop) record(near);
+      lastTop = top;
+    };
+    // A wheel turned up stops the following at once, before the frame that would move the list down
+    // again; where the scroll then leaves the list decides the flag as usual.
+    const wheel = (e: WheelEvent) => {
+      if (e.deltaY < 0) following.current = false;
+    };
+    record(el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_THRESHOLD_PX);
     el.addEventListener("scroll", check, { passive: true });
-    return () => el.removeEventListener("scroll", check);
+    el.addEventListener("wheel", wheel, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", check);
+      el.removeEventListener("wheel", wheel);
+    };
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the count and the return to the end are the triggers
@@ -346,10 +371,18 @@ export function AgentMessageList(props: AgentMessageListProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: growth of the answer is the trigger, not each status change
   useEffect(() => {
     if (!isStreaming || !atBottom || scrollFrame.current) return;
-    scrollFrame.current = requestAnimationFrame(() => {
+    // The list eases to the end in frames of its own: the browser's smooth scroll carries on after
+    // the reader has scrolled up, and falls behind an answer that grows faster than it moves.
+    const step = () => {
       scrollFrame.current = 0;
-      end.current?.scrollIntoView({ behavior: "smooth", block: "end" });
-    });
+      const el = scroller.current;
+      if (!el || !following.current) return;
+      const rest = el.scrollHeight - el.clientHeight - el.scrollTop;
+      if (rest < 1) return;
+      el.scrollTop += Math.max(1, Math.ceil(rest * FOLLOW_EASE));
+      scrollFrame.current = requestAnimationFrame(step);
+    };
+    scrollFrame.current = requestAnimationFrame(step);
   }, [streamingText.length, streamingSegments.length, toolActivity.length]);
 
   useLayoutEffect(() => {
