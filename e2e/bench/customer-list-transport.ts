@@ -30,9 +30,9 @@ async function measure(): Promise<BenchFigure[]> {
       .map((m) => m.userId);
     seedBulkCompanies(db, "org_demo", COUNT, { ownerIds: members });
     const token = (await bench.signIn("owner@demo.example")).headers.get("set-auth-token") ?? "";
-    const rpc = async (path: string, json: unknown, encoding = "br, gzip") => {
-      const started = performance.now();
-      const res = await fetch(`${api.url}/rpc/${path}`, {
+    // The response as it arrives, before its body is read.
+    const send = (path: string, json: unknown, encoding = "br, gzip") =>
+      fetch(`${api.url}/rpc/${path}`, {
         method: "POST",
         headers: {
           "content-type": "application/json",
@@ -41,6 +41,9 @@ async function measure(): Promise<BenchFigure[]> {
         },
         body: JSON.stringify({ json }),
       });
+    const rpc = async (path: string, json: unknown, encoding = "br, gzip") => {
+      const started = performance.now();
+      const res = await send(path, json, encoding);
       const text = await res.text();
       return {
         ms: performance.now() - started,
@@ -57,15 +60,7 @@ async function measure(): Promise<BenchFigure[]> {
     await rpc("crm/updateCompany", { companyId: "co_bulk_499", updates: { phone: "03-1111-2222" } });
     const wideLoop = monitorEventLoopDelay({ resolution: 1 });
     wideLoop.enable();
-    const wideHead = await fetch(`${api.url}/rpc/crm/listCompanies`, {
-      method: "POST",
-      headers: {
-        "content-type": "application/json",
-        "accept-encoding": "br, gzip",
-        authorization: `Bearer ${token}`,
-      },
-      body: JSON.stringify({ json: {} }),
-    });
+    const wideHead = await send("crm/listCompanies", {});
     wideLoop.disable();
     await wideHead.arrayBuffer();
 
@@ -130,15 +125,7 @@ async function measure(): Promise<BenchFigure[]> {
     await rpc("crm/updateCompany", { companyId: "co_bulk_501", updates: { phone: "03-8765-4321" } });
     const loop = monitorEventLoopDelay({ resolution: 1 });
     loop.enable();
-    const reread = fetch(`${api.url}/rpc/crm/syncCompanyList`, {
-      method: "POST",
-      headers: {
-        "content-type": "application/json",
-        "accept-encoding": "br, gzip",
-        authorization: `Bearer ${token}`,
-      },
-      body: JSON.stringify({ json: {} }),
-    });
+    const reread = send("crm/syncCompanyList", {});
     // The small read is due 50 ms in; a blocked loop fires its timer late, so its time counts from then.
     const smallDue = performance.now() + 50;
     await new Promise((resolve) => setTimeout(resolve, 50));
