@@ -191,10 +191,11 @@ describe("calendar page", () => {
     await entry(page, "移動テストapt_e2e_link").click();
     const detail = page.getByRole("dialog", { name: "移動テストapt_e2e_link" });
     await detail.getByText("議事録未紐づけ").waitFor();
-    await detail.getByRole("button", { name: "紐づける" }).click();
+    // The list is asked for as the picker opens, so listen before the press.
     const listed = page.waitForResponse((r) => r.url().includes("/rpc/crm/listMinutes"));
-    await detail.getByRole("combobox", { name: "議事録を選択" }).click();
+    await detail.getByRole("button", { name: "紐づける" }).click();
     await listed;
+    await detail.getByRole("combobox", { name: "議事録を選択" }).click();
     const option = page.getByRole("option").nth(1);
     await option.waitFor();
     await option.click();
