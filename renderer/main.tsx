@@ -5,12 +5,15 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { startCompanyListEarly } from "@/customers";
 import { getSessionToken, syncTokenToDesktopHost } from "@/foundation/api";
+import { seedSessionFromEarlyRead } from "@/foundation/auth";
+import { earlyReadsSettled, earlyReadsWaiting } from "@/foundation/early";
 import { installGlobalErrorReporters } from "@/foundation/errors";
 import { getHostBridge } from "@/foundation/host";
 import { AppRoot, armOfflineWorker, loadPerfMonitor, startVantrelUnits } from "@/shell";
 import "./index.css";
 
 const PERF_MONITOR_DELAY_MS = 3000;
+const FIRST_RENDER_HOLD_MS = 300;
 
 // The host learns the stored token (or its absence) once per page load.
 syncTokenToDesktopHost(getSessionToken());
@@ -21,15 +24,29 @@ if (!getHostBridge() && typeof navigator !== "undefined" && "serviceWorker" in n
 startCompanyListEarly(location.pathname);
 
 // The executive console's frame and page start loading now rather than when the first render reaches them.
-startVantrelUnits(location.pathname);
+const consoleUnits = startVantrelUnits(location.pathname);
 
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("#root is missing from the page");
-createRoot(rootElement).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+const root = rootElement;
+
+function renderApp(): void {
+  // The session read sent as the page started fills the session store once it is in.
+  seedSessionFromEarlyRead();
+  createRoot(root).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+}
+
+// Where the console's units and reads left as the page started, the first render waits for them (a
+// short while at most), so it draws the frame and the page with their data at once instead of a spinner,
+// then the frame, then the rows, each a render and a layout of its own.
+if (consoleUnits && earlyReadsWaiting()) {
+  const hold = new Promise((resolve) => setTimeout(resolve, FIRST_RENDER_HOLD_MS));
+  void Promise.race([Promise.all([consoleUnits, earlyReadsSettled()]), hold]).then(renderApp);
+} else renderApp();
 
 installGlobalErrorReporters();
 

@@ -1,5 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { type rpcClient, rpcQuery } from "@/foundation/api";
+import { getSessionToken, type rpcClient, rpcQuery } from "@/foundation/api";
+import { takeEarlyProcedureAnswer } from "@/foundation/early";
 
 /** What the organisation list asks for when it opens: by name, a hundred to a page. */
 export const ORG_LIST_OPENING = { sortBy: "name", sortOrder: "asc", limit: 100 } as const;
@@ -13,9 +14,23 @@ const OPENING_PATH = /^\/vantrel\/organizations\/?$/;
 
 /**
  * Starts the opening page's read for a console account before the page asks for it, so the list draws its
- * rows as soon as they arrive. On a page load the same read already left as the page started, and the
- * procedure client takes that answer when it was sent with this session.
+ * rows as soon as they arrive. On a page load the same read already left as the page started: when its
+ * answer is in already it goes into the cache at once, so the page draws its rows in its first frame;
+ * otherwise the procedure client takes that answer when it was sent with this session.
  */
 export function readConsoleOpeningPage(pathname: string, client: QueryClient): void {
-  if (OPENING_PATH.test(pathname)) void client.prefetchQuery(orgListQuery(ORG_LIST_OPENING));
+  if (!OPENING_PATH.test(pathname)) return;
+  const options = orgListQuery(ORG_LIST_OPENING);
+  if (client.getQueryData(options.queryKey) === undefined) {
+    const early = takeEarlyProcedureAnswer(
+      ["customerSuccess", "listCustomers"],
+      ORG_LIST_OPENING,
+      getSessionToken(),
+    );
+    if (early) {
+      client.setQueryData(options.queryKey, early.output as never);
+      return;
+    }
+  }
+  void client.prefetchQuery(options);
 }

@@ -133,3 +133,61 @@ describe("the session read sent as the page starts", () => {
     expect(await res.json()).toEqual({ json: { items: ["fresh"] } });
   });
 });
+
+describe("an answer's body read as it arrives", () => {
+  it("is there for the first render while the read stays, whole, for the request that takes it", async () => {
+    const early = await load();
+    const { earlyAnswerText, takeEarlyRead } = await import("./early-reads");
+    fetchMock.mockResolvedValueOnce(answer({ items: ["sent ahead"] }));
+    early.sendEarlyProcedureRead(LIST, OPENING);
+    const key = `rpc ${LIST.join("/")} ${JSON.stringify({ json: OPENING })}`;
+    expect(earlyAnswerText(key, "token-a")).toBeUndefined();
+    await early.earlyReadsSettled();
+    expect(earlyAnswerText(key, "token-a")).toBe(JSON.stringify({ json: { items: ["sent ahead"] } }));
+    expect(earlyAnswerText(key, "token-b")).toBeUndefined();
+    const taken = await takeEarlyRead(key, "token-a");
+    expect(await taken?.json()).toEqual({ json: { items: ["sent ahead"] } });
+  });
+
+  it.each([
+    ["a refusal", () => Promise.resolve(answer({ code: "UNAUTHORIZED", status: 401, message: "no" }, 401))],
+    ["no answer", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("is not there after %s, and the reads still settle", async (_case, reply) => {
+    const early = await load();
+    fetchMock.mockImplementationOnce(reply);
+    early.sendEarlySessionRead();
+    await early.earlySessionSettled();
+    expect(early.earlySessionText()).toBeUndefined();
+  });
+});
+
+describe("the output of a procedure read sent ahead", () => {
+  it("decodes as the client's own read of the same answer would, and takes the read", async () => {
+    const { sendEarlyProcedureRead, takeEarlyProcedureAnswer, earlyReadsSettled, rpcClient } =
+      await loadClient();
+    // Dates travel in the answer's meta: the decoded output has them as dates.
+    const body = { json: { items: [{ at: "2026-01-02T03:04:05.000Z" }] }, meta: [[1, "items", 0, "at"]] };
+    const reply = () =>
+      new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } });
+    fetchMock.mockImplementation(async () => reply());
+    sendEarlyProcedureRead(LIST, OPENING);
+    expect(takeEarlyProcedureAnswer(LIST, OPENING, "token-a")).toBeUndefined();
+    await earlyReadsSettled();
+    const early = takeEarlyProcedureAnswer(LIST, { ...OPENING }, "token-a");
+    const own = await rpcClient.customerSuccess.listCustomers(OPENING);
+    expect(early?.output).toEqual(own);
+    expect((own as { items: { at: unknown }[] }).items[0]?.at).toBeInstanceOf(Date);
+    // Taken: the client's read above went out itself.
+    expect(sentBodies()).toEqual([JSON.stringify({ json: OPENING }), "(client)"]);
+  });
+
+  it.each([
+    ["another session", LIST, OPENING, "token-b"],
+    ["another input", LIST, { ...OPENING, limit: 50 }, "token-a"],
+  ] as const)("is not given for %s", async (_case, path, input, token) => {
+    const { sendEarlyProcedureRead, takeEarlyProcedureAnswer, earlyReadsSettled } = await loadClient();
+    sendEarlyProcedureRead(LIST, OPENING);
+    await earlyReadsSettled();
+    expect(takeEarlyProcedureAnswer(path, input, token)).toBeUndefined();
+  });
+});

@@ -1,6 +1,6 @@
 // Reads sent as the page starts and taken by the first identical request. Light on purpose: the start-up
 // module imports it before any library evaluates.
-export { EARLY_READ_FOR_MS } from "./early-reads";
+export { EARLY_READ_FOR_MS, earlyReadsSettled, earlyReadsWaiting } from "./early-reads";
 export { sendEarlyProcedureRead } from "./procedure-read";
-export { takeEarlyProcedureRead } from "./procedure-take";
-export { authFetch, sendEarlySessionRead } from "./session-read";
+export { takeEarlyProcedureAnswer, takeEarlyProcedureRead } from "./procedure-take";
+export { authFetch, earlySessionSettled, earlySessionText, sendEarlySessionRead } from "./session-read";

@@ -1,6 +1,6 @@
 import { getSessionToken } from "../api/session-token";
 import { SERVER_URL } from "../config";
-import { sendEarlyRead, takeEarlyRead } from "./early-reads";
+import { earlyAnswerText, earlyReadsSettled, sendEarlyRead, takeEarlyRead } from "./early-reads";
 
 const KEY = "session";
 const SESSION_PATH = "/api/auth/get-session";
@@ -19,6 +19,15 @@ export function sendEarlySessionRead(): void {
     fetch(sessionUrl(), { credentials: "include", headers: { authorization: `Bearer ${token}` } }),
   );
 }
+
+/**
+ * The body of the stored session's successful answer sent ahead, when it is in; the read itself stays for
+ * the auth client's own first session read.
+ */
+export const earlySessionText = (): string | undefined => earlyAnswerText(KEY, getSessionToken());
+
+/** Settles once the session read sent ahead (if any) has its answer's body, or is known to have none. */
+export const earlySessionSettled = (): Promise<void> => earlyReadsSettled(KEY);
 
 function bearerOf(headers: HeadersInit | undefined): string | null {
   const value = headers ? new Headers(headers).get("authorization") : null;

@@ -16,10 +16,12 @@ let unitsSettled = false;
 
 /**
  * Starts fetching the executive console's frame and the page of `pathname`, once per page load; the
- * start-up module calls it before the first render, the console's guard again (a no-op by then).
+ * start-up module calls it before the first render, the console's guard again (a no-op by then). Answers
+ * what settles once both are in (or failed), on a console address.
  */
-export function startVantrelUnits(pathname: string): void {
+export function startVantrelUnits(pathname: string): Promise<unknown> | undefined {
   if (/^\/vantrel(\/|$)/.test(pathname)) units ??= startUnits(pathname);
+  return units;
 }
 
 function startUnits(pathname: string): Promise<unknown> {
