@@ -30,32 +30,12 @@ export function fetchStartUnits(names: readonly string[]): void {
   }
 }
 
-/**
- * Starts loading the units named (each list's first file is the unit itself), so that they are run as soon
- * as they and the start-up bundle are in, rather than one fetch after another from the bundle's first
- * render on. A unit that fails here is loaded again, and fails, where it is drawn.
- */
-export function importStartUnits(names: readonly string[]): void {
-  let list: Record<string, unknown> = {};
-  try {
-    list = JSON.parse(document.getElementById(START_UNITS_ID)?.textContent || "{}");
-  } catch {
-    return;
-  }
-  for (const name of names) {
-    const files = list[name];
-    const unit = Array.isArray(files) ? files[0] : undefined;
-    if (typeof unit === "string") import(/* @vite-ignore */ unit).catch(() => {});
-  }
-}
-
 /** Sends the reads the address at `pathname` needs before anything shows, for a stored session. */
 export function sendStartReads(pathname: string): void {
   if (!CONSOLE_LIST_ADDRESS.test(pathname)) return;
   if (!sendEarlyProcedureRead(["customerSuccess", "listCustomers"], CONSOLE_LIST_OPENING)) return;
   sendEarlySessionRead();
   fetchStartUnits(["vantrel-frame", "vantrel-organizations"]);
-  importStartUnits(["vantrel-frame", "vantrel-organizations"]);
 }
 
 if (typeof location !== "undefined") sendStartReads(location.pathname);
