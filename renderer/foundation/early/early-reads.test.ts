@@ -176,7 +176,7 @@ describe("the output of a procedure read sent ahead", () => {
     const early = takeEarlyProcedureAnswer(LIST, { ...OPENING }, "token-a");
     const own = await rpcClient.customerSuccess.listCustomers(OPENING);
     expect(early?.output).toEqual(own);
-    expect((own as { items: { at: unknown }[] }).items[0]?.at).toBeInstanceOf(Date);
+    expect((own as unknown as { items: { at: unknown }[] }).items[0]?.at).toBeInstanceOf(Date);
     // Taken: the client's read above went out itself.
     expect(sentBodies()).toEqual([JSON.stringify({ json: OPENING }), "(client)"]);
   });
