@@ -9,6 +9,7 @@ import { seedSessionFromEarlyRead } from "@/foundation/auth";
 import { earlyReadsSettled, earlyReadsWaiting } from "@/foundation/early";
 import { installGlobalErrorReporters } from "@/foundation/errors";
 import { getHostBridge } from "@/foundation/host";
+import { prepareClassMerge } from "@/foundation/lib";
 import { AppRoot, armOfflineWorker, loadPerfMonitor, startVantrelUnits } from "@/shell";
 import "./index.css";
 
@@ -44,8 +45,16 @@ function renderApp(): void {
 // short while at most), so it draws the frame and the page with their data at once instead of a spinner,
 // then the frame, then the rows, each a render and a layout of its own.
 if (consoleUnits && earlyReadsWaiting()) {
-  const hold = new Promise((resolve) => setTimeout(resolve, FIRST_RENDER_HOLD_MS));
-  void Promise.race([Promise.all([consoleUnits, earlyReadsSettled()]), hold]).then(renderApp);
+  let holding: ReturnType<typeof setTimeout> | undefined;
+  const hold = new Promise((resolve) => {
+    holding = setTimeout(resolve, FIRST_RENDER_HOLD_MS);
+  });
+  void Promise.race([Promise.all([consoleUnits, earlyReadsSettled()]), hold]).then(() => {
+    clearTimeout(holding);
+    renderApp();
+  });
+  // The wait is mostly for the network: the class merger's first build, else in that render, fits in it.
+  setTimeout(prepareClassMerge, 0);
 } else renderApp();
 
 installGlobalErrorReporters();

@@ -55,7 +55,8 @@ export function seedSessionFromEarlyRead(): void {
   const seed = () => {
     const text = earlySessionText();
     if (text === undefined) return;
-    const state = authClient.$store.atoms.session?.get() as SessionStoreState | undefined;
+    // The current value without a subscription: `get()` would mount the store, which starts its own read.
+    const state = authClient.$store.atoms.session?.value as SessionStoreState | undefined;
     if (!state?.isPending || state.data) return;
     // Parsed as the auth client parses its own answers (dates revived), so its own read finds it equal.
     const data: unknown = parseJSON(text, { strict: false });

@@ -5,3 +5,11 @@ import { twMerge } from "tailwind-merge";
 export function cn(...inputs: ClassValue[]): string {
   return twMerge(clsx(inputs));
 }
+
+/**
+ * Builds the class merger's tables now: its first call builds them, which otherwise falls in the first
+ * render. For start-up code that would wait on the network anyway.
+ */
+export function prepareClassMerge(): void {
+  twMerge("p-0");
+}
