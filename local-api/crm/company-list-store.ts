@@ -96,6 +96,8 @@ export function listCompanyRows(db: Db, orgId: string, filter: CompanyListFilter
   );
 }
 
+const BY_ID_AT_MOST = 500;
+
 /** A narrowing of the list that SQL does, so that a read of a few rows never reads the whole list. */
 export interface CompanyRowQuery {
   /** A text the name or the contact name holds, in any letter case; blank narrows nothing. */
@@ -132,6 +134,14 @@ export function findCompanyRows(
     .raw()
     .all(...params);
   if (rows.length === 0) return [];
+  // A few rows read their products and owners by id; many (a search without a limit) read the
+  // organisation's, as the whole list does, since an id list that long passes SQLite's parameter limit.
+  if (rows.length > BY_ID_AT_MOST)
+    return toListRows(
+      rows,
+      db.prepare<[string, string], [string, string]>(PRODUCT_NAMES).raw().all(orgId, orgId),
+      db.prepare<[string], [string, string, string | null]>(OWNER_NAMES).raw().all(orgId),
+    );
   const ids = rows.map((r) => r[0]);
   const among = `IN (${placeholders(ids.length)})`;
   return toListRows(
