@@ -21,38 +21,28 @@ export async function serverAnswers(timeoutMs = CHECK_TIMEOUT_MS): Promise<boole
   }
 }
 
-export interface AnswerWait {
-  check: () => Promise<boolean>;
-  /** Resolves after `ms`, or earlier when the browser says it is online again. */
-  pause: (ms: number) => Promise<void>;
+/** Resolves after `ms`, or earlier when the browser says it is online again. */
+function pause(ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      window.removeEventListener("online", done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    window.addEventListener("online", done);
+  });
 }
-
-const pageWait: AnswerWait = {
-  check: () => serverAnswers(),
-  pause: (ms) =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        window.removeEventListener("online", done);
-        resolve();
-      };
-      const timer = setTimeout(done, ms);
-      window.addEventListener("online", done);
-    }),
-};
 
 /**
  * Waits until the server answers, checking at once and then after 2, 4, 8 … at most 30 s (sooner when
  * the browser comes back online): true once it answered, false when `signal` ended the wait first.
  */
-export async function untilServerAnswers(
-  signal?: AbortSignal,
-  wait: AnswerWait = pageWait,
-): Promise<boolean> {
+export async function untilServerAnswers(signal?: AbortSignal): Promise<boolean> {
   for (let delay = FIRST_WAIT_MS; !signal?.aborted; delay = Math.min(delay * 2, LONGEST_WAIT_MS)) {
-    if (await wait.check()) return !signal?.aborted;
+    if (await serverAnswers()) return !signal?.aborted;
     if (signal?.aborted) break;
-    await wait.pause(delay);
+    await pause(delay);
   }
   return false;
 }
