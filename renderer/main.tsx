@@ -10,11 +10,10 @@ import { earlyReadsSettled, earlyReadsWaiting } from "@/foundation/early";
 import { installGlobalErrorReporters } from "@/foundation/errors";
 import { getHostBridge } from "@/foundation/host";
 import { prepareClassMerge } from "@/foundation/lib";
-import { AppRoot, armOfflineWorker, loadPerfMonitor, startVantrelUnits } from "@/shell";
+import { AppRoot, armOfflineWorker, holdFirstRender, loadPerfMonitor, startVantrelUnits } from "@/shell";
 import "./index.css";
 
 const PERF_MONITOR_DELAY_MS = 3000;
-const FIRST_RENDER_HOLD_MS = 300;
 
 // The host learns the stored token (or its absence) once per page load.
 syncTokenToDesktopHost(getSessionToken());
@@ -45,14 +44,7 @@ function renderApp(): void {
 // short while at most), so it draws the frame and the page with their data at once instead of a spinner,
 // then the frame, then the rows, each a render and a layout of its own.
 if (consoleUnits && earlyReadsWaiting()) {
-  let holding: ReturnType<typeof setTimeout> | undefined;
-  const hold = new Promise((resolve) => {
-    holding = setTimeout(resolve, FIRST_RENDER_HOLD_MS);
-  });
-  void Promise.race([Promise.all([consoleUnits, earlyReadsSettled()]), hold]).then(() => {
-    clearTimeout(holding);
-    renderApp();
-  });
+  void holdFirstRender(Promise.all([consoleUnits, earlyReadsSettled()])).then(renderApp);
   // The wait is mostly for the network: the class merger's first build, else in that render, fits in it.
   setTimeout(prepareClassMerge, 0);
 } else renderApp();
