@@ -6,6 +6,7 @@ import { takeEarlyProcedureAnswer } from "@/foundation/early";
 export const ORG_LIST_OPENING = { sortBy: "name", sortOrder: "asc", limit: 100 } as const;
 
 type Input = NonNullable<Parameters<typeof rpcClient.customerSuccess.listCustomers>[0]>;
+type Output = Awaited<ReturnType<typeof rpcClient.customerSuccess.listCustomers>>;
 
 /** The list's read for its search, filters and sort, shared by the page and the frame's read ahead. */
 export const orgListQuery = (input: Input) => rpcQuery.customerSuccess.listCustomers.queryOptions({ input });
@@ -28,7 +29,8 @@ export function readConsoleOpeningPage(pathname: string, client: QueryClient): v
       getSessionToken(),
     );
     if (early) {
-      client.setQueryData(options.queryKey, early.output as never);
+      // The server's own answer for this read and session, decoded as the client decodes it.
+      client.setQueryData(options.queryKey, early.output as Output);
       return;
     }
   }
