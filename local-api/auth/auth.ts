@@ -13,6 +13,7 @@ import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "
 // Before the library makes any call: its storages turn themselves off between calls.
 import "./context-gate";
 import { passwordHasher } from "./password-hashing";
+import { routedHandler } from "./routed-handler";
 import { SessionReader } from "./session-reader";
 import { startingOrganizationId } from "./store";
 
@@ -245,6 +246,9 @@ const readyReaders = new WeakMap<Auth, SessionReader>();
 /** Builds the auth service over tables the migrations made (local-api/migrations/). */
 export function createAuth(settings: AuthSettings): Auth {
   const auth = buildAuth(settings);
+  // Routes built once, not for every request (see routed-handler.ts).
+  const handler = routedHandler(auth);
+  Object.assign(auth, { handler, fetch: handler });
   const ready = auth.$context.then((ctx) => {
     const reader = new SessionReader(settings.db, {
       secret: ctx.secret,
