@@ -375,7 +375,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     const answer = await rpc(c.req.raw, guardedBody(c.req.raw), contextFor(session, headers));
     const { matched, response } = answer;
     if (!matched || !response) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
-    if (hasPreparedAnswer(headers)) return answerWithPrepared(c.req.raw, headers, response);
+    if (hasPreparedAnswer(headers)) return answerWithPrepared(c.req.raw, headers, response, answer.headers);
     // A small answer goes as it is, before anything looks at it: a look at its body would turn the
     // adapter's light answer into a full fetch Response with a stream to be read back, and one at its
     // headers would make them a fetch Headers object to be read back into the node answer.

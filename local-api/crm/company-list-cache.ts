@@ -9,8 +9,8 @@ import { type AnswerEncoding, chooseEncoding, mayPrepareAnswer, setPreparedAnswe
 import { IDEMPOTENCY_HEADER } from "../rpc/idempotency";
 import { type BuiltList, companyListBuilder } from "./company-list-builder";
 import {
+  currentOrganizationStamp,
   encodeBody,
-  organizationStamp,
   readWholeCompanyList,
   type WholeAnswerKind,
 } from "./company-list-snapshot";
@@ -101,7 +101,7 @@ function answerAt(
   const made = {} as Pending;
   made.built = companyListBuilder(db)
     .build({ orgId, filter, kind, encoding }, () => {
-      made.startStamp = organizationStamp(db, orgId, currentVersion(db).epoch);
+      made.startStamp = currentOrganizationStamp(db, orgId);
     })
     .catch(async (error: Error) => {
       // A reading thread that cannot run costs a pause, not the answer.
@@ -141,19 +141,10 @@ async function prepareWhole(
 ): Promise<BuiltList | null> {
   // A keyed request keeps its output for a repeat, which would then be the stand-in without the bytes.
   if (!mayPrepareAnswer(headers) || headers.has(IDEMPOTENCY_HEADER)) return null;
-  const now = currentVersion(db);
   const encoding = chooseEncoding(headers.get("accept-encoding")) ?? "identity";
   const team = filter.teamId ?? (filter.unassigned ? "\u0001unassigned" : "");
   const key = `${kind}\u0000${orgId}\u0000${team}\u0000${encoding}`;
-  const built = await answerAt(
-    db,
-    orgId,
-    filter,
-    kind,
-    encoding,
-    key,
-    organizationStamp(db, orgId, now.epoch),
-  );
+  const built = await answerAt(db, orgId, filter, kind, encoding, key, currentOrganizationStamp(db, orgId));
   setPreparedAnswer(headers, { body: built.body, encoding });
   return built;
 }
@@ -170,7 +161,8 @@ export async function preparedCompanyList(
   since: string | undefined,
   headers: Headers,
 ): Promise<CompanyListChanges | null> {
-  if (seqOf(since, currentVersion(db)) !== null) return null;
+  // Without a version nothing need be read to know the whole list is asked for.
+  if (since && seqOf(since, currentVersion(db)) !== null) return null;
   const built = await prepareWhole(db, orgId, filter, "changes", headers);
   if (!built) return null;
   return {

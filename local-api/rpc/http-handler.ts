@@ -29,6 +29,8 @@ export interface RpcAnswer {
   response?: Response;
   /** The answer's length in bytes, when it is JSON text made here (its headers need not be read for it). */
   bytes?: number;
+  /** The answer's headers as the plain record it was made with, when it is JSON text made here. */
+  headers?: Record<string, string>;
 }
 
 function isPlainJson(body: unknown): boolean {
@@ -50,14 +52,19 @@ function toAnswer(answer: StandardResponse): RpcAnswer {
     headers[name] = Array.isArray(value) ? value.join(", ") : value;
   }
   if (answer.body === undefined)
-    return { matched: true, response: new Response(null, { status: answer.status, headers }), bytes: 0 };
+    return {
+      matched: true,
+      response: new Response(null, { status: answer.status, headers }),
+      bytes: 0,
+      headers,
+    };
   // Kept as text: the socket encodes it as it writes, where bytes made here would be a buffer of their own
   // per answer (past 4 KB, outside the shared pool).
   const text = JSON.stringify(answer.body);
   const bytes = Buffer.byteLength(text);
   headers["content-type"] = "application/json";
   headers["content-length"] = String(bytes);
-  return { matched: true, response: new Response(text, { status: answer.status, headers }), bytes };
+  return { matched: true, response: new Response(text, { status: answer.status, headers }), bytes, headers };
 }
 
 /** Deeper answers are left to the procedure layer's own encoder (which then meets any cycle). */
