@@ -9,7 +9,8 @@ import { AiLayer, type AiSettings, checkAiSettings } from "./ai";
 import * as aiChat from "./ai-chat";
 import * as audit from "./audit";
 import * as auth from "./auth";
-import { createAuth, getSessionFromHeaders, type SessionInfo } from "./auth/auth";
+import type { ActiveMembership } from "./auth/active-membership";
+import { createAuth, readRequestSession, type SessionInfo } from "./auth/auth";
 import {
   auditImpersonatedRoutes,
   installStopImpersonating,
@@ -341,7 +342,11 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   app.on(["GET", "POST"], "/api/auth/*", (c) => authService.handler(c.req.raw));
 
   if (hooks.enabled) installAnswerDrop(app, (key) => signInLimiter.countFailures(key));
-  const contextFor = (session: SessionInfo | null, headers: Headers): BaseContext => ({
+  const contextFor = (
+    session: SessionInfo | null,
+    headers: Headers,
+    membership?: ActiveMembership | null,
+  ): BaseContext => ({
     db,
     auth: authService,
     headers,
@@ -349,6 +354,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     realtime: deps.realtime,
     origin: origin,
     session,
+    membership,
     secret,
     dataDir: deps.dataDir,
     signInLimiter,
@@ -369,10 +375,10 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   };
   app.all("/rpc/*", async (c) => {
     const headers = c.req.raw.headers;
-    const session = await getSessionFromHeaders(authService, headers);
+    const { session, membership } = await readRequestSession(authService, headers);
     // A handler may hand over its whole answer as bytes made ahead (the customer list's, kept packed).
     allowPreparedAnswer(headers);
-    const answer = await rpc(c.req.raw, guardedBody(c.req.raw), contextFor(session, headers));
+    const answer = await rpc(c.req.raw, guardedBody(c.req.raw), contextFor(session, headers, membership));
     const { matched, response } = answer;
     if (!matched || !response) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
     if (hasPreparedAnswer(headers)) return answerWithPrepared(c.req.raw, headers, response, answer.headers);

@@ -7,6 +7,7 @@ import {
   type MergedCurrentContext,
 } from "@orpc/server";
 import { type Contract, contract } from "../../renderer/foundation/contract";
+import { readActiveMembership } from "../auth/active-membership";
 import type { SessionInfo } from "../auth/auth";
 import { auditImpersonatedWrite } from "../cs-impersonation/write-audit";
 import { suspensionStops } from "../customer-success/suspension";
@@ -99,7 +100,11 @@ export const authed: Layer<AuthedContext> = authedLayer;
  */
 const orgScopedLayer = pub.use(({ context, path, next }, input) =>
   signedIn(context, path, input, (who) => {
-    const found = activeMembership(context.db, who.user.id, who.sessionRow.activeOrganizationId ?? null);
+    // Read with the session when the request's own lookup read the row; else here.
+    const found =
+      context.membership !== undefined
+        ? context.membership
+        : readActiveMembership(context.db, who.user.id, who.sessionRow.activeOrganizationId ?? null);
     if (!found) throw forbidden("User is not a member of any organization");
     const [organizationId, organizationName, role, aiSuspended, orgSuspended] = found;
     // The operator's staff may stop an organisation's AI features, or all of them but sign-in.
@@ -115,30 +120,6 @@ const orgScopedLayer = pub.use(({ context, path, next }, input) =>
   }),
 );
 export const orgScoped: Layer<OrgScopedContext> = orgScopedLayer;
-
-/** The membership's organisation id, name and role, and the organisation's AI and whole suspensions. */
-type ActiveMembership = [string, string, OrgContext["role"], number | null, number | null];
-
-// The membership and the organisation's suspensions in one read (a missing controls row is none).
-const MEMBERSHIP_OF = `SELECT o.id AS organizationId, o.name AS organizationName, m.role AS role,
-    ctl.ai_suspended AS aiSuspended, ctl.org_suspended AS orgSuspended
-  FROM member m JOIN organization o ON o.id = m.organizationId
-  LEFT JOIN cs_org_controls ctl ON ctl.organization_id = o.id`;
-const MEMBERSHIP_IN = `${MEMBERSHIP_OF} WHERE m.userId = ? AND m.organizationId = ?`;
-const FIRST_MEMBERSHIP = `${MEMBERSHIP_OF} WHERE m.userId = ? ORDER BY m.createdAt LIMIT 1`;
-
-/** The user's membership of the session's active organisation, or of their first one when none is set. */
-function activeMembership(
-  db: BaseContext["db"],
-  userId: string,
-  active: string | null,
-): ActiveMembership | null {
-  // Read as plain values: a named row would be made only to be copied into the context.
-  const found = active
-    ? db.prepare<[string, string], ActiveMembership>(MEMBERSHIP_IN).raw().get(userId, active)
-    : db.prepare<[string], ActiveMembership>(FIRST_MEMBERSHIP).raw().get(userId);
-  return found ?? null;
-}
 
 /** Throws FORBIDDEN unless the member's organisation role is one of `roles`. */
 export function requireOrgRole(org: OrgContext, roles: OrgContext["role"][]): void {
