@@ -5,6 +5,7 @@ import {
   type ImplementerInternalWithMiddlewares,
   implement,
   type MergedCurrentContext,
+  type MiddlewareNextFn,
 } from "@orpc/server";
 import { type Contract, contract } from "../../renderer/foundation/contract";
 import { readActiveMembership } from "../auth/active-membership";
@@ -28,11 +29,17 @@ type AuthedContext = MergedCurrentContext<
 >;
 type OrgScopedContext = MergedCurrentContext<AuthedContext, { org: OrgContext }>;
 
-/** Every procedure passes the test hooks first, so tests can make any of them fail or answer late. */
-const pubLayer = root.use(({ context, path, next }) =>
-  // Outside tests the hooks do nothing: no wait is made for them.
-  context.hooks.enabled ? context.hooks.beforeProcedure(path.join(".")).then(() => next()) : next(),
-);
+/**
+ * Every procedure passes the test hooks first, so tests can make any of them fail or answer late; then
+ * `step`. Outside tests the hooks do nothing: no wait is made for them. The signed-in layers run them in
+ * their own step, not in one of its own before it: each step of the procedure layer copies the whole
+ * context and the call's options, on every call.
+ */
+function afterHooks<R>(context: BaseContext, path: readonly string[], step: () => R): R | Promise<R> {
+  return context.hooks.enabled ? context.hooks.beforeProcedure(path.join(".")).then(step) : step();
+}
+
+const pubLayer = root.use(({ context, path, next }) => afterHooks(context, path, () => next()));
 export const pub: Layer<PubContext> = pubLayer;
 
 type SignedIn = { user: SessionInfo["user"]; sessionRow: SessionInfo["session"] };
@@ -84,12 +91,14 @@ function signedIn<C extends SignedIn>(
 }
 
 /** Procedures that need a signed-in user. */
-const authedLayer = pub.use(({ context, path, next }, input) =>
-  signedIn(
-    context,
-    path,
-    input,
-    (who) => next({ context: who }) as Promise<{ output: unknown; context: SignedIn }>,
+const authedLayer = root.use(({ context, path, next }, input) =>
+  afterHooks(context, path, () =>
+    signedIn(
+      context,
+      path,
+      input,
+      (who) => next({ context: who }) as Promise<{ output: unknown; context: SignedIn }>,
+    ),
   ),
 );
 export const authed: Layer<AuthedContext> = authedLayer;
@@ -98,8 +107,17 @@ export const authed: Layer<AuthedContext> = authedLayer;
  * Procedures scoped to the session's active organisation, which the user must belong to: the sign-in
  * and the organisation are checked in one step of the procedure layer, in that order, on every call.
  */
-const orgScopedLayer = pub.use(({ context, path, next }, input) =>
-  signedIn(context, path, input, (who) => {
+const orgScopedLayer = root.use(({ context, path, next }, input) =>
+  afterHooks(context, path, () => orgScopedStep(context, path, input, next)),
+);
+export const orgScoped: Layer<OrgScopedContext> = orgScopedLayer;
+
+/** The procedure layer's next step. */
+type OrgNext = MiddlewareNextFn<unknown>;
+
+/** The sign-in check, then the membership and the organisation's suspensions, then `next`. */
+function orgScopedStep(context: BaseContext, path: readonly string[], input: unknown, next: OrgNext) {
+  return signedIn(context, path, input, (who) => {
     // Read with the session when the request's own lookup read the row; else here.
     const found =
       context.membership !== undefined
@@ -117,9 +135,8 @@ const orgScopedLayer = pub.use(({ context, path, next }, input) =>
       output: unknown;
       context: SignedIn & { org: OrgContext };
     }>;
-  }),
-);
-export const orgScoped: Layer<OrgScopedContext> = orgScopedLayer;
+  });
+}
 
 /** Throws FORBIDDEN unless the member's organisation role is one of `roles`. */
 export function requireOrgRole(org: OrgContext, roles: OrgContext["role"][]): void {
