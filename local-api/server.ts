@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { createServer } from "node:http";
+import { createServer, IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { getRequestListener } from "@hono/node-server";
@@ -378,7 +378,13 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     const { session, membership } = await readRequestSession(authService, headers);
     // A handler may hand over its whole answer as bytes made ahead (the customer list's, kept packed).
     allowPreparedAnswer(headers);
-    const answer = await rpc(c.req.raw, guardedBody(c.req.raw), contextFor(session, headers, membership));
+    const incoming = (c.env as { incoming?: unknown } | undefined)?.incoming;
+    const answer = await rpc(
+      c.req.raw,
+      guardedBody(c.req.raw),
+      contextFor(session, headers, membership),
+      incoming instanceof IncomingMessage ? incoming.headers : undefined,
+    );
     const { matched, response } = answer;
     if (!matched || !response) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
     if (hasPreparedAnswer(headers)) return answerWithPrepared(c.req.raw, headers, response, answer.headers);

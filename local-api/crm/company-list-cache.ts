@@ -32,6 +32,8 @@ interface Pending {
 interface Kept {
   entries: Map<string, BuiltList>;
   pending: Map<string, Pending>;
+  /** The key of the entry last kept or served: the last of `entries`, the most recently used. */
+  newest?: string;
 }
 
 const kept = new WeakMap<Db, Kept>();
@@ -53,7 +55,8 @@ export function clearCompanyListCache(db: Db): void {
 /** The change a stamp stands for, to tell the newer of two answers of one log. */
 const seqOfStamp = (stamp: string) => Number(stamp.slice(stamp.lastIndexOf(".") + 1));
 
-function keep({ entries }: Kept, key: string, built: BuiltList): void {
+function keep(state: Kept, key: string, built: BuiltList): void {
+  const { entries } = state;
   const held = entries.get(key);
   // A build that started earlier may end later: the newer answer stays.
   if (
@@ -64,6 +67,7 @@ function keep({ entries }: Kept, key: string, built: BuiltList): void {
     return;
   entries.delete(key);
   entries.set(key, built);
+  state.newest = key;
   let total = 0;
   for (const e of entries.values()) total += e.body.length;
   // The oldest used go first; the entry just kept always stays.
@@ -93,7 +97,8 @@ function answerAt(
   const { entries, pending } = state;
   const held = entries.get(key);
   if (held?.stamp === stamp) {
-    keep(state, key, held);
+    // Now the most recently used; nothing grew, so nothing need go.
+    if (state.newest !== key) keep(state, key, held);
     return Promise.resolve(held);
   }
   const waiting = pending.get(key);
