@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomFillSync } from "node:crypto";
 import { createServer, IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
@@ -29,7 +29,7 @@ import * as customerSuccess from "./customer-success";
 import { backupBeforeMigration } from "./data-file/backup";
 import { openCheckedDb } from "./data-file/check";
 import { holdDataFile } from "./data-file/lock";
-import { type Db, newId } from "./db";
+import type { Db } from "./db";
 import type { ProcedureClient, ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";
@@ -144,9 +144,20 @@ function readJson(text: string | undefined): unknown {
   }
 }
 
-/** The id an answer carries: the client's own when it sent a plain one, else a new one. */
+// Random bytes for the ids of answers, drawn a few kilobytes at a time: every answer takes one, and a
+// fresh random UUID cut down to the same 20 hex digits cost more than the rest of a small answer's headers.
+const idBytes = Buffer.alloc(4096);
+let idAt = idBytes.length;
+
+/** The id an answer carries: the client's own when it sent a plain one, else a new random one. */
 function requestIdOf(sent: string | string[] | undefined): string {
-  return typeof sent === "string" && /^[\w.:-]{1,100}$/.test(sent) ? sent : `srv_${newId()}`;
+  if (typeof sent === "string" && /^[\w.:-]{1,100}$/.test(sent)) return sent;
+  if (idAt + 10 > idBytes.length) {
+    randomFillSync(idBytes);
+    idAt = 0;
+  }
+  idAt += 10;
+  return `srv_${idBytes.toString("hex", idAt - 10, idAt)}`;
 }
 
 /** Starts the stand-in API server and resolves once it listens. */

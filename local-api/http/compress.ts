@@ -15,7 +15,8 @@ export type AnswerEncoding = "br" | "gzip" | "identity";
 
 /** The encoding an Accept-Encoding header takes first: br, then gzip, else none. */
 export function chooseEncoding(accept: string | null): "br" | "gzip" | null {
-  const offered = (accept ?? "")
+  if (!accept) return null;
+  const offered = accept
     .split(",")
     .map((part) => part.trim().split(";"))
     .filter(([, q]) => !q || !/^\s*q\s*=\s*0(\.0*)?\s*$/.test(q))
