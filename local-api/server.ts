@@ -328,7 +328,6 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
 
   const impersonation = { db, auth: authService };
   app.use("/api/auth/*", refuseAccountRoutesWhileImpersonating(impersonation));
-  app.use("*", auditImpersonatedRoutes(impersonation));
   installStopImpersonating(app, impersonation);
 
   // Wrong passwords count against the address here too, not only through auth.login.
@@ -406,6 +405,11 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     if (bytes < COMPRESS_MIN_BYTES) return response;
     return compressAnswer(c.req.raw, response);
   });
+
+  // The audit of plain routes, which leaves the procedures and the sign-in service to their own: put
+  // after the procedures' route (which never passes a request on), so a procedure call does not pass
+  // through it, and before every route it audits (the sign-in service's routes above it skip it too).
+  app.use("*", auditImpersonatedRoutes(impersonation));
 
   app.get("/api/health", (c) =>
     hooks.healthDown
