@@ -426,16 +426,22 @@ interface VirtualRowsProps
  * row above the view changes height, the view stays on the message it showed. A component of its own, so
  * a scroll redraws these rows and not the list around them.
  */
-function VirtualRows({ rows, scroller, headHeight, handle, highlight, ...row }: VirtualRowsProps) {
+function VirtualRows(props: VirtualRowsProps) {
+  const { rows, scroller, headHeight, handle, highlight } = props;
+  const { lookup, currentUserId, channelId, variant, can, actions, keep } = props;
   // Stable between renders of the same rows: a new function would make the virtualizer lay out every row.
   const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i]), [rows]);
   const getItemKey = useCallback((i: number) => rows[i]?.message.id ?? i, [rows]);
-  const drawn = useRef<{ start: number; end: number } | null>(null);
+  // The same stretch gives the same list of indexes, so the virtualizer hands back the same items and the
+  // rows below are not gone through again on the frames where nothing enters or leaves.
+  const drawn = useRef<{ range: { start: number; end: number }; indexes: number[] } | null>(null);
   const rangeExtractor = useCallback((range: Range) => {
-    const next = keptRange(range.startIndex, range.endIndex, range.count, drawn.current);
-    drawn.current = next;
+    const last = drawn.current;
+    const next = keptRange(range.startIndex, range.endIndex, range.count, last?.range ?? null);
+    if (last && next === last.range) return last.indexes;
     const indexes: number[] = [];
     for (let i = next.start; i <= next.end; i++) indexes.push(i);
+    drawn.current = { range: next, indexes };
     return indexes;
   }, []);
   const virtualizer = useVirtualizer({
@@ -448,6 +454,54 @@ function VirtualRows({ rows, scroller, headHeight, handle, highlight, ...row }: 
     anchorTo: "end",
   });
   handle.current = virtualizer;
+  const items = virtualizer.getVirtualItems();
+  const measure = virtualizer.measureElement;
+  const drawnRows = useMemo(
+    () =>
+      items.map((item) => {
+        const { message, newDay, unread, grouped } = rows[item.index];
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={measure}
+            // No paint containment: the hover toolbar stands above its message and must not be cut off
+            // at the row's top.
+            className="absolute top-0 left-0 w-full [contain:layout_style]"
+            style={{ transform: `translateY(${item.start - headHeight}px)` }}
+          >
+            <MessageRow
+              message={message}
+              newDay={newDay}
+              unread={unread}
+              grouped={grouped}
+              highlighted={highlight === message.id}
+              lookup={lookup}
+              currentUserId={currentUserId}
+              channelId={channelId}
+              variant={variant}
+              can={can}
+              actions={actions}
+              keep={keep}
+            />
+          </div>
+        );
+      }),
+    [
+      items,
+      rows,
+      measure,
+      headHeight,
+      highlight,
+      lookup,
+      currentUserId,
+      channelId,
+      variant,
+      can,
+      actions,
+      keep,
+    ],
+  );
   return (
     <div
       className="relative w-full"
@@ -458,29 +512,7 @@ function VirtualRows({ rows, scroller, headHeight, handle, highlight, ...row }: 
         pointerEvents: virtualizer.isScrolling ? "none" : undefined,
       }}
     >
-      {virtualizer.getVirtualItems().map((item) => {
-        const { message, newDay, unread, grouped } = rows[item.index];
-        return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            // No paint containment: the hover toolbar stands above its message and must not be cut off
-            // at the row's top.
-            className="absolute top-0 left-0 w-full [contain:layout_style]"
-            style={{ transform: `translateY(${item.start - headHeight}px)` }}
-          >
-            <MessageRow
-              {...row}
-              message={message}
-              newDay={newDay}
-              unread={unread}
-              grouped={grouped}
-              highlighted={highlight === message.id}
-            />
-          </div>
-        );
-      })}
+      {drawnRows}
     </div>
   );
 }
