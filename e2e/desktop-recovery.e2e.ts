@@ -154,15 +154,53 @@ async function interruptedRecording(platform: "darwin" | "win32", idleMs: number
 const checks = (page: Page) =>
   page.waitForResponse((r) => r.url().includes("/rpc/crm/getMyActiveRecordingSession"));
 
+type CountingWindow = Window & { __checksRead?: number };
+
+/** Counts, in the page, the recovery checks whose answers the page has read (from the next load on). */
+async function countChecksRead(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as CountingWindow;
+    const fetched = w.fetch.bind(w);
+    w.fetch = async (...args: Parameters<typeof fetch>) => {
+      const res = await fetched(...args);
+      const url = args[0] instanceof Request ? args[0].url : String(args[0]);
+      if (url.includes("/rpc/crm/getMyActiveRecordingSession")) {
+        const text = res.text.bind(res);
+        res.text = async () => {
+          const body = await text();
+          w.__checksRead = (w.__checksRead ?? 0) + 1;
+          return body;
+        };
+      }
+      return res;
+    };
+  });
+}
+
+/** Two frames of the page: what a decision already made has set is drawn by then. */
+const drawn = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
 describe.each(["darwin", "win32"] as const)("recovery after a reload on %s", (platform) => {
   it("leaves a session alone whose heartbeat still moves", async () => {
     const { page, meetingId } = await interruptedRecording(platform, 3000);
+    await countChecksRead(page.context());
+    const starts: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/rpc/crm/startRecordingSession")) starts.push(r.url());
+    });
     const first = checks(page);
     await page.reload();
     await first;
     await stack.testHook("recording/idle", { meetingId, idleMs: 0 });
-    await checks(page);
-    await page.waitForTimeout(500);
+    // The recovery decides on the second check's answer as soon as the page has read it.
+    await page.waitForFunction(() => (window as CountingWindow).__checksRead === 2, undefined, {
+      timeout: 20_000,
+    });
+    await drawn(page);
+    expect(starts).toEqual([]);
     expect(await page.getByRole("dialog", { name: "継続中の議事録" }).count()).toBe(0);
     expect(await page.getByTestId("desktop-recording-view").count()).toBe(0);
     expect((await readDraft(page, meetingId))?.status).toBe("recording");

@@ -109,7 +109,7 @@ describe("organisation settings", () => {
     expect(await page.getByRole("checkbox", { name: "代行開始時に都度承認を求める" }).isDisabled()).toBe(
       true,
     );
-    const token = await stack.tokenFor("customer_success");
+    const token = await stack.tokenFor("vantrel");
     const checked = await fetch(`${stack.baseUrl}/rpc/csImpersonation/checkConsent`, {
       method: "POST",
       headers: { "content-type": "application/json", authorization: `Bearer ${token}` },

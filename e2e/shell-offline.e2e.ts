@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Stack, startStack } from "./harness";
+import { withoutOfflineWorker } from "./signin-helpers";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -87,6 +88,38 @@ describe("offline worker", () => {
     await context.setOffline(false);
     await reloaded;
     expect(logs).toContain("[PWA] Network connection restored");
+  });
+
+  it("keeps the screen when a page's unit cannot be fetched from an unreachable server, and draws the page once it answers", async () => {
+    // No worker: with one, every unit is in its cache and none fails to load.
+    const context = await withoutOfflineWorker(stack.signedInContext("owner"));
+    const page = await context.newPage();
+    await page.goto("/org/org_demo/dashboard");
+    const sidebar = page.getByTestId("app-sidebar");
+    await sidebar.getByRole("link", { name: "議事録" }).waitFor({ timeout: 15_000 });
+    await page.evaluate(() => {
+      (window as Window & { __kept?: boolean }).__kept = true;
+    });
+    const documents: string[] = [];
+    page.on("request", (r) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) documents.push(r.url());
+    });
+
+    await context.setOffline(true);
+    await sidebar.getByRole("link", { name: "議事録" }).click();
+    // The shell's own outage notice, on the page the user had, which is not reloaded.
+    await page.getByText("バックエンドに接続できません").waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => (window as Window & { __kept?: boolean }).__kept)).toBe(true);
+    expect(documents).toEqual([]);
+    await sidebar.getByRole("link", { name: "議事録" }).waitFor();
+    await page.screenshot({ path: "e2e/.artifacts/shell-offline-unit.png" });
+
+    await context.setOffline(false);
+    await page.getByText("minutes command center").waitFor({ timeout: 40_000 });
+    expect(new URL(page.url()).pathname).toBe("/org/org_demo/minutes");
+    // At most one load of the page, once the server answered.
+    expect(documents.length).toBeLessThanOrEqual(1);
+    await context.close();
   });
 
   it("starts while the web-font service never answers, and applies the fonts once they arrive", async () => {

@@ -12,6 +12,11 @@ export function openDb(file: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // SQLite's own lower() folds ASCII alone; searches that must match JavaScript's folding (full-width
+  // Latin letters in Japanese names) use this one.
+  db.function("unicode_lower", { deterministic: true }, (text: unknown) =>
+    typeof text === "string" ? text.toLowerCase() : text,
+  );
   return db;
 }
 

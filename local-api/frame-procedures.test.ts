@@ -113,7 +113,7 @@ describe("crm.globalSearch", () => {
 describe("help.create", () => {
   const jpeg = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString("base64")}`;
 
-  it("stores the inquiry with its screenshot, which only operator staff can read", async () => {
+  it("stores the inquiry with its screenshot, which only the executive console's operators can read", async () => {
     const member = await clientFor("member");
     const stored = await member.help.create({
       message: "  画面が動きません  ",
@@ -140,15 +140,16 @@ describe("help.create", () => {
         })
       ).headers.get("set-auth-token");
     const asStaff = await fetch(shotUrl, {
-      headers: { authorization: `Bearer ${await tokenOf("cs@operator.example")}` },
+      headers: { authorization: `Bearer ${await tokenOf("exec@operator.example")}` },
     });
     expect(asStaff.status).toBe(200);
     expect(asStaff.headers.get("content-type")).toBe("image/jpeg");
     expect(new Uint8Array(await asStaff.arrayBuffer())[0]).toBe(0xff);
-    const asMember = await fetch(shotUrl, {
-      headers: { authorization: `Bearer ${await tokenOf("member@demo.example")}` },
-    });
-    expect(asMember.status).toBe(404);
+    // The help requests are the executive console's: the custom-database console's role reads none.
+    for (const email of ["cs@operator.example", "member@demo.example"]) {
+      const refused = await fetch(shotUrl, { headers: { authorization: `Bearer ${await tokenOf(email)}` } });
+      expect([email, refused.status]).toEqual([email, 404]);
+    }
     expect((await fetch(shotUrl)).status).toBe(401);
   });
 
@@ -177,7 +178,7 @@ describe("help.create", () => {
 describe("customerSuccess.csIsCsOwner", () => {
   it.each([
     ["vantrel", "OK", true],
-    ["customer_success", "OK", false],
+    ["customer_success", "FORBIDDEN", undefined],
     ["owner", "FORBIDDEN", undefined],
   ] as const)("%s: %s", async (role, code, isOwner) => {
     const call = (await clientFor(role)).customerSuccess.csIsCsOwner({});

@@ -73,13 +73,13 @@ let member: DemoClient;
 let lead: DemoClient;
 let admin: DemoClient;
 let owner: DemoClient;
-let cs: DemoClient;
+let exec: DemoClient;
 beforeAll(async () => {
   demo = await startDemoApi();
   [member, lead, admin, owner] = await Promise.all(
     ["member", "lead", "admin", "owner"].map((k) => demo.signIn(`${k}@demo.example`)),
   );
-  cs = await demo.signIn("cs@operator.example");
+  exec = await demo.signIn("exec@operator.example");
 });
 afterAll(() => demo.api.close());
 
@@ -242,30 +242,30 @@ describe("seeded records parse with their schemas", () => {
   });
 
   it("the operator's console", async () => {
-    const customers = await cs.customerSuccess.listCustomers({});
+    const customers = await exec.customerSuccess.listCustomers({});
     parsesAll(CustomerOrgPage, [customers]);
     expect(customers.items.map((c) => c.name)).toContain("デモ株式会社");
     const orgIds = customers.items.map((c) => c.id);
     parsesAll(
       CustomerOrgDetail,
       await Promise.all(
-        orgIds.map((organizationId) => cs.customerSuccess.getCustomerDetail({ organizationId })),
+        orgIds.map((organizationId) => exec.customerSuccess.getCustomerDetail({ organizationId })),
       ),
     );
-    parsesAll(OrgOverviewPage, [await cs.customerSuccess.listOrganizations({})]);
-    parsesAll(CustomerNote, await cs.customerSuccess.listCustomerNotes({ organizationId: "org_demo" }));
+    parsesAll(OrgOverviewPage, [await exec.customerSuccess.listOrganizations({})]);
+    parsesAll(CustomerNote, await exec.customerSuccess.listCustomerNotes({ organizationId: "org_demo" }));
     parsesAll(CustomerActivityList, [
-      await cs.customerSuccess.getCustomerActivity({ organizationId: "org_demo" }),
+      await exec.customerSuccess.getCustomerActivity({ organizationId: "org_demo" }),
     ]);
     parsesAll(
       OnboardingProgress,
       await Promise.all(
-        orgIds.map((organizationId) => cs.customerSuccess.getOnboardingProgress({ organizationId })),
+        orgIds.map((organizationId) => exec.customerSuccess.getOnboardingProgress({ organizationId })),
       ),
     );
-    parsesAll(CsAlertPage, [await cs.customerSuccess.listAlerts({ status: "all" })]);
-    parsesAll(ConsoleDashboardSummary, [await cs.customerSuccess.getDashboardSummary({})]);
-    parsesAll(CsAgentList, [await cs.customerSuccess.csListCsAgents({})]);
-    parsesAll(ConsoleMemberRow, await cs.customerSuccess.csListMembers({ organizationId: "org_demo" }));
+    parsesAll(CsAlertPage, [await exec.customerSuccess.listAlerts({ status: "all" })]);
+    parsesAll(ConsoleDashboardSummary, [await exec.customerSuccess.getDashboardSummary({})]);
+    parsesAll(CsAgentList, [await exec.customerSuccess.csListCsAgents({})]);
+    parsesAll(ConsoleMemberRow, await exec.customerSuccess.csListMembers({ organizationId: "org_demo" }));
   });
 });

@@ -1,6 +1,7 @@
 // Text recognition figures: one business card read end to end (image preparation, recognition,
-// fields), and the pages per second of a scanned document read page by page. Each recognition runs
-// its tools on one thread. Run: npx tsx e2e/bench/text-recognition.ts
+// fields), and the pages per second of a scanned document read page by page. Each tool of a
+// recognition runs on one thread; the recogniser loads its models while ImageMagick prepares the image,
+// so one recognition keeps two cores busy for that moment. Run: npx tsx e2e/bench/text-recognition.ts
 import { OcrCardReader } from "../../local-api/crm/card-reader/card-reader";
 import { SATO, satoCard, scannedPage, TANAKA, tanakaCard } from "../../local-api/ocr/test-cards";
 import { readPdfText } from "../../local-api/product/pdf-text";

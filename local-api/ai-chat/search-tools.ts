@@ -27,19 +27,17 @@ export const SEARCH_TOOLS = {
     label: "顧客を検索",
     description: "ユーザーが閲覧できる顧客企業を検索する",
     input: z.object({ query }),
+    // Narrowed and cut in SQL: the whole list at 100,000 companies held the server for a second a call.
     run: async (call: ProcedureClient, p: { query?: string | null }) =>
-      (await call.crm.listCompanies({}))
-        .filter((c) => has(p.query, c.name, c.contactName))
-        .slice(0, MAX_ROWS)
-        .map((c) => ({
-          id: c.id,
-          name: c.name,
-          status: c.status,
-          folder: c.folder,
-          contactName: c.contactName,
-          salesConfidence: c.salesConfidence,
-          nextAction: clip(c.nextAction),
-        })),
+      (await call.crm.listCompanies({ search: p.query ?? undefined, limit: MAX_ROWS })).map((c) => ({
+        id: c.id,
+        name: c.name,
+        status: c.status,
+        folder: c.folder,
+        contactName: c.contactName,
+        salesConfidence: c.salesConfidence,
+        nextAction: clip(c.nextAction),
+      })),
   },
   searchTasks: {
     label: "タスクを検索",
@@ -176,23 +174,25 @@ export const SEARCH_TOOLS = {
     ) => {
       const from = japanDayStart(now, p.fromDay ?? 0);
       const to = japanDayStart(now, Math.max(p.fromDay ?? 0, p.toDay ?? p.fromDay ?? 0) + 1);
-      const companies = new Map<string, string>(
-        (await call.crm.listCompanies({})).map((c) => [c.id, c.name]),
-      );
-      return (await call.schedule.listByRange({ from: from.toISOString(), to: to.toISOString() }))
+      const shown = (await call.schedule.listByRange({ from: from.toISOString(), to: to.toISOString() }))
         .filter((a) => has(p.query, a.title, a.location))
         .sort((x, y) => String(x.scheduledAt).localeCompare(String(y.scheduledAt)))
-        .slice(0, MAX_ROWS)
-        .map((a) => ({
-          id: a.id,
-          title: a.title,
-          status: a.status,
-          scheduledAt: a.scheduledAt,
-          durationMinutes: a.durationMinutes,
-          companyId: a.companyId,
-          companyName: a.companyId ? (companies.get(a.companyId) ?? null) : null,
-          location: a.location,
-        }));
+        .slice(0, MAX_ROWS);
+      // The names of the live companies among them alone, not the whole list.
+      const ids = [...new Set(shown.flatMap((a) => (a.companyId ? [a.companyId] : [])))];
+      const companies = new Map<string, string>(
+        ids.length ? (await call.crm.listCompanies({ ids })).map((c) => [c.id, c.name]) : [],
+      );
+      return shown.map((a) => ({
+        id: a.id,
+        title: a.title,
+        status: a.status,
+        scheduledAt: a.scheduledAt,
+        durationMinutes: a.durationMinutes,
+        companyId: a.companyId,
+        companyName: a.companyId ? (companies.get(a.companyId) ?? null) : null,
+        location: a.location,
+      }));
     },
   },
   searchBookings: {

@@ -7,11 +7,12 @@ import { getConsent } from "../cs-impersonation/consent-store";
 import { endImpersonation, liveImpersonationFor } from "../cs-impersonation/session-store";
 import type { Db } from "../db";
 
-// Staff roles may impersonate and nothing else of the admin tools; the live-session check below does the rest.
+// The executive console's operators may impersonate and nothing else of the admin tools; the live-session check
+// below does the rest. The customer-success role has no part in it.
 const staffRole = defaultAc.newRole({ user: ["impersonate"] });
 
-/** The admin tool's roles: its own, and the operator's staff roles limited to impersonation. */
-export const AUTH_ROLES = { ...defaultRoles, customer_success: staffRole, vantrel: staffRole };
+/** The admin tool's roles: its own, and the executive console's operators limited to impersonation. */
+export const AUTH_ROLES = { ...defaultRoles, vantrel: staffRole };
 
 interface NewSession {
   userId: string;

@@ -74,6 +74,11 @@ interface Waiting {
   held?: { gate: SharedArrayBuffer; taken: () => void };
 }
 
+export interface CompanyListBuilderOptions {
+  /** The thread's script; the server's own unless a test needs a thread that cannot start. */
+  workerFile?: string;
+}
+
 /**
  * One reading thread per database file, one build at a time in order of asking. A small list, and any
  * list of a file that cannot be read beside the server's writes, is read in place.
@@ -88,7 +93,10 @@ export class CompanyListBuilder {
   private stopped = false;
   private walMode: boolean | undefined;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly options: CompanyListBuilderOptions = {},
+  ) {}
 
   /**
    * Reads and packs the whole list. `onStart` runs on the server's thread just before the read is
@@ -180,7 +188,9 @@ export class CompanyListBuilder {
   }
 
   private start(): Worker {
-    const worker = new Worker(fileURLToPath(new URL("./company-list-worker.mjs", import.meta.url)), {
+    const file =
+      this.options.workerFile ?? fileURLToPath(new URL("./company-list-worker.mjs", import.meta.url));
+    const worker = new Worker(file, {
       workerData: { dbFile: this.db.name },
       // Not the server's own flags (its loader, an inspector): the thread registers its loader itself.
       execArgv: [],
@@ -238,11 +248,11 @@ export class CompanyListBuilder {
 
 const builders = new WeakMap<Db, CompanyListBuilder>();
 
-/** The builder of the server's database. */
-export function companyListBuilder(db: Db): CompanyListBuilder {
+/** The builder of the server's database; `options` apply when it is made, at its first use. */
+export function companyListBuilder(db: Db, options?: CompanyListBuilderOptions): CompanyListBuilder {
   let builder = builders.get(db);
   if (!builder) {
-    builder = new CompanyListBuilder(db);
+    builder = new CompanyListBuilder(db, options);
     builders.set(db, builder);
   }
   return builder;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+import { seedBulkCompanies } from "./company-seed-bulk";
 
 let demo: DemoApi;
 let lister: DemoClient;
@@ -135,5 +136,35 @@ describe("the customer list's rows", () => {
     await expect(lister.crm.listCompanies({ teamId: "tm_missing" })).rejects.toMatchObject({
       code: "NOT_FOUND",
     });
+  });
+
+  // Narrowed in SQL (the assistant's reads): the whole list's own rows, in its order, cut where asked.
+  it.each([
+    [{ search: "商事" }, ["co_lr_a"]],
+    [{ search: "  やまだ  " }, []],
+    [{ search: "山田" }, ["co_lr_a"]],
+    [{ ids: ["co_lr_b", "co_lr_trash", "co_lr_draft", "co_lr_a"] }, ["co_lr_a", "co_lr_b"]],
+    [{ limit: 2 }, ["co_lr_c", "co_lr_a"]],
+    [{ search: " ", limit: 1 }, ["co_lr_c"]],
+    [{ teamId: "tm_lr", search: "工業" }, ["co_lr_b"]],
+    [{ unassigned: true, ids: ["co_lr_b"] }, []],
+    [{ ids: [] }, []],
+  ])("narrowed to %j, are the whole list's rows %j", async (input, ids) => {
+    const whole = await lister.crm.listCompanies({});
+    expect(await lister.crm.listCompanies(input)).toEqual(
+      ids.map((id) => whole.find((r) => r.id === id) ?? id),
+    );
+  });
+
+  it("narrowed to many, carry the same products and owners as the whole list", async () => {
+    seedBulkCompanies(demo.api.deps.db, ORG, 600, { ownerIds: [ownerIds.first, ownerIds.second] });
+    const whole = await lister.crm.listCompanies({});
+    const found = await lister.crm.listCompanies({ search: "株式会社" });
+    expect(found.length).toBeGreaterThan(100);
+    expect(found).toEqual(whole.filter((r) => r.name.includes("株式会社")));
+    expect(found.some((r) => r.products.length > 0 && r.owners.length > 0)).toBe(true);
+    const many = await lister.crm.listCompanies({ search: "会社" });
+    expect(many.length).toBeGreaterThan(500);
+    expect(many).toEqual(whole.filter((r) => r.name.includes("会社")));
   });
 });

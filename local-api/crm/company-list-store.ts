@@ -89,21 +89,96 @@ export function listCompanyRows(db: Db, orgId: string, filter: CompanyListFilter
     .raw()
     .all(...params);
   if (rows.length === 0) return [];
-  // Each company's product names once, in the order read.
-  const products = new Map<string, string[]>();
-  for (const [companyId, name] of db
-    .prepare<[string, string], [string, string]>(PRODUCT_NAMES)
+  return toListRows(
+    rows,
+    db.prepare<[string, string], [string, string]>(PRODUCT_NAMES).raw().all(orgId, orgId),
+    db.prepare<[string], [string, string, string | null]>(OWNER_NAMES).raw().all(orgId),
+  );
+}
+
+const BY_ID_AT_MOST = 500;
+
+/** A narrowing of the list that SQL does, so that a read of a few rows never reads the whole list. */
+export interface CompanyRowQuery {
+  /** A text the name or the contact name holds, in any letter case; blank narrows nothing. */
+  search?: string;
+  ids?: readonly string[];
+  /** The first this many in the list's order. */
+  limit?: number;
+}
+
+/** The list's rows narrowed by `query`, in the list's order (newest change first). */
+export function findCompanyRows(
+  db: Db,
+  orgId: string,
+  filter: CompanyListFilter,
+  query: CompanyRowQuery,
+): CompanyListRow[] {
+  const { where, params } = listFilterWhere(orgId, filter);
+  const text = query.search?.trim().toLowerCase();
+  if (text) {
+    where.push("(instr(unicode_lower(c.name), ?) > 0 OR instr(unicode_lower(c.contact_name), ?) > 0)");
+    params.push(text, text);
+  }
+  if (query.ids) {
+    if (query.ids.length === 0) return [];
+    where.push(`c.id IN (${placeholders(query.ids.length)})`);
+    params.push(...query.ids);
+  }
+  const limit = query.limit ? " LIMIT ?" : "";
+  if (query.limit) params.push(query.limit);
+  const rows = db
+    .prepare<unknown[], ListedCompanyValues>(
+      `SELECT ${LIST_COLUMNS} FROM companies c WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id${limit}`,
+    )
     .raw()
-    .all(orgId, orgId)) {
+    .all(...params);
+  if (rows.length === 0) return [];
+  // A few rows read their products and owners by id; many (a search without a limit) read the
+  // organisation's, as the whole list does, since an id list that long passes SQLite's parameter limit.
+  if (rows.length > BY_ID_AT_MOST)
+    return toListRows(
+      rows,
+      db.prepare<[string, string], [string, string]>(PRODUCT_NAMES).raw().all(orgId, orgId),
+      db.prepare<[string], [string, string, string | null]>(OWNER_NAMES).raw().all(orgId),
+    );
+  const ids = rows.map((r) => r[0]);
+  const among = `IN (${placeholders(ids.length)})`;
+  return toListRows(
+    rows,
+    db
+      .prepare<unknown[], [string, string]>(
+        `SELECT cp.company_id, cp.product_name FROM company_products cp WHERE cp.company_id ${among}
+         UNION ALL
+         SELECT pp.company_id, p.name FROM company_purchased_products pp JOIN products p ON p.id = pp.product_id
+         WHERE pp.company_id ${among}`,
+      )
+      .raw()
+      .all(...ids, ...ids),
+    db
+      .prepare<unknown[], [string, string, string | null]>(
+        `SELECT o.company_id, o.user_id, u.name FROM company_owners o LEFT JOIN user u ON u.id = o.user_id
+         WHERE o.company_id ${among} ORDER BY o.is_primary DESC, o.created_at`,
+      )
+      .raw()
+      .all(...ids),
+  );
+}
+
+/** The rows as the contract's, each with its product names (once each, in the order read) and owners. */
+function toListRows(
+  rows: ListedCompanyValues[],
+  productRows: [string, string][],
+  ownerRows: [string, string, string | null][],
+): CompanyListRow[] {
+  const products = new Map<string, string[]>();
+  for (const [companyId, name] of productRows) {
     const names = products.get(companyId);
     if (!names) products.set(companyId, [name]);
     else if (!names.includes(name)) names.push(name);
   }
   const owners = new Map<string, CompanyListRow["owners"]>();
-  for (const [companyId, userId, name] of db
-    .prepare<[string], [string, string, string | null]>(OWNER_NAMES)
-    .raw()
-    .all(orgId)) {
+  for (const [companyId, userId, name] of ownerRows) {
     const owner = { userId: userId as UserId, name };
     const list = owners.get(companyId);
     if (list) list.push(owner);

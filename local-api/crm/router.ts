@@ -3,7 +3,7 @@ import { orgScoped, pub } from "../rpc/base";
 import { forbidden, notFound } from "../rpc/errors";
 import { leadsAnyTeam, requireCompanyWriter } from "./company-access";
 import { preparedCompanyList, preparedCompanyRows } from "./company-list-cache";
-import { listCompanyRows, listSheetRows } from "./company-list-store";
+import { findCompanyRows, listCompanyRows, listSheetRows } from "./company-list-store";
 import { syncCompanyList } from "./company-list-sync";
 import { companyPageRouter, viewerPermissionsOf } from "./company-page-router";
 import { companyRouter } from "./company-router";
@@ -70,6 +70,9 @@ export const crmRouter = {
     if (input?.teamId) requireTeam(context.db, context.org.id, input.teamId);
     const filter = { teamId: input?.teamId, unassigned: input?.unassigned };
     const { db, org, headers } = context;
+    // A narrowed read (the assistant's tools) is done by SQL in place and stops at its limit.
+    if (input?.search !== undefined || input?.ids || input?.limit)
+      return findCompanyRows(db, org.id, filter, input);
     // Over HTTP the rows go as kept bytes, read off the server's thread: at scale their read and
     // encoding would hold every other request for seconds.
     return (await preparedCompanyRows(db, org.id, filter, headers)) ?? listCompanyRows(db, org.id, filter);

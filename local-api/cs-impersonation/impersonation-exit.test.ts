@@ -13,7 +13,7 @@ const db = () => demo.api.deps.db;
 
 beforeAll(async () => {
   demo = await startDemoApi();
-  agent = await demo.session("cs@operator.example");
+  agent = await demo.session("exec@operator.example");
   owner = await demo.signIn("owner@demo.example");
   member = await demo.session("member@demo.example");
 });

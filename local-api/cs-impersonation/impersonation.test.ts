@@ -18,7 +18,8 @@ const db = () => demo.api.deps.db;
 beforeAll(async () => {
   demo = await startDemoApi();
   [agent, exec] = await Promise.all([
-    demo.session("cs@operator.example"),
+    // Two operators of the executive console; the second owns it.
+    demo.operatorAs("agent@operator.example", "vantrel"),
     demo.session("exec@operator.example"),
   ]);
   owner = await demo.signIn("owner@demo.example");

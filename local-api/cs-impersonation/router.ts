@@ -1,7 +1,7 @@
 import type { ImpersonationConsent, UpdateConsentInput } from "../../renderer/foundation/contract";
 import { writeAuditLog } from "../audit/store";
 import type { Db } from "../db";
-import { membershipOf } from "../lib/access";
+import { isExecutiveOperator, membershipOf } from "../lib/access";
 import { isMailAddress } from "../mail/address";
 import { authed } from "../rpc/base";
 import { badRequest, conflict, forbidden, notFound } from "../rpc/errors";
@@ -38,11 +38,11 @@ function decide(context: { db: Db; user: { id: string } }, sessionId: string, de
   return { success: true };
 }
 
-const STAFF_ROLES = new Set(["customer_success", "vantrel"]);
 const SESSION_NOT_FOUND = "Impersonation session not found";
 
+/** Impersonations are started and followed from the executive console, by its operators alone. */
 function requireStaff(user: { role?: string | null }): void {
-  if (!STAFF_ROLES.has(user.role ?? "")) throw forbidden();
+  if (!isExecutiveOperator(user)) throw forbidden();
 }
 
 interface EmailRow {

@@ -40,7 +40,7 @@ async function keyed(path: string, input: unknown, key: string) {
 
 beforeAll(async () => {
   demo = await startDemoApi();
-  agent = await demo.session("cs@operator.example");
+  agent = await demo.session("exec@operator.example");
 });
 afterAll(() => demo.stop());
 
@@ -116,7 +116,7 @@ describe("new organisations from the console", () => {
 
     for (const [ownerEmail, refusal] of [
       ["nobody@new.example", code("NOT_FOUND", "このメールアドレスのアカウントが見つかりません")],
-      ["exec@operator.example", code("BAD_REQUEST", "運営スタッフのアカウントは顧客組織に追加できません")],
+      ["cs@operator.example", code("BAD_REQUEST", "運営スタッフのアカウントは顧客組織に追加できません")],
     ] as const) {
       await expect(
         agent.client.customerSuccess.csCreateOrganizationForExistingOwner({

@@ -10,9 +10,11 @@ let agent: DemoClient;
 let member: DemoClient;
 beforeAll(async () => {
   demo = await startDemoApi({ testMode: true });
-  [exec, agent, member] = await Promise.all(
-    ["exec@operator.example", "cs@operator.example", "member@demo.example"].map((e) => demo.signIn(e)),
+  [exec, member] = await Promise.all(
+    ["exec@operator.example", "member@demo.example"].map((e) => demo.signIn(e)),
   );
+  // An operator of the executive console who does not own it.
+  agent = (await demo.operatorAs("agent@operator.example", "vantrel")).client;
 });
 afterAll(() => demo.stop());
 
@@ -120,8 +122,6 @@ describe("the console owner's administration", () => {
     ).rejects.toEqual(code("UNAUTHORIZED"));
     const fresh = await demo.client().auth.passwordOnlyLogin({ target: "cs", password });
     expect(fresh.user.email).toBe("cs@operator.example");
-    // The staff's own session ended with the old password; later checks use the new one.
-    agent = demo.client(fresh.token);
 
     const audit = db()
       .prepare("SELECT * FROM console_audit_events WHERE action = 'rotate_shared_password'")

@@ -14,9 +14,11 @@ let member: DemoClient;
 beforeAll(async () => {
   stripe = await startFakeStripe();
   demo = await startDemoApi({ payments: { secretKey: stripe.secretKey, apiUrl: stripe.url } });
-  [exec, agent, member] = await Promise.all(
-    ["exec@operator.example", "cs@operator.example", "member@demo.example"].map((e) => demo.signIn(e)),
+  [exec, member] = await Promise.all(
+    ["exec@operator.example", "member@demo.example"].map((e) => demo.signIn(e)),
   );
+  // An operator of the executive console who does not own it.
+  agent = (await demo.operatorAs("agent@operator.example", "vantrel")).client;
 });
 afterAll(async () => {
   await demo.stop();

@@ -24,7 +24,8 @@ const outcomes = (action: string) =>
 beforeAll(async () => {
   demo = await startDemoApi();
   [agent, exec] = await Promise.all([
-    demo.session("cs@operator.example"),
+    // Two operators of the executive console; the second owns it.
+    demo.operatorAs("agent@operator.example", "vantrel"),
     demo.session("exec@operator.example"),
   ]);
 });

@@ -1,16 +1,15 @@
-// The procedure base of the console (its staff alone) and what its writes share: the organisation
+// The procedure base of the executive console (its operators alone) and what its writes share: the organisation
 // they act on and the entry they leave in that organisation's audit log.
 import { writeAuditLog } from "../audit/store";
 import type { Db } from "../db";
+import { isExecutiveOperator } from "../lib/access";
 import { authed } from "../rpc/base";
 import { forbidden, notFound } from "../rpc/errors";
 import { isConsoleOwner } from "./store";
 
-const STAFF_ROLES = new Set(["customer_success", "vantrel"]);
-
-/** The console is for the operator's staff alone. */
+/** The executive console is for its operators alone: the customer-success role has only its own console. */
 export const staff: typeof authed = authed.use(({ context, next }) => {
-  if (!STAFF_ROLES.has(context.user.role ?? "")) throw forbidden();
+  if (!isExecutiveOperator(context.user)) throw forbidden();
   return next({ context });
 });
 

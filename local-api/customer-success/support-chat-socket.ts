@@ -1,12 +1,12 @@
 // The operators' side of the support rooms on the event socket: staff are no members of the customer's
-// organisation, so they join a room only when it is a support room, and only while their role is staff.
+// organisation, so they join a room only when it is a support room, and only while they operate the executive
+// console (the support chat is one of its pages).
 import { sessionIsLive } from "../auth/store";
 import { channelRoom } from "../chat";
 import type { Installer, RoomGuard, SocketHandler } from "../install";
+import { isExecutiveOperator } from "../lib/access";
 import { findSupportChannel } from "./support-chat-store";
 import { installSupportFileRoute } from "./support-files";
-
-const STAFF_ROLES = new Set(["customer_success", "vantrel"]);
 
 const roomOf = (payload: unknown): string | null => {
   const id = (payload as { channelId?: unknown } | null)?.channelId;
@@ -14,7 +14,7 @@ const roomOf = (payload: unknown): string | null => {
 };
 
 export const staffSupportRooms: SocketHandler = (socket, session, deps) => {
-  if (!STAFF_ROLES.has(session.user.role ?? "")) return;
+  if (!isExecutiveOperator(session.user)) return;
   socket.on("chat:join_channel", (payload) => {
     const id = roomOf(payload);
     if (!id || !sessionIsLive(deps.db, session.session.token)) return;
@@ -26,9 +26,9 @@ export const staffSupportRooms: SocketHandler = (socket, session, deps) => {
   });
 };
 
-/** Staff hear a support room while their role is staff. */
+/** Operators hear a support room while they operate the executive console. */
 const staffSupportRoomGuard: RoomGuard = (channelId, socket, deps) =>
-  STAFF_ROLES.has(socket.data.session.user.role ?? "") && !!findSupportChannel(deps.db, channelId);
+  isExecutiveOperator(socket.data.session.user) && !!findSupportChannel(deps.db, channelId);
 
 /** The support rooms' file route and socket rooms. */
 export function installSupportChat(server: Installer): void {

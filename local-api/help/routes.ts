@@ -1,16 +1,15 @@
 import type { Hono } from "hono";
 import { getSessionFromHeaders } from "../auth/auth";
 import type { ServerDeps } from "../deps";
+import { isExecutiveOperator } from "../lib/access";
 import { getScreenshot } from "./store";
 
-/** Help-request screenshots, for the operator's staff only. */
+/** Help-request screenshots, for the executive console's operators only. */
 export function installScreenshotRoutes(app: Hono, deps: ServerDeps): void {
   app.get("/api/help/screenshots/:id", async (c) => {
     const session = await getSessionFromHeaders(deps.auth, c.req.raw.headers);
     if (!session) return c.json({ error: "UNAUTHORIZED", message: "User not authenticated" }, 401);
-    const role = session.user.role ?? "";
-    const shot =
-      role === "customer_success" || role === "vantrel" ? getScreenshot(deps.db, c.req.param("id")) : null;
+    const shot = isExecutiveOperator(session.user) ? getScreenshot(deps.db, c.req.param("id")) : null;
     if (!shot) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
     return new Response(new Uint8Array(shot.data), {
       headers: { "content-type": shot.mediaType, "cache-control": "private, no-store" },

@@ -35,6 +35,12 @@ export interface OrgRef {
 
 export const isAdmin = (org: Pick<OrgRef, "role">) => org.role === "owner" || org.role === "admin";
 
+/**
+ * Whether the account operates the executive console (its pages, its procedures, its support rooms and
+ * the impersonations it starts). The customer-success role has a console of its own and none of these.
+ */
+export const isExecutiveOperator = (user: { role?: string | null }) => user.role === "vantrel";
+
 /** Team figures are for administrators and the team's own members. */
 export function requireTeamReader(db: Db, org: OrgRef, userId: string, teamId: string): TeamRef {
   const team = requireTeam(db, org.id, teamId);

@@ -28,6 +28,8 @@ export interface DemoApi {
   session: (email: string) => Promise<DemoSession>;
   /** Creates an account that belongs to `orgId` only, signed in. */
   joinAs: (email: string, orgId: string, role?: "owner" | "admin" | "member") => Promise<DemoClient>;
+  /** Creates an operator account of `role` outside every organisation (no console owner), signed in. */
+  operatorAs: (email: string, role: "vantrel" | "customer_success") => Promise<DemoSession>;
   /** Posts `body` to a test hook under /__test (answered only in test mode). */
   hook: (path: string, body?: unknown) => Promise<Response>;
   /** Closes the API and removes its temporary file. */
@@ -70,6 +72,13 @@ export async function startDemoApi(
       .run(`mem_${res.user.id}`, orgId, res.user.id, role, Date.now());
     return signIn(email);
   };
+  const operatorAs = async (email: string, role: "vantrel" | "customer_success") => {
+    const res = await api.deps.auth.api.signUpEmail({
+      body: { email, password: PASSWORD, name: email.split("@")[0] },
+    });
+    api.deps.db.prepare("UPDATE user SET role = ? WHERE id = ?").run(role, res.user.id);
+    return session(email);
+  };
   const hook = (path: string, body: unknown = {}) =>
     fetch(`${api.url}/__test/${path}`, {
       method: "POST",
@@ -80,5 +89,5 @@ export async function startDemoApi(
     await api.close();
     rmSync(dir, { recursive: true, force: true });
   };
-  return { api, password: PASSWORD, client, signIn, session, joinAs, hook, stop };
+  return { api, password: PASSWORD, client, signIn, session, joinAs, operatorAs, hook, stop };
 }

@@ -106,7 +106,7 @@ describe("mail over SMTP", () => {
   });
 
   it("mails a new account its password link; following it sets a password the person signs in with", async () => {
-    const agent = await demo.signIn("cs@operator.example");
+    const agent = await demo.signIn("exec@operator.example");
     await agent.customerSuccess.createUser({
       email: "newhire@kitakaze.example",
       name: "北風 次郎",
@@ -218,7 +218,7 @@ describe("mail over SMTP", () => {
 describe("impersonation notices", () => {
   it("posts to the organisation's webhook (again after a 500, delivered once) and mails its address", async () => {
     const owner = await demo.signIn("owner@demo.example");
-    const agent = await demo.signIn("cs@operator.example");
+    const agent = await demo.signIn("exec@operator.example");
     const memberId = (await demo.session("member@demo.example")).userId;
     await owner.csImpersonation.updateMyConsent({
       organizationId: "org_demo",
@@ -265,7 +265,7 @@ describe("impersonation notices", () => {
       return got;
     });
     expect(mail?.subject).toContain("代行ログイン開始");
-    expect(mail?.text).toContain("cs@operator.example");
+    expect(mail?.text).toContain("exec@operator.example");
 
     await demo.api.deps.webhooks.settled();
     expect(received).toHaveLength(2);

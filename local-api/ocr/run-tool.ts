@@ -18,8 +18,11 @@ export class ToolError extends Error {
 }
 
 export interface ToolRun {
-  /** Bytes written to the tool's standard input. */
-  input?: Buffer;
+  /**
+   * Bytes written to the tool's standard input. Given as a promise, the tool starts at once and reads
+   * them once they are ready; a rejection ends the run with that same error.
+   */
+  input?: Buffer | Promise<Buffer>;
   /** The run is killed after this many milliseconds. */
   timeoutMs: number;
   /** Output beyond this many bytes ends the run as failed. */
@@ -38,7 +41,7 @@ export function runTool(command: string, args: readonly string[], run: ToolRun):
     let err = "";
     let settled = false;
     const max = run.maxOutputBytes ?? DEFAULT_MAX_OUTPUT;
-    const finish = (error: ToolError | null) => {
+    const finish = (error: Error | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
@@ -68,6 +71,14 @@ export function runTool(command: string, args: readonly string[], run: ToolRun):
     });
     // A tool that exits before reading its input closes the pipe; that shows as its exit status instead.
     child.stdin.on("error", () => {});
-    child.stdin.end(run.input ?? Buffer.alloc(0));
+    const input = run.input ?? Buffer.alloc(0);
+    if (Buffer.isBuffer(input)) child.stdin.end(input);
+    else
+      input.then(
+        (bytes) => {
+          if (!settled) child.stdin.end(bytes);
+        },
+        (error: unknown) => finish(error instanceof Error ? error : new Error(String(error))),
+      );
   });
 }

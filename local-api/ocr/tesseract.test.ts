@@ -1,6 +1,7 @@
+import { execFileSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
 import { ToolError } from "./run-tool";
-import { alignLines, createGate, tsvLines } from "./tesseract";
+import { alignLines, createGate, jpegDimensions, tsvLines } from "./tesseract";
 
 const TSV = [
   "level\tpage_num\tblock_num\tpar_num\tline_num\tword_num\tleft\ttop\twidth\theight\tconf\ttext",
@@ -41,5 +42,24 @@ describe("the recogniser's gate", () => {
     release();
     await Promise.all([first, second]);
     expect(order).toEqual(["first", "second"]);
+  });
+});
+
+describe("a JPEG's stored size", () => {
+  const jpeg = (...options: string[]) =>
+    execFileSync("convert", ["-size", "320x180", "gradient:", ...options, "jpg:-"]);
+
+  it.each<[string, Buffer, { width: number; height: number } | null]>([
+    ["a baseline JPEG", jpeg(), { width: 320, height: 180 }],
+    ["a progressive JPEG", jpeg("-interlace", "JPEG"), { width: 320, height: 180 }],
+    [
+      "a JPEG with a long comment before its frame",
+      jpeg("-set", "comment", "x".repeat(3000)),
+      { width: 320, height: 180 },
+    ],
+    ["a JPEG cut off before its frame", jpeg().subarray(0, 20), null],
+    ["a PNG", execFileSync("convert", ["-size", "8x8", "xc:white", "png:-"]), null],
+  ])("is read from %s", (_name, bytes, size) => {
+    expect(jpegDimensions(bytes)).toEqual(size);
   });
 });

@@ -2,7 +2,7 @@
 // prepared with ImageMagick (orientation, skew, size, contrast). The command line is used rather than a
 // WebAssembly build: it is Debian's native, vectorised build, reads the system's models in place, and a
 // run past its time limit is simply killed.
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { runTool, ToolError } from "./run-tool";
@@ -36,7 +36,7 @@ export interface TextRecognizer {
 }
 
 const LANGUAGES = "jpn+eng";
-// One recognition uses one core; parallel work comes from separate runs, not from threads inside one.
+// Each tool runs on one thread; parallel work comes from separate processes, not from threads inside one.
 const ENV = { ...process.env, OMP_THREAD_LIMIT: "1", MAGICK_THREAD_LIMIT: "1" };
 const PSM = { sparse: "11", page: "3" } as const;
 // Refuse decompression bombs before any pixel is decoded.
@@ -74,8 +74,44 @@ export function createGate(max: number) {
   };
 }
 
-// Each run takes a core; beyond one run per core, runs wait their turn instead of slowing every run down.
+// Each run takes a core (two while its image is prepared beside the model load); beyond one run per core,
+// runs wait their turn instead of slowing every run down.
 const inTurn = createGate(Math.max(1, availableParallelism() - 1));
+
+/** The stored width and height of a JPEG (before any orientation tag), or null when none is found. */
+export function jpegDimensions(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let at = 2;
+  while (at + 9 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      at++; // fill byte
+      continue;
+    }
+    // Start-of-frame markers, but not the Huffman (C4), arithmetic-conditioning (CC) or reserved (C8) ones.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      const height = bytes.readUInt16BE(at + 5);
+      const width = bytes.readUInt16BE(at + 7);
+      return width > 0 && height > 0 ? { width, height } : null;
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+/**
+ * The size hint that lets the JPEG decoder skip detail the scaling throws away: the image's size at the
+ * target long side. The decoder then picks its smallest scale that still covers the hint. A hint larger
+ * than the image makes it decode at up to twice the size, so none is given for an image within the target.
+ */
+function jpegSizeHint(image: Buffer, longSide: number): string | null {
+  const size = jpegDimensions(image);
+  if (!size) return null;
+  const long = Math.max(size.width, size.height);
+  if (long <= longSide) return null;
+  return `${Math.ceil((size.width * longSide) / long)}x${Math.ceil((size.height * longSide) / long)}`;
+}
 
 /** Grey, upright, deskewed, scaled and contrast-stretched PGM bytes of the first frame of an image. */
 export async function prepareImage(
@@ -83,9 +119,9 @@ export async function prepareImage(
   options: { longSide?: number; rotate?: number; timeoutMs: number },
 ): Promise<Buffer> {
   const size = options.longSide ? `${options.longSide}x${options.longSide}` : "";
-  // A large JPEG is decoded at a reduced scale straight away, which costs a fraction of the full size.
   const args = [...LIMITS];
-  if (size) args.push("-define", `jpeg:size=${options.longSide! * 2}x${options.longSide! * 2}`);
+  const hint = options.longSide ? jpegSizeHint(image, options.longSide) : null;
+  if (hint) args.push("-define", `jpeg:size=${hint}`);
   args.push("-[0]", "-auto-orient");
   if (options.rotate) args.push("-rotate", String(options.rotate));
   args.push("-background", "white", "-alpha", "remove", "-alpha", "off", "-colorspace", "Gray");
@@ -203,20 +239,20 @@ export class TesseractRecognizer implements TextRecognizer {
   private async recognizeNow(image: Buffer, options: RecognizeOptions): Promise<RecognisedLine[]> {
     const deadline = Date.now() + options.timeoutMs;
     const left = () => Math.max(1, deadline - Date.now());
-    const prepared = await prepareImage(image, {
-      longSide: options.longSide,
-      rotate: options.rotate,
-      timeoutMs: left(),
-    });
     const dir = await mkdtemp(join(tmpdir(), "ocr-"));
     try {
-      const input = join(dir, "in.pgm");
-      await writeFile(input, prepared);
       const base = join(dir, "out");
+      // Tesseract loads its models (about a third of a second for both) while ImageMagick prepares the
+      // image on another core, then reads the image from its input.
+      const prepared = prepareImage(image, {
+        longSide: options.longSide,
+        rotate: options.rotate,
+        timeoutMs: left(),
+      });
       await runTool(
         "tesseract",
-        [input, base, "-l", LANGUAGES, "--psm", PSM[options.layout], "--dpi", "300", "txt", "tsv"],
-        { timeoutMs: left(), env: ENV },
+        ["stdin", base, "-l", LANGUAGES, "--psm", PSM[options.layout], "--dpi", "300", "txt", "tsv"],
+        { input: prepared, timeoutMs: left(), env: ENV },
       );
       const [text, tsv] = await Promise.all([
         readFile(`${base}.txt`, "utf8"),
@@ -229,20 +265,20 @@ export class TesseractRecognizer implements TextRecognizer {
   }
 
   private async detectRotationNow(image: Buffer, timeoutMs: number): Promise<number> {
-    const deadline = Date.now() + timeoutMs;
-    const prepared = await prepareImage(image, { longSide: 1400, timeoutMs });
+    // As in recognition, the orientation model loads while the image is prepared.
+    const prepared = prepareImage(image, { longSide: 1400, timeoutMs });
     let out: string;
     try {
       out = (
         await runTool("tesseract", ["stdin", "stdout", "--psm", "0", "--dpi", "300"], {
           input: prepared,
-          timeoutMs: Math.max(1, deadline - Date.now()),
+          timeoutMs,
           env: ENV,
         })
       ).toString("utf8");
     } catch (error) {
       // Too little text to tell an orientation is no failure of the recognition itself.
-      if (error instanceof ToolError && error.reason === "failed") return 0;
+      if (error instanceof ToolError && error.tool === "tesseract" && error.reason === "failed") return 0;
       throw error;
     }
     const rotate = Number(/Rotate:\s*(\d+)/.exec(out)?.[1] ?? 0);

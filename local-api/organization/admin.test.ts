@@ -12,7 +12,7 @@ beforeAll(async () => {
   owner = await demo.signIn("owner@demo.example");
   admin = await demo.signIn("admin@demo.example");
   member = await demo.signIn("member@demo.example");
-  staff = await demo.signIn("cs@operator.example");
+  staff = await demo.signIn("exec@operator.example");
 });
 afterAll(() => demo.stop());
 

@@ -59,6 +59,14 @@ describe("reading a card with Tesseract", () => {
     expect(x).toMatchObject({ companyName: TANAKA.companyName, email: TANAKA.email, phone: TANAKA.phone });
   });
 
+  it("refuses an image that cannot be decoded, though the recogniser has already started", async () => {
+    const broken = Buffer.concat([tanakaCard().subarray(0, 8), Buffer.from("not the rest of a PNG")]);
+    await expect(reader.read(png(broken))).rejects.toMatchObject({
+      code: "BAD_REQUEST",
+      message: "画像を読み込めませんでした。別の画像でお試しください",
+    });
+  });
+
   it("ends a recognition that outlives its time limit with a clear error", async () => {
     await expect(new OcrCardReader(undefined, 5).read(png(tanakaCard()))).rejects.toMatchObject({
       code: "INTERNAL_SERVER_ERROR",

@@ -3,6 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { getLastRequestId } from "../api/request-id";
 import { cn } from "../lib/cn";
 import { Button } from "../ui/button";
+import { serverAnswers, untilServerAnswers } from "./server-answers";
 import { claimChunkReload, isNetworkError, isStaleChunkError } from "./stale-chunk";
 import { ERROR_BOUNDARY_TEXTS as T } from "./texts";
 
@@ -20,9 +21,17 @@ interface ErrorBoundaryState {
   hasError: boolean;
   details: ErrorInfo | null;
   inquiryCode: string | null;
+  /** A stale page module was caught while the server could not be reached. */
+  unreachable: boolean;
 }
 
-const CLEAR: ErrorBoundaryState = { error: null, hasError: false, details: null, inquiryCode: null };
+const CLEAR: ErrorBoundaryState = {
+  error: null,
+  hasError: false,
+  details: null,
+  inquiryCode: null,
+  unreachable: false,
+};
 
 function reloadPage(): void {
   window.location.reload();
@@ -31,9 +40,29 @@ function reloadPage(): void {
 /** Catches render failures below it, reports them through `onError` and shows an explanation. */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   override state: ErrorBoundaryState = CLEAR;
+  private readonly unmounted = new AbortController();
 
   static getDerivedStateFromError(error: unknown): Partial<ErrorBoundaryState> {
-    return { error, hasError: true, inquiryCode: getLastRequestId() };
+    return { error, hasError: true, inquiryCode: getLastRequestId(), unreachable: false };
+  }
+
+  override componentWillUnmount(): void {
+    this.unmounted.abort();
+  }
+
+  /**
+   * Reloads for a stale page module, but not while the server cannot be reached: the reload would put
+   * the browser's error page in place of the app. Meanwhile the connection form shows; once the server
+   * answers, the page reloads.
+   */
+  private async reloadForStaleModule(error: unknown): Promise<void> {
+    if (!(await serverAnswers())) {
+      if (this.unmounted.signal.aborted || this.state.error !== error) return;
+      this.setState({ unreachable: true });
+      if (!(await untilServerAnswers(this.unmounted.signal)) || this.state.error !== error) return;
+      this.setState({ unreachable: false });
+    }
+    if (!this.unmounted.signal.aborted && claimChunkReload()) reloadPage();
   }
 
   override componentDidCatch(error: unknown, details: ErrorInfo): void {
@@ -43,7 +72,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     } catch {
       // a failing reporter must not hide the panel
     }
-    if (isStaleChunkError(error) && claimChunkReload()) reloadPage();
+    if (isStaleChunkError(error)) void this.reloadForStaleModule(error);
   }
 
   private retry = () => this.setState(CLEAR);
@@ -51,9 +80,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override render(): ReactNode {
     if (!this.state.hasError) return this.props.children;
     if (this.props.fallback !== undefined) return this.props.fallback;
-    const { error, inquiryCode } = this.state;
-    const stale = isStaleChunkError(error);
-    const network = !stale && isNetworkError(error);
+    const { error, inquiryCode, unreachable } = this.state;
+    const stale = isStaleChunkError(error) && !unreachable;
+    const network = !stale && (unreachable || isNetworkError(error));
     const title = stale ? T.updatedTitle : network ? T.networkTitle : (this.props.errorTitle ?? T.title);
     const text = stale ? T.updatedText : network ? T.networkText : T.generalText;
     const Icon = network ? WifiOff : TriangleAlert;

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -114,23 +114,34 @@ function Maybe() {
 
 describe("ErrorBoundary", () => {
   const reload = vi.fn();
+  // The server's health check: answered while `serverUp` holds, a failed fetch otherwise.
+  let serverUp = true;
+  const health = vi.fn(async () => {
+    if (!serverUp) throw new TypeError("Failed to fetch");
+    return new Response(JSON.stringify({ ok: true }), { status: 200 });
+  });
   beforeEach(() => {
+    serverUp = true;
     vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.stubGlobal("fetch", health);
     Object.defineProperty(window, "location", { configurable: true, value: { ...window.location, reload } });
   });
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     reload.mockClear();
+    health.mockClear();
+    sessionStorage.removeItem(CHUNK_RELOAD_KEY);
   });
+  const stale = new TypeError("Failed to fetch dynamically imported module: /assets/x.js");
 
-  it("reloads once for a stale page module and keeps the updated-app panel on a second failure within 10 s", () => {
-    const stale = new TypeError("Failed to fetch dynamically imported module: /assets/x.js");
+  it("reloads once for a stale page module and keeps the updated-app panel on a second failure within 10 s", async () => {
     const first = render(
       <ErrorBoundary>
         <Boom error={stale} />
       </ErrorBoundary>,
     );
-    expect(reload).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     expect(sessionStorage.getItem(CHUNK_RELOAD_KEY)).toMatch(/^\d+$/);
     first.unmount();
     render(
@@ -138,9 +149,26 @@ describe("ErrorBoundary", () => {
         <Boom error={stale} />
       </ErrorBoundary>,
     );
+    await waitFor(() => expect(health).toHaveBeenCalledTimes(2));
     expect(reload).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("alert").textContent).toContain("アプリが更新されました");
     expect(screen.queryByText("お問い合わせコード:")).toBeNull();
+  });
+
+  it("shows the connection form for a stale page module while the server cannot be reached, and reloads once it answers", async () => {
+    serverUp = false;
+    render(
+      <ErrorBoundary>
+        <Boom error={stale} />
+      </ErrorBoundary>,
+    );
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toContain("接続エラー"));
+    // The first check and the first of the wait have both failed: the wait now listens for the network.
+    await waitFor(() => expect(health).toHaveBeenCalledTimes(2));
+    expect(reload).not.toHaveBeenCalled();
+    serverUp = true;
+    window.dispatchEvent(new Event("online"));
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
   });
 
   it("shows the inquiry code of the last response, reports once, and renders again on retry", async () => {

@@ -1,4 +1,4 @@
-export { BackendHealthNotifier } from "./components/backend-health-notifier";
+export { BackendHealthNotifier, showOutageNotice } from "./components/backend-health-notifier";
 export { ForcedUpdateOverlay } from "./components/forced-update-overlay";
 export { PwaInstallPrompt } from "./components/pwa-install-prompt";
 export { SessionExpiryWarning } from "./components/session-expiry-warning";

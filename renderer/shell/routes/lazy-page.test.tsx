@@ -3,7 +3,13 @@ import { Suspense } from "react";
 import { describe, expect, it } from "vitest";
 import { lazyPage } from "./lazy-with-reload";
 
-const deps = { reload: () => {}, now: () => 0 };
+const deps = {
+  reload: () => {},
+  now: () => 0,
+  serverAnswers: async () => true,
+  untilServerAnswers: async () => {},
+  showUnreachable: () => {},
+};
 function Shown({ text }: { text: string }) {
   return <p>{text}</p>;
 }

@@ -1,5 +1,6 @@
 import { type ComponentProps, type ComponentType, createElement, lazy } from "react";
-import { claimChunkReload } from "@/foundation/errors";
+import { claimChunkReload, serverAnswers, untilServerAnswers } from "@/foundation/errors";
+import { showOutageNotice } from "../health";
 
 const STALE_UNIT_TEXTS = [
   "failed to fetch dynamically imported module",
@@ -17,13 +18,28 @@ function isStaleUnitFailure(error: unknown): boolean {
 export interface ReloadDeps {
   reload: () => void;
   now: () => number;
+  /** Whether the server answers at all. */
+  serverAnswers: () => Promise<boolean>;
+  /** Resolves once the server answers again. */
+  untilServerAnswers: () => Promise<unknown>;
+  /** Tells the user that the server cannot be reached (the shell's outage notice). */
+  showUnreachable: () => void;
 }
 
-const pageDeps: ReloadDeps = { reload: () => window.location.reload(), now: () => Date.now() };
+const pageDeps: ReloadDeps = {
+  reload: () => window.location.reload(),
+  now: () => Date.now(),
+  serverAnswers: () => serverAnswers(),
+  untilServerAnswers: () => untilServerAnswers(),
+  showUnreachable: showOutageNotice,
+};
 
 /**
  * Loads a page unit, trying once more on failure. A second failure because the build's files
  * changed reloads the page (at most once per 10 s) and never settles; any other failure is thrown.
+ * While the server cannot be reached, a failed unit is no new build and a reload would put the
+ * browser's error page in place of the app: the user is told, and once the server answers the unit is
+ * tried again, the page reloading only if it still fails.
  */
 export async function loadWithReload<T>(loader: () => Promise<T>, deps: ReloadDeps = pageDeps): Promise<T> {
   try {
@@ -31,15 +47,26 @@ export async function loadWithReload<T>(loader: () => Promise<T>, deps: ReloadDe
   } catch {
     // one more try: a network blip is not a new build
   }
+  let failure: unknown;
   try {
     return await loader();
   } catch (error) {
-    if (isStaleUnitFailure(error) && claimChunkReload(deps.now())) {
-      deps.reload();
-      return new Promise<T>(() => {});
-    }
-    throw error;
+    failure = error;
   }
+  if (isStaleUnitFailure(failure) && !(await deps.serverAnswers())) {
+    deps.showUnreachable();
+    await deps.untilServerAnswers();
+    try {
+      return await loader();
+    } catch (error) {
+      failure = error;
+    }
+  }
+  if (isStaleUnitFailure(failure) && claimChunkReload(deps.now())) {
+    deps.reload();
+    return new Promise<T>(() => {});
+  }
+  throw failure;
 }
 
 /** A component loaded on first render, or earlier by `preload`; once loaded it renders without suspending. */

@@ -102,6 +102,12 @@ const crmProcedures = {
           teamId: z.string().optional(),
           /** Companies without any team. */
           unassigned: z.boolean().optional(),
+          /** Only companies whose name or contact name holds this text, in any letter case. */
+          search: z.string().max(200).optional(),
+          /** Only these companies. */
+          ids: z.array(z.string().max(200)).max(100).optional(),
+          /** At most this many, from the top of the list's order. */
+          limit: z.number().int().min(1).max(100).optional(),
         })
         .optional(),
     )
