@@ -81,6 +81,19 @@ describe("local API", () => {
     ]);
   });
 
+  it("names every other answer with an id of its own", async () => {
+    // More answers than one draw of random bytes names, and a client id that is not plain.
+    const ids = [];
+    for (let i = 0; i < 500; i++) {
+      const res = await fetch(`${plainApi.url}/api/health`, {
+        headers: i % 2 ? { "x-request-id": "not plain!" } : {},
+      });
+      ids.push(res.headers.get("x-request-id"));
+    }
+    for (const id of ids) expect(id).toMatch(/^srv_[0-9a-f]{20}$/);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   it("locks an address after ten wrong passwords, even for the right one", async () => {
     for (let i = 0; i < 10; i++)
       expect((await signIn(testApi, "lead@demo.example", `wrong-${i}`)).status).toBe(401);

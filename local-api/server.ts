@@ -1,5 +1,5 @@
-import { randomBytes } from "node:crypto";
-import { createServer } from "node:http";
+import { randomBytes, randomFillSync } from "node:crypto";
+import { createServer, IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { getRequestListener } from "@hono/node-server";
@@ -9,7 +9,8 @@ import { AiLayer, type AiSettings, checkAiSettings } from "./ai";
 import * as aiChat from "./ai-chat";
 import * as audit from "./audit";
 import * as auth from "./auth";
-import { createAuth, getSessionFromHeaders, type SessionInfo } from "./auth/auth";
+import type { ActiveMembership } from "./auth/active-membership";
+import { createAuth, readRequestSession, type SessionInfo } from "./auth/auth";
 import {
   auditImpersonatedRoutes,
   installStopImpersonating,
@@ -28,7 +29,7 @@ import * as customerSuccess from "./customer-success";
 import { backupBeforeMigration } from "./data-file/backup";
 import { openCheckedDb } from "./data-file/check";
 import { holdDataFile } from "./data-file/lock";
-import { type Db, newId } from "./db";
+import type { Db } from "./db";
 import type { ProcedureClient, ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";
@@ -143,9 +144,20 @@ function readJson(text: string | undefined): unknown {
   }
 }
 
-/** The id an answer carries: the client's own when it sent a plain one, else a new one. */
+// Random bytes for the ids of answers, drawn a few kilobytes at a time: every answer takes one, and a
+// fresh random UUID cut down to the same 20 hex digits cost more than the rest of a small answer's headers.
+const idBytes = Buffer.alloc(4096);
+let idAt = idBytes.length;
+
+/** The id an answer carries: the client's own when it sent a plain one, else a new random one. */
 function requestIdOf(sent: string | string[] | undefined): string {
-  return typeof sent === "string" && /^[\w.:-]{1,100}$/.test(sent) ? sent : `srv_${newId()}`;
+  if (typeof sent === "string" && /^[\w.:-]{1,100}$/.test(sent)) return sent;
+  if (idAt + 10 > idBytes.length) {
+    randomFillSync(idBytes);
+    idAt = 0;
+  }
+  idAt += 10;
+  return `srv_${idBytes.toString("hex", idAt - 10, idAt)}`;
 }
 
 /** Starts the stand-in API server and resolves once it listens. */
@@ -316,7 +328,6 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
 
   const impersonation = { db, auth: authService };
   app.use("/api/auth/*", refuseAccountRoutesWhileImpersonating(impersonation));
-  app.use("*", auditImpersonatedRoutes(impersonation));
   installStopImpersonating(app, impersonation);
 
   // Wrong passwords count against the address here too, not only through auth.login.
@@ -341,7 +352,11 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   app.on(["GET", "POST"], "/api/auth/*", (c) => authService.handler(c.req.raw));
 
   if (hooks.enabled) installAnswerDrop(app, (key) => signInLimiter.countFailures(key));
-  const contextFor = (session: SessionInfo | null, headers: Headers): BaseContext => ({
+  const contextFor = (
+    session: SessionInfo | null,
+    headers: Headers,
+    membership?: ActiveMembership | null,
+  ): BaseContext => ({
     db,
     auth: authService,
     headers,
@@ -349,6 +364,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     realtime: deps.realtime,
     origin: origin,
     session,
+    membership,
     secret,
     dataDir: deps.dataDir,
     signInLimiter,
@@ -369,13 +385,19 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   };
   app.all("/rpc/*", async (c) => {
     const headers = c.req.raw.headers;
-    const session = await getSessionFromHeaders(authService, headers);
+    const { session, membership } = await readRequestSession(authService, headers);
     // A handler may hand over its whole answer as bytes made ahead (the customer list's, kept packed).
     allowPreparedAnswer(headers);
-    const answer = await rpc(c.req.raw, guardedBody(c.req.raw), contextFor(session, headers));
+    const incoming = (c.env as { incoming?: unknown } | undefined)?.incoming;
+    const answer = await rpc(
+      c.req.raw,
+      guardedBody(c.req.raw),
+      contextFor(session, headers, membership),
+      incoming instanceof IncomingMessage ? incoming.headers : undefined,
+    );
     const { matched, response } = answer;
     if (!matched || !response) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
-    if (hasPreparedAnswer(headers)) return answerWithPrepared(c.req.raw, headers, response);
+    if (hasPreparedAnswer(headers)) return answerWithPrepared(c.req.raw, headers, response, answer.headers);
     // A small answer goes as it is, before anything looks at it: a look at its body would turn the
     // adapter's light answer into a full fetch Response with a stream to be read back, and one at its
     // headers would make them a fetch Headers object to be read back into the node answer.
@@ -383,6 +405,11 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     if (bytes < COMPRESS_MIN_BYTES) return response;
     return compressAnswer(c.req.raw, response);
   });
+
+  // The audit of plain routes, which leaves the procedures and the sign-in service to their own: put
+  // after the procedures' route (which never passes a request on), so a procedure call does not pass
+  // through it, and before every route it audits (the sign-in service's routes above it skip it too).
+  app.use("*", auditImpersonatedRoutes(impersonation));
 
   app.get("/api/health", (c) =>
     hooks.healthDown

@@ -104,7 +104,7 @@ function mainThreadCpuMs(pid: number): number {
 }
 
 function format(name: string, value: number, unit: string, aim?: number): string {
-  const digits = unit === "s" ? 3 : unit === "" ? 0 : unit === "ms" && value < 10 ? 2 : 1;
+  const digits = unit === "s" ? 3 : unit === "×" ? 2 : unit === "" ? 0 : unit === "ms" && value < 10 ? 2 : 1;
   const verdict = aim === undefined ? "" : `  (aim ≤ ${aim} ${unit}, ${value > aim ? "ABOVE" : "ok"})`;
   return `  ${name.padEnd(62)} ${value.toFixed(digits).padStart(9)} ${unit}${verdict}`;
 }
@@ -316,6 +316,11 @@ try {
   );
   console.log(
     format(`${SIGN_INS} bare hashes at once, the pool plainly (earlier floor)`, plainFloor / 1000, "s"),
+  );
+  // The hashes alone take the floor, so on a busy or slower machine this ratio says what the server
+  // itself adds to the sign-ins, where the p95 follows the machine's speed.
+  console.log(
+    format(`${SIGN_INS} sign-ins at once: p95 against the floor`, percentile(signIns, 95) / hashFloor, "×"),
   );
   console.log(format("server event-loop CPU per sign-in (the hash runs beside it)", signInCpu, "ms"));
   // Time the event loop could have run but every core was taken: the machine's other work, or the hashes.

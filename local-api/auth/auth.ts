@@ -12,7 +12,9 @@ import type { Mailer } from "../mail/mailer";
 import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "./impersonation-guard";
 // Before the library makes any call: its storages turn themselves off between calls.
 import "./context-gate";
+import { type ActiveMembership, MEMBERSHIP_BESIDE_SESSION, membershipBeside } from "./active-membership";
 import { passwordHasher } from "./password-hashing";
+import { routedHandler } from "./routed-handler";
 import { SessionReader } from "./session-reader";
 import { startingOrganizationId } from "./store";
 
@@ -245,6 +247,9 @@ const readyReaders = new WeakMap<Auth, SessionReader>();
 /** Builds the auth service over tables the migrations made (local-api/migrations/). */
 export function createAuth(settings: AuthSettings): Auth {
   const auth = buildAuth(settings);
+  // Routes built once, not for every request (see routed-handler.ts).
+  const handler = routedHandler(auth);
+  Object.assign(auth, { handler, fetch: handler });
   const ready = auth.$context.then((ctx) => {
     const reader = new SessionReader(settings.db, {
       secret: ctx.secret,
@@ -253,6 +258,7 @@ export function createAuth(settings: AuthSettings): Auth {
       expiresIn: ctx.sessionConfig.expiresIn,
       updateAge: ctx.sessionConfig.updateAge,
       tables: { session: ctx.tables.session, user: ctx.tables.user },
+      beside: MEMBERSHIP_BESIDE_SESSION,
     });
     readyReaders.set(auth, reader);
     return reader;
@@ -295,14 +301,27 @@ export function sessionReaderOf(auth: Auth): Promise<SessionReader> | undefined 
  * read on every call (never kept), so an ended session is refused by the very next request.
  */
 export async function getSessionFromHeaders(auth: Auth, headers: Headers): Promise<SessionInfo | null> {
+  return (await readRequestSession(auth, headers)).session;
+}
+
+/** A request's session, and the membership it acts in when that was read in the same statement. */
+export interface RequestSession {
+  session: SessionInfo | null;
+  /** Undefined when it was not read with the session (the auth service answered): read it on its own. */
+  membership?: ActiveMembership | null;
+}
+
+/** As getSessionFromHeaders, with the session's membership read beside it where the reader read the row. */
+export async function readRequestSession(auth: Auth, headers: Headers): Promise<RequestSession> {
   try {
     const reader = readyReaders.get(auth) ?? (await readers.get(auth));
     const found = reader?.lookup(headers) ?? { kind: "service" as const };
-    if (found.kind === "found") return found.value as unknown as SessionInfo;
-    if (found.kind === "none") return null;
+    if (found.kind === "found")
+      return { session: found.value as unknown as SessionInfo, membership: membershipBeside(found.beside) };
+    if (found.kind === "none") return { session: null };
     const res = await auth.api.getSession({ headers });
-    return (res as SessionInfo | null) ?? null;
+    return { session: (res as SessionInfo | null) ?? null };
   } catch {
-    return null;
+    return { session: null };
   }
 }

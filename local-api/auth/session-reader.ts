@@ -29,6 +29,11 @@ export interface SessionReaderSettings {
   expiresIn: number;
   updateAge: number;
   tables: { session: TableSpec; user: TableSpec };
+  /**
+   * More of a request's reads, made in the same statement: columns (SQL over the session `s` and its
+   * user `u`) and the LEFT JOINs that reach them. Their values come beside the session, as they are.
+   */
+  beside?: { columns: string[]; joins: string };
 }
 
 /** The session of a request as the auth service answers it. */
@@ -41,7 +46,8 @@ export interface ReadSession {
  * `found`: the session and its user; `none`: no session (no token, a bad signature, no such row);
  * `service`: the auth service must answer, because answering writes (an expired row, an extension).
  */
-export type SessionLookup = { kind: "found"; value: ReadSession } | { kind: "none" } | { kind: "service" };
+export type SessionLookup =
+  { kind: "found"; value: ReadSession; beside: unknown[] } | { kind: "none" } | { kind: "service" };
 
 const BEARER = "bearer ";
 /** Signed values whose signature held, kept so a busy client's token is not checked on every call. */
@@ -128,14 +134,17 @@ export class SessionReader {
       `${as}.${quoted(c.key === "id" ? "id" : (table.fields[c.key]?.fieldName ?? c.key))}`;
     const userId = session.fields.userId?.fieldName ?? "userId";
     const token = session.fields.token?.fieldName ?? "token";
+    const beside = settings.beside;
     // Read as plain values, the session's columns first: a named row would be made only to be copied.
     this.byToken = db
       .prepare(
         `SELECT ${[
           ...this.sessionColumns.map((c) => column(session, c, "s")),
           ...this.userColumns.map((c) => column(user, c, "u")),
+          ...(beside?.columns ?? []),
         ].join(", ")}
        FROM ${quoted(session.modelName)} s JOIN ${quoted(user.modelName)} u ON u.id = s.${quoted(userId)}
+       ${beside?.joins ?? ""}
        WHERE s.${quoted(token)} = ?`,
       )
       .raw();
@@ -155,8 +164,9 @@ export class SessionReader {
     const due = expires - expiresIn * 1000 + updateAge * 1000 <= now;
     if (due && !this.signed(cookieValue(headers.get("cookie"), this.settings.dontRememberCookie)))
       return { kind: "service" };
-    const user = this.pick(row, this.userColumns, this.sessionColumns.length);
-    return { kind: "found", value: { session, user } };
+    const userFrom = this.sessionColumns.length;
+    const user = this.pick(row, this.userColumns, userFrom);
+    return { kind: "found", value: { session, user }, beside: row.slice(userFrom + this.userColumns.length) };
   }
 
   /** The fields of `columns`, whose values stand in the row from `from` on. */

@@ -9,8 +9,8 @@ import { type AnswerEncoding, chooseEncoding, mayPrepareAnswer, setPreparedAnswe
 import { IDEMPOTENCY_HEADER } from "../rpc/idempotency";
 import { type BuiltList, companyListBuilder } from "./company-list-builder";
 import {
+  currentOrganizationStamp,
   encodeBody,
-  organizationStamp,
   readWholeCompanyList,
   type WholeAnswerKind,
 } from "./company-list-snapshot";
@@ -32,6 +32,8 @@ interface Pending {
 interface Kept {
   entries: Map<string, BuiltList>;
   pending: Map<string, Pending>;
+  /** The key of the entry last kept or served: the last of `entries`, the most recently used. */
+  newest?: string;
 }
 
 const kept = new WeakMap<Db, Kept>();
@@ -53,7 +55,8 @@ export function clearCompanyListCache(db: Db): void {
 /** The change a stamp stands for, to tell the newer of two answers of one log. */
 const seqOfStamp = (stamp: string) => Number(stamp.slice(stamp.lastIndexOf(".") + 1));
 
-function keep({ entries }: Kept, key: string, built: BuiltList): void {
+function keep(state: Kept, key: string, built: BuiltList): void {
+  const { entries } = state;
   const held = entries.get(key);
   // A build that started earlier may end later: the newer answer stays.
   if (
@@ -64,6 +67,7 @@ function keep({ entries }: Kept, key: string, built: BuiltList): void {
     return;
   entries.delete(key);
   entries.set(key, built);
+  state.newest = key;
   let total = 0;
   for (const e of entries.values()) total += e.body.length;
   // The oldest used go first; the entry just kept always stays.
@@ -93,7 +97,8 @@ function answerAt(
   const { entries, pending } = state;
   const held = entries.get(key);
   if (held?.stamp === stamp) {
-    keep(state, key, held);
+    // Now the most recently used; nothing grew, so nothing need go.
+    if (state.newest !== key) keep(state, key, held);
     return Promise.resolve(held);
   }
   const waiting = pending.get(key);
@@ -101,7 +106,7 @@ function answerAt(
   const made = {} as Pending;
   made.built = companyListBuilder(db)
     .build({ orgId, filter, kind, encoding }, () => {
-      made.startStamp = organizationStamp(db, orgId, currentVersion(db).epoch);
+      made.startStamp = currentOrganizationStamp(db, orgId);
     })
     .catch(async (error: Error) => {
       // A reading thread that cannot run costs a pause, not the answer.
@@ -141,19 +146,10 @@ async function prepareWhole(
 ): Promise<BuiltList | null> {
   // A keyed request keeps its output for a repeat, which would then be the stand-in without the bytes.
   if (!mayPrepareAnswer(headers) || headers.has(IDEMPOTENCY_HEADER)) return null;
-  const now = currentVersion(db);
   const encoding = chooseEncoding(headers.get("accept-encoding")) ?? "identity";
   const team = filter.teamId ?? (filter.unassigned ? "\u0001unassigned" : "");
   const key = `${kind}\u0000${orgId}\u0000${team}\u0000${encoding}`;
-  const built = await answerAt(
-    db,
-    orgId,
-    filter,
-    kind,
-    encoding,
-    key,
-    organizationStamp(db, orgId, now.epoch),
-  );
+  const built = await answerAt(db, orgId, filter, kind, encoding, key, currentOrganizationStamp(db, orgId));
   setPreparedAnswer(headers, { body: built.body, encoding });
   return built;
 }
@@ -170,7 +166,8 @@ export async function preparedCompanyList(
   since: string | undefined,
   headers: Headers,
 ): Promise<CompanyListChanges | null> {
-  if (seqOf(since, currentVersion(db)) !== null) return null;
+  // Without a version nothing need be read to know the whole list is asked for.
+  if (since && seqOf(since, currentVersion(db)) !== null) return null;
   const built = await prepareWhole(db, orgId, filter, "changes", headers);
   if (!built) return null;
   return {

@@ -4,7 +4,7 @@
 import type { Db } from "../db";
 import { type AnswerEncoding, compressBody } from "../http/compress";
 import { type CompanyListFilter, listCompanyRows } from "./company-list-store";
-import { changesSince, readVersion } from "./company-list-sync";
+import { changesSince, currentVersion, readVersion } from "./company-list-sync";
 
 /**
  * Which whole answer: the customer list's compact one (`syncCompanyList` without a version), or the
@@ -27,6 +27,20 @@ export function organizationStamp(db: Db, orgId: string, epoch: string): string 
       "SELECT MAX(seq) AS seq FROM company_changes WHERE organization_id = ?",
     )
     .get(orgId)?.seq;
+  return `${epoch}.${seq ?? 0}`;
+}
+
+// The log's epoch and the organisation's last change in one read.
+const STAMP_NOW = `SELECT (SELECT value FROM app_meta WHERE key = 'company_changes_epoch'),
+  (SELECT MAX(seq) FROM company_changes WHERE organization_id = ?)`;
+
+/** The organisation's stamp as it stands now (the log's epoch is made if it is not yet). */
+export function currentOrganizationStamp(db: Db, orgId: string): string {
+  const [epoch, seq] = db.prepare<[string], [string | null, number | null]>(STAMP_NOW).raw().get(orgId) ?? [
+    null,
+    null,
+  ];
+  if (epoch === null) return organizationStamp(db, orgId, currentVersion(db).epoch);
   return `${epoch}.${seq ?? 0}`;
 }
 

@@ -17,7 +17,10 @@ export interface LogVersion {
 
 /** The version names the log of this file (its epoch) and the last change it covers. */
 export function currentVersion(db: Db): LogVersion {
+  const now = readVersion(db);
+  if (now.epoch) return now;
   // Made on first use, so a version from another file (a restore, a new demo) never reads this log.
+  // Only then: an insert that is ignored still takes the file's write lock, on every read of the list.
   db.prepare("INSERT OR IGNORE INTO app_meta (key, value) VALUES ('company_changes_epoch', ?)").run(
     crypto.randomUUID(),
   );

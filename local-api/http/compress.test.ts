@@ -45,15 +45,46 @@ describe("compressAnswer", () => {
 });
 
 describe("answerWithPrepared", () => {
-  it("sends the handler's prepared bytes in place of the layer's body, with their encoding", async () => {
-    const headers = new Headers({ "accept-encoding": "br" });
+  // The layer's headers are read from its answer, or taken as the plain record it was made with.
+  const layerHeaders = {
+    "content-type": "application/json",
+    "content-length": "23",
+    "x-layer": "kept",
+    "content-encoding": "gzip",
+  };
+  it.each([
+    ["read from its answer", undefined],
+    ["given as a plain record", layerHeaders],
+  ])(
+    "sends the handler's prepared bytes in place of the layer's body, the layer's headers %s",
+    async (_, own) => {
+      const headers = new Headers({ "accept-encoding": "br" });
+      allowPreparedAnswer(headers);
+      const body = await compressBody(Buffer.from(big), "br");
+      setPreparedAnswer(headers, { body, encoding: "br" });
+      const layer = new Response('{"json":{"stand":"in"}}', { headers: layerHeaders });
+      const res = await answerWithPrepared(ask("br"), headers, layer, own);
+      expect(res.headers.get("content-encoding")).toBe("br");
+      expect(Number(res.headers.get("content-length"))).toBe(body.length);
+      expect(res.headers.get("x-layer")).toBe("kept");
+      expect(res.headers.get("vary")).toBe("accept-encoding");
+      expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(big);
+      expect(layerHeaders["content-length"]).toBe("23");
+    },
+  );
+
+  it.each([
+    ["read from its answer", false],
+    ["given as a plain record", true],
+  ])("sends prepared plain bytes without any encoding, the layer's headers %s", async (_, plain) => {
+    const headers = new Headers();
     allowPreparedAnswer(headers);
-    const body = await compressBody(Buffer.from(big), "br");
-    setPreparedAnswer(headers, { body, encoding: "br" });
-    const res = await answerWithPrepared(ask("br"), headers, answer('{"json":{"stand":"in"}}'));
-    expect(res.headers.get("content-encoding")).toBe("br");
-    expect(Number(res.headers.get("content-length"))).toBe(body.length);
-    expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(big);
+    setPreparedAnswer(headers, { body: Buffer.from(big), encoding: "identity" });
+    const layer = new Response('{"json":[]}', { headers: layerHeaders });
+    const res = await answerWithPrepared(ask(""), headers, layer, plain ? layerHeaders : undefined);
+    expect(res.headers.get("content-encoding")).toBeNull();
+    expect(res.headers.get("content-type")).toBe("application/json");
+    expect(await res.text()).toBe(big);
   });
 
   it.each([

@@ -15,7 +15,8 @@ export type AnswerEncoding = "br" | "gzip" | "identity";
 
 /** The encoding an Accept-Encoding header takes first: br, then gzip, else none. */
 export function chooseEncoding(accept: string | null): "br" | "gzip" | null {
-  const offered = (accept ?? "")
+  if (!accept) return null;
+  const offered = accept
     .split(",")
     .map((part) => part.trim().split(";"))
     .filter(([, q]) => !q || !/^\s*q\s*=\s*0(\.0*)?\s*$/.test(q))
@@ -97,19 +98,34 @@ export function setPreparedAnswer(headers: Headers, answer: PreparedAnswer): voi
 
 /**
  * The request's answer: the prepared bytes in place of the procedure layer's body when the handler
- * gave some and succeeded, else the layer's own answer, compressed.
+ * gave some and succeeded, else the layer's own answer, compressed. `own`: the layer's headers as the
+ * plain record its answer was made with, when known (lower-case names, one value each), so no fetch
+ * Headers is built from the answer and read back into the node answer.
  */
 export function answerWithPrepared(
   request: Request,
   headers: Headers,
   response: Response,
+  own?: Record<string, string>,
 ): Promise<Response> {
   const prepared = preparedSlots.get(headers);
   preparedSlots.delete(headers);
   if (!prepared || response.status !== 200) return compressAnswer(request, response);
+  const length = String(prepared.body.length);
+  if (own) {
+    const out: Record<string, string> = {
+      ...own,
+      "content-type": "application/json",
+      "content-length": length,
+    };
+    out.vary = own.vary ? `${own.vary}, accept-encoding` : "accept-encoding";
+    if (prepared.encoding === "identity") delete out["content-encoding"];
+    else out["content-encoding"] = prepared.encoding;
+    return Promise.resolve(new Response(prepared.body, { status: 200, headers: out }));
+  }
   const out = new Headers(response.headers);
   out.set("content-type", "application/json");
-  out.set("content-length", String(prepared.body.length));
+  out.set("content-length", length);
   out.append("vary", "accept-encoding");
   if (prepared.encoding === "identity") out.delete("content-encoding");
   else out.set("content-encoding", prepared.encoding);

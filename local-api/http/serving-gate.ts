@@ -24,6 +24,12 @@ export function createServingGate(): ServingGate {
   const taken = new Set<ServerResponse>();
   const onIdle: (() => void)[] = [];
 
+  // One listener for every answer (the answer is `this`): no closure made per request.
+  function answered(this: ServerResponse): void {
+    taken.delete(this);
+    if (taken.size === 0) for (const done of onIdle.splice(0)) done();
+  }
+
   const listener: RequestListener = (req, res) => {
     if (stopping) {
       res.writeHead(503, { "content-type": "application/json", "retry-after": "5", connection: "close" });
@@ -31,10 +37,7 @@ export function createServingGate(): ServingGate {
       return;
     }
     taken.add(res);
-    res.once("close", () => {
-      taken.delete(res);
-      if (taken.size === 0) for (const done of onIdle.splice(0)) done();
-    });
+    res.once("close", answered);
     if (handle) handle(req, res);
     else waiting.push([req, res]);
   };

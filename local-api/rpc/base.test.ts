@@ -49,6 +49,26 @@ describe("the organisation-scoped procedures", () => {
       },
     ],
     [
+      "an expired session",
+      "UNAUTHORIZED",
+      async (s: { userId: string }) => {
+        demo.api.deps.db
+          .prepare("UPDATE session SET expiresAt = ? WHERE userId = ?")
+          .run(new Date(Date.now() - 1000).toISOString(), s.userId);
+      },
+    ],
+    [
+      "a session made active in an organisation the user does not belong to",
+      "FORBIDDEN",
+      async (s: { userId: string }) => {
+        const db = demo.api.deps.db;
+        db.prepare(
+          "INSERT OR IGNORE INTO organization (id, name, slug, createdAt) VALUES ('org_foreign', '他社', 'foreign', ?)",
+        ).run(Date.now());
+        db.prepare("UPDATE session SET activeOrganizationId = 'org_foreign' WHERE userId = ?").run(s.userId);
+      },
+    ],
+    [
       "a suspended organisation",
       "FORBIDDEN",
       async () => {
@@ -64,6 +84,51 @@ describe("the organisation-scoped procedures", () => {
     await end(session);
     await expect(session.client.crm.listCompanies({})).rejects.toMatchObject({ code });
     demo.api.deps.db.prepare("DELETE FROM cs_org_controls WHERE organization_id = ?").run(ORG);
+  });
+
+  it("act in the membership the session names, as it stands at each call", async () => {
+    const db = demo.api.deps.db;
+    const { client, userId } = await member("memberships@demo.example");
+    db.prepare(
+      "INSERT OR IGNORE INTO organization (id, name, slug, createdAt) VALUES ('org_later', '後の会社', 'later', ?)",
+    ).run(Date.now());
+    // A second membership, made after the first: the one taken when the session names none.
+    db.prepare(
+      "INSERT INTO member (id, organizationId, userId, role, createdAt) VALUES (?, 'org_later', ?, 'admin', ?)",
+    ).run(`mem_later_${userId}`, userId, Date.now() + 60_000);
+    const active = (orgId: string | null) =>
+      db.prepare("UPDATE session SET activeOrganizationId = ? WHERE userId = ?").run(orgId, userId);
+    const role = (orgId: string, value: string) =>
+      db
+        .prepare("UPDATE member SET role = ? WHERE userId = ? AND organizationId = ?")
+        .run(value, userId, orgId);
+    const steps: [string, () => void, string, string, boolean][] = [
+      ["the active organisation", () => active(ORG), ORG, "member", false],
+      ["its role raised", () => role(ORG, "admin"), ORG, "admin", true],
+      ["its role lowered again", () => role(ORG, "member"), ORG, "member", false],
+      ["another organisation made active", () => active("org_later"), "org_later", "admin", true],
+      ["none active: the first membership", () => active(null), ORG, "member", false],
+      ["an empty active id: the first membership", () => active(""), ORG, "member", false],
+      [
+        "the first membership removed",
+        () => db.prepare("DELETE FROM member WHERE userId = ? AND organizationId = ?").run(userId, ORG),
+        "org_later",
+        "admin",
+        true,
+      ],
+    ];
+    for (const [label, change, orgId, orgRole, mayAudit] of steps) {
+      change();
+      const current = await client.organization.getCurrentOrganization({});
+      expect({ label, orgId: current?.organizationId, role: current?.role }).toEqual({
+        label,
+        orgId,
+        role: orgRole,
+      });
+      const audit = client.audit.getActors({});
+      if (mayAudit) await expect(audit).resolves.toBeDefined();
+      else await expect(audit, label).rejects.toMatchObject({ code: "FORBIDDEN" });
+    }
   });
 
   it("stop only the AI procedures of an organisation whose AI is suspended", async () => {

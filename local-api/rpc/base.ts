@@ -5,8 +5,10 @@ import {
   type ImplementerInternalWithMiddlewares,
   implement,
   type MergedCurrentContext,
+  type MiddlewareNextFn,
 } from "@orpc/server";
 import { type Contract, contract } from "../../renderer/foundation/contract";
+import { readActiveMembership } from "../auth/active-membership";
 import type { SessionInfo } from "../auth/auth";
 import { auditImpersonatedWrite } from "../cs-impersonation/write-audit";
 import { suspensionStops } from "../customer-success/suspension";
@@ -27,11 +29,17 @@ type AuthedContext = MergedCurrentContext<
 >;
 type OrgScopedContext = MergedCurrentContext<AuthedContext, { org: OrgContext }>;
 
-/** Every procedure passes the test hooks first, so tests can make any of them fail or answer late. */
-const pubLayer = root.use(({ context, path, next }) =>
-  // Outside tests the hooks do nothing: no wait is made for them.
-  context.hooks.enabled ? context.hooks.beforeProcedure(path.join(".")).then(() => next()) : next(),
-);
+/**
+ * Every procedure passes the test hooks first, so tests can make any of them fail or answer late; then
+ * `step`. Outside tests the hooks do nothing: no wait is made for them. The signed-in layers run them in
+ * their own step, not in one of its own before it: each step of the procedure layer copies the whole
+ * context and the call's options, on every call.
+ */
+function afterHooks<R>(context: BaseContext, path: readonly string[], step: () => R): R | Promise<R> {
+  return context.hooks.enabled ? context.hooks.beforeProcedure(path.join(".")).then(step) : step();
+}
+
+const pubLayer = root.use(({ context, path, next }) => afterHooks(context, path, () => next()));
 export const pub: Layer<PubContext> = pubLayer;
 
 type SignedIn = { user: SessionInfo["user"]; sessionRow: SessionInfo["session"] };
@@ -83,12 +91,14 @@ function signedIn<C extends SignedIn>(
 }
 
 /** Procedures that need a signed-in user. */
-const authedLayer = pub.use(({ context, path, next }, input) =>
-  signedIn(
-    context,
-    path,
-    input,
-    (who) => next({ context: who }) as Promise<{ output: unknown; context: SignedIn }>,
+const authedLayer = root.use(({ context, path, next }, input) =>
+  afterHooks(context, path, () =>
+    signedIn(
+      context,
+      path,
+      input,
+      (who) => next({ context: who }) as Promise<{ output: unknown; context: SignedIn }>,
+    ),
   ),
 );
 export const authed: Layer<AuthedContext> = authedLayer;
@@ -97,9 +107,22 @@ export const authed: Layer<AuthedContext> = authedLayer;
  * Procedures scoped to the session's active organisation, which the user must belong to: the sign-in
  * and the organisation are checked in one step of the procedure layer, in that order, on every call.
  */
-const orgScopedLayer = pub.use(({ context, path, next }, input) =>
-  signedIn(context, path, input, (who) => {
-    const found = activeMembership(context.db, who.user.id, who.sessionRow.activeOrganizationId ?? null);
+const orgScopedLayer = root.use(({ context, path, next }, input) =>
+  afterHooks(context, path, () => orgScopedStep(context, path, input, next)),
+);
+export const orgScoped: Layer<OrgScopedContext> = orgScopedLayer;
+
+/** The procedure layer's next step. */
+type OrgNext = MiddlewareNextFn<unknown>;
+
+/** The sign-in check, then the membership and the organisation's suspensions, then `next`. */
+function orgScopedStep(context: BaseContext, path: readonly string[], input: unknown, next: OrgNext) {
+  return signedIn(context, path, input, (who) => {
+    // Read with the session when the request's own lookup read the row; else here.
+    const found =
+      context.membership !== undefined
+        ? context.membership
+        : readActiveMembership(context.db, who.user.id, who.sessionRow.activeOrganizationId ?? null);
     if (!found) throw forbidden("User is not a member of any organization");
     const [organizationId, organizationName, role, aiSuspended, orgSuspended] = found;
     // The operator's staff may stop an organisation's AI features, or all of them but sign-in.
@@ -112,32 +135,7 @@ const orgScopedLayer = pub.use(({ context, path, next }, input) =>
       output: unknown;
       context: SignedIn & { org: OrgContext };
     }>;
-  }),
-);
-export const orgScoped: Layer<OrgScopedContext> = orgScopedLayer;
-
-/** The membership's organisation id, name and role, and the organisation's AI and whole suspensions. */
-type ActiveMembership = [string, string, OrgContext["role"], number | null, number | null];
-
-// The membership and the organisation's suspensions in one read (a missing controls row is none).
-const MEMBERSHIP_OF = `SELECT o.id AS organizationId, o.name AS organizationName, m.role AS role,
-    ctl.ai_suspended AS aiSuspended, ctl.org_suspended AS orgSuspended
-  FROM member m JOIN organization o ON o.id = m.organizationId
-  LEFT JOIN cs_org_controls ctl ON ctl.organization_id = o.id`;
-const MEMBERSHIP_IN = `${MEMBERSHIP_OF} WHERE m.userId = ? AND m.organizationId = ?`;
-const FIRST_MEMBERSHIP = `${MEMBERSHIP_OF} WHERE m.userId = ? ORDER BY m.createdAt LIMIT 1`;
-
-/** The user's membership of the session's active organisation, or of their first one when none is set. */
-function activeMembership(
-  db: BaseContext["db"],
-  userId: string,
-  active: string | null,
-): ActiveMembership | null {
-  // Read as plain values: a named row would be made only to be copied into the context.
-  const found = active
-    ? db.prepare<[string, string], ActiveMembership>(MEMBERSHIP_IN).raw().get(userId, active)
-    : db.prepare<[string], ActiveMembership>(FIRST_MEMBERSHIP).raw().get(userId);
-  return found ?? null;
+  });
 }
 
 /** Throws FORBIDDEN unless the member's organisation role is one of `roles`. */

@@ -2,6 +2,7 @@
 import type { ContractRouterClient } from "@orpc/contract";
 import type { Contract, OrgRole } from "../../renderer/foundation/contract";
 import type { AiLayer } from "../ai/layer";
+import type { ActiveMembership } from "../auth/active-membership";
 import type { Auth, SessionInfo } from "../auth/auth";
 import type { AttemptLimiter } from "../auth/rate-limit";
 import type { PaymentGateway } from "../billing/payment-gateway";
@@ -23,6 +24,12 @@ export interface BaseContext {
   /** Absolute origin of this server, used to build signed addresses. */
   origin: string;
   session: SessionInfo | null;
+  /**
+   * The session's membership as this HTTP request's own session lookup read it, in the same statement;
+   * undefined when it did not (calls made in-process, sessions the auth service answered), and the
+   * organisation-scoped layer then reads it itself. Never carried from one request to another.
+   */
+  membership?: ActiveMembership | null;
   /** Signing secret of sessions and signed storage addresses. */
   secret: string;
   /** Folder of the object storage stand-in. */

@@ -4,6 +4,7 @@
 // a small read cost more than the procedure. Calls with files (multipart bodies) and answers that are
 // not JSON (files, streams) go the standard fetch way.
 
+import type { IncomingHttpHeaders } from "node:http";
 import { StandardRPCJsonSerializer, StandardRPCSerializer } from "@orpc/client/standard";
 import type { Context as ORPCContext, Router } from "@orpc/server";
 import { RPCHandler, type RPCHandlerOptions } from "@orpc/server/fetch";
@@ -29,6 +30,8 @@ export interface RpcAnswer {
   response?: Response;
   /** The answer's length in bytes, when it is JSON text made here (its headers need not be read for it). */
   bytes?: number;
+  /** The answer's headers as the plain record it was made with, when it is JSON text made here. */
+  headers?: Record<string, string>;
 }
 
 function isPlainJson(body: unknown): boolean {
@@ -50,14 +53,19 @@ function toAnswer(answer: StandardResponse): RpcAnswer {
     headers[name] = Array.isArray(value) ? value.join(", ") : value;
   }
   if (answer.body === undefined)
-    return { matched: true, response: new Response(null, { status: answer.status, headers }), bytes: 0 };
+    return {
+      matched: true,
+      response: new Response(null, { status: answer.status, headers }),
+      bytes: 0,
+      headers,
+    };
   // Kept as text: the socket encodes it as it writes, where bytes made here would be a buffer of their own
   // per answer (past 4 KB, outside the shared pool).
   const text = JSON.stringify(answer.body);
   const bytes = Buffer.byteLength(text);
   headers["content-type"] = "application/json";
   headers["content-length"] = String(bytes);
-  return { matched: true, response: new Response(text, { status: answer.status, headers }), bytes };
+  return { matched: true, response: new Response(text, { status: answer.status, headers }), bytes, headers };
 }
 
 /** Deeper answers are left to the procedure layer's own encoder (which then meets any cycle). */
@@ -134,7 +142,12 @@ export function createRpcHttpHandler<T extends ORPCContext>(
   // biome-ignore lint/suspicious/noExplicitAny: the contract of any router, as the adapters take it
   router: Router<any, T>,
   options: RpcHttpOptions<T>,
-): (request: Request, body: GuardedBody | undefined, context: T) => Promise<RpcAnswer> {
+): (
+  request: Request,
+  body: GuardedBody | undefined,
+  context: T,
+  nodeHeaders?: IncomingHttpHeaders,
+) => Promise<RpcAnswer> {
   // Each handler adds its own plugins' interceptors to its options: they get their own arrays.
   const own = () => ({
     interceptors: [...(options.interceptors ?? [])],
@@ -150,7 +163,7 @@ export function createRpcHttpHandler<T extends ORPCContext>(
   // go without it, and without the copy of the whole context it makes on every call to mark the method.
   const direct = new StandardHandler(router, new StandardRPCMatcher(), codec, own());
 
-  return async (request, body, context) => {
+  return async (request, body, context, nodeHeaders) => {
     const reads = request.method === "GET" || request.method === "HEAD";
     const text = reads ? "" : body?.json;
     if (text === undefined || !readsAsJson(request)) {
@@ -162,7 +175,9 @@ export function createRpcHttpHandler<T extends ORPCContext>(
       method: request.method,
       // No procedure streams; a stream's end is seen when its socket closes.
       signal: undefined,
-      headers: toStandardHeaders(request.headers),
+      // The node request's own record when there is one, already in the layer's form (it reads only
+      // last-event-id from it): not a copy walked out of the fetch Headers.
+      headers: nodeHeaders ?? toStandardHeaders(request.headers),
       body: readBody.bind(null, text),
     };
     const handler = request.method === "GET" ? directGet : direct;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ChannelListItem, ReactionSummary } from "@/foundation/contract";
 import { listedRooms } from "../chat-sidebar";
 import { relativeTimePhrase, reportDateFor } from "./message-item";
+import { keptRange } from "./message-list";
 import { chatCandidates } from "./new-chat-sheet";
 import { placePicker, reactionTitle, toggledReactions } from "./reactions";
 
@@ -101,5 +102,59 @@ describe("a message's time phrase", () => {
     // Within the kept seconds the first phrase stands; past them the present time decides again.
     expect(relativeTimePhrase(sent, now + 5_000)).toBe("約1分前");
     expect(relativeTimePhrase(sent, now + 50_000)).toBe("1分前");
+  });
+});
+
+describe("the rows a long room draws", () => {
+  const beyond = { near: 2, far: 8 };
+  it.each([
+    ["first draw, mid-room", 100, 110, 1000, null, { start: 92, end: 118 }],
+    ["first draw at the top", 0, 10, 1000, null, { start: 0, end: 18 }],
+    ["first draw at the bottom", 990, 999, 1000, null, { start: 982, end: 999 }],
+    [
+      "the view still has two rows drawn above it",
+      94,
+      104,
+      1000,
+      { start: 92, end: 118 },
+      { start: 92, end: 118 },
+    ],
+    [
+      "one row short above: drawn again around the view",
+      93,
+      103,
+      1000,
+      { start: 92, end: 118 },
+      { start: 85, end: 111 },
+    ],
+    ["one row short below", 107, 117, 1000, { start: 92, end: 118 }, { start: 99, end: 125 }],
+    ["rows gone from the end", 90, 100, 105, { start: 92, end: 118 }, { start: 82, end: 104 }],
+    [
+      "a page came in above: the old stretch no longer covers the view",
+      150,
+      160,
+      1050,
+      { start: 92, end: 118 },
+      { start: 142, end: 168 },
+    ],
+  ] as const)("%s", (_, from, to, count, kept, drawn) => {
+    expect(keptRange(from, to, count, kept, beyond)).toEqual(drawn);
+  });
+
+  it("always draws the visible rows while a view moves one row at a time in either direction", () => {
+    let kept: { start: number; end: number } | null = null;
+    const changes = new Set<string>();
+    const walk = [...Array(300).keys()]
+      .map((i) => 400 - i)
+      .concat([...Array(300).keys()].map((i) => 100 + i));
+    for (const from of walk) {
+      const next = keptRange(from, from + 12, 1000, kept, beyond);
+      expect(next.start).toBeLessThanOrEqual(Math.max(0, from - beyond.near));
+      expect(next.end).toBeGreaterThanOrEqual(from + 12 + beyond.near);
+      changes.add(`${next.start}-${next.end}`);
+      kept = next;
+    }
+    // A steady walk redraws about once every (far - near) rows, not on every step.
+    expect(changes.size).toBeLessThan(walk.length / 4);
   });
 });

@@ -1,5 +1,5 @@
 import { hashKey, useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { type Range, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { ArrowDown, ChevronDown, ChevronUp, MessageSquare, Pin, X } from "lucide-react";
 import {
   memo,
@@ -100,6 +100,30 @@ function estimateRowHeight(row: Row | undefined): number {
     (row.newDay ? ROW_PX.day : 0) +
     (row.unread ? ROW_PX.unread : 0)
   );
+}
+
+// Rows drawn beyond the view: never fewer than `near` on either side, and when a side runs short, the
+// drawn stretch is set again with `far` on both sides.
+export const ROWS_BEYOND = { near: 2, far: 8 };
+
+/**
+ * The rows to draw for the visible stretch `from`..`to` of `count` rows, given the stretch drawn last
+ * (`kept`). The drawn stretch stays as it is while it still covers the view and `near` rows beyond it, so
+ * a steady scroll adds and removes rows in batches every few frames instead of on every frame: each
+ * change of the page costs a style, layout and paint pass of its own, whatever its size.
+ */
+export function keptRange(
+  from: number,
+  to: number,
+  count: number,
+  kept: { start: number; end: number } | null,
+  beyond = ROWS_BEYOND,
+): { start: number; end: number } {
+  const last = count - 1;
+  const lo = Math.max(0, from - beyond.near);
+  const hi = Math.min(last, to + beyond.near);
+  if (kept && kept.start <= lo && kept.end >= hi && kept.end <= last) return kept;
+  return { start: Math.max(0, from - beyond.far), end: Math.min(last, to + beyond.far) };
 }
 
 /** One lookup of every mentioned name of the shown messages, asked again only when the ids change. */
@@ -326,7 +350,9 @@ export function ChatMessageList(props: ChatMessageListProps) {
         ref={attachScroller}
         onScroll={onScroll}
         // The virtualizer keeps the view on its message (below); the browser's anchoring would fight it.
-        className="min-h-0 flex-1 overflow-y-auto py-2 [contain:content] [overflow-anchor:none]"
+        // Opaque in the colour of the card it stands on (both callers), so the browser can move its
+        // content as a layer of its own while scrolling, with text drawn as sharply as before.
+        className="min-h-0 flex-1 overflow-y-auto bg-card py-2 [contain:content] [overflow-anchor:none]"
         data-testid="chat-scroll"
       >
         <div ref={head}>
@@ -400,20 +426,82 @@ interface VirtualRowsProps
  * row above the view changes height, the view stays on the message it showed. A component of its own, so
  * a scroll redraws these rows and not the list around them.
  */
-function VirtualRows({ rows, scroller, headHeight, handle, highlight, ...row }: VirtualRowsProps) {
+function VirtualRows(props: VirtualRowsProps) {
+  const { rows, scroller, headHeight, handle, highlight } = props;
+  const { lookup, currentUserId, channelId, variant, can, actions, keep } = props;
   // Stable between renders of the same rows: a new function would make the virtualizer lay out every row.
   const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i]), [rows]);
   const getItemKey = useCallback((i: number) => rows[i]?.message.id ?? i, [rows]);
+  // The same stretch gives the same list of indexes, so the virtualizer hands back the same items and the
+  // rows below are not gone through again on the frames where nothing enters or leaves.
+  const drawn = useRef<{ range: { start: number; end: number }; indexes: number[] } | null>(null);
+  const rangeExtractor = useCallback((range: Range) => {
+    const last = drawn.current;
+    const next = keptRange(range.startIndex, range.endIndex, range.count, last?.range ?? null);
+    if (last && next === last.range) return last.indexes;
+    const indexes: number[] = [];
+    for (let i = next.start; i <= next.end; i++) indexes.push(i);
+    drawn.current = { range: next, indexes };
+    return indexes;
+  }, []);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize,
     getItemKey,
-    overscan: 6,
+    rangeExtractor,
     scrollMargin: headHeight,
     anchorTo: "end",
   });
   handle.current = virtualizer;
+  const items = virtualizer.getVirtualItems();
+  const measure = virtualizer.measureElement;
+  const drawnRows = useMemo(
+    () =>
+      items.map((item) => {
+        const { message, newDay, unread, grouped } = rows[item.index];
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={measure}
+            // No paint containment: the hover toolbar stands above its message and must not be cut off
+            // at the row's top.
+            className="absolute top-0 left-0 w-full [contain:layout_style]"
+            style={{ transform: `translateY(${item.start - headHeight}px)` }}
+          >
+            <MessageRow
+              message={message}
+              newDay={newDay}
+              unread={unread}
+              grouped={grouped}
+              highlighted={highlight === message.id}
+              lookup={lookup}
+              currentUserId={currentUserId}
+              channelId={channelId}
+              variant={variant}
+              can={can}
+              actions={actions}
+              keep={keep}
+            />
+          </div>
+        );
+      }),
+    [
+      items,
+      rows,
+      measure,
+      headHeight,
+      highlight,
+      lookup,
+      currentUserId,
+      channelId,
+      variant,
+      can,
+      actions,
+      keep,
+    ],
+  );
   return (
     <div
       className="relative w-full"
@@ -424,27 +512,7 @@ function VirtualRows({ rows, scroller, headHeight, handle, highlight, ...row }: 
         pointerEvents: virtualizer.isScrolling ? "none" : undefined,
       }}
     >
-      {virtualizer.getVirtualItems().map((item) => {
-        const { message, newDay, unread, grouped } = rows[item.index];
-        return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className="absolute top-0 left-0 w-full [contain:layout_paint_style]"
-            style={{ transform: `translateY(${item.start - headHeight}px)` }}
-          >
-            <MessageRow
-              {...row}
-              message={message}
-              newDay={newDay}
-              unread={unread}
-              grouped={grouped}
-              highlighted={highlight === message.id}
-            />
-          </div>
-        );
-      })}
+      {drawnRows}
     </div>
   );
 }
