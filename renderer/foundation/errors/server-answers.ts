@@ -7,18 +7,29 @@ const CHECK_TIMEOUT_MS = 10_000;
 const FIRST_WAIT_MS = 2000;
 const LONGEST_WAIT_MS = 30_000;
 
+/**
+ * What is wrong with the server's health answer at `url`, or null when it answered ok: its status, a
+ * payload that is not ok, a time-out, or the failure's message.
+ */
+export async function healthProblem(url: string, timeoutMs: number): Promise<string | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await fetch(url, { method: "GET", cache: "no-store", signal: controller.signal });
+    if (!res.ok) return `health_status_${res.status}`;
+    const body = (await res.json().catch(() => null)) as { ok?: unknown } | null;
+    return body?.ok === true ? null : "health_payload_not_ok";
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name === "AbortError") return "health_request_timeout";
+    return error instanceof Error ? error.message : String(error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** True when the server answers its health check with ok; a failure, a failure status or a time-out is false. */
 export async function serverAnswers(timeoutMs = CHECK_TIMEOUT_MS): Promise<boolean> {
-  try {
-    const res = await fetch(`${SERVER_URL}/api/health`, {
-      cache: "no-store",
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    if (!res.ok) return false;
-    return ((await res.json()) as { ok?: unknown } | null)?.ok === true;
-  } catch {
-    return false;
-  }
+  return (await healthProblem(`${SERVER_URL}/api/health`, timeoutMs)) === null;
 }
 
 /** Resolves after `ms`, or earlier when the browser says it is online again. */

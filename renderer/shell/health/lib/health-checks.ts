@@ -1,4 +1,5 @@
-import { backoffWithJitter, fetchWithTimeout } from "./backoff";
+import { healthProblem } from "@/foundation/errors";
+import { backoffWithJitter } from "./backoff";
 
 export type BackendHealthStatus = "checking" | "up" | "down";
 
@@ -31,22 +32,6 @@ export const INITIAL_HEALTH_STATE: BackendHealthState = {
   lastError: null,
 };
 
-function isAbort(error: unknown): boolean {
-  return (error as { name?: unknown } | null)?.name === "AbortError";
-}
-
-async function probe(url: string, timeoutMs: number): Promise<string | null> {
-  try {
-    const res = await fetchWithTimeout(url, timeoutMs);
-    if (!res.ok) return `health_status_${res.status}`;
-    const body = (await res.json().catch(() => null)) as { ok?: unknown } | null;
-    return body?.ok === true ? null : "health_payload_not_ok";
-  } catch (error) {
-    if (isAbort(error)) return "health_request_timeout";
-    return error instanceof Error ? error.message : String(error);
-  }
-}
-
 /**
  * Checks the server's health for as long as it runs: attempts one after another, never overlapping,
  * waiting the backoff after each one whatever its outcome (so a healthy server is asked every 30 s).
@@ -72,7 +57,7 @@ export function runHealthChecks(
   const attempt = async (n: number) => {
     if (stopped) return;
     set({ ...state, attempt: n });
-    const error = await probe(url, requestTimeoutMs);
+    const error = await healthProblem(url, requestTimeoutMs);
     if (stopped) return;
     const now = Date.now();
     set(
