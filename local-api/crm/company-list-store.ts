@@ -89,11 +89,7 @@ export function listCompanyRows(db: Db, orgId: string, filter: CompanyListFilter
     .raw()
     .all(...params);
   if (rows.length === 0) return [];
-  return toListRows(
-    rows,
-    db.prepare<[string, string], [string, string]>(PRODUCT_NAMES).raw().all(orgId, orgId),
-    db.prepare<[string], [string, string, string | null]>(OWNER_NAMES).raw().all(orgId),
-  );
+  return withOrganisationNames(db, orgId, rows);
 }
 
 const BY_ID_AT_MOST = 500;
@@ -136,12 +132,7 @@ export function findCompanyRows(
   if (rows.length === 0) return [];
   // A few rows read their products and owners by id; many (a search without a limit) read the
   // organisation's, as the whole list does, since an id list that long passes SQLite's parameter limit.
-  if (rows.length > BY_ID_AT_MOST)
-    return toListRows(
-      rows,
-      db.prepare<[string, string], [string, string]>(PRODUCT_NAMES).raw().all(orgId, orgId),
-      db.prepare<[string], [string, string, string | null]>(OWNER_NAMES).raw().all(orgId),
-    );
+  if (rows.length > BY_ID_AT_MOST) return withOrganisationNames(db, orgId, rows);
   const ids = rows.map((r) => r[0]);
   const among = `IN (${placeholders(ids.length)})`;
   return toListRows(
@@ -162,6 +153,15 @@ export function findCompanyRows(
       )
       .raw()
       .all(...ids),
+  );
+}
+
+/** The rows with their products and owners, read for the whole organisation. */
+function withOrganisationNames(db: Db, orgId: string, rows: ListedCompanyValues[]): CompanyListRow[] {
+  return toListRows(
+    rows,
+    db.prepare<[string, string], [string, string]>(PRODUCT_NAMES).raw().all(orgId, orgId),
+    db.prepare<[string], [string, string, string | null]>(OWNER_NAMES).raw().all(orgId),
   );
 }
 
