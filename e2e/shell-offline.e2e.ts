@@ -97,6 +97,9 @@ describe("offline worker", () => {
     await page.goto("/org/org_demo/dashboard");
     const sidebar = page.getByTestId("app-sidebar");
     await sidebar.getByRole("link", { name: "議事録" }).waitFor({ timeout: 15_000 });
+    // Every unit of the dashboard in first: one still on its way as the network goes fails where it is
+    // drawn, and on a loaded machine the sidebar left the page with it.
+    await page.waitForLoadState("networkidle");
     await page.evaluate(() => {
       (window as Window & { __kept?: boolean }).__kept = true;
     });
