@@ -261,11 +261,13 @@ try {
   const floors = await floorEnvs();
   const hashFloor = await hashFloorMs(floors.hashing);
   const plainFloor = await hashFloorMs(floors.plain);
+  const cpuBeforeReads = mainThreadCpuMs(pid);
   const readAnswers = await profiled(
     `${READS} small reads at once`,
     () => burst(READS, read),
     () => READS,
   );
+  const burstReadCpu = (mainThreadCpuMs(pid) - cpuBeforeReads) / READS;
   const reads = readAnswers.map((a) => a.ms);
   const readsSinceCall = readAnswers.map((a) => a.sinceCallMs);
 
@@ -336,6 +338,9 @@ try {
       "s",
     ),
   );
+  // Each read of the burst comes on a connection of its own, which the server accepts, and most are
+  // closed again after their answer: against the line below, what a connection adds to a read.
+  console.log(format(`server event-loop CPU per read of the ${READS} at once`, burstReadCpu, "ms"));
   console.log(format(`small reads per second (${RATE_CONCURRENCY} clients)`, rate, "/s"));
   console.log(format("server event-loop CPU per small read", readCpu, "ms"));
   console.log(format(`health checks per second (${RATE_CONCURRENCY} clients)`, rateHealth, "/s"));
