@@ -3,7 +3,7 @@ import { createServer, IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { getRequestListener } from "@hono/node-server";
-import { createRouterClient, ORPCError, onError, ValidationError } from "@orpc/server";
+import { createRouterClient, ORPCError, ValidationError } from "@orpc/server";
 import { Hono } from "hono";
 import { AiLayer, type AiSettings, checkAiSettings } from "./ai";
 import * as aiChat from "./ai-chat";
@@ -39,7 +39,9 @@ import {
   COMPRESS_MIN_BYTES,
   compressAnswer,
   hasPreparedAnswer,
+  preparedAnswerParts,
 } from "./http/compress";
+import { createDirectRpc, type DirectAnswer, type DirectCall } from "./http/direct-rpc";
 import { allowHandshake, guardedBody, guardRequests, hostChecker } from "./http/request-guard";
 import { createServingGate } from "./http/serving-gate";
 import { serveBuiltFile } from "./http/static";
@@ -134,6 +136,8 @@ export interface LocalApi {
   /** Stops taking requests, waits for those in flight (bounded), checkpoints and closes the file. */
   close: () => Promise<void>;
 }
+
+const NOT_FOUND = JSON.stringify({ error: "NOT_FOUND", message: "Not found" });
 
 /** The JSON of a body the guard read, or null when there is none or it does not parse. */
 function readJson(text: string | undefined): unknown {
@@ -294,33 +298,29 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   } as ServerDeps;
 
   const rpc = createRpcHttpHandler(router, {
-    clientInterceptors: [
-      // Input rules carry the user's message (often Japanese); surface it instead of the generic text.
-      onError((error) => {
-        if (
-          error instanceof ORPCError &&
-          error.code === "BAD_REQUEST" &&
-          error.cause instanceof ValidationError
-        ) {
-          const first = error.cause.issues[0]?.message;
-          if (first) {
-            throw new ORPCError("BAD_REQUEST", {
-              status: 400,
-              message: first,
-              data: { issues: error.cause.issues },
-              cause: error.cause,
-            });
-          }
+    // Input rules carry the user's message (often Japanese); surface it instead of the generic text.
+    reviseError: (error) => {
+      if (
+        error instanceof ORPCError &&
+        error.code === "BAD_REQUEST" &&
+        error.cause instanceof ValidationError
+      ) {
+        const first = error.cause.issues[0]?.message;
+        if (first) {
+          throw new ORPCError("BAD_REQUEST", {
+            status: 400,
+            message: first,
+            data: { issues: error.cause.issues },
+            cause: error.cause,
+          });
         }
-      }),
-    ],
-    interceptors: [
-      onError((error) => {
-        const e = error as { status?: number; code?: string; defined?: boolean };
-        if (!e.code || e.code === "INTERNAL_SERVER_ERROR")
-          log(`[local-api] procedure failed: ${String(error)}`);
-      }),
-    ],
+      }
+    },
+    onError: (error) => {
+      const e = error as { status?: number; code?: string; defined?: boolean };
+      if (!e.code || e.code === "INTERNAL_SERVER_ERROR")
+        log(`[local-api] procedure failed: ${String(error)}`);
+    },
   });
 
   const hostAllowed = hostChecker(options.publicUrls);
@@ -351,7 +351,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   });
   app.on(["GET", "POST"], "/api/auth/*", (c) => authService.handler(c.req.raw));
 
-  if (hooks.enabled) installAnswerDrop(app, (key) => signInLimiter.countFailures(key));
+  const drops = hooks.enabled ? installAnswerDrop(app, (key) => signInLimiter.countFailures(key)) : undefined;
   const contextFor = (
     session: SessionInfo | null,
     headers: Headers,
@@ -389,7 +389,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     // A handler may hand over its whole answer as bytes made ahead (the customer list's, kept packed).
     allowPreparedAnswer(headers);
     const incoming = (c.env as { incoming?: unknown } | undefined)?.incoming;
-    const answer = await rpc(
+    const answer = await rpc.handle(
       c.req.raw,
       guardedBody(c.req.raw),
       contextFor(session, headers, membership),
@@ -436,6 +436,30 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     return c.json({ error: "INTERNAL_SERVER_ERROR", message: "Internal server error" }, 500);
   });
 
+  // JSON calls as the route above answers them, from the node request (see direct-rpc.ts).
+  const answerCall = async ({ path, text, headers, incoming }: DirectCall): Promise<DirectAnswer> => {
+    const { session, membership } = await readRequestSession(authService, headers);
+    allowPreparedAnswer(headers);
+    const context = contextFor(session, headers, membership);
+    const answer = await rpc.callJson(path.slice("/rpc".length), text, context, incoming.headers);
+    if (!answer.matched)
+      return { status: 404, headers: { "content-type": "application/json" }, body: NOT_FOUND };
+    const asked = { headers };
+    if ("response" in answer) {
+      if (hasPreparedAnswer(headers))
+        return answerWithPrepared(asked, headers, answer.response, answer.headers);
+      const bytes = answer.bytes ?? Number(answer.response.headers.get("content-length") ?? Number.NaN);
+      return bytes < COMPRESS_MIN_BYTES ? answer.response : compressAnswer(asked, answer.response);
+    }
+    const { status, headers: own, text: body, bytes } = answer;
+    if (hasPreparedAnswer(headers)) {
+      const parts = preparedAnswerParts(headers, status, own);
+      if (parts) return parts;
+    } else if (bytes < COMPRESS_MIN_BYTES) return { status, headers: own, body };
+    return compressAnswer(asked, new Response(body, { status, headers: own }));
+  };
+  const direct = createDirectRpc({ hostAllowed, answer: answerCall, log, drops, testMode: hooks.enabled });
+
   const answerWithApp = getRequestListener(app.fetch);
   gate.open((req, res) => {
     // Every answer names its request and is marked nosniff. Set on the node answer, they go with
@@ -443,7 +467,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     // plain record its route made, with no fetch Headers object to build and read back per answer.
     res.setHeader("x-request-id", requestIdOf(req.headers["x-request-id"]));
     res.setHeader("x-content-type-options", "nosniff");
-    answerWithApp(req, res);
+    if (!direct(req, res)) answerWithApp(req, res);
   });
   deps.realtime = new Realtime(
     server,

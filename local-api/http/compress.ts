@@ -26,11 +26,14 @@ export function chooseEncoding(accept: string | null): "br" | "gzip" | null {
   return null;
 }
 
+/** What is read of the request an answer goes to: the encodings it takes. */
+export type AskedBy = Pick<Request, "headers">;
+
 /**
  * The answer compressed by br or gzip when the request accepts one, the body is text of some size and
  * the answer is not a stream (an event stream must flow as it is written).
  */
-export async function compressAnswer(request: Request, response: Response): Promise<Response> {
+export async function compressAnswer(request: AskedBy, response: Response): Promise<Response> {
   const type = response.headers.get("content-type") ?? "";
   if (!response.body || response.headers.has("content-encoding")) return response;
   if (!COMPRESSIBLE.test(type) || /^text\/event-stream/i.test(type)) return response;
@@ -96,36 +99,60 @@ export function setPreparedAnswer(headers: Headers, answer: PreparedAnswer): voi
   if (preparedSlots.has(headers)) preparedSlots.set(headers, answer);
 }
 
+/** A prepared answer's status, headers and bytes, to be written as they are. */
+export interface PreparedParts {
+  status: 200;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+/**
+ * The request's prepared answer over the layer's own headers (the plain record its answer was made
+ * with: lower-case names, one value each), when the handler gave one and the call succeeded; else
+ * null. The slot is emptied either way.
+ */
+export function preparedAnswerParts(
+  headers: Headers,
+  status: number,
+  own: Record<string, string>,
+): PreparedParts | null {
+  const prepared = preparedSlots.get(headers);
+  preparedSlots.delete(headers);
+  if (!prepared || status !== 200) return null;
+  const out: Record<string, string> = {
+    ...own,
+    "content-type": "application/json",
+    "content-length": String(prepared.body.length),
+  };
+  out.vary = own.vary ? `${own.vary}, accept-encoding` : "accept-encoding";
+  if (prepared.encoding === "identity") delete out["content-encoding"];
+  else out["content-encoding"] = prepared.encoding;
+  return { status: 200, headers: out, body: prepared.body };
+}
+
 /**
  * The request's answer: the prepared bytes in place of the procedure layer's body when the handler
  * gave some and succeeded, else the layer's own answer, compressed. `own`: the layer's headers as the
- * plain record its answer was made with, when known (lower-case names, one value each), so no fetch
- * Headers is built from the answer and read back into the node answer.
+ * plain record its answer was made with, when known, so no fetch Headers is built from the answer and
+ * read back into the node answer.
  */
 export function answerWithPrepared(
-  request: Request,
+  request: AskedBy,
   headers: Headers,
   response: Response,
   own?: Record<string, string>,
 ): Promise<Response> {
+  if (own) {
+    const parts = preparedAnswerParts(headers, response.status, own);
+    if (!parts) return compressAnswer(request, response);
+    return Promise.resolve(new Response(parts.body, { status: 200, headers: parts.headers }));
+  }
   const prepared = preparedSlots.get(headers);
   preparedSlots.delete(headers);
   if (!prepared || response.status !== 200) return compressAnswer(request, response);
-  const length = String(prepared.body.length);
-  if (own) {
-    const out: Record<string, string> = {
-      ...own,
-      "content-type": "application/json",
-      "content-length": length,
-    };
-    out.vary = own.vary ? `${own.vary}, accept-encoding` : "accept-encoding";
-    if (prepared.encoding === "identity") delete out["content-encoding"];
-    else out["content-encoding"] = prepared.encoding;
-    return Promise.resolve(new Response(prepared.body, { status: 200, headers: out }));
-  }
   const out = new Headers(response.headers);
   out.set("content-type", "application/json");
-  out.set("content-length", length);
+  out.set("content-length", String(prepared.body.length));
   out.append("vary", "accept-encoding");
   if (prepared.encoding === "identity") out.delete("content-encoding");
   else out.set("content-encoding", prepared.encoding);

@@ -93,6 +93,12 @@ export function guardRequests({
   };
 }
 
+/** The largest body a request to `path` may send (the procedures that take a file inline take more). */
+export function bodyCapOf(path: string, maxBodyBytes = MAX_BODY_BYTES): number {
+  const inline = INLINE_FILE_ROUTES.find((r) => r.path.test(path));
+  return inline ? Math.max(inline.maxBytes, maxBodyBytes) : maxBodyBytes;
+}
+
 /** A body the guard has read and checked: its bytes, and its text when it is JSON. */
 export interface GuardedBody {
   bytes: Uint8Array;
@@ -127,8 +133,7 @@ async function check(
   const path = c.req.path;
   if (UPLOAD_ROUTES.some((r) => r.test(path))) return null;
 
-  const inline = INLINE_FILE_ROUTES.find((r) => r.path.test(path));
-  const cap = inline ? Math.max(inline.maxBytes, maxBodyBytes) : maxBodyBytes;
+  const cap = bodyCapOf(path, maxBodyBytes);
   const incoming = untouchedIncoming(c);
   let bytes: Uint8Array | null;
   if (incoming) bytes = await readIncomingCapped(incoming, cap);
@@ -180,7 +185,7 @@ function untouchedIncoming(c: Context): IncomingMessage | null {
 }
 
 /** At most `max` bytes of a node request's body; null when it is longer (the rest is left unread). */
-function readIncomingCapped(incoming: IncomingMessage, max: number): Promise<Uint8Array | null> {
+export function readIncomingCapped(incoming: IncomingMessage, max: number): Promise<Uint8Array | null> {
   if (Number(incoming.headers["content-length"] ?? "0") > max) return Promise.resolve(null);
   return new Promise((resolve, reject) => new CappedRead(incoming, max, resolve, reject));
 }
@@ -239,6 +244,7 @@ function bodyText(type: string, bytes: Uint8Array): string | null | false {
   const json = type === "" || type === "application/json" || type.endsWith("+json");
   const form = type === "application/x-www-form-urlencoded";
   if (!json && !form && !type.startsWith("text/")) return null;
+  if (json) return jsonText(bytes);
   let text: string;
   try {
     text = strictUtf8.decode(bytes);
@@ -246,7 +252,17 @@ function bodyText(type: string, bytes: Uint8Array): string | null | false {
     return false;
   }
   if (form) return queryIsText(text) ? null : false;
-  if (!json) return null;
+  return null;
+}
+
+/** The text of a JSON body; false when it is not UTF-8 or escapes a surrogate without its pair. */
+export function jsonText(bytes: Uint8Array): string | false {
+  let text: string;
+  try {
+    text = strictUtf8.decode(bytes);
+  } catch {
+    return false;
+  }
   return hasLoneSurrogateEscape(text) ? false : text;
 }
 
@@ -286,9 +302,12 @@ export function hasLoneSurrogateEscape(text: string): boolean {
 }
 
 function refuse(c: Context, status: 400 | 403 | 413, code: string, message: string): Response {
-  // Procedure callers read oRPC's error envelope; everyone else gets the server's plain shape.
-  const body = c.req.path.startsWith("/rpc/")
+  return c.json(refusalOf(c.req.path, status, code, message), status);
+}
+
+/** The body of a refusal: procedure callers read oRPC's error envelope, everyone else the server's plain shape. */
+export function refusalOf(path: string, status: number, code: string, message: string): object {
+  return path.startsWith("/rpc/")
     ? { json: { defined: false, code, status, message, data: { code } } }
     : { error: code, message };
-  return c.json(body, status);
 }

@@ -1,4 +1,4 @@
-import { ORPCError, os } from "@orpc/server";
+import { ORPCError, onError, os, ValidationError } from "@orpc/server";
 import { RPCHandler } from "@orpc/server/fetch";
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
@@ -68,7 +68,7 @@ async function viaFast(method: string, path: string, body?: string) {
     method,
     headers: { "content-type": "application/json" },
   });
-  const { matched, response } = await fast(
+  const { matched, response } = await fast.handle(
     request,
     body === undefined ? undefined : { bytes: new Uint8Array(), json: body },
     {},
@@ -119,7 +119,87 @@ describe("procedure calls with JSON bodies", () => {
       headers: { "content-type": "application/json" },
       body: '{"json":{"name":"太郎"}}',
     });
-    const { response } = await fast(request, undefined, {});
+    const { response } = await fast.handle(request, undefined, {});
     expect(JSON.parse((await response?.text()) ?? "")).toMatchObject({ json: { text: "こんにちは 太郎" } });
+  });
+});
+
+describe("calls with the server's error handling", () => {
+  const base = os.$context<{ user?: string }>();
+  const guarded = {
+    crash: base.handler(() => {
+      throw new Error("boom");
+    }),
+    who: base
+      .use(({ context, next }) => next({ context: { name: context.user ?? "誰か" } }))
+      .use(({ context, next, path }) => next({ context: { where: `${context.name}@${path.join(".")}` } }))
+      .input(z.object({ n: z.number() }))
+      .output(z.object({ where: z.string(), n: z.number() }))
+      .handler(({ context, input }) => ({ where: context.where, n: input.n })),
+    badOutput: base
+      .output(z.object({ n: z.number() }))
+      .handler(() => ({ n: "1" }) as unknown as { n: number }),
+    conflict: base
+      .errors({ CONFLICT: { status: 409, data: z.object({ id: z.string() }) } })
+      .input(z.object({ good: z.boolean() }))
+      .handler(({ errors, input }) => {
+        throw input.good
+          ? errors.CONFLICT({ data: { id: "a" } })
+          : new ORPCError("CONFLICT", { data: { id: 1 } });
+      }),
+    rule: base.input(z.object({ name: z.string().min(1, "名前を入力してください") })).handler(() => "ok"),
+  };
+  // As the server sets them: input rules answered with their own message, and a log of the errors.
+  const logged: { fast: string[]; reference: string[] } = { fast: [], reference: [] };
+  const reviseError = (error: unknown) => {
+    if (error instanceof ORPCError && error.cause instanceof ValidationError && error.code === "BAD_REQUEST")
+      throw new ORPCError("BAD_REQUEST", { message: error.cause.issues[0]?.message, cause: error.cause });
+  };
+  const logTo = (into: string[]) => (error: unknown) => {
+    into.push(`${(error as { code?: string }).code ?? "-"} ${String(error)}`);
+  };
+  const fastOne = createRpcHttpHandler(guarded, { reviseError, onError: logTo(logged.fast) });
+  const referenceOne = new RPCHandler(guarded, {
+    clientInterceptors: [onError(reviseError)],
+    interceptors: [onError(logTo(logged.reference))],
+  });
+
+  it.each([
+    ["an error the procedure throws", "/crash", '{"json":null}', 500],
+    ["middleware that adds to the context", "/who", '{"json":{"n":2}}', 200],
+    ["an input middleware sees refused", "/who", '{"json":{"n":"2"}}', 400],
+    ["an output the rules refuse", "/badOutput", '{"json":null}', 500],
+    ["an error of the procedure's own", "/conflict", '{"json":{"good":true}}', 409],
+    ["an error whose data breaks its own rule", "/conflict", '{"json":{"good":false}}', 409],
+    ["an input rule with its message", "/rule", '{"json":{"name":""}}', 400],
+    ["a body that is not JSON", "/rule", "{", 400],
+    ["an unknown procedure", "/nothing", '{"json":null}', undefined],
+  ])("answer %s and log it as the procedure layer's handler does", async (_, path, body, status) => {
+    logged.fast.length = 0;
+    logged.reference.length = 0;
+    const answer = await fastOne.callJson(path, body, { user: "花子" });
+    const reference = await referenceOne.handle(
+      new Request(`http://127.0.0.1/rpc${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body,
+      }),
+      { prefix: "/rpc", context: { user: "花子" } },
+    );
+    if (status === undefined) {
+      expect(answer.matched).toBe(false);
+      expect(reference.matched).toBe(false);
+      return;
+    }
+    if (!answer.matched || "response" in answer) throw new Error("a JSON answer was expected");
+    expect(answer.status).toBe(status);
+    expect({ status: answer.status, type: answer.headers["content-type"], body: answer.text }).toEqual({
+      status: reference.response?.status,
+      type: reference.response?.headers.get("content-type"),
+      body: await reference.response?.text(),
+    });
+    // Every error a call ends in is seen once, as the layer's own interceptors see it.
+    expect(logged.fast).toHaveLength(status === 200 ? 0 : 1);
+    expect(logged.fast).toEqual(logged.reference);
   });
 });

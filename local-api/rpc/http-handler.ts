@@ -5,8 +5,18 @@
 // not JSON (files, streams) go the standard fetch way.
 
 import type { IncomingHttpHeaders } from "node:http";
+import { toORPCError } from "@orpc/client";
 import { StandardRPCJsonSerializer, StandardRPCSerializer } from "@orpc/client/standard";
-import type { Context as ORPCContext, Router } from "@orpc/server";
+import type { AnySchema, ErrorMap, Meta } from "@orpc/contract";
+import {
+  type CreateProcedureClientOptions,
+  createProcedureClient,
+  type Context as ORPCContext,
+  ORPCError,
+  onError,
+  type Procedure,
+  type Router,
+} from "@orpc/server";
 import { RPCHandler, type RPCHandlerOptions } from "@orpc/server/fetch";
 import { StrictGetMethodPlugin } from "@orpc/server/plugins";
 import {
@@ -15,14 +25,16 @@ import {
   type StandardRPCHandlerOptions,
   StandardRPCMatcher,
 } from "@orpc/server/standard";
-import type { StandardLazyRequest, StandardResponse } from "@orpc/standard-server";
+import { flattenHeader, type StandardLazyRequest, type StandardResponse } from "@orpc/standard-server";
 import { toFetchResponse, toStandardHeaders } from "@orpc/standard-server-fetch";
 import type { GuardedBody } from "../http/request-guard";
 
-/** Interceptors both ways share. */
-export interface RpcHttpOptions<T extends ORPCContext> {
-  interceptors?: StandardRPCHandlerOptions<T>["interceptors"];
-  clientInterceptors?: StandardRPCHandlerOptions<T>["clientInterceptors"];
+/** What the server does with the errors of calls. */
+export interface RpcHttpOptions {
+  /** Sees each error a call ends in, before it is answered (a log); what it throws is answered instead. */
+  onError?: (error: unknown) => void;
+  /** Sees each error a procedure throws before its caller is told; it may throw another in its place. */
+  reviseError?: (error: unknown) => void;
 }
 
 export interface RpcAnswer {
@@ -33,6 +45,12 @@ export interface RpcAnswer {
   /** The answer's headers as the plain record it was made with, when it is JSON text made here. */
   headers?: Record<string, string>;
 }
+
+/** A JSON call's answer as its parts: JSON text, or a fetch Response for a body that is not JSON. */
+export type RpcJsonAnswer =
+  | { matched: false }
+  | { matched: true; status: number; headers: Record<string, string>; text: string; bytes: number }
+  | { matched: true; response: Response; bytes?: number; headers?: Record<string, string> };
 
 function isPlainJson(body: unknown): boolean {
   if (body === undefined || body === null || typeof body !== "object") return true;
@@ -45,7 +63,7 @@ function isPlainJson(body: unknown): boolean {
   );
 }
 
-function toAnswer(answer: StandardResponse): RpcAnswer {
+function toJsonAnswer(answer: StandardResponse): RpcJsonAnswer {
   if (!isPlainJson(answer.body)) return { matched: true, response: toFetchResponse(answer) };
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(answer.headers)) {
@@ -65,7 +83,15 @@ function toAnswer(answer: StandardResponse): RpcAnswer {
   const bytes = Buffer.byteLength(text);
   headers["content-type"] = "application/json";
   headers["content-length"] = String(bytes);
-  return { matched: true, response: new Response(text, { status: answer.status, headers }), bytes, headers };
+  return { matched: true, status: answer.status, headers, text, bytes };
+}
+
+/** The parts of a JSON answer as the fetch Response the general router sends. */
+function toAnswer(answer: RpcJsonAnswer): RpcAnswer {
+  if (!answer.matched) return { matched: false };
+  if ("response" in answer) return answer;
+  const { status, headers, text, bytes } = answer;
+  return { matched: true, response: new Response(text, { status, headers }), bytes, headers };
 }
 
 /** Deeper answers are left to the procedure layer's own encoder (which then meets any cycle). */
@@ -137,51 +163,144 @@ function readsAsJson(request: Request): boolean {
   return !type || type.startsWith("application/json");
 }
 
+/** The procedure layer's answer to a body it could not read as a call. */
+const MALFORMED =
+  "Malformed request. Ensure the request body is properly formatted and the 'Content-Type' header is set correctly.";
+
+/** The /rpc calls: the general router's (any request) and the direct one's (JSON text of a call). */
+export interface RpcHttpHandler<T extends ORPCContext> {
+  /** Any /rpc request as the general router has it: JSON calls directly, the rest the fetch way. */
+  handle(
+    request: Request,
+    body: GuardedBody | undefined,
+    context: T,
+    nodeHeaders?: IncomingHttpHeaders,
+  ): Promise<RpcAnswer>;
+  /**
+   * A call sent by POST with a JSON body, given as its path below /rpc and its text, answered as the
+   * procedure layer's own handler answers it, without a request or a response object made for it.
+   */
+  callJson(
+    pathname: string,
+    text: string,
+    context: T,
+    nodeHeaders?: IncomingHttpHeaders,
+  ): Promise<RpcJsonAnswer>;
+}
+
 /** Handles /rpc calls: JSON calls directly, the rest through the fetch adapter. */
 export function createRpcHttpHandler<T extends ORPCContext>(
   // biome-ignore lint/suspicious/noExplicitAny: the contract of any router, as the adapters take it
   router: Router<any, T>,
-  options: RpcHttpOptions<T>,
-): (
-  request: Request,
-  body: GuardedBody | undefined,
-  context: T,
-  nodeHeaders?: IncomingHttpHeaders,
-) => Promise<RpcAnswer> {
+  options: RpcHttpOptions,
+): RpcHttpHandler<T> {
   // Each handler adds its own plugins' interceptors to its options: they get their own arrays.
-  const own = () => ({
-    interceptors: [...(options.interceptors ?? [])],
-    clientInterceptors: [...(options.clientInterceptors ?? [])],
+  const own = (): Pick<StandardRPCHandlerOptions<T>, "interceptors" | "clientInterceptors"> => ({
+    interceptors: options.onError ? [onError(options.onError)] : [],
+    clientInterceptors: options.reviseError ? [onError(options.reviseError)] : [],
   });
   const viaFetch = new RPCHandler(router, own() as RPCHandlerOptions<T>);
-  const codec = new PlainAnswerCodec(new StandardRPCSerializer(new StandardRPCJsonSerializer()));
+  const serializer = new StandardRPCSerializer(new StandardRPCJsonSerializer());
+  const codec = new PlainAnswerCodec(serializer);
   const directGet = new StandardHandler(router, new StandardRPCMatcher(), codec, {
     ...own(),
     plugins: [new StrictGetMethodPlugin()],
   });
-  // The plugin refuses a GET of a procedure that is not read by GET, and does nothing else: other calls
-  // go without it, and without the copy of the whole context it makes on every call to mark the method.
-  const direct = new StandardHandler(router, new StandardRPCMatcher(), codec, own());
 
-  return async (request, body, context, nodeHeaders) => {
-    const reads = request.method === "GET" || request.method === "HEAD";
-    const text = reads ? "" : body?.json;
-    if (text === undefined || !readsAsJson(request)) {
-      const { matched, response } = await viaFetch.handle(request, { prefix: "/rpc", context });
-      return { matched, response };
+  // The other calls are run here as the layer's own handler runs them, in the same order (find the
+  // procedure, read the input, call it with the errors revised, encode), without the spans, the
+  // interceptor chains, the request object and the copies of the options it makes on every call.
+  const matcher = new StandardRPCMatcher();
+  matcher.init(router);
+  const clientInterceptors = own().clientInterceptors;
+  // One client per procedure, made when it is first called: the call's context comes with each call.
+  const clients = new WeakMap<object, (input: unknown, options: CallOptions<T>) => Promise<unknown>>();
+  const clientOf = (procedure: AnyProcedure, path: readonly string[]) => {
+    let client = clients.get(procedure);
+    if (!client) {
+      const made: CreateProcedureClientOptions<T, AnySchema, ErrorMap, Meta, T> = {
+        context: contextOfCall<T>,
+        path: [...path],
+        interceptors: clientInterceptors,
+      };
+      client = createProcedureClient(procedure, made) as unknown as (
+        input: unknown,
+        options: CallOptions<T>,
+      ) => Promise<unknown>;
+      clients.set(procedure, client);
     }
-    const standard: StandardLazyRequest = {
-      url: new URL(request.url),
-      method: request.method,
-      // No procedure streams; a stream's end is seen when its socket closes.
-      signal: undefined,
-      // The node request's own record when there is one, already in the layer's form (it reads only
-      // last-event-id from it): not a copy walked out of the fetch Headers.
-      headers: nodeHeaders ?? toStandardHeaders(request.headers),
-      body: readBody.bind(null, text),
-    };
-    const handler = request.method === "GET" ? directGet : direct;
-    const { matched, response } = await handler.handle(standard, { prefix: "/rpc", context });
-    return matched && response ? toAnswer(response) : { matched: false };
+    return client;
   };
+
+  const run = async (pathname: string, text: string, context: T, nodeHeaders?: IncomingHttpHeaders) => {
+    let step: "decode_input" | "call_procedure" | undefined;
+    try {
+      let match: Awaited<ReturnType<StandardRPCMatcher["match"]>>;
+      try {
+        match = await matcher.match("POST", `/${pathname.replace(/^\/|\/$/g, "")}`);
+        if (!match) return NOT_MATCHED;
+        step = "decode_input";
+        const input = serializer.deserialize(text === "" ? undefined : JSON.parse(text));
+        step = "call_procedure";
+        const lastEventId = nodeHeaders ? flattenHeader(nodeHeaders["last-event-id"]) : undefined;
+        const output = await clientOf(match.procedure, match.path)(input, { context, lastEventId });
+        step = undefined;
+        return toJsonAnswer(codec.encode(output, match.procedure));
+      } catch (error) {
+        // The layer's own handler shows the error to its interceptors before it answers it.
+        if (options.onError) await options.onError(error);
+        throw error;
+      }
+    } catch (e) {
+      const error =
+        step === "decode_input" && !(e instanceof ORPCError)
+          ? new ORPCError("BAD_REQUEST", { message: MALFORMED, cause: e })
+          : toORPCError(e);
+      return toJsonAnswer(codec.encodeError(error));
+    }
+  };
+
+  return {
+    callJson: run,
+    async handle(request, body, context, nodeHeaders) {
+      const reads = request.method === "GET" || request.method === "HEAD";
+      const text = reads ? "" : body?.json;
+      if (text === undefined || !readsAsJson(request)) {
+        const { matched, response } = await viaFetch.handle(request, { prefix: "/rpc", context });
+        return { matched, response };
+      }
+      const url = new URL(request.url);
+      if (request.method !== "GET") {
+        if (!url.pathname.startsWith("/rpc/") && url.pathname !== "/rpc") return { matched: false };
+        return toAnswer(await run(url.pathname.slice("/rpc".length), text, context, nodeHeaders));
+      }
+      const standard: StandardLazyRequest = {
+        url,
+        method: request.method,
+        // No procedure streams; a stream's end is seen when its socket closes.
+        signal: undefined,
+        // The node request's own record when there is one, already in the layer's form (it reads only
+        // last-event-id from it): not a copy walked out of the fetch Headers.
+        headers: nodeHeaders ?? toStandardHeaders(request.headers),
+        body: readBody.bind(null, text),
+      };
+      const { matched, response } = await directGet.handle(standard, { prefix: "/rpc", context });
+      return matched && response ? toAnswer(toJsonAnswer(response)) : { matched: false };
+    },
+  };
+}
+
+const NOT_MATCHED: RpcJsonAnswer = { matched: false };
+
+interface CallOptions<T> {
+  context: T;
+  lastEventId?: string;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a procedure of any contract, as the matcher gives it
+type AnyProcedure = Procedure<any, any, any, any, any, any>;
+
+/** The context of a call is the one it was made with (the clients are made once, before any call). */
+function contextOfCall<T>(context: T): T {
+  return context;
 }

@@ -37,9 +37,10 @@ const Drop = z.object({ procedure: z.string().min(1), times: z.number().int().mi
 
 /**
  * Installs the answer drop in front of the procedure route (so install it before that route) and the
- * test routes that set it and read the sign-in count. Only a server in test mode calls this.
+ * test routes that set it and read the sign-in count; the drops are returned for the calls that do not
+ * pass the router. Only a server in test mode calls this.
  */
-export function installAnswerDrop(app: Hono, signInFailures: (key: string) => number): void {
+export function installAnswerDrop(app: Hono, signInFailures: (key: string) => number): AnswerDrops {
   const drops = new AnswerDrops();
   app.post("/__test/drop-answer", async (c) => {
     const p = Drop.safeParse(await c.req.json().catch(() => undefined));
@@ -58,4 +59,5 @@ export function installAnswerDrop(app: Hono, signInFailures: (key: string) => nu
     const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
     incoming?.socket.destroy();
   });
+  return drops;
 }
