@@ -7,6 +7,7 @@ import type { CompanyListChanges, CompanyListRow } from "../../renderer/foundati
 import type { Db } from "../db";
 import { type AnswerEncoding, chooseEncoding, mayPrepareAnswer, setPreparedAnswer } from "../http/compress";
 import { IDEMPOTENCY_HEADER } from "../rpc/idempotency";
+import { totalChanges } from "../rpc/total-changes";
 import { type BuiltList, companyListBuilder } from "./company-list-builder";
 import {
   currentOrganizationStamp,
@@ -34,6 +35,9 @@ interface Kept {
   pending: Map<string, Pending>;
   /** The key of the entry last kept or served: the last of `entries`, the most recently used. */
   newest?: string;
+  /** The organisations' stamps as read when this connection's count of changed rows was `stampsAt`. */
+  stamps: Map<string, string>;
+  stampsAt: number;
 }
 
 const kept = new WeakMap<Db, Kept>();
@@ -41,7 +45,7 @@ const kept = new WeakMap<Db, Kept>();
 function keptOf(db: Db): Kept {
   let state = kept.get(db);
   if (!state) {
-    state = { entries: new Map(), pending: new Map() };
+    state = { entries: new Map(), pending: new Map(), stamps: new Map(), stampsAt: -1 };
     kept.set(db, state);
   }
   return state;
@@ -133,6 +137,27 @@ function answerAt(
 }
 
 /**
+ * The organisation's stamp as it stands now. The server's connection is the only one that writes the
+ * file while it serves (the list's reading thread reads, and the data file commands refuse a file a
+ * server holds), and its count of changed rows counts what triggers change too: while that count
+ * stays, so does every stamp, and a reload of the list needs no read of the log.
+ */
+function stampNow(db: Db, orgId: string): string {
+  const state = keptOf(db);
+  const changes = totalChanges(db);
+  if (state.stampsAt !== changes) {
+    state.stamps.clear();
+    state.stampsAt = changes;
+  }
+  let stamp = state.stamps.get(orgId);
+  if (stamp === undefined) {
+    stamp = currentOrganizationStamp(db, orgId);
+    state.stamps.set(orgId, stamp);
+  }
+  return stamp;
+}
+
+/**
  * Hands the HTTP layer the kept whole answer of the kind in the encoding the request takes, reading
  * and packing it first when the organisation changed since. False when the request cannot be
  * answered this way (a call in-process, a keyed request): the caller answers as usual.
@@ -149,7 +174,7 @@ async function prepareWhole(
   const encoding = chooseEncoding(headers.get("accept-encoding")) ?? "identity";
   const team = filter.teamId ?? (filter.unassigned ? "\u0001unassigned" : "");
   const key = `${kind}\u0000${orgId}\u0000${team}\u0000${encoding}`;
-  const built = await answerAt(db, orgId, filter, kind, encoding, key, currentOrganizationStamp(db, orgId));
+  const built = await answerAt(db, orgId, filter, kind, encoding, key, stampNow(db, orgId));
   setPreparedAnswer(headers, { body: built.body, encoding });
   return built;
 }

@@ -119,14 +119,16 @@ export function preparedAnswerParts(
   const prepared = preparedSlots.get(headers);
   preparedSlots.delete(headers);
   if (!prepared || status !== 200) return null;
-  const out: Record<string, string> = {
-    ...own,
-    "content-type": "application/json",
-    "content-length": String(prepared.body.length),
-  };
+  // Made afresh rather than copied and trimmed: a record with a key deleted is slower to write out.
+  const out: Record<string, string> = {};
+  for (const name in own) {
+    if (name !== "content-type" && name !== "content-length" && name !== "content-encoding")
+      out[name] = own[name] as string;
+  }
+  out["content-type"] = "application/json";
+  out["content-length"] = String(prepared.body.length);
   out.vary = own.vary ? `${own.vary}, accept-encoding` : "accept-encoding";
-  if (prepared.encoding === "identity") delete out["content-encoding"];
-  else out["content-encoding"] = prepared.encoding;
+  if (prepared.encoding !== "identity") out["content-encoding"] = prepared.encoding;
   return { status: 200, headers: out, body: prepared.body };
 }
 

@@ -167,7 +167,7 @@ export function createDirectRpc(
 
 /** Whether the guard reads a body of this type as JSON text and the procedure layer reads it as JSON. */
 function isJsonType(type: string | null): boolean {
-  if (!type) return true;
+  if (!type || type === "application/json") return true;
   return (
     type.startsWith("application/json") && type.split(";")[0]?.trim().toLowerCase() === "application/json"
   );

@@ -66,7 +66,8 @@ function isPlainJson(body: unknown): boolean {
 function toJsonAnswer(answer: StandardResponse): RpcJsonAnswer {
   if (!isPlainJson(answer.body)) return { matched: true, response: toFetchResponse(answer) };
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(answer.headers)) {
+  for (const name in answer.headers) {
+    const value = answer.headers[name];
     if (value === undefined || name === "content-type" || name === "content-disposition") continue;
     headers[name] = Array.isArray(value) ? value.join(", ") : value;
   }
