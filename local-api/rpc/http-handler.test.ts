@@ -148,6 +148,12 @@ describe("calls with the server's error handling", () => {
           : new ORPCError("CONFLICT", { data: { id: 1 } });
       }),
     rule: base.input(z.object({ name: z.string().min(1, "名前を入力してください") })).handler(() => "ok"),
+    stream: base.errors({ GONE: { status: 410, message: "もうありません" } }).handler(async function* ({
+      errors,
+    }) {
+      yield { n: 1 };
+      throw errors.GONE();
+    }),
   };
   // As the server sets them: input rules answered with their own message, and a log of the errors.
   const logged: { fast: string[]; reference: string[] } = { fast: [], reference: [] };
@@ -201,5 +207,21 @@ describe("calls with the server's error handling", () => {
     // Every error a call ends in is seen once, as the layer's own interceptors see it.
     expect(logged.fast).toHaveLength(status === 200 ? 0 : 1);
     expect(logged.fast).toEqual(logged.reference);
+  });
+
+  it("sends events, and the error a stream ends in, as the procedure layer's handler does", async () => {
+    const answer = await fastOne.callJson("/stream", '{"json":null}', {});
+    const reference = await referenceOne.handle(
+      new Request("http://127.0.0.1/rpc/stream", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: '{"json":null}',
+      }),
+      { prefix: "/rpc", context: {} },
+    );
+    if (!answer.matched || !("response" in answer)) throw new Error("a stream was expected");
+    const text = await answer.response.text();
+    expect(text).toContain("もうありません");
+    expect(text).toBe(await reference.response?.text());
   });
 });
