@@ -7,7 +7,16 @@
 import type { IncomingHttpHeaders } from "node:http";
 import { toORPCError } from "@orpc/client";
 import { StandardRPCJsonSerializer, StandardRPCSerializer } from "@orpc/client/standard";
-import { type Context as ORPCContext, ORPCError, onError, type Router } from "@orpc/server";
+import type { AnySchema, ErrorMap, Meta } from "@orpc/contract";
+import {
+  type CreateProcedureClientOptions,
+  createProcedureClient,
+  type Context as ORPCContext,
+  ORPCError,
+  onError,
+  type Procedure,
+  type Router,
+} from "@orpc/server";
 import { RPCHandler, type RPCHandlerOptions } from "@orpc/server/fetch";
 import { StrictGetMethodPlugin } from "@orpc/server/plugins";
 import {
@@ -19,7 +28,6 @@ import {
 import { flattenHeader, type StandardLazyRequest, type StandardResponse } from "@orpc/standard-server";
 import { toFetchResponse, toStandardHeaders } from "@orpc/standard-server-fetch";
 import type { GuardedBody } from "../http/request-guard";
-import { type AnyProcedure, type ProcedureRun, procedureRunner } from "./procedure-runner";
 
 /** What the server does with the errors of calls. */
 export interface RpcHttpOptions {
@@ -205,15 +213,24 @@ export function createRpcHttpHandler<T extends ORPCContext>(
   // interceptor chains, the request object and the copies of the options it makes on every call.
   const matcher = new StandardRPCMatcher();
   matcher.init(router);
-  // One run per procedure, made when it is first called: the call's context comes with each call.
-  const runs = new WeakMap<AnyProcedure, ProcedureRun<T>>();
-  const runOf = (procedure: AnyProcedure, path: readonly string[]) => {
-    let made = runs.get(procedure);
-    if (!made) {
-      made = procedureRunner<T>(procedure, path, options.reviseError);
-      runs.set(procedure, made);
+  const clientInterceptors = own().clientInterceptors;
+  // One client per procedure, made when it is first called: the call's context comes with each call.
+  const clients = new WeakMap<object, (input: unknown, options: CallOptions<T>) => Promise<unknown>>();
+  const clientOf = (procedure: AnyProcedure, path: readonly string[]) => {
+    let client = clients.get(procedure);
+    if (!client) {
+      const made: CreateProcedureClientOptions<T, AnySchema, ErrorMap, Meta, T> = {
+        context: contextOfCall<T>,
+        path: [...path],
+        interceptors: clientInterceptors,
+      };
+      client = createProcedureClient(procedure, made) as unknown as (
+        input: unknown,
+        options: CallOptions<T>,
+      ) => Promise<unknown>;
+      clients.set(procedure, client);
     }
-    return made;
+    return client;
   };
 
   const run = async (pathname: string, text: string, context: T, nodeHeaders?: IncomingHttpHeaders) => {
@@ -227,7 +244,7 @@ export function createRpcHttpHandler<T extends ORPCContext>(
         const input = serializer.deserialize(text === "" ? undefined : JSON.parse(text));
         step = "call_procedure";
         const lastEventId = nodeHeaders ? flattenHeader(nodeHeaders["last-event-id"]) : undefined;
-        const output = await runOf(match.procedure, match.path)(input, context, lastEventId);
+        const output = await clientOf(match.procedure, match.path)(input, { context, lastEventId });
         step = undefined;
         return toJsonAnswer(codec.encode(output, match.procedure));
       } catch (error) {
@@ -275,3 +292,16 @@ export function createRpcHttpHandler<T extends ORPCContext>(
 }
 
 const NOT_MATCHED: RpcJsonAnswer = { matched: false };
+
+interface CallOptions<T> {
+  context: T;
+  lastEventId?: string;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a procedure of any contract, as the matcher gives it
+type AnyProcedure = Procedure<any, any, any, any, any, any>;
+
+/** The context of a call is the one it was made with (the clients are made once, before any call). */
+function contextOfCall<T>(context: T): T {
+  return context;
+}
