@@ -304,6 +304,27 @@ describe("the direct path answers as the general way", () => {
     expect(direct).toEqual(general);
   });
 
+  it("packs a large answer as the general way does", async () => {
+    const note = JSON.stringify({
+      json: {
+        title: "長いメモ",
+        blocks: [{ kind: "paragraph", body: "議事録の本文。".repeat(2000), position: 0 }],
+        classification: "internal",
+        homeContainerKind: "personal",
+      },
+    });
+    expect(
+      await send(port, { path: "/rpc/notes/createNote", headers: signedIn(note), body: note }),
+    ).toMatchObject({
+      status: 200,
+    });
+    const body = '{"json":{}}';
+    const headers = { ...signedIn(body), "accept-encoding": "gzip, br" };
+    const [direct, general] = await bothWays({ path: "/rpc/notes/listNotes", headers, body });
+    expect(direct).toMatchObject({ status: 200, headers: { "content-encoding": "br" } });
+    expect(direct).toEqual(general);
+  });
+
   it("refuses text that is not UTF-8 as the guard does", async () => {
     const body = Buffer.concat([
       Buffer.from('{"json":{"name":"'),

@@ -158,6 +158,8 @@ export function createDirectRpc(
     // The headers as the general way reads them (repeated ones joined), which the session and the
     // procedures are given.
     const headers = headersOf(req);
+    // Headers a fetch Headers does not take are the general way's to answer, as it does.
+    if (!headers) return false;
     if (!hostAllowed(headers.get("host") ?? undefined)) return false;
     if (headers.has("content-disposition") || !isJsonType(headers.get("content-type"))) return false;
     void take(req, res, path, headers, cap);
@@ -177,13 +179,17 @@ function refusal(path: string, status: number, code: string, message: string): s
   return JSON.stringify(refusalOf(path, status, code, message));
 }
 
-/** The request's headers as a fetch Headers, made as the general way's adapter makes them. */
-function headersOf(req: IncomingMessage): Headers {
+/** The request's headers as a fetch Headers, made as the general way's adapter makes them; null if refused. */
+function headersOf(req: IncomingMessage): Headers | null {
   const pairs: [string, string][] = [];
   const raw = req.rawHeaders;
   for (let i = 0; i < raw.length; i += 2) {
     const name = raw[i] as string;
     if (name.charCodeAt(0) !== 58) pairs.push([name, raw[i + 1] as string]);
   }
-  return new Headers(pairs);
+  try {
+    return new Headers(pairs);
+  } catch {
+    return null;
+  }
 }

@@ -209,8 +209,9 @@ export function createRpcHttpHandler<T extends ORPCContext>(
   });
 
   // The other calls are run here as the layer's own handler runs them, in the same order (find the
-  // procedure, read the input, call it with the errors revised, encode), without the spans, the
-  // interceptor chains, the request object and the copies of the options it makes on every call.
+  // procedure, read the input, call its client, encode, show an error to the interceptor and answer
+  // it), without the handler's own spans and interceptor chain, the request object, the copies of its
+  // options and the client it makes anew on every call.
   const matcher = new StandardRPCMatcher();
   matcher.init(router);
   const clientInterceptors = own().clientInterceptors;
