@@ -52,7 +52,7 @@ export type SessionLookup =
 const BEARER = "bearer ";
 /** Signed values whose signature held, kept so a busy client's token is not checked on every call. */
 const VERIFIED_KEPT = 10_000;
-/** The longest signed text kept: a token and its signature are far shorter. */
+/** The longest signed text kept: a header that carries a token and its signature alone is far shorter. */
 const VERIFIED_LONGEST = 256;
 
 function tryDecode(text: string): string {
@@ -221,9 +221,14 @@ export class SessionReader {
   private readonly sessionShape: Record<string, unknown>;
   private readonly userShape: Record<string, unknown>;
   private readonly byToken: ReturnType<Db["prepare"]>;
-  /** Signed cookie values, and whole authorization headers, whose signature held: their token. */
-  private readonly verifiedCookies = new Map<string, string>();
+  /**
+   * Whole authorization and cookie headers whose token's signature held, and that token: a signature
+   * holds or not forever (the secret is fixed), so a busy client's header is parsed and checked once.
+   */
   private readonly verifiedBearers = new Map<string, string>();
+  private readonly verifiedCookies = new Map<string, string>();
+  /** Signed values ("value.signature") that held, and their value: for the cookies read on their own. */
+  private readonly verifiedValues = new Map<string, string>();
 
   constructor(
     db: Db,
@@ -317,7 +322,13 @@ export class SessionReader {
       const token = this.verifiedBearers.get(authorization) ?? this.bearerToken(authorization);
       if (token !== undefined) return token;
     }
-    return this.signed(cookieValue(headers.get("cookie"), this.settings.sessionCookie));
+    const cookie = headers.get("cookie");
+    if (!cookie) return null;
+    const known = this.verifiedCookies.get(cookie);
+    if (known !== undefined) return known;
+    const token = this.signed(cookieValue(cookie, this.settings.sessionCookie));
+    if (token) remember(this.verifiedCookies, cookie, token);
+    return token;
   }
 
   /** The token of an authorization header, or undefined when the cookie is to be read instead. */
@@ -338,8 +349,7 @@ export class SessionReader {
   /** The value of a signed cookie ("value.signature", the signature standard base64), if it holds. */
   private signed(cookie: string | null): string | null {
     if (!cookie) return null;
-    // A signature holds or not forever (the secret is fixed), so a busy client's token is checked once.
-    const known = this.verifiedCookies.get(cookie);
+    const known = this.verifiedValues.get(cookie);
     if (known !== undefined) return known;
     const at = cookie.lastIndexOf(".");
     if (at < 1) return null;
@@ -348,7 +358,7 @@ export class SessionReader {
       return null;
     const value = cookie.slice(0, at);
     if (!this.matches(value, signature)) return null;
-    remember(this.verifiedCookies, cookie, value);
+    remember(this.verifiedValues, cookie, value);
     return value;
   }
 
@@ -360,7 +370,7 @@ export class SessionReader {
   }
 }
 
-/** Keeps what a signed text verified to, the oldest given up past the bound. */
+/** Keeps the token a signed text verified to, the oldest given up past the bound. */
 function remember(kept: Map<string, string>, text: string, token: string): void {
   if (text.length > VERIFIED_LONGEST) return;
   kept.set(text, token);
