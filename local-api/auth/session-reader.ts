@@ -143,7 +143,7 @@ function digits(text: string, from: number, to: number): number {
 
 /**
  * Days from 1970-01-01 to the date (the proleptic Gregorian calendar), a day past the month's end
- * counted on into the next month as the general parser does (after Howard Hinnant's days_from_civil).
+ * counted on into the next month as the general parser does (400-year eras of 146,097 days).
  */
 function daysSinceEpoch(year: number, month: number, day: number): number {
   const y = month <= 2 ? year - 1 : year;
