@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoApi, startDemoApi } from "../lib/demo-client";
 import { DEMO_ORG_ID } from "../seed";
 import { getSessionFromHeaders, sessionReaderOf } from "./auth";
+import { dateOf } from "./session-reader";
 import { userIdByEmail } from "./store";
 
 let demo: DemoApi;
@@ -57,13 +58,15 @@ describe("reading a request's session", () => {
       ["nothing", {}],
     ];
     const reader = await sessionReaderOf(demo.api.deps.auth);
-    for (const [name, raw] of cases) {
-      const headers = new Headers(raw);
-      // Read without the service: only an expired or due session is handed to it.
-      const lookup = reader?.lookup(headers);
-      const ours = lookup?.kind === "found" ? lookup.value : lookup?.kind === "none" ? null : lookup;
-      expect({ name, session: ours }).toEqual({ name, session: await serviceRead(headers) });
-    }
+    // Twice: the second time the signatures that held are known already.
+    for (const pass of ["first", "again"])
+      for (const [name, raw] of cases) {
+        const headers = new Headers(raw);
+        // Read without the service: only an expired or due session is handed to it.
+        const lookup = reader?.lookup(headers);
+        const ours = lookup?.kind === "found" ? lookup.value : lookup?.kind === "none" ? null : lookup;
+        expect({ pass, name, session: ours }).toEqual({ pass, name, session: await serviceRead(headers) });
+      }
     const found = await getSessionFromHeaders(
       demo.api.deps.auth,
       new Headers({ cookie: `${COOKIE}=${signed}` }),
@@ -88,6 +91,40 @@ describe("reading a request's session", () => {
       .prepare<[string], { expiresAt: string }>("SELECT expiresAt FROM session WHERE token = ?")
       .get(bare);
     expect(new Date(row?.expiresAt ?? 0).getTime()).toBeGreaterThan(Date.now() + 6 * 24 * 3600_000);
+  });
+});
+
+describe("reading a stored time", () => {
+  it.each([
+    "2026-01-31T09:05:07.123Z",
+    "2024-02-29T23:59:59.999Z",
+    "2026-02-29T00:00:00.000Z",
+    "2026-02-31T00:00:00.000Z",
+    "2026-04-31T12:00:00.000Z",
+    "2026-12-31T24:00:00.000Z",
+    "2026-01-01T23:60:00.000Z",
+    "2026-01-01T23:59:60.000Z",
+    "2026-13-01T00:00:00.000Z",
+    "2026-00-10T00:00:00.000Z",
+    "2026-01-00T00:00:00.000Z",
+    "2026-01-32T00:00:00.000Z",
+    "0000-01-01T00:00:00.000Z",
+    "0099-03-01T00:00:00.000Z",
+    "0999-12-31T23:59:59.999Z",
+    "1000-01-01T00:00:00.000Z",
+    "1600-02-29T12:00:00.000Z",
+    "1900-02-29T12:00:00.000Z",
+    "1969-12-31T23:59:59.999Z",
+    "9999-12-31T23:59:59.999Z",
+    "2026-0a-01T00:00:00.000Z",
+    "2026-01-01T00:00:00.000+",
+    "2026-01-01 00:00:00.000Z",
+    "2026-01-31T09:05:07Z",
+    "2026-01-31T09:05:07.123+09:00",
+    "2026-01-31",
+    "not a time",
+  ])("reads %s as the general parser does", (text) => {
+    expect(dateOf(text).getTime()).toBe(new Date(text).getTime());
   });
 });
 

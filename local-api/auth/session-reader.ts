@@ -52,6 +52,8 @@ export type SessionLookup =
 const BEARER = "bearer ";
 /** Signed values whose signature held, kept so a busy client's token is not checked on every call. */
 const VERIFIED_KEPT = 10_000;
+/** The longest signed text kept: a header that carries a token and its signature alone is far shorter. */
+const VERIFIED_LONGEST = 256;
 
 function tryDecode(text: string): string {
   try {
@@ -84,34 +86,123 @@ export function cookieValue(header: string | null, name: string): string | null 
   return null;
 }
 
+/** How a column's stored value becomes the value the auth service answers. */
+type Kind = "plain" | "id" | "date" | "boolean" | "json";
+
 interface Column {
   key: string;
-  convert: (value: unknown) => unknown;
+  kind: Kind;
 }
 
 function columnsOf(table: TableSpec): Column[] {
   const fields: [string, FieldSpec][] = [["id", { type: "string" }], ...Object.entries(table.fields)];
   return fields
     .filter(([, field]) => field.returned !== false)
-    .map(([key, field]) => ({ key, convert: converterFor(key, field) }));
+    .map(([key, field]) => ({ key, kind: kindOf(key, field) }));
 }
 
 // The same conversions as the auth service's SQLite adapter makes of what it reads.
-function converterFor(key: string, field: FieldSpec): (value: unknown) => unknown {
-  if (key === "id" || field.references?.field === "id")
-    return (v) => (v === null || v === undefined ? v : String(v));
-  if (field.type === "date") return (v) => (typeof v === "string" ? new Date(v) : v);
-  if (field.type === "boolean") return (v) => (typeof v === "number" ? v === 1 : v);
-  if (field.type === "json")
-    return (v) => {
+function kindOf(key: string, field: FieldSpec): Kind {
+  if (key === "id" || field.references?.field === "id") return "id";
+  if (field.type === "date") return "date";
+  if (field.type === "boolean") return "boolean";
+  if (field.type === "json") return "json";
+  return "plain";
+}
+
+function converted(kind: Kind, v: unknown): unknown {
+  switch (kind) {
+    case "plain":
+      return v;
+    case "id":
+      return v === null || v === undefined ? v : String(v);
+    case "date":
+      return typeof v === "string" ? dateOf(v) : v;
+    case "boolean":
+      return typeof v === "number" ? v === 1 : v;
+    case "json":
       if (typeof v !== "string") return v;
       try {
         return JSON.parse(v);
       } catch {
         return v;
       }
-    };
-  return (v) => v;
+  }
+}
+
+/** The digits of `text` from `from` to `to` as a number; -1 if one is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/**
+ * Days from 1970-01-01 to the date (the proleptic Gregorian calendar), a day past the month's end
+ * counted on into the next month as the general parser does (400-year eras of 146,097 days).
+ */
+function daysSinceEpoch(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/**
+ * The instant `new Date(text)` reads. The form the auth service writes ("2026-01-31T09:00:00.000Z") is
+ * read by hand, in the ranges where that gives the very same instant (the general parser was a large
+ * part of a read); any other text goes to the general parser.
+ */
+export function dateOf(text: string): Date {
+  if (
+    text.length === 24 &&
+    text.charCodeAt(4) === 45 &&
+    text.charCodeAt(7) === 45 &&
+    text.charCodeAt(10) === 84 &&
+    text.charCodeAt(13) === 58 &&
+    text.charCodeAt(16) === 58 &&
+    text.charCodeAt(19) === 46 &&
+    text.charCodeAt(23) === 90
+  ) {
+    const year = digits(text, 0, 4);
+    const month = digits(text, 5, 7);
+    const day = digits(text, 8, 10);
+    const hour = digits(text, 11, 13);
+    const minute = digits(text, 14, 16);
+    const second = digits(text, 17, 19);
+    const ms = digits(text, 20, 23);
+    // Two-digit years, hour 24 and the out-of-range fields are the general parser's own.
+    if (
+      year >= 1000 &&
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= 31 &&
+      hour >= 0 &&
+      hour <= 23 &&
+      minute >= 0 &&
+      minute <= 59 &&
+      second >= 0 &&
+      second <= 59 &&
+      ms >= 0
+    )
+      return new Date(
+        daysSinceEpoch(year, month, day) * 86_400_000 + ((hour * 60 + minute) * 60 + second) * 1000 + ms,
+      );
+  }
+  return new Date(text);
+}
+
+function shapeOf(columns: Column[]): Record<string, unknown> {
+  const shape: Record<string, unknown> = {};
+  for (const c of columns) shape[c.key] = null;
+  return shape;
 }
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
@@ -120,8 +211,24 @@ const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 export class SessionReader {
   private readonly sessionColumns: Column[];
   private readonly userColumns: Column[];
+  /** Where the session's token and user id stand among its fields: known without reading them. */
+  private readonly tokenAt: number;
+  private readonly userIdAt: number;
+  /** How many values the statement reads of the session, of its user, and in all. */
+  private readonly sessionRead: number;
+  private readonly rowLength: number;
+  /** Objects of every field, each answer a copy of: its shape made once, not field by field. */
+  private readonly sessionShape: Record<string, unknown>;
+  private readonly userShape: Record<string, unknown>;
   private readonly byToken: ReturnType<Db["prepare"]>;
-  private readonly verified = new Set<string>();
+  /**
+   * Whole authorization and cookie headers whose token's signature held, and that token: a signature
+   * holds or not forever (the secret is fixed), so a busy client's header is parsed and checked once.
+   */
+  private readonly verifiedBearers = new Map<string, string>();
+  private readonly verifiedCookies = new Map<string, string>();
+  /** Signed values ("value.signature") that held, and their value: for the cookies read on their own. */
+  private readonly verifiedValues = new Map<string, string>();
 
   constructor(
     db: Db,
@@ -130,16 +237,24 @@ export class SessionReader {
     const { session, user } = settings.tables;
     this.sessionColumns = columnsOf(session);
     this.userColumns = columnsOf(user);
+    this.tokenAt = this.sessionColumns.findIndex((c) => c.key === "token");
+    this.userIdAt = this.sessionColumns.findIndex((c) => c.key === "userId");
+    this.sessionShape = shapeOf(this.sessionColumns);
+    this.userShape = shapeOf(this.userColumns);
     const column = (table: TableSpec, c: Column, as: string) =>
       `${as}.${quoted(c.key === "id" ? "id" : (table.fields[c.key]?.fieldName ?? c.key))}`;
     const userId = session.fields.userId?.fieldName ?? "userId";
     const token = session.fields.token?.fieldName ?? "token";
     const beside = settings.beside;
+    // The token is the one looked up and the user id the user's own, so neither is read again.
+    const sessionRead = this.sessionColumns.filter((_, i) => i !== this.tokenAt && i !== this.userIdAt);
+    this.sessionRead = sessionRead.length;
+    this.rowLength = sessionRead.length + this.userColumns.length + (beside?.columns.length ?? 0);
     // Read as plain values, the session's columns first: a named row would be made only to be copied.
     this.byToken = db
       .prepare(
         `SELECT ${[
-          ...this.sessionColumns.map((c) => column(session, c, "s")),
+          ...sessionRead.map((c) => column(session, c, "s")),
           ...this.userColumns.map((c) => column(user, c, "u")),
           ...(beside?.columns ?? []),
         ].join(", ")}
@@ -156,7 +271,8 @@ export class SessionReader {
     if (!token) return { kind: "none" };
     const row = this.byToken.get(token) as unknown[] | undefined;
     if (!row) return { kind: "none" };
-    const session = this.pick(row, this.sessionColumns, 0) as ReadSession["session"];
+    const user = this.userOf(row);
+    const session = this.sessionOf(row, token, user.id) as ReadSession["session"];
     const expires = session.expiresAt instanceof Date ? session.expiresAt.getTime() : Number.NaN;
     // Expired (the service deletes it) or due for its extension (the service writes it).
     if (!(expires >= now)) return { kind: "service" };
@@ -164,17 +280,33 @@ export class SessionReader {
     const due = expires - expiresIn * 1000 + updateAge * 1000 <= now;
     if (due && !this.signed(cookieValue(headers.get("cookie"), this.settings.dontRememberCookie)))
       return { kind: "service" };
-    const userFrom = this.sessionColumns.length;
-    const user = this.pick(row, this.userColumns, userFrom);
-    return { kind: "found", value: { session, user }, beside: row.slice(userFrom + this.userColumns.length) };
+    const besideFrom = this.sessionRead + this.userColumns.length;
+    return {
+      kind: "found",
+      value: { session, user },
+      beside: besideFrom === this.rowLength ? [] : row.slice(besideFrom),
+    };
   }
 
-  /** The fields of `columns`, whose values stand in the row from `from` on. */
-  private pick(row: unknown[], columns: Column[], from: number): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
+  /** The session's fields, its token and user id put in where they stand. */
+  private sessionOf(row: unknown[], token: string, userId: unknown): Record<string, unknown> {
+    const out = { ...this.sessionShape };
+    const columns = this.sessionColumns;
+    let at = 0;
     for (let i = 0; i < columns.length; i++) {
       const c = columns[i] as Column;
-      out[c.key] = c.convert(row[from + i]);
+      out[c.key] = i === this.tokenAt ? token : i === this.userIdAt ? userId : converted(c.kind, row[at++]);
+    }
+    return out;
+  }
+
+  private userOf(row: unknown[]): Record<string, unknown> {
+    const out = { ...this.userShape };
+    const columns = this.userColumns;
+    const from = this.sessionRead;
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i] as Column;
+      out[c.key] = converted(c.kind, row[from + i]);
     }
     return out;
   }
@@ -186,44 +318,61 @@ export class SessionReader {
    */
   tokenOf(headers: Headers): string | null {
     const authorization = headers.get("authorization");
-    if (authorization && authorization.slice(0, 7).toLowerCase() === BEARER) {
-      const bearer = authorization.slice(7).trim();
-      if (bearer) {
-        // A bare token is signed by the service itself; one with escapes would not survive its cookie.
-        if (!bearer.includes(".")) return bearer.includes("%") ? null : bearer;
-        const decoded = bearer.includes("%") ? tryDecode(bearer) : bearer;
-        const [value = "", signature = ""] = decoded.split(".");
-        if (this.matches(value, signature)) return this.signed(decoded);
-      }
+    if (authorization) {
+      const token = this.verifiedBearers.get(authorization) ?? this.bearerToken(authorization);
+      if (token !== undefined) return token;
     }
-    return this.signed(cookieValue(headers.get("cookie"), this.settings.sessionCookie));
+    const cookie = headers.get("cookie");
+    if (!cookie) return null;
+    const known = this.verifiedCookies.get(cookie);
+    if (known !== undefined) return known;
+    const token = this.signed(cookieValue(cookie, this.settings.sessionCookie));
+    if (token) remember(this.verifiedCookies, cookie, token);
+    return token;
+  }
+
+  /** The token of an authorization header, or undefined when the cookie is to be read instead. */
+  private bearerToken(authorization: string): string | null | undefined {
+    if (authorization.slice(0, 7).toLowerCase() !== BEARER) return undefined;
+    const bearer = authorization.slice(7).trim();
+    if (!bearer) return undefined;
+    // A bare token is signed by the service itself; one with escapes would not survive its cookie.
+    if (!bearer.includes(".")) return bearer.includes("%") ? null : bearer;
+    const decoded = bearer.includes("%") ? tryDecode(bearer) : bearer;
+    const [value = "", signature = ""] = decoded.split(".");
+    if (!this.matches(value, signature)) return undefined;
+    const token = this.signed(decoded);
+    if (token) remember(this.verifiedBearers, authorization, token);
+    return token;
   }
 
   /** The value of a signed cookie ("value.signature", the signature standard base64), if it holds. */
   private signed(cookie: string | null): string | null {
     if (!cookie) return null;
+    const known = this.verifiedValues.get(cookie);
+    if (known !== undefined) return known;
     const at = cookie.lastIndexOf(".");
     if (at < 1) return null;
     const signature = cookie.slice(at + 1);
     if (signature.length !== 44 || !signature.endsWith("=") || !/^[A-Za-z0-9+/]+=$/.test(signature))
       return null;
     const value = cookie.slice(0, at);
-    return this.matches(value, signature) ? value : null;
+    if (!this.matches(value, signature)) return null;
+    remember(this.verifiedValues, cookie, value);
+    return value;
   }
 
-  /** Whether `signature` (base64 of either alphabet) is the value's; the pairs that held are remembered. */
+  /** Whether `signature` (base64 of either alphabet) is the value's. */
   private matches(value: string, signature: string): boolean {
-    // A signature holds or not forever (the secret is fixed), so a busy client's token is checked once.
-    const pair = `${value}.${signature}`;
-    if (this.verified.has(pair)) return true;
     const given = Buffer.from(signature, "base64");
     const expected = createHmac("sha256", this.settings.secret).update(value).digest();
-    const holds = given.length === expected.length && timingSafeEqual(given, expected);
-    if (holds && pair.length <= 256) {
-      this.verified.add(pair);
-      if (this.verified.size > VERIFIED_KEPT)
-        this.verified.delete(this.verified.values().next().value as string);
-    }
-    return holds;
+    return given.length === expected.length && timingSafeEqual(given, expected);
   }
+}
+
+/** Keeps the token a signed text verified to, the oldest given up past the bound. */
+function remember(kept: Map<string, string>, text: string, token: string): void {
+  if (text.length > VERIFIED_LONGEST) return;
+  kept.set(text, token);
+  if (kept.size > VERIFIED_KEPT) kept.delete(kept.keys().next().value as string);
 }
