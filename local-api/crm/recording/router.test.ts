@@ -26,10 +26,15 @@ function age(sessionId: string, ms: number) {
     .run(Date.now() - ms, sessionId);
 }
 
+/** The start of this month in Japan time, as the quota counts a month. */
+function monthStart(): number {
+  const jst = new Date(Date.now() + 9 * 3600_000);
+  return Date.UTC(jst.getUTCFullYear(), jst.getUTCMonth(), 1) - 9 * 3600_000;
+}
+
 /** Whole minutes the written minutes of this month (Japan time) took, as the quota counts them. */
 function seededMinutes(): number {
-  const jst = new Date(Date.now() + 9 * 3600_000);
-  const since = new Date(Date.UTC(jst.getUTCFullYear(), jst.getUTCMonth(), 1) - 9 * 3600_000).toISOString();
+  const since = new Date(monthStart()).toISOString();
   const row = server.api.deps.db
     .prepare(
       "SELECT COALESCE(SUM(duration_seconds), 0) AS s FROM minutes WHERE organization_id = ? AND created_at >= ?",
@@ -40,6 +45,14 @@ function seededMinutes(): number {
 
 beforeAll(async () => {
   server = await startTestServer();
+  // The seed's minutes are dated days back, which in a month's first days (Japan time) all fall in the
+  // month before: one of them is moved to the month's start, so the quota always has this month's use.
+  server.api.deps.db
+    .prepare(
+      `UPDATE minutes SET created_at = ? WHERE id = (SELECT id FROM minutes
+        WHERE organization_id = ? AND duration_seconds >= 60 ORDER BY created_at DESC LIMIT 1)`,
+    )
+    .run(new Date(monthStart()).toISOString(), DEMO_ORG_ID);
   member = await server.signIn("member");
   admin = await server.signIn("admin");
 });
@@ -199,7 +212,8 @@ describe("recording sessions", () => {
 describe("recorded time this month", () => {
   it("counts a meeting by its stored audio until its minute is written, then by the minute alone", () => {
     const db = server.api.deps.db;
-    const since = new Date(Date.now() - 60_000).toISOString();
+    // After every minute already stored, the one moved to the month's start included.
+    const since = new Date(Math.max(Date.now() - 60_000, monthStart() + 1)).toISOString();
     const now = new Date().toISOString();
     const session = db.prepare("SELECT id FROM recording_sessions LIMIT 1").pluck().get() as string;
     expect(usedRecordingMinutes(db, DEMO_ORG_ID, since)).toBe(0);
