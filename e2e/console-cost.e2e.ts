@@ -7,7 +7,11 @@ const stack = fileStack({ artifacts: true });
 describe("AI cost", () => {
   it("opens on this month, offers this year and shows the month's usage by model and customer", async () => {
     const now = new Date();
+    // The page opens on the local month and the server counts UTC months: booked inside the UTC month
+    // of that number, the usage is the page's in the first hours of a month in Japan too.
+    const at = new Date(Date.UTC(now.getFullYear(), now.getMonth(), 1, 12)).toISOString();
     await stack().testHook("console/ai-usage", {
+      at,
       organizationId: "org_demo",
       model: "jp.anthropic.claude-sonnet-4-6",
       inputTokens: 1_250_000,
@@ -16,6 +20,7 @@ describe("AI cost", () => {
       credits: 180,
     });
     await stack().testHook("console/ai-usage", {
+      at,
       organizationId: "org_demo",
       model: "vendor.experimental-model",
       inputTokens: 999,

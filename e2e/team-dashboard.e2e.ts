@@ -29,9 +29,15 @@ describe("the team pages", () => {
     const yesterday = new Date(Date.now() - 86_400_000).toISOString();
     db()
       .prepare(
-        "INSERT INTO tasks (id, organization_id, title, status, priority, assignee_id, team_id, due_date, created_at, updated_at) VALUES (?, ?, ?, 'pending', 'high', ?, ?, ?, ?, ?)",
+        "INSERT OR REPLACE INTO tasks (id, organization_id, title, status, priority, assignee_id, team_id, due_date, created_at, updated_at) VALUES (?, ?, ?, 'pending', 'high', ?, ?, ?, ?, ?)",
       )
       .run("task_focus_e2e", ORG, "見積書を送付する", member, TEAM, yesterday, now, now);
+    // The seed's meetings are days old, so in a month's first days none falls in the month shown.
+    db()
+      .prepare(
+        "INSERT OR REPLACE INTO minutes (id, organization_id, user_id, title, duration_seconds, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      )
+      .run("min_team_dashboard_e2e", ORG, member, "定例商談", 1800, now, now);
 
     const page = await stack.newPage("lead");
     await page.setViewportSize({ width: 1440, height: 900 });

@@ -23,6 +23,16 @@ describe("KPI date ranges (UTC clock)", () => {
     expect(lastNMonthsRange(6, at)).toEqual({ startMonth: monthStart, endMonth: end });
   });
 
+  // Japan's clock is already in the next month for the first nine hours of it; the server's months are
+  // UTC months, so the range is too, and still holds six of them.
+  it.each([
+    ["2026-12-31T15:30:00Z", "2026-07-01", "2026-12-31"],
+    ["2027-01-31T20:00:00Z", "2026-08-01", "2027-01-31"],
+  ])("in Japan's time at %s, six UTC months", (now, monthStart, end) => {
+    vi.stubEnv("TZ", "Asia/Tokyo");
+    expect(lastNMonthsRange(6, new Date(now))).toEqual({ startMonth: monthStart, endMonth: end });
+  });
+
   it("labels a day as M/D and a month as YYYY/MM", () => {
     expect(formatDayLabel("2026-03-05T00:00:00Z")).toBe("3/5");
     expect(formatMonthLabel("2026-03-01T00:00:00Z")).toBe("2026/03");

@@ -11,13 +11,16 @@ export function lastNDaysRange(n: number, now: Date = new Date()): { startDate: 
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-/** From the first of the month N−1 months back to now. */
+/**
+ * From the first of the month N−1 months back to now, as UTC dates: the server counts UTC months, and
+ * a start taken from the local month would leave out the current one while the two months differ.
+ */
 export function lastNMonthsRange(
   n: number,
   now: Date = new Date(),
 ): { startMonth: string; endMonth: string } {
-  const first = new Date(now.getFullYear(), now.getMonth() - (n - 1), 1);
-  return { startMonth: `${first.getFullYear()}-${pad(first.getMonth() + 1)}-01`, endMonth: isoDay(now) };
+  const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - (n - 1), 1));
+  return { startMonth: isoDay(first), endMonth: isoDay(now) };
 }
 
 /** "3/5": month and day in local time. */
