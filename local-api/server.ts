@@ -34,6 +34,7 @@ import type { ProcedureClient, ServerDeps } from "./deps";
 import * as entityType from "./entity-type";
 import * as help from "./help";
 import {
+  type AskedBy,
   allowPreparedAnswer,
   answerWithPrepared,
   COMPRESS_MIN_BYTES,
@@ -61,7 +62,7 @@ import * as product from "./product";
 import * as record from "./record";
 import * as report from "./report";
 import type { BaseContext } from "./rpc/context";
-import { createRpcHttpHandler } from "./rpc/http-handler";
+import { createRpcHttpHandler, type RpcAnswer } from "./rpc/http-handler";
 import { IDEMPOTENCY_HEADER } from "./rpc/idempotency";
 import { router } from "./rpc/router";
 import { cacheStatements } from "./rpc/statement-cache";
@@ -383,27 +384,33 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     own.delete(IDEMPOTENCY_HEADER);
     return createRouterClient(router, { context: () => contextFor(session, own) }) as ProcedureClient;
   };
-  app.all("/rpc/*", async (c) => {
-    const headers = c.req.raw.headers;
+  // The context of a procedure call sent over HTTP, with the session its headers carry.
+  const contextOfRequest = async (headers: Headers): Promise<BaseContext> => {
     const { session, membership } = await readRequestSession(authService, headers);
     // A handler may hand over its whole answer as bytes made ahead (the customer list's, kept packed).
     allowPreparedAnswer(headers);
-    const incoming = (c.env as { incoming?: unknown } | undefined)?.incoming;
-    const answer = await rpc.handle(
-      c.req.raw,
-      guardedBody(c.req.raw),
-      contextFor(session, headers, membership),
-      incoming instanceof IncomingMessage ? incoming.headers : undefined,
-    );
-    const { matched, response } = answer;
-    if (!matched || !response) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
-    if (hasPreparedAnswer(headers)) return answerWithPrepared(c.req.raw, headers, response, answer.headers);
+    return contextFor(session, headers, membership);
+  };
+  /** A call's answer as a Response: its prepared bytes, or its own answer, compressed when large. */
+  const sendResponse = (asked: AskedBy, headers: Headers, response: Response, answer: RpcAnswer) => {
+    if (hasPreparedAnswer(headers)) return answerWithPrepared(asked, headers, response, answer.headers);
     // A small answer goes as it is, before anything looks at it: a look at its body would turn the
     // adapter's light answer into a full fetch Response with a stream to be read back, and one at its
     // headers would make them a fetch Headers object to be read back into the node answer.
     const bytes = answer.bytes ?? Number(response.headers.get("content-length") ?? Number.NaN);
-    if (bytes < COMPRESS_MIN_BYTES) return response;
-    return compressAnswer(c.req.raw, response);
+    return bytes < COMPRESS_MIN_BYTES ? response : compressAnswer(asked, response);
+  };
+  app.all("/rpc/*", async (c) => {
+    const headers = c.req.raw.headers;
+    const incoming = (c.env as { incoming?: unknown } | undefined)?.incoming;
+    const answer = await rpc.handle(
+      c.req.raw,
+      guardedBody(c.req.raw),
+      await contextOfRequest(headers),
+      incoming instanceof IncomingMessage ? incoming.headers : undefined,
+    );
+    if (!answer.matched || !answer.response) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
+    return sendResponse(c.req.raw, headers, answer.response, answer);
   });
 
   // The audit of plain routes, which leaves the procedures and the sign-in service to their own: put
@@ -438,19 +445,12 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
 
   // JSON calls as the route above answers them, from the node request (see direct-rpc.ts).
   const answerCall = async ({ path, text, headers, incoming }: DirectCall): Promise<DirectAnswer> => {
-    const { session, membership } = await readRequestSession(authService, headers);
-    allowPreparedAnswer(headers);
-    const context = contextFor(session, headers, membership);
+    const context = await contextOfRequest(headers);
     const answer = await rpc.callJson(path.slice("/rpc".length), text, context, incoming.headers);
     if (!answer.matched)
       return { status: 404, headers: { "content-type": "application/json" }, body: NOT_FOUND };
     const asked = { headers };
-    if ("response" in answer) {
-      if (hasPreparedAnswer(headers))
-        return answerWithPrepared(asked, headers, answer.response, answer.headers);
-      const bytes = answer.bytes ?? Number(answer.response.headers.get("content-length") ?? Number.NaN);
-      return bytes < COMPRESS_MIN_BYTES ? answer.response : compressAnswer(asked, answer.response);
-    }
+    if ("response" in answer) return sendResponse(asked, headers, answer.response, answer);
     const { status, headers: own, text: body, bytes } = answer;
     if (hasPreparedAnswer(headers)) {
       const parts = preparedAnswerParts(headers, status, own);
