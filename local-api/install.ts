@@ -26,6 +26,8 @@ export interface Installer {
   seed(step: SeedStep): void;
   /** Plain HTTP routes beside /rpc. */
   routes(install: RouteInstaller): void;
+  /** Routes of the test hooks (all under /__test/), installed only when the server runs for tests. */
+  testRoutes(install: RouteInstaller): void;
   upgrade(handler: UpgradeHandler): void;
   socket(handler: SocketHandler): void;
   /** Guards the socket rooms whose names begin with `prefix`: checked on every send and recheck. */
@@ -36,6 +38,7 @@ export interface Installer {
 export interface InstalledSteps {
   seeds: SeedStep[];
   routes: RouteInstaller[];
+  testRoutes: RouteInstaller[];
   upgrades: UpgradeHandler[];
   sockets: SocketHandler[];
   rooms: { prefix: string; guard: RoomGuard }[];
@@ -43,10 +46,18 @@ export interface InstalledSteps {
 
 /** An installer that keeps what it is given; one per server, so two servers never share steps. */
 export function collectSteps(): { installer: Installer; steps: InstalledSteps } {
-  const steps: InstalledSteps = { seeds: [], routes: [], upgrades: [], sockets: [], rooms: [] };
+  const steps: InstalledSteps = {
+    seeds: [],
+    routes: [],
+    testRoutes: [],
+    upgrades: [],
+    sockets: [],
+    rooms: [],
+  };
   const installer: Installer = {
     seed: (step) => void steps.seeds.push(step),
     routes: (install) => void steps.routes.push(install),
+    testRoutes: (install) => void steps.testRoutes.push(install),
     upgrade: (handler) => void steps.upgrades.push(handler),
     socket: (handler) => void steps.sockets.push(handler),
     room: (prefix, guard) => void steps.rooms.push({ prefix, guard }),

@@ -16,7 +16,7 @@ import {
   installStopImpersonating,
   refuseAccountRoutesWhileImpersonating,
 } from "./auth/impersonation-routes";
-import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "./auth/router";
+import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "./auth/sign-in-limiter";
 import * as billing from "./billing";
 import { type StripeSettings, stripeGateway } from "./billing/payment-gateway";
 import * as brain from "./brain";
@@ -69,7 +69,6 @@ import { cacheStatements } from "./rpc/statement-cache";
 import * as schedule from "./schedule";
 import { seedIfEmpty } from "./seed";
 import { Realtime, SESSION_KICKED_MESSAGE } from "./socket/realtime";
-import * as stt from "./stt";
 import { SpeechService, type SpeechSettings } from "./stt";
 import * as task from "./task";
 import { installAnswerDrop } from "./testing/answer-drop";
@@ -183,7 +182,6 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   billing.install(installer);
   product.install(installer);
   crm.install(installer);
-  stt.install(installer);
   task.install(installer);
   audit.install(installer);
   chat.install(installer);
@@ -427,6 +425,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
 
   for (const install of steps.routes) install(app, deps);
   if (hooks.enabled) {
+    for (const install of steps.testRoutes) install(app, deps);
     installTestRoutes(app, deps, { setMinimumVersion: (v) => (minimumVersion = v) });
   }
 

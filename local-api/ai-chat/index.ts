@@ -11,5 +11,5 @@ export function install(server: Installer): void {
   server.routes((app, deps) => installStreamRoute(app, deps, control));
   server.routes(installConfirmRoute);
   server.routes(installImageRoute);
-  server.routes((app, deps) => installAssistantTestRoutes(app, deps, control));
+  server.testRoutes((app, deps) => installAssistantTestRoutes(app, deps, control));
 }

@@ -5,6 +5,7 @@ import { fromJson } from "../lib/values";
 import { orgScoped } from "../rpc/base";
 import type { OrgContext } from "../rpc/context";
 import { badRequest, conflict, notFound } from "../rpc/errors";
+import { creditBalance } from "../usage/credits";
 import { runAction } from "./actions";
 import {
   actionRunOf,
@@ -13,7 +14,6 @@ import {
   ownedMessage,
   upsertFeedback,
 } from "./conversation-store";
-import { creditBalance } from "./credits";
 import { storeUploadedImage } from "./images";
 import { runOnce } from "./once";
 import { conversationSummary, deleteConversation, insertConversation, listConversations } from "./store";

@@ -8,12 +8,12 @@ import { isStoppedBySuspension } from "../customer-success/suspension";
 import type { Db } from "../db";
 import type { ServerDeps } from "../deps";
 import { type Membership, membershipOf, type OrgRef } from "../lib/access";
+import { creditBalance, monthOf } from "../usage/credits";
+import { addCreditsUsed } from "../usage/credits-store";
 import type { AssistantControl } from "./control";
 import { insertPayload } from "./conversation-store";
-import { creditBalance, monthOf } from "./credits";
 import { type AssistantEvent, type AssistantTools, creditsForMode, scriptedResponder } from "./responder";
 import {
-  addCreditsUsed,
   attachProposals,
   insertMessage,
   insertProposal,

@@ -2,9 +2,9 @@
 import type { Hono } from "hono";
 import { z } from "zod";
 import type { ServerDeps } from "../deps";
+import { monthOf } from "../usage/credits";
+import { setCreditsUsed } from "../usage/credits-store";
 import { type AssistantControl, isScenario } from "./control";
-import { monthOf } from "./credits";
-import { setCreditsUsed } from "./store";
 
 const ScenarioBody = z.object({
   scenario: z.string().refine(isScenario, "unknown scenario").nullable(),

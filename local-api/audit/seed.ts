@@ -1,7 +1,7 @@
 import type { Db } from "../db";
 import { daysAgoIso } from "../lib/values";
 import type { SeedIds } from "../seed";
-import { writeAuditLog } from "./store";
+import { writeAuditLog } from "./audit-log";
 
 /** The demo organisation's audit log entries. */
 export function seed(db: Db, ids: SeedIds): void {

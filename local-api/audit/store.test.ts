@@ -1,7 +1,8 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import type { Db } from "../db";
-import { listAuditActionTypes, listAuditActors, writeAuditLog } from "./store";
+import { writeAuditLog } from "./audit-log";
+import { listAuditActionTypes, listAuditActors } from "./store";
 
 function logDb(): Db {
   const db = new Database(":memory:") as Db;

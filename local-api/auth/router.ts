@@ -5,24 +5,12 @@ import { pub } from "../rpc/base";
 import { badRequest, serverError, unauthorized } from "../rpc/errors";
 import type { Auth } from "./auth";
 import { deleteAccountRouter } from "./delete-account";
-import { AttemptLimiter } from "./rate-limit";
+import type { AttemptLimiter } from "./rate-limit";
+import { TOO_MANY_ATTEMPTS } from "./sign-in-limiter";
 import { consoleAccountEmail, getLoginUser } from "./store";
-
-// Each wrong submission reaches us twice (the client retries a failed change once), so ten
-// counted failures are about five tries by hand.
-const MAX_FAILURES = 10;
-const WINDOW_MS = 15 * 60 * 1000;
-
-/** A server's one wrong-attempt counter, shared by every way of signing in. */
-export function createSignInLimiter(): AttemptLimiter {
-  return new AttemptLimiter({ maxFailures: MAX_FAILURES, windowMs: WINDOW_MS });
-}
 
 const WRONG_CREDENTIALS = "メールアドレスまたはパスワードが正しくありません";
 const WRONG_PASSWORD = "パスワードが正しくありません";
-
-export const TOO_MANY_ATTEMPTS =
-  "ログインの試行回数が上限に達しました。しばらく待ってから再度お試しください。";
 
 function tooManyAttempts(retryAfterMs: number) {
   return serverError("TOO_MANY_REQUESTS", TOO_MANY_ATTEMPTS, {

@@ -2,11 +2,12 @@
 // once (through the payment provider, before the change), an invoice organisation gets a billing record
 // for the month's end.
 import type { PlanType } from "../../renderer/foundation/contract";
-import { orgSettings, resolvedBillingMode } from "../customer-success/settings-store";
 import type { Db } from "../db";
 import { nowIso } from "../db";
+import { orgSettings, resolvedBillingMode } from "../organization/org-settings-store";
 import { insertManualBilling } from "./manual-billing-store";
-import { type Charge, daysLeftShare, PLAN_MONTHLY_YEN, proratedPlanCharge } from "./payment-gateway";
+import type { Charge } from "./payment-gateway";
+import { daysLeftShare, PLAN_MONTHLY_YEN, proratedPlanCharge } from "./plan-prices";
 import { memberPlan, setMemberPlan } from "./store";
 
 const RANK: Record<PlanType, number> = { standard: 0, premium: 1, unlimited: 2 };

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
 import { DECLINED_CARD, type FakeStripe, startFakeStripe } from "../testing/stripe-server";
 import { cardChargesOf, setStripeCustomer } from "./card-payments";
-import { proratedPlanCharge } from "./payment-gateway";
+import { proratedPlanCharge } from "./plan-prices";
 
 let demo: DemoApi;
 let stripe: FakeStripe;

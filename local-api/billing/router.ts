@@ -1,11 +1,11 @@
 import type { PlanChangeRequest } from "../../renderer/foundation/contract";
-import { creditBalance } from "../ai-chat/credits";
-import { recordingBalance } from "../crm/recording/balance";
-import { orgSettings, resolvedBillingMode } from "../customer-success/settings-store";
 import type { Db } from "../db";
+import { orgSettings, resolvedBillingMode } from "../organization/org-settings-store";
 import { listOrganizationMembers } from "../organization/store";
 import { authed, orgScoped, requireOrgRole } from "../rpc/base";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
+import { creditBalance } from "../usage/credits";
+import { recordingBalance } from "../usage/recording-balance";
 import { changeEventKey, collectCardCharge, serializeBilling } from "./card-payments";
 import { listManualBilling } from "./manual-billing-store";
 import { changeMemberPlan, memberPlanCharge } from "./member-plan";

@@ -1,4 +1,4 @@
-import { writeAuditLog } from "../audit/store";
+import { writeAuditLog } from "../audit/audit-log";
 import { orgScoped, requireOrgRole } from "../rpc/base";
 import { badRequest, conflict, notFound } from "../rpc/errors";
 import {

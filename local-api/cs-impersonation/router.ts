@@ -1,5 +1,5 @@
 import type { ImpersonationConsent, UpdateConsentInput } from "../../renderer/foundation/contract";
-import { writeAuditLog } from "../audit/store";
+import { writeAuditLog } from "../audit/audit-log";
 import type { Db } from "../db";
 import { isExecutiveOperator, membershipOf } from "../lib/access";
 import { isMailAddress } from "../mail/address";

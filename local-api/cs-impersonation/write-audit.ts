@@ -1,6 +1,6 @@
 // Every change made while an operator acts as a customer's user is the operator's: it goes into the
 // organisation's audit log and into the impersonation's chain with the operator named.
-import { writeAuditLog } from "../audit/store";
+import { writeAuditLog } from "../audit/audit-log";
 import type { Db } from "../db";
 import { appendImpersonationEvent } from "./chain";
 import { liveImpersonationFor } from "./session-store";

@@ -3,10 +3,10 @@
 import { randomBytes } from "node:crypto";
 import type { PlanLimits, PlanType } from "../../renderer/foundation/contract";
 import { consoleAccountEmail, userIdByEmail } from "../auth/store";
-import { PLAN_CREDITS, PLAN_RECORDING_MINUTES } from "../billing/credit-limit";
 import type { Db } from "../db";
 import { nowIso } from "../db";
 import { notFound } from "../rpc/errors";
+import { PLAN_CREDITS, PLAN_RECORDING_MINUTES } from "../usage/plan-limits";
 import { writeConsoleAudit } from "./deletion-store";
 import { requireConsoleOwner, staff } from "./staff";
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { memberCreditLimit } from "../billing/credit-limit";
-import { recordingBalance } from "../crm/recording/balance";
 import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+import { memberCreditLimit } from "../usage/plan-limits";
+import { recordingBalance } from "../usage/recording-balance";
 import { entryCostUsd, monthlyCost } from "./ai-usage-ledger";
 
 let demo: DemoApi;

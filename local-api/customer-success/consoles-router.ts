@@ -1,5 +1,5 @@
-import { clientErrorConsoleRouter } from "../client-error/console-router";
 import { adminRouter } from "./admin-router";
+import { clientErrorConsoleRouter } from "./client-errors-console-router";
 import { costRouter } from "./cost-router";
 import { helpRequestsRouter } from "./help-requests-router";
 import { kpiRouter } from "./kpi-router";

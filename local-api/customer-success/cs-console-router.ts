@@ -12,10 +12,10 @@ import {
   setDefinitionFlag,
   updateDefinition,
 } from "../entity-type/definition-store";
+import { customDatabaseEnabled, setCustomDatabaseEnabled } from "../organization/org-settings-store";
 import { badRequest, conflict, notFound } from "../rpc/errors";
 import { type ColumnClassifier, valueColumnClassifier } from "./column-classifier";
 import { guessDatabaseSchema } from "./column-guess";
-import { customDatabaseEnabled, setCustomDatabaseEnabled } from "./settings-store";
 import { auditOperatorWrite, csRoleStaff, orgNameOrThrow } from "./staff";
 
 const MAX_LISTED = 200;

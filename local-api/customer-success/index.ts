@@ -7,7 +7,7 @@ import { installConsoleTestRoutes } from "./test-routes";
 /** The customer-success console's tables, the demo's notes and console owner, and its test hooks. */
 export function install(server: Installer): void {
   server.seed(seed);
-  server.routes(installConsoleTestRoutes);
+  server.testRoutes(installConsoleTestRoutes);
   installSupportChat(server);
   installConsolePages(server);
 }

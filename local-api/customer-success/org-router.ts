@@ -2,11 +2,20 @@
 // rebuild and the settings its staff change. Every write lands in the organisation's audit log.
 
 import type { PlanType } from "../../renderer/foundation/contract";
-import { monthOf } from "../ai-chat/credits";
 import { changeEventKey, collectCardCharge, serializeBilling } from "../billing/card-payments";
 import type { PaymentGateway } from "../billing/payment-gateway";
 import type { Db } from "../db";
+import {
+  customDatabaseEnabled,
+  myCompanyOf,
+  orgSettings,
+  setBilling,
+  setCustomDatabaseEnabled,
+  updateMyCompany,
+  updateOrgProfile,
+} from "../organization/org-settings-store";
 import { badRequest, notFound } from "../rpc/errors";
+import { monthOf } from "../usage/credits";
 import {
   assignAgent,
   deleteAssignment,
@@ -18,15 +27,6 @@ import {
 } from "./agents-store";
 import { addBonus, setCreditsOverride, setSuspended } from "./controls-store";
 import { changeOrgPlan, creditUsage, orgPlanCharge } from "./plan-change";
-import {
-  customDatabaseEnabled,
-  myCompanyOf,
-  orgSettings,
-  setBilling,
-  setCustomDatabaseEnabled,
-  updateMyCompany,
-  updateOrgProfile,
-} from "./settings-store";
 import { auditOperatorWrite, orgNameOrThrow, requireConsoleOwner, staff } from "./staff";
 import { isManualStep, onboarding } from "./store";
 import { weeklyTrends } from "./trends";

@@ -1,14 +1,21 @@
 // An operator's plan change of a whole organisation and the usage figures the console shows with it.
 import type { CreditUsage, PlanType } from "../../renderer/foundation/contract";
-import { monthOf } from "../ai-chat/credits";
-import { PLAN_CREDITS, planCreditAllowance } from "../billing/credit-limit";
 import { insertManualBilling } from "../billing/manual-billing-store";
-import { type Charge, PLAN_MONTHLY_YEN, proratedPlanCharge } from "../billing/payment-gateway";
-import { recordingBalance } from "../crm/recording/balance";
+import type { Charge } from "../billing/payment-gateway";
+import { PLAN_MONTHLY_YEN, proratedPlanCharge } from "../billing/plan-prices";
 import type { Db } from "../db";
+import {
+  orgPlan,
+  orgSettings,
+  planMembers,
+  resolvedBillingMode,
+  setOrgPlan,
+} from "../organization/org-settings-store";
 import type { TestHooks } from "../testing/hooks";
+import { monthOf } from "../usage/credits";
+import { PLAN_CREDITS, planCreditAllowance } from "../usage/plan-limits";
+import { recordingBalance } from "../usage/recording-balance";
 import { bonusOf, controlsOf, orgCreditsUsed } from "./controls-store";
-import { orgPlan, orgSettings, planMembers, resolvedBillingMode, setOrgPlan } from "./settings-store";
 
 export { PLAN_CREDITS };
 

@@ -1,6 +1,6 @@
 // The procedure base of the executive console (its operators alone) and what its writes share: the organisation
 // they act on and the entry they leave in that organisation's audit log.
-import { writeAuditLog } from "../audit/store";
+import { writeAuditLog } from "../audit/audit-log";
 import type { Db } from "../db";
 import { isExecutiveOperator } from "../lib/access";
 import { authed } from "../rpc/base";

@@ -13,11 +13,11 @@ import type {
   PlanType,
   UserId,
 } from "../../renderer/foundation/contract";
-import { RECORDED_SECONDS_SQL } from "../crm/recording/store";
 import type { Db } from "../db";
 import { newId, nowIso } from "../db";
 import { isoOf } from "../lib/times";
 import { currentMonthStart } from "../lib/values";
+import { RECORDED_SECONDS_SQL } from "../usage/recording-store";
 
 interface Hit {
   1: number;

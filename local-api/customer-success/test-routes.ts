@@ -2,13 +2,13 @@
 // month of AI credits, and an organisation's customer at the payment provider.
 import type { Hono } from "hono";
 import { z } from "zod";
-import { monthOf } from "../ai-chat/credits";
-import { setCreditsUsed } from "../ai-chat/store";
 import { setStripeCustomer } from "../billing/card-payments";
 import type { ServerDeps } from "../deps";
+import { planMembers } from "../organization/org-settings-store";
+import { monthOf } from "../usage/credits";
+import { setCreditsUsed } from "../usage/credits-store";
 import { setCreditsOverride } from "./controls-store";
 import { seedBulkOrganizations } from "./org-seed-bulk";
-import { planMembers } from "./settings-store";
 
 const Bulk = z.object({
   count: z.number().int().min(1).max(20_000),

@@ -1,10 +1,10 @@
 import { MAX_COMPANY_ALIASES } from "../../renderer/foundation/contract";
-import { writeAuditLog } from "../audit/store";
-import { recordingBalance } from "../crm/recording/balance";
+import { writeAuditLog } from "../audit/audit-log";
 import type { Db } from "../db";
 import { membershipOf } from "../lib/access";
 import { authed, orgScoped, requireOrgRole } from "../rpc/base";
 import { badRequest, forbidden, notFound } from "../rpc/errors";
+import { recordingBalance } from "../usage/recording-balance";
 import { deleteMember, findMember, type MemberRef, setMemberRole } from "./member-store";
 import { onboardingDemoRouter } from "./onboarding-demo-router";
 import { onboardingRouter } from "./onboarding-router";

@@ -6,9 +6,9 @@ import { installReportTestRoutes } from "./test-routes";
 /** Daily and weekly reports, with the demo's reports, the request schedule and, in test mode, its hook. */
 export function install(server: Installer): void {
   server.seed(seed);
-  server.routes((app, deps) => {
+  server.routes((_app, deps) => {
     // Tests run the schedule through the hook at the moment they choose, never on the wall clock.
     if (!deps.hooks.enabled) startReportSchedule(deps);
-    installReportTestRoutes(app, deps);
   });
+  server.testRoutes(installReportTestRoutes);
 }

@@ -1,4 +1,4 @@
-import { writeAuditLog } from "../audit/store";
+import { writeAuditLog } from "../audit/audit-log";
 import type { Db } from "../db";
 import { isAdmin, isOrgMember, type OrgRef, requireTeam } from "../lib/access";
 import { orgScoped } from "../rpc/base";

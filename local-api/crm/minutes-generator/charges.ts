@@ -1,7 +1,8 @@
 // Credits taken for a priority generation, held until the minutes are written: a failed generation
 // gives them back, so a failure charges nothing.
-import { refundCredits } from "../../ai-chat/credits";
+
 import { type Db, nowIso } from "../../db";
+import { refundCredits } from "../../usage/credits";
 
 export interface GenerationCharge {
   userId: string;

@@ -5,8 +5,8 @@ import { z } from "zod";
 import { type JsonObject, parseTranscript } from "../../../renderer/foundation/contract";
 import { DATA_RULE, dataBlock } from "../../ai";
 import { clip, japaneseRefusal } from "../../ai/answer-checks";
+import { scoreCompanyCandidates } from "./company-candidates";
 import type { GeneratedMinute, MinutesRequest } from "./generator";
-import { scoreCompanyCandidates } from "./transcript-generator";
 
 /**
  * The model's answer. Every field is required (null where unknown) and no string length is in the schema,

@@ -2,6 +2,7 @@
 // gives the same minutes. Clearly not a model: it picks sentences by simple cues.
 import { type JsonObject, parseTranscript } from "../../../renderer/foundation/contract";
 import type { DeterministicWriter } from "../../ai";
+import { COMPANY_SUFFIXES, scoreCompanyCandidates, spokenCompanyName } from "./company-candidates";
 import type { GeneratedMinute, MinutesGenerator, MinutesRequest } from "./generator";
 import type { MinutesAnswer } from "./minutes-answer";
 
@@ -23,16 +24,8 @@ const DECISION_CUES = ["決定", "決まり", "決めました", "合意", "に�
 const NEXT_ACTION_CUES = ["次回", "来週", "までに", "後日", "改めて"];
 const KEY_POINT_LIMIT = 5;
 const ACTION_LIMIT = 8;
-const COMPANY_SUFFIXES = ["株式会社", "有限会社", "合同会社"];
 // A name right before 様: a run of kanji, katakana or Latin letters (hiragana would pull in particles).
 const HONORIFIC_NAME = /([\p{Script=Han}\p{Script=Katakana}A-Za-z・ー]{1,8})\s?様/gu;
-
-/** The company's name without its legal form, as people say it. */
-export function spokenCompanyName(name: string): string {
-  let short = name;
-  for (const suffix of COMPANY_SUFFIXES) short = short.replace(suffix, "");
-  return short.trim() || name;
-}
 
 function sentencesOf(text: string): string[] {
   return text
@@ -43,28 +36,6 @@ function sentencesOf(text: string): string[] {
 
 const hasCue = (sentence: string, cues: readonly string[]) => cues.some((c) => sentence.includes(c));
 const unique = <T>(items: T[]) => [...new Set(items)];
-
-interface ScoredCandidate {
-  companyId: string;
-  name: string;
-  score: number;
-}
-
-/** Companies named in the text, scored by how often (full name counts double), best first. */
-export function scoreCompanyCandidates(
-  text: string,
-  companies: readonly { id: string; name: string }[],
-): ScoredCandidate[] {
-  const count = (needle: string) => (needle ? text.split(needle).length - 1 : 0);
-  return companies
-    .map((c) => {
-      const full = count(c.name);
-      const spoken = count(spokenCompanyName(c.name)) - full;
-      return { companyId: c.id, name: c.name, score: full * 2 + Math.max(0, spoken) };
-    })
-    .filter((c) => c.score > 0)
-    .sort((a, b) => b.score - a.score || a.name.localeCompare(b.name));
-}
 
 function contactNames(text: string, companyNames: readonly string[]): string[] {
   const skip = new Set(companyNames.flatMap((n) => [n, spokenCompanyName(n)]));

@@ -1,7 +1,7 @@
 import { io } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ORG_ID } from "../../seed";
-import { usedRecordingMinutes } from "./store";
+import { usedRecordingMinutes } from "../../usage/recording-store";
 import { type ApiClient, startTestServer, type TestServer } from "./test-server";
 
 let server: TestServer;

@@ -1,6 +1,7 @@
 import { newId, nowIso } from "../../db";
 import { authed } from "../../rpc/base";
 import { badRequest, conflict, notFound, serverError } from "../../rpc/errors";
+import { recordingBalance } from "../../usage/recording-balance";
 import {
   requireActiveOrganization,
   requireOwnSession,
@@ -8,7 +9,6 @@ import {
   SESSION_NOT_FOUND,
 } from "./access";
 import { MAX_CHUNK_INDEX, signAudioChunkUrl } from "./audio-routes";
-import { recordingBalance } from "./balance";
 import { hashTemporaryKey, issueProviderKey, newTemporaryKey, STT_KEY_TTL_MS } from "./keys";
 import {
   countMeetingChunks,

@@ -1,8 +1,8 @@
 // The month's credit count of a user against the plan's limit.
 import type { AiCreditBalance } from "../../renderer/foundation/contract";
-import { memberCreditLimit } from "../billing/credit-limit";
 import type { Db } from "../db";
-import { addCreditsUsed, creditsUsed } from "./store";
+import { addCreditsUsed, creditsUsed } from "./credits-store";
+import { memberCreditLimit } from "./plan-limits";
 
 /** "YYYY-MM" of a moment, in UTC so every server counts the same month. */
 export const monthOf = (now: Date): string => now.toISOString().slice(0, 7);

@@ -3,12 +3,12 @@ import { createHash } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
-import { consumeOnboardingKey } from "../crm/onboarding-transcription-key";
-import { hashTemporaryKey } from "../crm/recording/keys";
-import { consumeTemporaryKey, getSession } from "../crm/recording/store";
-import type { ServerDeps } from "../deps";
-import type { SttControl, SttFaultPlan, SttStreamStats } from "./control";
-import type { Recogniser, RecognitionUpdate, SttToken } from "./recogniser";
+import type { ServerDeps } from "../../deps";
+import type { SttControl, SttFaultPlan, SttStreamStats } from "../../stt/control";
+import type { Recogniser, RecognitionUpdate, SttToken } from "../../stt/recogniser";
+import { consumeOnboardingKey } from "../onboarding-transcription-key";
+import { hashTemporaryKey } from "./keys";
+import { consumeTemporaryKey, getSession } from "./store";
 
 export const STT_PATH = "/stt/transcribe-websocket";
 export const STT_MODEL = "stt-rt-v3";

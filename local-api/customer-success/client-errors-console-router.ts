@@ -1,5 +1,5 @@
-import { staff } from "../customer-success/staff";
-import { listClientErrorEntries } from "./list-store";
+import { listClientErrorEntries } from "../client-error/list-store";
+import { staff } from "./staff";
 
 const PAGE_SIZE = 50;
 

@@ -1,10 +1,10 @@
 import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { z } from "zod";
-import { assembleMeetingPcm } from "../crm/recording/meeting-audio";
-import { countMeetingChunks } from "../crm/recording/store";
-import type { ServerDeps } from "../deps";
-import type { SttControl } from "./control";
+import type { ServerDeps } from "../../deps";
+import type { SttControl } from "../../stt/control";
+import { assembleMeetingPcm } from "./meeting-audio";
+import { countMeetingChunks } from "./store";
 
 const Script = z.object({ text: z.string().max(100_000).nullable() });
 const Fault = z.object({

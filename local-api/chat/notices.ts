@@ -1,8 +1,9 @@
 // Notices for chat: a one-to-one message tells its other person, a mention tells whoever is named.
-import type { SentMessage } from "../chat";
-import { findVisibleChannel } from "../chat/store";
+
 import { userNames } from "../lib/access";
-import { notify } from "./notify";
+import { notify } from "../notification/notify";
+import type { SentMessage } from ".";
+import { findVisibleChannel } from "./store";
 
 const BODY_MAX = 100;
 

@@ -1,9 +1,9 @@
-import type { PlanType, RecordingBalance } from "../../../renderer/foundation/contract";
-import { planRecordingMinutes } from "../../billing/credit-limit";
-import type { Db } from "../../db";
-import { currentMonthStart } from "../../lib/values";
-import type { TestHooks } from "../../testing/hooks";
-import { getRecordingPlan, getRecordingQuotaMinutes, usedRecordingMinutes } from "./store";
+import type { PlanType, RecordingBalance } from "../../renderer/foundation/contract";
+import type { Db } from "../db";
+import { currentMonthStart } from "../lib/values";
+import type { TestHooks } from "../testing/hooks";
+import { planRecordingMinutes } from "./plan-limits";
+import { getRecordingPlan, getRecordingQuotaMinutes, usedRecordingMinutes } from "./recording-store";
 
 // The month of the organisation's calendar, as every other monthly figure counts it: Japan time.
 function monthStartIso(nowMs: number): string {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { monthOf, spendCredits } from "../ai-chat/credits";
-import { setCreditsUsed } from "../ai-chat/store";
 import { type DemoApi, startDemoApi } from "../lib/demo-client";
+import { monthOf, spendCredits } from "./credits";
+import { setCreditsUsed } from "./credits-store";
 
 let demo: DemoApi;
 const db = () => demo.api.deps.db;
