@@ -3,7 +3,7 @@ import {
   messageText,
   startTestModelServer,
   type TestModelServer,
-} from "../local-api/ai/testing/openai-test-server";
+} from "../local-api/testing/fakes/openai-server";
 import { composer, openPage } from "./assistant-fixture";
 import { type Stack, startStack } from "./harness";
 

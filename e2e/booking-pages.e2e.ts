@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type SmtpInbox, startSmtpInbox } from "../local-api/testing/smtp-inbox";
+import { type SmtpInbox, startSmtpInbox } from "../local-api/testing/fakes/smtp-inbox";
 import { expectAccessible } from "./a11y";
 import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { fileStack } from "./stack-fixture";

@@ -1,6 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { TANAKA, tanakaCard } from "../local-api/ocr/test-cards";
+import { TANAKA, tanakaCard } from "../local-api/testing/fakes/test-cards";
 import { expectAccessible } from "./a11y";
 import { topUpDemoCompanies } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";

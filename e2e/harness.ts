@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { SEED_ACCOUNTS, type SeedAccount } from "../local-api/seed";
-import { type LocalApi, type LocalApiOptions, startLocalApi } from "../local-api/server";
-import type { ProcedureFault } from "../local-api/testing/hooks";
+import { type LocalApi, type LocalApiOptions, startLocalApi } from "../local-api/app/server";
+import { SEED_ACCOUNTS, type SeedAccount } from "../local-api/kernel/seed";
+import type { ProcedureFault } from "../local-api/kernel/test-hooks";
 import { type LaunchOptions, launchBrowser } from "./browser";
 
 const root = fileURLToPath(new URL("..", import.meta.url));

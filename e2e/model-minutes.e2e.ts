@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestModelServer, type TestModelServer } from "../local-api/ai/testing/openai-test-server";
+import { startTestModelServer, type TestModelServer } from "../local-api/testing/fakes/openai-server";
 import { type Stack, startStack } from "./harness";
 import { makeSpeechWav } from "./speech";
 

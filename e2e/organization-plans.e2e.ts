@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setStripeCustomer } from "../local-api/billing/card-payments";
-import { DECLINED_CARD, type FakeStripe, startFakeStripe } from "../local-api/testing/stripe-server";
+import { DECLINED_CARD, type FakeStripe, startFakeStripe } from "../local-api/testing/fakes/stripe-server";
 import { expectAccessible } from "./a11y";
 import { type Role, type Stack, startStack } from "./harness";
 

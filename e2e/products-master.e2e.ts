@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { makeTextPdf } from "../local-api/product/test-pdf";
+import { makeTextPdf } from "../local-api/testing/fakes/test-pdf";
 import { expectAccessible } from "./a11y";
 import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 import { ARTIFACTS, fileStack } from "./stack-fixture";

@@ -7,12 +7,12 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RawData, WebSocketServer } from "ws";
 import { CSP_SETTINGS, STATIC_CONNECT_SRC } from "../host/csp";
-import { DEFAULT_SERVICE_WEBSOCKET_URL } from "../local-api/stt/settings";
-import { type SpeechKeyServer, startSpeechKeyServer } from "../local-api/testing/speech-key-server";
+import { DEFAULT_SERVICE_WEBSOCKET_URL } from "../local-api/adapters/speech/settings";
+import { type SpeechKeyServer, startSpeechKeyServer } from "../local-api/testing/fakes/speech-key-server";
 import {
   startTranscriptionServer,
   type TranscriptionServer,
-} from "../local-api/testing/transcription-server";
+} from "../local-api/testing/fakes/transcription-server";
 import { type Stack, startStack } from "./harness";
 import { buildRecorderProbe, type ProbeResult, probeState } from "./recorder-probe";
 import { makeSpeechWav } from "./speech";

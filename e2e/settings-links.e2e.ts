@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type FakeGoogle, startFakeGoogle } from "../local-api/testing/google-server";
+import { type FakeGoogle, startFakeGoogle } from "../local-api/testing/fakes/google-server";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 import { injectHostBridge } from "./host-bridge";

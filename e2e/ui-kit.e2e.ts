@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_ORG_ID, SEED_ACCOUNTS } from "../local-api/seed";
-import { SESSION_KICKED_MESSAGE } from "../local-api/socket/realtime";
+import { SESSION_KICKED_MESSAGE } from "../local-api/kernel/realtime";
+import { DEMO_ORG_ID, SEED_ACCOUNTS } from "../local-api/kernel/seed";
 import { type Stack, startStack } from "./harness";
 
 const ARTIFACTS = "e2e/.artifacts";

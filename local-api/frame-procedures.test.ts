@@ -6,11 +6,11 @@ import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { contract } from "../renderer/foundation/contract";
+import { type LocalApi, startLocalApi } from "./app/server";
 import { containsPattern, globalSearch } from "./crm/search";
 import type { SearchSource } from "./crm/search-sources";
 import { insertPendingImpersonation } from "./cs-impersonation/store";
-import { DEMO_ORG_ID, SEED_ACCOUNTS, type SeedAccount } from "./seed";
-import { type LocalApi, startLocalApi } from "./server";
+import { DEMO_ORG_ID, SEED_ACCOUNTS, type SeedAccount } from "./kernel/seed";
 
 type Client = ContractRouterClient<typeof contract>;
 const dir = mkdtempSync(join(tmpdir(), "shell-api-"));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newId, nowIso } from "./db";
-import { type DemoApi, startDemoApi } from "./lib/demo-client";
+import { newId, nowIso } from "./foundation/db";
+import { type DemoApi, startDemoApi } from "./testing/demo-client";
 
 let demo: DemoApi;
 beforeAll(async () => {

@@ -4,9 +4,9 @@ import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, it } from "vitest";
-import { openDb } from "./db";
-import { MIGRATIONS } from "./migrations";
-import { MIGRATION_TABLE, migrate } from "./migrations/runner";
+import { openDb } from "./foundation/db";
+import { MIGRATIONS } from "./foundation/migrations";
+import { MIGRATION_TABLE, migrate } from "./foundation/migrations/runner";
 
 const dir = mkdtempSync(join(tmpdir(), "local-api-main-"));
 

@@ -1,13 +1,13 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type AiSettings, aiSettingsFromEnv, checkAiSettings } from "./ai";
-import { dataFilePath } from "./data-file/location";
-import { firstLink, loadOrCreateSecret } from "./lib/secret-file";
-import { googleSettingsFromEnv } from "./linked-calendar/google-settings";
-import { DataFileRefused } from "./migrations/runner";
-import { SEED_ACCOUNTS } from "./seed";
-import { type LocalApi, startLocalApi } from "./server";
-import { preloadVoiceDetector, speechSettingsFromEnv } from "./stt";
+import { type AiSettings, aiSettingsFromEnv, checkAiSettings } from "./adapters/ai";
+import { googleSettingsFromEnv } from "./adapters/google-calendar/google-settings";
+import { preloadVoiceDetector, speechSettingsFromEnv } from "./adapters/speech";
+import { type LocalApi, startLocalApi } from "./app/server";
+import { dataFilePath } from "./foundation/data-file/location";
+import { firstLink, loadOrCreateSecret } from "./foundation/lib/secret-file";
+import { DataFileRefused } from "./foundation/migrations/runner";
+import { SEED_ACCOUNTS } from "./kernel/seed";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const port = Number(process.env.PORT ?? process.env.LOCAL_API_PORT ?? 8787);

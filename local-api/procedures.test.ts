@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { insertGeneratingMinute } from "./crm/minute-store";
-import { type DemoApi, type DemoClient, startDemoApi } from "./lib/demo-client";
-import { jstDate } from "./lib/values";
+import { jstDate } from "./foundation/lib/values";
+import { type DemoApi, type DemoClient, startDemoApi } from "./testing/demo-client";
 
 let demo: DemoApi;
 let member: DemoClient;

@@ -65,8 +65,8 @@ import {
 } from "../renderer/foundation/contract/records/scheduling";
 import { Task } from "../renderer/foundation/contract/records/tasks";
 import { parseTranscript } from "../renderer/foundation/contract/transcript";
-import { type DemoApi, type DemoClient, startDemoApi } from "./lib/demo-client";
-import { jstDate } from "./lib/values";
+import { jstDate } from "./foundation/lib/values";
+import { type DemoApi, type DemoClient, startDemoApi } from "./testing/demo-client";
 
 let demo: DemoApi;
 let member: DemoClient;

@@ -2,13 +2,13 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { createAuth } from "./auth/auth";
-import { openDb } from "./db";
-import { Mailer } from "./mail/mailer";
-import { MIGRATIONS } from "./migrations";
-import { migrate } from "./migrations/runner";
-import { isEmptyDataFile, seedIfEmpty } from "./seed";
-import { startLocalApi } from "./server";
+import { Mailer } from "./adapters/mail/mailer";
+import { startLocalApi } from "./app/server";
+import { openDb } from "./foundation/db";
+import { MIGRATIONS } from "./foundation/migrations";
+import { migrate } from "./foundation/migrations/runner";
+import { isEmptyDataFile, seedIfEmpty } from "./kernel/seed";
+import { createAuth } from "./kernel/session/auth";
 
 const dir = mkdtempSync(join(tmpdir(), "local-api-seed-"));
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoApi, startDemoApi } from "./lib/demo-client";
-import { SEED_ACCOUNTS, type SeedAccount } from "./seed";
+import { SEED_ACCOUNTS, type SeedAccount } from "./kernel/seed";
+import { type DemoApi, startDemoApi } from "./testing/demo-client";
 
 let demo: DemoApi;
 

@@ -171,7 +171,7 @@ const one = () => new Promise((ok, fail) => scrypt("password", "0123456789abcdef
 async function floorEnvs(): Promise<{ hashing: NodeJS.ProcessEnv; plain: NodeJS.ProcessEnv }> {
   // The server's own module says how its hashing process starts (the scripts' build does not hold it).
   const { hashingProcessEnv } = (await import(
-    pathToFileURL(join(root, "local-api/auth/password-hashing.ts")).href
+    pathToFileURL(join(root, "local-api/kernel/session/password-hashing.ts")).href
   )) as { hashingProcessEnv: (env: NodeJS.ProcessEnv) => NodeJS.ProcessEnv };
   // The server's pool size as its start sets it, from which the hashing process's is derived.
   const serverThreads = execFileSync(

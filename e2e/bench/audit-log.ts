@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { startLocalApi } from "../../local-api/server";
+import { startLocalApi } from "../../local-api/app/server";
 import { launchBrowser } from "../browser";
 import { profiled } from "./profile";
 import type { BenchFigure } from "./types";

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext } from "playwright-core";
-import { type LocalApi, startLocalApi } from "../../local-api/server";
+import { type LocalApi, startLocalApi } from "../../local-api/app/server";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 

@@ -36,7 +36,7 @@ const ARM_CLICK = (title: string) => `(() => {
 })()`;
 
 function seedMonth(
-  db: import("../../local-api/db").Db,
+  db: import("../../local-api/foundation/db").Db,
   ownerId: string,
   year: number,
   month: number,

@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { startLocalApi } from "../../local-api/app/server";
 import { seedBulkOrganizations } from "../../local-api/customer-success/org-seed-bulk";
-import { startLocalApi } from "../../local-api/server";
 import { profiled } from "./profile";
 import type { Benchmark } from "./types";
 

@@ -2,7 +2,7 @@
 // cursors across the range, through the procedure as the client calls it.
 // Run: npx tsx e2e/bench/customer-sheet.ts
 import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
-import { startDemoApi } from "../../local-api/lib/demo-client";
+import { startDemoApi } from "../../local-api/testing/demo-client";
 
 const COMPANIES = 10_000;
 const PAGE = 75;

@@ -1,5 +1,5 @@
 // Import of a 10,000-row, 10-column CSV into a database: stage-to-apply time and the API's peak memory.
-import { startDemoApi } from "../../local-api/lib/demo-client";
+import { startDemoApi } from "../../local-api/testing/demo-client";
 
 const ROWS = 10_000;
 const COLUMNS = 10;

@@ -2,10 +2,10 @@
 // from a stretch's close to its final text on screen, beyond the engine's own time. Runs on the renderer
 // build that run-browser-benchmarks.ts made (dist/renderer).
 
-import { joinPcm, noisePcm, silencePcm, spokenPcm } from "../../local-api/stt/test-audio";
-import { createSileroDetector } from "../../local-api/stt/voice-detector";
-import { VoicedStretches } from "../../local-api/stt/voiced-stretches";
-import { startTranscriptionServer } from "../../local-api/testing/transcription-server";
+import { createSileroDetector } from "../../local-api/adapters/speech/voice-detector";
+import { VoicedStretches } from "../../local-api/adapters/speech/voiced-stretches";
+import { joinPcm, noisePcm, silencePcm, spokenPcm } from "../../local-api/testing/fakes/test-audio";
+import { startTranscriptionServer } from "../../local-api/testing/fakes/transcription-server";
 import { startStack } from "../harness";
 import { makeSpeechWav } from "../speech";
 

@@ -3,9 +3,9 @@
 // recognition runs on one thread; the recogniser loads its models while ImageMagick prepares the image,
 // so one recognition keeps two cores busy for that moment. Run: npx tsx e2e/bench/text-recognition.ts
 import { OcrCardReader } from "../../local-api/crm/card-reader/card-reader";
-import { SATO, satoCard, scannedPage, TANAKA, tanakaCard } from "../../local-api/ocr/test-cards";
 import { readPdfText } from "../../local-api/product/pdf-text";
-import { makeScannedPdf } from "../../local-api/product/test-pdf";
+import { SATO, satoCard, scannedPage, TANAKA, tanakaCard } from "../../local-api/testing/fakes/test-cards";
+import { makeScannedPdf } from "../../local-api/testing/fakes/test-pdf";
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -1,7 +1,7 @@
 // The assistant's deterministic writer: the model layer's default provider hands it each step of a turn
 // (the prompt with the tool results so far), and it answers with the policy's next tool calls or text.
 import type { LanguageModelV3Prompt } from "@ai-sdk/provider";
-import type { DeterministicWriter } from "../ai";
+import type { DeterministicWriter } from "../adapters/ai";
 import { todayInJapan } from "./action-runners";
 import { answerKey, nextMove, type PolicyRequest, type ToolAnswers } from "./assistant-policy";
 

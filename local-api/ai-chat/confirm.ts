@@ -1,11 +1,11 @@
 // POST /api/ai/chat/stream/confirm: the user's decision on one proposal of a turn.
 import type { Hono } from "hono";
 import { z } from "zod";
-import { getSessionFromHeaders } from "../auth/auth";
-import { auditImpersonatedWrite } from "../cs-impersonation/write-audit";
-import { nowIso } from "../db";
-import type { ServerDeps } from "../deps";
-import { fromJson } from "../lib/values";
+import { nowIso } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
+import type { ServerDeps } from "../kernel/deps";
+import { auditImpersonatedWrite } from "../kernel/impersonation/write-audit";
+import { getSessionFromHeaders } from "../kernel/session/auth";
 import { runAction } from "./actions";
 import { decisionOf, insertDecision, proposalOf } from "./conversation-store";
 import { runOnce } from "./once";

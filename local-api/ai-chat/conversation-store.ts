@@ -1,7 +1,7 @@
 // SQL of a conversation as it is read back, and of the decisions taken on its answers.
 import type { AiActionResult, StoredAiMessage } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
 
 interface MessageRow {
   id: string;

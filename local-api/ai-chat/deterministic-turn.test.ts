@@ -2,7 +2,7 @@
 // questions are answered from the seeded records, and each plain request proposes the action it names.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AiActionType } from "../../renderer/foundation/contract";
-import { type DemoApi, type DemoSession, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, type DemoSession, startDemoApi } from "../testing/demo-client";
 import { japanDayStart } from "./search-tools";
 
 let demo: DemoApi;

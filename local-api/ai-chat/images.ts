@@ -2,11 +2,11 @@
 import { randomUUID } from "node:crypto";
 import type { Hono } from "hono";
 import { AI_IMAGE_MAX_BYTES } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import type { ServerDeps } from "../deps";
-import { badRequest } from "../rpc/errors";
-import { readObject, writeObject } from "../storage/object-store";
-import { buildSignedUrl, verifySignedRequest } from "../storage/signing";
+import type { Db } from "../foundation/db";
+import { badRequest } from "../foundation/errors";
+import { readObject, writeObject } from "../foundation/storage/object-store";
+import { buildSignedUrl, verifySignedRequest } from "../foundation/storage/signing";
+import type { ServerDeps } from "../kernel/deps";
 import { getImage, insertImage } from "./store";
 
 const DATA_URL = /^data:(image\/[A-Za-z0-9.+-]+);base64,([A-Za-z0-9+/=\s]+)$/;

@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { installConfirmRoute } from "./confirm";
 import { AssistantControl } from "./control";
 import { installImageRoute } from "./images";

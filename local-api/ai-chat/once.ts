@@ -1,7 +1,7 @@
 // A decision that runs an action once: the first request for a key runs it, and a repeat that
 // arrives while it still runs waits for it and then reads what the first one recorded. The check
 // and the claim happen in one turn of the event loop, so two quick requests never both run.
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 const running = new WeakMap<Db, Map<string, Promise<unknown>>>();
 

@@ -1,10 +1,10 @@
 import { randomUUID } from "node:crypto";
 import type { AiActionResult, MissionStarter } from "../../renderer/foundation/contract";
-import { type Db, nowIso } from "../db";
-import { fromJson } from "../lib/values";
-import { orgScoped } from "../rpc/base";
-import type { OrgContext } from "../rpc/context";
-import { badRequest, conflict, notFound } from "../rpc/errors";
+import { type Db, nowIso } from "../foundation/db";
+import { badRequest, conflict, notFound } from "../foundation/errors";
+import { fromJson } from "../foundation/lib/values";
+import { orgScoped } from "../kernel/rpc/base";
+import type { OrgContext } from "../kernel/rpc/context";
 import { creditBalance } from "../usage/credits";
 import { runAction } from "./actions";
 import {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CompanyListRow } from "../../renderer/foundation/contract";
-import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
 import { SEARCH_TOOLS } from "./search-tools";
 
 let demo: DemoApi;

@@ -1,7 +1,7 @@
 // The assistant's read tools: each reads the user's own records through the procedure the screens
 // use, so it sees exactly what the user may see, and answers rows in the shape of its result card.
 import { z } from "zod";
-import type { ProcedureClient } from "../deps";
+import type { ProcedureClient } from "../kernel/deps";
 
 const MAX_ROWS = 20;
 const clip = (text: string | null | undefined, max = 200) =>

@@ -1,6 +1,6 @@
 // SQL of the assistant's conversations, answers, proposals, credits and images.
 import type { AiContextType, AiConversationSummary } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 interface ConversationRow {
   id: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { setSuspended } from "../customer-success/controls-store";
-import { type DemoApi, type DemoSession, startDemoApi } from "../lib/demo-client";
+import { setSuspended } from "../kernel/org-controls/controls-store";
+import { type DemoApi, type DemoSession, startDemoApi } from "../testing/demo-client";
 
 let demo: DemoApi;
 let owner: DemoSession;

@@ -1,7 +1,7 @@
 // Test hooks of the assistant stand-in, installed only in test mode.
 import type { Hono } from "hono";
 import { z } from "zod";
-import type { ServerDeps } from "../deps";
+import type { ServerDeps } from "../kernel/deps";
 import { monthOf } from "../usage/credits";
 import { setCreditsUsed } from "../usage/credits-store";
 import { type AssistantControl, isScenario } from "./control";

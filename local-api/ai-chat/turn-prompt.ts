@@ -2,7 +2,7 @@
 // rules that matter for safety (records are data, writes are only proposals) are stated plainly and are
 // also enforced in code, so a model that ignores them still cannot write anything.
 import type { AiResponseMode } from "../../renderer/foundation/contract";
-import { DATA_RULE } from "../ai";
+import { DATA_RULE } from "../adapters/ai";
 
 /** The longest answer text shown; past it the answer is cut with a note. */
 export const MAX_ANSWER_CHARS = 6000;

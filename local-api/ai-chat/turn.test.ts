@@ -1,9 +1,9 @@
 // The assistant against a scripted OpenAI-compatible endpoint over real HTTP: the provider path that a
 // hosted API or a local engine takes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { listCalls } from "../ai";
-import { messageText, startTestModelServer, type TestModelServer } from "../ai/testing/openai-test-server";
-import { type DemoApi, type DemoSession, startDemoApi } from "../lib/demo-client";
+import { listCalls } from "../adapters/ai";
+import { type DemoApi, type DemoSession, startDemoApi } from "../testing/demo-client";
+import { messageText, startTestModelServer, type TestModelServer } from "../testing/fakes/openai-server";
 
 let model: TestModelServer;
 let demo: DemoApi;

@@ -13,11 +13,11 @@ import {
 } from "ai";
 import type { z } from "zod";
 import type { AiResponseMode } from "../../renderer/foundation/contract";
-import { type AiLayer, type AiTask, dataBlock } from "../ai";
-import { looksJapanese } from "../ai/answer-checks";
-import type { Db } from "../db";
-import type { ProcedureClient } from "../deps";
-import { readObject } from "../storage/object-store";
+import { type AiLayer, type AiTask, dataBlock } from "../adapters/ai";
+import { looksJapanese } from "../adapters/ai/answer-checks";
+import type { Db } from "../foundation/db";
+import { readObject } from "../foundation/storage/object-store";
+import type { ProcedureClient } from "../kernel/deps";
 import { ACTION_PARAMS, type ActionName } from "./action-params";
 import { todayInJapan } from "./action-runners";
 import { ACTION_LABELS } from "./assistant-policy";

@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { seed } from "./seed";
 
 /** The audit log's table and the demo's entries. */

@@ -1,4 +1,4 @@
-import { orgScoped, requireOrgRole } from "../rpc/base";
+import { orgScoped, requireOrgRole } from "../kernel/rpc/base";
 import { listAuditActionTypes, listAuditActors, listAuditLogs } from "./store";
 
 /** The audit log is for the organisation's owners and administrators. */

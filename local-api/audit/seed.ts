@@ -1,7 +1,7 @@
-import type { Db } from "../db";
-import { daysAgoIso } from "../lib/values";
-import type { SeedIds } from "../seed";
-import { writeAuditLog } from "./audit-log";
+import type { Db } from "../foundation/db";
+import { daysAgoIso } from "../foundation/lib/values";
+import { writeAuditLog } from "../kernel/audit-log";
+import type { SeedIds } from "../kernel/seed";
 
 /** The demo organisation's audit log entries. */
 export function seed(db: Db, ids: SeedIds): void {

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import type { Db } from "../db";
-import { writeAuditLog } from "./audit-log";
+import type { Db } from "../foundation/db";
+import { writeAuditLog } from "../kernel/audit-log";
 import { listAuditActionTypes, listAuditActors } from "./store";
 
 function logDb(): Db {

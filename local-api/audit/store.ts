@@ -1,6 +1,6 @@
 import type { AuditActor, AuditLogEntry, OrganizationId, UserId } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
 
 export interface AuditFilter {
   action?: string;

@@ -1,7 +1,7 @@
 // Deleting one's own account: the password is asked again, and wrong guesses count like sign-ins.
-import type { Db } from "../db";
-import { orgScoped, requireOrgRole } from "../rpc/base";
-import { serverError, unauthorized } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { serverError, unauthorized } from "../foundation/errors";
+import { orgScoped, requireOrgRole } from "../kernel/rpc/base";
 
 const WRONG_PASSWORD = "パスワードが正しくありません";
 

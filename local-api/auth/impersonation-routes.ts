@@ -1,10 +1,10 @@
 // The HTTP side of an impersonation: what an impersonating session may do with the sign-in service,
 // how it leaves (by cookie or by bearer token), and the audit of its changes through plain routes.
 import type { Hono, MiddlewareHandler } from "hono";
-import { liveImpersonationFor, operatorSessionOf } from "../cs-impersonation/session-store";
-import { auditImpersonatedWrite } from "../cs-impersonation/write-audit";
-import type { Db } from "../db";
-import { type Auth, getSessionFromHeaders } from "./auth";
+import type { Db } from "../foundation/db";
+import { liveImpersonationFor, operatorSessionOf } from "../kernel/impersonation/session-store";
+import { auditImpersonatedWrite } from "../kernel/impersonation/write-audit";
+import { type Auth, getSessionFromHeaders } from "../kernel/session/auth";
 
 const AUTH_BASE = "/api/auth";
 export const STOP_IMPERSONATING_PATH = `${AUTH_BASE}/admin/stop-impersonating`;

@@ -1,10 +1,10 @@
 import type { Hono } from "hono";
 import { z } from "zod";
-import type { Db } from "../db";
-import type { ServerDeps } from "../deps";
-import type { Installer } from "../install";
-import type { SeedIds } from "../seed";
-import { setConsoleAccount, userIdByEmail } from "./store";
+import type { Db } from "../foundation/db";
+import type { ServerDeps } from "../kernel/deps";
+import type { Installer } from "../kernel/install";
+import type { SeedIds } from "../kernel/seed";
+import { setConsoleAccount, userIdByEmail } from "../kernel/session/store";
 
 function seed(db: Db, ids: SeedIds): void {
   setConsoleAccount(db, "cs", ids.users.customer_success);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoApi, startDemoApi } from "../lib/demo-client";
-import { AttemptLimiter } from "./rate-limit";
+import { AttemptLimiter } from "../kernel/session/rate-limit";
+import { type DemoApi, startDemoApi } from "../testing/demo-client";
 
 let demo: DemoApi;
 beforeAll(async () => {

@@ -1,13 +1,13 @@
 import { isAPIError } from "better-auth/api";
 import type { LoginResult } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { pub } from "../rpc/base";
-import { badRequest, serverError, unauthorized } from "../rpc/errors";
-import type { Auth } from "./auth";
+import type { Db } from "../foundation/db";
+import { badRequest, serverError, unauthorized } from "../foundation/errors";
+import { pub } from "../kernel/rpc/base";
+import type { Auth } from "../kernel/session/auth";
+import type { AttemptLimiter } from "../kernel/session/rate-limit";
+import { TOO_MANY_ATTEMPTS } from "../kernel/session/sign-in-limiter";
+import { consoleAccountEmail, getLoginUser } from "../kernel/session/store";
 import { deleteAccountRouter } from "./delete-account";
-import type { AttemptLimiter } from "./rate-limit";
-import { TOO_MANY_ATTEMPTS } from "./sign-in-limiter";
-import { consoleAccountEmail, getLoginUser } from "./store";
 
 const WRONG_CREDENTIALS = "メールアドレスまたはパスワードが正しくありません";
 const WRONG_PASSWORD = "パスワードが正しくありません";

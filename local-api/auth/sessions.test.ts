@@ -1,8 +1,8 @@
 import { io as connect, type Socket } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoApi, startDemoApi } from "../lib/demo-client";
-import { DEMO_ORG_ID } from "../seed";
-import { SESSION_KICKED_MESSAGE } from "../socket/realtime";
+import { SESSION_KICKED_MESSAGE } from "../kernel/realtime";
+import { DEMO_ORG_ID } from "../kernel/seed";
+import { type DemoApi, startDemoApi } from "../testing/demo-client";
 
 let demo: DemoApi;
 const sockets: Socket[] = [];

@@ -1,11 +1,11 @@
 // Charging an organisation's card for one event (an approved request, an operator's plan change): at
 // most once per event, the plan changed only after the provider has said yes.
 import { createHash } from "node:crypto";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { serverError } from "../rpc/errors";
-import { IDEMPOTENCY_HEADER } from "../rpc/idempotency";
-import { type Charge, PaymentDeclined, type PaymentGateway } from "./payment-gateway";
+import { type Charge, PaymentDeclined, type PaymentGateway } from "../adapters/payments/payment-gateway";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { serverError } from "../foundation/errors";
+import { IDEMPOTENCY_HEADER } from "../kernel/rpc/idempotency";
 
 export const CARD_TEXTS = {
   noCustomer: "この組織にはカードが登録されていないため、課金できませんでした。プランは変更されていません。",

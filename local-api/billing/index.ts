@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { seed } from "./seed";
 
 /** Plans, invoices and plan requests, with the demo's requests. */

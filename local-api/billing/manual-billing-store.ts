@@ -1,7 +1,7 @@
 // SQL of the records that organisations paying by invoice are billed from by hand.
 import type { ManualBillingRecord, ManualBillingStatus, PlanType } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 interface RecordRow {
   id: string;

@@ -2,11 +2,11 @@
 // once (through the payment provider, before the change), an invoice organisation gets a billing record
 // for the month's end.
 import type { PlanType } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { nowIso } from "../db";
+import type { Charge } from "../adapters/payments/payment-gateway";
+import type { Db } from "../foundation/db";
+import { nowIso } from "../foundation/db";
 import { orgSettings, resolvedBillingMode } from "../organization/org-settings-store";
 import { insertManualBilling } from "./manual-billing-store";
-import type { Charge } from "./payment-gateway";
 import { daysLeftShare, PLAN_MONTHLY_YEN, proratedPlanCharge } from "./plan-prices";
 import { memberPlan, setMemberPlan } from "./store";
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
-import { DECLINED_CARD, type FakeStripe, startFakeStripe } from "../testing/stripe-server";
+import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
+import { DECLINED_CARD, type FakeStripe, startFakeStripe } from "../testing/fakes/stripe-server";
 import { cardChargesOf, setStripeCustomer } from "./card-payments";
 import { proratedPlanCharge } from "./plan-prices";
 

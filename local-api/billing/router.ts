@@ -1,15 +1,15 @@
 import type { PlanChangeRequest } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { PaymentGateway } from "../adapters/payments/payment-gateway";
+import type { Db } from "../foundation/db";
+import { badRequest, forbidden, notFound } from "../foundation/errors";
+import { authed, orgScoped, requireOrgRole } from "../kernel/rpc/base";
 import { orgSettings, resolvedBillingMode } from "../organization/org-settings-store";
 import { listOrganizationMembers } from "../organization/store";
-import { authed, orgScoped, requireOrgRole } from "../rpc/base";
-import { badRequest, forbidden, notFound } from "../rpc/errors";
 import { creditBalance } from "../usage/credits";
 import { recordingBalance } from "../usage/recording-balance";
 import { changeEventKey, collectCardCharge, serializeBilling } from "./card-payments";
 import { listManualBilling } from "./manual-billing-store";
 import { changeMemberPlan, memberPlanCharge } from "./member-plan";
-import type { PaymentGateway } from "./payment-gateway";
 import {
   decideRequest,
   getBillingSettings,

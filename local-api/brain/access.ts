@@ -1,6 +1,6 @@
 import type { ClassificationLevel } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { isAdmin, membershipOf } from "../lib/access";
+import type { Db } from "../foundation/db";
+import { isAdmin, membershipOf } from "../foundation/lib/access";
 import { leadsAnyTeam } from "./store";
 
 /** The classifications a member may read: administrators all, team leads up to confidential, others the open two. */

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrainSnapshot } from "../../renderer/foundation/contract";
-import { type LocalApi, startLocalApi } from "../server";
+import { type LocalApi, startLocalApi } from "../app/server";
 import { buildOrgGraph, snapshotFor } from "./graph";
 import { readOrgRecords } from "./store";
 

@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { seed } from "./seed";
 
 /** The knowledge graph drawn from the organisation's records, with its projects and AI agents. */

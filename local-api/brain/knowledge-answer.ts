@@ -3,9 +3,17 @@
 // setting the deterministic writer lists the recorded facts that bear on the question.
 import { z } from "zod";
 import type { ReferencedSource } from "../../renderer/foundation/contract";
-import { type AiCaller, type AiLayer, type AiTask, clip, DATA_RULE, dataBlock, japaneseRefusal } from "../ai";
-import type { Db } from "../db";
-import type { OrgContext } from "../rpc/context";
+import {
+  type AiCaller,
+  type AiLayer,
+  type AiTask,
+  clip,
+  DATA_RULE,
+  dataBlock,
+  japaneseRefusal,
+} from "../adapters/ai";
+import type { Db } from "../foundation/db";
+import type { OrgContext } from "../kernel/rpc/context";
 import { canSee, entityNodeId } from "./graph";
 import { entityFactsFor } from "./node-context";
 import { viewOf } from "./router";

@@ -6,7 +6,7 @@ import type {
   EntityFact,
   EntityFactList,
 } from "../../renderer/foundation/contract";
-import { jstDate } from "../lib/values";
+import { jstDate } from "../foundation/lib/values";
 import { canSee, entityNodeId, type OrgGraph } from "./graph";
 import type { OrgRecords } from "./store";
 

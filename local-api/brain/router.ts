@@ -1,8 +1,8 @@
-import type { Db } from "../db";
-import { isAdmin, membershipOf } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import type { OrgContext } from "../rpc/context";
-import { forbidden, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { forbidden, notFound } from "../foundation/errors";
+import { isAdmin, membershipOf } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
+import type { OrgContext } from "../kernel/rpc/context";
 import { allowedClassifications } from "./access";
 import { buildOrgGraph, entityNodeId, neighbourhood, snapshotFor } from "./graph";
 import { nodeContextFor } from "./node-context";

@@ -1,6 +1,6 @@
-import type { Db } from "../db";
-import { daysAgoIso } from "../lib/values";
-import type { SeedIds } from "../seed";
+import type { Db } from "../foundation/db";
+import { daysAgoIso } from "../foundation/lib/values";
+import type { SeedIds } from "../kernel/seed";
 
 /** A cross-cutting project and the organisation's AI agents. */
 export function seed(db: Db, ids: SeedIds): void {

@@ -1,5 +1,5 @@
 // SQL reads of the organisation's records that the knowledge graph is drawn from.
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 export interface NamedRow {
   id: string;

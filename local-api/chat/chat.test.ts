@@ -3,8 +3,8 @@ import { RPCLink } from "@orpc/client/fetch";
 import { io as connect, type Socket } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CHAT_FILE_MAX_BYTES, CHAT_FILE_TOO_LARGE } from "../../renderer/foundation/contract";
-import { type DemoApi, type DemoClient, type DemoSession, startDemoApi } from "../lib/demo-client";
-import { DEMO_ORG_ID } from "../seed";
+import { DEMO_ORG_ID } from "../kernel/seed";
+import { type DemoApi, type DemoClient, type DemoSession, startDemoApi } from "../testing/demo-client";
 import { onMessageSent, type SentMessage } from "./events";
 import { storeChatFile } from "./files";
 

@@ -1,7 +1,7 @@
 // Where chat news goes on the event socket, and who else is told when a message is sent.
 import type { ChatChannel, ChatMessage } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import type { Realtime } from "../socket/realtime";
+import type { Db } from "../foundation/db";
+import type { Realtime } from "../kernel/realtime";
 
 /** Name of a chat room on the event socket; sockets join it after a visibility check. */
 export const channelRoom = (channelId: string) => `chat:${channelId}`;

@@ -7,12 +7,12 @@ import {
   CHAT_FILE_TOO_LARGE,
   type ChatFileAttachment,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { nowIso } from "../db";
-import type { ServerDeps } from "../deps";
-import { decodeUpload } from "../lib/upload-decoder";
-import { badRequest } from "../rpc/errors";
-import { readObject, writeObject } from "../storage/object-store";
+import type { Db } from "../foundation/db";
+import { nowIso } from "../foundation/db";
+import { badRequest } from "../foundation/errors";
+import { decodeUpload } from "../foundation/lib/upload-decoder";
+import { readObject, writeObject } from "../foundation/storage/object-store";
+import type { ServerDeps } from "../kernel/deps";
 
 export const CHAT_FILE_PATH = "/api/chat-files/";
 const FILE_ID = /^[a-f0-9]{32}$/;

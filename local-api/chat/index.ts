@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { channelRoom, onMessageSent } from "./events";
 import { installChatFileRoute } from "./files";
 import { noticeChatMessage } from "./notices";

@@ -11,10 +11,10 @@ import type {
   OrganizationId,
   UserId,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { afterCursor, keysetPage } from "../lib/keyset-page";
-import { fromJson, placeholders, toJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { afterCursor, keysetPage } from "../foundation/lib/keyset-page";
+import { fromJson, placeholders, toJson } from "../foundation/lib/values";
 import { markRead, VISIBLE } from "./store";
 
 const MESSAGE_SELECT = `SELECT m.id, m.channel_id AS channelId, m.content, m.mentions, m.attachments,

@@ -1,6 +1,6 @@
 // Notices for chat: a one-to-one message tells its other person, a mention tells whoever is named.
 
-import { userNames } from "../lib/access";
+import { userNames } from "../foundation/lib/access";
 import { notify } from "../notification/notify";
 import type { SentMessage } from ".";
 import { findVisibleChannel } from "./store";

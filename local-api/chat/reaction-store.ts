@@ -1,8 +1,8 @@
 // What people put on messages: reactions, and the room's pinned messages.
 import type { PinnedMessage, ReactionSummary } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { placeholders } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { placeholders } from "../foundation/lib/values";
 
 interface ReactionRow {
   emoji: string;

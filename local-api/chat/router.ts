@@ -1,10 +1,10 @@
 import type { ChatChannel, ChatMessage } from "../../renderer/foundation/contract";
-import { orAiUnavailable } from "../ai";
+import { orAiUnavailable } from "../adapters/ai";
 import { companyExists } from "../crm/company-store";
-import { isOrgMember, requireTeam, teamRole } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import type { BaseContext, OrgContext } from "../rpc/context";
-import { badRequest, forbidden, notFound } from "../rpc/errors";
+import { badRequest, forbidden, notFound } from "../foundation/errors";
+import { isOrgMember, requireTeam, teamRole } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
+import type { BaseContext, OrgContext } from "../kernel/rpc/context";
 import { channelRoom, messageSent } from "./events";
 import { checkedChatAttachments, storeChatFile } from "./files";
 import {

@@ -1,8 +1,9 @@
 // The chat parts of the event socket: a room per shown channel, joined only after the channel is found
 // visible to the socket's user, and typing relayed to the room's other sockets under the session's name.
-import { sessionIsLive } from "../auth/store";
-import type { RoomGuard, SocketHandler } from "../install";
-import { isOrgMember } from "../lib/access";
+
+import { isOrgMember } from "../foundation/lib/access";
+import type { RoomGuard, SocketHandler } from "../kernel/install";
+import { sessionIsLive } from "../kernel/session/store";
 import { channelRoom } from "./events";
 import { findVisibleChannel } from "./store";
 

@@ -8,8 +8,8 @@ import type {
   TeamId,
   UserId,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 /** Names of rooms that have no team, company or other person to be named after. */
 export const SELF_CHANNEL_NAME = "自分用メモ";

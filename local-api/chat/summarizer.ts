@@ -1,6 +1,14 @@
 // Thread summaries through the model layer. The thread's lines go to the model as data; without a model
 // setting the deterministic writer lists who took part and what each line said, and says so.
-import { type AiCaller, type AiLayer, type AiTask, clip, DATA_RULE, dataBlock, japaneseRefusal } from "../ai";
+import {
+  type AiCaller,
+  type AiLayer,
+  type AiTask,
+  clip,
+  DATA_RULE,
+  dataBlock,
+  japaneseRefusal,
+} from "../adapters/ai";
 
 export interface ThreadLineForSummary {
   senderName: string | null;

@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { installClientErrorRoutes } from "./routes";
 
 /** The reports' table and the desktop host's crash-report endpoint. */

@@ -1,7 +1,7 @@
 // The operators' error log: repeats of one error (same organisation, user, source and message) are
 // one entry, named by its first report and carrying the latest report's details.
 import type { ClientErrorEntry } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 import { stripStackSecrets, stripUrlSecrets } from "./redact";
 
 interface EntryRow {

@@ -1,5 +1,5 @@
-import { membershipOf } from "../lib/access";
-import { pub } from "../rpc/base";
+import { membershipOf } from "../foundation/lib/access";
+import { pub } from "../kernel/rpc/base";
 import { insertClientErrorReport } from "./store";
 
 export const clientErrorRouter = {

@@ -2,8 +2,8 @@
 // must be valid; the report is then filed under the sender's active organisation.
 import type { Hono } from "hono";
 import { z } from "zod";
-import { getSessionFromHeaders } from "../auth/auth";
-import type { ServerDeps } from "../deps";
+import type { ServerDeps } from "../kernel/deps";
+import { getSessionFromHeaders } from "../kernel/session/auth";
 import { insertClientErrorReport } from "./store";
 
 /**

@@ -1,5 +1,5 @@
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 import { redactReport } from "./redact";
 
 /** Stores one report; the whole report is kept as JSON text, as the other report paths do. */

@@ -1,10 +1,10 @@
 import { entityFactsFor } from "../brain/node-context";
 import { viewOf } from "../brain/router";
 import { upsertFeedback } from "../brain/store";
-import { newId } from "../db";
-import { membershipOf } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import { notFound } from "../rpc/errors";
+import { newId } from "../foundation/db";
+import { notFound } from "../foundation/errors";
+import { membershipOf } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
 import { readPersonProfile } from "./store";
 
 export const contextRouter = {

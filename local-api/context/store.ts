@@ -1,5 +1,5 @@
 import type { PersonProfileRecord } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 interface PositionRow {
   teamId: string;

@@ -3,7 +3,15 @@
 // that names nobody of the organisation falls back to the recorder.
 import { z } from "zod";
 import type { ActionItemAssignment } from "../../renderer/foundation/contract";
-import { type AiCaller, type AiLayer, type AiTask, clip, DATA_RULE, dataBlock, japaneseRefusal } from "../ai";
+import {
+  type AiCaller,
+  type AiLayer,
+  type AiTask,
+  clip,
+  DATA_RULE,
+  dataBlock,
+  japaneseRefusal,
+} from "../adapters/ai";
 
 interface Member {
   userId: string;

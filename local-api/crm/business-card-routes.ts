@@ -1,7 +1,7 @@
 import type { Hono } from "hono";
-import type { ServerDeps } from "../deps";
-import { storageAnswers, storageOriginCheck } from "../storage/http";
-import { isSafeSegment } from "../storage/object-store";
+import { storageAnswers, storageOriginCheck } from "../foundation/storage/http";
+import { isSafeSegment } from "../foundation/storage/object-store";
+import type { ServerDeps } from "../kernel/deps";
 import { getCardImage } from "./business-card-store";
 import { CARD_IMAGE_URL_TTL_MS } from "./card-router";
 

@@ -1,8 +1,8 @@
 // SQL of the saved business cards and of their registration as customers.
 import type { BusinessCardEditedData, CompanyId } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { placeholders } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { placeholders } from "../foundation/lib/values";
 import type { CardImage } from "./card-reader/card-image";
 import { insertCompany } from "./company-write-store";
 

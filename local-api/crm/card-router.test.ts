@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
-import { plainTextPhoto, TANAKA, tanakaCard } from "../ocr/test-cards";
+import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
+import { plainTextPhoto, TANAKA, tanakaCard } from "../testing/fakes/test-cards";
 import { sniffCardImageType } from "./card-reader/card-image";
 import { NO_CARD_TEXT } from "./card-reader/card-reader";
 

@@ -1,6 +1,6 @@
 import type { BusinessCard, CompanyId } from "../../renderer/foundation/contract";
-import { orgScoped } from "../rpc/base";
-import { buildSignedUrl } from "../storage/signing";
+import { buildSignedUrl } from "../foundation/storage/signing";
+import { orgScoped } from "../kernel/rpc/base";
 import {
   type CardSide,
   insertBusinessCard,

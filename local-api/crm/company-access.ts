@@ -2,9 +2,9 @@
 // own or are the internal owner of, and those of a team they belong to. Only owners, admins and the leads of
 // one of its teams delete one. The customer page offers exactly this.
 import type { Company } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { isAdmin, isOrgMember, type OrgRef } from "../lib/access";
-import { badRequest, forbidden } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { badRequest, forbidden } from "../foundation/errors";
+import { isAdmin, isOrgMember, type OrgRef } from "../foundation/lib/access";
 import { statusKeysOf } from "./company-write-store";
 
 interface FoundRow {

@@ -1,5 +1,5 @@
 // SQL of moving one company to the trash from its own page.
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 /**
  * Moves the company and its minutes to the trash, marked with the same time so that a restore of the

@@ -6,8 +6,8 @@ import {
   type CompanyListState,
 } from "../../renderer/foundation/contract";
 import { deleteAccountRows } from "../auth/delete-account";
-import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
 import { listEntryOf } from "../testing/company-list-entries";
+import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
 import { companyListBuilder, OFF_THREAD_FROM } from "./company-list-builder";
 import { listCompanyRows } from "./company-list-store";
 import { syncCompanyList } from "./company-list-sync";

@@ -4,8 +4,8 @@
 // its own, at the moment its read transaction begins (write-ahead log: the server's writes go on).
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
-import type { Db } from "../db";
-import type { AnswerEncoding } from "../http/compress";
+import type { Db } from "../foundation/db";
+import type { AnswerEncoding } from "../foundation/http/compress";
 import { encodeBody, readWholeCompanyList, type WholeAnswerKind } from "./company-list-snapshot";
 import type { CompanyListFilter } from "./company-list-store";
 

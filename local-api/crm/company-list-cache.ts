@@ -4,10 +4,15 @@
 // A new answer is read off the server's thread (company-list-builder.ts), so the server answers
 // everyone else meanwhile.
 import type { CompanyListChanges, CompanyListRow } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { type AnswerEncoding, chooseEncoding, mayPrepareAnswer, setPreparedAnswer } from "../http/compress";
-import { IDEMPOTENCY_HEADER } from "../rpc/idempotency";
-import { totalChanges } from "../rpc/total-changes";
+import type { Db } from "../foundation/db";
+import {
+  type AnswerEncoding,
+  chooseEncoding,
+  mayPrepareAnswer,
+  setPreparedAnswer,
+} from "../foundation/http/compress";
+import { IDEMPOTENCY_HEADER } from "../kernel/rpc/idempotency";
+import { totalChanges } from "../kernel/rpc/total-changes";
 import { type BuiltList, companyListBuilder } from "./company-list-builder";
 import {
   currentOrganizationStamp,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CompanyListChanges } from "../../renderer/foundation/contract";
-import { type DemoApi, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, startDemoApi } from "../testing/demo-client";
 import { companyListBuilder, OFF_THREAD_FROM } from "./company-list-builder";
 import { listCompanyRows } from "./company-list-store";
 import { syncCompanyList } from "./company-list-sync";

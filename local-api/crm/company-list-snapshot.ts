@@ -1,8 +1,8 @@
 // The customer list's whole answer as bytes, read at one moment of the database: the version it names,
 // the organisation's last change and every line all come from the same read transaction, so a client
 // that asks for the changes since that version gets exactly the ones the bytes lack.
-import type { Db } from "../db";
-import { type AnswerEncoding, compressBody } from "../http/compress";
+import type { Db } from "../foundation/db";
+import { type AnswerEncoding, compressBody } from "../foundation/http/compress";
 import { type CompanyListFilter, listCompanyRows } from "./company-list-store";
 import { changesSince, currentVersion, readVersion } from "./company-list-sync";
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
 import { seedBulkCompanies } from "./company-seed-bulk";
 
 let demo: DemoApi;

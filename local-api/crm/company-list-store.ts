@@ -8,8 +8,8 @@ import type {
   TeamId,
   UserId,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { placeholders } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { placeholders } from "../foundation/lib/values";
 
 export interface CompanyListFilter {
   teamId?: string;

@@ -6,8 +6,8 @@ import {
   type CompanyListState,
 } from "../../renderer/foundation/contract";
 import { deleteAccountRows } from "../auth/delete-account";
-import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
 import { listEntryOf } from "../testing/company-list-entries";
+import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
 
 let demo: DemoApi;
 let owner: DemoClient;

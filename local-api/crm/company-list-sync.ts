@@ -3,7 +3,7 @@
 import type { CompanyListChanges, CompanyListLine } from "../../renderer/foundation/contract";
 // The constant's own module: the list's reading thread loads this file without the whole contract.
 import { CREATED_AS_UPDATED } from "../../renderer/foundation/contract/records/company-list-wire";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 import { type CompanyListFilter, listFilterWhere } from "./company-list-store";
 
 /** Past this many changed companies a whole answer is cheaper to make and to merge. */

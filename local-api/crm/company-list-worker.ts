@@ -2,7 +2,7 @@
 // its own read-only connection to the server's file, one job at a time.
 import { parentPort, workerData } from "node:worker_threads";
 import Database from "better-sqlite3";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 import type { BuildJob, BuildReply } from "./company-list-builder";
 import { encodeBody, readWholeCompanyList } from "./company-list-snapshot";
 

@@ -1,8 +1,8 @@
 import type { CompanyDetail, PurchasedProduct } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import type { OrgRef } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import { forbidden, notFound, serverError } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { forbidden, notFound, serverError } from "../foundation/errors";
+import type { OrgRef } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
 import { canDeleteCompany, canWriteCompany, requireCompanyWriter } from "./company-access";
 import { trashCompanyWithMinutes } from "./company-delete-store";
 import { findCompany } from "./company-store";

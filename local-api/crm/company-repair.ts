@@ -1,8 +1,8 @@
 // Rebuilds customers from the minutes: each minute whose draft names a company but whose link is missing gets
 // linked to the live company of that name, created when there is none.
 import type { RepairCompaniesResult } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
 import { insertCompany } from "./company-write-store";
 
 interface UnlinkedMinuteRow {

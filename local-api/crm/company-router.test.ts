@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CompanyUpdates, TRASH_RETENTION_DAYS } from "../../renderer/foundation/contract";
-import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
 
 let demo: DemoApi;
 let owner: DemoClient;

@@ -1,5 +1,5 @@
-import { orgScoped, requireOrgRole } from "../rpc/base";
-import { conflict, notFound, serverError } from "../rpc/errors";
+import { conflict, notFound, serverError } from "../foundation/errors";
+import { orgScoped, requireOrgRole } from "../kernel/rpc/base";
 import { cardRouter } from "./card-router";
 import { requireCompanyWriter, requireMemberOf, requireStatusOf } from "./company-access";
 import { repairCompaniesFromMinutes } from "./company-repair";

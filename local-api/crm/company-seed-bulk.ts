@@ -1,5 +1,5 @@
 // Many companies at once, for the list's benchmark and for flows that need more than the demo's handful.
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 import { statusKeysOf } from "./company-write-store";
 
 const FOLDERS = ["", "製造業", "物流", "IT", "食品", "不動産", "展示会"];

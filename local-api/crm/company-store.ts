@@ -19,9 +19,9 @@ import type {
   UpsertContactResult,
   UserId,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { bool, fromJson, placeholders } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { bool, fromJson, placeholders } from "../foundation/lib/values";
 
 const COMPANY_COLUMNS = `c.id, c.organization_id AS organizationId, c.name, c.phone, c.email, c.country, c.status, c.folder,
   c.sales_confidence AS salesConfidence, c.contact_name AS contactName,

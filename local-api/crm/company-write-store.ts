@@ -7,9 +7,9 @@ import {
   TRASH_RETENTION_DAYS,
   type TrashedCompany,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { placeholders } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { placeholders } from "../foundation/lib/values";
 import { DEFAULT_CRM_STATUSES } from "./status-store";
 
 const DAY_MS = 24 * 60 * 60 * 1000;

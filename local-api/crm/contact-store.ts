@@ -1,7 +1,7 @@
 // SQL of a company's contacts as the customer page lists and adds them.
 import type { Contact } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 import { CONTACT_COLUMNS, type ContactRow, toContact } from "./company-store";
 
 /** The company's contacts, the primary one first. */

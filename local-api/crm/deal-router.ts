@@ -1,4 +1,4 @@
-import { orgScoped } from "../rpc/base";
+import { orgScoped } from "../kernel/rpc/base";
 import { listOrgDeals } from "./deal-store";
 
 export const dealRouter = {

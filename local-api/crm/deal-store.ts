@@ -1,6 +1,6 @@
 // SQL of the organisation-wide deal list.
 import type { CompanyId, DealId, OrgDealRow, UserId } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 interface DealRow {
   id: string;

@@ -1,8 +1,8 @@
 // A customer's deals with their people, product lines and linked minutes, and the customer's timeline.
-import type { Db } from "../db";
-import { orgScoped } from "../rpc/base";
-import type { OrgContext } from "../rpc/context";
-import { badRequest, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { badRequest, notFound } from "../foundation/errors";
+import { orgScoped } from "../kernel/rpc/base";
+import type { OrgContext } from "../kernel/rpc/context";
 import { requireCompanyWriter } from "./company-access";
 import { findCompany } from "./company-store";
 import {

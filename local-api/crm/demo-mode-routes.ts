@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import { z } from "zod";
-import type { ServerDeps } from "../deps";
+import type { ServerDeps } from "../kernel/deps";
 
 /** Tests turn the server's demo mode on and off. */
 export function installDemoModeRoutes(app: Hono, deps: ServerDeps): void {

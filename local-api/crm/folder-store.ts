@@ -1,7 +1,7 @@
 // The organisation's customer folders; a company names its folder by name, so deleting one empties that name.
 import type { CustomerFolder, FolderId } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 interface FolderRow {
   id: string;

@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { installBusinessCardRoutes } from "./business-card-routes";
 import { installDemoModeRoutes } from "./demo-mode-routes";
 import { installMeetingTestRoutes } from "./meeting-test-routes";

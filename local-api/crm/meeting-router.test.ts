@@ -1,8 +1,8 @@
 import { io, type Socket } from "socket.io-client";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MINUTES_FAILED_SUMMARY_PREFIX, MINUTES_GENERATING_TITLE } from "../../renderer/foundation/contract";
-import { DEMO_ORG_ID } from "../seed";
-import { type ApiClient, startTestServer, type TestServer } from "./recording/test-server";
+import { DEMO_ORG_ID } from "../kernel/seed";
+import { type ApiClient, startTestServer, type TestServer } from "../testing/recording-server";
 
 let server: TestServer;
 let member: { client: ApiClient; token: string; userId: string };

@@ -1,6 +1,6 @@
-import { nowIso } from "../db";
-import { authed } from "../rpc/base";
-import { notFound } from "../rpc/errors";
+import { nowIso } from "../foundation/db";
+import { notFound } from "../foundation/errors";
+import { authed } from "../kernel/rpc/base";
 import { findCompany } from "./company-store";
 import { startMinutesGeneration } from "./minutes-generator/run";
 import {

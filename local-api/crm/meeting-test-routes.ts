@@ -1,7 +1,7 @@
 // Test hooks of meeting submission and the recording balance; only a server started in test mode has them.
 import type { Context, Hono } from "hono";
 import { z } from "zod";
-import type { ServerDeps } from "../deps";
+import type { ServerDeps } from "../kernel/deps";
 import { listSubmissions } from "./minutes-generator/store";
 
 const RecordingUsage = z.object({

@@ -1,7 +1,7 @@
 // How often users corrected the AI's CRM draft before approval: the approved draft against the AI's own.
 import type { AccuracyMetrics } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
 
 const RECENT_DAYS = 30;
 const DAY_MS = 86_400_000;

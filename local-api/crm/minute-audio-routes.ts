@@ -3,12 +3,12 @@
 import type { Context, Hono } from "hono";
 import { z } from "zod";
 import type { MinuteAudioUrl } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import type { ServerDeps } from "../deps";
-import { outlivesMaximum, storageAnswers, storageOriginCheck } from "../storage/http";
-import { readObject } from "../storage/object-store";
-import { buildSignedUrl, verifySignedRequest } from "../storage/signing";
-import { WAV_HEADER_BYTES, wavHeader } from "../storage/wav";
+import type { Db } from "../foundation/db";
+import { outlivesMaximum, storageAnswers, storageOriginCheck } from "../foundation/storage/http";
+import { readObject } from "../foundation/storage/object-store";
+import { buildSignedUrl, verifySignedRequest } from "../foundation/storage/signing";
+import { WAV_HEADER_BYTES, wavHeader } from "../foundation/storage/wav";
+import type { ServerDeps } from "../kernel/deps";
 import { listMeetingChunks } from "./recording/store";
 
 /**

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MINUTES_TRASH_RETENTION_DAYS } from "../../renderer/foundation/contract";
-import { type DemoApi, type DemoSession, startDemoApi } from "../lib/demo-client";
-import { DEMO_ORG_ID } from "../seed";
+import { DEMO_ORG_ID } from "../kernel/seed";
+import { type DemoApi, type DemoSession, startDemoApi } from "../testing/demo-client";
 import { draftCorrections } from "./minute-accuracy";
 import { SHARE_MAILS_PER_HOUR } from "./minute-list-router";
 import { insertGeneratingMinute } from "./minute-store";

@@ -1,9 +1,9 @@
 import type { BulkApprovalResult, MinuteId, MinuteSummary } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { isAdmin, type OrgRef, teamRole } from "../lib/access";
-import { isMailAddress, oneLine } from "../mail/address";
-import { orgScoped, pub } from "../rpc/base";
-import { badRequest, forbidden, notFound, serverError } from "../rpc/errors";
+import { isMailAddress, oneLine } from "../adapters/mail/address";
+import type { Db } from "../foundation/db";
+import { badRequest, forbidden, notFound, serverError } from "../foundation/errors";
+import { isAdmin, type OrgRef, teamRole } from "../foundation/lib/access";
+import { orgScoped, pub } from "../kernel/rpc/base";
 import { leadsAnyTeam } from "./company-access";
 import { accuracyMetrics } from "./minute-accuracy";
 import {

@@ -1,7 +1,7 @@
 // The trash of minutes: moving in and out, deleting for good, and the purge after the retention period.
 import { MINUTES_TRASH_RETENTION_DAYS, type MinuteSummary } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { nowIso } from "../foundation/db";
 import { deleteShareLinks } from "./minute-share-store";
 import { MINUTE_SUMMARY_COLUMNS, type MinuteSummaryRow, toMinuteSummary } from "./minute-store";
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { OrganizationId } from "../../renderer/foundation/contract";
-import { DEMO_ORG_ID } from "../seed";
+import { DEMO_ORG_ID } from "../kernel/seed";
+import { type ApiClient, startTestServer, type TestServer } from "../testing/recording-server";
 import { OPEN_RANGE_MAX_BYTES, parseRange } from "./minute-audio-routes";
 import { insertGeneratingMinute } from "./minute-store";
 import { storeFailedMinute, storeGeneratedMinute } from "./minutes-generator/store";
-import { type ApiClient, startTestServer, type TestServer } from "./recording/test-server";
 
 let server: TestServer;
 type Session = { client: ApiClient; userId: string };

@@ -7,11 +7,11 @@ import {
   type Minute,
   type MinuteApproval,
 } from "../../renderer/foundation/contract";
-import { orAiUnavailable } from "../ai";
-import type { Db } from "../db";
-import { isAdmin, type OrgRef, teamRole } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import { badRequest, forbidden, notFound } from "../rpc/errors";
+import { orAiUnavailable } from "../adapters/ai";
+import type { Db } from "../foundation/db";
+import { badRequest, forbidden, notFound } from "../foundation/errors";
+import { isAdmin, type OrgRef, teamRole } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
 import { suggestAssignees } from "./assignee-suggestions";
 import { signMinuteAudio } from "./minute-audio-routes";
 import { getMinute } from "./minute-store";

@@ -1,7 +1,7 @@
 // Share links and share mails of minutes.
 import { createHash, randomBytes } from "node:crypto";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 const DAY_MS = 86_400_000;
 

@@ -15,9 +15,9 @@ import {
   type TeamId,
   type UserId,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { bool, fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { bool, fromJson } from "../foundation/lib/values";
 
 const TEAM_OF_OWNER = `(SELECT tm.team_id FROM team_members tm JOIN teams t ON t.id = tm.team_id
     WHERE tm.user_id = minutes.user_id AND t.organization_id = minutes.organization_id

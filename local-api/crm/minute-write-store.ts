@@ -5,7 +5,7 @@ import {
   MINUTES_GENERATING_TITLE,
   type UpdateMinuteInput,
 } from "../../renderer/foundation/contract";
-import { type Db, newId, nowIso } from "../db";
+import { type Db, newId, nowIso } from "../foundation/db";
 import { insertTask } from "../task/store";
 import { insertCompany } from "./company-write-store";
 

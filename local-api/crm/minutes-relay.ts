@@ -1,5 +1,5 @@
-import type { SocketHandler } from "../install";
-import { orgRoom } from "../socket/realtime";
+import type { SocketHandler } from "../kernel/install";
+import { orgRoom } from "../kernel/realtime";
 import { minuteInOrg } from "./minutes-generator/store";
 
 const MAX_TITLE = 200;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DEMO_ORG_ID } from "../seed";
-import { type ApiClient, startTestServer, type TestServer } from "./recording/test-server";
+import { DEMO_ORG_ID } from "../kernel/seed";
+import { type ApiClient, startTestServer, type TestServer } from "../testing/recording-server";
 
 let server: TestServer;
 let member: { client: ApiClient; token: string; userId: string };

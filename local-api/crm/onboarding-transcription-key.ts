@@ -1,7 +1,7 @@
 // The first-run wizard's transcription trial: single-use speech-to-text keys that need no recording session.
-import type { Db } from "../db";
-import { orgScoped } from "../rpc/base";
-import { notFound, serverError } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { notFound, serverError } from "../foundation/errors";
+import { orgScoped } from "../kernel/rpc/base";
 import { hashTemporaryKey, issueProviderKey, newTemporaryKey } from "./recording/keys";
 
 /** A trial key must open its stream within this time. */

@@ -1,7 +1,7 @@
 // SQL of the products a company bought.
 import type { PurchasedProduct } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 import { PURCHASED_PRODUCT_COLUMNS, type PurchasedProductRow, toPurchasedProduct } from "./company-store";
 
 /** The fields of one purchase; the date is a calendar day (YYYY-MM-DD). */

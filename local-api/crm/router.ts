@@ -1,6 +1,6 @@
-import { isAdmin, requireTeam, requireTeamManager } from "../lib/access";
-import { orgScoped, pub } from "../rpc/base";
-import { forbidden, notFound } from "../rpc/errors";
+import { forbidden, notFound } from "../foundation/errors";
+import { isAdmin, requireTeam, requireTeamManager } from "../foundation/lib/access";
+import { orgScoped, pub } from "../kernel/rpc/base";
 import { leadsAnyTeam, requireCompanyWriter } from "./company-access";
 import { preparedCompanyList, preparedCompanyRows } from "./company-list-cache";
 import { findCompanyRows, listCompanyRows, listSheetRows } from "./company-list-store";

@@ -1,5 +1,5 @@
 import type { GlobalSearchResultType } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 /** One kind of record the organisation-wide search looks through. */
 export interface SearchSource {

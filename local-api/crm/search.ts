@@ -1,5 +1,5 @@
 import type { GlobalSearchResult, GlobalSearchResultType } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 import { SEARCH_SOURCES, type SearchSource } from "./search-sources";
 
 // Results come grouped in this order, whatever order the sources are listed in.

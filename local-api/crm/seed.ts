@@ -1,7 +1,7 @@
 import { toStoredTranscriptText, writeTranscriptText } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { daysAgoIso } from "../lib/values";
-import { SEED_ACCOUNTS, type SeedIds } from "../seed";
+import type { Db } from "../foundation/db";
+import { daysAgoIso } from "../foundation/lib/values";
+import { SEED_ACCOUNTS, type SeedIds } from "../kernel/seed";
 import {
   DEMO_COMPANIES,
   DEMO_CONTACTS,

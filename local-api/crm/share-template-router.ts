@@ -1,5 +1,5 @@
-import { orgScoped } from "../rpc/base";
-import { notFound } from "../rpc/errors";
+import { notFound } from "../foundation/errors";
+import { orgScoped } from "../kernel/rpc/base";
 import { createShareTemplate, deleteShareTemplate, updateShareTemplate } from "./share-template-store";
 
 /** The user's own share templates, written one at a time. */

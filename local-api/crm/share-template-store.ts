@@ -1,7 +1,7 @@
 // Writing the user's share templates one at a time. SQL only.
 import type { OrganizationId, ShareTemplate, UserId } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 interface TemplateRow {
   id: string;

@@ -1,6 +1,6 @@
 // SQL of the spreadsheet's contact writes.
-import type { Db } from "../db";
-import { nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { nowIso } from "../foundation/db";
 
 /** A contact with the company it belongs to. */
 export interface ContactRef {

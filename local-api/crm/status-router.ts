@@ -1,6 +1,6 @@
-import { writeAuditLog } from "../audit/audit-log";
-import { orgScoped, requireOrgRole } from "../rpc/base";
-import { badRequest, conflict, notFound } from "../rpc/errors";
+import { badRequest, conflict, notFound } from "../foundation/errors";
+import { writeAuditLog } from "../kernel/audit-log";
+import { orgScoped, requireOrgRole } from "../kernel/rpc/base";
 import {
   deleteCrmStatusRow,
   findCrmStatus,

@@ -1,7 +1,7 @@
 import type { SessionCrmStatus } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId } from "../db";
-import type { SeedIds } from "../seed";
+import type { Db } from "../foundation/db";
+import { newId } from "../foundation/db";
+import type { SeedIds } from "../kernel/seed";
 
 export interface CrmStatusSeed {
   statusKey: string;

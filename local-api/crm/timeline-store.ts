@@ -1,7 +1,7 @@
 // SQL of a customer's activity: feedback messages, minutes, task events and status changes, newest first.
 import type { CustomerTimelineItem, CustomerTimelinePage } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 /** Keeps a change of the customer's status for its timeline; an unchanged status records nothing. */
 export function recordStatusChange(

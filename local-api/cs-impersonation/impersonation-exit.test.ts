@@ -1,7 +1,7 @@
 import { io as connect } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listAuditLogs } from "../audit/store";
-import { type DemoApi, type DemoClient, type DemoSession, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, type DemoClient, type DemoSession, startDemoApi } from "../testing/demo-client";
 
 // An impersonation entered with the bearer token only, as the desktop host does it.
 let demo: DemoApi;

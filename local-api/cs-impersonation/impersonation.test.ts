@@ -3,8 +3,8 @@ import { createORPCClient } from "@orpc/client";
 import { RPCLink } from "@orpc/client/fetch";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listAuditLogs } from "../audit/store";
-import { type DemoApi, type DemoClient, type DemoSession, startDemoApi } from "../lib/demo-client";
-import { verifyImpersonationChain } from "./chain";
+import { verifyImpersonationChain } from "../kernel/impersonation/chain";
+import { type DemoApi, type DemoClient, type DemoSession, startDemoApi } from "../testing/demo-client";
 
 let demo: DemoApi;
 let agent: DemoSession;

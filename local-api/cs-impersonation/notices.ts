@@ -2,9 +2,9 @@
 // its webhook and a mail to its address, where it set them. The session is the event, so a notice is
 // delivered once however often it is asked for.
 import type { ImpersonationConsent } from "../../renderer/foundation/contract";
-import { oneLine } from "../mail/address";
-import type { Mailer } from "../mail/mailer";
-import type { WebhookSender } from "../webhook/webhook-sender";
+import { oneLine } from "../adapters/mail/address";
+import type { Mailer } from "../adapters/mail/mailer";
+import type { WebhookSender } from "../adapters/webhook/webhook-sender";
 
 export interface ImpersonationNotice {
   sessionId: string;

@@ -1,14 +1,11 @@
 import type { ImpersonationConsent, UpdateConsentInput } from "../../renderer/foundation/contract";
-import { writeAuditLog } from "../audit/audit-log";
-import type { Db } from "../db";
-import { isExecutiveOperator, membershipOf } from "../lib/access";
-import { isMailAddress } from "../mail/address";
-import { authed } from "../rpc/base";
-import { badRequest, conflict, forbidden, notFound } from "../rpc/errors";
-import { SESSION_KICKED_MESSAGE } from "../socket/realtime";
-import { checkWebhookAddress } from "../webhook/target-guard";
-import { getConsent, saveConsent } from "./consent-store";
-import { sendImpersonationNotices } from "./notices";
+import { isMailAddress } from "../adapters/mail/address";
+import { checkWebhookAddress } from "../adapters/webhook/target-guard";
+import type { Db } from "../foundation/db";
+import { badRequest, conflict, forbidden, notFound } from "../foundation/errors";
+import { isExecutiveOperator, membershipOf } from "../foundation/lib/access";
+import { writeAuditLog } from "../kernel/audit-log";
+import { getConsent, saveConsent } from "../kernel/impersonation/consent-store";
 import {
   cancelImpersonation,
   endOrganizationImpersonations,
@@ -16,7 +13,10 @@ import {
   findImpersonation,
   listImpersonationHistory,
   openImpersonation,
-} from "./session-store";
+} from "../kernel/impersonation/session-store";
+import { SESSION_KICKED_MESSAGE } from "../kernel/realtime";
+import { authed } from "../kernel/rpc/base";
+import { sendImpersonationNotices } from "./notices";
 import { decideImpersonation, getImpersonationSession, listPendingImpersonations } from "./store";
 
 const REQUEST_NOT_FOUND = "Impersonation request not found";

@@ -1,7 +1,7 @@
 import type { PendingImpersonationRequest } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { appendImpersonationEvent } from "./chain";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { appendImpersonationEvent } from "../kernel/impersonation/chain";
 
 interface PendingImpersonationRow {
   sessionId: string;

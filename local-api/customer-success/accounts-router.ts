@@ -5,9 +5,9 @@ import { randomBytes } from "node:crypto";
 import { isAPIError } from "better-auth/api";
 import type { AddedMemberRole, MemberId, OrganizationId, UserId } from "../../renderer/foundation/contract";
 import { deleteAccountRows } from "../auth/delete-account";
-import type { Db } from "../db";
-import type { BaseContext } from "../rpc/context";
-import { badRequest, conflict, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { badRequest, conflict, notFound } from "../foundation/errors";
+import type { BaseContext } from "../kernel/rpc/context";
 import {
   type AccountRow,
   accountByEmail,

@@ -1,10 +1,10 @@
 // The rows behind the console's account creation: a new customer organisation with its owner, and
 // memberships of accounts in it. The accounts themselves are made by the sign-in service.
 import type { AddedMemberRole, OrgRole, PlanType, SellingConfig } from "../../renderer/foundation/contract";
+import { oneLine } from "../adapters/mail/address";
 import { setMemberPlan, updateBillingSettings } from "../billing/store";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { oneLine } from "../mail/address";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 interface Offer {
   orgPlan: PlanType;

@@ -2,10 +2,10 @@
 // base limits of the plans.
 import { randomBytes } from "node:crypto";
 import type { PlanLimits, PlanType } from "../../renderer/foundation/contract";
-import { consoleAccountEmail, userIdByEmail } from "../auth/store";
-import type { Db } from "../db";
-import { nowIso } from "../db";
-import { notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { nowIso } from "../foundation/db";
+import { notFound } from "../foundation/errors";
+import { consoleAccountEmail, userIdByEmail } from "../kernel/session/store";
 import { PLAN_CREDITS, PLAN_RECORDING_MINUTES } from "../usage/plan-limits";
 import { writeConsoleAudit } from "./deletion-store";
 import { requireConsoleOwner, staff } from "./staff";

@@ -1,7 +1,7 @@
 // SQL of the agents assigned to an organisation, its knowledge rebuild runs and its AI cost of a month.
 import type { CsAgentAssignment, OrganizationCost } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 interface AssignmentRow {
   id: string;

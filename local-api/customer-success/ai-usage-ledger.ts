@@ -2,9 +2,9 @@
 // when it was made, at the configured price of its model), plus rows booked without a price, which are
 // priced here at the configured or the listed rate.
 import type { MonthlyCost } from "../../renderer/foundation/contract";
-import type { ModelPrice } from "../ai";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { ModelPrice } from "../adapters/ai";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 export interface AiUsageEntry {
   organizationId: string;

@@ -6,8 +6,8 @@ import {
   listManualBilling,
   moveManualBilling,
 } from "../billing/manual-billing-store";
-import type { Db } from "../db";
-import { conflict, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { conflict, notFound } from "../foundation/errors";
 import { auditOperatorWrite, orgNameOrThrow, staff } from "./staff";
 
 function move(db: Db, operatorId: string, recordId: string, to: ManualBillingStatus, extra = {}) {

@@ -3,7 +3,7 @@
 // names always come from the sheet itself; a type the spreadsheet declared wins over any guess.
 import { z } from "zod";
 import type { InferredDatabaseSchema } from "../../renderer/foundation/contract";
-import { type AiCaller, type AiLayer, type AiTask, DATA_RULE, dataBlock } from "../ai";
+import { type AiCaller, type AiLayer, type AiTask, DATA_RULE, dataBlock } from "../adapters/ai";
 import { inferColumnKind } from "../imports/infer-schema";
 import { parseTable } from "../imports/parse-table";
 import type { ColumnClassifier, SheetToClassify } from "./column-classifier";

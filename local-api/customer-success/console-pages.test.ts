@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
 import { memberCreditLimit } from "../usage/plan-limits";
 import { recordingBalance } from "../usage/recording-balance";
 import { entryCostUsd, monthlyCost } from "./ai-usage-ledger";

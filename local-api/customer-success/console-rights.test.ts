@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { contract } from "../../renderer/foundation/contract";
-import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
 
 // Which operator reaches which console's procedures: the executive console's are its operators' alone,
 // the custom-database console's the customer-success role's alone; customers reach neither.

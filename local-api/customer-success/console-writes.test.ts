@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listAuditLogs } from "../audit/store";
 import { cardChargesOf, setStripeCustomer } from "../billing/card-payments";
 import { proratedPlanCharge } from "../billing/plan-prices";
-import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
-import { DECLINED_CARD, type FakeStripe, startFakeStripe } from "../testing/stripe-server";
+import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
+import { DECLINED_CARD, type FakeStripe, startFakeStripe } from "../testing/fakes/stripe-server";
 import { onboarding, organizationListKeys } from "./store";
 
 let demo: DemoApi;

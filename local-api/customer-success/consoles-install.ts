@@ -1,8 +1,8 @@
 // Test hooks of the console's cost page: usage booked as a test needs it (real calls book themselves).
 import type { Hono } from "hono";
 import { z } from "zod";
-import type { ServerDeps } from "../deps";
-import type { Installer } from "../install";
+import type { ServerDeps } from "../kernel/deps";
+import type { Installer } from "../kernel/install";
 import { bookUsage } from "./ai-usage-ledger";
 
 const Usage = z.object({

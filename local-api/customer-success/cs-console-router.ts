@@ -2,8 +2,7 @@
 // and define them, every write landing in that organisation's audit log.
 
 import type { EntityFieldInput } from "../../renderer/foundation/contract";
-import { orAiUnavailable } from "../ai";
-import type { Db } from "../db";
+import { orAiUnavailable } from "../adapters/ai";
 import {
   describeDefinition,
   findDefinition,
@@ -12,8 +11,9 @@ import {
   setDefinitionFlag,
   updateDefinition,
 } from "../entity-type/definition-store";
+import type { Db } from "../foundation/db";
+import { badRequest, conflict, notFound } from "../foundation/errors";
 import { customDatabaseEnabled, setCustomDatabaseEnabled } from "../organization/org-settings-store";
-import { badRequest, conflict, notFound } from "../rpc/errors";
 import { type ColumnClassifier, valueColumnClassifier } from "./column-classifier";
 import { guessDatabaseSchema } from "./column-guess";
 import { auditOperatorWrite, csRoleStaff, orgNameOrThrow } from "./staff";

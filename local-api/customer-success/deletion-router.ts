@@ -1,7 +1,8 @@
 // Deleting a customer organisation: the exact name is the client's guard; here the operator proves
 // themselves again, by password or a ten-minute token of their own, with wrong tries limited.
-import type { BaseContext } from "../rpc/context";
-import { serverError, unauthorized } from "../rpc/errors";
+
+import { serverError, unauthorized } from "../foundation/errors";
+import type { BaseContext } from "../kernel/rpc/context";
 import { deleteOrganizationRows, elevationHolds, issueElevation, writeConsoleAudit } from "./deletion-store";
 import { orgNameOrThrow, staff } from "./staff";
 

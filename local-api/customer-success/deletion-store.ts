@@ -1,8 +1,8 @@
 // Removing a customer organisation with everything it holds, and the proofs the operator gives for it.
 import { createHash, randomBytes } from "node:crypto";
 import { deleteAccountRows } from "../auth/delete-account";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 /** Records that outlive the organisation: the console's and the impersonation audits. */
 const KEPT_TABLES = new Set(["console_audit_events", "cs_impersonation_sessions", "cs_impersonation_events"]);

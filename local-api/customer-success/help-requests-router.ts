@@ -1,7 +1,7 @@
 // The operators' work on users' help requests: status changes and deletion. A deleted request takes
 // its screenshot with it.
-import { nowIso } from "../db";
-import { notFound } from "../rpc/errors";
+import { nowIso } from "../foundation/db";
+import { notFound } from "../foundation/errors";
 import { staff } from "./staff";
 
 export const helpRequestsRouter = {

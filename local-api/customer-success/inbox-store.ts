@@ -6,8 +6,8 @@ import type {
   OrganizationId,
   UserId,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
 
 interface CountRow {
   n: number;

@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { installConsolePages } from "./consoles-install";
 import { seed } from "./seed";
 import { installSupportChat } from "./support-chat-socket";

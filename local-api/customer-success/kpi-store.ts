@@ -6,8 +6,8 @@ import type {
   KpiSummary,
   MonthlyMetrics as MonthlyMetric,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { isoOf } from "../lib/times";
+import type { Db } from "../foundation/db";
+import { isoOf } from "../foundation/lib/times";
 import { organizationListKeys, pendingOnboardingCount } from "./store";
 
 const DAY_MS = 86_400_000;

@@ -1,9 +1,9 @@
 // A customer organisation's members and teams as the console's staff manage them.
 import type { MemberId, OrgRole, TeamDetail, UserId } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { nowIso } from "../foundation/db";
+import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { deleteMember, findMember, setMemberRole } from "../organization/member-store";
-import { badRequest, forbidden, notFound } from "../rpc/errors";
 import { findTeam, listTeams } from "../team/membership-store";
 import { listTeamMembers } from "../team/store";
 import {

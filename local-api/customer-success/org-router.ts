@@ -2,9 +2,11 @@
 // rebuild and the settings its staff change. Every write lands in the organisation's audit log.
 
 import type { PlanType } from "../../renderer/foundation/contract";
+import type { PaymentGateway } from "../adapters/payments/payment-gateway";
 import { changeEventKey, collectCardCharge, serializeBilling } from "../billing/card-payments";
-import type { PaymentGateway } from "../billing/payment-gateway";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
+import { badRequest, notFound } from "../foundation/errors";
+import { addBonus, setCreditsOverride, setSuspended } from "../kernel/org-controls/controls-store";
 import {
   customDatabaseEnabled,
   myCompanyOf,
@@ -14,7 +16,6 @@ import {
   updateMyCompany,
   updateOrgProfile,
 } from "../organization/org-settings-store";
-import { badRequest, notFound } from "../rpc/errors";
 import { monthOf } from "../usage/credits";
 import {
   assignAgent,
@@ -25,7 +26,6 @@ import {
   organizationCost,
   startReconstruction,
 } from "./agents-store";
-import { addBonus, setCreditsOverride, setSuspended } from "./controls-store";
 import { changeOrgPlan, creditUsage, orgPlanCharge } from "./plan-change";
 import { auditOperatorWrite, orgNameOrThrow, requireConsoleOwner, staff } from "./staff";
 import { isManualStep, onboarding } from "./store";

@@ -1,6 +1,6 @@
 // Many customer organisations at once, for the console's flows and benchmarks.
-import type { Db } from "../db";
-import { nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { nowIso } from "../foundation/db";
 
 const INDUSTRIES = ["製造業", "小売業", "IT", "金融", "不動産"];
 const PLANS = ["standard", "premium", "unlimited"] as const;

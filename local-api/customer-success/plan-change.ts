@@ -1,9 +1,11 @@
 // An operator's plan change of a whole organisation and the usage figures the console shows with it.
 import type { CreditUsage, PlanType } from "../../renderer/foundation/contract";
+import type { Charge } from "../adapters/payments/payment-gateway";
 import { insertManualBilling } from "../billing/manual-billing-store";
-import type { Charge } from "../billing/payment-gateway";
 import { PLAN_MONTHLY_YEN, proratedPlanCharge } from "../billing/plan-prices";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
+import { bonusOf, controlsOf, orgCreditsUsed } from "../kernel/org-controls/controls-store";
+import type { TestHooks } from "../kernel/test-hooks";
 import {
   orgPlan,
   orgSettings,
@@ -11,11 +13,9 @@ import {
   resolvedBillingMode,
   setOrgPlan,
 } from "../organization/org-settings-store";
-import type { TestHooks } from "../testing/hooks";
 import { monthOf } from "../usage/credits";
 import { PLAN_CREDITS, planCreditAllowance } from "../usage/plan-limits";
 import { recordingBalance } from "../usage/recording-balance";
-import { bonusOf, controlsOf, orgCreditsUsed } from "./controls-store";
 
 export { PLAN_CREDITS };
 

@@ -1,6 +1,6 @@
-import type { Db } from "../db";
-import { firstInOrder } from "../lib/first-in-order";
-import { notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { notFound } from "../foundation/errors";
+import { firstInOrder } from "../foundation/lib/first-in-order";
 import { accountsRouter } from "./accounts-router";
 import { billingQueueRouter } from "./billing-queue-router";
 import { consolePagesRouter } from "./consoles-router";

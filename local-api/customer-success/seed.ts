@@ -1,6 +1,6 @@
-import type { Db } from "../db";
-import { daysAgoIso } from "../lib/values";
-import type { SeedIds } from "../seed";
+import type { Db } from "../foundation/db";
+import { daysAgoIso } from "../foundation/lib/values";
+import type { SeedIds } from "../kernel/seed";
 import { addNote } from "./store";
 
 /** The console's notes on the demo organisation, and the console's owner. */

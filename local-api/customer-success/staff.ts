@@ -1,10 +1,11 @@
 // The procedure base of the executive console (its operators alone) and what its writes share: the organisation
 // they act on and the entry they leave in that organisation's audit log.
-import { writeAuditLog } from "../audit/audit-log";
-import type { Db } from "../db";
-import { isExecutiveOperator } from "../lib/access";
-import { authed } from "../rpc/base";
-import { forbidden, notFound } from "../rpc/errors";
+
+import type { Db } from "../foundation/db";
+import { forbidden, notFound } from "../foundation/errors";
+import { isExecutiveOperator } from "../foundation/lib/access";
+import { writeAuditLog } from "../kernel/audit-log";
+import { authed } from "../kernel/rpc/base";
 import { isConsoleOwner } from "./store";
 
 /** The executive console is for its operators alone: the customer-success role has only its own console. */

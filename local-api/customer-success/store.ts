@@ -13,10 +13,10 @@ import type {
   PlanType,
   UserId,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { isoOf } from "../lib/times";
-import { currentMonthStart } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { isoOf } from "../foundation/lib/times";
+import { currentMonthStart } from "../foundation/lib/values";
 import { RECORDED_SECONDS_SQL } from "../usage/recording-store";
 
 interface Hit {

@@ -2,8 +2,8 @@
 // room for an organisation, sending (announced in the room) and attaching files.
 import { channelRoom, getOrCreateChannel } from "../chat";
 import { insertMessage } from "../chat/message-store";
-import type { Db } from "../db";
-import { badRequest, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { badRequest, notFound } from "../foundation/errors";
 import { orgNameOrThrow, staff } from "./staff";
 import { findSupportChannel, listSupportChats, listSupportMessages } from "./support-chat-store";
 import { checkedAttachments, storeSupportFile } from "./support-files";

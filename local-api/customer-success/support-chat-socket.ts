@@ -1,10 +1,11 @@
 // The operators' side of the support rooms on the event socket: staff are no members of the customer's
 // organisation, so they join a room only when it is a support room, and only while they operate the executive
 // console (the support chat is one of its pages).
-import { sessionIsLive } from "../auth/store";
+
 import { channelRoom } from "../chat";
-import type { Installer, RoomGuard, SocketHandler } from "../install";
-import { isExecutiveOperator } from "../lib/access";
+import { isExecutiveOperator } from "../foundation/lib/access";
+import type { Installer, RoomGuard, SocketHandler } from "../kernel/install";
+import { sessionIsLive } from "../kernel/session/store";
 import { findSupportChannel } from "./support-chat-store";
 import { installSupportFileRoute } from "./support-files";
 

@@ -1,8 +1,8 @@
 // The customers' support rooms as the operators see them: one room of type "support" per organisation,
 // whose messages count as the operators' when their sender is staff.
 import type { SupportChatSummary, SupportMessage } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
 
 const STAFF = "('customer_success', 'vantrel')";
 

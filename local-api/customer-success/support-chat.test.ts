@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SUPPORT_FILE_MAX_BYTES } from "../../renderer/foundation/contract";
 import { getOrCreateChannel } from "../chat";
 import { insertMessage } from "../chat/message-store";
-import { type DemoApi, type DemoClient, type DemoSession, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, type DemoClient, type DemoSession, startDemoApi } from "../testing/demo-client";
 
 let demo: DemoApi;
 let exec: DemoClient;

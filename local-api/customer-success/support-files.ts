@@ -3,12 +3,12 @@
 import { randomUUID } from "node:crypto";
 import type { Hono } from "hono";
 import { type ChatFileAttachment, SUPPORT_FILE_MAX_BYTES } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import type { ServerDeps } from "../deps";
-import { decodeUpload } from "../lib/upload-decoder";
-import { badRequest } from "../rpc/errors";
-import { readObject, writeObject } from "../storage/object-store";
-import { buildSignedUrl, verifySignedRequest } from "../storage/signing";
+import type { Db } from "../foundation/db";
+import { badRequest } from "../foundation/errors";
+import { decodeUpload } from "../foundation/lib/upload-decoder";
+import { readObject, writeObject } from "../foundation/storage/object-store";
+import { buildSignedUrl, verifySignedRequest } from "../foundation/storage/signing";
+import type { ServerDeps } from "../kernel/deps";
 import { getSupportFile, insertSupportFile } from "./support-chat-store";
 
 export const SUPPORT_FILE_TOO_LARGE = "ファイルサイズは10MB以下にしてください";

@@ -3,11 +3,11 @@
 import type { Hono } from "hono";
 import { z } from "zod";
 import { setStripeCustomer } from "../billing/card-payments";
-import type { ServerDeps } from "../deps";
+import type { ServerDeps } from "../kernel/deps";
+import { setCreditsOverride } from "../kernel/org-controls/controls-store";
 import { planMembers } from "../organization/org-settings-store";
 import { monthOf } from "../usage/credits";
 import { setCreditsUsed } from "../usage/credits-store";
-import { setCreditsOverride } from "./controls-store";
 import { seedBulkOrganizations } from "./org-seed-bulk";
 
 const Bulk = z.object({

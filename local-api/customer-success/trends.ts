@@ -1,6 +1,6 @@
 // This week's figures of every customer against last week's.
 import type { TrendValue, WeeklyTrends } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 import { weekFigures } from "./store";
 
 /** The change from `previous` to `current` in per cent, one decimal; from nothing to something is +100. */

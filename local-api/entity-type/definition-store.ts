@@ -7,9 +7,9 @@ import type {
   FieldType,
 } from "../../renderer/foundation/contract";
 import { FieldType as FieldTypes } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
 
 interface DefinitionRow {
   id: string;

@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { installCustomDatabaseTestRoutes } from "./test-routes";
 
 /** The organisation's record types, and the test hook switching its own databases on or off. */

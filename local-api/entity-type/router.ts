@@ -1,9 +1,9 @@
 import type { EntityFieldInput } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { isAdmin } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import type { OrgContext } from "../rpc/context";
-import { badRequest, conflict, forbidden, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { badRequest, conflict, forbidden, notFound } from "../foundation/errors";
+import { isAdmin } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
+import type { OrgContext } from "../kernel/rpc/context";
 import {
   describeDefinition,
   findDefinition,

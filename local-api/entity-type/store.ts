@@ -1,5 +1,5 @@
 import type { SessionEntityTypeHeader } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 interface EntityTypeRow {
   id: string;

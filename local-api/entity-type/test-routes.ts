@@ -1,7 +1,7 @@
 // Test hook switching an organisation's own databases on or off; only a server started in test mode has it.
 import type { Hono } from "hono";
 import { z } from "zod";
-import type { ServerDeps } from "../deps";
+import type { ServerDeps } from "../kernel/deps";
 import { setCustomDatabaseEnabled } from "../organization/org-settings-store";
 
 const Switch = z.object({ organizationId: z.string().min(1).max(200), enabled: z.boolean() });

@@ -1,10 +1,10 @@
 import type { JsonValue } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
 import { findDefinition, listFields } from "../entity-type/definition-store";
-import { isAdmin } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import type { OrgContext } from "../rpc/context";
-import { badRequest, forbidden, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { badRequest, forbidden, notFound } from "../foundation/errors";
+import { isAdmin } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
+import type { OrgContext } from "../kernel/rpc/context";
 import {
   deleteRecord,
   findRecord,

@@ -1,8 +1,8 @@
 // SQL of database records.
 import type { EntityRecord, JsonValue } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
 
 interface RecordRow {
   id: string;

@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { installScreenshotRoutes } from "./routes";
 
 /** Help requests and the route that shows their screenshots to the operator's staff. */

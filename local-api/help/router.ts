@@ -1,6 +1,6 @@
 import { stripUrlSecrets } from "../client-error/redact";
-import { orgScoped } from "../rpc/base";
-import { badRequest } from "../rpc/errors";
+import { badRequest } from "../foundation/errors";
+import { orgScoped } from "../kernel/rpc/base";
 import { insertHelpRequest } from "./store";
 
 const JPEG_PREFIX = "data:image/jpeg;base64,";

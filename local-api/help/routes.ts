@@ -1,7 +1,7 @@
 import type { Hono } from "hono";
-import { getSessionFromHeaders } from "../auth/auth";
-import type { ServerDeps } from "../deps";
-import { isExecutiveOperator } from "../lib/access";
+import { isExecutiveOperator } from "../foundation/lib/access";
+import type { ServerDeps } from "../kernel/deps";
+import { getSessionFromHeaders } from "../kernel/session/auth";
 import { getScreenshot } from "./store";
 
 /** Help-request screenshots, for the executive console's operators only. */

@@ -1,6 +1,6 @@
 import type { HelpRequest } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 /** Address under which operator staff read a help request's screenshot. */
 export function screenshotPath(helpRequestId: string): string {

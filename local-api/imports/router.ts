@@ -1,11 +1,11 @@
 import type { EntityFieldDefinition } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
 import { insertRecord, writeRecord } from "../entity/store";
 import { findDefinition, listFields } from "../entity-type/definition-store";
-import { isAdmin } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import type { OrgContext } from "../rpc/context";
-import { badRequest, conflict, forbidden, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { badRequest, conflict, forbidden, notFound } from "../foundation/errors";
+import { isAdmin } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
+import type { OrgContext } from "../kernel/rpc/context";
 import { type CheckedRow, checkRows } from "./check-rows";
 import { inferSchema, suggestMapping } from "./infer-schema";
 import { parseTable } from "./parse-table";

@@ -1,10 +1,10 @@
 import type { Hono } from "hono";
 import { z } from "zod";
-import { userIdByEmail } from "../auth/store";
-import { type Db, newId, nowIso } from "../db";
-import type { ServerDeps } from "../deps";
-import type { Installer } from "../install";
-import type { SeedIds } from "../seed";
+import { type Db, newId, nowIso } from "../foundation/db";
+import type { ServerDeps } from "../kernel/deps";
+import type { Installer } from "../kernel/install";
+import type { SeedIds } from "../kernel/seed";
+import { userIdByEmail } from "../kernel/session/store";
 import { CONSENT_DOC_TYPES, SEED_DOCUMENTS } from "./documents";
 import { insertDocument, recordAcceptance, withdrawAcceptances } from "./store";
 

@@ -1,5 +1,5 @@
-import { authed, pub } from "../rpc/base";
-import { badRequest } from "../rpc/errors";
+import { badRequest } from "../foundation/errors";
+import { authed, pub } from "../kernel/rpc/base";
 import { activeMembership, consentStatus, currentDocuments, recordAcceptance } from "./store";
 
 export const legalRouter = {

@@ -1,6 +1,6 @@
 import type { LegalConsentStatus, LegalDocument } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 import { CONSENT_DOC_TYPES } from "./documents";
 
 const DOC_ORDER = ["terms", "privacy", "commercial"] as const;

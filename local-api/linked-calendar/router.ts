@@ -1,7 +1,7 @@
-import { authed } from "../rpc/base";
-import { badRequest, conflict, serverError } from "../rpc/errors";
+import { CalendarUnavailable, NO_CALENDAR_LINK } from "../adapters/google-calendar/google-calendar";
+import { badRequest, conflict, serverError } from "../foundation/errors";
+import { authed } from "../kernel/rpc/base";
 import { isoInstant } from "../schedule/instant";
-import { CalendarUnavailable, NO_CALENDAR_LINK } from "./google-calendar";
 
 export const integrationsRouter = {
   googleCalendar: authed.integrations.googleCalendar.handler(({ context }) => ({

@@ -1,5 +1,5 @@
-import { orgScoped } from "../rpc/base";
-import { notFound } from "../rpc/errors";
+import { notFound } from "../foundation/errors";
+import { orgScoped } from "../kernel/rpc/base";
 import { ownsSession, upsertOutcome } from "./outcome-store";
 
 export const masterAiOutcomeRouter = {

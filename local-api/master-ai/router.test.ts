@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MASTER_AI_STEP_KEYS } from "../../renderer/foundation/contract";
-import { type DemoApi, type DemoSession, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, type DemoSession, startDemoApi } from "../testing/demo-client";
 
 let demo: DemoApi;
 let owner: DemoSession;

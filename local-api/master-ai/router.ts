@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
-import { AiCallFailed } from "../ai";
-import { orgScoped } from "../rpc/base";
-import { notFound, serverError } from "../rpc/errors";
+import { AiCallFailed } from "../adapters/ai";
+import { notFound, serverError } from "../foundation/errors";
+import { orgScoped } from "../kernel/rpc/base";
 import type { AccountFacts } from "./interpreter";
 import { runInterpretation } from "./run";
 import {

@@ -2,8 +2,8 @@
 // in order, each fed what came before; the trace holds their answers and the times they took.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MASTER_AI_STEP_KEYS } from "../../renderer/foundation/contract";
-import { messageText, startTestModelServer, type TestModelServer } from "../ai/testing/openai-test-server";
-import { type DemoApi, type DemoSession, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, type DemoSession, startDemoApi } from "../testing/demo-client";
+import { messageText, startTestModelServer, type TestModelServer } from "../testing/fakes/openai-server";
 
 let model: TestModelServer;
 let demo: DemoApi;

@@ -1,6 +1,6 @@
 // The deterministic provider's answers to the interpretation's model steps: each is written from the
 // facts and earlier steps the prompt carries, cites only the sources it was given, and never adds a fact.
-import type { DeterministicWriter } from "../ai";
+import type { DeterministicWriter } from "../adapters/ai";
 import type { StepAnswer } from "./steps";
 
 /** One source as the prompt lists it. */

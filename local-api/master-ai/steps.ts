@@ -3,7 +3,7 @@
 // schema (what it looked at, what it concluded, which sources it cites) so every step is checked alike.
 import { z } from "zod";
 import type { LlmTier, MasterAiStepKey } from "../../renderer/foundation/contract";
-import type { ModelKind } from "../ai";
+import type { ModelKind } from "../adapters/ai";
 
 /** What a model step answers. */
 export const StepAnswer = z.object({

@@ -1,5 +1,5 @@
 // SQL only: what the interpretation reads of an account's records.
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 export interface AccountRow {
   id: string;

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
-import { isOrgMember } from "../lib/access";
-import { orgScoped, requireOrgRole } from "../rpc/base";
-import { badRequest, notFound } from "../rpc/errors";
+import { badRequest, notFound } from "../foundation/errors";
+import { isOrgMember } from "../foundation/lib/access";
+import { orgScoped, requireOrgRole } from "../kernel/rpc/base";
 import { MCP_CATALOG } from "./catalog";
 import {
   getPolicy,

@@ -1,8 +1,8 @@
 // Outside AI-tool access: policy, OAuth clients, service accounts. SQL only.
 import type { McpClientPolicy, McpPolicy, McpServiceAccount } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
 
 const names = (json: string): string[] => {
   const list = fromJson<unknown>(json, []);

@@ -1,8 +1,8 @@
 import { allowedClassifications } from "../brain/access";
 import { canSee, entityNodeId } from "../brain/graph";
 import { viewOf } from "../brain/router";
-import { orgScoped } from "../rpc/base";
-import { badRequest, forbidden, notFound } from "../rpc/errors";
+import { badRequest, forbidden, notFound } from "../foundation/errors";
+import { orgScoped } from "../kernel/rpc/base";
 import {
   getNoteRow,
   insertNote,

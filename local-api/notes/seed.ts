@@ -1,6 +1,6 @@
-import type { Db } from "../db";
-import { daysAgoIso } from "../lib/values";
-import type { SeedIds } from "../seed";
+import type { Db } from "../foundation/db";
+import { daysAgoIso } from "../foundation/lib/values";
+import type { SeedIds } from "../kernel/seed";
 
 interface SeedNote {
   id: string;

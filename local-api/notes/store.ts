@@ -1,6 +1,6 @@
 import type { ClassificationLevel, Note, NoteBlock } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 interface NoteRow {
   id: string;

@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { seed } from "./seed";
 
 /** Notifications and their preferences, with the demo's inbox. */

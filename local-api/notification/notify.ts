@@ -1,6 +1,6 @@
 // Writing a notification and telling its user's open sessions, for every namespace that raises one.
-import type { Db } from "../db";
-import type { Realtime } from "../socket/realtime";
+import type { Db } from "../foundation/db";
+import type { Realtime } from "../kernel/realtime";
 import { getPreferences } from "./preferences-store";
 import { insertNotification, type NewNotification } from "./store";
 

@@ -1,7 +1,7 @@
 // Each user's notification preferences in each organisation. SQL only.
 import type { NotificationPreferences } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
 
 /**
  * Usage data is sent only after the user has said yes: an account that never chose reads as declined,

@@ -1,5 +1,5 @@
-import { orgScoped } from "../rpc/base";
-import { notFound } from "../rpc/errors";
+import { notFound } from "../foundation/errors";
+import { orgScoped } from "../kernel/rpc/base";
 import { getPreferences, updatePreferences } from "./preferences-store";
 import { listNotifications, markAllRead, markRead, ownsNotification, unreadCount } from "./store";
 

@@ -1,7 +1,7 @@
 import type { Notification } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId } from "../db";
-import { afterCursor, keysetPage } from "../lib/keyset-page";
+import type { Db } from "../foundation/db";
+import { newId } from "../foundation/db";
+import { afterCursor, keysetPage } from "../foundation/lib/keyset-page";
 
 interface NotificationRow {
   id: string;

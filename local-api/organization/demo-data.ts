@@ -1,7 +1,7 @@
 // The first-run wizard's demo records: a fixed set of customers, minutes and tasks per organisation.
 import { createHash } from "node:crypto";
 import { toStoredTranscriptText, writeTranscriptText } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 interface DemoCompanySpec {
   key: string;

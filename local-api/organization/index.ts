@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { seed } from "./seed";
 
 /** Organisation profiles, settings and member data, with the demo's and the consoles' organisations. */

@@ -1,5 +1,5 @@
 import type { OrgRole } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 /** One membership of the organisation with the name the log records. */
 export interface MemberRef {

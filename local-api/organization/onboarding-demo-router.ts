@@ -1,5 +1,5 @@
-import type { Db } from "../db";
-import { orgScoped, requireOrgRole } from "../rpc/base";
+import type { Db } from "../foundation/db";
+import { orgScoped, requireOrgRole } from "../kernel/rpc/base";
 import { insertDemoData } from "./demo-data";
 
 /** Clears the organisation's onboarding mark, so its home page offers the wizard again. */

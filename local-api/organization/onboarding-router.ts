@@ -1,5 +1,5 @@
-import type { Db } from "../db";
-import { orgScoped } from "../rpc/base";
+import type { Db } from "../foundation/db";
+import { orgScoped } from "../kernel/rpc/base";
 
 interface DoneRow {
   done: string | null;

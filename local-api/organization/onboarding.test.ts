@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { OrganizationId } from "../../renderer/foundation/contract";
 import { ONBOARDING_KEY_LIMIT } from "../crm/onboarding-transcription-key";
-import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
-import { DEMO_ORG_ID } from "../seed";
+import { DEMO_ORG_ID } from "../kernel/seed";
+import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
 
 let demo: DemoApi;
 let owner: DemoClient;

@@ -8,10 +8,10 @@ import type {
   OrganizationId,
   PlanType,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { nowIso } from "../db";
-import { isoOf } from "../lib/times";
-import { fromJson, toJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { nowIso } from "../foundation/db";
+import { isoOf } from "../foundation/lib/times";
+import { fromJson, toJson } from "../foundation/lib/values";
 
 interface SettingsRow {
   id: string;

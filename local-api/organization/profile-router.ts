@@ -1,4 +1,4 @@
-import { orgScoped } from "../rpc/base";
+import { orgScoped } from "../kernel/rpc/base";
 import { storeAvatar } from "../user/avatars";
 import { setProfileAvatar, setProfileDisplayName } from "./profile-store";
 import { getMemberProfile } from "./store";

@@ -1,5 +1,5 @@
 // The member's own name and icon in one organisation. SQL only.
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 const ENSURE_ROW =
   "INSERT INTO member_profiles (organization_id, user_id) VALUES (?, ?) ON CONFLICT(organization_id, user_id) DO NOTHING";

@@ -1,9 +1,9 @@
 import { MAX_COMPANY_ALIASES } from "../../renderer/foundation/contract";
-import { writeAuditLog } from "../audit/audit-log";
-import type { Db } from "../db";
-import { membershipOf } from "../lib/access";
-import { authed, orgScoped, requireOrgRole } from "../rpc/base";
-import { badRequest, forbidden, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { badRequest, forbidden, notFound } from "../foundation/errors";
+import { membershipOf } from "../foundation/lib/access";
+import { writeAuditLog } from "../kernel/audit-log";
+import { authed, orgScoped, requireOrgRole } from "../kernel/rpc/base";
 import { recordingBalance } from "../usage/recording-balance";
 import { deleteMember, findMember, type MemberRef, setMemberRole } from "./member-store";
 import { onboardingDemoRouter } from "./onboarding-demo-router";

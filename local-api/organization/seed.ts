@@ -1,6 +1,6 @@
-import type { Db } from "../db";
-import { daysAgoIso } from "../lib/values";
-import type { SeedIds } from "../seed";
+import type { Db } from "../foundation/db";
+import { daysAgoIso } from "../foundation/lib/values";
+import type { SeedIds } from "../kernel/seed";
 
 /** Customer organisations besides the demo one, for the operator's consoles; their people cannot sign in. */
 export const CONSOLE_DEMO_ORGS = [

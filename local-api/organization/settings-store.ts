@@ -1,8 +1,8 @@
 import type { MyCompanySettings, OrganizationRecord, UserId } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { nowIso } from "../db";
-import { isoOf } from "../lib/times";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { nowIso } from "../foundation/db";
+import { isoOf } from "../foundation/lib/times";
+import { fromJson } from "../foundation/lib/values";
 
 interface OrganizationRow {
   id: string;

@@ -8,9 +8,9 @@ import type {
   TeamId,
   UserId,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import type { Membership } from "../lib/access";
-import { isoOf } from "../lib/times";
+import type { Db } from "../foundation/db";
+import type { Membership } from "../foundation/lib/access";
+import { isoOf } from "../foundation/lib/times";
 
 /** A member with profile and plan; the auth tables keep their times as ISO text or epoch milliseconds. */
 interface OrganizationMemberRow {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { scannedPage } from "../ocr/test-cards";
+import { scannedPage } from "../testing/fakes/test-cards";
+import { makeScannedPdf, makeTextPdf } from "../testing/fakes/test-pdf";
 import { readProductFacts, textLayerAnalyzer } from "./document-analysis";
 import { extractPdfText, PAGE_TIMEOUT_SUFFIX, readPdfText, TOO_MANY_PAGES } from "./pdf-text";
-import { makeScannedPdf, makeTextPdf } from "./test-pdf";
 
 describe("the text layer of a PDF", () => {
   it.each([false, true])("reads every page's lines (compressed: %s)", (compress) => {

@@ -1,10 +1,10 @@
 // Runs one document through the analysis and tells the organisation's clients at each step.
 import { rmSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Db } from "../db";
-import type { TextRecognizer } from "../ocr/tesseract";
-import type { Realtime } from "../socket/realtime";
-import { isSafeSegment, readObject, writeObject } from "../storage/object-store";
+import type { TextRecognizer } from "../adapters/ocr/tesseract";
+import type { Db } from "../foundation/db";
+import { isSafeSegment, readObject, writeObject } from "../foundation/storage/object-store";
+import type { Realtime } from "../kernel/realtime";
 import { NO_TEXT_FOUND, type ProductDocumentAnalyzer, textLayerAnalyzer } from "./document-analysis";
 import { applyProductFacts, setDocumentStatus } from "./document-store";
 import { ReadCancelled, readPdfText } from "./pdf-text";

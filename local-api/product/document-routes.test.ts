@@ -2,9 +2,9 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { scannedPage } from "../ocr/test-cards";
-import { type LocalApi, startLocalApi } from "../server";
-import { makeScannedPdf, makeTextPdf } from "./test-pdf";
+import { type LocalApi, startLocalApi } from "../app/server";
+import { scannedPage } from "../testing/fakes/test-cards";
+import { makeScannedPdf, makeTextPdf } from "../testing/fakes/test-pdf";
 
 let api: LocalApi;
 const tokens = new Map<string, string>();

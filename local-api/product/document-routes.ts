@@ -1,9 +1,9 @@
 // The REST exchange of product documents: the raw PDF uploaded, deleted and viewed.
 import type { Context, Hono } from "hono";
-import { getSessionFromHeaders } from "../auth/auth";
-import type { ServerDeps } from "../deps";
-import { membershipOf } from "../lib/access";
-import { readBodyCapped } from "../storage/http";
+import { membershipOf } from "../foundation/lib/access";
+import { readBodyCapped } from "../foundation/storage/http";
+import type { ServerDeps } from "../kernel/deps";
+import { getSessionFromHeaders } from "../kernel/session/auth";
 import {
   announceIngest,
   readDocumentBytes,

@@ -1,7 +1,7 @@
 import type { DocumentOcrStatus, JsonObject } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { fromJson, toJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { fromJson, toJson } from "../foundation/lib/values";
 import type { ProductFacts } from "./document-analysis";
 
 interface StoredDocumentRow {

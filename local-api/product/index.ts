@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { installDocumentRoutes } from "./document-routes";
 import { seed } from "./seed";
 

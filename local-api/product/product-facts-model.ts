@@ -2,7 +2,7 @@
 // as data and comes back as the product's name, billing type and prices. A price is kept only when its
 // figure is written in the document, so no amount is ever made up.
 import { z } from "zod";
-import { type AiCaller, type AiLayer, type AiTask, clip, DATA_RULE, dataBlock } from "../ai";
+import { type AiCaller, type AiLayer, type AiTask, clip, DATA_RULE, dataBlock } from "../adapters/ai";
 import {
   NO_TEXT_FOUND,
   type ProductDocumentAnalyzer,

@@ -1,8 +1,8 @@
 import type { Product } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { isAdmin, requireTeam, teamRole } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import { forbidden, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { forbidden, notFound } from "../foundation/errors";
+import { isAdmin, requireTeam, teamRole } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
 import {
   announceIngest,
   documentProgress,

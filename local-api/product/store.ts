@@ -17,9 +17,9 @@ import type {
   TeamProduct,
   UserId,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { bool, fromJson, toJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { bool, fromJson, toJson } from "../foundation/lib/values";
 
 interface Hit {
   1: number;

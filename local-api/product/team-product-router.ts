@@ -1,7 +1,7 @@
-import { type Db, newId, nowIso } from "../db";
-import { requireTeamManager } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import { forbidden, notFound } from "../rpc/errors";
+import { type Db, newId, nowIso } from "../foundation/db";
+import { forbidden, notFound } from "../foundation/errors";
+import { requireTeamManager } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
 
 interface AdoptionRow {
   id: string;

@@ -6,8 +6,8 @@ import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { contract } from "../../renderer/foundation/contract";
-import { SEED_ACCOUNTS, type SeedAccount } from "../seed";
-import { type LocalApi, startLocalApi } from "../server";
+import { type LocalApi, startLocalApi } from "../app/server";
+import { SEED_ACCOUNTS, type SeedAccount } from "../kernel/seed";
 import { BOOKINGS_PER_ADDRESS_HOUR } from "./router";
 
 type Client = ContractRouterClient<typeof contract>;

@@ -1,10 +1,10 @@
 import { createHash, createHmac } from "node:crypto";
 import type { AvailableSlot } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { isMailAddress } from "../mail/address";
-import { pub } from "../rpc/base";
-import { badRequest, conflict, notFound, serverError } from "../rpc/errors";
-import { IDEMPOTENCY_HEADER, KEY_REUSED } from "../rpc/idempotency";
+import { isMailAddress } from "../adapters/mail/address";
+import type { Db } from "../foundation/db";
+import { badRequest, conflict, notFound, serverError } from "../foundation/errors";
+import { pub } from "../kernel/rpc/base";
+import { IDEMPOTENCY_HEADER, KEY_REUSED } from "../kernel/rpc/idempotency";
 import { isoInstant } from "../schedule/instant";
 import { countRecentBookings } from "../schedule/page-store";
 import { availableSlots, jstInstant } from "../schedule/slots";

@@ -7,9 +7,9 @@ import type {
   PropertyType,
   RecordPropertyDefinition,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
 import { findDefinition, listFields } from "../entity-type/definition-store";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 import { findDataSource } from "./store";
 
 export const CUSTOM_PREFIX = "custom:";

@@ -6,9 +6,9 @@ import type {
   PropertyValue,
   RecordPage,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { fromJson, placeholders, toJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { fromJson, placeholders, toJson } from "../foundation/lib/values";
 
 const PAGE_COLUMNS = `id, organization_id AS organizationId, data_source_id AS dataSourceId, record_id AS recordId,
   title_snapshot AS titleSnapshot, archived_at AS archivedAt, created_at AS createdAt, updated_at AS updatedAt`;

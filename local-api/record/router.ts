@@ -1,11 +1,11 @@
 import type { DataSource, DataSourceBundle, RecordViewConfig } from "../../renderer/foundation/contract";
 import { companyExists } from "../crm/company-store";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { isAdmin, isOrgMember } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import type { OrgContext } from "../rpc/context";
-import { badRequest, forbidden, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { badRequest, forbidden, notFound } from "../foundation/errors";
+import { isAdmin, isOrgMember } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
+import type { OrgContext } from "../kernel/rpc/context";
 import { getTask } from "../task/store";
 import { CUSTOM_PREFIX, customDataSource } from "./custom-source";
 import { ensurePage, listBlocks, pageValues, replaceBlocks, upsertValue } from "./page-store";

@@ -1,7 +1,7 @@
 import type { PropertyConfig, PropertyType } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { daysAgoIso } from "../lib/values";
-import type { SeedIds } from "../seed";
+import type { Db } from "../foundation/db";
+import { daysAgoIso } from "../foundation/lib/values";
+import type { SeedIds } from "../kernel/seed";
 import { ensurePage, replaceBlocks, upsertValue } from "./page-store";
 import { ensureTaskDataSource, insertProperty, listProperties, saveView } from "./store";
 

@@ -12,9 +12,9 @@ import type {
   ViewScope,
   ViewType,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
 
 export const TASK_KEY = "task";
 

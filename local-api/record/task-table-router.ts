@@ -6,8 +6,8 @@ import type {
   RecordViewConfig,
   ResolvedRecordView,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { orgScoped } from "../rpc/base";
+import type { Db } from "../foundation/db";
+import { orgScoped } from "../kernel/rpc/base";
 import { getTask } from "../task/store";
 import { ensurePage, pageValues } from "./page-store";
 import { ensureTaskDataSource, listProperties, listViews, systemValue } from "./store";

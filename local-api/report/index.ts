@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { startReportSchedule } from "./schedule";
 import { seed } from "./seed";
 import { installReportTestRoutes } from "./test-routes";

@@ -2,9 +2,9 @@
 import type { ReportType } from "../../renderer/foundation/contract";
 import { channelRoom, getOrCreateChannel } from "../chat";
 import { insertMessage } from "../chat/message-store";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
+import type { Realtime } from "../kernel/realtime";
 import { notify } from "../notification/notify";
-import type { Realtime } from "../socket/realtime";
 import { listTeamMembers } from "../team/store";
 import { getSettings } from "./store";
 

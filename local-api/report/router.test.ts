@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultWeeklyReportFields, type ReportContent } from "../../renderer/foundation/contract";
-import { type DemoApi, type DemoClient, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
 
 const TEAM = "team_sales1";
 let demo: DemoApi;

@@ -4,11 +4,11 @@ import {
   defaultDailyReportFields,
   defaultWeeklyReportFields,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { requireTeamManager, requireTeamReader } from "../lib/access";
-import { jstDate } from "../lib/values";
-import { orgScoped } from "../rpc/base";
-import { badRequest, notFound, serverError } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { badRequest, notFound, serverError } from "../foundation/errors";
+import { requireTeamManager, requireTeamReader } from "../foundation/lib/access";
+import { jstDate } from "../foundation/lib/values";
+import { orgScoped } from "../kernel/rpc/base";
 import { listTeamMembers } from "../team/store";
 import { delayAnalysis, dueDates, pulseStats, submissionStats, workingHours } from "./stats";
 import {

@@ -1,7 +1,7 @@
 // The report schedule's stand-in: at each team's set time (Japan time) a request card goes to its room.
 import type { ReportType } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { nowIso } from "../foundation/db";
 import { postReportRequest, type RequestDeps } from "./requests";
 import { teamLeads } from "./store";
 

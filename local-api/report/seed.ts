@@ -1,7 +1,7 @@
 import { defaultDailyReportFields } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { daysAgoIso, jstDate } from "../lib/values";
-import type { SeedIds } from "../seed";
+import type { Db } from "../foundation/db";
+import { daysAgoIso, jstDate } from "../foundation/lib/values";
+import type { SeedIds } from "../kernel/seed";
 import { submitReport } from "./store";
 
 const DAILY = [

@@ -1,10 +1,10 @@
 // Storing a submitted report and telling the team's leads.
 import type { Report, ReportContent, ReportType } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { requireTeam, teamRole } from "../lib/access";
+import type { Db } from "../foundation/db";
+import { badRequest, forbidden, serverError } from "../foundation/errors";
+import { requireTeam, teamRole } from "../foundation/lib/access";
+import type { BaseContext, OrgContext } from "../kernel/rpc/context";
 import { notify } from "../notification/notify";
-import type { BaseContext, OrgContext } from "../rpc/context";
-import { badRequest, forbidden, serverError } from "../rpc/errors";
 import { getReportById, submitReport, teamLeads } from "./store";
 
 /** Writing a report is for the team's own members. */

@@ -1,7 +1,7 @@
 // Test hook of the report schedule: runs it for a given moment. Installed only in test mode.
 import type { Hono } from "hono";
 import { z } from "zod";
-import type { ServerDeps } from "../deps";
+import type { ServerDeps } from "../kernel/deps";
 import { runReportSchedule } from "./schedule";
 
 const RunBody = z.object({ at: z.iso.datetime({ offset: true }) });

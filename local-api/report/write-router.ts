@@ -1,7 +1,8 @@
 // The report writes beyond templates and schedules: fixed-form submissions, resets, comments, requests.
-import { requireTeamManager } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import { notFound, serverError } from "../rpc/errors";
+
+import { notFound, serverError } from "../foundation/errors";
+import { requireTeamManager } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
 import { postReportRequest } from "./requests";
 import { getReportById, resetTemplate, setManagerComment } from "./store";
 import { checkReportDate, requireTeamMember, storeSubmission } from "./submission";

@@ -1,8 +1,8 @@
 // Appointments a member writes on the calendar. SQL only; access rules are the router's.
 import type { Appointment, AppointmentStatus } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
 
 interface AppointmentRow {
   id: string;

@@ -1,6 +1,6 @@
 // Booking pages a member creates, edits, links and deletes, and bookings they cancel. SQL only.
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 /** What is stored of a booking page the member writes. */
 export interface PageValues {

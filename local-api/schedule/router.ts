@@ -1,9 +1,9 @@
 import type { Appointment } from "../../renderer/foundation/contract";
 import type { AppointmentFields } from "../../renderer/foundation/contract/procedures/schedule";
-import type { Db } from "../db";
-import { isAdmin, isOrgMember } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import { badRequest, forbidden, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { badRequest, forbidden, notFound } from "../foundation/errors";
+import { isAdmin, isOrgMember } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
 import {
   type AppointmentValues,
   belongsToOrg,

@@ -6,8 +6,8 @@ import type {
   BookingStatus,
   SchedulingPageRecord,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 
 interface IdRow {
   id: string;

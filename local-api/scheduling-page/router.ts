@@ -1,9 +1,9 @@
 import type { SchedulingPageRecord } from "../../renderer/foundation/contract";
 import type { SchedulingPageFields } from "../../renderer/foundation/contract/procedures/scheduling-page";
-import type { Db } from "../db";
-import { isAdmin } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import { badRequest, forbidden, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { badRequest, forbidden, notFound } from "../foundation/errors";
+import { isAdmin } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
 import { belongsToOrg } from "../schedule/appointment-store";
 import {
   cancelBooking,

@@ -1,10 +1,10 @@
 import type { Task } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { isAdmin, isOrgMember } from "../lib/access";
+import type { Db } from "../foundation/db";
+import { badRequest, forbidden, notFound } from "../foundation/errors";
+import { isAdmin, isOrgMember } from "../foundation/lib/access";
+import { orgScoped } from "../kernel/rpc/base";
+import type { OrgContext } from "../kernel/rpc/context";
 import { noticeTaskAssigned } from "../notification";
-import { orgScoped } from "../rpc/base";
-import type { OrgContext } from "../rpc/context";
-import { badRequest, forbidden, notFound } from "../rpc/errors";
 import {
   deleteTask,
   existsInOrg,

@@ -11,9 +11,9 @@ import type {
   TeamId,
   UserId,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
-import { placeholders } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { placeholders } from "../foundation/lib/values";
 
 interface Hit {
   1: number;

@@ -5,7 +5,7 @@ import type {
   TeamId,
   TeamListRow,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 interface IdRow {
   id: string;

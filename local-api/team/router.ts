@@ -1,9 +1,9 @@
 import type { MemberId } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { requireTeamReader } from "../lib/access";
-import { currentMonthStart } from "../lib/values";
-import { orgScoped } from "../rpc/base";
-import { badRequest, notFound } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { badRequest, notFound } from "../foundation/errors";
+import { requireTeamReader } from "../foundation/lib/access";
+import { currentMonthStart } from "../foundation/lib/values";
+import { orgScoped } from "../kernel/rpc/base";
 import { findTeam, listTeams, primaryTeam, setPrimaryTeam } from "./membership-store";
 import {
   listTeamMembers,

@@ -8,8 +8,8 @@ import type {
   TaskId,
   UserId,
 } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { isoOf } from "../lib/times";
+import type { Db } from "../foundation/db";
+import { isoOf } from "../foundation/lib/times";
 
 /** A member of a team with their organisation membership id, as the team's figures and reports list them. */
 export interface TeamMemberRow {

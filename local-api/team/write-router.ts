@@ -1,8 +1,8 @@
-import { writeAuditLog } from "../audit/audit-log";
-import type { Db } from "../db";
-import { isAdmin, isOrgMember, type OrgRef, requireTeam } from "../lib/access";
-import { orgScoped } from "../rpc/base";
-import { conflict, forbidden, notFound, serverError } from "../rpc/errors";
+import type { Db } from "../foundation/db";
+import { conflict, forbidden, notFound, serverError } from "../foundation/errors";
+import { isAdmin, isOrgMember, type OrgRef, requireTeam } from "../foundation/lib/access";
+import { writeAuditLog } from "../kernel/audit-log";
+import { orgScoped } from "../kernel/rpc/base";
 import { findTeam } from "./membership-store";
 import {
   deleteTeamMember,

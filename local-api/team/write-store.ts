@@ -1,6 +1,6 @@
 import type { MemberId, Team, TeamMember, TeamRole, UserId } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { newId, nowIso } from "../db";
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
 import { findTeam } from "./membership-store";
 
 interface NameRow {

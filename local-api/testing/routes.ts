@@ -1,7 +1,7 @@
 // Test hooks' HTTP routes under /__test, installed only when the server starts in test mode.
 import type { Hono } from "hono";
 import { z } from "zod";
-import type { ServerDeps } from "../deps";
+import type { ServerDeps } from "../kernel/deps";
 
 const Fault = z.object({
   procedure: z.string().min(1),

@@ -1,5 +1,5 @@
 // SQL of the credits each user spent per month.
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 /** Credits the user spent in the month ("YYYY-MM"). */
 export function creditsUsed(db: Db, userId: string, month: string): number {

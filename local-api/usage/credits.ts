@@ -1,6 +1,6 @@
 // The month's credit count of a user against the plan's limit.
 import type { AiCreditBalance } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 import { addCreditsUsed, creditsUsed } from "./credits-store";
 import { memberCreditLimit } from "./plan-limits";
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoApi, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, startDemoApi } from "../testing/demo-client";
 import { monthOf, spendCredits } from "./credits";
 import { setCreditsUsed } from "./credits-store";
 

@@ -1,7 +1,7 @@
 // What a plan allows in a month, and how many AI credits a member may spend: the member's own override,
 // else the plan's allowance. The console owner's base limits, once saved, stand over the built-in ones.
 import type { PlanType } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 /** AI chat credits a member's plan gives per month, until the console sets its own. */
 export const PLAN_CREDITS: Record<PlanType, number> = { standard: 100, premium: 300, unlimited: 1000 };

@@ -1,7 +1,7 @@
 import type { PlanType, RecordingBalance } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { currentMonthStart } from "../lib/values";
-import type { TestHooks } from "../testing/hooks";
+import type { Db } from "../foundation/db";
+import { currentMonthStart } from "../foundation/lib/values";
+import type { TestHooks } from "../kernel/test-hooks";
 import { planRecordingMinutes } from "./plan-limits";
 import { getRecordingPlan, getRecordingQuotaMinutes, usedRecordingMinutes } from "./recording-store";
 

@@ -1,5 +1,5 @@
 // SQL of the recording time an organisation used and the limits that bound it.
-import type { Db } from "../db";
+import type { Db } from "../foundation/db";
 
 interface QuotaRow {
   limitMinutes: number;

@@ -2,11 +2,11 @@
 import { randomBytes } from "node:crypto";
 import type { Hono } from "hono";
 import { AVATAR_MAX_BYTES } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import type { ServerDeps } from "../deps";
-import { sniffImageType } from "../lib/upload-decoder";
-import { badRequest } from "../rpc/errors";
-import { readObject, writeObject } from "../storage/object-store";
+import type { Db } from "../foundation/db";
+import { badRequest } from "../foundation/errors";
+import { sniffImageType } from "../foundation/lib/upload-decoder";
+import { readObject, writeObject } from "../foundation/storage/object-store";
+import type { ServerDeps } from "../kernel/deps";
 
 const AVATAR_PATH = "/api/avatars/";
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;

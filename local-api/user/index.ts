@@ -1,4 +1,4 @@
-import type { Installer } from "../install";
+import type { Installer } from "../kernel/install";
 import { installAvatarRoute } from "./avatars";
 
 /** The account preferences kept beside the sign-in tables, and the profile pictures' address. */

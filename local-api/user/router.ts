@@ -1,6 +1,6 @@
-import { membershipOf } from "../lib/access";
-import { authed } from "../rpc/base";
-import { notFound } from "../rpc/errors";
+import { notFound } from "../foundation/errors";
+import { membershipOf } from "../foundation/lib/access";
+import { authed } from "../kernel/rpc/base";
 import { storeAvatar } from "./avatars";
 import {
   getAccount,

@@ -1,6 +1,6 @@
 import type { EmailSettings, MeRecord, MyOrganizationRow } from "../../renderer/foundation/contract";
-import type { Db } from "../db";
-import { fromJson } from "../lib/values";
+import type { Db } from "../foundation/db";
+import { fromJson } from "../foundation/lib/values";
 
 interface MembershipRow {
   organizationId: string;

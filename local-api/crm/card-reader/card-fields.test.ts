@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RecognisedLine } from "../../ocr/tesseract";
+import type { RecognisedLine } from "../../adapters/ocr/tesseract";
 import { isCardText, readCardFields } from "./card-fields";
 
 // Lines as a recogniser gives them: text, one confidence for every character, and a height.

@@ -1,5 +1,5 @@
 // A card image as it arrives in a data address: decoded, capped and typed by its own bytes.
-import { badRequest } from "../../rpc/errors";
+import { badRequest } from "../../foundation/errors";
 
 /** The largest card image accepted, in bytes. */
 export const MAX_CARD_IMAGE_BYTES = 10 * 1024 * 1024;

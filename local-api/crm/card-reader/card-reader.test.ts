@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { ToolError } from "../../ocr/run-tool";
-import type { TextRecognizer } from "../../ocr/tesseract";
-import { type PrintedCard, plainTextPhoto, SATO, satoCard, TANAKA, tanakaCard } from "../../ocr/test-cards";
+import { ToolError } from "../../adapters/ocr/run-tool";
+import type { TextRecognizer } from "../../adapters/ocr/tesseract";
+import {
+  type PrintedCard,
+  plainTextPhoto,
+  SATO,
+  satoCard,
+  TANAKA,
+  tanakaCard,
+} from "../../testing/fakes/test-cards";
 import type { CardImage } from "./card-image";
 import { NO_CARD_TEXT, OcrCardReader } from "./card-reader";
 

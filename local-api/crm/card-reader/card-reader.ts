@@ -1,9 +1,9 @@
 // Reading a business card: the recogniser reads each side's lines, the field rules take the card's
 // fields from them. An image that shows no card text is refused, so that nothing is registered from it.
 import type { BusinessCardExtraction } from "../../../renderer/foundation/contract";
-import { ToolError } from "../../ocr/run-tool";
-import { TesseractRecognizer, type TextRecognizer } from "../../ocr/tesseract";
-import { badRequest, serverError } from "../../rpc/errors";
+import { ToolError } from "../../adapters/ocr/run-tool";
+import { TesseractRecognizer, type TextRecognizer } from "../../adapters/ocr/tesseract";
+import { badRequest, serverError } from "../../foundation/errors";
 import { isCardText, readCardFields } from "./card-fields";
 import type { CardImage } from "./card-image";
 

@@ -1,7 +1,7 @@
 // Credits taken for a priority generation, held until the minutes are written: a failed generation
 // gives them back, so a failure charges nothing.
 
-import { type Db, nowIso } from "../../db";
+import { type Db, nowIso } from "../../foundation/db";
 import { refundCredits } from "../../usage/credits";
 
 export interface GenerationCharge {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readDataBlocks } from "../../ai";
+import { readDataBlocks } from "../../adapters/ai";
 import type { MinutesRequest } from "./generator";
 import { type MinutesAnswer, minuteFromAnswer, minutesPrompt, PROMPT_COMPANY_LIMIT } from "./minutes-answer";
 

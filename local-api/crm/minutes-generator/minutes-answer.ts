@@ -3,8 +3,8 @@
 // JSON object checked by MinutesAnswer; ids the model names are kept only when they are in the data.
 import { z } from "zod";
 import { type JsonObject, parseTranscript } from "../../../renderer/foundation/contract";
-import { DATA_RULE, dataBlock } from "../../ai";
-import { clip, japaneseRefusal } from "../../ai/answer-checks";
+import { DATA_RULE, dataBlock } from "../../adapters/ai";
+import { clip, japaneseRefusal } from "../../adapters/ai/answer-checks";
 import { scoreCompanyCandidates } from "./company-candidates";
 import type { GeneratedMinute, MinutesRequest } from "./generator";
 

@@ -3,11 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Minute } from "../../../renderer/foundation/contract";
-import { listCalls } from "../../ai";
-import { messageText, startTestModelServer, type TestModelServer } from "../../ai/testing/openai-test-server";
-import { type DemoApi, type DemoSession, startDemoApi } from "../../lib/demo-client";
-import { DEMO_ORG_ID } from "../../seed";
-import { startLocalApi } from "../../server";
+import { listCalls } from "../../adapters/ai";
+import { startLocalApi } from "../../app/server";
+import { DEMO_ORG_ID } from "../../kernel/seed";
+import { type DemoApi, type DemoSession, startDemoApi } from "../../testing/demo-client";
+import { messageText, startTestModelServer, type TestModelServer } from "../../testing/fakes/openai-server";
 import type { MinutesAnswer } from "./minutes-answer";
 import { DETERMINISTIC_MINUTES_NOTE } from "./transcript-generator";
 

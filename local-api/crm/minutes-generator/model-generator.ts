@@ -1,5 +1,5 @@
 // Minutes written through the model layer: one structured answer, checked, asked again once, then used.
-import type { AiCaller, AiLayer, AiTask } from "../../ai";
+import type { AiCaller, AiLayer, AiTask } from "../../adapters/ai";
 import type { MinutesGenerator } from "./generator";
 import {
   MINUTES_SYSTEM_PROMPT,

@@ -2,8 +2,8 @@
 // generating when the server stopped.
 import type { MeetingType } from "../../../renderer/foundation/contract";
 import { MINUTES_GENERATING_TITLE } from "../../../renderer/foundation/contract";
-import type { Db } from "../../db";
-import type { ServerDeps } from "../../deps";
+import type { Db } from "../../foundation/db";
+import type { ServerDeps } from "../../kernel/deps";
 import type { GenerationJob } from "./run";
 import { startMinutesGeneration } from "./run";
 import { getSubmission, listCompanyNames } from "./store";

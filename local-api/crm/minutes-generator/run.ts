@@ -1,8 +1,8 @@
-import type { AiLayer } from "../../ai";
-import { AiCallFailed, type AiFailureReason } from "../../ai";
-import type { Db } from "../../db";
-import type { Realtime } from "../../socket/realtime";
-import type { TestHooks } from "../../testing/hooks";
+import type { AiLayer } from "../../adapters/ai";
+import { AiCallFailed, type AiFailureReason } from "../../adapters/ai";
+import type { Db } from "../../foundation/db";
+import type { Realtime } from "../../kernel/realtime";
+import type { TestHooks } from "../../kernel/test-hooks";
 import { heldCharge, releaseCharge } from "./charges";
 import type { MinutesGenerator, MinutesRequest } from "./generator";
 import { layerMinutesGenerator } from "./model-generator";

@@ -3,7 +3,7 @@ import {
   MINUTES_GENERATING_SUMMARY_PREFIX,
   MINUTES_GENERATING_TITLE,
 } from "../../../renderer/foundation/contract";
-import { type Db, nowIso } from "../../db";
+import { type Db, nowIso } from "../../foundation/db";
 import type { GeneratedMinute } from "./generator";
 
 /** A submitted meeting as stored. */

@@ -1,7 +1,7 @@
 // The deterministic provider's minutes: drawn from the transcript alone, so that the same meeting always
 // gives the same minutes. Clearly not a model: it picks sentences by simple cues.
 import { type JsonObject, parseTranscript } from "../../../renderer/foundation/contract";
-import type { DeterministicWriter } from "../../ai";
+import type { DeterministicWriter } from "../../adapters/ai";
 import { COMPANY_SUFFIXES, scoreCompanyCandidates, spokenCompanyName } from "./company-candidates";
 import type { GeneratedMinute, MinutesGenerator, MinutesRequest } from "./generator";
 import type { MinutesAnswer } from "./minutes-answer";

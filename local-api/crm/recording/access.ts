@@ -1,6 +1,6 @@
-import { membershipOf } from "../../lib/access";
-import type { BaseContext } from "../../rpc/context";
-import { forbidden, notFound, serverError } from "../../rpc/errors";
+import { forbidden, notFound, serverError } from "../../foundation/errors";
+import { membershipOf } from "../../foundation/lib/access";
+import type { BaseContext } from "../../kernel/rpc/context";
 import { getSession, type RecordingSessionRow } from "./store";
 
 export const SESSION_NOT_FOUND = "Recording session not found";

@@ -2,9 +2,9 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { OrganizationId, RecordingSessionRef } from "../../../renderer/foundation/contract";
-import { DEMO_ORG_ID } from "../../seed";
+import { DEMO_ORG_ID } from "../../kernel/seed";
+import { type ApiClient, startTestServer, type TestServer } from "../../testing/recording-server";
 import { signAudioChunkUrl, signMeetingAudioUrl, UPLOAD_URL_TTL_MS } from "./audio-routes";
-import { type ApiClient, startTestServer, type TestServer } from "./test-server";
 
 let server: TestServer;
 let client: ApiClient;

@@ -1,11 +1,11 @@
 import { createHash } from "node:crypto";
 import type { Hono } from "hono";
-import { nowIso } from "../../db";
-import type { ServerDeps } from "../../deps";
-import { readBodyCapped, storageAnswers, storageOriginCheck } from "../../storage/http";
-import { audioChunkKey, isSafeSegment, writeObject } from "../../storage/object-store";
-import { buildSignedUrl } from "../../storage/signing";
-import { pcmToWav } from "../../storage/wav";
+import { nowIso } from "../../foundation/db";
+import { readBodyCapped, storageAnswers, storageOriginCheck } from "../../foundation/storage/http";
+import { audioChunkKey, isSafeSegment, writeObject } from "../../foundation/storage/object-store";
+import { buildSignedUrl } from "../../foundation/storage/signing";
+import { pcmToWav } from "../../foundation/storage/wav";
+import type { ServerDeps } from "../../kernel/deps";
 import { assembleMeetingPcm } from "./meeting-audio";
 import { getChunk, getMeeting, getSession, insertChunk, touchSession } from "./store";
 

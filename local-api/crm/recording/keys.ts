@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
-import { serverError } from "../../rpc/errors";
-import type { IssuedSpeechKey, SpeechService } from "../../stt/service";
+import type { IssuedSpeechKey, SpeechService } from "../../adapters/speech/service";
+import { serverError } from "../../foundation/errors";
 
 /** A temporary speech-to-text key must open its stream within this time. */
 export const STT_KEY_TTL_MS = 60_000;

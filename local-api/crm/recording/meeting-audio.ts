@@ -1,5 +1,5 @@
-import type { Db } from "../../db";
-import { readObject } from "../../storage/object-store";
+import type { Db } from "../../foundation/db";
+import { readObject } from "../../foundation/storage/object-store";
 import { listMeetingChunks } from "./store";
 
 /** The meeting's stored PCM, its chunks joined in recording order; null when nothing was stored. */

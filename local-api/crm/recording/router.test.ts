@@ -1,8 +1,8 @@
 import { io } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_ORG_ID } from "../../seed";
+import { DEMO_ORG_ID } from "../../kernel/seed";
+import { type ApiClient, startTestServer, type TestServer } from "../../testing/recording-server";
 import { usedRecordingMinutes } from "../../usage/recording-store";
-import { type ApiClient, startTestServer, type TestServer } from "./test-server";
 
 let server: TestServer;
 let member: { client: ApiClient; token: string; userId: string };

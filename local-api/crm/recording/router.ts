@@ -1,6 +1,6 @@
-import { newId, nowIso } from "../../db";
-import { authed } from "../../rpc/base";
-import { badRequest, conflict, notFound, serverError } from "../../rpc/errors";
+import { newId, nowIso } from "../../foundation/db";
+import { badRequest, conflict, notFound, serverError } from "../../foundation/errors";
+import { authed } from "../../kernel/rpc/base";
 import { recordingBalance } from "../../usage/recording-balance";
 import {
   requireActiveOrganization,

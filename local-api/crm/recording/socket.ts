@@ -1,6 +1,6 @@
-import { auditImpersonatedWrite } from "../../cs-impersonation/write-audit";
-import { type Db, nowIso } from "../../db";
-import type { SocketHandler } from "../../install";
+import { type Db, nowIso } from "../../foundation/db";
+import { auditImpersonatedWrite } from "../../kernel/impersonation/write-audit";
+import type { SocketHandler } from "../../kernel/install";
 import { getActiveSessionOfMeeting, setSessionStatus, touchSession } from "./store";
 
 function meetingIdOf(payload: unknown): string | null {

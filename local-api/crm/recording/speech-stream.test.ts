@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { OrganizationId, RecordingSessionRef } from "../../../renderer/foundation/contract";
-import { DEMO_ORG_ID } from "../../seed";
-import { splitScript } from "../../stt/recogniser";
-import { joinPcm, noisePcm, pcmBytes, silencePcm, spokenPcm } from "../../stt/test-audio";
-import { type ApiClient, startTestServer, type TestServer } from "./test-server";
+import { splitScript } from "../../adapters/speech/recogniser";
+import { DEMO_ORG_ID } from "../../kernel/seed";
+import { joinPcm, noisePcm, pcmBytes, silencePcm, spokenPcm } from "../../testing/fakes/test-audio";
+import { type ApiClient, startTestServer, type TestServer } from "../../testing/recording-server";
 
 let server: TestServer;
 let client: ApiClient;

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { z } from "zod";
-import type { ServerDeps } from "../../deps";
-import type { SttControl } from "../../stt/control";
+import type { SttControl } from "../../adapters/speech/control";
+import type { ServerDeps } from "../../kernel/deps";
 import { assembleMeetingPcm } from "./meeting-audio";
 import { countMeetingChunks } from "./store";
 

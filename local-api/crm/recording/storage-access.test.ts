@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { OrganizationId, RecordingSessionRef } from "../../../renderer/foundation/contract";
-import { DEMO_ORG_ID } from "../../seed";
-import { buildSignedUrl } from "../../storage/signing";
+import { buildSignedUrl } from "../../foundation/storage/signing";
+import { DEMO_ORG_ID } from "../../kernel/seed";
+import { type ApiClient, startTestServer, type TestServer } from "../../testing/recording-server";
 import { audioChunkPath, UPLOAD_URL_TTL_MS } from "./audio-routes";
-import { type ApiClient, startTestServer, type TestServer } from "./test-server";
 
 let server: TestServer;
 let client: ApiClient;

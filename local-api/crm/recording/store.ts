@@ -1,4 +1,4 @@
-import type { Db } from "../../db";
+import type { Db } from "../../foundation/db";
 
 export type RecordingSessionStatus = "active" | "ended" | "confirmed" | "abandoned" | "expired";
 

@@ -1,7 +1,7 @@
 // Test hook of the recording sessions: how long ago a session was last heard from.
 import type { Hono } from "hono";
 import { z } from "zod";
-import type { ServerDeps } from "../../deps";
+import type { ServerDeps } from "../../kernel/deps";
 import { setSessionHeartbeat } from "./store";
 
 const IdleBody = z.object({ meetingId: z.string().min(1), idleMs: z.number().int().min(0) });

@@ -1,0 +1,139 @@
+import type { Db } from "../foundation/db";
+import { newId, nowIso } from "../foundation/db";
+import { MIGRATION_TABLE } from "../foundation/migrations/runner";
+import type { Auth } from "./session/auth";
+
+export interface SeedAccount {
+  key: "owner" | "admin" | "member" | "lead" | "customer_success" | "vantrel";
+  email: string;
+  name: string;
+  orgRole: "owner" | "admin" | "member" | null;
+  userRole: string;
+}
+
+export const DEMO_ORG_ID = "org_demo";
+export const DEMO_ORG_NAME = "デモ株式会社";
+export const DEMO_TEAMS = [
+  { id: "team_sales1", name: "営業第一チーム" },
+  { id: "team_sales2", name: "営業第二チーム" },
+] as const;
+
+export const SEED_ACCOUNTS: SeedAccount[] = [
+  { key: "owner", email: "owner@demo.example", name: "山田 太郎", orgRole: "owner", userRole: "user" },
+  { key: "admin", email: "admin@demo.example", name: "佐藤 花子", orgRole: "admin", userRole: "user" },
+  { key: "member", email: "member@demo.example", name: "鈴木 一郎", orgRole: "member", userRole: "user" },
+  { key: "lead", email: "lead@demo.example", name: "高橋 美咲", orgRole: "member", userRole: "user" },
+  {
+    key: "customer_success",
+    email: "cs@operator.example",
+    name: "伊藤 健",
+    orgRole: null,
+    userRole: "customer_success",
+  },
+  { key: "vantrel", email: "exec@operator.example", name: "渡辺 直子", orgRole: null, userRole: "vantrel" },
+];
+
+/** A namespace's seeding step, run once after the accounts exist. */
+export type SeedStep = (db: Db, ids: SeedIds) => void;
+export interface SeedIds {
+  orgId: string;
+  users: Record<SeedAccount["key"], string>;
+  teams: string[];
+}
+
+/** The tables that hold data (not the record of migrations). */
+function dataTables(db: Db): string[] {
+  return db
+    .prepare<[string], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> ?",
+    )
+    .all(MIGRATION_TABLE)
+    .map((t) => t.name);
+}
+
+const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/** True when no table holds a row: a new file, never anyone's data. */
+export function isEmptyDataFile(db: Db): boolean {
+  return dataTables(db).every((t) => db.prepare(`SELECT 1 FROM ${quote(t)} LIMIT 1`).get() === undefined);
+}
+
+/** Empties a file that was empty before a failed seed, so the next start seeds it again. */
+function undoSeed(db: Db): void {
+  db.pragma("foreign_keys = OFF");
+  try {
+    db.transaction(() => {
+      for (const t of dataTables(db)) db.exec(`DELETE FROM ${quote(t)}`);
+    })();
+  } finally {
+    db.pragma("foreign_keys = ON");
+  }
+}
+
+/**
+ * Seeds the demo organisation into an empty file; returns false, touching nothing, when the file was
+ * seeded before or holds anyone's data. A seed that fails is undone, so the next start seeds again.
+ */
+export async function seedIfEmpty(
+  db: Db,
+  auth: Auth,
+  password: string,
+  steps: readonly SeedStep[],
+  log: (line: string) => void = () => {},
+): Promise<boolean> {
+  const done = db.prepare<[], { value: string }>("SELECT value FROM app_meta WHERE key = 'seeded'").get();
+  if (done) return false;
+  if (!isEmptyDataFile(db)) {
+    log("[local-api] the data file holds data but no seed mark: not seeding over it");
+    return false;
+  }
+  // The auth service writes the accounts in transactions of its own, so the seed cannot be one
+  // transaction; the file was empty, so emptying it again undoes a failed one.
+  try {
+    await seedAll(db, auth, password, steps);
+  } catch (error) {
+    undoSeed(db);
+    throw error;
+  }
+  return true;
+}
+
+async function seedAll(db: Db, auth: Auth, password: string, steps: readonly SeedStep[]): Promise<void> {
+  const users = {} as Record<SeedAccount["key"], string>;
+  for (const acc of SEED_ACCOUNTS) {
+    const res = await auth.api.signUpEmail({ body: { email: acc.email, password, name: acc.name } });
+    users[acc.key] = res.user.id;
+    db.prepare("UPDATE user SET role = ?, emailVerified = 1 WHERE id = ?").run(acc.userRole, res.user.id);
+  }
+  const now = Date.now();
+  const tx = db.transaction(() => {
+    db.prepare("INSERT INTO organization (id, name, slug, createdAt) VALUES (?, ?, ?, ?)").run(
+      DEMO_ORG_ID,
+      DEMO_ORG_NAME,
+      "demo",
+      now,
+    );
+    for (const acc of SEED_ACCOUNTS) {
+      if (!acc.orgRole) continue;
+      db.prepare(
+        "INSERT INTO member (id, organizationId, userId, role, createdAt) VALUES (?, ?, ?, ?, ?)",
+      ).run(newId("mem_"), DEMO_ORG_ID, users[acc.key], acc.orgRole, now);
+    }
+    const ts = nowIso();
+    for (const t of DEMO_TEAMS) {
+      db.prepare(
+        "INSERT INTO teams (id, organization_id, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)",
+      ).run(t.id, DEMO_ORG_ID, t.name, ts, ts);
+    }
+    const addTeamMember = db.prepare(
+      "INSERT INTO team_members (id, team_id, user_id, role, is_primary, created_at) VALUES (?, ?, ?, ?, 1, ?)",
+    );
+    addTeamMember.run(newId("tm_"), DEMO_TEAMS[0].id, users.lead, "lead", ts);
+    addTeamMember.run(newId("tm_"), DEMO_TEAMS[0].id, users.member, "member", ts);
+    addTeamMember.run(newId("tm_"), DEMO_TEAMS[1].id, users.admin, "lead", ts);
+    const ids: SeedIds = { orgId: DEMO_ORG_ID, users, teams: DEMO_TEAMS.map((t) => t.id) };
+    for (const step of steps) step(db, ids);
+    db.prepare("INSERT INTO app_meta (key, value) VALUES ('seeded', ?)").run(ts);
+  });
+  tx();
+}
