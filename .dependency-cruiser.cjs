@@ -8,6 +8,12 @@
 // Type-only imports count as imports here.
 const path = require("node:path");
 
+// local-api/ stands in layers, each importing only those below it:
+//   app (composition) > namespaces > kernel > adapters (one per outside party) > foundation > the contract.
+// Another namespace or adapter is reached through its index.ts; tests may import anything.
+const TEST = "\\.test\\.ts$";
+const TEST_CODE = ["^local-api/testing/", "/test-[^/]+\\.ts$", "test-routes\\.ts$"];
+
 /** @type {import("dependency-cruiser").IConfiguration} */
 module.exports = {
   forbidden: [
@@ -63,15 +69,6 @@ module.exports = {
       to: { path: "^renderer/", pathNot: "^renderer/foundation/contract/" },
     },
     {
-      name: "storage-knows-no-namespace",
-      comment:
-        "The object storage stand-in keeps bytes under signed addresses and knows nothing of what they are; " +
-        "the namespaces that own the objects call it, never the other way round.",
-      severity: "error",
-      from: { path: "^local-api/storage/" },
-      to: { path: "^local-api/", pathNot: "^local-api/storage/" },
-    },
-    {
       name: "renderer-into-host-only-bridge-types",
       comment: "The renderer may take from the host only the bridge's types (host/bridge-types.ts).",
       severity: "error",
@@ -79,13 +76,67 @@ module.exports = {
       to: { path: "^host/", pathNot: "^host/bridge-types\\.ts$" },
     },
     {
-      name: "no-cycle-between-folders",
+      name: "la-foundation-is-the-base",
       comment:
-        "Modules in different folders import each other in a circle. Break the cycle: move the shared part " +
-        "down to a module both can import, or pass it in.",
+        "local-api/foundation/ imports nothing else of local-api. Move what it needs into it, or hand it in.",
       severity: "error",
-      from: { path: "^(.+)/[^/]+$" },
-      to: { circular: true, via: { pathNot: "^$1/[^/]+$" } },
+      from: { path: "^local-api/foundation/", pathNot: TEST },
+      to: { path: "^local-api/", pathNot: "^local-api/foundation/" },
+    },
+    {
+      name: "la-adapter-takes-only-the-foundation",
+      comment:
+        "An outside party's adapter imports the foundation and itself only; the kernel hands adapters to " +
+        "namespaces.",
+      severity: "error",
+      from: { path: "^local-api/adapters/([^/]+)/", pathNot: TEST },
+      to: { path: "^local-api/", pathNot: ["^local-api/foundation/", "^local-api/adapters/$1/"] },
+    },
+    {
+      name: "la-kernel-knows-no-namespace",
+      comment:
+        "The procedure layer and the session know no namespace. What a middleware needs of one moves into " +
+        "kernel/.",
+      severity: "error",
+      from: { path: "^local-api/kernel/", pathNot: TEST },
+      to: { path: "^local-api/", pathNot: "^local-api/(foundation|adapters|kernel)/" },
+    },
+    {
+      name: "la-only-main-imports-app",
+      comment: "app/ is the composition root; only main.ts, testing/ and tests start it.",
+      severity: "error",
+      from: { path: "^local-api/", pathNot: ["^local-api/(app/|testing/|main\\.ts$)", TEST] },
+      to: { path: "^local-api/app/" },
+    },
+    {
+      name: "la-product-never-imports-test-code",
+      comment:
+        "Test code is reached from tests, testing/, app/ (test mode) and a namespace's own index.ts " +
+        "(server.testRoutes).",
+      severity: "error",
+      from: {
+        path: "^local-api/",
+        pathNot: [TEST, "^local-api/app/", "^local-api/[^/]+/index\\.ts$", ...TEST_CODE],
+      },
+      to: { path: TEST_CODE },
+    },
+    {
+      name: "la-namespace-and-adapter-only-through-index",
+      comment:
+        "Another namespace or adapter is reached through its index.ts only. Export what is needed there.",
+      severity: "error",
+      from: { path: "^local-api/(adapters/[^/]+|[^/]+)/", pathNot: [TEST, ...TEST_CODE] },
+      to: {
+        path: "^local-api/(adapters/[^/]+|(?!foundation/|kernel/|app/|testing/|adapters/)[^/]+)/",
+        pathNot: ["^local-api/$1/", "^local-api/(adapters/[^/]+|[^/]+)/index\\.ts$"],
+      },
+    },
+    {
+      name: "no-circular",
+      comment: "Modules import each other in a circle. Move the shared part into a module both import.",
+      severity: "error",
+      from: {},
+      to: { circular: true },
     },
   ],
   options: {

@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { type LocalApi, type LocalApiOptions, startLocalApi } from "../local-api/app/server";
+import type { ProcedureFault } from "../local-api/kernel/hooks";
 import { SEED_ACCOUNTS, type SeedAccount } from "../local-api/kernel/seed";
-import type { ProcedureFault } from "../local-api/kernel/test-hooks";
 import { type LaunchOptions, launchBrowser } from "./browser";
 
 const root = fileURLToPath(new URL("..", import.meta.url));

@@ -25,7 +25,7 @@ export const knowledgeGraphBenchmark: Benchmark = {
   run: async ({ baseUrl, browser }) => {
     const { base } = await buildProbePage(
       "knowledge-graph",
-      "calendar/brain/testing/graph-bench-probe.ts",
+      "knowledge/brain/testing/graph-bench-probe.ts",
       "GraphBench",
     );
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

@@ -3,14 +3,14 @@
 // few writes that have no procedure (a mail into the outbox, a notice to a colleague) check the
 // organisation here.
 import type { AiActionResult, TaskStatus } from "../../renderer/foundation/contract";
-import { MailRefused } from "../adapters/mail/address";
-import type { Mailer } from "../adapters/mail/mailer";
+import type { Mailer } from "../adapters/mail";
+import { MailRefused } from "../adapters/mail";
 import type { Db } from "../foundation/db";
 import { newId } from "../foundation/db";
 import type { OrgRef } from "../foundation/lib/access";
 import type { ProcedureClient } from "../kernel/deps";
 import type { Realtime } from "../kernel/realtime";
-import { notify } from "../notification/notify";
+import { notify } from "../notification";
 import type { ActionName, ParamsOf } from "./action-params";
 
 export interface ActionActor {

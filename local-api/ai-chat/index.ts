@@ -3,7 +3,8 @@ import { installConfirmRoute } from "./confirm";
 import { AssistantControl } from "./control";
 import { installImageRoute } from "./images";
 import { installStreamRoute } from "./stream";
-import { installAssistantTestRoutes } from "./test-routes";
+
+export { aiChatRouter } from "./router";
 
 /** The assistant: its tables, the turn stream and its confirmations, its images and, in test mode, its hooks. */
 export function install(server: Installer): void {
@@ -11,5 +12,8 @@ export function install(server: Installer): void {
   server.routes((app, deps) => installStreamRoute(app, deps, control));
   server.routes(installConfirmRoute);
   server.routes(installImageRoute);
-  server.testRoutes((app, deps) => installAssistantTestRoutes(app, deps, control));
+  server.testRoutes(async () => {
+    const { installAssistantTestRoutes } = await import("./test-routes");
+    return (app, deps) => installAssistantTestRoutes(app, deps, control);
+  });
 }

@@ -5,7 +5,7 @@ import { badRequest, conflict, notFound } from "../foundation/errors";
 import { fromJson } from "../foundation/lib/values";
 import { orgScoped } from "../kernel/rpc/base";
 import type { OrgContext } from "../kernel/rpc/context";
-import { creditBalance } from "../usage/credits";
+import { creditBalance } from "../usage";
 import { runAction } from "./actions";
 import {
   actionRunOf,

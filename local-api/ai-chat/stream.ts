@@ -8,8 +8,7 @@ import { type Membership, membershipOf, type OrgRef } from "../foundation/lib/ac
 import type { ServerDeps } from "../kernel/deps";
 import { isStoppedBySuspension } from "../kernel/org-controls/suspension";
 import { getSessionFromHeaders } from "../kernel/session/auth";
-import { creditBalance, monthOf } from "../usage/credits";
-import { addCreditsUsed } from "../usage/credits-store";
+import { addCreditsUsed, creditBalance, monthOf } from "../usage";
 import type { AssistantControl } from "./control";
 import { insertPayload } from "./conversation-store";
 import { type AssistantEvent, type AssistantTools, creditsForMode, scriptedResponder } from "./responder";

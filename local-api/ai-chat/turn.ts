@@ -13,8 +13,7 @@ import {
 } from "ai";
 import type { z } from "zod";
 import type { AiResponseMode } from "../../renderer/foundation/contract";
-import { type AiLayer, type AiTask, dataBlock } from "../adapters/ai";
-import { looksJapanese } from "../adapters/ai/answer-checks";
+import { type AiLayer, type AiTask, dataBlock, looksJapanese } from "../adapters/ai";
 import type { Db } from "../foundation/db";
 import { readObject } from "../foundation/storage/object-store";
 import type { ProcedureClient } from "../kernel/deps";

@@ -6,33 +6,18 @@ import { getRequestListener } from "@hono/node-server";
 import { createRouterClient, ORPCError, ValidationError } from "@orpc/server";
 import { Hono } from "hono";
 import { AiLayer, type AiSettings, checkAiSettings } from "../adapters/ai";
-import {
-  type CalendarLink,
-  googleCalendarLink,
-  NO_CALENDAR_LINK,
-} from "../adapters/google-calendar/google-calendar";
-import type { GoogleCalendarSettings } from "../adapters/google-calendar/google-settings";
-import { Mailer, type OutboxMail } from "../adapters/mail/mailer";
-import { type StripeSettings, stripeGateway } from "../adapters/payments/payment-gateway";
+import type { GoogleCalendarSettings } from "../adapters/google-calendar";
+import { type CalendarLink, googleCalendarLink, NO_CALENDAR_LINK } from "../adapters/google-calendar";
+import { Mailer, type OutboxMail } from "../adapters/mail";
+import { type StripeSettings, stripeGateway } from "../adapters/payments";
 import { SpeechService, type SpeechSettings } from "../adapters/speech";
-import { WebhookSender } from "../adapters/webhook/webhook-sender";
-import * as aiChat from "../ai-chat";
-import * as audit from "../audit";
-import * as auth from "../auth";
+import { WebhookSender } from "../adapters/webhook";
 import {
   auditImpersonatedRoutes,
   installStopImpersonating,
   refuseAccountRoutesWhileImpersonating,
-} from "../auth/impersonation-routes";
-import * as billing from "../billing";
-import * as brain from "../brain";
-import * as chat from "../chat";
-import * as clientError from "../client-error";
-import * as crm from "../crm";
-import { stopCompanyListBuilder } from "../crm/company-list-builder";
-import { resumeMinutesGeneration } from "../crm/minutes-generator/requests";
-import * as customerSuccess from "../customer-success";
-import * as entityType from "../entity-type";
+} from "../auth";
+import { resumeMinutesGeneration, stopCompanyListBuilder } from "../crm";
 import { backupBeforeMigration } from "../foundation/data-file/backup";
 import { openCheckedDb } from "../foundation/data-file/check";
 import { holdDataFile } from "../foundation/data-file/lock";
@@ -54,8 +39,8 @@ import { tokenCipher } from "../foundation/lib/token-cipher";
 import { MIGRATIONS } from "../foundation/migrations";
 import { migrate } from "../foundation/migrations/runner";
 import type { RetryPolicy } from "../foundation/outbound/delivery-loop";
-import * as help from "../help";
 import type { ProcedureClient, ServerDeps } from "../kernel/deps";
+import { TestHooks } from "../kernel/hooks";
 import { collectSteps } from "../kernel/install";
 import { Realtime, SESSION_KICKED_MESSAGE } from "../kernel/realtime";
 import type { BaseContext } from "../kernel/rpc/context";
@@ -66,19 +51,7 @@ import { seedIfEmpty } from "../kernel/seed";
 import type { ActiveMembership } from "../kernel/session/active-membership";
 import { createAuth, readRequestSession, type SessionInfo } from "../kernel/session/auth";
 import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "../kernel/session/sign-in-limiter";
-import { TestHooks } from "../kernel/test-hooks";
-import * as legal from "../legal";
-import * as notes from "../notes";
-import * as notification from "../notification";
-import * as organization from "../organization";
-import * as product from "../product";
-import * as record from "../record";
-import * as report from "../report";
-import * as schedule from "../schedule";
-import * as task from "../task";
-import { installAnswerDrop } from "../testing/answer-drop";
-import { installTestRoutes } from "../testing/routes";
-import * as user from "../user";
+import { installNamespaces } from "./namespaces";
 import { router } from "./router";
 
 /** How long a stop waits for requests in flight by default. */
@@ -175,28 +148,9 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   const log = options.log ?? ((l: string) => console.log(l));
   const host = options.host ?? "127.0.0.1";
   const { installer, steps } = collectSteps();
-  // Seeds run in this order too: the later ones may point at the earlier ones' rows.
-  user.install(installer);
-  organization.install(installer);
-  entityType.install(installer);
-  auth.install(installer);
-  legal.install(installer);
-  clientError.install(installer);
-  help.install(installer);
-  billing.install(installer);
-  product.install(installer);
-  crm.install(installer);
-  task.install(installer);
-  audit.install(installer);
-  chat.install(installer);
-  notification.install(installer);
-  report.install(installer);
-  schedule.install(installer);
-  record.install(installer);
-  customerSuccess.install(installer);
-  aiChat.install(installer);
-  brain.install(installer);
-  notes.install(installer);
+  // Loaded only for tests, so that a normal start never holds the test hooks' code.
+  const testMode = options.testMode ? await import("./test-mode") : undefined;
+  installNamespaces(installer);
 
   // The file is held, checked and brought up to date before the port opens: a refused file never serves.
   const lock = holdDataFile(options.dbFile);
@@ -354,7 +308,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   });
   app.on(["GET", "POST"], "/api/auth/*", (c) => authService.handler(c.req.raw));
 
-  const drops = hooks.enabled ? installAnswerDrop(app, (key) => signInLimiter.countFailures(key)) : undefined;
+  const drops = testMode?.installAnswerDrop(app, (key) => signInLimiter.countFailures(key));
   const contextFor = (
     session: SessionInfo | null,
     headers: Headers,
@@ -428,10 +382,9 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   app.get("/api/desktop/minimum-version", (c) => c.json({ minimumVersion }));
 
   for (const install of steps.routes) install(app, deps);
-  if (hooks.enabled) {
-    for (const install of steps.testRoutes) install(app, deps);
-    installTestRoutes(app, deps, { setMinimumVersion: (v) => (minimumVersion = v) });
-  }
+  await testMode?.installTestRoutes(app, deps, steps.testRoutes, {
+    setMinimumVersion: (v) => (minimumVersion = v),
+  });
 
   app.all("/api/*", (c) => c.json({ error: "NOT_FOUND", message: "Not found" }, 404));
   app.get("*", (c) => {

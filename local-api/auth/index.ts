@@ -6,6 +6,14 @@ import type { Installer } from "../kernel/install";
 import type { SeedIds } from "../kernel/seed";
 import { setConsoleAccount, userIdByEmail } from "../kernel/session/store";
 
+export { deleteAccountRows } from "./delete-account";
+export {
+  auditImpersonatedRoutes,
+  installStopImpersonating,
+  refuseAccountRoutesWhileImpersonating,
+} from "./impersonation-routes";
+export { authRouter } from "./router";
+
 function seed(db: Db, ids: SeedIds): void {
   setConsoleAccount(db, "cs", ids.users.customer_success);
   setConsoleAccount(db, "vantrel", ids.users.vantrel);

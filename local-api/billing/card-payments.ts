@@ -1,7 +1,7 @@
 // Charging an organisation's card for one event (an approved request, an operator's plan change): at
 // most once per event, the plan changed only after the provider has said yes.
 import { createHash } from "node:crypto";
-import { type Charge, PaymentDeclined, type PaymentGateway } from "../adapters/payments/payment-gateway";
+import { type Charge, PaymentDeclined, type PaymentGateway } from "../adapters/payments";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
 import { serverError } from "../foundation/errors";

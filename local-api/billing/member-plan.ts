@@ -2,10 +2,10 @@
 // once (through the payment provider, before the change), an invoice organisation gets a billing record
 // for the month's end.
 import type { PlanType } from "../../renderer/foundation/contract";
-import type { Charge } from "../adapters/payments/payment-gateway";
+import type { Charge } from "../adapters/payments";
 import type { Db } from "../foundation/db";
 import { nowIso } from "../foundation/db";
-import { orgSettings, resolvedBillingMode } from "../organization/org-settings-store";
+import { orgSettings, resolvedBillingMode } from "../organization";
 import { insertManualBilling } from "./manual-billing-store";
 import { daysLeftShare, PLAN_MONTHLY_YEN, proratedPlanCharge } from "./plan-prices";
 import { memberPlan, setMemberPlan } from "./store";

@@ -1,12 +1,10 @@
 import type { PlanChangeRequest } from "../../renderer/foundation/contract";
-import type { PaymentGateway } from "../adapters/payments/payment-gateway";
+import type { PaymentGateway } from "../adapters/payments";
 import type { Db } from "../foundation/db";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { authed, orgScoped, requireOrgRole } from "../kernel/rpc/base";
-import { orgSettings, resolvedBillingMode } from "../organization/org-settings-store";
-import { listOrganizationMembers } from "../organization/store";
-import { creditBalance } from "../usage/credits";
-import { recordingBalance } from "../usage/recording-balance";
+import { listOrganizationMembers, orgSettings, resolvedBillingMode } from "../organization";
+import { creditBalance, recordingBalance } from "../usage";
 import { changeEventKey, collectCardCharge, serializeBilling } from "./card-payments";
 import { listManualBilling } from "./manual-billing-store";
 import { changeMemberPlan, memberPlanCharge } from "./member-plan";

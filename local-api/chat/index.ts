@@ -6,6 +6,8 @@ import { seed } from "./seed";
 import { channelRoomGuard, chatChannelRooms } from "./socket";
 
 export { channelRoom, type MessageSentListener, onMessageSent, type SentMessage } from "./events";
+export { insertMessage } from "./message-store";
+export { chatRouter } from "./router";
 export { getOrCreateChannel } from "./store";
 
 /** Chat rooms and messages with the demo's conversations, their files, their socket rooms and the notices a message raises. */

@@ -1,8 +1,8 @@
 // Notices for chat: a one-to-one message tells its other person, a mention tells whoever is named.
 
 import { userNames } from "../foundation/lib/access";
-import { notify } from "../notification/notify";
-import type { SentMessage } from ".";
+import { notify } from "../notification";
+import type { SentMessage } from "./events";
 import { findVisibleChannel } from "./store";
 
 const BODY_MAX = 100;

@@ -1,6 +1,6 @@
 import type { ChatChannel, ChatMessage } from "../../renderer/foundation/contract";
 import { orAiUnavailable } from "../adapters/ai";
-import { companyExists } from "../crm/company-store";
+import { companyExists } from "../crm";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { isOrgMember, requireTeam, teamRole } from "../foundation/lib/access";
 import { orgScoped } from "../kernel/rpc/base";

@@ -1,6 +1,4 @@
-import { entityFactsFor } from "../brain/node-context";
-import { viewOf } from "../brain/router";
-import { upsertFeedback } from "../brain/store";
+import { entityFactsFor, upsertFeedback, viewOf } from "../brain";
 import { newId } from "../foundation/db";
 import { notFound } from "../foundation/errors";
 import { membershipOf } from "../foundation/lib/access";

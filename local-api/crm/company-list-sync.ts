@@ -113,15 +113,17 @@ function readLines(
   const only = ids ? [JSON.stringify(ids)] : [];
   const from = (table: string, on: string) =>
     ids ? `json_each(?) j CROSS JOIN ${table} ON ${on} = j.value` : table;
-  // Raw rows: each comes as an array in the line's own order, so the rows are the lines, not copies.
+  // Raw rows: each comes as an array in the line's own order and is completed below into its line in
+  // place (the internal owner's id becomes its index, products and owners are added), so the rows are
+  // the lines, not copies.
   const lines = db
-    .prepare<unknown[], unknown[]>(
+    .prepare<unknown[], CompanyListLine>(
       `SELECT c.id, c.name, c.contact_name, c.phone, c.email, c.status, c.folder, c.internal_owner_id,
          c.updated_at, c.created_at
        FROM ${from("companies c", "c.id")} WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id`,
     )
     .raw(true)
-    .all(...only, ...params) as unknown as CompanyListLine[];
+    .all(...only, ...params);
   if (lines.length === 0) return { lines: [], products: [], owners: [] };
   const productRows = db
     .prepare<unknown[], [string, string]>(
@@ -133,7 +135,7 @@ function readLines(
        JOIN companies c ON c.id = pp.company_id WHERE c.organization_id = ?`,
     )
     .raw(true)
-    .all(...only, orgId, ...only, orgId) as unknown as [string, string][];
+    .all(...only, orgId, ...only, orgId);
   const ownerRows = db
     .prepare<unknown[], [string, string, string | null]>(
       `SELECT o.company_id, o.user_id, u.name
@@ -142,7 +144,7 @@ function readLines(
        WHERE c.organization_id = ? ORDER BY o.is_primary DESC, o.created_at`,
     )
     .raw(true)
-    .all(...only, orgId) as unknown as [string, string, string | null][];
+    .all(...only, orgId);
 
   const products: string[] = [];
   const productIndex = new Map<string, number>();
@@ -171,12 +173,12 @@ function readLines(
     else ownersOf.set(companyId, [index]);
   }
   const none: number[] = [];
-  for (const line of lines as unknown as unknown[][]) {
-    const id = line[0] as string;
+  for (const line of lines) {
+    const id = line[0];
     // The internal owner as an index into the users, and a creation time equal to the update not repeated:
     // together a third of the text of a large list.
-    const internal = line[7] as string | null;
-    if (internal !== null) {
+    const internal: unknown = line[7];
+    if (typeof internal === "string") {
       let index = ownerIndex.get(internal);
       if (index === undefined) {
         index = owners.push([internal as CompanyListChanges["owners"][number][0], null]) - 1;

@@ -1,17 +1,23 @@
 import type { Installer } from "../kernel/install";
 import { installBusinessCardRoutes } from "./business-card-routes";
 import { installDemoModeRoutes } from "./demo-mode-routes";
-import { installMeetingTestRoutes } from "./meeting-test-routes";
 import { installMinuteAudioRoutes } from "./minute-audio-routes";
 import { minutesGeneratingRelay } from "./minutes-relay";
 import { installMinutesSubmitRoutes } from "./minutes-submit-routes";
 import { installAudioRoutes } from "./recording/audio-routes";
 import { meetingPresence } from "./recording/socket";
 import { handleSttUpgrade } from "./recording/speech-stream";
-import { installSttTestRoutes } from "./recording/speech-test-routes";
-import { installRecordingTestRoutes } from "./recording/test-routes";
 import { seed } from "./seed";
 import { seedStatuses } from "./status-store";
+
+export { stopCompanyListBuilder } from "./company-list-builder";
+export { companyExists } from "./company-store";
+export { dealRouter } from "./deal-router";
+export { meetingRouter } from "./meeting-router";
+export { minuteRouter } from "./minute-router";
+export { resumeMinutesGeneration } from "./minutes-generator/requests";
+export { recordingRouter } from "./recording/router";
+export { crmRouter } from "./router";
 
 /**
  * Customers, minutes and the pipeline; the recording sessions with their chunk uploads, meeting audio
@@ -26,11 +32,14 @@ export function install(server: Installer): void {
   server.routes(installDemoModeRoutes);
   server.routes(installBusinessCardRoutes);
   server.routes(installMinutesSubmitRoutes);
-  server.testRoutes(installMeetingTestRoutes);
-  server.testRoutes(installRecordingTestRoutes);
+  server.testRoutes(async () => (await import("./meeting-test-routes")).installMeetingTestRoutes);
+  server.testRoutes(async () => (await import("./recording/test-routes")).installRecordingTestRoutes);
   // The recorder's speech stream and its test hooks share the server's one SpeechService (deps.speech).
   server.upgrade((req, socket, head, deps) => handleSttUpgrade(req, socket, head, deps, deps.speech.control));
-  server.testRoutes((app, deps) => installSttTestRoutes(app, deps, deps.speech.control));
+  server.testRoutes(async () => {
+    const { installSttTestRoutes } = await import("./recording/speech-test-routes");
+    return (app, deps) => installSttTestRoutes(app, deps, deps.speech.control);
+  });
   server.socket(meetingPresence);
   server.socket(minutesGeneratingRelay);
 }

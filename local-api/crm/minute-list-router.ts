@@ -1,5 +1,5 @@
 import type { BulkApprovalResult, MinuteId, MinuteSummary } from "../../renderer/foundation/contract";
-import { isMailAddress, oneLine } from "../adapters/mail/address";
+import { isMailAddress, oneLine } from "../adapters/mail";
 import type { Db } from "../foundation/db";
 import { badRequest, forbidden, notFound, serverError } from "../foundation/errors";
 import { isAdmin, type OrgRef, teamRole } from "../foundation/lib/access";

@@ -6,7 +6,7 @@ import {
   type UpdateMinuteInput,
 } from "../../renderer/foundation/contract";
 import { type Db, newId, nowIso } from "../foundation/db";
-import { insertTask } from "../task/store";
+import { insertTask } from "../task";
 import { insertCompany } from "./company-write-store";
 
 interface FoundRow {

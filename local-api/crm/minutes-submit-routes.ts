@@ -9,7 +9,7 @@ import { readBodyCapped } from "../foundation/storage/http";
 import type { ServerDeps } from "../kernel/deps";
 import { getSessionFromHeaders } from "../kernel/session/auth";
 import { createSignInLimiter } from "../kernel/session/sign-in-limiter";
-import { spendCredits } from "../usage/credits";
+import { spendCredits } from "../usage";
 import { meetingRouter } from "./meeting-router";
 import { holdCharge, releaseCharge } from "./minutes-generator/charges";
 import { getSubmission, minuteExists } from "./minutes-generator/store";

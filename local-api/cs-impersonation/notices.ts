@@ -2,9 +2,9 @@
 // its webhook and a mail to its address, where it set them. The session is the event, so a notice is
 // delivered once however often it is asked for.
 import type { ImpersonationConsent } from "../../renderer/foundation/contract";
-import { oneLine } from "../adapters/mail/address";
-import type { Mailer } from "../adapters/mail/mailer";
-import type { WebhookSender } from "../adapters/webhook/webhook-sender";
+import type { Mailer } from "../adapters/mail";
+import { oneLine } from "../adapters/mail";
+import type { WebhookSender } from "../adapters/webhook";
 
 export interface ImpersonationNotice {
   sessionId: string;

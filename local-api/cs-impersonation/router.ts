@@ -1,6 +1,6 @@
 import type { ImpersonationConsent, UpdateConsentInput } from "../../renderer/foundation/contract";
-import { isMailAddress } from "../adapters/mail/address";
-import { checkWebhookAddress } from "../adapters/webhook/target-guard";
+import { isMailAddress } from "../adapters/mail";
+import { checkWebhookAddress } from "../adapters/webhook";
 import type { Db } from "../foundation/db";
 import { badRequest, conflict, forbidden, notFound } from "../foundation/errors";
 import { isExecutiveOperator, membershipOf } from "../foundation/lib/access";

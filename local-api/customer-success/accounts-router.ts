@@ -4,7 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { isAPIError } from "better-auth/api";
 import type { AddedMemberRole, MemberId, OrganizationId, UserId } from "../../renderer/foundation/contract";
-import { deleteAccountRows } from "../auth/delete-account";
+import { deleteAccountRows } from "../auth";
 import type { Db } from "../foundation/db";
 import { badRequest, conflict, notFound } from "../foundation/errors";
 import type { BaseContext } from "../kernel/rpc/context";

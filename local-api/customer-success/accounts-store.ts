@@ -1,8 +1,8 @@
 // The rows behind the console's account creation: a new customer organisation with its owner, and
 // memberships of accounts in it. The accounts themselves are made by the sign-in service.
 import type { AddedMemberRole, OrgRole, PlanType, SellingConfig } from "../../renderer/foundation/contract";
-import { oneLine } from "../adapters/mail/address";
-import { setMemberPlan, updateBillingSettings } from "../billing/store";
+import { oneLine } from "../adapters/mail";
+import { setMemberPlan, updateBillingSettings } from "../billing";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
 

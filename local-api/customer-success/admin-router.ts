@@ -6,7 +6,7 @@ import type { Db } from "../foundation/db";
 import { nowIso } from "../foundation/db";
 import { notFound } from "../foundation/errors";
 import { consoleAccountEmail, userIdByEmail } from "../kernel/session/store";
-import { PLAN_CREDITS, PLAN_RECORDING_MINUTES } from "../usage/plan-limits";
+import { PLAN_CREDITS, PLAN_RECORDING_MINUTES } from "../usage";
 import { writeConsoleAudit } from "./deletion-store";
 import { requireConsoleOwner, staff } from "./staff";
 

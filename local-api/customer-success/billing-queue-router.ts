@@ -1,11 +1,6 @@
 // The console's manual billing queue: the records of organisations that pay by invoice, worked off by hand.
 import type { ManualBillingStatus } from "../../renderer/foundation/contract";
-import {
-  getManualBilling,
-  insertManualBilling,
-  listManualBilling,
-  moveManualBilling,
-} from "../billing/manual-billing-store";
+import { getManualBilling, insertManualBilling, listManualBilling, moveManualBilling } from "../billing";
 import type { Db } from "../foundation/db";
 import { conflict, notFound } from "../foundation/errors";
 import { auditOperatorWrite, orgNameOrThrow, staff } from "./staff";

@@ -1,4 +1,4 @@
-import { listClientErrorEntries } from "../client-error/list-store";
+import { listClientErrorEntries } from "../client-error";
 import { staff } from "./staff";
 
 const PAGE_SIZE = 50;

@@ -1,8 +1,7 @@
 // Reads one sheet into a suggested database: one field per named column, typed by its values. Behind an
 // interface so a smarter reader can take its place; this one is deterministic.
 import type { ColumnKind, InferredDatabaseSchema } from "../../renderer/foundation/contract";
-import { inferColumnKind } from "../imports/infer-schema";
-import { parseTable } from "../imports/parse-table";
+import { inferColumnKind, parseTable } from "../imports";
 
 export interface SheetToClassify {
   displayName: string;

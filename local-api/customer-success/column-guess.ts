@@ -4,8 +4,7 @@
 import { z } from "zod";
 import type { InferredDatabaseSchema } from "../../renderer/foundation/contract";
 import { type AiCaller, type AiLayer, type AiTask, DATA_RULE, dataBlock } from "../adapters/ai";
-import { inferColumnKind } from "../imports/infer-schema";
-import { parseTable } from "../imports/parse-table";
+import { inferColumnKind, parseTable } from "../imports";
 import type { ColumnClassifier, SheetToClassify } from "./column-classifier";
 
 const GUESSABLE = ["text", "multiline", "number", "date", "datetime", "boolean"] as const;

@@ -10,10 +10,10 @@ import {
   replaceFields,
   setDefinitionFlag,
   updateDefinition,
-} from "../entity-type/definition-store";
+} from "../entity-type";
 import type { Db } from "../foundation/db";
 import { badRequest, conflict, notFound } from "../foundation/errors";
-import { customDatabaseEnabled, setCustomDatabaseEnabled } from "../organization/org-settings-store";
+import { customDatabaseEnabled, setCustomDatabaseEnabled } from "../organization";
 import { type ColumnClassifier, valueColumnClassifier } from "./column-classifier";
 import { guessDatabaseSchema } from "./column-guess";
 import { auditOperatorWrite, csRoleStaff, orgNameOrThrow } from "./staff";

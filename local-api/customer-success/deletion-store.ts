@@ -1,6 +1,6 @@
 // Removing a customer organisation with everything it holds, and the proofs the operator gives for it.
 import { createHash, randomBytes } from "node:crypto";
-import { deleteAccountRows } from "../auth/delete-account";
+import { deleteAccountRows } from "../auth";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
 

@@ -2,12 +2,14 @@ import type { Installer } from "../kernel/install";
 import { installConsolePages } from "./consoles-install";
 import { seed } from "./seed";
 import { installSupportChat } from "./support-chat-socket";
-import { installConsoleTestRoutes } from "./test-routes";
+
+export { csConsoleRouter } from "./cs-console-router";
+export { customerSuccessRouter } from "./router";
 
 /** The customer-success console's tables, the demo's notes and console owner, and its test hooks. */
 export function install(server: Installer): void {
   server.seed(seed);
-  server.testRoutes(installConsoleTestRoutes);
+  server.testRoutes(async () => (await import("./test-routes")).installConsoleTestRoutes);
   installSupportChat(server);
   installConsolePages(server);
 }

@@ -3,17 +3,18 @@ import type { MemberId, OrgRole, TeamDetail, UserId } from "../../renderer/found
 import type { Db } from "../foundation/db";
 import { nowIso } from "../foundation/db";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
-import { deleteMember, findMember, setMemberRole } from "../organization/member-store";
-import { findTeam, listTeams } from "../team/membership-store";
-import { listTeamMembers } from "../team/store";
+import { deleteMember, findMember, setMemberRole } from "../organization";
 import {
   deleteTeamMember,
   deleteTeamRow,
+  findTeam,
   insertTeam,
   insertTeamMember,
+  listTeamMembers,
+  listTeams,
   setTeamMemberRole,
   teamUserIds,
-} from "../team/write-store";
+} from "../team";
 import { auditOperatorWrite, orgNameOrThrow, staff } from "./staff";
 
 const ok = { success: true } as const;

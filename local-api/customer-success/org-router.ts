@@ -2,8 +2,8 @@
 // rebuild and the settings its staff change. Every write lands in the organisation's audit log.
 
 import type { PlanType } from "../../renderer/foundation/contract";
-import type { PaymentGateway } from "../adapters/payments/payment-gateway";
-import { changeEventKey, collectCardCharge, serializeBilling } from "../billing/card-payments";
+import type { PaymentGateway } from "../adapters/payments";
+import { changeEventKey, collectCardCharge, serializeBilling } from "../billing";
 import type { Db } from "../foundation/db";
 import { badRequest, notFound } from "../foundation/errors";
 import { addBonus, setCreditsOverride, setSuspended } from "../kernel/org-controls/controls-store";
@@ -15,8 +15,8 @@ import {
   setCustomDatabaseEnabled,
   updateMyCompany,
   updateOrgProfile,
-} from "../organization/org-settings-store";
-import { monthOf } from "../usage/credits";
+} from "../organization";
+import { monthOf } from "../usage";
 import {
   assignAgent,
   deleteAssignment,

@@ -1,21 +1,12 @@
 // An operator's plan change of a whole organisation and the usage figures the console shows with it.
 import type { CreditUsage, PlanType } from "../../renderer/foundation/contract";
-import type { Charge } from "../adapters/payments/payment-gateway";
-import { insertManualBilling } from "../billing/manual-billing-store";
-import { PLAN_MONTHLY_YEN, proratedPlanCharge } from "../billing/plan-prices";
+import type { Charge } from "../adapters/payments";
+import { insertManualBilling, PLAN_MONTHLY_YEN, proratedPlanCharge } from "../billing";
 import type { Db } from "../foundation/db";
+import type { TestHooks } from "../kernel/hooks";
 import { bonusOf, controlsOf, orgCreditsUsed } from "../kernel/org-controls/controls-store";
-import type { TestHooks } from "../kernel/test-hooks";
-import {
-  orgPlan,
-  orgSettings,
-  planMembers,
-  resolvedBillingMode,
-  setOrgPlan,
-} from "../organization/org-settings-store";
-import { monthOf } from "../usage/credits";
-import { PLAN_CREDITS, planCreditAllowance } from "../usage/plan-limits";
-import { recordingBalance } from "../usage/recording-balance";
+import { orgPlan, orgSettings, planMembers, resolvedBillingMode, setOrgPlan } from "../organization";
+import { monthOf, PLAN_CREDITS, planCreditAllowance, recordingBalance } from "../usage";
 
 export { PLAN_CREDITS };
 

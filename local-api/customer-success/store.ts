@@ -17,7 +17,7 @@ import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
 import { isoOf } from "../foundation/lib/times";
 import { currentMonthStart } from "../foundation/lib/values";
-import { RECORDED_SECONDS_SQL } from "../usage/recording-store";
+import { RECORDED_SECONDS_SQL } from "../usage";
 
 interface Hit {
   1: number;

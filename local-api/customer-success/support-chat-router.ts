@@ -1,7 +1,6 @@
 // The operators' answers in the customers' support rooms: the room list, a room's messages, opening a
 // room for an organisation, sending (announced in the room) and attaching files.
-import { channelRoom, getOrCreateChannel } from "../chat";
-import { insertMessage } from "../chat/message-store";
+import { channelRoom, getOrCreateChannel, insertMessage } from "../chat";
 import type { Db } from "../foundation/db";
 import { badRequest, notFound } from "../foundation/errors";
 import { orgNameOrThrow, staff } from "./staff";

@@ -1,7 +1,17 @@
 import type { Installer } from "../kernel/install";
-import { installCustomDatabaseTestRoutes } from "./test-routes";
+
+export {
+  describeDefinition,
+  findDefinition,
+  insertDefinition,
+  listFields,
+  replaceFields,
+  setDefinitionFlag,
+  updateDefinition,
+} from "./definition-store";
+export { entityTypeRouter } from "./router";
 
 /** The organisation's record types, and the test hook switching its own databases on or off. */
 export function install(server: Installer): void {
-  server.testRoutes(installCustomDatabaseTestRoutes);
+  server.testRoutes(async () => (await import("./test-routes")).installCustomDatabaseTestRoutes);
 }

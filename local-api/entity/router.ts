@@ -1,5 +1,5 @@
 import type { JsonValue } from "../../renderer/foundation/contract";
-import { findDefinition, listFields } from "../entity-type/definition-store";
+import { findDefinition, listFields } from "../entity-type";
 import type { Db } from "../foundation/db";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { isAdmin } from "../foundation/lib/access";

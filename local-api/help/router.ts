@@ -1,4 +1,4 @@
-import { stripUrlSecrets } from "../client-error/redact";
+import { stripUrlSecrets } from "../client-error";
 import { badRequest } from "../foundation/errors";
 import { orgScoped } from "../kernel/rpc/base";
 import { insertHelpRequest } from "./store";

@@ -1,6 +1,6 @@
 import type { EntityFieldDefinition } from "../../renderer/foundation/contract";
-import { insertRecord, writeRecord } from "../entity/store";
-import { findDefinition, listFields } from "../entity-type/definition-store";
+import { insertRecord, writeRecord } from "../entity";
+import { findDefinition, listFields } from "../entity-type";
 import type { Db } from "../foundation/db";
 import { badRequest, conflict, forbidden, notFound } from "../foundation/errors";
 import { isAdmin } from "../foundation/lib/access";

@@ -1,13 +1,13 @@
 import type { ContractRouterClient } from "@orpc/contract";
 import type { Contract } from "../../renderer/foundation/contract";
-import type { AiLayer } from "../adapters/ai/layer";
-import type { Mailer } from "../adapters/mail/mailer";
-import type { SpeechService } from "../adapters/speech/service";
-import type { WebhookSender } from "../adapters/webhook/webhook-sender";
+import type { AiLayer } from "../adapters/ai";
+import type { Mailer } from "../adapters/mail";
+import type { SpeechService } from "../adapters/speech";
+import type { WebhookSender } from "../adapters/webhook";
 import type { Db } from "../foundation/db";
+import type { TestHooks } from "./hooks";
 import type { Realtime } from "./realtime";
 import type { Auth, SessionInfo } from "./session/auth";
-import type { TestHooks } from "./test-hooks";
 
 /** The settings and shared services of one running server, handed to route and socket installers. */
 export interface ServerDeps {

@@ -1,5 +1,6 @@
-// What a namespace adds to one server at start (tables change only through local-api/migrations/). Each folder's `install` hands its parts to an
-// Installer; server.ts calls them in order and then runs the collected steps phase by phase.
+// What a namespace adds to one server at start (tables change only through foundation/migrations/). Each
+// namespace's `install` hands its parts to an Installer; app/namespaces.ts calls them in order and
+// app/server.ts then runs the collected steps phase by phase.
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import type { Hono } from "hono";
@@ -9,6 +10,8 @@ import type { SeedStep } from "./seed";
 import type { SessionInfo } from "./session/auth";
 
 export type RouteInstaller = (app: Hono, deps: ServerDeps) => void;
+/** Loads a namespace's test routes on demand, so that a normal start never loads their code. */
+export type TestRouteLoader = () => Promise<RouteInstaller>;
 /** Takes a WebSocket upgrade and returns true, or returns false to leave it to the next handler. */
 export type UpgradeHandler = (
   req: IncomingMessage,
@@ -26,8 +29,8 @@ export interface Installer {
   seed(step: SeedStep): void;
   /** Plain HTTP routes beside /rpc. */
   routes(install: RouteInstaller): void;
-  /** Routes of the test hooks (all under /__test/), installed only when the server runs for tests. */
-  testRoutes(install: RouteInstaller): void;
+  /** Routes of the test hooks (all under /__test/), loaded and installed only when the server runs for tests. */
+  testRoutes(load: TestRouteLoader): void;
   upgrade(handler: UpgradeHandler): void;
   socket(handler: SocketHandler): void;
   /** Guards the socket rooms whose names begin with `prefix`: checked on every send and recheck. */
@@ -38,7 +41,7 @@ export interface Installer {
 export interface InstalledSteps {
   seeds: SeedStep[];
   routes: RouteInstaller[];
-  testRoutes: RouteInstaller[];
+  testRoutes: TestRouteLoader[];
   upgrades: UpgradeHandler[];
   sockets: SocketHandler[];
   rooms: { prefix: string; guard: RoomGuard }[];
@@ -57,7 +60,7 @@ export function collectSteps(): { installer: Installer; steps: InstalledSteps } 
   const installer: Installer = {
     seed: (step) => void steps.seeds.push(step),
     routes: (install) => void steps.routes.push(install),
-    testRoutes: (install) => void steps.testRoutes.push(install),
+    testRoutes: (load) => void steps.testRoutes.push(load),
     upgrade: (handler) => void steps.upgrades.push(handler),
     socket: (handler) => void steps.sockets.push(handler),
     room: (prefix, guard) => void steps.rooms.push({ prefix, guard }),

@@ -8,6 +8,8 @@ import { userIdByEmail } from "../kernel/session/store";
 import { CONSENT_DOC_TYPES, SEED_DOCUMENTS } from "./documents";
 import { insertDocument, recordAcceptance, withdrawAcceptances } from "./store";
 
+export { legalRouter } from "./router";
+
 // The demo accounts start with the current documents accepted, so the demo opens straight into the app.
 function seed(db: Db, ids: SeedIds): void {
   for (const doc of SEED_DOCUMENTS) insertDocument(db, doc);

@@ -1,7 +1,7 @@
-import { CalendarUnavailable, NO_CALENDAR_LINK } from "../adapters/google-calendar/google-calendar";
+import { CalendarUnavailable, NO_CALENDAR_LINK } from "../adapters/google-calendar";
 import { badRequest, conflict, serverError } from "../foundation/errors";
 import { authed } from "../kernel/rpc/base";
-import { isoInstant } from "../schedule/instant";
+import { isoInstant } from "../schedule";
 
 export const integrationsRouter = {
   googleCalendar: authed.integrations.googleCalendar.handler(({ context }) => ({

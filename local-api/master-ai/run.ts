@@ -8,8 +8,14 @@ import type {
   ReasoningStep,
   ReferencedSource,
 } from "../../renderer/foundation/contract";
-import { type AiCaller, type AiLayer, type AiTask, DATA_RULE, dataBlock } from "../adapters/ai";
-import { japaneseRefusal } from "../adapters/ai/answer-checks";
+import {
+  type AiCaller,
+  type AiLayer,
+  type AiTask,
+  DATA_RULE,
+  dataBlock,
+  japaneseRefusal,
+} from "../adapters/ai";
 import { type AccountFacts, accountSources } from "./interpreter";
 import type { PromptFacts } from "./step-writer";
 import { stepWriter } from "./step-writer";

@@ -1,6 +1,4 @@
-import { allowedClassifications } from "../brain/access";
-import { canSee, entityNodeId } from "../brain/graph";
-import { viewOf } from "../brain/router";
+import { allowedClassifications, canSee, entityNodeId, viewOf } from "../brain";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { orgScoped } from "../kernel/rpc/base";
 import {

@@ -1,5 +1,5 @@
 import { orgScoped } from "../kernel/rpc/base";
-import { storeAvatar } from "../user/avatars";
+import { storeAvatar } from "../user";
 import { setProfileAvatar, setProfileDisplayName } from "./profile-store";
 import { getMemberProfile } from "./store";
 

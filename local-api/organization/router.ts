@@ -4,7 +4,7 @@ import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { membershipOf } from "../foundation/lib/access";
 import { writeAuditLog } from "../kernel/audit-log";
 import { authed, orgScoped, requireOrgRole } from "../kernel/rpc/base";
-import { recordingBalance } from "../usage/recording-balance";
+import { recordingBalance } from "../usage";
 import { deleteMember, findMember, type MemberRef, setMemberRole } from "./member-store";
 import { onboardingDemoRouter } from "./onboarding-demo-router";
 import { onboardingRouter } from "./onboarding-router";

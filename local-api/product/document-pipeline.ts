@@ -1,7 +1,7 @@
 // Runs one document through the analysis and tells the organisation's clients at each step.
 import { rmSync } from "node:fs";
 import { resolve } from "node:path";
-import type { TextRecognizer } from "../adapters/ocr/tesseract";
+import type { TextRecognizer } from "../adapters/ocr";
 import type { Db } from "../foundation/db";
 import { isSafeSegment, readObject, writeObject } from "../foundation/storage/object-store";
 import type { Realtime } from "../kernel/realtime";

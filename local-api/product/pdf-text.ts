@@ -5,8 +5,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { inflateSync } from "node:zlib";
-import { runTool, ToolError } from "../adapters/ocr/run-tool";
-import { TesseractRecognizer, type TextRecognizer } from "../adapters/ocr/tesseract";
+import { runTool, TesseractRecognizer, type TextRecognizer, ToolError } from "../adapters/ocr";
 
 /** The most pages a document may have for its analysis. */
 export const MAX_DOCUMENT_PAGES = 100;

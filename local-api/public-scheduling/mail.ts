@@ -1,8 +1,8 @@
 // The guest's mails: the confirmation with its cancellation link, and the notice once it is cancelled.
 // Both go through the server's one sender; the booking's id is the event, so each goes out once.
 
-import { oneLine } from "../adapters/mail/address";
-import type { Mailer, MailStatus } from "../adapters/mail/mailer";
+import type { Mailer, MailStatus } from "../adapters/mail";
+import { oneLine } from "../adapters/mail";
 
 /** What the confirmation tells the guest. */
 export interface ConfirmationMail {

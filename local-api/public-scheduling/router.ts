@@ -1,24 +1,25 @@
 import { createHash, createHmac } from "node:crypto";
 import type { AvailableSlot } from "../../renderer/foundation/contract";
-import { isMailAddress } from "../adapters/mail/address";
+import { isMailAddress } from "../adapters/mail";
 import type { Db } from "../foundation/db";
 import { badRequest, conflict, notFound, serverError } from "../foundation/errors";
 import { pub } from "../kernel/rpc/base";
 import { IDEMPOTENCY_HEADER, KEY_REUSED } from "../kernel/rpc/idempotency";
-import { isoInstant } from "../schedule/instant";
-import { countRecentBookings } from "../schedule/page-store";
-import { availableSlots, jstInstant } from "../schedule/slots";
 import {
+  availableSlots,
   busyTimes,
   cancelBookingByToken,
+  countRecentBookings,
   findBookingByCancelToken,
   findBookingRequest,
   findPublicPage,
   insertBooking,
+  isoInstant,
+  jstInstant,
   keepBookingRequest,
   listRules,
   type PublicPage,
-} from "../schedule/store";
+} from "../schedule";
 import { sendCancellation, sendConfirmation } from "./mail";
 
 /** The text of a time another guest took first; the booking page tells the guest and shows the day again. */

@@ -7,7 +7,7 @@ import type {
   PropertyType,
   RecordPropertyDefinition,
 } from "../../renderer/foundation/contract";
-import { findDefinition, listFields } from "../entity-type/definition-store";
+import { findDefinition, listFields } from "../entity-type";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
 import { findDataSource } from "./store";

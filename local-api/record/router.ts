@@ -1,12 +1,12 @@
 import type { DataSource, DataSourceBundle, RecordViewConfig } from "../../renderer/foundation/contract";
-import { companyExists } from "../crm/company-store";
+import { companyExists } from "../crm";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { isAdmin, isOrgMember } from "../foundation/lib/access";
 import { orgScoped } from "../kernel/rpc/base";
 import type { OrgContext } from "../kernel/rpc/context";
-import { getTask } from "../task/store";
+import { getTask } from "../task";
 import { CUSTOM_PREFIX, customDataSource } from "./custom-source";
 import { ensurePage, listBlocks, pageValues, replaceBlocks, upsertValue } from "./page-store";
 import {

@@ -8,7 +8,7 @@ import type {
 } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { orgScoped } from "../kernel/rpc/base";
-import { getTask } from "../task/store";
+import { getTask } from "../task";
 import { ensurePage, pageValues } from "./page-store";
 import { ensureTaskDataSource, listProperties, listViews, systemValue } from "./store";
 

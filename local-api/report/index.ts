@@ -1,7 +1,8 @@
 import type { Installer } from "../kernel/install";
 import { startReportSchedule } from "./schedule";
 import { seed } from "./seed";
-import { installReportTestRoutes } from "./test-routes";
+
+export { reportRouter } from "./router";
 
 /** Daily and weekly reports, with the demo's reports, the request schedule and, in test mode, its hook. */
 export function install(server: Installer): void {
@@ -10,5 +11,5 @@ export function install(server: Installer): void {
     // Tests run the schedule through the hook at the moment they choose, never on the wall clock.
     if (!deps.hooks.enabled) startReportSchedule(deps);
   });
-  server.testRoutes(installReportTestRoutes);
+  server.testRoutes(async () => (await import("./test-routes")).installReportTestRoutes);
 }

@@ -1,11 +1,10 @@
 // Report requests posted as cards into a team's chat room, by a lead or by the team's schedule.
 import type { ReportType } from "../../renderer/foundation/contract";
-import { channelRoom, getOrCreateChannel } from "../chat";
-import { insertMessage } from "../chat/message-store";
+import { channelRoom, getOrCreateChannel, insertMessage } from "../chat";
 import type { Db } from "../foundation/db";
 import type { Realtime } from "../kernel/realtime";
-import { notify } from "../notification/notify";
-import { listTeamMembers } from "../team/store";
+import { notify } from "../notification";
+import { listTeamMembers } from "../team";
 import { getSettings } from "./store";
 
 export interface RequestDeps {

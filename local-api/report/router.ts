@@ -9,7 +9,7 @@ import { badRequest, notFound, serverError } from "../foundation/errors";
 import { requireTeamManager, requireTeamReader } from "../foundation/lib/access";
 import { jstDate } from "../foundation/lib/values";
 import { orgScoped } from "../kernel/rpc/base";
-import { listTeamMembers } from "../team/store";
+import { listTeamMembers } from "../team";
 import { delayAnalysis, dueDates, pulseStats, submissionStats, workingHours } from "./stats";
 import {
   activeTemplate,

@@ -4,7 +4,7 @@ import type { Db } from "../foundation/db";
 import { badRequest, forbidden, serverError } from "../foundation/errors";
 import { requireTeam, teamRole } from "../foundation/lib/access";
 import type { BaseContext, OrgContext } from "../kernel/rpc/context";
-import { notify } from "../notification/notify";
+import { notify } from "../notification";
 import { getReportById, submitReport, teamLeads } from "./store";
 
 /** Writing a report is for the team's own members. */

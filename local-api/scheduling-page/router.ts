@@ -4,17 +4,21 @@ import type { Db } from "../foundation/db";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { isAdmin } from "../foundation/lib/access";
 import { orgScoped } from "../kernel/rpc/base";
-import { belongsToOrg } from "../schedule/appointment-store";
 import {
+  belongsToOrg,
   cancelBooking,
   deletePage,
   findBookingOwner,
+  findPage,
   insertPage,
+  listBookings,
+  listPages,
+  listRules,
   type PageValues,
+  replaceRules,
   setPageCompany,
   updatePage,
-} from "../schedule/page-store";
-import { findPage, listBookings, listPages, listRules, replaceRules } from "../schedule/store";
+} from "../schedule";
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const COLOR = /^#[0-9a-fA-F]{6}$/;

@@ -1,7 +1,7 @@
 import type { PlanType, RecordingBalance } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { currentMonthStart } from "../foundation/lib/values";
-import type { TestHooks } from "../kernel/test-hooks";
+import type { TestHooks } from "../kernel/hooks";
 import { planRecordingMinutes } from "./plan-limits";
 import { getRecordingPlan, getRecordingQuotaMinutes, usedRecordingMinutes } from "./recording-store";
 

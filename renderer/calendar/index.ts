@@ -2,10 +2,7 @@
 // the first time its route is shown.
 export const loadBookingCancelPage = () => import("./pages/booking-cancel-page");
 export const loadBookingPage = () => import("./pages/booking-page");
-export const loadBrainPage = () => import("./pages/brain");
 export const loadCalendarPage = () => import("./pages/calendar-page");
-export const loadNotesPage = () => import("./pages/notes");
-export const loadPersonProfilePage = () => import("./pages/person-profile");
 export const loadSchedulingBookingsPage = () => import("./pages/scheduling-bookings-page");
 export const loadSchedulingPage = () => import("./pages/scheduling-page");
 

@@ -58,7 +58,7 @@ export function guardedLookup(allowPrivate: boolean): LookupFunction {
       // One private answer among public ones refuses the name: it may be pointed inside at will.
       if (!usable.length || usable.length !== list.length)
         return callback(new TargetRefused(`${hostname} resolves to a private or local address`), "", 4);
-      if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, usable);
+      if (options.all) return callback(null, usable);
       const first = usable[0] as LookupAddress;
       callback(null, first.address, first.family);
     });

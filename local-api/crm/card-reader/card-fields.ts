@@ -6,7 +6,7 @@ import type {
   BusinessCardField,
   BusinessCardFieldConfidence,
 } from "../../../renderer/foundation/contract";
-import type { RecognisedLine } from "../../adapters/ocr/tesseract";
+import type { RecognisedLine } from "../../adapters/ocr";
 
 interface Line {
   text: string;

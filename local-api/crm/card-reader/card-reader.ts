@@ -1,8 +1,7 @@
 // Reading a business card: the recogniser reads each side's lines, the field rules take the card's
 // fields from them. An image that shows no card text is refused, so that nothing is registered from it.
 import type { BusinessCardExtraction } from "../../../renderer/foundation/contract";
-import { ToolError } from "../../adapters/ocr/run-tool";
-import { TesseractRecognizer, type TextRecognizer } from "../../adapters/ocr/tesseract";
+import { TesseractRecognizer, type TextRecognizer, ToolError } from "../../adapters/ocr";
 import { badRequest, serverError } from "../../foundation/errors";
 import { isCardText, readCardFields } from "./card-fields";
 import type { CardImage } from "./card-image";

@@ -2,7 +2,7 @@
 // gives them back, so a failure charges nothing.
 
 import { type Db, nowIso } from "../../foundation/db";
-import { refundCredits } from "../../usage/credits";
+import { refundCredits } from "../../usage";
 
 export interface GenerationCharge {
   userId: string;

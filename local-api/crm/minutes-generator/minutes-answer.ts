@@ -3,8 +3,7 @@
 // JSON object checked by MinutesAnswer; ids the model names are kept only when they are in the data.
 import { z } from "zod";
 import { type JsonObject, parseTranscript } from "../../../renderer/foundation/contract";
-import { DATA_RULE, dataBlock } from "../../adapters/ai";
-import { clip, japaneseRefusal } from "../../adapters/ai/answer-checks";
+import { clip, DATA_RULE, dataBlock, japaneseRefusal } from "../../adapters/ai";
 import { scoreCompanyCandidates } from "./company-candidates";
 import type { GeneratedMinute, MinutesRequest } from "./generator";
 

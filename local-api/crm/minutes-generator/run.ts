@@ -1,8 +1,8 @@
 import type { AiLayer } from "../../adapters/ai";
 import { AiCallFailed, type AiFailureReason } from "../../adapters/ai";
 import type { Db } from "../../foundation/db";
+import type { TestHooks } from "../../kernel/hooks";
 import type { Realtime } from "../../kernel/realtime";
-import type { TestHooks } from "../../kernel/test-hooks";
 import { heldCharge, releaseCharge } from "./charges";
 import type { MinutesGenerator, MinutesRequest } from "./generator";
 import { layerMinutesGenerator } from "./model-generator";

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { IssuedSpeechKey, SpeechService } from "../../adapters/speech/service";
+import type { IssuedSpeechKey, SpeechService } from "../../adapters/speech";
 import { serverError } from "../../foundation/errors";
 
 /** A temporary speech-to-text key must open its stream within this time. */

@@ -1,7 +1,7 @@
 import { newId, nowIso } from "../../foundation/db";
 import { badRequest, conflict, notFound, serverError } from "../../foundation/errors";
 import { authed } from "../../kernel/rpc/base";
-import { recordingBalance } from "../../usage/recording-balance";
+import { recordingBalance } from "../../usage";
 import {
   requireActiveOrganization,
   requireOwnSession,

@@ -3,8 +3,14 @@ import { createHash } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
-import type { SttControl, SttFaultPlan, SttStreamStats } from "../../adapters/speech/control";
-import type { Recogniser, RecognitionUpdate, SttToken } from "../../adapters/speech/recogniser";
+import type {
+  Recogniser,
+  RecognitionUpdate,
+  SttControl,
+  SttFaultPlan,
+  SttStreamStats,
+  SttToken,
+} from "../../adapters/speech";
 import type { ServerDeps } from "../../kernel/deps";
 import { consumeOnboardingKey } from "../onboarding-transcription-key";
 import { hashTemporaryKey } from "./keys";

@@ -1,18 +1,18 @@
 // The procedure layer: what every handler receives from the HTTP layer.
 import type { ContractRouterClient } from "@orpc/contract";
 import type { Contract, OrgRole } from "../../../renderer/foundation/contract";
-import type { AiLayer } from "../../adapters/ai/layer";
-import type { CalendarLink } from "../../adapters/google-calendar/google-calendar";
-import type { Mailer } from "../../adapters/mail/mailer";
-import type { PaymentGateway } from "../../adapters/payments/payment-gateway";
-import type { SpeechService } from "../../adapters/speech/service";
-import type { WebhookSender } from "../../adapters/webhook/webhook-sender";
+import type { AiLayer } from "../../adapters/ai";
+import type { CalendarLink } from "../../adapters/google-calendar";
+import type { Mailer } from "../../adapters/mail";
+import type { PaymentGateway } from "../../adapters/payments";
+import type { SpeechService } from "../../adapters/speech";
+import type { WebhookSender } from "../../adapters/webhook";
 import type { Db } from "../../foundation/db";
+import type { TestHooks } from "../hooks";
 import type { Realtime } from "../realtime";
 import type { ActiveMembership } from "../session/active-membership";
 import type { Auth, SessionInfo } from "../session/auth";
 import type { AttemptLimiter } from "../session/rate-limit";
-import type { TestHooks } from "../test-hooks";
 
 /** What every procedure handler receives from the HTTP layer. */
 export interface BaseContext {

@@ -216,7 +216,8 @@ export function createRpcHttpHandler<T extends ORPCContext>(
   matcher.init(router);
   const clientInterceptors = own().clientInterceptors;
   // One client per procedure, made when it is first called: the call's context comes with each call.
-  const clients = new WeakMap<object, (input: unknown, options: CallOptions<T>) => Promise<unknown>>();
+  type Client = ReturnType<typeof createProcedureClient<T, AnySchema, AnySchema, ErrorMap, Meta, T>>;
+  const clients = new WeakMap<object, Client>();
   const clientOf = (procedure: AnyProcedure, path: readonly string[]) => {
     let client = clients.get(procedure);
     if (!client) {
@@ -225,10 +226,7 @@ export function createRpcHttpHandler<T extends ORPCContext>(
         path: [...path],
         interceptors: clientInterceptors,
       };
-      client = createProcedureClient(procedure, made) as unknown as (
-        input: unknown,
-        options: CallOptions<T>,
-      ) => Promise<unknown>;
+      client = createProcedureClient(procedure, made);
       clients.set(procedure, client);
     }
     return client;
@@ -293,11 +291,6 @@ export function createRpcHttpHandler<T extends ORPCContext>(
 }
 
 const NOT_MATCHED: RpcJsonAnswer = { matched: false };
-
-interface CallOptions<T> {
-  context: T;
-  lastEventId?: string;
-}
 
 // biome-ignore lint/suspicious/noExplicitAny: a procedure of any contract, as the matcher gives it
 type AnyProcedure = Procedure<any, any, any, any, any, any>;

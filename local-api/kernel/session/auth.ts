@@ -4,8 +4,8 @@ import { APIError, createAuthMiddleware } from "better-auth/api";
 import { getMigrations } from "better-auth/db/migration";
 import { refreshAccessToken, validateAuthorizationCode } from "better-auth/oauth2";
 import { admin, bearer, oneTimeToken, organization } from "better-auth/plugins";
-import type { GoogleCalendarSettings } from "../../adapters/google-calendar/google-settings";
-import type { Mailer } from "../../adapters/mail/mailer";
+import type { GoogleCalendarSettings } from "../../adapters/google-calendar";
+import type { Mailer } from "../../adapters/mail";
 import type { Db } from "../../foundation/db";
 import { isStorableAvatarUrl } from "../../foundation/lib/avatar-url";
 import { type TokenCipher, tokenCipher } from "../../foundation/lib/token-cipher";
@@ -244,7 +244,7 @@ export type Auth = ReturnType<typeof buildAuth>;
 const readers = new WeakMap<Auth, Promise<SessionReader>>();
 const readyReaders = new WeakMap<Auth, SessionReader>();
 
-/** Builds the auth service over tables the migrations made (local-api/migrations/). */
+/** Builds the auth service over tables the migrations made (local-api/foundation/migrations/). */
 export function createAuth(settings: AuthSettings): Auth {
   const auth = buildAuth(settings);
   // Routes built once, not for every request (see routed-handler.ts).
@@ -316,8 +316,7 @@ export async function readRequestSession(auth: Auth, headers: Headers): Promise<
   try {
     const reader = readyReaders.get(auth) ?? (await readers.get(auth));
     const found = reader?.lookup(headers) ?? { kind: "service" as const };
-    if (found.kind === "found")
-      return { session: found.value as unknown as SessionInfo, membership: membershipBeside(found.beside) };
+    if (found.kind === "found") return { session: found.value, membership: membershipBeside(found.beside) };
     if (found.kind === "none") return { session: null };
     const res = await auth.api.getSession({ headers });
     return { session: (res as SessionInfo | null) ?? null };

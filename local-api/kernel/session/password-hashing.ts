@@ -17,14 +17,17 @@ export function hashingProcessEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.
 
 type Job = { op: "hash"; password: string } | { op: "verify"; hash: string; password: string };
 
+/** What the hashing process answers: a hash, or whether a password matched one. */
+type HashAnswer = string | boolean;
+
 interface Pending {
-  resolve: (value: never) => void;
+  resolve: (value: HashAnswer) => void;
   reject: (error: Error) => void;
 }
 
 interface Answer {
   id: number;
-  value?: never;
+  value?: HashAnswer;
   error?: string;
 }
 
@@ -42,10 +45,14 @@ export class PasswordHasher {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  readonly hash = (password: string): Promise<string> => this.send({ op: "hash", password });
+  readonly hash = async (password: string): Promise<string> => {
+    const hash = await this.send({ op: "hash", password });
+    if (typeof hash !== "string") throw new Error("The hashing process answered no hash");
+    return hash;
+  };
 
-  readonly verify = ({ hash, password }: { hash: string; password: string }): Promise<boolean> =>
-    this.send({ op: "verify", hash, password });
+  readonly verify = async ({ hash, password }: { hash: string; password: string }): Promise<boolean> =>
+    (await this.send({ op: "verify", hash, password })) === true;
 
   /** Stops the hashing process; hashes still waiting fail, and the next hash starts a new one. */
   async stop(): Promise<void> {
@@ -56,11 +63,11 @@ export class PasswordHasher {
     await exited;
   }
 
-  private send<T>(job: Job): Promise<T> {
+  private send(job: Job): Promise<HashAnswer> {
     const child = this.child ?? this.start();
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: never) => void, reject });
+    return new Promise<HashAnswer>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
       // Only waiting hashes keep the server's process alive: an idle hasher must not hold it open.
       if (this.pending.size === 1) hold(child, true);
       child.send({ id, ...job });
@@ -80,7 +87,8 @@ export class PasswordHasher {
       if (!waiting) return;
       this.pending.delete(id);
       if (this.pending.size === 0) hold(child, false);
-      if (error === undefined) waiting.resolve(value as never);
+      if (error === undefined && value !== undefined) waiting.resolve(value);
+      else if (error === undefined) waiting.reject(new Error("The hashing process answered nothing"));
       else waiting.reject(new Error(error));
     });
     // A process that could not start, or that cannot be sent to, ends like one that stopped: the

@@ -9,10 +9,8 @@ interface AuthService {
   handler: (request: Request) => Promise<Response>;
 }
 
-interface RoutedContext {
-  adapter: Parameters<typeof runWithAdapter>[0];
-  trustedOrigins: string[];
-}
+/** The auth service's context, as its router takes it. */
+type RoutedContext = Parameters<typeof router>[0];
 
 /** Origin lists kept; a client cannot grow the room past it by sending made-up hosts. */
 const ROUTERS_KEPT = 64;
@@ -55,7 +53,7 @@ export function routedHandler(auth: AuthService): (request: Request) => Promise<
         Object.getOwnPropertyDescriptors(ctx),
       ) as RoutedContext;
       context.trustedOrigins = [...ctx.trustedOrigins, ...own];
-      const { handler } = router(context as never, options);
+      const { handler } = router(context, options);
       routed = { context, handle: handler };
       if (routers.size >= ROUTERS_KEPT) routers.clear();
       routers.set(key, routed);

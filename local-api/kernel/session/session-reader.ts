@@ -38,8 +38,20 @@ export interface SessionReaderSettings {
 
 /** The session of a request as the auth service answers it. */
 export interface ReadSession {
-  session: Record<string, unknown> & { token: string; expiresAt: Date };
-  user: Record<string, unknown>;
+  session: Record<string, unknown> & {
+    id: string;
+    token: string;
+    activeOrganizationId?: string | null;
+    expiresAt: Date;
+    impersonatedBy?: string | null;
+  };
+  user: Record<string, unknown> & {
+    id: string;
+    email: string;
+    name: string;
+    role?: string | null;
+    image?: string | null;
+  };
 }
 
 /**
@@ -271,7 +283,7 @@ export class SessionReader {
     if (!token) return { kind: "none" };
     const row = this.byToken.get(token) as unknown[] | undefined;
     if (!row) return { kind: "none" };
-    const user = this.userOf(row);
+    const user = this.userOf(row) as ReadSession["user"];
     const session = this.sessionOf(row, token, user.id) as ReadSession["session"];
     const expires = session.expiresAt instanceof Date ? session.expiresAt.getTime() : Number.NaN;
     // Expired (the service deletes it) or due for its extension (the service writes it).

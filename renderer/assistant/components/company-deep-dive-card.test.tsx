@@ -70,7 +70,7 @@ describe("CompanyDeepDiveCard", () => {
   it("asks once while a call runs and keeps its result across closing and reopening", async () => {
     let answer: (r: MasterAiResult) => void = () => {};
     interpret.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    render(<CompanyDeepDiveCard data={{ id: "c1", name: "A社" }} />, { wrapper });
+    render(<CompanyDeepDiveCard data={{ id: "c1", name: "A社" }}>A社</CompanyDeepDiveCard>, { wrapper });
     open();
     await screen.findByText("八ステップで状況を解釈中…");
     open();
@@ -87,7 +87,7 @@ describe("CompanyDeepDiveCard", () => {
 
   it("shows a failure while open and asks again on the next opening", async () => {
     interpret.mockRejectedValueOnce(new Error("down")).mockResolvedValueOnce(RESULT);
-    render(<CompanyDeepDiveCard data={{ id: "c1", name: "A社" }} />, { wrapper });
+    render(<CompanyDeepDiveCard data={{ id: "c1", name: "A社" }}>A社</CompanyDeepDiveCard>, { wrapper });
     open();
     await screen.findByText("背景の解釈に失敗しました");
     open();

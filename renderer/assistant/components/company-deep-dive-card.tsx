@@ -1,14 +1,13 @@
 import { ChevronDown, Loader2, Sparkles } from "lucide-react";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { cn } from "@/foundation/lib";
 import type { JsonObject } from "../lib/stream-types";
 import { ReasoningTracePanel } from "../master-ai/reasoning-trace-panel";
 import { TRACE } from "../master-ai/trace";
 import { useMasterAi } from "../master-ai/use-master-ai";
-import { CompanyResultCard } from "./result-cards";
 
-/** A company card of the agent's answers that can explain its customer through the eight steps. */
-export function CompanyDeepDiveCard({ data, onClick }: { data: JsonObject; onClick?: () => void }) {
+/** A company card of the agent's answers (`children`) that can explain its customer through the eight steps. */
+export function CompanyDeepDiveCard({ data, children }: { data: JsonObject; children: ReactNode }) {
   const master = useMasterAi();
   const [open, setOpen] = useState(false);
   const name = typeof data.name === "string" ? data.name : "";
@@ -30,7 +29,7 @@ export function CompanyDeepDiveCard({ data, onClick }: { data: JsonObject; onCli
 
   return (
     <div className="space-y-1.5">
-      <CompanyResultCard data={data} onClick={onClick} />
+      {children}
       <button
         type="button"
         aria-expanded={open}

@@ -599,8 +599,14 @@ export function renderResultCard(card: ResultCard, index: number, onCardClick?: 
         failedMessage={typeof card.data.message === "string" ? card.data.message : undefined}
       />
     );
+  } else if (card.cardType === "company") {
+    element = (
+      <CompanyDeepDiveCard data={card.data}>
+        <CompanyResultCard data={card.data} onClick={click} />
+      </CompanyDeepDiveCard>
+    );
   } else {
-    const Card = card.cardType === "company" ? CompanyDeepDiveCard : RECORD_CARDS[card.cardType];
+    const Card = RECORD_CARDS[card.cardType];
     if (!Card) return null;
     element = <Card data={card.data} onClick={click} />;
   }

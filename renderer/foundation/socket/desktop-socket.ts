@@ -2,8 +2,8 @@ import type { io as ioFactory, Manager } from "socket.io-client";
 import { getSessionToken } from "../api/session-token";
 import { SERVER_URL } from "../config";
 import { isDesktopApp } from "../host/host-bridge";
-import type { AppSocket } from "./main-socket";
 import { baseSocketOptions, connectWithToken } from "./socket-options";
+import type { AppSocket } from "./types";
 
 type Listener = (...args: never[]) => void;
 

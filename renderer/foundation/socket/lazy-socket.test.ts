@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createLazySocket } from "./lazy-socket";
-import type { AppSocket } from "./main-socket";
+import type { AppSocket } from "./types";
 
 /** A socket that records what it is told, as the real one would receive it. */
 function recordingSocket() {

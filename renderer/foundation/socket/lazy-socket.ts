@@ -1,6 +1,6 @@
 // The socket facility is loaded only when a connection is first asked for (after a sign-in), so the
 // pages before it do without it. Until then a stand-in keeps what screens register and send.
-import type { AppSocket } from "./main-socket";
+import type { AppSocket } from "./types";
 
 type Listener = (...args: never[]) => void;
 type Registration = [event: string, listener: Listener];

@@ -1,11 +1,8 @@
-import type { Socket } from "socket.io-client";
 import { getSessionToken } from "../api/session-token";
 import { SERVER_URL } from "../config";
-import type { ClientToServerEvents, ServerToClientEvents } from "../contract";
 import { createLazySocket } from "./lazy-socket";
 import { baseSocketOptions, connectWithToken, mainSocketTransports } from "./socket-options";
-
-export type AppSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+import type { AppSocket } from "./types";
 
 const options = { ...baseSocketOptions(getSessionToken()), transports: mainSocketTransports() };
 

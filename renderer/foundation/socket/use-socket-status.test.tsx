@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { io } from "socket.io-client";
 import { afterEach, describe, expect, it } from "vitest";
-import type { AppSocket } from "./main-socket";
+import type { AppSocket } from "./types";
 import { useSocketStatus } from "./use-socket-status";
 
 let socket: AppSocket | null = null;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { type AppSocket, mainSocket } from "./main-socket";
+import { mainSocket } from "./main-socket";
+import type { AppSocket } from "./types";
 
 export type SocketStatus = "connected" | "disconnected" | "reconnecting";
 

@@ -3,10 +3,7 @@ import type { ComponentType, ReactNode } from "react";
 import {
   loadBookingCancelPage,
   loadBookingPage,
-  loadBrainPage,
   loadCalendarPage,
-  loadNotesPage,
-  loadPersonProfilePage,
   loadSchedulingBookingsPage,
   loadSchedulingPage,
 } from "@/calendar";
@@ -30,6 +27,7 @@ import {
   loadCustomerListPage,
   loadLeadSheetPage,
 } from "@/customers";
+import { loadBrainPage, loadNotesPage, loadPersonProfilePage } from "@/knowledge";
 import { loadInboxPage, loadReportHubPage, loadTeamReportsPage } from "@/messaging";
 import { loadMinutesListPage, loadMinutesPage, loadSharedMinutesPage } from "@/minutes";
 import { loadAppsPage, loadHelpPage, loadOrganizationPage, loadSettingsPage } from "@/organization";

@@ -1,5 +1,5 @@
 import type { BrainSnapshot } from "@/foundation/contract";
-import type { BrainRenderer } from "./graph-canvas";
+import type { BrainRenderer } from "./canvas-context";
 import { type BrainGraph, mergeBrainSnapshot, type NameLookup } from "./model";
 import { EXPAND_NODE_LIMIT } from "./texts";
 

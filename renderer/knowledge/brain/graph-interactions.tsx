@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { useBrainStore } from "./brain-store";
-import { useBrainCanvas } from "./graph-canvas";
+import { useBrainCanvas } from "./canvas-context";
 import { drawEdge, drawNode } from "./transforms";
 
 /** Pointer events on the graph and the display-time transforms of its nodes and edges. */

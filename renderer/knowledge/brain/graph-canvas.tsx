@@ -1,17 +1,9 @@
 // The renderer's container: creates the drawing over one live graph and hands both to the views inside.
 import { MultiDirectedGraph } from "graphology";
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import Sigma from "sigma";
 import type { BrainSnapshot } from "@/foundation/contract";
+import { type BrainRenderer, CanvasContext, type CanvasValue } from "./canvas-context";
 import { BrainGraphInteractions } from "./graph-interactions";
 import { BrainGraphLoader } from "./graph-loader";
 import {
@@ -22,25 +14,6 @@ import {
   type NameLookup,
 } from "./model";
 import { BrainPhysicsController } from "./physics-controller";
-
-export type BrainRenderer = Sigma<BrainNodeAttributes, BrainEdgeAttributes>;
-
-interface CanvasValue {
-  renderer: BrainRenderer;
-  graph: BrainGraph;
-  /** Raised whenever the graph's content changes (build, sync, expansion). */
-  version: number;
-  bump: () => void;
-}
-
-const CanvasContext = createContext<CanvasValue | null>(null);
-
-/** The renderer and its graph; only inside `BrainGraphCanvas`. */
-export function useBrainCanvas(): CanvasValue {
-  const value = useContext(CanvasContext);
-  if (!value) throw new Error("useBrainCanvas outside BrainGraphCanvas");
-  return value;
-}
 
 export interface BrainGraphCanvasProps {
   snapshot: BrainSnapshot;

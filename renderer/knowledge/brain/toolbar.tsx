@@ -8,7 +8,8 @@ import { cn } from "@/foundation/lib";
 import { toastError } from "@/foundation/toast";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/foundation/ui";
 import { useBrainStore } from "./brain-store";
-import { focusCameraOnNode, useBrainCanvas } from "./graph-canvas";
+import { useBrainCanvas } from "./canvas-context";
+import { focusCameraOnNode } from "./graph-canvas";
 import { kindKey, LAYER_FILTER_OPTIONS, nodeKindLabel } from "./model";
 import { BRAIN_TEXTS as T } from "./texts";
 

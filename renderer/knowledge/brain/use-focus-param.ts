@@ -1,7 +1,8 @@
 import { useEffect, useRef } from "react";
 import { useSearchParams } from "react-router";
 import { useBrainStore } from "./brain-store";
-import { focusCameraOnNode, useBrainCanvas } from "./graph-canvas";
+import { useBrainCanvas } from "./canvas-context";
+import { focusCameraOnNode } from "./graph-canvas";
 import { entityIdOf } from "./model";
 
 /** Selects the node that a "focus" address names (notes link here that way), once it is in the graph. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import type { BrainSnapshot } from "@/foundation/contract";
-import { useBrainCanvas } from "./graph-canvas";
+import { useBrainCanvas } from "./canvas-context";
 import { applyMemberNames, buildBrainGraph, type NameLookup, syncBrainSnapshot } from "./model";
 
 /**

@@ -1,7 +1,7 @@
 import FA2Layout from "graphology-layout-forceatlas2/worker";
 import { useEffect, useState } from "react";
 import { useBrainStore } from "./brain-store";
-import { useBrainCanvas } from "./graph-canvas";
+import { useBrainCanvas } from "./canvas-context";
 import { PHYSICS_AUTO_OFF_MS } from "./texts";
 
 /** The force layout's settings: slowed, mild gravity, strong repulsion, sizes kept apart. */

@@ -1,0 +1,1 @@
+export { contextRouter } from "./router";

@@ -1,0 +1,1 @@
+export { csImpersonationRouter } from "./router";

@@ -1,0 +1,2 @@
+export { entityRouter } from "./router";
+export { insertRecord, writeRecord } from "./store";

@@ -1,0 +1,3 @@
+export { inferColumnKind } from "./infer-schema";
+export { parseTable } from "./parse-table";
+export { importsRouter } from "./router";

@@ -1,0 +1,1 @@
+export { googleCalendarRouter, integrationsRouter } from "./router";

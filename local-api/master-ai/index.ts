@@ -1,0 +1,2 @@
+export { masterAiOutcomeRouter } from "./outcome-router";
+export { masterAiRouter } from "./router";

@@ -1,0 +1,1 @@
+export { mcpAdminRouter } from "./router";

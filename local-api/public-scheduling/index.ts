@@ -1,0 +1,1 @@
+export { publicSchedulingRouter } from "./router";

@@ -1,0 +1,1 @@
+export { schedulingPageRouter } from "./router";
