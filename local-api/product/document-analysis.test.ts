@@ -1,8 +1,32 @@
 import { describe, expect, it } from "vitest";
+import type { RecognizeOptions, TextRecognizer } from "../adapters/ocr/tesseract";
 import { scannedPage } from "../testing/fakes/test-cards";
-import { makeScannedPdf, makeTextPdf } from "../testing/fakes/test-pdf";
+import { makeBlankPdf, makeScannedPdf, makeTextPdf } from "../testing/fakes/test-pdf";
 import { readProductFacts, textLayerAnalyzer } from "./document-analysis";
-import { extractPdfText, PAGE_TIMEOUT_SUFFIX, readPdfText, TOO_MANY_PAGES } from "./pdf-text";
+import {
+  extractPdfText,
+  PAGE_TIMEOUT_SUFFIX,
+  PAGE_TOO_LARGE_SUFFIX,
+  readPdfText,
+  scanResolution,
+  TOO_MANY_PAGES,
+} from "./pdf-text";
+
+/** A recogniser that reads nothing and keeps the width and height of every image it is given. */
+function sizeRecorder(): TextRecognizer & { sizes: [number, number][] } {
+  const sizes: [number, number][] = [];
+  return {
+    sizes,
+    async recognize(image: Buffer, _options: RecognizeOptions) {
+      // A PNG's header chunk holds its width and height.
+      sizes.push([image.readUInt32BE(16), image.readUInt32BE(20)]);
+      return [];
+    },
+    async detectRotation() {
+      return 0;
+    },
+  };
+}
 
 describe("the text layer of a PDF", () => {
   it.each([false, true])("reads every page's lines (compressed: %s)", (compress) => {
@@ -20,6 +44,39 @@ describe("the text layer of a PDF", () => {
   it("names the scanned page whose recognition outlived its time limit", async () => {
     const scan = makeScannedPdf([scannedPage(["一ページ目"])]);
     await expect(readPdfText(scan, { pageTimeoutMs: 5 })).rejects.toThrow(`1${PAGE_TIMEOUT_SUFFIX}`);
+  });
+
+  it.each([
+    ["a letter page", 612, 792, 200],
+    ["an A0 poster, held to the pixel bound", 2384, 3370, 143],
+    ["a long strip, held to the side bound", 5000, 1000, 115],
+    ["a 10,800-point page", 10_800, 10_800, null],
+    ["the format's largest page", 14_400, 14_400, null],
+    ["a thin ribbon of the largest length", 14_400, 10, null],
+    ["a page of no size", 0, 792, null],
+    ["an unreadable size", Number.NaN, 792, null],
+  ])("draws %s at a bounded resolution", (_label, width, height, dpi) => {
+    expect(scanResolution(width, height)).toBe(dpi);
+  });
+
+  it("refuses a page too large to draw before any pixel of it is drawn", async () => {
+    const recognizer = sizeRecorder();
+    const bomb = makeBlankPdf([{ media: [612, 792] }, { media: [14_400, 14_400] }]);
+    await expect(readPdfText(bomb, { recognizer, pageTimeoutMs: 60_000 })).rejects.toThrow(
+      `2${PAGE_TOO_LARGE_SUFFIX}`,
+    );
+    expect(recognizer.sizes.filter(([w]) => w > 2000)).toEqual([]);
+  });
+
+  it("draws only the crop box, and a large page within the pixel bounds", async () => {
+    const recognizer = sizeRecorder();
+    const pdf = makeBlankPdf([{ media: [14_400, 14_400], crop: [595, 842] }, { media: [5000, 1000] }]);
+    await readPdfText(pdf, { recognizer, pageTimeoutMs: 60_000 });
+    const [a4, strip] = [...recognizer.sizes].sort((a, b) => a[0] - b[0]);
+    // A4 at the full resolution; the strip at the lower one its long side allows.
+    expect(a4).toEqual([1653, 2339]);
+    expect(strip[0]).toBeLessThanOrEqual(8000);
+    expect(strip[0]).toBeGreaterThan(7900);
   });
 
   it("refuses a document without text as a failed analysis", async () => {

@@ -7,7 +7,7 @@ import { isSafeSegment, readObject, writeObject } from "../foundation/storage/ob
 import type { Realtime } from "../kernel/realtime";
 import { NO_TEXT_FOUND, type ProductDocumentAnalyzer, textLayerAnalyzer } from "./document-analysis";
 import { applyProductFacts, setDocumentStatus } from "./document-store";
-import { ReadCancelled, readPdfText } from "./pdf-text";
+import { PdfReadError, ReadCancelled, readPdfText, UNREADABLE_PDF } from "./pdf-text";
 
 export interface DocumentPipelineDeps {
   db: Db;
@@ -52,6 +52,9 @@ const DEFAULT_STEP_MS = 700;
 // A newer upload or a retry supersedes the run in flight; only the latest run writes its result.
 // Kept per database, so servers sharing a process never see each other's runs.
 const latestRuns = new WeakMap<Db, Map<string, number>>();
+// Runs of one document take turns: each waits for the one before it, which stops at its next step once
+// superseded, so one document never has two readings drawing pages at once.
+const runTails = new WeakMap<Db, Map<string, Promise<void>>>();
 let runs = 0;
 
 /** The object key of a product's PDF. */
@@ -89,11 +92,17 @@ export function announceIngest(realtime: Realtime | undefined, orgId: string, pr
  * pending → processing → completed or failed, in the background; resolves when the run is over
  * (tests await it, the routes do not).
  */
-export async function runDocumentAnalysis(
+export function runDocumentAnalysis(
   deps: DocumentPipelineDeps,
   orgId: string,
   productId: string,
 ): Promise<void> {
+  let tails = runTails.get(deps.db);
+  if (!tails) {
+    tails = new Map();
+    runTails.set(deps.db, tails);
+  }
+  const before = tails.get(productId) ?? Promise.resolve();
   const run = ++runs;
   let latestRun = latestRuns.get(deps.db);
   if (!latestRun) {
@@ -101,6 +110,17 @@ export async function runDocumentAnalysis(
     latestRuns.set(deps.db, latestRun);
   }
   latestRun.set(productId, run);
+  const mine = before.then(() => analyse(deps, orgId, productId, run));
+  tails.set(productId, mine);
+  const done = () => {
+    if (tails.get(productId) === mine) tails.delete(productId);
+  };
+  mine.then(done, done);
+  return mine;
+}
+
+async function analyse(deps: DocumentPipelineDeps, orgId: string, productId: string, run: number) {
+  const latestRun = latestRuns.get(deps.db) ?? new Map<string, number>();
   const step = deps.stepMs ?? DEFAULT_STEP_MS;
   const current = () => latestRun.get(productId) === run;
   const wait = () => new Promise((r) => setTimeout(r, step));
@@ -113,7 +133,7 @@ export async function runDocumentAnalysis(
     const bytes = readDocumentBytes(deps.dataDir, orgId, productId);
     let outcome: { text: string; facts: Parameters<typeof applyProductFacts>[2] } | { error: string };
     try {
-      if (!bytes) throw new Error("PDF が見つかりません");
+      if (!bytes) throw new PdfReadError("PDF が見つかりません");
       const text = await readPdfText(new Uint8Array(bytes), {
         recognizer: deps.recognizer,
         pageTimeoutMs: deps.pageTimeoutMs ?? DEFAULT_PAGE_TIMEOUT_MS,
@@ -125,10 +145,16 @@ export async function runDocumentAnalysis(
         },
       });
       if (!current()) return;
-      outcome = await (deps.analyzer ?? textLayerAnalyzer).analyze(text);
+      outcome = await (deps.analyzer ?? textLayerAnalyzer)
+        .analyze(text)
+        // The analyser's reasons are written for the user, as the reading's own are.
+        .catch((error: unknown) => {
+          throw new PdfReadError(error instanceof Error && error.message ? error.message : NO_TEXT_FOUND);
+        });
     } catch (error) {
       if (error instanceof ReadCancelled) return;
-      outcome = { error: error instanceof Error && error.message ? error.message : NO_TEXT_FOUND };
+      // Anything else (a file system error, a tool's own line) is no text for the user.
+      outcome = { error: error instanceof PdfReadError ? error.message : UNREADABLE_PDF };
     }
     if (!current()) return;
     deps.db.transaction(() => {

@@ -2,9 +2,14 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ToolError } from "../adapters/ocr/run-tool";
+import type { TextRecognizer } from "../adapters/ocr/tesseract";
 import { type LocalApi, startLocalApi } from "../app/server";
 import { scannedPage } from "../testing/fakes/test-cards";
 import { makeScannedPdf, makeTextPdf } from "../testing/fakes/test-pdf";
+import { runDocumentAnalysis, storeDocumentBytes } from "./document-pipeline";
+import { upsertDocument } from "./document-store";
+import { UNREADABLE_PDF } from "./pdf-text";
 
 let api: LocalApi;
 const tokens = new Map<string, string>();
@@ -133,6 +138,79 @@ describe("product documents", () => {
     expect(list.json.find((p) => p.id === created.json.id)).toMatchObject({
       name: "クラウド会計プロ",
       oneTimeAmount: 50000,
+    });
+  });
+
+  /** A product of the demo organisation with `pdf` stored as its document, its analysis not started. */
+  async function productWithDocument(pdf: Buffer): Promise<string> {
+    const created = await rpc<{ id: string }>("product/create", { name: "解析の順番" });
+    storeDocumentBytes(api.deps.dataDir, "org_demo", created.json.id, pdf);
+    upsertDocument(api.deps.db, created.json.id, "scan.pdf", pdf.length);
+    return created.json.id;
+  }
+  const pipeline = (recognizer: TextRecognizer) => ({
+    db: api.deps.db,
+    realtime: undefined,
+    dataDir: api.deps.dataDir,
+    recognizer,
+    stepMs: 0,
+  });
+
+  it("shows a failed tool's own error line to no one: the document fails with the reading's text", async () => {
+    const productId = await productWithDocument(makeScannedPdf([scannedPage(["表紙"])]));
+    const failing: TextRecognizer = {
+      recognize: async () => {
+        throw new ToolError(
+          "convert",
+          "failed",
+          "exit 1: convert-im6.q16: width or height exceeds limit `/tmp/x.png' @ error/cache.c/OpenPixelCache/3911.",
+        );
+      },
+      detectRotation: async () => 0,
+    };
+    await runDocumentAnalysis(pipeline(failing), "org_demo", productId);
+    expect((await rpc("product/getDocument", { productId })).json).toMatchObject({
+      ocrStatus: "failed",
+      ocrError: UNREADABLE_PDF,
+    });
+  });
+
+  it("reads one document one run at a time: a new upload's run waits for the superseded one to stop", async () => {
+    const productId = await productWithDocument(makeScannedPdf([scannedPage(["一ページ目"])]));
+    let reading = 0;
+    let mostAtOnce = 0;
+    const releases: (() => void)[] = [];
+    const slow: TextRecognizer = {
+      recognize: async () => {
+        mostAtOnce = Math.max(mostAtOnce, ++reading);
+        await new Promise<void>((r) => releases.push(r));
+        reading--;
+        return [
+          {
+            text: "一ページ目",
+            charConfidence: [],
+            confidence: 90,
+            box: { left: 0, top: 0, width: 1, height: 1 },
+          },
+        ];
+      },
+      detectRotation: async () => 0,
+    };
+    const first = runDocumentAnalysis(pipeline(slow), "org_demo", productId);
+    while (releases.length === 0) await new Promise((r) => setTimeout(r, 10));
+    const second = runDocumentAnalysis(pipeline(slow), "org_demo", productId);
+    // Long enough for the second run to have drawn and begun its page, had it not waited.
+    await new Promise((r) => setTimeout(r, 800));
+    expect(releases).toHaveLength(1);
+    releases[0]?.();
+    await first;
+    while (releases.length < 2) await new Promise((r) => setTimeout(r, 10));
+    releases[1]?.();
+    await second;
+    expect(mostAtOnce).toBe(1);
+    expect((await rpc("product/getDocument", { productId })).json).toMatchObject({
+      ocrStatus: "completed",
+      extractedText: "一ページ目",
     });
   });
 

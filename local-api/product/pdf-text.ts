@@ -5,13 +5,25 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { inflateSync } from "node:zlib";
-import { runTool, TesseractRecognizer, type TextRecognizer, ToolError } from "../adapters/ocr";
+import {
+  inImageToolTurn,
+  runTool,
+  TesseractRecognizer,
+  type TextRecognizer,
+  ToolError,
+} from "../adapters/ocr";
 
 /** The most pages a document may have for its analysis. */
 export const MAX_DOCUMENT_PAGES = 100;
 /** Pages without a text layer are drawn at this resolution for recognition. */
 const SCAN_DPI = 200;
+// A page is drawn within these bounds whatever size it claims (the format allows 200 inches a side):
+// a larger one at a lower resolution, down to the least that still reads.
+const MAX_PAGE_SIDE_PX = 8000;
+const MAX_PAGE_PIXELS = 32_000_000;
+const MIN_SCAN_DPI = 100;
 const POPPLER_TIMEOUT_MS = 60_000;
+const DRAW_TIMEOUT_MS = 30_000;
 const MIN_LAYER_CHARS = 8;
 // Scanned pages are recognised a few at a time, leaving cores for card reads and the rest of the server.
 const PAGE_WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
@@ -29,11 +41,36 @@ export interface PdfReadOptions {
 /** The reading stopped because its result was no longer wanted. */
 export class ReadCancelled extends Error {}
 
+/** A reading that failed, with the reason to show the user. */
+export class PdfReadError extends Error {}
+
 export const NEEDS_POPPLER = "スキャンした PDF を読むには poppler-utils (pdftoppm) が必要です";
 export const TOO_MANY_PAGES = `PDF は${MAX_DOCUMENT_PAGES}ページまでです`;
 /** Ends the message of a page whose recognition ran out of time (after its number). */
 export const PAGE_TIMEOUT_SUFFIX = "ページ目の文字認識が時間内に終わりませんでした";
 export const UNREADABLE_PDF = "PDF を読み込めませんでした";
+/** Ends the message of a page too large to draw for recognition (after its number). */
+export const PAGE_TOO_LARGE_SUFFIX = "ページ目の用紙が大きすぎて読み取れません";
+
+/**
+ * The resolution a page without text is drawn at for recognition, from its size in points; null when
+ * even the least legible resolution would pass the pixel bounds, or the size is no size at all.
+ */
+export function scanResolution(widthPt: number, heightPt: number): number | null {
+  if (!(widthPt > 0 && heightPt > 0 && Number.isFinite(widthPt * heightPt))) return null;
+  const bySide = (MAX_PAGE_SIDE_PX * 72) / Math.max(widthPt, heightPt);
+  const byArea = 72 * Math.sqrt(MAX_PAGE_PIXELS / (widthPt * heightPt));
+  const dpi = Math.floor(Math.min(SCAN_DPI, bySide, byArea));
+  return dpi >= MIN_SCAN_DPI ? dpi : null;
+}
+
+/** Each page's size in points as pdfinfo reports it (the crop box, which pdftoppm -cropbox draws). */
+function pageSizes(info: string): Map<number, { width: number; height: number }> {
+  const sizes = new Map<number, { width: number; height: number }>();
+  for (const m of info.matchAll(/^Page\s+(\d+)\s+size:\s+([\d.]+) x ([\d.]+) pts/gm))
+    sizes.set(Number(m[1]), { width: Number(m[2]), height: Number(m[3]) });
+  return sizes;
+}
 
 /** The text of every page, pages apart by a blank line; empty when no page shows any text. */
 export async function readPdfText(bytes: Uint8Array, options: PdfReadOptions): Promise<string> {
@@ -42,10 +79,17 @@ export async function readPdfText(bytes: Uint8Array, options: PdfReadOptions): P
     const file = join(dir, "in.pdf");
     await writeFile(file, bytes);
     let layers: string[];
+    let sizes: Map<number, { width: number; height: number }>;
     try {
-      const info = (await runTool("pdfinfo", [file], { timeoutMs: POPPLER_TIMEOUT_MS })).toString("utf8");
+      // One past the most pages, so that the count alone tells a document with too many.
+      const info = (
+        await runTool("pdfinfo", ["-f", "1", "-l", String(MAX_DOCUMENT_PAGES + 1), file], {
+          timeoutMs: POPPLER_TIMEOUT_MS,
+        })
+      ).toString("utf8");
       const total = Number(/^Pages:\s*(\d+)/m.exec(info)?.[1] ?? 0);
-      if (total > MAX_DOCUMENT_PAGES) throw new Error(TOO_MANY_PAGES);
+      if (total > MAX_DOCUMENT_PAGES) throw new PdfReadError(TOO_MANY_PAGES);
+      sizes = pageSizes(info);
       const text = (
         await runTool("pdftotext", ["-enc", "UTF-8", file, "-"], { timeoutMs: POPPLER_TIMEOUT_MS })
       ).toString("utf8");
@@ -54,10 +98,10 @@ export async function readPdfText(bytes: Uint8Array, options: PdfReadOptions): P
       if (error instanceof ToolError && error.reason === "missing") {
         // Without poppler only a text layer can be read, and only as a whole.
         const text = extractPdfText(bytes);
-        if (!text) throw new Error(NEEDS_POPPLER);
+        if (!text) throw new PdfReadError(NEEDS_POPPLER);
         return text;
       }
-      if (error instanceof ToolError) throw new Error(UNREADABLE_PDF);
+      if (error instanceof ToolError) throw new PdfReadError(UNREADABLE_PDF);
       throw error;
     }
     const recognizer = options.recognizer ?? new TesseractRecognizer();
@@ -73,7 +117,9 @@ export async function readPdfText(bytes: Uint8Array, options: PdfReadOptions): P
         const layer = layers[i];
         // A scan carries no text layer, or a stray line of one (a stamped page number).
         const scanned = layer.replace(/\s/g, "").length < MIN_LAYER_CHARS;
-        pages[i] = scanned ? await recognisePage(recognizer, file, dir, i + 1, options.pageTimeoutMs) : layer;
+        pages[i] = scanned
+          ? await recognisePage(recognizer, file, dir, i + 1, sizes.get(i + 1), options)
+          : layer;
         options.onProgress?.(++done, layers.length);
       }
     };
@@ -105,28 +151,24 @@ async function recognisePage(
   file: string,
   dir: string,
   page: number,
-  timeoutMs: number,
+  size: { width: number; height: number } | undefined,
+  options: PdfReadOptions,
 ): Promise<string> {
+  if (!size) throw new PdfReadError(UNREADABLE_PDF);
+  // Bounded before any pixel is drawn: the drawing's cost follows the size the page claims.
+  const dpi = scanResolution(size.width, size.height);
+  if (dpi === null) throw new PdfReadError(`${page}${PAGE_TOO_LARGE_SUFFIX}`);
   const out = join(dir, `page-${page}`);
-  const deadline = Date.now() + timeoutMs;
+  const deadline = Date.now() + options.pageTimeoutMs;
+  const args = ["-f", String(page), "-l", String(page), "-singlefile", "-cropbox", "-r", String(dpi)];
   try {
-    await runTool(
-      "pdftoppm",
-      [
-        "-f",
-        String(page),
-        "-l",
-        String(page),
-        "-singlefile",
-        "-r",
-        String(SCAN_DPI),
-        "-gray",
-        "-png",
-        file,
-        out,
-      ],
-      { timeoutMs },
+    // Drawing takes a turn among the image tools, as recognition does, and has a limit of its own.
+    await inImageToolTurn(options.pageTimeoutMs, (left) =>
+      runTool("pdftoppm", [...args, "-gray", "-png", file, out], {
+        timeoutMs: Math.min(left, DRAW_TIMEOUT_MS),
+      }),
     );
+    if (options.cancelled?.()) throw new ReadCancelled("superseded");
     const image = await readFile(`${out}.png`);
     await rm(`${out}.png`, { force: true });
     const lines = await recognizer.recognize(image, {
@@ -138,10 +180,11 @@ async function recognisePage(
       .filter(Boolean)
       .join("\n");
   } catch (error) {
-    if (error instanceof ToolError && error.reason === "missing") throw new Error(NEEDS_POPPLER);
-    if (error instanceof ToolError && error.reason === "timeout")
-      throw new Error(`${page}${PAGE_TIMEOUT_SUFFIX}`);
-    throw error;
+    if (!(error instanceof ToolError)) throw error;
+    if (error.reason === "missing") throw new PdfReadError(NEEDS_POPPLER);
+    if (error.reason === "timeout") throw new PdfReadError(`${page}${PAGE_TIMEOUT_SUFFIX}`);
+    // A tool's own message is English with its source position: the user is told the page is unreadable.
+    throw new PdfReadError(UNREADABLE_PDF);
   }
 }
 

@@ -1,4 +1,4 @@
 // Text recognition: Tesseract and the image tools it runs through, behind one gate.
 
 export { runTool, ToolError } from "./run-tool";
-export { type RecognisedLine, TesseractRecognizer, type TextRecognizer } from "./tesseract";
+export { inImageToolTurn, type RecognisedLine, TesseractRecognizer, type TextRecognizer } from "./tesseract";

@@ -78,6 +78,9 @@ export function createGate(max: number) {
 // runs wait their turn instead of slowing every run down.
 const inTurn = createGate(Math.max(1, availableParallelism() - 1));
 
+/** The same turns, for an image tool run before the recogniser's (a PDF page drawn for it). */
+export const inImageToolTurn = inTurn;
+
 /** The stored width and height of a JPEG (before any orientation tag), or null when none is found. */
 export function jpegDimensions(bytes: Buffer): { width: number; height: number } | null {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;

@@ -56,6 +56,20 @@ export function makeScannedPdf(jpegs: Buffer[]): Buffer {
   return assemble(objects);
 }
 
+/** A PDF of empty pages of the given sizes in points; `crop` gives a page a crop box inside its media box. */
+export function makeBlankPdf(pages: { media: [number, number]; crop?: [number, number] }[]): Buffer {
+  const objects: Buffer[] = [];
+  const add = (body: string) => objects.push(Buffer.from(body, "latin1"));
+  const pageIds = pages.map((_p, i) => 3 + i);
+  add("<< /Type /Catalog /Pages 2 0 R >>");
+  add(`<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(" ")}] /Count ${pages.length} >>`);
+  for (const { media, crop } of pages)
+    add(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${media.join(" ")}]${crop ? ` /CropBox [0 0 ${crop.join(" ")}]` : ""} >>`,
+    );
+  return assemble(objects);
+}
+
 // The size in a baseline or progressive JPEG's frame header.
 function jpegSize(jpeg: Buffer): { width: number; height: number } {
   let at = 2;
