@@ -43,6 +43,27 @@ describe("masterAi.interpret", () => {
     expect(kept?.intent).toBe("状況を解釈してください");
   });
 
+  it.each([
+    ["an intent in English", "Summarise where this account stands for the quarterly review"],
+    ["an intent of symbols", "'; DROP TABLE companies; --"],
+  ])("answers %s without a model, quoting it back unrefused", async (_label, intent) => {
+    const target = company();
+    if (!target) throw new Error("no seeded company");
+    const result = await owner.client.masterAi.interpret({ ...request(target.id), intent });
+    expect(result.reasoning.stepF_refinedIntent.observed).toBe(intent);
+    expect(result.mainOutput.body).toContain(target.name);
+  });
+
+  it("refuses malformed input as a bad request", async () => {
+    await expect(
+      owner.client.masterAi.interpret({
+        ...request("x"),
+        intent: "   ",
+        contextRefs: [{ kind: "", id: "" }],
+      }),
+    ).rejects.toMatchObject({ code: "BAD_REQUEST", status: 400 });
+  });
+
   it("refuses another organisation's account as not found", async () => {
     const target = company();
     if (!target) throw new Error("no seeded company");

@@ -18,7 +18,7 @@ import {
 } from "../adapters/ai";
 import { type AccountFacts, accountSources } from "./interpreter";
 import type { PromptFacts } from "./step-writer";
-import { stepWriter } from "./step-writer";
+import { stepWriter, writeStep } from "./step-writer";
 import { STEP_PLANS, StepAnswer, tierOf } from "./steps";
 import type { AnalogyRow } from "./store";
 
@@ -132,21 +132,24 @@ export async function runInterpretation(r: InterpretationRun): Promise<{
         stepSources = analogySources;
       }
     } else {
-      const task = TASKS[plan.runs];
-      answer = await r.ai.generateObject({
-        task,
-        caller: r.caller,
-        schema: StepAnswer,
-        system: SYSTEM(r.promptSupplement),
-        prompt: [
-          plan.instruction,
-          dataBlock("step", { key: plan.key }),
-          dataBlock("facts", facts),
-          dataBlock("previous", decided),
-        ].join("\n\n"),
-        maxOutputTokens: 800,
-        check: (a) => japaneseRefusal([a.observed, a.decided]),
-      });
+      // Without a model the steps are written from the facts directly: the language check guards a
+      // model's writing, and would refuse the user's own words quoted back (an intent in English).
+      answer = r.ai.isDeterministic
+        ? writeStep(plan.key, facts, decided)
+        : await r.ai.generateObject({
+            task: TASKS[plan.runs],
+            caller: r.caller,
+            schema: StepAnswer,
+            system: SYSTEM(r.promptSupplement),
+            prompt: [
+              plan.instruction,
+              dataBlock("step", { key: plan.key }),
+              dataBlock("facts", facts),
+              dataBlock("previous", decided),
+            ].join("\n\n"),
+            maxOutputTokens: 800,
+            check: (a) => japaneseRefusal([a.observed, a.decided]),
+          });
       // Only sources the step was given count: a cited key that does not exist is dropped.
       stepSources = [...new Set(answer.citations)]
         .map((k) => byKey.get(k))
