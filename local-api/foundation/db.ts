@@ -1,14 +1,16 @@
-import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { keepDataFileOwnerOnly, makePrivateFolder } from "./lib/private-files";
 
 /** The server's SQLite handle. */
 export interface Db extends Database.Database {}
 
 /** Opens the SQLite file (creating its folder) with the pragmas the server relies on. */
 export function openDb(file: string): Db {
-  if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+  if (file !== ":memory:") makePrivateFolder(dirname(file));
   const db = new Database(file) as Db;
+  // SQLite makes its log and shared-memory files with the data file's mode, so this comes first.
+  if (file !== ":memory:") keepDataFileOwnerOnly(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");

@@ -1,10 +1,11 @@
 // Consistent copies of the data file, written beside it. Names sort by time:
 // `<file>.<UTC stamp>.<reason>.bak`, the reason being `before-0052` (ahead of a migration), `before-restore`
 // or `manual`. Only the copies the server makes on its own are pruned.
-import { readdirSync, renameSync, rmSync } from "node:fs";
+import { readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3";
 import type { Db } from "../db";
+import { keepOwnerOnly } from "../lib/private-files";
 
 /** How many automatic copies are kept beside the file. */
 export const KEPT_AUTOMATIC_BACKUPS = 5;
@@ -28,6 +29,9 @@ export async function writeBackup(source: Db | string, dest: string): Promise<vo
     typeof source === "string" ? new Database(source, { readonly: true, fileMustExist: true }) : source;
   const partial = `${dest}.partial`;
   try {
+    // Owner-only before the first page is copied into it: the copy holds live session tokens.
+    writeFileSync(partial, "", { mode: 0o600 });
+    keepOwnerOnly(partial);
     await handle.backup(partial, { progress: () => Number.MAX_SAFE_INTEGER });
     // A copy in rollback-journal mode is one self-contained file: reading it leaves no -wal or -shm beside it.
     const copy = new Database(partial);

@@ -2,8 +2,9 @@
 // refused before anything writes to it, with the newest backup to restore.
 import { statSync } from "node:fs";
 import { type Db, openDb } from "../db";
+import { keepOwnerOnly } from "../lib/private-files";
 import { DataFileRefused } from "../migrations/runner";
-import { latestBackup } from "./backup";
+import { latestBackup, listBackups } from "./backup";
 
 /** Past this size the start runs the quick check (no index cross-check), which stays fast on large files. */
 export const FULL_CHECK_UP_TO_BYTES = 128 * 1024 * 1024;
@@ -31,6 +32,8 @@ export function openCheckedDb(dbFile: string): Db {
   let db: Db | null = null;
   try {
     db = openDb(dbFile);
+    // Copies made by an older version, or by hand, are narrowed as the file itself is.
+    for (const copy of listBackups(dbFile)) keepOwnerOnly(copy);
     const size = dbFile === ":memory:" ? 0 : statSync(dbFile).size;
     const check = size > FULL_CHECK_UP_TO_BYTES ? "quick_check" : "integrity_check";
     const problems = (db.pragma(`${check}(5)`) as Record<string, string>[]).map(

@@ -1,6 +1,6 @@
 // The backup and restore commands (npm run db:backup [FILE], npm run db:restore FILE).
-import { existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
-import { dirname, resolve } from "node:path";
+import { existsSync, renameSync, rmSync } from "node:fs";
+import { resolve } from "node:path";
 import Database from "better-sqlite3";
 import { MIGRATIONS } from "../migrations";
 import {
@@ -69,7 +69,6 @@ export async function restoreCommand(dbFile: string, source: string): Promise<Re
       `A server (process ${holder}) is using ${dbFile}; stop it first, then restore. Nothing was changed.`,
     );
   assertReadable(source);
-  mkdirSync(dirname(resolve(dbFile)), { recursive: true });
   // Held while restoring, so that no server starts on the file halfway through.
   const lock = holdDataFile(dbFile);
   try {

@@ -2,6 +2,8 @@
 // restore command reads it to refuse replacing a file under a running server; a second server refuses too.
 // A lock whose process is gone (a crash, a kill -9) is stale and taken over.
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { keepOwnerOnly, makePrivateFolder } from "../lib/private-files";
 import { DataFileRefused } from "../migrations/runner";
 
 /** Files this process holds; a lock naming our own id is live only for these. */
@@ -42,8 +44,11 @@ export function holdDataFile(dbFile: string): { release: () => void } {
       `The data file ${dbFile} is in use by another server (process ${holder}). Stop it first, or give this one its own file (LOCAL_API_DB). ` +
         `If no such server runs (its number was reused), remove ${lockPath(dbFile)}.`,
     );
+  // The lock is taken before the file is opened, so a new file's folder is made here.
+  makePrivateFolder(dirname(dbFile));
   // A stale lock is simply overwritten.
-  writeFileSync(lockPath(dbFile), `${process.pid}\n`);
+  writeFileSync(lockPath(dbFile), `${process.pid}\n`, { mode: 0o600 });
+  keepOwnerOnly(lockPath(dbFile));
   heldHere.add(dbFile);
   let released = false;
   return {

@@ -1,8 +1,9 @@
 // The signing secret of a local start, made once and kept in a file only its owner may read, so that
 // a restart keeps every session and signed address valid.
 import { randomBytes } from "node:crypto";
-import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
+import { makePrivateFolder } from "./private-files";
 
 const MIN_LENGTH = 32;
 
@@ -19,7 +20,7 @@ export function loadOrCreateSecret(file: string): string {
     // not there yet
   }
   const secret = randomBytes(32).toString("hex");
-  mkdirSync(dirname(file), { recursive: true });
+  makePrivateFolder(dirname(file));
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   chmodSync(file, 0o600);
   return secret;
