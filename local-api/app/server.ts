@@ -51,6 +51,7 @@ import { seedIfEmpty } from "../kernel/seed";
 import type { ActiveMembership } from "../kernel/session/active-membership";
 import { createAuth, readRequestSession, type SessionInfo } from "../kernel/session/auth";
 import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "../kernel/session/sign-in-limiter";
+import { trustedOriginsOf } from "../kernel/session/trusted-origins";
 import { installNamespaces } from "./namespaces";
 import { router } from "./router";
 
@@ -220,6 +221,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   const authService = createAuth({
     db,
     baseURL: origin,
+    redirectOrigins: trustedOriginsOf({ host, port }, options.publicUrls ?? []),
     secret,
     google,
     tokens,

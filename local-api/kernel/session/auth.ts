@@ -17,10 +17,13 @@ import { passwordHasher } from "./password-hashing";
 import { routedHandler } from "./routed-handler";
 import { SessionReader } from "./session-reader";
 import { startingOrganizationId } from "./store";
+import { redirectsOnlyTo } from "./trusted-origins";
 
 export interface AuthSettings {
   db: Db;
   baseURL: string;
+  /** The origins a redirect may lead to (see trusted-origins.ts); by default `baseURL`'s alone. */
+  redirectOrigins?: readonly string[];
   secret: string;
   /** The server's mail sender: the reset links go through it. */
   mailer: Mailer;
@@ -135,6 +138,8 @@ function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, .
     baseURL,
     basePath: "/api/auth",
     secret,
+    // A browser's Origin is checked against the address it used. A redirect is checked again, against
+    // the server's own addresses only (redirectsOnlyTo).
     trustedOrigins: (request) => (request ? [new URL(request.url).origin] : [baseURL]),
     // Accounts are issued by an organisation or the operator; the seed and the procedures that create
     // accounts call the service from the server, which this does not block. Google only links a
@@ -226,6 +231,7 @@ function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, .
       admin({ defaultRole: "user", adminRoles: ["admin"], roles: AUTH_ROLES }),
       bearer(),
       revokeOtherSessionsOnPasswordChange,
+      redirectsOnlyTo(rest.redirectOrigins ?? [baseURL]),
       ...(google ? [googleEndpoints(google)] : []),
     ],
   });
