@@ -35,6 +35,7 @@ import { createDirectRpc, type DirectAnswer, type DirectCall } from "../foundati
 import { allowHandshake, guardedBody, guardRequests, hostChecker } from "../foundation/http/request-guard";
 import { createServingGate } from "../foundation/http/serving-gate";
 import { serveBuiltFile } from "../foundation/http/static";
+import { printable } from "../foundation/lib/control-characters";
 import { tokenCipher } from "../foundation/lib/token-cipher";
 import { MIGRATIONS } from "../foundation/migrations";
 import { migrate } from "../foundation/migrations/runner";
@@ -397,7 +398,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     );
   });
   app.onError((err, c) => {
-    log(`[local-api] ${c.req.method} ${c.req.path} failed: ${err.message}`);
+    log(`[local-api] ${c.req.method} ${printable(c.req.path)} failed: ${printable(err.message)}`);
     return c.json({ error: "INTERNAL_SERVER_ERROR", message: "Internal server error" }, 500);
   });
 

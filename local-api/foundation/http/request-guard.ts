@@ -2,6 +2,7 @@
 // text it carries.
 import { IncomingMessage } from "node:http";
 import type { Context, MiddlewareHandler } from "hono";
+import { hasControlCharacter } from "../lib/control-characters";
 import { readBodyCapped } from "../storage/http";
 
 /** Bodies larger than this are refused before they are parsed (upload routes keep their own caps). */
@@ -23,6 +24,7 @@ const UPLOAD_ROUTES = [/^\/storage\//, /^\/api\/minutes\/?$/, /^\/api\/products\
 
 export const BODY_TOO_LARGE = "Request body too large";
 export const INVALID_TEXT = "Request text must be valid UTF-8 without unpaired surrogates";
+export const INVALID_PATH = "Request path must not hold control characters";
 const UNKNOWN_HOST = "This host name is not served here";
 
 const LOOPBACK_NAMES = new Set(["localhost", "127.0.0.1", "[::1]"]);
@@ -118,6 +120,8 @@ async function check(
   maxBodyBytes: number,
 ): Promise<Response | null> {
   if (!hostAllowed(c.req.header("host"))) return refuse(c, 403, "FORBIDDEN", UNKNOWN_HOST);
+  // The path as the routes see it, escapes decoded: a NUL in it would reach the file system.
+  if (hasControlCharacter(c.req.path)) return refuse(c, 400, "BAD_REQUEST", INVALID_PATH);
   const req = c.req.raw;
   // Most requests carry no query: the address need not be parsed for one.
   if (req.url.includes("?")) {

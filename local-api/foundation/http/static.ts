@@ -2,6 +2,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { Readable } from "node:stream";
+import { hasControlCharacter } from "../lib/control-characters";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -62,6 +63,7 @@ function serveFile(rootDir: string, pathname: string): Response | null {
   } catch {
     return new Response("Bad request", { status: 400 });
   }
+  if (hasControlCharacter(rel)) return new Response("Bad request", { status: 400 });
   const target = normalize(join(root, rel));
   if (target !== root && !target.startsWith(root + sep)) return new Response("Not found", { status: 404 });
   // Judged on the resolved path, so "/./_headers" or "//_headers" cannot reach them either.
