@@ -14,6 +14,7 @@ import { suspensionStops } from "../org-controls/suspension";
 import { readActiveMembership } from "../session/active-membership";
 import type { SessionInfo } from "../session/auth";
 import type { BaseContext, OrgContext } from "./context";
+import { refuseOverlongIds } from "./id-bounds";
 import { IDEMPOTENCY_HEADER, runOnce } from "./idempotency";
 import { totalChanges } from "./total-changes";
 
@@ -39,7 +40,10 @@ function afterHooks<R>(context: BaseContext, path: readonly string[], step: () =
   return context.hooks.enabled ? context.hooks.beforeProcedure(path.join(".")).then(step) : step();
 }
 
-const pubLayer = root.use(({ context, path, next }) => afterHooks(context, path, () => next()));
+const pubLayer = root.use(({ context, path, next }, input) => {
+  refuseOverlongIds(input);
+  return afterHooks(context, path, () => next());
+});
 export const pub: Layer<PubContext> = pubLayer;
 
 type SignedIn = { user: SessionInfo["user"]; sessionRow: SessionInfo["session"] };
@@ -91,25 +95,27 @@ function signedIn<C extends SignedIn>(
 }
 
 /** Procedures that need a signed-in user. */
-const authedLayer = root.use(({ context, path, next }, input) =>
-  afterHooks(context, path, () =>
+const authedLayer = root.use(({ context, path, next }, input) => {
+  refuseOverlongIds(input);
+  return afterHooks(context, path, () =>
     signedIn(
       context,
       path,
       input,
       (who) => next({ context: who }) as Promise<{ output: unknown; context: SignedIn }>,
     ),
-  ),
-);
+  );
+});
 export const authed: Layer<AuthedContext> = authedLayer;
 
 /**
  * Procedures scoped to the session's active organisation, which the user must belong to: the sign-in
  * and the organisation are checked in one step of the procedure layer, in that order, on every call.
  */
-const orgScopedLayer = root.use(({ context, path, next }, input) =>
-  afterHooks(context, path, () => orgScopedStep(context, path, input, next)),
-);
+const orgScopedLayer = root.use(({ context, path, next }, input) => {
+  refuseOverlongIds(input);
+  return afterHooks(context, path, () => orgScopedStep(context, path, input, next));
+});
 export const orgScoped: Layer<OrgScopedContext> = orgScopedLayer;
 
 /** The procedure layer's next step. */

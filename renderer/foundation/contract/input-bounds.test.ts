@@ -3,8 +3,8 @@ import type { z } from "zod";
 import { contract } from "./index";
 
 // Every text a procedure takes has a maximum length, so nobody can store a page of text where a name
-// belongs. Identifiers are the one exception: they are looked up, never stored as given, so an
-// oversized one finds nothing (and the server's body cap bounds it anyway).
+// belongs. Identifiers are the one exception here: the server's procedure layer bounds every id-named
+// field of every procedure by its name (local-api/kernel/rpc/id-bounds.ts).
 const IDENTIFIER = /(^|\.)([A-Za-z]*Ids?|id)(\[\])?$/;
 
 interface Check {
