@@ -38,6 +38,23 @@ describe("webhook targets", () => {
     ["8.8.8.8", false],
     ["2001:4860:4860::8888", false],
     ["not-an-address", true],
+    // The same loopback and private hosts in every IPv6 spelling that carries an IPv4 address.
+    ["::7f00:1", true],
+    ["::127.0.0.1", true],
+    ["::8.8.8.8", true],
+    ["::ffff:7f00:1", true],
+    ["::FFFF:10.0.0.1", true],
+    ["0:0:0:0:0:ffff:c0a8:0101", true],
+    ["::ffff:0:7f00:1", true],
+    ["::ffff:0:808:808", false],
+    ["2002:7f00:1::", true],
+    ["2002:c0a8:101::1", true],
+    ["2002:808:808::1", false],
+    ["2001:0:4136:e378:8000:63bf:3fff:fdd2", true],
+    ["64:ff9b:1::a00:1", true],
+    ["64:ff9b::7f00:1", true],
+    ["0:0:0:0:0:0:0:1", true],
+    ["fe80::1%eth0", true],
   ])("%s is private: %s", (address, expected) => expect(isPrivateAddress(address)).toBe(expected));
 
   it.each([
@@ -49,6 +66,16 @@ describe("webhook targets", () => {
     ["https://user:pw@hooks.example.com/x", false, "Webhook address must not carry credentials"],
     ["not a url", false, "Webhook must be an https address"],
     ["http://127.0.0.1:9000/hook", true, null],
+    ["https://localhost./hook", false, "Webhook must not point to a private or local address"],
+    ["https://LOCALHOST../hook", false, "Webhook must not point to a private or local address"],
+    ["https://api.localhost./hook", false, "Webhook must not point to a private or local address"],
+    ["https://127.0.0.1./hook", false, "Webhook must not point to a private or local address"],
+    ["https://0x7f.1/hook", false, "Webhook must not point to a private or local address"],
+    ["https://[::7f00:1]/hook", false, "Webhook must not point to a private or local address"],
+    ["https://[::ffff:127.0.0.1]/hook", false, "Webhook must not point to a private or local address"],
+    ["https://[::ffff:a9fe:a9fe]/hook", false, "Webhook must not point to a private or local address"],
+    ["https://[2002:a9fe:a9fe::]/hook", false, "Webhook must not point to a private or local address"],
+    ["https://hooks.example.com./x", false, null],
   ])("the address %s (private allowed: %s) is refused with %j", (url, allowPrivate, refusal) =>
     expect(checkWebhookAddress(url, allowPrivate)).toBe(refusal),
   );
@@ -57,7 +84,10 @@ describe("webhook targets", () => {
 describe("the webhook poster", () => {
   it.each([
     ["a name that resolves to loopback", "localhost"],
+    ["a loopback name with a trailing dot", "localhost."],
     ["a loopback address", "127.0.0.1"],
+    ["loopback in the IPv4-compatible IPv6 form", "[::7f00:1]"],
+    ["loopback in the IPv4-mapped IPv6 form", "[::ffff:7f00:1]"],
   ])("refuses %s for good when private targets are not allowed, and posts nothing", async (_what, host) => {
     let hits = 0;
     const receiver = createServer((_req, res) => {

@@ -5,7 +5,6 @@
 import { createHmac } from "node:crypto";
 import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
-import { isIP } from "node:net";
 import type { Db } from "../../foundation/db";
 import { newId, nowIso } from "../../foundation/db";
 import {
@@ -15,7 +14,7 @@ import {
   retryDelayMs,
 } from "../../foundation/outbound/delivery-loop";
 import { seal, unseal } from "../../foundation/outbound/seal";
-import { guardedLookup, isPrivateAddress, TargetRefused } from "./target-guard";
+import { guardedLookup, isLocalHost, TargetRefused, webhookHost } from "./target-guard";
 
 export type WebhookKind = "impersonation.requested" | "impersonation.started";
 
@@ -245,9 +244,9 @@ export class WebhookSender {
       headers[TIMESTAMP_HEADER] = timestamp;
       headers[SIGNATURE_HEADER] = webhookSignature(this.signingKey, timestamp, body);
     }
-    // A literal address is never looked up, so it is tested here.
-    const literal = url.hostname.replace(/^\[(.*)\]$/, "$1");
-    if (!this.allowPrivate && isIP(literal) && isPrivateAddress(literal))
+    // A literal address is never looked up, so it is tested here (a local name is refused as at store).
+    const literal = webhookHost(url);
+    if (!this.allowPrivate && isLocalHost(literal))
       return Promise.reject(new Refused(`${literal} is a private or local address`, true));
     const send = url.protocol === "https:" ? httpsRequest : httpRequest;
     const timeoutMs = this.settings.timeoutMs ?? 10_000;
