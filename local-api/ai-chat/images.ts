@@ -20,6 +20,7 @@ interface UploadContext {
   origin: string;
   secret: string;
   userId: string;
+  orgId: string;
 }
 
 /** Decodes and stores one uploaded image; returns its signed address. */
@@ -32,7 +33,7 @@ export function storeUploadedImage(ctx: UploadContext, fileBase64: string, mimeT
   const id = randomUUID().replace(/-/g, "");
   const key = `ai-images/${id}`;
   writeObject(ctx.dataDir, key, bytes);
-  insertImage(ctx.db, id, ctx.userId, key, mimeType, new Date().toISOString());
+  insertImage(ctx.db, id, { userId: ctx.userId, orgId: ctx.orgId }, key, mimeType, new Date().toISOString());
   return buildSignedUrl(ctx.origin, ctx.secret, "GET", imagePath(id), IMAGE_URL_TTL_MS);
 }
 

@@ -127,6 +127,7 @@ export const aiChatRouter = {
         origin: context.origin,
         secret: context.secret,
         userId: context.user.id,
+        orgId: context.org.id,
       },
       input.fileBase64,
       input.mimeType,

@@ -190,14 +190,14 @@ export interface ImageRow {
 export function insertImage(
   db: Db,
   id: string,
-  userId: string,
+  owner: { userId: string; orgId: string },
   objectKey: string,
   mimeType: string,
   now: string,
 ): void {
-  db.prepare<[string, string, string, string, string]>(
-    "INSERT INTO ai_images (id, user_id, object_key, mime_type, created_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(id, userId, objectKey, mimeType, now);
+  db.prepare<[string, string, string, string, string, string]>(
+    "INSERT INTO ai_images (id, user_id, organization_id, object_key, mime_type, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(id, owner.userId, owner.orgId, objectKey, mimeType, now);
 }
 
 /** An uploaded image by id. */
@@ -264,11 +264,11 @@ export function conversationSummary(
   return row ? toConversationSummary(row) : undefined;
 }
 
-/** An image the user uploaded, by id; another user's image is not found. */
-export function getOwnImage(db: Db, id: string, userId: string): ImageRow | undefined {
+/** An image the user uploaded in the organisation, by id; another user's, or another organisation's, is not found. */
+export function getOwnImage(db: Db, id: string, userId: string, orgId: string): ImageRow | undefined {
   return db
-    .prepare<[string, string], ImageRow>(
-      "SELECT object_key AS objectKey, mime_type AS mimeType FROM ai_images WHERE id = ? AND user_id = ?",
+    .prepare<[string, string, string], ImageRow>(
+      "SELECT object_key AS objectKey, mime_type AS mimeType FROM ai_images WHERE id = ? AND user_id = ? AND organization_id = ?",
     )
-    .get(id, userId);
+    .get(id, userId, orgId);
 }

@@ -206,7 +206,7 @@ export function installStreamRoute(app: Hono, deps: ServerDeps, control: Assista
       }
       events = withCharge(reply.events, creditsForMode(input.mode));
     } else {
-      const image = input.imageUrl ? ownImage(db, deps.dataDir, userId, input.imageUrl) : null;
+      const image = input.imageUrl ? ownImage(db, deps.dataDir, { userId, orgId }, input.imageUrl) : null;
       if (input.imageUrl && !image) return c.json({ error: "添付画像が見つかりません" }, 400);
       const run = MODE_RUNS[input.mode];
       // Read before this turn's message is stored, so the history ends with the previous answer.

@@ -176,6 +176,33 @@ describe("an assistant turn on a model endpoint", () => {
     expect(model.requests).toHaveLength(1);
   });
 
+  it("refuses the user's own image in another organisation than the one it was uploaded in", async () => {
+    await demo.joinAs("two-orgs@demo.example", "org_demo");
+    const both = await demo.session("two-orgs@demo.example");
+    const { db } = demo.api.deps;
+    db.prepare("INSERT INTO member (id, organizationId, userId, role, createdAt) VALUES (?, ?, ?, ?, ?)").run(
+      `mem_umibe_${both.userId}`,
+      "org_cs_umibe",
+      both.userId,
+      "member",
+      Date.now(),
+    );
+    const png =
+      "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+    const { url } = await both.client.aiChat.uploadImage({
+      fileBase64: `data:image/png;base64,${png}`,
+      fileName: "card.png",
+      mimeType: "image/png",
+    });
+    db.prepare("UPDATE session SET activeOrganizationId = ? WHERE userId = ?").run(
+      "org_cs_umibe",
+      both.userId,
+    );
+    const elsewhere = await turn(both, { message: "この画像は？", imageUrl: url });
+    expect(elsewhere.res.status).toBe(400);
+    expect(model.requests).toHaveLength(0);
+  });
+
   it.each([
     ["thinking", "main-model", "high"],
     ["cost_cut", "fast-model", "low"],

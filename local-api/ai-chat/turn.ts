@@ -74,15 +74,18 @@ export type TurnEvent = AssistantEvent | { type: "charge"; credits: number };
 
 const IMAGE_PATH = /\/api\/ai\/images\/([a-f0-9]{32})(?:\?|$)/;
 
-/** The bytes of an image the user uploaded, for the model; another user's or a stranger address is refused. */
+/**
+ * The bytes of an image the user uploaded in this organisation, for the model; another user's, another
+ * organisation's or a stranger address is refused.
+ */
 export function ownImage(
   db: Db,
   dataDir: string,
-  userId: string,
+  owner: { userId: string; orgId: string },
   url: string,
 ): { data: Uint8Array; mediaType: string } | null {
   const id = IMAGE_PATH.exec(url)?.[1];
-  const row = id ? getOwnImage(db, id, userId) : undefined;
+  const row = id ? getOwnImage(db, id, owner.userId, owner.orgId) : undefined;
   const bytes = row ? readObject(dataDir, row.objectKey) : null;
   return row && bytes ? { data: new Uint8Array(bytes), mediaType: row.mimeType } : null;
 }

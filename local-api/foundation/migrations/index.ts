@@ -13,6 +13,7 @@ import { migration as m0100 } from "./0100-company-changes";
 import { migration as m0101 } from "./0101-company-product-indexes";
 import { migration as m0102 } from "./0102-company-changes-on-user-deletion";
 import { migration as m0103 } from "./0103-member-lookup-indexes";
+import { migration as m0104 } from "./0104-ai-image-organization";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
@@ -30,4 +31,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0101,
   m0102,
   m0103,
+  m0104,
 ];
