@@ -12,6 +12,7 @@ import type { ProcedureClient } from "../kernel/deps";
 import type { Realtime } from "../kernel/realtime";
 import { notify } from "../notification";
 import type { ActionName, ParamsOf } from "./action-params";
+import { ASSISTANT_MAIL_LIMIT, assistantMailKey, withinAssistantMailLimits } from "./assistant-mail-limit";
 
 export interface ActionActor {
   db: Db;
@@ -98,11 +99,16 @@ async function sendMails(a: ActionActor, mails: ParamsOf<"sendEmail">[]): Promis
   // A mail about a customer is sent only by someone who may see that customer.
   for (const m of mails) if (m.companyId) await a.call.crm.getCompany({ companyId: m.companyId });
   // Each mail is keyed by the action that sends it, so no confirmation ever mails twice.
-  const key = a.actionKey ?? newId("act_");
+  const action = a.actionKey ?? newId("act_");
+  const keys = mails.map((_m, i) => assistantMailKey(a.org.id, a.userId, action, i));
+  // A confirmation repeated sends nothing new, so only mails not yet in the log count.
+  const fresh = keys.filter((k) => !a.mailer.byKey(k)).length;
+  if (fresh > 0 && !withinAssistantMailLimits(a.db, { orgId: a.org.id, userId: a.userId }, fresh))
+    throw new ActionRefused(ASSISTANT_MAIL_LIMIT);
   try {
     for (const [i, m] of mails.entries())
       a.mailer.send({
-        key: `assistant:${key}:${i}`,
+        key: assistantMailKey(a.org.id, a.userId, action, i),
         kind: "assistant_mail",
         to: m.to,
         subject: m.subject,
