@@ -279,7 +279,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     onError: (error) => {
       const e = error as { status?: number; code?: string; defined?: boolean };
       if (!e.code || e.code === "INTERNAL_SERVER_ERROR")
-        log(`[local-api] procedure failed: ${String(error)}`);
+        log(`[local-api] procedure failed: ${printable(String(error))}`);
     },
   });
 
