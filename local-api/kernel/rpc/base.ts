@@ -41,7 +41,7 @@ function afterHooks<R>(context: BaseContext, path: readonly string[], step: () =
 }
 
 const pubLayer = root.use(({ context, path, next }, input) => {
-  refuseOverlongIds(input);
+  refuseOverlongIds(path, input);
   return afterHooks(context, path, () => next());
 });
 export const pub: Layer<PubContext> = pubLayer;
@@ -96,7 +96,7 @@ function signedIn<C extends SignedIn>(
 
 /** Procedures that need a signed-in user. */
 const authedLayer = root.use(({ context, path, next }, input) => {
-  refuseOverlongIds(input);
+  refuseOverlongIds(path, input);
   return afterHooks(context, path, () =>
     signedIn(
       context,
@@ -113,7 +113,7 @@ export const authed: Layer<AuthedContext> = authedLayer;
  * and the organisation are checked in one step of the procedure layer, in that order, on every call.
  */
 const orgScopedLayer = root.use(({ context, path, next }, input) => {
-  refuseOverlongIds(input);
+  refuseOverlongIds(path, input);
   return afterHooks(context, path, () => orgScopedStep(context, path, input, next));
 });
 export const orgScoped: Layer<OrgScopedContext> = orgScopedLayer;

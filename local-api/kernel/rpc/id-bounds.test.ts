@@ -1,24 +1,40 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { z } from "zod";
 import { type DemoApi, type DemoSession, startDemoApi } from "../../testing/demo-client";
-import { ID_TOO_LONG, MAX_ID_LENGTH, overlongId } from "./id-bounds";
+import { ID_TOO_LONG, idPathsOf, MAX_ID_LENGTH, overlongIdAt } from "./id-bounds";
 
 const long = "x".repeat(MAX_ID_LENGTH + 1);
 const longest = "x".repeat(MAX_ID_LENGTH);
 
 describe("the id bound", () => {
+  const schema = z.object({
+    id: z.string(),
+    contextEntityId: z.string().nullish(),
+    taskIds: z.array(z.string()).optional(),
+    filter: z.object({ companyId: z.string().optional() }).optional(),
+    items: z.array(z.object({ id: z.string(), title: z.string() })).default([]),
+    target: z.union([z.object({ userId: z.string() }), z.object({ teamId: z.string() })]).optional(),
+    title: z.string(),
+    identity: z.string().optional(),
+    // Custom fields and sheet rows are data under keys the user chose.
+    customFields: z.record(z.string(), z.string()).optional(),
+  });
+  const paths = idPathsOf(schema);
+
   it.each([
-    [{ contextEntityId: long }, "contextEntityId"],
+    [{ id: "a", contextEntityId: long }, "contextEntityId"],
     [{ id: long }, "id"],
-    [{ taskIds: ["t1", long] }, "taskIds[1]"],
-    [{ filter: { companyId: long } }, "filter.companyId"],
-    [{ items: [{ id: "a" }, { id: long }] }, "items[1].id"],
-    [[{ userId: long }], "[0].userId"],
-    [{ id: longest, companyIds: [longest] }, null],
-    [{ title: long, identity: long, idea: long }, null],
+    [{ id: "a", taskIds: ["t1", long] }, "taskIds[1]"],
+    [{ id: "a", filter: { companyId: long } }, "filter.companyId"],
+    [{ id: "a", items: [{ id: "i" }, { id: long }] }, "items[1].id"],
+    [{ id: "a", target: { teamId: long } }, "target.teamId"],
+    [{ id: longest, taskIds: [longest], title: long, identity: long }, null],
+    [{ id: "a", customFields: { id: long, companyId: long } }, null],
+    [{ id: 42, taskIds: "not a list", filter: null }, null],
     ["a text input", null],
     [undefined, null],
   ])("finds the overlong id of %j at %s", (input, field) => {
-    expect(overlongId(input)).toBe(field);
+    expect(overlongIdAt(input, paths)).toBe(field);
   });
 });
 
