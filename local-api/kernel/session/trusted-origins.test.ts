@@ -72,6 +72,15 @@ describe("a reset link's redirect", () => {
     expect(mails).toEqual([]);
   });
 
+  it("is refused on the link itself when it leads elsewhere", async () => {
+    const evil = encodeURIComponent("http://203.0.113.7/steal");
+    const res = await fetch(`${demo.api.url}/api/auth/reset-password/some-token?callbackURL=${evil}`, {
+      redirect: "manual",
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers.get("location")).toBeNull();
+  });
+
   it.each([
     ["the server's own address", () => `${demo.api.url}/auth/reset`],
     ["a configured public address", () => "https://sales.example.jp/auth/reset"],
