@@ -1,6 +1,6 @@
 // The start command (`npm run dev`: node --import tsx local-api/main.ts) as a child process.
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, it } from "vitest";
@@ -101,4 +101,27 @@ it("loses no acknowledged write when stopped by SIGTERM during a burst", { timeo
   expect(acknowledged.filter((s) => !stored.has(s))).toEqual([]);
   // What was refused while stopping (503) was not stored behind the client's back.
   expect(stored.size).toBe(acknowledged.length);
+});
+
+it("starts a fresh demo on a new file in a folder that does not exist yet, the folder and file owner-only", {
+  timeout: 60_000,
+}, async () => {
+  const folder = join(dir, "new", "data");
+  const dbFile = join(folder, "fresh.sqlite");
+  const { child, exited, output: printed } = startMain(dbFile);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on("data", () => {
+        if (printed().includes("Seeded the demo organisation")) resolve();
+      });
+      void exited.then(() => reject(new Error(`the server ended before it listened:\n${printed()}`)));
+    });
+    expect(printed()).toMatch(/local API: http:\/\//);
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    if (process.platform !== "win32") expect([mode(folder), mode(dbFile)]).toEqual([0o700, 0o600]);
+    child.kill("SIGTERM");
+    expect(await exited).toBe(0);
+  } finally {
+    child.kill("SIGKILL");
+  }
 });
