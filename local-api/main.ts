@@ -5,6 +5,7 @@ import { googleSettingsFromEnv } from "./adapters/google-calendar/google-setting
 import { preloadVoiceDetector, speechSettingsFromEnv } from "./adapters/speech";
 import { type LocalApi, startLocalApi } from "./app/server";
 import { dataFilePath } from "./foundation/data-file/location";
+import { keepFolderOwnerOnly } from "./foundation/lib/private-files";
 import { firstLink, loadOrCreateSecret } from "./foundation/lib/secret-file";
 import { DataFileRefused } from "./foundation/migrations/runner";
 import { SEED_ACCOUNTS } from "./kernel/seed";
@@ -12,6 +13,9 @@ import { SEED_ACCOUNTS } from "./kernel/seed";
 const root = fileURLToPath(new URL("..", import.meta.url));
 const port = Number(process.env.PORT ?? process.env.LOCAL_API_PORT ?? 8787);
 const dbFile = dataFilePath();
+// The repository's own data folder holds nothing but the server's data (its uploads among them), so an
+// older, looser one is narrowed; a folder LOCAL_API_DB names may be shared, and is left as it is.
+if (!process.env.LOCAL_API_DB) keepFolderOwnerOnly(dirname(dbFile));
 // Kept beside the data, so that a restart keeps everyone signed in.
 const secret = process.env.LOCAL_API_SECRET || loadOrCreateSecret(join(dirname(dbFile), "local-api.secret"));
 

@@ -1,10 +1,11 @@
 // Whoever else has an account on the machine reads none of the data: the file, its log, its copies and
 // the folder made for them are the owner's alone, whatever umask the server was started under.
-import { chmodSync, existsSync, mkdtempSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDb } from "../db";
+import { keepFolderOwnerOnly } from "../lib/private-files";
 import { loadOrCreateSecret } from "../lib/secret-file";
 import { backupPath, writeBackup } from "./backup";
 import { openCheckedDb } from "./check";
@@ -68,6 +69,15 @@ describe.skipIf(process.platform === "win32")("the data's files", () => {
     await writeBackup(db, copy);
     db.close();
     expect(mode(copy)).toBe(0o600);
+  });
+
+  it("narrows an existing data folder that others may enter, and passes over a missing one", () => {
+    const folder = join(root, "old-data");
+    mkdirSync(folder);
+    chmodSync(folder, 0o755);
+    keepFolderOwnerOnly(folder);
+    keepFolderOwnerOnly(join(root, "not-made"));
+    expect([mode(folder), existsSync(join(root, "not-made"))]).toEqual([0o700, false]);
   });
 
   it("keeps the secret's new folder owner-only too", () => {

@@ -22,6 +22,16 @@ export function makePrivateFolder(folder: string): void {
   }
 }
 
+/** Narrows a folder that others may enter or list to owner-only; a missing folder is no error. */
+export function keepFolderOwnerOnly(folder: string): void {
+  if (!POSIX) return;
+  try {
+    if ((statSync(folder).mode & 0o077) !== 0) chmodSync(folder, OWNER_ONLY_FOLDER);
+  } catch {
+    // not there yet: made owner-only when it is made
+  }
+}
+
 /** Narrows a file that others may read or write to owner-only; a missing file is no error. */
 export function keepOwnerOnly(file: string): void {
   if (!POSIX) return;
