@@ -34,6 +34,7 @@ import { userContract } from "./procedures/user";
 export * from "./common";
 export * from "./errors";
 export * from "./forms";
+export * from "./japan-calendar";
 export * from "./procedures/ai-chat";
 export * from "./procedures/audit";
 export * from "./procedures/auth";
