@@ -1,4 +1,11 @@
-import type { MemberId } from "../../renderer/foundation/contract";
+import {
+  addJapanMonths,
+  isJapanDayKey,
+  japanDayKey,
+  japanDayStart,
+  type MemberId,
+  startOfJapanMonth,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { badRequest, notFound } from "../foundation/errors";
 import { requireTeamReader } from "../foundation/lib/access";
@@ -17,30 +24,35 @@ import {
 import { teamWriteRouter } from "./write-router";
 
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
-const JAPAN_OFFSET_MS = 9 * 3_600_000;
 
-/**
- * The period's first day (YYYY-MM-DD, Japan time) and the instant it starts. Clients send the instant of
- * their local midnight (2025-11-30T15:00:00.000Z for 1 December in Japan); a bare day is read in Japan time.
- */
-export function period(periodStart: string | undefined): { day: string; since: string } {
-  if (periodStart && INSTANT.test(periodStart)) {
-    const since = new Date(periodStart);
-    if (Number.isNaN(since.getTime())) throw badRequest("期間の開始日が正しくありません");
-    return {
-      day: new Date(since.getTime() + JAPAN_OFFSET_MS).toISOString().slice(0, 10),
-      since: since.toISOString(),
-    };
-  }
-  const day = periodStart ?? currentMonthStart();
-  const since = new Date(`${day}T00:00:00+09:00`);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || Number.isNaN(since.getTime()))
-    throw badRequest("期間の開始日が正しくありません");
-  return { day, since: since.toISOString() };
+/** A team figure's period: its first day in Japan, and the instants it runs between. */
+export interface TeamPeriod {
+  day: string;
+  since: string;
+  until: string;
 }
 
-function performance(db: Db, orgId: string, m: TeamMemberRow, since: string) {
-  const all = memberFigures(db, orgId, m.userId, since);
+/**
+ * The period's first day (YYYY-MM-DD, Japan time) and the instants it runs between: from its start to the
+ * end of the Japan month it starts in. Clients send the instant the month starts (2025-11-30T15:00:00.000Z
+ * for 1 December in Japan), kept as sent; a bare day is read in Japan time.
+ */
+export function period(periodStart: string | undefined): TeamPeriod {
+  let since: Date;
+  if (periodStart && INSTANT.test(periodStart)) {
+    since = new Date(periodStart);
+    if (Number.isNaN(since.getTime())) throw badRequest("期間の開始日が正しくありません");
+  } else {
+    const day = periodStart ?? currentMonthStart();
+    if (!isJapanDayKey(day)) throw badRequest("期間の開始日が正しくありません");
+    since = japanDayStart(day);
+  }
+  const until = addJapanMonths(startOfJapanMonth(since), 1);
+  return { day: japanDayKey(since), since: since.toISOString(), until: until.toISOString() };
+}
+
+function performance(db: Db, orgId: string, m: TeamMemberRow, span: TeamPeriod) {
+  const all = memberFigures(db, orgId, m.userId, span);
   const { overdueTasks: _overdue, ...figures } = all;
   return {
     memberId: m.memberId,
@@ -84,22 +96,22 @@ export const teamRouter = {
   getMemberStats: orgScoped.team.getMemberStats.handler(({ context, input }) => {
     const { db, org, user } = context;
     requireTeamReader(db, org, user.id, input.teamId);
-    const { since } = period(input.periodStart);
-    return listTeamMembers(db, org.id, input.teamId).map((m) => performance(db, org.id, m, since));
+    const span = period(input.periodStart);
+    return listTeamMembers(db, org.id, input.teamId).map((m) => performance(db, org.id, m, span));
   }),
   getTeamDashboard: orgScoped.team.getTeamDashboard.handler(({ context, input }) => {
     const { db, org, user } = context;
     const team = requireTeamReader(db, org, user.id, input.teamId);
-    const { day, since } = period(input.periodStart);
+    const span = period(input.periodStart);
     const rows = listTeamMembers(db, org.id, input.teamId);
-    const figures = rows.map((m) => performance(db, org.id, m, since));
+    const figures = rows.map((m) => performance(db, org.id, m, span));
     const members = figures.map(({ totalMeetingSeconds: _s, ...row }) => row);
     const seconds = figures.reduce((sum, m) => sum + m.totalMeetingSeconds, 0);
     const won = members.reduce((s, m) => s + m.wonDeals, 0);
     const total = members.reduce((s, m) => s + m.totalDeals, 0);
     return {
       team,
-      periodStart: day,
+      periodStart: span.day,
       stats: {
         meetingCount: members.reduce((s, m) => s + m.meetingCount, 0),
         totalMeetingHours: Math.round((seconds / 3600) * 10) / 10,
@@ -121,12 +133,11 @@ export const teamRouter = {
     const team = requireTeamReader(db, org, user.id, input.teamId);
     const member = listTeamMembers(db, org.id, input.teamId).find((m) => m.memberId === input.memberId);
     if (!member) throw notFound("member_not_found");
-    const { since } = period(input.periodStart);
     const { memberId, userId, role, userName, userEmail, userAvatarUrl, permissions, ...stats } = performance(
       db,
       org.id,
       member,
-      since,
+      period(input.periodStart),
     );
     const { totalMeetingSeconds: _s, ...shownStats } = stats;
     const deals = memberDeals(db, org.id, member.userId);

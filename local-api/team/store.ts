@@ -83,29 +83,37 @@ interface TaskFiguresRow {
   overdue: number;
 }
 
-/** A user's meetings and completed tasks since `since`, and their current deals and open tasks. */
-export function memberFigures(db: Db, orgId: string, userId: string, since: string): MemberFigures {
+/**
+ * A user's figures over one period: the meetings held, the deals opened and how many of those were won, and
+ * the tasks completed in it; with their open and overdue tasks of now.
+ */
+export function memberFigures(
+  db: Db,
+  orgId: string,
+  userId: string,
+  span: { since: string; until: string },
+): MemberFigures {
   const meetings = db
-    .prepare<[string, string, string], MeetingFiguresRow>(
+    .prepare<[string, string, string, string], MeetingFiguresRow>(
       `SELECT COUNT(*) AS n, COALESCE(SUM(duration_seconds), 0) AS seconds FROM minutes
-       WHERE organization_id = ? AND user_id = ? AND trashed_at IS NULL AND created_at >= ?`,
+       WHERE organization_id = ? AND user_id = ? AND trashed_at IS NULL AND created_at >= ? AND created_at < ?`,
     )
-    .get(orgId, userId, since)!;
+    .get(orgId, userId, span.since, span.until)!;
   const deals = db
-    .prepare<[string, string], DealFiguresRow>(
+    .prepare<[string, string, string, string], DealFiguresRow>(
       `SELECT COUNT(*) AS total, COALESCE(SUM(status = 'won'), 0) AS won FROM deals
-       WHERE organization_id = ? AND owner_id = ? AND trashed_at IS NULL`,
+       WHERE organization_id = ? AND owner_id = ? AND trashed_at IS NULL AND created_at >= ? AND created_at < ?`,
     )
-    .get(orgId, userId)!;
+    .get(orgId, userId, span.since, span.until)!;
   const tasks = db
-    .prepare<[string, string, string, string, string], TaskFiguresRow>(
+    .prepare<[string, string, string, string, string, string], TaskFiguresRow>(
       `SELECT COALESCE(SUM(status != 'completed'), 0) AS open,
-         COALESCE(SUM(status = 'completed' AND completed_at >= ?), 0) AS done,
+         COALESCE(SUM(status = 'completed' AND completed_at >= ? AND completed_at < ?), 0) AS done,
          COALESCE(SUM(status != 'completed' AND due_date IS NOT NULL AND due_date < ?), 0) AS overdue
        FROM tasks t WHERE organization_id = ?
          AND (assignee_id = ? OR EXISTS (SELECT 1 FROM task_assignees a WHERE a.task_id = t.id AND a.user_id = ?))`,
     )
-    .get(since, new Date().toISOString(), orgId, userId, userId)!;
+    .get(span.since, span.until, new Date().toISOString(), orgId, userId, userId)!;
   return {
     meetingCount: meetings.n,
     totalMeetingSeconds: meetings.seconds,

@@ -1,4 +1,5 @@
 // Shared column readers and writers, and the Japan-time date helpers of the seeds and reports.
+import { addJapanDays, japanDayKey, japanDayStart, japanMonthKey } from "../../renderer/foundation/contract";
 
 /** Reads a JSON column; a missing or unreadable value gives `fallback`. */
 export function fromJson<T>(text: string | null | undefined, fallback: T): T {
@@ -32,20 +33,18 @@ export function placeholders(n: number): string {
 
 /** The first day of the current month, as YYYY-MM-DD in Japan time. */
 export function currentMonthStart(now = new Date()): string {
-  const jst = new Date(now.getTime() + 9 * 3600_000);
-  return `${jst.getUTCFullYear()}-${String(jst.getUTCMonth() + 1).padStart(2, "0")}-01`;
+  return `${japanMonthKey(now)}-01`;
 }
 
 /** An ISO instant `days` before now at `hour`:`minute` Japan time; seed data stays recent this way. */
 export function daysAgoIso(days: number, hour = 10, minute = 0, now = new Date()): string {
-  const jstMidnight = Math.floor((now.getTime() + 9 * 3600_000) / 86_400_000) * 86_400_000 - 9 * 3600_000;
-  const at = jstMidnight - days * 86_400_000 + (hour * 60 + minute) * 60_000;
+  const dayStart = japanDayStart(addJapanDays(japanDayKey(now), -days));
+  const at = dayStart.getTime() + (hour * 60 + minute) * 60_000;
   // Today's later hours have not come yet on a start after midnight: a past stays in the past.
   return new Date(days >= 0 ? Math.min(at, now.getTime() - 60_000) : at).toISOString();
 }
 
 /** The Japan-time calendar date of an instant, as YYYY-MM-DD. */
 export function jstDate(iso: string | Date): string {
-  const t = typeof iso === "string" ? new Date(iso) : iso;
-  return new Date(t.getTime() + 9 * 3600_000).toISOString().slice(0, 10);
+  return japanDayKey(iso);
 }
