@@ -1,5 +1,9 @@
 // SQL of the agents assigned to an organisation, its knowledge rebuild runs and its AI cost of a month.
-import type { CsAgentAssignment, OrganizationCost } from "../../renderer/foundation/contract";
+import {
+  type CsAgentAssignment,
+  japanMonthRange,
+  type OrganizationCost,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
 
@@ -111,8 +115,7 @@ interface CostRow {
 
 /** The AI credits and answers of the organisation in a month, priced by the credit. */
 export function organizationCost(db: Db, orgId: string, year: number, month: number): OrganizationCost {
-  const start = new Date(Date.UTC(year, month - 1, 1)).toISOString();
-  const end = new Date(Date.UTC(year, month, 1)).toISOString();
+  const [start, end] = japanMonthRange(year, month).map((d) => d.toISOString()) as [string, string];
   const row = db
     .prepare<[string, string, string], CostRow>(
       `SELECT COALESCE(SUM(m.credits_used), 0) AS credits, COUNT(*) AS requests

@@ -1,7 +1,7 @@
 // The AI usage the operator pays for: the ledger of model calls that the model layer books (each priced
 // when it was made, at the configured price of its model), plus rows booked without a price, which are
 // priced here at the configured or the listed rate.
-import type { MonthlyCost } from "../../renderer/foundation/contract";
+import { japanMonthRange, type MonthlyCost } from "../../renderer/foundation/contract";
 import type { ModelPrice } from "../adapters/ai";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
@@ -82,7 +82,7 @@ export function bookUsage(db: Db, e: AiUsageEntry, at = nowIso()): void {
 
 const round4 = (n: number) => Math.round(n * 10_000) / 10_000;
 
-/** The month's figures (UTC month), by model in order of first use and by organisation by cost. */
+/** The month's figures (Japan's month), by model in order of first use and by organisation by cost. */
 export function monthlyCost(
   ledger: AiUsageLedger,
   orgName: (id: string) => string,
@@ -90,8 +90,7 @@ export function monthlyCost(
   month: number,
   prices: Record<string, ModelPrice> = {},
 ): MonthlyCost {
-  const from = new Date(Date.UTC(year, month - 1, 1)).toISOString();
-  const to = new Date(Date.UTC(year, month, 1)).toISOString();
+  const [from, to] = japanMonthRange(year, month).map((d) => d.toISOString()) as [string, string];
   const byModel = new Map<string, MonthlyCost["byModel"][number]>();
   const byOrg = new Map<string, MonthlyCost["byOrganization"][number]>();
   let total = 0;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { japanParts } from "../../renderer/foundation/contract";
 import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
 import { memberCreditLimit } from "../usage/plan-limits";
 import { recordingBalance } from "../usage/recording-balance";
@@ -230,8 +231,8 @@ describe("AI cost", () => {
   });
 
   it("reads this month's booked usage for the owner only", async () => {
-    const now = new Date();
-    const input = { year: now.getUTCFullYear(), month: now.getUTCMonth() + 1 };
+    const { year, month } = japanParts();
+    const input = { year, month };
     await demo.hook("console/ai-usage", {
       organizationId: "org_demo",
       model: "apac.amazon.nova-pro-v1:0",
@@ -244,6 +245,23 @@ describe("AI cost", () => {
     expect(cost.byModel.find((m) => m.model === "apac.amazon.nova-pro-v1:0")?.costUsd).toBe(0.8);
     await expect(agent.customerSuccess.csGetMonthlyCost(input)).rejects.toEqual(code("FORBIDDEN"));
   });
+
+  it("books a call at 00:30 on the first in Japan under that Japan month", async () => {
+    // 00:30 on 1 March 2025 in Japan is 15:30 UTC on 28 February
+    await demo.hook("console/ai-usage", {
+      at: "2025-02-28T15:30:00.000Z",
+      organizationId: "org_demo",
+      model: "vendor.night-model",
+      inputTokens: 10,
+      outputTokens: 10,
+      thinkingTokens: 0,
+      credits: 1,
+    });
+    const models = async (month: number) =>
+      (await exec.customerSuccess.csGetMonthlyCost({ year: 2025, month })).byModel.map((m) => m.model);
+    expect(await models(3)).toContain("vendor.night-model");
+    expect(await models(2)).not.toContain("vendor.night-model");
+  });
 });
 
 describe("KPI figures", () => {
@@ -253,19 +271,22 @@ describe("KPI figures", () => {
       endDate: "2026-03-15",
     });
     expect(daily.items).toHaveLength(31);
-    expect(String(daily.items[0]?.date)).toMatch(/^2026-02-13T00:00/);
+    // each day runs from midnight in Japan
+    expect(String(daily.items[0]?.date)).toMatch(/^2026-02-12T15:00/);
+    expect(daily.items.at(-1)?.id).toBe("day_2026-03-15");
     const monthly = await agent.customerSuccess.getMonthlyMetrics({
       startMonth: "2025-10-01",
       endMonth: "2026-03-15",
     });
-    expect(monthly.items.map((m) => String(m.monthStart).slice(0, 7))).toEqual([
-      "2025-10",
-      "2025-11",
-      "2025-12",
-      "2026-01",
-      "2026-02",
-      "2026-03",
+    expect(monthly.items.map((m) => m.id)).toEqual([
+      "month_2025-10",
+      "month_2025-11",
+      "month_2025-12",
+      "month_2026-01",
+      "month_2026-02",
+      "month_2026-03",
     ]);
+    expect(String(monthly.items[0]?.monthStart)).toMatch(/^2025-09-30T15:00/);
   });
 
   it("counts this period's recordings and the service's organisations and members", async () => {

@@ -1,10 +1,14 @@
 // Service-wide usage figures, computed from what was recorded: meetings, assistant turns, tasks and
-// the members' accounts. Days and months are UTC calendar days and months.
-import type {
-  DailyMetrics as DailyMetric,
-  KpiPeriod,
-  KpiSummary,
-  MonthlyMetrics as MonthlyMetric,
+// the members' accounts. Days and months are Japan's calendar days and months.
+import {
+  addJapanDays,
+  type DailyMetrics as DailyMetric,
+  japanDayRange,
+  japanMonthKey,
+  japanMonthRange,
+  type KpiPeriod,
+  type KpiSummary,
+  type MonthlyMetrics as MonthlyMetric,
 } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { isoOf } from "../foundation/lib/times";
@@ -98,18 +102,14 @@ export function kpiSummary(db: Db, period: KpiPeriod, now = Date.now()): KpiSumm
   };
 }
 
-const dayStartMs = (isoDay: string) => Date.parse(`${isoDay}T00:00:00.000Z`);
-const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-
-/** One figure per UTC day from the first date to the last, both included. */
+/** One figure per Japan day from the first date to the last, both included. */
 export function dailyMetrics(db: Db, startDate: string, endDate: string): DailyMetric[] {
-  const first = dayStartMs(startDate);
-  const last = dayStartMs(endDate);
   const items: DailyMetric[] = [];
   // At most a year of days: the chart asks for a month.
-  for (let t = first; t <= last && items.length < 366; t += DAY_MS) {
-    const from = new Date(t).toISOString();
-    const to = new Date(t + DAY_MS).toISOString();
+  for (let day = startDate; day <= endDate && items.length < 366; day = addJapanDays(day, 1)) {
+    const [start, end] = japanDayRange(day);
+    const from = start.toISOString();
+    const to = end.toISOString();
     const rows = activity(db, from, to);
     const recorded = meetings(db, from, to);
     const seconds = recorded.flatMap((m) => (m.seconds === null ? [] : [m.seconds]));
@@ -124,7 +124,7 @@ export function dailyMetrics(db: Db, startDate: string, endDate: string): DailyM
       )
       .get(from, to)?.n;
     items.push({
-      id: `day_${isoDay(t)}`,
+      id: `day_${day}`,
       organizationId: null,
       date: from,
       dau: new Set(rows.flatMap((r) => (r.userId ? [r.userId] : []))).size,
@@ -140,30 +140,27 @@ export function dailyMetrics(db: Db, startDate: string, endDate: string): DailyM
   return items;
 }
 
-const monthStartMs = (year: number, month: number) => Date.UTC(year, month, 1);
+/** Japan's month `m` (0-based, may run past the year) of `y`, as the epoch milliseconds it runs between. */
+const monthSpanMs = (y: number, m: number) =>
+  japanMonthRange(y, m + 1).map((d) => d.getTime()) as [number, number];
 
-/** One figure per UTC month from the month of the first date to the month of the last. */
+/** One figure per Japan month from the month of the first date to the month of the last. */
 export function monthlyMetrics(db: Db, startMonth: string, endMonth: string): MonthlyMetric[] {
-  const start = new Date(dayStartMs(startMonth));
-  const end = new Date(dayStartMs(endMonth));
   const accounts = members(db);
   const items: MonthlyMetric[] = [];
   let previous: Set<string> | null = null;
-  let y = start.getUTCFullYear();
-  let m = start.getUTCMonth();
-  while (
-    (y < end.getUTCFullYear() || (y === end.getUTCFullYear() && m <= end.getUTCMonth())) &&
-    items.length < 120
-  ) {
-    const from = monthStartMs(y, m);
-    const to = monthStartMs(y, m + 1);
+  let [y, m] = startMonth.split("-").map(Number) as [number, number];
+  m -= 1;
+  const [lastY, lastM] = endMonth.split("-").map(Number) as [number, number];
+  while ((y < lastY || (y === lastY && m <= lastM - 1)) && items.length < 120) {
+    const [from, to] = monthSpanMs(y, m);
     const active = activeUsers(db, from, to);
-    const before = previous ?? activeUsers(db, monthStartMs(y, m - 1), from);
+    const before = previous ?? activeUsers(db, monthSpanMs(y, m - 1)[0], from);
     const recorded = meetings(db, new Date(from).toISOString(), new Date(to).toISOString());
     const fromIso = new Date(from).toISOString();
     const toIso = new Date(to).toISOString();
     items.push({
-      id: `month_${fromIso.slice(0, 7)}`,
+      id: `month_${japanMonthKey(from)}`,
       organizationId: null,
       monthStart: fromIso,
       mau: active.size,

@@ -1,11 +1,11 @@
 // The month's credit count of a user against the plan's limit.
-import type { AiCreditBalance } from "../../renderer/foundation/contract";
+import { type AiCreditBalance, japanMonthKey } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { addCreditsUsed, creditsUsed } from "./credits-store";
 import { memberCreditLimit } from "./plan-limits";
 
-/** "YYYY-MM" of a moment, in UTC so every server counts the same month. */
-export const monthOf = (now: Date): string => now.toISOString().slice(0, 7);
+/** "YYYY-MM" of a moment: Japan's month, whatever zone the server runs in. */
+export const monthOf = (now: Date): string => japanMonthKey(now);
 
 /** The user's balance this month against the member's limit in `orgId`; remaining never goes below zero. */
 export function creditBalance(db: Db, userId: string, now = new Date(), orgId?: string): AiCreditBalance {
