@@ -1,5 +1,5 @@
 // What the plans cost in yen, and what a change within a month costs.
-import type { PlanType } from "../../renderer/foundation/contract";
+import { japanParts, type PlanType } from "../../renderer/foundation/contract";
 
 /** Monthly price of one member's plan, in whole yen. */
 export const PLAN_MONTHLY_YEN: Record<PlanType, number> = { standard: 3000, premium: 6000, unlimited: 12000 };
@@ -14,8 +14,10 @@ export function proratedPlanCharge(from: PlanType, to: PlanType, members: number
   return Math.round(diff * members * daysLeftShare(now));
 }
 
-/** The share of the month left, today included. */
+/** The share of Japan's month left, today included. */
 export function daysLeftShare(now: Date): number {
-  const daysInMonth = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0)).getUTCDate();
-  return (daysInMonth - now.getUTCDate() + 1) / daysInMonth;
+  const { year, month, day } = japanParts(now);
+  // Day 0 of the next month is this month's last: a count of the calendar, the same in every zone.
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return (daysInMonth - day + 1) / daysInMonth;
 }

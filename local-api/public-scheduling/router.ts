@@ -1,5 +1,10 @@
 import { createHash, createHmac } from "node:crypto";
-import type { AvailableSlot } from "../../renderer/foundation/contract";
+import {
+  type AvailableSlot,
+  isJapanDayKey,
+  japanDayKey,
+  japanDayRange,
+} from "../../renderer/foundation/contract";
 import { isMailAddress } from "../adapters/mail";
 import type { Db } from "../foundation/db";
 import { badRequest, conflict, notFound, serverError } from "../foundation/errors";
@@ -15,7 +20,6 @@ import {
   findPublicPage,
   insertBooking,
   isoInstant,
-  jstInstant,
   keepBookingRequest,
   listRules,
   type PublicPage,
@@ -42,9 +46,9 @@ function publicPage(db: Db, pageId: string): PublicPage {
 }
 
 function slotsOf(db: Db, page: PublicPage, date: string): AvailableSlot[] {
-  const dayStart = jstInstant(date, "00:00");
-  if (Number.isNaN(dayStart)) throw badRequest("日付が正しくありません");
-  const busy = busyTimes(db, page, dayStart, dayStart + 86_400_000);
+  if (!isJapanDayKey(date)) throw badRequest("日付が正しくありません");
+  const [start, end] = japanDayRange(date);
+  const busy = busyTimes(db, page, start.getTime(), end.getTime());
   return availableSlots(date, listRules(db, page.id), page, busy, Date.now());
 }
 
@@ -80,7 +84,7 @@ export const publicSchedulingRouter = {
     const inputHash = sha256(
       JSON.stringify([page.id, at, input.guestName, input.guestEmail, input.guestNote ?? null]),
     );
-    const date = new Date(Date.parse(at) + 9 * 3600_000).toISOString().slice(0, 10);
+    const date = japanDayKey(at);
     // One write decides: a repeat of the request (its answer was lost) gets its booking back, and the
     // time is checked again inside it, so two guests can never take the same time.
     const booking = db.transaction(() => {

@@ -1,4 +1,4 @@
-import type { AvailabilityRule } from "../../renderer/foundation/contract";
+import { type AvailabilityRule, formatInJapan } from "../../renderer/foundation/contract";
 import type { BusyTime } from "./store";
 
 /** Bookable start times come every half hour. */
@@ -42,7 +42,7 @@ export function availableSlots(
         return start - before < taken.end && start + length + after > taken.start;
       });
       if (clash) continue;
-      const clock = new Date(start + 9 * 3600_000).toISOString().slice(11, 16);
+      const clock = formatInJapan(start, "HH:mm");
       out.push({ time: clock, datetime: new Date(start).toISOString() });
     }
   }
