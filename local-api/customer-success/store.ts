@@ -1,22 +1,22 @@
 import type { Statement } from "better-sqlite3";
-import type {
-  ConsoleMemberRow,
-  CsAgent,
-  CustomerActivityItem,
-  CustomerNote,
-  CustomerOrgDetail,
-  CustomerOrgRow,
-  MemberId,
-  OnboardingProgress,
-  OnboardingStep,
-  OrgOverviewRow,
-  PlanType,
-  UserId,
+import {
+  type ConsoleMemberRow,
+  type CsAgent,
+  type CustomerActivityItem,
+  type CustomerNote,
+  type CustomerOrgDetail,
+  type CustomerOrgRow,
+  type MemberId,
+  type OnboardingProgress,
+  type OnboardingStep,
+  type OrgOverviewRow,
+  type PlanType,
+  startOfJapanMonth,
+  type UserId,
 } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
 import { isoOf } from "../foundation/lib/times";
-import { currentMonthStart } from "../foundation/lib/values";
 import { RECORDED_SECONDS_SQL } from "../usage";
 
 interface Hit {
@@ -241,7 +241,7 @@ export function organizationListKeys(db: Db): OrgListKey[] {
  * named, or those listed (in no particular order).
  */
 export function organizationFacts(db: Db, orgId?: string | string[]): OrgFacts[] {
-  const since = new Date(`${currentMonthStart()}T00:00:00+09:00`).toISOString();
+  const since = startOfJapanMonth().toISOString();
   const rows = db
     .prepare<unknown[], OrgFactsRow>(
       `SELECT o.id, o.name, o.createdAt, p.industry, COALESCE(p.plan_type, 'standard') AS planType, p.type,

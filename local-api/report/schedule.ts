@@ -1,5 +1,5 @@
 // The report schedule's stand-in: at each team's set time (Japan time) a request card goes to its room.
-import type { ReportType } from "../../renderer/foundation/contract";
+import { formatInJapan, japanDayKey, japanParts, type ReportType } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { nowIso } from "../foundation/db";
 import { postReportRequest, type RequestDeps } from "./requests";
@@ -17,9 +17,8 @@ interface ScheduleRow {
 
 /** The Japan-time date, weekday (0 Sunday) and HH:mm of an instant. */
 export function japanClock(at: Date): { date: string; weekday: number; time: string } {
-  const jst = new Date(at.getTime() + 9 * 3_600_000);
-  const iso = jst.toISOString();
-  return { date: iso.slice(0, 10), weekday: jst.getUTCDay(), time: iso.slice(11, 16) };
+  const { weekday } = japanParts(at);
+  return { date: japanDayKey(at), weekday, time: formatInJapan(at, "HH:mm") };
 }
 
 /** The requests due at this minute: daily ones on weekdays, weekly ones on the set weekday. */

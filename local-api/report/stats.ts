@@ -1,4 +1,4 @@
-import type { TeamReportSettings } from "../../renderer/foundation/contract";
+import { japanInstant, type TeamReportSettings } from "../../renderer/foundation/contract";
 import type { RangeReport } from "./store";
 
 const DAY_MS = 86_400_000;
@@ -27,11 +27,10 @@ export function dueDates(type: string, start: string, end: string, today: string
 /** When a report of that date had to be in, from the team's schedule (times are Japan time). */
 export function deadline(type: string, reportDate: string, s: TeamReportSettings): number {
   if (type === "daily")
-    return Date.parse(`${reportDate}T${s.dailyReportTime}:00+09:00`) + s.dailyReportDeadlineHours * 3_600_000;
+    return japanInstant(reportDate, s.dailyReportTime).getTime() + s.dailyReportDeadlineHours * 3_600_000;
   const offset = (s.weeklyReportDay + 6) % 7;
   return (
-    Date.parse(`${reportDate}T${s.weeklyReportTime}:00+09:00`) +
-    (offset + s.weeklyReportDeadlineDays) * DAY_MS
+    japanInstant(reportDate, s.weeklyReportTime).getTime() + (offset + s.weeklyReportDeadlineDays) * DAY_MS
   );
 }
 

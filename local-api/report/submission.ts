@@ -1,5 +1,5 @@
 // Storing a submitted report and telling the team's leads.
-import type { Report, ReportContent, ReportType } from "../../renderer/foundation/contract";
+import { isJapanDayKey, type Report, type ReportContent, type ReportType } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { badRequest, forbidden, serverError } from "../foundation/errors";
 import { requireTeam, teamRole } from "../foundation/lib/access";
@@ -13,13 +13,9 @@ export function requireTeamMember(db: Db, org: OrgContext, userId: string, teamI
   if (!teamRole(db, teamId, userId)) throw forbidden();
 }
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
 /** A report date is a real calendar date written YYYY-MM-DD. */
 export function checkReportDate(day: string): void {
-  const t = Date.parse(`${day}T00:00:00Z`);
-  if (!DATE.test(day) || Number.isNaN(t) || new Date(t).toISOString().slice(0, 10) !== day)
-    throw badRequest("報告日の形式が正しくありません");
+  if (!isJapanDayKey(day)) throw badRequest("報告日の形式が正しくありません");
 }
 
 type Ctx = BaseContext & { org: OrgContext; user: { id: string } };

@@ -1,4 +1,4 @@
-import { type AvailabilityRule, formatInJapan } from "../../renderer/foundation/contract";
+import { type AvailabilityRule, formatInJapan, japanInstant } from "../../renderer/foundation/contract";
 import type { BusyTime } from "./store";
 
 /** Bookable start times come every half hour. */
@@ -12,7 +12,7 @@ export interface SlotPage {
 }
 
 /** The instant of a Japan-time wall clock reading. */
-export const jstInstant = (date: string, time: string) => Date.parse(`${date}T${time}:00+09:00`);
+export const jstInstant = (date: string, time: string) => japanInstant(date, time).getTime();
 
 /**
  * Start times on `date` (YYYY-MM-DD, Japan time) within the day's available hours where the meeting and its

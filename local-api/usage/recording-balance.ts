@@ -1,13 +1,12 @@
-import type { PlanType, RecordingBalance } from "../../renderer/foundation/contract";
+import { type PlanType, type RecordingBalance, startOfJapanMonth } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
-import { currentMonthStart } from "../foundation/lib/values";
 import type { TestHooks } from "../kernel/hooks";
 import { planRecordingMinutes } from "./plan-limits";
 import { getRecordingPlan, getRecordingQuotaMinutes, usedRecordingMinutes } from "./recording-store";
 
 // The month of the organisation's calendar, as every other monthly figure counts it: Japan time.
 function monthStartIso(nowMs: number): string {
-  return new Date(`${currentMonthStart(new Date(nowMs))}T00:00:00+09:00`).toISOString();
+  return startOfJapanMonth(nowMs).toISOString();
 }
 
 const PLAN_TYPES: readonly PlanType[] = ["standard", "premium", "unlimited"];

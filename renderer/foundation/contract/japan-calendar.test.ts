@@ -8,6 +8,7 @@ import {
   japanDayRange,
   japanDayStart,
   japanHour,
+  japanInstant,
   japanMonthKey,
   japanMonthRange,
   japanParts,
@@ -74,6 +75,10 @@ describe.each(ZONES)("Japan's calendar on a machine in %s", (zone) => {
 
   it("reads a day key as Japan's day and its range as 24 hours", () => {
     stubZone();
+    expect(japanInstant("2027-01-01", "00:30").toISOString()).toBe("2026-12-31T15:30:00.000Z");
+    expect(japanInstant("2028-02-29", "23:59").toISOString()).toBe("2028-02-29T14:59:00.000Z");
+    expect(Number.isNaN(japanInstant("2027-02-29", "10:00").getTime())).toBe(true);
+    expect(Number.isNaN(japanInstant("2027-01-01", "24:00").getTime())).toBe(true);
     expect(japanDayStart("2027-01-01").toISOString()).toBe("2026-12-31T15:00:00.000Z");
     const [from, to] = japanDayRange("2028-02-29");
     expect([from.toISOString(), to.toISOString()]).toEqual([

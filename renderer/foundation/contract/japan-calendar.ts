@@ -103,6 +103,14 @@ export function japanDayStart(key: string): Date {
   return plain(new TZDate(y, m - 1, d, JAPAN_TIME_ZONE));
 }
 
+/** The instant Japan's wall clock reads `time` ("HH:mm") on the day "YYYY-MM-DD"; NaN for a bad day or time. */
+export function japanInstant(key: string, time: string): Date {
+  const t = /^(\d{2}):(\d{2})$/.exec(time);
+  if (!isJapanDayKey(key) || !t || Number(t[1]) > 23 || Number(t[2]) > 59) return new Date(Number.NaN);
+  const [y, m, d] = key.split("-").map(Number) as [number, number, number];
+  return plain(new TZDate(y, m - 1, d, Number(t[1]), Number(t[2]), JAPAN_TIME_ZONE));
+}
+
 /** The day "YYYY-MM-DD" in Japan as [its first instant, the next day's first instant). */
 export function japanDayRange(key: string): [Date, Date] {
   const start = japanDayStart(key);
