@@ -2,7 +2,13 @@
 // signed-in user), so every right, bound and side effect of those procedures applies unchanged; the
 // few writes that have no procedure (a mail into the outbox, a notice to a colleague) check the
 // organisation here.
-import type { AiActionResult, TaskStatus } from "../../renderer/foundation/contract";
+import {
+  type AiActionResult,
+  japanDayKey,
+  japanInstant,
+  startOfJapanWeek,
+  type TaskStatus,
+} from "../../renderer/foundation/contract";
 import type { Mailer } from "../adapters/mail";
 import { MailRefused } from "../adapters/mail";
 import type { Db } from "../foundation/db";
@@ -35,11 +41,11 @@ const done = (message: string, data?: AiActionResult["data"]): AiActionResult =>
 
 /** Today in Japan, where the teams work. */
 export function todayInJapan(now = new Date()): string {
-  return new Date(now.getTime() + 9 * 3600_000).toISOString().slice(0, 10);
+  return japanDayKey(now);
 }
 
 const dayToDate = (day: string | null | undefined) =>
-  day ? new Date(`${day}T00:00:00+09:00`) : day === null ? null : undefined;
+  day ? japanInstant(day, "00:00") : day === null ? null : undefined;
 
 const same = (a: string | null | undefined, b: string) =>
   (a ?? "").replace(/\s/g, "").toLowerCase() === b.replace(/\s/g, "").toLowerCase();
@@ -130,9 +136,7 @@ async function reportTeam(a: ActionActor, p: { teamId?: string | null; teamName?
 
 /** "YYYY-MM-DD" of the Monday of this week in Japan: the day a weekly report is filed under. */
 function thisWeek(now = new Date()): string {
-  const today = new Date(`${todayInJapan(now)}T00:00:00Z`);
-  const back = (today.getUTCDay() + 6) % 7;
-  return new Date(today.getTime() - back * 86_400_000).toISOString().slice(0, 10);
+  return japanDayKey(startOfJapanWeek(now));
 }
 
 const percent = (n: number) => `${Math.round(n)}%`;

@@ -1,5 +1,6 @@
 // Reading a plain Japanese request: the quoted names, people, addresses, dates and the verbs that name
 // what the user wants done. Pure functions, used by the deterministic provider's assistant policy.
+import { addJapanDays } from "../../renderer/foundation/contract";
 
 /** The texts in 「」 or 『』, in order. */
 export function quoted(text: string): string[] {
@@ -28,11 +29,10 @@ export function emails(text: string): string[] {
 export function dayOf(text: string, today: string): string | null {
   const iso = /(\d{4})-(\d{2})-(\d{2})/.exec(text);
   if (iso) return iso[0];
-  const base = new Date(`${today}T00:00:00Z`);
-  const plus = (n: number) => new Date(base.getTime() + n * 86_400_000).toISOString().slice(0, 10);
+  const plus = (n: number) => addJapanDays(today, n);
   const md = /(\d{1,2})月(\d{1,2})日/.exec(text);
   if (md) {
-    const y = base.getUTCFullYear();
+    const y = Number(today.slice(0, 4));
     const day = `${y}-${md[1]?.padStart(2, "0")}-${md[2]?.padStart(2, "0")}`;
     return day < today ? `${y + 1}${day.slice(4)}` : day;
   }

@@ -1,6 +1,7 @@
 // The assistant's read tools: each reads the user's own records through the procedure the screens
 // use, so it sees exactly what the user may see, and answers rows in the shape of its result card.
 import { z } from "zod";
+import { addJapanDays, japanDayKey, japanDayStart as startOfDayKey } from "../../renderer/foundation/contract";
 import type { ProcedureClient } from "../kernel/deps";
 
 const MAX_ROWS = 20;
@@ -10,13 +11,10 @@ const has = (query: string | null | undefined, ...fields: (string | null | undef
   const q = (query ?? "").trim().toLowerCase();
   return !q || fields.some((f) => (f ?? "").toLowerCase().includes(q));
 };
-const DAY = 86_400_000;
-const JST = 9 * 3600_000;
 
 /** The start of a Japanese calendar day, `offset` days from today. */
 export function japanDayStart(now: Date, offset = 0): Date {
-  const day = Math.floor((now.getTime() + JST) / DAY) + offset;
-  return new Date(day * DAY - JST);
+  return startOfDayKey(addJapanDays(japanDayKey(now), offset));
 }
 
 const query = z.string().max(200).nullish().describe("検索語（名前・タイトルの一部）。省略時は全件");
@@ -231,8 +229,7 @@ export const SEARCH_TOOLS = {
       now = new Date(),
     ) => {
       const teams = p.teamId ? [{ id: p.teamId }] : await call.team.listTeams({ myTeamsOnly: true });
-      const day = (offset: number) =>
-        new Date(japanDayStart(now, offset).getTime() + JST).toISOString().slice(0, 10);
+      const day = (offset: number) => addJapanDays(japanDayKey(now), offset);
       const [startDate, endDate] = [day(-(p.days ?? 7)), day(0)];
       const rows = [];
       for (const t of teams.slice(0, 5))
