@@ -11,6 +11,8 @@ import { type LaunchOptions, launchBrowser } from "./browser";
 const root = fileURLToPath(new URL("..", import.meta.url));
 // A build of one's own (E2E_RENDERER_DIR) keeps flows apart from a build another checkout is writing.
 export const BUILT_RENDERER = process.env.E2E_RENDERER_DIR || join(root, "dist/renderer");
+// The boundary-hour run: the server's clock and every page's start at this instant (scripts/test-all.sh).
+const CLOCK_AT = process.env.E2E_CLOCK_AT || undefined;
 
 export type Role = SeedAccount["key"];
 
@@ -54,6 +56,7 @@ export async function startStack(
     staticDir: BUILT_RENDERER,
     log: () => {},
     ...extra,
+    clockAt: CLOCK_AT,
     dbFile: join(dir, "api.sqlite"),
     testMode: true,
   });
@@ -81,6 +84,8 @@ export async function startStack(
   /** A context on this stack; anything outside it (this machine has no internet) gets an empty answer. */
   const newContext = async () => {
     const context = await browser.newContext({ baseURL: api.url, locale: "ja-JP", timezoneId: "Asia/Tokyo" });
+    // The page's clock reads what the server's does (moved in this process) and runs on.
+    if (CLOCK_AT) await context.clock.install({ time: Date.now() });
     await context.route(
       (url) => url.origin !== origin && !reachable.includes(url.origin),
       (route) => route.fulfill({ status: 204, body: "" }),

@@ -104,6 +104,8 @@ export interface LocalApiOptions {
   googleCalendar?: GoogleCalendarSettings;
   /** Card payments through the payment provider's API; without a key nothing is charged by card. */
   payments?: StripeSettings;
+  /** Test mode only: the clock of the process starts at this instant and runs on (a boundary-hour run). */
+  clockAt?: string;
 }
 
 export interface LocalApi {
@@ -152,6 +154,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   const { installer, steps } = collectSteps();
   // Loaded only for tests, so that a normal start never holds the test hooks' code.
   const testMode = options.testMode ? await import("./test-mode") : undefined;
+  if (testMode && options.clockAt) testMode.shiftClockTo(options.clockAt);
   installNamespaces(installer);
 
   // The file is held, checked and brought up to date before the port opens: a refused file never serves.

@@ -6,6 +6,7 @@ import type { TestRouteLoader } from "../kernel/install";
 import { installTestRoutes as installGeneralTestRoutes } from "../testing/routes";
 
 export { installAnswerDrop } from "../testing/answer-drop";
+export { shiftClockTo } from "../testing/shifted-clock";
 
 /** Installs every test route: the namespaces' own, in install order, then the general hooks under /__test. */
 export async function installTestRoutes(

@@ -9,7 +9,7 @@ import {
   ringDash,
 } from "./analytics-rules";
 
-describe("KPI date ranges (UTC clock)", () => {
+describe("KPI date ranges (a machine in UTC)", () => {
   beforeEach(() => vi.stubEnv("TZ", "UTC"));
   afterEach(() => vi.unstubAllEnvs());
 
@@ -23,19 +23,20 @@ describe("KPI date ranges (UTC clock)", () => {
     expect(lastNMonthsRange(6, at)).toEqual({ startMonth: monthStart, endMonth: end });
   });
 
-  // Japan's clock is already in the next month for the first nine hours of it; the server's months are
-  // UTC months, so the range is too, and still holds six of them.
+  // In the first nine hours of a day Japan's date is ahead of UTC's: the ranges are Japan's days and
+  // months, as the server counts them, and still hold six months.
   it.each([
-    ["2026-12-31T15:30:00Z", "2026-07-01", "2026-12-31"],
-    ["2027-01-31T20:00:00Z", "2026-08-01", "2027-01-31"],
-  ])("in Japan's time at %s, six UTC months", (now, monthStart, end) => {
-    vi.stubEnv("TZ", "Asia/Tokyo");
+    ["2026-12-31T15:30:00Z", "2026-12-02", "2026-08-01", "2027-01-01"],
+    ["2027-01-31T20:00:00Z", "2027-01-02", "2026-09-01", "2027-02-01"],
+  ])("at %s, 00:30 or 05:00 on a 1st in Japan", (now, start, monthStart, end) => {
+    expect(lastNDaysRange(30, new Date(now))).toEqual({ startDate: start, endDate: end });
     expect(lastNMonthsRange(6, new Date(now))).toEqual({ startMonth: monthStart, endMonth: end });
   });
 
-  it("labels a day as M/D and a month as YYYY/MM", () => {
+  it("labels a day as M/D and a month as YYYY/MM of Japan", () => {
     expect(formatDayLabel("2026-03-05T00:00:00Z")).toBe("3/5");
-    expect(formatMonthLabel("2026-03-01T00:00:00Z")).toBe("2026/03");
+    expect(formatDayLabel("2026-02-28T15:00:00Z")).toBe("3/1");
+    expect(formatMonthLabel("2026-02-28T15:00:00Z")).toBe("2026/03");
   });
 });
 

@@ -1,38 +1,33 @@
-// Date ranges, labels and bar widths of the KPI analysis.
+// Date ranges, labels and bar widths of the KPI analysis. Days and months are Japan's, as the server
+// counts them.
+import { addJapanDays, formatInJapan, japanDayKey, japanParts } from "@/foundation/contract";
 
-const isoDay = (d: Date) => d.toISOString().slice(0, 10);
-
-/** From the same moment N calendar days back to now, as UTC dates. */
+/** From the day N calendar days back to today, as Japan's dates. */
 export function lastNDaysRange(n: number, now: Date = new Date()): { startDate: string; endDate: string } {
-  const start = new Date(now);
-  start.setDate(start.getDate() - n);
-  return { startDate: isoDay(start), endDate: isoDay(now) };
+  const endDate = japanDayKey(now);
+  return { startDate: addJapanDays(endDate, -n), endDate };
 }
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-/**
- * From the first of the month N−1 months back to now, as UTC dates: the server counts UTC months, and
- * a start taken from the local month would leave out the current one while the two months differ.
- */
+/** From the first of Japan's month N−1 months back to today, as Japan's dates. */
 export function lastNMonthsRange(
   n: number,
   now: Date = new Date(),
 ): { startMonth: string; endMonth: string } {
-  const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - (n - 1), 1));
-  return { startMonth: isoDay(first), endMonth: isoDay(now) };
+  const { year, month } = japanParts(now);
+  const back = year * 12 + (month - 1) - (n - 1);
+  return { startMonth: `${Math.floor(back / 12)}-${pad((back % 12) + 1)}-01`, endMonth: japanDayKey(now) };
 }
 
-/** "3/5": month and day in local time. */
+/** "3/5": month and day in Japan. */
 export function formatDayLabel(value: string | Date): string {
-  const d = new Date(value);
-  return `${d.getMonth() + 1}/${d.getDate()}`;
+  return formatInJapan(value, "M/d");
 }
 
-/** "2026/03": year and month in local time. */
+/** "2026/03": year and month in Japan. */
 export function formatMonthLabel(value: string | Date): string {
-  const d = new Date(value);
-  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}`;
+  return formatInJapan(value, "yyyy/MM");
 }
 
 /** A figure shown as text ("87.5%") counts by its leading whole number. */

@@ -1,3 +1,5 @@
+import { japanParts } from "@/foundation/contract";
+
 export const AI_MODEL_LABELS: Record<string, string> = {
   "jp.anthropic.claude-sonnet-4-6": "Claude Sonnet 4.6",
   "jp.anthropic.claude-haiku-4-5-20251001-v1:0": "Claude Haiku 4.5",
@@ -27,6 +29,6 @@ const FIRST_YEAR = 2025;
 
 /** From the first year with figures through next year, so the current year is always offered. */
 export function yearOptions(now: Date = new Date()): number[] {
-  const last = Math.max(now.getFullYear() + 1, FIRST_YEAR);
+  const last = Math.max(japanParts(now).year + 1, FIRST_YEAR);
   return Array.from({ length: last - FIRST_YEAR + 1 }, (_, i) => FIRST_YEAR + i);
 }

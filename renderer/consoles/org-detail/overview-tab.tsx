@@ -3,6 +3,7 @@ import { CheckCircle2, Circle, Pencil, Send } from "lucide-react";
 import { useState } from "react";
 import { rpcQuery } from "@/foundation/api";
 import type { CreditUsage, CustomerOrgDetail } from "@/foundation/contract";
+import { japanParts } from "@/foundation/contract";
 import { formatDate, formatDateTime, getPlanBadgeClass, getPlanLabel } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
 import { toastError, toastSuccess } from "@/foundation/toast";
@@ -197,10 +198,10 @@ function RecordingCard({ detail }: { detail: CustomerOrgDetail }) {
 }
 
 function CostCard({ organizationId }: { organizationId: string }) {
-  const now = new Date();
+  const { year, month } = japanParts();
   const cost = useQuery(
     cs.csGetOrganizationCost.queryOptions({
-      input: { organizationId, year: now.getFullYear(), month: now.getMonth() + 1 },
+      input: { organizationId, year, month },
     }),
   );
   const c = cost.data;

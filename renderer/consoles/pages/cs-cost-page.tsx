@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { rpcQuery } from "@/foundation/api";
+import { japanParts } from "@/foundation/contract";
 import { Spinner } from "@/foundation/ui";
 import {
   formatCount,
@@ -67,8 +68,8 @@ function Table({
 /** What the service's AI usage cost the operator in one calendar month. */
 export function CSCostPage() {
   const [now] = useState(() => new Date());
-  const [year, setYear] = useState(now.getFullYear());
-  const [month, setMonth] = useState(now.getMonth() + 1);
+  const [year, setYear] = useState(() => japanParts(now).year);
+  const [month, setMonth] = useState(() => japanParts(now).month);
   const cost = useQuery(rpcQuery.customerSuccess.csGetMonthlyCost.queryOptions({ input: { year, month } }));
 
   if (cost.isPending)

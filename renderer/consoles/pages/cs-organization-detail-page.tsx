@@ -3,6 +3,7 @@ import { ArrowLeft, Building2, Loader2, RefreshCw, Sparkles } from "lucide-react
 import { useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
 import { rpcQuery } from "@/foundation/api";
+import { japanParts } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { Button, useConfirmDialog } from "@/foundation/ui";
@@ -33,7 +34,7 @@ function useOverviewReads(organizationId: string) {
   useQuery({ ...cs.getCustomerActivity.queryOptions({ input: { ...input, limit: 10 } }), enabled });
   useQuery({
     ...cs.csGetOrganizationCost.queryOptions({
-      input: { ...input, year: now.getFullYear(), month: now.getMonth() + 1 },
+      input: { ...input, year: japanParts(now).year, month: japanParts(now).month },
     }),
     enabled,
   });

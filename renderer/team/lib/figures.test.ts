@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   completionRate,
   formatMeetingTimeValue,
@@ -49,6 +49,18 @@ describe("team figures", () => {
       "2025年9月",
     ]);
     expect(new Date(options[2].value).getTime()).toBe(new Date(2025, 11, 1).getTime());
+  });
+
+  it("starts with Japan's new month at 00:30 on its 1st, on a machine in UTC too", () => {
+    vi.stubEnv("TZ", "UTC");
+    try {
+      // 00:30 on 1 January 2027 in Japan
+      const options = recentMonthOptions(new Date("2026-12-31T15:30:00Z"));
+      expect(options[0]).toEqual({ value: "2026-12-31T15:00:00.000Z", label: "2027年1月" });
+      expect(options[1]).toEqual({ value: "2026-11-30T15:00:00.000Z", label: "2026年12月" });
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it("shows an unknown health as normal", () => {

@@ -1,3 +1,4 @@
+import { japanMonthRange, japanParts } from "@/foundation/contract";
 import type { BadgeVariant } from "@/foundation/ui";
 
 /** Completed over completed plus open, in whole per cent (halves up); 0 without tasks. */
@@ -19,9 +20,9 @@ export function formatMeetingTimeValue(hours: number | null | undefined): { valu
   return { value: `${Math.round(h * 60)}m`, unit: "" };
 }
 
-/** The period a month starts: the UTC instant of local midnight on its 1st. */
+/** The period a month starts: the UTC instant of midnight in Japan on its 1st. */
 export function monthPeriod(year: number, monthIndex: number): string {
-  return new Date(year, monthIndex, 1).toISOString();
+  return japanMonthRange(year, monthIndex + 1)[0].toISOString();
 }
 
 export interface MonthOption {
@@ -29,11 +30,13 @@ export interface MonthOption {
   label: string;
 }
 
-/** The current month and the five before it, newest first. */
+/** Japan's current month and the five before it, newest first. */
 export function recentMonthOptions(now: Date = new Date()): MonthOption[] {
+  const { year, month } = japanParts(now);
   return Array.from({ length: 6 }, (_, i) => {
-    const d = new Date(now.getFullYear(), now.getMonth() - i, 1);
-    return { value: d.toISOString(), label: `${d.getFullYear()}年${d.getMonth() + 1}月` };
+    const [start] = japanMonthRange(year, month - i);
+    const { year: y, month: m } = japanParts(start);
+    return { value: start.toISOString(), label: `${y}年${m}月` };
   });
 }
 
