@@ -9,7 +9,7 @@ describe("the shifted clock", () => {
     shiftClockTo("2027-01-31T15:30:00.000Z");
     const first = Date.now();
     expect(Math.abs(first - Date.parse("2027-01-31T15:30:00.000Z"))).toBeLessThan(1000);
-    expect(Math.abs(new Date().valueOf() - first)).toBeLessThan(1000);
+    expect(Math.abs(Date.parse(new Date().toISOString()) - first)).toBeLessThan(1000);
     await new Promise((r) => setTimeout(r, 20));
     expect(Date.now()).toBeGreaterThan(first);
     expect(new Date(0).toISOString()).toBe("1970-01-01T00:00:00.000Z");
