@@ -1,7 +1,11 @@
 // The assistant's read tools: each reads the user's own records through the procedure the screens
 // use, so it sees exactly what the user may see, and answers rows in the shape of its result card.
 import { z } from "zod";
-import { addJapanDays, japanDayKey, japanDayStart as startOfDayKey } from "../../renderer/foundation/contract";
+import {
+  addJapanDays,
+  japanDayKey,
+  japanDayStart as startOfDayKey,
+} from "../../renderer/foundation/contract";
 import type { ProcedureClient } from "../kernel/deps";
 
 const MAX_ROWS = 20;

@@ -1,5 +1,10 @@
 // Storing a submitted report and telling the team's leads.
-import { isJapanDayKey, type Report, type ReportContent, type ReportType } from "../../renderer/foundation/contract";
+import {
+  isJapanDayKey,
+  type Report,
+  type ReportContent,
+  type ReportType,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { badRequest, forbidden, serverError } from "../foundation/errors";
 import { requireTeam, teamRole } from "../foundation/lib/access";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoApi, type DemoSession, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, type DemoSession, startDemoApi } from "../testing/demo-client";
 
 let demo: DemoApi;
 let lead: DemoSession;

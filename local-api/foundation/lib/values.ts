@@ -1,5 +1,10 @@
 // Shared column readers and writers, and the Japan-time date helpers of the seeds and reports.
-import { addJapanDays, japanDayKey, japanDayStart, japanMonthKey } from "../../renderer/foundation/contract";
+import {
+  addJapanDays,
+  japanDayKey,
+  japanDayStart,
+  japanMonthKey,
+} from "../../../renderer/foundation/contract";
 
 /** Reads a JSON column; a missing or unreadable value gives `fallback`. */
 export function fromJson<T>(text: string | null | undefined, fallback: T): T {
