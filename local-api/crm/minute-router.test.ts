@@ -119,6 +119,19 @@ describe("minute edits and approval", () => {
     });
   });
 
+  it("makes the approval the linked customer's latest contact", async () => {
+    const id = generatedMinute(member.userId);
+    const company = db()
+      .prepare<[string], { id: string }>("SELECT id FROM companies WHERE organization_id = ? LIMIT 1")
+      .get(org)!.id;
+    db().prepare("UPDATE companies SET updated_at = '2020-01-01T00:00:00.000Z' WHERE id = ?").run(company);
+    db().prepare("UPDATE minutes SET company_id = ? WHERE id = ?").run(company, id);
+    const before = new Date().toISOString();
+    await member.client.crm.approveMinute({ minuteId: id });
+    const updatedAt = (await member.client.crm.getCompany({ companyId: company })).updatedAt;
+    expect(String(updatedAt) >= before).toBe(true);
+  });
+
   it("refuses to approve a failed minute and regenerates it into the generating form", async () => {
     const id = `min_failed_${++seq}`;
     insertGeneratingMinute(db(), {

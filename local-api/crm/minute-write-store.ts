@@ -122,6 +122,8 @@ export function applyApproval(db: Db, target: ApprovalTarget, approverId: string
       );
       contactIds.push(id);
     }
+    // The approved meeting is the customer's latest contact, which its page reads from this time.
+    db.prepare("UPDATE companies SET updated_at = ? WHERE id = ?").run(now, companyId);
     const hasOwner = db
       .prepare<[string], IdRow>("SELECT id FROM company_owners WHERE company_id = ? LIMIT 1")
       .get(companyId);
