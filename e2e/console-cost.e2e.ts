@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { japanParts } from "../renderer/foundation/contract";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, fileStack } from "./stack-fixture";
 
@@ -6,12 +7,9 @@ const stack = fileStack({ artifacts: true });
 
 describe("AI cost", () => {
   it("opens on this month, offers this year and shows the month's usage by model and customer", async () => {
-    const now = new Date();
-    // The page opens on the local month and the server counts UTC months: booked inside the UTC month
-    // of that number, the usage is the page's in the first hours of a month in Japan too.
-    const at = new Date(Date.UTC(now.getFullYear(), now.getMonth(), 1, 12)).toISOString();
+    // Booked now: in the boundary-hour run that is 00:30 on the 1st in Japan, still last month in UTC.
+    const now = japanParts();
     await stack().testHook("console/ai-usage", {
-      at,
       organizationId: "org_demo",
       model: "jp.anthropic.claude-sonnet-4-6",
       inputTokens: 1_250_000,
@@ -20,7 +18,6 @@ describe("AI cost", () => {
       credits: 180,
     });
     await stack().testHook("console/ai-usage", {
-      at,
       organizationId: "org_demo",
       model: "vendor.experimental-model",
       inputTokens: 999,
@@ -33,13 +30,13 @@ describe("AI cost", () => {
     const asked = page.waitForRequest((r) => r.url().endsWith("/rpc/customerSuccess/csGetMonthlyCost"));
     await page.goto("/vantrel/cost");
     expect(JSON.parse((await asked).postData() ?? "{}")).toEqual({
-      json: { year: now.getFullYear(), month: now.getMonth() + 1 },
+      json: { year: now.year, month: now.month },
     });
     const year = page.getByLabel("年", { exact: true });
     await year.waitFor();
-    expect(await year.inputValue()).toBe(String(now.getFullYear()));
-    expect(await year.locator("option").allTextContents()).toContain(`${now.getFullYear()}年`);
-    expect(await page.getByLabel("月", { exact: true }).inputValue()).toBe(String(now.getMonth() + 1));
+    expect(await year.inputValue()).toBe(String(now.year));
+    expect(await year.locator("option").allTextContents()).toContain(`${now.year}年`);
+    expect(await page.getByLabel("月", { exact: true }).inputValue()).toBe(String(now.month));
 
     const models = page.getByRole("region", { name: "モデル別内訳" });
     await models.getByText("Claude Sonnet 4.6").waitFor();

@@ -2,6 +2,7 @@ import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { insertGeneratingMinute } from "../local-api/crm/minute-store";
 import { storeFailedMinute, storeGeneratedMinute } from "../local-api/crm/minutes-generator/store";
+import { formatInJapan } from "../renderer/foundation/contract";
 import { expectAccessible } from "./a11y";
 import { makeSpeechWav } from "./speech";
 import { fileStack } from "./stack-fixture";
@@ -206,6 +207,8 @@ describe("the minutes page", () => {
       c: string;
     };
     expect(minute).toEqual({ k: JSON.stringify(["見積を月内に送る"]), c: companyId });
+    // The customer's last contact is the approval: today in Japan, in the first hours of a day too.
+    await page.getByText(`最終接触日: ${formatInJapan(new Date(), "yyyy年M月d日")}`).waitFor();
     await page.context().close();
   });
 

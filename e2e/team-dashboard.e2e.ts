@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from "vitest";
+import { japanMonthKey, japanParts, startOfJapanMonth } from "../renderer/foundation/contract";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
@@ -41,8 +42,22 @@ describe("the team pages", () => {
 
     const page = await stack.newPage("lead");
     await page.setViewportSize({ width: 1440, height: 900 });
+    const board = page.waitForResponse((r) => r.url().endsWith("/rpc/team/getTeamDashboard"));
     await page.goto(`/org/${ORG}/team/${TEAM}`);
     await page.getByRole("heading", { name: "営業第一チーム" }).waitFor();
+    // The month shown is Japan's, and its figures hold the meeting just held (at 00:30 on the 1st in the
+    // boundary-hour run), counted over that month alone.
+    const asked = JSON.parse((await board).request().postData() ?? "{}").json;
+    expect(asked.periodStart).toBe(startOfJapanMonth().toISOString());
+    const { json: shown } = (await (await board).json()) as {
+      json: { periodStart: string; members: { userId: string; meetingCount: number }[] };
+    };
+    expect(shown.periodStart).toBe(`${japanMonthKey()}-01`);
+    expect(shown.members.find((m) => m.userId === member)?.meetingCount).toBeGreaterThanOrEqual(1);
+    const { year, month } = japanParts();
+    await expect
+      .poll(() => page.getByRole("combobox", { name: "対象月" }).innerText())
+      .toContain(`${year}年${month}月`);
     await page.getByText("チーム商品設定").waitFor();
     const members = page.getByRole("region", { name: "チームメンバー" });
     await members.getByText("鈴木 一郎").waitFor();

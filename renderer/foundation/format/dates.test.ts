@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   formatCompactTimestamp,
   formatDate,
@@ -116,5 +116,25 @@ describe("timeAgo counts minutes, hours, then calendar days", () => {
     ["2025-06-10T12:00:00", "2025-06-02T20:00:00", "6/2"],
   ])("now %s, value %s → %s", (now, value, expected) => {
     expect(timeAgo(jst(value), jst(now))).toBe(expected);
+  });
+});
+
+// A device set to another zone still reads Japan's calendar: 01:40 on 1 January in Japan is 16:40 UTC
+// on 31 December, still the old year on the device.
+describe.each(["UTC", "America/Los_Angeles"])("on a device in %s", (zone) => {
+  afterEach(() => vi.unstubAllEnvs());
+  const night = "2026-12-31T16:40:00Z";
+
+  it("shows and picks Japan's day and time", () => {
+    vi.stubEnv("TZ", zone);
+    expect(formatDate(night)).toBe("2027年1月1日");
+    expect(formatShortDateTime(night)).toBe("1月1日 01:40");
+    expect(toLocalDateString(night)).toBe("2027-01-01");
+    expect(localDateRange("2027-01-01")?.start.toISOString()).toBe("2026-12-31T15:00:00.000Z");
+    expect(localDateRange("2027-02-29")).toBeNull();
+    expect(formatCompactTimestamp(night, new Date("2026-12-31T17:00:00Z"))).toBe("01:40");
+    // 23:50 on 31 December in Japan, seen from 01:40 the next day: the calendar's yesterday
+    expect(timeAgo("2026-12-31T14:50:00Z", new Date(night))).toBe("1時間前");
+    expect(timeAgo("2026-12-30T14:50:00Z", new Date(night))).toBe("2日前");
   });
 });

@@ -1,5 +1,6 @@
-import { differenceInCalendarDays, format } from "date-fns";
+import { differenceInCalendarDays } from "date-fns";
 import { ja } from "date-fns/locale";
+import { formatInJapan, inJapan, japanDayKey, japanDayRange } from "../contract";
 
 /** What the date helpers accept: a date, a date-time text or milliseconds; absent and false mean no date. */
 export type DateInput = Date | string | number | null | undefined | false;
@@ -13,9 +14,10 @@ export function toValidDate(value: DateInput): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+// Every date a user reads is Japan's, whatever zone the device is set to.
 function formatWith(value: DateInput, pattern: string): string {
   const date = toValidDate(value);
-  return date ? format(date, pattern, { locale: ja }) : "";
+  return date ? formatInJapan(date, pattern, { locale: ja }) : "";
 }
 
 /** 2025年1月5日 */
@@ -34,29 +36,27 @@ export function toIsoDateString(value: DateInput): string {
 }
 
 /*
- * Calendar days a user picks or sees (due dates, report and booking days, date inputs) are local
+ * Calendar days a user picks or sees (due dates, report and booking days, date inputs) are Japan's
  * days: the UTC date part above moves them back one day before 09:00 in Japan. These two are the
  * way between instants and such days; the server keeps the days as "YYYY-MM-DD" texts.
  */
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-/** The calendar day ("YYYY-MM-DD") the value falls on in the device's time zone; "" for no date. */
+/** The calendar day ("YYYY-MM-DD") the value falls on in Japan; "" for no date. */
 export function toLocalDateString(value: DateInput): string {
   const date = toValidDate(value);
-  if (!date) return "";
-  return `${String(date.getFullYear()).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return date ? japanDayKey(date) : "";
 }
 
-/** A local day's instants: its first moment and the first moment of the next day; null unless a real "YYYY-MM-DD" day. */
+/** A Japan day's instants: its first moment and the first moment of the next day; null unless a real "YYYY-MM-DD" day. */
 export function localDateRange(day: string | null | undefined): { start: Date; end: Date } | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? "");
-  if (!match) return null;
-  const [year, month, date] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
-  const start = new Date(year, month, date);
   // 2026-02-30 would roll over to March: not a day of the calendar
-  if (start.getFullYear() !== year || start.getMonth() !== month || start.getDate() !== date) return null;
-  return { start, end: new Date(year, month, date + 1) };
+  if (!day || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
+  try {
+    const [start, end] = japanDayRange(day);
+    return { start, end };
+  } catch {
+    return null;
+  }
 }
 
 // Whole 24-hour periods, not calendar days: 23:59 ago is still "today".
@@ -83,11 +83,11 @@ export function formatCompactTimestamp(value: DateInput, now: Date = new Date())
   const date = toValidDate(value);
   if (!date) return "";
   const n = elapsedDays(date, now);
-  if (n === 0 || n === -1) return format(date, "HH:mm");
-  if (n < 0) return format(date, "MM/dd");
+  if (n === 0 || n === -1) return formatInJapan(date, "HH:mm");
+  if (n < 0) return formatInJapan(date, "MM/dd");
   if (n === 1) return "昨日";
   if (n < 7) return `${n}日前`;
-  return format(date, "MM/dd");
+  return formatInJapan(date, "MM/dd");
 }
 
 /** たった今, n分前, n時間前, then calendar days (昨日, n日前 up to 7), then M/d. */
@@ -101,8 +101,8 @@ export function timeAgo(value: DateInput, now: Date = new Date()): string {
   if (minutes < 60) return `${minutes}分前`;
   const hours = Math.floor(minutes / 60);
   if (hours < 24) return `${hours}時間前`;
-  const days = differenceInCalendarDays(now, date);
+  const days = differenceInCalendarDays(now, date, { in: inJapan });
   if (days === 1) return "昨日";
   if (days <= 7) return `${days}日前`;
-  return format(date, "M/d");
+  return formatInJapan(date, "M/d");
 }
