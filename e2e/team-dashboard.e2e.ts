@@ -49,11 +49,11 @@ describe("the team pages", () => {
     // boundary-hour run), counted over that month alone.
     const asked = JSON.parse((await board).request().postData() ?? "{}").json;
     expect(asked.periodStart).toBe(startOfJapanMonth().toISOString());
-    const { json: shown } = (await (await board).json()) as {
+    const { json: figures } = (await (await board).json()) as {
       json: { periodStart: string; members: { userId: string; meetingCount: number }[] };
     };
-    expect(shown.periodStart).toBe(`${japanMonthKey()}-01`);
-    expect(shown.members.find((m) => m.userId === member)?.meetingCount).toBeGreaterThanOrEqual(1);
+    expect(figures.periodStart).toBe(`${japanMonthKey()}-01`);
+    expect(figures.members.find((m) => m.userId === member)?.meetingCount).toBeGreaterThanOrEqual(1);
     const { year, month } = japanParts();
     await expect
       .poll(() => page.getByRole("combobox", { name: "対象月" }).innerText())
