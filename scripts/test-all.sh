@@ -50,4 +50,21 @@ rc=0
 npx vitest run --project e2e --reporter=default --reporter=json --outputFile="$results/e2e.json" || rc=$?
 echo "::: e2e: $([ "$rc" -eq 0 ] && echo ok || echo "FAILED (exit $rc)") in $((SECONDS - begin))s (all steps: $((SECONDS - started))s)"
 [ "$rc" -eq 0 ] || exit "$rc"
+
+# The flows whose figures hang on the date, once more at 00:30 in Japan on the 1st of next month (still the
+# last day of this month in UTC): the server's clock and every page's start there (E2E_CLOCK_AT).
+begin=$SECONDS
+year=$(TZ=Asia/Tokyo date +%Y)
+month=$((10#$(TZ=Asia/Tokyo date +%m) + 1))
+[ "$month" -le 12 ] || { month=1; year=$((year + 1)); }
+clock_at=$(printf '%04d-%02d-01T00:30:00+09:00' "$year" "$month")
+rc=0
+E2E_CLOCK_AT=$clock_at npx vitest run --project e2e e2e/console-cost.e2e.ts e2e/team-dashboard.e2e.ts \
+  e2e/minutes-page.e2e.ts -t "shows the month's usage|shows the lead the team's figures|before approving" \
+  --reporter=default --reporter=json --outputFile="$results/boundary.json" || rc=$?
+# A renamed flow would leave the filter matching nothing: the run holds its three flows or fails.
+node -e 'const r = require(process.argv[1]); if (r.numPassedTests < 3) { console.error("boundary-hour run: only " + r.numPassedTests + " of its 3 flows ran"); process.exit(1); }' \
+  "$PWD/$results/boundary.json" || rc=1
+echo "::: boundary-hour flows at $clock_at: $([ "$rc" -eq 0 ] && echo ok || echo "FAILED (exit $rc)") in $((SECONDS - begin))s"
+[ "$rc" -eq 0 ] || exit "$rc"
 node scripts/test-summary.mjs "$results/unit.json" "$results/e2e.json"
