@@ -1,5 +1,6 @@
 import { CheckCircle2, ChevronRight, Flag, User } from "lucide-react";
 import { type ComponentType, Fragment, memo, type ReactNode } from "react";
+import { JAPAN_TIME_ZONE } from "@/foundation/contract";
 import { ErrorBoundary } from "@/foundation/errors";
 import { formatShortDate, formatShortDateTime, formatYen, formatYenCompact } from "@/foundation/format";
 import { useCrmStatuses } from "@/foundation/hooks";
@@ -536,6 +537,7 @@ export const RecommendedActionsCard = memo(function RecommendedActionsCard({ dat
               {ts && (
                 <span className="block text-[10px] text-muted-foreground">
                   {new Date(ts).toLocaleString("ja-JP", {
+                    timeZone: JAPAN_TIME_ZONE,
                     month: "short",
                     day: "numeric",
                     hour: "2-digit",

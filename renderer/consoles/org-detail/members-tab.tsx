@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { MoreHorizontal } from "lucide-react";
 import { useState } from "react";
 import { rpcQuery } from "@/foundation/api";
-import type { ConsoleMemberRow } from "@/foundation/contract";
+import { type ConsoleMemberRow, JAPAN_TIME_ZONE } from "@/foundation/contract";
 import { getRoleLabel } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
 import { toastError, toastSuccess } from "@/foundation/toast";
@@ -141,7 +141,9 @@ export function CSOrgMembersTab({ organizationId }: { organizationId: string }) 
                       </span>
                     </td>
                     <td className="px-2 py-2">
-                      {m.createdAt ? new Date(m.createdAt).toLocaleDateString("ja-JP") : "-"}
+                      {m.createdAt
+                        ? new Date(m.createdAt).toLocaleDateString("ja-JP", { timeZone: JAPAN_TIME_ZONE })
+                        : "-"}
                     </td>
                     <td className="px-2 py-2">
                       <PaymentCell m={m} />

@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { Bug, ChevronDown, ChevronRight } from "lucide-react";
 import { Fragment, useState } from "react";
 import { rpcQuery } from "@/foundation/api";
-import type { ClientErrorEntry } from "@/foundation/contract";
+import { type ClientErrorEntry, JAPAN_TIME_ZONE } from "@/foundation/contract";
 import { Button, Spinner } from "@/foundation/ui";
 import { CLIENT_ERROR_PAGE_SIZE, pagerState, reporterOf, sourceLabel } from "../client-errors/error-rules";
 import { ERROR_TEXTS as T } from "../client-errors/texts";
@@ -13,7 +13,13 @@ const cs = rpcQuery.customerSuccess;
 const REFETCH_MS = 30_000;
 
 const shortTime = (v: string | Date) =>
-  new Date(v).toLocaleString("ja-JP", { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" });
+  new Date(v).toLocaleString("ja-JP", {
+    timeZone: JAPAN_TIME_ZONE,
+    month: "short",
+    day: "numeric",
+    hour: "2-digit",
+    minute: "2-digit",
+  });
 
 function Detail({ label, children, mono }: { label: string; children: React.ReactNode; mono?: boolean }) {
   return (

@@ -2,7 +2,7 @@ import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { Download, RefreshCw } from "lucide-react";
 import { useState } from "react";
 import { rpcQuery } from "@/foundation/api";
-import type { ImpersonationSession } from "@/foundation/contract";
+import { type ImpersonationSession, JAPAN_TIME_ZONE } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { Button } from "@/foundation/ui";
 import {
@@ -16,6 +16,7 @@ import { ImpersonationStatusBadge } from "../audit/status-badge";
 const COLUMNS = ["状態", "日時", "CS", "代行対象", "組織", "理由", "期間"];
 const when = (t: string) =>
   new Date(t).toLocaleString("ja-JP", {
+    timeZone: JAPAN_TIME_ZONE,
     year: "2-digit",
     month: "2-digit",
     day: "2-digit",

@@ -1,12 +1,16 @@
 import { useQuery } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
 import { rpcQuery } from "@/foundation/api";
-import type { SupportChatSummary } from "@/foundation/contract";
+import { JAPAN_TIME_ZONE, type SupportChatSummary } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { Button, Spinner } from "@/foundation/ui";
 import { SUPPORT_CHAT_TEXTS as T } from "./texts";
 
-const shortDate = new Intl.DateTimeFormat("ja-JP", { month: "short", day: "numeric" });
+const shortDate = new Intl.DateTimeFormat("ja-JP", {
+  timeZone: JAPAN_TIME_ZONE,
+  month: "short",
+  day: "numeric",
+});
 
 function lastLine(row: SupportChatSummary): string | null {
   if (!row.lastMessageContent) return null;

@@ -3,6 +3,7 @@ import { ArrowLeft, MessagesSquare } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { rpcQuery } from "@/foundation/api";
 import { SERVER_URL } from "@/foundation/config";
+import { JAPAN_TIME_ZONE } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { useSocketStatus } from "@/foundation/socket";
 import { Button, Spinner } from "@/foundation/ui";
@@ -12,7 +13,11 @@ import { SupportMessageComposer } from "./message-composer";
 import { SUPPORT_CHAT_TEXTS as T } from "./texts";
 import { useSupportRoom } from "./use-support-room";
 
-const time = new Intl.DateTimeFormat("ja-JP", { hour: "2-digit", minute: "2-digit" });
+const time = new Intl.DateTimeFormat("ja-JP", {
+  timeZone: JAPAN_TIME_ZONE,
+  hour: "2-digit",
+  minute: "2-digit",
+});
 
 export function NoConversation() {
   return (

@@ -1,9 +1,13 @@
 import { Clock } from "lucide-react";
-import type { Note } from "@/foundation/contract";
+import { JAPAN_TIME_ZONE, type Note } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { NOTE_KIND_LABELS, NOTE_TEXTS as T } from "./texts";
 
-const MONTH_DAY = new Intl.DateTimeFormat("ja-JP", { month: "short", day: "numeric" });
+const MONTH_DAY = new Intl.DateTimeFormat("ja-JP", {
+  timeZone: JAPAN_TIME_ZONE,
+  month: "short",
+  day: "numeric",
+});
 const monthDay = (value: string | Date) => {
   const d = new Date(value);
   return Number.isNaN(d.getTime()) ? "" : MONTH_DAY.format(d);

@@ -1,3 +1,4 @@
+import { JAPAN_TIME_ZONE } from "@/foundation/contract";
 // The person profile's user texts and label tables.
 export const PROFILE_TEXTS = {
   back: "組織の脳へ戻る",
@@ -40,5 +41,10 @@ export function numericDate(value: string | Date): string {
   const d = new Date(value);
   return Number.isNaN(d.getTime())
     ? ""
-    : new Intl.DateTimeFormat("ja-JP", { year: "numeric", month: "numeric", day: "numeric" }).format(d);
+    : new Intl.DateTimeFormat("ja-JP", {
+        timeZone: JAPAN_TIME_ZONE,
+        year: "numeric",
+        month: "numeric",
+        day: "numeric",
+      }).format(d);
 }

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Link, useLocation, useNavigate, useParams } from "react-router";
 import { rpcQuery } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
-import type { AgendaItem, CompanyId, Minute } from "@/foundation/contract";
+import { type AgendaItem, type CompanyId, JAPAN_TIME_ZONE, type Minute } from "@/foundation/contract";
 import { usePermission } from "@/foundation/organization";
 import { useTier3ChatStore } from "@/foundation/stores";
 import { Button, Card, Spinner, Tabs, TabsContent, TabsList, TabsTrigger } from "@/foundation/ui";
@@ -314,6 +314,7 @@ export function Minutes() {
         {meetingDate && (
           <span>
             {meetingDate.toLocaleString("ja-JP", {
+              timeZone: JAPAN_TIME_ZONE,
               year: "numeric",
               month: "2-digit",
               day: "2-digit",

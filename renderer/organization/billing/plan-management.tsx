@@ -2,7 +2,12 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { ArrowRight } from "lucide-react";
 import { useState } from "react";
 import { rpcQuery } from "@/foundation/api";
-import type { ManualBillingRecord, PlanChangeRequest, PlanType } from "@/foundation/contract";
+import {
+  JAPAN_TIME_ZONE,
+  type ManualBillingRecord,
+  type PlanChangeRequest,
+  type PlanType,
+} from "@/foundation/contract";
 import { getBillingIntervalLabel, getPlanBadgeClass, getPlanLabel } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
 import { toastError, toastSuccess } from "@/foundation/toast";
@@ -41,7 +46,9 @@ function InvoiceRow({ r }: { r: ManualBillingRecord }) {
         </p>
         {r.description && <p className="truncate text-xs text-muted-foreground">{r.description}</p>}
         <p className="text-xs text-muted-foreground">
-          {r.createdAt ? new Date(r.createdAt).toLocaleDateString("ja-JP") : ""}
+          {r.createdAt
+            ? new Date(r.createdAt).toLocaleDateString("ja-JP", { timeZone: JAPAN_TIME_ZONE })
+            : ""}
           {r.invoiceNumber && `${T.invoiceNumber}${r.invoiceNumber}`}
         </p>
       </div>

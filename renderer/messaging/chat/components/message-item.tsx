@@ -16,12 +16,13 @@ import {
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
-import type {
-  ChatMentions,
-  DailyReportRequestCard,
-  MentionedEntities,
-  ReactionSummary,
-  TaskCard,
+import {
+  type ChatMentions,
+  type DailyReportRequestCard,
+  JAPAN_TIME_ZONE,
+  type MentionedEntities,
+  type ReactionSummary,
+  type TaskCard,
 } from "@/foundation/contract";
 import { resolveServerUrl } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
@@ -544,6 +545,7 @@ export function TaskCardAttachment({ card }: { card: TaskCard }) {
 
 const cardTime = (at: string) =>
   new Date(at).toLocaleString("ja-JP", {
+    timeZone: JAPAN_TIME_ZONE,
     month: "short",
     day: "numeric",
     hour: "2-digit",

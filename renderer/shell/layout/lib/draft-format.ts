@@ -1,8 +1,10 @@
+import { JAPAN_TIME_ZONE } from "@/foundation/contract";
 import { DRAFT_TEXTS } from "../texts";
 
 /** A draft's time as month/day hour:minute in the Japanese locale. */
 export function formatDraftTime(ms: number): string {
   return new Intl.DateTimeFormat("ja-JP", {
+    timeZone: JAPAN_TIME_ZONE,
     month: "numeric",
     day: "numeric",
     hour: "2-digit",

@@ -2,7 +2,7 @@
 import { useMutation } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
 import { queryClient, rpcQuery } from "@/foundation/api";
-import type { CompanyDetail, Task } from "@/foundation/contract";
+import { type CompanyDetail, JAPAN_TIME_ZONE, type Task } from "@/foundation/contract";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { Button } from "@/foundation/ui";
 import { normalizeActionItems } from "@/minutes";
@@ -20,7 +20,7 @@ interface Props {
 const minuteDate = (value: CustomerMinute["createdAt"]) => {
   if (!value) return "";
   const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? "" : date.toLocaleDateString();
+  return Number.isNaN(date.getTime()) ? "" : date.toLocaleDateString("ja-JP", { timeZone: JAPAN_TIME_ZONE });
 };
 
 export function ExtractedActionItemsPanel({ companyId, minutes, tasks, canEdit }: Props) {
