@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { ArrowRight, MessageSquare } from "lucide-react";
 import { useState } from "react";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
-import type { MissionStarter } from "@/foundation/contract";
+import { japanHour, type MissionStarter } from "@/foundation/contract";
 import { formatShortDate } from "@/foundation/format";
 import { Skeleton } from "@/foundation/ui";
 import { greetingForHour } from "../lib/history";
@@ -57,7 +57,7 @@ export function AgentHome({
   hideMissionStarter = false,
 }: AgentHomeProps) {
   // Worked out once per showing, so it does not change while the screen stays open.
-  const [greeting] = useState(() => greetingForHour(new Date().getHours()));
+  const [greeting] = useState(() => greetingForHour(japanHour()));
   const recent = useQuery(rpcQuery.aiChat.listConversations.queryOptions({ input: { limit: 5 } }));
   const rows = recent.data?.conversations ?? [];
   return (

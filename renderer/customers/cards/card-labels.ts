@@ -1,5 +1,5 @@
 // The card list's labels and dates.
-import type { BusinessCard } from "@/foundation/contract";
+import { type BusinessCard, formatInJapan } from "@/foundation/contract";
 import { CARD_TEXTS as T } from "./texts";
 
 export type BusinessCardTab = "unregistered" | "registered" | "all";
@@ -12,13 +12,12 @@ export const cardCompanyLabel = (card: BusinessCard) =>
 export const cardPersonLabel = (card: BusinessCard) =>
   present(card.extracted?.personName) ?? present(card.contactName) ?? T.noPerson;
 
-const pad = (n: number) => String(n).padStart(2, "0");
-/** MM/DD HH:mm in the device's zone; empty text without a time. */
+/** MM/DD HH:mm on Japan's clock; empty text without a time. */
 export function formatCardCreatedAt(value: string | Date | null | undefined): string {
   if (!value) return "";
   const date = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(date.getTime())) return "";
-  return `${pad(date.getMonth() + 1)}/${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return formatInJapan(date, "MM/dd HH:mm");
 }
 
 export function cardsOfTab(cards: readonly BusinessCard[], tab: BusinessCardTab): BusinessCard[] {

@@ -1,5 +1,6 @@
 import {
   EMPTY_TRANSCRIPT_TEXT,
+  formatInJapan,
   formatTranscriptStamp,
   toStoredTranscriptText,
   writeTranscriptText,
@@ -103,10 +104,9 @@ export function formatElapsedHms(seconds: number): string {
   return `${pad2(Math.floor(total / 3600))}:${pad2(Math.floor((total % 3600) / 60))}:${pad2(total % 60)}`;
 }
 
-/** The local time of day as HH:MM:SS. */
+/** The time of day on Japan's clock as HH:MM:SS. */
 export function formatClockTime(ms: number): string {
-  const d = new Date(ms);
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  return formatInJapan(ms, "HH:mm:ss");
 }
 
 /** Earlier runs' seconds plus the whole seconds of the current run. */

@@ -3,6 +3,7 @@ import { AlertTriangle, Building2, Clock, Mic } from "lucide-react";
 import { lazy, Suspense, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
+import { japanDayKey, japanDayRange } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { buildOrgPath, scopedKey, type UiMode } from "@/foundation/organization";
 import { useRecordingBalance, useStartMeetingStore } from "@/foundation/recording";
@@ -20,12 +21,10 @@ import { useHomeDashboardData } from "./use-home-dashboard-data";
 
 const MinutesSidebar = lazy(() => loadMinutesSidebar().then((m) => ({ default: m.MinutesSidebar })));
 
+// Today in Japan, to its last millisecond.
 function todayBounds() {
-  const from = new Date();
-  from.setHours(0, 0, 0, 0);
-  const to = new Date(from);
-  to.setHours(23, 59, 59, 999);
-  return { from: from.toISOString(), to: to.toISOString() };
+  const [from, next] = japanDayRange(japanDayKey());
+  return { from: from.toISOString(), to: new Date(next.getTime() - 1).toISOString() };
 }
 
 function tone(exhausted: boolean, warning: boolean) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MINUTES_GENERATING_TITLE, type MinuteSummary } from "@/foundation/contract";
 import {
   deriveHomeLists,
@@ -59,6 +59,20 @@ describe("greeting and name", () => {
     [18, 0, "お疲れ様です"],
   ])("at %i:%i greets with %s", (h, m, text) => {
     expect(greetingAt(new Date(2026, 0, 5, h, m))).toBe(text);
+  });
+
+  // On a device in UTC: 08:59 in Japan is still 23:59 the evening before there
+  it.each([
+    ["2026-12-31T23:59:00Z", "おはようございます"],
+    ["2027-01-01T03:00:00Z", "こんにちは"],
+    ["2027-01-01T09:00:00Z", "お疲れ様です"],
+  ])("at %s greets by Japan's hour with %s", (at, text) => {
+    vi.stubEnv("TZ", "UTC");
+    try {
+      expect(greetingAt(new Date(at))).toBe(text);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it.each([

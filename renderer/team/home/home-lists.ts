@@ -1,5 +1,6 @@
 import {
   isAwaitingApproval,
+  japanHour,
   MINUTES_GENERATING_TITLE,
   type MinuteSummary,
   type OrganizationMember,
@@ -60,9 +61,9 @@ export function minutesRefetchInterval(
   return rows?.some((row) => row.title === MINUTES_GENERATING_TITLE) ? GENERATING_POLL_MS : false;
 }
 
-/** The greeting for the local hour of `now`. */
+/** The greeting for the hour of `now` on Japan's clock. */
 export function greetingAt(now: Date): string {
-  const hour = now.getHours();
+  const hour = japanHour(now);
   if (hour < 12) return HOME_TEXTS.morning;
   if (hour < 18) return HOME_TEXTS.afternoon;
   return HOME_TEXTS.evening;

@@ -1,5 +1,5 @@
 import { CalendarDays, Mic } from "lucide-react";
-import type { Appointment, MinuteSummary } from "@/foundation/contract";
+import { type Appointment, formatInJapan, japanDayKey, type MinuteSummary } from "@/foundation/contract";
 import { Badge, Button, Skeleton } from "@/foundation/ui";
 import { ApprovedCard, GeneratingTile, type MemberLookups, PendingCard } from "./minutes-cards";
 import { HOME_TEXTS as T } from "./texts";
@@ -116,22 +116,16 @@ export function RecentMinutesSection(
   );
 }
 
-/** "H:mm" of a local time. */
+/** "H:mm" on Japan's clock. */
 export function clockTime(value: Date): string {
-  return `${value.getHours()}:${String(value.getMinutes()).padStart(2, "0")}`;
+  return formatInJapan(value, "H:mm");
 }
 
 /** Today's appointments that are not cancelled, earliest first. */
 export function todaysAppointments(rows: readonly Appointment[] | undefined, now: Date): Appointment[] {
-  const y = now.getFullYear();
-  const m = now.getMonth();
-  const d = now.getDate();
+  const today = japanDayKey(now);
   return (rows ?? [])
-    .filter((a) => {
-      if (a.status === "cancelled") return false;
-      const at = new Date(a.scheduledAt);
-      return at.getFullYear() === y && at.getMonth() === m && at.getDate() === d;
-    })
+    .filter((a) => a.status !== "cancelled" && japanDayKey(new Date(a.scheduledAt)) === today)
     .sort((a, b) => new Date(a.scheduledAt).getTime() - new Date(b.scheduledAt).getTime());
 }
 
