@@ -93,9 +93,9 @@ describe("impersonationAuditCsv", () => {
     expect(second[10]).toBe("'@SUM(1)");
   });
 
-  it("names the file by the UTC date, the day before in Japan before 09:00", () => {
+  it("names the file by Japan's date, in the first hours of a day too", () => {
     expect(impersonationAuditFileName(new Date("2026-12-02T08:30:00+09:00"))).toBe(
-      "cs_impersonation_audit_2026-12-01.csv",
+      "cs_impersonation_audit_2026-12-02.csv",
     );
   });
 });

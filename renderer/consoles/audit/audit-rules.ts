@@ -1,4 +1,4 @@
-import type { ImpersonationSession, ImpersonationStatus } from "@/foundation/contract";
+import { type ImpersonationSession, type ImpersonationStatus, japanDayKey } from "@/foundation/contract";
 
 export const IMPERSONATION_AUDIT_PAGE_SIZE = 25;
 
@@ -67,9 +67,9 @@ export function impersonationAuditCsv(sessions: ImpersonationSession[]): string 
   return [CSV_HEADER.join(","), ...rows].join("\n");
 }
 
-/** The export's file name, dated in UTC. */
+/** The export's file name, dated by Japan's calendar. */
 export function impersonationAuditFileName(now = new Date()): string {
-  return `cs_impersonation_audit_${now.toISOString().slice(0, 10)}.csv`;
+  return `cs_impersonation_audit_${japanDayKey(now)}.csv`;
 }
 
 /** Hands the page shown to the browser's download, built in memory. */

@@ -1,4 +1,5 @@
 // Small rules the console's organisation pages share.
+import { japanDayKey } from "@/foundation/contract";
 
 /** A typed whole number of at least `min`: decimal digits only, a safe integer; null otherwise. */
 export function parseIntAtLeast(text: string, min: number): number | null {
@@ -41,8 +42,7 @@ export function toDateInputValue(value: string | Date | null | undefined): strin
   if (!value) return "";
   const d = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(d.getTime())) return "";
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return japanDayKey(d);
 }
 
 /** Whether a monthly limit means "no limit": only a missing one does. */

@@ -1,5 +1,5 @@
 // The CRM draft of a minute as the link panel reads it, and the panel's formatters.
-import type { JsonObject, JsonValue } from "@/foundation/contract";
+import { formatInJapan, type JsonObject, type JsonValue, japanDayKey } from "@/foundation/contract";
 
 export type CrmLinkState = "linked-approved" | "linked-pending" | "draft-only";
 
@@ -27,19 +27,17 @@ const validDate = (v: unknown): Date | null => {
   return Number.isNaN(d.getTime()) ? null : d;
 };
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** YYYY/MM/DD in local time, or "-". */
+/** YYYY/MM/DD in Japan, or "-". */
 export function formatDraftDate(v: unknown): string {
   const d = validDate(v);
-  return d ? `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}` : "-";
+  return d ? formatInJapan(d, "yyyy/MM/dd") : "-";
 }
 
-/** The local date as a date input wants it; a bare YYYY-MM-DD stays as it is. */
+/** Japan's date as a date input wants it; a bare YYYY-MM-DD stays as it is. */
 export function toDateInputValue(v: unknown): string {
   if (typeof v === "string" && /^\d{4}-\d{2}-\d{2}$/.test(v)) return v;
   const d = validDate(v);
-  return d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` : "";
+  return d ? japanDayKey(d) : "";
 }
 
 export interface CompanyChoice {

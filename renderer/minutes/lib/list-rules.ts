@@ -1,5 +1,6 @@
 // The minutes list's rules: which rows show, who may act on a row, and the texts computed for a row.
 import {
+  formatInJapan,
   MINUTES_GENERATING_TITLE,
   MINUTES_TRASH_RETENTION_DAYS,
   type MinuteSummary,
@@ -128,8 +129,7 @@ export function formatMinuteListDate(time: unknown, now = Date.now()): string {
   if (d <= 0) return "今日";
   if (d === 1) return "昨日";
   if (d < 7) return `${d}日前`;
-  const date = new Date(t);
-  return `${date.getMonth() + 1}月${date.getDate()}日`;
+  return formatInJapan(t, "M月d日");
 }
 
 /** Whole days, rounded up, until the trash deletes the minute; the whole period for a row without a time. */

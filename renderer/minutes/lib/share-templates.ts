@@ -1,5 +1,5 @@
 // Share message templates: their variables, filling them in, and the templates older clients kept on the device.
-import type { MigratedShareTemplate } from "@/foundation/contract";
+import { japanParts, type MigratedShareTemplate } from "@/foundation/contract";
 
 export const SHARE_TEMPLATE_VARIABLES = [
   { variable: "{顧客名}", description: "顧客企業名" },
@@ -24,8 +24,9 @@ const replaceAll = (text: string, variable: string, value: string) => text.split
 
 /** The template with its variables filled; a variable whose value is empty stays as typed. */
 export function fillShareTemplate(content: string, values: ShareTemplateValues, now = new Date()): string {
-  let text = replaceAll(content, "{日付}", `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日`);
-  text = replaceAll(text, "{曜日}", WEEKDAYS[now.getDay()] ?? "");
+  const today = japanParts(now);
+  let text = replaceAll(content, "{日付}", `${today.year}年${today.month}月${today.day}日`);
+  text = replaceAll(text, "{曜日}", WEEKDAYS[today.weekday] ?? "");
   const named: [string, string][] = [
     ["{顧客名}", values.customerName],
     ["{担当者名}", values.contactName],

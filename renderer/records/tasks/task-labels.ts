@@ -1,5 +1,13 @@
 // Labels and small readings of a task shared by the lists, the board and the task page.
-import type { TaskPriority, TaskStatus } from "@/foundation/contract";
+import {
+  formatInJapan,
+  isJapanDayKey,
+  japanDayKey,
+  japanDayStart,
+  startOfJapanDay,
+  type TaskPriority,
+  type TaskStatus,
+} from "@/foundation/contract";
 import type { BadgeVariant } from "@/foundation/ui";
 
 export const TASK_STATUS_LABELS: Record<TaskStatus, string> = {
@@ -33,12 +41,10 @@ export function normalizeTaskPriority(priority: string | null | undefined): Task
 type Due = string | Date | null | undefined;
 const DAY_MS = 86_400_000;
 const DATE_ONLY = /^(\d{4}-\d{2}-\d{2})(?:T00:00(?::00(?:\.0+)?)?(?:Z|\+00:00))?$/;
-const pad = (n: number) => String(n).padStart(2, "0");
-const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /**
  * The due day as "YYYY-MM-DD". A day saved as a date (or as the UTC midnight a date becomes) is that
- * day everywhere; any other time is the local calendar day it falls on.
+ * day everywhere; any other time is the day it falls on in Japan.
  */
 export function toDateInputValue(due: Due): string {
   if (!due) return "";
@@ -47,31 +53,30 @@ export function toDateInputValue(due: Due): string {
     if (dateOnly?.[1]) return dateOnly[1];
   }
   const d = due instanceof Date ? due : new Date(due);
-  return Number.isNaN(d.getTime()) ? "" : localDay(d);
+  return Number.isNaN(d.getTime()) ? "" : japanDayKey(d);
 }
 
-/** The start of the due day in local time, or null without a readable due date. */
+/** The start of the due day in Japan, or null without a readable due date. */
 function dueDayStart(due: Due): Date | null {
   const day = toDateInputValue(due);
-  if (!day) return null;
-  const [y, m, d] = day.split("-").map(Number);
-  return new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
+  if (!day || !isJapanDayKey(day)) return null;
+  return japanDayStart(day);
 }
 
 /**
- * "N日超過", "今日", "明日", "N日後" or "M/D", counted in local calendar days, so that the label and
+ * "N日超過", "今日", "明日", "N日後" or "M/D", counted in Japan's calendar days, so that the label and
  * the overdue mark always agree.
  */
 export function formatDueLabel(due: Due, now = new Date()): string {
   const start = dueDayStart(due);
   if (!start) return "";
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const today = startOfJapanDay(now);
   const days = Math.round((start.getTime() - today.getTime()) / DAY_MS);
   if (days < 0) return `${-days}日超過`;
   if (days === 0) return "今日";
   if (days === 1) return "明日";
   if (days <= 7) return `${days}日後`;
-  return `${start.getMonth() + 1}/${start.getDate()}`;
+  return formatInJapan(start, "M/d");
 }
 
 // A due date names a day: a task is overdue once that day has ended, so one due today is not yet late.
@@ -80,7 +85,7 @@ export function isTaskOverdue(status: string | null | undefined, due: Due, now =
   if (status === "completed") return false;
   const start = dueDayStart(due);
   if (!start) return false;
-  return start.getTime() < new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return start.getTime() < startOfJapanDay(now).getTime();
 }
 
 /** The first non-empty line of a markdown body without its heading, checklist or list mark. */

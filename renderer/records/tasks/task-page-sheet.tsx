@@ -2,7 +2,13 @@ import { useMutation, useQuery } from "@tanstack/react-query";
 import { Building2, CalendarDays, CircleDot, Clock, FileText, Flag, User } from "lucide-react";
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { queryClient, rpcQuery, STALE_TIME } from "@/foundation/api";
-import type { PageBlock, Task, TaskPriority, TaskStatus } from "@/foundation/contract";
+import {
+  formatInJapan,
+  type PageBlock,
+  type Task,
+  type TaskPriority,
+  type TaskStatus,
+} from "@/foundation/contract";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import {
   Avatar,
@@ -93,7 +99,7 @@ const TaskBlockNoteEditor = lazy(() => import("./task-block-editor"));
 
 const formatCreated = (iso: string | Date | null | undefined) => {
   const d = iso ? new Date(iso) : null;
-  return d && !Number.isNaN(d.getTime()) ? `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}` : "";
+  return d && !Number.isNaN(d.getTime()) ? formatInJapan(d, "yyyy/M/d") : "";
 };
 
 export function TaskPageLoadError() {
