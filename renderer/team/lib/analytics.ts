@@ -1,4 +1,4 @@
-import type { SubmissionStats, TeamDashboardData } from "@/foundation/contract";
+import { addJapanDays, type SubmissionStats, type TeamDashboardData } from "@/foundation/contract";
 import { toLocalDateString } from "@/foundation/format";
 import type { CsvCell } from "@/foundation/lib";
 import { completionRate, shortName } from "./figures";
@@ -18,9 +18,8 @@ export function analyticsRange(
   now: Date = new Date(),
 ): { startDate: string; endDate: string } {
   const days = ANALYTICS_PERIODS.find((p) => p.value === period)?.days ?? 30;
-  const start = new Date(now);
-  start.setDate(now.getDate() - (days - 1));
-  return { startDate: toLocalDateString(start), endDate: toLocalDateString(now) };
+  const endDate = toLocalDateString(now);
+  return { startDate: addJapanDays(endDate, -(days - 1)), endDate };
 }
 
 type Member = TeamDashboardData["members"][number];

@@ -1,3 +1,10 @@
+import {
+  addJapanDays,
+  formatInJapan,
+  japanDayKey,
+  japanDayStart,
+  startOfJapanWeek,
+} from "@/foundation/contract";
 import type { DateInput } from "@/foundation/format";
 import { toValidDate } from "@/foundation/format";
 
@@ -35,10 +42,10 @@ export function computeTeamAverages(rows: readonly StatsRow[]): TeamAverages | n
   };
 }
 
-/** Month/day of the local date without leading zeros; "-" when empty. */
+/** Month/day of Japan's date without leading zeros; "-" when empty. */
 export function formatSlashMonthDay(value: DateInput): string {
   const d = toValidDate(value);
-  return d ? `${d.getMonth() + 1}/${d.getDate()}` : "-";
+  return d ? formatInJapan(d, "M/d") : "-";
 }
 
 const DAY_MS = 86_400_000;
@@ -64,12 +71,10 @@ export function formatDurationHM(seconds: number | null | undefined): string {
   return `${m}分`;
 }
 
-/** The end of this Monday-to-Sunday week: the coming Sunday (today on a Sunday) at 23:59:59.999. */
+/** The end of this Monday-to-Sunday week in Japan: the coming Sunday (today on a Sunday) at 23:59:59.999. */
 export function endOfWeek(now: Date): Date {
-  const end = new Date(now);
-  end.setDate(now.getDate() + ((7 - now.getDay()) % 7));
-  end.setHours(23, 59, 59, 999);
-  return end;
+  const nextMonday = japanDayStart(addJapanDays(japanDayKey(startOfJapanWeek(now)), 7));
+  return new Date(nextMonday.getTime() - 1);
 }
 
 interface WindowTask {
