@@ -1,4 +1,5 @@
 // The settings page's rules that need no screen: address lists, switches, expiry and return addresses.
+import { formatInJapan, japanInstant } from "@/foundation/contract";
 
 /** The addresses of a comma-separated field: trimmed, empty pieces dropped, in the order written. */
 export function splitAddresses(text: string): string[] {
@@ -14,19 +15,17 @@ export const textOrNull = (text: string): string | null => text.trim() || null;
 /** A preference is off only when stored as false; missing keys count as on. */
 export const isOn = (map: Record<string, boolean> | undefined, key: string): boolean => map?.[key] !== false;
 
-const pad = (n: number) => String(n).padStart(2, "0");
 const THIRTY_DAYS_MS = 30 * 24 * 3600 * 1000;
 
-/** The local date-time field's value 30 days after `now`: "YYYY-MM-DDTHH:mm". */
+/** The date-time field's value (Japan's wall clock) 30 days after `now`: "YYYY-MM-DDTHH:mm". */
 export function defaultServiceAccountExpiry(now: Date = new Date()): string {
-  const d = new Date(now.getTime() + THIRTY_DAYS_MS);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return formatInJapan(now.getTime() + THIRTY_DAYS_MS, "yyyy-MM-dd'T'HH:mm");
 }
 
-/** The UTC time of a local date-time field's value, or null when it is blank or not a date. */
+/** The UTC time of a date-time field's value read on Japan's clock, or null when it is blank or not a date. */
 export function expiryToIso(value: string): string | null {
   if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(value)) return null;
-  const ms = new Date(value).getTime();
+  const ms = japanInstant(value.slice(0, 10), value.slice(11)).getTime();
   return Number.isNaN(ms) ? null : new Date(ms).toISOString();
 }
 

@@ -86,9 +86,12 @@ describe("reactions", () => {
 
 describe("a report request's date", () => {
   it.each([
-    ["daily", new Date(2026, 0, 7, 15, 0), new Date(2026, 0, 7, 15, 0).toISOString().slice(0, 10)],
-    ["weekly", new Date(2026, 0, 7, 15, 0), new Date(2026, 0, 5, 15, 0).toISOString().slice(0, 10)],
-    ["weekly", new Date(2026, 0, 11, 15, 0), new Date(2026, 0, 5, 15, 0).toISOString().slice(0, 10)],
+    ["daily", new Date("2026-01-07T15:00:00+09:00"), "2026-01-07"],
+    ["weekly", new Date("2026-01-07T15:00:00+09:00"), "2026-01-05"],
+    ["weekly", new Date("2026-01-11T15:00:00+09:00"), "2026-01-05"],
+    // 08:30 on a Monday in Japan is still Sunday in UTC: Japan's day and week
+    ["daily", new Date("2026-01-05T08:30:00+09:00"), "2026-01-05"],
+    ["weekly", new Date("2026-01-05T08:30:00+09:00"), "2026-01-05"],
   ] as const)("%s on %s opens %s", (type, now, date) => {
     expect(reportDateFor(type, now)).toBe(date);
   });

@@ -20,8 +20,10 @@ import {
   type ChatMentions,
   type DailyReportRequestCard,
   JAPAN_TIME_ZONE,
+  japanDayKey,
   type MentionedEntities,
   type ReactionSummary,
+  startOfJapanWeek,
   type TaskCard,
 } from "@/foundation/contract";
 import { resolveServerUrl } from "@/foundation/format";
@@ -552,13 +554,10 @@ const cardTime = (at: string) =>
     minute: "2-digit",
   });
 
-/** The report date a request opens: today (UTC) for a daily one, this week's Monday for a weekly one. */
+/** The report date a request opens: today in Japan for a daily one, this week's Monday for a weekly one. */
 export function reportDateFor(reportType: "daily" | "weekly", now = new Date()): string {
-  if (reportType === "daily") return now.toISOString().slice(0, 10);
-  const monday = new Date(now);
-  const back = (now.getDay() + 6) % 7;
-  monday.setDate(now.getDate() - back);
-  return monday.toISOString().slice(0, 10);
+  if (reportType === "daily") return japanDayKey(now);
+  return japanDayKey(startOfJapanWeek(now));
 }
 
 export function ReportRequestAttachment(card: Omit<DailyReportRequestCard, "type">) {

@@ -1,8 +1,13 @@
 // The text of a chat message: mention tokens written into it, how they are read back and shown, the
 // older bare "@name" form, emoji shortcodes, grouping and day dividers. Pure functions only.
-import { format, isSameDay, subDays } from "date-fns";
 import { ja } from "date-fns/locale";
-import type { ChatMentions, MentionedEntities } from "@/foundation/contract";
+import {
+  addJapanDays,
+  type ChatMentions,
+  formatInJapan,
+  japanDayKey,
+  type MentionedEntities,
+} from "@/foundation/contract";
 
 export type MentionType = "user" | "minute" | "company";
 
@@ -265,10 +270,11 @@ export function isGroupedWithPrevious(message: GroupSide, previous: GroupSide | 
 }
 
 export function dayDividerLabel(value: string | Date, now: Date = new Date()): string {
-  const day = new Date(value);
-  if (isSameDay(day, now)) return "今日";
-  if (isSameDay(day, subDays(now, 1))) return "昨日";
-  return format(day, "M月d日（EEE）", { locale: ja });
+  const day = japanDayKey(new Date(value));
+  const today = japanDayKey(now);
+  if (day === today) return "今日";
+  if (day === addJapanDays(today, -1)) return "昨日";
+  return formatInJapan(value, "M月d日（EEE）", { locale: ja });
 }
 
 export interface MentionTrigger {
