@@ -1,8 +1,13 @@
 // Day headings, day groups and links of a customer's activity timeline.
-import type { CustomerTimelineItem } from "@/foundation/contract";
+import {
+  addJapanDays,
+  type CustomerTimelineItem,
+  formatInJapan,
+  japanDayKey,
+  japanParts,
+} from "@/foundation/contract";
 
 const WEEKDAYS = "日月火水木金土";
-const pad2 = (n: number) => String(n).padStart(2, "0");
 
 const toDate = (value: Date | string | number | null | undefined): Date | null => {
   if (value === null || value === undefined || value === "") return null;
@@ -10,15 +15,16 @@ const toDate = (value: Date | string | number | null | undefined): Date | null =
   return Number.isNaN(date.getTime()) ? null : date;
 };
 
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+const dayKey = (d: Date) => japanDayKey(d);
 
-/** "今日", "昨日", else the month, day and weekday, with the year when it is not this year's. */
+/** "今日", "昨日", else the month, day and weekday, with the year when it is not this year's (Japan's days). */
 export function timelineDayLabel(date: Date, now: Date = new Date()): string {
-  if (dayKey(date) === dayKey(now)) return "今日";
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (dayKey(date) === dayKey(yesterday)) return "昨日";
-  const text = `${date.getMonth() + 1}月${date.getDate()}日（${WEEKDAYS[date.getDay()]}）`;
-  return date.getFullYear() === now.getFullYear() ? text : `${date.getFullYear()}年${text}`;
+  const today = dayKey(now);
+  if (dayKey(date) === today) return "今日";
+  if (dayKey(date) === addJapanDays(today, -1)) return "昨日";
+  const d = japanParts(date);
+  const text = `${d.month}月${d.day}日（${WEEKDAYS[d.weekday]}）`;
+  return d.year === japanParts(now).year ? text : `${d.year}年${text}`;
 }
 
 export interface TimelineDayGroup<T> {
@@ -27,7 +33,7 @@ export interface TimelineDayGroup<T> {
   items: T[];
 }
 
-/** Groups by local calendar day in the order of each day's first item; unreadable times are skipped. */
+/** Groups by Japan's calendar day in the order of each day's first item; unreadable times are skipped. */
 export function groupTimelineByDay<T>(
   items: readonly T[],
   timeOf: (item: T) => Date | string | number | null | undefined,
@@ -51,10 +57,10 @@ export function timelineItemLink(item: Pick<CustomerTimelineItem, "entityType" |
   return item.entityType === "minutes" ? `/minutes/${item.entityId}` : null;
 }
 
-/** The local time of an item as HH:mm; empty when the time cannot be read. */
+/** The time of an item on Japan's clock as HH:mm; empty when the time cannot be read. */
 export function timelineTime(value: Date | string | null | undefined): string {
   const date = toDate(value);
-  return date ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}` : "";
+  return date ? formatInJapan(date, "HH:mm") : "";
 }
 
 export { toDate as timelineDate };
