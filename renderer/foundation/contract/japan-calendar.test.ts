@@ -4,6 +4,7 @@ import {
   addJapanMonths,
   formatInJapan,
   isJapanDayKey,
+  japanCalendarDay,
   japanDayKey,
   japanDayRange,
   japanDayStart,
@@ -85,6 +86,16 @@ describe.each(ZONES)("Japan's calendar on a machine in %s", (zone) => {
       "2028-02-28T15:00:00.000Z",
       "2028-02-29T15:00:00.000Z",
     ]);
+  });
+
+  it("makes a calendar cell whose own fields are Japan's", () => {
+    stubZone();
+    // day 0 of March 2028 is 29 February
+    const cell = japanCalendarDay(2028, 2, 0);
+    expect([cell.getFullYear(), cell.getMonth(), cell.getDate(), cell.getDay(), cell.getHours()]).toEqual([
+      2028, 1, 29, 2, 0,
+    ]);
+    expect(cell.getTime()).toBe(Date.parse("2028-02-28T15:00:00Z"));
   });
 
   it("moves by months on Japan's wall clock, clamped to a shorter month", () => {

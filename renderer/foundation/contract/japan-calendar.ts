@@ -43,6 +43,14 @@ export function japanParts(instant: Instant = Date.now()): JapanParts {
   };
 }
 
+/**
+ * 00:00 in Japan of the day given by its fields (month 0–11, overflowing as Date's do), as a date whose own
+ * getters, and date-fns on it, read Japan's calendar: the cells of a month grid or a picker.
+ */
+export function japanCalendarDay(year: number, monthIndex: number, day: number): TZDate {
+  return new TZDate(year, monthIndex, day, JAPAN_TIME_ZONE);
+}
+
 /** "YYYY-MM-DD": the day the instant falls on in Japan. */
 export function japanDayKey(instant: Instant = Date.now()): string {
   const p = japanParts(instant);

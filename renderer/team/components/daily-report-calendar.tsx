@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { CalendarDays, Check, ChevronLeft, ChevronRight, Clock, X } from "lucide-react";
 import { useState } from "react";
 import { rpcQuery } from "@/foundation/api";
+import { japanCalendarDay, japanDate, startOfJapanMonth } from "@/foundation/contract";
 import { toLocalDateString } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
 import { scopedKey, useCurrentOrganizationId } from "@/foundation/organization";
@@ -31,8 +32,8 @@ const CELL: Record<DailyReportCellState, { cls: string; mark: React.ReactNode }>
 export function DailyReportCalendar({ teamId, userId }: { teamId: string; userId: string }) {
   const orgId = useCurrentOrganizationId();
   const [month, setMonth] = useState(() => {
-    const d = new Date();
-    return new Date(d.getFullYear(), d.getMonth(), 1);
+    const d = japanDate();
+    return japanCalendarDay(d.getFullYear(), d.getMonth(), 1);
   });
   const settingsBase = rpcQuery.report.getTeamReportSettings.queryOptions({ input: { teamId } });
   const settings = useQuery({
@@ -45,7 +46,7 @@ export function DailyReportCalendar({ teamId, userId }: { teamId: string; userId
       teamId,
       type: "daily",
       startDate: toLocalDateString(month),
-      endDate: toLocalDateString(new Date(month.getFullYear(), month.getMonth() + 1, 0)),
+      endDate: toLocalDateString(japanCalendarDay(month.getFullYear(), month.getMonth() + 1, 0)),
     },
   });
   const list = useQuery({
@@ -59,8 +60,8 @@ export function DailyReportCalendar({ teamId, userId }: { teamId: string; userId
   const deadline = settings.data?.dailyReportDeadlineHours ?? DEFAULT_DEADLINE_HOUR;
   const reports = reportsByDate(list.data ?? [], userId);
   const stats = dailyReportMonthStats(month, reports, deadline, now);
-  const nextMonth = new Date(month.getFullYear(), month.getMonth() + 1, 1);
-  const canNext = nextMonth.getTime() <= new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+  const nextMonth = japanCalendarDay(month.getFullYear(), month.getMonth() + 1, 1);
+  const canNext = nextMonth.getTime() <= startOfJapanMonth(now).getTime();
   const today = toLocalDateString(now);
   const variant = stats.rate >= 80 ? "success" : stats.rate >= 50 ? "warning" : "destructive";
 
@@ -82,7 +83,7 @@ export function DailyReportCalendar({ teamId, userId }: { teamId: string; userId
           <button
             type="button"
             aria-label="前月"
-            onClick={() => setMonth(new Date(month.getFullYear(), month.getMonth() - 1, 1))}
+            onClick={() => setMonth(japanCalendarDay(month.getFullYear(), month.getMonth() - 1, 1))}
           >
             <ChevronLeft className="size-4" />
           </button>

@@ -1,3 +1,4 @@
+import { japanCalendarDay, japanParts, startOfJapanDay } from "@/foundation/contract";
 import { toLocalDateString, toValidDate } from "@/foundation/format";
 
 export type DailyReportCellState = "submitted" | "late" | "missing" | "weekend" | "future";
@@ -10,8 +11,9 @@ export interface DayReport {
   status: string;
 }
 
-const isWeekend = (day: Date) => day.getDay() === 0 || day.getDay() === 6;
-const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+// Days are Japan's: a cell's day, today and the deadline hour all read Japan's calendar.
+const isWeekend = (day: Date) => japanParts(day).weekday === 0 || japanParts(day).weekday === 6;
+const startOfDay = (d: Date) => startOfJapanDay(d);
 
 /**
  * One day of the member's calendar. A report is late once it was sent after the deadline hour of its own
@@ -29,19 +31,19 @@ export function classifyReportDay(
   if (report?.status !== "submitted") return "missing";
   const sent = toValidDate(report.submittedAt ?? null);
   if (!sent) return "submitted";
-  const deadline = startOfDay(day);
-  deadline.setHours(deadlineHour);
-  return sent.getTime() >= deadline.getTime() ? "late" : "submitted";
+  const deadline = startOfDay(day).getTime() + deadlineHour * 3_600_000;
+  return sent.getTime() >= deadline ? "late" : "submitted";
 }
 
 /** The days of the month, led by empty cells up to its first day's place in a Monday-first week. */
 export function monthGrid(month: Date): (Date | null)[] {
-  const first = new Date(month.getFullYear(), month.getMonth(), 1);
+  const { year, month: m } = japanParts(month);
+  const first = japanCalendarDay(year, m - 1, 1);
   const lead = (first.getDay() + 6) % 7;
-  const days = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  const days = japanCalendarDay(year, m, 0).getDate();
   return [
     ...Array.from({ length: lead }, () => null),
-    ...Array.from({ length: days }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1)),
+    ...Array.from({ length: days }, (_, i) => japanCalendarDay(year, m - 1, i + 1)),
   ];
 }
 

@@ -1,4 +1,4 @@
-import { format, subDays } from "date-fns";
+import { addJapanDays, japanDayKey } from "@/foundation/contract";
 
 /** Minutes of delay as "45分", "1時間" or "2時間15分". */
 export function formatDelayMinutes(m: number): string {
@@ -8,9 +8,10 @@ export function formatDelayMinutes(m: number): string {
   return r === 0 ? `${h}時間` : `${h}時間${r}分`;
 }
 
-/** The last `days` days up to today, as local dates: the span holds days + 1 dates. */
+/** The last `days` days up to today, as Japan's dates: the span holds days + 1 dates. */
 export function statsPeriod(days: number, now: Date = new Date()) {
-  return { startDate: format(subDays(now, days), "yyyy-MM-dd"), endDate: format(now, "yyyy-MM-dd") };
+  const endDate = japanDayKey(now);
+  return { startDate: addJapanDays(endDate, -days), endDate };
 }
 
 /** The first ten by `key`, highest first, sorted on a copy. */

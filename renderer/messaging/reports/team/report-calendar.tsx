@@ -1,5 +1,6 @@
 import { format, isSameDay } from "date-fns";
 import { Check, X } from "lucide-react";
+import { inJapan } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { Skeleton } from "@/foundation/ui";
 import { dayKey, dayReportState, type MonthContext, monthGrid, weekdayLabels } from "../lib/calendar";
@@ -45,7 +46,7 @@ export function ReportCalendarDay({
       )}
     >
       {/* The full date leads the name; the visible number and mark follow it, so the name holds what is seen. */}
-      <span className="sr-only">{format(day, "M月d日")}</span>
+      <span className="sr-only">{format(day, "M月d日", { in: inJapan })}</span>
       <span className={cn(today && "font-bold", disabled && "text-muted-foreground")}>{day.getDate()}</span>
       <span className="flex h-4 items-center text-xs" data-testid="day-mark">
         {s.kind === "complete" && <Check className="size-3.5" aria-hidden="true" />}

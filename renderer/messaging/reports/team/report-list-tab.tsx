@@ -4,7 +4,7 @@ import { ja } from "date-fns/locale";
 import { ChevronLeft, ChevronRight, Send, Settings } from "lucide-react";
 import { useMemo, useState } from "react";
 import { queryClient, rpcQuery } from "@/foundation/api";
-import type { Report } from "@/foundation/contract";
+import { inJapan, type Report } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { Button } from "@/foundation/ui";
@@ -89,7 +89,7 @@ function DayList({
 /** The month of submissions, the chosen day's reports, the request button and the settings. */
 export function ReportListTab({ teamId }: { teamId: string }) {
   const [type, setType] = useState<ReportType>("daily");
-  const [month, setMonth] = useState(() => startOfMonth(new Date()));
+  const [month, setMonth] = useState(() => startOfMonth(new Date(), { in: inJapan }));
   const [chosenDay, setChosenDay] = useState<string | null>(null);
   const [chosenReport, setChosenReport] = useState<Report | null>(null);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -131,7 +131,7 @@ export function ReportListTab({ teamId }: { teamId: string }) {
   });
 
   const moveMonth = (by: number) => {
-    setMonth((m) => addMonths(m, by));
+    setMonth((m) => addMonths(m, by, { in: inJapan }));
     setChosenDay(null);
   };
 
@@ -172,7 +172,7 @@ export function ReportListTab({ teamId }: { teamId: string }) {
               <ChevronLeft className="size-4" aria-hidden="true" />
             </Button>
             <span className="min-w-24 text-center text-sm font-semibold">
-              {format(month, "yyyy年M月", { locale: ja })}
+              {format(month, "yyyy年M月", { locale: ja, in: inJapan })}
             </span>
             <Button
               variant="ghost"
