@@ -3,8 +3,15 @@ import { format } from "date-fns";
 import { ja } from "date-fns/locale";
 import { useState } from "react";
 import { rpcQuery } from "@/foundation/api";
+import { japanParts } from "@/foundation/contract";
 import { addMonthsTo, monthGridWeeks, sameDay, startOfMonthOf, WEEKDAY_LABELS } from "../lib/month-grid";
 import { BOOKING_TEXTS as T } from "./texts";
+
+// The grid's cells are plain calendar days (the server reads their keys as Japan's days); today is Japan's.
+const japanToday = () => {
+  const { year, month, day } = japanParts();
+  return new Date(year, month - 1, day);
+};
 
 /**
  * The guest's month grid: only days with a free time can be chosen; past days, full or closed days and days
@@ -21,15 +28,15 @@ export function BookingMonthCalendar({
   selected: Date | null;
   onPick: (day: Date) => void;
 }) {
-  const [month, setMonth] = useState(() => startOfMonthOf(new Date()));
+  const [month, setMonth] = useState(() => startOfMonthOf(japanToday()));
   const openDays = useQuery(
     rpcQuery.publicScheduling.getAvailableDays.queryOptions({
       input: { pageId, month: format(month, "yyyy-MM") },
     }),
   );
   const open = new Set(openDays.data ?? []);
-  const now = new Date();
-  const todayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const today = japanToday();
+  const todayStart = today.getTime();
   return (
     <div className="select-none">
       <div className="mb-3 flex items-center justify-between">
@@ -64,7 +71,7 @@ export function BookingMonthCalendar({
             const outside = day.getMonth() !== month.getMonth();
             const past = day.getTime() < todayStart;
             const isSelected = !!selected && sameDay(day, selected);
-            const isToday = sameDay(day, now);
+            const isToday = sameDay(day, today);
             const closed = !open.has(format(day, "yyyy-MM-dd"));
             const disabled = outside || past || closed;
             let style: React.CSSProperties | undefined;
