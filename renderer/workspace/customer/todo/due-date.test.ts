@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { dateToDayField, dayFieldToDate, parseNaturalDueDate } from "./due-date";
 
 const day = (d: Date | null) => (d ? dateToDayField(d) : null);
@@ -61,5 +61,23 @@ describe("the date-only form of a due date", () => {
   it("gives no date for an empty or impossible day", () => {
     expect(dayFieldToDate("")).toBeNull();
     expect(dayFieldToDate("2025-02-30")).toBeNull();
+  });
+});
+
+// 01:00 on 1 January 2027 in Japan, on a device in UTC (still 31 December there): Japan's days count.
+describe("a due phrase on a device outside Japan", () => {
+  it.each([
+    ["今日", "2026-12-31T15:00:00.000Z"],
+    ["明日", "2027-01-01T15:00:00.000Z"],
+    ["月末", "2027-01-30T15:00:00.000Z"],
+    ["来週", "2027-01-03T15:00:00.000Z"],
+  ])("%s is the midnight in Japan of %s", (phrase, at) => {
+    vi.stubEnv("TZ", "UTC");
+    try {
+      const parsed = parseNaturalDueDate(`見積${phrase}`, new Date("2026-12-31T16:00:00Z"));
+      expect(parsed.dueDate?.toISOString()).toBe(at);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
