@@ -116,7 +116,7 @@ interface DateCellProps {
   onSave: (value: string | null) => void;
 }
 
-/** A day text shown as the local day it names; a date-time as the local day it falls on. */
+/** A day text shown as the day it names; a date-time as the day it falls on in Japan. */
 export function dayLabel(value: string | Date | null): string {
   const day = dateToEdit(value);
   const range = localDateRange(day);

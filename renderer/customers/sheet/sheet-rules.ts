@@ -23,7 +23,7 @@ export const numberToEdit = (value: number | null): string => (value === null ? 
 
 /**
  * A stored payment date as the local calendar day it names. A bare "YYYY-MM-DD" is that day already;
- * a date-time is read in the device's zone, so that Japan's midnight is not the previous UTC day.
+ * a date-time is read in Japan, so that Japan's midnight is not the previous UTC day.
  */
 export function dateToEdit(value: string | Date | null): string {
   if (!value) return "";
