@@ -1,11 +1,5 @@
 // What the calendar view is handed: the three layers turned into entries, and the editor's first values.
-import {
-  type Appointment,
-  formatInJapan,
-  type GoogleCalendarEvent,
-  japanInstant,
-  type Task,
-} from "@/foundation/contract";
+import type { Appointment, GoogleCalendarEvent, Task } from "@/foundation/contract";
 import { APPOINTMENT_DURATION_OPTIONS } from "./texts";
 
 export type CalendarEntryKind =
@@ -117,14 +111,12 @@ export function resizedMinutes(start: Date, end: Date): number {
   return Math.max(15, Math.round((end.getTime() - start.getTime()) / MINUTE));
 }
 
-/** A date as the text of a date-time field on Japan's clock ("yyyy-MM-ddTHH:mm"). */
-export function toLocalInputValue(d: Date): string {
-  return formatInJapan(d, "yyyy-MM-dd'T'HH:mm");
-}
+const pad = (n: number) => String(n).padStart(2, "0");
 
-/** The instant a date-time field's text names on Japan's clock; an invalid date for anything else. */
-export function fromLocalInputValue(text: string): Date {
-  return japanInstant(text.slice(0, 10), text.slice(11, 16));
+// The calendar page reads the device's clock throughout, as its grid does (Japan's on a device in Japan).
+/** A date as the text of a local date-time field ("yyyy-MM-ddTHH:mm"). */
+export function toLocalInputValue(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
 /** The label of a duration: its option's label, else the minutes followed by "分". */
