@@ -5,7 +5,10 @@ import { isJapanDayKey } from "../japan-calendar";
 import { DailyMetricsList, KpiSummary, MonthlyMetricsList } from "../records/console";
 
 const int = z.number().int();
-const day = z.string().refine(isJapanDayKey, "YYYY-MM-DD");
+const day = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/)
+  .refine(isJapanDayKey, "YYYY-MM-DD");
 
 export const KpiPeriod = z.enum(["day", "week", "month"]);
 export type KpiPeriod = z.infer<typeof KpiPeriod>;
