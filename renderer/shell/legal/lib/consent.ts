@@ -1,4 +1,4 @@
-import type { LegalAcceptInput, LegalDocument } from "@/foundation/contract";
+import { isJapanDayKey, japanParts, type LegalAcceptInput, type LegalDocument } from "@/foundation/contract";
 import { CONSENT_TEXTS } from "../texts";
 
 export type ConsentVariant = "admin" | "member" | "reacceptance";
@@ -59,9 +59,12 @@ export function buildAcceptance(
 
 /** The effective date as 2025年4月1日; a text that is no date is returned unchanged. */
 export function formatEffectiveDate(text: string): string {
-  // A bare calendar date names a day, not an instant: read it in local time, not as UTC midnight.
+  // A bare calendar date names a day, not an instant: it is that day; an instant is read in Japan.
   const plain = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const date = plain ? new Date(Number(plain[1]), Number(plain[2]) - 1, Number(plain[3])) : new Date(text);
+  if (plain)
+    return isJapanDayKey(text) ? `${Number(plain[1])}年${Number(plain[2])}月${Number(plain[3])}日` : text;
+  const date = new Date(text);
   if (Number.isNaN(date.getTime())) return text;
-  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
+  const { year, month, day } = japanParts(date);
+  return `${year}年${month}月${day}日`;
 }

@@ -1,5 +1,11 @@
 // What a deal card computes: its stages, amount, tags and next action.
-import type { Deal, DealProductLine, SessionCrmStatus, Task } from "@/foundation/contract";
+import {
+  type Deal,
+  type DealProductLine,
+  japanDayKey,
+  type SessionCrmStatus,
+  type Task,
+} from "@/foundation/contract";
 import { getDefaultStatusLabel } from "@/foundation/hooks";
 
 export const DEFAULT_STAGE_KEYS = ["lead", "proposal", "negotiation", "won", "lost"] as const;
@@ -94,11 +100,12 @@ export const sameTags = (a: readonly string[] | null | undefined, b: readonly st
   return left.length === b.length && left.every((t, i) => t === b[i]);
 };
 
-/** The calendar day of a stored close date, taken in UTC, as the date field shows it. */
+/** The calendar day of a stored close date as the date field shows it: a bare day as it is, else Japan's day. */
 export function closeDateField(value: Deal["expectedOrderDate"]): string {
   if (!value) return "";
+  if (typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value)) return value;
   const date = value instanceof Date ? value : new Date(value);
-  return Number.isNaN(date.getTime()) ? "" : date.toISOString().slice(0, 10);
+  return Number.isNaN(date.getTime()) ? "" : japanDayKey(date);
 }
 
 /** The open task with the earliest due date (the later one on ties), else the last open task. */
