@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { startDemoApi } from "./demo-client";
 import { restoreClock, shiftClockTo } from "./shifted-clock";
 
 afterEach(() => restoreClock());
@@ -22,5 +23,20 @@ describe("the shifted clock", () => {
 
   it("refuses what is not an instant", () => {
     expect(() => shiftClockTo("the first of next month")).toThrow();
+  });
+});
+
+describe("a local API's clock", () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])("in test mode %s starts at the instant given: %s", async (testMode, moved) => {
+    const demo = await startDemoApi({ testMode, clockAt: "2020-02-29T15:30:00.000Z" });
+    try {
+      const near = Math.abs(Date.now() - Date.parse("2020-02-29T15:30:00.000Z")) < 60_000;
+      expect(near).toBe(moved);
+    } finally {
+      await demo.stop();
+    }
   });
 });
