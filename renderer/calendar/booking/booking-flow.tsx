@@ -5,7 +5,7 @@ import { ja } from "date-fns/locale";
 import { Clock, MapPin } from "lucide-react";
 import { type FormEvent, type ReactNode, useState } from "react";
 import { rpcQuery } from "@/foundation/api";
-import type { AvailableSlot, BookingConfirmation } from "@/foundation/contract";
+import { type AvailableSlot, type BookingConfirmation, formatInJapan } from "@/foundation/contract";
 import { resolvePublicUrl } from "@/foundation/format";
 import { Spinner } from "@/foundation/ui";
 import { BookingMonthCalendar } from "./booking-month-calendar";
@@ -283,7 +283,7 @@ export function BookingFlow({ pageId }: { pageId: string }) {
   if (step === "confirmed" && confirmation) {
     const link = resolvePublicUrl(`/book/cancel/${confirmation.cancelToken}`);
     const rows: [string, string][] = [
-      [T.at, format(new Date(confirmation.scheduledAt), "yyyy年M月d日(E) HH:mm", { locale: ja })],
+      [T.at, formatInJapan(confirmation.scheduledAt, "yyyy年M月d日(E) HH:mm", { locale: ja })],
       [T.duration, `${confirmation.durationMinutes}分`],
       ...(confirmation.location ? ([[T.location, confirmation.location]] as [string, string][]) : []),
       [T.name, name],

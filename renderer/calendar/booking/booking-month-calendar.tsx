@@ -3,14 +3,14 @@ import { format } from "date-fns";
 import { ja } from "date-fns/locale";
 import { useState } from "react";
 import { rpcQuery } from "@/foundation/api";
-import { japanParts } from "@/foundation/contract";
+import { japanCalendarDay, japanParts } from "@/foundation/contract";
 import { addMonthsTo, monthGridWeeks, sameDay, startOfMonthOf, WEEKDAY_LABELS } from "../lib/month-grid";
 import { BOOKING_TEXTS as T } from "./texts";
 
-// The grid's cells are plain calendar days (the server reads their keys as Japan's days); today is Japan's.
+// The grid's cells are Japan's days (the server reads their keys as such); today is Japan's.
 const japanToday = () => {
   const { year, month, day } = japanParts();
-  return new Date(year, month - 1, day);
+  return japanCalendarDay(year, month - 1, day);
 };
 
 /**

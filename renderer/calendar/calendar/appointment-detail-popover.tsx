@@ -1,10 +1,9 @@
 // One appointment's details, with delete, edit and the link to its minutes.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { format } from "date-fns";
 import { ja } from "date-fns/locale";
 import { useState } from "react";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
-import type { Appointment } from "@/foundation/contract";
+import { type Appointment, formatInJapan } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { Button, Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/foundation/ui";
@@ -19,7 +18,7 @@ const NBSP = "\u00a0";
 export function appointmentTimeText(a: Pick<Appointment, "scheduledAt" | "durationMinutes">): string {
   const start = new Date(a.scheduledAt);
   const end = new Date(start.getTime() + a.durationMinutes * 60_000);
-  return `${format(start, "M月d日(E) HH:mm", { locale: ja })}${NBSP}〜${NBSP}${format(end, "HH:mm")}（${a.durationMinutes}分）`;
+  return `${formatInJapan(start, "M月d日(E) HH:mm", { locale: ja })}${NBSP}〜${NBSP}${formatInJapan(end, "HH:mm")}（${a.durationMinutes}分）`;
 }
 
 function MinutesLink({ appointment }: { appointment: Appointment }) {
@@ -77,7 +76,7 @@ function MinutesLink({ appointment }: { appointment: Appointment }) {
           <SelectItem value={NO_MINUTES}>{T.noMinutes}</SelectItem>
           {(minutes.data ?? []).map((m) => (
             <SelectItem key={m.id} value={m.id}>
-              {`${m.createdAt ? format(new Date(m.createdAt), "M/d") : T.noDate} ${m.title || T.untitled}`}
+              {`${m.createdAt ? formatInJapan(m.createdAt, "M/d") : T.noDate} ${m.title || T.untitled}`}
             </SelectItem>
           ))}
         </SelectContent>

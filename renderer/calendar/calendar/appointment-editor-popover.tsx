@@ -14,7 +14,7 @@ import {
   SelectTrigger,
   SelectValue,
 } from "@/foundation/ui";
-import { initialDuration, toLocalInputValue } from "./entries";
+import { fromLocalInputValue, initialDuration, toLocalInputValue } from "./entries";
 import { FloatingPopover } from "./floating-popover";
 import { APPOINTMENT_DURATION_OPTIONS, APPOINTMENT_STATUS_LABELS, POPOVER_TEXTS as T } from "./texts";
 
@@ -92,7 +92,7 @@ export function AppointmentEditorPopover({
   });
   const saving = create.isPending || update.isPending;
   // An emptied start field is no time at all: saving waits until it holds one again.
-  const startAt = new Date(startText);
+  const startAt = fromLocalInputValue(startText);
   const canSave = title.trim().length > 0 && !saving && !Number.isNaN(startAt.getTime());
 
   const save = () => {

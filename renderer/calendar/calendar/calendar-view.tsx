@@ -1,5 +1,6 @@
 // The platform calendar, configured for the page: day and week as time grids, month as a day grid, Japanese,
 // weeks from Sunday, the page's own header in place of the view's toolbar.
+
 import FullCalendar, {
   type CalendarRef,
   type DateSelectInfo,
@@ -15,6 +16,7 @@ import interactionPlugin from "@fullcalendar/react/interaction";
 import jaLocale from "@fullcalendar/react/locales/ja";
 import classicThemePlugin from "@fullcalendar/react/themes/classic";
 import timeGridPlugin from "@fullcalendar/react/timegrid";
+import { JAPAN_TIME_ZONE } from "@/foundation/contract";
 import "@fullcalendar/react/skeleton.css";
 import "@fullcalendar/react/themes/classic/theme.css";
 import "@fullcalendar/react/themes/classic/palette.css";
@@ -131,6 +133,8 @@ function CalendarViewImpl({
         plugins={PLUGINS}
         initialView={VIEW_NAMES[initialMode]}
         locale={jaLocale}
+        // Positions, texts and the dates of every callback are Japan's, whatever zone the device is in.
+        timeZone={JAPAN_TIME_ZONE}
         firstDay={0}
         headerToolbar={false}
         height="100%"

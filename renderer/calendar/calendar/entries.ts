@@ -1,5 +1,12 @@
 // What the calendar view is handed: the three layers turned into entries, and the editor's first values.
-import type { Appointment, GoogleCalendarEvent, Task } from "@/foundation/contract";
+import {
+  type Appointment,
+  formatInJapan,
+  type GoogleCalendarEvent,
+  japanDayKey,
+  japanInstant,
+  type Task,
+} from "@/foundation/contract";
 import { APPOINTMENT_DURATION_OPTIONS } from "./texts";
 
 export type CalendarEntryKind =
@@ -51,13 +58,18 @@ export function appointmentEntry(a: Appointment): CalendarEntry {
   };
 }
 
+// A day saved as a date (or the UTC midnight a date becomes) is that day; any other time is Japan's day.
+const DATE_ONLY = /^(\d{4}-\d{2}-\d{2})(?:T00:00(?::00(?:\.0+)?)?(?:Z|\+00:00))?$/;
+const dueDay = (due: Task["dueDate"]) =>
+  DATE_ONLY.exec(String(due))?.[1] ?? japanDayKey(new Date(String(due)));
+
 /** A task's due date as an all-day entry; tasks without one are left out. */
 export function taskEntry(t: Task): CalendarEntry | null {
   if (!t.dueDate) return null;
   return {
     id: `task-${t.id}`,
     title: t.title,
-    start: String(t.dueDate).slice(0, 10),
+    start: dueDay(t.dueDate),
     allDay: true,
     backgroundColor: t.status === "completed" ? "#94a3b8" : LAYER_COLORS.task,
     textColor: DARK_TEXT,
@@ -111,12 +123,14 @@ export function resizedMinutes(start: Date, end: Date): number {
   return Math.max(15, Math.round((end.getTime() - start.getTime()) / MINUTE));
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-// The calendar page reads the device's clock throughout, as its grid does (Japan's on a device in Japan).
-/** A date as the text of a local date-time field ("yyyy-MM-ddTHH:mm"). */
+/** A date as the text of a date-time field on Japan's clock ("yyyy-MM-ddTHH:mm"), as the grid shows it. */
 export function toLocalInputValue(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return formatInJapan(d, "yyyy-MM-dd'T'HH:mm");
+}
+
+/** The instant a date-time field's text names on Japan's clock; an invalid date for anything else. */
+export function fromLocalInputValue(text: string): Date {
+  return japanInstant(text.slice(0, 10), text.slice(11, 16));
 }
 
 /** The label of a duration: its option's label, else the minutes followed by "分". */

@@ -1,7 +1,6 @@
-import { format } from "date-fns";
 import { ja } from "date-fns/locale";
 import { ListTodo } from "lucide-react";
-import type { Task } from "@/foundation/contract";
+import { formatInJapan, isJapanDayKey, japanDayStart, type Task } from "@/foundation/contract";
 import { FloatingPopover } from "./floating-popover";
 import { POPOVER_TEXTS as T, TASK_PRIORITY_LABELS, TASK_STATUS_LABELS } from "./texts";
 
@@ -29,9 +28,9 @@ export function TaskDuePopover({
         : task.priority === "medium"
           ? TASK_PRIORITY_LABELS.medium
           : TASK_PRIORITY_LABELS.other;
-  const due = task.dueDate
-    ? new Date(String(task.dueDate).length === 10 ? `${task.dueDate}T00:00:00` : task.dueDate)
-    : null;
+  const dueText = task.dueDate ? String(task.dueDate) : "";
+  // A bare day is that day in Japan; a time is read on Japan's clock.
+  const due = !dueText ? null : isJapanDayKey(dueText) ? japanDayStart(dueText) : new Date(dueText);
   return (
     <FloatingPopover anchor={anchor} width={300} height={300} label={task.title} onClose={onClose}>
       <div className="space-y-2 p-4 pt-3">
@@ -44,7 +43,7 @@ export function TaskDuePopover({
           {priority ? <span className="rounded-full bg-muted px-2 py-0.5">{priority}</span> : null}
         </div>
         {due ? (
-          <p className="text-sm">{`${T.duePrefix}${format(due, "M月d日(E)", { locale: ja })}`}</p>
+          <p className="text-sm">{`${T.duePrefix}${formatInJapan(due, "M月d日(E)", { locale: ja })}`}</p>
         ) : null}
         {task.companyName ? <p className="text-sm">{task.companyName}</p> : null}
         {task.description ? <p className="text-sm whitespace-pre-wrap">{task.description}</p> : null}

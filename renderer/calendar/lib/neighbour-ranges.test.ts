@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { neighbourRanges } from "./neighbour-ranges";
 
 // Local midnights (the tests run with TZ=Asia/Tokyo).
@@ -46,5 +46,25 @@ describe("neighbourRanges", () => {
     ],
   ])("%s", (_name, range, mode, expected) => {
     expect(neighbourRanges(range, mode)).toEqual(expected);
+  });
+});
+
+describe("neighbourRanges on a device in UTC", () => {
+  it("steps by Japan's days and months", () => {
+    vi.stubEnv("TZ", "UTC");
+    try {
+      // January 2027 in Japan as six weeks from Sunday 27 December, midnight in Japan
+      const range = { from: "2026-12-26T15:00:00.000Z", to: "2027-02-06T15:00:00.000Z" };
+      expect(neighbourRanges(range, "month")).toEqual([
+        { from: "2026-11-28T15:00:00.000Z", to: "2027-01-09T15:00:00.000Z" },
+        { from: "2027-01-30T15:00:00.000Z", to: "2027-03-13T15:00:00.000Z" },
+      ]);
+      expect(neighbourRanges({ from: range.from, to: "2027-01-02T15:00:00.000Z" }, "week")[1]).toEqual({
+        from: "2027-01-02T15:00:00.000Z",
+        to: "2027-01-09T15:00:00.000Z",
+      });
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

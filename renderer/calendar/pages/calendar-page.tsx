@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
-import type { Appointment, Task } from "@/foundation/contract";
+import { type Appointment, japanMonthRange, japanParts, type Task } from "@/foundation/contract";
 import { useOrganization } from "@/foundation/organization";
 import { AppointmentDetailPopover } from "../calendar/appointment-detail-popover";
 import { AppointmentEditorPopover } from "../calendar/appointment-editor-popover";
@@ -34,12 +34,11 @@ interface EditorState {
 
 const WIDE_PANEL = 1024;
 
+// Japan's current month, until the grid reports what it shows.
 function firstRange(): { from: string; to: string } {
-  const now = new Date();
-  return {
-    from: new Date(now.getFullYear(), now.getMonth(), 1).toISOString(),
-    to: new Date(now.getFullYear(), now.getMonth() + 1, 1).toISOString(),
-  };
+  const { year, month } = japanParts();
+  const [from, to] = japanMonthRange(year, month);
+  return { from: from.toISOString(), to: to.toISOString() };
 }
 
 const centre = (): Point => ({ x: window.innerWidth / 2, y: window.innerHeight / 3 });

@@ -1,12 +1,11 @@
 // The bookings guests made on one booking page, with the member's cancellation of those still ahead.
 import { useMutation, useQuery } from "@tanstack/react-query";
-import { format } from "date-fns";
 import { ja } from "date-fns/locale";
 import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import { rpcQuery } from "@/foundation/api";
-import type { Booking, BookingStatus } from "@/foundation/contract";
+import { type Booking, type BookingStatus, formatInJapan } from "@/foundation/contract";
 import { buildOrgPath, useOrganization } from "@/foundation/organization";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import {
@@ -136,7 +135,7 @@ export function SchedulingBookingsPage() {
                 {list.map((b) => (
                   <tr key={b.id} className="border-t border-border">
                     <td className="px-3 py-2">
-                      {format(new Date(b.scheduledAt), "M月d日(E) HH:mm", { locale: ja })}
+                      {formatInJapan(b.scheduledAt, "M月d日(E) HH:mm", { locale: ja })}
                     </td>
                     <td className="px-3 py-2">{`${b.durationMinutes}分`}</td>
                     <td className="truncate px-3 py-2">{b.guestName}</td>

@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { format, formatDistance, formatDistanceToNow } from "date-fns";
+import { formatDistance, formatDistanceToNow } from "date-fns";
 import { ja } from "date-fns/locale";
 import {
   Calendar,
@@ -19,6 +19,7 @@ import { rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import {
   type ChatMentions,
   type DailyReportRequestCard,
+  formatInJapan,
   JAPAN_TIME_ZONE,
   japanDayKey,
   type MentionedEntities,
@@ -177,7 +178,7 @@ export function ChatMessageItem(props: ChatMessageItemProps) {
       <div className="w-8 shrink-0">
         {isGrouped ? (
           <span className={cn("text-[10px] text-muted-foreground", !active && "invisible")}>
-            {format(new Date(createdAt), "HH:mm")}
+            {formatInJapan(createdAt, "HH:mm")}
           </span>
         ) : (
           <span className="flex size-8 items-center justify-center overflow-hidden rounded-full bg-muted text-sm font-medium">
