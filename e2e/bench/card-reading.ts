@@ -1,0 +1,170 @@
+// Business-card reading on a generated corpus: each field exact or not, whole cards, fields the reader
+// gave that the card does not print, and the seconds a card takes end to end (front, then back), one
+// card at a time so that each run's tools have a core each. Blanks do not count in the comparison: a
+// name read without the blank between its parts is the name.
+// Run: npx tsx e2e/bench/card-reading.ts  (CARD_BENCH_MISSES=1 also lists every miss)
+import { OcrCardReader } from "../../local-api/crm/card-reader/card-reader";
+import { availableFaces, type CardTruth, type CorpusCard, generateCorpus } from "./card-corpus/card-corpus";
+
+const SEED = 65;
+const COUNT = 40;
+const FIELDS: (keyof CardTruth)[] = [
+  "personName",
+  "personNameReading",
+  "companyName",
+  "department",
+  "title",
+  "postalCode",
+  "address",
+  "phone",
+  "mobile",
+  "fax",
+  "email",
+  "website",
+];
+const LABELS: Record<keyof CardTruth, string> = {
+  personName: "氏名",
+  personNameReading: "氏名（よみ）",
+  companyName: "会社名",
+  department: "部署",
+  title: "役職",
+  postalCode: "郵便番号",
+  address: "住所",
+  phone: "電話",
+  mobile: "携帯",
+  fax: "FAX",
+  email: "メール",
+  website: "ウェブサイト",
+};
+
+const plain = (s: string) => s.normalize("NFKC").replace(/\s/g, "");
+
+// Character error rate of a read value against the printed one.
+function errorRate(read: string, printed: string): number {
+  const x = [...plain(read)];
+  const y = [...plain(printed)];
+  let row = [...Array(y.length + 1).keys()];
+  for (let i = 0; i < x.length; i++) {
+    const next = [i + 1];
+    for (let j = 0; j < y.length; j++)
+      next.push(Math.min(row[j + 1] + 1, next[j] + 1, row[j] + (x[i] === y[j] ? 0 : 1)));
+    row = next;
+  }
+  return y.length ? row[y.length] / y.length : x.length ? 1 : 0;
+}
+
+interface Result {
+  card: CorpusCard;
+  read: Partial<Record<keyof CardTruth, string>>;
+  seconds: number;
+  failed?: string;
+}
+
+function line(name: string, value: string, aim?: { text: string; met: boolean }) {
+  const verdict = aim
+    ? `  (${aim.text}, ${aim.met ? "ok" : aim.text.includes("≥") ? "BELOW" : "ABOVE"})`
+    : "";
+  console.log(`  ${name.padEnd(48)} ${value.padStart(12)}${verdict}`);
+}
+
+const percent = (hits: number, total: number) => (total ? (100 * hits) / total : 100);
+
+function exactShare(results: Result[], fields: (keyof CardTruth)[] = FIELDS) {
+  let hits = 0;
+  let total = 0;
+  for (const r of results)
+    for (const f of fields) {
+      const printed = r.card.truth[f];
+      if (printed === undefined) continue;
+      total++;
+      if (r.read[f] !== undefined && plain(r.read[f]) === plain(printed)) hits++;
+    }
+  return { share: percent(hits, total), hits, total };
+}
+
+/** A field given that the card does not print, or one that is mostly not what the card prints. */
+function invented(r: Result): (keyof CardTruth)[] {
+  return FIELDS.filter((f) => {
+    const read = r.read[f];
+    if (read === undefined) return false;
+    const printed = r.card.truth[f];
+    return printed === undefined || errorRate(read, printed) > 0.5;
+  });
+}
+
+async function main() {
+  const { faces, missing } = availableFaces();
+  if (missing.length)
+    console.log(`  (faces missing on this machine, left out: ${missing.map((f) => f.name).join(", ")})`);
+  const t0 = performance.now();
+  const corpus = generateCorpus(SEED, COUNT, faces);
+  const degraded = corpus.filter((c) => c.degradation !== "clean").length;
+  console.log(
+    `\nBusiness cards: ${corpus.length} generated cards (seed ${SEED}, ${degraded} degraded, ${corpus.filter((c) => c.back).length} with an English back), made in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+  );
+  const reader = new OcrCardReader();
+  await reader.read(corpus[0].front).catch(() => undefined); // warms the page cache of the models
+  const results: Result[] = [];
+  for (const card of corpus) {
+    const start = performance.now();
+    try {
+      const x = await reader.read(card.front, card.back);
+      const read: Result["read"] = {};
+      for (const f of FIELDS) if (x[f] !== undefined) read[f] = x[f];
+      results.push({ card, read, seconds: (performance.now() - start) / 1000 });
+    } catch (error) {
+      const failed = error instanceof Error ? error.message : String(error);
+      results.push({ card, read: {}, seconds: (performance.now() - start) / 1000, failed });
+    }
+  }
+
+  const clean = results.filter((r) => r.card.degradation === "clean");
+  const worse = results.filter((r) => r.card.degradation !== "clean");
+  for (const f of FIELDS) {
+    const s = exactShare(results, [f]);
+    line(`${LABELS[f]} exact`, `${s.share.toFixed(0)} % of ${s.total}`);
+  }
+  const cer = results.reduce((a, r) => a + errorRate(r.read.personName ?? "", r.card.truth.personName), 0);
+  line("氏名 character error rate", (cer / results.length).toFixed(2));
+  const aimAtLeast = (name: string, share: number, aim: number) =>
+    line(name, `${share.toFixed(1)} %`, { text: `aim ≥ ${aim} %`, met: share >= aim });
+  aimAtLeast("fields exact, clean cards", exactShare(clean).share, 95);
+  aimAtLeast("fields exact, degraded cards", exactShare(worse).share, 90);
+  aimAtLeast("氏名 exact, clean cards", exactShare(clean, ["personName"]).share, 95);
+  aimAtLeast("氏名 exact, degraded cards", exactShare(worse, ["personName"]).share, 90);
+  aimAtLeast("会社名 exact, clean cards", exactShare(clean, ["companyName"]).share, 95);
+  aimAtLeast("会社名 exact, degraded cards", exactShare(worse, ["companyName"]).share, 90);
+  line("fields exact, all cards", `${exactShare(results).share.toFixed(1)} %`);
+  for (const mincho of [false, true]) {
+    const group = results.filter((r) => r.card.face.mincho === mincho);
+    line(`fields exact, ${mincho ? "mincho" : "gothic"} faces`, `${exactShare(group).share.toFixed(1)} %`);
+  }
+  const whole = results.filter((r) => exactShare([r]).hits === exactShare([r]).total).length;
+  line("cards wholly right", `${whole} of ${results.length}`);
+  const inventedCount = results.reduce((a, r) => a + invented(r).length, 0);
+  line("invented fields", String(inventedCount), { text: "aim 0", met: inventedCount === 0 });
+  const seconds = results.map((r) => r.seconds);
+  const mean = seconds.reduce((a, b) => a + b, 0) / seconds.length;
+  line("seconds a card (mean, one card at a time)", `${mean.toFixed(2)} s`, {
+    text: "aim ≤ 1.5 s",
+    met: mean <= 1.5,
+  });
+  line("seconds a card (worst)", `${Math.max(...seconds).toFixed(2)} s`);
+
+  if (process.env.CARD_BENCH_MISSES) {
+    for (const r of results) {
+      const c = r.card;
+      const misses = FIELDS.filter((f) => (r.read[f] ?? "") !== "" || c.truth[f] !== undefined).filter(
+        (f) => plain(r.read[f] ?? "") !== plain(c.truth[f] ?? ""),
+      );
+      if (!misses.length && !r.failed) continue;
+      console.log(
+        `\n${c.id} ${c.layout}, ${c.face.name}, ${c.degradation}, ${c.smallestPt} pt${r.failed ? `: ${r.failed}` : ""}`,
+      );
+      for (const f of misses)
+        console.log(`  ${f}: ${JSON.stringify(r.read[f])} ≠ ${JSON.stringify(c.truth[f])}`);
+    }
+  }
+}
+
+await main();
