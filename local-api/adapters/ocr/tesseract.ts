@@ -2,9 +2,10 @@
 // prepared with ImageMagick (orientation, skew, size, contrast). The command line is used rather than a
 // WebAssembly build: it is Debian's native, vectorised build, reads the system's models in place, and a
 // run past its time limit is simply killed.
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
+import { boxOf, cropPgm, parsePgm, printedLines } from "./line-crops";
 import { runTool, ToolError } from "./run-tool";
 
 /** One line as the recogniser read it. */
@@ -26,6 +27,8 @@ export interface RecognizeOptions {
   rotate?: number;
   /** Milliseconds for the whole recognition of this image. */
   timeoutMs: number;
+  /** Each printed line found is read again on its own in Japanese, and the surer reading kept. */
+  rereadLines?: boolean;
 }
 
 /** Recognises the lines of one image. */
@@ -229,6 +232,79 @@ export function alignLines(words: TsvWord[][], text: string): RecognisedLine[] {
   });
 }
 
+const JAPANESE = /[\u3040-\u30ff\u3400-\u9fff\uf900-\ufaff々〒]/;
+const meanConfidence = (line: RecognisedLine) =>
+  line.charConfidence.length
+    ? line.charConfidence.reduce((a, b) => a + b, 0) / line.charConfidence.length
+    : 0;
+
+/** Lines as one, joined by blanks that take the confidence of the character after them. */
+function joinLines(parts: RecognisedLine[], box: RecognisedLine["box"]): RecognisedLine {
+  return {
+    text: parts.map((l) => l.text).join(" "),
+    charConfidence: parts.flatMap((l, i) =>
+      i ? [l.charConfidence[0] ?? 0, ...l.charConfidence] : l.charConfidence,
+    ),
+    confidence: Math.min(...parts.map((l) => l.confidence)),
+    box,
+  };
+}
+
+/**
+ * The lines read again one printed line at a time, in one run of the recogniser over all their crops.
+ * A line that holds Japanese, came in pieces or was read with doubt is read again; the new reading
+ * replaces the old one unless it is clearly less sure.
+ */
+async function rereadLines(
+  prepared: Buffer,
+  lines: RecognisedLine[],
+  dir: string,
+  timeoutMs: number,
+): Promise<RecognisedLine[]> {
+  const image = parsePgm(prepared);
+  if (!image || !lines.length) return lines;
+  const groups = printedLines(lines).filter(
+    (g) => g.length > 1 || g.some((i) => JAPANESE.test(lines[i].text) || lines[i].confidence < 60),
+  );
+  if (!groups.length) return lines;
+  const files = groups.map((_g, n) => join(dir, `line-${n}.pgm`));
+  await Promise.all(groups.map((g, n) => writeFile(files[n], cropPgm(image, boxOf(lines, g)))));
+  await writeFile(join(dir, "crops.txt"), `${files.join("\n")}\n`);
+  const base = join(dir, "lines");
+  await runTool(
+    "tesseract",
+    [join(dir, "crops.txt"), base, "-l", "jpn", "--psm", "7", "--dpi", "300", "txt", "tsv"],
+    {
+      timeoutMs,
+      env: ENV,
+    },
+  );
+  const [text, tsv] = await Promise.all([readFile(`${base}.txt`, "utf8"), readFile(`${base}.tsv`, "utf8")]);
+  const pageTexts = text.split("\f");
+  const words = tsvLines(tsv);
+  const replaced = new Map<number, RecognisedLine | null>();
+  groups.forEach((g, page) => {
+    const own = words.filter((w) => w[0].key.startsWith(`${page + 1}.`));
+    const read = alignLines(own, pageTexts[page] ?? "");
+    if (!read.length) return;
+    const box = boxOf(lines, g);
+    const again = joinLines(read, box);
+    const before = joinLines(
+      g.map((i) => lines[i]),
+      box,
+    );
+    // The two models' figures are not on one scale: Latin guesses at Japanese glyphs often score well.
+    const length = (l: RecognisedLine) => l.text.replace(/\s/g, "").length;
+    if (meanConfidence(again) < meanConfidence(before) - 20 || length(again) < 0.6 * length(before)) return;
+    const first = Math.min(...g);
+    for (const i of g) replaced.set(i, i === first ? again : null);
+  });
+  return lines.flatMap((line, i) => {
+    const r = replaced.get(i);
+    return r === undefined ? [line] : r ? [r] : [];
+  });
+}
+
 /** Tesseract through its command line, with ImageMagick before it. */
 export class TesseractRecognizer implements TextRecognizer {
   recognize(image: Buffer, options: RecognizeOptions): Promise<RecognisedLine[]> {
@@ -261,7 +337,8 @@ export class TesseractRecognizer implements TextRecognizer {
         readFile(`${base}.txt`, "utf8"),
         readFile(`${base}.tsv`, "utf8"),
       ]);
-      return alignLines(tsvLines(tsv), text);
+      const lines = alignLines(tsvLines(tsv), text);
+      return options.rereadLines ? await rereadLines(await prepared, lines, dir, left()) : lines;
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

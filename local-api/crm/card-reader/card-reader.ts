@@ -80,6 +80,7 @@ export class OcrCardReader implements CardReader {
         layout: "sparse",
         longSide: CARD_LONG_SIDE,
         rotate,
+        rereadLines: true,
         timeoutMs: left(),
       });
     let fields = readCardFields(await recognize());

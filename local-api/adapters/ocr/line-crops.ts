@@ -1,0 +1,106 @@
+// The lines of a sparse-text pass cut out of the prepared image, each to be read again on its own.
+// Read as a whole card, a large name or a company beside a logo often comes back split into pieces or
+// taken for Latin letters; read as one line in Japanese, the same pixels come back whole.
+import type { RecognisedLine } from "./tesseract";
+
+/** A grey image as the PGM (P5, 8-bit) that the preparation step writes. */
+export interface GreyImage {
+  width: number;
+  height: number;
+  pixels: Uint8Array;
+}
+
+/** The pixels of 8-bit binary PGM bytes; null for anything else. */
+export function parsePgm(bytes: Buffer): GreyImage | null {
+  // The header is "P5", width, height and the maximum value, separated by white space (comments aside).
+  const fields: number[] = [];
+  let at = 2;
+  if (bytes.toString("latin1", 0, 2) !== "P5") return null;
+  while (fields.length < 3 && at < bytes.length) {
+    const c = bytes[at];
+    if (c === 0x23) {
+      while (at < bytes.length && bytes[at] !== 0x0a) at++;
+    } else if (c >= 0x30 && c <= 0x39) {
+      let n = 0;
+      while (at < bytes.length && bytes[at] >= 0x30 && bytes[at] <= 0x39) n = n * 10 + bytes[at++] - 0x30;
+      fields.push(n);
+      continue;
+    }
+    at++;
+  }
+  const [width, height, max] = fields;
+  at++; // the single white-space byte after the maximum value
+  if (!width || !height || max !== 255 || at + width * height > bytes.length) return null;
+  return { width, height, pixels: bytes.subarray(at, at + width * height) };
+}
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const union = (a: Box, b: Box): Box => {
+  const left = Math.min(a.left, b.left);
+  const top = Math.min(a.top, b.top);
+  return {
+    left,
+    top,
+    width: Math.max(a.left + a.width, b.left + b.width) - left,
+    height: Math.max(a.top + a.height, b.top + b.height) - top,
+  };
+};
+
+/**
+ * The lines grouped into printed lines: pieces that share most of their height and stand close beside
+ * each other are one line. Columns apart stay apart. Each group lists its pieces from left to right.
+ */
+export function printedLines(lines: readonly RecognisedLine[]): number[][] {
+  const order = lines.map((_l, i) => i).sort((a, b) => lines[a].box.left - lines[b].box.left);
+  const groups: { members: number[]; box: Box }[] = [];
+  for (const i of order) {
+    const box = lines[i].box;
+    const group = groups.find((g) => {
+      const overlap = Math.min(g.box.top + g.box.height, box.top + box.height) - Math.max(g.box.top, box.top);
+      const gap = box.left - (g.box.left + g.box.width);
+      const size = Math.max(g.box.height, box.height);
+      return overlap >= 0.5 * Math.min(g.box.height, box.height) && gap <= 1.5 * size;
+    });
+    if (group) {
+      group.members.push(i);
+      group.box = union(group.box, box);
+    } else groups.push({ members: [i], box });
+  }
+  return groups.map((g) => g.members);
+}
+
+/** The box of a group of lines. */
+export function boxOf(lines: readonly RecognisedLine[], members: readonly number[]): Box {
+  return members.map((i) => lines[i].box).reduce(union);
+}
+
+/**
+ * A PGM of one box of the image, widened a little on each side so that no stroke at the edge of a
+ * glyph is lost, on a white margin.
+ */
+export function cropPgm(image: GreyImage, box: Box): Buffer {
+  const padX = Math.round(box.height * 0.4);
+  const padY = Math.round(box.height * 0.12);
+  const left = Math.max(0, box.left - padX);
+  const top = Math.max(0, box.top - padY);
+  const right = Math.min(image.width, box.left + box.width + padX);
+  const bottom = Math.min(image.height, box.top + box.height + padY);
+  const margin = 16;
+  const width = right - left + 2 * margin;
+  const height = bottom - top + 2 * margin;
+  const header = Buffer.from(`P5\n${width} ${height}\n255\n`, "latin1");
+  const out = Buffer.alloc(header.length + width * height, 255);
+  header.copy(out);
+  for (let y = top; y < bottom; y++) {
+    const from = y * image.width;
+    const to = header.length + (y - top + margin) * width + margin;
+    out.set(image.pixels.subarray(from + left, from + right), to);
+  }
+  return out;
+}
