@@ -1,18 +1,22 @@
 // The fields of a business card, taken from the lines a recogniser read: labels and patterns for the
 // contact data, markers for the company, department and title, size and shape for the person's name.
 // A field the lines do not carry stays absent; each found field keeps the recogniser's confidence.
-import type {
-  BusinessCardExtraction,
-  BusinessCardField,
-  BusinessCardFieldConfidence,
+import {
+  BUSINESS_CARD_FIELDS,
+  type BusinessCardExtraction,
+  type BusinessCardField,
+  type BusinessCardFieldConfidence,
 } from "../../../renderer/foundation/contract";
 import type { RecognisedLine } from "../../adapters/ocr";
+import { checkPostalAddress, postalAreas } from "./postal-check";
 
 interface Line {
   text: string;
   conf: number[];
   height: number;
   top: number;
+  left: number;
+  width: number;
   /** Character positions already taken by a field. */
   used: boolean[];
   role?: "company" | "address" | "name" | "reading" | "post" | "unit";
@@ -39,7 +43,8 @@ function normalise(line: RecognisedLine): Line | null {
     conf.pop();
   }
   if (!text) return null;
-  return { text, conf, height: line.box.height, top: line.box.top, used: text.split("").map(() => false) };
+  const { height, top, left, width } = line.box;
+  return { text, conf, height, top, left, width, used: text.split("").map(() => false) };
 }
 
 function take(line: Line, start: number, end: number): { value: string; conf: number } {
@@ -76,7 +81,9 @@ const LABELS =
   /(fax|facsimile|ファックス|ファクス|携帯電話|携帯|mobile|mob|cell|tel|phone|電話|直通|代表|(?<![A-Za-z])[TFM](?=\s*[.:]?\s*[+(\d]))/gi;
 const LABEL_WORDS =
   /(?:e-?mail|mail|メール|fax|ファックス|ファクス|携帯電話|携帯|mobile|mob|cell|tel|phone|電話|直通|url|web|hp|ホームページ)\s*[.:]?/gi;
-const POSTAL = /〒\s*(\d{3})\s*[-ー−]?\s*(\d{4})|^(\d{3})-(\d{4})(?=\s)/;
+// The postal mark is often read as "T", "7" or "干"; the code's digits may come apart.
+const POSTAL =
+  /〒\s*(\d{3})\s*[-ー−‐]?\s*(\d{4})(?!\d)|(?:^|\s)(?:[T7干テ]\s*)?(\d(?:\s?\d){2})\s*[-ー−‐]\s*(\d(?:\s?\d){3})(?![\d-])/;
 
 const PREFECTURES =
   "北海道|青森県|岩手県|宮城県|秋田県|山形県|福島県|茨城県|栃木県|群馬県|埼玉県|千葉県|東京都|神奈川県|新潟県|富山県|石川県|福井県|山梨県|長野県|岐阜県|静岡県|愛知県|三重県|滋賀県|京都府|大阪府|兵庫県|奈良県|和歌山県|鳥取県|島根県|岡山県|広島県|山口県|徳島県|香川県|愛媛県|高知県|福岡県|佐賀県|長崎県|熊本県|大分県|宮崎県|鹿児島県|沖縄県";
@@ -93,6 +100,10 @@ const DEPARTMENT =
 const KANA_ONLY = /^[\u3041-\u309f\u30a0-\u30ff ]+$/;
 const JA_NAME = /^[\u3041-\u309f\u30a0-\u30ff\u4e00-\u9fff々]+$/;
 const LATIN_NAME = /^(?:[A-Z][a-z]+|[A-Z]+)(?: (?:[A-Z][a-z]+|[A-Z]+)){1,2}$/;
+
+// Figures below the form's "high" and "medium" marks.
+const UNSURE = 50;
+const DOUBTFUL = 80;
 
 const MOBILE_PREFIX = /^\+?(?:81[-\s]?)?\(?0?[789]0/;
 
@@ -136,7 +147,7 @@ function findContacts(lines: Line[], found: Found): void {
     if (postal && !found.postalCode) {
       const code = take(line, postal.index, postal.index + postal[0].length);
       found.postalCode = {
-        value: `${postal[1] ?? postal[3]}-${postal[2] ?? postal[4]}`,
+        value: `${postal[1] ?? postal[3]}-${postal[2] ?? postal[4]}`.replace(/\s/g, ""),
         conf: code.conf,
       };
       line.role = "post";
@@ -150,37 +161,58 @@ function findContacts(lines: Line[], found: Found): void {
   }
 }
 
+const KANJI_OR_KANA = /[\u3040-\u30ff\u3400-\u9fff\uf900-\ufaff々]/;
+const BLOCK_END = /\d$|[丁番号地]$/;
+
+/** The printed line right below `line`: starting near its left edge or centred under it. */
+function lineBelow(lines: Line[], line: Line): Line | undefined {
+  const centre = (l: Line) => l.left + l.width / 2;
+  return lines
+    .filter((l) => {
+      if (l === line || l.role || !rest(l).text) return false;
+      const gap = l.top - (line.top + line.height);
+      const size = Math.max(line.height, l.height);
+      const aligned =
+        Math.abs(l.left - line.left) <= 2 * size || Math.abs(centre(l) - centre(line)) <= 2 * size;
+      return gap > -0.5 * line.height && gap < 1.2 * size && aligned;
+    })
+    .sort((a, b) => a.top - b.top)[0];
+}
+
 function findAddress(lines: Line[], found: Found): void {
-  const at = lines.findIndex((l) => {
-    const r = rest(l).text;
-    return r && ADDRESS.test(r) && !COMPANY_JA.test(r);
-  });
-  const postLine = lines.findIndex((l) => l.role === "post");
-  let index = at;
-  // A postal code on a line of its own heads the address on the next line.
-  if (index < 0 && postLine >= 0 && lines[postLine + 1] && rest(lines[postLine + 1]).text)
-    index = postLine + 1;
-  if (index < 0) return;
-  const line = lines[index];
-  const r = rest(line);
-  const parts = [take(line, r.start, r.end)];
-  line.role = "address";
-  const next = lines[index + 1];
-  const nextRest = next ? rest(next) : null;
-  if (
-    next &&
-    nextRest?.text &&
-    !next.role &&
-    BUILDING.test(nextRest.text) &&
-    !DEPARTMENT.test(nextRest.text)
-  ) {
-    parts.push(take(next, nextRest.start, nextRest.end));
+  const postLine = lines.find((l) => l.role === "post");
+  // A postal code on a line of its own heads the address on the line below it.
+  const afterPost = postLine && !rest(postLine).text ? lineBelow(lines, postLine) : undefined;
+  const first =
+    (postLine && ADDRESS.test(rest(postLine).text) ? postLine : undefined) ??
+    (afterPost && KANJI_OR_KANA.test(rest(afterPost).text) ? afterPost : undefined) ??
+    lines.find((l) => {
+      const r = rest(l).text;
+      return r && ADDRESS.test(r) && !COMPANY_JA.test(r);
+    });
+  if (!first) return;
+  const r = rest(first);
+  const parts = [take(first, r.start, r.end)];
+  first.role = "address";
+  // The lines of one address: the rest of a street cut after the city or town, then a building.
+  let last = first;
+  let value = parts[0].value;
+  while (parts.length < 4) {
+    const next = lineBelow(lines, last);
+    const text = next ? rest(next).text : "";
+    if (!next || !text || DEPARTMENT.test(text) || TITLE.test(text) || COMPANY_JA.test(text)) break;
+    const unfinished = !BLOCK_END.test(parts[parts.length - 1].value) && /\d/.test(text);
+    if (!unfinished && !BUILDING.test(text)) break;
+    const nr = rest(next);
+    const part = take(next, nr.start, nr.end);
+    // A street cut after its city runs on; a building stands apart.
+    value += unfinished ? part.value : ` ${part.value}`;
+    parts.push(part);
     next.role = "address";
+    last = next;
+    if (!unfinished) break;
   }
-  found.address = {
-    value: parts.map((p) => p.value).join(" "),
-    conf: Math.min(...parts.map((p) => p.conf)),
-  };
+  found.address = { value, conf: Math.min(...parts.map((p) => p.conf)) };
 }
 
 function findCompany(lines: Line[], found: Found): void {
@@ -230,6 +262,8 @@ function findUnits(lines: Line[], found: Found): void {
   found.title = join(titles);
 }
 
+const ROMAJI_READING = /^(?:[A-Z][a-z]+|[A-Z]+)(?: (?:[A-Z][a-z]+|[A-Z]+)){1,2}$/;
+
 function findName(lines: Line[], found: Found): void {
   const company = found.companyName?.value.replace(/\s/g, "") ?? "";
   const free = lines.filter((l) => !l.role && rest(l).text);
@@ -244,21 +278,45 @@ function findName(lines: Line[], found: Found): void {
     const compact = t.replace(/ /g, "");
     return compact.length >= 2 && compact.length <= 10 && JA_NAME.test(compact) && !KANA_ONLY.test(t);
   };
-  const line = candidates(japanese)[0] ?? candidates((t) => LATIN_NAME.test(t))[0];
-  if (!line) return;
-  const r = rest(line);
-  found.personName = take(line, r.start, r.end);
-  line.role = "name";
-  // The reading, when printed, is the kana line nearest to the name.
-  const readings = free
-    .filter((l) => l !== line && !l.role && KANA_ONLY.test(rest(l).text) && rest(l).text.length >= 2)
-    .sort((a, b) => Math.abs(a.top - line.top) - Math.abs(b.top - line.top));
-  const reading = readings[0];
-  if (reading && Math.abs(reading.top - line.top) <= line.height * 2.5) {
-    const rr = rest(reading);
-    found.personNameReading = take(reading, rr.start, rr.end);
-    reading.role = "reading";
+  // On a Japanese card a name in Latin letters is the romaji reading of the name, not the name.
+  const japaneseCard = lines.some((l) => KANJI_OR_KANA.test(l.text));
+  const line =
+    candidates(japanese)[0] ?? (japaneseCard ? undefined : candidates((t) => LATIN_NAME.test(t))[0]);
+  if (line) {
+    const r = rest(line);
+    found.personName = take(line, r.start, r.end);
+    line.role = "name";
   }
+  if (!japaneseCard) return;
+  // The reading, when printed, is the kana or romaji line nearest to the name; never one made up.
+  const isReading = (t: string) =>
+    (KANA_ONLY.test(t) && t.replace(/ /g, "").length >= 2) || ROMAJI_READING.test(t);
+  const near = (l: Line) => (line ? Math.abs(l.top - line.top) <= line.height * 2.5 : true);
+  const readings = free
+    .filter((l) => l !== line && !l.role && isReading(rest(l).text) && near(l))
+    .sort((a, b) => (line ? Math.abs(a.top - line.top) - Math.abs(b.top - line.top) : b.height - a.height));
+  const reading = readings[0];
+  if (!reading || (!line && !ROMAJI_READING.test(rest(reading).text))) return;
+  const rr = rest(reading);
+  found.personNameReading = take(reading, rr.start, rr.end);
+  reading.role = "reading";
+}
+
+// The list of postal codes decides where the code and the address disagree. A code that the list does
+// not know is surely misread: its figure is lowered so that the form asks for a look at it.
+function checkAgainstPostalList(found: Found): void {
+  const code = found.postalCode;
+  if (!code) return;
+  if (!postalAreas(code.value).length && !found.address) code.conf = Math.min(code.conf, UNSURE);
+  if (!found.address) return;
+  const checked = checkPostalAddress(code.value, found.address.value);
+  if (!checked.agreed) {
+    if (!postalAreas(code.value).length) code.conf = Math.min(code.conf, UNSURE);
+    found.address.conf = Math.min(found.address.conf, DOUBTFUL);
+    return;
+  }
+  code.value = checked.postalCode;
+  found.address.value = checked.address;
 }
 
 /** True when the fields make a card: a company or a person, and a way to reach them. */
@@ -277,6 +335,7 @@ export function readCardFields(recognised: RecognisedLine[]): BusinessCardExtrac
   findCompany(lines, found);
   findUnits(lines, found);
   findName(lines, found);
+  checkAgainstPostalList(found);
   const extraction: BusinessCardExtraction = {};
   const confidence: BusinessCardFieldConfidence = {};
   for (const [field, entry] of Object.entries(found) as [BusinessCardField, Found[BusinessCardField]][]) {
@@ -285,4 +344,35 @@ export function readCardFields(recognised: RecognisedLine[]): BusinessCardExtrac
     confidence[field] = entry.conf;
   }
   return { ...extraction, confidence };
+}
+
+// Fields a back in English prints in English: they fill nothing on a Japanese card.
+const WRITTEN_FIELDS = new Set<BusinessCardField>([
+  "personName",
+  "companyName",
+  "department",
+  "title",
+  "address",
+]);
+
+/**
+ * The fields of a card's front, with those it lacks taken from its back. A name, company, unit or
+ * address from the back counts only when it is written in Japanese: the English form of a name or a
+ * company is no Japanese field.
+ */
+export function mergeSides(
+  front: BusinessCardExtraction,
+  back: BusinessCardExtraction,
+): BusinessCardExtraction {
+  const merged: BusinessCardExtraction = { ...front };
+  const confidence: BusinessCardFieldConfidence = { ...front.confidence };
+  for (const field of BUSINESS_CARD_FIELDS) {
+    const value = back[field];
+    if (front[field] !== undefined || value === undefined) continue;
+    if (WRITTEN_FIELDS.has(field) && !KANJI_OR_KANA.test(value)) continue;
+    merged[field] = value;
+    const figure = back.confidence?.[field];
+    if (figure !== undefined) confidence[field] = figure;
+  }
+  return { ...merged, confidence };
 }

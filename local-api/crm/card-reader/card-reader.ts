@@ -3,7 +3,7 @@
 import type { BusinessCardExtraction } from "../../../renderer/foundation/contract";
 import { TesseractRecognizer, type TextRecognizer, ToolError } from "../../adapters/ocr";
 import { badRequest, serverError } from "../../foundation/errors";
-import { isCardText, readCardFields } from "./card-fields";
+import { isCardText, mergeSides, readCardFields } from "./card-fields";
 import type { CardImage } from "./card-image";
 
 /** A service that reads the fields printed on a business card. */
@@ -56,11 +56,7 @@ export class OcrCardReader implements CardReader {
         return fields;
       }
       // The back (often the same card in English) fills only what the front lacks.
-      const other = await this.readSide(back);
-      const merged: BusinessCardExtraction = { ...other, ...fields };
-      merged.confidence = { ...other.confidence, ...fields.confidence };
-      for (const key of Object.keys(merged) as (keyof BusinessCardExtraction)[])
-        if (key !== "confidence" && fields[key] === undefined && other[key] === undefined) delete merged[key];
+      const merged = mergeSides(fields, await this.readSide(back));
       if (!isCardText(merged)) throw badRequest(NO_CARD_TEXT);
       return merged;
     } catch (error) {
