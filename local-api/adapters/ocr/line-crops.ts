@@ -61,12 +61,21 @@ export function printedLines(lines: readonly RecognisedLine[]): number[][] {
   const groups: { members: number[]; box: Box }[] = [];
   for (const i of order) {
     const box = lines[i].box;
-    const group = groups.find((g) => {
+    const fits = (g: { box: Box }) => {
       const overlap = Math.min(g.box.top + g.box.height, box.top + box.height) - Math.max(g.box.top, box.top);
       const gap = box.left - (g.box.left + g.box.width);
       const size = Math.max(g.box.height, box.height);
-      return overlap >= 0.5 * Math.min(g.box.height, box.height) && gap <= 1.5 * size;
-    });
+      const small = Math.min(g.box.height, box.height);
+      // A line of another size beside it (a title next to a name) is another line, unless it lies
+      // wholly within the taller one's height: then it is a piece of the same glyphs.
+      const inside = overlap >= small - 1;
+      if (inside && gap <= 3 * size) return true;
+      return overlap >= 0.5 * small && gap <= 1.5 * size && small >= 0.6 * size;
+    };
+    // Of the lines it may belong to, the one it shares most of its height with.
+    const shared = (g: { box: Box }) =>
+      Math.min(g.box.top + g.box.height, box.top + box.height) - Math.max(g.box.top, box.top);
+    const group = groups.filter(fits).sort((a, b) => shared(b) - shared(a))[0];
     if (group) {
       group.members.push(i);
       group.box = union(group.box, box);
@@ -81,11 +90,35 @@ export function boxOf(lines: readonly RecognisedLine[], members: readonly number
 }
 
 /**
+ * The box to cut out for each group: its own, widened sideways by up to twice its height (a large
+ * line's first pass often covers only some of its glyphs), but never into another group's box.
+ */
+export function cropBoxes(
+  lines: readonly RecognisedLine[],
+  groups: readonly number[][],
+  width: number,
+): Box[] {
+  const boxes = groups.map((g) => boxOf(lines, g));
+  return boxes.map((box, i) => {
+    let left = Math.max(0, box.left - 2 * box.height);
+    let right = Math.min(width, box.left + box.width + 2 * box.height);
+    boxes.forEach((other, j) => {
+      if (j === i) return;
+      const overlap = Math.min(box.top + box.height, other.top + other.height) - Math.max(box.top, other.top);
+      if (overlap <= 0) return;
+      if (other.left + other.width <= box.left) left = Math.max(left, other.left + other.width);
+      else if (other.left >= box.left + box.width) right = Math.min(right, other.left);
+    });
+    return { left, top: box.top, width: right - left, height: box.height };
+  });
+}
+
+/**
  * A PGM of one box of the image, widened a little on each side so that no stroke at the edge of a
  * glyph is lost, on a white margin.
  */
 export function cropPgm(image: GreyImage, box: Box): Buffer {
-  const padX = Math.round(box.height * 0.4);
+  const padX = 0;
   const padY = Math.round(box.height * 0.12);
   const left = Math.max(0, box.left - padX);
   const top = Math.max(0, box.top - padY);

@@ -5,7 +5,7 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
-import { boxOf, cropPgm, parsePgm, printedLines } from "./line-crops";
+import { boxOf, cropBoxes, cropPgm, parsePgm, printedLines } from "./line-crops";
 import { runTool, ToolError } from "./run-tool";
 
 /** One line as the recogniser read it. */
@@ -238,6 +238,22 @@ const meanConfidence = (line: RecognisedLine) =>
     ? line.charConfidence.reduce((a, b) => a + b, 0) / line.charConfidence.length
     : 0;
 
+const LATIN = /[A-Za-z]/g;
+const share = (text: string, re: RegExp) =>
+  (text.match(re)?.length ?? 0) / Math.max(1, text.replace(/\s/g, "").length);
+
+/**
+ * Whether a line read again alone beats its first reading. The two passes' figures are not on one scale:
+ * the English model's guesses at Japanese glyphs often score well, so a reading with fewer Latin letters
+ * may be somewhat less sure and still win. One that loses most of the Japanese characters never does.
+ */
+function better(again: RecognisedLine, before: RecognisedLine): boolean {
+  const japanese = (before.text.match(new RegExp(JAPANESE, "g")) ?? []).length;
+  if (again.text.replace(/\s/g, "").length < 0.6 * japanese) return false;
+  const drop = meanConfidence(before) - meanConfidence(again);
+  return drop <= 5 || (share(again.text, LATIN) < share(before.text, LATIN) && drop <= 20);
+}
+
 /** Lines as one, joined by blanks that take the confidence of the character after them. */
 function joinLines(parts: RecognisedLine[], box: RecognisedLine["box"]): RecognisedLine {
   return {
@@ -268,7 +284,8 @@ async function rereadLines(
   );
   if (!groups.length) return lines;
   const files = groups.map((_g, n) => join(dir, `line-${n}.pgm`));
-  await Promise.all(groups.map((g, n) => writeFile(files[n], cropPgm(image, boxOf(lines, g)))));
+  const crops = cropBoxes(lines, groups, image.width);
+  await Promise.all(crops.map((box, n) => writeFile(files[n], cropPgm(image, box))));
   await writeFile(join(dir, "crops.txt"), `${files.join("\n")}\n`);
   const base = join(dir, "lines");
   await runTool(
@@ -293,9 +310,7 @@ async function rereadLines(
       g.map((i) => lines[i]),
       box,
     );
-    // The two models' figures are not on one scale: Latin guesses at Japanese glyphs often score well.
-    const length = (l: RecognisedLine) => l.text.replace(/\s/g, "").length;
-    if (meanConfidence(again) < meanConfidence(before) - 20 || length(again) < 0.6 * length(before)) return;
+    if (!better(again, before)) return;
     const first = Math.min(...g);
     for (const i of g) replaced.set(i, i === first ? again : null);
   });
