@@ -3,6 +3,7 @@
 // card at a time so that each run's tools have a core each. Blanks do not count in the comparison: a
 // name read without the blank between its parts is the name.
 // Run: npx tsx e2e/bench/card-reading.ts  (CARD_BENCH_MISSES=1 also lists every miss)
+import { readFileSync } from "node:fs";
 import { OcrCardReader } from "../../local-api/crm/card-reader/card-reader";
 import { availableFaces, type CardTruth, type CorpusCard, generateCorpus } from "./card-corpus/card-corpus";
 
@@ -37,6 +38,17 @@ const LABELS: Record<keyof CardTruth, string> = {
   website: "ウェブサイト",
 };
 
+// The processor time of this process and of its finished tools (ImageMagick, Tesseract), in seconds:
+// what a card costs on one core, whatever else the machine is doing. Linux counts it in clock ticks.
+const TICKS = 100;
+function cpuSeconds(): number {
+  const own = process.cpuUsage();
+  const stat = readFileSync("/proc/self/stat", "utf8");
+  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+  const children = (Number(fields[13]) + Number(fields[14])) / TICKS;
+  return (own.user + own.system) / 1e6 + children;
+}
+
 const plain = (s: string) => s.normalize("NFKC").replace(/\s/g, "");
 
 // Character error rate of a read value against the printed one.
@@ -57,6 +69,7 @@ interface Result {
   card: CorpusCard;
   read: Partial<Record<keyof CardTruth, string>>;
   seconds: number;
+  cpuSeconds: number;
   failed?: string;
 }
 
@@ -107,14 +120,21 @@ async function main() {
   const results: Result[] = [];
   for (const card of corpus) {
     const start = performance.now();
+    const cpu = cpuSeconds();
     try {
       const x = await reader.read(card.front, card.back);
       const read: Result["read"] = {};
       for (const f of FIELDS) if (x[f] !== undefined) read[f] = x[f];
-      results.push({ card, read, seconds: (performance.now() - start) / 1000 });
+      results.push({
+        card,
+        read,
+        seconds: (performance.now() - start) / 1000,
+        cpuSeconds: cpuSeconds() - cpu,
+      });
     } catch (error) {
       const failed = error instanceof Error ? error.message : String(error);
-      results.push({ card, read: {}, seconds: (performance.now() - start) / 1000, failed });
+      const seconds = (performance.now() - start) / 1000;
+      results.push({ card, read: {}, seconds, cpuSeconds: cpuSeconds() - cpu, failed });
     }
   }
 
@@ -143,13 +163,14 @@ async function main() {
   line("cards wholly right", `${whole} of ${results.length}`);
   const inventedCount = results.reduce((a, r) => a + invented(r).length, 0);
   line("invented fields", String(inventedCount), { text: "aim 0", met: inventedCount === 0 });
-  const seconds = results.map((r) => r.seconds);
-  const mean = seconds.reduce((a, b) => a + b, 0) / seconds.length;
-  line("seconds a card (mean, one card at a time)", `${mean.toFixed(2)} s`, {
-    text: "aim ≤ 1.5 s",
-    met: mean <= 1.5,
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  const cpu = results.map((r) => r.cpuSeconds);
+  line("processor seconds a card (mean, all its tools)", `${mean(cpu).toFixed(2)} s`, {
+    text: "aim ≤ 1.5 s on one core",
+    met: mean(cpu) <= 1.5,
   });
-  line("seconds a card (worst)", `${Math.max(...seconds).toFixed(2)} s`);
+  line("processor seconds a card (worst)", `${Math.max(...cpu).toFixed(2)} s`);
+  line("seconds a card by the wall clock (mean)", `${mean(results.map((r) => r.seconds)).toFixed(2)} s`);
 
   if (process.env.CARD_BENCH_MISSES) {
     for (const r of results) {

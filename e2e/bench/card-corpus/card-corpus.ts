@@ -218,7 +218,8 @@ export function generateCorpus(seed: number, count: number, faces: readonly Face
   return Array.from({ length: count }, (_, i) => {
     const content = cardContent(random, i);
     const layout = LAYOUTS[i % LAYOUTS.length];
-    const face = faces[i % faces.length];
+    // Every face on clean and degraded cards alike, and in every layout.
+    const face = faces[Math.floor(i / 2) % faces.length];
     const smallestPt = 7 + (i % 3);
     const degradation: Degradation = i % 2 === 0 ? "clean" : degradations[Math.floor(i / 2) % 3];
     const frontPng = render(front(content, layout, smallestPt), face, layout === "logo");

@@ -113,27 +113,51 @@ export function cropBoxes(
   });
 }
 
+// The recogniser reads glyphs of about this height best; larger lines are shrunk to it.
+const LINE_HEIGHT = 50;
+
+/** The pixels of a box, shrunk by averaging when `scale` is below 1. */
+function region(image: GreyImage, left: number, top: number, width: number, height: number, scale: number) {
+  const w = Math.max(1, Math.round(width * scale));
+  const h = Math.max(1, Math.round(height * scale));
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const y0 = top + Math.floor(y / scale);
+    const y1 = Math.max(y0 + 1, Math.min(top + height, top + Math.floor((y + 1) / scale)));
+    for (let x = 0; x < w; x++) {
+      const x0 = left + Math.floor(x / scale);
+      const x1 = Math.max(x0 + 1, Math.min(left + width, left + Math.floor((x + 1) / scale)));
+      let sum = 0;
+      for (let yy = y0; yy < y1; yy++)
+        for (let xx = x0; xx < x1; xx++) sum += image.pixels[yy * image.width + xx];
+      out[y * w + x] = Math.round(sum / ((y1 - y0) * (x1 - x0)));
+    }
+  }
+  return { pixels: out, width: w, height: h };
+}
+
 /**
- * A PGM of one box of the image, widened a little on each side so that no stroke at the edge of a
- * glyph is lost, on a white margin.
+ * A PGM of one box of the image, a little taller than the box so that no stroke at the edge of a glyph
+ * is lost, shrunk when its line is large, on a white margin.
  */
 export function cropPgm(image: GreyImage, box: Box): Buffer {
-  const padX = 0;
   const padY = Math.round(box.height * 0.12);
-  const left = Math.max(0, box.left - padX);
+  const left = Math.max(0, box.left);
   const top = Math.max(0, box.top - padY);
-  const right = Math.min(image.width, box.left + box.width + padX);
+  const right = Math.min(image.width, box.left + box.width);
   const bottom = Math.min(image.height, box.top + box.height + padY);
+  const scale = Math.min(1, LINE_HEIGHT / Math.max(1, box.height));
+  const part = region(image, left, top, right - left, bottom - top, scale);
   const margin = 16;
-  const width = right - left + 2 * margin;
-  const height = bottom - top + 2 * margin;
+  const width = part.width + 2 * margin;
+  const height = part.height + 2 * margin;
   const header = Buffer.from(`P5\n${width} ${height}\n255\n`, "latin1");
   const out = Buffer.alloc(header.length + width * height, 255);
   header.copy(out);
-  for (let y = top; y < bottom; y++) {
-    const from = y * image.width;
-    const to = header.length + (y - top + margin) * width + margin;
-    out.set(image.pixels.subarray(from + left, from + right), to);
-  }
+  for (let y = 0; y < part.height; y++)
+    out.set(
+      part.pixels.subarray(y * part.width, (y + 1) * part.width),
+      header.length + (y + margin) * width + margin,
+    );
   return out;
 }
