@@ -251,7 +251,26 @@ function better(again: RecognisedLine, before: RecognisedLine): boolean {
   const japanese = (before.text.match(new RegExp(JAPANESE, "g")) ?? []).length;
   if (again.text.replace(/\s/g, "").length < 0.6 * japanese) return false;
   const drop = meanConfidence(before) - meanConfidence(again);
+  const length = (l: RecognisedLine) => l.text.replace(/\s/g, "").length;
   return drop <= 5 || (share(again.text, LATIN) < share(before.text, LATIN) && drop <= 20);
+}
+
+// Two readings of one line in Japanese, character for character (blanks where the other has them).
+const sameShape = (a: RecognisedLine, b: RecognisedLine) =>
+  !share(b.text, LATIN) &&
+  a.text.length === b.text.length &&
+  [...a.text].every((c, i) => (c === " ") === (b.text[i] === " "));
+
+/** Of two readings of the same shape, each character from the one surer of it (the first pass on a tie). */
+function surerGlyphs(again: RecognisedLine, before: RecognisedLine): RecognisedLine {
+  let text = "";
+  const charConfidence: number[] = [];
+  for (let i = 0; i < again.text.length; i++) {
+    const takeAgain = (again.charConfidence[i] ?? 0) > (before.charConfidence[i] ?? 0);
+    text += takeAgain ? again.text[i] : before.text[i];
+    charConfidence.push(Math.max(again.charConfidence[i] ?? 0, before.charConfidence[i] ?? 0));
+  }
+  return { ...again, text, charConfidence, confidence: Math.min(...charConfidence) };
 }
 
 /** Lines as one, joined by blanks that take the confidence of the character after them. */
@@ -311,8 +330,9 @@ async function rereadLines(
       box,
     );
     if (!better(again, before)) return;
+    const chosen = sameShape(again, before) ? surerGlyphs(again, before) : again;
     const first = Math.min(...g);
-    for (const i of g) replaced.set(i, i === first ? again : null);
+    for (const i of g) replaced.set(i, i === first ? chosen : null);
   });
   return lines.flatMap((line, i) => {
     const r = replaced.get(i);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RecognisedLine } from "../../adapters/ocr/tesseract";
-import { isCardText, readCardFields } from "./card-fields";
+import { isCardText, mergeSides, readCardFields } from "./card-fields";
 
 // Lines as a recogniser gives them: text, one confidence for every character, and a height.
 const line = (text: string, height = 20, conf = 90, top = 0): RecognisedLine => ({
@@ -12,6 +12,13 @@ const line = (text: string, height = 20, conf = 90, top = 0): RecognisedLine => 
 const lines = (...texts: (string | RecognisedLine)[]) =>
   texts.map((t, i) => (typeof t === "string" ? line(t, 20, 90, i * 40) : t));
 const fields = ({ confidence: _confidence, ...rest }: ReturnType<typeof readCardFields>) => rest;
+// A line where it stands on the card: its left edge, its top and its height, about 0.9 of a height a glyph.
+const at = (text: string, left: number, top: number, height = 40): RecognisedLine => ({
+  ...line(text, height, 90, top),
+  box: { left, top, width: Math.round([...text].length * height * 0.9), height },
+});
+const pick = (x: ReturnType<typeof readCardFields>, ...keys: (keyof typeof x)[]) =>
+  Object.fromEntries(keys.filter((k) => x[k] !== undefined).map((k) => [k, x[k]]));
 
 describe("fields of a card's lines", () => {
   it.each([
@@ -91,8 +98,166 @@ describe("fields of a card's lines", () => {
     expect(isCardText(x)).toBe(expected);
   });
 
+  it.each([
+    [
+      "an address cut after its city, with its building on a third line",
+      [
+        at("〒980-0021", 700, 100, 30),
+        at("宮城県仙台市青葉区", 700, 140),
+        at("中央5-14-9", 700, 190),
+        at("グランタワー8F", 700, 240),
+      ],
+      { postalCode: "980-0021", address: "宮城県仙台市青葉区中央5-14-9 グランタワー8F" },
+    ],
+    [
+      "centred lines of one address",
+      [at("〒650-0021 兵庫県神戸市中央区三宮町2-20-26", 200, 400), at("グランタワー8F", 578, 450)],
+      { postalCode: "650-0021", address: "兵庫県神戸市中央区三宮町2-20-26 グランタワー8F" },
+    ],
+    [
+      "no line of another column, nor the contact lines under the address",
+      [
+        at("宮城県仙台市青葉区中央5-14-9", 60, 400),
+        at("中村 健太", 700, 450, 80),
+        at("TEL 022-691-8246", 60, 450),
+        at("開発部", 60, 500),
+      ],
+      { address: "宮城県仙台市青葉区中央5-14-9" },
+    ],
+    [
+      "no building line far below the address",
+      [at("東京都港区芝公園3-19-10", 60, 400), at("テルマビル5F", 60, 600)],
+      { address: "東京都港区芝公園3-19-10" },
+    ],
+  ])("joins the lines of one address: %s", (_name, input, expected) => {
+    expect(pick(readCardFields(input), "postalCode", "address")).toEqual(expected);
+  });
+
+  it.each([
+    ["〒100-0005", "100-0005"],
+    ["〒 100 - 0005", "100-0005"],
+    ["〒1000005", "100-0005"],
+    ["T 100-0005", "100-0005"],
+    ["T100-0005", "100-0005"],
+    ["7100-0005", "100-0005"],
+    ["干100-0005", "100-0005"],
+    ["T1 0 0-0005", "100-0005"],
+    ["730-0011", "730-0011"],
+    ["03-1234-5678", undefined],
+    ["TEL 0120-123-456", undefined],
+  ])("reads the postal code on a line of its own, %s", (text, postalCode) => {
+    const x = readCardFields([at(text, 60, 300, 30), at("東京都千代田区丸の内1-2-3", 60, 340, 30)]);
+    expect(x.postalCode).toBe(postalCode);
+    if (postalCode) expect(x.address).toBe("東京都千代田区丸の内1-2-3");
+  });
+
+  it("puts right a misread city by the postal code, and lowers its figure where the two disagree", () => {
+    const fixed = readCardFields([at("〒101-0021 東京都二代田区外神田2-17-5", 60, 300)]);
+    expect(pick(fixed, "postalCode", "address")).toEqual({
+      postalCode: "101-0021",
+      address: "東京都千代田区外神田2-17-5",
+    });
+    const apart = readCardFields([at("〒530-0001 東京都千代田区外神田2-17-5", 60, 300)]);
+    expect(apart.address).toBe("東京都千代田区外神田2-17-5");
+    expect(apart.confidence?.address).toBeLessThan(85);
+    const unknown = readCardFields([at("〒000-0001 東京都千代田区外神田2-17-5", 60, 300)]);
+    expect(unknown.confidence?.postalCode).toBeLessThan(60);
+  });
+
+  it.each([
+    [
+      "a romaji line under the name",
+      ["Takahashi Aya", 60, 330, 30],
+      { personName: "高橋 彩", personNameReading: "Takahashi Aya" },
+    ],
+    [
+      "a kana line above the name",
+      ["たかはし あや", 60, 200, 30],
+      { personName: "高橋 彩", personNameReading: "たかはし あや" },
+    ],
+    [
+      "long-vowel marks that the recogniser made of a blur",
+      ["ローー", 60, 330, 30],
+      { personName: "高橋 彩" },
+    ],
+    ["a romaji line far from the name", ["Takahashi Aya", 60, 600, 30], { personName: "高橋 彩" }],
+  ])("takes the reading from %s, and no other", (_name, [text, left, top, height], expected) => {
+    const x = readCardFields([
+      at("株式会社テルマ商事", 60, 60),
+      at("高橋 彩", 60, 240, 80),
+      at(text as string, left as number, top as number, height as number),
+      at("TEL 03-1234-5678", 60, 450, 30),
+    ]);
+    expect(pick(x, "personName", "personNameReading")).toEqual(expected);
+  });
+
+  it("does not take a romaji name for the name of a Japanese card, but for its reading", () => {
+    const x = readCardFields([
+      at("株式会社テルマ商事", 60, 60),
+      at("Aya Takahashi", 60, 240, 40),
+      at("TEL 03-1234-5678", 60, 450, 30),
+    ]);
+    expect(pick(x, "personName", "personNameReading", "companyName")).toEqual({
+      companyName: "株式会社テルマ商事",
+      personNameReading: "Aya Takahashi",
+    });
+  });
+
   it("finds no card in running text", () => {
     const x = readCardFields(lines("今日は朝から雨が降っていたので、", "図書館で本を読んで過ごしました。"));
     expect(isCardText(x)).toBe(false);
+  });
+});
+
+describe("a card's front and back", () => {
+  const front = readCardFields([
+    at("オリオン電子合同会社", 60, 60),
+    at("西村 陽菜", 60, 240, 80),
+    at("TEL 022-437-9683", 60, 450, 30),
+  ]);
+
+  it.each([
+    [
+      "an English back's name and company stay out; its contact data fills what the front lacks",
+      [
+        at("Orion Denshi LLC", 60, 60),
+        at("Hina Nishimura", 60, 240, 60),
+        at("Tel: +81-22-437-9683", 60, 400, 30),
+        at("Email: nishimura@orion.example", 60, 450, 30),
+      ],
+      {
+        companyName: "オリオン電子合同会社",
+        personName: "西村 陽菜",
+        phone: "022-437-9683",
+        email: "nishimura@orion.example",
+      },
+    ],
+    [
+      "a Japanese back fills a Japanese field the front lacks",
+      [at("開発部 マネージャー", 60, 60), at("〒980-0021 宮城県仙台市青葉区中央4-13-13", 60, 400, 30)],
+      {
+        companyName: "オリオン電子合同会社",
+        personName: "西村 陽菜",
+        phone: "022-437-9683",
+        department: "開発部",
+        title: "マネージャー",
+        postalCode: "980-0021",
+        address: "宮城県仙台市青葉区中央4-13-13",
+      },
+    ],
+  ])("holds the front over the back: %s", (_name, back, expected) => {
+    const merged = mergeSides(front, readCardFields(back));
+    expect(fields(merged)).toEqual(expected);
+    expect(merged.confidence?.personName).toBe(front.confidence?.personName);
+  });
+
+  it("takes the back's English company for nothing when the front lost its own", () => {
+    const noCompany = readCardFields([at("西村 陽菜", 60, 240, 80), at("TEL 022-437-9683", 60, 450, 30)]);
+    const merged = mergeSides(
+      noCompany,
+      readCardFields([at("Orion Denshi LLC", 60, 60), at("Hina Nishimura", 60, 240, 60)]),
+    );
+    expect(merged.companyName).toBeUndefined();
+    expect(merged.personName).toBe("西村 陽菜");
   });
 });

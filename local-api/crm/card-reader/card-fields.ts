@@ -262,6 +262,9 @@ function findUnits(lines: Line[], found: Found): void {
   found.title = join(titles);
 }
 
+// Kana that begin as a word can (not with a long-vowel mark, a small kana or ん) and hold two letters.
+const KANA_READING =
+  /^(?![ぁぃぅぇぉっゃゅょゎんァィゥェォッャュョヮンヵヶ])(?=(?:[^ーｰ・ ]*[\u3041-\u3096\u30a1-\u30fa]){2})[\u3041-\u3096\u30a1-\u30fa][\u3041-\u309f\u30a0-\u30ff]*(?: [\u3041-\u309f\u30a0-\u30ff]+)*$/;
 const ROMAJI_READING = /^(?:[A-Z][a-z]+|[A-Z]+)(?: (?:[A-Z][a-z]+|[A-Z]+)){1,2}$/;
 
 function findName(lines: Line[], found: Found): void {
@@ -289,8 +292,7 @@ function findName(lines: Line[], found: Found): void {
   }
   if (!japaneseCard) return;
   // The reading, when printed, is the kana or romaji line nearest to the name; never one made up.
-  const isReading = (t: string) =>
-    (KANA_ONLY.test(t) && t.replace(/ /g, "").length >= 2) || ROMAJI_READING.test(t);
+  const isReading = (t: string) => KANA_READING.test(t) || ROMAJI_READING.test(t);
   const near = (l: Line) => (line ? Math.abs(l.top - line.top) <= line.height * 2.5 : true);
   const readings = free
     .filter((l) => l !== line && !l.role && isReading(rest(l).text) && near(l))

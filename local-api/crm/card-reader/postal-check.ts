@@ -30,6 +30,10 @@ export function distance(a: string, b: string): number {
   return row[y.length];
 }
 
+// Towns are listed with kanji numerals (北一条西) that cards often print as digits (北1条西).
+const numerals = (text: string) =>
+  text.replace(/[一二三四五六七八九]/g, (k) => String("一二三四五六七八九".indexOf(k) + 1));
+
 interface Match {
   code: string;
   /** The listed head of the address (with the prefecture when the card prints one). */
@@ -46,7 +50,7 @@ function matchHead(address: string, area: PostalArea, code: string): Match | nul
   for (const head of [area.pref + area.city + area.town, area.city + area.town]) {
     const n = [...head].length;
     for (let length = Math.max(1, n - 2); length <= Math.min(chars.length, n + 2); length++) {
-      const edits = distance(chars.slice(0, length).join(""), head);
+      const edits = distance(numerals(chars.slice(0, length).join("")), numerals(head));
       if (!best || edits < best.edits || (edits === best.edits && length === n))
         best = { code, head, length, edits };
     }
@@ -81,6 +85,8 @@ export function checkPostalAddress(postalCode: string, address: string): Checked
   let best: (Match & { score: number }) | null = null;
   for (const code of codes) {
     for (const area of postalAreas(code)) {
+      // A city's code for every town it lists no code of fits any address there: it tells nothing.
+      if (code !== digits && !area.town) continue;
       const match = matchHead(address, area, code);
       if (!match) continue;
       // A changed digit costs two edits: the code as read wins unless another fits clearly better.
@@ -93,5 +99,7 @@ export function checkPostalAddress(postalCode: string, address: string): Checked
   if (best.edits > Math.max(1, Math.floor([...best.head].length / 4))) return unchanged;
   if (best.code !== digits && best.edits > 0) return unchanged;
   const rest = [...address].slice(best.length).join("");
-  return { postalCode: hyphenated(best.code), address: best.head + rest, agreed: true };
+  // A head that differs only in how its numerals are written stays as printed.
+  const head = best.edits ? best.head : [...address].slice(0, best.length).join("");
+  return { postalCode: hyphenated(best.code), address: head + rest, agreed: true };
 }
