@@ -251,7 +251,6 @@ function better(again: RecognisedLine, before: RecognisedLine): boolean {
   const japanese = (before.text.match(new RegExp(JAPANESE, "g")) ?? []).length;
   if (again.text.replace(/\s/g, "").length < 0.6 * japanese) return false;
   const drop = meanConfidence(before) - meanConfidence(again);
-  const length = (l: RecognisedLine) => l.text.replace(/\s/g, "").length;
   return drop <= 5 || (share(again.text, LATIN) < share(before.text, LATIN) && drop <= 20);
 }
 
