@@ -1,7 +1,6 @@
 // The lines of a sparse-text pass cut out of the prepared image, each to be read again on its own.
 // Read as a whole card, a large name or a company beside a logo often comes back split into pieces or
 // taken for Latin letters; read as one line in Japanese, the same pixels come back whole.
-import type { RecognisedLine } from "./tesseract";
 
 /** A grey image as the PGM (P5, 8-bit) that the preparation step writes. */
 export interface GreyImage {
@@ -41,6 +40,11 @@ export interface Box {
   height: number;
 }
 
+/** Anything read with its box, as a recognised line is. */
+interface Boxed {
+  box: Box;
+}
+
 const union = (a: Box, b: Box): Box => {
   const left = Math.min(a.left, b.left);
   const top = Math.min(a.top, b.top);
@@ -56,7 +60,7 @@ const union = (a: Box, b: Box): Box => {
  * The lines grouped into printed lines: pieces that share most of their height and stand close beside
  * each other are one line. Columns apart stay apart. Each group lists its pieces from left to right.
  */
-export function printedLines(lines: readonly RecognisedLine[]): number[][] {
+export function printedLines(lines: readonly Boxed[]): number[][] {
   const order = lines.map((_l, i) => i).sort((a, b) => lines[a].box.left - lines[b].box.left);
   const groups: { members: number[]; box: Box }[] = [];
   for (const i of order) {
@@ -85,7 +89,7 @@ export function printedLines(lines: readonly RecognisedLine[]): number[][] {
 }
 
 /** The box of a group of lines. */
-export function boxOf(lines: readonly RecognisedLine[], members: readonly number[]): Box {
+export function boxOf(lines: readonly Boxed[], members: readonly number[]): Box {
   return members.map((i) => lines[i].box).reduce(union);
 }
 
@@ -93,11 +97,7 @@ export function boxOf(lines: readonly RecognisedLine[], members: readonly number
  * The box to cut out for each group: its own, widened sideways by up to twice its height (a large
  * line's first pass often covers only some of its glyphs), but never into another group's box.
  */
-export function cropBoxes(
-  lines: readonly RecognisedLine[],
-  groups: readonly number[][],
-  width: number,
-): Box[] {
+export function cropBoxes(lines: readonly Boxed[], groups: readonly number[][], width: number): Box[] {
   const boxes = groups.map((g) => boxOf(lines, g));
   return boxes.map((box, i) => {
     let left = Math.max(0, box.left - 2 * box.height);
