@@ -48,6 +48,11 @@ describe("fields of a card's lines", () => {
       { email: "sales@shop.example.com", website: "shop.example.com/ja" },
     ],
     [
+      "a web address in capitals, its host in small letters and its path as printed",
+      lines("WWW.Shop.example.com/Ja"),
+      { website: "www.shop.example.com/Ja" },
+    ],
+    [
       "a company with its department on one line, and a title",
       lines("有限会社みどり企画 企画課", "課長"),
       { companyName: "有限会社みどり企画", department: "企画課", title: "課長" },

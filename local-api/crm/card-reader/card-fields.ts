@@ -129,6 +129,8 @@ function findContacts(lines: Line[], found: Found): void {
         if (line.used[start]) continue;
         const end = start + value.replace(/[.,;)]+$/, "").length;
         const web = take(line, start, end);
+        // A host name has no case: "WWW." is the recogniser's capital, not the card's.
+        web.value = web.value.replace(/^(?:https?:\/\/)?[^/]+/i, (host) => host.toLowerCase());
         found.website ??= web;
       }
     }
