@@ -68,6 +68,7 @@ function errorRate(read: string, printed: string): number {
 interface Result {
   card: CorpusCard;
   read: Partial<Record<keyof CardTruth, string>>;
+  confidence?: Partial<Record<keyof CardTruth, number>>;
   seconds: number;
   cpuSeconds: number;
   failed?: string;
@@ -128,6 +129,7 @@ async function main() {
       results.push({
         card,
         read,
+        confidence: x.confidence,
         seconds: (performance.now() - start) / 1000,
         cpuSeconds: cpuSeconds() - cpu,
       });
@@ -182,8 +184,11 @@ async function main() {
       console.log(
         `\n${c.id} ${c.layout}, ${c.face.name}, ${c.degradation}, ${c.smallestPt} pt${r.failed ? `: ${r.failed}` : ""}`,
       );
-      for (const f of misses)
-        console.log(`  ${f}: ${JSON.stringify(r.read[f])} ≠ ${JSON.stringify(c.truth[f])}`);
+      for (const f of misses) {
+        const figure = r.confidence?.[f];
+        const sure = figure === undefined ? "" : ` (${figure})`;
+        console.log(`  ${f}: ${JSON.stringify(r.read[f])}${sure} ≠ ${JSON.stringify(c.truth[f])}`);
+      }
     }
   }
 }

@@ -161,7 +161,7 @@ function render(texts: Text[], face: Face, logo: boolean): Buffer {
 const magick = (input: Buffer, args: string[]) =>
   execFileSync("convert", ["-", ...args], { input, maxBuffer: 64 * 1024 * 1024 });
 
-function degrade(png: Buffer, kind: Degradation, random: Random): CorpusCard["front"] {
+function degrade(png: Buffer, kind: Degradation, random: Random, noiseSeed: number): CorpusCard["front"] {
   const between = (a: number, b: number) => a + random() * (b - a);
   switch (kind) {
     case "clean":
@@ -194,6 +194,8 @@ function degrade(png: Buffer, kind: Degradation, random: Random): CorpusCard["fr
       args.push("-virtual-pixel", "background", "-background", "#7d838c");
       args.push("-distort", "Perspective", corners.map((c) => c.join(",")).join(" "));
       args.push("(", "+clone", "-sparse-color", "Barycentric", `0,0 white ${w},${h} gray(${dim}%)`, ")");
+      // ImageMagick's noise has a seed of its own, so that every run reads the same pixels.
+      args.push("-seed", String(noiseSeed));
       args.push("-compose", "Multiply", "-composite", "-attenuate", "0.25", "+noise", "Gaussian");
       args.push("-quality", String(Math.round(between(60, 80))), "jpg:-");
       return { bytes: magick(png, args), type: "image/jpeg" };
@@ -230,10 +232,15 @@ export function generateCorpus(seed: number, count: number, faces: readonly Face
       degradation,
       smallestPt,
       truth: content.truth,
-      front: degrade(frontPng, degradation, random),
+      front: degrade(frontPng, degradation, random, seed * 100 + i),
     };
     if (layout === "english back")
-      card.back = degrade(render(back(content, smallestPt), face, false), degradation, random);
+      card.back = degrade(
+        render(back(content, smallestPt), face, false),
+        degradation,
+        random,
+        seed * 100 + 50 + i,
+      );
     return card;
   });
 }

@@ -114,7 +114,7 @@ export function cropBoxes(lines: readonly Boxed[], groups: readonly number[][], 
 }
 
 // The recogniser reads glyphs of about this height best; larger lines are shrunk to it.
-const LINE_HEIGHT = 50;
+export const LINE_HEIGHT = 50;
 
 /** The pixels of a box, shrunk by averaging when `scale` is below 1. */
 function region(image: GreyImage, left: number, top: number, width: number, height: number, scale: number) {
@@ -140,13 +140,13 @@ function region(image: GreyImage, left: number, top: number, width: number, heig
  * A PGM of one box of the image, a little taller than the box so that no stroke at the edge of a glyph
  * is lost, shrunk when its line is large, on a white margin.
  */
-export function cropPgm(image: GreyImage, box: Box): Buffer {
+export function cropPgm(image: GreyImage, box: Box, lineHeight = LINE_HEIGHT): Buffer {
   const padY = Math.round(box.height * 0.12);
   const left = Math.max(0, box.left);
   const top = Math.max(0, box.top - padY);
   const right = Math.min(image.width, box.left + box.width);
   const bottom = Math.min(image.height, box.top + box.height + padY);
-  const scale = Math.min(1, LINE_HEIGHT / Math.max(1, box.height));
+  const scale = Math.min(1, lineHeight / Math.max(1, box.height));
   const part = region(image, left, top, right - left, bottom - top, scale);
   const margin = 16;
   const width = part.width + 2 * margin;

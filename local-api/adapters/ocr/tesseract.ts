@@ -232,6 +232,10 @@ export function alignLines(words: TsvWord[][], text: string): RecognisedLine[] {
   });
 }
 
+// A line whose every word has at least this figure is not read again.
+const SURE = 92;
+// The second size at which a large line is read.
+const SMALL_LINE_HEIGHT = 36;
 const JAPANESE = /[\u3040-\u30ff\u3400-\u9fff\uf900-\ufaff々〒]/;
 const meanConfidence = (line: RecognisedLine) =>
   line.charConfidence.length
@@ -297,13 +301,26 @@ async function rereadLines(
 ): Promise<RecognisedLine[]> {
   const image = parsePgm(prepared);
   if (!image || !lines.length) return lines;
+  // A whole line read surely at every word is left as it is.
+  const sure = (line: RecognisedLine) => line.confidence >= SURE;
   const groups = printedLines(lines).filter(
-    (g) => g.length > 1 || g.some((i) => JAPANESE.test(lines[i].text) || lines[i].confidence < 60),
+    (g) =>
+      g.length > 1 ||
+      g.some((i) => (JAPANESE.test(lines[i].text) && !sure(lines[i])) || lines[i].confidence < 60),
   );
   if (!groups.length) return lines;
-  const files = groups.map((_g, n) => join(dir, `line-${n}.pgm`));
   const crops = cropBoxes(lines, groups, image.width);
-  await Promise.all(crops.map((box, n) => writeFile(files[n], cropPgm(image, box))));
+  // The largest lines (a name, mostly) are read at a second, smaller size too: a glyph misread at
+  // one size is often read right at the other, and each character is taken from the surer reading.
+  const heights = crops.map((b) => b.height).sort((a, b) => a - b);
+  const median = heights[Math.floor(heights.length / 2)];
+  const large = crops.map((_b, n) => n).filter((n) => crops[n].height >= 1.6 * median);
+  const pages = [
+    ...crops.map((box) => cropPgm(image, box)),
+    ...large.map((n) => cropPgm(image, crops[n], SMALL_LINE_HEIGHT)),
+  ];
+  const files = pages.map((_p, n) => join(dir, `line-${n}.pgm`));
+  await Promise.all(pages.map((bytes, n) => writeFile(files[n], bytes)));
   await writeFile(join(dir, "crops.txt"), `${files.join("\n")}\n`);
   const base = join(dir, "lines");
   await runTool(
@@ -318,20 +335,33 @@ async function rereadLines(
   const pageTexts = text.split("\f");
   const words = tsvLines(tsv);
   const replaced = new Map<number, RecognisedLine | null>();
-  groups.forEach((g, page) => {
+  const readPage = (page: number, box: RecognisedLine["box"]) => {
     const own = words.filter((w) => w[0].key.startsWith(`${page + 1}.`));
     const read = alignLines(own, pageTexts[page] ?? "");
-    if (!read.length) return;
+    return read.length ? joinLines(read, box) : null;
+  };
+  groups.forEach((g, page) => {
     const box = boxOf(lines, g);
-    const again = joinLines(read, box);
+    const first = readPage(page, box);
+    const at = large.indexOf(page);
+    const second = at >= 0 ? readPage(groups.length + at, box) : null;
+    const again =
+      first && second
+        ? sameShape(first, second)
+          ? surerGlyphs(first, second)
+          : meanConfidence(second) > meanConfidence(first)
+            ? second
+            : first
+        : first;
+    if (!again) return;
     const before = joinLines(
       g.map((i) => lines[i]),
       box,
     );
     if (!better(again, before)) return;
     const chosen = sameShape(again, before) ? surerGlyphs(again, before) : again;
-    const first = Math.min(...g);
-    for (const i of g) replaced.set(i, i === first ? chosen : null);
+    const lead = Math.min(...g);
+    for (const i of g) replaced.set(i, i === lead ? chosen : null);
   });
   return lines.flatMap((line, i) => {
     const r = replaced.get(i);

@@ -130,6 +130,11 @@ describe("fields of a card's lines", () => {
       { address: "宮城県仙台市青葉区中央5-14-9" },
     ],
     [
+      "block numbers with a hyphen read as a dot",
+      [at("〒812-0011 福岡県福岡市博多区博多駅前5-4.30 中央ビル3階", 60, 400)],
+      { postalCode: "812-0011", address: "福岡県福岡市博多区博多駅前5-4-30 中央ビル3階" },
+    ],
+    [
       "no building line far below the address",
       [at("東京都港区芝公園3-19-10", 60, 400), at("テルマビル5F", 60, 600)],
       { address: "東京都港区芝公園3-19-10" },

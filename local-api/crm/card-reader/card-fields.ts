@@ -101,6 +101,14 @@ const KANA_ONLY = /^[\u3041-\u309f\u30a0-\u30ff ]+$/;
 const JA_NAME = /^[\u3041-\u309f\u30a0-\u30ff\u4e00-\u9fff々]+$/;
 const LATIN_NAME = /^(?:[A-Z][a-z]+|[A-Z]+)(?: (?:[A-Z][a-z]+|[A-Z]+)){1,2}$/;
 
+const GUESS = 30;
+const GUESSABLE: BusinessCardField[] = [
+  "personName",
+  "personNameReading",
+  "companyName",
+  "department",
+  "title",
+];
 // Figures below the form's "high" and "medium" marks.
 const UNSURE = 50;
 const DOUBTFUL = 80;
@@ -214,6 +222,8 @@ function findAddress(lines: Line[], found: Found): void {
     last = next;
     if (!unfinished) break;
   }
+  // Block numbers are joined by hyphens; a dot between two digits is a hyphen read short.
+  value = value.replace(/(\d)[.・･](?=\d)/g, "$1-");
   found.address = { value, conf: Math.min(...parts.map((p) => p.conf)) };
 }
 
@@ -340,6 +350,8 @@ export function readCardFields(recognised: RecognisedLine[]): BusinessCardExtrac
   findUnits(lines, found);
   findName(lines, found);
   checkAgainstPostalList(found);
+  // Below this figure the recogniser is guessing: such a name or unit is no reading of the card.
+  for (const field of GUESSABLE) if ((found[field]?.conf ?? 100) < GUESS) delete found[field];
   const extraction: BusinessCardExtraction = {};
   const confidence: BusinessCardFieldConfidence = {};
   for (const [field, entry] of Object.entries(found) as [BusinessCardField, Found[BusinessCardField]][]) {

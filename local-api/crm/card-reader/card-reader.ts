@@ -21,7 +21,7 @@ export function ocrTimeoutMs(env: NodeJS.ProcessEnv = process.env): number {
 export const NO_CARD_TEXT =
   "名刺の文字を読み取れませんでした。名刺全体が明るくはっきり写った画像を選んでください";
 // Cards are photographed at every size; text is read best with the card's long side near this.
-const CARD_LONG_SIDE = 1400;
+const CARD_LONG_SIDE = 1200;
 
 /** Turns a failed tool run into the error the user reads. */
 function readFailure(error: unknown, timeoutMs: number): Error {
