@@ -243,6 +243,7 @@ const meanConfidence = (line: RecognisedLine) =>
     : 0;
 
 const LATIN = /[A-Za-z]/g;
+const JAPANESE_ALL = new RegExp(JAPANESE, "g");
 const share = (text: string, re: RegExp) =>
   (text.match(re)?.length ?? 0) / Math.max(1, text.replace(/\s/g, "").length);
 
@@ -301,12 +302,14 @@ async function rereadLines(
 ): Promise<RecognisedLine[]> {
   const image = parsePgm(prepared);
   if (!image || !lines.length) return lines;
-  // A whole line read surely at every word is left as it is.
+  // A whole line read surely at every word is left as it is, and so is a line of Latin letters and
+  // digits behind a Japanese label (携帯 090-…): the English model reads those better.
   const sure = (line: RecognisedLine) => line.confidence >= SURE;
+  const mostlyJapanese = (text: string) => share(text, JAPANESE_ALL) >= 0.3;
   const groups = printedLines(lines).filter(
     (g) =>
       g.length > 1 ||
-      g.some((i) => (JAPANESE.test(lines[i].text) && !sure(lines[i])) || lines[i].confidence < 60),
+      g.some((i) => (mostlyJapanese(lines[i].text) && !sure(lines[i])) || lines[i].confidence < 60),
   );
   if (!groups.length) return lines;
   const crops = cropBoxes(lines, groups, image.width);
