@@ -49,6 +49,9 @@ function cpuSeconds(): number {
   return (own.user + own.system) / 1e6 + children;
 }
 
+// Variant kanji outside the character set of the recogniser's Japanese model: read as 高 and 崎.
+const UNWRITABLE = /[髙﨑]/;
+
 const plain = (s: string) => s.normalize("NFKC").replace(/\s/g, "");
 
 // Character error rate of a read value against the printed one.
@@ -156,6 +159,12 @@ async function main() {
   aimAtLeast("氏名 exact, degraded cards", exactShare(worse, ["personName"]).share, 90);
   aimAtLeast("会社名 exact, clean cards", exactShare(clean, ["companyName"]).share, 95);
   aimAtLeast("会社名 exact, degraded cards", exactShare(worse, ["companyName"]).share, 90);
+  // Japanese models that write these variants do not install here: Debian's model has neither.
+  const writable = results.filter((r) => !UNWRITABLE.test(r.card.truth.personName));
+  line(
+    `氏名 exact on the ${writable.length} cards without 髙 or 﨑`,
+    `${exactShare(writable, ["personName"]).share.toFixed(1)} %`,
+  );
   line("fields exact, all cards", `${exactShare(results).share.toFixed(1)} %`);
   for (const mincho of [false, true]) {
     const group = results.filter((r) => r.card.face.mincho === mincho);
