@@ -369,7 +369,8 @@ describe("business cards", () => {
     expect((await field("name")).replace(/\s/g, "")).toMatch(/^田中一[郎朗]$/);
     // The badges carry the recogniser's own figures until a field is edited.
     expect(await page.locator("[data-recognised]").count()).toBe(9);
-    await page.getByRole("textbox", { name: "氏名 *" }).fill(TANAKA.personName);
+    // An edit the reader never makes itself: the name with an ideographic blank.
+    await page.getByRole("textbox", { name: "氏名 *" }).fill(TANAKA.personName.replace(" ", "\u3000"));
     await expect.poll(() => page.locator("[data-recognised]").count()).toBe(8);
     await page.screenshot({ path: "e2e/.artifacts/business-card-capture.png" });
 
