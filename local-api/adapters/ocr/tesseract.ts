@@ -5,18 +5,20 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
+import {
+  better,
+  JAPANESE_ALL,
+  joinLines,
+  meanConfidence,
+  sameShape,
+  share,
+  surerGlyphs,
+} from "./line-choice";
 import { boxOf, cropBoxes, cropPgm, parsePgm, printedLines } from "./line-crops";
+import type { RecognisedLine } from "./recognised-line";
 import { runTool, ToolError } from "./run-tool";
 
-/** One line as the recogniser read it. */
-export interface RecognisedLine {
-  text: string;
-  /** The recogniser's confidence in each UTF-16 unit of `text`, 0 to 100. */
-  charConfidence: number[];
-  /** The lowest word confidence of the line, 0 to 100. */
-  confidence: number;
-  box: { left: number; top: number; width: number; height: number };
-}
+export type { RecognisedLine } from "./recognised-line";
 
 export interface RecognizeOptions {
   /** "sparse" for scattered text such as a card, "page" for the running text of a document page. */
@@ -236,59 +238,6 @@ export function alignLines(words: TsvWord[][], text: string): RecognisedLine[] {
 const SURE = 92;
 // The second size at which a large line is read.
 const SMALL_LINE_HEIGHT = 36;
-const JAPANESE = /[\u3040-\u30ff\u3400-\u9fff\uf900-\ufaff々〒]/;
-const meanConfidence = (line: RecognisedLine) =>
-  line.charConfidence.length
-    ? line.charConfidence.reduce((a, b) => a + b, 0) / line.charConfidence.length
-    : 0;
-
-const LATIN = /[A-Za-z]/g;
-const JAPANESE_ALL = new RegExp(JAPANESE, "g");
-const share = (text: string, re: RegExp) =>
-  (text.match(re)?.length ?? 0) / Math.max(1, text.replace(/\s/g, "").length);
-
-/**
- * Whether a line read again alone beats its first reading. The two passes' figures are not on one scale:
- * the English model's guesses at Japanese glyphs often score well, so a reading with fewer Latin letters
- * may be somewhat less sure and still win. One that loses most of the Japanese characters never does.
- */
-function better(again: RecognisedLine, before: RecognisedLine): boolean {
-  const japanese = (before.text.match(new RegExp(JAPANESE, "g")) ?? []).length;
-  if (again.text.replace(/\s/g, "").length < 0.6 * japanese) return false;
-  const drop = meanConfidence(before) - meanConfidence(again);
-  return drop <= 5 || (share(again.text, LATIN) < share(before.text, LATIN) && drop <= 20);
-}
-
-// Two readings of one line in Japanese, character for character (blanks where the other has them).
-const sameShape = (a: RecognisedLine, b: RecognisedLine) =>
-  !share(b.text, LATIN) &&
-  a.text.length === b.text.length &&
-  [...a.text].every((c, i) => (c === " ") === (b.text[i] === " "));
-
-/** Of two readings of the same shape, each character from the one surer of it (the first pass on a tie). */
-function surerGlyphs(again: RecognisedLine, before: RecognisedLine): RecognisedLine {
-  let text = "";
-  const charConfidence: number[] = [];
-  for (let i = 0; i < again.text.length; i++) {
-    const takeAgain = (again.charConfidence[i] ?? 0) > (before.charConfidence[i] ?? 0);
-    text += takeAgain ? again.text[i] : before.text[i];
-    charConfidence.push(Math.max(again.charConfidence[i] ?? 0, before.charConfidence[i] ?? 0));
-  }
-  return { ...again, text, charConfidence, confidence: Math.min(...charConfidence) };
-}
-
-/** Lines as one, joined by blanks that take the confidence of the character after them. */
-function joinLines(parts: RecognisedLine[], box: RecognisedLine["box"]): RecognisedLine {
-  return {
-    text: parts.map((l) => l.text).join(" "),
-    charConfidence: parts.flatMap((l, i) =>
-      i ? [l.charConfidence[0] ?? 0, ...l.charConfidence] : l.charConfidence,
-    ),
-    confidence: Math.min(...parts.map((l) => l.confidence)),
-    box,
-  };
-}
-
 /**
  * The lines read again one printed line at a time, in one run of the recogniser over all their crops.
  * A line that holds Japanese, came in pieces or was read with doubt is read again; the new reading

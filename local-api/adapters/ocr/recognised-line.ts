@@ -1,0 +1,11 @@
+// What a recogniser gives for one line of an image.
+
+/** One line as the recogniser read it. */
+export interface RecognisedLine {
+  text: string;
+  /** The recogniser's confidence in each UTF-16 unit of `text`, 0 to 100. */
+  charConfidence: number[];
+  /** The lowest word confidence of the line, 0 to 100. */
+  confidence: number;
+  box: { left: number; top: number; width: number; height: number };
+}
