@@ -45,16 +45,16 @@ describe("grey images", () => {
     expect(parsePgm(Buffer.from("P5\n4 4\n255\n\0", "latin1"))).toBeNull();
   });
 
-  it("cuts a box on a white margin, and shrinks a large line to about fifty pixels by averaging", () => {
+  it("cuts a box on a white margin, and shrinks a large line to about forty pixels by averaging", () => {
     const image = parsePgm(pgm(400, 200, (x) => (x < 200 ? 0 : 200)));
     if (!image) throw new Error("no image");
     const small = parsePgm(cropPgm(image, { left: 190, top: 50, width: 20, height: 20 }));
     expect(small).toMatchObject({ width: 20 + 32, height: 20 + 2 * 2 + 32 });
     expect(small?.pixels[0]).toBe(255);
     const large = parsePgm(cropPgm(image, { left: 0, top: 0, width: 400, height: 100 }));
-    expect(large?.height).toBe(Math.round(112 * 0.5) + 32);
+    expect(large?.height).toBe(Math.round(112 * 0.4) + 32);
     const row = 16 + 10;
     const pixel = (x: number) => large?.pixels[row * (large?.width ?? 0) + x];
-    expect([pixel(16), pixel(16 + 150)]).toEqual([0, 200]);
+    expect([pixel(16), pixel(16 + 120)]).toEqual([0, 200]);
   });
 });

@@ -113,8 +113,8 @@ export function cropBoxes(lines: readonly Boxed[], groups: readonly number[][], 
   });
 }
 
-// The recogniser reads glyphs of about this height best; larger lines are shrunk to it.
-export const LINE_HEIGHT = 50;
+// The recogniser reads glyphs of about this height best (tried here: 34 to 50); larger lines are shrunk to it.
+export const LINE_HEIGHT = 40;
 
 /** The pixels of a box, shrunk by averaging when `scale` is below 1. */
 function region(image: GreyImage, left: number, top: number, width: number, height: number, scale: number) {

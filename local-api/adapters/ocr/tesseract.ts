@@ -237,7 +237,7 @@ export function alignLines(words: TsvWord[][], text: string): RecognisedLine[] {
 // A line whose every word has at least this figure is not read again.
 const SURE = 92;
 // The second size at which a large line is read.
-const SMALL_LINE_HEIGHT = 36;
+const SMALL_LINE_HEIGHT = 30;
 /**
  * The lines read again one printed line at a time, in one run of the recogniser over all their crops.
  * A line that holds Japanese, came in pieces or was read with doubt is read again; the new reading
