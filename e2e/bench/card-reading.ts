@@ -7,7 +7,8 @@ import { readFileSync } from "node:fs";
 import { OcrCardReader } from "../../local-api/crm/card-reader/card-reader";
 import { availableFaces, type CardTruth, type CorpusCard, generateCorpus } from "./card-corpus/card-corpus";
 
-const SEED = 65;
+// Another seed gives another corpus of the same variety: CARD_BENCH_SEED=66.
+const SEED = Number(process.env.CARD_BENCH_SEED) || 65;
 const COUNT = 40;
 const FIELDS: (keyof CardTruth)[] = [
   "personName",
