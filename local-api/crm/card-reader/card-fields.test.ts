@@ -191,6 +191,7 @@ describe("fields of a card's lines", () => {
       { personName: "高橋 彩" },
     ],
     ["a romaji line far from the name", ["Takahashi Aya", 60, 600, 30], { personName: "高橋 彩" }],
+    ["Latin letters that are no Japanese syllables", ["ARE FR", 60, 330, 30], { personName: "高橋 彩" }],
   ])("takes the reading from %s, and no other", (_name, [text, left, top, height], expected) => {
     const x = readCardFields([
       at("株式会社テルマ商事", 60, 60),
@@ -199,6 +200,16 @@ describe("fields of a card's lines", () => {
       at("TEL 03-1234-5678", 60, 450, 30),
     ]);
     expect(pick(x, "personName", "personNameReading")).toEqual(expected);
+  });
+
+  it("joins a kana reading that came in two pieces on its row", () => {
+    const x = readCardFields([
+      at("株式会社テルマ商事", 60, 60),
+      at("高橋 彩", 60, 240, 80),
+      at("たかは", 60, 330, 30),
+      at("し あや", 150, 332, 30),
+    ]);
+    expect(x.personNameReading).toBe("たかはし あや");
   });
 
   it("does not take a romaji name for the name of a Japanese card, but for its reading", () => {

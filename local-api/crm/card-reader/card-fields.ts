@@ -278,6 +278,11 @@ function findUnits(lines: Line[], found: Found): void {
 const KANA_READING =
   /^(?![ぁぃぅぇぉっゃゅょゎんァィゥェォッャュョヮンヵヶ])(?=(?:[^ーｰ・ ]*[\u3041-\u3096\u30a1-\u30fa]){2})[\u3041-\u3096\u30a1-\u30fa][\u3041-\u309f\u30a0-\u30ff]*(?: [\u3041-\u309f\u30a0-\u30ff]+)*$/;
 const ROMAJI_READING = /^(?:[A-Z][a-z]+|[A-Z]+)(?: (?:[A-Z][a-z]+|[A-Z]+)){1,2}$/;
+// A word of Japanese syllables in Latin letters (Ta-ka-ha-shi, Ke-n-ta), so that Latin letters the
+// recogniser made of a blur ("ARE FR") are no reading.
+const ROMAJI_WORD =
+  /^(?:(?:ch|sh|ts|[bcdfghjkmnprstwyz])?y?[aeiou]|n(?![aeiouy])|[kstpgbdcm](?=[kstpgbdcm]))+$/i;
+const isRomaji = (t: string) => ROMAJI_READING.test(t) && t.split(" ").every((w) => ROMAJI_WORD.test(w));
 
 function findName(lines: Line[], found: Found): void {
   const company = found.companyName?.value.replace(/\s/g, "") ?? "";
@@ -304,16 +309,33 @@ function findName(lines: Line[], found: Found): void {
   }
   if (!japaneseCard) return;
   // The reading, when printed, is the kana or romaji line nearest to the name; never one made up.
-  const isReading = (t: string) => KANA_READING.test(t) || ROMAJI_READING.test(t);
+  const isReading = (t: string) => KANA_READING.test(t) || isRomaji(t);
   const near = (l: Line) => (line ? Math.abs(l.top - line.top) <= line.height * 2.5 : true);
   const readings = free
     .filter((l) => l !== line && !l.role && isReading(rest(l).text) && near(l))
     .sort((a, b) => (line ? Math.abs(a.top - line.top) - Math.abs(b.top - line.top) : b.height - a.height));
   const reading = readings[0];
-  if (!reading || (!line && !ROMAJI_READING.test(rest(reading).text))) return;
+  if (!reading || (!line && !isRomaji(rest(reading).text))) return;
   const rr = rest(reading);
-  found.personNameReading = take(reading, rr.start, rr.end);
+  const taken = take(reading, rr.start, rr.end);
   reading.role = "reading";
+  // A reading that came in pieces: the kana just right of it on its row belong to it.
+  let right = reading.left + reading.width;
+  for (const piece of free
+    .filter((l) => !l.role && l.left >= right && KANA_ONLY.test(rest(l).text))
+    .sort((a, b) => a.left - b.left)) {
+    const overlap =
+      Math.min(piece.top + piece.height, reading.top + reading.height) - Math.max(piece.top, reading.top);
+    const gap = piece.left - right;
+    if (overlap < 0.5 * Math.min(piece.height, reading.height) || gap > 2 * reading.height) break;
+    const pr = rest(piece);
+    const part = take(piece, pr.start, pr.end);
+    taken.value += gap > 0.5 * reading.height ? ` ${part.value}` : part.value;
+    taken.conf = Math.min(taken.conf, part.conf);
+    piece.role = "reading";
+    right = piece.left + piece.width;
+  }
+  found.personNameReading = taken;
 }
 
 // The list of postal codes decides where the code and the address disagree. A code that the list does
