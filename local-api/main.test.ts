@@ -116,7 +116,10 @@ it("starts a fresh demo on a new file in a folder that does not exist yet, the f
       });
       void exited.then(() => reject(new Error(`the server ended before it listened:\n${printed()}`)));
     });
-    expect(printed()).toMatch(/local API: http:\/\//);
+    const url = /local API: (http:\/\/\S+)/.exec(printed())?.[1];
+    expect(url).toBeDefined();
+    // An answer means the start-up module has run to its end, where the signal handlers are set.
+    expect((await fetch(`${url}/api/health`)).ok).toBe(true);
     const mode = (path: string) => statSync(path).mode & 0o777;
     if (process.platform !== "win32") expect([mode(folder), mode(dbFile)]).toEqual([0o700, 0o600]);
     child.kill("SIGTERM");
