@@ -39,3 +39,11 @@ export function keepAnswer(db: Db, userId: string, key: string, kept: KeptAnswer
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(userId, key, kept.path, kept.inputHash, kept.outcome, kept.answer, now);
 }
+
+/** Forgets the answer kept for the user's key. */
+export function dropAnswer(db: Db, userId: string, key: string): void {
+  db.prepare<[string, string]>("DELETE FROM rpc_idempotency WHERE user_id = ? AND idem_key = ?").run(
+    userId,
+    key,
+  );
+}

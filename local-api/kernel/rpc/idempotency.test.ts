@@ -1,8 +1,13 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { createORPCClient } from "@orpc/client";
 import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Contract } from "../../../renderer/foundation/contract";
+import { startLocalApi } from "../../app/server";
+import { startCrashChild } from "../../testing/crash-child-runner";
 import { type DemoApi, startDemoApi } from "../../testing/demo-client";
 import { KEY_REUSED } from "./idempotency";
 import { IDEMPOTENCY_TTL_MS } from "./idempotency-store";
@@ -82,5 +87,51 @@ describe("keyed changes", () => {
       .run(IDEMPOTENCY_TTL_MS + 1);
     await client.help.create(inquiry("a day later"));
     expect(rows("a day later")).toBe(2);
+  });
+});
+
+describe("a crash between a keyed change and its kept answer", () => {
+  it("replays the first answer after a kill -9, without running the change again", {
+    timeout: 60_000,
+  }, async () => {
+    const dbFile = join(mkdtempSync(join(tmpdir(), "local-api-crash-")), "api.sqlite");
+    // The kill lands as the answer is being kept: after the change's own statements.
+    const crashing = startCrashChild(
+      dbFile,
+      `CREATE TEMP TRIGGER die BEFORE INSERT ON main.rpc_idempotency
+       WHEN NEW.idem_key = 'k-crash-1' BEGIN SELECT crash_now(); END;`,
+      { CRASH_SEED_PASSWORD: "crash-pass-1" },
+    );
+    const send = async (url: string, key: string) => {
+      const login = await fetch(`${url}/api/auth/sign-in/email`, {
+        method: "POST",
+        headers: { "content-type": "application/json", origin: url },
+        body: JSON.stringify({ email: "member@demo.example", password: "crash-pass-1" }),
+      });
+      const token = login.headers.get("set-auth-token") ?? "";
+      return fetch(`${url}/rpc/help/create`, {
+        method: "POST",
+        headers: {
+          "content-type": "application/json",
+          authorization: `Bearer ${token}`,
+          "idempotency-key": key,
+        },
+        body: JSON.stringify({ json: inquiry("crash once") }),
+      });
+    };
+    await expect(send(await crashing.url, "k-crash-1")).rejects.toThrow();
+    expect(await crashing.exited).toBe("SIGKILL");
+
+    const api = await startLocalApi({ dbFile, port: 0, secret: "crash-secret", log: () => {} });
+    try {
+      const replay = await send(api.url, "k-crash-1");
+      expect(replay.status).toBe(200);
+      const count = api.deps.db
+        .prepare<[], { n: number }>("SELECT count(*) AS n FROM help_requests WHERE message = 'crash once'")
+        .get();
+      expect(count?.n).toBe(1);
+    } finally {
+      await api.close();
+    }
   });
 });

@@ -6,10 +6,13 @@ import { StandardRPCJsonSerializer } from "@orpc/client/standard";
 import { ORPCError } from "@orpc/server";
 import type { Db } from "../../foundation/db";
 import { badRequest, conflict } from "../../foundation/errors";
-import { findAnswer, keepAnswer } from "./idempotency-store";
+import { dropAnswer, findAnswer, type KeptAnswer, keepAnswer } from "./idempotency-store";
+import { commitWithAnswer } from "./one-commit";
 
 export const IDEMPOTENCY_HEADER = "idempotency-key";
 export const KEY_REUSED = "この操作は別の内容ですでに送信されています";
+export const KEY_UNSURE =
+  "この操作は受け付けましたが、結果をお返しする前にサーバーが止まりました。画面を更新して結果をご確認ください";
 
 const serializer = new StandardRPCJsonSerializer();
 // Repeats that arrive while the first try still runs wait for it instead of running beside it.
@@ -38,6 +41,11 @@ function replay(answer: { outcome: "ok" | "error"; answer: string }): unknown {
   const { json, meta } = JSON.parse(answer.answer) as { json: unknown; meta: [] };
   return serializer.deserialize(json, meta);
 }
+
+// Kept while a change waits on something outside its own steps; its real answer replaces it. Found
+// with no run in flight, it means the server stopped meanwhile: the change may be done, so it is not
+// run again.
+const UNSURE: KeptError = { code: "CONFLICT", status: 409, message: KEY_UNSURE, data: undefined };
 
 /** What can be kept of an outcome: a plain output or a refusal; not files, streams or server faults. */
 function toKept(outcome: { ok: true; output: unknown } | { ok: false; error: unknown }) {
@@ -77,17 +85,21 @@ export async function runOnce<T>(
     if (kept.path !== path || kept.inputHash !== inputHash) throw conflict(KEY_REUSED);
     return replay(kept) as T;
   }
-  const attempt = run();
+  const keep = (answer: Omit<KeptAnswer, "path" | "inputHash">) =>
+    keepAnswer(db, userId, key, { path, inputHash, ...answer });
+  const attempt = commitWithAnswer(
+    db,
+    () => keep({ outcome: "error", answer: JSON.stringify(UNSURE) }),
+    (outcome, claimed) => {
+      const answer = toKept(outcome);
+      if (answer) keep(answer);
+      else if (claimed) dropAnswer(db, userId, key);
+    },
+    run,
+  );
   inFlight.set(slot, attempt);
   try {
-    const output = await attempt;
-    const answer = toKept({ ok: true, output });
-    if (answer) keepAnswer(db, userId, key, { path, inputHash, ...answer });
-    return output;
-  } catch (error) {
-    const answer = toKept({ ok: false, error });
-    if (answer) keepAnswer(db, userId, key, { path, inputHash, ...answer });
-    throw error;
+    return await attempt;
   } finally {
     if (inFlight.get(slot) === attempt) inFlight.delete(slot);
   }

@@ -1,0 +1,89 @@
+// A keyed change and the answer kept for it commit together, so a crash between them can never leave a
+// change done with no answer to replay. The connection is one and synchronous: a transaction held open
+// while other requests run would take in their writes, and a crash would then lose what they already
+// answered. So it is held only while the call's own promise steps run, which nothing else can come
+// between. The first timer, I/O or other callback that would run while it is open commits it first,
+// together with a claim under the key: after a crash there, the repeat is refused, never run again.
+import { createHook, executionAsyncResource } from "node:async_hooks";
+import type { Db } from "../../foundation/db";
+
+/** How a call ended: its output, or what it threw. */
+export type Outcome<T> = { ok: true; output: T } | { ok: false; error: unknown };
+
+interface OpenCommit {
+  db: Db;
+  claim: () => void;
+  cut: boolean;
+  failed?: unknown;
+}
+
+let open: OpenCommit | null = null;
+
+const guard = createHook({
+  before() {
+    if (open && !(executionAsyncResource() instanceof Promise)) cutShort();
+  },
+});
+
+function close(): void {
+  open = null;
+  guard.disable();
+}
+
+/** Commits the open transaction with its claim, before anything else runs on the connection. */
+function cutShort(): void {
+  const commit = open;
+  if (!commit) return;
+  close();
+  commit.cut = true;
+  // Runs inside the callback guard: a throw here would end the process.
+  try {
+    commit.claim();
+    commit.db.exec("COMMIT");
+  } catch (error) {
+    commit.failed = error;
+    if (commit.db.inTransaction) commit.db.exec("ROLLBACK");
+  }
+}
+
+/**
+ * Runs `run` and then `settle` (which keeps the answer) in one transaction when the call needs nothing
+ * but its own steps; else `claim` is committed with what the call wrote so far, and `settle` runs
+ * after it on its own. `settle` is told which of the two happened.
+ */
+export async function commitWithAnswer<T>(
+  db: Db,
+  claim: () => void,
+  settle: (outcome: Outcome<T>, claimed: boolean) => void,
+  run: () => Promise<T>,
+): Promise<T> {
+  if (open) cutShort();
+  let commit: OpenCommit | null = null;
+  if (!db.inTransaction) {
+    db.exec("BEGIN");
+    commit = { db, claim, cut: false };
+    open = commit;
+    guard.enable();
+  }
+  let outcome: Outcome<T>;
+  try {
+    outcome = { ok: true, output: await run() };
+  } catch (error) {
+    outcome = { ok: false, error };
+  }
+  if (commit && !commit.cut) {
+    close();
+    try {
+      settle(outcome, false);
+      db.exec("COMMIT");
+    } catch (error) {
+      if (db.inTransaction) db.exec("ROLLBACK");
+      throw error;
+    }
+  } else {
+    if (commit?.failed) throw commit.failed;
+    db.transaction(() => settle(outcome, commit !== null))();
+  }
+  if (outcome.ok) return outcome.output;
+  throw outcome.error;
+}

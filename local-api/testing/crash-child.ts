@@ -1,0 +1,19 @@
+// Test support, run as a child process (node --import tsx): a local API on the file CRASH_DB_FILE that
+// ends itself with SIGKILL at a point a test chooses. CRASH_TRIGGER is SQL that creates TEMP triggers
+// calling crash_now(), so the kill lands inside the statement the trigger watches, as a power cut would.
+// Prints "listening <url>" once it serves.
+import { startLocalApi } from "../app/server";
+
+const dbFile = process.env.CRASH_DB_FILE;
+if (!dbFile) throw new Error("CRASH_DB_FILE is not set");
+
+const api = await startLocalApi({
+  dbFile,
+  port: 0,
+  seedPassword: process.env.CRASH_SEED_PASSWORD ?? "crash-seed-password-1",
+  secret: "crash-secret",
+  log: (line) => console.log(line),
+});
+api.deps.db.function("crash_now", () => process.kill(process.pid, "SIGKILL"));
+if (process.env.CRASH_TRIGGER) api.deps.db.exec(process.env.CRASH_TRIGGER);
+console.log(`listening ${api.url}`);
