@@ -5,9 +5,10 @@ import { nowIso } from "../foundation/db";
 import { fromJson } from "../foundation/lib/values";
 import type { ServerDeps } from "../kernel/deps";
 import { auditImpersonatedWrite } from "../kernel/impersonation/write-audit";
+import { KEY_UNSURE } from "../kernel/rpc/idempotency";
 import { getSessionFromHeaders } from "../kernel/session/auth";
 import { runAction } from "./actions";
-import { decisionOf, insertDecision, proposalOf } from "./conversation-store";
+import { decisionOf, dropDecision, insertDecision, proposalOf } from "./conversation-store";
 import { runOnce } from "./once";
 import { activeOrgOf } from "./stream";
 
@@ -71,7 +72,10 @@ export function installConfirmRoute(app: Hono, deps: ServerDeps): void {
                 fromJson<Record<string, unknown>>(proposal.params, {}),
               )
             : { success: true, message: "キャンセルしました" };
-          insertDecision(db, body.toolCallId, body.approved, result, nowIso());
+          return { status: statusOf(result), json: result };
+        },
+        record: ({ json }) => {
+          insertDecision(db, body.toolCallId, body.approved, json, nowIso());
           // Under an operator's impersonation the change is the operator's, as with every procedure.
           if (body.approved)
             auditImpersonatedWrite(
@@ -79,8 +83,16 @@ export function installConfirmRoute(app: Hono, deps: ServerDeps): void {
               { ...session.session, userId },
               `aiChat.confirm.${proposal.actionType}`,
             );
-          return { status: statusOf(result), json: result };
         },
+        claim: () =>
+          insertDecision(
+            db,
+            body.toolCallId,
+            body.approved,
+            { success: false, message: KEY_UNSURE },
+            nowIso(),
+          ),
+        unclaim: () => dropDecision(db, body.toolCallId),
       };
     });
     return c.json(outcome.json, outcome.status);

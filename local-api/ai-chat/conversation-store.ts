@@ -134,6 +134,11 @@ export function insertActionRun(
   ).run(messageId, status, JSON.stringify(result), now);
 }
 
+/** Forgets the record of a message's action. */
+export function dropActionRun(db: Db, messageId: string): void {
+  db.prepare<[string]>("DELETE FROM ai_message_action_runs WHERE message_id = ?").run(messageId);
+}
+
 export interface PendingProposalRow {
   toolCallId: string;
   actionType: string;
@@ -192,4 +197,10 @@ export function insertDecision(
     approved ? "approved" : "rejected",
     toolCallId,
   );
+}
+
+/** Forgets the decision on a proposal, which is pending again. */
+export function dropDecision(db: Db, toolCallId: string): void {
+  db.prepare<[string]>("DELETE FROM ai_proposal_decisions WHERE tool_call_id = ?").run(toolCallId);
+  db.prepare<[string]>("UPDATE ai_proposals SET status = 'pending' WHERE tool_call_id = ?").run(toolCallId);
 }

@@ -5,11 +5,13 @@ import { badRequest, conflict, notFound } from "../foundation/errors";
 import { fromJson } from "../foundation/lib/values";
 import { orgScoped } from "../kernel/rpc/base";
 import type { OrgContext } from "../kernel/rpc/context";
+import { KEY_UNSURE } from "../kernel/rpc/idempotency";
 import { creditBalance } from "../usage";
 import { runAction } from "./actions";
 import {
   actionRunOf,
   conversationMessages,
+  dropActionRun,
   insertActionRun,
   ownedMessage,
   upsertFeedback,
@@ -97,9 +99,13 @@ export const aiChatRouter = {
             stored.actionType,
             params,
           );
-          insertActionRun(db, input.messageId, result.success ? "completed" : "failed", result, nowIso());
           return result;
         },
+        record: (result: AiActionResult) =>
+          insertActionRun(db, input.messageId, result.success ? "completed" : "failed", result, nowIso()),
+        claim: () =>
+          insertActionRun(db, input.messageId, "failed", { success: false, message: KEY_UNSURE }, nowIso()),
+        unclaim: () => dropActionRun(db, input.messageId),
       };
     });
   }),

@@ -96,4 +96,21 @@ describe("a change and its answer in one commit", () => {
     await done;
     expect(inTransactionThen).toBe(false);
   });
+
+  it("lets a keyed call made inside another share its commit", async () => {
+    db.exec("DELETE FROM t");
+    const during: string[][] = [];
+    const { done } = keyed("outer", async () => {
+      write("outer:change");
+      await keyed("inner", async () => {
+        write("inner:change");
+        return 0;
+      }).done;
+      during.push(seen());
+      return 1;
+    });
+    await done;
+    expect(during).toEqual([[]]);
+    expect(seen()).toEqual(["outer:change", "inner:change", "inner:answer", "outer:answer"]);
+  });
 });

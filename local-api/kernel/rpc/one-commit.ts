@@ -3,7 +3,8 @@
 // while other requests run would take in their writes, and a crash would then lose what they already
 // answered. So it is held only while the call's own promise steps run, which nothing else can come
 // between. The first timer, I/O or other callback that would run while it is open commits it first,
-// together with a claim under the key: after a crash there, the repeat is refused, never run again.
+// together with a claim under each key it holds: after a crash there, the repeat is refused, never run
+// again.
 import { createHook, executionAsyncResource } from "node:async_hooks";
 import type { Db } from "../../foundation/db";
 
@@ -12,7 +13,7 @@ export type Outcome<T> = { ok: true; output: T } | { ok: false; error: unknown }
 
 interface OpenCommit {
   db: Db;
-  claim: () => void;
+  claims: Set<() => void>;
   cut: boolean;
   failed?: unknown;
 }
@@ -30,7 +31,7 @@ function close(): void {
   guard.disable();
 }
 
-/** Commits the open transaction with its claim, before anything else runs on the connection. */
+/** Commits the open transaction with its claims, before anything else runs on the connection. */
 function cutShort(): void {
   const commit = open;
   if (!commit) return;
@@ -38,7 +39,7 @@ function cutShort(): void {
   commit.cut = true;
   // Runs inside the callback guard: a throw here would end the process.
   try {
-    commit.claim();
+    for (const claim of commit.claims) claim();
     commit.db.exec("COMMIT");
   } catch (error) {
     commit.failed = error;
@@ -46,10 +47,24 @@ function cutShort(): void {
   }
 }
 
+async function outcomeOf<T>(run: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, output: await run() };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+function answer<T>(outcome: Outcome<T>): T {
+  if (outcome.ok) return outcome.output;
+  throw outcome.error;
+}
+
 /**
  * Runs `run` and then `settle` (which keeps the answer) in one transaction when the call needs nothing
  * but its own steps; else `claim` is committed with what the call wrote so far, and `settle` runs
- * after it on its own. `settle` is told which of the two happened.
+ * after it on its own. `settle` is told which of the two happened. A call made inside another one
+ * shares its transaction.
  */
 export async function commitWithAnswer<T>(
   db: Db,
@@ -57,26 +72,32 @@ export async function commitWithAnswer<T>(
   settle: (outcome: Outcome<T>, claimed: boolean) => void,
   run: () => Promise<T>,
 ): Promise<T> {
-  if (open) cutShort();
-  let commit: OpenCommit | null = null;
-  if (!db.inTransaction) {
+  const shared = open?.db === db ? open : null;
+  let commit: OpenCommit | null = shared;
+  if (!commit && !db.inTransaction) {
     db.exec("BEGIN");
-    commit = { db, claim, cut: false };
+    commit = { db, claims: new Set(), cut: false };
     open = commit;
     guard.enable();
   }
-  let outcome: Outcome<T>;
-  try {
-    outcome = { ok: true, output: await run() };
-  } catch (error) {
-    outcome = { ok: false, error };
-  }
+  commit?.claims.add(claim);
+  const outcome = await outcomeOf(run);
+  commit?.claims.delete(claim);
   if (commit && !commit.cut) {
+    if (shared) {
+      settle(outcome, false);
+      return answer(outcome);
+    }
     close();
+    // Calls that joined this one and still run (another request's steps that came between) keep
+    // their claims in this commit.
+    commit.cut = true;
     try {
       settle(outcome, false);
+      for (const other of commit.claims) other();
       db.exec("COMMIT");
     } catch (error) {
+      commit.failed = error;
       if (db.inTransaction) db.exec("ROLLBACK");
       throw error;
     }
@@ -84,6 +105,5 @@ export async function commitWithAnswer<T>(
     if (commit?.failed) throw commit.failed;
     db.transaction(() => settle(outcome, commit !== null))();
   }
-  if (outcome.ok) return outcome.output;
-  throw outcome.error;
+  return answer(outcome);
 }
