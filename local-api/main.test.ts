@@ -128,3 +128,26 @@ it("starts a fresh demo on a new file in a folder that does not exist yet, the f
     child.kill("SIGKILL");
   }
 });
+
+it("finishes a first start that a SIGTERM interrupts, then stops cleanly with its seed whole", {
+  timeout: 90_000,
+}, async () => {
+  const dbFile = join(dir, "first.sqlite");
+  const { child, exited, output } = startMain(dbFile);
+  try {
+    // The file appears as the start opens it, before the migrations and the seed.
+    while (!existsSync(dbFile) && child.exitCode === null) await new Promise((r) => setTimeout(r, 5));
+    child.kill("SIGTERM");
+    expect(await exited).toBe(0);
+  } finally {
+    child.kill("SIGKILL");
+  }
+  expect(output()).toContain("SIGTERM: stopping");
+  const db = openDb(dbFile);
+  const seeded = db.prepare("SELECT 1 FROM app_meta WHERE key = 'seeded'").get();
+  const members = db
+    .prepare<[], { n: number }>("SELECT count(*) AS n FROM member WHERE organizationId = 'org_demo'")
+    .get();
+  db.close();
+  expect([seeded, members?.n]).toEqual([{ 1: 1 }, 4]);
+});

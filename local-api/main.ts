@@ -10,6 +10,29 @@ import { firstLink, loadOrCreateSecret } from "./foundation/lib/secret-file";
 import { DataFileRefused } from "./foundation/migrations/runner";
 import { SEED_ACCOUNTS } from "./kernel/seed";
 
+// Handled from the first line: a stop asked for while the file is being opened or seeded waits for
+// that to end (the seed is one transaction), then stops as any other.
+let api: LocalApi | undefined;
+let stopAsked: string | null = null;
+// Stops taking requests, answers those in flight, folds the write-ahead log into the file and closes it.
+const stop = (signal: string) => {
+  if (!api) {
+    stopAsked ??= signal;
+    console.log(`${signal}: stopping once the start has finished…`);
+    return;
+  }
+  console.log(`${signal}: stopping…`);
+  api.close().then(
+    () => process.exit(0),
+    (error) => {
+      console.error(`Stopping failed: ${String(error)}`);
+      process.exit(1);
+    },
+  );
+};
+process.once("SIGINT", () => stop("SIGINT"));
+process.once("SIGTERM", () => stop("SIGTERM"));
+
 const root = fileURLToPath(new URL("..", import.meta.url));
 const port = Number(process.env.PORT ?? process.env.LOCAL_API_PORT ?? 8787);
 const dbFile = dataFilePath();
@@ -32,9 +55,9 @@ try {
 // The voice detector loads before the server listens, so a broken install shows now, not mid-meeting.
 await preloadVoiceDetector();
 
-let api: LocalApi;
+let started: LocalApi;
 try {
-  api = await startLocalApi({
+  started = await startLocalApi({
     dbFile,
     port,
     host: process.env.LOCAL_API_HOST ?? "127.0.0.1",
@@ -72,6 +95,7 @@ try {
   process.exit(1);
 }
 
+api = started;
 console.log(`TELMARUVANO local API: ${api.url}  (data: ${dbFile})`);
 console.log(
   api.deps.ai.isDeterministic
@@ -91,6 +115,7 @@ if (api.seededNow) {
   if (!process.env.SEED_PASSWORD)
     console.log(`  password (generated, set SEED_PASSWORD to choose one): ${api.seedPassword}`);
 }
+if (stopAsked) stop(stopAsked);
 
 function smtpHost(url: string): string {
   try {
@@ -99,20 +124,6 @@ function smtpHost(url: string): string {
     return "(unreadable address)";
   }
 }
-
-// Stops taking requests, answers those in flight, folds the write-ahead log into the file and closes it.
-const stop = (signal: string) => {
-  console.log(`${signal}: stopping…`);
-  api.close().then(
-    () => process.exit(0),
-    (error) => {
-      console.error(`Stopping failed: ${String(error)}`);
-      process.exit(1);
-    },
-  );
-};
-process.once("SIGINT", () => stop("SIGINT"));
-process.once("SIGTERM", () => stop("SIGTERM"));
 
 function describeSpeech(mode: string): string {
   if (mode === "provider") return "the real-time service, with temporary keys from its key API (STT_API_KEY)";

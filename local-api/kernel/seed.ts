@@ -1,6 +1,6 @@
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
-import { MIGRATION_TABLE } from "../foundation/migrations/runner";
+import { DataFileRefused, MIGRATION_TABLE } from "../foundation/migrations/runner";
 import type { Auth } from "./session/auth";
 
 export interface SeedAccount {
@@ -58,21 +58,10 @@ export function isEmptyDataFile(db: Db): boolean {
   return dataTables(db).every((t) => db.prepare(`SELECT 1 FROM ${quote(t)} LIMIT 1`).get() === undefined);
 }
 
-/** Empties a file that was empty before a failed seed, so the next start seeds it again. */
-function undoSeed(db: Db): void {
-  db.pragma("foreign_keys = OFF");
-  try {
-    db.transaction(() => {
-      for (const t of dataTables(db)) db.exec(`DELETE FROM ${quote(t)}`);
-    })();
-  } finally {
-    db.pragma("foreign_keys = ON");
-  }
-}
-
 /**
  * Seeds the demo organisation into an empty file; returns false, touching nothing, when the file was
- * seeded before or holds anyone's data. A seed that fails is undone, so the next start seeds again.
+ * seeded before or holds anyone's data. The seed is one transaction: a start stopped anywhere in it
+ * (a kill or a power cut too) leaves the file empty, and the next start seeds it again.
  */
 export async function seedIfEmpty(
   db: Db,
@@ -84,29 +73,91 @@ export async function seedIfEmpty(
   const done = db.prepare<[], { value: string }>("SELECT value FROM app_meta WHERE key = 'seeded'").get();
   if (done) return false;
   if (!isEmptyDataFile(db)) {
-    log("[local-api] the data file holds data but no seed mark: not seeding over it");
-    return false;
+    if (isHalfSeeded(db)) {
+      // Left by an earlier version, whose seed wrote the accounts apart from the rest: no one's data.
+      log(
+        "[local-api] the data file holds only the demo accounts of a seed that was stopped: seeding it again",
+      );
+      emptyDataFile(db);
+    } else {
+      refuseOrphanAccounts(db);
+      log("[local-api] the data file holds data but no seed mark: not seeding over it");
+      return false;
+    }
   }
-  // The auth service writes the accounts in transactions of its own, so the seed cannot be one
-  // transaction; the file was empty, so emptying it again undoes a failed one.
-  try {
-    await seedAll(db, auth, password, steps);
-  } catch (error) {
-    undoSeed(db);
-    throw error;
-  }
+  // The hashes first: the sign-in service's own, which take turns on another process.
+  const ctx = await auth.$context;
+  const hashes = await Promise.all(SEED_ACCOUNTS.map(() => ctx.password.hash(password)));
+  seedAll(db, hashes, steps);
   return true;
 }
 
-async function seedAll(db: Db, auth: Auth, password: string, steps: readonly SeedStep[]): Promise<void> {
-  const users = {} as Record<SeedAccount["key"], string>;
-  for (const acc of SEED_ACCOUNTS) {
-    const res = await auth.api.signUpEmail({ body: { email: acc.email, password, name: acc.name } });
-    users[acc.key] = res.user.id;
-    db.prepare("UPDATE user SET role = ?, emailVerified = 1 WHERE id = ?").run(acc.userRole, res.user.id);
+interface AccountRow {
+  email: string;
+  members: number;
+}
+
+/** Accounts that are all the seed's own, with no organisation and nothing but sign-in rows around them. */
+function isHalfSeeded(db: Db): boolean {
+  const accounts = db
+    .prepare<[], AccountRow>(
+      `SELECT email, (SELECT count(*) FROM member m WHERE m.userId = u.id) AS members FROM user u`,
+    )
+    .all();
+  const seedEmails = new Set(SEED_ACCOUNTS.map((a) => a.email));
+  if (accounts.length === 0 || accounts.some((a) => !seedEmails.has(a.email) || a.members > 0)) return false;
+  const signInTables = new Set(["user", "account", "session", "verification", "app_meta"]);
+  return dataTables(db).every(
+    (t) => signInTables.has(t) || db.prepare(`SELECT 1 FROM ${quote(t)} LIMIT 1`).get() === undefined,
+  );
+}
+
+/** Accounts and no organisation at all: they would sign in and belong to nothing. */
+function refuseOrphanAccounts(db: Db): void {
+  const users = db.prepare<[], { n: number }>("SELECT count(*) AS n FROM user").get()?.n ?? 0;
+  const orgs = db.prepare<[], { n: number }>("SELECT count(*) AS n FROM organization").get()?.n ?? 0;
+  if (users > 0 && orgs === 0) throw new HalfSeededDataFile(users);
+}
+
+/** A file with accounts and no organisation that are not only the seed's own. */
+export class HalfSeededDataFile extends DataFileRefused {
+  constructor(readonly accounts: number) {
+    super(
+      `The data file holds ${accounts} account(s) but no organisation, and no mark of a finished first start: ` +
+        "its accounts would sign in and belong to nothing. Nothing in it was changed; restore a backup " +
+        "(npm run db:restore FILE), or move the file away to start with a new demo organisation.",
+    );
   }
+}
+
+function emptyDataFile(db: Db): void {
+  db.pragma("foreign_keys = OFF");
+  try {
+    db.transaction(() => {
+      for (const t of dataTables(db)) db.exec(`DELETE FROM ${quote(t)}`);
+    })();
+  } finally {
+    db.pragma("foreign_keys = ON");
+  }
+}
+
+function seedAll(db: Db, hashes: string[], steps: readonly SeedStep[]): void {
+  const users = {} as Record<SeedAccount["key"], string>;
   const now = Date.now();
   const tx = db.transaction(() => {
+    const at = new Date(now).toISOString();
+    SEED_ACCOUNTS.forEach((acc, i) => {
+      const id = newId();
+      users[acc.key] = id;
+      db.prepare(
+        `INSERT INTO user (id, name, email, emailVerified, createdAt, updatedAt, role)
+         VALUES (?, ?, ?, 1, ?, ?, ?)`,
+      ).run(id, acc.name, acc.email, at, at, acc.userRole);
+      db.prepare(
+        `INSERT INTO account (id, accountId, providerId, userId, password, createdAt, updatedAt)
+         VALUES (?, ?, 'credential', ?, ?, ?, ?)`,
+      ).run(newId(), id, id, hashes[i], at, at);
+    });
     db.prepare("INSERT INTO organization (id, name, slug, createdAt) VALUES (?, ?, ?, ?)").run(
       DEMO_ORG_ID,
       DEMO_ORG_NAME,
