@@ -3,7 +3,7 @@ import { SttControl } from "./control";
 import { EngineError } from "./transcription-engine";
 import { DETECTOR_FRAME_SAMPLES, type VoiceDetector } from "./voice-detector";
 
-it("logs once when the engine falls behind and once when the backlog is gone", async () => {
+it("logs once when the engine falls behind, and a close that leaves stretches without text as such", async () => {
   const logs: string[] = [];
   const down = async (): Promise<never> => {
     throw new EngineError("engine unreachable", true);
@@ -22,5 +22,8 @@ it("logs once when the engine falls behind and once when the backlog is gone", a
     .toEqual([expect.stringMatching(/engine is behind: 1 stretches/)]);
   recogniser.close();
   expect(control.backlog().pendingStretches).toBe(0);
-  expect(logs).toEqual([expect.stringMatching(/behind/), "[stt] the transcription engine has caught up"]);
+  expect(logs).toEqual([
+    expect.stringMatching(/behind/),
+    "[stt] a stream closed before 1 heard stretches got their text: they are not transcribed",
+  ]);
 });

@@ -1,6 +1,6 @@
 // The speech-to-text stream's state of one server: which recogniser runs, and in test mode a script and
 // injected faults.
-import { createEngineRecogniser, type Transcribe } from "./engine-recogniser";
+import { createEngineRecogniser, FINISH_GIVE_UP_MS, type Transcribe } from "./engine-recogniser";
 import { type Recogniser, type RecogniserOptions, ScriptWords, splitScript } from "./recogniser";
 import { createStandInRecogniser } from "./standin-recogniser";
 import { createSileroDetector, type VoiceDetectorFactory } from "./voice-detector";
@@ -44,10 +44,14 @@ export class SttControl {
   detector: VoiceDetectorFactory = createSileroDetector;
   /** Told when engine mode closes a stretch (the bench measures from there to the text on screen). */
   stretchClosed: ((atMs: number) => void) | null = null;
+  /** How long after a stream's end the engine may still answer its waiting stretches. */
+  finishGiveUpMs = FINISH_GIVE_UP_MS;
   private faults: SttFault[] = [];
   private readonly backlogs = new Map<number, { pending: number; oldestSinceMs: number | null }>();
   private nextStream = 1;
   private behind = false;
+  // A backlog that ended because its stream closed was not caught up with.
+  private lostWhileBehind = false;
 
   constructor(
     /** Present in engine mode: sends one stretch's WAV to the engine. */
@@ -65,6 +69,13 @@ export class SttControl {
       ...base,
       transcribe: this.transcribe,
       closedAt: (atMs) => this.stretchClosed?.(atMs),
+      finishGiveUpMs: this.finishGiveUpMs,
+      lost: (stretches) => {
+        this.lostWhileBehind = this.behind;
+        this.log(
+          `[stt] a stream closed before ${stretches} heard stretches got their text: they are not transcribed`,
+        );
+      },
       backlog: (pending, oldestSinceMs) => {
         if (pending) this.backlogs.set(id, { pending, oldestSinceMs });
         else this.backlogs.delete(id);
@@ -90,6 +101,9 @@ export class SttControl {
     const behind = pendingStretches > 0 && oldestWaitMs >= this.behindAfterMs;
     if (behind === this.behind) return;
     this.behind = behind;
+    const lost = this.lostWhileBehind;
+    this.lostWhileBehind = false;
+    if (!behind && lost) return;
     this.log(
       behind
         ? `[stt] the transcription engine is behind: ${pendingStretches} stretches waiting, the oldest ${Math.round(oldestWaitMs / 1000)} s`
@@ -119,5 +133,6 @@ export class SttControl {
     this.faults = [];
     this.streams.length = 0;
     this.detector = createSileroDetector;
+    this.finishGiveUpMs = FINISH_GIVE_UP_MS;
   }
 }

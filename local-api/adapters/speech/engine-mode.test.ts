@@ -5,7 +5,7 @@ import { DEMO_ORG_ID } from "../../kernel/seed";
 import { joinPcm, pcmBytes, silencePcm, spokenPcm } from "../../testing/fakes/test-audio";
 import { startTranscriptionServer, type TranscriptionServer } from "../../testing/fakes/transcription-server";
 import { startTestServer, type TestServer } from "../../testing/recording-server";
-import { HEARING_TEXT, TRANSCRIBING_TEXT } from "./engine-recogniser";
+import { FINISH_GIVE_UP_MS, HEARING_TEXT, TRANSCRIBING_TEXT } from "./engine-recogniser";
 
 interface WireToken {
   text: string;
@@ -80,6 +80,8 @@ beforeEach(() => {
   engine.received.length = 0;
   engine.script(ANSWERS);
   engine.delayMs = 0;
+  engine.failNext(0, 503);
+  server.api.deps.speech.control.finishGiveUpMs = FINISH_GIVE_UP_MS;
 });
 afterAll(async () => {
   await server?.stop();
@@ -165,5 +167,25 @@ describe("engine mode", () => {
       ["いいえ。", "2"],
     ]);
     expect(out[0].start_ms).toBeLessThan(out[1].start_ms);
+  });
+
+  it("transcribes every stretch still waiting when the stream ends, however slow the engine", {
+    timeout: 60_000,
+  }, async () => {
+    // Three stretches at 4 s each: the last comes back well after the end of the stream.
+    engine.delayMs = 4000;
+    const messages = await stream(pcmBytes(SPEECH.pcm));
+    expect(finals(messages).map((t) => t.text)).toEqual(ANSWERS);
+    expect(messages.at(-1)?.finished).toBe(true);
+  });
+
+  it("marks the stretches of an engine that stays down past the end, then says the stream is finished", async () => {
+    server.api.deps.speech.control.finishGiveUpMs = 1000;
+    engine.failNext(1000, 503);
+    const messages = await stream(pcmBytes(SPEECH.pcm));
+    const out = finals(messages).map((t) => t.text);
+    expect(out).toHaveLength(3);
+    for (const text of out) expect(text).toMatch(/^〔文字起こしできませんでした \d+\.\d秒〕$/);
+    expect(messages.at(-1)?.finished).toBe(true);
   });
 });

@@ -23,8 +23,11 @@ export const ENGINE_RETRY_BASE_MS = 500;
 export const ENGINE_RETRY_MAX_MS = 8000;
 /** A stretch the engine refuses outright is tried this often, then marked as not transcribed. */
 export const ENGINE_REFUSALS_ALLOWED = 3;
-/** At the end of a stream, pending stretches get this long to come back. */
-export const FINISH_WAIT_MS = 10_000;
+/**
+ * At the end of a stream every stretch still waiting is transcribed, however slow the engine; one the
+ * engine still has not answered this long after the end (it is down) is marked as not transcribed.
+ */
+export const FINISH_GIVE_UP_MS = 120_000;
 
 export type Transcribe = (wav: Buffer, signal: AbortSignal) => Promise<EngineAnswer>;
 
@@ -34,6 +37,10 @@ export interface EngineRecogniserOptions extends RecogniserOptions {
   backlog?: (pending: number, oldestSinceMs: number | null) => void;
   /** Told the moment each stretch closes. */
   closedAt?: (atMs: number) => void;
+  /** How long after the end of the stream the engine may still answer; FINISH_GIVE_UP_MS by default. */
+  finishGiveUpMs?: number;
+  /** Told how many heard stretches the stream's close left without their text. */
+  lost?: (stretches: number) => void;
   /** Wait before retry n (1-based); the default doubles from 500 ms to 8 s. */
   retryDelayMs?: (attempt: number) => number;
   rules?: StretchRules;
@@ -66,6 +73,8 @@ class EngineRecogniser implements Recogniser {
   private shownInterim: string | null = null;
   private working: Promise<void> | null = null;
   private readonly abort = new AbortController();
+  private readonly giveUp = new AbortController();
+  private readonly signal = AbortSignal.any([this.abort.signal, this.giveUp.signal]);
   private closedForGood = false;
   private wake: (() => void) | null = null;
 
@@ -93,15 +102,23 @@ class EngineRecogniser implements Recogniser {
     await this.stretches.finish();
     const work = this.working;
     if (!work) return;
-    let timer: NodeJS.Timeout | undefined;
-    await Promise.race([work, new Promise<void>((r) => (timer = setTimeout(r, FINISH_WAIT_MS)))]);
-    clearTimeout(timer);
+    const timer = setTimeout(() => {
+      this.giveUp.abort();
+      this.wake?.();
+    }, this.options.finishGiveUpMs ?? FINISH_GIVE_UP_MS);
+    try {
+      await work;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   close(): void {
+    if (this.closedForGood) return;
     this.closedForGood = true;
     this.stretches.stop();
     this.abort.abort();
+    if (this.queue.length) this.options.lost?.(this.queue.length);
     this.queue.length = 0;
     this.wake?.();
     this.reportBacklog();
@@ -172,7 +189,7 @@ class EngineRecogniser implements Recogniser {
     while (this.queue.length && !this.closedForGood) {
       const job = this.queue[0];
       try {
-        const answer = await this.options.transcribe(job.wav, this.abort.signal);
+        const answer = await this.options.transcribe(job.wav, this.signal);
         if (this.closedForGood) return;
         this.queue.shift();
         attempt = 0;
@@ -181,7 +198,7 @@ class EngineRecogniser implements Recogniser {
       } catch (error) {
         if (this.closedForGood) return;
         const refused = error instanceof EngineError && !error.retryable;
-        if (refused && ++job.refusals >= ENGINE_REFUSALS_ALLOWED) {
+        if (this.giveUp.signal.aborted || (refused && ++job.refusals >= ENGINE_REFUSALS_ALLOWED)) {
           this.queue.shift();
           attempt = 0;
           this.reportBacklog();
