@@ -188,6 +188,11 @@ describe("provider mode in the browser", () => {
       let answered = false;
       ws.on("message", (data: RawData, isBinary) => {
         if (!isBinary) {
+          // An empty message ends the audio: the service answers that it is finished, and closes.
+          if (String(data) === "") {
+            ws.send(JSON.stringify({ tokens: [], finished: true }));
+            return ws.close(1000);
+          }
           const config = JSON.parse(String(data)) as { api_key?: string };
           if (!config.api_key || !keys.issued.includes(config.api_key))
             return ws.send(JSON.stringify({ error_code: 401, error_message: "bad key" }));

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import type { RecordingApi } from "./recording-api";
-import { abandonIssuedSession, issueRecordingSession, StatelessRecordingSession } from "./recording-session";
+import {
+  abandonIssuedSession,
+  issueRecordingSession,
+  STT_FINISH_TIMEOUT_MS,
+  StatelessRecordingSession,
+} from "./recording-session";
 import type { SonioxClientOptions, TranscriptEvent } from "./soniox-client";
 
 class FakeStream {
@@ -20,6 +25,13 @@ class FakeStream {
   }
   isOpen() {
     return this.open && !this.disconnected;
+  }
+  /** Answers at once unless a test holds the stream's end. */
+  finishCalls: number[] = [];
+  ending: Promise<void> | null = null;
+  finish(timeoutMs: number) {
+    this.finishCalls.push(timeoutMs);
+    return this.ending ?? Promise.resolve();
   }
   disconnect() {
     this.disconnected = true;
@@ -101,6 +113,25 @@ describe("StatelessRecordingSession", () => {
       organizationId: "org_1",
     });
     expect(result).toEqual({ audioConfirmed: true, chunkCount: 1, uploaded: 1, failed: 0 });
+    expect(streams[0].disconnected).toBe(true);
+  });
+
+  it("lets the stream go only once it has handed over the words that came after the audio", async () => {
+    const { session, streams } = setup();
+    await session.connectTranscription();
+    session.pushPcm(frame());
+    let end = () => {};
+    streams[0].ending = new Promise<void>((r) => (end = r));
+    let done = false;
+    const result = session.finalizeAndConfirm().then((r) => {
+      done = true;
+      return r;
+    });
+    await settle();
+    expect(streams[0].finishCalls).toEqual([STT_FINISH_TIMEOUT_MS]);
+    expect([done, streams[0].disconnected]).toEqual([false, false]);
+    end();
+    expect((await result).uploaded).toBe(1);
     expect(streams[0].disconnected).toBe(true);
   });
 

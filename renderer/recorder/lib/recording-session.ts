@@ -12,6 +12,12 @@ export type { IssuedRecordingSession };
  */
 export const STT_CONNECT_TIMEOUT_MS = 10_000;
 
+/**
+ * At the end of a recording the stream gets this long to hand over the words of stretches still being
+ * transcribed: a little more than the server's own limit, past which it marks what is left.
+ */
+export const STT_FINISH_TIMEOUT_MS = 130_000;
+
 export interface RecordingSessionOptions {
   meetingId: string;
   organizationId: string;
@@ -24,11 +30,12 @@ export interface RecordingSessionOptions {
     api?: RecordingApi;
     createSoniox?: (
       options: SonioxClientOptions,
-    ) => Pick<SonioxClient, "connect" | "sendAudio" | "isOpen" | "disconnect">;
+    ) => Pick<SonioxClient, "connect" | "sendAudio" | "isOpen" | "finish" | "disconnect">;
     now?: () => number;
     put?: PutSegment;
     wait?: (ms: number) => Promise<void>;
     connectTimeoutMs?: number;
+    finishTimeoutMs?: number;
   };
 }
 
@@ -63,7 +70,7 @@ export async function abandonIssuedSession(
   });
 }
 
-type Stream = Pick<SonioxClient, "connect" | "sendAudio" | "isOpen" | "disconnect">;
+type Stream = Pick<SonioxClient, "connect" | "sendAudio" | "isOpen" | "finish" | "disconnect">;
 
 /** One recording's two outgoing streams: live speech-to-text and the ordered audio upload. Never throws once built. */
 export class StatelessRecordingSession {
@@ -143,12 +150,18 @@ export class StatelessRecordingSession {
 
   private async finish(): Promise<SessionConfirmation> {
     this.transcriptionActive = false;
-    this.dropStream();
-    try {
-      await this.uploader.finalize();
-    } catch {
+    // The words of the last stretches come after the audio ends; the upload drains meanwhile.
+    const stream = this.soniox;
+    const drained = this.uploader.finalize().catch(() => {
       // counted by the uploader
+    });
+    try {
+      await stream?.finish(this.opts.deps?.finishTimeoutMs ?? STT_FINISH_TIMEOUT_MS);
+    } catch {
+      // what came is kept
     }
+    this.dropStream();
+    await drained;
     const uploaded = this.uploader.uploadedCount;
     const failed = this.uploader.failedCount;
     this.uploader.dispose();

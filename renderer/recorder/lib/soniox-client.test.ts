@@ -155,4 +155,29 @@ describe("SonioxClient", () => {
     expect(events).toEqual([]);
     expect(client.isOpen()).toBe(false);
   });
+
+  it("ends the stream with an empty message and waits for the words that follow until it is finished", async () => {
+    const { client, socket, events } = await connected();
+    let ended = false;
+    const finishing = client.finish(60_000).then(() => {
+      ended = true;
+    });
+    expect(socket.sent.at(-1)).toBe("");
+    socket.message({ tokens: [tok("最後の", "1", true, 0, 500)] });
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    socket.message({ tokens: [], finished: true });
+    await finishing;
+    expect(events.map((e) => e.text)).toEqual(["最後の"]);
+  });
+
+  it.each([
+    ["the socket closes", (socket: FakeSocket) => socket.onclose?.({} as CloseEvent), 60_000],
+    ["its time is up", () => {}, 5],
+  ])("stops waiting for the end when %s", async (_, act, timeoutMs) => {
+    const { client, socket } = await connected();
+    const finishing = client.finish(timeoutMs);
+    act(socket);
+    await expect(finishing).resolves.toBeUndefined();
+  });
 });

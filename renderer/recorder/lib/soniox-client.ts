@@ -70,6 +70,7 @@ export class SonioxClient {
   private disposed = false;
   private buffer: TokenBuffer | null = null;
   private readonly opts: SonioxClientOptions;
+  private whenFinished: (() => void) | null = null;
 
   constructor(options: SonioxClientOptions) {
     this.opts = options;
@@ -110,6 +111,7 @@ export class SonioxClient {
       };
       socket.onclose = () => {
         this.emit(true);
+        this.whenFinished?.();
         settle(new Error("soniox_ws_error"));
       };
       socket.onmessage = (event) => this.handleMessage(event.data);
@@ -129,6 +131,31 @@ export class SonioxClient {
 
   isOpen(): boolean {
     return !!this.socket && this.socket.readyState === OPEN;
+  }
+
+  /**
+   * Asks the service to end the stream and resolves once it has handed over every word of the audio
+   * it was sent (its "finished" answer), once the socket closes, or after `timeoutMs`.
+   */
+  finish(timeoutMs: number): Promise<void> {
+    const socket = this.socket;
+    if (this.disposed || !socket || socket.readyState !== OPEN) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(done, timeoutMs);
+      const self = this;
+      function done() {
+        clearTimeout(timer);
+        self.whenFinished = null;
+        resolve();
+      }
+      this.whenFinished = done;
+      try {
+        // An empty message is the protocol's end of the audio.
+        socket.send("");
+      } catch {
+        done();
+      }
+    });
   }
 
   /** Ends this client for good, closing the socket normally. */
@@ -167,6 +194,7 @@ export class SonioxClient {
     }
     if (message.finished) {
       this.emit(true);
+      this.whenFinished?.();
       return;
     }
     if (!Array.isArray(message.tokens) || message.tokens.length === 0) return;
