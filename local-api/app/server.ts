@@ -22,6 +22,7 @@ import { backupBeforeMigration } from "../foundation/data-file/backup";
 import { openCheckedDb } from "../foundation/data-file/check";
 import { holdDataFile } from "../foundation/data-file/lock";
 import type { Db } from "../foundation/db";
+import { isDiskFull } from "../foundation/disk-full";
 import {
   type AskedBy,
   allowPreparedAnswer,
@@ -383,7 +384,13 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   app.get("/api/health", (c) =>
     hooks.healthDown
       ? c.json({ ok: false }, 503)
-      : c.json({ ok: true, time: new Date().toISOString(), speech: deps.speech.health() }),
+      : c.json({
+          ok: true,
+          time: new Date().toISOString(),
+          speech: deps.speech.health(),
+          // Mails and notices given up for good; each was logged when it was.
+          deliveries: { mailFailed: mailer.failedCount(), webhooksFailed: webhooks.failedCount() },
+        }),
   );
   app.get("/api/desktop/minimum-version", (c) => c.json({ minimumVersion }));
 
@@ -465,21 +472,31 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     seededNow,
     close: () => {
       closing ??= (async () => {
+        // One bound for the whole stop, whatever a request or an outside party does meanwhile.
+        const stopBy = Date.now() + (options.drainTimeoutMs ?? DRAIN_TIMEOUT_MS);
+        const left = () => Math.max(0, stopBy - Date.now());
         // Waiting model work is dropped; what runs finds the file closed and stops quietly.
         ai.close();
-        const drained = gate.drain(options.drainTimeoutMs ?? DRAIN_TIMEOUT_MS);
+        // Still listening while those in flight are answered: a new request gets the 503 that says why.
+        if (!(await gate.drain(left())))
+          log(`[local-api] stopped waiting for ${gate.inFlight()} unanswered requests`);
         server.close();
-        server.closeIdleConnections();
-        // Not awaited yet: it resolves only once every connection is gone, which the lines below see to.
+        // Not awaited yet: it resolves only once every connection is gone, which the line below sees to.
         const socketsClosed = deps.realtime.close();
-        if (!(await drained)) log(`[local-api] stopped waiting for ${gate.inFlight()} unanswered requests`);
         server.closeAllConnections();
         await socketsClosed;
-        // The list's reading thread holds a connection of its own, which would keep the log from folding.
-        await Promise.all([mailer.close(), webhooks.close(), stopCompanyListBuilder(db)]);
+        // A send still out at the bound stays queued for the next start. The list's reading thread holds
+        // a connection of its own, which would keep the log from folding.
+        await Promise.all([mailer.close(left()), webhooks.close(left()), stopCompanyListBuilder(db)]);
         try {
           // Folds the write-ahead log into the file, so the file alone is complete once closed.
           db.pragma("wal_checkpoint(TRUNCATE)");
+        } catch (error) {
+          // A full disk cannot take the fold; the log beside the file keeps every commit for the next start.
+          if (!isDiskFull(error)) throw error;
+          log(
+            "[local-api] the disk is full: the write-ahead log stays beside the data file until the next start",
+          );
         } finally {
           db.close();
           lock.release();

@@ -92,6 +92,12 @@ function answerOf(error: unknown): { text: string; permanent: boolean } {
   return { text: text.slice(0, 500), permanent: code >= 500 && code < 600 };
 }
 
+/** The Message-ID of a delivery: the same on every try, so a receiver can tell a mail sent again. */
+export function messageIdOf(deliveryId: string, sender: string): string {
+  const domain = sender.slice(sender.lastIndexOf("@") + 1) || "localhost";
+  return `<${deliveryId}@${domain}>`;
+}
+
 function checkSmtpUrl(url: string): void {
   let protocol = "";
   try {
@@ -110,6 +116,10 @@ export class Mailer {
   private readonly sender: { name: string; address: string } | null;
   private readonly retry: RetryPolicy;
   private readonly loop: DeliveryLoop;
+  /** The row out with the SMTP server now. */
+  private sending: string | null = null;
+  /** Set when a stop cut a send off: what it answers later is no longer written. */
+  private cut = false;
 
   constructor(private readonly settings: MailerSettings) {
     this.retry = settings.retry ?? DEFAULT_RETRY;
@@ -134,13 +144,19 @@ export class Mailer {
     );
   }
 
-  /** Resumes the log after a start: rows caught mid-send are given up (they may have gone), due rows are sent. */
+  /**
+   * Resumes the log after a start: a row caught mid-send by a crash is sent again (with the same
+   * Message-ID, so a receiver that took it already can tell), and due rows are sent.
+   */
   start(): void {
-    this.settings.db
-      .prepare(
-        "UPDATE mail_deliveries SET status = 'failed', last_error = 'interrupted while sending; not sent again' WHERE status = 'sending'",
+    const resumed = this.settings.db
+      .prepare<[string]>(
+        `UPDATE mail_deliveries SET status = 'queued', next_attempt_at = ?,
+           last_error = 'interrupted while sending; sent again with the same Message-ID' WHERE status = 'sending'`,
       )
-      .run();
+      .run(nowIso());
+    if (resumed.changes)
+      this.settings.log(`[mail] ${resumed.changes} mail(s) interrupted while sending: sending again`);
     if (this.configured) this.loop.kick();
   }
 
@@ -210,8 +226,31 @@ export class Mailer {
     return this.loop.settled();
   }
 
-  async close(): Promise<void> {
-    await this.loop.close();
+  /** Mails given up, for the health answer. */
+  failedCount(): number {
+    return (
+      this.settings.db
+        .prepare<[], { n: number }>("SELECT count(*) AS n FROM mail_deliveries WHERE status = 'failed'")
+        .get()?.n ?? 0
+    );
+  }
+
+  /**
+   * Stops sending: the mail in hand gets up to `timeoutMs`; one still out then goes back to the queue
+   * and is sent again after the next start, with the same Message-ID.
+   */
+  async close(timeoutMs?: number): Promise<void> {
+    if (!(await this.loop.close(timeoutMs))) {
+      this.cut = true;
+      if (this.sending) {
+        this.settings.db
+          .prepare<[string]>(
+            "UPDATE mail_deliveries SET status = 'queued', last_error = 'cut off by a stop; sent again at the next start' WHERE id = ? AND status = 'sending'",
+          )
+          .run(this.sending);
+        this.settings.log("[mail] a send was cut off by the stop: it stays queued");
+      }
+    }
     this.transport?.close();
   }
 
@@ -252,6 +291,7 @@ export class Mailer {
       this.finish(row.id, "failed", { error: "the body cannot be opened with this server's secret" });
       return true;
     }
+    this.sending = row.id;
     try {
       const info = await this.transport.sendMail({
         from: this.sender,
@@ -259,14 +299,17 @@ export class Mailer {
         to: { name: "", address: row.to },
         subject: row.subject,
         text,
+        messageId: messageIdOf(row.id, this.sender.address),
         headers: { "X-Telmaruvano-Event": row.kind },
       });
+      if (this.cut) return false;
       this.finish(row.id, "sent", {
         response: typeof info.response === "string" ? info.response.slice(0, 500) : null,
         messageId: typeof info.messageId === "string" ? info.messageId : null,
       });
       this.settings.log(`[mail] sent ${row.kind} to ${row.to} (attempt ${attempts})`);
     } catch (error) {
+      if (this.cut) return false;
       const answer = answerOf(error);
       if (answer.permanent || attempts >= this.retry.maxAttempts) {
         this.finish(row.id, "failed", { error: answer.text });
@@ -280,6 +323,8 @@ export class Mailer {
           `[mail] ${row.kind} to ${row.to} refused (attempt ${attempts}), trying again: ${answer.text}`,
         );
       }
+    } finally {
+      this.sending = null;
     }
     return true;
   }

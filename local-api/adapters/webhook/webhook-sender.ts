@@ -99,6 +99,11 @@ export class WebhookSender {
   private readonly retry: RetryPolicy;
   private readonly signingKey: string;
   private readonly loop: DeliveryLoop;
+  /** The row being posted now, and its request. */
+  private sending: string | null = null;
+  private request: { destroy: () => void } | null = null;
+  /** Set when a stop cut a post off: what it answers later is no longer written. */
+  private cut = false;
 
   constructor(private readonly settings: WebhookSettings) {
     this.allowPrivate = !!settings.allowPrivate;
@@ -112,11 +117,15 @@ export class WebhookSender {
   }
 
   start(): void {
-    this.settings.db
-      .prepare(
-        "UPDATE webhook_deliveries SET status = 'failed', last_error = 'interrupted while posting; not posted again' WHERE status = 'sending'",
+    // A post caught by a crash goes again, under the same delivery id, which a receiver can tell.
+    const resumed = this.settings.db
+      .prepare<[string]>(
+        `UPDATE webhook_deliveries SET status = 'queued', next_attempt_at = ?,
+           last_error = 'interrupted while posting; posted again' WHERE status = 'sending'`,
       )
-      .run();
+      .run(nowIso());
+    if (resumed.changes)
+      this.settings.log(`[webhook] ${resumed.changes} notice(s) interrupted while posting: posting again`);
     this.loop.kick();
   }
 
@@ -172,8 +181,28 @@ export class WebhookSender {
     return this.loop.settled();
   }
 
-  close(): Promise<void> {
-    return this.loop.close();
+  /** Notices given up, for the health answer. */
+  failedCount(): number {
+    return (
+      this.settings.db
+        .prepare<[], { n: number }>("SELECT count(*) AS n FROM webhook_deliveries WHERE status = 'failed'")
+        .get()?.n ?? 0
+    );
+  }
+
+  /** Stops posting: the post out now gets up to `timeoutMs`, then it is cut off and stays queued. */
+  async close(timeoutMs?: number): Promise<void> {
+    if (await this.loop.close(timeoutMs)) return;
+    this.cut = true;
+    this.request?.destroy();
+    if (this.sending) {
+      this.settings.db
+        .prepare<[string]>(
+          "UPDATE webhook_deliveries SET status = 'queued', last_error = 'cut off by a stop; posted again at the next start' WHERE id = ? AND status = 'sending'",
+        )
+        .run(this.sending);
+      this.settings.log("[webhook] a post was cut off by the stop: it stays queued");
+    }
   }
 
   private nextDueAt(): number | null {
@@ -201,13 +230,16 @@ export class WebhookSender {
     })();
     if (!row) return false;
     const attempts = row.attempts + 1;
+    this.sending = row.id;
     try {
       const url = unseal(this.settings.secret, SEAL_PURPOSE, row.urlSealed);
       if (!url) throw new Refused("the address cannot be opened with this server's secret", true);
       const status = await this.postOnce(new URL(url), row.payload, row.id);
+      if (this.cut) return false;
       this.finish(row.id, "sent", status, null);
       this.settings.log(`[webhook] posted ${row.kind} to ${row.targetHost} (attempt ${attempts})`);
     } catch (error) {
+      if (this.cut) return false;
       const refused =
         error instanceof Refused
           ? error
@@ -227,6 +259,9 @@ export class WebhookSender {
           `[webhook] ${row.kind} to ${row.targetHost} failed (attempt ${attempts}), trying again`,
         );
       }
+    } finally {
+      this.sending = null;
+      this.request = null;
     }
     return true;
   }
@@ -265,6 +300,7 @@ export class WebhookSender {
         });
       });
       // One deadline for the whole exchange (lookup, connect, answer), not only for an idle socket.
+      this.request = req;
       const deadline = setTimeout(
         () => req.destroy(new Error(`no answer within ${timeoutMs} ms`)),
         timeoutMs,

@@ -57,10 +57,23 @@ export class DeliveryLoop {
     while (this.running) await this.running;
   }
 
-  async close(): Promise<void> {
+  /**
+   * Takes no further row and waits for the one in hand, up to `timeoutMs`: true once it is done, false
+   * when it was still out at the limit (its owner then leaves it to be tried again).
+   */
+  async close(timeoutMs = Number.POSITIVE_INFINITY): Promise<boolean> {
     this.closed = true;
     if (this.timer) clearTimeout(this.timer);
-    await this.settled();
+    if (!this.running) return true;
+    if (timeoutMs === Number.POSITIVE_INFINITY) {
+      await this.settled();
+      return true;
+    }
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), timeoutMs)));
+    const done = await Promise.race([this.settled().then(() => true), limit]);
+    clearTimeout(timer);
+    return done;
   }
 
   private async drain(): Promise<void> {

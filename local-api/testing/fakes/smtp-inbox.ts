@@ -1,5 +1,6 @@
 // A real SMTP server for tests (smtp-server): it takes what the mail sender delivers, with the
-// password checked, and can refuse chosen recipients with a given answer a given number of times.
+// password checked, and can refuse chosen recipients with a given answer a given number of times, or
+// take a mail for them and never answer (a receiver that holds it while the sender hears nothing).
 import type { AddressInfo } from "node:net";
 import { SMTPServer } from "smtp-server";
 
@@ -17,6 +18,10 @@ export interface SmtpInbox {
   mails: ReceivedMail[];
   /** Refuses RCPT TO of `address` with `code` and `message`, `times` times. */
   refuse: (address: string, code: number, message: string, times: number) => void;
+  /** Takes the mails to `address` into `held` and never answers them, until `release`. */
+  hold: (address: string) => void;
+  held: ReceivedMail[];
+  release: () => void;
   close: () => Promise<void>;
 }
 
@@ -64,10 +69,14 @@ export function parseMail(raw: string): { subject: string; text: string; headers
 export async function startSmtpInbox(user = "mailer", pass = "smtp-secret-pass"): Promise<SmtpInbox> {
   const mails: ReceivedMail[] = [];
   const refusals = new Map<string, { code: number; message: string; times: number }>();
+  const holding = new Set<string>();
+  const held: ReceivedMail[] = [];
   const server = new SMTPServer({
     disabledCommands: ["STARTTLS"],
     allowInsecureAuth: true,
     logger: false,
+    // A held connection must not keep the close waiting.
+    closeTimeout: 200,
     onAuth(auth, _session, callback) {
       if (auth.username === user && auth.password === pass) callback(null, { user });
       else callback(new Error("Invalid credentials"));
@@ -86,13 +95,18 @@ export async function startSmtpInbox(user = "mailer", pass = "smtp-secret-pass")
       stream.on("end", () => {
         const raw = Buffer.concat(chunks).toString("utf8");
         const { subject, text } = parseMail(raw);
-        mails.push({
+        const mail = {
           from: session.envelope.mailFrom ? session.envelope.mailFrom.address : "",
           to: session.envelope.rcptTo.map((r) => r.address),
           subject,
           text,
           raw,
-        });
+        };
+        if (mail.to.some((to) => holding.has(to))) {
+          held.push(mail);
+          return;
+        }
+        mails.push(mail);
         callback();
       });
     },
@@ -103,6 +117,9 @@ export async function startSmtpInbox(user = "mailer", pass = "smtp-secret-pass")
     url: `smtp://${user}:${pass}@127.0.0.1:${port}`,
     mails,
     refuse: (address, code, message, times) => void refusals.set(address, { code, message, times }),
+    hold: (address) => void holding.add(address),
+    held,
+    release: () => holding.clear(),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
