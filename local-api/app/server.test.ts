@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type LocalApi, startLocalApi } from "./server";
 
 const dir = mkdtempSync(join(tmpdir(), "local-api-test-"));
@@ -183,6 +183,29 @@ describe("local API", () => {
     const served = await res.text();
     if (text) expect(served).toContain(text);
     expect(served).not.toContain("do not serve");
+  });
+
+  it("answers new requests with 503 while it stops, and still answers the one in flight", async () => {
+    const api = await startLocalApi({
+      dbFile: join(dir, "stopping.sqlite"),
+      testMode: true,
+      seedPassword: "seed-pass-1",
+      log: () => {},
+    });
+    const { token } = await signIn(api, "member@demo.example");
+    api.deps.hooks.setFault("user.getMe", { delayMs: 1500, times: 1 });
+    const slow = rpc(api, "user/getMe", token!);
+    // In flight once it has taken the fault.
+    const faults = (api.deps.hooks as unknown as { faults: Map<string, { times?: number }> }).faults;
+    await vi.waitFor(() => expect(faults.get("user.getMe")?.times).toBe(0), { timeout: 5000, interval: 10 });
+    const closing = api.close();
+    const refused = await fetch(`${api.url}/api/health`);
+    expect([refused.status, await refused.json()]).toEqual([
+      503,
+      { error: "SERVICE_UNAVAILABLE", message: "The server is stopping" },
+    ]);
+    expect((await slow).status).toBe(200);
+    await closing;
   });
 
   it("refuses a second server on a file in use, and keeps the seed on restart", async () => {

@@ -5,6 +5,7 @@ import { dirname, resolve } from "node:path";
 import { getRequestListener } from "@hono/node-server";
 import { createRouterClient, ORPCError, ValidationError } from "@orpc/server";
 import { Hono } from "hono";
+import { SERVER_ERRORS } from "../../renderer/foundation/contract";
 import { AiLayer, type AiSettings, checkAiSettings } from "../adapters/ai";
 import type { GoogleCalendarSettings } from "../adapters/google-calendar";
 import { type CalendarLink, googleCalendarLink, NO_CALENDAR_LINK } from "../adapters/google-calendar";
@@ -22,7 +23,8 @@ import { backupBeforeMigration } from "../foundation/data-file/backup";
 import { openCheckedDb } from "../foundation/data-file/check";
 import { holdDataFile } from "../foundation/data-file/lock";
 import type { Db } from "../foundation/db";
-import { isDiskFull } from "../foundation/disk-full";
+import { DiskFullNotice, isDiskFull } from "../foundation/disk-full";
+import { diskFull } from "../foundation/errors";
 import {
   type AskedBy,
   allowPreparedAnswer,
@@ -261,9 +263,14 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     speech: new SpeechService(options.speech ?? {}, log),
   } as ServerDeps;
 
+  const diskFullNotice = new DiskFullNotice(log);
   const rpc = createRpcHttpHandler(router, {
     // Input rules carry the user's message (often Japanese); surface it instead of the generic text.
     reviseError: (error) => {
+      if (isDiskFull(error) || (error instanceof ORPCError && isDiskFull(error.cause))) {
+        diskFullNotice.note("a procedure");
+        throw diskFull();
+      }
       if (
         error instanceof ORPCError &&
         error.code === "BAD_REQUEST" &&
@@ -408,6 +415,11 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     );
   });
   app.onError((err, c) => {
+    if (isDiskFull(err)) {
+      diskFullNotice.note(`${c.req.method} ${printable(c.req.path)}`);
+      const { status, message } = SERVER_ERRORS.DISK_FULL;
+      return c.json({ error: "DISK_FULL", message }, status);
+    }
     log(`[local-api] ${c.req.method} ${printable(c.req.path)} failed: ${printable(err.message)}`);
     return c.json({ error: "INTERNAL_SERVER_ERROR", message: "Internal server error" }, 500);
   });

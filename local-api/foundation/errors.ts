@@ -30,3 +30,5 @@ export const badRequest = (message: string, data?: Record<string, unknown>) =>
   serverError("BAD_REQUEST", message, data);
 /** A state that no longer allows the action (already answered, another one running). */
 export const conflict = (message?: string) => serverError("CONFLICT", message);
+/** A write the full disk refused: nothing was saved by it. */
+export const diskFull = () => serverError("DISK_FULL");

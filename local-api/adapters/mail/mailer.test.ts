@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Db, openDb } from "../../foundation/db";
 import { migration as mailDeliveries } from "../../foundation/migrations/0050-mail-deliveries";
 import { startSmtpInbox } from "../../testing/fakes/smtp-inbox";
@@ -72,7 +72,7 @@ describe("the mail sender's settings", () => {
     expect(message).not.toContain("hidden-pw");
   });
 
-  it("gives up a mail caught mid-send by a restart rather than risk sending it twice", async () => {
+  it("sends again, once and under the delivery's own Message-ID, a mail caught mid-send by a restart", async () => {
     const inbox = await startSmtpInbox();
     open.push(inbox);
     const db = freshDb();
@@ -84,15 +84,17 @@ describe("the mail sender's settings", () => {
       log: () => {},
     };
     const before = new Mailer(settings);
-    before.send(mail("k-interrupted"));
+    const { id } = before.send(mail("k-interrupted"));
     db.prepare("UPDATE mail_deliveries SET status = 'sending', attempts = 1").run();
     await before.close();
 
     const after = new Mailer(settings);
     open.push(after);
     after.start();
-    await after.settled();
-    expect(after.byKey("k-interrupted")).toMatchObject({ status: "failed", attempts: 1 });
-    expect(inbox.mails).toHaveLength(0);
+    await vi.waitFor(() =>
+      expect(after.byKey("k-interrupted")).toMatchObject({ status: "sent", attempts: 2 }),
+    );
+    expect(inbox.mails).toHaveLength(1);
+    expect(inbox.mails[0]?.raw).toMatch(new RegExp(`^Message-ID: <${id}@telmaruvano\\.example>`, "im"));
   });
 });

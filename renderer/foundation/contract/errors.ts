@@ -84,8 +84,21 @@ export const SERVER_ERRORS = {
     message: "The AI model could not answer",
     text: "AIの応答を得られませんでした。しばらくしてからもう一度お試しください",
   },
-  // An outside party the server relies on (the speech-to-text service's key API) refused or did not answer.
-  SERVICE_UNAVAILABLE: { status: 503, message: "Service unavailable" },
+  // An outside party the server relies on (the speech-to-text service's key API) refused or did not answer;
+  // or the server itself is stopping.
+  SERVICE_UNAVAILABLE: {
+    status: 503,
+    message: "Service unavailable",
+    messages: {
+      "The server is stopping": "サーバーを停止しています。しばらくしてからもう一度お試しください",
+    },
+  },
+  // The server's disk (or its data file's allowance) is full: the change was not saved, nothing else lost.
+  DISK_FULL: {
+    status: 507,
+    message: "The disk is full",
+    text: "サーバーのディスクに空きがないため保存できませんでした。管理者に連絡してください",
+  },
   // A card charge the payment provider did not take; the message says why and that nothing changed.
   PAYMENT_FAILED: { status: 402, message: "Payment failed", text: "カード決済に失敗しました" },
   INTERNAL_SERVER_ERROR: {
