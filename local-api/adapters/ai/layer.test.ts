@@ -143,6 +143,8 @@ describe("structured answers from an endpoint", () => {
   it.each([
     ["a provider error", { status: 400, errorBody: { error: { message: "bad model" } } }, "provider"],
     ["a time-out", { delayMs: 400, text: "{}" }, "timeout"],
+    // The SDK waits to try again after a 5xx; the time running out then is still the model's failure.
+    ["a model's 500", { status: 500, errorBody: { error: { message: "overloaded" } } }, "provider"],
   ])("fails on %s and books the call as failed", async (_name, reply, reason) => {
     model.script(reply);
     const failure = await endpointLayer({ timeoutMs: 100 })

@@ -113,6 +113,7 @@ export class AiLayer {
         apiKey: s.apiKey,
         includeUsage: true,
         supportsStructuredOutputs: true,
+        fetch: fetchNotingFailures,
       });
       this.provider = "endpoint";
       this.models = {
@@ -182,6 +183,7 @@ export class AiLayer {
       const startedAt = Date.now();
       let usage: LanguageModelUsage | undefined;
       let refusal: string;
+      const signal = AbortSignal.timeout(call.timeoutMs ?? this.timeoutMs);
       try {
         const result = await generateObject({
           model: this.model(call.task),
@@ -189,7 +191,7 @@ export class AiLayer {
           system: call.system,
           prompt: call.prompt + note,
           maxOutputTokens: call.maxOutputTokens,
-          abortSignal: AbortSignal.timeout(call.timeoutMs ?? this.timeoutMs),
+          abortSignal: signal,
           providerOptions: this.providerOptions(call.task),
         });
         usage = result.usage;
@@ -203,7 +205,7 @@ export class AiLayer {
       } catch (error) {
         if (!NoObjectGeneratedError.isInstance(error)) {
           this.record(call.task, call.caller, usage, { status: "failed", startedAt });
-          throw asFailure(error);
+          throw asFailure(error, providerFailures.get(signal));
         }
         usage = error.usage;
         refusal = "the answer did not match the required JSON schema";
@@ -220,18 +222,19 @@ export class AiLayer {
     for (let attempt = 1; ; attempt++) {
       const startedAt = Date.now();
       let result: Awaited<ReturnType<typeof generateText>>;
+      const signal = AbortSignal.timeout(call.timeoutMs ?? this.timeoutMs);
       try {
         result = await generateText({
           model: this.model(call.task),
           system: call.system,
           prompt: call.prompt + note,
           maxOutputTokens: call.maxOutputTokens,
-          abortSignal: AbortSignal.timeout(call.timeoutMs ?? this.timeoutMs),
+          abortSignal: signal,
           providerOptions: this.providerOptions(call.task),
         });
       } catch (error) {
         this.record(call.task, call.caller, undefined, { status: "failed", startedAt });
-        throw asFailure(error);
+        throw asFailure(error, providerFailures.get(signal));
       }
       const text = result.text.trim();
       const refusal = text ? (call.check?.(text) ?? null) : "the answer was empty";
@@ -334,11 +337,26 @@ function isTimeout(error: unknown): boolean {
   return name === "TimeoutError" || name === "AbortError";
 }
 
-/** The layer's failure for an error the SDK threw. */
-export function asFailure(error: unknown): AiCallFailed {
+// The last server error the provider answered within a call, by the call's abort signal: the SDK waits
+// before it tries again after one, and a time running out in that wait is the model's failure.
+const providerFailures = new WeakMap<AbortSignal, number>();
+
+const fetchNotingFailures: typeof fetch = async (input, init) => {
+  const res = await fetch(input, init);
+  if (res.status >= 500 && init?.signal) providerFailures.set(init.signal, res.status);
+  return res;
+};
+
+/**
+ * The layer's failure for an error the SDK threw; `serverError` is the last 5xx the provider answered
+ * in the call, if any.
+ */
+export function asFailure(error: unknown, serverError?: number): AiCallFailed {
   if (error instanceof AiCallFailed) return error;
-  if (isTimeout(error) || (RetryError.isInstance(error) && isTimeout(error.lastError)))
-    return new AiCallFailed("timeout", "the model did not answer in time", error);
+  const timedOut = isTimeout(error) || (RetryError.isInstance(error) && isTimeout(error.lastError));
+  if (timedOut && serverError)
+    return new AiCallFailed("provider", `the model provider failed (HTTP ${serverError})`, error);
+  if (timedOut) return new AiCallFailed("timeout", "the model did not answer in time", error);
   const last = RetryError.isInstance(error) ? error.lastError : error;
   const status = APICallError.isInstance(last) ? ` (HTTP ${last.statusCode ?? "?"})` : "";
   return new AiCallFailed(

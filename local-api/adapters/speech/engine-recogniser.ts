@@ -28,6 +28,8 @@ export const ENGINE_REFUSALS_ALLOWED = 3;
  * engine still has not answered this long after the end (it is down) is marked as not transcribed.
  */
 export const FINISH_GIVE_UP_MS = 120_000;
+/** Meanwhile the live line is sent again this often, so the client sees the stream is still at work. */
+export const FINISH_PROGRESS_MS = 5000;
 
 export type Transcribe = (wav: Buffer, signal: AbortSignal) => Promise<EngineAnswer>;
 
@@ -106,10 +108,15 @@ class EngineRecogniser implements Recogniser {
       this.giveUp.abort();
       this.wake?.();
     }, this.options.finishGiveUpMs ?? FINISH_GIVE_UP_MS);
+    const progress = setInterval(() => {
+      const token = this.interim();
+      if (token) this.options.emit({ finalTokens: [], interimTokens: [token] });
+    }, FINISH_PROGRESS_MS);
     try {
       await work;
     } finally {
       clearTimeout(timer);
+      clearInterval(progress);
     }
   }
 

@@ -17,6 +17,8 @@ export const STT_CONNECT_TIMEOUT_MS = 10_000;
  * transcribed: a little more than the server's own limit, past which it marks what is left.
  */
 export const STT_FINISH_TIMEOUT_MS = 130_000;
+/** …as long as it keeps saying how far it is: a stream silent this long is not waited for. */
+export const STT_FINISH_IDLE_MS = 15_000;
 
 export interface RecordingSessionOptions {
   meetingId: string;
@@ -156,7 +158,9 @@ export class StatelessRecordingSession {
       // counted by the uploader
     });
     try {
-      await stream?.finish(this.opts.deps?.finishTimeoutMs ?? STT_FINISH_TIMEOUT_MS);
+      // Offline, nothing more can come over it.
+      if (typeof navigator === "undefined" || navigator.onLine !== false)
+        await stream?.finish(this.opts.deps?.finishTimeoutMs ?? STT_FINISH_TIMEOUT_MS, STT_FINISH_IDLE_MS);
     } catch {
       // what came is kept
     }

@@ -172,11 +172,12 @@ describe("SonioxClient", () => {
   });
 
   it.each([
-    ["the socket closes", (socket: FakeSocket) => socket.onclose?.({} as CloseEvent), 60_000],
-    ["its time is up", () => {}, 5],
-  ])("stops waiting for the end when %s", async (_, act, timeoutMs) => {
+    ["the socket closes", (socket: FakeSocket) => socket.onclose?.({} as CloseEvent), 60_000, 60_000],
+    ["its time is up", () => {}, 5, 60_000],
+    ["the server says nothing for a while", () => {}, 60_000, 5],
+  ])("stops waiting for the end when %s", async (_, act, timeoutMs, idleMs) => {
     const { client, socket } = await connected();
-    const finishing = client.finish(timeoutMs);
+    const finishing = client.finish(timeoutMs, idleMs);
     act(socket);
     await expect(finishing).resolves.toBeUndefined();
   });

@@ -70,7 +70,8 @@ export class SonioxClient {
   private disposed = false;
   private buffer: TokenBuffer | null = null;
   private readonly opts: SonioxClientOptions;
-  private whenFinished: (() => void) | null = null;
+  /** Set while the end of the stream is awaited: what ends the wait, and what tells it the server spoke. */
+  private finishing: { done: () => void; heard: () => void } | null = null;
 
   constructor(options: SonioxClientOptions) {
     this.opts = options;
@@ -111,7 +112,7 @@ export class SonioxClient {
       };
       socket.onclose = () => {
         this.emit(true);
-        this.whenFinished?.();
+        this.finishing?.done();
         settle(new Error("soniox_ws_error"));
       };
       socket.onmessage = (event) => this.handleMessage(event.data);
@@ -135,20 +136,27 @@ export class SonioxClient {
 
   /**
    * Asks the service to end the stream and resolves once it has handed over every word of the audio
-   * it was sent (its "finished" answer), once the socket closes, or after `timeoutMs`.
+   * it was sent (its "finished" answer), once the socket closes, once it has said nothing for `idleMs`
+   * (a server still at work keeps telling its progress), or after `timeoutMs` in all.
    */
-  finish(timeoutMs: number): Promise<void> {
+  finish(timeoutMs: number, idleMs = timeoutMs): Promise<void> {
     const socket = this.socket;
     if (this.disposed || !socket || socket.readyState !== OPEN) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      const timer = setTimeout(done, timeoutMs);
-      const self = this;
-      function done() {
-        clearTimeout(timer);
-        self.whenFinished = null;
+      let idle: ReturnType<typeof setTimeout> | undefined;
+      const all = setTimeout(() => done(), timeoutMs);
+      const done = () => {
+        clearTimeout(all);
+        clearTimeout(idle);
+        this.finishing = null;
         resolve();
-      }
-      this.whenFinished = done;
+      };
+      const heard = () => {
+        clearTimeout(idle);
+        idle = setTimeout(done, idleMs);
+      };
+      this.finishing = { done, heard };
+      heard();
       try {
         // An empty message is the protocol's end of the audio.
         socket.send("");
@@ -194,9 +202,10 @@ export class SonioxClient {
     }
     if (message.finished) {
       this.emit(true);
-      this.whenFinished?.();
+      this.finishing?.done();
       return;
     }
+    this.finishing?.heard();
     if (!Array.isArray(message.tokens) || message.tokens.length === 0) return;
     for (const token of message.tokens as WireToken[]) {
       if (typeof token?.text !== "string" || token.text === "") continue;
