@@ -1,6 +1,6 @@
 // Opening the data file at start: a file SQLite cannot read, or whose pages fail the integrity check, is
 // refused before anything writes to it, with the newest backup to restore.
-import { statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { type Db, openDb } from "../db";
 import { keepOwnerOnly } from "../lib/private-files";
 import { DataFileRefused } from "../migrations/runner";
@@ -27,8 +27,16 @@ export class DamagedDataFileError extends DataFileRefused {
 
 const CORRUPT = /^SQLITE_(CORRUPT|NOTADB)/;
 
-/** Opens the data file and checks it; throws DamagedDataFileError for a damaged one. */
+const bytesOf = (file: string) => (existsSync(file) ? statSync(file).size : null);
+
+/**
+ * Opens the data file and checks it; throws DamagedDataFileError for a damaged one. A file of 0 bytes
+ * is one: the server writes the header the moment it makes a file, so an empty one was cut short by
+ * something else, and SQLite would take it for a new one and the start would seed a demo over it.
+ */
 export function openCheckedDb(dbFile: string): Db {
+  if (dbFile !== ":memory:" && bytesOf(dbFile) === 0 && !bytesOf(`${dbFile}-wal`))
+    throw new DamagedDataFileError(dbFile, "the file is empty (0 bytes)", latestBackup(dbFile));
   let db: Db | null = null;
   try {
     db = openDb(dbFile);
