@@ -45,6 +45,9 @@ export default defineConfig({
           environment: "node",
           include: ["local-api/**/*.test.ts"],
           testTimeout: 20_000,
+          // A file's start hook opens a server: it migrates a new file and seeds it, hashing a password for
+          // each account, which on a machine busy with another build takes well past the default 10 s.
+          hookTimeout: 60_000,
         },
       },
       {
