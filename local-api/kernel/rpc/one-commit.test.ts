@@ -70,6 +70,18 @@ describe("a change and its answer in one commit", () => {
     expect(settled[0]?.claimed).toBe(true);
   });
 
+  it("claims nothing for a call that had written nothing when it waited, so its repeat runs it again", async () => {
+    db.exec("DELETE FROM t");
+    const { done, settled } = keyed("e", async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      write("e:change");
+      return 1;
+    });
+    await done;
+    expect(seen()).toEqual(["e:change", "e:answer"]);
+    expect(settled[0]?.claimed).toBe(false);
+  });
+
   it("keeps a refusal with the change it made, and hands the refusal on", async () => {
     other.exec("DELETE FROM t");
     db.exec("DELETE FROM t");

@@ -3,10 +3,12 @@
 // while other requests run would take in their writes, and a crash would then lose what they already
 // answered. So it is held only while the call's own promise steps run, which nothing else can come
 // between. The first timer, I/O or other callback that would run while it is open commits it first,
-// together with a claim under each key it holds: after a crash there, the repeat is refused, never run
-// again.
+// together with a claim under each key it holds when the call has written something: after a crash
+// there, the repeat is refused, never run again. A call that had written nothing yet (it asks an outside
+// party first, as a card charge does under its own key) is run again by its repeat, as it is made to be.
 import { createHook, executionAsyncResource } from "node:async_hooks";
 import type { Db } from "../../foundation/db";
+import { totalChanges } from "./total-changes";
 
 /** How a call ended: its output, or what it threw. */
 export type Outcome<T> = { ok: true; output: T } | { ok: false; error: unknown };
@@ -14,8 +16,19 @@ export type Outcome<T> = { ok: true; output: T } | { ok: false; error: unknown }
 interface OpenCommit {
   db: Db;
   claims: Set<() => void>;
+  /** The connection's count of changed rows when the transaction began. */
+  changesAtStart: number;
   cut: boolean;
+  /** Whether the claims were committed when it was cut. */
+  claimed: boolean;
   failed?: unknown;
+}
+
+/** Commits the claims of the calls still running, when they have written anything. */
+function claimFor(commit: OpenCommit): void {
+  if (totalChanges(commit.db) === commit.changesAtStart) return;
+  for (const claim of commit.claims) claim();
+  commit.claimed = true;
 }
 
 let open: OpenCommit | null = null;
@@ -39,7 +52,7 @@ function cutShort(): void {
   commit.cut = true;
   // Runs inside the callback guard: a throw here would end the process.
   try {
-    for (const claim of commit.claims) claim();
+    claimFor(commit);
     commit.db.exec("COMMIT");
   } catch (error) {
     commit.failed = error;
@@ -76,7 +89,7 @@ export async function commitWithAnswer<T>(
   let commit: OpenCommit | null = shared;
   if (!commit && !db.inTransaction) {
     db.exec("BEGIN");
-    commit = { db, claims: new Set(), cut: false };
+    commit = { db, claims: new Set(), changesAtStart: totalChanges(db), cut: false, claimed: false };
     open = commit;
     guard.enable();
   }
@@ -93,8 +106,8 @@ export async function commitWithAnswer<T>(
     // their claims in this commit.
     commit.cut = true;
     try {
+      claimFor(commit);
       settle(outcome, false);
-      for (const other of commit.claims) other();
       db.exec("COMMIT");
     } catch (error) {
       commit.failed = error;
@@ -103,7 +116,7 @@ export async function commitWithAnswer<T>(
     }
   } else {
     if (commit?.failed) throw commit.failed;
-    db.transaction(() => settle(outcome, commit !== null))();
+    db.transaction(() => settle(outcome, commit?.claimed ?? false))();
   }
   return answer(outcome);
 }
