@@ -85,7 +85,9 @@ export async function commitWithAnswer<T>(
   settle: (outcome: Outcome<T>, claimed: boolean) => void,
   run: () => Promise<T>,
 ): Promise<T> {
-  const shared = open?.db === db ? open : null;
+  // One open at a time: another connection's (two servers in one process) is committed first.
+  if (open && open.db !== db) cutShort();
+  const shared = open;
   let commit: OpenCommit | null = shared;
   if (!commit && !db.inTransaction) {
     db.exec("BEGIN");
