@@ -3,6 +3,7 @@ import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompressedFiles } from "./scripts/precompress";
 import { startUnits } from "./scripts/start-units";
 import { offlineWorkerOptions, webBuildFiles, webBuildSettings } from "./scripts/web-build-files";
 
@@ -19,7 +20,14 @@ const consoleListUnits = startUnits(earlyReads, {
 export default defineConfig({
   root: rendererDir,
   envPrefix: "VITE_",
-  plugins: [react(), tailwindcss(), webBuildFiles(web), consoleListUnits, VitePWA(offlineWorkerOptions(web))],
+  plugins: [
+    react(),
+    tailwindcss(),
+    webBuildFiles(web),
+    consoleListUnits,
+    VitePWA(offlineWorkerOptions(web)),
+    precompressedFiles(),
+  ],
   resolve: { alias: { "@": rendererDir } },
   build: {
     outDir: fileURLToPath(new URL("./dist/renderer", import.meta.url)),

@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { get, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type LocalApi, startLocalApi } from "./server";
 
@@ -10,6 +12,10 @@ mkdirSync(join(staticDir, "assets"), { recursive: true });
 writeFileSync(join(staticDir, "index.html"), "<html>start page</html>");
 writeFileSync(join(staticDir, "assets", "app.js"), "console.log(1)");
 writeFileSync(join(dir, "secret.txt"), "do not serve");
+// The build writes packed twins beside its text files.
+const bundle = Buffer.from("export const answer = 42;\n".repeat(400));
+writeFileSync(join(staticDir, "assets", "bundle-9f8e.js"), bundle);
+writeFileSync(join(staticDir, "assets", "bundle-9f8e.js.br"), brotliCompressSync(bundle));
 
 let testApi: LocalApi;
 let plainApi: LocalApi;
@@ -206,6 +212,33 @@ describe("local API", () => {
     ]);
     expect((await slow).status).toBe(200);
     await closing;
+  });
+
+  it("sends a built file packed, with the headers a cache needs", async () => {
+    // Read raw: fetch would unpack the body and hide what went over the wire.
+    const { headers, bytes } = await new Promise<{ headers: IncomingHttpHeaders; bytes: Buffer }>(
+      (done, fail) => {
+        const req = get(
+          `${plainApi.url}/assets/bundle-9f8e.js`,
+          { headers: { "accept-encoding": "gzip, deflate, br, zstd" } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on("data", (c: Buffer) => chunks.push(c));
+            res.on("end", () => done({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+          },
+        );
+        req.on("error", fail);
+      },
+    );
+    expect(headers).toMatchObject({
+      "content-type": "text/javascript; charset=utf-8",
+      "content-encoding": "br",
+      vary: "accept-encoding",
+      "cache-control": "public, max-age=31536000, immutable",
+      "content-length": String(bytes.length),
+    });
+    expect(bytes.length).toBeLessThan(bundle.length / 10);
+    expect(brotliDecompressSync(bytes).equals(bundle)).toBe(true);
   });
 
   it("refuses a second server on a file in use, and keeps the seed on restart", async () => {

@@ -410,7 +410,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   app.get("*", (c) => {
     if (!options.staticDir) return c.text("Not found", 404);
     return (
-      serveBuiltFile(options.staticDir, c.req.path) ??
+      serveBuiltFile(options.staticDir, c.req.path, c.req.raw.headers) ??
       c.text("The web client is not built yet: npm run build", 404)
     );
   });

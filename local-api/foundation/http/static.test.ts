@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { serveBuiltFile } from "./static";
 
@@ -60,5 +61,45 @@ describe("serving the built web client", () => {
   it("answers an address of the app with the start page, and a missing file with 404", async () => {
     expect(await serveBuiltFile(dir, "/org/o1/customers")!.text()).toBe("<html>shell</html>");
     expect(serveBuiltFile(dir, "/assets/missing.js")!.status).toBe(404);
+  });
+});
+
+describe("packed twins and revalidation", () => {
+  const script = Buffer.from("export const a = 1;\n".repeat(200));
+  writeFileSync(join(dir, "assets", "packed.js"), script);
+  writeFileSync(join(dir, "assets", "packed.js.br"), brotliCompressSync(script));
+  writeFileSync(join(dir, "assets", "packed.js.gz"), gzipSync(script));
+  const ask = (path: string, headers: Record<string, string>) =>
+    serveBuiltFile(dir, path, new Headers(headers))!;
+
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip", "gzip"],
+    ["identity", null],
+    ["", null],
+  ])("answers Accept-Encoding %j with %s", async (accept, encoding) => {
+    const res = ask("/assets/packed.js", accept ? { "accept-encoding": accept } : {});
+    expect(res.headers.get("content-encoding")).toBe(encoding);
+    expect(res.headers.get("vary")).toBe("accept-encoding");
+    expect(res.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(Number(res.headers.get("content-length"))).toBe(bytes.length);
+    const unpacked = encoding === "br" ? brotliDecompressSync(bytes) : encoding ? gunzipSync(bytes) : bytes;
+    expect(unpacked.equals(script)).toBe(true);
+  });
+
+  it("answers the start page's revalidation with 304 while it is unchanged", async () => {
+    const first = ask("/org/o1/customers", {});
+    expect(first.headers.get("cache-control")).toBe("no-cache");
+    const tag = first.headers.get("etag")!;
+    expect(tag).toMatch(/^W\/".+"$/);
+    const again = ask("/", { "if-none-match": tag });
+    expect(again.status).toBe(304);
+    expect(again.headers.get("x-frame-options")).toBe("DENY");
+    writeFileSync(join(dir, "index.html"), "<html>new shell</html>");
+    const rebuilt = ask("/", { "if-none-match": tag });
+    expect(rebuilt.status).toBe(200);
+    expect(await rebuilt.text()).toBe("<html>new shell</html>");
   });
 });

@@ -1,5 +1,5 @@
 // Plain HTTP plumbing that is no namespace: serving the built web client, with a fallback to its start page.
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, type Stats, statSync } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { Readable } from "node:stream";
 import { hasControlCharacter } from "../lib/control-characters";
@@ -47,15 +47,18 @@ function hostingHeaders(root: string): [string, string][] {
   headerCache.set(root, { mtime, headers });
   return headers;
 }
-/** Serves the built renderer; unknown paths without a file extension get index.html (client-side routes). */
-export function serveBuiltFile(rootDir: string, pathname: string): Response | null {
-  const response = serveFile(rootDir, pathname);
+/**
+ * Serves the built renderer; unknown paths without a file extension get index.html (client-side routes).
+ * `request`: the headers of the request, for the encodings it takes and the copy it already holds.
+ */
+export function serveBuiltFile(rootDir: string, pathname: string, request?: Headers): Response | null {
+  const response = serveFile(rootDir, pathname, request);
   if (response)
     for (const [name, value] of hostingHeaders(resolve(rootDir))) response.headers.set(name, value);
   return response;
 }
 
-function serveFile(rootDir: string, pathname: string): Response | null {
+function serveFile(rootDir: string, pathname: string, request: Headers | undefined): Response | null {
   const root = resolve(rootDir);
   let rel: string;
   try {
@@ -77,26 +80,69 @@ function serveFile(rootDir: string, pathname: string): Response | null {
   )
     return new Response("Not found", { status: 404 });
   const found = statSync(target, { throwIfNoEntry: false });
-  if (found?.isFile()) return fileResponse(target, found.size, rel.startsWith("/assets/"));
+  if (found?.isFile()) return fileResponse(target, found, rel.startsWith("/assets/"), request);
   if (extname(rel)) return new Response("Not found", { status: 404 });
   const index = join(root, "index.html");
   const shell = statSync(index, { throwIfNoEntry: false });
   if (!shell?.isFile()) return null;
-  return fileResponse(index, shell.size, false);
+  return fileResponse(index, shell, false, request);
 }
+
+// The kinds of file the build may have packed: their answer depends on the encodings a request takes.
+const PACKABLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|wasm|ico)$/;
 
 /** Files up to this size go out as one read: a stream costs the event loop more than the read itself. */
 const WHOLE_READ_BYTES = 1024 * 1024;
 
-function fileResponse(file: string, size: number, immutable: boolean): Response {
+/** The packed twin the build wrote beside a file, in the first encoding the request takes that has one. */
+function packedTwin(file: string, request: Headers | undefined) {
+  const accepted = acceptedEncodings(request?.get("accept-encoding") ?? null);
+  for (const [encoding, suffix] of PACKINGS) {
+    if (!accepted.has(encoding)) continue;
+    const twin = statSync(file + suffix, { throwIfNoEntry: false });
+    if (twin?.isFile()) return { file: file + suffix, size: twin.size, encoding };
+  }
+  return null;
+}
+
+// Stronger packing first; the build writes both beside every text file worth it.
+const PACKINGS = [
+  ["br", ".br"],
+  ["gzip", ".gz"],
+] as const;
+
+function acceptedEncodings(accept: string | null): Set<string> {
+  const taken = new Set<string>();
+  for (const part of (accept ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    if (name && !(q && Number(q.slice(2)) === 0)) taken.add(name);
+  }
+  return taken;
+}
+
+/** Changes with every build of the file, so a revalidation finds a rebuilt page. */
+const tagOf = (found: Stats) => `W/"${found.size.toString(36)}-${Math.trunc(found.mtimeMs).toString(36)}"`;
+
+function fileResponse(file: string, found: Stats, immutable: boolean, request?: Headers): Response {
+  const headers: Record<string, string> = {
+    "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+    // A hashed name never changes content; anything else is asked about again before each use.
+    "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+    etag: tagOf(found),
+  };
+  const packable = PACKABLE.test(file);
+  if (packable) headers.vary = "accept-encoding";
+  const held = request?.get("if-none-match");
+  if (held?.split(",").some((tag) => tag.trim() === headers.etag))
+    return new Response(null, { status: 304, headers });
+  const twin = packable ? packedTwin(file, request) : null;
+  const sent = twin ?? { file, size: found.size };
+  if (twin) headers["content-encoding"] = twin.encoding;
+  headers["content-length"] = String(sent.size);
   const body =
-    size <= WHOLE_READ_BYTES
-      ? readFileSync(file)
-      : (Readable.toWeb(createReadStream(file)) as ReadableStream);
-  return new Response(body, {
-    headers: {
-      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-      "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-    },
-  });
+    sent.size <= WHOLE_READ_BYTES
+      ? readFileSync(sent.file)
+      : (Readable.toWeb(createReadStream(sent.file)) as ReadableStream);
+  return new Response(body, { headers });
 }
