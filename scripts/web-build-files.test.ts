@@ -41,6 +41,14 @@ describe("web build files", () => {
     expect(headersFile(webBuildSettings({}), [hash])).toContain(`script-src 'self' ${hash};`);
   });
 
+  it("caches the hashed assets for a year and nothing else", () => {
+    const blocks = headersFile(webBuildSettings({})).split(/\n(?=\S)/);
+    expect(blocks.find((b) => b.startsWith("/assets/*\n"))).toContain(
+      "Cache-Control: public, max-age=31536000, immutable",
+    );
+    expect(blocks.find((b) => b.startsWith("/*\n"))).not.toMatch(/cache-control/i);
+  });
+
   it("routes every path to the application", () => {
     expect(JSON.parse(routesFile())).toEqual({ version: 1, include: ["/*"], exclude: [] });
   });

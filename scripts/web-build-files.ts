@@ -64,11 +64,11 @@ export function securityHeaders(
   ];
 }
 
-/** The hosting's headers file. */
+/** The hosting's headers file: the security headers everywhere, and a year's cache for hashed names. */
 export function headersFile(s: WebBuildSettings, scriptHashes: readonly string[] = []): string {
   return `/*\n${securityHeaders(s, scriptHashes)
     .map(([name, value]) => `  ${name}: ${value}`)
-    .join("\n")}\n`;
+    .join("\n")}\n/assets/*\n  Cache-Control: public, max-age=31536000, immutable\n`;
 }
 
 /** The hosting's routing file: every path goes to the application. */
