@@ -7,6 +7,8 @@ export interface BenchFigure {
   unit: string;
   /** The figure aimed at; a figure above it is marked. */
   target?: number;
+  /** The least value aimed at (a score); a figure below it is marked. */
+  floor?: number;
 }
 
 /** What an in-process benchmark is given: the served app and a browser. */
