@@ -60,9 +60,14 @@ export function listAuditLogs(
     params.push(filter.actorUserId);
   }
   const sql = where.join(" AND ");
+  // The tallies the log's triggers keep: a few rows per actor and action, where a count reads the log.
+  const tallied = sql.replaceAll("a.", "t.");
   const total =
-    db.prepare<unknown[], CountRow>(`SELECT COUNT(*) AS n FROM audit_logs a WHERE ${sql}`).get(...params)
-      ?.n ?? 0;
+    db
+      .prepare<unknown[], CountRow>(
+        `SELECT COALESCE(SUM(t.entries), 0) AS n FROM audit_log_tallies t WHERE ${tallied}`,
+      )
+      .get(...params)?.n ?? 0;
   // The page's ids come off the index alone, so a deep offset skips index entries rather than joined rows.
   const logs = db
     .prepare<unknown[], AuditLogRow>(

@@ -12,7 +12,7 @@ export function listTrashedMinutes(db: Db, orgId: string): MinuteSummary[] {
   return db
     .prepare<[string], MinuteSummaryRow>(
       `SELECT ${MINUTE_SUMMARY_COLUMNS} FROM minutes
-       WHERE organization_id = ? AND trashed_at IS NOT NULL ORDER BY trashed_at DESC, id`,
+       WHERE organization_id = ? AND trashed_at IS NOT NULL ORDER BY trashed_at DESC, id DESC`,
     )
     .all(orgId)
     .map(toMinuteSummary);

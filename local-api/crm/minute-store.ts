@@ -170,8 +170,9 @@ export interface MinuteFilter {
 export function listMinutes(db: Db, orgId: string, filter: MinuteFilter): MinuteSummary[] {
   const where = ["organization_id = ?", "trashed_at IS NULL"];
   const params: unknown[] = [orgId];
-  if (filter.isApproved === true) where.push("is_approved = 1");
-  if (filter.isApproved === false) where.push("(is_approved IS NULL OR is_approved = 0)");
+  // In the form of the index on the approval (a minute never approved has none).
+  if (filter.isApproved === true) where.push("coalesce(is_approved, 0) = 1");
+  if (filter.isApproved === false) where.push("coalesce(is_approved, 0) = 0");
   if (filter.userId) {
     where.push("user_id = ?");
     params.push(filter.userId);
@@ -189,7 +190,7 @@ export function listMinutes(db: Db, orgId: string, filter: MinuteFilter): Minute
   return db
     .prepare<unknown[], MinuteSummaryRow>(
       `SELECT ${MINUTE_SUMMARY_COLUMNS}
-       FROM minutes WHERE ${where.join(" AND ")} ORDER BY created_at DESC, id ${limit}`,
+       FROM minutes WHERE ${where.join(" AND ")} ORDER BY created_at DESC, id DESC ${limit}`,
     )
     .all(...params)
     .map(toMinuteSummary);
