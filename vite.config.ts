@@ -15,6 +15,12 @@ const earlyReads = `${rendererDir}/early-reads.ts`;
 const consoleListUnits = startUnits(earlyReads, {
   "vantrel-frame": `${rendererDir}/shell/consoles-frame/components/vantrel-console-layout.tsx`,
   "vantrel-organizations": `${rendererDir}/consoles/pages/cs-organization-list-page.tsx`,
+  "sign-in": `${rendererDir}/shell/auth/pages/login.tsx`,
+  "forgot-password": `${rendererDir}/shell/auth/pages/forgot-password.tsx`,
+  "reset-password": `${rendererDir}/shell/auth/pages/reset-password.tsx`,
+  "shared-minutes": `${rendererDir}/minutes/pages/shared-minutes.tsx`,
+  booking: `${rendererDir}/calendar/pages/booking-page.tsx`,
+  "booking-cancel": `${rendererDir}/calendar/pages/booking-cancel-page.tsx`,
 });
 
 export default defineConfig({

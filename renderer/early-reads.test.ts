@@ -44,6 +44,30 @@ describe("the reads sent as the page starts", () => {
     expect(sent()).toEqual(count ? ["/rpc/customerSuccess/listCustomers", "/api/auth/get-session"] : []);
   });
 
+  it.each([
+    ["/auth/login", ["/login.js"]],
+    ["/login", ["/login.js"]],
+    ["/auth/forgot", ["/forgot.js"]],
+    ["/share/minutes/tok_1", ["/shared.js"]],
+    ["/book/page_1", ["/booking.js"]],
+    ["/book/cancel/c_1", ["/cancel.js"]],
+    ["/org/o1/minutes", []],
+    ["/share/minutes/tok_1/more", []],
+  ])("fetch the own code of the page opened without a session at %s", (path, files) => {
+    shellLists(
+      JSON.stringify({
+        "sign-in": ["/login.js"],
+        "forgot-password": ["/forgot.js"],
+        "shared-minutes": ["/shared.js"],
+        booking: ["/booking.js"],
+        "booking-cancel": ["/cancel.js"],
+      }),
+    );
+    sendStartReads(path);
+    expect(preloaded()).toEqual(files);
+    expect(sent()).toEqual([]);
+  });
+
   it("fetch the units the page shell lists for the names asked, each once", () => {
     shellLists(JSON.stringify({ frame: ["/a.js", "/b.js"], page: ["/b.js", "/c.js"], other: ["/d.js"] }));
     fetchStartUnits(["frame", "page"]);

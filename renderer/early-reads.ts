@@ -30,8 +30,23 @@ export function fetchStartUnits(names: readonly string[]): void {
   }
 }
 
+/**
+ * The pages opened without a session, by their start-up unit's name: their code leaves with the start-up
+ * bundle rather than after it has run and the router has picked the page.
+ */
+export const PUBLIC_PAGE_UNITS: readonly [RegExp, string][] = [
+  [/^\/(auth\/login|login|cs-login|vantrel-login)\/?$/, "sign-in"],
+  [/^\/(auth\/forgot|forgot-password)\/?$/, "forgot-password"],
+  [/^\/(auth\/reset|reset-password)\/?$/, "reset-password"],
+  [/^\/share\/minutes\/[^/]+\/?$/, "shared-minutes"],
+  [/^\/book\/cancel\/[^/]+\/?$/, "booking-cancel"],
+  [/^\/book\/(?!cancel\/)[^/]+\/?$/, "booking"],
+];
+
 /** Sends the reads the address at `pathname` needs before anything shows, for a stored session. */
 export function sendStartReads(pathname: string): void {
+  const publicPage = PUBLIC_PAGE_UNITS.find(([address]) => address.test(pathname));
+  if (publicPage) fetchStartUnits([publicPage[1]]);
   if (!CONSOLE_LIST_ADDRESS.test(pathname)) return;
   if (!sendEarlyProcedureRead(["customerSuccess", "listCustomers"], CONSOLE_LIST_OPENING)) return;
   sendEarlySessionRead();

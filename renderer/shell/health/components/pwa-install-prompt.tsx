@@ -16,20 +16,34 @@ export function isMobileUserAgent(userAgent: string): boolean {
   return MOBILE_AGENTS.some((word) => ua.includes(word));
 }
 
-/** On mobile browsers, offers to install the web app when the page delivers the install prompt. */
+// The first input ends the page's load as the browser measures it; the card waits for it, so it never
+// stands in for the page's own largest content while that is still arriving.
+const FIRST_INPUTS = ["pointerdown", "keydown", "scroll"] as const;
+
+/**
+ * On mobile browsers, offers to install the web app once the page has delivered the install prompt
+ * and the user has begun to use the page.
+ */
 export function PwaInstallPrompt() {
   const [event, setEvent] = useState<InstallPromptEvent | null>(null);
   const [visible, setVisible] = useState(false);
 
   useEffect(() => {
     if (isDesktopApp() || !isMobileUserAgent(navigator.userAgent)) return;
+    const show = () => {
+      setVisible(true);
+      for (const name of FIRST_INPUTS) window.removeEventListener(name, show, true);
+    };
     const onPrompt = (e: Event) => {
       e.preventDefault();
       setEvent(e as InstallPromptEvent);
-      setVisible(true);
+      for (const name of FIRST_INPUTS) window.addEventListener(name, show, { capture: true, passive: true });
     };
     window.addEventListener("beforeinstallprompt", onPrompt);
-    return () => window.removeEventListener("beforeinstallprompt", onPrompt);
+    return () => {
+      window.removeEventListener("beforeinstallprompt", onPrompt);
+      for (const name of FIRST_INPUTS) window.removeEventListener(name, show, true);
+    };
   }, []);
 
   if (!visible) return null;
