@@ -7,10 +7,11 @@ import { japanDayKey, japanDayRange } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { buildOrgPath, scopedKey, type UiMode } from "@/foundation/organization";
 import { useRecordingBalance, useStartMeetingStore } from "@/foundation/recording";
-import { Badge, Button } from "@/foundation/ui";
+import { Badge, Button, Skeleton } from "@/foundation/ui";
 import { loadMinutesSidebar, useMinutesSidebarStore } from "@/minutes";
 import { OnboardingWizardV2 } from "@/organization";
 import {
+  HomeSectionsPlaceholder,
   PendingApprovalSection,
   RecentMinutesSection,
   TodayScheduleSection,
@@ -121,7 +122,10 @@ export function HomeDashboard({ mode }: { mode: UiMode }) {
         </Button>
       </header>
 
-      {!balance.isLoading && (
+      {balance.isLoading ? (
+        // The bar's own height, held while the balance is read, so nothing below moves when it comes.
+        <Skeleton className="h-[4.375rem] rounded-lg" />
+      ) : (
         <section
           aria-label={T.recordingBar}
           className="rounded-lg border border-border bg-card p-4 shadow-sm"
@@ -174,29 +178,35 @@ export function HomeDashboard({ mode }: { mode: UiMode }) {
         </div>
       )}
 
-      <PendingApprovalSection
-        pendingMinutes={data.pendingMinutes}
-        allGeneratingIds={data.allGeneratingIds}
-        approving={data.approveMutation.isPending}
-        onApprove={(minuteId) => data.approveMutation.mutate({ minuteId })}
-        onOpen={(id) => go(`/minutes/${id}`)}
-        onSeeAll={() => go("/minutes")}
-        memberNameMap={data.memberNameMap}
-        memberAvatarMap={data.memberAvatarMap}
-      />
-      <TodayScheduleSection
-        appointments={appointments}
-        isLoading={!!orgId && schedule.isPending}
-        onStart={(customer) => openStartMeeting(customer)}
-        onShowCalendar={() => go("/calendar")}
-      />
-      <RecentMinutesSection
-        approvedMinutes={data.approvedMinutes}
-        onOpen={(id) => go(`/minutes/${id}`)}
-        onSeeAll={() => go("/minutes")}
-        memberNameMap={data.memberNameMap}
-        memberAvatarMap={data.memberAvatarMap}
-      />
+      {/* Drawn once both lists are in: a section that appears or grows would push those below it. */}
+      {data.isMinutesLoading || (!!orgId && schedule.isPending) ? (
+        <HomeSectionsPlaceholder />
+      ) : (
+        <>
+          <PendingApprovalSection
+            pendingMinutes={data.pendingMinutes}
+            allGeneratingIds={data.allGeneratingIds}
+            approving={data.approveMutation.isPending}
+            onApprove={(minuteId) => data.approveMutation.mutate({ minuteId })}
+            onOpen={(id) => go(`/minutes/${id}`)}
+            onSeeAll={() => go("/minutes")}
+            memberNameMap={data.memberNameMap}
+            memberAvatarMap={data.memberAvatarMap}
+          />
+          <TodayScheduleSection
+            appointments={appointments}
+            onStart={(customer) => openStartMeeting(customer)}
+            onShowCalendar={() => go("/calendar")}
+          />
+          <RecentMinutesSection
+            approvedMinutes={data.approvedMinutes}
+            onOpen={(id) => go(`/minutes/${id}`)}
+            onSeeAll={() => go("/minutes")}
+            memberNameMap={data.memberNameMap}
+            memberAvatarMap={data.memberAvatarMap}
+          />
+        </>
+      )}
       <Suspense fallback={null}>
         <MinutesSidebar />
       </Suspense>

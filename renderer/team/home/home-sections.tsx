@@ -1,5 +1,6 @@
 import { CalendarDays, Mic } from "lucide-react";
 import { type Appointment, formatInJapan, japanDayKey, type MinuteSummary } from "@/foundation/contract";
+import { cn } from "@/foundation/lib";
 import { Badge, Button, Skeleton } from "@/foundation/ui";
 import { ApprovedCard, GeneratingTile, type MemberLookups, PendingCard } from "./minutes-cards";
 import { HOME_TEXTS as T } from "./texts";
@@ -116,6 +117,20 @@ export function RecentMinutesSection(
   );
 }
 
+/** The sections' place while the minutes and today's schedule are read: one block, replaced whole. */
+export function HomeSectionsPlaceholder() {
+  return (
+    <div className="flex flex-col gap-3" aria-busy="true">
+      <Skeleton className="h-10 w-48" />
+      <div className="grid gap-3 sm:grid-cols-2 xl:grid-cols-3">
+        {[0, 1, 2].map((i) => (
+          <Skeleton key={i} className={cn("h-28", i > 0 && "hidden sm:block")} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
 /** "H:mm" on Japan's clock. */
 export function clockTime(value: Date): string {
   return formatInJapan(value, "H:mm");
@@ -132,12 +147,10 @@ export function todaysAppointments(rows: readonly Appointment[] | undefined, now
 /** Today's appointments, each offering to start the meeting with its customer. */
 export function TodayScheduleSection({
   appointments,
-  isLoading,
   onStart,
   onShowCalendar,
 }: {
   appointments: Appointment[];
-  isLoading: boolean;
   onStart: (customer: { id: string; name: string } | null) => void;
   onShowCalendar: () => void;
 }) {
@@ -162,13 +175,7 @@ export function TodayScheduleSection({
           </Button>
         }
       />
-      {isLoading ? (
-        <div className="grid gap-3 sm:grid-cols-3">
-          {[0, 1, 2].map((i) => (
-            <Skeleton key={i} className="h-28" />
-          ))}
-        </div>
-      ) : appointments.length === 0 ? (
+      {appointments.length === 0 ? (
         <div className="rounded-lg border border-dashed border-border p-6 text-center">
           <p className="font-medium">{T.todayEmpty}</p>
           <p className="text-sm text-muted-foreground">{T.todayEmptyLine}</p>
