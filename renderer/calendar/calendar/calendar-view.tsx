@@ -21,7 +21,8 @@ import "@fullcalendar/react/skeleton.css";
 import "@fullcalendar/react/themes/classic/theme.css";
 import "@fullcalendar/react/themes/classic/palette.css";
 import "./calendar-style.css";
-import { memo, type RefObject, useEffect, useMemo, useRef } from "react";
+import { memo, type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { cn } from "@/foundation/lib";
 import type { CalendarEntry, CalendarEntryKind } from "./entries";
 
 export type CalendarViewMode = "day" | "week" | "month";
@@ -110,6 +111,21 @@ function toEventInput(e: CalendarEntry): EventInput {
   };
 }
 
+/**
+ * False until the view's first frames are drawn: the platform view first lays its grid out bare, then
+ * measures it and sets the hours' column and the slots' heights, which would move the whole grid.
+ */
+function useSettledLayout(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setSettled(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return settled;
+}
+
 function CalendarViewImpl({
   calendarRef,
   entries,
@@ -126,8 +142,13 @@ function CalendarViewImpl({
   const events = useMemo(() => entries.map(toEventInput), [entries]);
   const root = useRef<HTMLDivElement>(null);
   useFocusableScrollers(root);
+  const settled = useSettledLayout();
   return (
-    <div ref={root} className="tv-calendar h-full min-h-0" data-testid="calendar-view">
+    <div
+      ref={root}
+      className={cn("tv-calendar h-full min-h-0", !settled && "invisible")}
+      data-testid="calendar-view"
+    >
       <FullCalendar
         ref={calendarRef}
         plugins={PLUGINS}

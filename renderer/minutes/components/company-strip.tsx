@@ -8,8 +8,17 @@ import { useStartMeetingStore } from "@/foundation/recording";
 import { Button } from "@/foundation/ui";
 import { MINUTES_TEXTS } from "../texts";
 
-/** The linked customer above the minute: its status, open tasks, its page and a new recording with it. */
-export function MinutesCompanyStrip({ companyId, companyName }: { companyId: string; companyName: string }) {
+/**
+ * The linked customer above the minute: its status, open tasks, its page and a new recording with it.
+ * Drawn at once with the minute, its parts keeping their places as the customer's reads come in.
+ */
+export function MinutesCompanyStrip({
+  companyId,
+  companyName: known,
+}: {
+  companyId: string;
+  companyName: string;
+}) {
   const company = useQuery(
     rpcQuery.crm.getCompany.queryOptions({ input: { companyId }, staleTime: STALE_TIME.ONE_MIN }),
   );
@@ -20,6 +29,7 @@ export function MinutesCompanyStrip({ companyId, companyName }: { companyId: str
   const statusKey = company.data?.status || "lead";
   const label = getStatusLabel(statusKey);
   const color = getStatusColor(statusKey);
+  const companyName = known || company.data?.name || "";
   const open = (tasks.data ?? []).filter((t) => t.status !== "completed").length;
   const record = () =>
     useStartMeetingStore
@@ -42,7 +52,13 @@ export function MinutesCompanyStrip({ companyId, companyName }: { companyId: str
         <span className={cn("size-1.5 rounded-full", color.dot)} />
         {label}
       </span>
-      {open > 0 && <span className="text-xs text-muted-foreground">{MINUTES_TEXTS.openTasks(open)}</span>}
+      {/* Its place is kept while the tasks are read, and with none, so the row never wraps anew. */}
+      <span
+        className={cn("text-xs text-muted-foreground", open === 0 && "invisible")}
+        aria-hidden={open === 0}
+      >
+        {MINUTES_TEXTS.openTasks(open)}
+      </span>
       <Link className="text-primary underline" to={`/customers/${companyId}`}>
         {MINUTES_TEXTS.customerDetail}
       </Link>

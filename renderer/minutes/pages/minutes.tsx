@@ -416,7 +416,7 @@ export function Minutes() {
           {T.approvedBanner}
         </div>
       )}
-      {!isInternal && editForm.companyId && companyName && (
+      {!isInternal && editForm.companyId && (
         <MinutesCompanyStrip companyId={editForm.companyId} companyName={companyName} />
       )}
       {isInternal ? (
