@@ -3,12 +3,14 @@
 export const loadInboxPage = () => import("./pages/inbox-page");
 export const loadReportHubPage = () => import("./pages/report-hub");
 export const loadTeamReportsPage = () => import("./pages/team-reports");
-// Team chat: the side panel, and a customer's feedback channel for the customer page.
-export { ChatSidebar } from "./chat/chat-sidebar";
+// Team chat's side panel and the report panel, which the signed-in layout places: each loads the first
+// time it opens, so no page's first paint waits for them.
+export const loadChatSidebar = () => import("./chat/chat-sidebar");
+export const loadReportSidebar = () => import("./reports/sidebar/report-sidebar");
+// A customer's feedback channel for the customer page.
 export { CustomerFeedbackChat } from "./feedback/customer-feedback-chat";
-// The header's notification bell and the report panel, which the signed-in layout places.
+// The header's notification bell.
 export { NotificationBell } from "./notifications/notification-bell";
-export { ReportSidebar } from "./reports/sidebar/report-sidebar";
 // The chat sidebar's store and the registry through which the right-hand panels close each other.
 export {
   CHAT_SIDEBAR_WIDTH_KEY,

@@ -1,17 +1,17 @@
 import { useQuery } from "@tanstack/react-query";
 import { CircleHelp, MessageCircle } from "lucide-react";
-import { type ReactNode, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { Link, useLocation } from "react-router";
 import { rpcQuery } from "@/foundation/api";
 import { useIsMobile, useResizableSidebar } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { buildOrgPath, scopedKey, useOrganization } from "@/foundation/organization";
 import {
-  ChatSidebar,
   chatSidebarWidthBounds,
   getDailyReportSidebarBounds,
+  loadChatSidebar,
+  loadReportSidebar,
   NotificationBell,
-  ReportSidebar,
   useChatSidebarStore,
   useDailyReportStore,
 } from "@/messaging";
@@ -34,6 +34,19 @@ import { FRAME_TEXTS } from "./texts";
 
 const CHAT_FALLBACK_WIDTH = 360;
 const REPORT_FALLBACK_WIDTH = 480;
+
+const ChatSidebar = lazy(() => loadChatSidebar().then((m) => ({ default: m.ChatSidebar })));
+const ReportSidebar = lazy(() => loadReportSidebar().then((m) => ({ default: m.ReportSidebar })));
+
+/**
+ * The panel's content from the first time it opens, then kept (with what it holds) while it is
+ * closed again; nothing of it is loaded or read before.
+ */
+function OnceOpened({ isOpen, children }: { isOpen: boolean; children: ReactNode }) {
+  const [opened, setOpened] = useState(isOpen);
+  if (isOpen && !opened) setOpened(true);
+  return opened ? <Suspense fallback={null}>{children}</Suspense> : null;
+}
 
 const closeChat = () => useChatSidebarStore.getState().setIsOpen(false);
 const closeReport = () => useDailyReportStore.getState().setIsOpen(false);
@@ -155,7 +168,11 @@ function Frame({ children }: { children?: ReactNode }) {
               handleLabel={FRAME_TEXTS.chatResize}
               onResizePointerDown={chatResize.onResizePointerDown}
             >
-              {!isMobile && <ChatSidebar width={chatWidth} onClose={closeChat} />}
+              {!isMobile && (
+                <OnceOpened isOpen={chat.isOpen}>
+                  <ChatSidebar width={chatWidth} onClose={closeChat} />
+                </OnceOpened>
+              )}
             </SidePanel>
             <SidePanel
               testId="report-panel"
@@ -165,7 +182,11 @@ function Frame({ children }: { children?: ReactNode }) {
               handleLabel={FRAME_TEXTS.reportResize}
               onResizePointerDown={reportResize.onResizePointerDown}
             >
-              {!isMobile && <ReportSidebar width={reportWidth} onClose={closeReport} />}
+              {!isMobile && (
+                <OnceOpened isOpen={report.isOpen}>
+                  <ReportSidebar width={reportWidth} onClose={closeReport} />
+                </OnceOpened>
+              )}
             </SidePanel>
           </div>
         </div>
@@ -179,14 +200,21 @@ function Frame({ children }: { children?: ReactNode }) {
         title={FRAME_TEXTS.chatSheetTitle}
         position="left"
       >
-        <ChatSidebar width={typeof window === "undefined" ? 0 : window.innerWidth} onClose={closeChat} />
+        <OnceOpened isOpen={chat.isOpen}>
+          <ChatSidebar width={typeof window === "undefined" ? 0 : window.innerWidth} onClose={closeChat} />
+        </OnceOpened>
       </MobileFullScreenSheet>
       <MobileFullScreenSheet
         isOpen={report.isOpen}
         onClose={closeReport}
         title={FRAME_TEXTS.reportSheetTitle}
       >
-        <ReportSidebar width={typeof window === "undefined" ? 0 : window.innerWidth} onClose={closeReport} />
+        <OnceOpened isOpen={report.isOpen}>
+          <ReportSidebar
+            width={typeof window === "undefined" ? 0 : window.innerWidth}
+            onClose={closeReport}
+          />
+        </OnceOpened>
       </MobileFullScreenSheet>
     </>
   );
