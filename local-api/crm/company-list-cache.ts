@@ -1,6 +1,7 @@
 // The customer list's whole answers (its compact one, and the full rows other screens read), kept
 // packed per organisation, kind, filter and encoding until the organisation's change log moves on: a
-// reload is then served bytes, with no reads and no encoding.
+// reload is then served bytes, with no reads and no encoding. The large ones are kept in the data file
+// too (company-list-kept.ts), for the first reload after a restart.
 // A new answer is read off the server's thread (company-list-builder.ts), so the server answers
 // everyone else meanwhile.
 import type { CompanyListChanges, CompanyListRow } from "../../renderer/foundation/contract";
@@ -14,6 +15,7 @@ import {
 import { IDEMPOTENCY_HEADER } from "../kernel/rpc/idempotency";
 import { totalChanges } from "../kernel/rpc/total-changes";
 import { type BuiltList, companyListBuilder } from "./company-list-builder";
+import { readKeptAnswer, writeKeptAnswer } from "./company-list-kept";
 import {
   currentOrganizationStamp,
   encodeBody,
@@ -112,6 +114,12 @@ function answerAt(
   }
   const waiting = pending.get(key);
   if (waiting && (waiting.startStamp === undefined || waiting.startStamp === stamp)) return waiting.built;
+  // After a restart, or once it left the memory, the answer kept in the file while it holds every change.
+  const stored = readKeptAnswer(db, key, stamp);
+  if (stored) {
+    keep(state, key, stored);
+    return Promise.resolve(stored);
+  }
   const made = {} as Pending;
   made.built = companyListBuilder(db)
     .build({ orgId, filter, kind, encoding }, () => {
@@ -133,6 +141,13 @@ function answerAt(
     (built) => {
       if (pending.get(key) === made) pending.delete(key);
       keep(state, key, built);
+      // Only the newest answer goes to the file; a build that ended late leaves the newer one there.
+      if (state.entries.get(key) !== built) return;
+      try {
+        writeKeptAnswer(db, orgId, key, built);
+      } catch (error) {
+        console.error(`The customer list's answer was not kept: ${(error as Error).message}`);
+      }
     },
     () => {
       if (pending.get(key) === made) pending.delete(key);
