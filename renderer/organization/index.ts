@@ -7,6 +7,6 @@ export const loadSettingsPage = () => import("./pages/settings-page");
 // The own-company alias editor, shared with the operator console's organisation settings.
 export { AliasEditor, type AliasEditorProps, aliasRefusal } from "./admin/alias-editor";
 // The first-run wizard: the home page's instance and the signed-in layout's, with the latter's store.
-export { LayoutOnboardingWizard, OnboardingWizardV2, useOnboardingWizardStore } from "./onboarding";
+export { LayoutOnboardingWizard, OnboardingWizardOnDemand, useOnboardingWizardStore } from "./onboarding";
 // The main-team hint above the signed-in pages (and under the assistant's header).
 export { PrimaryTeamBanner } from "./settings/primary-team-banner";

@@ -4,7 +4,8 @@ export { useAudioLevelStore } from "@/foundation/recording";
 export { PendingRecordingsPanel } from "./components/pending-recordings-panel";
 export { RecordingHealthToasts } from "./components/recording-health-toasts";
 export { RecordingOverlay } from "./components/recording-overlay";
-export { StartMeetingDialog } from "./components/start-meeting/start-meeting-dialog";
+// Loaded the first time a meeting is started from the frame.
+export const loadStartMeetingDialog = () => import("./components/start-meeting/start-meeting-dialog");
 export * from "./context/background-recording-provider";
 export * from "./context/recording-context";
 export { WebBackgroundRecordingProvider } from "./context/web-recording-provider";

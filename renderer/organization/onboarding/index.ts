@@ -1,3 +1,4 @@
 export { LayoutOnboardingWizard } from "./layout-onboarding-wizard";
-export { type OnboardingWizardProps, OnboardingWizardV2 } from "./onboarding-wizard";
+export type { OnboardingWizardProps } from "./onboarding-wizard";
+export { OnboardingWizardOnDemand } from "./onboarding-wizard-on-demand";
 export { useOnboardingWizardStore } from "./onboarding-wizard-store";

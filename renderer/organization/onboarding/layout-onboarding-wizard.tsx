@@ -1,6 +1,6 @@
 import { useCallback, useRef } from "react";
 import { rpcClient } from "@/foundation/api";
-import { OnboardingWizardV2 } from "./onboarding-wizard";
+import { OnboardingWizardOnDemand } from "./onboarding-wizard-on-demand";
 import { useOnboardingWizardStore } from "./onboarding-wizard-store";
 
 /** The signed-in layout's own instance of the wizard, shown while its store says so. */
@@ -13,5 +13,5 @@ export function LayoutOnboardingWizard() {
     marked.current = true;
     void rpcClient.organization.completeOnboarding({}).catch(() => {});
   }, []);
-  return <OnboardingWizardV2 open={isOpen} onComplete={close} onMarkCompleted={markCompleted} />;
+  return <OnboardingWizardOnDemand open={isOpen} onComplete={close} onMarkCompleted={markCompleted} />;
 }

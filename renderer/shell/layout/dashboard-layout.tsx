@@ -16,7 +16,7 @@ import {
   useDailyReportStore,
 } from "@/messaging";
 import { LayoutOnboardingWizard, PrimaryTeamBanner } from "@/organization";
-import { type MeetingCustomer, StartMeetingDialog } from "@/recorder";
+import { loadStartMeetingDialog, type MeetingCustomer } from "@/recorder";
 import { CommandPalette, HeaderSearchBox } from "../command-palette";
 import { ImpersonationApprovalBanner, ImpersonationBanner } from "../impersonation";
 import { ProductSwitcher } from "../product-switcher";
@@ -37,6 +37,9 @@ const REPORT_FALLBACK_WIDTH = 480;
 
 const ChatSidebar = lazy(() => loadChatSidebar().then((m) => ({ default: m.ChatSidebar })));
 const ReportSidebar = lazy(() => loadReportSidebar().then((m) => ({ default: m.ReportSidebar })));
+const StartMeetingDialog = lazy(() =>
+  loadStartMeetingDialog().then((m) => ({ default: m.StartMeetingDialog })),
+);
 
 /**
  * The panel's content from the first time it opens, then kept (with what it holds) while it is
@@ -236,21 +239,23 @@ function FrameStartMeetingDialog({ organizationId }: { organizationId: string | 
     ? (companies.data ?? []).map((c) => ({ id: c.id, name: c.name, company: c.name, status: c.status }))
     : [];
   return (
-    <StartMeetingDialog
-      open={isOpen}
-      onOpenChange={(open) => {
-        if (!open) close();
-      }}
-      customers={customers}
-      preSelectedCustomer={
-        preSelectedCustomer && {
-          id: preSelectedCustomer.id,
-          name: preSelectedCustomer.name,
-          company: preSelectedCustomer.company ?? preSelectedCustomer.name,
-          status: preSelectedCustomer.status ?? null,
+    <OnceOpened isOpen={isOpen}>
+      <StartMeetingDialog
+        open={isOpen}
+        onOpenChange={(open) => {
+          if (!open) close();
+        }}
+        customers={customers}
+        preSelectedCustomer={
+          preSelectedCustomer && {
+            id: preSelectedCustomer.id,
+            name: preSelectedCustomer.name,
+            company: preSelectedCustomer.company ?? preSelectedCustomer.name,
+            status: preSelectedCustomer.status ?? null,
+          }
         }
-      }
-    />
+      />
+    </OnceOpened>
   );
 }
 

@@ -9,7 +9,7 @@ import { buildOrgPath, scopedKey, type UiMode } from "@/foundation/organization"
 import { useRecordingBalance, useStartMeetingStore } from "@/foundation/recording";
 import { Badge, Button, Skeleton } from "@/foundation/ui";
 import { loadMinutesSidebar, useMinutesSidebarStore } from "@/minutes";
-import { OnboardingWizardV2 } from "@/organization";
+import { OnboardingWizardOnDemand } from "@/organization";
 import {
   HomeSectionsPlaceholder,
   PendingApprovalSection,
@@ -210,7 +210,7 @@ export function HomeDashboard({ mode }: { mode: UiMode }) {
       <Suspense fallback={null}>
         <MinutesSidebar />
       </Suspense>
-      <OnboardingWizardV2
+      <OnboardingWizardOnDemand
         open={data.showOnboarding}
         onComplete={data.handleOnboardingComplete}
         onMarkCompleted={data.markOnboardingCompleted}

@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { RotateCw } from "lucide-react";
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { Link } from "react-router";
 import { useAuth } from "@/foundation/auth";
 import { useOrganization } from "@/foundation/organization";
@@ -8,7 +8,11 @@ import { Button, buttonVariants } from "@/foundation/ui";
 import { consentVariantFor } from "../lib/consent";
 import { legalStatusQuery } from "../lib/status-query";
 import { CONSENT_TEXTS } from "../texts";
-import { LegalConsentScreen } from "./legal-consent-screen";
+
+// Shown to few, and only once per new document: its document reader stays out of every page's start.
+const LegalConsentScreen = lazy(() =>
+  import("./legal-consent-screen").then((m) => ({ default: m.LegalConsentScreen })),
+);
 
 function FullHeightSpinner() {
   return (
@@ -49,11 +53,13 @@ export function LegalConsentGate({ children }: { children?: ReactNode }) {
   }
   if (status.data.consentRequired) {
     return (
-      <LegalConsentScreen
-        variant={consentVariantFor(status.data.isReacceptance, organization?.role)}
-        documents={status.data.pendingDocuments}
-        organizationName={organization?.organizationName || CONSENT_TEXTS.fallbackOrgName}
-      />
+      <Suspense fallback={<FullHeightSpinner />}>
+        <LegalConsentScreen
+          variant={consentVariantFor(status.data.isReacceptance, organization?.role)}
+          documents={status.data.pendingDocuments}
+          organizationName={organization?.organizationName || CONSENT_TEXTS.fallbackOrgName}
+        />
+      </Suspense>
     );
   }
   return <>{children}</>;
