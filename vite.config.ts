@@ -21,6 +21,15 @@ const consoleListUnits = startUnits(earlyReads, {
   "shared-minutes": `${rendererDir}/minutes/pages/shared-minutes.tsx`,
   booking: `${rendererDir}/calendar/pages/booking-page.tsx`,
   "booking-cancel": `${rendererDir}/calendar/pages/booking-cancel-page.tsx`,
+  "signed-in-frame": `${rendererDir}/shell/app/signed-in-frame.tsx`,
+  "consent-gate": `${rendererDir}/shell/legal/components/legal-consent-gate.tsx`,
+  "sales-frame": `${rendererDir}/shell/layout/dashboard-layout.tsx`,
+  home: `${rendererDir}/team/pages/home-page.tsx`,
+  "minutes-list": `${rendererDir}/minutes/pages/minutes-list.tsx`,
+  minute: `${rendererDir}/minutes/pages/minutes.tsx`,
+  customers: `${rendererDir}/customers/pages/customer-list-page.tsx`,
+  calendar: `${rendererDir}/calendar/pages/calendar-page.tsx`,
+  tasks: `${rendererDir}/records/pages/tasks.tsx`,
 });
 
 export default defineConfig({

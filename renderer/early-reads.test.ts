@@ -37,12 +37,38 @@ describe("the reads sent as the page starts", () => {
     ["the console list with a stored session", "/vantrel/organizations", "t", 2],
     ["the console list without a session", "/vantrel/organizations", null, 0],
     ["another console page", "/vantrel/organizations/org_1", "t", 0],
-    ["a sales page", "/org/o1/customers", "t", 0],
   ])("on %s", (_case, path, token, count) => {
     if (token) localStorage.setItem(SESSION_TOKEN_KEY, token);
     sendStartReads(path);
     expect(sent()).toEqual(count ? ["/rpc/customerSuccess/listCustomers", "/api/auth/get-session"] : []);
   });
+
+  it.each([
+    ["/org/o1/dashboard", "t", ["/frame.js", "/gate.js", "/layout.js", "/home.js"], 1],
+    ["/org/o1/minutes/m_1", "t", ["/frame.js", "/gate.js", "/layout.js", "/minute.js"], 1],
+    ["/org/o1/settings", "t", ["/frame.js", "/gate.js", "/layout.js"], 1],
+    ["/org/o1/dashboard", null, [], 0],
+  ])(
+    "on the sales page %s (session %s), fetch the frame and the page with the session",
+    async (path, token, files, reads) => {
+      if (token) localStorage.setItem(SESSION_TOKEN_KEY, token);
+      shellLists(
+        JSON.stringify({
+          "signed-in-frame": ["/frame.js"],
+          "consent-gate": ["/gate.js"],
+          "sales-frame": ["/layout.js"],
+          home: ["/home.js"],
+          minute: ["/minute.js"],
+        }),
+      );
+      // A fresh start, so the session read another case sent is not taken for this one's.
+      vi.resetModules();
+      const fresh = await import("./early-reads");
+      fresh.sendStartReads(path);
+      expect(preloaded()).toEqual(files);
+      expect(sent()).toEqual(reads ? ["/api/auth/get-session"] : []);
+    },
+  );
 
   it.each([
     ["/auth/login", ["/login.js"]],

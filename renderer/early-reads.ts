@@ -3,7 +3,7 @@
 // address is known to need leaves now and is under way while that bundle loads. It imports nothing but
 // the light early-read module for that reason. Each answer is taken only by the same read for the same
 // stored session, and nothing of it is shown before the app's guards have checked the session.
-import { sendEarlyProcedureRead, sendEarlySessionRead } from "@/foundation/early";
+import { hasStoredSession, sendEarlyProcedureRead, sendEarlySessionRead } from "@/foundation/early";
 
 /** The executive console's organisation list: its first page (the list's opening read, by name, 100). */
 export const CONSOLE_LIST_ADDRESS = /^\/vantrel\/organizations\/?$/;
@@ -43,10 +43,30 @@ export const PUBLIC_PAGE_UNITS: readonly [RegExp, string][] = [
   [/^\/book\/(?!cancel\/)[^/]+\/?$/, "booking"],
 ];
 
+const SALES_APP = /^\/org\/[^/?#]+(\/|$)/;
+/** The sales app's most visited pages by their start-up unit's name; the frame's units go with each. */
+export const SALES_PAGE_UNITS: readonly [RegExp, string][] = [
+  [/^\/org\/[^/]+\/(dashboard)?\/?$/, "home"],
+  [/^\/org\/[^/]+\/minutes\/?$/, "minutes-list"],
+  [/^\/org\/[^/]+\/minutes\/[^/]+\/?$/, "minute"],
+  [/^\/org\/[^/]+\/customers\/?$/, "customers"],
+  [/^\/org\/[^/]+\/calendar\/?$/, "calendar"],
+  [/^\/org\/[^/]+\/tasks(\/[^/]+)?\/?$/, "tasks"],
+];
+const SALES_FRAME_UNITS = ["signed-in-frame", "consent-gate", "sales-frame"];
+
 /** Sends the reads the address at `pathname` needs before anything shows, for a stored session. */
 export function sendStartReads(pathname: string): void {
   const publicPage = PUBLIC_PAGE_UNITS.find(([address]) => address.test(pathname));
   if (publicPage) fetchStartUnits([publicPage[1]]);
+  // A signed-in page's frame and page leave with the start-up bundle, and its session read too: each
+  // would otherwise wait for the one before it to be compiled and run.
+  if (SALES_APP.test(pathname) && hasStoredSession()) {
+    const page = SALES_PAGE_UNITS.find(([address]) => address.test(pathname))?.[1];
+    fetchStartUnits(page ? [...SALES_FRAME_UNITS, page] : SALES_FRAME_UNITS);
+    sendEarlySessionRead();
+    return;
+  }
   if (!CONSOLE_LIST_ADDRESS.test(pathname)) return;
   if (!sendEarlyProcedureRead(["customerSuccess", "listCustomers"], CONSOLE_LIST_OPENING)) return;
   sendEarlySessionRead();

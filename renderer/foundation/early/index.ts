@@ -3,4 +3,10 @@
 export { EARLY_READ_FOR_MS, earlyReadsSettled, earlyReadsWaiting } from "./early-reads";
 export { sendEarlyProcedureRead } from "./procedure-read";
 export { takeEarlyProcedureAnswer, takeEarlyProcedureRead } from "./procedure-take";
-export { authFetch, earlySessionSettled, earlySessionText, sendEarlySessionRead } from "./session-read";
+export {
+  authFetch,
+  earlySessionSettled,
+  earlySessionText,
+  hasStoredSession,
+  sendEarlySessionRead,
+} from "./session-read";

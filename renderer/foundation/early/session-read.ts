@@ -8,6 +8,9 @@ const SESSION_PATH = "/api/auth/get-session";
 const sessionUrl = () =>
   `${SERVER_URL || (typeof location !== "undefined" ? location.origin : "http://127.0.0.1:8787")}${SESSION_PATH}`;
 
+/** Whether a session is stored, so that a signed-in page is likely what the address opens. */
+export const hasStoredSession = (): boolean => !!getSessionToken();
+
 /**
  * Sends the stored session's read now, as the auth client would once the app has rendered, so its answer
  * is under way while the start-up bundle evaluates. Without a stored token nothing leaves.
