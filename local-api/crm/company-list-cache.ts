@@ -114,27 +114,39 @@ function answerAt(
   }
   const waiting = pending.get(key);
   if (waiting && (waiting.startStamp === undefined || waiting.startStamp === stamp)) return waiting.built;
-  // After a restart, or once it left the memory, the answer kept in the file while it holds every change.
-  const stored = readKeptAnswer(db, key, stamp);
-  if (stored) {
-    keep(state, key, stored);
-    return Promise.resolve(stored);
-  }
-  const made = {} as Pending;
-  made.built = companyListBuilder(db)
-    .build({ orgId, filter, kind, encoding }, () => {
-      made.startStamp = currentOrganizationStamp(db, orgId);
+  // While the answer kept in the file (after a restart, or once it left the memory) is looked for, only
+  // a request made at the same state may share it.
+  const made = { startStamp: stamp } as Pending;
+  let fromFile = false;
+  const build = () =>
+    companyListBuilder(db)
+      .build({ orgId, filter, kind, encoding }, () => {
+        made.startStamp = currentOrganizationStamp(db, orgId);
+      })
+      .catch(async (error: Error) => {
+        // A reading thread that cannot run costs a pause, not the answer.
+        console.error(`The customer list was read in place: ${error.message}`);
+        const whole = readWholeCompanyList(db, orgId, filter, undefined, kind);
+        return {
+          stamp: whole.stamp,
+          version: whole.version,
+          body: await encodeBody(whole.text, encoding),
+          encoding,
+        };
+      });
+  made.built = readKeptAnswer(db, key, stamp)
+    .catch((error: Error) => {
+      console.error(`The customer list's kept answer could not be read: ${error.message}`);
+      return null;
     })
-    .catch(async (error: Error) => {
-      // A reading thread that cannot run costs a pause, not the answer.
-      console.error(`The customer list was read in place: ${error.message}`);
-      const whole = readWholeCompanyList(db, orgId, filter, undefined, kind);
-      return {
-        stamp: whole.stamp,
-        version: whole.version,
-        body: await encodeBody(whole.text, encoding),
-        encoding,
-      };
+    .then((stored) => {
+      if (stored) {
+        fromFile = true;
+        return stored;
+      }
+      // Now waiting its turn on the thread, it reads a state later still.
+      made.startStamp = undefined;
+      return build();
     });
   pending.set(key, made);
   made.built.then(
@@ -142,12 +154,10 @@ function answerAt(
       if (pending.get(key) === made) pending.delete(key);
       keep(state, key, built);
       // Only the newest answer goes to the file; a build that ended late leaves the newer one there.
-      if (state.entries.get(key) !== built) return;
-      try {
-        writeKeptAnswer(db, orgId, key, built);
-      } catch (error) {
-        console.error(`The customer list's answer was not kept: ${(error as Error).message}`);
-      }
+      if (fromFile || state.entries.get(key) !== built) return;
+      writeKeptAnswer(db, orgId, key, built).catch((error: Error) => {
+        console.error(`The customer list's answer was not kept: ${error.message}`);
+      });
     },
     () => {
       if (pending.get(key) === made) pending.delete(key);

@@ -1,8 +1,17 @@
+import { randomBytes } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type Db, openDb } from "../foundation/db";
+import { MIGRATIONS } from "../foundation/migrations";
+import { migrate } from "../foundation/migrations/runner";
 import { type DemoApi, startDemoApi } from "../testing/demo-client";
 import { companyListBuilder } from "./company-list-builder";
 import { clearCompanyListCache } from "./company-list-cache";
-import { KEEP_ANSWER_MIN_BYTES } from "./company-list-kept";
+import {
+  ANSWER_PART_BYTES,
+  KEEP_ANSWER_MIN_BYTES,
+  readKeptAnswer,
+  writeKeptAnswer,
+} from "./company-list-kept";
 import { seedBulkCompanies } from "./company-seed-bulk";
 
 const ORG = "org_demo";
@@ -32,22 +41,28 @@ interface KeptRow {
   size: number;
 }
 
+/** The organisation's kept answers, each with the size of its parts together. */
+const kept = (db: Db) =>
+  db
+    .prepare<[string], KeptRow>(
+      `SELECT a.stamp, SUM(length(p.body)) AS size FROM company_list_answers a
+       JOIN company_list_answer_parts p ON p.generation = a.generation
+       WHERE a.organization_id = ? GROUP BY a.answer_key`,
+    )
+    .all(ORG);
+
 describe("the customer list's large answers kept in the data file", () => {
   it("serve the first read after a restart without reading the list again, until a change", async () => {
     demo = await startDemoApi();
     const { db } = demo.api.deps;
     seedBulkCompanies(db, ORG, 12_000);
     const { token, client } = await demo.session("owner@demo.example");
-    const kept = () =>
-      db
-        .prepare<[string], KeptRow>(
-          "SELECT stamp, length(body) AS size FROM company_list_answers WHERE organization_id = ?",
-        )
-        .all(ORG);
-
     const first = await wholeList(token);
-    expect(kept()).toEqual([{ stamp: expect.any(String), size: expect.any(Number) }]);
-    expect(kept()[0]?.size).toBeGreaterThanOrEqual(KEEP_ANSWER_MIN_BYTES);
+    // Written a part at a time after the answer went out.
+    await vi.waitFor(() =>
+      expect(kept(db)).toEqual([{ stamp: expect.any(String), size: expect.any(Number) }]),
+    );
+    expect(kept(db)[0]?.size).toBeGreaterThanOrEqual(KEEP_ANSWER_MIN_BYTES);
 
     // A restart leaves nothing in memory; the file still has the answer of this very state.
     clearCompanyListCache(db);
@@ -55,18 +70,48 @@ describe("the customer list's large answers kept in the data file", () => {
     expect((await wholeList(token)).equals(first)).toBe(true);
     expect(build).not.toHaveBeenCalled();
 
-    const before = kept()[0]?.stamp;
+    const before = kept(db)[0]?.stamp;
     await client.crm.createCompany({ name: "再起動のあとの新しい会社" });
     clearCompanyListCache(db);
     const changed = await wholeList(token);
     expect(build).toHaveBeenCalledTimes(1);
     expect(changed.equals(first)).toBe(false);
-    expect(kept()).toHaveLength(1);
-    expect(kept()[0]?.stamp).not.toBe(before);
+    await vi.waitFor(() => expect(kept(db)[0]?.stamp).not.toBe(before));
+    // The older answer's parts went with it.
+    expect(kept(db)).toHaveLength(1);
+    expect(db.prepare("SELECT COUNT(DISTINCT generation) AS n FROM company_list_answer_parts").get()).toEqual(
+      { n: 1 },
+    );
 
     // Nothing of an organisation stays behind it.
     db.prepare("DELETE FROM organization WHERE id = ?").run(ORG);
-    expect(kept()).toEqual([]);
+    expect(kept(db)).toEqual([]);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM company_list_answer_parts").get()).toEqual({ n: 0 });
+  });
+
+  it("put an answer of several parts back together, and give up on one replaced while it is read", async () => {
+    const db = openDb(":memory:");
+    await migrate(db, MIGRATIONS);
+    db.prepare(
+      "INSERT INTO organization (id, name, slug, createdAt) VALUES ('o', 'O', 'o', '2026-01-01')",
+    ).run();
+    const body = randomBytes(ANSWER_PART_BYTES * 2 + 12_345);
+    const built = { stamp: "e.7", version: "e.9", encoding: "br" as const, body };
+    await writeKeptAnswer(db, "o", "k", built);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM company_list_answer_parts").get()).toEqual({ n: 3 });
+    expect((await readKeptAnswer(db, "k", "e.7"))?.body.equals(body)).toBe(true);
+    expect(await readKeptAnswer(db, "k", "e.8")).toBeNull();
+
+    // A newer answer replaces this one: its parts go, the older header with them.
+    await writeKeptAnswer(db, "o", "k", { ...built, stamp: "e.8" });
+    expect(await readKeptAnswer(db, "k", "e.7")).toBeNull();
+    expect((await readKeptAnswer(db, "k", "e.8"))?.body.equals(body)).toBe(true);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM company_list_answer_parts").get()).toEqual({ n: 3 });
+
+    // Parts that go while they are read (that newer answer's write) leave the read without an answer.
+    const reading = readKeptAnswer(db, "k", "e.8");
+    db.prepare("DELETE FROM company_list_answer_parts").run();
+    expect(await reading).toBeNull();
   });
 
   it("keeps no small answer", async () => {
