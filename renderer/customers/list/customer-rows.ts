@@ -86,10 +86,13 @@ const SEPARATOR = "\u0000";
 
 const SORTS = ["name:asc", "name:desc", "lastUpdated:asc", "status:asc", "status:desc"] as const;
 
-const whenIdle = (run: () => void): number =>
+const whenIdle = (run: (deadline?: IdleDeadline) => void): number =>
   typeof requestIdleCallback === "function"
     ? requestIdleCallback(run, { timeout: 2000 })
     : (setTimeout(run, 1) as unknown as number);
+
+/** Rows whose search texts are built between two looks at the idle moment's time left. */
+const TEXTS_PER_STEP = 512;
 const cancelIdle = (handle: number) =>
   typeof cancelIdleCallback === "function" ? cancelIdleCallback(handle) : clearTimeout(handle);
 
@@ -137,12 +140,26 @@ function timeRanks(times: Float64Array): Int32Array {
 
 /** The texts and numbers search and sort read, computed once for the rows of one answer. */
 export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
-  // Built on first use or in an idle moment after the first rows stand: the first paint needs neither.
+  // Built in idle moments from the first rows on, a slice at a time, so a search typed then finds them
+  // ready; what is still missing is built at the first search. The first paint needs none of them.
   let haystacks: string[] | null = null;
-  const searchTexts = () =>
-    (haystacks ??= rows.map((r) =>
-      `${r.name}${SEPARATOR}${r.company}${SEPARATOR}${r.email}${SEPARATOR}${r.phone}`.toLowerCase(),
-    ));
+  const texts: string[] = [];
+  const buildTexts = (deadline?: IdleDeadline) => {
+    do {
+      const end = Math.min(rows.length, texts.length + TEXTS_PER_STEP);
+      for (let i = texts.length; i < end; i++) {
+        const r = rows[i] as CustomerRow;
+        texts.push(
+          `${r.name}${SEPARATOR}${r.company}${SEPARATOR}${r.email}${SEPARATOR}${r.phone}`.toLowerCase(),
+        );
+      }
+    } while (texts.length < rows.length && (!deadline || deadline.timeRemaining() > 1));
+    if (texts.length === rows.length) haystacks = texts;
+  };
+  const searchTexts = () => {
+    if (!haystacks) buildTexts();
+    return haystacks as string[];
+  };
   let times: Float64Array | null = null;
   const timesOf = () => {
     if (times) return times;
@@ -196,11 +213,18 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
     // One order per idle moment, so none of them falls on a press; the name order comes from the worker.
     const pending = SORTS.filter((id) => !orders.has(id));
     let handle = 0;
+    let textsHandle = 0;
     let stopped = false;
+    // The search texts first of all, beside the name order's thread rather than after its answer.
+    const slice = (deadline?: IdleDeadline) => {
+      if (stopped) return;
+      buildTexts(deadline);
+      if (!haystacks) textsHandle = whenIdle(slice);
+    };
+    if (!haystacks) textsHandle = whenIdle(slice);
     const next = () => {
       if (stopped) return;
       if (!haystacks) {
-        searchTexts();
         handle = whenIdle(next);
         return;
       }
@@ -219,6 +243,7 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
     return () => {
       stopped = true;
       cancelIdle(handle);
+      cancelIdle(textsHandle);
     };
   };
   return { rows, searchTexts, rankOf, prepareNameOrder, prepareOrders, orderOf };
