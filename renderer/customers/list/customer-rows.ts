@@ -76,6 +76,8 @@ export interface PreparedRows {
   rankOf: (key: "name" | "status") => Int32Array;
   /** Starts building the name order off the main thread; resolves once `rankOf("name")` is ready. */
   prepareNameOrder: () => Promise<void>;
+  /** Whether the name order is built, or its thread has given its answer (none, when it could not run). */
+  nameOrderSettled: () => boolean;
   /** Builds every sort's order in idle moments, the name order first (off the thread); returns a stop. */
   prepareOrders: () => () => void;
   /** Every row's index in the order of a sort, equal rows in the answer's order; built once per sort. */
@@ -198,17 +200,25 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
     return o;
   };
   let nameOrder: Promise<void> | null = null;
+  let nameAnswered = false;
   const prepareNameOrder = () => {
     nameOrder ??= cache.has("name")
       ? Promise.resolve()
-      : nameOrderOffThread(rows.map((row) => row.name)).then((built) => {
-          if (!built || built.ranks.length !== rows.length || cache.has("name")) return;
-          cache.set("name", built.ranks);
-          orders.set("name:asc", built.asc);
-          orders.set("name:desc", built.desc);
-        });
+      : nameOrderOffThread(rows.map((row) => row.name)).then(
+          (built) => {
+            nameAnswered = true;
+            if (!built || built.ranks.length !== rows.length || cache.has("name")) return;
+            cache.set("name", built.ranks);
+            orders.set("name:asc", built.asc);
+            orders.set("name:desc", built.desc);
+          },
+          () => {
+            nameAnswered = true;
+          },
+        );
     return nameOrder;
   };
+  const nameOrderSettled = () => nameAnswered || cache.has("name");
   const prepareOrders = () => {
     // One order per idle moment, so none of them falls on a press; the name order comes from the worker.
     const pending = SORTS.filter((id) => !orders.has(id));
@@ -246,7 +256,7 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
       cancelIdle(textsHandle);
     };
   };
-  return { rows, searchTexts, rankOf, prepareNameOrder, prepareOrders, orderOf };
+  return { rows, searchTexts, rankOf, prepareNameOrder, nameOrderSettled, prepareOrders, orderOf };
 }
 
 export interface VisibleQuery {

@@ -30,6 +30,7 @@ import { StatusOptionsProvider } from "../list/status-menu";
 import { OFFERED_DISPLAY_MODES, useCustomerDisplayModeStore, useCustomerSidebarStore } from "../list/stores";
 import { LIST_TEXTS as T, UNASSIGNED_TEAM } from "../list/texts";
 import { CustomerTrashList } from "../list/trash-list";
+import { useAppliedSort } from "../list/use-applied-sort";
 import { prefetchCompanyList, useCompanyList, useCompanyListHead } from "../list/use-company-list";
 import { useCustomerActions } from "../list/use-customer-actions";
 import { CustomerSheetView } from "../sheet/customer-sheet-view";
@@ -131,6 +132,7 @@ export function CustomerListPage() {
     () => (chipOwnerId ? [...f.selectedOwners, chipOwnerId] : f.selectedOwners),
     [f.selectedOwners, chipOwnerId],
   );
+  const { sortKey, sortOrder } = useAppliedSort(prepared, { sortKey: f.sortKey, sortOrder: f.sortOrder });
   const visible = useMemo(
     () =>
       visibleRows(prepared, {
@@ -140,8 +142,8 @@ export function CustomerListPage() {
         owners: f.selectedOwners,
         chipOwnerId,
         products: f.selectedProducts,
-        sortKey: f.sortKey,
-        sortOrder: f.sortOrder,
+        sortKey,
+        sortOrder,
       }),
     [
       prepared,
@@ -151,8 +153,8 @@ export function CustomerListPage() {
       f.selectedOwners,
       chipOwnerId,
       f.selectedProducts,
-      f.sortKey,
-      f.sortOrder,
+      sortKey,
+      sortOrder,
     ],
   );
   const win = pageWindow(visible.length, f.currentPage);
