@@ -5,11 +5,10 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompressedFiles } from "./scripts/precompress";
 import { startUnits } from "./scripts/start-units";
-import { offlineWorkerOptions, webBuildFiles, webBuildSettings } from "./scripts/web-build-files";
+import { offlineWorkerOptions, webBuildFiles } from "./scripts/web-build-files";
 
 const rendererDir = fileURLToPath(new URL("./renderer", import.meta.url));
 const apiTarget = process.env.LOCAL_API_URL ?? "http://127.0.0.1:8787";
-const web = webBuildSettings();
 // Built apart and run first by the page (see renderer/early-reads.ts), with the units it fetches ahead.
 const earlyReads = `${rendererDir}/early-reads.ts`;
 const consoleListUnits = startUnits(earlyReads, {
@@ -38,9 +37,9 @@ export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
-    webBuildFiles(web),
+    webBuildFiles(),
     consoleListUnits,
-    VitePWA(offlineWorkerOptions(web)),
+    VitePWA(offlineWorkerOptions()),
     precompressedFiles(),
   ],
   resolve: { alias: { "@": rendererDir } },

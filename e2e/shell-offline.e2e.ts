@@ -125,22 +125,22 @@ describe("offline worker", () => {
     await context.close();
   });
 
-  it("starts while the web-font service never answers, and applies the fonts once they arrive", async () => {
+  it("asks no other site for a style sheet or a font, on any page", async () => {
     const context = await stack.signedInContext("owner");
-    const fontSheet = (u: URL) => u.href.includes("/css2?");
-    const stalled = await context.newPage();
-    await stalled.route(fontSheet, () => {});
-    await stalled.goto("/org/org_demo/customers", { waitUntil: "commit" });
-    await stalled.locator("#main-content").waitFor({ timeout: 15_000 });
-
-    const served = await context.newPage();
-    await served.route(fontSheet, (route) =>
-      route.fulfill({ status: 200, contentType: "text/css", body: "body{}" }),
-    );
-    await served.goto("/org/org_demo/customers");
-    await expect
-      .poll(() => served.locator("link[data-web-fonts]").evaluate((l) => (l as HTMLLinkElement).media))
-      .toBe("all");
+    const page = await context.newPage();
+    const outside: string[] = [];
+    page.on("request", (r) => {
+      const kind = r.resourceType();
+      if ((kind === "stylesheet" || kind === "font") && new URL(r.url()).origin !== stack.baseUrl) {
+        outside.push(r.url());
+      }
+    });
+    for (const path of ["/org/org_demo/customers", "/org/org_demo/minutes"]) {
+      await page.goto(path, { waitUntil: "networkidle" });
+      await page.locator("#main-content").waitFor({ timeout: 15_000 });
+    }
+    expect(outside).toEqual([]);
+    await context.close();
   });
 
   it("serves the built client with the hosting's security headers", async () => {

@@ -6,8 +6,6 @@ import type { DesktopShell } from "./platform/types";
 export const CSP_SETTINGS = {
   speechToTextSocketOrigin: "wss://stt-rt.soniox.com",
   audioStorageRegion: "ap-northeast-1",
-  fontStylesheetOrigin: "https://fonts.googleapis.com",
-  fontFileOrigin: "https://fonts.gstatic.com",
 } as const;
 
 /** Parent domains of public application-hosting services: no wildcard under them. */
@@ -133,8 +131,8 @@ export function buildFullCsp(connectSrc: string, isDev: boolean): string {
     `script-src 'self' blob:${isDev ? " 'unsafe-inline' 'unsafe-eval'" : ""}`,
     `connect-src ${connectSrc}`,
     "img-src 'self' data: https: blob:",
-    `style-src 'self' 'unsafe-inline' ${CSP_SETTINGS.fontStylesheetOrigin}`,
-    `font-src 'self' ${CSP_SETTINGS.fontFileOrigin} https: data:`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' https: data:",
     "media-src 'self' blob: mediastream:",
     "worker-src 'self' blob:",
   ].join("; ");

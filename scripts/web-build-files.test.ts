@@ -6,20 +6,15 @@ import {
   headersFile,
   inlineScriptHashes,
   routesFile,
-  webBuildSettings,
 } from "./web-build-files";
 
 describe("web build files", () => {
-  it("writes the policy's directives in order, with the web-font origins from the settings", () => {
-    const s = webBuildSettings({
-      VITE_FONT_STYLESHEET_ORIGIN: "https://css.example/",
-      VITE_FONT_FILE_ORIGIN: "",
-    });
-    expect(contentSecurityPolicy(s).split("; ")).toEqual([
+  it("writes the policy's directives in order, with fonts and styles from the site itself only", () => {
+    expect(contentSecurityPolicy().split("; ")).toEqual([
       "default-src 'self'",
       "script-src 'self'",
-      "style-src 'self' 'unsafe-inline' https://css.example",
-      "font-src 'self' https://fonts.gstatic.com data:",
+      "style-src 'self' 'unsafe-inline'",
+      "font-src 'self' data:",
       "img-src 'self' data: https: blob:",
       "connect-src 'self' https: wss:",
       "media-src 'self' blob:",
@@ -38,11 +33,11 @@ describe("web build files", () => {
     const hash = `'sha256-${createHash("sha256").update(body).digest("base64")}'`;
     expect(inlineScriptHashes(page)).toEqual([hash]);
     expect(inlineScriptHashes('<script src="/a.js"></script>')).toEqual([]);
-    expect(headersFile(webBuildSettings({}), [hash])).toContain(`script-src 'self' ${hash};`);
+    expect(headersFile([hash])).toContain(`script-src 'self' ${hash};`);
   });
 
   it("caches the hashed assets for a year and nothing else", () => {
-    const blocks = headersFile(webBuildSettings({})).split(/\n(?=\S)/);
+    const blocks = headersFile().split(/\n(?=\S)/);
     expect(blocks.find((b) => b.startsWith("/assets/*\n"))).toContain(
       "Cache-Control: public, max-age=31536000, immutable",
     );

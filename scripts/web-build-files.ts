@@ -1,27 +1,10 @@
-// Files of the browser build beside the user interface: the page shell's settings, the hosting's
-// headers and routing files, its not-found page, and the offline worker's configuration.
+// Files of the browser build beside the user interface: the hosting's headers and routing files,
+// its not-found page, and the offline worker's configuration.
 import { createHash } from "node:crypto";
 import { copyFileSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
 import type { VitePWAOptions } from "vite-plugin-pwa";
-
-export interface WebBuildSettings {
-  /** Origin of the web-font service's style sheets. */
-  fontStylesheetOrigin: string;
-  /** Origin of the web-font service's font files. */
-  fontFileOrigin: string;
-}
-
-/** The web-font origins from the build's settings, with the usual service as default. */
-export function webBuildSettings(env: Record<string, string | undefined> = process.env): WebBuildSettings {
-  const origin = (value: string | undefined, fallback: string) =>
-    (value?.trim() || fallback).replace(/\/+$/, "");
-  return {
-    fontStylesheetOrigin: origin(env.VITE_FONT_STYLESHEET_ORIGIN, "https://fonts.googleapis.com"),
-    fontFileOrigin: origin(env.VITE_FONT_FILE_ORIGIN, "https://fonts.gstatic.com"),
-  };
-}
 
 /** CSP hash sources of the inline scripts of a page (the offline page carries its script inside). */
 export function inlineScriptHashes(html: string): string[] {
@@ -31,12 +14,12 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /** The content-security policy of the browser build, directives in their fixed order. */
-export function contentSecurityPolicy(s: WebBuildSettings, scriptHashes: readonly string[] = []): string {
+export function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(" "),
-    `style-src 'self' 'unsafe-inline' ${s.fontStylesheetOrigin}`,
-    `font-src 'self' ${s.fontFileOrigin} data:`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
     "img-src 'self' data: https: blob:",
     "connect-src 'self' https: wss:",
     "media-src 'self' blob:",
@@ -50,23 +33,20 @@ export function contentSecurityPolicy(s: WebBuildSettings, scriptHashes: readonl
 }
 
 /** Security headers the hosting sets on every path. */
-export function securityHeaders(
-  s: WebBuildSettings,
-  scriptHashes: readonly string[] = [],
-): [string, string][] {
+export function securityHeaders(scriptHashes: readonly string[] = []): [string, string][] {
   return [
     ["X-Frame-Options", "DENY"],
     ["X-Content-Type-Options", "nosniff"],
     ["Referrer-Policy", "strict-origin-when-cross-origin"],
     ["Strict-Transport-Security", "max-age=31536000"],
     ["Permissions-Policy", "geolocation=(), payment=(), usb=(), microphone=(self), camera=(self)"],
-    ["Content-Security-Policy", contentSecurityPolicy(s, scriptHashes)],
+    ["Content-Security-Policy", contentSecurityPolicy(scriptHashes)],
   ];
 }
 
 /** The hosting's headers file: the security headers everywhere, and a year's cache for hashed names. */
-export function headersFile(s: WebBuildSettings, scriptHashes: readonly string[] = []): string {
-  return `/*\n${securityHeaders(s, scriptHashes)
+export function headersFile(scriptHashes: readonly string[] = []): string {
+  return `/*\n${securityHeaders(scriptHashes)
     .map(([name, value]) => `  ${name}: ${value}`)
     .join("\n")}\n/assets/*\n  Cache-Control: public, max-age=31536000, immutable\n`;
 }
@@ -76,10 +56,8 @@ export function routesFile(): string {
   return `${JSON.stringify({ version: 1, include: ["/*"], exclude: [] }, null, 2)}\n`;
 }
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
-
-/** The offline worker: precache of the build, the page shell for navigations, two runtime caches. */
-export function offlineWorkerOptions(s: WebBuildSettings): Partial<VitePWAOptions> {
+/** The offline worker: precache of the build, the page shell for navigations, the image cache. */
+export function offlineWorkerOptions(): Partial<VitePWAOptions> {
   return {
     strategies: "generateSW",
     filename: "sw.js",
@@ -128,34 +106,18 @@ export function offlineWorkerOptions(s: WebBuildSettings): Partial<VitePWAOption
             cacheableResponse: { statuses: [0, 200] },
           },
         },
-        {
-          urlPattern: new RegExp(`^${escapeRegExp(s.fontStylesheetOrigin)}/`),
-          handler: "CacheFirst",
-          options: {
-            cacheName: "google-fonts-cache",
-            expiration: { maxEntries: 10, maxAgeSeconds: 31_536_000 },
-            cacheableResponse: { statuses: [0, 200] },
-          },
-        },
       ],
     },
   };
 }
 
-/** Fills the page shell's font origins and writes the hosting's files and its not-found page. */
-export function webBuildFiles(s: WebBuildSettings): Plugin {
+/** Writes the hosting's files and its not-found page. */
+export function webBuildFiles(): Plugin {
   let publicDir = "";
   return {
     name: "telmaruvano-web-build-files",
     configResolved(config) {
       publicDir = config.publicDir;
-    },
-    transformIndexHtml: {
-      order: "pre",
-      handler: (html) =>
-        html
-          .replaceAll("__FONT_STYLESHEET_ORIGIN__", s.fontStylesheetOrigin)
-          .replaceAll("__FONT_FILE_ORIGIN__", s.fontFileOrigin),
     },
     generateBundle() {
       // The offline page must run its own script under the same policy, so its hash is allowed.
@@ -163,7 +125,7 @@ export function webBuildFiles(s: WebBuildSettings): Plugin {
       this.emitFile({
         type: "asset",
         fileName: "_headers",
-        source: headersFile(s, inlineScriptHashes(offline)),
+        source: headersFile(inlineScriptHashes(offline)),
       });
       this.emitFile({ type: "asset", fileName: "_routes.json", source: routesFile() });
     },
