@@ -85,7 +85,7 @@ describe("plan requests", () => {
     const tab = page.getByTestId("plan-management");
     await tab.getByRole("button", { name: "承認して課金" }).first().click();
     const ask = page.getByRole("alertdialog").or(page.getByRole("dialog"));
-    await ask.getByText("登録済みのクレジットカードに即時 prorate 課金します。", { exact: false }).waitFor();
+    await ask.getByText("登録済みのクレジットカードに即時に日割りで課金します。", { exact: false }).waitFor();
     await expectAccessible(page, "plan charge confirmation (owner)");
     await ask.getByRole("button", { name: "承認して課金" }).click();
     await toast(page, "申請を承認しました").waitFor();

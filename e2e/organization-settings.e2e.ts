@@ -147,6 +147,9 @@ describe("billing without the payment provider", () => {
       .getByRole("note")
       .getByText("このサーバーではカード決済が設定されていません。", { exact: false })
       .waitFor();
+    // The notice stands in place of the promise of a card charge, not under it.
+    expect(await tab.getByText("登録済みのクレジットカードで即時", { exact: false }).count()).toBe(0);
+    expect(await tab.getByText("prorate", { exact: false }).count()).toBe(0);
     await tab.getByRole("button", { name: "承認して課金" }).first().click();
     await toast(page, "申請を承認しました").waitFor();
     expect(await page.getByRole("alertdialog").count()).toBe(0);

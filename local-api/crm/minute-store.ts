@@ -109,7 +109,9 @@ export function getMinute(db: Db, orgId: string, minuteId: string): Minute | und
 export const MINUTE_SUMMARY_COLUMNS = `id, organization_id AS organizationId, user_id AS userId, title, summary,
   duration_seconds AS durationSeconds, company_id AS companyId, is_approved AS isApproved,
   trashed_at AS trashedAt, created_at AS createdAt, meeting_type AS meetingType, ${TEAM_OF_OWNER} AS teamId,
-  crm_draft AS crmDraft, participants, approved_at AS approvedAt`;
+  crm_draft AS crmDraft, participants, approved_at AS approvedAt,
+  (SELECT c.name FROM companies c WHERE c.id = minutes.company_id
+    AND c.organization_id = minutes.organization_id) AS companyName`;
 
 /** A list row as MINUTE_SUMMARY_COLUMNS reads it. */
 export interface MinuteSummaryRow {
@@ -128,6 +130,8 @@ export interface MinuteSummaryRow {
   crmDraft: string | null;
   participants: string | null;
   approvedAt: string | null;
+  /** The linked company's name. */
+  companyName: string | null;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>

@@ -12,7 +12,7 @@ import {
 } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { isoOf } from "../foundation/lib/times";
-import { organizationListKeys, pendingOnboardingCount } from "./store";
+import { onboarding, organizationListKeys } from "./store";
 
 const DAY_MS = 86_400_000;
 const PERIOD_DAYS: Record<KpiPeriod, number> = { day: 1, week: 7, month: 30 };
@@ -78,7 +78,8 @@ const oneDecimal = (n: number) => Math.round(n * 10) / 10;
 
 /** The figures of the period that ends now. */
 export function kpiSummary(db: Db, period: KpiPeriod, now = Date.now()): KpiSummary {
-  const orgs = organizationListKeys(db).length;
+  const keys = organizationListKeys(db);
+  const orgs = keys.length;
   const days = PERIOD_DAYS[period];
   const from = now - days * DAY_MS;
   const recorded = meetings(db, new Date(from).toISOString(), new Date(now).toISOString());
@@ -97,8 +98,9 @@ export function kpiSummary(db: Db, period: KpiPeriod, now = Date.now()): KpiSumm
     avgRecordingsPerOrg: orgs === 0 ? 0 : Math.round(recorded.length / orgs),
     // Organisations that recorded in the period before and not in this one.
     churnRate: beforeOrgs.size === 0 ? 0 : oneDecimal((lapsed.size / beforeOrgs.size) * 100),
+    // The customers' progress on average, from the same steps each organisation's page counts.
     onboardingCompletionRate:
-      orgs === 0 ? 0 : oneDecimal(((orgs - pendingOnboardingCount(db, orgs)) / orgs) * 100),
+      orgs === 0 ? 0 : oneDecimal(keys.reduce((sum, k) => sum + onboarding(db, k.id).completionRate, 0) / orgs),
   };
 }
 

@@ -284,7 +284,8 @@ export function customerRow(db: Db, f: OrgFacts): CustomerOrgRow {
     lastActivityAt: f.lastActivityAt,
     memberCount: f.memberCount,
     monthlyRecordings: f.monthlyRecordings,
-    monthlyMinutesGenerated: Math.round(f.monthlySeconds / 60),
+    // Whole minutes, as the recording balance counts them against the limit.
+    monthlyMinutesGenerated: Math.floor(f.monthlySeconds / 60),
     onboardingProgress: onboarding(db, f.id).completionRate,
     assignedCSM: f.csmId ? { id: f.csmId, name: f.csmName ?? "" } : null,
   };
@@ -292,7 +293,8 @@ export function customerRow(db: Db, f: OrgFacts): CustomerOrgRow {
 
 /** The organisation as the console's customer page shows it. */
 export function customerDetail(db: Db, f: OrgFacts): CustomerOrgDetail {
-  const minutes = Math.round(f.monthlySeconds / 60);
+  // Whole minutes, as the recording balance counts them against the limit.
+  const minutes = Math.floor(f.monthlySeconds / 60);
   return {
     id: f.id,
     name: f.name,

@@ -1,4 +1,5 @@
 export * from "./dates";
 export * from "./labels";
+export * from "./lengths";
 export * from "./money";
 export * from "./urls";

@@ -5,6 +5,7 @@ import {
   MINUTES_TRASH_RETENTION_DAYS,
   type MinuteSummary,
 } from "@/foundation/contract";
+import { meetingMinutes } from "@/foundation/format";
 
 export type MinutesListView = "pending" | "approved" | "all" | "trash";
 export type MeetingTypeFilter = "all" | "sales" | "internal";
@@ -146,13 +147,15 @@ export function trashRetentionNotice(days = MINUTES_TRASH_RETENTION_DAYS): strin
 }
 
 /** "<whole minutes>分" for a positive length, else nothing. */
-export const formatListDuration = (seconds: number | null | undefined): string =>
-  seconds && seconds > 0 ? `${Math.floor(seconds / 60)}分` : "";
+export const formatListDuration = (seconds: number | null | undefined): string => {
+  const minutes = meetingMinutes(seconds);
+  return minutes === null ? "" : `${minutes}分`;
+};
 
 /** The meeting's length in the drawer: "-", "<m>分" or "<h>時間<m>分". */
 export function formatMinuteDuration(seconds: number | null | undefined): string {
-  if (!seconds) return "-";
-  const m = Math.floor(seconds / 60);
+  const m = meetingMinutes(seconds);
+  if (m === null) return "-";
   return m < 60 ? `${m}分` : `${Math.floor(m / 60)}時間${m % 60}分`;
 }
 

@@ -5,6 +5,7 @@ import { Link, useLocation, useNavigate, useParams } from "react-router";
 import { rpcQuery } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
 import { type AgendaItem, type CompanyId, JAPAN_TIME_ZONE, type Minute } from "@/foundation/contract";
+import { meetingMinutes } from "@/foundation/format";
 import { usePermission } from "@/foundation/organization";
 import { useTier3ChatStore } from "@/foundation/stores";
 import { Button, Card, Spinner, Tabs, TabsContent, TabsList, TabsTrigger } from "@/foundation/ui";
@@ -183,6 +184,7 @@ export function Minutes() {
     minutesId: minutes?.id,
     durationSeconds: Number(minutes?.durationSeconds ?? 0),
   });
+  const lengthMinutes = meetingMinutes(player.totalSeconds);
   // Template values come from the stored minute, not the edit form.
   const storedDraft = isRecord(minutes?.crmDraft) ? minutes.crmDraft : {};
   const storedContacts = draftList(storedDraft, "contacts");
@@ -323,9 +325,9 @@ export function Minutes() {
             })}
           </span>
         )}
-        {player.totalSeconds > 0 && (
+        {lengthMinutes !== null && (
           <span>
-            {Math.floor(player.totalSeconds / 60)}
+            {lengthMinutes}
             {T.minutesUnit}
           </span>
         )}

@@ -13,7 +13,7 @@ export const MY_PLAN_TEXTS = {
   upgrade: "アップグレード",
   downgrade: "ダウングレード",
   invoiceLead: "組織管理者が承認するとプランが即時適用されます。請求書は経理から月末締めで発行されます。",
-  cardLead: "組織管理者が承認すると、組織の決済情報で即時 prorate 課金されます。",
+  cardLead: "組織管理者が承認すると、組織の決済情報で即時に日割りで課金されます。",
   reasonPlaceholder: "申請理由 (任意)",
   sending: "申請中…",
   unlimitedLine: "無制限プランをご利用中です。録音時間・AIクレジットの上限はありません。",

@@ -131,13 +131,13 @@ export function PlanManagementTab() {
   const approveOne = async (r: PlanChangeRequest) => {
     const who = r.requester?.name || r.requester?.email || T.unknownUser;
     const ok = await chargeConfirmed(
-      `${who} のプランを ${getPlanLabel(r.currentPlanType)} → ${getPlanLabel(r.requestedPlanType)} に変更し、登録済みのクレジットカードに即時 prorate 課金します。`,
+      `${who} のプランを ${getPlanLabel(r.currentPlanType)} → ${getPlanLabel(r.requestedPlanType)} に変更し、登録済みのクレジットカードに即時に日割りで課金します。`,
     );
     if (ok) approve.mutate({ requestId: r.id });
   };
   const approveSelected = async () => {
     const ok = await chargeConfirmed(
-      `選択した ${selected.size} 件の申請を承認し、登録済みのクレジットカードに即時 prorate 課金します。`,
+      `選択した ${selected.size} 件の申請を承認し、登録済みのクレジットカードに即時に日割りで課金します。`,
     );
     if (ok) bulk.mutate({ requestIds: [...selected] });
   };
@@ -146,7 +146,7 @@ export function PlanManagementTab() {
     const ok =
       !to ||
       (await chargeConfirmed(
-        `${label} のプランを ${getPlanLabel(from)} → ${getPlanLabel(to)} に変更し、登録済みのクレジットカードに即時 prorate 課金します。`,
+        `${label} のプランを ${getPlanLabel(from)} → ${getPlanLabel(to)} に変更し、登録済みのクレジットカードに即時に日割りで課金します。`,
         T.confirmMemberLabel,
       ));
     if (ok) setPlan.mutate({ memberId, planType: to });
@@ -164,11 +164,12 @@ export function PlanManagementTab() {
           {T.modeLabel} {invoiceMode ? T.invoiceMode : T.cardMode} {T.intervalPrefix}
           {getBillingIntervalLabel(stored?.billingInterval)}
         </p>
-        <p className="mt-1 text-xs">{invoiceMode ? T.invoiceLead : T.cardLead}</p>
-        {cardUnconfigured && (
-          <p className="mt-2 text-xs font-medium text-amber-700" role="note">
+        {cardUnconfigured ? (
+          <p className="mt-1 text-xs font-medium text-amber-700" role="note">
             {T.cardNotConfigured}
           </p>
+        ) : (
+          <p className="mt-1 text-xs">{invoiceMode ? T.invoiceLead : T.cardLead}</p>
         )}
       </div>
 
@@ -345,7 +346,7 @@ export function PlanManagementTab() {
           </ul>
         )}
         <p className="text-xs text-muted-foreground">
-          {invoiceMode ? T.memberInvoiceNote : T.memberCardNote}
+          {invoiceMode ? T.memberInvoiceNote : cardUnconfigured ? T.memberCardNotConfigured : T.memberCardNote}
         </p>
       </Card>
       {ConfirmDialog}

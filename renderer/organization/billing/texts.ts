@@ -7,7 +7,7 @@ export const PLAN_TAB_TEXTS = {
   invoiceLead:
     "プラン変更を承認するとプランが即時適用されます。請求書は弊社経理から月末締めで発行され、口座振込で精算してください。",
   cardLead:
-    "プラン変更を承認すると、登録済みのクレジットカードで即時 prorate 課金されます。決済方式の変更は弊社 CS までお問い合わせください。",
+    "プラン変更を承認すると、登録済みのクレジットカードで即時に日割りで課金されます。決済方式の変更は弊社 CS までお問い合わせください。",
   cardNotConfigured:
     "このサーバーではカード決済が設定されていません。承認してもプランが変わるだけで、カードへの課金は行われません。",
   basics: "プラン基本設定",
@@ -42,7 +42,8 @@ export const PLAN_TAB_TEXTS = {
   memberPlans: "メンバー別プラン",
   noPlan: "未割当",
   memberInvoiceNote: "プラン変更は即時適用されます。請求書は月末締めで発行されます。",
-  memberCardNote: "プランを変更すると組織の決済情報で即時 prorate 課金されます。",
+  memberCardNote: "プランを変更すると組織の決済情報で即時に日割りで課金されます。",
+  memberCardNotConfigured: "カード決済が設定されていないため、プランを変更しても課金は行われません。",
   saved: "組織設定を保存しました",
   saveFailed: "保存に失敗しました",
   memberSaved: "メンバーのプランを更新しました",

@@ -1,6 +1,6 @@
 import { Check, Loader2, User } from "lucide-react";
 import type { MinuteSummary } from "@/foundation/contract";
-import { formatRelativeDate } from "@/foundation/format";
+import { formatRelativeDate, meetingMinutes } from "@/foundation/format";
 import { Badge, Button } from "@/foundation/ui";
 import { HOME_TEXTS as T } from "./texts";
 
@@ -24,8 +24,8 @@ export function cardParticipants(row: MinuteSummary, names: ReadonlyMap<string, 
 
 /** The length of a meeting in whole minutes (at least 1), or null without one. */
 export function minutesLength(seconds: number | null | undefined): string | null {
-  if (!seconds || seconds <= 0) return null;
-  return `${Math.max(1, Math.round(seconds / 60))}${T.minutesUnit}`;
+  const minutes = meetingMinutes(seconds);
+  return minutes === null ? null : `${minutes}${T.minutesUnit}`;
 }
 
 function Participants({ row, lookups }: { row: MinuteSummary; lookups: MemberLookups }) {
@@ -138,10 +138,9 @@ export function PendingCard({ row, lookups, approving, onApprove, onOpen }: Pend
 }
 
 function customerOf(row: MinuteSummary): string {
-  const draft = row.crmDraft as { companyName?: unknown } | null | undefined;
-  if (draft && typeof draft.companyName === "string" && draft.companyName) return draft.companyName;
-  const named = (row as { companyName?: unknown }).companyName;
-  return typeof named === "string" && named ? named : T.noCustomer;
+  const company = (row.crmDraft as { company?: { name?: unknown } | null } | null | undefined)?.company;
+  if (typeof company?.name === "string" && company.name) return company.name;
+  return row.companyName || T.noCustomer;
 }
 
 /** Approved minutes with their customer and length. */

@@ -122,6 +122,8 @@ export const MinuteSummary = z.object({
   crmDraft: JsonObject.nullish(),
   participants: z.array(Participant).nullish(),
   approvedAt: tsN.optional(),
+  /** The linked company's name. */
+  companyName: textN.optional(),
 });
 export type MinuteSummary = z.infer<typeof MinuteSummary>;
 
