@@ -1,12 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import {
-  contentSecurityPolicy,
-  headersFile,
-  inlineScriptHashes,
-  routesFile,
-} from "./web-build-files";
+import { contentSecurityPolicy, headersFile, inlineScriptHashes, routesFile } from "./web-build-files";
 
 describe("web build files", () => {
   it("writes the policy's directives in order, with fonts and styles from the site itself only", () => {

@@ -100,7 +100,9 @@ export function kpiSummary(db: Db, period: KpiPeriod, now = Date.now()): KpiSumm
     churnRate: beforeOrgs.size === 0 ? 0 : oneDecimal((lapsed.size / beforeOrgs.size) * 100),
     // The customers' progress on average, from the same steps each organisation's page counts.
     onboardingCompletionRate:
-      orgs === 0 ? 0 : oneDecimal(keys.reduce((sum, k) => sum + onboarding(db, k.id).completionRate, 0) / orgs),
+      orgs === 0
+        ? 0
+        : oneDecimal(keys.reduce((sum, k) => sum + onboarding(db, k.id).completionRate, 0) / orgs),
   };
 }
 

@@ -14,6 +14,7 @@ import {
   startOfJapanMonth,
   type UserId,
 } from "../../renderer/foundation/contract";
+import { auditActionLabel } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
 import { isoOf } from "../foundation/lib/times";
@@ -383,20 +384,26 @@ function toActivityItem(r: ActivityRow): CustomerActivityItem {
 
 /** The organisation's recent minutes and audited actions, newest first. */
 export function recentActivity(db: Db, orgId: string, limit: number): CustomerActivityItem[] {
+  // An audited action is named as the organisation's own log names it, not by its key.
+  type Row = ActivityRow & { action: string | null };
   return db
-    .prepare<unknown[], ActivityRow>(
+    .prepare<unknown[], Row>(
       `SELECT * FROM (
          SELECT m.id, '議事録「' || m.title || '」を作成しました' AS description, COALESCE(u.name, '') AS userName,
-           m.created_at AS createdAt
+           m.created_at AS createdAt, NULL AS action
          FROM minutes m LEFT JOIN user u ON u.id = m.user_id WHERE m.organization_id = @org
          UNION ALL
-         SELECT a.id, COALESCE(a.resource_name, a.resource_type) || '：' || a.action AS description, COALESCE(u.name, '') AS userName,
-           a.created_at AS createdAt
+         SELECT a.id, COALESCE(a.resource_name, a.resource_type) AS description, COALESCE(u.name, '') AS userName,
+           a.created_at AS createdAt, a.action
          FROM audit_logs a LEFT JOIN user u ON u.id = a.actor_user_id WHERE a.organization_id = @org)
        ORDER BY createdAt DESC LIMIT @limit`,
     )
     .all({ org: orgId, limit })
-    .map(toActivityItem);
+    .map((r) =>
+      toActivityItem(
+        r.action === null ? r : { ...r, description: `${r.description}：${auditActionLabel(r.action)}` },
+      ),
+    );
 }
 
 interface AgentRow {

@@ -71,6 +71,7 @@ export * from "./procedures/team";
 export * from "./procedures/user";
 export * from "./records/accounts";
 export * from "./records/assistant";
+export * from "./records/audit-actions";
 export * from "./records/billing";
 export * from "./records/chat";
 export * from "./records/company-list-changes";

@@ -12,7 +12,7 @@ import {
 } from "lucide-react";
 import { useEffect, useState } from "react";
 import { rpcQuery } from "@/foundation/api";
-import type { AuditLogEntry } from "@/foundation/contract";
+import { type AuditLogEntry, auditActionLabel } from "@/foundation/contract";
 import { formatDateTime } from "@/foundation/format";
 import { scopedKey, useCurrentOrganizationId, usePermission } from "@/foundation/organization";
 import { translateServerError } from "@/foundation/toast";
@@ -32,7 +32,7 @@ import {
   Spinner,
 } from "@/foundation/ui";
 import { AUDIT_PAGE_SIZE, auditPager } from "../lib/audit-paging";
-import { AUDIT_ACTION_LABELS, AUDIT_TEXTS as T } from "./texts";
+import { AUDIT_TEXTS as T } from "./texts";
 
 const ALL = "__all__";
 type AuditFilters = { action?: string; actorUserId?: string };
@@ -46,7 +46,6 @@ export const AUDIT_TARGET_ICONS = {
   task: FileText,
 } as const;
 
-export const actionLabel = (action: string): string => AUDIT_ACTION_LABELS[action] ?? action;
 const targetIcon = (kind: string) =>
   Object.hasOwn(AUDIT_TARGET_ICONS, kind)
     ? AUDIT_TARGET_ICONS[kind as keyof typeof AUDIT_TARGET_ICONS]
@@ -87,7 +86,7 @@ function AuditDetailDialog({ entry, onClose }: { entry: AuditLogEntry | null; on
               <div>
                 <dt className="text-xs text-muted-foreground">{T.action}</dt>
                 <dd>
-                  <Badge variant="secondary">{actionLabel(entry.action)}</Badge>
+                  <Badge variant="secondary">{auditActionLabel(entry.action)}</Badge>
                 </dd>
               </div>
               <div>
@@ -217,7 +216,7 @@ export function AuditLogTab() {
               <SelectItem value={ALL}>{T.allActions}</SelectItem>
               {(actions.data ?? []).map((a) => (
                 <SelectItem key={a} value={a}>
-                  {actionLabel(a)}
+                  {auditActionLabel(a)}
                 </SelectItem>
               ))}
             </SelectContent>
@@ -290,7 +289,7 @@ export function AuditLogTab() {
                       </span>
                     </td>
                     <td className="px-4 py-2">
-                      <Badge variant="secondary">{actionLabel(e.action)}</Badge>
+                      <Badge variant="secondary">{auditActionLabel(e.action)}</Badge>
                     </td>
                     <td className="max-w-56 px-4 py-2">
                       <span className="flex items-center gap-1.5">

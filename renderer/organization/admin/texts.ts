@@ -207,28 +207,6 @@ export const AUDIT_TEXTS = {
   after: "変更後",
 } as const;
 
-/** Action keys of the log and what the tab calls them; other keys show as themselves. */
-export const AUDIT_ACTION_LABELS: Record<string, string> = {
-  member_invited: "メンバー招待",
-  member_removed: "メンバー削除",
-  member_role_changed: "ロール変更",
-  member_permissions_changed: "権限変更",
-  organization_updated: "組織情報更新",
-  invitation_code_regenerated: "招待コード再発行",
-  team_created: "チーム作成",
-  team_updated: "チーム更新",
-  team_deleted: "チーム削除",
-  team_member_added: "チームメンバー追加",
-  team_member_removed: "チームメンバー削除",
-  team_member_role_changed: "チームロール変更",
-  company_created: "顧客作成",
-  company_updated: "顧客更新",
-  company_deleted: "顧客削除",
-  task_created: "タスク作成",
-  task_updated: "タスク更新",
-  task_deleted: "タスク削除",
-};
-
 export const STATUS_TEXTS = {
   heading: "CRMステータス",
   lead: "顧客・案件のステータスを管理します。",

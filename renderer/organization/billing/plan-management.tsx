@@ -346,7 +346,11 @@ export function PlanManagementTab() {
           </ul>
         )}
         <p className="text-xs text-muted-foreground">
-          {invoiceMode ? T.memberInvoiceNote : cardUnconfigured ? T.memberCardNotConfigured : T.memberCardNote}
+          {invoiceMode
+            ? T.memberInvoiceNote
+            : cardUnconfigured
+              ? T.memberCardNotConfigured
+              : T.memberCardNote}
         </p>
       </Card>
       {ConfirmDialog}
