@@ -67,7 +67,7 @@ export function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
       /商談|案件/,
       "searchDeals",
       "商談",
-      (x) => `${str(x.title)}（${str(x.companyName)}・${str(x.status)}）`,
+      (x) => `${str(x.title)}（${str(x.companyName)}・${str(x.statusLabel ?? x.status)}）`,
       {},
     ],
     [
@@ -81,7 +81,7 @@ export function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
       /顧客|会社|取引先/,
       "searchCompanies",
       "顧客",
-      (x) => `${str(x.name)}${x.status ? `（${str(x.status)}）` : ""}`,
+      (x) => `${str(x.name)}${x.status ? `（${str(x.statusLabel ?? x.status)}）` : ""}`,
       {},
     ],
     [
@@ -111,7 +111,7 @@ export function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
       const cell = (v: unknown) => str(v).replace(/\|/g, "／") || "—";
       const table = found
         .slice(0, 10)
-        .map((c) => `| ${cell(c.name)} | ${cell(c.status)} | ${cell(c.contactName)} |`);
+        .map((c) => `| ${cell(c.name)} | ${cell(c.statusLabel ?? c.status)} | ${cell(c.contactName)} |`);
       return `${found.length}件の顧客が見つかりました。\n\n| 顧客 | ステータス | 担当者 |\n|---|---|---|\n${table.join("\n")}`;
     }
     return `${found.length}件の${noun}が見つかりました。\n\n${listLines(found, line)}`;

@@ -16,6 +16,11 @@ const has = (query: string | null | undefined, ...fields: (string | null | undef
   return !q || fields.some((f) => (f ?? "").toLowerCase().includes(q));
 };
 
+// A status is stored by its key, which actions need; a person reads the organisation's own label.
+async function statusLabels(call: ProcedureClient): Promise<Map<string, string>> {
+  return new Map((await call.crm.listCrmStatuses({})).map((s) => [s.statusKey, s.label]));
+}
+
 /** The start of a Japanese calendar day, `offset` days from today. */
 export function japanDayStart(now: Date, offset = 0): Date {
   return startOfDayKey(addJapanDays(japanDayKey(now), offset));
@@ -30,16 +35,19 @@ export const SEARCH_TOOLS = {
     description: "ユーザーが閲覧できる顧客企業を検索する",
     input: z.object({ query }),
     // Narrowed and cut in SQL: the whole list at 100,000 companies held the server for a second a call.
-    run: async (call: ProcedureClient, p: { query?: string | null }) =>
-      (await call.crm.listCompanies({ search: p.query ?? undefined, limit: MAX_ROWS })).map((c) => ({
+    run: async (call: ProcedureClient, p: { query?: string | null }) => {
+      const labels = await statusLabels(call);
+      return (await call.crm.listCompanies({ search: p.query ?? undefined, limit: MAX_ROWS })).map((c) => ({
         id: c.id,
         name: c.name,
         status: c.status,
+        statusLabel: labels.get(c.status ?? "") ?? null,
         folder: c.folder,
         contactName: c.contactName,
         salesConfidence: c.salesConfidence,
         nextAction: clip(c.nextAction),
-      })),
+      }));
+    },
   },
   searchTasks: {
     label: "タスクを検索",
@@ -85,20 +93,23 @@ export const SEARCH_TOOLS = {
     label: "商談を検索",
     description: "組織の商談を検索する",
     input: z.object({ query }),
-    run: async (call: ProcedureClient, p: { query?: string | null }) =>
-      (await call.crm.listDealsByOrg({}))
+    run: async (call: ProcedureClient, p: { query?: string | null }) => {
+      const labels = await statusLabels(call);
+      return (await call.crm.listDealsByOrg({}))
         .filter((d) => has(p.query, d.title, d.companyName))
         .slice(0, MAX_ROWS)
         .map((d) => ({
           id: d.id,
           title: d.title,
           status: d.status,
+          statusLabel: labels.get(d.status ?? "") ?? null,
           confidence: d.confidence,
           companyId: d.companyId,
           companyName: d.companyName,
           ownerName: d.ownerName,
           estimatedAmount: d.estimatedAmount == null ? undefined : Number(d.estimatedAmount),
-        })),
+        }));
+    },
   },
   searchMembers: {
     label: "メンバーを検索",
