@@ -56,6 +56,36 @@ describe("the accessibility check of the browser flows", () => {
     await page.close();
   });
 
+  it.each([
+    [
+      "a title field squeezed beside its buttons",
+      `<div style="display:flex;width:100%"><div style="flex:1 1 0;min-width:0"><input aria-label="題名" value="株式会社さくら精工" style="width:100%"></div><button style="flex:none;width:370px">共有</button></div>`,
+      "squeezed-text-field",
+    ],
+    [
+      "a button pushed past its card",
+      `<div style="display:flex;width:300px;border:1px solid #000"><input type="range" aria-label="位置" style="flex:none;width:280px"><button style="flex:none">1x</button></div>`,
+      "control-past-its-box",
+    ],
+  ])("fails at the phone's width only on %s", async (_case, extra, rule) => {
+    const page = await pageWith(CLEAN + extra);
+    const error = await expectAccessible(page, "narrow fixture").catch((e: Error) => e);
+    expect(error).toBeInstanceOf(Error);
+    const message = (error as Error).message;
+    expect(message).toContain(rule);
+    expect(message).toContain("390×844");
+    expect(message).not.toContain("1280×800");
+    await page.close();
+  });
+
+  it("leaves a wide table alone inside the box that scrolls it", async () => {
+    const page = await pageWith(
+      `${CLEAN}<div style="overflow-x:auto;width:300px"><div style="display:flex;width:900px"><button>一</button><button>二</button></div></div>`,
+    );
+    await expectAccessible(page, "scrolled table");
+    await page.close();
+  });
+
   it("lets a control keep a name the screens give it in place of its visible text", async () => {
     const page = await pageWith(
       `${CLEAN}<button aria-label="株式会社さくら精工様との商談を開始">株式会社さくら精工 様と開始</button>`,

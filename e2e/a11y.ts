@@ -120,6 +120,49 @@ async function audit(page: Page): Promise<A11yFinding[]> {
   );
 }
 
+/**
+ * What a phone-wide window squeezes out of shape, which the engine does not judge: a text field
+ * pressed narrower than a few characters, and a control pushed past the edge of the box that holds
+ * it. A box that scrolls or clips its content, and a control placed on its own (absolute or fixed),
+ * hold what lies outside them on purpose.
+ */
+async function narrowLayoutFindings(page: Page): Promise<A11yFinding[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return r.width > 0 && r.height > 0 && style.visibility !== "hidden" && el.closest("[inert]") === null;
+    };
+    const describe = (el: Element, rule: string, help: string) => ({
+      rule,
+      impact: "serious",
+      help,
+      target: el.tagName.toLowerCase() + (el.id ? `#${el.id}` : ""),
+      html: el.outerHTML.slice(0, 200),
+      name: el.getAttribute("aria-label") ?? "",
+    });
+    const findings: ReturnType<typeof describe>[] = [];
+    for (const el of document.querySelectorAll(
+      "input:not([type]), input[type=text], input[type=search], textarea",
+    )) {
+      if (!shown(el) || !(el as HTMLInputElement).value) continue;
+      const fontSize = Number.parseFloat(getComputedStyle(el).fontSize) || 16;
+      if (el.getBoundingClientRect().width < fontSize * 4)
+        findings.push(describe(el, "squeezed-text-field", "A text field shows at least a few characters"));
+    }
+    for (const el of document.querySelectorAll("button, a[href], input, select, [role=button]")) {
+      const parent = el.parentElement;
+      if (!parent || !shown(el) || !shown(parent)) continue;
+      const own = getComputedStyle(el).position;
+      const held = getComputedStyle(parent);
+      if (own === "absolute" || own === "fixed" || held.overflowX !== "visible") continue;
+      if (el.getBoundingClientRect().right > parent.getBoundingClientRect().right + 1)
+        findings.push(describe(el, "control-past-its-box", "A control stays inside the box that holds it"));
+    }
+    return findings;
+  });
+}
+
 /** Drops the findings that may stand: a mismatch between a control's text and a name the screens give it. */
 export function blockingFindings(findings: A11yFinding[]): A11yFinding[] {
   return findings.filter(
@@ -149,11 +192,16 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
   try {
     for (const viewport of A11Y_VIEWPORTS) {
       await page.setViewportSize(viewport);
-      let findings = blockingFindings(await audit(page));
+      const narrow = viewport.width < 768;
+      const check = async () => [
+        ...blockingFindings(await audit(page)),
+        ...(narrow ? await narrowLayoutFindings(page) : []),
+      ];
+      let findings = await check();
       // One more look once the page has settled at this width: a layout switch may still be rendering.
       if (findings.length > 0) {
         await page.waitForLoadState("networkidle").catch(() => undefined);
-        findings = blockingFindings(await audit(page));
+        findings = await check();
       }
       if (findings.length > 0)
         failures.push(describeFindings(label, page.url(), `${viewport.width}×${viewport.height}`, findings));

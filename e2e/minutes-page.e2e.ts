@@ -121,6 +121,7 @@ describe("the minutes page", () => {
 
     const player = page.locator("[data-audio-player]");
     await player.waitFor();
+    await expectAccessible(page, "minutes page with its player (member)");
     await page.locator("[data-turn]").first().click();
     await page.getByRole("button", { name: "再生" }).click();
     await expect

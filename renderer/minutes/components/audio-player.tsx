@@ -13,7 +13,10 @@ export function MinutesAudioPlayer({ player }: { player: Player }) {
   if (!audioSrc) return null;
   const nextRate = PLAYBACK_RATES[(PLAYBACK_RATES.indexOf(playbackRate as 1) + 1) % PLAYBACK_RATES.length];
   return (
-    <div className="flex items-center gap-2 rounded-lg border border-border bg-card p-2" data-audio-player>
+    <div
+      className="flex min-w-0 items-center gap-2 rounded-lg border border-border bg-card p-2"
+      data-audio-player
+    >
       {/* With a known length from the record, nothing is read before play; without one, only the header. */}
       <audio
         ref={audioRef}
@@ -25,7 +28,7 @@ export function MinutesAudioPlayer({ player }: { player: Player }) {
         type="button"
         aria-label={T.back}
         onClick={() => player.skipBySeconds(-10)}
-        className="rounded p-1 hover:bg-muted"
+        className="shrink-0 rounded p-1 hover:bg-muted"
       >
         <RotateCcw className="size-4" />
       </button>
@@ -33,7 +36,7 @@ export function MinutesAudioPlayer({ player }: { player: Player }) {
         type="button"
         aria-label={isPlaying ? T.pause : T.play}
         onClick={player.handlePlayPause}
-        className="rounded-full bg-primary p-2 text-primary-foreground"
+        className="shrink-0 rounded-full bg-primary p-2 text-primary-foreground"
       >
         {isPlaying ? <Pause className="size-4" /> : <Play className="size-4" />}
       </button>
@@ -41,11 +44,11 @@ export function MinutesAudioPlayer({ player }: { player: Player }) {
         type="button"
         aria-label={T.forward}
         onClick={() => player.skipBySeconds(10)}
-        className="rounded p-1 hover:bg-muted"
+        className="shrink-0 rounded p-1 hover:bg-muted"
       >
         <RotateCw className="size-4" />
       </button>
-      <span className="w-16 text-right font-mono text-xs tabular-nums" data-current-time>
+      <span className="shrink-0 text-right font-mono text-xs tabular-nums sm:w-16" data-current-time>
         {formatPlaybackTime(currentTime)}
       </span>
       <input
@@ -56,14 +59,16 @@ export function MinutesAudioPlayer({ player }: { player: Player }) {
         step={1}
         value={Math.min(currentTime, totalSeconds || currentTime)}
         onChange={(e) => player.trySeekToSeconds(Number(e.target.value))}
-        className="flex-1"
+        className="min-w-0 flex-1"
       />
-      <span className="w-16 font-mono text-xs tabular-nums">{formatPlaybackTime(totalSeconds)}</span>
+      <span className="shrink-0 font-mono text-xs tabular-nums sm:w-16">
+        {formatPlaybackTime(totalSeconds)}
+      </span>
       <button
         type="button"
         data-playback-rate
         onClick={() => player.changeRate(nextRate)}
-        className="w-12 rounded border border-border px-1 py-0.5 text-xs"
+        className="w-12 shrink-0 rounded border border-border px-1 py-0.5 text-xs"
       >
         {playbackRate}x
       </button>

@@ -40,7 +40,7 @@ export function MinutesCompanyStrip({
       className="flex flex-wrap items-center gap-3 rounded-md border border-border p-3 text-sm"
       data-company-strip
     >
-      <span className="min-w-0 flex-1 truncate font-medium">{companyName}</span>
+      <span className="min-w-0 flex-[1_1_10rem] truncate font-medium">{companyName}</span>
       <span
         className={cn(
           "inline-flex items-center gap-1 rounded-full border px-2 py-0.5 text-xs",
