@@ -113,6 +113,16 @@ describe("team chat between two members", () => {
     await panel.getByRole("button", { name: /\[営業第一チーム\]/ }).click();
     await panel.getByRole("heading", { name: "営業第一チーム" }).waitFor();
     await messageWith(page, "デモ資料を共有フォルダに置きました").waitFor();
+
+    // A window narrowed to a phone's width and widened again gives the sidebar its width back.
+    const docked = () =>
+      panel.evaluate((el) => Math.round(el.closest("aside")?.getBoundingClientRect().width ?? 0));
+    const wide = await docked();
+    expect(wide).toBeGreaterThan(360);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(390);
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await expect.poll(docked).toBe(wide);
   });
 
   it("takes a file of exactly 10 MB and refuses one byte more before uploading", async () => {

@@ -26,9 +26,16 @@ export function useResizableSidebar(options: ResizableSidebarOptions) {
 
   useEffect(() => {
     opts.current.initWidth();
+    // The width the user chose, apart from what a narrow window squeezed it to: widening the window
+    // again gives it back. A width set since the last squeeze (a drag, a key) is the new choice.
+    let chosen = opts.current.getStoreWidth();
+    let squeezed: number | null = null;
     const onResize = () => {
       const o = opts.current;
-      o.setWidth(clamp(o.getStoreWidth(), o.getBounds()));
+      const stored = o.getStoreWidth();
+      if (stored !== squeezed) chosen = stored;
+      squeezed = clamp(chosen, o.getBounds());
+      o.setWidth(squeezed);
     };
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
