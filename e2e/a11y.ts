@@ -142,15 +142,14 @@ async function narrowLayoutFindings(page: Page): Promise<A11yFinding[]> {
       name: el.getAttribute("aria-label") ?? "",
     });
     const findings: ReturnType<typeof describe>[] = [];
-    for (const el of document.querySelectorAll(
-      "input:not([type]), input[type=text], input[type=search], textarea",
-    )) {
+    const fields = "input:not([type]), input[type=text], input[type=search], textarea";
+    for (const el of Array.from(document.querySelectorAll(fields))) {
       if (!shown(el) || !(el as HTMLInputElement).value) continue;
       const fontSize = Number.parseFloat(getComputedStyle(el).fontSize) || 16;
       if (el.getBoundingClientRect().width < fontSize * 4)
         findings.push(describe(el, "squeezed-text-field", "A text field shows at least a few characters"));
     }
-    for (const el of document.querySelectorAll("button, a[href], input, select, [role=button]")) {
+    for (const el of Array.from(document.querySelectorAll("button, a[href], input, select, [role=button]"))) {
       const parent = el.parentElement;
       if (!parent || !shown(el) || !shown(parent)) continue;
       const own = getComputedStyle(el).position;

@@ -50,8 +50,11 @@ describe("settings: calendar link", () => {
 
     const unlink = section.getByRole("button", { name: "連携解除" });
     await unlink.click();
+    // A slow read of the status after the withdrawal shows no link older than it.
+    await stack.fault("googleCalendar.status", { delayMs: 4000, times: 1 });
     await section.getByRole("button", { name: "解除する" }).click();
     await toast(page, "Google カレンダーの連携を解除しました").waitFor();
+    await section.getByText("連携すると予定がカレンダーに同期されます").waitFor({ timeout: 2000 });
     // Unlinking withdrew the grant at Google as well.
     expect(google.revokedByClient()).toBe(1);
 

@@ -78,15 +78,23 @@ export function GoogleCalendarSection() {
   useCalendarReturn();
   const availability = useQuery(rpcQuery.integrations.googleCalendar.queryOptions({ input: {} }));
   const available = availability.data?.available === true;
+  // A grant may be withdrawn at any time (here, at Google, on another device): the page reads it anew.
   const status = useQuery({
     ...rpcQuery.googleCalendar.status.queryOptions({ input: {} }),
     enabled: available,
+    staleTime: 0,
+    refetchOnMount: "always",
+    refetchOnWindowFocus: true,
   });
   const [armed, setArmed] = useState(false);
   const disconnect = useMutation({
     ...rpcQuery.googleCalendar.disconnect.mutationOptions(),
     onSuccess: async () => {
       toastSuccess(T.disconnected);
+      // The link is gone once the server said so; no read that started before may show it again.
+      const statusKey = rpcQuery.googleCalendar.status.queryKey({ input: {} });
+      await queryClient.cancelQueries({ queryKey: statusKey });
+      queryClient.setQueryData(statusKey, { connected: false });
       await queryClient.invalidateQueries({ queryKey: rpcQuery.googleCalendar.status.key() });
     },
     onError: (e) => toastError(translateServerError(e)),
