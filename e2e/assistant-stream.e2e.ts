@@ -82,7 +82,12 @@ describe("assistant answers", () => {
     await expect.poll(() => compact.locator("button").count()).toBe(4);
     await compact.getByText("他 2 件").waitFor();
     await page.getByText("顧客を検索 — 6件").waitFor();
-    await page.getByRole("table").last().waitFor();
+    const table = page.getByRole("table").last();
+    await table.waitFor();
+    // A status reads by the organisation's label, never by its key.
+    const statuses = await table.locator("tbody tr td:nth-child(2)").allInnerTexts();
+    expect(statuses.length).toBeGreaterThan(0);
+    for (const status of statuses) expect(status).not.toMatch(/^[a-z_]+$/);
 
     await sendAndFinish(page, "「見積書の最終版を送付する」のタスクを削除して");
     await page.getByText("この操作は取り消せません").waitFor();

@@ -42,4 +42,20 @@ describe("KPI analysis", () => {
     ]);
     expect(await page.getByRole("button", { name: "週次" }).getAttribute("aria-pressed")).toBe("true");
   });
+
+  it("shows the customers' onboarding as their own pages count it", async () => {
+    const orgs = stack().api.deps.db.prepare("SELECT id FROM organization").all() as { id: string }[];
+    expect(orgs.map((o) => o.id)).toEqual(["org_demo"]);
+    const page = await stack().newPage("vantrel");
+    await page.goto("/vantrel/analytics");
+    await page.getByTestId("onboarding-arc").waitFor();
+    const ring = page.getByTestId("onboarding-arc").locator("xpath=ancestor::div[1]");
+    const rate = Number.parseFloat((await ring.innerText()).replace("%", ""));
+    await page.goto("/vantrel/organizations/org_demo");
+    const done = page.getByText(/^\d+% 完了$/);
+    await done.waitFor({ timeout: 15_000 });
+    const percent = Number.parseInt(await done.innerText(), 10);
+    expect(percent).toBeGreaterThan(0);
+    expect(Math.round(rate)).toBe(percent);
+  });
 });

@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { currentMonthStart } from "../local-api/foundation/lib/values";
+import { RECORDED_SECONDS_SQL } from "../local-api/usage";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
@@ -65,6 +67,44 @@ describe("one organisation's overview", () => {
     await training.click();
     await toast(page, "オンボーディング進捗を更新しました").waitFor();
     await expect.poll(() => training.getAttribute("aria-pressed")).toBe(before === "true" ? "false" : "true");
+  });
+});
+
+describe("one organisation's usage and history", () => {
+  it("counts the month's recording time once, and names what was done in its history", async () => {
+    // Half a minute and more over the whole minutes: a count that rounds and one that does not part.
+    const db = stack.api.deps.db;
+    const since = new Date(`${currentMonthStart()}T00:00:00+09:00`).toISOString();
+    const seconds = () =>
+      (db.prepare(`SELECT ${RECORDED_SECONDS_SQL} AS s`).get({ org: "org_demo", since }) as { s: number }).s;
+    const add = (35 - (seconds() % 60) + 60) % 60;
+    if (add > 0) {
+      const now = new Date().toISOString();
+      db.prepare(
+        `INSERT INTO minutes (id, organization_id, title, duration_seconds, is_approved, created_at, updated_at)
+         VALUES ('min_usage_rest', 'org_demo', '端数の録音', ?, 0, ?, ?)`,
+      ).run(add, now, now);
+    }
+    expect(seconds() % 60).toBe(35);
+
+    const page = await openOrg();
+    const bar = page.getByTestId("usage-録音時間");
+    const barText = await bar.getByText(/分 \//).innerText();
+    const recorded = Number(/([\d,]+)分 \//.exec(barText)?.[1].replaceAll(",", ""));
+    const usedText = await page
+      .getByText("使用時間", { exact: true })
+      .locator("xpath=preceding-sibling::div[1]")
+      .innerText();
+    const [, h, m] = /^(?:(\d+)時間)?(?:(\d+)分)?$/.exec(usedText) ?? [];
+    expect(Number(h ?? 0) * 60 + Number(m ?? 0)).toBe(recorded);
+    expect(recorded).toBe(Math.floor(seconds() / 60));
+
+    const history = page.getByRole("list", { name: "活動履歴" });
+    await history.getByRole("listitem").first().waitFor();
+    const items = await history.getByRole("listitem").allInnerTexts();
+    expect(items.some((t) => t.includes("：組織情報更新"))).toBe(true);
+    for (const text of items) expect(text).not.toMatch(/[a-z]+[._][a-z_]+/);
+    await page.context().close();
   });
 });
 

@@ -94,6 +94,31 @@ describe("the home page", () => {
       a: number;
     };
     expect(row.a).toBe(1);
+
+    // An approved minute with a customer names it; the company comes from the minute's own link.
+    const linked = db()
+      .prepare<[string], { title: string; company: string }>(
+        `SELECT m.title, c.name AS company FROM minutes m JOIN companies c ON c.id = m.company_id
+         WHERE m.organization_id = ? AND m.is_approved = 1`,
+      )
+      .all(ORG);
+    let named = 0;
+    for (const text of await recent.getByTestId("approved-card").allInnerTexts()) {
+      const minute = linked.find((m) => text.includes(m.title));
+      if (!minute) continue;
+      expect(text).toContain(minute.company);
+      expect(text).not.toContain("顧客未設定");
+      named++;
+    }
+    expect(named).toBeGreaterThan(0);
+
+    // The meeting's length reads the same on its minutes page.
+    const approved = recent.getByRole("button", { name: `${title} - 承認済み` });
+    const length = /(\d+)分/.exec(await approved.innerText())?.[0];
+    expect(length).toBeTruthy();
+    await approved.click();
+    await page.getByLabel("議事録タイトル").waitFor();
+    await page.getByText(length ?? "", { exact: true }).waitFor();
     await page.context().close();
   });
 

@@ -44,6 +44,10 @@ describe("members and the audit log", () => {
     const table = page.getByRole("table", { name: "監査ログ" });
     const entry = table.getByRole("row").filter({ hasText: "ロール変更" }).filter({ hasText: "佐藤 花子" });
     await entry.first().waitFor();
+    // Every action reads by its name, the approval of minutes too.
+    await table.getByRole("row").filter({ hasText: "議事録承認" }).first().waitFor();
+    for (const text of await table.getByRole("row").allInnerTexts())
+      expect(text).not.toMatch(/[a-z]+[._][a-z_]+/);
     await expectAccessible(page, "organisation audit log (admin)");
     await page.screenshot({ path: "e2e/.artifacts/organization-audit.png" });
     await entry.first().getByRole("button", { name: "詳細" }).click();
