@@ -69,7 +69,10 @@ describe("the accessibility check of the browser flows", () => {
     ],
   ])("fails at the phone's width only on %s", async (_case, extra, rule) => {
     const page = await pageWith(CLEAN + extra);
-    const error = await expectAccessible(page, "narrow fixture").catch((e: Error) => e);
+    await expectAccessible(page, "narrow fixture, shape not asked for");
+    const error = await expectAccessible(page, "narrow fixture", { narrowLayout: true }).catch(
+      (e: Error) => e,
+    );
     expect(error).toBeInstanceOf(Error);
     const message = (error as Error).message;
     expect(message).toContain(rule);
@@ -82,7 +85,7 @@ describe("the accessibility check of the browser flows", () => {
     const page = await pageWith(
       `${CLEAN}<div style="overflow-x:auto;width:300px"><div style="display:flex;width:900px"><button>一</button><button>二</button></div></div>`,
     );
-    await expectAccessible(page, "scrolled table");
+    await expectAccessible(page, "scrolled table", { narrowLayout: true });
     await page.close();
   });
 

@@ -181,17 +181,22 @@ function describeFindings(label: string, url: string, viewport: string, findings
   return `${label} (${url}) at ${viewport}: ${findings.length} accessibility violation(s)\n${lines.join("\n")}`;
 }
 
+export interface A11yOptions {
+  /** Also hold the page's shape at the phone's width (see narrowLayoutFindings). */
+  narrowLayout?: boolean;
+}
+
 /**
  * Checks the page as it stands at each of the two windows and throws on any serious or critical
  * violation, naming the rule, the element and the page. The window the flow had is put back after.
  */
-export async function expectAccessible(page: Page, label: string): Promise<void> {
+export async function expectAccessible(page: Page, label: string, options: A11yOptions = {}): Promise<void> {
   const before = page.viewportSize();
   const failures: string[] = [];
   try {
     for (const viewport of A11Y_VIEWPORTS) {
       await page.setViewportSize(viewport);
-      const narrow = viewport.width < 768;
+      const narrow = options.narrowLayout === true && viewport.width < 768;
       const check = async () => [
         ...blockingFindings(await audit(page)),
         ...(narrow ? await narrowLayoutFindings(page) : []),

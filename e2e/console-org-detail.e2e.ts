@@ -149,7 +149,7 @@ describe("one organisation's settings", () => {
       limit: 50,
     });
     const items = ((await logs.json()) as { json: { items: { description: string }[] } }).json.items;
-    expect(items.filter((i) => i.description.includes("cs.add_bonus_credits"))).toHaveLength(1);
+    expect(items.filter((i) => i.description.includes("ボーナスクレジット付与"))).toHaveLength(1);
 
     await page.getByRole("button", { name: "停止" }).first().click();
     await dialog(page).getByText("AI機能の停止").waitFor();

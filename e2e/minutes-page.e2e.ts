@@ -102,7 +102,7 @@ describe("the minutes page", () => {
     });
     await page.goto(`/org/${ORG}/minutes/${meetingId}`);
     const title = page.getByLabel("議事録タイトル");
-    await expectAccessible(page, "minutes page (member)");
+    await expectAccessible(page, "minutes page (member)", { narrowLayout: true });
     await expect.poll(() => title.inputValue()).toBe("議事録生成中...");
     await stack().testHook("minutes/hold", { hold: false });
     await expect.poll(() => title.inputValue(), { timeout: 10_000 }).not.toBe("議事録生成中...");
@@ -121,7 +121,7 @@ describe("the minutes page", () => {
 
     const player = page.locator("[data-audio-player]");
     await player.waitFor();
-    await expectAccessible(page, "minutes page with its player (member)");
+    await expectAccessible(page, "minutes page with its player (member)", { narrowLayout: true });
     await page.locator("[data-turn]").first().click();
     await page.getByRole("button", { name: "再生" }).click();
     await expect

@@ -156,6 +156,7 @@ export const CRM_TEXTS = {
   itemsAfterApproval: "商品・金額は承認後に顧客ページで追加できます",
   tasks: (n: number) => `フォローアップタスク（${n}件）`,
   taskPlaceholder: "タスク内容",
+  taskDue: "期限",
   remove: "削除",
   noTasks: "タスク未登録",
   manual: "手動入力 (新規顧客)",

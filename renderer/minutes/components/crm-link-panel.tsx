@@ -334,6 +334,7 @@ export const CrmLinkPanel = memo(function CrmLinkPanel(p: CrmLinkPanelProps) {
                 <Input
                   type="date"
                   className="w-36"
+                  aria-label={T.taskDue}
                   value={toDateInputValue(task.dueDate)}
                   onChange={(e) => setTask(i, { dueDate: e.target.value })}
                 />
