@@ -45,17 +45,28 @@ describe("KPI analysis", () => {
 
   it("shows the customers' onboarding as their own pages count it", async () => {
     const orgs = stack().api.deps.db.prepare("SELECT id FROM organization").all() as { id: string }[];
-    expect(orgs.map((o) => o.id)).toEqual(["org_demo"]);
+    const token = await stack().tokenFor("vantrel");
+    const progress = async (organizationId: string) => {
+      const res = await fetch(`${stack().baseUrl}/rpc/customerSuccess/getOnboardingProgress`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify({ json: { organizationId } }),
+      });
+      return ((await res.json()) as { json: { completionRate: number } }).json.completionRate;
+    };
+    const rates = await Promise.all(orgs.map((o) => progress(o.id)));
+    const mean = Math.round((rates.reduce((a, b) => a + b, 0) / rates.length) * 10) / 10;
+    expect(mean).toBeGreaterThan(0);
+
     const page = await stack().newPage("vantrel");
     await page.goto("/vantrel/analytics");
     await page.getByTestId("onboarding-arc").waitFor();
     const ring = page.getByTestId("onboarding-arc").locator("xpath=ancestor::div[1]");
-    const rate = Number.parseFloat((await ring.innerText()).replace("%", ""));
+    expect(Number.parseFloat((await ring.innerText()).replace("%", ""))).toBe(mean);
+
     await page.goto("/vantrel/organizations/org_demo");
     const done = page.getByText(/^\d+% 完了$/);
     await done.waitFor({ timeout: 15_000 });
-    const percent = Number.parseInt(await done.innerText(), 10);
-    expect(percent).toBeGreaterThan(0);
-    expect(Math.round(rate)).toBe(percent);
+    expect(Number.parseInt(await done.innerText(), 10)).toBe(Math.round(await progress("org_demo")));
   });
 });
