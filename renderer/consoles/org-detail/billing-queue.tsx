@@ -19,8 +19,8 @@ import { cancelTarget, recordHeadline, recordSummary } from "./billing-rules";
 
 const cs = rpcQuery.customerSuccess;
 
-type Filter = ManualBillingStatus | "all";
-const FILTERS: readonly { value: Filter; label: string }[] = [
+export type ManualBillingStatusFilter = ManualBillingStatus | "all";
+const FILTERS: readonly { value: ManualBillingStatusFilter; label: string }[] = [
   { value: "pending_invoice", label: "未請求" },
   { value: "invoiced", label: "請求済み" },
   { value: "paid", label: "入金済み" },
@@ -35,7 +35,7 @@ export function ManualBillingQueue(props: {
 }) {
   const { organizationId } = props;
   const queryClient = useQueryClient();
-  const [filter, setFilter] = useState<Filter>("pending_invoice");
+  const [filter, setFilter] = useState<ManualBillingStatusFilter>("pending_invoice");
   const [charge, setCharge] = useState({ title: "", amount: "", description: "" });
   const [numbers, setNumbers] = useState<Record<string, string>>({});
   // The server narrows the list to this organisation; the check below keeps others out all the same.
@@ -151,7 +151,7 @@ export function ManualBillingQueue(props: {
         </div>
         <div className="mt-4 flex items-center justify-between">
           <span className="text-sm font-medium">請求対象履歴</span>
-          <Select value={filter} onValueChange={(v) => setFilter(v as Filter)}>
+          <Select value={filter} onValueChange={(v) => setFilter(v as ManualBillingStatusFilter)}>
             <SelectTrigger className="w-36" aria-label="ステータス">
               <SelectValue />
             </SelectTrigger>

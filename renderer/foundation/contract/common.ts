@@ -182,6 +182,8 @@ export const ProductPriority = z.enum(["default", "team", "org"]);
 export type ProductPriority = z.infer<typeof ProductPriority>;
 export const DocumentOcrStatus = z.enum(["pending", "processing", "completed", "failed"]);
 export type DocumentOcrStatus = z.infer<typeof DocumentOcrStatus>;
+/** The same record under the name the screens that read it give it. */
+export type OcrStatus = DocumentOcrStatus;
 export const KnowledgeItemSource = z.enum(["manual", "ai_extraction", "ai_auto", "import"]);
 export type KnowledgeItemSource = z.infer<typeof KnowledgeItemSource>;
 export const PropertyType = z.enum([

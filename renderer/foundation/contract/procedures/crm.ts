@@ -64,6 +64,8 @@ export const SessionCrmStatus = z.object({
   isClosedLost: z.boolean(),
 });
 export type SessionCrmStatus = z.infer<typeof SessionCrmStatus>;
+/** The same record under the name the screens that read it give it. */
+export type CrmStatus = SessionCrmStatus;
 
 export const GlobalSearchResultType = z.enum(["minute", "company", "task"]);
 export type GlobalSearchResultType = z.infer<typeof GlobalSearchResultType>;

@@ -50,6 +50,15 @@ const orgInput = z.object(org);
 /** Whole numbers as the console's fields accept them; the largest stays exact in a double. */
 const count = (min: number) => z.number().int().min(min).max(Number.MAX_SAFE_INTEGER);
 
+/** A one-off charge the operator bills an invoice organisation. */
+export const OneTimeChargeInput = z.object({
+  ...org,
+  title: z.string().trim().min(1).max(200),
+  amountYen: count(1),
+  description: z.string().trim().max(1000).optional(),
+});
+export type OneTimeChargeInput = z.infer<typeof OneTimeChargeInput>;
+
 const grant = z.object({ ...org, amount: count(1), reason: z.string().trim().min(1).max(500) });
 
 const recordRef = z.object({ recordId: z.string(), notes: z.string().trim().max(1000).optional() });
@@ -103,16 +112,7 @@ const organizationWrites = {
       }),
     )
     .output(z.array(ManualBillingRecord)),
-  csCreateOneTimeManualBillingRecord: oc
-    .input(
-      z.object({
-        ...org,
-        title: z.string().trim().min(1).max(200),
-        amountYen: count(1),
-        description: z.string().trim().max(1000).optional(),
-      }),
-    )
-    .output(ManualBillingRecord),
+  csCreateOneTimeManualBillingRecord: oc.input(OneTimeChargeInput).output(ManualBillingRecord),
   csMarkManualBillingInvoiced: oc
     .input(recordRef.extend({ invoiceNumber: z.string().trim().min(1).max(100).optional() }))
     .output(ManualBillingRecord),

@@ -57,6 +57,17 @@ const SourceText = z.string().max(3_500_000);
 const TypeKey = z.string().trim().min(1).max(64);
 const Session = z.object({ sessionId: z.string().min(1).max(200) });
 
+/** A staged table: the handle of every later step and the table's column headers in order. */
+export const StagedImport = z.object({ sessionId: z.string(), headers: z.array(z.string()) });
+export type StagedImport = z.infer<typeof StagedImport>;
+export const ImportApplyResult = z.object({
+  appliedRows: z.number().int(),
+  failedRows: z.number().int().optional(),
+});
+export type ImportApplyResult = z.infer<typeof ImportApplyResult>;
+export const ImportRollbackResult = z.object({ removedEntities: z.number().int() });
+export type ImportRollbackResult = z.infer<typeof ImportRollbackResult>;
+
 const importsProcedures = {
   inferSchema: oc
     .input(
@@ -78,7 +89,7 @@ const importsProcedures = {
         writeMode: z.literal("substrate").default("substrate"),
       }),
     )
-    .output(z.object({ sessionId: z.string(), headers: z.array(z.string()) })),
+    .output(StagedImport),
   suggestMapping: oc
     .input(z.object({ targetKind: TypeKey, columnHeaders: z.array(z.string().max(500)).max(500) }))
     .output(ColumnMapping),
@@ -89,10 +100,8 @@ const importsProcedures = {
   listRows: oc
     .input(Session.extend({ limit: z.number().int().min(1).max(500).default(500) }))
     .output(z.array(ImportRowIssue)),
-  apply: oc
-    .input(Session)
-    .output(z.object({ appliedRows: z.number().int(), failedRows: z.number().int().optional() })),
-  rollback: oc.input(Session).output(z.object({ removedEntities: z.number().int() })),
+  apply: oc.input(Session).output(ImportApplyResult),
+  rollback: oc.input(Session).output(ImportRollbackResult),
 };
 
 // Named, so that types built from the whole contract refer to it instead of spelling it out (TS7056).

@@ -54,6 +54,8 @@ export const ConsoleMemberRow = z.object({
   user: z.object({ name: textN, email: z.string(), avatarUrl: textN, createdAt: tsN }),
 });
 export type ConsoleMemberRow = z.infer<typeof ConsoleMemberRow>;
+/** The same record under the name the screens that read it give it. */
+export type CsMemberRow = ConsoleMemberRow;
 
 export const CreateUserResult = z.object({
   success: z.boolean(),
@@ -76,6 +78,8 @@ export const ElevatedAuth = z.object({
   expiresAt: z.string(),
 });
 export type ElevatedAuth = z.infer<typeof ElevatedAuth>;
+/** The same record under the name the screens that read it give it. */
+export type ElevatedSessionToken = ElevatedAuth;
 
 export const DeleteOrganizationResult = z.object({
   success: z.boolean(),

@@ -29,6 +29,8 @@ export const CustomerOrgRow = z.object({
   assignedCSM: assignedCsm,
 });
 export type CustomerOrgRow = z.infer<typeof CustomerOrgRow>;
+/** The same record under the name the screens that read it give it. */
+export type CustomerListRow = CustomerOrgRow;
 
 export const CustomerOrgPage = z.object({ items: z.array(CustomerOrgRow), total: int, hasMore: z.boolean() });
 export type CustomerOrgPage = z.infer<typeof CustomerOrgPage>;
@@ -56,6 +58,8 @@ export const CustomerOrgDetail = z.object({
   assignedCSM: assignedCsm,
 });
 export type CustomerOrgDetail = z.infer<typeof CustomerOrgDetail>;
+/** The same record under the name the screens that read it give it. */
+export type CustomerDetail = CustomerOrgDetail;
 
 export const OrgOverviewRow = z.object({
   id: z.string(),
@@ -68,6 +72,8 @@ export const OrgOverviewRow = z.object({
   csmName: textN,
 });
 export type OrgOverviewRow = z.infer<typeof OrgOverviewRow>;
+/** The same record under the name the screens that read it give it. */
+export type CustomerOrganizationRow = OrgOverviewRow;
 export const OrgOverviewPage = z.object({ items: z.array(OrgOverviewRow), total: int });
 export type OrgOverviewPage = z.infer<typeof OrgOverviewPage>;
 
@@ -132,6 +138,8 @@ export const OnboardingStep = z.object({
   completedBy: UserId.nullable(),
 });
 export type OnboardingStep = z.infer<typeof OnboardingStep>;
+/** The same record under the name the screens that read it give it. */
+export type OnboardingProgressStep = OnboardingStep;
 export const OnboardingProgress = z.object({ steps: z.array(OnboardingStep), completionRate: z.number() });
 export type OnboardingProgress = z.infer<typeof OnboardingProgress>;
 
@@ -168,6 +176,8 @@ export const CsAlert = z.object({
   privacyLevel: z.string(),
 });
 export type CsAlert = z.infer<typeof CsAlert>;
+/** The same record under the name the screens that read it give it. */
+export type CustomerAlert = CsAlert;
 export const CsAlertPage = z.object({ items: z.array(CsAlert), total: int });
 export type CsAlertPage = z.infer<typeof CsAlertPage>;
 
@@ -281,6 +291,8 @@ export const ConsoleDashboardSummary = z.object({
   weeklyTrend: z.object({ recordings: weekFigure, minutesGenerated: weekFigure, activeUsers: weekFigure }),
 });
 export type ConsoleDashboardSummary = z.infer<typeof ConsoleDashboardSummary>;
+/** The same record under the name the screens that read it give it. */
+export type DashboardSummary = ConsoleDashboardSummary;
 
 /** An organisation's plan, suspensions, AI credits and recording minutes as the console reads them. */
 export const CreditUsage = z.object({

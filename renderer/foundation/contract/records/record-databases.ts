@@ -183,6 +183,8 @@ export const RecordPropertyBundle = z.object({
   properties: z.array(z.object({ definition: RecordPropertyDefinition, value: JsonValue.optional() })),
 });
 export type RecordPropertyBundle = z.infer<typeof RecordPropertyBundle>;
+/** The same record under the name the screens that read it give it. */
+export type TaskPropertyBundle = RecordPropertyBundle;
 
 export const RecordPageBlocks = z.object({
   page: RecordPage,
@@ -190,9 +192,13 @@ export const RecordPageBlocks = z.object({
   blocks: z.array(PageBlock),
 });
 export type RecordPageBlocks = z.infer<typeof RecordPageBlocks>;
+/** The same record under the name the screens that read it give it. */
+export type TaskPageBlocks = RecordPageBlocks;
 
 export const RecordGroup = z.object({ key: z.string(), label: z.string(), recordIds: z.array(z.string()) });
 export type RecordGroup = z.infer<typeof RecordGroup>;
+/** The same record under the name the screens that read it give it. */
+export type RecordViewGroup = RecordGroup;
 
 export const ResolvedRecordView = z.object({
   viewConfig: RecordViewConfig.nullable(),
@@ -203,6 +209,8 @@ export const ResolvedRecordView = z.object({
   calendarDatePropertyKey: textN,
 });
 export type ResolvedRecordView = z.infer<typeof ResolvedRecordView>;
+/** The same record under the name the screens that read it give it. */
+export type RecordViewState = ResolvedRecordView;
 
 export const RecordTableRow = z.object({
   recordId: z.string(),
@@ -219,6 +227,8 @@ export const RecordTableBundle = z.object({
   rows: z.array(RecordTableRow),
 });
 export type RecordTableBundle = z.infer<typeof RecordTableBundle>;
+/** The same record under the name the screens that read it give it. */
+export type TaskTablePropertyBundle = RecordTableBundle;
 
 export const RecordTypeKeyInput = z.object({ recordTypeKey: trimmed(80) });
 export type RecordTypeKeyInput = z.infer<typeof RecordTypeKeyInput>;

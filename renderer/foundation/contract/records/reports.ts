@@ -106,6 +106,8 @@ export const ActiveTemplate = z.object({
   isDefault: z.boolean(),
 });
 export type ActiveTemplate = z.infer<typeof ActiveTemplate>;
+/** The same record under the name the screens that read it give it. */
+export type ActiveReportTemplate = ActiveTemplate;
 
 const TEAM_REQUIRED = "チームを選択してください";
 const TEMPLATE_NAME_REQUIRED = "テンプレート名を入力してください";
@@ -198,6 +200,8 @@ export const DelayAnalysis = z.object({
   ),
 });
 export type DelayAnalysis = z.infer<typeof DelayAnalysis>;
+/** The same record under the name the screens that read it give it. */
+export type ReportDelayAnalysis = DelayAnalysis;
 
 export const WorkingHoursStats = z.object({
   totalHours: z.number(),
@@ -213,6 +217,8 @@ export const WorkingHoursStats = z.object({
   dailyHoursTrend: z.array(z.object({ date: z.string(), totalHours: z.number() })),
 });
 export type WorkingHoursStats = z.infer<typeof WorkingHoursStats>;
+/** The same record under the name the screens that read it give it. */
+export type ReportWorkingHours = WorkingHoursStats;
 
 export const TeamPulseStats = z.object({
   averageMood: z.number().nullable(),
@@ -236,3 +242,5 @@ export const SubmissionStatusRow = z.object({
   submittedAt: tsN,
 });
 export type SubmissionStatusRow = z.infer<typeof SubmissionStatusRow>;
+/** The same record under the name the screens that read it give it. */
+export type MemberSubmissionStatus = SubmissionStatusRow;
