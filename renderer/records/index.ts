@@ -40,6 +40,7 @@ export {
   buildCreateEntityTypePayload,
   buildUpdateEntityTypePayload,
   type EntityFieldForm,
+  type EntityTypeFieldForm,
   type EntityTypeForm,
   emptyEntityTypeForm,
   entityTypeToForm,

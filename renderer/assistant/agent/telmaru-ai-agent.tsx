@@ -15,7 +15,13 @@ import { AgentHome } from "../components/home";
 import { type AgentChatMessage, LiveAgentMessageList } from "../components/message-list";
 import { agentAuthHeaders } from "../lib/agent-stream";
 import { currentResponseMode } from "../lib/response-mode-store";
-import type { ActionProposal, AgentSegment, ConfirmationStatus, JsonObject } from "../lib/stream-types";
+import type {
+  ActionProposal,
+  AgentSegment,
+  ConfirmationStatus,
+  JsonObject,
+  ToolConfirmRequest,
+} from "../lib/stream-types";
 import { useAgentStream } from "../lib/use-agent-stream";
 import { AgentDetailDrawer, PreviewContent, type PreviewSelection } from "../previews";
 import { AGENT } from "../texts";
@@ -247,14 +253,13 @@ export function TelmaruAiAgent({ mode = "page", banner }: TelmaruAiAgentProps) {
 
   const postDecision = useCallback((proposal: ActionProposal, approved: boolean) => {
     const last = messagesRef.current.at(-1);
-    const body: JsonObject = {};
-    if (last) body.messageId = last.id;
-    Object.assign(body, {
+    const body: ToolConfirmRequest = {
+      ...(last ? { messageId: last.id } : {}),
       toolCallId: proposal.toolCallId,
       toolName: proposal.actionType,
       args: proposal.params,
       approved,
-    });
+    };
     return fetch(`${SERVER_URL}/api/ai/chat/stream/confirm`, {
       method: "POST",
       headers: { "Content-Type": "application/json", ...agentAuthHeaders() },

@@ -45,7 +45,7 @@ export const responseModeOptions: {
   { mode: "lite", label: "ライト", description: "軽量応答", Icon: Feather },
 ];
 
-interface Attachment {
+interface ComposerAttachment {
   previewUrl: string;
   uploadedUrl: string | null;
   fileName: string;
@@ -84,13 +84,13 @@ export const AgentComposer = memo(function AgentComposer({
   onDismissCreditWarning,
 }: AgentComposerProps) {
   const [text, setText] = useState("");
-  const [attachment, setAttachment] = useState<Attachment | null>(null);
+  const [attachment, setAttachment] = useState<ComposerAttachment | null>(null);
   const [uploads, setUploads] = useState(0);
   const [dragOver, setDragOver] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const picker = useRef<HTMLInputElement>(null);
   const uploadTag = useRef(0);
-  const attachmentRef = useRef<Attachment | null>(null);
+  const attachmentRef = useRef<ComposerAttachment | null>(null);
   attachmentRef.current = attachment;
   const mode = useResponseModeStore((s) => s.mode);
   const setMode = useResponseModeStore((s) => s.setMode);
@@ -114,7 +114,7 @@ export const AgentComposer = memo(function AgentComposer({
   const trimmed = text.trim();
   const canSend = (trimmed !== "" || !!attachment?.uploadedUrl) && !isStreaming && !disabled && !uploading;
 
-  const drop = (a: Attachment | null) => {
+  const drop = (a: ComposerAttachment | null) => {
     if (a) URL.revokeObjectURL(a.previewUrl);
   };
 
@@ -122,7 +122,7 @@ export const AgentComposer = memo(function AgentComposer({
     if (!file.type.startsWith("image/")) return plainToast.error(COMPOSER.notImage);
     if (file.size > UPLOAD_LIMITS.CHAT_FILE) return plainToast.error(COMPOSER.tooLarge);
     const tag = ++uploadTag.current;
-    const next: Attachment = {
+    const next: ComposerAttachment = {
       previewUrl: URL.createObjectURL(file),
       uploadedUrl: null,
       fileName: file.name,

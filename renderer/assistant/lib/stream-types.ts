@@ -27,6 +27,15 @@ export interface ActionProposal {
   label: string;
 }
 
+/** The decision on a proposal, as POSTed to the confirm address (keys in this order). */
+export interface ToolConfirmRequest {
+  messageId?: string;
+  toolCallId: string;
+  toolName: string;
+  args: JsonObject;
+  approved: boolean;
+}
+
 export interface ResultCard {
   cardType: string;
   data: JsonObject;

@@ -1,6 +1,6 @@
 // The working form of the custom-database console: new keys, and a classified column as a field row.
 import type { InferredDatabaseField } from "@/foundation/contract";
-import type { EntityFieldForm } from "@/records";
+import type { EntityTypeFieldForm } from "@/records";
 
 export const DATABASE_IMPORT_ACCEPT = ".csv,.tsv,.txt,.xlsx,.xlsm,.xlsb,.xls";
 
@@ -26,7 +26,7 @@ export function newDatabaseTypeKey(prefix: string, source: KeySeedSource = defau
 }
 
 /** A classified column as a row of the form; a "datetime" column is a date that keeps its time. */
-export function toDatabaseFieldInput(field: InferredDatabaseField): EntityFieldForm {
+export function toDatabaseFieldInput(field: InferredDatabaseField): EntityTypeFieldForm {
   const datetime = field.fieldType === "datetime";
   return {
     fieldKey: field.fieldKey,

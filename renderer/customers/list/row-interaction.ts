@@ -3,6 +3,11 @@ import type { DragEvent, KeyboardEvent } from "react";
 
 export const COMPANY_DRAG_TYPE = "application/json";
 
+/** What a dragged row or card carries, as JSON under COMPANY_DRAG_TYPE. */
+export interface CompanyDragPayload {
+  companyIds: string[];
+}
+
 /** The ids a drag of this row carries: the whole selection when the row is in it, else the row alone. */
 export function dragIdsOf(rowId: string, selectedRows: ReadonlySet<string>): string[] {
   return selectedRows.has(rowId) ? [...selectedRows] : [rowId];
@@ -13,7 +18,7 @@ export function readDragIds(text: string | undefined | null): string[] | null {
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
-    const ids = (value as { companyIds?: unknown } | null)?.companyIds;
+    const ids = (value as Partial<Record<keyof CompanyDragPayload, unknown>> | null)?.companyIds;
     if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === "string")) return null;
     return ids as string[];
   } catch {
@@ -45,7 +50,7 @@ export function rowHandlers({ id, selectedRows, draggable, onOpen }: RowHandlers
       ? (e: DragEvent) => {
           e.dataTransfer.setData(
             COMPANY_DRAG_TYPE,
-            JSON.stringify({ companyIds: dragIdsOf(id, selectedRows) }),
+            JSON.stringify({ companyIds: dragIdsOf(id, selectedRows) } satisfies CompanyDragPayload),
           );
           e.dataTransfer.effectAllowed = "move";
         }

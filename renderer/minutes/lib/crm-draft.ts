@@ -1,6 +1,12 @@
 // The CRM draft of a minute as the link panel reads it, and the panel's formatters.
 import { formatInJapan, type JsonObject, type JsonValue, japanDayKey } from "@/foundation/contract";
 
+/**
+ * The minute's CRM draft: a JSON record whose every field is optional and read where it is used, so
+ * fields the client does not know pass through its edits unchanged.
+ */
+export type CrmDraft = JsonObject;
+
 export type CrmLinkState = "linked-approved" | "linked-pending" | "draft-only";
 
 export const isRecord = (v: unknown): v is JsonObject =>
@@ -8,9 +14,9 @@ export const isRecord = (v: unknown): v is JsonObject =>
 
 export const textOf = (v: unknown): string => (typeof v === "string" ? v : "");
 
-export const draftCompany = (draft: JsonObject): JsonObject => (isRecord(draft.company) ? draft.company : {});
+export const draftCompany = (draft: CrmDraft): JsonObject => (isRecord(draft.company) ? draft.company : {});
 
-export const draftList = (draft: JsonObject, key: string): JsonObject[] => {
+export const draftList = (draft: CrmDraft, key: string): JsonObject[] => {
   const list = draft[key];
   return Array.isArray(list) ? list.filter(isRecord) : [];
 };

@@ -78,12 +78,12 @@ export function AppearanceSection() {
   );
 }
 
-type UpdateState = "idle" | "checking" | "up-to-date" | "downloading" | "downloaded" | "error";
+type UpdateCheckState = "idle" | "checking" | "up-to-date" | "downloading" | "downloaded" | "error";
 
 /** The desktop host's update check; shown only inside the host. */
 export function UpdateSection() {
   const update = getHostBridge()?.update;
-  const [state, setState] = useState<UpdateState>("idle");
+  const [state, setState] = useState<UpdateCheckState>("idle");
   const [version, setVersion] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
 

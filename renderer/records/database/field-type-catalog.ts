@@ -39,6 +39,8 @@ export interface EntityFieldForm {
   referenceTypeKey: string;
   format: FieldFormat;
 }
+/** The field row as the console's database editor calls it. */
+export type EntityTypeFieldForm = EntityFieldForm;
 
 export interface EntityTypeForm {
   typeKey: string;

@@ -9,12 +9,12 @@ import { cn } from "@/foundation/lib";
 import { mainSocket } from "@/foundation/socket";
 import { useDailyReportStore } from "../../stores/daily-report-store";
 import {
-  type ChosenMention,
   detectMentionTrigger,
   encodeMentions,
   type MentionType,
   matchCommands,
   replaceEmojiShortcodes,
+  type SelectedMention,
   type SlashCommand,
 } from "../lib/message-text";
 import { CHAT_TEXTS } from "../texts";
@@ -48,7 +48,7 @@ export interface ChatInputProps {
   compact?: boolean;
 }
 
-interface Candidate {
+interface MentionCandidate {
   id: string;
   type: MentionType;
   name: string;
@@ -70,7 +70,7 @@ function readAsDataUrl(file: File): Promise<string> {
 }
 
 /** The mention candidates: members, then minutes, then customers. */
-function useCandidates(menuOpen: boolean): Candidate[] {
+function useCandidates(menuOpen: boolean): MentionCandidate[] {
   const members = useQuery(rpcQuery.organization.listMembers.queryOptions({ input: {} }));
   const minutes = useQuery({
     ...rpcQuery.crm.listMinutes.queryOptions({ input: { limit: 50 } }),
@@ -81,7 +81,7 @@ function useCandidates(menuOpen: boolean): Candidate[] {
     enabled: menuOpen,
   });
   return useMemo(() => {
-    const people: Candidate[] = (members.data ?? [])
+    const people: MentionCandidate[] = (members.data ?? [])
       .map((m) => ({
         id: m.userId,
         type: "user" as const,
@@ -89,13 +89,13 @@ function useCandidates(menuOpen: boolean): Candidate[] {
         subText: m.user.email || undefined,
       }))
       .sort((a, b) => collator.compare(a.name, b.name));
-    const records: Candidate[] = (minutes.data ?? []).map((m) => ({
+    const records: MentionCandidate[] = (minutes.data ?? []).map((m) => ({
       id: m.id,
       type: "minute" as const,
       name: m.title || CHAT_TEXTS.untitled,
       subText: m.summary ? m.summary.slice(0, 50) : undefined,
     }));
-    const customers: Candidate[] = (companies.data ?? [])
+    const customers: MentionCandidate[] = (companies.data ?? [])
       .map((c) => ({ id: c.id, type: "company" as const, name: c.name, subText: c.contactName || undefined }))
       .sort((a, b) => collator.compare(a.name, b.name));
     return [...people, ...records, ...customers];
@@ -127,7 +127,7 @@ export function ChatInput({
   const [mentionRow, setMentionRow] = useState(0);
   const [command, setCommand] = useState<string | null>(null);
   const [commandRow, setCommandRow] = useState(0);
-  const [chosen, setChosen] = useState<ChosenMention[]>([]);
+  const [chosen, setChosen] = useState<SelectedMention[]>([]);
   const [attachments, setAttachments] = useState<ChatFileAttachment[]>([]);
   const [uploadError, setUploadError] = useState<string | null>(null);
   const box = useRef<HTMLTextAreaElement>(null);
@@ -233,7 +233,7 @@ export function ChatInput({
     } else setMention(null);
   };
 
-  const choose = (c: Candidate) => {
+  const choose = (c: MentionCandidate) => {
     if (mention) {
       const next = `${text.slice(0, mention.at)}@${c.name} ${text.slice(caret)}`;
       setText(next);
@@ -246,7 +246,7 @@ export function ChatInput({
     box.current?.focus();
   };
 
-  const removeChosen = (m: ChosenMention) => {
+  const removeChosen = (m: SelectedMention) => {
     setChosen((list) => list.filter((x) => !(x.id === m.id && x.type === m.type)));
     const escaped = m.name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
     const next = text.replace(new RegExp(`@${escaped}\\s`, "g"), "");

@@ -11,13 +11,16 @@ import {
 
 export type MentionType = "user" | "minute" | "company";
 
+/** The stored form of one mention inside a message's text. */
+export type MentionToken = `<@${MentionType}:${string}|${string}>`;
+
 export interface MentionTokenRef {
   type: MentionType;
   id: string;
   snapshotName: string;
 }
 
-export interface ChosenMention {
+export interface SelectedMention {
   id: string;
   type: MentionType;
   name: string;
@@ -30,7 +33,7 @@ export type MessageSegment =
 const TOKEN = /<@(user|minute|company):([A-Za-z0-9_-]+)\|([^>]*)>/g;
 
 /** The stored form of one mention; a ">" would end the token early, so names lose theirs. */
-export function formatMentionToken(type: MentionType, id: string, name: string): string {
+export function formatMentionToken(type: MentionType, id: string, name: string): MentionToken {
   return `<@${type}:${id}|${name.replace(/>/g, "")}>`;
 }
 
@@ -190,7 +193,7 @@ export function parseMentionHref(href: string): { type: MentionType; id: string;
 }
 
 /** Writes the chosen mentions into the text as tokens, longest names first, one occurrence each. */
-export function encodeMentions(text: string, chosen: ChosenMention[]): string {
+export function encodeMentions(text: string, chosen: SelectedMention[]): string {
   const ordered = [...chosen].sort((a, b) => b.name.length - a.name.length);
   let out = text;
   for (const m of ordered) {
