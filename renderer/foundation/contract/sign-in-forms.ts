@@ -41,6 +41,10 @@ export const LoginForm = z.object({
 });
 export type LoginForm = z.infer<typeof LoginForm>;
 
+/** A console's sign-in: the shared password alone. */
+export const ConsoleLoginForm = z.object({ password: LoginForm.shape.password });
+export type ConsoleLoginForm = z.infer<typeof ConsoleLoginForm>;
+
 export const ForgotPasswordForm = z.object({ email: EmailRule });
 export type ForgotPasswordForm = z.infer<typeof ForgotPasswordForm>;
 

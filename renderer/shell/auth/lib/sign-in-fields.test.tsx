@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { LoginForm } from "@/foundation/contract";
+import { ConsoleLoginForm, LoginForm } from "@/foundation/contract";
 import { AuthEmailField, AuthPasswordField } from "../components/auth-field";
 import { AuthForm } from "../components/auth-form";
 import { checkEmail, checkSignInPassword, type FieldCheck, useCheckedFields } from "./sign-in-fields";
@@ -37,6 +37,10 @@ describe("sign-in field checks agree with the shared schema", () => {
   ])("%s %j", (field, input, check, message) => {
     const verdict = check(input);
     expect(verdict).toEqual(schemaVerdict(field as "email" | "password", input));
+    if (field === "password") {
+      const consoleParsed = ConsoleLoginForm.safeParse({ password: input });
+      expect(consoleParsed.success).toBe(!message);
+    }
     if (message) expect(verdict).toEqual({ error: message });
     else expect(verdict).toEqual({ value: input.trim() });
   });
