@@ -109,6 +109,25 @@ export function RecentSessionsMenu({
   );
 }
 
+/** The small tile with the agent's icon. */
+export function AgentMark() {
+  return (
+    <span className="flex size-7 items-center justify-center rounded-lg bg-foreground text-background">
+      <AgentIcon size={14} />
+    </span>
+  );
+}
+
+/** The header's title over the history, with its line while the header is wide enough. */
+export function HistoryTitle() {
+  return (
+    <span className="min-w-0">
+      <span className="block text-sm font-semibold">{HISTORY.title}</span>
+      <span className="hidden text-[11px] text-muted-foreground @[24rem]:block">{HISTORY.subtitle}</span>
+    </span>
+  );
+}
+
 export interface AgentHeaderProps {
   title: string | null;
   view: "home" | "chat" | "history";
@@ -151,14 +170,9 @@ export function AgentHeader({
           <ArrowLeft size={16} />
         </button>
       )}
-      <span className="flex size-7 items-center justify-center rounded-lg bg-foreground text-background">
-        <AgentIcon size={14} />
-      </span>
+      {!embedded && <AgentMark />}
       {view === "history" ? (
-        <span className="min-w-0">
-          <span className="block text-sm font-semibold">{HISTORY.title}</span>
-          <span className="hidden text-[11px] text-muted-foreground @[24rem]:block">{HISTORY.subtitle}</span>
-        </span>
+        <HistoryTitle />
       ) : (
         <DropdownMenu>
           <DropdownMenuTrigger asChild>

@@ -60,6 +60,53 @@ function EntryDetails({ e }: { e: ClientErrorEntry }) {
   );
 }
 
+/** One reported error: its mark, when it last happened, who reported it, its source, message and count. */
+function ClientErrorRow({ e, open, onToggle }: { e: ClientErrorEntry; open: boolean; onToggle: () => void }) {
+  // A row cannot carry an expanded state, so its first cell's button does; a click anywhere on the row does the same.
+  return (
+    <tr
+      className="cursor-pointer border-t border-border hover:bg-muted/40"
+      data-testid="error-row"
+      onClick={onToggle}
+    >
+      <td className="px-2 py-2 text-muted-foreground">
+        <button
+          type="button"
+          aria-expanded={open}
+          aria-label={DETAILS_LABEL}
+          className="flex rounded outline-none focus-visible:ring-2 focus-visible:ring-ring"
+          onClick={(k) => {
+            k.stopPropagation();
+            onToggle();
+          }}
+        >
+          {open ? <ChevronDown className="size-4" /> : <ChevronRight className="size-4" />}
+        </button>
+      </td>
+      <td className="px-3 py-2 whitespace-nowrap">{shortTime(e.lastOccurredAt)}</td>
+      <td className="px-3 py-2">
+        <div className="truncate">{e.organizationName ?? "-"}</div>
+        <div className="truncate text-xs text-muted-foreground">{reporterOf(e)}</div>
+      </td>
+      <td className="px-3 py-2">
+        <span className="rounded-full bg-warning/15 px-2 py-0.5 text-xs text-warning">
+          {sourceLabel(e.source)}
+        </span>
+      </td>
+      <td className="truncate px-3 py-2 font-mono text-xs">e.message</td>
+      <td className="px-3 py-2">
+        {e.occurrenceCount > 1 ? (
+          <span className="rounded-full bg-destructive px-2 py-0.5 text-xs text-white">
+            ×{e.occurrenceCount}
+          </span>
+        ) : (
+          "1"
+        )}
+      </td>
+    </tr>
+  );
+}
+
 /** The errors clients reported on their own, grouped with their counts, fifty at a time. */
 export function CSClientErrorsPage() {
   const [offset, setOffset] = useState(0);
@@ -129,51 +176,7 @@ export function CSClientErrorsPage() {
                     const open = e.id === openId;
                     return (
                       <Fragment key={e.id}>
-                        {/* A row cannot carry an expanded state, so its first cell's button does; a click anywhere on the row does the same. */}
-                        <tr
-                          className="cursor-pointer border-t border-border hover:bg-muted/40"
-                          data-testid="error-row"
-                          onClick={() => setOpenId(open ? null : e.id)}
-                        >
-                          <td className="px-2 py-2 text-muted-foreground">
-                            <button
-                              type="button"
-                              aria-expanded={open}
-                              aria-label={DETAILS_LABEL}
-                              className="flex rounded outline-none focus-visible:ring-2 focus-visible:ring-ring"
-                              onClick={(k) => {
-                                k.stopPropagation();
-                                setOpenId(open ? null : e.id);
-                              }}
-                            >
-                              {open ? (
-                                <ChevronDown className="size-4" />
-                              ) : (
-                                <ChevronRight className="size-4" />
-                              )}
-                            </button>
-                          </td>
-                          <td className="px-3 py-2 whitespace-nowrap">{shortTime(e.lastOccurredAt)}</td>
-                          <td className="px-3 py-2">
-                            <div className="truncate">{e.organizationName ?? "-"}</div>
-                            <div className="truncate text-xs text-muted-foreground">{reporterOf(e)}</div>
-                          </td>
-                          <td className="px-3 py-2">
-                            <span className="rounded-full bg-warning/15 px-2 py-0.5 text-xs text-warning">
-                              {sourceLabel(e.source)}
-                            </span>
-                          </td>
-                          <td className="truncate px-3 py-2 font-mono text-xs">{e.message}</td>
-                          <td className="px-3 py-2">
-                            {e.occurrenceCount > 1 ? (
-                              <span className="rounded-full bg-destructive px-2 py-0.5 text-xs text-white">
-                                ×{e.occurrenceCount}
-                              </span>
-                            ) : (
-                              "1"
-                            )}
-                          </td>
-                        </tr>
+                        <ClientErrorRow e={e} open={open} onToggle={() => setOpenId(open ? null : e.id)} />
                         {open && (
                           <tr>
                             <td colSpan={6}>
