@@ -1,27 +1,18 @@
 import { useQuery } from "@tanstack/react-query";
-import { CheckCircle2, ChevronDown, ChevronRight, X } from "lucide-react";
+import { CheckCircle2, X } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Link, useLocation, useNavigate, useParams } from "react-router";
+import { useLocation, useNavigate, useParams } from "react-router";
 import { rpcQuery } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
-import { type AgendaItem, type CompanyId, JAPAN_TIME_ZONE, type Minute } from "@/foundation/contract";
+import type { CompanyId, Minute } from "@/foundation/contract";
 import { meetingMinutes } from "@/foundation/format";
 import { usePermission } from "@/foundation/organization";
 import { useTier3ChatStore } from "@/foundation/stores";
-import { Button, Card, Spinner, Tabs, TabsContent, TabsList, TabsTrigger } from "@/foundation/ui";
-import { MinutesAudioPlayer } from "../components/audio-player";
+import { Button, Card, Spinner } from "@/foundation/ui";
 import { MinutesCompanyStrip } from "../components/company-strip";
 import { CrmLinkPanel } from "../components/crm-link-panel";
-import { MinutesHeader } from "../components/minutes-header";
-import {
-  ActionItemsEditor,
-  DecisionsList,
-  KeyPointsEditor,
-  MinutesSummaryView,
-  ParticipantChips,
-} from "../components/section-editors";
+import { MinutesDetailBody } from "../components/minutes-detail-body";
 import { ShareMinutesDialog } from "../components/share-minutes-dialog";
-import { TranscriptView } from "../components/transcript-view";
 import {
   type AssignmentSuggestion,
   useActionItemAssignmentSuggestions,
@@ -36,7 +27,6 @@ import { isMinuteFailed, type MinutesTab, tabsOf } from "../lib/minute-rules";
 import { MINUTES_TEXTS } from "../texts";
 
 const T = MINUTES_TEXTS;
-const noop = () => {};
 
 function MinutesPageState({ variant }: { variant: "loading" | "not-found" }) {
   const navigate = useNavigate();
@@ -55,63 +45,6 @@ function MinutesPageState({ variant }: { variant: "loading" | "not-found" }) {
         <Button onClick={() => navigate("/")}>{T.home}</Button>
       </Card>
     </div>
-  );
-}
-
-function MinutesAgendaList({ items }: { items: AgendaItem[] }) {
-  const [collapsed, setCollapsed] = useState<Set<string>>(new Set());
-  if (items.length === 0) return null;
-  const toggle = (id: string) =>
-    setCollapsed((s) => {
-      const next = new Set(s);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      return next;
-    });
-  return (
-    <section className="space-y-2">
-      <h3 className="text-sm font-semibold">{T.agendaHeading}</h3>
-      {items.map((item, i) => {
-        const open = !collapsed.has(item.id);
-        const hasContent = !!item.notes || !!item.decisions?.length;
-        return (
-          <div key={item.id} className="rounded-md border border-border">
-            <button
-              type="button"
-              onClick={() => toggle(item.id)}
-              className="flex w-full items-center gap-2 p-2 text-left text-sm"
-            >
-              {open ? <ChevronDown className="size-4" /> : <ChevronRight className="size-4" />}
-              <span>{i + 1}.</span>
-              <span className="flex-1 truncate">{item.title}</span>
-            </button>
-            {open && (
-              <div className="px-8 pb-2 text-sm">
-                {hasContent ? (
-                  <>
-                    {item.notes && <p className="whitespace-pre-wrap">{item.notes}</p>}
-                    {!!item.decisions?.length && (
-                      <div className="mt-1">
-                        <div className="text-xs font-medium">{T.decisions}</div>
-                        {item.decisions.map((d, k) => (
-                          // biome-ignore lint/suspicious/noArrayIndexKey: decisions are plain texts
-                          <div key={k} className="flex gap-1">
-                            <CheckCircle2 className="mt-0.5 size-3.5 text-success" />
-                            {d}
-                          </div>
-                        ))}
-                      </div>
-                    )}
-                  </>
-                ) : (
-                  <p className="text-muted-foreground">{T.agendaEmptyItem}</p>
-                )}
-              </div>
-            )}
-          </div>
-        );
-      })}
-    </section>
   );
 }
 
@@ -278,10 +211,6 @@ export function Minutes() {
   if (!minutes) return <MinutesPageState variant={isLoading ? "loading" : "not-found"} />;
 
   const meetingDate = minutes.createdAt ? new Date(minutes.createdAt) : null;
-  const guard =
-    <A extends unknown[]>(fn: (...args: A) => void) =>
-    (...args: A) =>
-      canEdit ? fn(...args) : noop();
   const onBack = () => (window.history.length > 1 ? navigate(-1) : navigate("/minutes"));
   const startAssistant = () =>
     useTier3ChatStore
@@ -289,125 +218,43 @@ export function Minutes() {
       .startMinutesContext(minutes.id, editForm.title || minutes.title || T.fallbackName);
 
   const body = (
-    <div className="space-y-4">
-      <MinutesHeader
-        title={editForm.title}
-        onTitleChange={(title) => setEditForm((f) => ({ ...f, title }))}
-        canEdit={canEdit}
-        saveState={editor.saveState}
-        onBack={onBack}
-        isInternal={isInternal}
-        isFailed={isFailed}
-        isApproved={isApproved}
-        canToggleApproval={canToggleApproval}
-        approvalBusy={approval.approveMutation.isPending || approval.unapproveMutation.isPending}
-        onToggleApproval={() => void approval.handleToggleApproval()}
-        onShare={openShare}
-        suggestDisabled={editForm.actionItems.length === 0}
-        isSuggesting={suggestions.isSuggestingAssignments}
-        onSuggest={() => void suggestions.handleSuggestAssignments()}
-        isRegenerating={approval.regenerateMutation.isPending}
-        onRegenerate={() => approval.regenerateMutation.mutate()}
-        onAssistant={startAssistant}
-      />
-      <MinutesAudioPlayer player={player} />
-      <div className="flex flex-wrap items-center gap-3 text-xs text-muted-foreground">
-        {isInternal && <span className="rounded-full bg-muted px-2 py-0.5">{T.internal}</span>}
-        {meetingDate && (
-          <span>
-            {meetingDate.toLocaleString("ja-JP", {
-              timeZone: JAPAN_TIME_ZONE,
-              year: "numeric",
-              month: "2-digit",
-              day: "2-digit",
-              hour: "2-digit",
-              minute: "2-digit",
-            })}
-          </span>
-        )}
-        {lengthMinutes !== null && (
-          <span>
-            {lengthMinutes}
-            {T.minutesUnit}
-          </span>
-        )}
-        {!isInternal &&
-          companyName &&
-          (editForm.companyId ? (
-            <Link className="underline" to={`/customers/${editForm.companyId}`}>
-              {companyName}
-            </Link>
-          ) : (
-            <span>{companyName}</span>
-          ))}
-        {isInternal && <ParticipantChips participants={editForm.participants} />}
-      </div>
-      <Tabs value={tab} onValueChange={(v) => setTab(v as MinutesTab)}>
-        <TabsList className="max-w-full overflow-x-auto">
-          {tabs.map((t) => (
-            <TabsTrigger key={t} value={t}>
-              {T.tabs[t]}
-            </TabsTrigger>
-          ))}
-        </TabsList>
-        <TabsContent value="summary" className="pt-3">
-          <MinutesSummaryView
-            summary={editForm.summary}
-            agendaItems={editForm.agendaItems}
-            keyPoints={editForm.keyPoints}
-            actionItems={editForm.actionItems}
-            isApproved={isApproved || undefined}
-            onSummaryChange={canEdit ? onSummaryChange : undefined}
-          />
-          {isInternal && (
-            <div className="mt-5">
-              <DecisionsList decisions={editForm.keyPoints} />
-            </div>
-          )}
-        </TabsContent>
-        <TabsContent value="transcript" className="pt-3">
-          <TranscriptView
-            transcript={editForm.raw}
-            onSeek={player.audioSrc ? player.trySeekToSeconds : undefined}
-            currentTime={player.audioSrc ? player.currentTime : undefined}
-            onTranscriptChange={canEdit ? (raw) => setEditForm((f) => ({ ...f, raw })) : undefined}
-          />
-        </TabsContent>
-        {isInternal ? (
-          <TabsContent value="agenda" className="pt-3">
-            {editForm.agendaItems.length ? (
-              <MinutesAgendaList items={editForm.agendaItems} />
-            ) : (
-              <p className="py-8 text-center text-sm text-muted-foreground">{T.noAgenda}</p>
-            )}
-          </TabsContent>
-        ) : (
-          <TabsContent value="keypoints" className="pt-3">
-            <KeyPointsEditor
-              keyPoints={editForm.keyPoints}
-              canEdit={canEdit}
-              onUpdateKeyPoint={guard(editor.updateKeyPoint)}
-              onAddKeyPoint={guard(editor.addKeyPoint)}
-              onRemoveKeyPoint={guard(editor.removeKeyPoint)}
-            />
-          </TabsContent>
-        )}
-        <TabsContent value="actions" className="pt-3">
-          <ActionItemsEditor
-            actionItems={editForm.actionItems}
-            canEdit={canEdit}
-            isCreatingTask={approval.createTaskMutation.isPending}
-            onUpdateActionItem={guard(editor.updateActionItem)}
-            onUpdateChildActionItem={guard(editor.updateChildActionItem)}
-            onAddActionItem={guard(editor.addActionItem)}
-            onAddChildActionItem={guard(editor.addChildActionItem)}
-            onRemoveActionItem={guard(editor.removeActionItem)}
-            onRemoveChildActionItem={guard(editor.removeChildActionItem)}
-            onCreateTask={guard(approval.handleCreateTask)}
-          />
-        </TabsContent>
-      </Tabs>
-    </div>
+    <MinutesDetailBody
+      header={{
+        title: editForm.title,
+        onTitleChange: (title) => setEditForm((f) => ({ ...f, title })),
+        canEdit,
+        saveState: editor.saveState,
+        onBack,
+        isInternal,
+        isFailed,
+        isApproved,
+        canToggleApproval,
+        approvalBusy: approval.approveMutation.isPending || approval.unapproveMutation.isPending,
+        onToggleApproval: () => void approval.handleToggleApproval(),
+        onShare: openShare,
+        suggestDisabled: editForm.actionItems.length === 0,
+        isSuggesting: suggestions.isSuggestingAssignments,
+        onSuggest: () => void suggestions.handleSuggestAssignments(),
+        isRegenerating: approval.regenerateMutation.isPending,
+        onRegenerate: () => approval.regenerateMutation.mutate(),
+        onAssistant: startAssistant,
+      }}
+      meetingDate={meetingDate}
+      lengthMinutes={lengthMinutes}
+      companyName={companyName}
+      content={{
+        tab,
+        onTabChange: setTab,
+        tabs,
+        editor,
+        player,
+        approval,
+        canEdit,
+        isApproved,
+        isInternal,
+        onSummaryChange,
+      }}
+    />
   );
 
   return (
