@@ -1,13 +1,5 @@
 import { Columns3, FileText, LayoutGrid, List, Table2 } from "lucide-react";
-import {
-  type KeyboardEvent,
-  memo,
-  type ReactNode,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { Button, Skeleton } from "@/foundation/ui";
 import {
@@ -22,7 +14,8 @@ import {
 import type { SheetCanvas } from "../sheet/canvas-recorder";
 import { editableCellStyles as S } from "../sheet/editable-cell-styles";
 import { useRowPool } from "../sheet/row-pool";
-import type { CellLine } from "./format-value";
+import { RecordCardGrid, RecordCardGridSkeleton, RecordList, RecordListSkeleton } from "./record-list-views";
+import type { RecordColumn, RecordRow } from "./record-view-types";
 
 export type RecordViewMode = "list" | "sheet" | "card" | "table" | "board";
 
@@ -35,21 +28,7 @@ export const VIEW_MODE_META: Record<RecordViewMode, { label: string; icon: typeo
   board: { label: "ボード", icon: Columns3 },
 };
 
-export interface RecordRow {
-  id: string;
-  title: string;
-}
-
-export interface RecordColumn<R extends RecordRow> {
-  key: string;
-  label: string;
-  renderHeader?: () => ReactNode;
-  renderCell: (row: R) => ReactNode;
-  /** The cell at rest as one line (a tick box for true or false), for the sheet drawn while it scrolls. */
-  line?: (row: R) => CellLine;
-  /** Room before the line's text, as the cell lays it out (8 px if not given). */
-  lineInset?: number;
-}
+export type { RecordColumn, RecordRow } from "./record-view-types";
 
 /** A task's toggle before its title in the sheet drawn while it scrolls (else a record's icon stands there). */
 export type TitleMark = "open" | "doing" | "done";
@@ -133,27 +112,6 @@ export function RecordDatabaseToolbar(props: {
   );
 }
 
-function openKeys(event: KeyboardEvent, open: () => void) {
-  if (event.key === "Enter" || event.key === " ") {
-    event.preventDefault();
-    open();
-  }
-}
-
-function FieldSummary<R extends RecordRow>({ row, columns }: { row: R; columns: RecordColumn<R>[] }) {
-  if (columns.length === 0) return <p className="text-xs text-muted-foreground">表示中の項目はありません</p>;
-  return (
-    <dl className="grid grid-cols-1 gap-2 sm:grid-cols-2 lg:grid-cols-3">
-      {columns.map((c) => (
-        <div key={c.key} className="min-w-0">
-          <dt className="text-xs text-muted-foreground">{c.label}</dt>
-          <dd className="truncate text-sm">{c.renderCell(row)}</dd>
-        </div>
-      ))}
-    </dl>
-  );
-}
-
 /** Records as a table, a list or cards; an empty state when there are none. */
 export function RecordDatabaseView<R extends RecordRow>(props: {
   rows: R[] | undefined;
@@ -179,54 +137,17 @@ export function RecordDatabaseView<R extends RecordRow>(props: {
         <p className="text-sm text-muted-foreground">{props.emptyDescription}</p>
       </div>
     );
-  const openName = (row: R) => `${row.title}の詳細を表示`;
   if (mode === "list")
-    return (
-      <ul className="divide-y rounded-md border border-border" data-testid="record-list">
-        {(rows ?? []).map((row) => (
-          <li key={row.id}>
-            <div
-              role="button"
-              tabIndex={0}
-              aria-label={openName(row)}
-              data-testid="record-row"
-              className="flex cursor-pointer flex-col gap-2 p-3 hover:bg-muted/40"
-              onClick={() => props.onOpenRecord(row.id)}
-              onKeyDown={(e) => openKeys(e, () => props.onOpenRecord(row.id))}
-            >
-              <span className="flex items-center gap-2 font-medium">
-                <FileText className="size-4" aria-hidden />
-                {row.title}
-              </span>
-              <FieldSummary row={row} columns={columns} />
-            </div>
-          </li>
-        ))}
-      </ul>
+    return props.isLoading && rows === undefined ? (
+      <RecordListSkeleton />
+    ) : (
+      <RecordList rows={rows ?? []} columns={columns} onOpenRecord={props.onOpenRecord} />
     );
   if (mode === "card")
-    return (
-      <ul className="grid grid-cols-[repeat(auto-fill,minmax(220px,1fr))] gap-3" data-testid="record-cards">
-        {(rows ?? []).map((row) => (
-          <li key={row.id}>
-            <div
-              role="button"
-              tabIndex={0}
-              aria-label={openName(row)}
-              data-testid="record-row"
-              className="flex min-h-[156px] cursor-pointer flex-col gap-2 rounded-lg border border-border p-3 hover:border-primary"
-              onClick={() => props.onOpenRecord(row.id)}
-              onKeyDown={(e) => openKeys(e, () => props.onOpenRecord(row.id))}
-            >
-              <span className="flex items-center gap-2 font-medium">
-                <FileText className="size-4" aria-hidden />
-                {row.title}
-              </span>
-              <FieldSummary row={row} columns={columns.slice(0, 4)} />
-            </div>
-          </li>
-        ))}
-      </ul>
+    return props.isLoading && rows === undefined ? (
+      <RecordCardGridSkeleton />
+    ) : (
+      <RecordCardGrid rows={rows ?? []} columns={columns} onOpenRecord={props.onOpenRecord} />
     );
   return (
     <RecordTable
@@ -423,6 +344,23 @@ function paintRecords<R extends RecordRow>(
  * the table; the real rows follow once the scrolling rests, so a long database scrolls as lightly as a
  * short one.
  */
+/** Six placeholder rows while the table loads: a wide bar for the title, a short one per column. */
+function RecordTableSkeletonRows<R extends RecordRow>({ columns }: { columns: RecordColumn<R>[] }) {
+  return Array.from({ length: 6 }, (_, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity
+    <tr key={i} className={S.bodyRow}>
+      <td className={S.bodyCell}>
+        <Skeleton className="mx-2 h-3 w-32" />
+      </td>
+      {columns.map((c) => (
+        <td key={c.key} className={S.bodyCell}>
+          <Skeleton className="mx-2 h-3 w-12" />
+        </td>
+      ))}
+    </tr>
+  ));
+}
+
 function RecordTable<R extends RecordRow>(props: {
   rows: R[] | undefined;
   columns: RecordColumn<R>[];
@@ -522,34 +460,24 @@ function RecordTable<R extends RecordRow>(props: {
           className={CANVAS_ONLY_HIDES_BODY}
           style={top > 0 ? { transform: `translateY(${top}px)` } : undefined}
         >
-          {rows === undefined
-            ? Array.from({ length: 6 }, (_, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity
-                <tr key={i} className={S.bodyRow}>
-                  <td className={S.bodyCell}>
-                    <Skeleton className="mx-2 h-3 w-32" />
-                  </td>
-                  {columns.map((c) => (
-                    <td key={c.key} className={S.bodyCell}>
-                      <Skeleton className="mx-2 h-3 w-12" />
-                    </td>
-                  ))}
-                </tr>
-              ))
-            : indexes.map((index) => {
-                const row = rows[index];
-                if (!row) return null;
-                return (
-                  <SheetRow
-                    key={slots.get(row.id)}
-                    row={row}
-                    index={index}
-                    columns={columns}
-                    onOpenRecord={props.onOpenRecord}
-                    renderTitleCell={props.renderTitleCell}
-                  />
-                );
-              })}
+          {rows === undefined ? (
+            <RecordTableSkeletonRows columns={columns} />
+          ) : (
+            indexes.map((index) => {
+              const row = rows[index];
+              if (!row) return null;
+              return (
+                <SheetRow
+                  key={slots.get(row.id)}
+                  row={row}
+                  index={index}
+                  columns={columns}
+                  onOpenRecord={props.onOpenRecord}
+                  renderTitleCell={props.renderTitleCell}
+                />
+              );
+            })
+          )}
         </tbody>
         {rows !== undefined && (rest > 0 || indexes.length > 0) && (
           <tbody aria-hidden>
