@@ -69,7 +69,7 @@ export function RecordPropertyReadout({
   return <span className={`${S.readout} gap-1`}>{body}</span>;
 }
 
-function TextCellEditor(props: {
+function RecordTextCellEditor(props: {
   label: string;
   text: string;
   disabled: boolean;
@@ -269,7 +269,7 @@ export function RecordPropertyCell(props: RecordPropertyCellProps) {
     }
     default:
       return (
-        <TextCellEditor
+        <RecordTextCellEditor
           label={d.label}
           text={formatPropertyValue(d, value)}
           disabled={locked}

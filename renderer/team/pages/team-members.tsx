@@ -3,6 +3,7 @@ import { ArrowLeft, Loader2, RefreshCw, UserPlus } from "lucide-react";
 import { useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import { rpcQuery } from "@/foundation/api";
+import type { MemberPerformance } from "@/foundation/contract";
 import { buildOrgPath, scopedKey, useCurrentOrganizationId, usePermission } from "@/foundation/organization";
 import { Badge, Button } from "@/foundation/ui";
 import { AddTeamMemberPanel, type PanelSelection } from "../components/add-team-member-panel";
@@ -99,63 +100,13 @@ export function TeamMembers() {
           <Loader2 className="size-4 animate-spin" aria-hidden="true" />
           読み込み中...
         </div>
-      ) : rows.length === 0 ? (
-        <div className="flex flex-col items-center gap-3 rounded-lg border border-border bg-card p-8 text-sm text-muted-foreground">
-          メンバーがいません
-          {mayAdd && (
-            <Button size="sm" onClick={() => setPanelOpen(true)}>
-              メンバーを追加
-            </Button>
-          )}
-        </div>
       ) : (
-        <div className="overflow-x-auto rounded-lg border border-border bg-card shadow-sm">
-          <table className="w-full text-sm" aria-label="チームメンバー">
-            <thead>
-              <tr className="border-b border-border text-xs text-muted-foreground">
-                {["名前", "商談数", "商談時間", "成約率", "ネクストアクション", "状態"].map((h) => (
-                  <th key={h} className="px-3 py-2 text-left font-medium">
-                    {h}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((m) => {
-                const health = memberHealthBadge(m.status);
-                return (
-                  <tr
-                    key={m.memberId}
-                    className="cursor-pointer border-b border-border last:border-0 hover:bg-muted/40"
-                    onClick={() => go(`/team/${id}/members/${m.memberId}`)}
-                  >
-                    <td className="px-3 py-2">
-                      <span className="flex items-center gap-2">
-                        <MemberAvatar name={m.userName} url={m.userAvatarUrl} size="size-8" />
-                        <span>
-                          <span className="block font-medium">{m.userName}</span>
-                          <span className="block text-xs text-muted-foreground">
-                            {m.role === "lead" ? "リーダー" : "メンバー"}
-                          </span>
-                        </span>
-                      </span>
-                    </td>
-                    <td className="px-3 py-2">{m.meetingCount}</td>
-                    <td className="px-3 py-2">{m.totalMeetingHours}h</td>
-                    <td className={`px-3 py-2 ${winRateClass(m.winRatePercent)}`}>{m.winRatePercent}%</td>
-                    <td className="px-3 py-2">
-                      <span className="text-success">{m.completedTasks}</span>/
-                      {m.openTasks + m.completedTasks}
-                    </td>
-                    <td className="px-3 py-2">
-                      <Badge variant={health.variant}>{health.label}</Badge>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
+        <TeamMemberStatsTable
+          rows={rows}
+          mayAdd={mayAdd}
+          onAdd={() => setPanelOpen(true)}
+          onOpen={(memberId) => go(`/team/${id}/members/${memberId}`)}
+        />
       )}
 
       {mayAdd && teamId && (
@@ -168,6 +119,77 @@ export function TeamMembers() {
           onSelection={setSelection}
         />
       )}
+    </div>
+  );
+}
+
+/** The team's members with their figures of the month; without any, a line and the way to add some. */
+export function TeamMemberStatsTable({
+  rows,
+  mayAdd,
+  onAdd,
+  onOpen,
+}: {
+  rows: MemberPerformance[];
+  mayAdd: boolean;
+  onAdd: () => void;
+  onOpen: (memberId: string) => void;
+}) {
+  return rows.length === 0 ? (
+    <div className="flex flex-col items-center gap-3 rounded-lg border border-border bg-card p-8 text-sm text-muted-foreground">
+      メンバーがいません
+      {mayAdd && (
+        <Button size="sm" onClick={onAdd}>
+          メンバーを追加
+        </Button>
+      )}
+    </div>
+  ) : (
+    <div className="overflow-x-auto rounded-lg border border-border bg-card shadow-sm">
+      <table className="w-full text-sm" aria-label="チームメンバー">
+        <thead>
+          <tr className="border-b border-border text-xs text-muted-foreground">
+            {["名前", "商談数", "商談時間", "成約率", "ネクストアクション", "状態"].map((h) => (
+              <th key={h} className="px-3 py-2 text-left font-medium">
+                {h}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((m) => {
+            const health = memberHealthBadge(m.status);
+            return (
+              <tr
+                key={m.memberId}
+                className="cursor-pointer border-b border-border last:border-0 hover:bg-muted/40"
+                onClick={() => onOpen(m.memberId)}
+              >
+                <td className="px-3 py-2">
+                  <span className="flex items-center gap-2">
+                    <MemberAvatar name={m.userName} url={m.userAvatarUrl} size="size-8" />
+                    <span>
+                      <span className="block font-medium">{m.userName}</span>
+                      <span className="block text-xs text-muted-foreground">
+                        {m.role === "lead" ? "リーダー" : "メンバー"}
+                      </span>
+                    </span>
+                  </span>
+                </td>
+                <td className="px-3 py-2">{m.meetingCount}</td>
+                <td className="px-3 py-2">{m.totalMeetingHours}h</td>
+                <td className={`px-3 py-2 ${winRateClass(m.winRatePercent)}`}>{m.winRatePercent}%</td>
+                <td className="px-3 py-2">
+                  <span className="text-success">{m.completedTasks}</span>/{m.openTasks + m.completedTasks}
+                </td>
+                <td className="px-3 py-2">
+                  <Badge variant={health.variant}>{health.label}</Badge>
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
     </div>
   );
 }
