@@ -121,17 +121,18 @@ function StarButton({
   );
 }
 
-function TeamProductList({ teamId, isAdmin }: { teamId: string; isAdmin: boolean }) {
-  const [expanded, setExpanded] = useState(false);
-  const [formOpen, setFormOpen] = useState(false);
+/** The form of a product of the team's own: name, billing type and three optional amounts. */
+function TeamOnlyProductForm({
+  pending,
+  onCreate,
+  onCancel,
+}: {
+  pending: boolean;
+  onCreate: (value: ProductForm, onDone: () => void) => void;
+  onCancel: () => void;
+}) {
   const [form, setForm] = useState<FormValues>(EMPTY_FORM);
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const { team, products, toggleTeamProduct, remove, setDefault, create } = useTeamProducts(teamId, expanded);
-  const { confirm, ConfirmDialog } = useConfirmDialog();
-  const rows = team.data ?? [];
-  const adopted = new Map(rows.map((r) => [r.productId as string, r]));
-  const teamOnly = rows.filter((r) => r.product.scope === "team");
-
   const submit = (e: FormEvent) => {
     e.preventDefault();
     const result = validateForm(ProductForm, form);
@@ -140,12 +141,7 @@ function TeamProductList({ teamId, isAdmin }: { teamId: string; isAdmin: boolean
       return;
     }
     setErrors({});
-    create.mutate(result.value, {
-      onSuccess: () => {
-        setFormOpen(false);
-        setForm(EMPTY_FORM);
-      },
-    });
+    onCreate(result.value, () => setForm(EMPTY_FORM));
   };
   const amountField = (key: AmountKey, placeholder: string) => (
     <div>
@@ -166,6 +162,62 @@ function TeamProductList({ teamId, isAdmin }: { teamId: string; isAdmin: boolean
     e.preventDefault();
     if (e.ctrlKey || e.metaKey) submit(e);
   };
+
+  return (
+    <form
+      onSubmit={submit}
+      className="flex flex-col gap-2 rounded-md border border-border p-3"
+      aria-label="チーム独自商品"
+    >
+      <Input
+        placeholder="商品名"
+        aria-label="商品名"
+        value={form.name}
+        onChange={(e) => setForm({ ...form, name: e.target.value })}
+        onKeyDown={keySubmit}
+        aria-invalid={!!errors.name}
+      />
+      {errors.name && <p className="text-xs text-destructive">{errors.name}</p>}
+      <select
+        aria-label="課金タイプ"
+        value={form.billingType ?? ""}
+        onChange={(e) =>
+          setForm({
+            ...form,
+            billingType: e.target.value === "" ? null : (e.target.value as BillingType),
+          })
+        }
+        className="h-10 rounded-md border border-border bg-background px-2 text-sm"
+      >
+        <option value="">課金タイプ（任意）</option>
+        <option value="one_time">買い切り</option>
+        <option value="subscription">サブスク</option>
+      </select>
+      <div className="grid gap-2 sm:grid-cols-3">
+        {amountField("unitPrice", "単価（任意）")}
+        {amountField("oneTimeAmount", "一時金（任意）")}
+        {amountField("recurringAmount", "月額/年額（任意）")}
+      </div>
+      <div className="flex justify-end gap-2">
+        <Button type="button" variant="outline" size="sm" disabled={pending} onClick={onCancel}>
+          キャンセル
+        </Button>
+        <Button type="submit" size="sm" disabled={pending}>
+          追加
+        </Button>
+      </div>
+    </form>
+  );
+}
+
+function TeamProductList({ teamId, isAdmin }: { teamId: string; isAdmin: boolean }) {
+  const [expanded, setExpanded] = useState(false);
+  const [formOpen, setFormOpen] = useState(false);
+  const { team, products, toggleTeamProduct, remove, setDefault, create } = useTeamProducts(teamId, expanded);
+  const { confirm, ConfirmDialog } = useConfirmDialog();
+  const rows = team.data ?? [];
+  const adopted = new Map(rows.map((r) => [r.productId as string, r]));
+  const teamOnly = rows.filter((r) => r.product.scope === "team");
 
   return (
     <section aria-label="チーム商品設定" className="rounded-lg border border-border bg-card shadow-sm">
@@ -275,55 +327,18 @@ function TeamProductList({ teamId, isAdmin }: { teamId: string; isAdmin: boolean
                 </div>
               )}
               {formOpen ? (
-                <form
-                  onSubmit={submit}
-                  className="flex flex-col gap-2 rounded-md border border-border p-3"
-                  aria-label="チーム独自商品"
-                >
-                  <Input
-                    placeholder="商品名"
-                    aria-label="商品名"
-                    value={form.name}
-                    onChange={(e) => setForm({ ...form, name: e.target.value })}
-                    onKeyDown={keySubmit}
-                    aria-invalid={!!errors.name}
-                  />
-                  {errors.name && <p className="text-xs text-destructive">{errors.name}</p>}
-                  <select
-                    aria-label="課金タイプ"
-                    value={form.billingType ?? ""}
-                    onChange={(e) =>
-                      setForm({
-                        ...form,
-                        billingType: e.target.value === "" ? null : (e.target.value as BillingType),
-                      })
-                    }
-                    className="h-10 rounded-md border border-border bg-background px-2 text-sm"
-                  >
-                    <option value="">課金タイプ（任意）</option>
-                    <option value="one_time">買い切り</option>
-                    <option value="subscription">サブスク</option>
-                  </select>
-                  <div className="grid gap-2 sm:grid-cols-3">
-                    {amountField("unitPrice", "単価（任意）")}
-                    {amountField("oneTimeAmount", "一時金（任意）")}
-                    {amountField("recurringAmount", "月額/年額（任意）")}
-                  </div>
-                  <div className="flex justify-end gap-2">
-                    <Button
-                      type="button"
-                      variant="outline"
-                      size="sm"
-                      disabled={create.isPending}
-                      onClick={() => setFormOpen(false)}
-                    >
-                      キャンセル
-                    </Button>
-                    <Button type="submit" size="sm" disabled={create.isPending}>
-                      追加
-                    </Button>
-                  </div>
-                </form>
+                <TeamOnlyProductForm
+                  pending={create.isPending}
+                  onCancel={() => setFormOpen(false)}
+                  onCreate={(value, onDone) =>
+                    create.mutate(value, {
+                      onSuccess: () => {
+                        setFormOpen(false);
+                        onDone();
+                      },
+                    })
+                  }
+                />
               ) : (
                 <Button variant="outline" size="sm" className="self-start" onClick={() => setFormOpen(true)}>
                   チーム独自商品を追加
