@@ -6,7 +6,7 @@ import { cn } from "@/foundation/lib";
 import { useRecordingBalance } from "@/foundation/recording";
 import { toastError, toastInfo, toastSuccess } from "@/foundation/toast";
 import { Button } from "@/foundation/ui";
-import { WebTranscriptPanel } from "../../components/web-transcript-panel";
+import { WebTranscriptPanel, type WebTranscriptPanelProps } from "../../components/web-transcript-panel";
 import { useRecordingViewStore } from "../../stores/recording-view-store";
 import { PRIORITY_CREDITS, DESKTOP_VIEW_TEXTS as T } from "../desktop-texts";
 import type { DesktopRecordingEngine } from "../hooks/use-desktop-recording-engine";
@@ -195,6 +195,30 @@ function EmptyTranscript({ mode }: { mode: DesktopAudioMode }) {
   );
 }
 
+/** The live transcript of the desktop's recording, with its own first screen for the chosen source. */
+export function DesktopTranscriptPanel({
+  panelRef,
+  isBooting,
+  mergedSegments,
+  liveText,
+  liveSpeaker,
+  selectedMode,
+}: Omit<WebTranscriptPanelProps, "segments" | "emptyState"> & {
+  mergedSegments: WebTranscriptPanelProps["segments"];
+  selectedMode: DesktopAudioMode;
+}) {
+  return (
+    <WebTranscriptPanel
+      isBooting={isBooting}
+      segments={mergedSegments}
+      liveText={liveText}
+      liveSpeaker={liveSpeaker}
+      panelRef={panelRef}
+      emptyState={<EmptyTranscript mode={selectedMode} />}
+    />
+  );
+}
+
 /** The desktop's full display of a running recording, covering the window. */
 export function DesktopRecordingView({ desktop }: { desktop: DesktopRecordingEngine }) {
   const setView = useRecordingViewStore((s) => s.setView);
@@ -242,13 +266,13 @@ export function DesktopRecordingView({ desktop }: { desktop: DesktopRecordingEng
           onModeChange={(mode) => void desktop.handleModeChange(mode)}
           onDeviceChange={(id) => void desktop.handleDeviceChange(id)}
         />
-        <WebTranscriptPanel
+        <DesktopTranscriptPanel
           isBooting={desktop.isBooting}
-          segments={desktop.segments}
+          mergedSegments={desktop.segments}
           liveText={desktop.liveText}
           liveSpeaker={desktop.liveSpeaker}
           panelRef={desktop.panelRef}
-          emptyState={<EmptyTranscript mode={desktop.selectedMode} />}
+          selectedMode={desktop.selectedMode}
         />
       </div>
       <DesktopRecordingFooter
