@@ -20,6 +20,8 @@ import { classifyPermissionError } from "../../lib/start-errors";
 import { formatElapsedHms } from "../../lib/transcript-text";
 import { DESKTOP_TEXTS } from "../desktop-texts";
 import type { DesktopAudioMode } from "../lib/desktop-capture";
+import { useCaptureSettlement } from "./use-capture-settlement";
+import { useDesktopAutoCapture } from "./use-desktop-auto-capture";
 import { useDesktopRecordingTimeline } from "./use-desktop-recording-timeline";
 import { useDesktopSubmit } from "./use-desktop-submit";
 import { useDesktopTranscription } from "./use-desktop-transcription";
@@ -32,12 +34,6 @@ export interface ActiveDesktopRecording {
   session: RecordingSessionInfo;
   issuedSession: IssuedRecordingSession | null;
   resume: RecordingResume | null;
-}
-
-interface PendingStart {
-  meetingId: string;
-  resolve: () => void;
-  reject: (error: unknown) => void;
 }
 
 /** The desktop build's recording engine. */
@@ -60,7 +56,6 @@ export function useDesktopRecordingEngine() {
   const [elapsedSeconds, setElapsedSeconds] = useState(0);
   const panelRef = useRef<HTMLDivElement | null>(null);
   const exitInProgressRef = useRef(false);
-  const pendingRef = useRef<PendingStart | null>(null);
   const timeline = useDesktopRecordingTimeline();
   const flagsRef = useRef({ isSubmitting, isSwitching, selectedMode });
   flagsRef.current = { isSubmitting, isSwitching, selectedMode };
@@ -104,26 +99,12 @@ export function useDesktopRecordingEngine() {
     setSelectedDeviceId(undefined);
   }, [clearSegments, resumeForwarding, setSelectedDeviceId, timeline]);
 
-  const handleCaptureStarted = useCallback(
-    (id: string) => {
-      const pending = pendingRef.current;
-      if (pending && pending.meetingId !== id) return;
-      timeline.anchorTimeline(activeRef.current?.resume ?? null);
-      pendingRef.current = null;
-      pending?.resolve();
-    },
-    [timeline],
-  );
-  const handleCaptureFailed = useCallback(
-    (id: string, error: unknown) => {
-      const pending = pendingRef.current;
-      if (pending && pending.meetingId !== id) return;
+  const { waitForCapture, handleCaptureStarted, handleCaptureFailed } = useCaptureSettlement({
+    onStarted: () => timeline.anchorTimeline(activeRef.current?.resume ?? null),
+    onFailed: (id) => {
       if (activeRef.current?.session.meetingId === id) reset();
-      pendingRef.current = null;
-      pending?.reject(error);
     },
-    [reset],
-  );
+  });
 
   const startRecording = useCallback(
     (request: RecordingStartRequest): Promise<void> => {
@@ -140,91 +121,27 @@ export function useDesktopRecordingEngine() {
       activeRef.current = next;
       setActive(next);
       setIsBooting(true);
-      return new Promise<void>((resolve, reject) => {
-        pendingRef.current = { meetingId: session.meetingId, resolve, reject };
-      });
+      return waitForCapture(session.meetingId);
     },
-    [seedSegments, timeline],
+    [seedSegments, timeline, waitForCapture],
   );
 
-  // Automatic capture: once per recording, as soon as the probe, the sign-in and the organisation are known.
-  const runRef = useRef<{ meetingId: string; cancelled: boolean; started: boolean } | null>(null);
-  const systemAvailableRef = useRef(t.isSystemAudioAvailable);
-  systemAvailableRef.current = t.isSystemAudioAvailable;
-  const stopRef = useRef(stopCapture);
-  stopRef.current = stopCapture;
-  useEffect(() => {
-    if (t.isInitializing || authLoading) return;
-    const previous = runRef.current;
-    if (previous && previous.meetingId === meetingId) return;
-    if (previous) {
-      previous.cancelled = true;
-      if (previous.started) void stopRef.current();
-      runRef.current = null;
-    }
-    if (!meetingId) {
-      setIsBooting(false);
-      return;
-    }
-    if (!t.isAvailable) {
-      setIsBooting(false);
-      handleCaptureFailed(meetingId, new Error(DESKTOP_TEXTS.notAvailable));
-      return;
-    }
-    if (!organizationId) return;
-    const run = { meetingId, cancelled: false, started: false };
-    runRef.current = run;
-    void (async () => {
-      const attempt = async (mode: DesktopAudioMode) => {
-        await startCapture(mode, selectedDeviceRef.current ?? null);
-        run.started = true;
-        if (run.cancelled) {
-          await stopRef.current();
-          throw Object.assign(new Error(DESKTOP_TEXTS.cancelled), { cancelled: true });
-        }
-      };
-      const mode: DesktopAudioMode = systemAvailableRef.current ? "system" : "microphone";
-      setSelectedMode(mode);
-      try {
-        await attempt(mode);
-        handleCaptureStarted(meetingId);
-        setIsBooting(false);
-        return;
-      } catch (error) {
-        if (mode === "microphone" || (error as { cancelled?: boolean }).cancelled) {
-          setIsBooting(false);
-          handleCaptureFailed(meetingId, error);
-          return;
-        }
-      }
-      setSelectedMode("microphone");
-      try {
-        await attempt("microphone");
-        handleCaptureStarted(meetingId);
-        toastWarning(DESKTOP_TEXTS.systemFallback);
-        setIsBooting(false);
-      } catch (error) {
-        setIsBooting(false);
-        handleCaptureFailed(meetingId, error);
-      }
-    })();
-  }, [
+  const selectedDevice = useCallback(() => selectedDeviceRef.current ?? null, []);
+  useDesktopAutoCapture({
     meetingId,
-    t.isInitializing,
-    t.isAvailable,
+    isInitializing: t.isInitializing,
+    isAvailable: t.isAvailable,
+    isSystemAudioAvailable: t.isSystemAudioAvailable,
     authLoading,
     organizationId,
     startCapture,
+    stopCapture,
+    selectedDevice,
+    setSelectedMode,
+    setIsBooting,
     handleCaptureStarted,
     handleCaptureFailed,
-  ]);
-  useEffect(
-    () => () => {
-      const run = runRef.current;
-      if (run) run.cancelled = true;
-    },
-    [],
-  );
+  });
 
   // Microphones, now and every 5 s while a recording exists.
   useEffect(() => {
