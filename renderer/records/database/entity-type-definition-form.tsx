@@ -193,11 +193,81 @@ export function FieldTypeSettings(props: {
   return null;
 }
 
+/** The definition's fields, one row each, with the way to add and remove them. */
+export function EntityFieldListEditor({
+  fields,
+  onFieldsChange,
+  referenceOptions,
+}: {
+  fields: EntityFieldForm[];
+  onFieldsChange: (fields: EntityFieldForm[]) => void;
+  referenceOptions: EntityTypeDefinitionFormProps["referenceOptions"];
+}) {
+  const setField = (index: number, field: EntityFieldForm) =>
+    onFieldsChange(fields.map((f, i) => (i === index ? field : f)));
+  return (
+    <fieldset className="space-y-2">
+      <legend className="text-sm font-medium">{T.fields}</legend>
+      {fields.length === 0 && <p className="text-sm text-muted-foreground">{T.noFields}</p>}
+      {fields.map((field, index) => (
+        <div
+          key={field.fieldKey || index}
+          className="grid gap-2 rounded-md border border-border p-2 sm:grid-cols-[1fr_auto_auto_auto]"
+        >
+          <Input
+            aria-label={`${T.fieldName} ${index + 1}`}
+            value={field.displayName}
+            onChange={(e) => setField(index, { ...field, displayName: e.target.value })}
+          />
+          <FieldTypePicker
+            label={`${T.fieldType} ${index + 1}`}
+            value={field.fieldType}
+            onChange={(fieldType) => setField(index, { ...field, fieldType })}
+          />
+          <label className="flex items-center gap-1 text-sm">
+            <input
+              type="checkbox"
+              checked={field.required}
+              onChange={(e) => setField(index, { ...field, required: e.target.checked })}
+            />
+            {T.required}
+          </label>
+          <Button
+            type="button"
+            variant="ghost"
+            size="sm"
+            aria-label={`${T.removeField} ${index + 1}`}
+            onClick={() => onFieldsChange(fields.filter((_, i) => i !== index))}
+          >
+            <Trash2 className="size-4" aria-hidden />
+          </Button>
+          <div className="sm:col-span-4">
+            <FieldTypeSettings
+              field={field}
+              onChange={(f) => setField(index, f)}
+              referenceOptions={referenceOptions}
+            />
+          </div>
+        </div>
+      ))}
+      <Button
+        type="button"
+        variant="outline"
+        size="sm"
+        onClick={() =>
+          onFieldsChange([...fields, { ...emptyFieldForm(), fieldKey: makeGeneratedKey("field") }])
+        }
+      >
+        <Plus className="size-4" aria-hidden />
+        {T.addField}
+      </Button>
+    </fieldset>
+  );
+}
+
 /** The editor of a whole definition; it never saves and hands every change to `onFormChange`. */
 export function EntityTypeDefinitionForm(props: EntityTypeDefinitionFormProps) {
   const { form, onFormChange } = props;
-  const setField = (index: number, field: EntityFieldForm) =>
-    onFormChange({ ...form, fields: form.fields.map((f, i) => (i === index ? field : f)) });
   return (
     <div className="space-y-4" data-testid="entity-type-form">
       <div className="flex items-center justify-between gap-2">
@@ -235,65 +305,11 @@ export function EntityTypeDefinitionForm(props: EntityTypeDefinitionFormProps) {
           <span className="text-muted-foreground">{T.memberWriteText}</span>
         </label>
       )}
-      <fieldset className="space-y-2">
-        <legend className="text-sm font-medium">{T.fields}</legend>
-        {form.fields.length === 0 && <p className="text-sm text-muted-foreground">{T.noFields}</p>}
-        {form.fields.map((field, index) => (
-          <div
-            key={field.fieldKey || index}
-            className="grid gap-2 rounded-md border border-border p-2 sm:grid-cols-[1fr_auto_auto_auto]"
-          >
-            <Input
-              aria-label={`${T.fieldName} ${index + 1}`}
-              value={field.displayName}
-              onChange={(e) => setField(index, { ...field, displayName: e.target.value })}
-            />
-            <FieldTypePicker
-              label={`${T.fieldType} ${index + 1}`}
-              value={field.fieldType}
-              onChange={(fieldType) => setField(index, { ...field, fieldType })}
-            />
-            <label className="flex items-center gap-1 text-sm">
-              <input
-                type="checkbox"
-                checked={field.required}
-                onChange={(e) => setField(index, { ...field, required: e.target.checked })}
-              />
-              {T.required}
-            </label>
-            <Button
-              type="button"
-              variant="ghost"
-              size="sm"
-              aria-label={`${T.removeField} ${index + 1}`}
-              onClick={() => onFormChange({ ...form, fields: form.fields.filter((_, i) => i !== index) })}
-            >
-              <Trash2 className="size-4" aria-hidden />
-            </Button>
-            <div className="sm:col-span-4">
-              <FieldTypeSettings
-                field={field}
-                onChange={(f) => setField(index, f)}
-                referenceOptions={props.referenceOptions}
-              />
-            </div>
-          </div>
-        ))}
-        <Button
-          type="button"
-          variant="outline"
-          size="sm"
-          onClick={() =>
-            onFormChange({
-              ...form,
-              fields: [...form.fields, { ...emptyFieldForm(), fieldKey: makeGeneratedKey("field") }],
-            })
-          }
-        >
-          <Plus className="size-4" aria-hidden />
-          {T.addField}
-        </Button>
-      </fieldset>
+      <EntityFieldListEditor
+        fields={form.fields}
+        onFieldsChange={(fields) => onFormChange({ ...form, fields })}
+        referenceOptions={props.referenceOptions}
+      />
       {props.errors && props.errors.length > 0 && (
         <ul className="space-y-1 text-sm text-destructive" role="alert">
           {props.errors.map((e, i) => (
