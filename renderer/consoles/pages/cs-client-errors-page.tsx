@@ -93,7 +93,7 @@ function ClientErrorRow({ e, open, onToggle }: { e: ClientErrorEntry; open: bool
           {sourceLabel(e.source)}
         </span>
       </td>
-      <td className="truncate px-3 py-2 font-mono text-xs">e.message</td>
+      <td className="truncate px-3 py-2 font-mono text-xs">{e.message}</td>
       <td className="px-3 py-2">
         {e.occurrenceCount > 1 ? (
           <span className="rounded-full bg-destructive px-2 py-0.5 text-xs text-white">
