@@ -93,11 +93,12 @@ export function CSOrganizationDetailPage() {
 
   return (
     <section data-page="CSOrganizationDetailPage" className="flex flex-col gap-4 p-6">
-      <header className="flex items-center gap-3">
+      {/* On a phone the buttons move under the name rather than past the screen's edge. */}
+      <header className="flex flex-wrap items-center gap-3">
         <Link to="/vantrel/organizations" aria-label="顧客一覧に戻る">
           <ArrowLeft className="size-5" />
         </Link>
-        <div className="min-w-0 flex-1">
+        <div className="min-w-0 flex-[1_1_12rem]">
           <h1 className="truncate text-xl font-semibold">{org.name}</h1>
           <p className="text-sm text-muted-foreground">{org.industry || "業種未設定"}</p>
         </div>
@@ -126,7 +127,7 @@ export function CSOrganizationDetailPage() {
           onDeleted={() => navigate("/vantrel/organizations")}
         />
       </header>
-      <div className="flex gap-1 border-b border-border" role="tablist">
+      <div className="flex gap-1 overflow-x-auto border-b border-border" role="tablist">
         {TABS.map((t) => (
           <button
             key={t.id}
@@ -135,7 +136,7 @@ export function CSOrganizationDetailPage() {
             aria-selected={tab === t.id}
             onClick={() => setTab(t.id)}
             className={cn(
-              "-mb-px border-b-2 px-4 py-2 text-sm",
+              "-mb-px shrink-0 whitespace-nowrap border-b-2 px-4 py-2 text-sm",
               tab === t.id
                 ? "border-primary font-medium text-primary"
                 : "border-transparent text-muted-foreground",
