@@ -8,7 +8,7 @@ import {
   listAudioInputDevices,
 } from "@/foundation/host";
 import { useCurrentOrganizationId } from "@/foundation/organization";
-import { toastError, toastInfo, toastSuccess, toastWarning } from "@/foundation/toast";
+import { toastError, toastInfo, toastSuccess } from "@/foundation/toast";
 import type {
   GenerationPriority,
   RecordingResume,
