@@ -58,6 +58,7 @@ const noting = () =>
         listReads.push(input);
         return member.crm.listCompanies(input);
       },
+      listCrmStatuses: member.crm.listCrmStatuses,
     },
     schedule: member.schedule,
   }) as unknown as DemoClient;
@@ -95,6 +96,8 @@ describe("searchCompanies", () => {
       id: "fx_b",
       name: "nova工業",
       status: "lead",
+      // A person reads the organisation's label; actions keep the key.
+      statusLabel: "リード",
       folder: "",
       contactName: null,
       salesConfidence: null,
