@@ -1,6 +1,6 @@
 import { ORPCError } from "@orpc/client";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { isDesktopApp, isSystemAudioAvailable, stopBothCapture, stopMicCapture } from "@/foundation/host";
+import { stopBothCapture, stopMicCapture } from "@/foundation/host";
 import { connectDesktopSocket, getDesktopSocket } from "@/foundation/socket";
 import { toastError, toastSuccess, toastWarning } from "@/foundation/toast";
 import { resetAudioLevel } from "../../lib/audio-level";
@@ -30,6 +30,7 @@ import {
   syncMainCaptureState,
 } from "../lib/desktop-capture";
 import { useDesktopAudioResources } from "./use-desktop-audio-resources";
+import { useDesktopCaptureInit } from "./use-desktop-capture-init";
 
 export interface DesktopTranscriptionInputs {
   meetingId: string | null;
@@ -94,18 +95,22 @@ function emitOnDesktopSocket(event: "join_meeting" | "end_meeting", meetingId: s
 
 /** One meeting's session, capture and transcript inside the desktop host. */
 export function useDesktopTranscription(inputs: DesktopTranscriptionInputs) {
-  const [isInitializing, setIsInitializing] = useState(true);
-  const [isAvailable, setIsAvailable] = useState(false);
-  const [systemAudioAvailable, setSystemAvailable] = useState(false);
   const [isCapturing, setIsCapturingState] = useState(false);
   const [isPaused, setIsPausedState] = useState(false);
   const [captureMode, setCaptureMode] = useState<DesktopAudioMode>("microphone");
   const [error, setError] = useState<string | null>(null);
+  const [systemAudioAvailable, setSystemAvailable] = useState(false);
+  const systemAvailableRef = useRef(false);
+  const availableRef = useRef(false);
+  const { isInitializing, isAvailable } = useDesktopCaptureInit({
+    availableRef,
+    systemAvailableRef,
+    setSystemAvailable,
+    setError,
+  });
 
   const isCapturingRef = useRef(false);
   const isPausedRef = useRef(false);
-  const systemAvailableRef = useRef(false);
-  const availableRef = useRef(false);
   const recordingSessionRef = useRef<StatelessRecordingSession | null>(null);
   const issuedRef = useRef<IssuedRecordingSession | null>(inputs.issuedSession);
   const captureModeRef = useRef<DesktopAudioMode>("microphone");
@@ -135,35 +140,6 @@ export function useDesktopTranscription(inputs: DesktopTranscriptionInputs) {
     setError,
   });
   const { slots, cleanupAudioResources, createTrackEndedHandler } = resources;
-
-  // Availability probe, once.
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      try {
-        const inHost = isDesktopApp();
-        availableRef.current = inHost;
-        if (alive) setIsAvailable(inHost);
-        if (inHost) {
-          let system = false;
-          try {
-            system = await isSystemAudioAvailable();
-          } catch {
-            system = false;
-          }
-          systemAvailableRef.current = system;
-          if (alive) setSystemAvailable(system);
-        }
-      } catch (e) {
-        if (alive) setError(messageOf(e) || DESKTOP_TEXTS.initFailed);
-      } finally {
-        if (alive) setIsInitializing(false);
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const startCapture = useCallback(
     async (mode: DesktopAudioMode = "system", deviceId?: string | null, options?: { isSwitch?: boolean }) => {
