@@ -1,5 +1,6 @@
 import type { Statement } from "better-sqlite3";
 import {
+  auditActionLabel,
   type ConsoleMemberRow,
   type CsAgent,
   type CustomerActivityItem,
@@ -14,7 +15,6 @@ import {
   startOfJapanMonth,
   type UserId,
 } from "../../renderer/foundation/contract";
-import { auditActionLabel } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
 import { isoOf } from "../foundation/lib/times";
