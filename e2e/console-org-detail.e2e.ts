@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { currentMonthStart } from "../local-api/foundation/lib/values";
 import { RECORDED_SECONDS_SQL } from "../local-api/usage";
+import { startOfJapanMonth } from "../renderer/foundation/contract";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 
@@ -74,7 +74,7 @@ describe("one organisation's usage and history", () => {
   it("counts the month's recording time once, and names what was done in its history", async () => {
     // Half a minute and more over the whole minutes: a count that rounds and one that does not part.
     const db = stack.api.deps.db;
-    const since = new Date(`${currentMonthStart()}T00:00:00+09:00`).toISOString();
+    const since = startOfJapanMonth().toISOString();
     const seconds = () =>
       (db.prepare(`SELECT ${RECORDED_SECONDS_SQL} AS s`).get({ org: "org_demo", since }) as { s: number }).s;
     const add = (35 - (seconds() % 60) + 60) % 60;
