@@ -7,6 +7,7 @@ import {
   type ActionProposal,
   type AgentSegment,
   type AgentStreamCallbacks,
+  type AgentStreamEvent,
   type AgentStreamRequest,
   type AgentStreamState,
   INITIAL_STREAM_STATE,
@@ -184,7 +185,7 @@ export class AgentStream {
     const cb = () => this.callbacks();
     const withoutProgress = () => segments.filter((s) => s.type !== "progress");
 
-    const apply = (event: JsonObject): void => {
+    const apply = (event: AgentStreamEvent): void => {
       switch (event.type) {
         case "text": {
           const piece = asText(event.content);
@@ -310,7 +311,8 @@ export class AgentStream {
       } catch {
         return;
       }
-      if (current()) apply(asObject(event));
+      // An unknown type falls through the reader's cases untouched.
+      if (current()) apply(asObject(event) as AgentStreamEvent);
     };
 
     try {

@@ -27,6 +27,24 @@ export interface ActionProposal {
   label: string;
 }
 
+/**
+ * One line of the agent's reply, told apart by its type; a line of any other type is ignored. The
+ * fields come as the server sent them, so each is checked where it is read.
+ */
+export type AgentStreamEvent =
+  | { type: "text"; content?: unknown }
+  | { type: "card"; cardType?: unknown; data?: unknown }
+  | { type: "action"; actionType?: unknown; params?: unknown }
+  | { type: "tool-call"; name?: unknown; label?: unknown; args?: unknown }
+  | { type: "tool-result"; name?: unknown; args?: unknown; result?: unknown }
+  | { type: "action-proposal"; toolCallId?: unknown; actionType?: unknown; params?: unknown; label?: unknown }
+  | { type: "messageId"; id?: unknown }
+  | { type: "hint"; hintType?: unknown; message?: unknown }
+  | { type: "progress"; message?: unknown }
+  | { type: "followUp"; suggestions?: unknown }
+  | { type: "done"; creditsUsed?: unknown }
+  | { type: "error"; content?: unknown };
+
 /** The decision on a proposal, as POSTed to the confirm address (keys in this order). */
 export interface ToolConfirmRequest {
   messageId?: string;
