@@ -1,14 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useAuth } from "@/foundation/auth";
-import {
-  type AudioInputDevice,
-  checkMediaPermissions,
-  isDesktopApp,
-  listAudioInputDevices,
-} from "@/foundation/host";
+import type { AudioInputDevice } from "@/foundation/host";
 import { useCurrentOrganizationId } from "@/foundation/organization";
-import { toastError, toastInfo, toastSuccess } from "@/foundation/toast";
+import { toastError, toastInfo } from "@/foundation/toast";
 import type {
   GenerationPriority,
   RecordingResume,
@@ -17,17 +12,14 @@ import type {
 } from "../../context/recording-context";
 import type { IssuedRecordingSession } from "../../lib/recording-session";
 import { classifyPermissionError } from "../../lib/start-errors";
-import { formatElapsedHms } from "../../lib/transcript-text";
 import { DESKTOP_TEXTS } from "../desktop-texts";
 import type { DesktopAudioMode } from "../lib/desktop-capture";
 import { useCaptureSettlement } from "./use-capture-settlement";
 import { useDesktopAutoCapture } from "./use-desktop-auto-capture";
+import { useDesktopCaptureControls } from "./use-desktop-capture-controls";
 import { useDesktopRecordingTimeline } from "./use-desktop-recording-timeline";
 import { useDesktopSubmit } from "./use-desktop-submit";
 import { useDesktopTranscription } from "./use-desktop-transcription";
-
-export const DEVICE_LIST_INTERVAL_MS = 5000;
-const FOLLOW_WITHIN_PX = 120;
 
 /** The recording the desktop engine holds; "recording" means that it exists. */
 export interface ActiveDesktopRecording {
@@ -143,120 +135,26 @@ export function useDesktopRecordingEngine() {
     handleCaptureFailed,
   });
 
-  // Microphones, now and every 5 s while a recording exists.
-  useEffect(() => {
-    if (!meetingId || !isDesktopApp()) return;
-    let alive = true;
-    const list = async () => {
-      try {
-        const devices = await listAudioInputDevices();
-        if (!alive) return;
-        setInputDevices(devices);
-        if (!selectedDeviceRef.current) {
-          const preferred = devices.find((d) => d.is_default);
-          if (preferred) setSelectedDeviceId(preferred.id);
-        }
-      } catch {
-        // the last list stays
-      }
-    };
-    void list();
-    const timer = setInterval(() => void list(), DEVICE_LIST_INTERVAL_MS);
-    return () => {
-      alive = false;
-      clearInterval(timer);
-    };
-  }, [meetingId, setSelectedDeviceId]);
-
-  // Elapsed time, every second while capturing.
-  useEffect(() => {
-    if (!t.isCapturing) {
-      setElapsedSeconds(0);
-      return;
-    }
-    const tick = () => {
-      const total = timeline.getTotalElapsedSeconds();
-      setElapsedSeconds(total);
-      setElapsedTime(formatElapsedHms(total));
-    };
-    tick();
-    const timer = setInterval(tick, 1000);
-    return () => clearInterval(timer);
-  }, [t.isCapturing, timeline]);
-
-  // Keeps the transcript's end in view unless the user scrolled away from it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: follows every change of what is shown
-  useEffect(() => {
-    const el = panelRef.current;
-    if (el && el.scrollHeight - el.scrollTop - el.clientHeight < FOLLOW_WITHIN_PX)
-      el.scrollTop = el.scrollHeight;
-  }, [t.segments, t.liveText]);
-
-  const handleModeChange = useCallback(
-    async (mode: DesktopAudioMode) => {
-      const f = flagsRef.current;
-      if (mode === f.selectedMode || f.isSubmitting || f.isSwitching) return;
-      if (mode === "system" && isDesktopApp()) {
-        try {
-          const permissions = await checkMediaPermissions();
-          if (permissions.screen !== "granted") {
-            toastError(DESKTOP_TEXTS.screenPermissionNeeded);
-            return;
-          }
-        } catch {
-          // the switch itself finds out
-        }
-      }
-      const previous = f.selectedMode;
-      setIsSwitching(true);
-      setSelectedMode(mode);
-      try {
-        await switchCapture(mode, selectedDeviceRef.current ?? null);
-        toastSuccess(mode === "system" ? DESKTOP_TEXTS.switchedToSystem : DESKTOP_TEXTS.switchedToMic);
-      } catch {
-        setSelectedMode(previous);
-        try {
-          await switchCapture(previous, selectedDeviceRef.current ?? null);
-          toastInfo(previous === "system" ? DESKTOP_TEXTS.backToSystem : DESKTOP_TEXTS.backToMic);
-        } catch {
-          // the error text shows
-        }
-      } finally {
-        setIsSwitching(false);
-      }
-    },
-    [switchCapture],
-  );
-
-  const handleDeviceChange = useCallback(
-    async (deviceId: string) => {
-      const f = flagsRef.current;
-      if (deviceId === selectedDeviceRef.current || f.isSubmitting || f.isSwitching) return;
-      setIsSwitching(true);
-      setSelectedDeviceId(deviceId);
-      try {
-        await switchCapture(f.selectedMode, deviceId);
-        toastSuccess(DESKTOP_TEXTS.micSwitched);
-      } catch {
-        // the error text shows
-      } finally {
-        setIsSwitching(false);
-      }
-    },
-    [setSelectedDeviceId, switchCapture],
-  );
-
-  const pausedRef = useRef(t.isPaused);
-  pausedRef.current = t.isPaused;
-  const togglePause = useCallback(() => {
-    if (pausedRef.current) {
-      t.resumeForwarding();
-      toastInfo(DESKTOP_TEXTS.unmuted);
-    } else {
-      t.pauseForwarding();
-      toastInfo(DESKTOP_TEXTS.muted);
-    }
-  }, [t.pauseForwarding, t.resumeForwarding]);
+  const { handleModeChange, handleDeviceChange, togglePause } = useDesktopCaptureControls({
+    meetingId,
+    isCapturing: t.isCapturing,
+    isPaused: t.isPaused,
+    segments: t.segments,
+    liveText: t.liveText,
+    panelRef,
+    flags: () => flagsRef.current,
+    selectedDevice: () => selectedDeviceRef.current,
+    setSelectedDeviceId,
+    setSelectedMode,
+    setIsSwitching,
+    setInputDevices,
+    setElapsedSeconds,
+    setElapsedTime,
+    getTotalElapsedSeconds: timeline.getTotalElapsedSeconds,
+    switchCapture,
+    pauseForwarding: t.pauseForwarding,
+    resumeForwarding: t.resumeForwarding,
+  });
 
   const submit = useDesktopSubmit({
     session: active?.session ?? null,
