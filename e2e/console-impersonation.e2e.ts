@@ -99,7 +99,7 @@ describe("impersonation with the customer's approval", () => {
     });
     expect(written).toBe(200);
     await owner.goto("/org/org_demo/organization?tab=audit");
-    await owner.getByText("cs_impersonation_write").first().waitFor();
+    await owner.getByText("CSサポートによる操作").first().waitFor();
 
     await operator.getByRole("button", { name: "退出" }).click();
     await operator.waitForURL("**/vantrel/organizations");
