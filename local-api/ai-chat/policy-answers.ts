@@ -1,6 +1,8 @@
 // The deterministic assistant's answers to questions: which records to read for a question, and the
 // answer from what they said (nothing beyond it).
+import { answerFromFigures } from "./policy-figures";
 import { lookup, type PolicyRequest, type Row, str, type ToolAnswers } from "./policy-core";
+import { answerAboutNamed } from "./policy-subjects";
 import { quoted, unquoted } from "./request-reading";
 
 const fmtTime = (iso: string) =>
@@ -54,6 +56,9 @@ export function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
       ? `${span}の予定はありません。次の予定は ${line(next)} です。`
       : `${span}の予定はありません。この先2週間にも予定は登録されていません。`;
   }
+  const named =
+    answerFromFigures(r, got, "chat") ?? answerAboutNamed(r, got) ?? answerFromFigures(r, got, "figures");
+  if (named) return named;
   const lists: [RegExp, string, string, (x: Row) => string, Record<string, unknown>][] = [
     [
       /タスク|TODO|やること/,
@@ -67,7 +72,7 @@ export function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
       /商談|案件/,
       "searchDeals",
       "商談",
-      (x) => `${str(x.title)}（${str(x.companyName)}・${str(x.statusLabel ?? x.status)}）`,
+      (x) => `${str(x.title)}（${str(x.companyName)}・${str(x.statusLabel) || "—"}）`,
       {},
     ],
     [
@@ -81,7 +86,7 @@ export function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
       /顧客|会社|取引先/,
       "searchCompanies",
       "顧客",
-      (x) => `${str(x.name)}${x.status ? `（${str(x.statusLabel ?? x.status)}）` : ""}`,
+      (x) => `${str(x.name)}${x.statusLabel ? `（${str(x.statusLabel)}）` : ""}`,
       {},
     ],
     [
@@ -111,7 +116,7 @@ export function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
       const cell = (v: unknown) => str(v).replace(/\|/g, "／") || "—";
       const table = found
         .slice(0, 10)
-        .map((c) => `| ${cell(c.name)} | ${cell(c.statusLabel ?? c.status)} | ${cell(c.contactName)} |`);
+        .map((c) => `| ${cell(c.name)} | ${cell(c.statusLabel)} | ${cell(c.contactName)} |`);
       return `${found.length}件の顧客が見つかりました。\n\n| 顧客 | ステータス | 担当者 |\n|---|---|---|\n${table.join("\n")}`;
     }
     return `${found.length}件の${noun}が見つかりました。\n\n${listLines(found, line)}`;

@@ -96,7 +96,6 @@ describe("searchCompanies", () => {
       id: "fx_b",
       name: "nova工業",
       status: "lead",
-      // A person reads the organisation's label; actions keep the key.
       statusLabel: "リード",
       folder: "",
       contactName: null,

@@ -7,6 +7,8 @@ import {
   japanDayStart as startOfDayKey,
 } from "../../renderer/foundation/contract";
 import type { ProcedureClient } from "../kernel/deps";
+import { CHAT_TOOLS } from "./chat-tools";
+import { FIGURE_TOOLS, stagesOf } from "./figure-tools";
 
 const MAX_ROWS = 20;
 const clip = (text: string | null | undefined, max = 200) =>
@@ -16,17 +18,13 @@ const has = (query: string | null | undefined, ...fields: (string | null | undef
   return !q || fields.some((f) => (f ?? "").toLowerCase().includes(q));
 };
 
-// A status is stored by its key, which actions need; a person reads the organisation's own label.
-async function statusLabels(call: ProcedureClient): Promise<Map<string, string>> {
-  return new Map((await call.crm.listCrmStatuses({})).map((s) => [s.statusKey, s.label]));
-}
-
 /** The start of a Japanese calendar day, `offset` days from today. */
 export function japanDayStart(now: Date, offset = 0): Date {
   return startOfDayKey(addJapanDays(japanDayKey(now), offset));
 }
 
 const query = z.string().max(200).nullish().describe("検索語（名前・タイトルの一部）。省略時は全件");
+const companyId = z.string().max(200).nullish().describe("顧客ID。指定するとその顧客の分だけ");
 
 /** The read tools: name, Japanese label, what the model is told, its input and how it reads. */
 export const SEARCH_TOOLS = {
@@ -36,12 +34,15 @@ export const SEARCH_TOOLS = {
     input: z.object({ query }),
     // Narrowed and cut in SQL: the whole list at 100,000 companies held the server for a second a call.
     run: async (call: ProcedureClient, p: { query?: string | null }) => {
-      const labels = await statusLabels(call);
-      return (await call.crm.listCompanies({ search: p.query ?? undefined, limit: MAX_ROWS })).map((c) => ({
+      const [companies, stages] = await Promise.all([
+        call.crm.listCompanies({ search: p.query ?? undefined, limit: MAX_ROWS }),
+        stagesOf(call),
+      ]);
+      return companies.map((c) => ({
         id: c.id,
         name: c.name,
         status: c.status,
-        statusLabel: labels.get(c.status ?? "") ?? null,
+        statusLabel: c.status ? stages.label(c.status) : null,
         folder: c.folder,
         contactName: c.contactName,
         salesConfidence: c.salesConfidence,
@@ -51,11 +52,21 @@ export const SEARCH_TOOLS = {
   },
   searchTasks: {
     label: "タスクを検索",
-    description: "ユーザー自身のタスクを検索する。status: pending / in_progress / completed / all",
-    input: z.object({ query, status: z.enum(["pending", "in_progress", "completed", "all"]).nullish() }),
-    run: async (call: ProcedureClient, p: { query?: string | null; status?: string | null }) => {
+    description:
+      "ユーザー自身のタスク（companyId を指定するとその顧客のタスク）を検索する。status: pending / in_progress / completed / all",
+    input: z.object({
+      query,
+      status: z.enum(["pending", "in_progress", "completed", "all"]).nullish(),
+      companyId,
+    }),
+    run: async (
+      call: ProcedureClient,
+      p: { query?: string | null; status?: string | null; companyId?: string | null },
+    ) => {
       const status = (p.status ?? "all") as "all";
-      const tasks = await call.task.listMyTasks({ status });
+      const tasks = p.companyId
+        ? await call.task.listByCompany({ companyId: p.companyId, status })
+        : await call.task.listMyTasks({ status });
       // Without a status, the open tasks are what a person means by "my tasks".
       return tasks
         .filter((t) => (p.status ? true : t.status !== "completed"))
@@ -73,10 +84,19 @@ export const SEARCH_TOOLS = {
   },
   searchMinutes: {
     label: "議事録を検索",
-    description: "ユーザーが閲覧できる議事録を新しい順に検索する",
-    input: z.object({ query, isApproved: z.boolean().nullish() }),
-    run: async (call: ProcedureClient, p: { query?: string | null; isApproved?: boolean | null }) =>
-      (await call.crm.listMinutes({ isApproved: p.isApproved ?? undefined, limit: 100 }))
+    description: "ユーザーが閲覧できる議事録を新しい順に検索する（companyId でその顧客の議事録）",
+    input: z.object({ query, isApproved: z.boolean().nullish(), companyId }),
+    run: async (
+      call: ProcedureClient,
+      p: { query?: string | null; isApproved?: boolean | null; companyId?: string | null },
+    ) =>
+      (
+        await call.crm.listMinutes({
+          isApproved: p.isApproved ?? undefined,
+          companyId: p.companyId ?? undefined,
+          limit: 100,
+        })
+      )
         .filter((m) => has(p.query, m.title, m.summary))
         .slice(0, MAX_ROWS)
         .map((m) => ({
@@ -91,23 +111,28 @@ export const SEARCH_TOOLS = {
   },
   searchDeals: {
     label: "商談を検索",
-    description: "組織の商談を検索する",
-    input: z.object({ query }),
-    run: async (call: ProcedureClient, p: { query?: string | null }) => {
-      const labels = await statusLabels(call);
-      return (await call.crm.listDealsByOrg({}))
-        .filter((d) => has(p.query, d.title, d.companyName))
+    description:
+      "組織の商談を新しい順に検索する（商談名・顧客名・担当者名で。companyId でその顧客の商談）。statusLabel はステージの表示名",
+    input: z.object({ query, companyId }),
+    run: async (call: ProcedureClient, p: { query?: string | null; companyId?: string | null }) => {
+      const [deals, stages] = await Promise.all([call.crm.listDealsByOrg({}), stagesOf(call)]);
+      return deals
+        .filter((d) => !p.companyId || d.companyId === p.companyId)
+        .filter((d) => has(p.query, d.title, d.companyName, d.ownerName))
+        .sort((a, b) => String(b.createdAt ?? "").localeCompare(String(a.createdAt ?? "")))
         .slice(0, MAX_ROWS)
         .map((d) => ({
           id: d.id,
           title: d.title,
           status: d.status,
-          statusLabel: labels.get(d.status ?? "") ?? null,
+          statusLabel: stages.label(d.status),
           confidence: d.confidence,
           companyId: d.companyId,
           companyName: d.companyName,
           ownerName: d.ownerName,
           estimatedAmount: d.estimatedAmount == null ? undefined : Number(d.estimatedAmount),
+          createdAt: d.createdAt,
+          updatedAt: d.updatedAt,
         }));
     },
   },
@@ -292,6 +317,8 @@ export const SEARCH_TOOLS = {
       return rows.slice(0, MAX_ROWS);
     },
   },
+  ...FIGURE_TOOLS,
+  ...CHAT_TOOLS,
 } as const;
 
 export type SearchToolName = keyof typeof SEARCH_TOOLS;

@@ -21,6 +21,7 @@ import { ACTION_PARAMS, type ActionName } from "./action-params";
 import { todayInJapan } from "./action-runners";
 import { ACTION_LABELS } from "./assistant-policy";
 import { assistantWriter } from "./assistant-writer";
+import { stagesOf } from "./figure-tools";
 import type { AssistantEvent } from "./responder";
 import { SEARCH_TOOLS, type SearchToolName } from "./search-tools";
 import { getOwnImage, listMessages } from "./store";
@@ -113,12 +114,12 @@ async function contextOf(call: ProcedureClient, type: string | null, id: string 
   if (!type || !id) return null;
   try {
     if (type === "customer") {
-      const c = await call.crm.getCompany({ companyId: id });
+      const [c, stages] = await Promise.all([call.crm.getCompany({ companyId: id }), stagesOf(call)]);
       return {
         type,
         id,
         name: c.name,
-        status: c.status,
+        status: c.status ? stages.label(c.status) : null,
         nextAction: c.nextAction,
         memo: c.memo?.slice(0, 1000) ?? null,
         contactName: c.contactName,
