@@ -83,7 +83,7 @@ describe("an assistant turn on a model endpoint", () => {
     expect(tools).toEqual(
       expect.arrayContaining(["createTask", "searchTasks", "searchAppointments", "deleteTask"]),
     );
-    expect(tools).toHaveLength(13 + 34);
+    expect(tools).toHaveLength(21 + 34);
     expect(JSON.stringify(second?.messages?.at(-1))).toContain("awaitingApproval");
 
     const proposal = events.find((e) => e.type === "action-proposal");
