@@ -50,7 +50,11 @@ export function periodOf(key: PeriodKey, today: string, month?: string | null): 
   const weekStart = addDays(today, -((new Date(`${today}T00:00:00Z`).getUTCDay() + 6) % 7));
   switch (key) {
     case "today":
-      return { label: `今日（${Number(today.slice(5, 7))}月${Number(today.slice(8))}日）`, from: today, to: addDays(today, 1) };
+      return {
+        label: `今日（${Number(today.slice(5, 7))}月${Number(today.slice(8))}日）`,
+        from: today,
+        to: addDays(today, 1),
+      };
     case "this_week":
       return { label: "今週", from: weekStart, to: addDays(weekStart, 7) };
     case "last_week":
@@ -59,7 +63,11 @@ export function periodOf(key: PeriodKey, today: string, month?: string | null): 
       return { label: `今月（${y}年${m + 1}月）`, from: monthStart(y, m), to: monthStart(y, m + 1) };
     case "last_month": {
       const from = monthStart(y, m - 1);
-      return { label: `先月（${from.slice(0, 4)}年${Number(from.slice(5, 7))}月）`, from, to: monthStart(y, m) };
+      return {
+        label: `先月（${from.slice(0, 4)}年${Number(from.slice(5, 7))}月）`,
+        from,
+        to: monthStart(y, m),
+      };
     }
     case "this_quarter": {
       const q = Math.floor(m / 3) * 3;
@@ -93,10 +101,7 @@ const NAMED: [RegExp, PeriodKey][] = [
 ];
 
 /** The period a question names: a named span or "M月" (the latest such month up to today); null for none. */
-export function periodInText(
-  text: string,
-  today: string,
-): { key: PeriodKey; month?: string } | null {
+export function periodInText(text: string, today: string): { key: PeriodKey; month?: string } | null {
   const ym = /(\d{4})年\s*(\d{1,2})月/.exec(text);
   if (ym) return { key: "all", month: `${ym[1]}-${(ym[2] ?? "").padStart(2, "0")}` };
   const md = /(?<![\d年])(\d{1,2})月(?!\d{1,2}日)/.exec(text);

@@ -141,7 +141,7 @@ describe("questions that name a person, a team or a period", () => {
     const [team] = result("getTeamPerformance") as Record<string, unknown>[];
     expect(team).toMatchObject({ id: "team_sales1", name: "営業第一チーム" });
     expect(text).toContain(`メンバー${team?.memberCount}名・会議${team?.meetingCount}件`);
-    for (const m of team?.members as { name: string }[]) expect(text).toContain(m.name);
+    for (const m of (team?.members ?? []) as { name: string }[]) expect(text).toContain(m.name);
   });
 
   it("answers a month's won deals from the deals won in it", async () => {
@@ -173,14 +173,24 @@ describe("questions about chat and the day's reports", () => {
     const { text, result } = await turn("member", "未読のチャットはある？");
     const unread = result("getChatUnreadSummary") as { totalUnread: number; channels: { name: string }[] };
     expect(text).toContain(
-      unread.totalUnread ? `未読のメッセージは${unread.totalUnread}件です。` : "未読のメッセージはありません。",
+      unread.totalUnread
+        ? `未読のメッセージは${unread.totalUnread}件です。`
+        : "未読のメッセージはありません。",
     );
     for (const c of unread.channels) expect(text).toContain(c.name);
   });
 
   it.each([
-    ["「営業第一チーム」のチャンネルのメッセージを見せて", "getChannelMessages", "今週の重点顧客はさくら精工様と青空物流様です。"],
-    ["「営業第一チーム」のチャンネルのスレッドを見せて", "getThreadMessages", "いいですね。提案書は明日レビューしましょう。"],
+    [
+      "「営業第一チーム」のチャンネルのメッセージを見せて",
+      "getChannelMessages",
+      "今週の重点顧客はさくら精工様と青空物流様です。",
+    ],
+    [
+      "「営業第一チーム」のチャンネルのスレッドを見せて",
+      "getThreadMessages",
+      "いいですね。提案書は明日レビューしましょう。",
+    ],
     ["「営業第一チーム」のチャンネルのスレッドを要約して", "summarizeChatThread", "参加者:"],
   ])("%s reads the room through %s", async (question, tool, shown) => {
     const { text, calls } = await turn("member", question);

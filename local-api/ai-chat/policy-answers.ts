@@ -1,7 +1,8 @@
 // The deterministic assistant's answers to questions: which records to read for a question, and the
 // answer from what they said (nothing beyond it).
-import { answerFromFigures } from "./policy-figures";
+
 import { lookup, type PolicyRequest, type Row, str, type ToolAnswers } from "./policy-core";
+import { answerFromFigures } from "./policy-figures";
 import { answerAboutNamed } from "./policy-subjects";
 import { quoted, unquoted } from "./request-reading";
 

@@ -142,12 +142,17 @@ function myReportAnswer(r: PolicyRequest, got: ToolAnswers): string {
 }
 
 /** The answer from the figure, report and chat tools a question names; null for none. */
-export function answerFromFigures(r: PolicyRequest, got: ToolAnswers, phase: "chat" | "figures"): string | null {
+export function answerFromFigures(
+  r: PolicyRequest,
+  got: ToolAnswers,
+  phase: "chat" | "figures",
+): string | null {
   const t = unquoted(r.text);
   if (phase === "chat") {
     if (/未読/.test(t)) return unreadAnswer(got);
     if (/スレッド|チャンネル/.test(t)) return roomAnswer(r, got, t);
-    if (/日報/.test(t) && /(自分|私|僕|わたし)の日報|日報の下書き|下書き/.test(t)) return myReportAnswer(r, got);
+    if (/日報/.test(t) && /(自分|私|僕|わたし)の日報|日報の下書き|下書き/.test(t))
+      return myReportAnswer(r, got);
     if (/日報/.test(t) && /提出状況|提出した|出した|出して(い|な)|未提出|提出済/.test(t))
       return reportStatusAnswer(r, got);
     return null;

@@ -6,7 +6,12 @@ export const TASK_STATUS_LABELS: Record<string, string> = {
   in_progress: "進行中",
   completed: "完了",
 };
-export const TASK_PRIORITY_LABELS: Record<string, string> = { high: "高", medium: "中", low: "低", none: "なし" };
+export const TASK_PRIORITY_LABELS: Record<string, string> = {
+  high: "高",
+  medium: "中",
+  low: "低",
+  none: "なし",
+};
 export const MEETING_TYPE_LABELS: Record<string, string> = { sales: "商談", internal: "社内" };
 export const REPORT_STATUS_LABELS: Record<string, string> = {
   submitted: "提出済み",

@@ -2,7 +2,16 @@
 // name, the name without its legal form, or its contact), a member or a team. It resolves the name
 // through the read tools first and answers about that record alone; a name nothing matches gets a short
 // answer with the closest names on record.
-import { Answer, answerKey, Need, type PolicyRequest, type Row, rows, str, type ToolAnswers } from "./policy-core";
+import {
+  Answer,
+  answerKey,
+  Need,
+  type PolicyRequest,
+  type Row,
+  rows,
+  str,
+  type ToolAnswers,
+} from "./policy-core";
 import {
   dayLabel,
   labelOf,
@@ -22,7 +31,9 @@ export function lookupAll(got: ToolAnswers, calls: [string, Record<string, unkno
 
 /** The message of a tool that failed, if it did. */
 export const failure = (v: unknown) =>
-  v && typeof v === "object" && !Array.isArray(v) && "error" in v ? str((v as { error: unknown }).error) : null;
+  v && typeof v === "object" && !Array.isArray(v) && "error" in v
+    ? str((v as { error: unknown }).error)
+    : null;
 
 const LEGAL_FORMS = /株式会社|有限会社|合同会社|\(株\)|（株）|㈱/g;
 /** A company's name as people say it: without its legal form or an honorific. */
