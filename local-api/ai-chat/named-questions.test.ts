@@ -2,7 +2,7 @@
 // room or the day's reports: each is answered about the thing named, from the seeded records, in Japanese
 // labels, and a name that matches nothing gets the closest names on record.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoApi, type DemoSession, startDemoApi } from "../lib/demo-client";
+import { type DemoApi, type DemoSession, startDemoApi } from "../testing/demo-client";
 
 let demo: DemoApi;
 const sessions: Record<string, DemoSession> = {};

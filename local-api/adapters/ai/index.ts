@@ -22,6 +22,7 @@ export {
   type AiSettings,
   aiSettingsFromEnv,
   checkAiSettings,
+  DEFAULT_AI_CONTEXT_TOKENS,
   type ModelPrice,
   parsePrices,
 } from "./settings";

@@ -21,9 +21,15 @@ export interface AiSettings {
   prices?: Record<string, ModelPrice>;
   /** Longest wait for one answer before it counts as failed. */
   timeoutMs?: number;
+  /** Tokens the model reads in one call (its context); longer meetings are written in parts. */
+  contextTokens?: number;
 }
 
 export const DEFAULT_AI_TIMEOUT_MS = 120_000;
+/** A context most hosted models and local engines hold. */
+export const DEFAULT_AI_CONTEXT_TOKENS = 32_000;
+/** Below this a model cannot hold the minutes' own instructions and answer. */
+export const MIN_AI_CONTEXT_TOKENS = 4_000;
 
 /**
  * Reads "model=input/output[/thinking]" pairs separated by commas or semicolons, in US dollars per million
@@ -54,9 +60,15 @@ export function checkAiSettings(s: AiSettings): void {
     throw new Error("AI_BASE_URL must be an http:// or https:// address");
 }
 
-/** The settings named by AI_BASE_URL, AI_API_KEY, AI_MODEL, AI_FAST_MODEL, AI_PRICES and AI_TIMEOUT_MS. */
+/**
+ * The settings named by AI_BASE_URL, AI_API_KEY, AI_MODEL, AI_FAST_MODEL, AI_PRICES, AI_TIMEOUT_MS and
+ * AI_CONTEXT_TOKENS.
+ */
 export function aiSettingsFromEnv(env: Record<string, string | undefined>): AiSettings {
   const timeout = Number(env.AI_TIMEOUT_MS);
+  const context = env.AI_CONTEXT_TOKENS?.trim();
+  if (context && !(Number.isInteger(Number(context)) && Number(context) >= MIN_AI_CONTEXT_TOKENS))
+    throw new Error(`AI_CONTEXT_TOKENS must be a whole number of at least ${MIN_AI_CONTEXT_TOKENS}`);
   return {
     baseUrl: env.AI_BASE_URL?.trim() || undefined,
     apiKey: env.AI_API_KEY?.trim() || undefined,
@@ -64,5 +76,6 @@ export function aiSettingsFromEnv(env: Record<string, string | undefined>): AiSe
     fastModel: env.AI_FAST_MODEL?.trim() || undefined,
     prices: parsePrices(env.AI_PRICES),
     timeoutMs: timeout > 0 ? timeout : undefined,
+    contextTokens: context ? Number(context) : undefined,
   };
 }

@@ -64,6 +64,14 @@ export const MINUTES_SYSTEM_PROMPT = [
   "回答は指定の JSON スキーマに従う JSON だけにしてください。",
 ].join("\n");
 
+/** The notes of one stretch of a long meeting, written from its part of the transcript. */
+export interface PartNotes {
+  part: number;
+  from: string;
+  to: string;
+  notes: string;
+}
+
 /** Most companies a prompt lists; those the transcript names come first, so a large organisation keeps them. */
 export const PROMPT_COMPANY_LIMIT = 300;
 
@@ -76,10 +84,18 @@ function companiesForPrompt(request: MinutesRequest): { id: string; name: string
   return [...first, ...rest].slice(0, PROMPT_COMPANY_LIMIT).map((c) => ({ id: c.id, name: c.name }));
 }
 
-/** The user message: the meeting's data, each in its own block. */
-export function minutesPrompt(request: MinutesRequest): string {
+/**
+ * The user message: the meeting's data, each in its own block. `parts` (a long meeting's notes, part by
+ * part) stand in for the transcript when given.
+ */
+export function minutesPrompt(request: MinutesRequest, parts?: readonly PartNotes[]): string {
   return [
     `次の${request.meetingType === "internal" ? "社内会議" : "商談"}の議事録を作ってください。`,
+    ...(parts
+      ? [
+          "会議が長いため、文字起こしは時間順の区切りごとのメモ（transcriptParts）で渡します。全体を通して1つの議事録にまとめてください。",
+        ]
+      : []),
     dataBlock("meeting", {
       meetingType: request.meetingType,
       customer: request.customer,
@@ -87,7 +103,7 @@ export function minutesPrompt(request: MinutesRequest): string {
     dataBlock("participants", request.participants),
     dataBlock("agenda", request.agendaItems),
     dataBlock("companies", request.meetingType === "internal" ? [] : companiesForPrompt(request)),
-    dataBlock("transcript", request.text),
+    parts ? dataBlock("transcriptParts", parts) : dataBlock("transcript", request.text),
   ].join("\n\n");
 }
 
