@@ -1,8 +1,8 @@
 // The figure, report and chat read tools on a scripted model endpoint: the model calls each tool, the
 // answer it gets is the user's own records as the pages read them, and the model sees that answer.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestModelServer, type TestModelServer } from "../testing/fakes/openai-server";
 import { type DemoApi, type DemoSession, startDemoApi } from "../testing/demo-client";
+import { startTestModelServer, type TestModelServer } from "../testing/fakes/openai-server";
 
 let model: TestModelServer;
 let demo: DemoApi;

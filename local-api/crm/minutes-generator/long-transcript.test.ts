@@ -3,14 +3,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Minute } from "../../../renderer/foundation/contract";
 import { estimateTokens } from "../../adapters/ai";
+import { DEMO_ORG_ID } from "../../kernel/seed";
+import { type DemoApi, type DemoSession, startDemoApi } from "../../testing/demo-client";
 import {
   type ChatRequestBody,
   messageText,
   startTestModelServer,
   type TestModelServer,
 } from "../../testing/fakes/openai-server";
-import { type DemoApi, type DemoSession, startDemoApi } from "../../testing/demo-client";
-import { DEMO_ORG_ID } from "../../kernel/seed";
 import { splitAtTurns } from "./long-transcript";
 import type { MinutesAnswer } from "./minutes-answer";
 
