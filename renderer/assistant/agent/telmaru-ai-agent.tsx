@@ -22,7 +22,7 @@ import type {
   JsonObject,
   ToolConfirmRequest,
 } from "../lib/stream-types";
-import { useAgentStream } from "../lib/use-agent-stream";
+import { useAgentStreamEdges } from "../lib/use-agent-stream";
 import { AgentDetailDrawer, PreviewContent, type PreviewSelection } from "../previews";
 import { AGENT } from "../texts";
 import { actionInvalidationScope, capState, conversationTitleFrom, toChatMessage } from "./conversation";
@@ -110,7 +110,7 @@ export function TelmaruAiAgent({ mode = "page", banner }: TelmaruAiAgentProps) {
 
   const append = useCallback((message: AgentChatMessage) => setMessages((list) => [...list, message]), []);
 
-  const stream = useAgentStream({
+  const stream = useAgentStreamEdges({
     onComplete: (text, cards, action, messageId, _tools, _confirmations, segments, creditsUsed) => {
       append({
         id: messageId ?? `ai-${now()}`,

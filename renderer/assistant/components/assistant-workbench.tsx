@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from "react";
 import { queryClient, rpcQuery } from "@/foundation/api";
 import { currentResponseMode } from "../lib/response-mode-store";
 import type { ActionProposal, AgentSegment } from "../lib/stream-types";
-import { useAgentStream } from "../lib/use-agent-stream";
+import { useAgentStreamEdges } from "../lib/use-agent-stream";
 import { COMPOSER, HOME } from "../texts";
 import { AgentComposer, LongSessionHint } from "./composer";
 import { AgentHeader } from "./header";
@@ -37,7 +37,7 @@ export function AssistantWorkbench() {
     void queryClient.invalidateQueries({ queryKey: rpcQuery.aiChat.getCreditBalance.key() });
   };
 
-  const stream = useAgentStream({
+  const stream = useAgentStreamEdges({
     onComplete: (text, cards, action, messageId, _tools, _confirmations, segments, creditsUsed) => {
       setMessages((list) => [
         ...list,
