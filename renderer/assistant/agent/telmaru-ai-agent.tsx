@@ -3,8 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import { Loader2, X } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
-import { queryClient, rpcClient, rpcQuery } from "@/foundation/api";
-import { SERVER_URL } from "@/foundation/config";
+import { rpcClient, rpcQuery } from "@/foundation/api";
 import { cn } from "@/foundation/lib";
 import { useTier3ChatStore } from "@/foundation/stores";
 import { plainToast, translateServerError } from "@/foundation/toast";
@@ -13,21 +12,15 @@ import { AgentHeader } from "../components/header";
 import { SessionHistory } from "../components/history";
 import { AgentHome } from "../components/home";
 import { type AgentChatMessage, LiveAgentMessageList } from "../components/message-list";
-import { agentAuthHeaders } from "../lib/agent-stream";
 import { currentResponseMode } from "../lib/response-mode-store";
-import type {
-  ActionProposal,
-  AgentSegment,
-  ConfirmationStatus,
-  JsonObject,
-  ToolConfirmRequest,
-} from "../lib/stream-types";
+import type { JsonObject } from "../lib/stream-types";
 import { useAgentStreamEdges } from "../lib/use-agent-stream";
 import { AgentDetailDrawer, PreviewContent, type PreviewSelection } from "../previews";
 import { AGENT } from "../texts";
-import { actionInvalidationScope, capState, conversationTitleFrom, toChatMessage } from "./conversation";
+import { capState, conversationTitleFrom, toChatMessage } from "./conversation";
 import { routeCardClick } from "./route-card-click";
 import { useAgentActions } from "./use-agent-actions";
+import { invalidateActionScope, invalidateAfterTurn, useProposalDecisions } from "./use-proposal-decisions";
 
 export interface TelmaruAiAgentProps {
   mode?: "page" | "sidebar";
@@ -40,34 +33,9 @@ type View = "home" | "chat" | "history";
 const CREDIT_STALE_MS = 30_000;
 const now = () => Date.now();
 
-/** Refreshes what a finished turn changes: the conversation lists, conversations and credits. */
-function invalidateAfterTurn(): void {
-  void queryClient.invalidateQueries({ queryKey: rpcQuery.aiChat.listConversations.key() });
-  void queryClient.invalidateQueries({ queryKey: rpcQuery.aiChat.getConversation.key() });
-  void queryClient.invalidateQueries({ queryKey: rpcQuery.aiChat.getCreditBalance.key() });
-}
-
-/** Refreshes every cached query of the namespace an action type changes. */
-function invalidateActionScope(actionType: string): void {
-  const scope = actionInvalidationScope(actionType);
-  if (scope) void queryClient.invalidateQueries({ queryKey: rpcQuery[scope].key() });
-}
-
 // Only a spent monthly allowance locks the session: a rate limit ("制限… 少しお待ちください") passes.
 const speaksOfCreditCap = (message: string) =>
   message.includes("利用上限") || message.includes("QUOTA_EXCEEDED");
-
-function withConfirmationStatus(
-  segments: AgentSegment[] | undefined,
-  toolCallId: string,
-  status: ConfirmationStatus,
-): AgentSegment[] | undefined {
-  if (!segments?.some((s) => s.type === "confirmation" && s.confirmation.toolCallId === toolCallId))
-    return segments;
-  return segments.map((s) =>
-    s.type === "confirmation" && s.confirmation.toolCallId === toolCallId ? { ...s, status } : s,
-  );
-}
 
 export function TelmaruAiAgent({ mode = "page", banner }: TelmaruAiAgentProps) {
   const sidebar = mode === "sidebar";
@@ -117,7 +85,8 @@ export function TelmaruAiAgent({ mode = "page", banner }: TelmaruAiAgentProps) {
         role: "assistant",
         content: text,
         cards: cards.length ? cards : undefined,
-        segments: segments.length ? segments : undefined,
+        // A proposal decided while the turn streamed shows its decision, not the buttons again.
+        segments: segments.length ? decidedSegments(segments) : undefined,
         action: action ?? undefined,
         creditsUsed,
       });
@@ -135,6 +104,11 @@ export function TelmaruAiAgent({ mode = "page", banner }: TelmaruAiAgentProps) {
     onQuotaExceeded: () => setQuotaExceeded(true),
   });
   const { reset: resetStream, stop: stopStream, start: startTurn, removeConfirmation } = stream;
+  const { confirmProposal, denyProposal, decidedSegments, decided } = useProposalDecisions(
+    setMessages,
+    messagesRef,
+    removeConfirmation,
+  );
 
   // A stored conversation replaces the list once per selection, so a later refetch never overwrites a turn.
   useEffect(() => {
@@ -241,72 +215,6 @@ export function TelmaruAiAgent({ mode = "page", banner }: TelmaruAiAgentProps) {
     if (view === "history") setView(historyReturnView);
     else startNewSession();
   }, [view, historyReturnView, setView, startNewSession]);
-
-  const setConfirmationStatus = useCallback((toolCallId: string, status: ConfirmationStatus) => {
-    setMessages((list) =>
-      list.map((m) => {
-        const segments = withConfirmationStatus(m.segments, toolCallId, status);
-        return segments === m.segments ? m : { ...m, segments };
-      }),
-    );
-  }, []);
-
-  const postDecision = useCallback((proposal: ActionProposal, approved: boolean) => {
-    const last = messagesRef.current.at(-1);
-    const body: ToolConfirmRequest = {
-      ...(last ? { messageId: last.id } : {}),
-      toolCallId: proposal.toolCallId,
-      toolName: proposal.actionType,
-      args: proposal.params,
-      approved,
-    };
-    return fetch(`${SERVER_URL}/api/ai/chat/stream/confirm`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", ...agentAuthHeaders() },
-      credentials: "include",
-      body: JSON.stringify(body),
-    });
-  }, []);
-
-  const confirmProposal = useCallback(
-    async (proposal: ActionProposal) => {
-      setConfirmationStatus(proposal.toolCallId, "executing");
-      let reply: { message?: unknown } | null = null;
-      try {
-        const res = await postDecision(proposal, true);
-        if (res.ok) reply = (await res.json()) as { message?: unknown };
-      } catch {
-        reply = null;
-      }
-      if (!reply || typeof reply !== "object") {
-        plainToast.error(AGENT.confirmFailed);
-        setConfirmationStatus(proposal.toolCallId, "failed");
-        removeConfirmation(proposal.toolCallId);
-        return;
-      }
-      const message = typeof reply.message === "string" && reply.message ? reply.message : null;
-      plainToast.success(message ?? `${proposal.label}${AGENT.executedSuffix}`);
-      setConfirmationStatus(proposal.toolCallId, "completed");
-      removeConfirmation(proposal.toolCallId);
-      invalidateActionScope(proposal.actionType);
-      invalidateAfterTurn();
-    },
-    [postDecision, removeConfirmation, setConfirmationStatus],
-  );
-
-  const denyProposal = useCallback(
-    async (proposal: ActionProposal) => {
-      setConfirmationStatus(proposal.toolCallId, "cancelled");
-      removeConfirmation(proposal.toolCallId);
-      try {
-        await postDecision(proposal, false);
-        plainToast.info(AGENT.cancelled);
-      } catch {
-        // a rejection that cannot be sent shows nothing: the proposal is already gone from view
-      }
-    },
-    [postDecision, removeConfirmation, setConfirmationStatus],
-  );
 
   const patchAction = useCallback(
     (messageId: string, patch: Partial<NonNullable<AgentChatMessage["action"]>>) => {
@@ -461,6 +369,7 @@ export function TelmaruAiAgent({ mode = "page", banner }: TelmaruAiAgentProps) {
               <LiveAgentMessageList
                 messages={messages}
                 stream={stream.store}
+                decisions={decided}
                 contextLabel={contextLabel}
                 onCardClick={onCardClick}
                 onActionExecute={(id, action) => void executeMessageAction(id, action)}

@@ -91,6 +91,8 @@ export interface ActionConfirmCardProps {
   isCompleted?: boolean;
   isFailed?: boolean;
   failedMessage?: string;
+  /** The result the server answered, shown beside the finished action. */
+  completedMessage?: string;
   confirmationLevel?: ConfirmationLevel;
 }
 
@@ -104,6 +106,7 @@ export const ActionConfirmCard = memo(function ActionConfirmCard({
   isCompleted = false,
   isFailed = false,
   failedMessage,
+  completedMessage,
   confirmationLevel = "standard",
 }: ActionConfirmCardProps) {
   const meta = resolveActionMeta(actionType, params);
@@ -116,6 +119,7 @@ export const ActionConfirmCard = memo(function ActionConfirmCard({
       >
         <CircleCheck size={14} className="text-success" />
         {meta.label + T.executed}
+        {completedMessage && <span className="text-foreground">{completedMessage}</span>}
       </div>
     );
   }

@@ -1,9 +1,10 @@
 import { ArrowDown, Check, Copy, MessageSquare, ThumbsDown, ThumbsUp, User } from "lucide-react";
-import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Fragment, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { cn } from "@/foundation/lib";
 import { plainToast } from "@/foundation/toast";
 import { Button } from "@/foundation/ui";
 import type { AgentStream } from "../lib/agent-stream";
+import { type ProposalDecision, withDecisions } from "../lib/proposal-decisions";
 import type {
   ActionProposal,
   AgentSegment,
@@ -305,12 +306,24 @@ function runningTurnProps(stream: RunningTurn): RunningTurn {
 
 export type LiveAgentMessageListProps = Omit<AgentMessageListProps, keyof RunningTurn> & {
   stream: AgentStream;
+  /** Decisions already made on proposals, shown on the running turn's cards too. */
+  decisions?: ReadonlyMap<string, ProposalDecision>;
 };
 
+const NO_DECISIONS: ReadonlyMap<string, ProposalDecision> = new Map();
+
 /** The list over a live turn: at each streamed piece only this list draws again, not the page around it. */
-export function LiveAgentMessageList({ stream, ...props }: LiveAgentMessageListProps) {
+export function LiveAgentMessageList({
+  stream,
+  decisions = NO_DECISIONS,
+  ...props
+}: LiveAgentMessageListProps) {
   const turn = useRunningTurn(stream);
-  return <AgentMessageList {...props} {...runningTurnProps(turn)} />;
+  const streamingSegments = useMemo(
+    () => withDecisions(turn.streamingSegments, decisions),
+    [turn.streamingSegments, decisions],
+  );
+  return <AgentMessageList {...props} {...runningTurnProps({ ...turn, streamingSegments })} />;
 }
 
 /** The scrolling conversation with the running turn at its end. */

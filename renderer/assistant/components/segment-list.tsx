@@ -242,6 +242,8 @@ export function AgentSegmentList({
             isExecuting={seg.status === "executing"}
             isCompleted={seg.status === "completed"}
             isFailed={seg.status === "failed"}
+            completedMessage={seg.message}
+            failedMessage={seg.message}
             onExecute={onConfirmAction ? () => onConfirmAction(seg.confirmation) : undefined}
             onCancel={onDenyAction ? () => onDenyAction(seg.confirmation) : undefined}
           />,

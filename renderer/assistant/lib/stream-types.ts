@@ -71,7 +71,13 @@ export type AgentSegment =
   | { type: "tool"; activity: ToolActivity }
   | { type: "cards"; items: ResultCard[]; compact?: true }
   | { type: "progress"; message: string }
-  | { type: "confirmation"; confirmation: ActionProposal; status?: ConfirmationStatus };
+  | {
+      type: "confirmation";
+      confirmation: ActionProposal;
+      status?: ConfirmationStatus;
+      /** What the server answered the decision with (the result, or why it failed). */
+      message?: string;
+    };
 
 export interface AgentHint {
   hintType: string;
