@@ -70,7 +70,9 @@ describe("engine mode in the browser", () => {
         .get() as { meetingId: string; text: string } | undefined;
     await expect.poll(submission, { timeout: 15_000 }).toBeTruthy();
     const { meetingId, text } = submission()!;
-    expect(text).toMatch(/^\[00:0\d\] 話者1: 発言1です。/);
+    // The engine names no speakers: one unnamed speaker, never a second one guessed from the pauses.
+    expect(text).toMatch(/^\[00:0\d\] 発言1です。/);
+    expect(text).not.toContain("話者");
     expect(numbersIn(text).slice(0, 2)).toEqual([1, 2]);
     // each stretch went as 16 kHz mono 16-bit WAV, as long as the spoken sentence (about 1.5 s) and its pads
     for (const r of engine.received) {

@@ -11,7 +11,7 @@ interface WireToken {
   text: string;
   start_ms: number;
   end_ms: number;
-  speaker: string;
+  speaker?: string;
   is_final: boolean;
 }
 interface WireMessage {
@@ -108,10 +108,11 @@ describe("engine mode", () => {
       expect(r.durationMs).toBeLessThan(spoken + 700);
     });
     const out = finals(messages);
+    // The engine labelled no one: one unnamed speaker throughout, whatever the pauses between stretches.
     expect(out.map((t) => [t.text, t.speaker])).toEqual([
-      [ANSWERS[0], "1"],
-      [ANSWERS[1], "1"],
-      [ANSWERS[2], "2"],
+      [ANSWERS[0], undefined],
+      [ANSWERS[1], undefined],
+      [ANSWERS[2], undefined],
     ]);
     out.forEach((t, i) => {
       expect(Math.abs(t.start_ms - SPOKEN[i].startMs)).toBeLessThanOrEqual(300);

@@ -3,7 +3,6 @@
 import { pcmToWav } from "../../foundation/storage/wav";
 import {
   END_MARKER,
-  PauseSpeakers,
   type Recogniser,
   type RecogniserOptions,
   type RecognitionUpdate,
@@ -65,9 +64,14 @@ function notTranscribed(durationMs: number): string {
   return `〔文字起こしできませんでした ${(durationMs / 1000).toFixed(1)}秒〕`;
 }
 
+/**
+ * The speaker of a stretch the engine labels no one in: one unnamed speaker. A pause says nothing about
+ * who spoke (one voice pausing would become two people), so no number is guessed from it.
+ */
+export const UNNAMED_SPEAKER = "";
+
 class EngineRecogniser implements Recogniser {
   private readonly stretches: VoicedStretches;
-  private readonly speakers = new PauseSpeakers();
   /** The engine's own speaker labels, numbered in the order they first speak. */
   private readonly engineSpeakers = new Map<string, string>();
   private readonly queue: Job[] = [];
@@ -133,16 +137,15 @@ class EngineRecogniser implements Recogniser {
 
   private grew(s: Stretch): void {
     if (this.open?.startMs !== s.startMs)
-      this.open = { startMs: s.startMs, endMs: s.endMs, speaker: this.speakers.next(s.startMs) };
+      this.open = { startMs: s.startMs, endMs: s.endMs, speaker: UNNAMED_SPEAKER };
     this.open.endMs = s.endMs;
     this.showInterim([]);
   }
 
   private closed(s: Stretch, pcm: Int16Array, pcmStartMs: number): void {
     this.options.closedAt?.(Date.now());
-    const speaker = this.open?.startMs === s.startMs ? this.open.speaker : this.speakers.next(s.startMs);
+    const speaker = this.open?.startMs === s.startMs ? this.open.speaker : UNNAMED_SPEAKER;
     this.open = null;
-    this.speakers.ended(s.endMs);
     const bytes = Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength);
     this.queue.push({
       stretch: s,

@@ -39,7 +39,8 @@ function toWire(t: SttToken) {
     text: t.text,
     start_ms: t.startMs,
     end_ms: t.endMs,
-    speaker: t.speaker,
+    // An unnamed speaker goes without the field, as the service sends a token it labels no one in.
+    ...(t.speaker ? { speaker: t.speaker } : {}),
     is_final: t.isFinal,
     language: "ja",
   };
