@@ -30,14 +30,14 @@ afterAll(() => demo?.stop());
 
 type Event = Record<string, unknown>;
 
-async function turn(who: "owner" | "member", message: string) {
+async function turn(who: "owner" | "member", message: string, context: Record<string, string> = {}) {
   const session = sessions[who] as DemoSession;
   const conversationId = (await session.client.aiChat.createConversation({ title: "テスト" })).conversation
     .id;
   const res = await fetch(`${demo.api.url}/api/ai/chat/stream`, {
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({ conversationId, message }),
+    body: JSON.stringify({ conversationId, message, ...context }),
   });
   const events = (await res.text())
     .split("\n")
@@ -90,6 +90,19 @@ describe("questions that name a company", () => {
     expect(at).toEqual([...at].sort((a, b) => a - b));
     expect(text).toContain(latestMinuteOf(companyId) as string);
     for (const other of dealsOf(otherId)) expect(text).not.toContain(other);
+    expect(text).not.toMatch(RAW_KEY);
+  });
+
+  it("takes この顧客 in a conversation about a customer as that customer", async () => {
+    const { text, events } = await turn("owner", "この顧客の商談を教えて", {
+      contextType: "customer",
+      contextEntityId: "co_aozora",
+    });
+    expect(events.find((e) => e.type === "tool-call" && e.name === "searchDeals")?.args).toEqual({
+      companyId: "co_aozora",
+    });
+    for (const deal of dealsOf("co_aozora")) expect(text).toContain(deal);
+    for (const deal of dealsOf("co_sakura")) expect(text).not.toContain(deal);
     expect(text).not.toMatch(RAW_KEY);
   });
 
