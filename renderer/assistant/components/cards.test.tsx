@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { ActionConfirmCard } from "./action-confirm-card";
 import { AgentMarkdown, fixHeadingSpacing } from "./agent-markdown";
 import { CompanyResultCard } from "./result-cards";
+import { AgentSegmentList } from "./segment-list";
 
 const wrap = (ui: ReactNode) =>
   render(
@@ -80,4 +81,28 @@ describe("AgentMarkdown", () => {
       expect(container.querySelector("[aria-hidden].animate-pulse") !== null).toBe(caret);
     },
   );
+});
+
+describe("a decided proposal in an answer", () => {
+  const confirmation = {
+    toolCallId: "t1",
+    actionType: "createTask",
+    params: { title: "見積" },
+    label: "タスク作成",
+  };
+  it.each([
+    ["completed" as const, "完了: タスク作成", "タスク「見積」を作成しました"],
+    ["failed" as const, "失敗: タスク作成", "担当者が見つかりません"],
+  ])("shows %s with the server's words and no buttons", (status, label, message) => {
+    render(
+      <AgentSegmentList
+        segments={[{ type: "confirmation", confirmation, status, message }]}
+        isStreaming={false}
+        onConfirmAction={() => {}}
+        onDenyAction={() => {}}
+      />,
+    );
+    expect(screen.getByLabelText(label).textContent).toContain(message);
+    expect(screen.queryByRole("button")).toBeNull();
+  });
 });
