@@ -125,6 +125,13 @@ describe("questions that name a company", () => {
     for (const deal of dealsOf("co_aozora")) expect(text).not.toContain(deal);
   });
 
+  it("answers a quoted name nothing matches with the closest companies", async () => {
+    const { text } = await turn("owner", "「ほしぞら物流」の商談を教えて");
+    expect(text).toContain(
+      "「ほしぞら物流」に当てはまる商談は見つかりませんでした。近い名前の顧客: 青空物流株式会社",
+    );
+  });
+
   it("asks which one when a name fits several companies equally", async () => {
     const { text, calls } = await turn("owner", "さくらの商談は？");
     expect(text).toContain("「さくら」に当てはまる顧客が2件あります");

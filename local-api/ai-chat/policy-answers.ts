@@ -3,7 +3,7 @@
 
 import { lookup, type PolicyRequest, type Row, str, type ToolAnswers } from "./policy-core";
 import { answerFromFigures } from "./policy-figures";
-import { answerAboutNamed } from "./policy-subjects";
+import { answerAboutNamed, closestCompanies } from "./policy-subjects";
 import { quoted, unquoted } from "./request-reading";
 
 const fmtTime = (iso: string) =>
@@ -112,7 +112,10 @@ export function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
   for (const [re, tool, noun, line, input] of lists) {
     if (!re.test(t)) continue;
     const found = lookup(got, tool, q ? { ...input, query: q } : input);
-    if (found.length === 0) return `${q ? `「${q}」に当てはまる` : ""}${noun}は見つかりませんでした。`;
+    if (found.length === 0) {
+      const near = q ? closestCompanies(got, q) : [];
+      return `${q ? `「${q}」に当てはまる` : ""}${noun}は見つかりませんでした。${near.length ? `近い名前の顧客: ${near.join("、")}` : ""}`;
+    }
     if (tool === "searchCompanies") {
       const cell = (v: unknown) => str(v).replace(/\|/g, "／") || "—";
       const table = found

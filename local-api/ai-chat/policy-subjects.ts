@@ -183,6 +183,15 @@ function teamAnswer(got: ToolAnswers, team: Row): string {
   return `「${str(perf.name)}」の${dayLabel(perf.periodStart)}からの実績です。\n\nメンバー${str(perf.memberCount)}名・会議${str(perf.meetingCount)}件（${str(perf.totalMeetingHours)}時間）・勝率${str(perf.winRatePercent)}%・未完了タスク${str(perf.openTasks)}件・完了タスク${str(perf.completedTasks)}件${members ? `\n\n${members}` : ""}`;
 }
 
+/** The companies whose names come closest to one that matched nothing, closest first (at most three). */
+export function closestCompanies(got: ToolAnswers, name: string): string[] {
+  const near = lookupAll(
+    got,
+    runsOf(name).map((run) => ["searchCompanies", { query: run }] as [string, Record<string, unknown>]),
+  ).flatMap((v) => rows(v).map((c) => str(c.name)));
+  return closest(name, near);
+}
+
 /**
  * The answer about the company, member or team the question names; null when it names none (or a quoted
  * name matches none, which the record lists then search for in titles).
@@ -222,11 +231,7 @@ export function answerAboutNamed(r: PolicyRequest, got: ToolAnswers): string | n
   const team = rows(teamsV).find((x) => nameScore(str(x.name), name) > 0);
   if (team) return teamAnswer(got, team);
   if (subject.quoted) return null;
-  const near = lookupAll(
-    got,
-    runsOf(name).map((run) => ["searchCompanies", { query: run }] as [string, Record<string, unknown>]),
-  ).flatMap((v) => rows(v).map((c) => str(c.name)));
-  const names = closest(name, near);
+  const names = closestCompanies(got, name);
   return names.length
     ? `「${name}」という顧客・メンバー・チームは見つかりませんでした。近い名前: ${names.join("、")}`
     : `「${name}」という顧客・メンバー・チームは見つかりませんでした。名前をご確認ください。`;
