@@ -281,7 +281,19 @@ describe("settings", () => {
         AI_MODEL: "m",
         AI_FAST_MODEL: "",
         AI_TIMEOUT_MS: "5000",
+        AI_CONTEXT_TOKENS: "8192",
       }),
-    ).toMatchObject({ baseUrl: "http://h/v1", model: "m", fastModel: undefined, timeoutMs: 5000 });
+    ).toMatchObject({
+      baseUrl: "http://h/v1",
+      model: "m",
+      fastModel: undefined,
+      timeoutMs: 5000,
+      contextTokens: 8192,
+    });
+    expect(aiSettingsFromEnv({}).contextTokens).toBeUndefined();
+  });
+
+  it.each(["1000", "8k", "-1", "12.5"])("refuses a context of %j tokens, naming the setting", (value) => {
+    expect(() => aiSettingsFromEnv({ AI_CONTEXT_TOKENS: value })).toThrow("AI_CONTEXT_TOKENS");
   });
 });
