@@ -41,7 +41,11 @@ describe("proposals", () => {
       messageId: string;
     };
     expect(body).toMatchObject({ toolName: "deleteTask", approved: true });
-    await page.getByText("タスクを削除しました").waitFor();
+    // The card shows what the server answered.
+    await proposal
+      .getByRole("status", { name: "完了: タスク削除" })
+      .getByText("タスクを削除しました")
+      .waitFor();
     await refetched;
     await preview.getByText("タスク情報を読み込めませんでした").waitFor();
     const taskId = (body as unknown as { args: { taskId: string } }).args.taskId;
