@@ -93,6 +93,12 @@ describe("questions that name a company", () => {
     expect(text).not.toMatch(RAW_KEY);
   });
 
+  it("answers in the lightest mode too, reading what it needs in two rounds", async () => {
+    const { text } = await turn("owner", "さくら精工の最新の商談は？", { mode: "lite" });
+    expect(text).toContain("「株式会社さくら精工」の最新の商談は");
+    expect(text).not.toContain("上限に達した");
+  });
+
   it("takes この顧客 in a conversation about a customer as that customer", async () => {
     const { text, events } = await turn("owner", "この顧客の商談を教えて", {
       contextType: "customer",
