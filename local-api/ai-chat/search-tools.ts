@@ -17,6 +17,7 @@ const has = (query: string | null | undefined, ...fields: (string | null | undef
   const q = (query ?? "").trim().toLowerCase();
   return !q || fields.some((f) => (f ?? "").toLowerCase().includes(q));
 };
+const timeOf = (at: string | Date | null | undefined) => (at ? new Date(at).getTime() || 0 : 0);
 
 /** The start of a Japanese calendar day, `offset` days from today. */
 export function japanDayStart(now: Date, offset = 0): Date {
@@ -119,7 +120,7 @@ export const SEARCH_TOOLS = {
       return deals
         .filter((d) => !p.companyId || d.companyId === p.companyId)
         .filter((d) => has(p.query, d.title, d.companyName, d.ownerName))
-        .sort((a, b) => String(b.createdAt ?? "").localeCompare(String(a.createdAt ?? "")))
+        .sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt))
         .slice(0, MAX_ROWS)
         .map((d) => ({
           id: d.id,
