@@ -147,6 +147,20 @@ describe("questions that name a company", () => {
   });
 });
 
+describe("questions about lists of records", () => {
+  it.each([
+    ["最近の商談の状況をまとめて", "searchDeals"],
+    ["顧客の一覧を見せて", "searchCompanies"],
+    ["未完了のタスクを確認して", "searchTasks"],
+    ["今週の日報を見せて", "searchReports"],
+  ])("%s names every stored key in Japanese", async (question, tool) => {
+    const { text, calls } = await turn("member", question);
+    expect(calls).toEqual([tool]);
+    expect(text).toContain("見つかりました");
+    expect(text).not.toMatch(RAW_KEY);
+  });
+});
+
 describe("questions that name a person, a team or a period", () => {
   it("answers a member's deals from the deals they own", async () => {
     const { text } = await turn("owner", "鈴木さんの商談を教えて");
