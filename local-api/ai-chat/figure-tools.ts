@@ -2,6 +2,7 @@
 // submissions and the user's own report of a day. Each reads through the procedures the pages read, so it
 // sees what the user may see, and every figure is counted from those records.
 import { z } from "zod";
+import { addJapanDays } from "../../renderer/foundation/contract";
 import type { ProcedureClient } from "../kernel/deps";
 import { inPeriod, japanDay, PERIOD_KEYS, type PeriodKey, periodOf } from "./japan-periods";
 
@@ -188,4 +189,4 @@ export const FIGURE_TOOLS = {
   },
 } as const;
 
-const nextDay = (d: string) => new Date(Date.parse(`${d}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+const nextDay = (d: string) => addJapanDays(d, 1);

@@ -1,6 +1,7 @@
 // Periods as people name them ("今月", "先週", "12月"), on Japan's calendar. Pure functions shared by the
 // read tools (which count records inside a period) and the deterministic assistant (which reads the period
 // a question names).
+import { addJapanDays, japanDayKey } from "../../renderer/foundation/contract";
 
 export const PERIOD_KEYS = [
   "today",
@@ -22,17 +23,10 @@ export interface Period {
   to: string | null;
 }
 
-const DAY = 86_400_000;
-const JST = 9 * 3600_000;
-
 /** The Japanese calendar day of a time ("YYYY-MM-DD"). */
-export function japanDay(at: Date | string): string {
-  const t = typeof at === "string" ? new Date(at) : at;
-  return new Date(t.getTime() + JST).toISOString().slice(0, 10);
-}
+export const japanDay = (at: Date | string): string => japanDayKey(at);
 
-const addDays = (day: string, n: number) =>
-  new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY).toISOString().slice(0, 10);
+const addDays = addJapanDays;
 const monthStart = (y: number, m: number) => {
   const d = new Date(Date.UTC(y, m, 1));
   return d.toISOString().slice(0, 10);

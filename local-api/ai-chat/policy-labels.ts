@@ -1,4 +1,5 @@
 // The Japanese words the deterministic assistant writes for stored keys, so no raw key reaches an answer.
+import { japanDayKey } from "../../renderer/foundation/contract";
 import { str } from "./policy-core";
 
 export const TASK_STATUS_LABELS: Record<string, string> = {
@@ -27,7 +28,7 @@ export const labelOf = (table: Record<string, string>, key: unknown) => table[st
 export function dayLabel(at: unknown): string {
   const t = new Date(str(at));
   if (!str(at) || Number.isNaN(t.getTime())) return "";
-  const [, m, d] = new Date(t.getTime() + 9 * 3600_000).toISOString().slice(0, 10).split("-");
+  const [, m, d] = japanDayKey(t).split("-");
   return `${Number(m)}月${Number(d)}日`;
 }
 
