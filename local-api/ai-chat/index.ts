@@ -17,3 +17,7 @@ export function install(server: Installer): void {
     return (app, deps) => installAssistantTestRoutes(app, deps, control);
   });
 }
+
+export { ACTION_PARAMS } from "./action-params";
+export { type ActionActor, runAction } from "./actions";
+export { SEARCH_TOOLS } from "./search-tools";

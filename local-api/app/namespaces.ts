@@ -13,6 +13,7 @@ import * as entityType from "../entity-type";
 import * as help from "../help";
 import type { Installer } from "../kernel/install";
 import * as legal from "../legal";
+import * as mcp from "../mcp";
 import * as notes from "../notes";
 import * as notification from "../notification";
 import * as organization from "../organization";
@@ -46,4 +47,5 @@ export function installNamespaces(installer: Installer): void {
   aiChat.install(installer);
   brain.install(installer);
   notes.install(installer);
+  mcp.install(installer);
 }

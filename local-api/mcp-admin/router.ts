@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { badRequest, notFound } from "../foundation/errors";
 import { isOrgMember } from "../foundation/lib/access";
 import { orgScoped, requireOrgRole } from "../kernel/rpc/base";
 import { MCP_CATALOG } from "./catalog";
+import { hashServiceToken } from "./service-token";
 import {
   getPolicy,
   insertServiceAccount,
@@ -22,11 +23,6 @@ function known(list: string[], catalog: string[]): string[] {
   const unknown = list.filter((v) => !catalog.includes(v));
   if (unknown.length > 0) throw badRequest(`不明な項目があります: ${unknown.join(", ")}`);
   return [...new Set(list)];
-}
-
-/** A token's stored form: only its hash is kept, so the database alone cannot act as the account. */
-export function hashServiceToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
 }
 
 export const mcpAdminRouter = {

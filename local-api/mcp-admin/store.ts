@@ -17,7 +17,7 @@ interface PolicyRow {
 }
 
 function toPolicy(row: PolicyRow | undefined): McpPolicy {
-  // Nothing is reachable before an admin has chosen; an empty list allows nothing.
+  // Off until an admin turns it on; an empty list stands for the whole catalog, as the settings page shows it.
   return {
     enabled: row?.enabled === 1,
     allowedTools: row ? names(row.allowedTools) : [],

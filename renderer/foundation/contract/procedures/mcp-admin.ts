@@ -2,7 +2,7 @@ import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { EmptyInput, SuccessResult } from "../common";
 
-/** The organisation's rules for outside AI tools; an empty list allows nothing of that kind. */
+/** The organisation's rules for outside AI tools; an empty list stands for the whole catalog. */
 export const McpPolicy = z.object({
   enabled: z.boolean(),
   allowedTools: z.array(z.string()),

@@ -1,0 +1,21 @@
+// What the MCP endpoint tells outside tools and the people who read their answers.
+export const MCP_TEXTS = {
+  noToken: "Authorization: Bearer <サービスアカウントのトークン> を指定してください",
+  badToken: "トークンが正しくありません",
+  stopped: "このサービスアカウントは停止されています",
+  expired: "このサービスアカウントのトークンは有効期限が切れています",
+  actorGone: "実行メンバーが組織に所属していません",
+  policyOff: "この組織では外部 MCP が停止されています",
+  noConnectScope: "scope mcp:connect が許可されていません",
+  tooMany: "呼び出しが多すぎます。しばらく待ってから再度お試しください",
+  notAllowed: "このツールは組織のポリシーまたはサービスアカウントで許可されていません",
+  forbidden: "この操作を行う権限がありません",
+  notFound: "対象が見つかりません",
+  conflict: "ほかの変更と重なったため実行できませんでした",
+  invalid: "入力内容が正しくありません",
+  failed: "処理に失敗しました",
+  dryRunLead: "（dry run・まだ何も変更していません）",
+  dryRunAgain: "実行するには同じ引数に dryRun: false を付けて再度呼び出してください。",
+  dryRunFirst: "この組織では削除系ツールの dry run が必須です。",
+  serverName: "TELMARUVANO",
+} as const;
