@@ -1,3 +1,5 @@
+import { Client } from "@modelcontextprotocol/sdk/client/index.js";
+import { StreamableHTTPClientTransport } from "@modelcontextprotocol/sdk/client/streamableHttp.js";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type FakeGoogle, startFakeGoogle } from "../local-api/testing/fakes/google-server";
@@ -122,19 +124,25 @@ describe("main team", () => {
 });
 
 describe("external AI-tool access", () => {
-  it("shows an admin's new token once; after a reload only its prefix", async () => {
+  it("issues a token in the settings page that an outside tool then calls the endpoint with; afterwards only its prefix shows", async () => {
     const page = await stack.newPage("admin");
     await openSettings(page);
     const section = page.getByRole("region", { name: "外部 MCP" });
+    const checked = (group: string) =>
+      section.getByRole("group", { name: group }).getByRole("checkbox", { checked: true }).count();
+    // A policy never saved holds empty lists, shown (and enforced) as the whole catalog.
+    await expect.poll(() => checked("許可 tool")).toBe(8);
+    expect(await checked("許可 scope")).toBe(6);
+    await section.getByRole("switch", { name: "組織ポリシー" }).click();
+    await section.getByRole("button", { name: "ポリシーを保存" }).click();
+    await toast(page, "外部 MCP ポリシーを保存しました").waitFor();
+    await section.getByText("外部 MCP は有効です").waitFor();
+
     await section.getByLabel("サービスアカウント名").fill("夜間バッチ");
-    const issue = section.getByRole("button", { name: "サービスアカウントを発行" });
-    // No tool is granted until one is chosen.
-    expect(await issue.isDisabled()).toBe(true);
-    await section
-      .getByRole("group", { name: "service account tool" })
-      .getByRole("button", { name: "全選択" })
-      .click();
-    await issue.click();
+    // The new account holds every tool of the catalog and the two default scopes.
+    expect(await checked("service account tool")).toBe(8);
+    expect(await checked("service account scope")).toBe(2);
+    await section.getByRole("button", { name: "サービスアカウントを発行" }).click();
     await toast(page, "サービスアカウントを発行しました").waitFor();
     const token = await section.getByLabel("発行済みトークン").inputValue();
     expect(token.length).toBeGreaterThan(30);
@@ -142,6 +150,35 @@ describe("external AI-tool access", () => {
     await row.waitFor();
     await page.screenshot({ path: "e2e/.artifacts/settings-mcp.png" });
     await expectAccessible(page, "settings with a new service token (admin)");
+
+    // The outside tool: the protocol's own client, from this process, with the copied token.
+    const client = new Client({ name: "e2e-outside-tool", version: "1.0.0" });
+    await client.connect(
+      new StreamableHTTPClientTransport(new URL(`${stack.api.url}/api/mcp`), {
+        requestInit: { headers: { authorization: `Bearer ${token}` } },
+      }),
+    );
+    try {
+      const names = (await client.listTools()).tools.map((t) => t.name);
+      // "org:read" reads everything and writes nothing.
+      expect(names).toContain("crm.searchCompanies");
+      expect(names).not.toContain("task.create");
+      const answer = await client.callTool({ name: "crm.searchCompanies", arguments: {} });
+      const found = JSON.parse((answer.content as { text: string }[])[0]?.text ?? "[]") as { name: string }[];
+      const theirs = new Set(
+        db()
+          .prepare<[], { name: string }>(
+            "SELECT name FROM companies WHERE organization_id = 'org_demo' AND trashed_at IS NULL",
+          )
+          .all()
+          .map((c) => c.name),
+      );
+      expect(found.length).toBeGreaterThan(0);
+      expect(found.filter((c) => !theirs.has(c.name))).toEqual([]);
+    } finally {
+      await client.close();
+    }
+
     await page.reload();
     await row.waitFor();
     expect(await section.getByLabel("発行済みトークン").count()).toBe(0);

@@ -26,6 +26,7 @@ import { MCP_TEXTS as T } from "./texts";
 export const MCP_ADMIN_ROLES: readonly string[] = ["owner", "admin"];
 const CLIENT_SCOPES = ["mcp:connect"];
 const ACCOUNT_SCOPES = ["mcp:connect", "org:read"];
+const NONE: string[] = [];
 
 async function copy(text: string, done: string) {
   try {
@@ -40,10 +41,13 @@ const fail = (e: unknown) => toastError(translateServerError(e));
 
 function PolicyCard({
   stored,
+  storedAt,
   tools,
   scopes,
 }: {
   stored: McpPolicy | undefined;
+  /** When the overview was last fetched: every refetch puts the stored policy back, unchanged or not. */
+  storedAt: number;
   tools: string[];
   scopes: string[];
 }) {
@@ -54,10 +58,16 @@ function PolicyCard({
     allowedScopes: [],
     requireDryRunForDestructiveTools: true,
   });
-  // The stored lists are shown as they are: an empty list allows nothing on the server.
+  // A stored empty list stands for the whole catalog, and the server reads it so too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every refetch puts the stored policy back
   useEffect(() => {
-    if (stored) setForm(stored);
-  }, [stored]);
+    if (!stored) return;
+    setForm({
+      ...stored,
+      allowedTools: stored.allowedTools.length ? stored.allowedTools : tools,
+      allowedScopes: stored.allowedScopes.length ? stored.allowedScopes : scopes,
+    });
+  }, [stored, storedAt, tools, scopes]);
   const save = useMutation({
     ...rpcQuery.mcpAdmin.updatePolicy.mutationOptions(),
     onSuccess: async () => {
@@ -135,11 +145,10 @@ function McpAdminCards({ organizationId }: { organizationId: string }) {
   const membersBase = rpcQuery.organization.listMembers.queryOptions({ input: {} });
   const members = useQuery({ ...membersBase, queryKey: scopedKey(membersBase.queryKey, organizationId) });
   const catalog = overview.data?.catalog;
-  const tools = catalog?.tools ?? [];
-  const scopes = catalog?.scopes ?? [];
+  const tools = catalog?.tools ?? NONE;
+  const scopes = catalog?.scopes ?? NONE;
   const invalidate = () => queryClient.invalidateQueries({ queryKey: rpcQuery.mcpAdmin.overview.key() });
 
-  // New clients and accounts start with no tools: access is granted on purpose, never by default.
   const [client, setClient] = useState({
     clientId: "",
     displayName: "",
@@ -158,12 +167,18 @@ function McpAdminCards({ organizationId }: { organizationId: string }) {
   useEffect(() => {
     if (firstMember) setAccount((a) => (a.actorUserId ? a : { ...a, actorUserId: firstMember }));
   }, [firstMember]);
+  // Once the catalog is known, forms that hold no tools yet take all of them.
+  useEffect(() => {
+    if (tools.length === 0) return;
+    setClient((c) => (c.allowedTools.length ? c : { ...c, allowedTools: tools }));
+    setAccount((a) => (a.allowedTools.length ? a : { ...a, allowedTools: tools }));
+  }, [tools]);
 
   const saveClient = useMutation({
     ...rpcQuery.mcpAdmin.upsertClient.mutationOptions(),
     onSuccess: async () => {
       toastSuccess(T.clientSaved);
-      setClient({ clientId: "", displayName: "", allowedTools: [], allowedScopes: CLIENT_SCOPES });
+      setClient({ clientId: "", displayName: "", allowedTools: tools, allowedScopes: CLIENT_SCOPES });
       await invalidate();
     },
     onError: fail,
@@ -212,7 +227,12 @@ function McpAdminCards({ organizationId }: { organizationId: string }) {
         </p>
       ) : (
         <div className="space-y-4">
-          <PolicyCard stored={overview.data?.policy} tools={tools} scopes={scopes} />
+          <PolicyCard
+            stored={overview.data?.policy}
+            storedAt={overview.dataUpdatedAt}
+            tools={tools}
+            scopes={scopes}
+          />
           {(catalog?.skillPacks.length ?? 0) > 0 && (
             <Card className="space-y-3 p-4">
               <p className="text-sm font-medium">{T.skills}</p>
