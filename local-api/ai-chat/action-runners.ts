@@ -17,6 +17,7 @@ import type { OrgRef } from "../foundation/lib/access";
 import type { ProcedureClient } from "../kernel/deps";
 import type { Realtime } from "../kernel/realtime";
 import { notify } from "../notification";
+import { mailOnBehalfOf, signedText } from "../user";
 import type { ActionName, ParamsOf } from "./action-params";
 import { ASSISTANT_MAIL_LIMIT, assistantMailKey, withinAssistantMailLimits } from "./assistant-mail-limit";
 
@@ -111,6 +112,7 @@ async function sendMails(a: ActionActor, mails: ParamsOf<"sendEmail">[]): Promis
   const fresh = keys.filter((k) => !a.mailer.byKey(k)).length;
   if (fresh > 0 && !withinAssistantMailLimits(a.db, { orgId: a.org.id, userId: a.userId }, fresh))
     throw new ActionRefused(ASSISTANT_MAIL_LIMIT);
+  const onBehalf = mailOnBehalfOf(a.db, a.userId);
   try {
     for (const [i, m] of mails.entries())
       a.mailer.send({
@@ -118,7 +120,8 @@ async function sendMails(a: ActionActor, mails: ParamsOf<"sendEmail">[]): Promis
         kind: "assistant_mail",
         to: m.to,
         subject: m.subject,
-        text: m.body,
+        text: signedText(m.body, onBehalf),
+        onBehalf,
       });
   } catch (error) {
     if (error instanceof MailRefused) throw new ActionRefused("宛先または件名をメールに使えません");

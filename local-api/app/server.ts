@@ -225,10 +225,12 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   const payments = options.payments?.secretKey ? stripeGateway(options.payments) : null;
   const tokens = tokenCipher(secret);
   const google = options.googleCalendar?.clientId ? options.googleCalendar : undefined;
+  const publicOrigins = (options.publicUrls ?? []).map((u) => new URL(u).origin);
   const authService = createAuth({
     db,
     baseURL: origin,
     redirectOrigins: trustedOriginsOf({ host, port }, options.publicUrls ?? []),
+    publicOrigins,
     secret,
     google,
     tokens,
@@ -256,7 +258,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     origin: () => origin,
     dataDir: resolve(dirname(options.dbFile)),
     secret,
-    publicOrigins: (options.publicUrls ?? []).map((u) => new URL(u).origin),
+    publicOrigins,
     ai,
     mailer,
     webhooks,

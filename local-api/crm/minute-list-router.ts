@@ -1,9 +1,11 @@
 import type { BulkApprovalResult, MinuteId, MinuteSummary } from "../../renderer/foundation/contract";
-import { isMailAddress, oneLine } from "../adapters/mail";
+import { isMailAddress, MailRefused, oneLine } from "../adapters/mail";
 import type { Db } from "../foundation/db";
 import { badRequest, forbidden, notFound, serverError } from "../foundation/errors";
 import { isAdmin, type OrgRef, teamRole } from "../foundation/lib/access";
+import { publicLink } from "../foundation/lib/public-address";
 import { orgScoped, pub } from "../kernel/rpc/base";
+import { mailOnBehalfOf, signedText } from "../user";
 import { leadsAnyTeam } from "./company-access";
 import { accuracyMetrics } from "./minute-accuracy";
 import {
@@ -157,18 +159,27 @@ export const minuteListRouter = {
         "送信回数の上限に達しました。しばらくしてから再度お試しください",
       );
     // The link is ours, built from the token: a caller cannot make the mail point elsewhere.
-    const shareUrl = `${context.publicOrigins?.[0] ?? context.origin}${SHARE_PATH}${token}`;
+    const shareUrl = publicLink(context.publicOrigins, context.origin, `${SHARE_PATH}${token}`);
     const message = input.message.trim();
+    const onBehalf = mailOnBehalfOf(db, user.id);
     const mail = {
       to: input.to,
       subject: `議事録の共有: ${oneLine(minute.title)}`,
-      text: message ? `${message}\n\n${shareUrl}` : shareUrl,
+      text: signedText(message ? `${message}\n\n${shareUrl}` : shareUrl, onBehalf),
+      onBehalf,
     };
     // Counted and logged together: a mail that cannot be logged is not counted, and the other way round.
-    const status = db.transaction(() => {
-      const eventId = recordShareMail(db, { minuteId: minute.id, userId: user.id, to: mail.to });
-      return context.mailer.send({ key: `minute-share:${eventId}`, kind: "minute_share", ...mail }).status;
-    })();
+    let status: string;
+    try {
+      status = db.transaction(() => {
+        const eventId = recordShareMail(db, { minuteId: minute.id, userId: user.id, to: mail.to });
+        return context.mailer.send({ key: `minute-share:${eventId}`, kind: "minute_share", ...mail }).status;
+      })();
+    } catch (error) {
+      // A setting saved before addresses were checked: say where to mend it.
+      if (error instanceof MailRefused) throw badRequest("メール設定のアドレスを確認してください");
+      throw error;
+    }
     return {
       success: true,
       delivery: status === "outbox" ? ("not_configured" as const) : ("queued" as const),

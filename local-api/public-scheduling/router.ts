@@ -8,6 +8,7 @@ import {
 import { isMailAddress } from "../adapters/mail";
 import type { Db } from "../foundation/db";
 import { badRequest, conflict, notFound, serverError } from "../foundation/errors";
+import { publicLink } from "../foundation/lib/public-address";
 import { pub } from "../kernel/rpc/base";
 import { IDEMPOTENCY_HEADER, KEY_REUSED } from "../kernel/rpc/idempotency";
 import {
@@ -123,8 +124,12 @@ export const publicSchedulingRouter = {
       scheduledAt: at,
       durationMinutes: page.durationMinutes,
       location: page.location,
-      // The server's own origin: a link built from what the request claims could point a guest anywhere.
-      cancelUrl: `${context.origin}/book/cancel/${encodeURIComponent(cancelToken)}`,
+      // The server's own configured address: a link built from what the request claims could point a guest anywhere.
+      cancelUrl: publicLink(
+        context.publicOrigins,
+        context.origin,
+        `/book/cancel/${encodeURIComponent(cancelToken)}`,
+      ),
     });
     return {
       id: booking.id,

@@ -8,3 +8,5 @@ export { userRouter } from "./router";
 export function install(server: Installer): void {
   server.routes(installAvatarRoute);
 }
+
+export { mailOnBehalfOf, signedText } from "./mail-on-behalf";

@@ -1,4 +1,5 @@
-import { notFound } from "../foundation/errors";
+import { isMailAddress } from "../adapters/mail";
+import { badRequest, notFound } from "../foundation/errors";
 import { membershipOf } from "../foundation/lib/access";
 import { authed } from "../kernel/rpc/base";
 import { storeAvatar } from "./avatars";
@@ -30,17 +31,30 @@ export const userRouter = {
     updateAccountName(context.db, context.user.id, input.name);
     return { success: true };
   }),
-  getEmailSettings: authed.user.getEmailSettings.handler(({ context }) =>
-    getEmailSettings(context.db, context.user.id),
-  ),
+  getEmailSettings: authed.user.getEmailSettings.handler(({ context }) => ({
+    ...getEmailSettings(context.db, context.user.id),
+    systemSender: context.mailer.from,
+  })),
   updateEmailSettings: authed.user.updateEmailSettings.handler(({ context, input }) => {
-    saveEmailSettings(context.db, context.user.id, {
+    const settings = {
       replyToAddress: blankToNull(input.replyToAddress),
       emailDisplayName: blankToNull(input.emailDisplayName),
       defaultCcAddresses: cleanList(input.defaultCcAddresses),
       defaultBccAddresses: cleanList(input.defaultBccAddresses),
-    });
-    return getEmailSettings(context.db, context.user.id);
+    };
+    // These go into every mail the user sends: one that a mail header cannot carry is refused here.
+    const wrong = [
+      settings.replyToAddress ?? "",
+      ...settings.defaultCcAddresses,
+      ...settings.defaultBccAddresses,
+    ]
+      .filter(Boolean)
+      .find((a) => !isMailAddress(a));
+    if (wrong) throw badRequest(`メールアドレスが正しくありません: ${wrong}`);
+    if (settings.emailDisplayName && /[\p{Cc}]/u.test(settings.emailDisplayName))
+      throw badRequest("メール表示名に改行は使えません");
+    saveEmailSettings(context.db, context.user.id, settings);
+    return { ...getEmailSettings(context.db, context.user.id), systemSender: context.mailer.from };
   }),
   uploadAvatar: authed.user.uploadAvatar.handler(({ context, input }) => {
     const avatarUrl = storeAvatar(

@@ -104,11 +104,13 @@ describe("profile pictures", () => {
 describe("mail defaults and notification preferences", () => {
   it("stores blank texts as null and address lists without empty pieces", async () => {
     const me = await demo.joinAs("mail@demo.example", ORG);
+    // This server has no mail server: the section is told so instead of a sender.
     expect(await me.user.getEmailSettings({})).toEqual({
       replyToAddress: null,
       emailDisplayName: null,
       defaultCcAddresses: [],
       defaultBccAddresses: [],
+      systemSender: null,
     });
     await me.user.updateEmailSettings({
       replyToAddress: "   ",
@@ -116,12 +118,31 @@ describe("mail defaults and notification preferences", () => {
       defaultCcAddresses: ["a@x.example", " b@y.example "],
       defaultBccAddresses: [],
     });
-    expect(await me.user.getEmailSettings({})).toEqual({
+    expect(await me.user.getEmailSettings({})).toMatchObject({
       replyToAddress: null,
       emailDisplayName: "山田",
       defaultCcAddresses: ["a@x.example", "b@y.example"],
       defaultBccAddresses: [],
     });
+  });
+
+  it.each([
+    ["a Reply-To that is no address", { replyToAddress: "not an address" }],
+    ["a CC with a second recipient in it", { defaultCcAddresses: ["a@x.example, b@y.example"] }],
+    ["a display name over two lines", { emailDisplayName: "山田\nBcc: x@evil.example" }],
+  ])("refuses %s and keeps what was stored", async (_, change) => {
+    const me = await demo.joinAs(`mail-${Object.keys(change)[0]}@demo.example`, ORG);
+    const stored = {
+      replyToAddress: "me@x.example",
+      emailDisplayName: "山田",
+      defaultCcAddresses: [],
+      defaultBccAddresses: [],
+    };
+    await me.user.updateEmailSettings(stored);
+    await expect(me.user.updateEmailSettings({ ...stored, ...change })).rejects.toMatchObject({
+      code: "BAD_REQUEST",
+    });
+    expect(await me.user.getEmailSettings({})).toMatchObject(stored);
   });
 
   it("merges changed keys into the stored map and starts with usage data declined", async () => {

@@ -5,7 +5,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type DemoApi, type DemoSession, startDemoApi } from "../../testing/demo-client";
-import { type SmtpInbox, startSmtpInbox } from "../../testing/fakes/smtp-inbox";
+import { decodeWords, parseMail, type SmtpInbox, startSmtpInbox } from "../../testing/fakes/smtp-inbox";
 
 const FAST = { maxAttempts: 3, baseDelayMs: 40, maxDelayMs: 200 };
 const SIGNING_KEY = "webhook-signing-key-for-tests";
@@ -18,6 +18,8 @@ interface Received {
 }
 
 let inbox: SmtpInbox;
+let port: number;
+let publicUrl: string;
 let demo: DemoApi;
 let receiver: Server;
 let hookUrl: string;
@@ -38,7 +40,12 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => receiver.listen(0, "127.0.0.1", () => r()));
   hookUrl = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}/${HOOK_SECRET_PATH}`;
+  // The public address names the same server under another host, so the mailed links can be followed.
+  port = await freePort();
+  publicUrl = `http://localhost:${port}`;
   demo = await startDemoApi({
+    port,
+    publicUrls: [publicUrl],
     smtpUrl: inbox.url,
     mailFrom: "TELMARUVANO <no-reply@telmaruvano.example>",
     mailRetry: FAST,
@@ -53,6 +60,16 @@ afterAll(async () => {
   await inbox.close();
   await new Promise<void>((r) => receiver.close(() => r()));
 });
+
+function freePort(): Promise<number> {
+  const probe = createServer();
+  return new Promise((resolve) =>
+    probe.listen(0, "127.0.0.1", () => {
+      const { port: free } = probe.address() as AddressInfo;
+      probe.close(() => resolve(free));
+    }),
+  );
+}
 
 const mailsTo = (address: string) => inbox.mails.filter((m) => m.to.includes(address));
 const linkIn = (text: string, path: string) => new RegExp(`https?://\\S+${path}\\S+`).exec(text)?.[0] ?? "";
@@ -89,7 +106,7 @@ describe("mail over SMTP", () => {
     expect(confirmation?.from).toBe("no-reply@telmaruvano.example");
     expect(confirmation?.subject).toMatch(/^【予約確定】/);
     const link = linkIn(confirmation?.text ?? "", "/book/cancel/");
-    expect(new URL(link).origin).toBe(demo.api.url);
+    expect(new URL(link).origin).toBe(publicUrl);
 
     // The cancel page sends the last segment of its address, as a guest following the link would.
     const token = decodeURIComponent(new URL(link).pathname.split("/").at(-1) ?? "");
@@ -120,7 +137,9 @@ describe("mail over SMTP", () => {
     });
     const reset = mails.find((m) => m.subject === "パスワード再設定");
     const link = linkIn(reset?.text ?? "", "/reset-password/");
-    expect(link).not.toBe("");
+    // Both the link and the page it returns to are under the public address.
+    expect(new URL(link).origin).toBe(publicUrl);
+    expect(new URL(new URL(link).searchParams.get("callbackURL") ?? "").origin).toBe(publicUrl);
 
     const followed = await fetch(link, { redirect: "manual" });
     expect(followed.status).toBe(302);
@@ -158,7 +177,7 @@ describe("mail over SMTP", () => {
       .prepare("UPDATE minutes SET title = ? WHERE id = ?")
       .run("定例\t商談\r\nBcc: spy@evil.example", minuteId);
     const { token } = await member.client.crm.createMinuteShareLink({ minuteId, expiresInDays: 30 });
-    const shareUrl = `${demo.api.url}/share/minutes/${token}`;
+    const shareUrl = `${publicUrl}/share/minutes/${token}`;
     const answer = await member.client.crm.sendMinuteShareEmail({
       minuteId,
       to: "client@customer.example",
@@ -175,6 +194,49 @@ describe("mail over SMTP", () => {
     expect(mail?.to).toEqual(["client@customer.example"]);
     expect(inbox.mails.some((m) => m.to.includes("spy@evil.example"))).toBe(false);
     expect(mail?.text.trimEnd()).toBe(`本日の議事録です。\n\n${shareUrl}`);
+    // Without settings of their own, replies go to the member's sign-in address.
+    expect(parseMail(mail?.raw ?? "").headers.get("reply-to")).toBe("member@demo.example");
+  });
+
+  it("mails a shared minute under the sender's display name, Reply-To, CC and BCC", async () => {
+    const lead: DemoSession = await demo.session("lead@demo.example");
+    await lead.client.user.updateEmailSettings({
+      replyToAddress: "takahashi@reply.example",
+      emailDisplayName: "高橋 美咲（営業部）",
+      defaultCcAddresses: ["manager@demo.example", "team@demo.example"],
+      defaultBccAddresses: ["archive@demo.example"],
+    });
+    const minuteId =
+      demo.api.deps.db
+        .prepare<[string], { id: string }>(
+          "SELECT id FROM minutes WHERE user_id = ? AND trashed_at IS NULL ORDER BY created_at LIMIT 1",
+        )
+        .get(lead.userId)?.id ?? "";
+    const { token } = await lead.client.crm.createMinuteShareLink({ minuteId, expiresInDays: 30 });
+    await lead.client.crm.sendMinuteShareEmail({
+      minuteId,
+      to: "buyer@customer.example",
+      shareUrl: `${publicUrl}/share/minutes/${token}`,
+      message: "",
+    });
+    const [mail] = await waitFor(() => {
+      const got = mailsTo("buyer@customer.example");
+      expect(got).toHaveLength(1);
+      return got;
+    });
+    const { headers, text } = parseMail(mail?.raw ?? "");
+    // The address is still the server's own sender; the name, the replies and the copies are the lead's.
+    expect(mail?.from).toBe("no-reply@telmaruvano.example");
+    expect(decodeWords(headers.get("from") ?? "")).toContain("高橋 美咲（営業部）");
+    expect(headers.get("from")).toContain("<no-reply@telmaruvano.example>");
+    expect(headers.get("reply-to")).toBe("takahashi@reply.example");
+    expect(headers.get("cc")).toBe("manager@demo.example, team@demo.example");
+    // BCC is an envelope recipient only: no header tells the others of it.
+    expect(headers.has("bcc")).toBe(false);
+    expect(mail?.to.sort()).toEqual(
+      ["archive@demo.example", "buyer@customer.example", "manager@demo.example", "team@demo.example"].sort(),
+    );
+    expect(text.trimEnd()).toBe(`${publicUrl}/share/minutes/${token}\n\n--\n高橋 美咲（営業部）`);
   });
 
   it("tries again after a temporary refusal and sends once; a permanent refusal is logged with the server's answer", async () => {
@@ -186,7 +248,7 @@ describe("mail over SMTP", () => {
         )
         .get(member.userId)?.id ?? "";
     const { token } = await member.client.crm.createMinuteShareLink({ minuteId, expiresInDays: 30 });
-    const shareUrl = `${demo.api.url}/share/minutes/${token}`;
+    const shareUrl = `${publicUrl}/share/minutes/${token}`;
     inbox.refuse("busy@customer.example", 451, "4.2.1 Mailbox busy, try later", 1);
     inbox.refuse("gone@customer.example", 550, "5.1.1 No such user here", 5);
     for (const to of ["busy@customer.example", "gone@customer.example"])

@@ -1,4 +1,4 @@
 // Mail: the sender over SMTP, or the outbox that keeps and prints each mail when no server is set.
 
 export { isMailAddress, MailRefused, oneLine } from "./address";
-export { Mailer, type MailStatus, type OutboxMail } from "./mailer";
+export { Mailer, type MailStatus, type OnBehalf, type OutboxMail } from "./mailer";

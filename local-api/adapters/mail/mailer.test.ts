@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Db, openDb } from "../../foundation/db";
 import { migration as mailDeliveries } from "../../foundation/migrations/0050-mail-deliveries";
+import { migration as mailOnBehalf } from "../../foundation/migrations/0108-mail-on-behalf";
 import { startSmtpInbox } from "../../testing/fakes/smtp-inbox";
 import { MailRefused } from "./address";
 import { Mailer, type OutboxMail } from "./mailer";
@@ -13,6 +14,7 @@ afterEach(async () => {
 function freshDb(): Db {
   const db = openDb(":memory:");
   mailDeliveries.up(db);
+  mailOnBehalf.up(db);
   open.push(db);
   return db;
 }

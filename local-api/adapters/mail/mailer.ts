@@ -31,6 +31,16 @@ export interface MailEvent {
   to: string;
   subject: string;
   text: string;
+  /** The user the mail is sent for: their name, Reply-To and copies go with it. */
+  onBehalf?: OnBehalf;
+}
+
+/** A user's mail settings as one mail carries them; the address stays the server's own sender. */
+export interface OnBehalf {
+  displayName: string | null;
+  replyTo: string | null;
+  cc: string[];
+  bcc: string[];
 }
 
 /** Where a mail stands: waiting for SMTP, kept in the outbox (no SMTP here), sent, or given up. */
@@ -73,9 +83,11 @@ export interface Delivery {
 interface DeliveryRow extends Delivery {
   bodySealed: string;
   nextAttemptAt: string | null;
+  onBehalf: string | null;
 }
 
 const SELECT = `SELECT id, event_key AS eventKey, kind, to_address AS "to", subject, body_sealed AS bodySealed,
+  on_behalf AS onBehalf,
   status, attempts, next_attempt_at AS nextAttemptAt, last_error AS lastError, server_response AS serverResponse,
   created_at AS createdAt, sent_at AS sentAt FROM mail_deliveries`;
 const SEAL_PURPOSE = "mail-body";
@@ -107,6 +119,25 @@ function checkSmtpUrl(url: string): void {
   }
   if (protocol !== "smtp:" && protocol !== "smtps:")
     throw new Error("SMTP_URL must be an smtp:// or smtps:// address");
+}
+
+/** The user's settings as they may go into headers; a stored address that cannot is refused, not dropped. */
+function checkOnBehalf(o: OnBehalf): OnBehalf {
+  return {
+    displayName: o.displayName ? checkHeaderText(o.displayName, 100) : null,
+    replyTo: o.replyTo ? checkAddress(o.replyTo) : null,
+    cc: o.cc.map(checkAddress),
+    bcc: o.bcc.map(checkAddress),
+  };
+}
+
+function onBehalfOf(json: string | null): OnBehalf | null {
+  if (!json) return null;
+  try {
+    return checkOnBehalf(JSON.parse(json) as OnBehalf);
+  } catch {
+    return null;
+  }
 }
 
 /** The server's one mail sender and its delivery log. */
@@ -144,6 +175,11 @@ export class Mailer {
     );
   }
 
+  /** The sender every mail goes out from (MAIL_FROM); null when no mail server is set. */
+  get from(): { name: string; address: string } | null {
+    return this.sender;
+  }
+
   /**
    * Resumes the log after a start: a row caught mid-send by a crash is sent again (with the same
    * Message-ID, so a receiver that took it already can tell), and due rows are sent.
@@ -167,14 +203,15 @@ export class Mailer {
   send(event: MailEvent): { id: string; status: MailStatus; created: boolean } {
     const to = checkAddress(event.to.trim());
     const subject = checkHeaderText(event.subject);
+    const onBehalf = event.onBehalf && checkOnBehalf(event.onBehalf);
     const { db } = this.settings;
     const id = newId("mail_");
     const status: MailStatus = this.configured ? "queued" : "outbox";
     const now = nowIso();
     const inserted = db
       .prepare(
-        `INSERT INTO mail_deliveries (id, event_key, kind, to_address, subject, body_sealed, status, next_attempt_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(event_key) DO NOTHING`,
+        `INSERT INTO mail_deliveries (id, event_key, kind, to_address, subject, body_sealed, on_behalf, status, next_attempt_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(event_key) DO NOTHING`,
       )
       .run(
         id,
@@ -183,6 +220,7 @@ export class Mailer {
         to,
         subject,
         seal(this.settings.secret, SEAL_PURPOSE, event.text),
+        onBehalf ? JSON.stringify(onBehalf) : null,
         status,
         this.configured ? now : null,
         now,
@@ -255,7 +293,7 @@ export class Mailer {
   }
 
   private publicRow(row: DeliveryRow): Delivery {
-    const { bodySealed: _b, nextAttemptAt: _n, ...rest } = row;
+    const { bodySealed: _b, nextAttemptAt: _n, onBehalf: _o, ...rest } = row;
     return rest;
   }
 
@@ -293,10 +331,15 @@ export class Mailer {
     }
     this.sending = row.id;
     try {
+      const behalf = onBehalfOf(row.onBehalf);
       const info = await this.transport.sendMail({
-        from: this.sender,
+        // The address stays the server's own (the one its domain vouches for); the name is the user's.
+        from: behalf?.displayName ? { ...this.sender, name: behalf.displayName } : this.sender,
         // One address object: nothing in it is read as a further recipient.
         to: { name: "", address: row.to },
+        ...(behalf?.replyTo ? { replyTo: { name: "", address: behalf.replyTo } } : {}),
+        ...(behalf?.cc.length ? { cc: behalf.cc.map((address) => ({ name: "", address })) } : {}),
+        ...(behalf?.bcc.length ? { bcc: behalf.bcc.map((address) => ({ name: "", address })) } : {}),
         subject: row.subject,
         text,
         messageId: messageIdOf(row.id, this.sender.address),

@@ -17,6 +17,7 @@ import { migration as m0104 } from "./0104-ai-image-organization";
 import { migration as m0105 } from "./0105-bonus-grant-japan-months";
 import { migration as m0106 } from "./0106-list-read-indexes";
 import { migration as m0107 } from "./0107-company-list-answers";
+import { migration as m0108 } from "./0108-mail-on-behalf";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
@@ -38,4 +39,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0105,
   m0106,
   m0107,
+  m0108,
 ];

@@ -8,6 +8,7 @@ import type { GoogleCalendarSettings } from "../../adapters/google-calendar";
 import type { Mailer } from "../../adapters/mail";
 import type { Db } from "../../foundation/db";
 import { isStorableAvatarUrl } from "../../foundation/lib/avatar-url";
+import { movedToPublic, publicLink } from "../../foundation/lib/public-address";
 import { type TokenCipher, tokenCipher } from "../../foundation/lib/token-cipher";
 import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "./impersonation-guard";
 // Before the library makes any call: its storages turn themselves off between calls.
@@ -24,6 +25,8 @@ export interface AuthSettings {
   baseURL: string;
   /** The origins a redirect may lead to (see trusted-origins.ts); by default `baseURL`'s alone. */
   redirectOrigins?: readonly string[];
+  /** Public addresses of the server (LOCAL_API_PUBLIC_URL): the links it mails and hands to Google use the first. */
+  publicOrigins?: readonly string[];
   secret: string;
   /** The server's mail sender: the reset links go through it. */
   mailer: Mailer;
@@ -130,7 +133,17 @@ export function passwordResetText(url: string): string {
   ].join("\n");
 }
 
-function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, ...rest }: AuthSettings) {
+function buildAuth({
+  db,
+  baseURL,
+  publicOrigins,
+  secret,
+  mailer,
+  onSessionEnded,
+  google,
+  log,
+  ...rest
+}: AuthSettings) {
   const tokens = rest.tokens ?? tokenCipher(secret);
   return betterAuth({
     appName: "TELMARUVANO",
@@ -163,6 +176,8 @@ function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, .
               prompt: "consent" as const,
               disableSignUp: true,
               disableImplicitSignUp: true,
+              // Google sends the browser back to the address the user reached us under.
+              redirectURI: publicLink(publicOrigins, baseURL, "/api/auth/callback/google"),
             },
           },
           account: {
@@ -185,7 +200,7 @@ function buildAuth({ db, baseURL, secret, mailer, onSessionEnded, google, log, .
           kind: "password_reset",
           to: user.email,
           subject: "パスワード再設定",
-          text: passwordResetText(url),
+          text: passwordResetText(movedToPublic(url, baseURL, publicOrigins)),
         });
       },
     },

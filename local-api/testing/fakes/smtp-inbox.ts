@@ -25,7 +25,8 @@ export interface SmtpInbox {
   close: () => Promise<void>;
 }
 
-function decodeWords(header: string): string {
+/** A header with its encoded words decoded. */
+export function decodeWords(header: string): string {
   return header.replace(/=\?utf-8\?([bq])\?([^?]*)\?=\s*/gi, (_m, kind: string, data: string) =>
     kind.toLowerCase() === "b"
       ? Buffer.from(data, "base64").toString("utf8")

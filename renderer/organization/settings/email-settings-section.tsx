@@ -60,6 +60,7 @@ export function EmailSettingsSection() {
     },
     onError: (e) => toastError(failedWith(S.emailFailed, translateServerError(e))),
   });
+  const sender = settings.data?.systemSender;
   const submit = () =>
     save.mutate({
       replyToAddress: textOrNull(replyTo),
@@ -71,8 +72,19 @@ export function EmailSettingsSection() {
     <SettingsSection icon={Mail} title={S.emailSettings}>
       <div className="space-y-1">
         <Label>{S.from}</Label>
-        <p className="text-sm">{S.fromValue}</p>
-        <p className="text-xs text-muted-foreground">{S.fromHint}</p>
+        {sender ? (
+          <>
+            <p className="text-sm">{sender.name ? `${sender.name} <${sender.address}>` : sender.address}</p>
+            <p className="text-xs text-muted-foreground">{S.fromHint}</p>
+          </>
+        ) : settings.data ? (
+          <>
+            <p className="text-sm">{S.noMailServer}</p>
+            <p className="text-xs text-muted-foreground">{S.noMailServerHint}</p>
+          </>
+        ) : (
+          <p className="text-sm">-</p>
+        )}
       </div>
       <Field
         id="settings-reply-to"

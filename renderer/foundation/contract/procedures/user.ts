@@ -22,6 +22,12 @@ export const EmailSettings = z.object({
 });
 export type EmailSettings = z.infer<typeof EmailSettings>;
 
+/** The settings with the sender every mail goes out from; null when the server has no mail server. */
+export const EmailSettingsView = EmailSettings.extend({
+  systemSender: z.object({ name: z.string(), address: z.string() }).nullable(),
+});
+export type EmailSettingsView = z.infer<typeof EmailSettingsView>;
+
 const addressList = z.array(z.string().trim().min(1).max(320)).max(50);
 export const UpdateEmailSettingsInput = z.object({
   replyToAddress: z.string().trim().max(320).nullable(),
@@ -51,8 +57,8 @@ export const AvatarResult = z.object({ avatarUrl: z.string() });
 export const userContract = {
   getMe: oc.input(EmptyInput).output(MeRecord),
   updateDisplayName: oc.input(z.object({ name: z.string().trim().min(1).max(100) })).output(SuccessResult),
-  getEmailSettings: oc.input(EmptyInput).output(EmailSettings),
-  updateEmailSettings: oc.input(UpdateEmailSettingsInput).output(EmailSettings),
+  getEmailSettings: oc.input(EmptyInput).output(EmailSettingsView),
+  updateEmailSettings: oc.input(UpdateEmailSettingsInput).output(EmailSettingsView),
   uploadAvatar: oc.input(AvatarUploadInput).output(AvatarResult),
   removeAvatar: oc.input(EmptyInput).output(SuccessResult),
   listOrganizations: oc.input(EmptyInput).output(z.array(MyOrganizationRow)),
