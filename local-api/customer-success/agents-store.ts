@@ -1,9 +1,5 @@
 // SQL of the agents assigned to an organisation, its knowledge rebuild runs and its AI cost of a month.
-import {
-  type CsAgentAssignment,
-  japanMonthRange,
-  type OrganizationCost,
-} from "../../renderer/foundation/contract";
+import type { CsAgentAssignment } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
 
@@ -102,34 +98,4 @@ export function startReconstruction(
     ).run(run.runId, run.jobId, orgId, by, new Date(now).toISOString());
     return { ...run, alreadyRunning: false };
   })();
-}
-
-/** The stand-in's price of one credit, in US dollars. */
-export const USD_PER_CREDIT = 0.0004;
-const ASSISTANT_MODEL = "jp.anthropic.claude-sonnet-4-6";
-
-interface CostRow {
-  credits: number;
-  requests: number;
-}
-
-/** The AI credits and answers of the organisation in a month, priced by the credit. */
-export function organizationCost(db: Db, orgId: string, year: number, month: number): OrganizationCost {
-  const [start, end] = japanMonthRange(year, month).map((d) => d.toISOString()) as [string, string];
-  const row = db
-    .prepare<[string, string, string], CostRow>(
-      `SELECT COALESCE(SUM(m.credits_used), 0) AS credits, COUNT(*) AS requests
-       FROM ai_messages m JOIN ai_conversations c ON c.id = m.conversation_id
-       WHERE c.organization_id = ? AND m.role = 'assistant' AND m.created_at >= ? AND m.created_at < ?`,
-    )
-    .get(orgId, start, end);
-  const credits = row?.credits ?? 0;
-  const requests = row?.requests ?? 0;
-  const costUsd = Math.round(credits * USD_PER_CREDIT * 10_000) / 10_000;
-  return {
-    totalCostUsd: costUsd,
-    totalCredits: credits,
-    totalRequests: requests,
-    byModel: requests > 0 ? [{ model: ASSISTANT_MODEL, costUsd, requests }] : [],
-  };
 }

@@ -1,7 +1,7 @@
 // The AI usage the operator pays for: the ledger of model calls that the model layer books (each priced
 // when it was made, at the configured price of its model), plus rows booked without a price, which are
 // priced here at the configured or the listed rate.
-import { japanMonthRange, type MonthlyCost } from "../../renderer/foundation/contract";
+import { japanMonthRange, type MonthlyCost, type OrganizationCost } from "../../renderer/foundation/contract";
 import type { ModelPrice } from "../adapters/ai";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
@@ -48,14 +48,23 @@ export function entryCostUsd(e: AiUsageEntry, prices: Record<string, ModelPrice>
   );
 }
 
-/** The ledger table. */
-export function sqliteUsageLedger(db: Db): AiUsageLedger {
+const ENTRY_COLUMNS = `organization_id AS organizationId, model, input_tokens AS inputTokens,
+  output_tokens AS outputTokens, thinking_tokens AS thinkingTokens, credits, cost_usd AS costUsd`;
+
+/** The ledger table; with `orgId`, that organisation's rows only. */
+export function sqliteUsageLedger(db: Db, orgId?: string): AiUsageLedger {
   return {
     entries(fromIso, toIso) {
+      if (orgId !== undefined)
+        return db
+          .prepare<[string, string, string], AiUsageEntry>(
+            `SELECT ${ENTRY_COLUMNS} FROM ai_usage_ledger
+             WHERE organization_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at, id`,
+          )
+          .all(orgId, fromIso, toIso);
       return db
         .prepare<[string, string], AiUsageEntry>(
-          `SELECT organization_id AS organizationId, model, input_tokens AS inputTokens, output_tokens AS outputTokens,
-             thinking_tokens AS thinkingTokens, credits, cost_usd AS costUsd FROM ai_usage_ledger
+          `SELECT ${ENTRY_COLUMNS} FROM ai_usage_ledger
            WHERE created_at >= ? AND created_at < ? ORDER BY created_at, id`,
         )
         .all(fromIso, toIso);
@@ -132,5 +141,21 @@ export function monthlyCost(
     byOrganization: [...byOrg.values()]
       .sort((a, b) => b.costUsd - a.costUsd)
       .map((o) => ({ ...o, costUsd: round4(o.costUsd) })),
+  };
+}
+
+/** One organisation's month as the cost page counts it: the same ledger, prices and month. */
+export function organizationCost(
+  ledger: AiUsageLedger,
+  year: number,
+  month: number,
+  prices: Record<string, ModelPrice> = {},
+): OrganizationCost {
+  const m = monthlyCost(ledger, () => "", year, month, prices);
+  return {
+    totalCostUsd: m.totalCostUsd,
+    totalCredits: m.byOrganization.reduce((sum, o) => sum + o.credits, 0),
+    totalRequests: m.totalRequests,
+    byModel: m.byModel.map(({ model, costUsd, requests }) => ({ model, costUsd, requests })),
   };
 }

@@ -262,6 +262,38 @@ describe("AI cost", () => {
     expect(await models(3)).toContain("vendor.night-model");
     expect(await models(2)).not.toContain("vendor.night-model");
   });
+
+  it("gives an organisation's page the same month of the same ledger as the cost page, for it alone", async () => {
+    // Booked now, under the month Japan is in now.
+    const japan = new Date(Date.now() + 9 * 3600_000);
+    const month = { year: japan.getUTCFullYear(), month: japan.getUTCMonth() + 1 };
+    const book = (organizationId: string, model: string, inputTokens: number, credits: number) =>
+      demo.hook("console/ai-usage", {
+        organizationId,
+        model,
+        inputTokens,
+        outputTokens: 20_000,
+        thinkingTokens: 0,
+        credits,
+      });
+    await book("org_demo", "jp.anthropic.claude-haiku-4-5-20251001-v1:0", 400_000, 7);
+    await book("org_demo", "jp.anthropic.claude-sonnet-4-6", 100_000, 2);
+    await book("org_elsewhere", "apac.amazon.nova-lite-v1:0", 900_000, 50);
+    const page = await exec.customerSuccess.csGetMonthlyCost(month);
+    const own = page.byOrganization.find((o) => o.organizationId === "org_demo");
+    const card = await exec.customerSuccess.csGetOrganizationCost({ organizationId: "org_demo", ...month });
+    expect(card).toMatchObject({
+      totalCostUsd: own?.costUsd,
+      totalCredits: own?.credits,
+      totalRequests: own?.requests,
+    });
+    // By model, of this organisation's calls only: the other organisation's model is not there.
+    expect(card.byModel.map((m) => m.model)).not.toContain("apac.amazon.nova-lite-v1:0");
+    expect(card.byModel.find((m) => m.model === "jp.anthropic.claude-haiku-4-5-20251001-v1:0")?.costUsd).toBe(
+      0.5,
+    );
+    expect(card.byModel.reduce((sum, m) => sum + m.requests, 0)).toBe(card.totalRequests);
+  });
 });
 
 describe("KPI figures", () => {

@@ -23,9 +23,9 @@ import {
   findAssignment,
   isActiveAgent,
   listAssignments,
-  organizationCost,
   startReconstruction,
 } from "./agents-store";
+import { organizationCost, sqliteUsageLedger } from "./ai-usage-ledger";
 import { changeOrgPlan, creditUsage, orgPlanCharge } from "./plan-change";
 import { auditOperatorWrite, orgNameOrThrow, requireConsoleOwner, staff } from "./staff";
 import { isManualStep, onboarding } from "./store";
@@ -72,7 +72,12 @@ export const organizationRouter = {
   }),
   csGetOrganizationCost: staff.customerSuccess.csGetOrganizationCost.handler(({ context, input }) => {
     orgNameOrThrow(context.db, input.organizationId);
-    return organizationCost(context.db, input.organizationId, input.year, input.month);
+    return organizationCost(
+      sqliteUsageLedger(context.db, input.organizationId),
+      input.year,
+      input.month,
+      context.ai.settings.prices,
+    );
   }),
   csListOrgAssignments: staff.customerSuccess.csListOrgAssignments.handler(({ context, input }) =>
     listAssignments(context.db, input.organizationId),
