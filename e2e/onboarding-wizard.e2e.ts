@@ -146,6 +146,10 @@ describe("the first-value step", () => {
     await stack().testHook("stt/script", { text: "お世話になっております。" });
     const page = await stack().newPage("member");
     const wizard = await toFirstValue(page);
+    // This server has no speech setting: the step says that no words are recognised, and what to set.
+    const notice = wizard.getByRole("note").filter({ hasText: "音声認識が設定されていないため" });
+    await notice.waitFor();
+    expect(await notice.innerText()).toContain("STT_TRANSCRIBE_URL");
     await expectAccessible(page, "onboarding wizard, first-value step (member)");
     await wizard.getByRole("button", { name: "録音開始" }).click();
     await expect

@@ -4,6 +4,7 @@ export { useAudioLevelStore } from "@/foundation/recording";
 export { PendingRecordingsPanel } from "./components/pending-recordings-panel";
 export { RecordingHealthToasts } from "./components/recording-health-toasts";
 export { RecordingOverlay } from "./components/recording-overlay";
+export { SpeechSettingNotice } from "./components/speech-setting-notice";
 // Loaded the first time a meeting is started from the frame.
 export const loadStartMeetingDialog = () => import("./components/start-meeting/start-meeting-dialog");
 export * from "./context/background-recording-provider";

@@ -158,3 +158,9 @@ export const PENDING_TEXTS = {
   internalTitle: "社内会議",
   noCustomerTitle: "顧客未設定の商談",
 } as const;
+
+/** The notice of a server without a speech setting. */
+export const SPEECH_SETTING_TEXTS = {
+  title: "音声認識が設定されていないため、話した言葉は文字になりません",
+  body: "「〔音声 N秒〕」は話した長さだけを表します。文字起こしするには、サーバーに STT_API_KEY（リアルタイム音声認識サービス）または STT_TRANSCRIBE_URL（文字起こしエンジン）を設定してください。",
+} as const;

@@ -2,6 +2,7 @@ import { Check, Mic, Square } from "lucide-react";
 import { Fragment, useEffect, useState } from "react";
 import { cn } from "@/foundation/lib";
 import { Button } from "@/foundation/ui";
+import { SpeechSettingNotice } from "@/recorder";
 import { type DemoId, FIRST_VALUE_DEMOS, TRIAL_NO_RESULT_HINT_MS, TRIAL_SAMPLE_SENTENCES } from "./content";
 import { ExtractionDemoStep, SummaryDemoStep } from "./demo-steps";
 import { TRIAL_TEXTS as T } from "./texts";
@@ -91,6 +92,7 @@ export function TranscriptionTrialStep({
           </div>
         ))}
       </div>
+      <SpeechSettingNotice />
       <div
         data-testid="trial-text"
         className="min-h-[120px] rounded-lg border border-border bg-card p-3 text-sm"

@@ -13,6 +13,7 @@ import {
   UNKNOWN_SPEAKER,
 } from "../lib/transcript-text";
 import { VIEW_TEXTS } from "../meeting-texts";
+import { SpeechSettingNotice } from "./speech-setting-notice";
 
 export interface WebTranscriptPanelProps {
   isBooting: boolean;
@@ -129,6 +130,7 @@ export function WebTranscriptPanel({
     );
   return (
     <div ref={panelRef} data-testid="transcript-panel" className="min-h-0 flex-1 overflow-y-auto px-4 py-6">
+      <SpeechSettingNotice />
       {content}
     </div>
   );
