@@ -71,6 +71,26 @@ describe("impersonation consent and approval", () => {
     expect((await impersonate(agent.token, memberId)).status).toBe(403);
   });
 
+  it("tells the operator of a stored webhook address today's checks refuse, and posts nothing to it", async () => {
+    await consent(true, true);
+    // Stored before the checks were made: a plain-http private address.
+    db()
+      .prepare("UPDATE cs_impersonation_consents SET notify_slack_channel = ? WHERE organization_id = ?")
+      .run("http://10.1.2.3/hooks/old", ORG);
+    const checked = await agent.client.csImpersonation.checkConsent({ organizationId: ORG });
+    expect(checked.webhookNotices).toBe("refused");
+    const session = await start();
+    const hooks = db()
+      .prepare("SELECT COUNT(*) AS n FROM webhook_deliveries WHERE event_key LIKE ?")
+      .get(`impersonation:${session.sessionId}:%`) as { n: number };
+    expect(hooks.n).toBe(0);
+    await agent.client.csImpersonation.cancel({ sessionId: session.sessionId });
+    await consent(true, false);
+    expect((await agent.client.csImpersonation.checkConsent({ organizationId: ORG })).webhookNotices).toBe(
+      undefined,
+    );
+  });
+
   it("bounds the minutes and refuses non-members", async () => {
     await consent(true, false);
     await expect(start(memberId, 241)).rejects.toEqual(code("BAD_REQUEST"));

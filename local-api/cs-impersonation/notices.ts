@@ -4,7 +4,7 @@
 import type { ImpersonationConsent } from "../../renderer/foundation/contract";
 import type { Mailer } from "../adapters/mail";
 import { oneLine } from "../adapters/mail";
-import type { WebhookSender } from "../adapters/webhook";
+import { checkWebhookAddress, type WebhookSender } from "../adapters/webhook";
 
 export interface ImpersonationNotice {
   sessionId: string;
@@ -39,7 +39,11 @@ export function sendImpersonationNotices(
       // refused address: nothing was logged for it
     }
   };
-  if (consent.notifySlackChannel) {
+  // Never posted to an address the checks of today refuse; the dialog has told the operator so.
+  if (
+    consent.notifySlackChannel &&
+    !checkWebhookAddress(consent.notifySlackChannel, senders.webhooks.allowPrivate)
+  ) {
     const url = consent.notifySlackChannel;
     attempt(() =>
       senders.webhooks.post({

@@ -133,6 +133,14 @@ export const csImpersonationRouter = {
     return {
       ...consent,
       emailNotices: context.mailer.configured ? ("queued" as const) : ("not_configured" as const),
+      // An address stored before today's checks that they now refuse gets no notice: the operator is told.
+      ...(consent.notifySlackChannel
+        ? {
+            webhookNotices: checkWebhookAddress(consent.notifySlackChannel, context.webhooks.allowPrivate)
+              ? ("refused" as const)
+              : ("queued" as const),
+          }
+        : {}),
     };
   }),
   listPendingForMyOrg: authed.csImpersonation.listPendingForMyOrg.handler(({ context, input }) => {

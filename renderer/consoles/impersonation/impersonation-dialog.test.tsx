@@ -31,7 +31,7 @@ function serve(
 ) {
   const calls: { path: string; input: unknown }[] = [];
   const answers: Record<string, unknown> = {
-    checkConsent: { ...consent, notifySlackChannel: null, notifyEmail: "ops@demo.example" },
+    checkConsent: { notifySlackChannel: null, notifyEmail: "ops@demo.example", ...consent },
     csListMembers: [{ id: "m_1", userId: "u_1", role: "member", user: { name: null, email: "a@b.example" } }],
     start: session("pending"),
     poll: session(pollStatus),
@@ -119,4 +119,26 @@ describe("ImpersonationDialog", () => {
     const line = "このサーバーにはメール送信が設定されていないため、Email 通知は送信されません。";
     expect(screen.queryByText(line) !== null).toBe(said);
   });
+
+  it.each([
+    ["refused", true],
+    ["queued", false],
+  ])(
+    "with a stored webhook %s, says before the start and while waiting that no Slack notice goes out: %s",
+    async (webhookNotices, said) => {
+      serve("pending", {
+        enabled: true,
+        requirePerSessionApproval: true,
+        notifySlackChannel: "http://10.0.0.5/hook",
+        webhookNotices,
+      });
+      renderDialog();
+      const line = /保存されている Slack \/ Webhook のアドレスは使用できない/;
+      await screen.findByText(/都度承認モード/);
+      expect(screen.queryByText(line) !== null).toBe(said);
+      await fillAndStart();
+      await screen.findByText("顧客の承認を待っています");
+      expect(screen.queryByText(line) !== null).toBe(said);
+    },
+  );
 });

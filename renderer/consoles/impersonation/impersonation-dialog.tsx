@@ -31,10 +31,17 @@ export function ImpersonationButton(props: OrgProps) {
   );
 }
 
-/** Said wherever a notice by e-mail is promised but this server has no mail service to send it. */
-function EmailNotConfigured({ consent }: { consent: CheckedImpersonationConsent | undefined }) {
-  if (!consent?.notifyEmail || consent.emailNotices !== "not_configured") return null;
-  return <p className="text-xs text-amber-700">{T.emailNotConfigured}</p>;
+/** Said wherever a notice is promised that will not go out: no mail service, or a webhook address refused. */
+function UnsentNotices({ consent }: { consent: CheckedImpersonationConsent | undefined }) {
+  const noMail = !!consent?.notifyEmail && consent.emailNotices === "not_configured";
+  const noHook = !!consent?.notifySlackChannel && consent.webhookNotices === "refused";
+  if (!noMail && !noHook) return null;
+  return (
+    <>
+      {noHook && <p className="text-xs text-amber-700">{T.webhookRefused}</p>}
+      {noMail && <p className="text-xs text-amber-700">{T.emailNotConfigured}</p>}
+    </>
+  );
 }
 
 /** The waiting view while the customer decides; the consent tells where the notice went. */
@@ -45,7 +52,7 @@ export function ImpersonationWaitingView({
   consent: CheckedImpersonationConsent | undefined;
   onCancel: () => void;
 }) {
-  const slack = !!consent?.notifySlackChannel;
+  const slack = !!consent?.notifySlackChannel && consent.webhookNotices !== "refused";
   const email = consent?.notifyEmail;
   return (
     <div className="flex flex-col items-center gap-3 py-4 text-center" role="status">
@@ -57,7 +64,7 @@ export function ImpersonationWaitingView({
           {T.notifyTo} {slack && T.slack} {email && `${T.emailPrefix}${email}`}
         </p>
       )}
-      <EmailNotConfigured consent={consent} />
+      <UnsentNotices consent={consent} />
       <Button variant="outline" onClick={onCancel}>
         {T.cancelWait}
       </Button>
@@ -212,7 +219,7 @@ export function ImpersonationDialog({
               <Info className="size-4 shrink-0" aria-hidden="true" />
               {T.info}
             </p>
-            <EmailNotConfigured consent={consent} />
+            <UnsentNotices consent={consent} />
             <DialogFooter>
               <Button variant="outline" onClick={onClose}>
                 {T.cancel}

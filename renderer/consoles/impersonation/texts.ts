@@ -21,6 +21,8 @@ export const IMPERSONATION_DIALOG_TEXTS = {
   slack: "Slack",
   emailPrefix: "/ Email: ",
   emailNotConfigured: "このサーバーにはメール送信が設定されていないため、Email 通知は送信されません。",
+  webhookRefused:
+    "保存されている Slack / Webhook のアドレスは使用できないため、Slack 通知は送信されません。組織の設定で https のアドレスを登録し直してもらってください。",
   cancelWait: "キャンセル (待機中止)",
   denied: "顧客が代行を拒否しました",
   over: "セッションが終了しています",

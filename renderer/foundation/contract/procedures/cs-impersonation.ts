@@ -12,6 +12,8 @@ import { ImpersonationConsent } from "../records/organization";
 /** The consent as the operator reads it, with whether this server can mail its notices at all. */
 export const CheckedImpersonationConsent = ImpersonationConsent.extend({
   emailNotices: MailDelivery.optional(),
+  /** "refused" when the stored webhook address no longer passes the server's checks: no notice is posted. */
+  webhookNotices: z.enum(["queued", "refused"]).optional(),
 });
 export type CheckedImpersonationConsent = z.infer<typeof CheckedImpersonationConsent>;
 
