@@ -8,6 +8,10 @@ import { serverError } from "../foundation/errors";
 import { IDEMPOTENCY_HEADER } from "../kernel/rpc/idempotency";
 
 export const CARD_TEXTS = {
+  refunded: (yen: number) =>
+    `プランの変更を保存できなかったため、請求した ${yen.toLocaleString("ja-JP")} 円をカードに返金しました。プランは変更されていません。`,
+  notRefunded: (yen: number) =>
+    `プランの変更を保存できませんでした。請求済みの ${yen.toLocaleString("ja-JP")} 円は返金できなかったため、同じ操作をもう一度行うとプランの変更を完了します（再度の請求はされません）。`,
   noCustomer: "この組織にはカードが登録されていないため、課金できませんでした。プランは変更されていません。",
   declined: (code: string) => `カード決済に失敗しました（${code}）。プランは変更されていません。`,
   unavailable:
@@ -17,6 +21,8 @@ export const CARD_TEXTS = {
 interface ChargeRow {
   idempotency_key: string;
   status: "succeeded" | "failed";
+  provider_payment_id: string | null;
+  refunded_at: string | null;
 }
 
 /** The provider's customer of the organisation, or null while it has none. */
@@ -59,9 +65,12 @@ export async function collectCardCharge(
 ): Promise<CardCharged> {
   if (!gateway || charge.amountYen <= 0) return { charged: false };
   const tries = db
-    .prepare<[string], ChargeRow>("SELECT idempotency_key, status FROM card_charges WHERE event_key = ?")
+    .prepare<[string], ChargeRow>(
+      "SELECT idempotency_key, status, provider_payment_id, refunded_at FROM card_charges WHERE event_key = ?",
+    )
     .all(eventKey);
-  if (tries.some((t) => t.status === "succeeded")) return { charged: true };
+  // A refunded charge was given back: trying the event again charges anew, under its next key.
+  if (tries.some((t) => t.status === "succeeded" && !t.refunded_at)) return { charged: true };
   const customerId = stripeCustomerOf(db, charge.organizationId);
   if (!customerId) throw serverError("PAYMENT_FAILED", CARD_TEXTS.noCustomer, { reason: "no_customer" });
   const idempotencyKey = `${eventKey}_${tries.length + 1}`;
@@ -93,6 +102,78 @@ export async function collectCardCharge(
     }
     throw serverError("PAYMENT_FAILED", CARD_TEXTS.unavailable, { reason: "unavailable" });
   }
+}
+
+/**
+ * Charges for the event, then writes the change. A change that cannot be written after the card was
+ * charged gives the money back through the provider (once, whatever the retries). When even that fails,
+ * the charge is kept as paid for `changeKey` (what is changed, not how it was asked), so the next try of
+ * the same change writes it without charging again. The caller is told which: PAYMENT_REFUNDED or
+ * PLAN_CHANGE_INCOMPLETE.
+ */
+export async function chargeThenChange<T>(
+  db: Db,
+  gateway: PaymentGateway | null,
+  charge: Charge | null,
+  keys: { eventKey: string; changeKey: string },
+  change: (charged: boolean) => T,
+): Promise<T> {
+  const unapplied = charge ? unappliedCharge(db, charge, keys.changeKey) : undefined;
+  const charged = unapplied
+    ? true
+    : charge
+      ? (await collectCardCharge(db, gateway, charge, keys.eventKey)).charged
+      : false;
+  const paidRow = () =>
+    unapplied ??
+    db
+      .prepare<[string], ChargeRow>(
+        `SELECT idempotency_key, status, provider_payment_id, refunded_at FROM card_charges
+         WHERE event_key = ? AND status = 'succeeded' AND refunded_at IS NULL`,
+      )
+      .get(keys.eventKey);
+  let output: T;
+  try {
+    output = change(charged);
+  } catch (error) {
+    const row = charged && charge && gateway ? paidRow() : undefined;
+    if (!row?.provider_payment_id || !gateway || !charge) throw error;
+    try {
+      const { refundId } = await gateway.refund({
+        paymentId: row.provider_payment_id,
+        idempotencyKey: `refund_${row.idempotency_key}`,
+      });
+      db.prepare(
+        `UPDATE card_charges SET refunded_at = ?, provider_refund_id = ?, unapplied_change = NULL
+         WHERE idempotency_key = ?`,
+      ).run(nowIso(), refundId, row.idempotency_key);
+    } catch {
+      db.prepare("UPDATE card_charges SET unapplied_change = ? WHERE idempotency_key = ?").run(
+        keys.changeKey,
+        row.idempotency_key,
+      );
+      throw serverError("PLAN_CHANGE_INCOMPLETE", CARD_TEXTS.notRefunded(charge.amountYen), {
+        reason: "charged_not_changed",
+      });
+    }
+    throw serverError("PAYMENT_REFUNDED", CARD_TEXTS.refunded(charge.amountYen), { reason: "refunded" });
+  }
+  if (unapplied)
+    db.prepare("UPDATE card_charges SET unapplied_change = NULL WHERE idempotency_key = ?").run(
+      unapplied.idempotency_key,
+    );
+  return output;
+}
+
+/** A charge of the same amount made for this change that was neither written nor refunded. */
+function unappliedCharge(db: Db, charge: Charge, changeKey: string): ChargeRow | undefined {
+  return db
+    .prepare<[string, string, number], ChargeRow>(
+      `SELECT idempotency_key, status, provider_payment_id, refunded_at FROM card_charges
+       WHERE organization_id = ? AND unapplied_change = ? AND amount_yen = ? AND status = 'succeeded'
+         AND refunded_at IS NULL ORDER BY created_at LIMIT 1`,
+    )
+    .get(charge.organizationId, changeKey, charge.amountYen);
 }
 
 /** The charges made through the provider for the organisation, oldest first. */

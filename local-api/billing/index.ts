@@ -1,7 +1,7 @@
 import type { Installer } from "../kernel/install";
 import { seed } from "./seed";
 
-export { changeEventKey, collectCardCharge, serializeBilling } from "./card-payments";
+export { changeEventKey, chargeThenChange, collectCardCharge, serializeBilling } from "./card-payments";
 export {
   getManualBilling,
   insertManualBilling,

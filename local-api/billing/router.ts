@@ -5,7 +5,7 @@ import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { authed, orgScoped, requireOrgRole } from "../kernel/rpc/base";
 import { listOrganizationMembers, orgSettings, resolvedBillingMode } from "../organization";
 import { creditBalance, recordingBalance } from "../usage";
-import { changeEventKey, collectCardCharge, serializeBilling } from "./card-payments";
+import { changeEventKey, chargeThenChange, serializeBilling } from "./card-payments";
 import { listManualBilling } from "./manual-billing-store";
 import { changeMemberPlan, memberPlanCharge } from "./member-plan";
 import {
@@ -47,8 +47,10 @@ async function chargeAndApprove(
   const request = getRequest(db, orgId, requestId);
   if (request?.status !== "pending") return false;
   const charge = memberPlanCharge(db, orgId, request.requesterUserId, request.requestedPlanType);
-  if (charge) await collectCardCharge(db, payments, charge, `plan_request_${requestId}`);
-  return approve(db, orgId, requestId, by, note);
+  const key = `plan_request_${requestId}`;
+  return chargeThenChange(db, payments, charge, { eventKey: key, changeKey: key }, () =>
+    approve(db, orgId, requestId, by, note),
+  );
 }
 
 function pending(db: Db, orgId: string, requestId: string): PlanChangeRequest {
@@ -171,10 +173,19 @@ export const billingRouter = {
       throw forbidden("無制限プランは CS が管理します");
     return serializeBilling(db, org.id, async () => {
       const charge = memberPlanCharge(db, org.id, target.userId, input.planType);
-      if (charge)
-        await collectCardCharge(db, context.payments ?? null, charge, changeEventKey(context, "member_plan"));
-      changeMemberPlan(db, org.id, target.userId, input.planType);
-      return { success: true };
+      return chargeThenChange(
+        db,
+        context.payments ?? null,
+        charge,
+        {
+          eventKey: changeEventKey(context, "member_plan"),
+          changeKey: `member_plan:${org.id}:${target.userId}:${input.planType}`,
+        },
+        () => {
+          changeMemberPlan(db, org.id, target.userId, input.planType);
+          return { success: true };
+        },
+      );
     });
   }),
   listOrgManualBillingRecords: orgScoped.billing.listOrgManualBillingRecords.handler(({ context, input }) => {

@@ -13,7 +13,9 @@ let agent: DemoClient;
 let member: DemoClient;
 beforeAll(async () => {
   stripe = await startFakeStripe();
-  demo = await startDemoApi({ payments: { secretKey: stripe.secretKey, apiUrl: stripe.url } });
+  demo = await startDemoApi({
+    payments: { secretKey: stripe.secretKey, apiUrl: stripe.url, retryDelaysMs: [20, 20] },
+  });
   [exec, member] = await Promise.all(
     ["exec@operator.example", "member@demo.example"].map((e) => demo.signIn(e)),
   );
@@ -55,6 +57,38 @@ describe("plan changes bill the organisation by its mode", () => {
     await exec.customerSuccess.csUpdatePlan({ organizationId: org, planType: "standard" });
     expect(stripe.booked()).toHaveLength(1);
     expect(cardChargesOf(db(), org).map((c) => c.status)).toEqual(["failed", "succeeded"]);
+  });
+
+  it("refunds a charge whose plan change cannot be written; unrefunded, the next try completes it uncharged", async () => {
+    const org = "org_cs_kitakaze";
+    const plan = async () => (await exec.customerSuccess.csGetCreditUsage({ organizationId: org })).planType;
+    expect(await plan()).toBe("standard");
+    db().exec(`CREATE TRIGGER plan_write_fails BEFORE UPDATE OF plan_type ON org_profiles
+      WHEN NEW.organization_id = '${org}' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    const booked = stripe.booked().length;
+    await expect(
+      exec.customerSuccess.csUpdatePlan({ organizationId: org, planType: "premium" }),
+    ).rejects.toMatchObject({ code: "PAYMENT_REFUNDED", message: expect.stringContaining("返金しました") });
+    const charged = stripe.booked().at(-1);
+    expect(stripe.booked()).toHaveLength(booked + 1);
+    expect(stripe.refunds()).toEqual([
+      { id: expect.any(String), paymentIntent: charged?.id, amount: charged?.amount },
+    ]);
+    expect(await plan()).toBe("standard");
+
+    // The provider cannot refund: the charge is kept for this change, and the operator is told to try again.
+    stripe.failRefunds(true);
+    await expect(
+      exec.customerSuccess.csUpdatePlan({ organizationId: org, planType: "premium" }),
+    ).rejects.toMatchObject({ code: "PLAN_CHANGE_INCOMPLETE" });
+    expect(stripe.booked()).toHaveLength(booked + 2);
+    expect(stripe.refunds()).toHaveLength(1);
+    stripe.failRefunds(false);
+    db().exec("DROP TRIGGER plan_write_fails");
+    await exec.customerSuccess.csUpdatePlan({ organizationId: org, planType: "premium" });
+    expect(await plan()).toBe("premium");
+    expect(stripe.booked()).toHaveLength(booked + 2);
+    await exec.customerSuccess.csUpdatePlan({ organizationId: org, planType: "standard" });
   });
 
   it("makes one billing record per member whose plan changes for an invoice organisation", async () => {

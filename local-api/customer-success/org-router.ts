@@ -3,7 +3,7 @@
 
 import type { PlanType } from "../../renderer/foundation/contract";
 import type { PaymentGateway } from "../adapters/payments";
-import { changeEventKey, collectCardCharge, serializeBilling } from "../billing";
+import { changeEventKey, chargeThenChange, serializeBilling } from "../billing";
 import type { Db } from "../foundation/db";
 import { badRequest, notFound } from "../foundation/errors";
 import { addBonus, setCreditsOverride, setSuspended } from "../kernel/org-controls/controls-store";
@@ -43,10 +43,10 @@ function chargeAndChangeOrgPlan(
   const { db } = context;
   return serializeBilling(db, orgId, async () => {
     const charge = orgPlanCharge(db, orgId, planType);
-    const paid = charge
-      ? await collectCardCharge(db, context.payments ?? null, charge, changeEventKey(context, kind))
-      : { charged: false };
-    return changeOrgPlan(db, orgId, planType, paid.charged && charge ? charge.amountYen : 0);
+    const keys = { eventKey: changeEventKey(context, kind), changeKey: `org_plan:${orgId}:${planType}` };
+    return chargeThenChange(db, context.payments ?? null, charge, keys, (charged) =>
+      changeOrgPlan(db, orgId, planType, charged && charge ? charge.amountYen : 0),
+    );
   });
 }
 

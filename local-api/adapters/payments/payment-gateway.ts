@@ -35,6 +35,8 @@ export class PaymentUnavailable extends Error {}
 /** Where card charges go; resolves with the provider's payment id or throws one of the two errors above. */
 export interface PaymentGateway {
   charge(charge: CardCharge): Promise<{ paymentId: string }>;
+  /** Returns a whole payment; the same idempotency key never refunds twice. Throws as `charge` does. */
+  refund(refund: { paymentId: string; idempotencyKey: string }): Promise<{ refundId: string }>;
 }
 
 export interface StripeSettings {
@@ -136,6 +138,18 @@ export function stripeGateway(settings: StripeSettings, fetchImpl: typeof fetch 
       if (intent.status !== "succeeded" || !intent.id)
         throw new PaymentDeclined(intent.status ?? "unknown", `payment ${intent.status ?? "not completed"}`);
       return { paymentId: intent.id };
+    },
+    async refund({ paymentId, idempotencyKey }) {
+      const form = new URLSearchParams({ payment_intent: paymentId });
+      const refund = await call<{ id?: string; status?: string }>(
+        "POST",
+        "/v1/refunds",
+        form,
+        idempotencyKey,
+      );
+      if (!refund.id || refund.status === "failed" || refund.status === "canceled")
+        throw new PaymentDeclined(refund.status ?? "unknown", `refund ${refund.status ?? "not made"}`);
+      return { refundId: refund.id };
     },
   };
 }

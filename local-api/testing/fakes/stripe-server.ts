@@ -1,5 +1,5 @@
 // Test support: a local server speaking the few calls of the payment provider's API that card charges
-// use (customer lookup, payment intents confirmed at once), with its error JSON and idempotent replays.
+// use (customer lookup, payment intents confirmed at once, refunds), with its error JSON and idempotent replays.
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -22,6 +22,10 @@ export interface FakeStripe {
   charges: SeenCharge[];
   /** Charges the provider booked: one per idempotency key that succeeded. */
   booked(): { id: string; amount: number; customer: string }[];
+  /** Refunds the provider made: one per idempotency key. */
+  refunds(): { id: string; paymentIntent: string; amount: number }[];
+  /** While on, every refund request gets a 500 (the provider failing itself). */
+  failRefunds(on: boolean): void;
   /** The next n requests get a 500 before being looked at. */
   failNext(n: number): void;
   close(): Promise<void>;
@@ -41,7 +45,9 @@ export async function startFakeStripe(): Promise<FakeStripe> {
   const replays = new Map<string, { status: number; body: unknown }>();
   const booked: { id: string; amount: number; customer: string }[] = [];
   const charges: SeenCharge[] = [];
+  const refunds: { id: string; paymentIntent: string; amount: number }[] = [];
   let failures = 0;
+  let refundsFail = false;
 
   const server = createServer(async (req, res) => {
     const send = (status: number, body: unknown) => {
@@ -83,11 +89,49 @@ export async function startFakeStripe(): Promise<FakeStripe> {
       charges.push({ idempotencyKey: key, form, status: answer.status });
       return send(answer.status, answer.body);
     }
+    if (req.method === "POST" && url.pathname === "/v1/refunds") {
+      if (refundsFail) return error(500, { type: "api_error", message: "Something went wrong on our end." });
+      const form = Object.fromEntries(new URLSearchParams(body));
+      const key = (req.headers["idempotency-key"] as string | undefined) ?? null;
+      const kept = key ? replays.get(key) : undefined;
+      const answer = kept ?? refund(form.payment_intent ?? "");
+      if (key && !kept) replays.set(key, answer);
+      return send(answer.status, answer.body);
+    }
     error(404, {
       type: "invalid_request_error",
       message: `Unrecognized request URL (${req.method}: ${url.pathname})`,
     });
   });
+
+  function refund(paymentIntent: string): { status: number; body: unknown } {
+    const paid = booked.find((b) => b.id === paymentIntent);
+    if (!paid)
+      return {
+        status: 404,
+        body: {
+          error: {
+            type: "invalid_request_error",
+            code: "resource_missing",
+            message: "No such payment_intent",
+          },
+        },
+      };
+    if (refunds.some((r) => r.paymentIntent === paymentIntent))
+      return {
+        status: 400,
+        body: {
+          error: {
+            type: "invalid_request_error",
+            code: "charge_already_refunded",
+            message: "Already refunded.",
+          },
+        },
+      };
+    const made = { id: `re_${randomBytes(8).toString("hex")}`, paymentIntent, amount: paid.amount };
+    refunds.push(made);
+    return { status: 200, body: { id: made.id, object: "refund", amount: made.amount, status: "succeeded" } };
+  }
 
   function charge(form: Record<string, string>): { status: number; body: unknown } {
     const id = `pi_${randomBytes(8).toString("hex")}`;
@@ -129,6 +173,10 @@ export async function startFakeStripe(): Promise<FakeStripe> {
     addCustomer: (id, pm) => void customers.set(id, pm),
     charges,
     booked: () => [...booked],
+    refunds: () => [...refunds],
+    failRefunds: (on) => {
+      refundsFail = on;
+    },
     failNext: (n) => {
       failures = n;
     },

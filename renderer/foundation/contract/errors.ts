@@ -101,6 +101,18 @@ export const SERVER_ERRORS = {
   },
   // A card charge the payment provider did not take; the message says why and that nothing changed.
   PAYMENT_FAILED: { status: 402, message: "Payment failed", text: "カード決済に失敗しました" },
+  // A charge was made but the change after it could not be written: the money was given back.
+  PAYMENT_REFUNDED: {
+    status: 500,
+    message: "The change failed and the charge was refunded",
+    text: "プランを変更できなかったため、請求を返金しました",
+  },
+  // A charge was made, the change could not be written and the refund failed: the same action again completes it.
+  PLAN_CHANGE_INCOMPLETE: {
+    status: 500,
+    message: "Charged but the change was not written",
+    text: "プランの変更が完了していません。同じ操作をもう一度行ってください（再請求はされません）",
+  },
   INTERNAL_SERVER_ERROR: {
     status: 500,
     message: "Internal server error",
