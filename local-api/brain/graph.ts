@@ -98,6 +98,25 @@ export function buildOrgGraph(r: OrgRecords): OrgGraph {
   // Uploaded material carries no classification of its own until someone sets one.
   for (const d of r.documents) knowledge(d.id, d.fileName ?? "document.pdf", "Source", null, d.uploadedAt);
 
+  // What the rebuild added hangs off the record it was read from, ranked with that record (not by when
+  // it was read, which would push the records themselves out of a full snapshot), under its lens.
+  const byNode = new Map(nodes.map((n) => [n.id, n]));
+  for (const src of r.knowledgeSources) {
+    const record = byNode.get(entityNodeId(src.recordId));
+    if (!record) continue;
+    knowledge(src.id, src.label, "Source", record.classification, record.updatedAt, {
+      recordKind: src.recordKind,
+    });
+  }
+  for (const f of r.knowledgeFacts) {
+    const subject = byNode.get(entityNodeId(f.subjectId));
+    if (!subject) continue;
+    knowledge(f.id, `${f.predicate}: ${f.object}`, "Fact", subject.classification, subject.updatedAt, {
+      predicate: f.predicate,
+      origin: f.origin,
+    });
+  }
+
   for (const t of r.teams) edge(`unit:${t.id}`, orgUnit, "所属部署", "structure");
   for (const tm of r.teamMembers)
     edge(`person:${tm.userId}`, `unit:${tm.teamId}`, tm.role === "lead" ? "リード" : "所属", "structure", {
@@ -130,6 +149,11 @@ export function buildOrgGraph(r: OrgRecords): OrgGraph {
   for (const d of r.documents) edge(k(d.productId), k(d.id), "資料", "knowledge");
   for (const o of r.companyOwners) edge(k(o.a), `person:${o.b}`, "担当", "anchor");
   for (const t of r.companyTeams) edge(k(t.a), `unit:${t.b}`, "担当チーム", "anchor");
+  for (const src of r.knowledgeSources) edge(k(src.id), k(src.recordId), "出典", "knowledge");
+  for (const f of r.knowledgeFacts) {
+    edge(k(f.id), k(f.subjectId), "事実", "knowledge");
+    edge(k(f.id), k(f.sourceId), "出典", "knowledge");
+  }
   return { nodes, edges };
 }
 

@@ -11,3 +11,5 @@ export { upsertFeedback } from "./store";
 export function install(server: Installer): void {
   server.seed(seed);
 }
+
+export { rebuildProgress, startKnowledgeRebuild } from "./knowledge-rebuild";

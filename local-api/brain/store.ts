@@ -94,6 +94,20 @@ export interface PairRow {
   a: string;
   b: string;
 }
+export interface KnowledgeSourceRow {
+  id: string;
+  recordKind: string;
+  recordId: string;
+  label: string;
+}
+export interface KnowledgeFactRow {
+  id: string;
+  sourceId: string;
+  subjectId: string;
+  predicate: string;
+  object: string;
+  origin: string;
+}
 interface HubRow {
   hubEntityId: string;
 }
@@ -118,6 +132,9 @@ export interface OrgRecords {
   products: ProductRow[];
   documents: DocumentRow[];
   hubEntityIds: Set<string>;
+  /** What the knowledge rebuild added: a source per record read, and the facts read from it. */
+  knowledgeSources: KnowledgeSourceRow[];
+  knowledgeFacts: KnowledgeFactRow[];
 }
 
 /** Reads the organisation's records for the graph. */
@@ -186,6 +203,14 @@ export function readOrgRecords(db: Db, orgId: string, orgName: string): OrgRecor
     documents: all<DocumentRow>(
       `SELECT d.id, d.product_id AS productId, d.file_name AS fileName, d.uploaded_at AS uploadedAt
        FROM product_documents d JOIN products p ON p.id = d.product_id WHERE p.organization_id = ? ORDER BY d.id`,
+    ),
+    knowledgeSources: all<KnowledgeSourceRow>(
+      `SELECT id, record_kind AS recordKind, record_id AS recordId, label FROM knowledge_sources
+       WHERE organization_id = ? ORDER BY created_at, id`,
+    ),
+    knowledgeFacts: all<KnowledgeFactRow>(
+      `SELECT id, source_id AS sourceId, subject_id AS subjectId, predicate, object, origin FROM knowledge_facts
+       WHERE organization_id = ? ORDER BY created_at, id`,
     ),
     hubEntityIds: new Set(
       all<HubRow>(

@@ -207,13 +207,18 @@ describe("the organisation page's other writes", () => {
     expect((await exec.customerSuccess.getDashboardSummary({})).pendingOnboardings).toBe(slow);
   });
 
-  it("runs one knowledge rebuild at a time and answers a second start with the running run", async () => {
+  // One run at a time is held in the knowledge base's own tests, where a run can be paused.
+  it("starts a knowledge rebuild for the organisation and logs who started it", async () => {
     const first = await exec.customerSuccess.startKnowledgeReconstruction({ organizationId: "org_cs_umibe" });
-    const second = await exec.customerSuccess.startKnowledgeReconstruction({
-      organizationId: "org_cs_umibe",
+    expect(first).toMatchObject({
+      success: true,
+      alreadyRunning: false,
+      runId: expect.stringMatching(/^krun_/),
     });
-    expect(first.alreadyRunning).toBe(false);
-    expect(second).toEqual({ ...first, alreadyRunning: true });
+    const logged = db()
+      .prepare("SELECT changes FROM audit_logs WHERE organization_id = ? AND action = ?")
+      .all("org_cs_umibe", "cs.start_knowledge_reconstruction") as { changes: string }[];
+    expect(logged.map((l) => l.changes).join()).toContain(first.runId);
   });
 
   it("lets only the console owner assign agents", async () => {

@@ -4,6 +4,7 @@
 import type { PlanType } from "../../renderer/foundation/contract";
 import type { PaymentGateway } from "../adapters/payments";
 import { changeEventKey, chargeThenChange, serializeBilling } from "../billing";
+import { startKnowledgeRebuild } from "../brain";
 import type { Db } from "../foundation/db";
 import { badRequest, notFound } from "../foundation/errors";
 import { addBonus, setCreditsOverride, setSuspended } from "../kernel/org-controls/controls-store";
@@ -23,7 +24,6 @@ import {
   findAssignment,
   isActiveAgent,
   listAssignments,
-  startReconstruction,
 } from "./agents-store";
 import { organizationCost, sqliteUsageLedger } from "./ai-usage-ledger";
 import { changeOrgPlan, creditUsage, orgPlanCharge } from "./plan-change";
@@ -134,7 +134,7 @@ export const organizationRouter = {
   startKnowledgeReconstruction: staff.customerSuccess.startKnowledgeReconstruction.handler(
     ({ context, input }) => {
       orgNameOrThrow(context.db, input.organizationId);
-      const run = startReconstruction(context.db, input.organizationId, context.user.id);
+      const run = startKnowledgeRebuild(context.db, context.ai, input.organizationId, context.user.id);
       if (!run.alreadyRunning)
         auditOperatorWrite(
           context.db,

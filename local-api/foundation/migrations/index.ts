@@ -19,6 +19,7 @@ import { migration as m0106 } from "./0106-list-read-indexes";
 import { migration as m0107 } from "./0107-company-list-answers";
 import { migration as m0108 } from "./0108-mail-on-behalf";
 import { migration as m0109 } from "./0109-card-refunds";
+import { migration as m0110 } from "./0110-knowledge-base";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
@@ -42,4 +43,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0107,
   m0108,
   m0109,
+  m0110,
 ];

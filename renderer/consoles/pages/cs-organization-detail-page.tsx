@@ -16,6 +16,12 @@ import { CSOrgTeamsTab } from "../org-detail/teams-tab";
 
 const cs = rpcQuery.customerSuccess;
 
+/** How the rebuild reads the records, told with its start. */
+const REBUILD_METHOD_TEXTS = {
+  model: "AIモデルで議事録・文字起こしを読み取り、不足している Source / Fact を補完します",
+  structure: "AIモデルが設定されていないため、各記録の項目から Source / Fact を補完します",
+} as const;
+
 const TABS = [
   { id: "overview", label: "概要" },
   { id: "members", label: "メンバー" },
@@ -60,6 +66,7 @@ export function CSOrganizationDetailPage() {
         r.alreadyRunning
           ? `知識再構成ジョブは既に実行中です (${r.runId})`
           : `知識再構成ジョブを開始しました (${r.runId})`,
+        r.method ? { description: REBUILD_METHOD_TEXTS[r.method] } : undefined,
       ),
     onError: (e) => toastError(e.message || "知識再構成ジョブの開始に失敗しました"),
   });

@@ -148,6 +148,8 @@ export const ReconstructionJobResult = z.object({
   jobId: z.string(),
   runId: z.string(),
   alreadyRunning: z.boolean(),
+  /** How the run reads the records: through the model layer, or from their own fields when no model is set. */
+  method: z.enum(["model", "structure"]).optional(),
 });
 export type ReconstructionJobResult = z.infer<typeof ReconstructionJobResult>;
 
