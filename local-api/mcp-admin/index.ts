@@ -1,1 +1,4 @@
+export { DESTRUCTIVE_TOOLS, MCP_CATALOG } from "./catalog";
 export { mcpAdminRouter } from "./router";
+export { findTokenOwner, hashServiceToken } from "./service-token";
+export { getPolicy } from "./store";

@@ -2,9 +2,7 @@
 // on every request: a stopped account, an expired token or a policy turned off is refused at once.
 import type { McpPolicy, OrgRole } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
-import { MCP_CATALOG } from "../mcp-admin/catalog";
-import { findTokenOwner, hashServiceToken } from "../mcp-admin/service-token";
-import { getPolicy } from "../mcp-admin/store";
+import { findTokenOwner, getPolicy, hashServiceToken, MCP_CATALOG } from "../mcp-admin";
 import { MCP_TEXTS as T } from "./texts";
 
 /** The service account a request acts as, and what it may do now. */

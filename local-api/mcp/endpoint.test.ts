@@ -2,7 +2,7 @@
 import { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { StreamableHTTPClientTransport } from "@modelcontextprotocol/sdk/client/streamableHttp.js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MCP_CATALOG } from "../mcp-admin/catalog";
+import { MCP_CATALOG } from "../mcp-admin";
 import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
 import { MCP_CALLS_PER_MINUTE, MCP_PATH, RESOURCE_METADATA_PATH } from "./endpoint";
 

@@ -9,7 +9,7 @@ import { publicBase } from "../foundation/lib/public-address";
 import { type AuditEntry, writeAuditLog } from "../kernel/audit-log";
 import type { ServerDeps } from "../kernel/deps";
 import { AttemptLimiter } from "../kernel/session/rate-limit";
-import { DESTRUCTIVE_TOOLS } from "../mcp-admin/catalog";
+import { DESTRUCTIVE_TOOLS } from "../mcp-admin";
 import { authenticate, isRefusal, type McpCaller, type McpRefusal } from "./access";
 import { DryRunLedger } from "./dry-run";
 import { sessionOf } from "./session";

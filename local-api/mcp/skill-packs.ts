@@ -2,7 +2,7 @@
 // names and addresses the settings page shows.
 import type { McpServer } from "@modelcontextprotocol/sdk/server/mcp.js";
 import type { McpSkillPack } from "../../renderer/foundation/contract";
-import { MCP_CATALOG } from "../mcp-admin/catalog";
+import { MCP_CATALOG } from "../mcp-admin";
 
 /** The pack as a guide an AI tool reads: what it is for and which tools it leans on. */
 export function skillPackText(pack: McpSkillPack): string {
