@@ -230,6 +230,14 @@ describe("booking pages with a mail server", () => {
     api: async () => ({ smtpUrl: inbox.url, mailFrom: "TELMARUVANO <no-reply@telmaruvano.example>" }),
   });
 
+  it("shows a member's settings the sender every mail goes out from", async () => {
+    const page = await mailed().newPage("member");
+    await page.goto("/org/org_demo/settings");
+    const mail = page.getByRole("region", { name: "メール設定" });
+    await mail.getByText("TELMARUVANO <no-reply@telmaruvano.example>").waitFor();
+    expect(await mail.getByText("メールサーバーが設定されていないため").count()).toBe(0);
+  });
+
   it("tells the guest the confirmation was mailed, and the mailed link cancels the booking", async () => {
     const day = bookableDay();
     const page = await mailed().newPage();

@@ -104,6 +104,37 @@ describe("one organisation's usage and history", () => {
     const items = await history.getByRole("listitem").allInnerTexts();
     expect(items.some((t) => t.includes("：組織情報更新"))).toBe(true);
     for (const text of items) expect(text).not.toMatch(/[a-z]+[._][a-z_]+/);
+  });
+});
+
+describe("one organisation's cost and knowledge", () => {
+  it("shows this month's cost by model from the usage ledger, and starts the knowledge rebuild saying how it reads", async () => {
+    const now = new Date();
+    // Noon UTC on the 1st lies inside that month in Japan and in UTC alike.
+    const at = new Date(Date.UTC(now.getFullYear(), now.getMonth(), 1, 12)).toISOString();
+    await stack.testHook("console/ai-usage", {
+      at,
+      organizationId: "org_demo",
+      model: "apac.amazon.nova-pro-v1:0",
+      inputTokens: 1_000_000,
+      outputTokens: 0,
+      thinkingTokens: 0,
+      credits: 3,
+    });
+    const page = await openOrg();
+    const card = page.getByRole("heading", { name: "当月の原価" }).locator("xpath=ancestor::div[2]");
+    await card.getByText("Nova Pro").waitFor();
+    // Priced as the cost page prices it: $0.80 per million input tokens, each booking one request.
+    const line = /Nova Pro\s*\$(\d+\.\d{4}) \((\d+)件\)/.exec(await card.innerText());
+    expect(Number(line?.[1])).toBeCloseTo(0.8 * Number(line?.[2]), 4);
+
+    await page.getByRole("button", { name: "知識再構成", exact: true }).click();
+    await dialog(page).getByRole("button", { name: "この組織だけ開始" }).click();
+    const started = toast(page, "知識再構成ジョブを開始しました");
+    await started.waitFor();
+    expect(await started.innerText()).toContain(
+      "AIモデルが設定されていないため、各記録の項目から Source / Fact を補完します",
+    );
     await page.context().close();
   });
 });

@@ -49,6 +49,8 @@ describe("settings: account, mail and notifications", () => {
     expect(userNamed("member@demo.example")).toBe("山田 太郎");
 
     const mail = page.getByRole("region", { name: "メール設定" });
+    // This server has no mail server: the section says so in place of a sender.
+    await mail.getByText("メールサーバーが設定されていないため、メールは送信されません").waitFor();
     await mail.getByLabel("デフォルトCC").fill("a@x.example, ,b@y.example,");
     await mail.getByLabel("返信先アドレス（Reply-To）").fill("   ");
     const sent = await nextInput(page, "user/updateEmailSettings", () =>
