@@ -90,7 +90,8 @@ describe("the knowledge rebuild from the records' structure", () => {
     const second = await exec.customerSuccess.startKnowledgeReconstruction({
       organizationId: DEMO_ORG_ID,
     });
-    expect(second).toMatchObject({ ...first, alreadyRunning: true });
+    expect(second).toMatchObject({ ...first, alreadyRunning: true, processed: 0 });
+    expect(second.total).toBeGreaterThan(0);
     expect(rebuildProgress(db, first.runId)?.status).toBe("running");
     release();
     await finished(demo, first.runId);

@@ -4,7 +4,7 @@
 import type { PlanType } from "../../renderer/foundation/contract";
 import type { PaymentGateway } from "../adapters/payments";
 import { changeEventKey, chargeThenChange, serializeBilling } from "../billing";
-import { startKnowledgeRebuild } from "../brain";
+import { rebuildProgress, startKnowledgeRebuild } from "../brain";
 import type { Db } from "../foundation/db";
 import { badRequest, notFound } from "../foundation/errors";
 import { addBonus, setCreditsOverride, setSuspended } from "../kernel/org-controls/controls-store";
@@ -145,7 +145,13 @@ export const organizationRouter = {
             runId: run.runId,
           },
         );
-      return { success: true, ...run };
+      // A run under way says how far it has got.
+      const progress = run.alreadyRunning ? rebuildProgress(context.db, run.runId) : undefined;
+      return {
+        success: true,
+        ...run,
+        ...(progress ? { processed: progress.processed, total: progress.total } : {}),
+      };
     },
   ),
   csGetOrganization: staff.customerSuccess.csGetOrganization.handler(({ context, input }) =>

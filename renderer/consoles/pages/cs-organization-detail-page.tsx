@@ -22,6 +22,16 @@ const REBUILD_METHOD_TEXTS = {
   structure: "AIモデルが設定されていないため、各記録の項目から Source / Fact を補完します",
 } as const;
 
+/** The start's second line: how the run reads, and for one under way how far it has got. */
+function rebuildDescription(r: {
+  method?: keyof typeof REBUILD_METHOD_TEXTS;
+  processed?: number;
+  total?: number;
+}): string {
+  const how = r.method ? REBUILD_METHOD_TEXTS[r.method] : "";
+  return r.total !== undefined ? `${how}（${r.processed ?? 0} / ${r.total} 件を処理済み）` : how;
+}
+
 const TABS = [
   { id: "overview", label: "概要" },
   { id: "members", label: "メンバー" },
@@ -66,7 +76,7 @@ export function CSOrganizationDetailPage() {
         r.alreadyRunning
           ? `知識再構成ジョブは既に実行中です (${r.runId})`
           : `知識再構成ジョブを開始しました (${r.runId})`,
-        r.method ? { description: REBUILD_METHOD_TEXTS[r.method] } : undefined,
+        r.method ? { description: rebuildDescription(r) } : undefined,
       ),
     onError: (e) => toastError(e.message || "知識再構成ジョブの開始に失敗しました"),
   });

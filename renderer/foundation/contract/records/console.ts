@@ -150,6 +150,9 @@ export const ReconstructionJobResult = z.object({
   alreadyRunning: z.boolean(),
   /** How the run reads the records: through the model layer, or from their own fields when no model is set. */
   method: z.enum(["model", "structure"]).optional(),
+  /** Of a run already under way: the records read so far, of all it reads. */
+  processed: z.number().int().optional(),
+  total: z.number().int().optional(),
 });
 export type ReconstructionJobResult = z.infer<typeof ReconstructionJobResult>;
 
