@@ -262,5 +262,14 @@ describe("the MCP endpoint", () => {
     expect(new Set(statuses)).toEqual(new Set([405]));
     expect((await get(token)).status).toBe(429);
     expect((await get(other.token)).status).toBe(405);
+
+    // A stopped account is counted too: its refusals stop being written once it is over the limit.
+    const stopped = await issue(["mcp:connect"]);
+    await owner.mcpAdmin.revokeServiceAccount({ serviceAccountId: stopped.id });
+    for (let i = 0; i < MCP_CALLS_PER_MINUTE; i++) expect((await get(stopped.token)).status).toBe(401);
+    expect((await get(stopped.token)).status).toBe(429);
+    expect(auditRows("mcp.call_denied").filter((r) => r.accountId === stopped.id)).toHaveLength(
+      MCP_CALLS_PER_MINUTE,
+    );
   });
 });

@@ -9,7 +9,7 @@ import { publicBase } from "../foundation/lib/public-address";
 import { type AuditEntry, writeAuditLog } from "../kernel/audit-log";
 import type { ServerDeps } from "../kernel/deps";
 import { AttemptLimiter } from "../kernel/session/rate-limit";
-import { DESTRUCTIVE_TOOLS } from "../mcp-admin";
+import { DESTRUCTIVE_TOOLS, MCP_CATALOG } from "../mcp-admin";
 import { authenticate, isRefusal, type McpCaller, type McpRefusal } from "./access";
 import { DryRunLedger } from "./dry-run";
 import { sessionOf } from "./session";
@@ -37,12 +37,12 @@ export function resourceMetadata(base: string) {
   return {
     resource: `${base}${MCP_PATH}`,
     bearer_methods_supported: ["header"],
-    scopes_supported: ["mcp:connect", "org:read", "crm:read", "crm:write", "tasks:read", "tasks:write"],
+    scopes_supported: MCP_CATALOG.scopes,
     resource_name: T.serverName,
   };
 }
 
-/** Routes of the endpoint; `limiter` counts requests per service account. */
+/** The endpoint and its metadata; requests are counted per service account, dry runs kept per server. */
 export function installMcpEndpoint(app: Hono, deps: ServerDeps): void {
   const limiter = new AttemptLimiter({ maxFailures: MCP_CALLS_PER_MINUTE, windowMs: 60_000 });
   const ledger = new DryRunLedger();
@@ -53,16 +53,20 @@ export function installMcpEndpoint(app: Hono, deps: ServerDeps): void {
 
   app.all(MCP_PATH, async (c) => {
     const caller = authenticate(deps.db, c.req.header("authorization"), TOOL_ACCESS);
+    // Counted per account before anything is written, so a refused automation cannot flood the log.
+    const accountId = isRefusal(caller) ? caller.account?.id : caller.accountId;
+    if (accountId) {
+      const wait = limiter.retryAfterMs(accountId);
+      if (wait > 0) {
+        c.header("retry-after", String(Math.ceil(wait / 1000)));
+        return c.json({ error: "rate_limited", error_description: T.tooMany }, 429);
+      }
+      limiter.recordFailure(accountId);
+    }
     if (isRefusal(caller)) {
       if (caller.account) denied(deps, caller, "connect");
       return refuse(c, caller, `${base()}${RESOURCE_METADATA_PATH}`);
     }
-    const wait = limiter.retryAfterMs(caller.accountId);
-    if (wait > 0) {
-      c.header("retry-after", String(Math.ceil(wait / 1000)));
-      return c.json({ error: "rate_limited", error_description: T.tooMany }, 429);
-    }
-    limiter.recordFailure(caller.accountId);
     // Stateless: nothing is kept between requests, so there is no stream to open or session to end.
     if (c.req.method !== "POST") {
       c.header("allow", "POST");
