@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Mailer } from "../adapters/mail/mailer";
 import { openDb } from "../foundation/db";
 import { migration as mailDeliveries } from "../foundation/migrations/0050-mail-deliveries";
+import { migration as mailOnBehalf } from "../foundation/migrations/0105-mail-on-behalf";
 import type { ProcedureClient } from "../kernel/deps";
 import { type ActionActor, ActionRefused, RUNNERS } from "./action-runners";
 import {
@@ -13,6 +14,11 @@ import {
 function world() {
   const db = openDb(":memory:");
   mailDeliveries.up(db);
+  mailOnBehalf.up(db);
+  // A mail carries its sender's settings: the tables they are read from, empty.
+  db.exec(`CREATE TABLE "user" (id TEXT PRIMARY KEY, email TEXT NOT NULL);
+    CREATE TABLE user_email_settings (user_id TEXT PRIMARY KEY, reply_to_address TEXT, email_display_name TEXT,
+      default_cc TEXT NOT NULL DEFAULT '[]', default_bcc TEXT NOT NULL DEFAULT '[]', updated_at TEXT NOT NULL)`);
   const mailer = new Mailer({ db, secret: "s".repeat(32), log: () => {} });
   let actions = 0;
   const actor = (userId: string, orgId = "org_a", actionKey = `act_${++actions}`): ActionActor => ({

@@ -81,12 +81,18 @@ describe("a reset link's redirect", () => {
     expect(res.headers.get("location")).toBeNull();
   });
 
+  // The mail is opened on another machine: a return to the bind address is mailed under the public one.
   it.each([
-    ["the server's own address", () => `${demo.api.url}/auth/reset`],
-    ["a configured public address", () => "https://sales.example.jp/auth/reset"],
-  ])("is taken to %s", async (_label, target) => {
+    ["the server's own address", () => `${demo.api.url}/auth/reset`, "https://sales.example.jp/auth/reset"],
+    [
+      "a configured public address",
+      () => "https://sales.example.jp/auth/reset",
+      "https://sales.example.jp/auth/reset",
+    ],
+  ])("is taken to %s", async (_label, target, mailed) => {
     mails.length = 0;
     expect(await resetRequest(new URL(demo.api.url).host, target())).toBe(200);
-    expect(mails.join("\n")).toContain(encodeURIComponent(target()));
+    expect(mails.join("\n")).toContain(encodeURIComponent(mailed));
+    expect(mails.join("\n")).toContain("https://sales.example.jp/api/auth/reset-password/");
   });
 });
