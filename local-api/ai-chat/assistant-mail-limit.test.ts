@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Mailer } from "../adapters/mail/mailer";
 import { openDb } from "../foundation/db";
 import { migration as mailDeliveries } from "../foundation/migrations/0050-mail-deliveries";
-import { migration as mailOnBehalf } from "../foundation/migrations/0106-mail-on-behalf";
+import { migration as mailOnBehalf } from "../foundation/migrations/0108-mail-on-behalf";
 import type { ProcedureClient } from "../kernel/deps";
 import { type ActionActor, ActionRefused, RUNNERS } from "./action-runners";
 import {
