@@ -41,6 +41,23 @@ async function action(ctx: ToolContext, type: string, params: Record<string, unk
     : { text: result.message, isError: true };
 }
 
+interface SearchTool {
+  description: string;
+  input: z.ZodObject;
+  run: (call: ProcedureClient, args: Record<string, unknown>) => Promise<unknown>;
+}
+
+/** One of the assistant's searches as a tool, with the assistant's own description and input. */
+function searchTool(tool: SearchTool, title: string, access: ToolAccess): McpToolDef {
+  return {
+    title,
+    description: tool.description,
+    access,
+    input: tool.input,
+    run: async (ctx, args) => json(await tool.run(ctx.call, args)),
+  };
+}
+
 const dryRunFlag = z
   .boolean()
   .optional()
@@ -48,13 +65,10 @@ const dryRunFlag = z
 
 /** The tools of the catalog, by their catalog names. */
 export const MCP_TOOLS: Record<string, McpToolDef> = {
-  "crm.searchCompanies": {
-    title: "顧客を検索",
-    description: SEARCH_TOOLS.searchCompanies.description,
-    access: { area: "crm", kind: "read" },
-    input: SEARCH_TOOLS.searchCompanies.input,
-    run: async (ctx, args) => json(await SEARCH_TOOLS.searchCompanies.run(ctx.call, args)),
-  },
+  "crm.searchCompanies": searchTool(SEARCH_TOOLS.searchCompanies, "顧客を検索", {
+    area: "crm",
+    kind: "read",
+  }),
   "crm.getCompany": {
     title: "顧客の詳細",
     description: "顧客企業1件の詳細を ID で取得する",
@@ -62,13 +76,7 @@ export const MCP_TOOLS: Record<string, McpToolDef> = {
     input: z.object({ companyId: id("顧客ID") }),
     run: async (ctx, args) => json(await ctx.call.crm.getCompany({ companyId: String(args.companyId) })),
   },
-  "crm.listMinutes": {
-    title: "議事録を検索",
-    description: SEARCH_TOOLS.searchMinutes.description,
-    access: { area: "crm", kind: "read" },
-    input: SEARCH_TOOLS.searchMinutes.input,
-    run: async (ctx, args) => json(await SEARCH_TOOLS.searchMinutes.run(ctx.call, args)),
-  },
+  "crm.listMinutes": searchTool(SEARCH_TOOLS.searchMinutes, "議事録を検索", { area: "crm", kind: "read" }),
   "crm.getMinute": {
     title: "議事録の詳細",
     description: "議事録1件の詳細を ID で取得する",
@@ -76,13 +84,7 @@ export const MCP_TOOLS: Record<string, McpToolDef> = {
     input: z.object({ minuteId: id("議事録ID") }),
     run: async (ctx, args) => json(await ctx.call.crm.getMinute({ minuteId: String(args.minuteId) })),
   },
-  "task.list": {
-    title: "タスクを検索",
-    description: SEARCH_TOOLS.searchTasks.description,
-    access: { area: "tasks", kind: "read" },
-    input: SEARCH_TOOLS.searchTasks.input,
-    run: async (ctx, args) => json(await SEARCH_TOOLS.searchTasks.run(ctx.call, args)),
-  },
+  "task.list": searchTool(SEARCH_TOOLS.searchTasks, "タスクを検索", { area: "tasks", kind: "read" }),
   "task.create": {
     title: "タスクを作成",
     description: "タスクを作成する。dueDate は YYYY-MM-DD、assignee はメンバー名",

@@ -40,28 +40,51 @@ interface RecordLayoutProps<R extends RecordRow> {
   onOpenRecord: (id: string) => void;
 }
 
+/** One record's entry: its title and the values of `columns`, opening the record on a click or a key. */
+function RecordEntry<R extends RecordRow>({
+  row,
+  columns,
+  onOpenRecord,
+  className,
+}: {
+  row: R;
+  columns: RecordColumn<R>[];
+  onOpenRecord: (id: string) => void;
+  className: string;
+}) {
+  return (
+    <li>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={openName(row)}
+        data-testid="record-row"
+        className={className}
+        onClick={() => onOpenRecord(row.id)}
+        onKeyDown={(e) => openKeys(e, () => onOpenRecord(row.id))}
+      >
+        <span className="flex items-center gap-2 font-medium">
+          <FileText className="size-4" aria-hidden />
+          {row.title}
+        </span>
+        <RecordFieldSummary row={row} columns={columns} />
+      </div>
+    </li>
+  );
+}
+
 /** One entry per record, each opening it. */
 export function RecordList<R extends RecordRow>({ rows, columns, onOpenRecord }: RecordLayoutProps<R>) {
   return (
     <ul className="divide-y rounded-md border border-border" data-testid="record-list">
       {rows.map((row) => (
-        <li key={row.id}>
-          <div
-            role="button"
-            tabIndex={0}
-            aria-label={openName(row)}
-            data-testid="record-row"
-            className="flex cursor-pointer flex-col gap-2 p-3 hover:bg-muted/40"
-            onClick={() => onOpenRecord(row.id)}
-            onKeyDown={(e) => openKeys(e, () => onOpenRecord(row.id))}
-          >
-            <span className="flex items-center gap-2 font-medium">
-              <FileText className="size-4" aria-hidden />
-              {row.title}
-            </span>
-            <RecordFieldSummary row={row} columns={columns} />
-          </div>
-        </li>
+        <RecordEntry
+          key={row.id}
+          row={row}
+          columns={columns}
+          onOpenRecord={onOpenRecord}
+          className="flex cursor-pointer flex-col gap-2 p-3 hover:bg-muted/40"
+        />
       ))}
     </ul>
   );
@@ -69,26 +92,17 @@ export function RecordList<R extends RecordRow>({ rows, columns, onOpenRecord }:
 
 /** A grid of cards, each opening its record and summing up its first four columns. */
 export function RecordCardGrid<R extends RecordRow>({ rows, columns, onOpenRecord }: RecordLayoutProps<R>) {
+  const shown = columns.slice(0, 4);
   return (
     <ul className="grid grid-cols-[repeat(auto-fill,minmax(220px,1fr))] gap-3" data-testid="record-cards">
       {rows.map((row) => (
-        <li key={row.id}>
-          <div
-            role="button"
-            tabIndex={0}
-            aria-label={openName(row)}
-            data-testid="record-row"
-            className="flex min-h-[156px] cursor-pointer flex-col gap-2 rounded-lg border border-border p-3 hover:border-primary"
-            onClick={() => onOpenRecord(row.id)}
-            onKeyDown={(e) => openKeys(e, () => onOpenRecord(row.id))}
-          >
-            <span className="flex items-center gap-2 font-medium">
-              <FileText className="size-4" aria-hidden />
-              {row.title}
-            </span>
-            <RecordFieldSummary row={row} columns={columns.slice(0, 4)} />
-          </div>
-        </li>
+        <RecordEntry
+          key={row.id}
+          row={row}
+          columns={shown}
+          onOpenRecord={onOpenRecord}
+          className="flex min-h-[156px] cursor-pointer flex-col gap-2 rounded-lg border border-border p-3 hover:border-primary"
+        />
       ))}
     </ul>
   );
