@@ -25,6 +25,13 @@ describe("the task model editor", () => {
     await page.getByLabel("ボードグループ項目").waitFor();
     await expectAccessible(page, "task model editor (owner)");
 
+    // The demo's own items read in the key column as a person names them, not as English identifiers.
+    const keys = await page
+      .getByLabel("項目キー")
+      .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+    expect(keys).toEqual(expect.arrayContaining(["見込み金額", "確度", "次回連絡日"]));
+    expect(keys.filter((k) => /^[A-Za-z]+$/.test(k))).toEqual([]);
+
     const before = await page.getByLabel("項目キー").count();
     await page.getByRole("button", { name: "項目", exact: true }).click();
     await expect.poll(() => page.getByLabel("項目キー").count()).toBe(before + 1);

@@ -195,7 +195,7 @@ describe("custom properties on the task page", () => {
     await amount.blur();
     expect((await written).ok()).toBe(true);
     await sheet.getByText("保存済み").waitFor();
-    expect(value("expectedAmount")).toBe("3000000");
+    expect(value("見込み金額")).toBe("3000000");
 
     const tick = sheet.getByRole("checkbox", { name: "承認済み" });
     const ticked = page.waitForResponse((r) => r.url().includes("/rpc/record/upsertTaskPropertyValue"));

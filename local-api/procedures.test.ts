@@ -193,17 +193,17 @@ describe("customers, minutes and tasks", () => {
     await member.record.upsertTaskPropertyValue({
       recordTypeKey: "task",
       recordId: "task_aozora_demo",
-      propertyKey: "likelihood",
+      propertyKey: "確度",
       value: "a",
     });
     const bundle = await member.record.getTaskPropertyBundle({ taskId: "task_aozora_demo" });
     const value = (key: string) => bundle.properties.find((p) => p.definition.key === key)?.value;
-    expect([value("likelihood"), value("title")]).toEqual(["a", "センター長向けデモの日程を調整する"]);
+    expect([value("確度"), value("title")]).toEqual(["a", "センター長向けデモの日程を調整する"]);
     await expect(
       member.record.upsertTaskPropertyValue({
         recordTypeKey: "task",
         recordId: "task_aozora_demo",
-        propertyKey: "likelihood",
+        propertyKey: "確度",
         value: "z",
       }),
     ).rejects.toEqual(code("BAD_REQUEST"));

@@ -13,6 +13,14 @@ const LIKELIHOOD = {
   ],
 };
 
+// The demo's own task items are keyed by the words an administrator reads in the key column; an item
+// added on the page gets the page's made-up key instead.
+export const DEMO_TASK_KEYS = {
+  amount: "見込み金額",
+  likelihood: "確度",
+  nextContact: "次回連絡日",
+} as const;
+
 /** The demo organisation's record databases. */
 export function seed(db: Db, ids: SeedIds): void {
   const org = ids.orgId;
@@ -23,14 +31,7 @@ export function seed(db: Db, ids: SeedIds): void {
     db,
     org,
     dsId,
-    { key: "expectedAmount", label: "見込み金額", propertyType: "number", ordinal: base },
-    ids.users.owner,
-  );
-  insertProperty(
-    db,
-    org,
-    dsId,
-    { key: "likelihood", label: "確度", propertyType: "select", config: LIKELIHOOD, ordinal: base + 1 },
+    { key: DEMO_TASK_KEYS.amount, label: "見込み金額", propertyType: "number", ordinal: base },
     ids.users.owner,
   );
   insertProperty(
@@ -38,7 +39,20 @@ export function seed(db: Db, ids: SeedIds): void {
     org,
     dsId,
     {
-      key: "nextContact",
+      key: DEMO_TASK_KEYS.likelihood,
+      label: "確度",
+      propertyType: "select",
+      config: LIKELIHOOD,
+      ordinal: base + 1,
+    },
+    ids.users.owner,
+  );
+  insertProperty(
+    db,
+    org,
+    dsId,
+    {
+      key: DEMO_TASK_KEYS.nextContact,
       label: "次回連絡日",
       propertyType: "date",
       config: { date: { includeTime: false } },
@@ -49,11 +63,16 @@ export function seed(db: Db, ids: SeedIds): void {
   const props = new Map(listProperties(db, dsId).map((p) => [p.key, p.id]));
 
   const values: [string, string, string, unknown][] = [
-    ["task_sakura_quote", "見積書の最終版を送付する", "expectedAmount", 2_676_000],
-    ["task_sakura_quote", "見積書の最終版を送付する", "likelihood", "a"],
-    ["task_sakura_quote", "見積書の最終版を送付する", "nextContact", daysAgoIso(-3, 10).slice(0, 10)],
-    ["task_aozora_demo", "センター長向けデモの日程を調整する", "expectedAmount", 1_176_000],
-    ["task_aozora_demo", "センター長向けデモの日程を調整する", "likelihood", "b"],
+    ["task_sakura_quote", "見積書の最終版を送付する", DEMO_TASK_KEYS.amount, 2_676_000],
+    ["task_sakura_quote", "見積書の最終版を送付する", DEMO_TASK_KEYS.likelihood, "a"],
+    [
+      "task_sakura_quote",
+      "見積書の最終版を送付する",
+      DEMO_TASK_KEYS.nextContact,
+      daysAgoIso(-3, 10).slice(0, 10),
+    ],
+    ["task_aozora_demo", "センター長向けデモの日程を調整する", DEMO_TASK_KEYS.amount, 1_176_000],
+    ["task_aozora_demo", "センター長向けデモの日程を調整する", DEMO_TASK_KEYS.likelihood, "b"],
   ];
   for (const [taskId, title, key, value] of values) {
     const page = ensurePage(db, org, dsId, taskId, title);

@@ -20,6 +20,7 @@ import { migration as m0107 } from "./0107-company-list-answers";
 import { migration as m0108 } from "./0108-mail-on-behalf";
 import { migration as m0109 } from "./0109-card-refunds";
 import { migration as m0110 } from "./0110-knowledge-base";
+import { migration as m0111 } from "./0111-demo-task-keys";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
@@ -44,4 +45,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0108,
   m0109,
   m0110,
+  m0111,
 ];
