@@ -14,7 +14,9 @@ import {
   type TranscriptionServer,
 } from "../local-api/testing/fakes/transcription-server";
 import { type Stack, startStack } from "./harness";
+import { injectHostBridge, trayStart, trayStop } from "./host-bridge";
 import { buildRecorderProbe, type ProbeResult, probeState } from "./recorder-probe";
+import { withoutOfflineWorker } from "./signin-helpers";
 import { makeSpeechWav } from "./speech";
 
 const ORG = "org_demo";
@@ -133,6 +135,31 @@ describe("engine mode in the browser", () => {
       .toMatch(/^お世話になっております。/);
     await page.screenshot({ path: "e2e/.artifacts/onboarding-trial-engine.png" });
     await page.context().close();
+  });
+});
+
+describe("engine mode in the desktop host", () => {
+  it("names the user's voice on the microphone as such, live and in the stored transcript", async () => {
+    const context = await withoutOfflineWorker(stack.signedInContext("member"));
+    // the computer's sound is a quiet tone: the voice is the microphone's
+    await injectHostBridge(context);
+    const page = await context.newPage();
+    await page.goto(`/org/${ORG}/dashboard`);
+    await page.getByRole("button", { name: "会議を始める" }).first().waitFor();
+    await trayStart(page);
+    const view = page.getByTestId("desktop-recording-view");
+    const first = view.getByTestId("transcript-block").filter({ hasText: "発言1です。" });
+    await first.getByText("自分", { exact: true }).waitFor({ timeout: 30_000 });
+    await view.getByText("発言2です。").waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: "e2e/.artifacts/recorder-engine-desktop.png" });
+    const post = page.waitForRequest((r) => r.url().endsWith("/api/minutes") && r.method() === "POST", {
+      timeout: 20_000,
+    });
+    await trayStop(page);
+    const { text } = (await post).postDataJSON() as { text: string };
+    expect(text).toMatch(/^\[00:0\d\] 自分: 発言1です。/);
+    expect(text).not.toMatch(/話者|相手/);
+    await context.close();
   });
 });
 

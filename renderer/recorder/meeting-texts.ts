@@ -1,5 +1,6 @@
 // Every user-facing text of the browser recording, its views, warnings, the start dialog and the panel
 // of unsaved recordings, exactly as the product words it.
+import { speakerLabel } from "@/foundation/contract";
 
 export const MEETING_GENERATING_TITLE = "議事録生成中...";
 
@@ -50,7 +51,7 @@ export const VIEW_TEXTS = {
   closeLabel: "コンパクト表示へ最小化（録音は継続）",
   participants: "参加者:",
   agenda: "アジェンダ:",
-  speaker: (s: string) => `話者${s}`,
+  speaker: speakerLabel,
   speaking: "発話中...",
   empty: "会話を始めると、ここにリアルタイムで文字起こしされます",
   micSettings: "マイク設定",

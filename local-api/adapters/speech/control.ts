@@ -56,7 +56,7 @@ export class SttControl {
   constructor(
     /** Present in engine mode: sends one stretch's WAV to the engine. */
     private readonly transcribe: Transcribe | null,
-    private readonly log: (line: string) => void = () => {},
+    readonly log: (line: string) => void = () => {},
     private readonly behindAfterMs = BEHIND_AFTER_MS,
   ) {}
 

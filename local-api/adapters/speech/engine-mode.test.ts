@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import type { OrganizationId } from "../../../renderer/foundation/contract";
+import {
+  type OrganizationId,
+  SOURCE_SPEAKERS,
+  speechSourceMessage,
+} from "../../../renderer/foundation/contract";
 import { DEMO_ORG_ID } from "../../kernel/seed";
 import { joinPcm, pcmBytes, silencePcm, spokenPcm } from "../../testing/fakes/test-audio";
 import { startTranscriptionServer, type TranscriptionServer } from "../../testing/fakes/transcription-server";
@@ -45,7 +49,8 @@ let engine: TranscriptionServer;
 let server: TestServer;
 const logs: string[] = [];
 
-async function stream(pcm: Buffer) {
+/** Streams audio (binary frames of 100 ms) and text messages in the order given. */
+async function stream(input: Buffer | (Buffer | string)[]) {
   const { client } = await server.signIn("member");
   const ref = await client.crm.startRecordingSession({ organizationId: org });
   const { apiKey, websocketUrl } = await client.crm.issueSonioxTemporaryKey({ ...ref, organizationId: org });
@@ -56,7 +61,10 @@ async function stream(pcm: Buffer) {
   const closed = new Promise<void>((r) => ws.on("close", () => r()));
   await new Promise<void>((r) => ws.on("open", () => r()));
   ws.send(JSON.stringify({ ...CONFIG, api_key: apiKey }));
-  for (let i = 0; i < pcm.length; i += 3200) ws.send(pcm.subarray(i, i + 3200));
+  for (const part of Array.isArray(input) ? input : [input]) {
+    if (typeof part === "string") ws.send(part);
+    else for (let i = 0; i < part.length; i += 3200) ws.send(part.subarray(i, i + 3200));
+  }
   ws.send(Buffer.alloc(0));
   await closed;
   await client.crm.abandonRecordingSession({
@@ -151,6 +159,34 @@ describe("engine mode", () => {
     expect(out.slice(1)).toEqual([ANSWERS[0], ANSWERS[1]]);
   });
 
+  it("gives a stretch the speaker of the source the recorder noted for it, else the unnamed one; a bad note changes nothing", async () => {
+    const pieces = [
+      joinPcm([silencePcm(0.5), spokenPcm("おせわに なっております"), silencePcm(1.0)]),
+      joinPcm([spokenPcm("みつもりを おおくりします"), silencePcm(2.0)]),
+      joinPcm([spokenPcm("ありがとう ございます"), silencePcm(0.8)]),
+    ].map((p) => pcmBytes(p.pcm));
+    logs.length = 0;
+    const messages = await stream([
+      speechSourceMessage("microphone"),
+      pieces[0],
+      JSON.stringify({ type: "audio_source", version: 1, source: "speakers" }),
+      "not json",
+      speechSourceMessage("system"),
+      pieces[1],
+      speechSourceMessage(null),
+      pieces[2],
+    ]);
+    expect(finals(messages).map((t) => [t.text, t.speaker])).toEqual([
+      [ANSWERS[0], SOURCE_SPEAKERS.microphone],
+      [ANSWERS[1], SOURCE_SPEAKERS.system],
+      [ANSWERS[2], undefined],
+    ]);
+    expect(messages.at(-1)?.finished).toBe(true);
+    expect(logs.filter((l) => l.includes("source note was ignored"))).toEqual([
+      expect.stringContaining('source "speakers"'),
+    ]);
+  });
+
   it("takes the engine's speakers where it labels them, numbered in the order they speak", async () => {
     engine.script([
       {
@@ -162,7 +198,8 @@ describe("engine mode", () => {
       },
     ]);
     const one = joinPcm([silencePcm(0.3), spokenPcm("はい いいえ"), silencePcm(0.8)]);
-    const out = finals(await stream(pcmBytes(one.pcm)));
+    // the recorder's note of the source gives way to the engine's own speakers
+    const out = finals(await stream([speechSourceMessage("microphone"), pcmBytes(one.pcm)]));
     expect(out.map((t) => [t.text, t.speaker])).toEqual([
       ["はい。", "1"],
       ["いいえ。", "2"],

@@ -1,5 +1,6 @@
 // Engine mode: each voiced stretch, once a pause ends it, goes as a WAV to a transcription engine; its
 // text returns as final tokens with the stretch's times, in stretch order, however late the engine is.
+import { SOURCE_SPEAKERS, type SpeechSource } from "../../../renderer/foundation/contract";
 import { pcmToWav } from "../../foundation/storage/wav";
 import {
   END_MARKER,
@@ -8,6 +9,7 @@ import {
   type RecognitionUpdate,
   type SttToken,
 } from "./recogniser";
+import { SourceTimeline } from "./source-timeline";
 import type { EngineAnswer } from "./transcription-engine";
 import { EngineError } from "./transcription-engine";
 import { DEFAULT_RULES, type Stretch, type StretchRules, VoicedStretches } from "./voiced-stretches";
@@ -65,8 +67,9 @@ function notTranscribed(durationMs: number): string {
 }
 
 /**
- * The speaker of a stretch the engine labels no one in: one unnamed speaker. A pause says nothing about
- * who spoke (one voice pausing would become two people), so no number is guessed from it.
+ * The speaker of a stretch the engine labels no one in, when the recorder does not say which source
+ * carried it either: one unnamed speaker. A pause says nothing about who spoke (one voice pausing would
+ * become two people), so no number is guessed from it.
  */
 export const UNNAMED_SPEAKER = "";
 
@@ -75,6 +78,9 @@ class EngineRecogniser implements Recogniser {
   /** The engine's own speaker labels, numbered in the order they first speak. */
   private readonly engineSpeakers = new Map<string, string>();
   private readonly queue: Job[] = [];
+  /** The recorder's notes of which source carried the voice, in stream milliseconds. */
+  private readonly sources = new SourceTimeline();
+  private pushedSamples = 0;
   private open: { startMs: number; endMs: number; speaker: string } | null = null;
   private shownInterim: string | null = null;
   private working: Promise<void> | null = null;
@@ -101,7 +107,18 @@ class EngineRecogniser implements Recogniser {
   }
 
   push(samples: Int16Array): void {
+    this.pushedSamples += samples.length;
     this.stretches.push(samples);
+  }
+
+  markSource(source: SpeechSource | null): void {
+    this.sources.mark((this.pushedSamples * 1000) / this.options.sampleRate, source);
+  }
+
+  /** Who spoke a stretch the engine may label no one in: the source that carried most of it, if known. */
+  private speakerOf(s: Stretch): string {
+    const source = this.sources.dominant(s.startMs, s.endMs);
+    return source ? SOURCE_SPEAKERS[source] : UNNAMED_SPEAKER;
   }
 
   async finish(): Promise<void> {
@@ -136,15 +153,14 @@ class EngineRecogniser implements Recogniser {
   }
 
   private grew(s: Stretch): void {
-    if (this.open?.startMs !== s.startMs)
-      this.open = { startMs: s.startMs, endMs: s.endMs, speaker: UNNAMED_SPEAKER };
-    this.open.endMs = s.endMs;
+    this.open = { startMs: s.startMs, endMs: s.endMs, speaker: this.speakerOf(s) };
     this.showInterim([]);
   }
 
   private closed(s: Stretch, pcm: Int16Array, pcmStartMs: number): void {
     this.options.closedAt?.(Date.now());
-    const speaker = this.open?.startMs === s.startMs ? this.open.speaker : UNNAMED_SPEAKER;
+    const speaker = this.speakerOf(s);
+    this.sources.forgetBefore(s.endMs);
     this.open = null;
     const bytes = Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength);
     this.queue.push({

@@ -1,5 +1,6 @@
 // The recogniser seam of the speech-to-text stream: voiced stretches found by the detector become tokens,
 // described by the stand-in or transcribed by an engine.
+import type { SpeechSource } from "../../../renderer/foundation/contract";
 import type { VoiceDetectorFactory } from "./voice-detector";
 
 export interface SttToken {
@@ -19,6 +20,8 @@ export interface RecognitionUpdate {
 export interface Recogniser {
   /** Feeds 16-bit mono samples in stream order; what they change is emitted later, in order. */
   push(samples: Int16Array): void;
+  /** The samples pushed from now on are carried by this capture source (null: by none the recorder knows). */
+  markSource?(source: SpeechSource | null): void;
   /** Ends the stream: the open stretch ends and pending text is emitted (within a bound). */
   finish(): Promise<void>;
   /** Drops everything at once (the socket went away). */

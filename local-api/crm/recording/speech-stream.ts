@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
+import { readSpeechSourceMessage } from "../../../renderer/foundation/contract";
 import type {
   Recogniser,
   RecognitionUpdate,
@@ -100,6 +101,7 @@ function runStream(
   let odd: number | null = null;
   let recogniser: Recogniser | null = null;
   let finishing = false;
+  let badNoteLogged = false;
 
   const fail = (code: number, message: string) => {
     if (ws.readyState === WebSocket.OPEN)
@@ -130,6 +132,17 @@ function runStream(
       send(null, true);
       ws.close(1000);
     });
+  };
+  // The recorder's note of which source carries the voice; a bad one is dropped, the stream goes on.
+  const readNote = (text: string) => {
+    const note = readSpeechSourceMessage(text);
+    if (note.kind === "source") recogniser?.markSource?.(note.source);
+    else if (note.kind === "invalid" && !badNoteLogged) {
+      badNoteLogged = true;
+      control.log(
+        `[stt] a source note was ignored (${note.reason}); later ones on this stream are not logged`,
+      );
+    }
   };
   const configTimer = setTimeout(() => {
     if (!configured) fail(408, "No configuration message received");
@@ -180,8 +193,9 @@ function runStream(
       return;
     }
     if (!isBinary) {
-      // An empty text message asks for the end of the stream; other texts (keep-alives) change nothing.
+      // An empty text message asks for the end of the stream; other texts are notes or keep-alives.
       if (bytes.length === 0) finish();
+      else if (!finishing) readNote(bytes.toString("utf8"));
       return;
     }
     if (bytes.length === 0) return finish();

@@ -90,6 +90,7 @@ export * from "./records/reports";
 export * from "./records/scheduling";
 export * from "./records/tasks";
 export * from "./socket-events";
+export * from "./speech-source";
 export * from "./transcript";
 
 /** The whole API contract, one entry per namespace; the server implements exactly this. */

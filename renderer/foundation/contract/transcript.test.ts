@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SOURCE_SPEAKERS } from "./speech-source";
 import {
   EMPTY_TRANSCRIPT_TEXT,
   formatTranscriptStamp,
@@ -136,6 +137,23 @@ describe("transcript writing", () => {
     );
     expect(text).toBe("[00:12] 話者1: こんにちは\n[00:15] えー\n[00:20] 話者2: はい\nまだ確定していない");
     expect(turns(text).slice(0, 1)).toEqual([["話者1", 12_000, 15_000, "こんにちは"]]);
+  });
+
+  it("writes the speakers the recorder knows by their source under their own names, readable back", () => {
+    const start = 1_000_000;
+    const text = writeTranscriptText(
+      [
+        { speaker: SOURCE_SPEAKERS.microphone, text: "お世話になっております", at: start + 1_000 },
+        { speaker: SOURCE_SPEAKERS.system, text: "よろしくお願いします", at: start + 4_000 },
+        { speaker: "3", text: "はい", at: start + 9_000 },
+      ],
+      "",
+      start,
+    );
+    expect(text).toBe(
+      "[00:01] 自分: お世話になっております\n[00:04] 相手: よろしくお願いします\n[00:09] 話者3: はい",
+    );
+    expect(turns(text).map((t) => t[0])).toEqual(["自分", "相手", "話者3"]);
   });
 
   it("stores an empty transcript as its own text", () => {

@@ -1,4 +1,5 @@
 // Kept apart from the schemas: the recorder reads these helpers at start-up, and zod would come along.
+import { SOURCE_SPEAKERS } from "./speech-source";
 import type { Transcript, Utterance } from "./transcript-schema";
 
 export { Transcript, Utterance } from "./transcript-schema";
@@ -30,6 +31,16 @@ export function formatTranscriptStamp(elapsedMs: number): string {
 }
 
 const isUnknownSpeaker = (speaker: string) => speaker === "" || speaker === "unknown";
+const NAMED_SPEAKERS: readonly string[] = Object.values(SOURCE_SPEAKERS);
+
+/**
+ * A speaker as the transcript names it: the speech service's numbers as 話者1, 話者2; the speakers the
+ * recorder knows by their capture source under their own names; an unknown speaker not at all ("").
+ */
+export function speakerLabel(speaker: string): string {
+  if (isUnknownSpeaker(speaker)) return "";
+  return NAMED_SPEAKERS.includes(speaker) ? speaker : `話者${speaker}`;
+}
 
 /**
  * Writes final pieces (and the live text, if any) as transcript text, stamps measured from `originMs`.
@@ -44,7 +55,8 @@ export function writeTranscriptText(
   let turn: { speaker: string; at: number; text: string } | null = null;
   const flush = () => {
     if (!turn) return;
-    const prefix = isUnknownSpeaker(turn.speaker) ? "" : `話者${turn.speaker}: `;
+    const label = speakerLabel(turn.speaker);
+    const prefix = label ? `${label}: ` : "";
     lines.push(`${formatTranscriptStamp(turn.at - originMs)} ${prefix}${turn.text}`);
   };
   for (const piece of pieces) {

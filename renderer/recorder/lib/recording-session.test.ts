@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { speechSourceMessage } from "@/foundation/contract";
 import type { RecordingApi } from "./recording-api";
 import {
   abandonIssuedSession,
@@ -11,6 +12,8 @@ import type { SonioxClientOptions, TranscriptEvent } from "./soniox-client";
 class FakeStream {
   open = false;
   frames: unknown[] = [];
+  /** Frames (as "pcm") and text messages in the order they were sent. */
+  sent: string[] = [];
   disconnected = false;
   constructor(
     readonly opts: SonioxClientOptions,
@@ -21,7 +24,12 @@ class FakeStream {
     this.open = true;
   }
   sendAudio(f: unknown) {
-    if (this.open) this.frames.push(f);
+    if (!this.open) return;
+    this.frames.push(f);
+    this.sent.push("pcm");
+  }
+  sendText(text: string) {
+    if (this.open) this.sent.push(text);
   }
   isOpen() {
     return this.open && !this.disconnected;
@@ -180,6 +188,47 @@ describe("StatelessRecordingSession", () => {
     const outage = await attemptsAfter(0);
     expect(await attemptsAfter(999)).toBe(outage);
     expect(await attemptsAfter(1)).toBe(outage + 1);
+  });
+
+  it("notes on this server's stream each change of the voice's source before its first frame, again after a reconnect", async () => {
+    const { session, streams, connects } = setup();
+    await session.connectTranscription();
+    for (const source of [null, "microphone", "microphone", "system", null, null] as const)
+      session.pushPcm(frame(), source);
+    const note = (source: string | null) => speechSourceMessage(source as never);
+    expect(streams[0].sent).toEqual([
+      "pcm",
+      note("microphone"),
+      "pcm",
+      "pcm",
+      note("system"),
+      "pcm",
+      note(null),
+      "pcm",
+      "pcm",
+    ]);
+    // a new connection knows nothing of the last one's notes
+    session.pushPcm(frame(), "system");
+    connects.push(async () => {});
+    streams[0].open = false;
+    session.pushPcm(frame(), "system");
+    await settle();
+    session.pushPcm(frame(), "system");
+    expect(streams[1].sent).toEqual([note("system"), "pcm"]);
+    await session.finalizeAndConfirm();
+  });
+
+  it("tells the service's own stream nothing but the audio", async () => {
+    const { session, streams, api } = setup();
+    vi.mocked(api.issueSonioxTemporaryKey).mockResolvedValueOnce({
+      apiKey: "temp:1",
+      websocketUrl: "wss://stt.example.com/transcribe-websocket",
+    });
+    await session.connectTranscription();
+    session.pushPcm(frame(), "microphone");
+    session.pushPcm(frame(), "system");
+    expect(streams[0].sent).toEqual(["pcm", "pcm"]);
+    await session.finalizeAndConfirm();
   });
 
   it("keeps uploading every frame while the stream is down", async () => {

@@ -1,4 +1,4 @@
-import type { IssuedRecordingSession } from "@/foundation/contract";
+import { type IssuedRecordingSession, type SpeechSource, speechSourceMessage } from "@/foundation/contract";
 import { sttAddressFor, sttReconnectDelayMs } from "@/foundation/recording";
 import { AudioChunkUploader, type AudioUploadHealth } from "./audio-chunk-uploader";
 import { defaultRecordingApi, type PutSegment, type RecordingApi } from "./recording-api";
@@ -30,9 +30,7 @@ export interface RecordingSessionOptions {
   /** Seams for tests and the benchmark. */
   deps?: {
     api?: RecordingApi;
-    createSoniox?: (
-      options: SonioxClientOptions,
-    ) => Pick<SonioxClient, "connect" | "sendAudio" | "isOpen" | "finish" | "disconnect">;
+    createSoniox?: (options: SonioxClientOptions) => Stream;
     now?: () => number;
     put?: PutSegment;
     wait?: (ms: number) => Promise<void>;
@@ -72,7 +70,7 @@ export async function abandonIssuedSession(
   });
 }
 
-type Stream = Pick<SonioxClient, "connect" | "sendAudio" | "isOpen" | "finish" | "disconnect">;
+type Stream = Pick<SonioxClient, "connect" | "sendAudio" | "sendText" | "isOpen" | "finish" | "disconnect">;
 
 /** One recording's two outgoing streams: live speech-to-text and the ordered audio upload. Never throws once built. */
 export class StatelessRecordingSession {
@@ -80,6 +78,11 @@ export class StatelessRecordingSession {
   /** The session's name in diagnostics; the session itself logs nothing. */
   readonly logLabel: string;
   private soniox: Stream | null = null;
+  /**
+   * On this server's own stream, the source last noted on the open connection; null when none is (and
+   * on the service's stream, which is told nothing it does not know).
+   */
+  private notedSource: { source: SpeechSource | null } | null = null;
   private readonly uploader: AudioChunkUploader;
   private readonly api: RecordingApi;
   private readonly now: () => number;
@@ -120,14 +123,19 @@ export class StatelessRecordingSession {
     }
   }
 
-  /** Hands one PCM frame to the live stream (when open) and always to the upload; never throws. */
-  pushPcm(frame: ArrayBuffer | Uint8Array): void {
+  /**
+   * Hands one PCM frame to the live stream (when open) and always to the upload; never throws. `source`
+   * is the capture source that carries its voice, when the recorder can tell.
+   */
+  pushPcm(frame: ArrayBuffer | Uint8Array, source: SpeechSource | null = null): void {
     // the upload is still draining while the session finishes; a late frame must not add a segment to it
     if (this.ended) return;
     try {
       if (this.transcriptionActive) {
-        if (this.soniox?.isOpen()) this.soniox.sendAudio(frame);
-        else this.ensureReconnecting();
+        if (this.soniox?.isOpen()) {
+          this.noteSource(this.soniox, source);
+          this.soniox.sendAudio(frame);
+        } else this.ensureReconnecting();
       }
       this.uploader.append(frame);
     } catch {
@@ -185,6 +193,14 @@ export class StatelessRecordingSession {
     return { audioConfirmed, chunkCount, uploaded, failed };
   }
 
+  /** Tells the stream, before a frame, when the source of its voice has changed. */
+  private noteSource(stream: Stream, source: SpeechSource | null): void {
+    const noted = this.notedSource;
+    if (!noted || noted.source === source) return;
+    stream.sendText(speechSourceMessage(source));
+    noted.source = source;
+  }
+
   private dropStream(): void {
     const client = this.soniox;
     this.soniox = null;
@@ -237,6 +253,8 @@ export class StatelessRecordingSession {
         return;
       }
       this.soniox = client;
+      // only this server's own stream (no address handed over) reads the notes; each new one starts without
+      this.notedSource = websocketUrl ? null : { source: null };
       this.reconnectFailures = 0;
     })();
     // a late failure after the time limit has nobody left to tell

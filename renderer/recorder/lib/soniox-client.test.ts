@@ -69,7 +69,8 @@ describe("SonioxClient", () => {
     });
     const frame = new ArrayBuffer(8);
     client.sendAudio(frame);
-    expect(socket.sent[1]).toBe(frame);
+    client.sendText('{"type":"note"}');
+    expect(socket.sent.slice(1)).toEqual([frame, '{"type":"note"}']);
     expect(client.isOpen()).toBe(true);
   });
 
@@ -150,6 +151,7 @@ describe("SonioxClient", () => {
     client.disconnect();
     expect(socket.closedWith).toEqual([1000, "Normal closure"]);
     client.sendAudio(new ArrayBuffer(2));
+    client.sendText('{"type":"note"}');
     socket.message({ tokens: [tok("遅れた", "1", true)] });
     expect(socket.sent).toHaveLength(1);
     expect(events).toEqual([]);

@@ -130,6 +130,17 @@ export class SonioxClient {
     }
   }
 
+  /** Sends one text message of the stream's protocol while open; otherwise it is dropped like a frame. */
+  sendText(message: string): void {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN || !message) return;
+    try {
+      socket.send(message);
+    } catch {
+      // lost with the frames around it
+    }
+  }
+
   isOpen(): boolean {
     return !!this.socket && this.socket.readyState === OPEN;
   }

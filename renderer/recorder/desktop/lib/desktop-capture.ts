@@ -1,5 +1,6 @@
 // The desktop capture's audio plumbing: media streams into 16 kHz frames, the two sources mixed every
-// 50 ms, PCM into the recording's session, and the host told that a recording runs.
+// 50 ms, PCM into the recording's session with the source that carries its voice, and the host told that
+// a recording runs.
 import {
   getHostBridge,
   startBothCapture,
@@ -17,7 +18,8 @@ import {
 } from "../../lib/inline-worklet";
 import type { StatelessRecordingSession } from "../../lib/recording-session";
 import { DESKTOP_TEXTS } from "../desktop-texts";
-import { MixingBuffer } from "./mixing-buffer";
+import { type MixedBlock, MixingBuffer } from "./mixing-buffer";
+import { SourceDominance, type SpeechSource } from "./source-dominance";
 
 export type DesktopAudioMode = "system" | "microphone";
 
@@ -42,6 +44,8 @@ export interface DesktopAudioSlots {
   mediaStreamMicRef: Slot<MediaStream | null>;
   mediaStreamSysRef: Slot<MediaStream | null>;
   mixingBufferRef: Slot<MixingBuffer | null>;
+  /** Which source carries the voice of the mix ("system" mode only). */
+  sourceDominanceRef: Slot<SourceDominance | null>;
   mixingTimerRef: Slot<ReturnType<typeof setInterval> | null>;
 }
 
@@ -70,6 +74,7 @@ export function createAudioSlots(): DesktopAudioSlots {
     mediaStreamMicRef: { current: null },
     mediaStreamSysRef: { current: null },
     mixingBufferRef: { current: null },
+    sourceDominanceRef: { current: null },
     mixingTimerRef: { current: null },
   };
 }
@@ -137,23 +142,30 @@ export async function syncMainCaptureState(isSwitch: boolean, mode: DesktopAudio
 
 const isLive = (t: MediaStreamTrack) => t.readyState !== "ended";
 
+/** The source that carries a mixed block's voice, by the levels its two sources had in it. */
+function sourceOf(block: MixedBlock, dominance: SourceDominance | null | undefined): SpeechSource | null {
+  if (!dominance) return null;
+  return dominance.judge(block.micRms, block.systemRms, (block.samples.length * 1000) / DESKTOP_SAMPLE_RATE);
+}
+
 /** One 50 ms step of the "system" capture: silence while paused, else the mix when one is due. */
 export function mixerTick(input: {
   isCapturing: boolean;
   isPaused: boolean;
   buffer: MixingBuffer | null;
-  push: (pcm: ArrayBuffer) => void;
+  dominance?: SourceDominance | null;
+  push: (pcm: ArrayBuffer, source: SpeechSource | null) => void;
   level?: (samples: Float32Array) => void;
 }): void {
   if (!input.isCapturing) return;
   if (input.isPaused) {
-    input.push(new ArrayBuffer(PAUSED_TICK_SAMPLES * 2));
+    input.push(new ArrayBuffer(PAUSED_TICK_SAMPLES * 2), null);
     return;
   }
-  const mixed = input.buffer?.mixAndDrain();
+  const mixed = input.buffer?.mixAndDrainBlock();
   if (!mixed) return;
-  input.level?.(mixed);
-  input.push(floatToPcm16(mixed));
+  input.level?.(mixed.samples);
+  input.push(floatToPcm16(mixed.samples), sourceOf(mixed, input.dominance));
 }
 
 /** Microphone mixed with the computer's audio output (the screen-share loopback the host grants). */
@@ -162,6 +174,7 @@ export async function startSystemAudioCapture(c: CaptureStartContext): Promise<v
   if (!c.mainProcessAlreadyRecording) await startBothCapture(c.deviceId ?? null);
   const buffer = new MixingBuffer(DESKTOP_SAMPLE_RATE, 100);
   slots.mixingBufferRef.current = buffer;
+  slots.sourceDominanceRef.current = new SourceDominance();
   const flowing = (samples: number[]) =>
     c.isCapturingRef.current && !c.isPausedRef.current && samples.length > 0;
 
@@ -209,7 +222,8 @@ export async function startSystemAudioCapture(c: CaptureStartContext): Promise<v
         isCapturing: c.isCapturingRef.current,
         isPaused: c.isPausedRef.current,
         buffer: slots.mixingBufferRef.current,
-        push: (pcm) => c.recordingSessionRef.current?.pushPcm(pcm),
+        dominance: slots.sourceDominanceRef.current,
+        push: (pcm, source) => c.recordingSessionRef.current?.pushPcm(pcm, source),
         level: updateAudioLevel,
       }),
     MIX_INTERVAL_MS,
@@ -250,10 +264,15 @@ export function cleanupAudioResources(
   }
   const buffer = slots.mixingBufferRef.current;
   if (buffer) {
-    const rest = buffer.flush();
-    if (rest) recordingSessionRef.current?.pushPcm(floatToPcm16(rest));
+    const rest = buffer.flushBlock();
+    if (rest)
+      recordingSessionRef.current?.pushPcm(
+        floatToPcm16(rest.samples),
+        sourceOf(rest, slots.sourceDominanceRef.current),
+      );
     slots.mixingBufferRef.current = null;
   }
+  slots.sourceDominanceRef.current = null;
   for (const ref of [slots.audioCtxMicRef, slots.audioCtxSysRef]) {
     const ctx = ref.current;
     ref.current = null;

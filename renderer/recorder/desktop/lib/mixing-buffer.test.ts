@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { mixerTick, PAUSED_TICK_SAMPLES } from "./desktop-capture";
 import { MAX_BUFFER_SIZE, MixingBuffer, STALL_MS } from "./mixing-buffer";
+import { SourceDominance, type SpeechSource } from "./source-dominance";
 
 const fill = (n: number, v: number) => new Float32Array(n).fill(v);
 
@@ -81,6 +82,17 @@ describe("mixing buffer", () => {
     expect(buffer.micLength).toBe(buffer.maxLeadSamples);
   });
 
+  it("gives each source's level in the block before mixing, a padded source counting its silence", () => {
+    const { buffer } = clocked();
+    buffer.addMicSamples(fill(1600, 0.5));
+    buffer.addSystemSamples(fill(800, -0.2));
+    buffer.addMicSamples(fill(1600, 0.5));
+    const block = buffer.flushBlock()!;
+    expect(block.samples).toHaveLength(3200);
+    expect(block.micRms).toBeCloseTo(0.5, 6);
+    expect(block.systemRms).toBeCloseTo(Math.sqrt((800 * 0.04) / 3200), 6);
+  });
+
   it("flushes nothing when empty", () => {
     expect(clocked().buffer.flush()).toBeNull();
   });
@@ -92,8 +104,19 @@ describe("mixer tick", () => {
     buffer.addMicSamples(fill(3200, 0.5));
     buffer.addSystemSamples(fill(3200, 0.5));
     const pushed: ArrayBuffer[] = [];
-    mixerTick({ isCapturing: true, isPaused: true, buffer, push: (p) => pushed.push(p) });
+    const sources: (SpeechSource | null)[] = [];
+    mixerTick({
+      isCapturing: true,
+      isPaused: true,
+      buffer,
+      dominance: new SourceDominance(),
+      push: (p, source) => {
+        pushed.push(p);
+        sources.push(source);
+      },
+    });
     expect(pushed).toHaveLength(1);
+    expect(sources).toEqual([null]);
     expect(pushed[0].byteLength).toBe(PAUSED_TICK_SAMPLES * 2);
     expect(new Int16Array(pushed[0]).every((v) => v === 0)).toBe(true);
     expect(buffer.micLength).toBe(3200);
@@ -116,5 +139,28 @@ describe("mixer tick", () => {
     });
     expect(new Int16Array(pushed[0])[0]).toBe(Math.trunc(0.7 * 32767));
     expect(levels).toEqual([1600]);
+  });
+
+  it("pushes each block with the source that carries its voice, none without a judge", () => {
+    const { buffer } = clocked();
+    const dominance = new SourceDominance();
+    const sources: (SpeechSource | null)[] = [];
+    const tick = (mic: number, system: number, judge: SourceDominance | null = dominance) => {
+      buffer.addMicSamples(fill(1600, mic));
+      buffer.addSystemSamples(fill(1600, system));
+      mixerTick({
+        isCapturing: true,
+        isPaused: false,
+        buffer,
+        dominance: judge,
+        push: (_p, source) => sources.push(source),
+      });
+    };
+    tick(0.1, 0);
+    tick(0, 0.1);
+    tick(0, 0.1);
+    tick(0, 0.1);
+    tick(0, 0, null);
+    expect(sources).toEqual(["microphone", "microphone", "microphone", "system", null]);
   });
 });

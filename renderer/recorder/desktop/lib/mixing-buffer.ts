@@ -44,13 +44,18 @@ class SampleQueue {
     }
   }
 
-  /** Adds the first `n` samples (or as many as held) into `out`, then forgets them. */
-  takeInto(out: Float32Array, n: number): void {
+  /** Adds the first `n` samples (or as many as held) into `out`, then forgets them; their sum of squares. */
+  takeInto(out: Float32Array, n: number): number {
     let written = 0;
+    let energy = 0;
     while (written < n && this.chunks.length > 0) {
       const chunk = this.chunks[0];
       const count = Math.min(n - written, chunk.length - this.head);
-      for (let i = 0; i < count; i++) out[written + i] += chunk[this.head + i];
+      for (let i = 0; i < count; i++) {
+        const v = chunk[this.head + i];
+        out[written + i] += v;
+        energy += v * v;
+      }
       written += count;
       this.head += count;
       this.length -= count;
@@ -59,7 +64,15 @@ class SampleQueue {
         this.head = 0;
       }
     }
+    return energy;
   }
+}
+
+/** One mixed block and the level (RMS) each source had in it before mixing, silence padding included. */
+export interface MixedBlock {
+  samples: Float32Array;
+  micRms: number;
+  systemRms: number;
 }
 
 /** One "system" capture's mixer: queues per source, drained into mixed blocks. */
@@ -103,6 +116,16 @@ export class MixingBuffer {
 
   /** A mixed block once 100 ms wait in a queue, else none. */
   mixAndDrain(): Float32Array | null {
+    return this.mixAndDrainBlock()?.samples ?? null;
+  }
+
+  /** Everything still queued, the shorter source padded; none when both are empty. */
+  flush(): Float32Array | null {
+    return this.flushBlock()?.samples ?? null;
+  }
+
+  /** `mixAndDrain` with each source's level in the block. */
+  mixAndDrainBlock(): MixedBlock | null {
     const s = this.system.length;
     const m = this.mic.length;
     if (s < this.minSamples && m < this.minSamples) return null;
@@ -120,20 +143,20 @@ export class MixingBuffer {
     return this.mix(n);
   }
 
-  /** Everything still queued, the shorter source padded; none when both are empty. */
-  flush(): Float32Array | null {
+  /** `flush` with each source's level in the block. */
+  flushBlock(): MixedBlock | null {
     const n = Math.max(this.system.length, this.mic.length);
     return n === 0 ? null : this.mix(n);
   }
 
-  private mix(n: number): Float32Array {
+  private mix(n: number): MixedBlock {
     const out = new Float32Array(n);
-    this.system.takeInto(out, n);
-    this.mic.takeInto(out, n);
+    const systemEnergy = this.system.takeInto(out, n);
+    const micEnergy = this.mic.takeInto(out, n);
     for (let i = 0; i < n; i++) {
       const v = out[i] * MIX_GAIN;
       out[i] = Math.min(1, Math.max(-1, v));
     }
-    return out;
+    return { samples: out, micRms: Math.sqrt(micEnergy / n), systemRms: Math.sqrt(systemEnergy / n) };
   }
 }
