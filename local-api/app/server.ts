@@ -18,7 +18,7 @@ import {
   installStopImpersonating,
   refuseAccountRoutesWhileImpersonating,
 } from "../auth";
-import { resumeMinutesGeneration, stopCompanyListBuilder } from "../crm";
+import { lateStretchesOf, resumeMinutesGeneration, stopCompanyListBuilder } from "../crm";
 import { backupBeforeMigration } from "../foundation/data-file/backup";
 import { openCheckedDb } from "../foundation/data-file/check";
 import { holdDataFile } from "../foundation/data-file/lock";
@@ -467,6 +467,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   );
   // Minutes a stopped server left generating are queued again, now that their events can be told.
   resumeMinutesGeneration(deps);
+  // …and the heard stretches it left without their text are transcribed from their kept audio.
+  lateStretchesOf(deps).resume();
   server.on("upgrade", (req, socket, head) => {
     if (req.url?.startsWith("/socket.io")) return;
     if (!hostAllowed(req.headers.host)) return void socket.destroy();
@@ -491,6 +493,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         const left = () => Math.max(0, stopBy - Date.now());
         // Waiting model work is dropped; what runs finds the file closed and stops quietly.
         ai.close();
+        // Stretches still being transcribed stay in the file for the next start.
+        lateStretchesOf(deps).stop();
         // Still listening while those in flight are answered: a new request gets the 503 that says why.
         if (!(await gate.drain(left())))
           log(`[local-api] stopped waiting for ${gate.inFlight()} unanswered requests`);

@@ -16,6 +16,7 @@ export { dealRouter } from "./deal-router";
 export { meetingRouter } from "./meeting-router";
 export { minuteRouter } from "./minute-router";
 export { resumeMinutesGeneration } from "./minutes-generator/requests";
+export { lateStretchesOf } from "./recording/late-stretches";
 export { recordingRouter } from "./recording/router";
 export { crmRouter } from "./router";
 

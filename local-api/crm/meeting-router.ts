@@ -9,8 +9,11 @@ import {
   listCompanyNames,
   minuteExists,
   noteRepeatSubmission,
+  waitingForTranscriptSummary,
 } from "./minutes-generator/store";
 import { requireRecordingMember } from "./recording/access";
+import { countWaitingStretches } from "./recording/late-stretch-store";
+import { takeDoneStretches } from "./recording/late-stretches";
 import { endActiveSessionsOfMeeting, getMeeting } from "./recording/store";
 
 const MEETING_NOT_FOUND = "Meeting not found";
@@ -32,28 +35,34 @@ export const meetingRouter = {
     endActiveSessionsOfMeeting(db, input.meetingId, nowIso());
 
     // A repeat (a retry after a lost answer, a pending draft sent again) never starts a second generation
-    // nor touches minutes that exist; the check and the insert run in one transaction.
-    const isNew = db.transaction(() => {
+    // nor touches minutes that exist; the check and the insert run in one transaction. Stretches the
+    // server transcribed after the recording's stream closed join the submitted text; while some still
+    // wait, the minutes wait for them (the server starts them once the last is in).
+    const submitted = db.transaction(() => {
       if (getSubmission(db, input.meetingId) || minuteExists(db, input.meetingId)) {
         noteRepeatSubmission(db, input.meetingId);
-        return false;
+        return null;
       }
+      const text = takeDoneStretches(db, input.meetingId, input.text);
+      const waiting = countWaitingStretches(db, input.meetingId);
       const participants = input.participants?.map((p) => ({ userId: p.userId, userName: p.name })) ?? null;
-      insertSubmission(db, {
+      const row = {
         meetingId: input.meetingId,
         organizationId: orgId,
         userId: user.id,
-        text: input.text,
+        text,
         customerId: customer?.id ?? null,
         meetingType: input.meetingType,
         durationSeconds: input.durationSeconds,
         participants: participants && JSON.stringify(participants),
         agendaItems: input.agendaItems ? JSON.stringify(input.agendaItems) : null,
         priority: input.priority ?? null,
-      });
-      return true;
+      };
+      if (waiting) insertSubmission(db, row, waitingForTranscriptSummary(waiting));
+      else insertSubmission(db, row);
+      return { text, waiting };
     })();
-    if (!isNew) return queued;
+    if (!submitted || submitted.waiting) return queued;
 
     startMinutesGeneration(context, {
       meetingId: input.meetingId,
@@ -62,7 +71,7 @@ export const meetingRouter = {
       priority: input.priority ?? null,
       request: {
         meetingType: input.meetingType,
-        text: input.text,
+        text: submitted.text,
         customer: customer ? { id: customer.id, name: customer.name } : null,
         companies: listCompanyNames(db, orgId),
         participants: input.participants ?? [],

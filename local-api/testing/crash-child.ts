@@ -2,7 +2,8 @@
 // ends itself with SIGKILL at a point a test chooses. CRASH_TRIGGER is SQL that creates TEMP triggers
 // calling crash_now(), so the kill lands inside the statement the trigger watches, as a power cut would.
 // CRASH_AT_STATEMENT kills it when a statement whose SQL holds that text is first compiled, for a point
-// before it serves. Prints "listening <url>" once it serves.
+// before it serves. CRASH_STT_TRANSCRIBE_URL puts speech in engine mode with that engine. Prints
+// "listening <url>" once it serves.
 import Database from "better-sqlite3";
 import { startLocalApi } from "../app/server";
 
@@ -18,8 +19,10 @@ if (crashAt) {
   } as typeof prepare;
 }
 
+const engineUrl = process.env.CRASH_STT_TRANSCRIBE_URL;
 const api = await startLocalApi({
   dbFile,
+  ...(engineUrl ? { speech: { engine: { url: engineUrl, model: "whisper-large-v3" } } } : {}),
   port: 0,
   seedPassword: process.env.CRASH_SEED_PASSWORD ?? "crash-seed-password-1",
   secret: "crash-secret",

@@ -1,6 +1,11 @@
 // The speech-to-text stream's state of one server: which recogniser runs, and in test mode a script and
 // injected faults.
-import { createEngineRecogniser, FINISH_GIVE_UP_MS, type Transcribe } from "./engine-recogniser";
+import {
+  createEngineRecogniser,
+  FINISH_GIVE_UP_MS,
+  type StretchKeeper,
+  type Transcribe,
+} from "./engine-recogniser";
 import { type Recogniser, type RecogniserOptions, ScriptWords, splitScript } from "./recogniser";
 import { createStandInRecogniser } from "./standin-recogniser";
 import { createSileroDetector, type VoiceDetectorFactory } from "./voice-detector";
@@ -60,9 +65,12 @@ export class SttControl {
     private readonly behindAfterMs = BEHIND_AFTER_MS,
   ) {}
 
-  /** A recogniser for one new stream. */
-  createRecogniser(options: Omit<RecogniserOptions, "detector" | "words" | "sampleRate">): Recogniser {
-    const base = { ...options, sampleRate: 16000, words: this.words, detector: this.detector };
+  /** A recogniser for one new stream; in engine mode `keeper` holds each stretch until its text is out. */
+  createRecogniser(
+    options: Omit<RecogniserOptions, "detector" | "words" | "sampleRate"> & { keeper?: StretchKeeper },
+  ): Recogniser {
+    const { keeper, ...rest } = options;
+    const base = { ...rest, sampleRate: 16000, words: this.words, detector: this.detector };
     if (!this.transcribe) return createStandInRecogniser(base);
     const id = this.nextStream++;
     return createEngineRecogniser({
@@ -70,10 +78,13 @@ export class SttControl {
       transcribe: this.transcribe,
       closedAt: (atMs) => this.stretchClosed?.(atMs),
       finishGiveUpMs: this.finishGiveUpMs,
+      keeper,
       lost: (stretches) => {
         this.lostWhileBehind = this.behind;
         this.log(
-          `[stt] a stream closed before ${stretches} heard stretches got their text: they are not transcribed`,
+          keeper
+            ? `[stt] a stream closed before ${stretches} heard stretches got their text: they are transcribed after it`
+            : `[stt] a stream closed before ${stretches} heard stretches got their text: they are not transcribed`,
         );
       },
       backlog: (pending, oldestSinceMs) => {

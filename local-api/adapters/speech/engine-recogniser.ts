@@ -34,6 +34,25 @@ export const FINISH_PROGRESS_MS = 5000;
 
 export type Transcribe = (wav: Buffer, signal: AbortSignal) => Promise<EngineAnswer>;
 
+/** One heard stretch as it waits for its text: enough to transcribe it again without the stream. */
+export interface WaitingStretch {
+  /** Its place in the stream, from 1. */
+  seq: number;
+  startMs: number;
+  endMs: number;
+  speaker: string;
+  wav: Buffer;
+}
+
+/** Keeps each heard stretch until its text has gone out, so that a stream closing early loses none. */
+export interface StretchKeeper {
+  waiting(stretch: WaitingStretch): void;
+  /** Its text, or its marker, went out on the stream. */
+  sent(seq: number): void;
+  /** The stream closed before these got their text: they are the keeper's to transcribe. */
+  left(seqs: number[]): void;
+}
+
 export interface EngineRecogniserOptions extends RecogniserOptions {
   transcribe: Transcribe;
   /** Told how many stretches wait and since when the oldest has (null: none), after each change. */
@@ -44,12 +63,15 @@ export interface EngineRecogniserOptions extends RecogniserOptions {
   finishGiveUpMs?: number;
   /** Told how many heard stretches the stream's close left without their text. */
   lost?: (stretches: number) => void;
+  /** Takes over the stretches a close leaves without their text. */
+  keeper?: StretchKeeper;
   /** Wait before retry n (1-based); the default doubles from 500 ms to 8 s. */
   retryDelayMs?: (attempt: number) => number;
   rules?: StretchRules;
 }
 
 interface Job {
+  seq: number;
   stretch: Stretch;
   pcmStartMs: number;
   wav: Buffer;
@@ -62,7 +84,8 @@ export function engineRetryDelayMs(attempt: number): number {
   return Math.min(ENGINE_RETRY_MAX_MS, ENGINE_RETRY_BASE_MS * 2 ** Math.max(0, attempt - 1));
 }
 
-function notTranscribed(durationMs: number): string {
+/** The text a stretch keeps when the engine gives it none for good. */
+export function notTranscribed(durationMs: number): string {
   return `〔文字起こしできませんでした ${(durationMs / 1000).toFixed(1)}秒〕`;
 }
 
@@ -88,6 +111,7 @@ class EngineRecogniser implements Recogniser {
   private readonly giveUp = new AbortController();
   private readonly signal = AbortSignal.any([this.abort.signal, this.giveUp.signal]);
   private closedForGood = false;
+  private lastSeq = 0;
   private wake: (() => void) | null = null;
 
   constructor(private readonly options: EngineRecogniserOptions) {
@@ -146,7 +170,10 @@ class EngineRecogniser implements Recogniser {
     this.closedForGood = true;
     this.stretches.stop();
     this.abort.abort();
-    if (this.queue.length) this.options.lost?.(this.queue.length);
+    if (this.queue.length) {
+      this.options.lost?.(this.queue.length);
+      this.options.keeper?.left(this.queue.map((job) => job.seq));
+    }
     this.queue.length = 0;
     this.wake?.();
     this.reportBacklog();
@@ -163,13 +190,22 @@ class EngineRecogniser implements Recogniser {
     this.sources.forgetBefore(s.endMs);
     this.open = null;
     const bytes = Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength);
-    this.queue.push({
+    const job: Job = {
+      seq: ++this.lastSeq,
       stretch: s,
       pcmStartMs,
       wav: pcmToWav(bytes),
       speaker,
       closedAtMs: Date.now(),
       refusals: 0,
+    };
+    this.queue.push(job);
+    this.options.keeper?.waiting({
+      seq: job.seq,
+      startMs: s.startMs,
+      endMs: s.endMs,
+      speaker,
+      wav: job.wav,
     });
     this.reportBacklog();
     this.showInterim([]);
@@ -220,6 +256,7 @@ class EngineRecogniser implements Recogniser {
         this.queue.shift();
         attempt = 0;
         this.reportBacklog();
+        this.options.keeper?.sent(job.seq);
         this.showInterim(this.tokensOf(job, answer));
       } catch (error) {
         if (this.closedForGood) return;
@@ -228,6 +265,7 @@ class EngineRecogniser implements Recogniser {
           this.queue.shift();
           attempt = 0;
           this.reportBacklog();
+          this.options.keeper?.sent(job.seq);
           const { startMs, endMs } = job.stretch;
           this.showInterim([
             { text: notTranscribed(endMs - startMs), startMs, endMs, speaker: job.speaker, isFinal: true },

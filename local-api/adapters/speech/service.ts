@@ -1,5 +1,6 @@
 // The speech-to-text side of one server: its mode, the stream's state, and the temporary keys it hands out.
 import { SttControl } from "./control";
+import type { Transcribe } from "./engine-recogniser";
 import { requestTemporaryKey } from "./provider-keys";
 import { type SpeechMode, type SpeechSettings, speechMode } from "./settings";
 import { transcribeWav } from "./transcription-engine";
@@ -13,18 +14,18 @@ export interface IssuedSpeechKey {
 export class SpeechService {
   readonly mode: SpeechMode;
   readonly control: SttControl;
+  /** In engine mode, sends one stretch's WAV to the engine; null in the other modes. */
+  readonly transcribe: Transcribe | null;
 
   constructor(
     readonly settings: SpeechSettings,
-    log: (line: string) => void = () => {},
+    readonly log: (line: string) => void = () => {},
     private readonly fetchImpl: typeof fetch = fetch,
   ) {
     this.mode = speechMode(settings);
     const engine = this.mode === "engine" ? settings.engine : undefined;
-    this.control = new SttControl(
-      engine ? (wav, signal) => transcribeWav(engine, wav, signal, this.fetchImpl) : null,
-      log,
-    );
+    this.transcribe = engine ? (wav, signal) => transcribeWav(engine, wav, signal, this.fetchImpl) : null;
+    this.control = new SttControl(this.transcribe, log);
   }
 
   /**

@@ -6,7 +6,7 @@ import type { Db } from "../../foundation/db";
 import type { ServerDeps } from "../../kernel/deps";
 import type { GenerationJob } from "./run";
 import { startMinutesGeneration } from "./run";
-import { getSubmission, listCompanyNames } from "./store";
+import { getSubmission, isWaitingForTranscript, listCompanyNames } from "./store";
 
 const asList = <T>(json: string | null): T[] => {
   if (!json) return [];
@@ -55,19 +55,33 @@ export function jobForStoredMinute(db: Db, minute: StoredMinute, userId: string)
   };
 }
 
+/** The job that writes a submitted meeting's minutes from its stored transcript, for the one who submitted it. */
+export function jobForSubmittedMeeting(db: Db, meetingId: string): GenerationJob | undefined {
+  const minute = db
+    .prepare<[string], StoredMinute>(
+      `SELECT id, organization_id AS organizationId, company_id AS companyId, meeting_type AS meetingType, content
+       FROM minutes WHERE id = ?`,
+    )
+    .get(meetingId);
+  if (!minute) return undefined;
+  return jobForStoredMinute(db, minute, getSubmission(db, meetingId)?.userId ?? "");
+}
+
 /**
  * Queues again the minutes a stopped server left generating: their jobs lived only in its memory, and
  * without this they would wait forever, with no "再生成" to offer.
  */
 export function resumeMinutesGeneration(deps: ServerDeps): number {
   const stuck = deps.db
-    .prepare<[string], StoredMinute & { userId: string | null }>(
+    .prepare<[string], StoredMinute & { userId: string | null; summary: string | null }>(
       `SELECT m.id, m.organization_id AS organizationId, m.company_id AS companyId, m.meeting_type AS meetingType,
-         m.content, m.user_id AS userId
+         m.content, m.user_id AS userId, m.summary
        FROM minutes m JOIN meeting_submissions s ON s.meeting_id = m.id
        WHERE m.title = ? AND m.trashed_at IS NULL ORDER BY s.submitted_at`,
     )
-    .all(MINUTES_GENERATING_TITLE);
+    .all(MINUTES_GENERATING_TITLE)
+    // those still waiting for their transcript start once its last stretches are in
+    .filter((m) => !isWaitingForTranscript(m.summary));
   for (const minute of stuck)
     startMinutesGeneration(deps, jobForStoredMinute(deps.db, minute, minute.userId ?? ""));
   return stuck.length;

@@ -30,6 +30,30 @@ const SUBMISSION_COLUMNS = `meeting_id AS meetingId, organization_id AS organiza
 
 export type NewSubmission = Omit<SubmissionRow, "submittedAt" | "repeatCount" | "generationCount">;
 
+/** The summary of minutes being generated. */
+export const GENERATING_SUMMARY = `${MINUTES_GENERATING_SUMMARY_PREFIX}を実行しています。完了までしばらくお待ちください。`;
+const WAITING_SUMMARY_START = `${MINUTES_GENERATING_SUMMARY_PREFIX}は文字起こしの完了を待っています`;
+
+/** The summary of minutes whose generation waits for the last stretches of the recording's text. */
+export function waitingForTranscriptSummary(stretches: number): string {
+  return `${WAITING_SUMMARY_START}（残り${stretches}区間）。文字起こしが終わると議事録の生成を始めます。`;
+}
+
+/** Whether a summary says the generation waits for the transcript. */
+export function isWaitingForTranscript(summary: string | null | undefined): boolean {
+  return !!summary?.startsWith(WAITING_SUMMARY_START);
+}
+
+/** Minutes whose generation waits for the transcript. */
+export function listMinutesWaitingForTranscript(db: Db): string[] {
+  return db
+    .prepare<[string, string, string], { id: string }>(
+      "SELECT id FROM minutes WHERE title = ? AND substr(summary, 1, length(?)) = ? AND trashed_at IS NULL",
+    )
+    .all(MINUTES_GENERATING_TITLE, WAITING_SUMMARY_START, WAITING_SUMMARY_START)
+    .map((r) => r.id);
+}
+
 interface FoundRow {
   found: number;
 }
@@ -74,7 +98,7 @@ export function noteRepeatSubmission(db: Db, meetingId: string): void {
 }
 
 /** Stores the submission and the minutes row that stands for it while its minutes are generated. */
-export function insertSubmission(db: Db, s: NewSubmission): void {
+export function insertSubmission(db: Db, s: NewSubmission, summary = GENERATING_SUMMARY): void {
   const now = nowIso();
   db.prepare(
     `INSERT INTO meeting_submissions (meeting_id, organization_id, user_id, text, customer_id, meeting_type,
@@ -103,13 +127,41 @@ export function insertSubmission(db: Db, s: NewSubmission): void {
     MINUTES_GENERATING_TITLE,
     s.text,
     s.durationSeconds,
-    `${MINUTES_GENERATING_SUMMARY_PREFIX}を実行しています。完了までしばらくお待ちください。`,
+    summary,
     s.customerId,
     s.meetingType,
     s.participants,
     s.agendaItems,
     now,
     now,
+  );
+}
+
+/** The stored transcript and heading of a meeting's minutes, if it was submitted. */
+export function getMinuteTranscript(
+  db: Db,
+  meetingId: string,
+): { organizationId: string; content: string | null; title: string; summary: string | null } | undefined {
+  return db
+    .prepare<
+      [string],
+      { organizationId: string; content: string | null; title: string; summary: string | null }
+    >("SELECT organization_id AS organizationId, content, title, summary FROM minutes WHERE id = ?")
+    .get(meetingId);
+}
+
+/** Writes the meeting's transcript into its minutes and its submission. */
+export function setMinuteTranscript(db: Db, meetingId: string, text: string): void {
+  db.prepare("UPDATE minutes SET content = ?, updated_at = ? WHERE id = ?").run(text, nowIso(), meetingId);
+  db.prepare("UPDATE meeting_submissions SET text = ? WHERE meeting_id = ?").run(text, meetingId);
+}
+
+/** Sets the summary of minutes still being generated; false when they are no longer generating. */
+export function setGeneratingSummary(db: Db, meetingId: string, summary: string): boolean {
+  return (
+    db
+      .prepare("UPDATE minutes SET summary = ?, updated_at = ? WHERE id = ? AND title = ?")
+      .run(summary, nowIso(), meetingId, MINUTES_GENERATING_TITLE).changes > 0
   );
 }
 

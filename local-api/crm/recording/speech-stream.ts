@@ -15,6 +15,7 @@ import type {
 import type { ServerDeps } from "../../kernel/deps";
 import { consumeOnboardingKey } from "../onboarding-transcription-key";
 import { hashTemporaryKey } from "./keys";
+import { lateStretchesOf } from "./late-stretches";
 import { consumeTemporaryKey, getSession } from "./store";
 
 export const STT_PATH = "/stt/transcribe-websocket";
@@ -189,6 +190,18 @@ function runStream(
       recogniser = control.createRecogniser({
         emit: (update) => send(update),
         fail: (message) => fail(500, message),
+        // Each heard stretch is kept until its text is out; what the stream cannot carry the server writes.
+        keeper:
+          session && deps.speech.transcribe
+            ? lateStretchesOf(deps).keeper(
+                {
+                  meetingId: session.meetingId,
+                  organizationId: session.organizationId,
+                  recordingSessionId: session.id,
+                },
+                () => !stalled && ws.readyState === WebSocket.OPEN,
+              )
+            : undefined,
       });
       return;
     }

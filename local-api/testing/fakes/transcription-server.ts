@@ -111,6 +111,8 @@ export async function startTranscriptionServer(): Promise<TranscriptionServer> {
     }
     const receivedAt = Date.now();
     if (server.delayMs > 0) await new Promise((r) => setTimeout(r, server.delayMs));
+    // A caller that went away meanwhile takes no answer of the script: the next caller gets it.
+    if (req.socket.destroyed) return;
     const answer = answers[Math.min(answered, answers.length - 1)] ?? "";
     answered += 1;
     received.push({

@@ -36,15 +36,18 @@ export function useWebRecordingSubmit(
     }
     busy.current = true;
     setIsSubmitting(true);
-    // what the user saw when pressing the button is what is saved
     const shownSegments = segments;
     const shownLive = liveText;
-    await recorder.finalize().catch(() => null);
-    const text = formatTranscriptText({
-      segments: shownSegments,
-      liveText: shownLive,
-      recordingStartMs: recorder.meetingStartMsRef.current,
-    });
+    const finalized = await recorder.finalize().catch(() => null);
+    // The words the stream still handed over while it finished belong to the meeting as well; without a
+    // finalized recording (a second press) what the user saw is what is saved.
+    const text =
+      finalized?.text ??
+      formatTranscriptText({
+        segments: shownSegments,
+        liveText: shownLive,
+        recordingStartMs: recorder.meetingStartMsRef.current,
+      });
     const durationSeconds = recorder.getDurationSeconds();
 
     const keepAsDraft = async () => {

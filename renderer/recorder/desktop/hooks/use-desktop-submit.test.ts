@@ -99,6 +99,22 @@ describe("desktop submission", () => {
     });
   });
 
+  it("posts the words the stream handed over while the capture stopped", async () => {
+    const fetchMock = answer(200, "{}");
+    vi.stubGlobal("fetch", fetchMock);
+    const { hook, inputs } = setup({ liveText: "（文字起こし中…）" });
+    inputs.stopCapture = vi.fn(async () => {
+      inputs.segments = [...inputs.segments, { text: "最後の一言。", at: 1_009_000, speaker: "1" }];
+      inputs.liveText = "";
+      hook.rerender();
+    });
+    await act(async () => {
+      await hook.result.current.submitMinutesAndExit();
+    });
+    const body = JSON.parse((fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1].body as string);
+    expect(body.text).toBe("[00:00] 話者1: 本日はよろしくお願いします。最後の一言。");
+  });
+
   it.each([
     [0, 0],
     [1, 1],

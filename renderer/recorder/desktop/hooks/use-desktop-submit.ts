@@ -149,8 +149,14 @@ export function useDesktopSubmit(inputs: DesktopSubmitInputs) {
     i.setSubmissionFailed(false);
     const meetingId = session.meetingId;
     const userId = i.userId;
-    const text =
-      formatDesktopTranscript(i.segments, i.liveText, i.meetingStartMsRef.current) || EMPTY_TRANSCRIPT_TEXT;
+    const transcriptNow = () => {
+      const now = latest.current;
+      return (
+        formatDesktopTranscript(now.segments, now.liveText, now.meetingStartMsRef.current) ||
+        EMPTY_TRANSCRIPT_TEXT
+      );
+    };
+    let text = transcriptNow();
     const elapsed = i.getTotalElapsedSeconds();
     const durationSeconds = elapsed > 0 ? Math.max(1, Math.floor(elapsed)) : 0;
     try {
@@ -170,6 +176,8 @@ export function useDesktopSubmit(inputs: DesktopSubmitInputs) {
       await i.stopCapture();
       await resetHostRecordingState();
       stoppedRef.current = meetingId;
+      // the words the stream still handed over while it finished belong to the meeting as well
+      text = transcriptNow();
     }
     const body = buildDesktopMinutesBody({
       session,
