@@ -82,6 +82,8 @@ export class LateStretches {
   private readonly draining = new Map<string, Promise<void>>();
   /** When each handed-over stretch is given up on, as a stream's end gives its stretches up. */
   private readonly deadlines = new Map<number, number>();
+  /** …and the stretches an earlier run left, all at once after this start. */
+  private resumedGiveUpAt: number | null = null;
   private readonly stopping = new AbortController();
 
   constructor(private readonly deps: ServerDeps) {}
@@ -91,6 +93,8 @@ export class LateStretches {
     const streamKey = randomUUID();
     const openedAtMs = Date.now();
     const rows = new Map<number, number>();
+    // A stretch stands after every text its stream already sent, however early it began.
+    let lastSentAtMs = 0;
     return {
       waiting: (s) =>
         this.guard(() => {
@@ -98,7 +102,7 @@ export class LateStretches {
             ...ref,
             streamKey,
             spokenAtMs: openedAtMs + s.startMs,
-            notBeforeMs: 0,
+            notBeforeMs: lastSentAtMs,
             durationMs: s.endMs - s.startMs,
             speaker: s.speaker,
             wav: s.wav,
@@ -111,8 +115,10 @@ export class LateStretches {
           rows.delete(seq);
           if (id === undefined) return;
           // A stream already closing drops what it is given: that text is the server's to write.
-          if (canSend()) stretchSent(this.deps.db, id, streamKey, Date.now());
-          else this.handOver([id]);
+          if (canSend()) {
+            lastSentAtMs = Date.now();
+            stretchSent(this.deps.db, id, streamKey, lastSentAtMs);
+          } else this.handOver([id]);
         }),
       left: (seqs) =>
         this.guard(() => {
@@ -127,6 +133,7 @@ export class LateStretches {
   resume(): void {
     const { db } = this.deps;
     const meetings = new Set(takeOverStreamingStretches(db));
+    this.resumedGiveUpAt = Date.now() + this.deps.speech.control.finishGiveUpMs;
     for (const meetingId of new Set([
       ...meetings,
       ...meetingsWithDoneStretches(db),
@@ -187,11 +194,8 @@ export class LateStretches {
   private async transcribe(id: number, wav: Buffer | null, durationMs: number): Promise<string | null> {
     const transcribe = this.deps.speech.transcribe;
     if (!transcribe || !wav) return notTranscribed(durationMs);
-    let giveUpAt = this.deadlines.get(id);
-    if (giveUpAt === undefined) {
-      giveUpAt = Date.now() + this.deps.speech.control.finishGiveUpMs;
-      this.deadlines.set(id, giveUpAt);
-    }
+    const giveUpAt =
+      this.deadlines.get(id) ?? this.resumedGiveUpAt ?? Date.now() + this.deps.speech.control.finishGiveUpMs;
     let refusals = 0;
     for (let attempt = 1; ; attempt++) {
       const left = giveUpAt - Date.now();
@@ -203,7 +207,8 @@ export class LateStretches {
         if (this.stopping.signal.aborted) return null;
         const refused = error instanceof EngineError && !error.retryable;
         if (refused && ++refusals >= ENGINE_REFUSALS_ALLOWED) return notTranscribed(durationMs);
-        await pause(Math.min(engineRetryDelayMs(attempt), Math.max(0, left)), this.stopping.signal);
+        const wait = Math.min(engineRetryDelayMs(attempt), Math.max(0, giveUpAt - Date.now()));
+        await pause(wait, this.stopping.signal);
         if (this.stopping.signal.aborted) return null;
       }
     }
