@@ -15,8 +15,8 @@ describe("mergeLateLines", () => {
     {
       name: "goes before the turns saved after it (a stream cut by a restart, the recording went on)",
       stored: "[00:02] 前半\n[01:10] 後半",
-      lines: [line(30_000, "途中。", "2")],
-      want: "[00:02] 前半\n[00:30] 話者2: 途中。\n[01:10] 後半",
+      lines: [line(30_000, "途中。", "2"), line(40_000, "はい。", "相手")],
+      want: "[00:02] 前半\n[00:30] 話者2: 途中。\n[00:40] 相手: はい。\n[01:10] 後半",
     },
     {
       name: "stands after a saved turn of the same second",

@@ -2,6 +2,7 @@
 import {
   EMPTY_TRANSCRIPT_TEXT,
   formatTranscriptStamp,
+  speakerLabel,
   toStoredTranscriptText,
 } from "../../../renderer/foundation/contract";
 import { HEARING_TEXT, TRANSCRIBING_TEXT } from "../../adapters/speech";
@@ -27,7 +28,8 @@ function stampOf(line: string): number | null {
 }
 
 function lineOf(l: LateLine): string {
-  const prefix = l.speaker && l.speaker !== "unknown" ? `話者${l.speaker}: ` : "";
+  const label = speakerLabel(l.speaker);
+  const prefix = label ? `${label}: ` : "";
   return `${formatTranscriptStamp(l.stampMs)} ${prefix}${l.text}`;
 }
 
