@@ -54,6 +54,8 @@ import { cacheStatements } from "../kernel/rpc/statement-cache";
 import { seedIfEmpty } from "../kernel/seed";
 import type { ActiveMembership } from "../kernel/session/active-membership";
 import { createAuth, readRequestSession, type SessionInfo } from "../kernel/session/auth";
+import { MCP_PATH } from "../mcp";
+import { MCP_CATALOG } from "../mcp-admin";
 import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "../kernel/session/sign-in-limiter";
 import { trustedOriginsOf } from "../kernel/session/trusted-origins";
 import { installNamespaces } from "./namespaces";
@@ -236,6 +238,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     tokens,
     log,
     mailer,
+    mcpSignIn: { resourcePath: MCP_PATH, scopes: MCP_CATALOG.scopes },
     // A session's own sign-out or password change needs no notice; any other end says why it closes.
     onSessionEnded: ({ token, byItself }) =>
       deps.realtime?.endSession(token, byItself ? undefined : SESSION_KICKED_MESSAGE),

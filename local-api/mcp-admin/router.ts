@@ -1,10 +1,12 @@
 import { randomBytes } from "node:crypto";
-import { badRequest, notFound } from "../foundation/errors";
+import { badRequest, conflict, notFound } from "../foundation/errors";
 import { isOrgMember } from "../foundation/lib/access";
 import { orgScoped, requireOrgRole } from "../kernel/rpc/base";
 import { MCP_CATALOG } from "./catalog";
+import { registrableAddresses } from "./redirect-addresses";
 import { hashServiceToken } from "./service-token";
 import {
+  clientIdTakenElsewhere,
   getPolicy,
   insertServiceAccount,
   listClients,
@@ -48,9 +50,12 @@ export const mcpAdminRouter = {
   }),
   upsertClient: orgScoped.mcpAdmin.upsertClient.handler(({ context, input }) => {
     requireOrgRole(context.org, [...ADMINS]);
+    if (clientIdTakenElsewhere(context.db, context.org.id, input.clientId))
+      throw conflict("このクライアントIDは別の組織で登録されています");
     return upsertClient(context.db, context.org.id, {
       clientId: input.clientId,
       displayName: input.displayName,
+      redirectUris: registrableAddresses(input.redirectUris, badRequest),
       allowedTools: known(input.allowedTools, MCP_CATALOG.tools),
       allowedScopes: known(input.allowedScopes, MCP_CATALOG.scopes),
     });

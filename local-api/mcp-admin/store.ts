@@ -3,6 +3,7 @@ import type { McpClientPolicy, McpPolicy, McpServiceAccount } from "../../render
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
 import { fromJson } from "../foundation/lib/values";
+import { isLoopbackAddress } from "./redirect-addresses";
 
 const names = (json: string): string[] => {
   const list = fromJson<unknown>(json, []);
@@ -59,17 +60,23 @@ interface ClientRow {
   id: string;
   clientId: string;
   displayName: string;
+  redirectUris: string;
   allowedTools: string;
   allowedScopes: string;
   status: string;
 }
 
 function toClient(row: ClientRow): McpClientPolicy {
-  return { ...row, allowedTools: names(row.allowedTools), allowedScopes: names(row.allowedScopes) };
+  return {
+    ...row,
+    redirectUris: names(row.redirectUris),
+    allowedTools: names(row.allowedTools),
+    allowedScopes: names(row.allowedScopes),
+  };
 }
 
-const CLIENT_COLUMNS = `id, client_id AS clientId, display_name AS displayName, allowed_tools AS allowedTools,
-  allowed_scopes AS allowedScopes, status`;
+const CLIENT_COLUMNS = `id, client_id AS clientId, display_name AS displayName, redirect_uris AS redirectUris,
+  allowed_tools AS allowedTools, allowed_scopes AS allowedScopes, status`;
 
 /** The organisation's OAuth clients, stopped ones included, oldest first. */
 export function listClients(db: Db, orgId: string): McpClientPolicy[] {
@@ -84,47 +91,107 @@ export function listClients(db: Db, orgId: string): McpClientPolicy[] {
 export interface ClientFields {
   clientId: string;
   displayName: string;
+  redirectUris: string[];
   allowedTools: string[];
   allowedScopes: string[];
+}
+
+/** Whether another organisation has registered this client id: a client id signs in for one only. */
+export function clientIdTakenElsewhere(db: Db, orgId: string, clientId: string): boolean {
+  return !!db
+    .prepare<[string, string], { n: number }>(
+      "SELECT 1 AS n FROM mcp_clients WHERE client_id = ? AND organization_id != ? LIMIT 1",
+    )
+    .get(clientId, orgId);
 }
 
 /** Registers a client, or rewrites (and restarts) the one with the same client id. */
 export function upsertClient(db: Db, orgId: string, f: ClientFields): McpClientPolicy {
   const now = nowIso();
-  db.prepare(
-    `INSERT INTO mcp_clients (id, organization_id, client_id, display_name, allowed_tools, allowed_scopes, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'active', ?, ?)
-     ON CONFLICT(organization_id, client_id) DO UPDATE SET display_name = excluded.display_name,
-       allowed_tools = excluded.allowed_tools, allowed_scopes = excluded.allowed_scopes, status = 'active',
-       updated_at = excluded.updated_at`,
-  ).run(
-    newId("mcpc_"),
-    orgId,
-    f.clientId,
-    f.displayName,
-    JSON.stringify(f.allowedTools),
-    JSON.stringify(f.allowedScopes),
-    now,
-    now,
-  );
-  const row = db
-    .prepare<[string, string], ClientRow>(
-      `SELECT ${CLIENT_COLUMNS} FROM mcp_clients WHERE organization_id = ? AND client_id = ?`,
-    )
-    .get(orgId, f.clientId);
-  if (!row) throw new Error("client vanished after upsert");
-  return toClient(row);
+  return db.transaction(() => {
+    db.prepare(
+      `INSERT INTO mcp_clients (id, organization_id, client_id, display_name, redirect_uris, allowed_tools, allowed_scopes, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'active', ?, ?)
+       ON CONFLICT(organization_id, client_id) DO UPDATE SET display_name = excluded.display_name,
+         redirect_uris = excluded.redirect_uris, allowed_tools = excluded.allowed_tools,
+         allowed_scopes = excluded.allowed_scopes, status = 'active', updated_at = excluded.updated_at`,
+    ).run(
+      newId("mcpc_"),
+      orgId,
+      f.clientId,
+      f.displayName,
+      JSON.stringify(f.redirectUris),
+      JSON.stringify(f.allowedTools),
+      JSON.stringify(f.allowedScopes),
+      now,
+      now,
+    );
+    const row = db
+      .prepare<[string, string], ClientRow>(
+        `SELECT ${CLIENT_COLUMNS} FROM mcp_clients WHERE organization_id = ? AND client_id = ?`,
+      )
+      .get(orgId, f.clientId);
+    if (!row) throw new Error("client vanished after upsert");
+    writeSignInClient(db, orgId, row.id, f, now);
+    return toClient(row);
+  })();
 }
 
-/** Stops a client; false when the organisation has no such client. */
-export function revokeClient(db: Db, orgId: string, id: string): boolean {
-  return (
-    db
-      .prepare(
-        "UPDATE mcp_clients SET status = 'revoked', updated_at = ? WHERE id = ? AND organization_id = ?",
-      )
-      .run(nowIso(), id, orgId).changes > 0
+/**
+ * The client as the sign-in service's OAuth server reads it: public (no secret), the code flow with
+ * PKCE, returning only to the registered addresses, asking at most the scopes the admin allowed
+ * (and a refresh token).
+ */
+function writeSignInClient(db: Db, orgId: string, id: string, f: ClientFields, now: string): void {
+  const native = f.redirectUris.some(isLoopbackAddress);
+  db.prepare(
+    `INSERT INTO "oauthClient" ("id", "clientId", "name", "redirectUris", "scopes", "referenceId", "disabled",
+       "skipConsent", "requirePKCE", "tokenEndpointAuthMethod", "grantTypes", "responseTypes", "applicationType",
+       "createdAt", "updatedAt")
+     VALUES (?, ?, ?, ?, ?, ?, 0, 0, 1, 'none', ?, ?, ?, ?, ?)
+     ON CONFLICT("clientId") DO UPDATE SET "name" = excluded."name", "redirectUris" = excluded."redirectUris",
+       "scopes" = excluded."scopes", "disabled" = 0, "applicationType" = excluded."applicationType",
+       "updatedAt" = excluded."updatedAt"`,
+  ).run(
+    id,
+    f.clientId,
+    f.displayName,
+    JSON.stringify(f.redirectUris),
+    JSON.stringify([...f.allowedScopes, "offline_access"]),
+    orgId,
+    JSON.stringify(["authorization_code", "refresh_token"]),
+    JSON.stringify(["code"]),
+    native ? "native" : "web",
+    now,
+    now,
   );
+}
+
+/** Stops a client and every token it holds; false when the organisation has no such client. */
+export function revokeClient(db: Db, orgId: string, id: string): boolean {
+  const now = nowIso();
+  return db.transaction(() => {
+    const row = db
+      .prepare<[string, string], { clientId: string }>(
+        "SELECT client_id AS clientId FROM mcp_clients WHERE id = ? AND organization_id = ?",
+      )
+      .get(id, orgId);
+    if (!row) return false;
+    db.prepare("UPDATE mcp_clients SET status = 'revoked', updated_at = ? WHERE id = ?").run(now, id);
+    // A client started again later must be signed in and consented to anew: what it held before the
+    // stop stays dead.
+    db.prepare(`DELETE FROM "oauthConsent" WHERE "clientId" = ?`).run(row.clientId);
+    db.prepare(`UPDATE "oauthClient" SET "disabled" = 1, "updatedAt" = ? WHERE "clientId" = ?`).run(
+      now,
+      row.clientId,
+    );
+    for (const table of ["oauthAccessToken", "oauthRefreshToken"])
+      db.prepare(`UPDATE "${table}" SET "revoked" = ? WHERE "clientId" = ? AND "revoked" IS NULL`).run(
+        now,
+        row.clientId,
+      );
+    return true;
+  })();
 }
 
 interface AccountRow {

@@ -1,14 +1,30 @@
 // Who an MCP request acts as, and what the organisation's policy and the account let it do. Read again
-// on every request: a stopped account, an expired token or a policy turned off is refused at once.
+// on every request: a stopped account or client, an expired or revoked token or a policy turned off is
+// refused at once.
 import type { McpPolicy, OrgRole } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
-import { findTokenOwner, getPolicy, hashServiceToken, MCP_CATALOG } from "../mcp-admin";
+import { hashOAuthToken } from "../kernel/session/auth";
+import {
+  findOAuthTokenOwner,
+  findTokenOwner,
+  getPolicy,
+  hashServiceToken,
+  MCP_CATALOG,
+  type OAuthTokenOwner,
+} from "../mcp-admin";
 import { MCP_TEXTS as T } from "./texts";
 
-/** The service account a request acts as, and what it may do now. */
+/** What a call is logged under: a service account, or a registered client a member signed in to. */
+export type McpPrincipalType = "mcp_service_account" | "mcp_client";
+
+/** The service account or signed-in client a request acts as, and what it may do now. */
 export interface McpCaller {
+  /** The service account's id, or the registered client's. */
   accountId: string;
   accountName: string;
+  principal: McpPrincipalType;
+  /** Whose calls are counted and whose dry runs are kept together: an account, or one member's client. */
+  limitKey: string;
   orgId: string;
   userId: string;
   role: OrgRole;
@@ -24,8 +40,15 @@ export interface McpRefusal {
   status: 401 | 403;
   error: "invalid_token" | "insufficient_scope";
   message: string;
-  /** Known when the token named an account: the refusal is written to its organisation's log. */
-  account?: { id: string; name: string; orgId: string; userId: string };
+  /** Known when the token named an account or a client: the refusal is written to its organisation's log. */
+  account?: {
+    id: string;
+    name: string;
+    orgId: string;
+    userId: string;
+    principal: McpPrincipalType;
+    limitKey: string;
+  };
 }
 
 /** Scopes that allow a tool: its own read or write scope, and for a read the organisation-wide one. */
@@ -77,27 +100,79 @@ export function authenticate(
   const token = bearerOf(authorization);
   if (!token) return { status: 401, error: "invalid_token", message: T.noToken };
   const owner = findTokenOwner(db, hashServiceToken(token));
-  if (!owner) return { status: 401, error: "invalid_token", message: T.badToken };
-  const account = { id: owner.id, name: owner.name, orgId: owner.organizationId, userId: owner.actorUserId };
+  if (!owner) {
+    const signedIn = findOAuthTokenOwner(db, hashOAuthToken(token));
+    return signedIn
+      ? signedInCaller(db, signedIn, access, now)
+      : { status: 401, error: "invalid_token", message: T.badToken };
+  }
+  const account = {
+    id: owner.id,
+    name: owner.name,
+    orgId: owner.organizationId,
+    userId: owner.actorUserId,
+    principal: "mcp_service_account" as const,
+    limitKey: owner.id,
+  };
   if (owner.status !== "active") return { status: 401, error: "invalid_token", message: T.stopped, account };
   if (owner.expiresAt && Date.parse(owner.expiresAt) <= now)
     return { status: 401, error: "invalid_token", message: T.expired, account };
-  if (!owner.actorRole) return { status: 401, error: "invalid_token", message: T.actorGone, account };
-  const policy = getPolicy(db, owner.organizationId);
+  return callerUnderPolicy(db, account, owner.actorRole, owner, owner.expiresAt, access);
+}
+
+/** A member signed in through a registered client: the token's scopes, narrowed by what the admin allows now. */
+function signedInCaller(
+  db: Db,
+  owner: OAuthTokenOwner,
+  access: Record<string, ToolAccess>,
+  now: number,
+): McpCaller | McpRefusal {
+  const account = {
+    id: owner.clientPolicyId,
+    name: owner.displayName,
+    orgId: owner.organizationId,
+    userId: owner.userId,
+    principal: "mcp_client" as const,
+    limitKey: `${owner.clientPolicyId}:${owner.userId}`,
+  };
+  if (owner.clientStatus !== "active")
+    return { status: 401, error: "invalid_token", message: T.clientStopped, account };
+  if (owner.revoked) return { status: 401, error: "invalid_token", message: T.revoked, account };
+  if (Date.parse(owner.expiresAt) <= now)
+    return { status: 401, error: "invalid_token", message: T.signInExpired, account };
+  const granted = {
+    allowedTools: owner.allowedTools,
+    allowedScopes: owner.allowedScopes.filter((s) => owner.tokenScopes.includes(s)),
+  };
+  return callerUnderPolicy(db, account, owner.actorRole, granted, owner.expiresAt, access);
+}
+
+function callerUnderPolicy(
+  db: Db,
+  account: NonNullable<McpRefusal["account"]>,
+  role: OrgRole | null,
+  granted: { allowedTools: string[]; allowedScopes: string[] },
+  expiresAt: string | null,
+  access: Record<string, ToolAccess>,
+): McpCaller | McpRefusal {
+  if (!role) return { status: 401, error: "invalid_token", message: T.actorGone, account };
+  const policy = getPolicy(db, account.orgId);
   if (!policy.enabled) return { status: 403, error: "insufficient_scope", message: T.policyOff, account };
-  const { tools, scopes } = grantsOf(policy, owner, access);
+  const { tools, scopes } = grantsOf(policy, granted, access);
   if (!scopes.includes("mcp:connect"))
     return { status: 403, error: "insufficient_scope", message: T.noConnectScope, account };
   return {
-    accountId: owner.id,
-    accountName: owner.name,
-    orgId: owner.organizationId,
-    userId: owner.actorUserId,
-    role: owner.actorRole,
+    accountId: account.id,
+    accountName: account.name,
+    principal: account.principal,
+    limitKey: account.limitKey,
+    orgId: account.orgId,
+    userId: account.userId,
+    role,
     tools,
     scopes,
     requireDryRun: policy.requireDryRunForDestructiveTools,
-    expiresAt: owner.expiresAt,
+    expiresAt,
   };
 }
 

@@ -11,6 +11,7 @@ import type { ServerDeps } from "../kernel/deps";
 import { AttemptLimiter } from "../kernel/session/rate-limit";
 import { DESTRUCTIVE_TOOLS, MCP_CATALOG } from "../mcp-admin";
 import { authenticate, isRefusal, type McpCaller, type McpRefusal } from "./access";
+import { AUTH_ISSUER_PATH, installAuthServerMetadata } from "./auth-server-metadata";
 import { DryRunLedger } from "./dry-run";
 import { sessionOf } from "./session";
 import { registerSkillPacks } from "./skill-packs";
@@ -29,20 +30,22 @@ export const MCP_PATH = "/api/mcp";
 /** The protected-resource metadata of that address (RFC 9728), and the same at the well-known root. */
 export const RESOURCE_METADATA_PATH = `/.well-known/oauth-protected-resource${MCP_PATH}`;
 
-/** Requests one service account may make per minute. */
+/** Requests one service account, or one member through one client, may make per minute. */
 export const MCP_CALLS_PER_MINUTE = 120;
 
 /** The protected-resource metadata of the endpoint, under the server's public address. */
 export function resourceMetadata(base: string) {
   return {
     resource: `${base}${MCP_PATH}`,
+    authorization_servers: [`${base}${AUTH_ISSUER_PATH}`],
     bearer_methods_supported: ["header"],
-    scopes_supported: MCP_CATALOG.scopes,
+    // With offline_access a signed-in client is given a refresh token, which rotates on each use.
+    scopes_supported: [...MCP_CATALOG.scopes, "offline_access"],
     resource_name: T.serverName,
   };
 }
 
-/** The endpoint and its metadata; requests are counted per service account, dry runs kept per server. */
+/** The endpoint and its metadata; requests are counted per account, dry runs kept per server. */
 export function installMcpEndpoint(app: Hono, deps: ServerDeps): void {
   const limiter = new AttemptLimiter({ maxFailures: MCP_CALLS_PER_MINUTE, windowMs: 60_000 });
   const ledger = new DryRunLedger();
@@ -50,11 +53,12 @@ export function installMcpEndpoint(app: Hono, deps: ServerDeps): void {
   const metadata = (c: Context) => c.json(resourceMetadata(base()));
   app.get(RESOURCE_METADATA_PATH, metadata);
   app.get("/.well-known/oauth-protected-resource", metadata);
+  installAuthServerMetadata(app, deps);
 
   app.all(MCP_PATH, async (c) => {
     const caller = authenticate(deps.db, c.req.header("authorization"), TOOL_ACCESS);
     // Counted per account before anything is written, so a refused automation cannot flood the log.
-    const accountId = isRefusal(caller) ? caller.account?.id : caller.accountId;
+    const accountId = isRefusal(caller) ? caller.account?.limitKey : caller.limitKey;
     if (accountId) {
       const wait = limiter.retryAfterMs(accountId);
       if (wait > 0) {
@@ -113,12 +117,12 @@ function refusedToolCalls(body: unknown, caller: McpCaller): string[] {
   });
 }
 
-type Who = Pick<McpCaller, "orgId" | "userId" | "accountId" | "accountName">;
+type Who = Pick<McpCaller, "orgId" | "userId" | "accountId" | "accountName" | "principal">;
 
 function audit(deps: ServerDeps, who: Who, entry: Omit<AuditEntry, "actorUserId" | "resourceType">) {
   writeAuditLog(deps.db, who.orgId, {
     actorUserId: who.userId,
-    resourceType: "mcp_service_account",
+    resourceType: who.principal,
     resourceId: who.accountId,
     resourceName: who.accountName,
     ...entry,
@@ -134,6 +138,7 @@ function denied(deps: ServerDeps, who: McpCaller | McpRefusal, tool: string) {
           userId: who.account.userId,
           accountId: who.account.id,
           accountName: who.account.name,
+          principal: who.account.principal,
         };
   if (!w) return;
   const reason = "message" in who ? who.message : T.notAllowed;
@@ -196,7 +201,7 @@ async function callTool(
   try {
     if (tool.preview && DESTRUCTIVE_TOOLS.includes(name)) {
       const { dryRun, ...rest } = args;
-      const key = DryRunLedger.keyOf(caller.accountId, name, rest);
+      const key = DryRunLedger.keyOf(caller.limitKey, name, rest);
       const owed = caller.requireDryRun && !(dryRun === false && ledger.take(key));
       if (dryRun === true || owed) {
         const what = await tool.preview(ctx, rest);

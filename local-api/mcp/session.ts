@@ -21,7 +21,7 @@ export function sessionOf(db: Db, caller: McpCaller): SessionInfo {
   return {
     user,
     session: {
-      id: `mcp:${caller.accountId}`,
+      id: `mcp:${caller.limitKey}`,
       // No sign-in token: nothing may act as this session outside the call it is made for.
       token: "",
       activeOrganizationId: caller.orgId,

@@ -1,9 +1,12 @@
 // What the MCP endpoint tells outside tools and the people who read their answers.
 export const MCP_TEXTS = {
-  noToken: "Authorization: Bearer <サービスアカウントのトークン> を指定してください",
+  noToken: "Authorization: Bearer <サービスアカウントまたはサインインで得たトークン> を指定してください",
   badToken: "トークンが正しくありません",
   stopped: "このサービスアカウントは停止されています",
   expired: "このサービスアカウントのトークンは有効期限が切れています",
+  clientStopped: "このクライアントは管理者によって停止されています",
+  revoked: "このトークンは取り消されています。もう一度サインインしてください",
+  signInExpired: "このトークンは有効期限が切れています。更新するか、もう一度サインインしてください",
   actorGone: "実行メンバーが組織に所属していません",
   policyOff: "この組織では外部 MCP が停止されています",
   noConnectScope: "scope mcp:connect が許可されていません",

@@ -22,6 +22,7 @@ import { migration as m0109 } from "./0109-card-refunds";
 import { migration as m0110 } from "./0110-knowledge-base";
 import { migration as m0111 } from "./0111-demo-task-keys";
 import { migration as m0112 } from "./0112-speech-pending-stretches";
+import { migration as m0113 } from "./0113-mcp-sign-in";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
@@ -48,4 +49,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0110,
   m0111,
   m0112,
+  m0113,
 ];

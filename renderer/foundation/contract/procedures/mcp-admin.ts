@@ -33,6 +33,8 @@ export const McpClientPolicy = z.object({
   id: z.string(),
   clientId: z.string(),
   displayName: z.string(),
+  /** Where the client's sign-in may return: each matched exactly. */
+  redirectUris: z.array(z.string()),
   allowedTools: z.array(z.string()),
   allowedScopes: z.array(z.string()),
   status: z.string(),
@@ -68,6 +70,7 @@ export const UpsertMcpClientInput = z.object({
     .min(1)
     .max(100)
     .refine((v) => v.trim().length > 0),
+  redirectUris: z.array(z.string().trim().min(1).max(2000)).min(1).max(10),
   allowedTools: names,
   allowedScopes: names,
 });
