@@ -54,10 +54,10 @@ import { cacheStatements } from "../kernel/rpc/statement-cache";
 import { seedIfEmpty } from "../kernel/seed";
 import type { ActiveMembership } from "../kernel/session/active-membership";
 import { createAuth, readRequestSession, type SessionInfo } from "../kernel/session/auth";
-import { MCP_PATH } from "../mcp";
-import { MCP_CATALOG } from "../mcp-admin";
 import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "../kernel/session/sign-in-limiter";
 import { trustedOriginsOf } from "../kernel/session/trusted-origins";
+import { MCP_PATH } from "../mcp";
+import { MCP_CATALOG } from "../mcp-admin";
 import { installNamespaces } from "./namespaces";
 import { router } from "./router";
 

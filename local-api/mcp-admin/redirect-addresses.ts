@@ -11,8 +11,7 @@ export function redirectAddressProblem(address: string): string | null {
   } catch {
     return `リダイレクト先のアドレスが正しくありません: ${address}`;
   }
-  if (url.hash || address.includes("#"))
-    return `リダイレクト先に # 以降は指定できません: ${address}`;
+  if (url.hash || address.includes("#")) return `リダイレクト先に # 以降は指定できません: ${address}`;
   if (url.username || url.password)
     return `リダイレクト先にユーザー名やパスワードは含められません: ${address}`;
   if (url.protocol === "https:") return null;
@@ -21,7 +20,10 @@ export function redirectAddressProblem(address: string): string | null {
 }
 
 /** The addresses as registered: each once, in the order given; throws the first problem found. */
-export function registrableAddresses(addresses: readonly string[], refuse: (message: string) => Error): string[] {
+export function registrableAddresses(
+  addresses: readonly string[],
+  refuse: (message: string) => Error,
+): string[] {
   for (const address of addresses) {
     const problem = redirectAddressProblem(address);
     if (problem) throw refuse(problem);

@@ -12,9 +12,11 @@ export const AUTH_SERVER_METADATA_PATH = "/.well-known/oauth-authorization-serve
 export function underPublicBase<T>(doc: T, bindOrigin: string, base: string): T {
   if (base === bindOrigin) return doc;
   const move = (v: unknown): unknown => {
-    if (typeof v === "string") return v === bindOrigin || v.startsWith(`${bindOrigin}/`) ? base + v.slice(bindOrigin.length) : v;
+    if (typeof v === "string")
+      return v === bindOrigin || v.startsWith(`${bindOrigin}/`) ? base + v.slice(bindOrigin.length) : v;
     if (Array.isArray(v)) return v.map(move);
-    if (v && typeof v === "object") return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, move(x)]));
+    if (v && typeof v === "object")
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, move(x)]));
     return v;
   };
   return move(doc) as T;

@@ -2,13 +2,13 @@
 // client over loopback HTTP, and call the endpoint with what they were issued.
 import { createHash, randomBytes } from "node:crypto";
 import { UnauthorizedError } from "@modelcontextprotocol/sdk/client/auth.js";
-import type { OAuthClientProvider } from "@modelcontextprotocol/sdk/client/auth.js";
 import { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { StreamableHTTPClientTransport } from "@modelcontextprotocol/sdk/client/streamableHttp.js";
-import type { OAuthClientMetadata, OAuthTokens } from "@modelcontextprotocol/sdk/shared/auth.js";
+import type { OAuthTokens } from "@modelcontextprotocol/sdk/shared/auth.js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MCP_CATALOG } from "../mcp-admin";
 import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
+import { KeptSignIn } from "../testing/mcp-sign-in-client";
 import { MCP_PATH, RESOURCE_METADATA_PATH } from "./endpoint";
 
 const PUBLIC = "https://crm.example.test";
@@ -50,41 +50,6 @@ async function register(scopes = ["mcp:connect", "org:read"], redirectUris = [RE
   });
 }
 
-/** What an MCP client keeps between runs, as the SDK asks for it. */
-class KeptSignIn implements OAuthClientProvider {
-  authorizationUrl: URL | undefined;
-  private verifier = "";
-  private kept: OAuthTokens | undefined;
-  constructor(
-    private readonly clientId: string,
-    private readonly scope = "mcp:connect org:read offline_access",
-  ) {}
-  get redirectUrl() {
-    return REDIRECT;
-  }
-  get clientMetadata(): OAuthClientMetadata {
-    return { redirect_uris: [REDIRECT], token_endpoint_auth_method: "none", scope: this.scope };
-  }
-  clientInformation() {
-    return { client_id: this.clientId };
-  }
-  tokens() {
-    return this.kept;
-  }
-  saveTokens(tokens: OAuthTokens) {
-    this.kept = tokens;
-  }
-  redirectToAuthorization(url: URL) {
-    this.authorizationUrl = url;
-  }
-  saveCodeVerifier(v: string) {
-    this.verifier = v;
-  }
-  codeVerifier() {
-    return this.verifier;
-  }
-}
-
 const mcpUrl = () => new URL(`${demo.api.url}${MCP_PATH}`);
 
 /** A browser's page load, signed in (the bearer stands for the session's cookie). */
@@ -116,8 +81,8 @@ async function consentInBrowser(authorizeUrl: URL | string, token = ownerToken):
 }
 
 /** The whole sign-in as the SDK runs it: 401, discovery, authorize, consent, code exchange. */
-async function signIn(clientId: string, scope?: string): Promise<KeptSignIn> {
-  const kept = new KeptSignIn(clientId, scope);
+async function signIn(clientId: string): Promise<KeptSignIn> {
+  const kept = new KeptSignIn(clientId, REDIRECT);
   const first = new Client({ name: "sign-in-test", version: "1.0.0" });
   const transport = new StreamableHTTPClientTransport(mcpUrl(), { authProvider: kept });
   await expect(first.connect(transport)).rejects.toBeInstanceOf(UnauthorizedError);
@@ -177,9 +142,15 @@ describe("signing in an interactive client", () => {
   it("announces the authorization server under the public address", async () => {
     const pub = await startDemoApi({ publicUrls: [PUBLIC] });
     try {
-      const prm = (await (await fetch(`${pub.api.url}${RESOURCE_METADATA_PATH}`)).json()) as Record<string, unknown>;
+      const prm = (await (await fetch(`${pub.api.url}${RESOURCE_METADATA_PATH}`)).json()) as Record<
+        string,
+        unknown
+      >;
       expect(prm.authorization_servers).toEqual([`${PUBLIC}/api/auth`]);
-      for (const path of ["/.well-known/oauth-authorization-server", "/.well-known/oauth-authorization-server/api/auth"]) {
+      for (const path of [
+        "/.well-known/oauth-authorization-server",
+        "/.well-known/oauth-authorization-server/api/auth",
+      ]) {
         const as = (await (await fetch(`${pub.api.url}${path}`)).json()) as Record<string, unknown>;
         expect(as.issuer).toBe(`${PUBLIC}/api/auth`);
         expect(as.authorization_endpoint).toBe(`${PUBLIC}/api/auth/oauth2/authorize`);
@@ -207,11 +178,15 @@ describe("signing in an interactive client", () => {
     ]);
     const companies = await owner.crm.listCompanies({ limit: 20 });
     const found = await client.callTool({ name: "crm.searchCompanies", arguments: {} });
-    const ids = JSON.parse((found.content as { text: string }[])[0]?.text ?? "[]").map((c: { id: string }) => c.id);
+    const ids = JSON.parse((found.content as { text: string }[])[0]?.text ?? "[]").map(
+      (c: { id: string }) => c.id,
+    );
     expect(ids.sort()).toEqual(companies.map((c) => c.id).sort());
 
     const logged = demo.api.deps.db
-      .prepare("SELECT resource_type AS type, resource_id AS id FROM audit_logs WHERE action = 'mcp.call_tool'")
+      .prepare(
+        "SELECT resource_type AS type, resource_id AS id FROM audit_logs WHERE action = 'mcp.call_tool'",
+      )
       .all() as { type: string; id: string }[];
     expect(logged).toContainEqual({ type: "mcp_client", id: registered.id });
   });
@@ -282,7 +257,8 @@ describe("signing in an interactive client", () => {
     [
       "an expired token",
       async (clientPolicyId: string) => {
-        const { clientId } = (await owner.mcpAdmin.overview({})).clients.find((c) => c.id === clientPolicyId) ?? {};
+        const { clientId } =
+          (await owner.mcpAdmin.overview({})).clients.find((c) => c.id === clientPolicyId) ?? {};
         demo.api.deps.db
           .prepare(`UPDATE "oauthAccessToken" SET "expiresAt" = ? WHERE "clientId" = ?`)
           .run(new Date(Date.now() - 1000).toISOString(), clientId);
@@ -307,20 +283,24 @@ describe("signing in an interactive client", () => {
     expect((await bearerGet(kept.tokens()?.access_token ?? "")).status).toBe(401);
     const { challenge } = pkce();
     // It signs in afresh instead.
-    expect((await consentInBrowser(authorizeUrl(registered.clientId, challenge))).searchParams.get("code")).toBeTruthy();
+    expect(
+      (await consentInBrowser(authorizeUrl(registered.clientId, challenge))).searchParams.get("code"),
+    ).toBeTruthy();
   });
 
   it("lets only members of the registering organisation consent", async () => {
     const registered = await register();
     demo.api.deps.db
-      .prepare("INSERT INTO organization (id, name, slug, createdAt) VALUES ('org_sign_in_other', '別組織', 'sign-in-other', ?)")
+      .prepare(
+        "INSERT INTO organization (id, name, slug, createdAt) VALUES ('org_sign_in_other', '別組織', 'sign-in-other', ?)",
+      )
       .run(Date.now());
     await demo.joinAs("outsider@sign-in.example", "org_sign_in_other", "owner");
     const outsider = await demo.session("outsider@sign-in.example");
     const { challenge } = pkce();
-    await expect(consentInBrowser(authorizeUrl(registered.clientId, challenge), outsider.token)).rejects.toThrow(
-      /403/,
-    );
+    await expect(
+      consentInBrowser(authorizeUrl(registered.clientId, challenge), outsider.token),
+    ).rejects.toThrow(/403/);
   });
 });
 

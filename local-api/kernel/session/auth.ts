@@ -1,17 +1,17 @@
 import { createHash } from "node:crypto";
+import { oauthProvider } from "@better-auth/oauth-provider";
 import { type BetterAuthPlugin, betterAuth } from "better-auth";
 import { APIError, createAuthMiddleware } from "better-auth/api";
 import { getMigrations } from "better-auth/db/migration";
-import { oauthProvider } from "@better-auth/oauth-provider";
 import { refreshAccessToken, validateAuthorizationCode } from "better-auth/oauth2";
 import { admin, bearer, oneTimeToken, organization } from "better-auth/plugins";
 import type { GoogleCalendarSettings } from "../../adapters/google-calendar";
 import type { Mailer } from "../../adapters/mail";
 import type { Db } from "../../foundation/db";
 import { isStorableAvatarUrl } from "../../foundation/lib/avatar-url";
-import { fromJson } from "../../foundation/lib/values";
 import { movedToPublic, publicLink } from "../../foundation/lib/public-address";
 import { type TokenCipher, tokenCipher } from "../../foundation/lib/token-cipher";
+import { fromJson } from "../../foundation/lib/values";
 import { AUTH_ROLES, boundImpersonatedSession, impersonatedSessionEnded } from "./impersonation-guard";
 // Before the library makes any call: its storages turn themselves off between calls.
 import "./context-gate";

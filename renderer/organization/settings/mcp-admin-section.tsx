@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Bot, Trash2 } from "lucide-react";
 import { useEffect, useState } from "react";
 import { rpcQuery } from "@/foundation/api";
-import type { McpPolicy } from "@/foundation/contract";
+import type { McpClientPolicy, McpPolicy } from "@/foundation/contract";
 import { scopedKey } from "@/foundation/organization";
 import { toastError, toastSuccess, translateServerError } from "@/foundation/toast";
 import {
@@ -19,14 +19,15 @@ import {
   Spinner,
 } from "@/foundation/ui";
 import { ChecklistPicker } from "./checklist-picker";
+import { McpClientCard } from "./mcp-client-card";
 import { SettingsSection, ToggleSwitch } from "./section";
 import { defaultServiceAccountExpiry, expiryToIso } from "./settings-rules";
 import { MCP_TEXTS as T } from "./texts";
 
 export const MCP_ADMIN_ROLES: readonly string[] = ["owner", "admin"];
-const CLIENT_SCOPES = ["mcp:connect"];
 const ACCOUNT_SCOPES = ["mcp:connect", "org:read"];
 const NONE: string[] = [];
+const NONE_CLIENTS: McpClientPolicy[] = [];
 
 async function copy(text: string, done: string) {
   try {
@@ -149,12 +150,6 @@ function McpAdminCards({ organizationId }: { organizationId: string }) {
   const scopes = catalog?.scopes ?? NONE;
   const invalidate = () => queryClient.invalidateQueries({ queryKey: rpcQuery.mcpAdmin.overview.key() });
 
-  const [client, setClient] = useState({
-    clientId: "",
-    displayName: "",
-    allowedTools: [] as string[],
-    allowedScopes: CLIENT_SCOPES,
-  });
   const [account, setAccount] = useState({
     name: "",
     actorUserId: "",
@@ -170,27 +165,9 @@ function McpAdminCards({ organizationId }: { organizationId: string }) {
   // Once the catalog is known, forms that hold no tools yet take all of them.
   useEffect(() => {
     if (tools.length === 0) return;
-    setClient((c) => (c.allowedTools.length ? c : { ...c, allowedTools: tools }));
     setAccount((a) => (a.allowedTools.length ? a : { ...a, allowedTools: tools }));
   }, [tools]);
 
-  const saveClient = useMutation({
-    ...rpcQuery.mcpAdmin.upsertClient.mutationOptions(),
-    onSuccess: async () => {
-      toastSuccess(T.clientSaved);
-      setClient({ clientId: "", displayName: "", allowedTools: tools, allowedScopes: CLIENT_SCOPES });
-      await invalidate();
-    },
-    onError: fail,
-  });
-  const revokeClient = useMutation({
-    ...rpcQuery.mcpAdmin.revokeClient.mutationOptions(),
-    onSuccess: async () => {
-      toastSuccess(T.clientRevoked);
-      await invalidate();
-    },
-    onError: fail,
-  });
   const issue = useMutation({
     ...rpcQuery.mcpAdmin.createServiceAccount.mutationOptions(),
     onSuccess: async (answer) => {
@@ -273,61 +250,12 @@ function McpAdminCards({ organizationId }: { organizationId: string }) {
             </Card>
           )}
           <div className="grid gap-4 lg:grid-cols-2">
-            <Card className="space-y-3 p-4">
-              <p className="text-sm font-medium">{T.clients}</p>
-              <Input
-                aria-label={T.clientName}
-                placeholder={T.clientNamePlaceholder}
-                value={client.displayName}
-                onChange={(e) => setClient({ ...client, displayName: e.target.value })}
-              />
-              <Input
-                aria-label={T.clientIdLabel}
-                placeholder={T.clientIdPlaceholder}
-                value={client.clientId}
-                onChange={(e) => setClient({ ...client, clientId: e.target.value })}
-              />
-              <ChecklistPicker
-                label={T.clientScopes}
-                options={scopes}
-                selected={client.allowedScopes}
-                onChange={(allowedScopes) => setClient({ ...client, allowedScopes })}
-              />
-              <ChecklistPicker
-                label={T.clientTools}
-                options={tools}
-                selected={client.allowedTools}
-                onChange={(allowedTools) => setClient({ ...client, allowedTools })}
-              />
-              <Button
-                disabled={saveClient.isPending || !client.clientId.trim() || !client.displayName.trim()}
-                onClick={() => saveClient.mutate(client)}
-              >
-                {saveClient.isPending ? T.saving : T.saveClient}
-              </Button>
-              <ul className="divide-y divide-border">
-                {(overview.data?.clients ?? []).map((c) => (
-                  <li key={c.id} className="flex items-center gap-2 py-2">
-                    <div className="min-w-0 flex-1">
-                      <p className="truncate text-sm">{c.displayName}</p>
-                      <p className="truncate text-xs text-muted-foreground">{c.clientId}</p>
-                    </div>
-                    <Button
-                      size="icon"
-                      variant="ghost"
-                      aria-label={T.stop}
-                      disabled={c.status === "revoked" || revokeClient.isPending}
-                      onClick={() => revokeClient.mutate({ clientPolicyId: c.id })}
-                    >
-                      <Trash2 className="size-4" aria-hidden="true" />
-                    </Button>
-                  </li>
-                ))}
-                {(overview.data?.clients ?? []).length === 0 && (
-                  <li className="py-2 text-xs text-muted-foreground">{T.noClients}</li>
-                )}
-              </ul>
-            </Card>
+            <McpClientCard
+              clients={overview.data?.clients ?? NONE_CLIENTS}
+              tools={tools}
+              scopes={scopes}
+              onChanged={invalidate}
+            />
             <Card className="space-y-3 p-4">
               <p className="text-sm font-medium">{T.accounts}</p>
               {token && (

@@ -234,6 +234,12 @@ export const MCP_TEXTS = {
   clientNamePlaceholder: "Claude Desktop",
   clientIdLabel: "OAuth client ID",
   clientIdPlaceholder: "OAuth client_id",
+  redirectUris: "リダイレクト先（1行に1つ）",
+  redirectUrisPlaceholder: "http://127.0.0.1:33418/callback",
+  redirectUrisHint:
+    "サインイン後に戻るアドレスです。完全に一致するものだけを受け付けます。https、またはこの端末（127.0.0.1・localhost）の http を指定してください。",
+  noRedirectUris: "リダイレクト先が未登録のため、このクライアントではサインインできません",
+  stopped: "停止中",
   clientScopes: "client scope",
   clientTools: "client tool",
   saveClient: "クライアントを保存",

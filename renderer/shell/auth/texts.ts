@@ -122,3 +122,26 @@ export const NOT_FOUND_TEXTS = {
   homeLabel: "ホームページに戻る",
   footer: "TELMARUVANO - 営業支援AIプラットフォーム",
 } as const;
+
+export const OAUTH_CONSENT_TEXTS = {
+  title: "外部 AI ツールの接続",
+  lead: (client: string) => `「${client}」があなたのアカウントで TELMARUVANO に接続しようとしています。`,
+  unknownClient: "外部 AI ツール",
+  signedInAs: (email: string) =>
+    `${email} として接続します。組織の外部 MCP ポリシーと管理者の設定の範囲でのみ操作できます。`,
+  scopesHeading: "許可する内容",
+  allow: "許可する",
+  deny: "拒否する",
+  sending: "処理中…",
+  invalidRequest: "この接続要求は正しくありません。外部 AI ツールからもう一度接続してください。",
+  failed: "接続を許可できませんでした。時間をおいて再度お試しください。",
+  scopes: {
+    "mcp:connect": "外部 AI ツールからの接続",
+    "org:read": "組織のデータの閲覧",
+    "crm:read": "顧客・商談・議事録の閲覧",
+    "crm:write": "顧客・商談の作成・変更・削除",
+    "tasks:read": "タスクの閲覧",
+    "tasks:write": "タスクの作成・変更・削除",
+    offline_access: "再ログインなしでの継続利用",
+  } as Record<string, string>,
+} as const;

@@ -55,6 +55,10 @@ export const Login = lazyPage(() => import("../auth/pages/login"), "Login");
 export const ForgotPassword = lazyPage(() => import("../auth/pages/forgot-password"), "ForgotPassword");
 export const ResetPassword = lazyPage(() => import("../auth/pages/reset-password"), "ResetPassword");
 export const SelectService = lazyPage(() => import("../auth/pages/select-service"), "SelectService");
+export const OAuthConsentPage = lazyPage(
+  () => import("../auth/pages/oauth-consent-page"),
+  "OAuthConsentPage",
+);
 export const AuthCallbackPage = lazyPage(
   () => import("../auth/pages/auth-callback-page"),
   "AuthCallbackPage",
