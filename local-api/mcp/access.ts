@@ -3,7 +3,7 @@
 // refused at once.
 import type { McpPolicy, OrgRole } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
-import { hashOAuthToken } from "../kernel/session/auth";
+import { hashOAuthToken } from "../kernel/session/mcp-oauth-server";
 import {
   findOAuthTokenOwner,
   findTokenOwner,

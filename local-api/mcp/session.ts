@@ -1,4 +1,4 @@
-// The signed-in session a service account's calls run under: its acting member, in its organisation only.
+// The signed-in session an MCP caller's calls run under: its acting member, in its organisation only.
 
 import type { Db } from "../foundation/db";
 import type { SessionInfo } from "../kernel/session/auth";

@@ -67,12 +67,16 @@ async function authorizeStep(url: URL | string, token: string): Promise<string> 
 }
 
 /** The member's browser: opens the authorize address, consents on the page, and follows the answer. */
-async function consentInBrowser(authorizeUrl: URL | string, token = ownerToken): Promise<URL> {
-  const page = new URL(await authorizeStep(authorizeUrl, token), demo.api.url);
+async function consentInBrowser(
+  authorizeUrl: URL | string,
+  token = ownerToken,
+  base = demo.api.url,
+): Promise<URL> {
+  const page = new URL(await authorizeStep(authorizeUrl, token), base);
   expect(page.pathname).toBe("/oauth/authorize");
-  const res = await fetch(`${demo.api.url}/api/auth/oauth2/consent`, {
+  const res = await fetch(`${base}/api/auth/oauth2/consent`, {
     method: "POST",
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json", origin: demo.api.url },
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json", origin: base },
     body: JSON.stringify({ accept: true, oauth_query: page.search.slice(1) }),
   });
   const answer = (await res.json()) as { url?: string; message?: string };
@@ -116,8 +120,13 @@ const pkce = () => {
   return { verifier, challenge: createHash("sha256").update(verifier).digest("base64url") };
 };
 
-function authorizeUrl(clientId: string, challenge: string, redirect = REDIRECT): URL {
-  const url = new URL(`${demo.api.url}/api/auth/oauth2/authorize`);
+function authorizeUrl(
+  clientId: string,
+  challenge: string,
+  redirect = REDIRECT,
+  at = { base: demo.api.url, resource: mcpUrl().href },
+): URL {
+  const url = new URL(`${at.base}/api/auth/oauth2/authorize`);
   url.search = new URLSearchParams({
     response_type: "code",
     client_id: clientId,
@@ -126,7 +135,7 @@ function authorizeUrl(clientId: string, challenge: string, redirect = REDIRECT):
     state: "state-1",
     code_challenge: challenge,
     code_challenge_method: "S256",
-    resource: mcpUrl().href,
+    resource: at.resource,
   }).toString();
   return url;
 }
@@ -158,6 +167,24 @@ describe("signing in an interactive client", () => {
         expect(as.code_challenge_methods_supported).toEqual(["S256"]);
         expect(as.registration_endpoint).toBeUndefined();
       }
+      // The answer of an authorization names the same issuer (RFC 9207), not the listening address.
+      const s = await pub.session("owner@demo.example");
+      await s.client.mcpAdmin.upsertClient({
+        clientId: "public-agent",
+        displayName: "公開アドレスの AI",
+        redirectUris: [REDIRECT],
+        allowedTools: [],
+        allowedScopes: ["mcp:connect"],
+      });
+      const { challenge } = pkce();
+      const at = { base: pub.api.url, resource: `${PUBLIC}${MCP_PATH}` };
+      const back = await consentInBrowser(
+        authorizeUrl("public-agent", challenge, REDIRECT, at),
+        s.token,
+        pub.api.url,
+      );
+      expect(back.searchParams.get("code")).toBeTruthy();
+      expect(back.searchParams.get("iss")).toBe(`${PUBLIC}/api/auth`);
     } finally {
       await pub.stop();
     }
@@ -214,18 +241,61 @@ describe("signing in an interactive client", () => {
     expect(replay.status).toBe(400);
   });
 
+  it.each([
+    "/api/auth/oauth2/register",
+    "/api/auth/oauth2/create-client",
+    "/api/auth/oauth2/update-client",
+    "/api/auth/admin/oauth2/create-client",
+  ])("lets nobody register or edit a client through %s", async (path) => {
+    const res = await fetch(`${demo.api.url}${path}`, {
+      method: "POST",
+      headers: {
+        authorization: `Bearer ${ownerToken}`,
+        "content-type": "application/json",
+        origin: demo.api.url,
+      },
+      body: JSON.stringify({
+        redirect_uris: [REDIRECT],
+        client_id: "self-made",
+        token_endpoint_auth_method: "none",
+      }),
+    });
+    expect(res.status).toBe(404);
+    const made = demo.api.deps.db
+      .prepare(`SELECT count(*) AS n FROM "oauthClient" WHERE "clientId" != ''`)
+      .get() as {
+      n: number;
+    };
+    const registered = (await owner.mcpAdmin.overview({})).clients.filter((c) => c.redirectUris.length > 0);
+    expect(made.n).toBe(registered.length);
+  });
+
   it("refuses an unknown client id and an unregistered return address without sending the browser there", async () => {
     const registered = await register();
     const { challenge } = pkce();
-    for (const url of [
-      authorizeUrl("nobody-registered-this", challenge),
-      authorizeUrl(registered.clientId, challenge, "http://127.0.0.1:43124/callback"),
-      authorizeUrl(registered.clientId, challenge, "https://evil.example/callback"),
-    ]) {
-      const location = await authorizeStep(url, ownerToken);
-      expect(location).not.toContain("code=");
-      expect(location.startsWith("http://127.0.0.1:4312") || location.startsWith("https://evil")).toBe(false);
+    for (const [url, error] of [
+      [authorizeUrl("nobody-registered-this", challenge), "invalid_client"],
+      [authorizeUrl(registered.clientId, challenge, "http://127.0.0.1:43124/callback"), "invalid_redirect"],
+      [authorizeUrl(registered.clientId, challenge, "https://evil.example/callback"), "invalid_redirect"],
+    ] as const) {
+      const shown = new URL(await authorizeStep(url, ownerToken));
+      // The server's own error page, never the consent and never the address asked for.
+      expect(`${shown.origin}${shown.pathname}`).toBe(`${demo.api.url}/api/auth/error`);
+      expect(shown.searchParams.get("error")).toBe(error);
     }
+  });
+
+  it.each([
+    ["no code challenge", (u: URL) => u.searchParams.delete("code_challenge")],
+    ["a plain code challenge", (u: URL) => u.searchParams.set("code_challenge_method", "plain")],
+  ])("refuses an authorization with %s", async (_, spoil) => {
+    const registered = await register();
+    const url = authorizeUrl(registered.clientId, pkce().challenge);
+    spoil(url);
+    const back = new URL(await authorizeStep(url, ownerToken));
+    expect(`${back.origin}${back.pathname}`).toBe(REDIRECT);
+    expect(back.searchParams.get("error")).toBeTruthy();
+    expect(back.searchParams.get("code")).toBeNull();
   });
 
   it.each([
@@ -247,21 +317,25 @@ describe("signing in an interactive client", () => {
     expect(((await res.json()) as { access_token?: string }).access_token).toBeUndefined();
   });
 
-  it.each([
-    [
-      "a stopped client",
-      async (clientPolicyId: string) => {
-        await owner.mcpAdmin.revokeClient({ clientPolicyId });
-      },
-    ],
+  type Issued = { id: string; clientId: string; token: string };
+  it.each<[string, (issued: Issued) => Promise<unknown>]>([
+    ["a stopped client", ({ id }) => owner.mcpAdmin.revokeClient({ clientPolicyId: id })],
     [
       "an expired token",
-      async (clientPolicyId: string) => {
-        const { clientId } =
-          (await owner.mcpAdmin.overview({})).clients.find((c) => c.id === clientPolicyId) ?? {};
+      async ({ clientId }) =>
         demo.api.deps.db
           .prepare(`UPDATE "oauthAccessToken" SET "expiresAt" = ? WHERE "clientId" = ?`)
-          .run(new Date(Date.now() - 1000).toISOString(), clientId);
+          .run(new Date(Date.now() - 1000).toISOString(), clientId),
+    ],
+    [
+      "a token the client revoked",
+      async ({ clientId, token }) => {
+        const res = await fetch(`${demo.api.url}/api/auth/oauth2/revoke`, {
+          method: "POST",
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+          body: new URLSearchParams({ token, token_type_hint: "access_token", client_id: clientId }),
+        });
+        expect(res.status).toBe(200);
       },
     ],
   ])("refuses %s on the next call", async (_, change) => {
@@ -269,7 +343,7 @@ describe("signing in an interactive client", () => {
     const kept = await signIn(registered.clientId);
     const token = kept.tokens()?.access_token ?? "";
     expect((await bearerGet(token)).status).toBe(200);
-    await change(registered.id);
+    await change({ id: registered.id, clientId: registered.clientId, token });
     const refused = await bearerGet(token);
     expect(refused.status).toBe(401);
     expect(refused.headers.get("www-authenticate")).toContain('error="invalid_token"');
