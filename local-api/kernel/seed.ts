@@ -41,14 +41,19 @@ export interface SeedIds {
   teams: string[];
 }
 
-/** The tables that hold data (not the record of migrations). */
+// The sign-in service writes the MCP endpoint's resource row itself at every start, from its settings:
+// configuration, not anyone's data, and emptying it would leave the running service without it.
+const SERVICE_TABLES = ["oauthResource"];
+
+/** The tables that hold data (not the record of migrations, nor rows the sign-in service keeps itself). */
 function dataTables(db: Db): string[] {
   return db
     .prepare<[string], { name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> ?",
     )
     .all(MIGRATION_TABLE)
-    .map((t) => t.name);
+    .map((t) => t.name)
+    .filter((name) => !SERVICE_TABLES.includes(name));
 }
 
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
