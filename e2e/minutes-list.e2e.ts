@@ -103,6 +103,39 @@ describe("the minutes list", () => {
     expect(db().prepare("SELECT id FROM minutes WHERE id = ?").get(id)).toBeUndefined();
   });
 
+  it("reads further pages as the end of the list comes into view, and selects every row, loaded or not", async () => {
+    // More than a page, several written in the same instant: the pages must neither skip nor repeat one.
+    const at = new Date().toISOString();
+    for (let i = 0; i < 40; i++) {
+      const id = seedMinute(stack(), { title: `E2E頁送り ${String(i).padStart(2, "0")}` });
+      if (i % 3 === 0) db().prepare("UPDATE minutes SET created_at = ? WHERE id = ?").run(at, id);
+    }
+    const page = await openList("admin");
+    const cursors: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/crm/listMinutesPage")) {
+        const cursor = (r.postDataJSON() as { json?: { cursor?: string } } | null)?.json?.cursor;
+        if (cursor) cursors.push(cursor);
+      }
+    });
+    await page.getByLabel("タイトルや要約で検索...").fill("E2E頁送り");
+    await expect.poll(() => rows(page).count()).toBe(30);
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect.poll(() => rows(page).count()).toBe(40);
+    expect(cursors.length).toBeGreaterThan(0);
+    const titles = await rows(page)
+      .getByText(/^E2E頁送り \d+$/)
+      .allTextContents();
+    expect(new Set(titles).size).toBe(40);
+
+    // Select-all takes every minute awaiting approval, as the tab counts them, whatever the search.
+    const badge = await page.getByRole("tab", { name: /未承認/ }).textContent();
+    const pending = Number(/(\d+)/.exec(badge ?? "")?.[1]);
+    expect(pending).toBeGreaterThan(40);
+    await page.getByLabel("すべて選択").click();
+    await page.getByText(`${pending}件選択中`).waitFor();
+  });
+
   it("previews a minute in the drawer, which closes the chat sidebar, approves there and closes on Escape", async () => {
     seedMinute(stack(), { title: "E2Eドロワーの議事録" });
     const page = await openList("admin", "E2Eドロワー");

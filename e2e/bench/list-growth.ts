@@ -1,11 +1,14 @@
 // How the lists' answers grow with the organisation: each list read over HTTP on a fresh server at two
 // sizes, ten times apart, with a small request sent beside each read (how long the server held everyone
 // else), and the ratio of the answer times. Run alone: npx tsx e2e/bench/list-growth.ts
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import type { Db } from "../../local-api/foundation/db";
 import { startBenchApi } from "./bench-api";
 import type { BenchFigure } from "./types";
 
-const RUNS = 9;
+const RUNS = 21;
+// Reads before the timed ones: the first answers of a fresh server pay for compiling and a cold cache.
+const WARM_UP = 10;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 interface GrowingList {
@@ -15,28 +18,42 @@ interface GrowingList {
   seed: (db: Db, size: number) => void;
   procedure: string;
   input: unknown;
+  /** Reads every row it filters (a search through title and summary): its growth has no aim, its hold has. */
+  scan?: true;
 }
 
+// A fixed clock, so a cursor into the list names the same row at both sizes.
+const MINUTES_FROM = Date.parse("2026-06-01T00:00:00.000Z");
+const minuteAt = (i: number) => new Date(MINUTES_FROM - (i + 1) * 60_000).toISOString();
+
+// A transcript long enough to push the rest of its row onto overflow pages, as a real meeting's does.
+const TRANSCRIPT = "[00:00] 話者1: 本日はお時間をいただきありがとうございます。".repeat(70);
+
+/** Minutes of every state: a third approved, a seventh internal, one in twenty in the trash. */
 function seedMinutes(db: Db, size: number): void {
   const owner = db
     .prepare<[], { id: string }>("SELECT id FROM user WHERE email = 'owner@demo.example'")
     .get();
   const insert = db.prepare(
-    `INSERT INTO minutes (id, organization_id, user_id, title, summary, duration_seconds, meeting_type, crm_draft,
-       participants, is_approved, created_at, updated_at) VALUES (?, 'org_demo', ?, ?, ?, ?, 'sales', ?, ?, 0, ?, ?)`,
+    `INSERT INTO minutes (id, organization_id, user_id, title, content, summary, duration_seconds, meeting_type,
+       crm_draft, participants, is_approved, trashed_at, created_at, updated_at)
+     VALUES (?, 'org_demo', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const now = Date.now();
   db.transaction(() => {
     for (let i = 0; i < size; i++) {
-      const at = new Date(now - (i + 1) * 60_000).toISOString();
+      const at = minuteAt(i);
       insert.run(
-        `min_growth_${i}`,
+        `min_growth_${String(i).padStart(6, "0")}`,
         owner?.id ?? null,
         `商談 ${i} 株式会社ベンチ${i % 97}`,
+        TRANSCRIPT,
         `見積と導入時期の相談 ${i}`,
         1800 + (i % 600),
+        i % 7 === 0 ? "internal" : "sales",
         JSON.stringify({ company: { name: `株式会社ベンチ${i % 97}` }, contacts: [{ name: "田中" }] }),
         JSON.stringify([{ userId: owner?.id ?? "", userName: "山田 太郎" }]),
+        i % 3 === 0 ? 1 : 0,
+        i % 20 === 0 ? at : null,
         at,
         at,
       );
@@ -69,30 +86,98 @@ function seedAuditLog(db: Db, size: number): void {
   })();
 }
 
+const MINUTES_LIST = "crm/listMinutesPage";
+
 const LISTS: GrowingList[] = [
   {
-    name: "Minutes awaiting approval",
+    name: "Minutes awaiting approval, first page",
     sizes: [5_000, 50_000],
     unit: "minutes",
     seed: seedMinutes,
-    procedure: "crm/listMinutes",
-    input: { isApproved: false, filterMode: "all" },
+    procedure: MINUTES_LIST,
+    input: { view: "pending", filterMode: "all" },
   },
   {
-    name: "Approved minutes (none approved)",
+    name: "Approved minutes, first page",
     sizes: [5_000, 50_000],
     unit: "minutes",
     seed: seedMinutes,
-    procedure: "crm/listMinutes",
-    input: { isApproved: true, filterMode: "all" },
+    procedure: MINUTES_LIST,
+    input: { view: "approved", filterMode: "all" },
   },
   {
-    name: "Trash (empty)",
+    name: "All minutes, first page",
     sizes: [5_000, 50_000],
     unit: "minutes",
     seed: seedMinutes,
-    procedure: "crm/listTrashedMinutes",
-    input: {},
+    procedure: MINUTES_LIST,
+    input: { view: "all", filterMode: "all" },
+  },
+  {
+    name: "Own minutes awaiting approval, first page",
+    sizes: [5_000, 50_000],
+    unit: "minutes",
+    seed: seedMinutes,
+    procedure: MINUTES_LIST,
+    input: { view: "pending", filterMode: "mine" },
+  },
+  {
+    name: "Internal meetings, first page",
+    sizes: [5_000, 50_000],
+    unit: "minutes",
+    seed: seedMinutes,
+    procedure: MINUTES_LIST,
+    input: { view: "all", filterMode: "all", meetingType: "internal" },
+  },
+  {
+    name: "Trash, first page",
+    sizes: [5_000, 50_000],
+    unit: "minutes",
+    seed: seedMinutes,
+    procedure: MINUTES_LIST,
+    input: { view: "trash" },
+  },
+  {
+    name: "All minutes, the page after the 2,500th",
+    sizes: [5_000, 50_000],
+    unit: "minutes",
+    seed: seedMinutes,
+    procedure: MINUTES_LIST,
+    input: { view: "all", filterMode: "all", cursor: `${minuteAt(2500)}|min_growth_002500` },
+  },
+  {
+    name: "Minutes awaiting approval, searched",
+    sizes: [5_000, 50_000],
+    unit: "minutes",
+    seed: seedMinutes,
+    procedure: MINUTES_LIST,
+    input: { view: "pending", filterMode: "all", search: "ベンチ5" },
+  },
+  {
+    name: "Minutes search with no match (every row of the view)",
+    sizes: [5_000, 50_000],
+    unit: "minutes",
+    seed: seedMinutes,
+    procedure: MINUTES_LIST,
+    input: { view: "pending", filterMode: "all", search: "該当なし" },
+    scan: true,
+  },
+  {
+    name: "Minutes figures of a search (every row of the view)",
+    sizes: [5_000, 50_000],
+    unit: "minutes",
+    seed: seedMinutes,
+    procedure: "crm/countMinutes",
+    input: { view: "pending", filterMode: "all", search: "ベンチ5" },
+    scan: true,
+  },
+  {
+    name: "Minutes figures (tabs, tiles, home, inbox)",
+    sizes: [5_000, 50_000],
+    unit: "minutes",
+    seed: seedMinutes,
+    procedure: "crm/countMinutes",
+    input: { filterMode: "all", view: "pending" },
   },
   {
     name: "Audit log, first page",
@@ -112,14 +197,22 @@ const LISTS: GrowingList[] = [
   },
 ];
 
-/** The median answer time of the list and of a small request sent just after each read, in ms. */
-async function measure(list: GrowingList, size: number): Promise<{ answer: number; hold: number }> {
+interface Server {
+  /** Reads the list once, with a small request sent beside it: both times, in ms. */
+  time: (list: GrowingList) => Promise<{ answer: number; hold: number }>;
+  close: () => Promise<void>;
+}
+
+/** A fresh server seeded to the size, signed in as the owner. */
+async function openServer(seed: GrowingList["seed"], size: number): Promise<Server> {
   const bench = await startBenchApi("growth");
   try {
-    list.seed(bench.api.deps.db, size);
+    seed(bench.api.deps.db, size);
+    // The seed's writes go from the log into the file now, not during the first timed reads.
+    bench.api.deps.db.pragma("wal_checkpoint(TRUNCATE)");
     const token = (await bench.signIn("owner@demo.example")).headers.get("set-auth-token") ?? "";
     const url = bench.api.url;
-    const read = async () => {
+    const read = async (list: GrowingList) => {
       const t0 = performance.now();
       const res = await fetch(`${url}/rpc/${list.procedure}`, {
         method: "POST",
@@ -137,18 +230,39 @@ async function measure(list: GrowingList, size: number): Promise<{ answer: numbe
       await (await fetch(`${url}/api/health`)).arrayBuffer();
       return performance.now() - t0;
     };
-    await read();
-    const answers: number[] = [];
-    const holds: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const [answer, hold] = await Promise.all([read(), beside()]);
-      answers.push(answer);
-      holds.push(hold);
-    }
-    return { answer: median(answers), hold: median(holds) };
-  } finally {
+    return {
+      time: async (list) => {
+        const [answer, hold] = await Promise.all([read(list), beside()]);
+        return { answer, hold };
+      },
+      close: bench.close,
+    };
+  } catch (error) {
     await bench.close();
+    throw error;
   }
+}
+
+/**
+ * The median answer times of the list at the two sizes and the median hold at the larger. The two servers
+ * are read in turn, so that whatever else the machine does slows both alike and leaves their ratio.
+ */
+async function measure(list: GrowingList, small: Server, large: Server) {
+  for (let i = 0; i < WARM_UP; i++) await Promise.all([small.time(list), large.time(list)]);
+  const a: number[] = [];
+  const b: number[] = [];
+  const holds: number[] = [];
+  // The servers run in this process: the loop's longest delay while the larger one answers is its hold.
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  for (let i = 0; i < RUNS; i++) {
+    a.push((await small.time(list)).answer);
+    loop.enable();
+    const t = await large.time(list);
+    loop.disable();
+    b.push(t.answer);
+    holds.push(t.hold);
+  }
+  return { small: median(a), large: median(b), hold: median(holds), loop: loop.max / 1e6 };
 }
 
 function format(f: BenchFigure): string {
@@ -160,27 +274,52 @@ function format(f: BenchFigure): string {
 }
 
 console.log(
-  `\nList growth (fresh server per size, median of ${RUNS}; a small request timed beside each read)`,
+  `\nList growth (a fresh server per size, read in turn, median of ${RUNS}; a small request timed beside each read)`,
 );
 const only = process.env.BENCH_ONLY?.toLowerCase();
-for (const list of LISTS.filter((l) => !only || l.name.toLowerCase().includes(only))) {
-  const [small, large] = list.sizes;
-  const a = await measure(list, small);
-  const b = await measure(list, large);
-  const figures: BenchFigure[] = [
-    {
-      name: `${list.name}: answer at ${small.toLocaleString("en")} ${list.unit}`,
-      value: a.answer,
-      unit: "ms",
-    },
-    { name: `  answer at ${large.toLocaleString("en")}`, value: b.answer, unit: "ms" },
-    {
-      name: "  growth of the answer over ten times the size",
-      value: b.answer / a.answer,
-      unit: "×",
-      target: 1.2,
-    },
-    { name: `  other requests held at ${large.toLocaleString("en")}`, value: b.hold, unit: "ms", target: 50 },
-  ];
-  for (const figure of figures) console.log(format(figure));
+const chosen = LISTS.filter((l) => !only || l.name.toLowerCase().includes(only));
+// Lists of one seed and sizes are read from the same two servers.
+const groups = new Map<string, GrowingList[]>();
+for (const list of chosen) {
+  const key = `${list.seed.name}:${list.sizes.join(":")}`;
+  groups.set(key, [...(groups.get(key) ?? []), list]);
+}
+for (const lists of groups.values()) {
+  const first = lists[0] as GrowingList;
+  const [small, large] = first.sizes;
+  const servers = [await openServer(first.seed, small), await openServer(first.seed, large)] as const;
+  try {
+    for (const list of lists) {
+      const m = await measure(list, ...servers);
+      const figures: BenchFigure[] = [
+        {
+          name: `${list.name}: answer at ${small.toLocaleString("en")} ${list.unit}`,
+          value: m.small,
+          unit: "ms",
+        },
+        { name: `  answer at ${large.toLocaleString("en")}`, value: m.large, unit: "ms" },
+        {
+          name: `  growth of the answer over ten times the size${list.scan ? " (a scan: no aim)" : ""}`,
+          value: m.large / m.small,
+          unit: "×",
+          ...(list.scan ? {} : { target: 1.2 }),
+        },
+        {
+          name: `  other requests held at ${large.toLocaleString("en")}`,
+          value: m.hold,
+          unit: "ms",
+          target: 50,
+        },
+        {
+          name: `  longest event-loop hold at ${large.toLocaleString("en")}`,
+          value: m.loop,
+          unit: "ms",
+          target: 50,
+        },
+      ];
+      for (const figure of figures) console.log(format(figure));
+    }
+  } finally {
+    for (const server of servers) await server.close();
+  }
 }

@@ -111,6 +111,38 @@ describe("the trash", () => {
   });
 });
 
+describe("the list's pages over the procedures", () => {
+  it("keeps the trash's pages, ids and count from members, and refuses a cursor of no list", async () => {
+    const own = minute(member.userId);
+    await member.client.crm.trashMinutes({ minuteIds: [own] });
+    expect(await refusal(member.client.crm.listMinutesPage({ view: "trash" }))).toBe("FORBIDDEN");
+    expect(await refusal(member.client.crm.listMinuteIds({ view: "trash" }))).toBe("FORBIDDEN");
+    expect((await member.client.crm.countMinutes({})).trash).toBe(0);
+    const page = await admin.client.crm.listMinutesPage({ view: "trash" });
+    expect(page.items.map((m) => m.id)).toContain(own);
+    expect((await admin.client.crm.countMinutes({})).trash).toBe(page.items.length);
+    expect(await refusal(admin.client.crm.listMinutesPage({ view: "all", cursor: "nowhere" }))).toBe(
+      "BAD_REQUEST",
+    );
+  });
+
+  it("answers the user's own pending minutes and their figures, approved ones leaving both", async () => {
+    const mine = [minute(member.userId), minute(member.userId)];
+    const others = minute(admin.userId);
+    const before = await member.client.crm.countMinutes({ filterMode: "mine", view: "pending" });
+    const page = await member.client.crm.listMinutesPage({ view: "pending", filterMode: "mine", limit: 100 });
+    const ids = page.items.map((m) => m.id);
+    expect(ids).toEqual(expect.arrayContaining(mine));
+    expect(ids).not.toContain(others);
+    expect(page.items.length).toBe(before.pending);
+    await member.client.crm.approveMinute({ minuteId: mine[0] as string });
+    const after = await member.client.crm.countMinutes({ filterMode: "mine", view: "pending" });
+    expect([after.pending, after.approved]).toEqual([before.pending - 1, before.approved + 1]);
+    const approved = await member.client.crm.listMinutesPage({ view: "approved", filterMode: "mine" });
+    expect(approved.items[0]?.id).toBe(mine[0]);
+  });
+});
+
 describe("list rows", () => {
   it("carry meeting type, team, the draft's names and participants", async () => {
     const id = minute(member.userId);

@@ -1,4 +1,9 @@
-import type { BulkApprovalResult, MinuteId, MinuteSummary } from "../../renderer/foundation/contract";
+import {
+  type BulkApprovalResult,
+  MAX_BULK_MINUTE_IDS,
+  type MinuteId,
+  type MinuteSummary,
+} from "../../renderer/foundation/contract";
 import { isMailAddress, MailRefused, oneLine } from "../adapters/mail";
 import type { Db } from "../foundation/db";
 import { badRequest, forbidden, notFound, serverError } from "../foundation/errors";
@@ -15,6 +20,13 @@ import {
   restoreMinute,
   trashMinute,
 } from "./minute-list-store";
+import {
+  BadCursor,
+  countMinutes,
+  listMinuteIds,
+  listMinutePage,
+  type MinuteReader,
+} from "./minute-page-store";
 import { approveOne, editableMinute } from "./minute-router";
 import { countShareMailsSince, createShareLink, findShareLink, recordShareMail } from "./minute-share-store";
 import { getMinute } from "./minute-store";
@@ -31,6 +43,12 @@ const unique = (ids: readonly string[]) => [...new Set(ids)];
 function managesMinute(db: Db, org: OrgRef, userId: string, m: Pick<MinuteSummary, "userId" | "teamId">) {
   return isAdmin(org) || m.userId === userId || (!!m.teamId && teamRole(db, m.teamId, userId) === "lead");
 }
+
+const readerOf = (org: OrgRef, userId: string): MinuteReader => ({
+  orgId: org.id,
+  userId,
+  wholeTrash: isAdmin(org),
+});
 
 /** The trash is for administrators and team leads. */
 function requireTrashViewer(db: Db, org: OrgRef, userId: string): void {
@@ -57,6 +75,44 @@ export const minuteListRouter = {
     purgeExpiredTrash(db, org.id);
     const rows = listTrashedMinutes(db, org.id);
     return isAdmin(org) ? rows : rows.filter((m) => managesMinute(db, org, user.id, m));
+  }),
+
+  listMinutesPage: orgScoped.crm.listMinutesPage.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    if (input.view === "trash") {
+      requireTrashViewer(db, org, user.id);
+      if (!input.cursor) purgeExpiredTrash(db, org.id);
+    }
+    try {
+      return listMinutePage(db, readerOf(org, user.id), input.view, {
+        own: input.filterMode === "mine",
+        meetingType: input.meetingType,
+        search: input.search,
+        cursor: input.cursor,
+        limit: input.limit,
+      });
+    } catch (e) {
+      if (e instanceof BadCursor) throw badRequest("ページの位置が正しくありません");
+      throw e;
+    }
+  }),
+
+  countMinutes: orgScoped.crm.countMinutes.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    return countMinutes(db, readerOf(org, user.id), {
+      own: input.filterMode === "mine",
+      meetingType: input.meetingType,
+      search: input.search,
+      view: input.view,
+      canSeeTrash: isAdmin(org) || leadsAnyTeam(db, org.id, user.id),
+    });
+  }),
+
+  listMinuteIds: orgScoped.crm.listMinuteIds.handler(({ context, input }) => {
+    const { db, org, user } = context;
+    if (input.view === "trash") requireTrashViewer(db, org, user.id);
+    const filter = { own: input.filterMode === "mine", meetingType: input.meetingType };
+    return { ids: listMinuteIds(db, readerOf(org, user.id), input.view, filter, MAX_BULK_MINUTE_IDS) };
   }),
 
   bulkApproveMinutes: orgScoped.crm.bulkApproveMinutes.handler(({ context, input }): BulkApprovalResult => {

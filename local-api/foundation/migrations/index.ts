@@ -23,6 +23,7 @@ import { migration as m0110 } from "./0110-knowledge-base";
 import { migration as m0111 } from "./0111-demo-task-keys";
 import { migration as m0112 } from "./0112-speech-pending-stretches";
 import { migration as m0113 } from "./0113-mcp-sign-in";
+import { migration as m0114 } from "./0114-minute-list-pages";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
@@ -50,4 +51,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0111,
   m0112,
   m0113,
+  m0114,
 ];

@@ -1,4 +1,5 @@
 export * from "./cache-times";
+export * from "./minute-lists";
 export * from "./query-client";
 export * from "./request-id";
 export * from "./resend";

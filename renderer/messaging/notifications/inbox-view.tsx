@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { AlertTriangle, ChevronRight, Inbox } from "lucide-react";
 import { type KeyboardEvent, useState } from "react";
 import { rpcQuery } from "@/foundation/api";
-import { isAwaitingApproval, type Notification } from "@/foundation/contract";
+import type { Notification } from "@/foundation/contract";
 import { timeAgo } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
 import { scopedKey, useCurrentOrganizationId, useUiMode } from "@/foundation/organization";
@@ -123,8 +123,9 @@ function InboxStats() {
   const orgId = useCurrentOrganizationId();
   // The same minutes as the home page in this mode, so both pages give the same figures.
   const { mode } = useUiMode();
-  const minutesBase = rpcQuery.crm.listMinutes.queryOptions({
-    input: { scope: mode === "admin" ? "org" : "personal" },
+  // Counted by the server from its kept figures, not from every minute read here.
+  const minutesBase = rpcQuery.crm.countMinutes.queryOptions({
+    input: { filterMode: mode === "admin" ? "all" : "mine" },
   });
   const minutes = useQuery({
     ...minutesBase,
@@ -136,12 +137,15 @@ function InboxStats() {
     enabled: !!orgId,
   });
   const chat = useQuery({ ...rpcQuery.chat.getUnreadCount.queryOptions({ input: {} }), enabled: !!orgId });
-  const rows = minutes.data;
+  const counts = minutes.data;
   return (
     <section aria-label={INBOX_TEXTS.statsTitle} className="rounded-lg border border-border bg-card p-4">
       <h2 className="mb-3 text-sm font-semibold">{INBOX_TEXTS.statsTitle}</h2>
       <div className="grid grid-cols-2 gap-3 sm:grid-cols-4">
-        <InboxStat label={INBOX_TEXTS.statMinutes} value={rows?.length} />
+        <InboxStat
+          label={INBOX_TEXTS.statMinutes}
+          value={counts ? counts.pending + counts.approved : undefined}
+        />
         <InboxStat
           label={INBOX_TEXTS.statTasksDone}
           value={tasks.data?.filter((t) => t.status === "completed").length}
@@ -150,7 +154,7 @@ function InboxStats() {
           label={INBOX_TEXTS.statUnreadChat}
           value={chat.data ? (chat.data.totalUnreadCount ?? 0) : undefined}
         />
-        <InboxStat label={INBOX_TEXTS.statPending} value={rows?.filter(isAwaitingApproval).length} />
+        <InboxStat label={INBOX_TEXTS.statPending} value={counts?.awaiting} />
       </div>
     </section>
   );

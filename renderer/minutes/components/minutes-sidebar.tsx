@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { CheckCircle2, ExternalLink, Loader2, X } from "lucide-react";
 import { useEffect } from "react";
 import { useNavigate } from "react-router";
-import { rpcClient, rpcQuery } from "@/foundation/api";
+import { invalidateMinuteLists, rpcClient, rpcQuery } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
 import type { Minute, MinuteId } from "@/foundation/contract";
 import { formatDate } from "@/foundation/format";
@@ -33,7 +33,7 @@ function useDrawerApproval(minuteId: MinuteId | null) {
   const refresh = (companies: boolean) =>
     Promise.all([
       queryClient.invalidateQueries({ queryKey: key }),
-      queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listMinutes.key() }),
+      invalidateMinuteLists(queryClient),
       ...(companies ? [queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listCompanies.key() })] : []),
     ]);
   const approve = useMutation({

@@ -1,8 +1,9 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { type Dispatch, type SetStateAction, useState } from "react";
-import { rpcClient, rpcQuery } from "@/foundation/api";
+import { invalidateMinuteLists, rpcClient, rpcQuery } from "@/foundation/api";
 import type { Minute } from "@/foundation/contract";
 import { toastError, toastInfo, toastSuccess } from "@/foundation/toast";
+import { minuteCountsOptions } from "../api/minute-list-queries";
 import { isMinuteFailed } from "../lib/minute-rules";
 import { MINUTES_TEXTS } from "../texts";
 
@@ -37,16 +38,14 @@ export function useMinutesApproval(input: ApprovalInput) {
     onSuccess: async (result) => {
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: minuteKey }),
-        queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listMinutes.key() }),
+        invalidateMinuteLists(queryClient),
         queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listCompanies.key() }),
       ]);
-      // The rest awaiting approval, counted on a list of the organisation's unapproved minutes.
-      const pending = await queryClient
-        .fetchQuery(
-          rpcQuery.crm.listMinutes.queryOptions({ input: { isApproved: false, filterMode: "all" } }),
-        )
-        .catch(() => []);
-      const rest = pending.filter((m) => m.id !== meetingId).length;
+      // The rest of the organisation's minutes awaiting approval, counted by the server.
+      const rest = await queryClient
+        .fetchQuery(minuteCountsOptions({ filterMode: "all" }))
+        .then((c) => c.pending)
+        .catch(() => 0);
       if (rest > 0)
         toastInfo(T.approvedRest(rest), {
           duration: 5000,
@@ -68,7 +67,7 @@ export function useMinutesApproval(input: ApprovalInput) {
       setMinutes((m) => (m ? { ...m, isApproved: false, approvedAt: null, approvedBy: null } : m));
       toastSuccess(T.unapproved);
       void queryClient.invalidateQueries({ queryKey: minuteKey });
-      void queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listMinutes.key() });
+      void invalidateMinuteLists(queryClient);
     },
     onError: (e) => toastError(T.unapproveFailed + message(e)),
   });

@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { rpcClient, rpcQuery } from "@/foundation/api";
+import { invalidateMinuteLists, rpcClient } from "@/foundation/api";
 import type {
   ActionItem,
   AgendaItem,
@@ -157,7 +157,7 @@ export function useMinutesEditor({
       try {
         const { meetingType: _layoutOnly, ...fields } = sent;
         const saved = await rpcClient.crm.updateMinute({ minuteId, ...fields });
-        await queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listMinutes.key() });
+        await invalidateMinuteLists(queryClient);
         if (loadedIdRef.current === minuteId) {
           lastSavedAtRef.current = saved.updatedAt ? new Date(saved.updatedAt).getTime() : null;
           setBaseline(sent);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { MinuteSummary } from "@/foundation/contract";
 import { MINUTES_TRASH_RETENTION_DAYS } from "@/foundation/contract";
 import { companyRecommendations, otherCompanies, toDateInputValue } from "./crm-draft";
 import {
@@ -8,7 +7,6 @@ import {
   formatMinuteListDate,
   minuteTrashDaysLeft,
   trashRetentionNotice,
-  visibleMinutes,
 } from "./list-rules";
 import { fillShareTemplate, readLegacyShareTemplates } from "./share-templates";
 import { sharedMinutesErrorText } from "./shared-minutes";
@@ -161,66 +159,6 @@ describe("row texts", () => {
     expect(minuteTrashDaysLeft(null, now2)).toBe(MINUTES_TRASH_RETENTION_DAYS);
     expect(trashRetentionNotice(365)).toBe("1年後に自動削除されます");
     expect(trashRetentionNotice(10)).toBe("10日後に自動削除されます");
-  });
-});
-
-describe("visibleMinutes", () => {
-  const row = (id: string, title: string, createdAt: string, extra: Partial<MinuteSummary> = {}) =>
-    ({ id, title, summary: null, createdAt, isApproved: false, ...extra }) as MinuteSummary;
-  const pending = [
-    row("p1", "定例 会議", "2024-01-01T00:00:00Z"),
-    row("p2", "商談", "2024-01-03T00:00:00Z", { meetingType: "sales" }),
-  ];
-  const approved = [row("a1", "週次会議", "2024-01-02T00:00:00Z", { isApproved: true })];
-  it("interleaves pending and approved rows by date in the all view", () => {
-    expect(visibleMinutes("all", { pending, approved }, "all", "").map((m) => m.id)).toEqual([
-      "p2",
-      "a1",
-      "p1",
-    ]);
-  });
-  it.each([
-    ["   ", ["p2", "p1"]],
-    [" 会議", ["p1"]],
-  ])("searching %j", (search, ids) => {
-    expect(visibleMinutes("pending", { pending }, "all", search).map((m) => m.id)).toEqual(ids);
-  });
-  it("drops rows without a meeting type under a type filter", () => {
-    expect(visibleMinutes("pending", { pending }, "sales", "").map((m) => m.id)).toEqual(["p2"]);
-  });
-
-  const searched = [
-    row("s1", "Weekly ABC Review", "2024-01-05T00:00:00Z", { summary: "予算の確認" }),
-    row("s2", "定例相談", "2024-01-04T00:00:00Z", { summary: "次回は ABC 社と" }),
-    row("s3", "見積 相談", "2024-01-03T00:00:00Z", { summary: null, meetingType: "sales" }),
-    row("s4", "予算", "2024-01-02T00:00:00Z", { summary: "の確認", meetingType: "internal" }),
-  ];
-  it.each([
-    ["letters in any case", "abc review", "all", ["s1"]],
-    ["the summary as well as the title", "abc", "all", ["s1", "s2"]],
-    ["a summary line", "予算の確認", "all", ["s1"]],
-    ["never across title and summary", "予算の", "all", ["s1"]],
-    ["spaces as typed", "見積 相", "all", ["s3"]],
-    ["a leading space as typed", " 相談", "all", ["s3"]],
-    ["no match", "議事", "all", []],
-    ["a blank box as no search", "  ", "all", ["s1", "s2", "s3", "s4"]],
-    ["together with the type", "確認", "internal", ["s4"]],
-  ])("a search matches %s (%j)", (_rule, search, type, ids) => {
-    const t = type as "all" | "internal";
-    expect(visibleMinutes("pending", { pending: searched }, t, search).map((m) => m.id)).toEqual(ids);
-  });
-
-  it("keeps the newest-first order while filtering, and orders the trash by when it was trashed", () => {
-    const shuffled = [searched[1], searched[2], searched[3], searched[0]] as MinuteSummary[];
-    expect(visibleMinutes("pending", { pending: shuffled }, "all", "abc").map((m) => m.id)).toEqual([
-      "s1",
-      "s2",
-    ]);
-    const trash = [
-      row("t1", "古い", "2024-01-09T00:00:00Z", { trashedAt: "2024-02-01T00:00:00Z" }),
-      row("t2", "新しい", "2024-01-01T00:00:00Z", { trashedAt: "2024-02-03T00:00:00Z" }),
-    ];
-    expect(visibleMinutes("trash", { trash }, "all", "").map((m) => m.id)).toEqual(["t2", "t1"]);
   });
 });
 

@@ -1,13 +1,14 @@
-// The minutes list's rules: which rows show, who may act on a row, and the texts computed for a row.
+// The minutes list's rules: who may act on a row, and the texts computed for a row.
 import {
   formatInJapan,
   MINUTES_GENERATING_TITLE,
   MINUTES_TRASH_RETENTION_DAYS,
   type MinuteSummary,
+  type MinutesListView,
 } from "@/foundation/contract";
 import { meetingMinutes } from "@/foundation/format";
 
-export type MinutesListView = "pending" | "approved" | "all" | "trash";
+export type { MinutesListView } from "@/foundation/contract";
 export type MeetingTypeFilter = "all" | "sales" | "internal";
 
 const DAY_MS = 86_400_000;
@@ -18,90 +19,6 @@ const timeOf = (v: unknown): number => {
   const t = v instanceof Date ? v.getTime() : typeof v === "string" ? Date.parse(v) : Number.NaN;
   return Number.isFinite(t) ? t : 0;
 };
-
-export interface MinuteLists {
-  pending?: MinuteSummary[];
-  approved?: MinuteSummary[];
-  trash?: MinuteSummary[];
-}
-
-// What search, sort and the tiles read of a row, worked out once per row object: the cached lists keep their
-// rows between keystrokes, so no keystroke normalises a title again.
-interface RowKeys {
-  /** Title and summary in lower case; the line break keeps a match from spanning the two (a box has none). */
-  text: string;
-  created: number;
-  trashed: number;
-  drafted: boolean;
-}
-const rowKeys = new WeakMap<MinuteSummary, RowKeys>();
-function keysOf(m: MinuteSummary): RowKeys {
-  let k = rowKeys.get(m);
-  if (!k) {
-    const d = draftNames(m);
-    k = {
-      text: `${m.title.toLowerCase()}\n${(m.summary ?? "").toLowerCase()}`,
-      created: timeOf(m.createdAt),
-      trashed: timeOf(m.trashedAt),
-      drafted: !!d.company || d.contacts.length > 0,
-    };
-    rowKeys.set(m, k);
-  }
-  return k;
-}
-
-/** Whether the row's CRM draft names a company or a contact. */
-export const hasCrmDraft = (m: MinuteSummary): boolean => keysOf(m).drafted;
-
-/** A view's rows in their order, each with its search text at the same index. */
-export interface SortedMinutes {
-  rows: MinuteSummary[];
-  texts: string[];
-}
-
-/** The view's rows, newest first (in the trash: newest in it); worked out once per list, not per keystroke. */
-export function sortedMinutes(view: MinutesListView, lists: MinuteLists): SortedMinutes {
-  const source =
-    view === "pending"
-      ? (lists.pending ?? [])
-      : view === "approved"
-        ? (lists.approved ?? [])
-        : view === "trash"
-          ? (lists.trash ?? [])
-          : [...(lists.pending ?? []), ...(lists.approved ?? [])];
-  const trash = view === "trash";
-  const keyed = source.map((m) => ({ m, k: keysOf(m) }));
-  keyed.sort((a, b) => (trash ? b.k.trashed - a.k.trashed : b.k.created - a.k.created));
-  return { rows: keyed.map((e) => e.m), texts: keyed.map((e) => e.k.text) };
-}
-
-/** The sorted rows that the type filter and the search keep, in their order. */
-export function matchingMinutes(
-  sorted: SortedMinutes,
-  typeFilter: MeetingTypeFilter,
-  search: string,
-): MinuteSummary[] {
-  const byType = typeFilter !== "all";
-  // Only a blank search is no search: the needle keeps its spaces, as typed.
-  const needle = search.trim() ? search.toLowerCase() : "";
-  if (!byType && !needle) return sorted.rows;
-  const out: MinuteSummary[] = [];
-  const { rows, texts } = sorted;
-  for (let i = 0; i < rows.length; i++) {
-    const m = rows[i] as MinuteSummary;
-    if ((!byType || m.meetingType === typeFilter) && (!needle || (texts[i] as string).includes(needle)))
-      out.push(m);
-  }
-  return out;
-}
-
-/** The rows the view shows: filtered by type and search, newest first (in the trash: newest in it). */
-export const visibleMinutes = (
-  view: MinutesListView,
-  lists: MinuteLists,
-  typeFilter: MeetingTypeFilter,
-  search: string,
-): MinuteSummary[] => matchingMinutes(sortedMinutes(view, lists), typeFilter, search);
 
 export interface ListPermissions {
   isAdmin: boolean;

@@ -1,8 +1,8 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { keepPreviousData, useInfiniteQuery, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Briefcase, CheckCircle2, FileText, LayoutGrid, List, Search, Trash2, Users, X } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { rpcQuery } from "@/foundation/api";
+import { rpcClient, rpcQuery } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
 import type { MinuteId, MinuteSummary } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
@@ -10,29 +10,28 @@ import { buildOrgPath, useCurrentOrganizationId, usePermission } from "@/foundat
 import { mainSocket } from "@/foundation/socket";
 import { toastError } from "@/foundation/toast";
 import { Button, Checkbox, EmptyState, Input, SkeletonCard, useConfirmDialog } from "@/foundation/ui";
+import { minuteCountsOptions, minutePagesOptions, viewOfKey } from "../api/minute-list-queries";
 import { AccuracyMetricsPanel } from "../components/accuracy-panel";
 import { MinutesCard } from "../components/minutes-card";
 import { MinutesListItem } from "../components/minutes-list-item";
 import { MinutesSidebar } from "../components/minutes-sidebar";
 import { RowIconSprite } from "../components/row-icons";
-import { type ListInput, useMinutesListActions } from "../hooks/use-minutes-list-actions";
+import { useMinutesListActions } from "../hooks/use-minutes-list-actions";
 import {
   canApproveMinute,
   canTrashMinute,
-  hasCrmDraft,
   type ListPermissions,
   type MeetingTypeFilter,
   type MinutesListView,
-  matchingMinutes,
-  sortedMinutes,
   trashRetentionNotice,
 } from "../lib/list-rules";
+import { rowsOfPages } from "../lib/minute-pages";
 import { useMinutesDisplayModeStore } from "../stores/minutes-display-mode-store";
 import { useMinutesSidebarStore } from "../stores/minutes-sidebar-store";
 import { LIST_TEXTS as T } from "../texts-list";
 
-/** Rows mounted at first and added each time the end of the list comes into view. */
-const ROWS_PER_STEP = 10;
+/** How long typing pauses before the server is asked for the search. */
+const SEARCH_PAUSE_MS = 200;
 
 function Segmented<V extends string>({
   value,
@@ -86,20 +85,28 @@ export function MinutesList() {
 
   const canSeeTrash = permission.isAdmin || permission.isTeamLeadAny;
   const meetingType = typeFilter === "all" ? undefined : typeFilter;
-  const inputs = useMemo(() => {
-    const pending: ListInput = { isApproved: false, filterMode, ...(meetingType ? { meetingType } : {}) };
-    const approved: ListInput = { isApproved: true, filterMode, ...(meetingType ? { meetingType } : {}) };
-    return { pending, approved };
-  }, [filterMode, meetingType]);
-  const pendingQ = useQuery(
-    rpcQuery.crm.listMinutes.queryOptions({ input: inputs.pending, enabled: !!orgId }),
+  // The server searches; it is asked once typing pauses, while the rows of the last search stay.
+  const [searched, setSearched] = useState(search);
+  useEffect(() => {
+    const timer = setTimeout(() => setSearched(search), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [search]);
+  const filters = useMemo(
+    () => ({ filterMode, ...(meetingType ? { meetingType } : {}), search: searched }),
+    [filterMode, meetingType, searched],
   );
-  const approvedQ = useQuery(
-    rpcQuery.crm.listMinutes.queryOptions({ input: inputs.approved, enabled: !!orgId }),
-  );
-  const trashQ = useQuery(
-    rpcQuery.crm.listTrashedMinutes.queryOptions({ input: {}, enabled: !!orgId && canSeeTrash }),
-  );
+  const listed = view !== "trash" || canSeeTrash;
+  const pagesQ = useInfiniteQuery({
+    ...minutePagesOptions({ ...filters, view }),
+    enabled: !!orgId && listed,
+    // A new search keeps the rows of the last one until its answer; another view starts empty.
+    placeholderData: (previous, query) => (viewOfKey(query?.queryKey) === view ? previous : undefined),
+  });
+  const countsQ = useQuery({
+    ...minuteCountsOptions({ ...filters, view }),
+    enabled: !!orgId,
+    placeholderData: keepPreviousData,
+  });
   const members = useQuery(rpcQuery.organization.listMembers.queryOptions({ input: {}, enabled: !!orgId }));
   const { avatarById, nameById } = useMemo(() => {
     const avatars = new Map<string, string>();
@@ -113,7 +120,7 @@ export function MinutesList() {
     return { avatarById: avatars, nameById: names };
   }, [members.data]);
 
-  const actions = useMinutesListActions(inputs, clearSelection);
+  const actions = useMinutesListActions(filters, clearSelection);
 
   // A new view or type starts a new selection; scope and search keep it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the change itself is the trigger
@@ -121,7 +128,11 @@ export function MinutesList() {
 
   useEffect(() => {
     if (!orgId) return;
-    const refresh = () => void queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listMinutes.key() });
+    const refresh = () => {
+      void queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listMinutesPage.key() });
+      void queryClient.invalidateQueries({ queryKey: rpcQuery.crm.countMinutes.key() });
+      void queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listMinutes.key() });
+    };
     const onError = (p: { error?: string | null }) => {
       toastError(T.toasts.generationError(p.error || T.toasts.unknownError));
       refresh();
@@ -134,16 +145,13 @@ export function MinutesList() {
     };
   }, [orgId, queryClient]);
 
-  // Sorted once per list; a keystroke only filters the sorted rows, at once, so the rows follow the box.
-  const sorted = useMemo(
-    () => sortedMinutes(view, { pending: pendingQ.data, approved: approvedQ.data, trash: trashQ.data }),
-    [view, pendingQ.data, approvedQ.data, trashQ.data],
-  );
-  const visible = useMemo(() => matchingMinutes(sorted, typeFilter, search), [sorted, typeFilter, search]);
-  const pendingTotal = pendingQ.data?.length ?? 0;
-  const approvedTotal = approvedQ.data?.length ?? 0;
-  const trashTotal = trashQ.data?.length ?? 0;
-  const crmStructuredTotal = useMemo(() => visible.filter(hasCrmDraft).length, [visible]);
+  // The server sends the view's rows filtered, searched and in order, a page at a time.
+  const visible = useMemo(() => rowsOfPages(pagesQ.data), [pagesQ.data]);
+  const counts = countsQ.data;
+  const pendingTotal = counts?.pending ?? 0;
+  const approvedTotal = counts?.approved ?? 0;
+  const trashTotal = canSeeTrash ? (counts?.trash ?? 0) : 0;
+  const crmStructuredTotal = counts?.crmStructured ?? 0;
 
   const perms: ListPermissions = useMemo(
     () => ({ isAdmin: permission.isAdmin, isTeamLeadOf: permission.isTeamLeadOf, userId: user?.id }),
@@ -154,32 +162,36 @@ export function MinutesList() {
     [perms],
   );
 
-  const [limit, setLimit] = useState(ROWS_PER_STEP);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: another list starts from its top again
-  useEffect(() => setLimit(ROWS_PER_STEP), [visible]);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = pagesQ;
   const sentinel = useRef<HTMLDivElement | null>(null);
-  // A fresh observer after each step reports at once while the end is still in view, so the list fills it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each step and each new list need a fresh observer
+  // A fresh observer after each page reports at once while the end is still in view, so the list fills it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each page needs a fresh observer
   useEffect(() => {
     const el = sentinel.current;
-    if (!el || typeof IntersectionObserver === "undefined") return;
+    if (!el || !hasNextPage || isFetchingNextPage || typeof IntersectionObserver === "undefined") return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setLimit((l) => l + ROWS_PER_STEP);
+      if (entries.some((e) => e.isIntersecting)) void fetchNextPage();
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [limit, visible]);
-  const shown = visible.slice(0, limit);
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage, visible]);
 
   const selected = useMemo(() => new Set(selection), [selection]);
   const toggle = useCallback(
     (id: MinuteId) => setSelection((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id])),
     [],
   );
-  const selectable = view === "pending" ? pendingQ.data : view === "trash" ? trashQ.data : undefined;
-  const allIds = useMemo(() => selectable?.map((m) => m.id) ?? [], [selectable]);
-  const allSelected = allIds.length > 0 && selection.length === allIds.length;
-  const toggleAll = () => setSelection(allSelected ? [] : allIds);
+  const selectableTotal = view === "pending" ? pendingTotal : view === "trash" ? trashTotal : 0;
+  const allSelected = selectableTotal > 0 && selection.length === selectableTotal;
+  // Every row of the view, loaded or not, as the server lists them: the search does not narrow it.
+  const toggleAll = () => {
+    if (allSelected) return setSelection([]);
+    if (view !== "pending" && view !== "trash") return;
+    rpcClient.crm
+      .listMinuteIds({ view, filterMode, ...(view === "pending" && meetingType ? { meetingType } : {}) })
+      .then((r) => setSelection(r.ids as MinuteId[]))
+      .catch((e: unknown) => toastError(e instanceof Error ? e.message : String(e)));
+  };
 
   const visibleSelected = useMemo(
     () => (selected.size ? visible.filter((m) => selected.has(m.id)) : []),
@@ -228,7 +240,7 @@ export function MinutesList() {
   const onRestore = useCallback((id: MinuteId) => actions.restore.mutate([id]), [actions.restore.mutate]);
   const onOpen = useCallback((id: MinuteId) => navigate(`/minutes/${id}`), [navigate]);
 
-  const loading = pendingQ.isLoading || approvedQ.isLoading || (canSeeTrash && trashQ.isLoading);
+  const loading = (listed && pagesQ.isLoading) || countsQ.isLoading;
   const headerLine =
     typeFilter === "internal" ? (
       <p className="text-sm text-muted-foreground">{T.internalNote}</p>
@@ -466,7 +478,7 @@ export function MinutesList() {
                 : "overflow-hidden rounded-lg border border-border"
             }
           >
-            {shown.map((m, i) => (
+            {visible.map((m, i) => (
               <Row
                 key={m.id}
                 minute={m}
@@ -487,7 +499,7 @@ export function MinutesList() {
             ))}
           </div>
         )}
-        {shown.length < visible.length && <div ref={sentinel} className="h-8" aria-hidden="true" />}
+        {hasNextPage && <div ref={sentinel} className="h-8" aria-hidden="true" />}
       </div>
       {view === "approved" && typeFilter !== "internal" && <AccuracyMetricsPanel />}
       <MinutesSidebar />

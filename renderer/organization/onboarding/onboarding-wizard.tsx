@@ -3,7 +3,7 @@ import { ArrowLeft, ArrowRight, Check, SkipForward } from "lucide-react";
 import { Dialog as DialogPrimitive } from "radix-ui";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { rpcClient, rpcQuery } from "@/foundation/api";
+import { invalidateMinuteLists, rpcClient, rpcQuery } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
 import { useIsMobile } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
@@ -98,7 +98,7 @@ export function OnboardingWizardV2({ open, onComplete, onMarkCompleted }: Onboar
     retry: 1,
     onSettled: () => {
       void queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listCompanies.key() });
-      void queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listMinutes.key() });
+      void invalidateMinuteLists(queryClient);
       void queryClient.invalidateQueries({ queryKey: rpcQuery.task.key() });
     },
   });

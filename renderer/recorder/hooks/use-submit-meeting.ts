@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 import { useNavigate } from "react-router";
-import { rpcQuery } from "@/foundation/api";
+import { invalidateMinuteLists, rpcQuery } from "@/foundation/api";
 import type { SubmitMeetingInput } from "@/foundation/contract";
 import { buildOrgPath } from "@/foundation/organization";
 import { mainSocket } from "@/foundation/socket";
@@ -24,7 +24,7 @@ export function useSubmitMeeting(options: { retry?: false } = {}) {
   const mutation = useMutation({
     ...rpcQuery.crm.submitMeeting.mutationOptions(),
     ...(options.retry === false ? { retry: false } : {}),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listMinutes.key() }),
+    onSuccess: () => invalidateMinuteLists(queryClient),
   });
   const { mutateAsync } = mutation;
   return useCallback(

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { queryClient, rpcClient, rpcQuery } from "@/foundation/api";
+import { invalidateMinuteLists, queryClient, rpcClient } from "@/foundation/api";
 import type { MinuteId, OrganizationId } from "@/foundation/contract";
 import { getHostBridge } from "@/foundation/host";
 import { mainSocket } from "@/foundation/socket";
@@ -223,7 +223,7 @@ export function useRecordingRecovery(input: {
           title: MEETING_GENERATING_TITLE,
         });
         await deleteRecordingDraft(draft.meetingId);
-        void queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listMinutes.key() });
+        void invalidateMinuteLists(queryClient);
         toastSuccess(RECOVERY_TEXTS.started);
       } catch {
         await markDraftPending(draft.meetingId).catch(() => {});

@@ -185,6 +185,7 @@ export function HomeDashboard({ mode }: { mode: UiMode }) {
         <>
           <PendingApprovalSection
             pendingMinutes={data.pendingMinutes}
+            pendingCount={data.pendingCount}
             allGeneratingIds={data.allGeneratingIds}
             approving={data.approveMutation.isPending}
             onApprove={(minuteId) => data.approveMutation.mutate({ minuteId })}

@@ -22,17 +22,21 @@ describe("home lists", () => {
       row("done", "承認済み", true),
       row("g2", MINUTES_GENERATING_TITLE),
     ];
-    const lists = deriveHomeLists(rows, ["new", "g1", "known"]);
+    const pending = rows.filter((m) => !m.isApproved);
+    const approved = rows.filter((m) => m.isApproved);
+    const lists = deriveHomeLists(pending, approved, ["new", "g1", "known"]);
     expect(lists.allGeneratingIds).toEqual(["new", "g1", "known", "g2"]);
     expect(lists.pendingMinutes.map((m) => m.id)).toEqual(["a"]);
     expect(lists.approvedMinutes.map((m) => m.id)).toEqual(["done"]);
     expect(lists.pendingCount).toBe(1);
+    // Past the page the server's count stands; a written minute still waited on is not counted twice.
+    expect(deriveHomeLists(pending, approved, ["new", "g1", "known"], 12).pendingCount).toBe(11);
   });
 
   it("offers a minute for approval once its id leaves the generating list", () => {
     const rows = [row("m", "最終タイトル")];
-    expect(deriveHomeLists(rows, ["m"]).pendingMinutes).toEqual([]);
-    expect(deriveHomeLists(rows, []).pendingMinutes.map((m) => m.id)).toEqual(["m"]);
+    expect(deriveHomeLists(rows, [], ["m"]).pendingMinutes).toEqual([]);
+    expect(deriveHomeLists(rows, [], []).pendingMinutes.map((m) => m.id)).toEqual(["m"]);
   });
 
   it("ends the wait for an id the server already lists as written, not for one still generating or not yet listed", () => {

@@ -16,24 +16,37 @@ export interface HomeLists {
   pendingCount: number;
 }
 
-/** Splits the minutes into those awaiting approval, those still generating and those approved. */
-export function deriveHomeLists(rows: readonly MinuteSummary[], generating: readonly string[]): HomeLists {
+/**
+ * Splits the first page of the minutes awaiting approval into those still generating and those written, beside
+ * the first approved ones. `awaitingTotal`, the server's count of written minutes awaiting approval, stands
+ * for the rows past the page; without it only the page is counted.
+ */
+export function deriveHomeLists(
+  pendingRows: readonly MinuteSummary[],
+  approvedRows: readonly MinuteSummary[],
+  generating: readonly string[],
+  awaitingTotal?: number,
+): HomeLists {
   const known = new Set(generating);
   const allGeneratingIds = [...generating];
-  for (const row of rows)
+  for (const row of pendingRows)
     if (row.title === MINUTES_GENERATING_TITLE && !known.has(row.id)) {
       known.add(row.id);
       allGeneratingIds.push(row.id);
     }
-  const pendingMinutes = rows.filter((row) => isAwaitingApproval(row) && !known.has(row.id));
-  const approvedMinutes = rows.filter((row) => row.isApproved === true);
+  const awaiting = pendingRows.filter(isAwaitingApproval);
+  const pendingMinutes = awaiting.filter((row) => !known.has(row.id));
+  const approvedMinutes = approvedRows.filter((row) => row.isApproved === true);
   return {
     pendingMinutes,
     approvedMinutes,
     allGeneratingIds,
     // Minutes still being written move to 承認待ち once done: counted there, they made this figure
     // disagree with every other place that counts minutes awaiting approval.
-    pendingCount: pendingMinutes.length,
+    pendingCount:
+      awaitingTotal === undefined
+        ? pendingMinutes.length
+        : Math.max(0, awaitingTotal - (awaiting.length - pendingMinutes.length)),
   };
 }
 

@@ -32,6 +32,8 @@ function SectionHeader({
 
 interface PendingProps extends MemberLookups {
   pendingMinutes: MinuteSummary[];
+  /** Every written minute awaiting approval, the ones past the first page too. */
+  pendingCount: number;
   allGeneratingIds: string[];
   approving: boolean;
   onApprove: (minuteId: string) => void;
@@ -42,7 +44,7 @@ interface PendingProps extends MemberLookups {
 /** Minutes still being generated, then the first five awaiting approval; absent with neither. */
 export function PendingApprovalSection(props: PendingProps) {
   const { pendingMinutes, allGeneratingIds } = props;
-  const count = pendingMinutes.length + allGeneratingIds.length;
+  const count = Math.max(props.pendingCount, pendingMinutes.length) + allGeneratingIds.length;
   if (count === 0) return null;
   return (
     <section aria-label={T.pendingTitle}>

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
+import { invalidateMinuteLists, rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
 import { useIsMobile } from "@/foundation/hooks";
 import { scopedKey, useOrganization } from "@/foundation/organization";
@@ -22,6 +22,10 @@ interface HomeRouteState {
   generatingMinute?: { meetingId?: unknown };
   openStartMeeting?: unknown;
 }
+
+// Rows read for the home page's two lists: it shows five of each, the generating ones besides.
+const HOME_PENDING_PAGE = 20;
+const HOME_APPROVED_PAGE = 5;
 
 const errorMessage = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -65,11 +69,10 @@ export function useHomeDashboardData(scope: HomeScope = "org") {
       navigate(`${location.pathname}${location.search}${location.hash}`, { replace: true, state: {} });
   }, [state, navigate, location.pathname, location.search, location.hash, addGenerating]);
 
-  const listMinutesKey = rpcQuery.crm.listMinutes.key();
   useEffect(() => {
     if (!organizationId) return;
     let live = true;
-    const refetch = () => void queryClient.invalidateQueries({ queryKey: listMinutesKey });
+    const refetch = () => void invalidateMinuteLists(queryClient);
     const onUpdated = (p: { meetingId?: string } | undefined) => {
       if (!live) return;
       if (p?.meetingId) dropGenerating(p.meetingId);
@@ -93,17 +96,38 @@ export function useHomeDashboardData(scope: HomeScope = "org") {
       mainSocket.off("minutes_generating", onGenerating);
       mainSocket.off("minutes_error", onError);
     };
-  }, [organizationId, queryClient, listMinutesKey, addGenerating, dropGenerating]);
+  }, [organizationId, queryClient, addGenerating, dropGenerating]);
 
   // The poll rule reads the latest generating list, not the one of the render that built the query.
   const generatingRef = useRef(generating);
   generatingRef.current = generating;
-  const minutesBase = rpcQuery.crm.listMinutes.queryOptions({ input: { scope } });
-  const minutesQuery = useQuery({
-    ...minutesBase,
-    queryKey: scopedKey(minutesBase.queryKey, organizationId),
+  // The page shows the first few of each list and the count of the rest: one page of each, and the figures.
+  const filterMode = scope === "personal" ? "mine" : "all";
+  const pendingBase = rpcQuery.crm.listMinutesPage.queryOptions({
+    input: { view: "pending", filterMode, limit: HOME_PENDING_PAGE },
+  });
+  const pendingQuery = useQuery({
+    ...pendingBase,
+    queryKey: scopedKey(pendingBase.queryKey, organizationId),
     enabled: !!organizationId,
-    refetchInterval: (query) => minutesRefetchInterval(query.state.data, generatingRef.current),
+    refetchInterval: (query) => minutesRefetchInterval(query.state.data?.items, generatingRef.current),
+  });
+  const pendingRowsRef = useRef(pendingQuery.data?.items);
+  pendingRowsRef.current = pendingQuery.data?.items;
+  const approvedBase = rpcQuery.crm.listMinutesPage.queryOptions({
+    input: { view: "approved", filterMode, limit: HOME_APPROVED_PAGE },
+  });
+  const approvedQuery = useQuery({
+    ...approvedBase,
+    queryKey: scopedKey(approvedBase.queryKey, organizationId),
+    enabled: !!organizationId,
+  });
+  const countsBase = rpcQuery.crm.countMinutes.queryOptions({ input: { filterMode } });
+  const countsQuery = useQuery({
+    ...countsBase,
+    queryKey: scopedKey(countsBase.queryKey, organizationId),
+    enabled: !!organizationId,
+    refetchInterval: () => minutesRefetchInterval(pendingRowsRef.current, generatingRef.current),
   });
   const membersBase = rpcQuery.organization.listMembers.queryOptions({ input: {} });
   const membersQuery = useQuery({
@@ -121,17 +145,25 @@ export function useHomeDashboardData(scope: HomeScope = "org") {
   });
 
   // A query built while nothing was generating has no timer; a newly known meeting starts one.
-  const refetchMinutes = minutesQuery.refetch;
+  const refetchPending = pendingQuery.refetch;
+  const refetchCounts = countsQuery.refetch;
   const generatingCount = generating.length;
   useEffect(() => {
-    if (organizationId && generatingCount > 0) void refetchMinutes();
-  }, [organizationId, generatingCount, refetchMinutes]);
+    if (!organizationId || generatingCount === 0) return;
+    void refetchPending();
+    void refetchCounts();
+  }, [organizationId, generatingCount, refetchPending, refetchCounts]);
 
-  const rows = minutesQuery.data;
+  const rows = pendingQuery.data?.items;
+  const approvedRows = approvedQuery.data?.items;
+  const awaitingTotal = countsQuery.data?.awaiting;
   useEffect(() => {
     for (const id of finishedGeneratingIds(rows, generating)) dropGenerating(id);
   }, [rows, generating, dropGenerating]);
-  const lists = useMemo(() => deriveHomeLists(rows ?? [], generating), [rows, generating]);
+  const lists = useMemo(
+    () => deriveHomeLists(rows ?? [], approvedRows ?? [], generating, awaitingTotal),
+    [rows, approvedRows, generating, awaitingTotal],
+  );
   const maps = useMemo(() => memberMaps(membersQuery.data), [membersQuery.data]);
 
   const approveMutation = useMutation({
@@ -139,7 +171,7 @@ export function useHomeDashboardData(scope: HomeScope = "org") {
     retry: 1,
     onSuccess: () => {
       toastSuccess(HOME_TEXTS.approved);
-      void queryClient.invalidateQueries({ queryKey: listMinutesKey });
+      void invalidateMinuteLists(queryClient);
     },
     onError: (e) => toastError(`${HOME_TEXTS.approveErrorLead}${errorMessage(e)}`),
   });
@@ -165,7 +197,8 @@ export function useHomeDashboardData(scope: HomeScope = "org") {
     organizationId: organizationId ?? undefined,
     organization,
     ...lists,
-    isMinutesLoading: minutesQuery.isPending && !!organizationId,
+    isMinutesLoading:
+      (pendingQuery.isPending || approvedQuery.isPending || countsQuery.isPending) && !!organizationId,
     approveMutation,
     showOnboarding: onboardingShown && !onboardingFinished,
     handleOnboardingComplete,

@@ -1,0 +1,58 @@
+// Changes to the cached pages of the minutes list that the list's actions make before the server answers.
+// The pages keep their cursors: each cursor names a row on the server, so the next page is still the next.
+import type { MinuteCounts, MinuteSummary } from "@/foundation/contract";
+import type { MinutePages } from "../api/minute-list-queries";
+
+/** The rows of every loaded page, in order. */
+export const rowsOfPages = (data: MinutePages | undefined): MinuteSummary[] =>
+  data?.pages.flatMap((p) => p.items) ?? [];
+
+/** The pages without the given rows, and the rows taken out, in their order. */
+export function withoutMinutes(
+  data: MinutePages,
+  ids: ReadonlySet<string>,
+): { data: MinutePages; removed: MinuteSummary[] } {
+  const removed: MinuteSummary[] = [];
+  const pages = data.pages.map((page) => {
+    if (!page.items.some((m) => ids.has(m.id))) return page;
+    const items = page.items.filter((m) => {
+      if (!ids.has(m.id)) return true;
+      removed.push(m);
+      return false;
+    });
+    return { ...page, items };
+  });
+  return { data: removed.length ? { ...data, pages } : data, removed };
+}
+
+/** The pages with the rows at the head of the first, none of them twice. */
+export function withMinutesFirst(data: MinutePages, rows: readonly MinuteSummary[]): MinutePages {
+  if (rows.length === 0) return data;
+  const fresh = withoutMinutes(data, new Set(rows.map((m) => m.id))).data;
+  const [first, ...rest] = fresh.pages;
+  if (!first) return data;
+  return { ...fresh, pages: [{ ...first, items: [...rows, ...first.items] }, ...rest] };
+}
+
+/** The pages with the given rows shown as approved at `at`. */
+export function withMinutesApproved(data: MinutePages, ids: ReadonlySet<string>, at: string): MinutePages {
+  return {
+    ...data,
+    pages: data.pages.map((page) =>
+      page.items.some((m) => ids.has(m.id))
+        ? {
+            ...page,
+            items: page.items.map((m) => (ids.has(m.id) ? { ...m, isApproved: true, approvedAt: at } : m)),
+          }
+        : page,
+    ),
+  };
+}
+
+/** The figures moved by `delta`, none below 0. */
+export function shiftedCounts(counts: MinuteCounts, delta: Partial<MinuteCounts>): MinuteCounts {
+  const next = { ...counts };
+  for (const [k, d] of Object.entries(delta) as [keyof MinuteCounts, number][])
+    next[k] = Math.max(0, next[k] + d);
+  return next;
+}
