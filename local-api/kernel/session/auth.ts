@@ -1,5 +1,4 @@
 import { createHash } from "node:crypto";
-import { oauthProvider } from "@better-auth/oauth-provider";
 import { type BetterAuthPlugin, betterAuth } from "better-auth";
 import { APIError, createAuthMiddleware } from "better-auth/api";
 import { getMigrations } from "better-auth/db/migration";
