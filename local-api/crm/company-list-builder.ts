@@ -57,7 +57,7 @@ const IDLE_MS = 60_000;
 export const OFF_THREAD_FROM = 1000;
 
 /** Whether the organisation has at least `n` companies (counting stops there). */
-function atLeast(db: Db, orgId: string, n: number): boolean {
+export function hasAtLeast(db: Db, orgId: string, n: number): boolean {
   const row = db
     .prepare<[string, number], { n: number }>(
       "SELECT COUNT(*) AS n FROM (SELECT 1 FROM companies WHERE organization_id = ? LIMIT ?)",
@@ -103,7 +103,7 @@ export class CompanyListBuilder {
    * handed over: every write made before it is in the answer.
    */
   build(job: Omit<BuildJob, "id">, onStart: () => void = () => {}): Promise<BuiltList> {
-    if (!this.canReadAside() || !atLeast(this.db, job.orgId, OFF_THREAD_FROM)) {
+    if (!this.canReadAside() || !hasAtLeast(this.db, job.orgId, OFF_THREAD_FROM)) {
       onStart();
       const whole = readWholeCompanyList(this.db, job.orgId, job.filter, undefined, job.kind);
       return encodeBody(whole.text, job.encoding).then((body) => ({

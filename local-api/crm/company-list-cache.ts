@@ -8,13 +8,15 @@ import type { CompanyListChanges, CompanyListRow } from "../../renderer/foundati
 import type { Db } from "../foundation/db";
 import {
   type AnswerEncoding,
+  acceptsEncoding,
   chooseEncoding,
   mayPrepareAnswer,
   setPreparedAnswer,
 } from "../foundation/http/compress";
 import { IDEMPOTENCY_HEADER } from "../kernel/rpc/idempotency";
 import { totalChanges } from "../kernel/rpc/total-changes";
-import { type BuiltList, companyListBuilder } from "./company-list-builder";
+import { companyListBlocks } from "./company-list-blocks";
+import { type BuiltList, companyListBuilder, hasAtLeast, OFF_THREAD_FROM } from "./company-list-builder";
 import { readKeptAnswer, writeKeptAnswer } from "./company-list-kept";
 import {
   currentOrganizationStamp,
@@ -61,6 +63,8 @@ function keptOf(db: Db): Kept {
 /** Forgets every kept answer of a database (tests, and a server that restores its database). */
 export function clearCompanyListCache(db: Db): void {
   kept.delete(db);
+  companyListBlocks(db).clear();
+  fileWrites.delete(db);
 }
 
 /** The change a stamp stands for, to tell the newer of two answers of one log. */
@@ -187,6 +191,70 @@ function stampNow(db: Db, orgId: string): string {
   return stamp;
 }
 
+/** A list in blocks goes to the file at most this often: each write is the whole answer. */
+const FILE_EVERY_MS = 60_000;
+
+/** Per database and key: the answer written last, and the write due. */
+const fileWrites = new WeakMap<Db, Map<string, { written?: BuiltList; due?: NodeJS.Timeout }>>();
+
+function keepInFile(db: Db, orgId: string, key: string, built: BuiltList): void {
+  let writes = fileWrites.get(db);
+  if (!writes) {
+    writes = new Map();
+    fileWrites.set(db, writes);
+  }
+  const state = writes.get(key) ?? {};
+  writes.set(key, state);
+  if (state.written === built || state.due) return;
+  const write = () => {
+    state.due = undefined;
+    const latest = companyListBlocks(db).latest(key);
+    if (!latest || latest === state.written) return;
+    state.written = latest;
+    writeKeptAnswer(db, orgId, key, latest).catch((error: Error) => {
+      console.error(`The customer list's answer was not kept: ${error.message}`);
+    });
+  };
+  // The first answer of this server goes at once (a restart soon after finds it), later ones in turn.
+  if (!state.written) {
+    write();
+    return;
+  }
+  state.due = setTimeout(write, FILE_EVERY_MS);
+  state.due.unref();
+}
+
+/**
+ * A large list's whole answer for a request that takes gzip: kept in blocks that a change patches
+ * (company-list-blocks.ts). Right after a start, the file's answer of this very state goes first while
+ * the blocks are read.
+ */
+async function wholeFromBlocks(
+  db: Db,
+  orgId: string,
+  filter: CompanyListFilter,
+  kind: WholeAnswerKind,
+  key: string,
+  stamp: string,
+): Promise<BuiltList> {
+  const blocks = companyListBlocks(db);
+  if (!blocks.holds(key)) {
+    const stored = await readKeptAnswer(db, key, stamp).catch((error: Error) => {
+      console.error(`The customer list's kept answer could not be read: ${error.message}`);
+      return null;
+    });
+    if (stored) {
+      blocks.answer(key, orgId, filter, kind, stamp).catch((error: Error) => {
+        console.error(`The customer list could not be read in blocks: ${error.message}`);
+      });
+      return stored;
+    }
+  }
+  const built = await blocks.answer(key, orgId, filter, kind, stamp);
+  keepInFile(db, orgId, key, built);
+  return built;
+}
+
 /**
  * Hands the HTTP layer the kept whole answer of the kind in the encoding the request takes, reading
  * and packing it first when the organisation changed since. False when the request cannot be
@@ -204,7 +272,23 @@ async function prepareWhole(
   const encoding = chooseEncoding(headers.get("accept-encoding")) ?? "identity";
   const team = filter.teamId ?? (filter.unassigned ? "\u0001unassigned" : "");
   const key = `${kind}\u0000${orgId}\u0000${team}\u0000${encoding}`;
-  const built = await answerAt(db, orgId, filter, kind, encoding, key, stampNow(db, orgId));
+  const stamp = stampNow(db, orgId);
+  // A large list goes gzip-packed from its blocks to any request that takes gzip (every browser).
+  const blockKey = `${kind}\u0000${orgId}\u0000${team}\u0000gzip`;
+  if (
+    acceptsEncoding(headers.get("accept-encoding"), "gzip") &&
+    (companyListBlocks(db).holds(blockKey) || hasAtLeast(db, orgId, OFF_THREAD_FROM))
+  ) {
+    const built = await wholeFromBlocks(db, orgId, filter, kind, blockKey, stamp).catch((error: Error) => {
+      console.error(`The customer list was read whole: ${error.message}`);
+      return null;
+    });
+    if (built) {
+      setPreparedAnswer(headers, { body: built.body, encoding: built.encoding });
+      return built;
+    }
+  }
+  const built = await answerAt(db, orgId, filter, kind, encoding, key, stamp);
   setPreparedAnswer(headers, { body: built.body, encoding });
   return built;
 }

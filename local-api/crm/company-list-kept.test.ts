@@ -4,7 +4,7 @@ import { type Db, openDb } from "../foundation/db";
 import { MIGRATIONS } from "../foundation/migrations";
 import { migrate } from "../foundation/migrations/runner";
 import { type DemoApi, startDemoApi } from "../testing/demo-client";
-import { companyListBuilder } from "./company-list-builder";
+import { companyListBlocks } from "./company-list-blocks";
 import { clearCompanyListCache } from "./company-list-cache";
 import {
   ANSWER_PART_BYTES,
@@ -52,7 +52,7 @@ const kept = (db: Db) =>
     .all(ORG);
 
 describe("the customer list's large answers kept in the data file", () => {
-  it("serve the first read after a restart without reading the list again, until a change", async () => {
+  it("serve the first read after a restart without waiting for a read of the list, until a change", async () => {
     demo = await startDemoApi();
     const { db } = demo.api.deps;
     seedBulkCompanies(db, ORG, 12_000);
@@ -64,18 +64,20 @@ describe("the customer list's large answers kept in the data file", () => {
     );
     expect(kept(db)[0]?.size).toBeGreaterThanOrEqual(KEEP_ANSWER_MIN_BYTES);
 
-    // A restart leaves nothing in memory; the file still has the answer of this very state.
+    // A restart leaves nothing in memory; the file still has the answer of this very state, which goes
+    // out without waiting for the list's read (here one that never ends).
     clearCompanyListCache(db);
-    const build = vi.spyOn(companyListBuilder(db), "build");
+    const blocks = companyListBlocks(db);
+    const read = vi.spyOn(blocks, "answer").mockReturnValue(new Promise(() => {}));
     expect((await wholeList(token)).equals(first)).toBe(true);
-    expect(build).not.toHaveBeenCalled();
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
 
     const before = kept(db)[0]?.stamp;
     await client.crm.createCompany({ name: "再起動のあとの新しい会社" });
     clearCompanyListCache(db);
     const changed = await wholeList(token);
-    expect(build).toHaveBeenCalledTimes(1);
-    expect(changed.equals(first)).toBe(false);
+    expect(changed.toString()).toContain("再起動のあとの新しい会社");
     await vi.waitFor(() => expect(kept(db)[0]?.stamp).not.toBe(before));
     // The older answer's parts went with it.
     expect(kept(db)).toHaveLength(1);

@@ -116,16 +116,19 @@ export function findCompanyRows(
     where.push("(instr(unicode_lower(c.name), ?) > 0 OR instr(unicode_lower(c.contact_name), ?) > 0)");
     params.push(text, text);
   }
+  // Named companies lead the read (CROSS JOIN keeps them first), so they are looked up by id: left to
+  // itself SQLite walks the organisation's whole list in its order and picks them out.
+  let from = "companies c";
   if (query.ids) {
     if (query.ids.length === 0) return [];
-    where.push(`c.id IN (${placeholders(query.ids.length)})`);
-    params.push(...query.ids);
+    from = "json_each(?) j CROSS JOIN companies c ON c.id = j.value";
+    params.unshift(JSON.stringify([...new Set(query.ids)]));
   }
   const limit = query.limit ? " LIMIT ?" : "";
   if (query.limit) params.push(query.limit);
   const rows = db
     .prepare<unknown[], ListedCompanyValues>(
-      `SELECT ${LIST_COLUMNS} FROM companies c WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id${limit}`,
+      `SELECT ${LIST_COLUMNS} FROM ${from} WHERE ${where.join(" AND ")} ORDER BY c.updated_at DESC, c.id${limit}`,
     )
     .raw()
     .all(...params);

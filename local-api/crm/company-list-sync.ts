@@ -100,11 +100,31 @@ export function changesSince(
   };
 }
 
-function readLines(
+/**
+ * The products and owners that lines point at by index. An answer of its own has its own; answers
+ * made in parts share one, which grows as the parts name new ones.
+ */
+export interface LineIndex {
+  products: string[];
+  productIndex: Map<string, number>;
+  owners: CompanyListChanges["owners"];
+  ownerIndex: Map<string, number>;
+}
+
+export function newLineIndex(): LineIndex {
+  return { products: [], productIndex: new Map(), owners: [], ownerIndex: new Map() };
+}
+
+/**
+ * The lines of the filter (of the companies `ids` when given), in the list's order, with their
+ * products and owners as indexes into `index`.
+ */
+export function readLines(
   db: Db,
   orgId: string,
   filter: CompanyListFilter,
   ids: string[] | null,
+  index: LineIndex = newLineIndex(),
 ): Pick<CompanyListChanges, "lines" | "products" | "owners"> {
   const { where, params } = listFilterWhere(orgId, filter);
   // A JSON list, not placeholders: the changes may name more companies than SQLite takes parameters.
@@ -146,31 +166,31 @@ function readLines(
     .raw(true)
     .all(...only, orgId);
 
-  const products: string[] = [];
-  const productIndex = new Map<string, number>();
+  const { products, productIndex, owners, ownerIndex } = index;
   const productsOf = new Map<string, number[]>();
   for (const [companyId, name] of productRows) {
-    let index = productIndex.get(name);
-    if (index === undefined) {
-      index = products.push(name) - 1;
-      productIndex.set(name, index);
+    let at = productIndex.get(name);
+    if (at === undefined) {
+      at = products.push(name) - 1;
+      productIndex.set(name, at);
     }
     const list = productsOf.get(companyId);
-    if (!list) productsOf.set(companyId, [index]);
-    else if (!list.includes(index)) list.push(index);
+    if (!list) productsOf.set(companyId, [at]);
+    else if (!list.includes(at)) list.push(at);
   }
-  const owners: CompanyListChanges["owners"] = [];
-  const ownerIndex = new Map<string, number>();
   const ownersOf = new Map<string, number[]>();
   for (const [companyId, userId, name] of ownerRows) {
-    let index = ownerIndex.get(userId);
-    if (index === undefined) {
-      index = owners.push([userId as CompanyListChanges["owners"][number][0], name]) - 1;
-      ownerIndex.set(userId, index);
+    let at = ownerIndex.get(userId);
+    if (at === undefined) {
+      at = owners.push([userId as CompanyListChanges["owners"][number][0], name]) - 1;
+      ownerIndex.set(userId, at);
+    } else if (name !== null) {
+      // A shared index follows a renamed user, and names one first seen as an internal owner only.
+      (owners[at] as CompanyListChanges["owners"][number])[1] = name;
     }
     const list = ownersOf.get(companyId);
-    if (list) list.push(index);
-    else ownersOf.set(companyId, [index]);
+    if (list) list.push(at);
+    else ownersOf.set(companyId, [at]);
   }
   const none: number[] = [];
   for (const line of lines) {
@@ -179,12 +199,12 @@ function readLines(
     // together a third of the text of a large list.
     const internal: unknown = line[7];
     if (typeof internal === "string") {
-      let index = ownerIndex.get(internal);
-      if (index === undefined) {
-        index = owners.push([internal as CompanyListChanges["owners"][number][0], null]) - 1;
-        ownerIndex.set(internal, index);
+      let at = ownerIndex.get(internal);
+      if (at === undefined) {
+        at = owners.push([internal as CompanyListChanges["owners"][number][0], null]) - 1;
+        ownerIndex.set(internal, at);
       }
-      line[7] = index;
+      line[7] = at;
     }
     if (line[9] !== null && line[9] === line[8]) line[9] = CREATED_AS_UPDATED;
     line.push(productsOf.get(id) ?? none, ownersOf.get(id) ?? none);

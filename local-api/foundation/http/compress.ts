@@ -15,15 +15,18 @@ export type AnswerEncoding = "br" | "gzip" | "identity";
 
 /** The encoding an Accept-Encoding header takes first: br, then gzip, else none. */
 export function chooseEncoding(accept: string | null): "br" | "gzip" | null {
-  if (!accept) return null;
-  const offered = accept
+  if (acceptsEncoding(accept, "br")) return "br";
+  if (acceptsEncoding(accept, "gzip")) return "gzip";
+  return null;
+}
+
+/** Whether the request's Accept-Encoding takes `name` (not refused by a zero weight). */
+export function acceptsEncoding(accept: string | null, name: "br" | "gzip"): boolean {
+  if (!accept) return false;
+  return accept
     .split(",")
     .map((part) => part.trim().split(";"))
-    .filter(([, q]) => !q || !/^\s*q\s*=\s*0(\.0*)?\s*$/.test(q))
-    .map(([name]) => name?.toLowerCase());
-  if (offered.includes("br")) return "br";
-  if (offered.includes("gzip")) return "gzip";
-  return null;
+    .some(([offered, q]) => offered?.toLowerCase() === name && (!q || !/^\s*q\s*=\s*0(\.0*)?\s*$/.test(q)));
 }
 
 /** What is read of the request an answer goes to: the encodings it takes. */
