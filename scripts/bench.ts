@@ -12,6 +12,7 @@ const tsx = (file: string) => execFileSync("npx", ["tsx", file], { cwd: root, st
 tsx("e2e/bench/run-browser-benchmarks.ts");
 tsx("e2e/bench/customer-list.ts");
 tsx("e2e/bench/customer-list-transport.ts");
+tsx("e2e/bench/customer-list-build.ts");
 tsx("e2e/bench/customer-sheet.ts");
 tsx("e2e/bench/customer-sheet-grid.ts");
 tsx("e2e/bench/assistant-stream.ts");

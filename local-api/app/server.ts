@@ -18,7 +18,12 @@ import {
   installStopImpersonating,
   refuseAccountRoutesWhileImpersonating,
 } from "../auth";
-import { lateStretchesOf, resumeMinutesGeneration, stopCompanyListBuilder } from "../crm";
+import {
+  lateStretchesOf,
+  prepareCompanyLists,
+  resumeMinutesGeneration,
+  stopCompanyListBuilder,
+} from "../crm";
 import { backupBeforeMigration } from "../foundation/data-file/backup";
 import { openCheckedDb } from "../foundation/data-file/check";
 import { holdDataFile } from "../foundation/data-file/lock";
@@ -472,6 +477,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   resumeMinutesGeneration(deps);
   // …and the heard stretches it left without their text are transcribed from their kept audio.
   lateStretchesOf(deps).resume();
+  prepareCompanyLists(db);
   server.on("upgrade", (req, socket, head) => {
     if (req.url?.startsWith("/socket.io")) return;
     if (!hostAllowed(req.headers.host)) return void socket.destroy();

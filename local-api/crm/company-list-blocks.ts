@@ -11,10 +11,11 @@ import {
   packSegment,
   packSegmentNow,
 } from "../foundation/http/gzip-segments";
-import type { BuiltList } from "./company-list-builder";
-import { currentOrganizationStamp, type WholeAnswerKind } from "./company-list-snapshot";
+import { type BuiltList, currentOrganizationStamp, type WholeAnswerKind } from "./company-list-snapshot";
 import { type CompanyListFilter, findCompanyRows, listFilterWhere } from "./company-list-store";
 import { type LineIndex, newLineIndex, readLines, readVersion } from "./company-list-sync";
+
+const STOPPING = "The server is stopping";
 
 /** Companies a block is built with. */
 export const BLOCK_ROWS = 250;
@@ -141,7 +142,8 @@ function assemble(model: Model, stamp: string, version: string): BuiltList {
 function pageAfter(db: Db, model: Model, key: [string, string] | null): [string, string][] {
   const { where, params } = listFilterWhere(model.orgId, model.filter);
   if (key) {
-    where.push("(c.updated_at < ? OR (c.updated_at = ? AND c.id > ?))");
+    // The first term bounds the read of the index; the OR alone would walk it from its start.
+    where.push("c.updated_at <= ? AND (c.updated_at < ? OR c.id > ?)");
     params.push(key[1], key[1], key[0]);
   }
   return db
@@ -162,7 +164,7 @@ const PACKING_AT_ONCE = 4;
  * the caller takes in next (a company that moved up past the read is then added, one read twice kept
  * once).
  */
-async function buildBlocks(db: Db, model: Model): Promise<void> {
+async function buildBlocks(db: Db, model: Model, stopped: () => boolean): Promise<void> {
   model.index = newLineIndex();
   model.blocks = [];
   model.blockOf = new Map();
@@ -171,6 +173,7 @@ async function buildBlocks(db: Db, model: Model): Promise<void> {
   const packing: Promise<void>[] = [];
   let key: [string, string] | null = null;
   for (;;) {
+    if (stopped()) throw new Error(STOPPING);
     const page = pageAfter(db, model, key);
     if (page.length === 0) break;
     key = page[page.length - 1] as [string, string];
@@ -281,13 +284,13 @@ async function takeChanges(db: Db, model: Model): Promise<void> {
 }
 
 /** Brings the blocks to the organisation's state now: built whole first, or anew after a restore. */
-async function update(db: Db, model: Model): Promise<void> {
+async function update(db: Db, model: Model, stopped: () => boolean): Promise<void> {
   const stamp = currentOrganizationStamp(db, model.orgId);
   if (model.built?.stamp === stamp) return;
   const behind = seqOfStamp(stamp) - seqOfStamp(model.stamp);
   if (!model.built || epochOfStamp(stamp) !== epochOfStamp(model.stamp) || behind > REBUILD_FROM_CHANGES) {
     model.builds += 1;
-    await buildBlocks(db, model);
+    await buildBlocks(db, model, stopped);
   }
   await takeChanges(db, model);
 }
@@ -298,6 +301,7 @@ const MAX_MODELS = 8;
 /** One database's lists kept in blocks. */
 export class CompanyListBlocks {
   private readonly models = new Map<string, Model>();
+  private stopped = false;
 
   constructor(private readonly db: Db) {}
 
@@ -347,7 +351,7 @@ export class CompanyListBlocks {
     const built = model.built;
     if (built && built.stamp === stamp) return built;
     const held = model;
-    const step = held.queue.then(() => update(this.db, held));
+    const step = held.queue.then(() => update(this.db, held, () => this.stopped));
     held.queue = step.catch(() => {
       // A failed step may have left the blocks half changed: the list is read anew next time.
       held.built = undefined;
@@ -359,6 +363,16 @@ export class CompanyListBlocks {
 
   clear(): void {
     this.models.clear();
+  }
+
+  /** Ends the builds under way (their database is about to close) and keeps nothing more. */
+  stop(): void {
+    this.stopped = true;
+    this.models.clear();
+  }
+
+  get isStopped(): boolean {
+    return this.stopped;
   }
 }
 

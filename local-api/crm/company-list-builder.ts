@@ -6,7 +6,16 @@ import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { Db } from "../foundation/db";
 import type { AnswerEncoding } from "../foundation/http/compress";
-import { encodeBody, readWholeCompanyList, type WholeAnswerKind } from "./company-list-snapshot";
+import { companyListBlocks } from "./company-list-blocks";
+import {
+  type BuiltList,
+  encodeBody,
+  readWholeCompanyList,
+  type WholeAnswerKind,
+} from "./company-list-snapshot";
+
+export type { BuiltList } from "./company-list-snapshot";
+
 import type { CompanyListFilter } from "./company-list-store";
 
 /** What the thread is asked: one organisation's whole answer of one kind and filter, in one encoding. */
@@ -28,14 +37,6 @@ export interface BuildReply {
   body?: ArrayBuffer;
   error?: string;
   snapshotTaken?: boolean;
-}
-
-/** A whole answer, packed, with the stamp and version of the moment it was read at. */
-export interface BuiltList {
-  stamp: string;
-  version: string;
-  body: Buffer;
-  encoding: AnswerEncoding;
 }
 
 /** Tests only: holds the next build inside its read transaction until `release`. */
@@ -260,5 +261,6 @@ export function companyListBuilder(db: Db, options?: CompanyListBuilderOptions):
 
 /** Ends the reading thread of a database about to close (its reader would hold the log open). */
 export function stopCompanyListBuilder(db: Db): Promise<void> {
+  companyListBlocks(db).stop();
   return builders.get(db)?.stop() ?? Promise.resolve();
 }

@@ -333,3 +333,32 @@ export async function preparedCompanyRows(
 ): Promise<CompanyListRow[] | null> {
   return (await prepareWhole(db, orgId, filter, "rows", headers)) ? [] : null;
 }
+
+/** Organisations whose lists a start reads ahead: the blocks keep a few lists in all. */
+const AHEAD_ORGANIZATIONS = 4;
+
+/**
+ * Reads the whole lists of the large organisations in blocks ahead of their first request, so that a
+ * start's first rows wait for no read of the list (the file's answer serves until the blocks are in).
+ */
+export function prepareCompanyLists(db: Db): void {
+  const blocks = companyListBlocks(db);
+  const orgs = db
+    .prepare<[], { id: string }>("SELECT id FROM organization")
+    .all()
+    .filter((o) => hasAtLeast(db, o.id, OFF_THREAD_FROM))
+    .slice(0, AHEAD_ORGANIZATIONS);
+  void (async () => {
+    for (const { id } of orgs)
+      for (const kind of ["changes", "rows"] as const) {
+        const key = `${kind}\u0000${id}\u0000\u0000gzip`;
+        try {
+          keepInFile(db, id, key, await blocks.answer(key, id, {}, kind, stampNow(db, id)));
+        } catch (error) {
+          if (!blocks.isStopped)
+            console.error(`The customer list could not be read ahead: ${(error as Error).message}`);
+          return;
+        }
+      }
+  })();
+}

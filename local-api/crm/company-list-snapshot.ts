@@ -12,6 +12,14 @@ import { changesSince, currentVersion, readVersion } from "./company-list-sync";
  */
 export type WholeAnswerKind = "changes" | "rows";
 
+/** A whole answer, packed, with the stamp and version of the moment it was read at. */
+export interface BuiltList {
+  stamp: string;
+  version: string;
+  body: Buffer;
+  encoding: AnswerEncoding;
+}
+
 /** A whole answer read at one moment, in the procedure layer's JSON envelope. */
 export interface WholeCompanyList {
   /** The log's epoch and the organisation's last change at that moment. */

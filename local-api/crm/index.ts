@@ -11,6 +11,7 @@ import { seed } from "./seed";
 import { seedStatuses } from "./status-store";
 
 export { stopCompanyListBuilder } from "./company-list-builder";
+export { prepareCompanyLists } from "./company-list-cache";
 export { companyExists } from "./company-store";
 export { dealRouter } from "./deal-router";
 export { meetingRouter } from "./meeting-router";
