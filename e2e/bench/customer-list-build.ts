@@ -3,14 +3,19 @@
 // they were made, and the server's memory once it keeps them; then the same answers after a change.
 // The server runs in this process, so its loop is watched from inside. Run alone:
 // npx tsx e2e/bench/customer-list-build.ts (BENCH_BUILD_COMPANIES=30000 for a quick run).
+import { request } from "node:http";
 import { monitorEventLoopDelay } from "node:perf_hooks";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import { startBenchApi } from "./bench-api";
 import type { BenchFigure } from "./types";
 
 const COUNT = Number(process.env.BENCH_BUILD_COMPANIES ?? 300_000);
-/** The memory the server may hold with the list kept (its whole process: code, SQLite's cache, the list). */
+/** The memory the server may hold with both lists kept (its whole process: code, SQLite's cache, the lists). */
 const RSS_BOUND_MB = 400;
+/** What the first builds may add to the server's memory at their highest, garbage not yet taken back included. */
+const GROWTH_BOUND_MB = 150;
 const HOLD_BOUND_MS = 50;
 
 function format(f: BenchFigure): string {
@@ -42,28 +47,58 @@ try {
       },
       body: JSON.stringify({ json }),
     });
-  // The seed's own garbage is not the list's: collected before the start figure where the flag allows.
-  (globalThis as { gc?: () => void }).gc?.();
+  // What the process keeps, not what the collector has yet to take back: collected before each figure.
+  setFlagsFromString("--expose-gc");
+  const gc = runInNewContext("gc") as () => void;
+  gc();
   const before = process.memoryUsage();
+  let highestRss = before.rss;
 
-  /** One whole answer: its time to the whole body, and the loop's longest hold meanwhile. */
-  const timed = async (path: string) => {
-    const loop = monitorEventLoopDelay({ resolution: 1 });
-    loop.enable();
-    const started = performance.now();
-    const res = await send(path, {});
-    const unpacked = (await res.arrayBuffer()).byteLength;
-    // fetch unpacks the body; the wire's size is the answer's own length.
-    const bytes = Number(res.headers.get("content-length")) || unpacked;
-    const ms = performance.now() - started;
-    loop.disable();
-    if (!res.ok) throw new Error(`${path}: ${res.status}`);
-    return { ms, holdMs: loop.max / 1e6, bytes, encoding: res.headers.get("content-encoding") };
-  };
+  /**
+   * One whole answer: its time to the whole body, and the loop's longest hold meanwhile. Read as it
+   * comes, packed, and let go: the client shares the process, and holding or unpacking the body
+   * would count as the server's memory.
+   */
+  const timed = (path: string) =>
+    new Promise<{ ms: number; holdMs: number; bytes: number; encoding?: string }>((resolve, reject) => {
+      const loop = monitorEventLoopDelay({ resolution: 1 });
+      loop.enable();
+      const sampling = setInterval(() => {
+        highestRss = Math.max(highestRss, process.memoryUsage.rss());
+      }, 20);
+      const started = performance.now();
+      const req = request(
+        `${api.url}/rpc/${path}`,
+        {
+          method: "POST",
+          headers: {
+            "content-type": "application/json",
+            "accept-encoding": "br, gzip",
+            authorization: `Bearer ${token}`,
+          },
+        },
+        (res) => {
+          let bytes = 0;
+          res.on("data", (part: Buffer) => {
+            bytes += part.length;
+          });
+          res.on("end", () => {
+            loop.disable();
+            clearInterval(sampling);
+            if (res.statusCode !== 200) reject(new Error(`${path}: ${res.statusCode}`));
+            const encoding = res.headers["content-encoding"];
+            resolve({ ms: performance.now() - started, holdMs: loop.max / 1e6, bytes, encoding });
+          });
+        },
+      );
+      req.on("error", reject);
+      req.end(JSON.stringify({ json: {} }));
+    });
   const list = await timed("crm/syncCompanyList");
   const rows = await timed("crm/listCompanies");
   // What stays once both are kept (the file's copy may still be on its way a part at a time).
   await new Promise((r) => setTimeout(r, 2000));
+  gc();
   const after = process.memoryUsage();
   await send("crm/updateCompany", { companyId: "co_bulk_1234", updates: { phone: "03-5555-0000" } });
   const listAfterChange = await timed("crm/syncCompanyList");
@@ -87,9 +122,23 @@ try {
     },
     { name: `  on the wire (${rows.encoding ?? "identity"})`, value: mb(rows.bytes), unit: "MB" },
     { name: "server memory (RSS) before the answers", value: mb(before.rss), unit: "MB" },
+    {
+      name: "  at its highest while they were made, over the figure before",
+      value: mb(highestRss - before.rss),
+      unit: "MB",
+      target: GROWTH_BOUND_MB,
+    },
     { name: "server memory (RSS) with both kept", value: mb(after.rss), unit: "MB", target: RSS_BOUND_MB },
-    { name: "  JavaScript heap in use with both kept", value: mb(after.heapUsed), unit: "MB" },
-    { name: "  buffers outside the heap with both kept", value: mb(after.arrayBuffers), unit: "MB" },
+    {
+      name: "  JavaScript heap in use with both kept, over the figure before",
+      value: mb(after.heapUsed - before.heapUsed),
+      unit: "MB",
+    },
+    {
+      name: "  buffers outside the heap with both kept, over the figure before",
+      value: mb(after.arrayBuffers - before.arrayBuffers),
+      unit: "MB",
+    },
     { name: "after one change: the list's whole answer", value: listAfterChange.ms, unit: "ms" },
     {
       name: "  longest hold of the server's event loop meanwhile",

@@ -25,8 +25,8 @@ const BLOCK_MAX_ROWS = 500;
 const REBUILD_FROM_CHANGES = 20_000;
 
 interface Block {
-  /** Its companies (in no order: a read of the block orders them). */
-  ids: Set<string>;
+  /** Its companies (in no order: a read of the block orders them); an array costs a third of a set. */
+  ids: string[];
   /** The list's order key of its last company: the newest change first, then the id. */
   lastAt: string;
   lastId: string;
@@ -104,7 +104,7 @@ function blocksOf(
     const to = Math.min(read.ids.length, from + size);
     out.push({
       block: {
-        ids: new Set(read.ids.slice(from, to)),
+        ids: read.ids.slice(from, to),
         lastAt: read.at[to - 1] as string,
         lastId: read.ids[to - 1] as string,
       },
@@ -230,7 +230,8 @@ async function takeChanges(db: Db, model: Model): Promise<void> {
   for (const id of changed) {
     const block = model.blockOf.get(id);
     if (!block) continue;
-    block.ids.delete(id);
+    const at = block.ids.indexOf(id);
+    if (at >= 0) block.ids.splice(at, 1);
     model.blockOf.delete(id);
     dirty.add(block);
   }
@@ -247,10 +248,10 @@ async function takeChanges(db: Db, model: Model): Promise<void> {
   for (const [id, at] of present) {
     let block = blockFor(model.blocks, at, id);
     if (!block) {
-      block = { ids: new Set(), lastAt: at, lastId: id, segment: EMPTY, comma: false };
+      block = { ids: [], lastAt: at, lastId: id, segment: EMPTY, comma: false };
       model.blocks.push(block);
     }
-    block.ids.add(id);
+    block.ids.push(id);
     model.blockOf.set(id, block);
     dirty.add(block);
   }
@@ -263,7 +264,7 @@ async function takeChanges(db: Db, model: Model): Promise<void> {
       blocks.push(block);
       continue;
     }
-    const read = readRows(db, model, [...block.ids]);
+    const read = readRows(db, model, block.ids);
     for (const id of block.ids) if (model.blockOf.get(id) === block) model.blockOf.delete(id);
     const size = read.ids.length > BLOCK_MAX_ROWS ? Math.ceil(read.ids.length / 2) : BLOCK_MAX_ROWS;
     for (const part of blocksOf(read, size)) {
