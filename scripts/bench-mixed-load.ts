@@ -1,6 +1,7 @@
 // The local API under a mixed load as the organisation grows: 50 clients, each signed in once, go
-// through the home page, the minutes, the customer list, a customer and the chat, and make a change
-// now and then (a company created or updated, a task added), for a round at each size of the
+// through the home page, the minutes, the customer list, a customer and the chat as the pages ask
+// them (the customer list whole on a client's first visit of a round, its changes after), and make a
+// change now and then (a company created or updated, a task added), for a round at each size of the
 // organisation, ten times apart, on a server started fresh on the grown file. Every request is timed
 // from its send to its whole answer; the p95 of the second round against the first's is the figure.
 // Run: npx tsx scripts/bench-mixed-load.ts (BENCH_MIXED_COMPANIES=2000,20000 and
@@ -119,12 +120,11 @@ async function round(url: string, clients: Client[], companyIds: string[], chann
   };
   const pick = <T>(xs: T[]) => xs[Math.floor(Math.random() * xs.length)] as T;
   const steps: ((c: Client) => Promise<unknown>)[] = [
-    // The home page asks its three reads at once.
+    // The home page asks its reads at once.
     (c) =>
       Promise.all([
         rpc(c, "home: minutes", "crm/listMinutes", { scope: "personal" }),
         rpc(c, "home: members", "organization/listMembers", {}),
-        rpc(c, "home: companies", "crm/listCompanies", {}),
       ]),
     (c) => rpc(c, "minutes list", "crm/listMinutes", {}),
     async (c) => {

@@ -2,6 +2,7 @@ import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeCompanyLines } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
+import { deleteAccountRows } from "../auth/delete-account";
 import { type DemoApi, startDemoApi } from "../testing/demo-client";
 import { BLOCK_ROWS, companyListBlocks } from "./company-list-blocks";
 import {
@@ -118,6 +119,8 @@ describe("the customer list kept in blocks", () => {
           ),
       ],
       ["an owner renamed", () => one("UPDATE user SET name = '改名 された人' WHERE id = ?", members[0])],
+      // Its companies keep the owner, without a name.
+      ["an owner's account deleted", () => deleteAccountRows(db, members[1] as string)],
       [
         "the whole first block's companies trashed",
         () =>

@@ -217,7 +217,7 @@ function blockFor(blocks: Block[], at: string, id: string): Block | undefined {
  * in the list go to the block of their place, and the blocks touched are read again and packed anew.
  * The reads and the version are one synchronous step, so the answer is that of one moment.
  */
-async function takeChanges(db: Db, model: Model): Promise<void> {
+async function takeChanges(db: Db, model: Model, mayRebuild: boolean): Promise<boolean> {
   const stamp = currentOrganizationStamp(db, model.orgId);
   const changed = db
     .prepare<[string, number], [string]>(
@@ -226,6 +226,7 @@ async function takeChanges(db: Db, model: Model): Promise<void> {
     .raw()
     .all(model.orgId, seqOfStamp(model.stamp))
     .map((r) => r[0]);
+  if (mayRebuild && changed.length > REBUILD_FROM_CHANGES) return false;
   const dirty = new Set<Block>();
   for (const id of changed) {
     const block = model.blockOf.get(id);
@@ -282,18 +283,19 @@ async function takeChanges(db: Db, model: Model): Promise<void> {
   model.stamp = stamp;
   await Promise.all(packing);
   model.built = assemble(model, stamp, `${now.epoch}.${now.seq}`);
+  return true;
 }
 
 /** Brings the blocks to the organisation's state now: built whole first, or anew after a restore. */
 async function update(db: Db, model: Model, stopped: () => boolean): Promise<void> {
   const stamp = currentOrganizationStamp(db, model.orgId);
   if (model.built?.stamp === stamp) return;
-  const behind = seqOfStamp(stamp) - seqOfStamp(model.stamp);
-  if (!model.built || epochOfStamp(stamp) !== epochOfStamp(model.stamp) || behind > REBUILD_FROM_CHANGES) {
-    model.builds += 1;
-    await buildBlocks(db, model, stopped);
-  }
-  await takeChanges(db, model);
+  const held = model.built !== undefined && epochOfStamp(stamp) === epochOfStamp(model.stamp);
+  // Changes past a bound (a large import) are read faster as a whole list than one by one.
+  if (held && (await takeChanges(db, model, true))) return;
+  model.builds += 1;
+  await buildBlocks(db, model, stopped);
+  await takeChanges(db, model, false);
 }
 
 /** At most this many lists are kept in blocks: a few organisations' and filters'. */

@@ -184,8 +184,8 @@ export function readLines(
     if (at === undefined) {
       at = owners.push([userId as CompanyListChanges["owners"][number][0], name]) - 1;
       ownerIndex.set(userId, at);
-    } else if (name !== null) {
-      // A shared index follows a renamed user, and names one first seen as an internal owner only.
+    } else {
+      // A shared index follows a renamed or deleted user, and names one first seen as an internal owner.
       (owners[at] as CompanyListChanges["owners"][number])[1] = name;
     }
     const list = ownersOf.get(companyId);

@@ -136,13 +136,8 @@ export function useHomeDashboardData(scope: HomeScope = "org") {
     enabled: !!organizationId,
     staleTime: STALE_TIME.ONE_MIN,
   });
-  // Fills the cache entry the start-meeting dialog reads its customers from.
-  const companiesBase = rpcQuery.crm.listCompanies.queryOptions({ input: {} });
-  useQuery({
-    ...companiesBase,
-    queryKey: scopedKey(companiesBase.queryKey, organizationId),
-    enabled: !!organizationId,
-  });
+  // The start-meeting dialog reads its customers when it opens: the whole customer list, read here on
+  // every visit after a change, would cost each home page its size (megabytes in a large organisation).
 
   // A query built while nothing was generating has no timer; a newly known meeting starts one.
   const refetchPending = pendingQuery.refetch;
