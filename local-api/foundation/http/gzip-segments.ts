@@ -11,6 +11,8 @@ export interface GzipSegment {
   deflated: Buffer;
   crc: number;
   length: number;
+  /** x^(8·length) modulo the CRC polynomial: what moves a checksum past this part, made once. */
+  shift: number;
 }
 
 // Level 6 packs a list's text about as small as gzip's default and fast enough for parts of this size.
@@ -18,12 +20,22 @@ const OPTIONS = { level: 6, finishFlush: constants.Z_SYNC_FLUSH };
 
 /** The part packed off the event loop (zlib's pool). */
 export async function packSegment(text: Buffer): Promise<GzipSegment> {
-  return { deflated: await deflateRawAsync(text, OPTIONS), crc: crc32(text), length: text.length };
+  return {
+    deflated: await deflateRawAsync(text, OPTIONS),
+    crc: crc32(text),
+    length: text.length,
+    shift: x2nModP(text.length, 3),
+  };
 }
 
 /** The part packed in place: for small texts (a head, a tail), where the pool's hand-over costs more. */
 export function packSegmentNow(text: Buffer): GzipSegment {
-  return { deflated: deflateRawSync(text, OPTIONS), crc: crc32(text), length: text.length };
+  return {
+    deflated: deflateRawSync(text, OPTIONS),
+    crc: crc32(text),
+    length: text.length,
+    shift: x2nModP(text.length, 3),
+  };
 }
 
 const POLY = 0xedb88320;
@@ -82,7 +94,7 @@ export function gzipOfSegments(segments: readonly GzipSegment[]): Buffer {
   let crc = 0;
   let length = 0;
   for (const s of segments) {
-    crc = crc32Combine(crc, s.crc, s.length);
+    crc = (multModP(s.shift, crc) ^ s.crc) >>> 0;
     length += s.length;
   }
   const trailer = Buffer.alloc(8);
