@@ -1,8 +1,8 @@
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeCompanyLines } from "../../renderer/foundation/contract";
-import type { Db } from "../foundation/db";
 import { deleteAccountRows } from "../auth/delete-account";
+import type { Db } from "../foundation/db";
 import { type DemoApi, startDemoApi } from "../testing/demo-client";
 import { BLOCK_ROWS, companyListBlocks } from "./company-list-blocks";
 import {
