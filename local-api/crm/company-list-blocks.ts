@@ -46,8 +46,6 @@ interface Model {
   /** The organisation's stamp the blocks hold; its part after the dot is the last change in. */
   stamp: string;
   built?: BuiltList;
-  /** Whole reads of the list so far. */
-  builds: number;
   /** Updates run one after another: each starts from the blocks the one before left. */
   queue: Promise<unknown>;
 }
@@ -293,7 +291,6 @@ async function update(db: Db, model: Model, stopped: () => boolean): Promise<voi
   const held = model.built !== undefined && epochOfStamp(stamp) === epochOfStamp(model.stamp);
   // Changes past a bound (a large import) are read faster as a whole list than one by one.
   if (held && (await takeChanges(db, model, true))) return;
-  model.builds += 1;
   await buildBlocks(db, model, stopped);
   await takeChanges(db, model, false);
 }
@@ -318,11 +315,6 @@ export class CompanyListBlocks {
     return this.models.get(key)?.built;
   }
 
-  /** How many whole reads the list of `key` took so far (tests). */
-  buildsOf(key: string): number {
-    return this.models.get(key)?.builds ?? 0;
-  }
-
   /** The whole answer, gzip-packed, as it stands at `stamp` or later. */
   async answer(
     key: string,
@@ -342,7 +334,6 @@ export class CompanyListBlocks {
         blocks: [],
         blockOf: new Map(),
         stamp: "",
-        builds: 0,
         queue: Promise.resolve(),
       };
     // The most recently used last; the least recently used goes past the bound.
