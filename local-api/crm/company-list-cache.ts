@@ -211,6 +211,11 @@ function keepInFile(db: Db, orgId: string, key: string, built: BuiltList): void 
     const latest = companyListBlocks(db).latest(key);
     if (!latest || latest === state.written) return;
     state.written = latest;
+    // A start reads its lists again; the file may well hold that very state already.
+    const held = db
+      .prepare<[string], { stamp: string }>("SELECT stamp FROM company_list_answers WHERE answer_key = ?")
+      .get(key);
+    if (held?.stamp === latest.stamp) return;
     writeKeptAnswer(db, orgId, key, latest).catch((error: Error) => {
       console.error(`The customer list's answer was not kept: ${error.message}`);
     });

@@ -1,17 +1,19 @@
 import { randomBytes } from "node:crypto";
+import { gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Db, openDb } from "../foundation/db";
 import { MIGRATIONS } from "../foundation/migrations";
 import { migrate } from "../foundation/migrations/runner";
 import { type DemoApi, startDemoApi } from "../testing/demo-client";
 import { companyListBlocks } from "./company-list-blocks";
-import { clearCompanyListCache } from "./company-list-cache";
+import { clearCompanyListCache, prepareCompanyLists } from "./company-list-cache";
 import {
   ANSWER_PART_BYTES,
   KEEP_ANSWER_MIN_BYTES,
   readKeptAnswer,
   writeKeptAnswer,
 } from "./company-list-kept";
+import { currentOrganizationStamp } from "./company-list-snapshot";
 import { seedBulkCompanies } from "./company-seed-bulk";
 
 const ORG = "org_demo";
@@ -89,6 +91,33 @@ describe("the customer list's large answers kept in the data file", () => {
     db.prepare("DELETE FROM organization WHERE id = ?").run(ORG);
     expect(kept(db)).toEqual([]);
     expect(db.prepare("SELECT COUNT(*) AS n FROM company_list_answer_parts").get()).toEqual({ n: 0 });
+  });
+
+  it("are read ahead by a start, and the first read after it is served from what was read", async () => {
+    demo = await startDemoApi();
+    const { db } = demo.api.deps;
+    seedBulkCompanies(db, ORG, 1500);
+    const { token } = await demo.session("owner@demo.example");
+    // As a start on this file does.
+    clearCompanyListCache(db);
+    prepareCompanyLists(db);
+    const blocks = companyListBlocks(db);
+    const stamp = currentOrganizationStamp(db, ORG);
+    for (const kind of ["changes", "rows"])
+      await vi.waitFor(
+        () => expect(blocks.latest(`${kind}\u0000${ORG}\u0000\u0000gzip`)?.stamp).toBe(stamp),
+        {
+          timeout: 10_000,
+        },
+      );
+    const read = vi.spyOn(blocks, "answer");
+    const served = await wholeList(token);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(
+      served.equals(
+        gunzipSync(blocks.latest(`changes\u0000${ORG}\u0000\u0000gzip`)?.body ?? Buffer.alloc(0)),
+      ),
+    ).toBe(true);
   });
 
   it("put an answer of several parts back together, and give up on one replaced while it is read", async () => {

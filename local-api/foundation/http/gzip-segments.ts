@@ -18,10 +18,16 @@ export interface GzipSegment {
 // Level 6 packs a list's text about as small as gzip's default and fast enough for parts of this size.
 const OPTIONS = { level: 6, finishFlush: constants.Z_SYNC_FLUSH };
 
+/**
+ * The bytes in memory of their own size: zlib's output of a small part is a view of its 16 KiB working
+ * buffer, which a kept part would otherwise hold whole.
+ */
+const own = (bytes: Buffer) => (bytes.buffer.byteLength > bytes.length * 2 ? Buffer.from(bytes) : bytes);
+
 /** The part packed off the event loop (zlib's pool). */
 export async function packSegment(text: Buffer): Promise<GzipSegment> {
   return {
-    deflated: await deflateRawAsync(text, OPTIONS),
+    deflated: own(await deflateRawAsync(text, OPTIONS)),
     crc: crc32(text),
     length: text.length,
     shift: x2nModP(text.length, 3),
@@ -31,7 +37,7 @@ export async function packSegment(text: Buffer): Promise<GzipSegment> {
 /** The part packed in place: for small texts (a head, a tail), where the pool's hand-over costs more. */
 export function packSegmentNow(text: Buffer): GzipSegment {
   return {
-    deflated: deflateRawSync(text, OPTIONS),
+    deflated: own(deflateRawSync(text, OPTIONS)),
     crc: crc32(text),
     length: text.length,
     shift: x2nModP(text.length, 3),
