@@ -120,13 +120,20 @@ async function round(url: string, clients: Client[], companyIds: string[], chann
   };
   const pick = <T>(xs: T[]) => xs[Math.floor(Math.random() * xs.length)] as T;
   const steps: ((c: Client) => Promise<unknown>)[] = [
-    // The home page asks its reads at once.
+    // The home page asks its reads at once: a page of each of its minutes lists, their counts, the members.
     (c) =>
       Promise.all([
-        rpc(c, "home: minutes", "crm/listMinutes", { scope: "personal" }),
+        rpc(c, "home: minutes", "crm/listMinutesPage", { view: "pending", filterMode: "mine", limit: 20 }),
+        rpc(c, "home: minutes", "crm/listMinutesPage", { view: "approved", filterMode: "mine", limit: 5 }),
+        rpc(c, "home: minutes", "crm/countMinutes", { filterMode: "mine" }),
         rpc(c, "home: members", "organization/listMembers", {}),
       ]),
-    (c) => rpc(c, "minutes list", "crm/listMinutes", {}),
+    // The minutes list's first page and its figures.
+    (c) =>
+      Promise.all([
+        rpc(c, "minutes list", "crm/listMinutesPage", { view: "pending", filterMode: "all", limit: 30 }),
+        rpc(c, "minutes list", "crm/countMinutes", { filterMode: "all", view: "pending" }),
+      ]),
     async (c) => {
       const answer = await rpc(
         c,
