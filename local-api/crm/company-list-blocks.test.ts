@@ -188,4 +188,15 @@ describe("the customer list kept in blocks", () => {
     ).entries.map((e) => e.id);
     expect(new Set(ids).size).toBe(ids.length);
   });
+
+  it("keeps a few lists, the least recently used going first", async () => {
+    const blocks = companyListBlocks(db);
+    blocks.clear();
+    const stamp = currentOrganizationStamp(db, ORG);
+    for (const key of ["a", "b", "c", "d", "e", "f", "g", "h"])
+      await blocks.answer(key, ORG, { unassigned: true }, "changes", stamp);
+    await blocks.answer("a", ORG, { unassigned: true }, "changes", stamp);
+    await blocks.answer("i", ORG, { unassigned: true }, "changes", stamp);
+    expect(["a", "b", "c", "i"].map((k) => blocks.holds(k))).toEqual([true, false, true, true]);
+  });
 });

@@ -295,8 +295,12 @@ async function update(db: Db, model: Model, stopped: () => boolean): Promise<voi
   await takeChanges(db, model, false);
 }
 
-/** At most this many lists are kept in blocks: a few organisations' and filters'. */
+/** At most this many lists are kept in blocks (a few organisations' and filters'), in this much memory. */
 const MAX_MODELS = 8;
+const MAX_BYTES = 256 * 1024 * 1024;
+
+/** A list's memory, roughly: its packed blocks and its answer, and each company's id with its entry. */
+const bytesOf = (m: Model) => (m.built?.body.length ?? 0) * 2 + m.blockOf.size * 120;
 
 /** One database's lists kept in blocks. */
 export class CompanyListBlocks {
@@ -336,12 +340,9 @@ export class CompanyListBlocks {
         stamp: "",
         queue: Promise.resolve(),
       };
-    // The most recently used last; the least recently used goes past the bound.
+    // The most recently used last; the least recently used go past the bounds.
     this.models.set(key, model);
-    for (const k of this.models.keys()) {
-      if (this.models.size <= MAX_MODELS) break;
-      this.models.delete(k);
-    }
+    this.bound(key);
     const built = model.built;
     if (built && built.stamp === stamp) return built;
     const held = model;
@@ -352,7 +353,20 @@ export class CompanyListBlocks {
       if (this.models.get(key) === held) this.models.delete(key);
     });
     await step;
+    this.bound(key);
     return held.built as BuiltList;
+  }
+
+  /** Lets the least recently used lists go past the bounds; the list of `key` always stays. */
+  private bound(key: string): void {
+    let total = 0;
+    for (const m of this.models.values()) total += bytesOf(m);
+    for (const [k, m] of this.models) {
+      if (this.models.size <= MAX_MODELS && total <= MAX_BYTES) break;
+      if (k === key) continue;
+      this.models.delete(k);
+      total -= bytesOf(m);
+    }
   }
 
   clear(): void {
