@@ -50,8 +50,10 @@ function cpuSeconds(): number {
   return (own.user + own.system) / 1e6 + children;
 }
 
-// Variant kanji outside the character set of the recogniser's Japanese model: read as 高 and 崎.
-const UNWRITABLE = /[髙﨑]/;
+// A variant outside the character set of every Japanese model that installs here: read as 崎.
+const UNWRITABLE = /﨑/;
+// The form's badge shows a figure below this as low.
+const LOW = 60;
 
 const plain = (s: string) => s.normalize("NFKC").replace(/\s/g, "");
 
@@ -160,11 +162,24 @@ async function main() {
   aimAtLeast("氏名 exact, degraded cards", exactShare(worse, ["personName"]).share, 90);
   aimAtLeast("会社名 exact, clean cards", exactShare(clean, ["companyName"]).share, 95);
   aimAtLeast("会社名 exact, degraded cards", exactShare(worse, ["companyName"]).share, 90);
-  // Japanese models that write these variants do not install here: Debian's model has neither.
+  // No Japanese model that installs here writes 﨑 (the shape engine's writes 髙, the line model's neither).
   const writable = results.filter((r) => !UNWRITABLE.test(r.card.truth.personName));
   line(
-    `氏名 exact on the ${writable.length} cards without 髙 or 﨑`,
+    `氏名 exact on the ${writable.length} cards without 﨑`,
     `${exactShare(writable, ["personName"]).share.toFixed(1)} %`,
+  );
+  // A wrong name the form shows as sure is the miss that costs: each is counted, and where the card
+  // prints a reading, the check against it should have marked it.
+  const wrongNames = results.filter(
+    (r) => r.read.personName !== undefined && plain(r.read.personName) !== plain(r.card.truth.personName),
+  );
+  const unmarked = wrongNames.filter((r) => (r.confidence?.personName ?? 0) >= LOW);
+  const besideReading = unmarked.filter(
+    (r) => r.read.personNameReading !== undefined && !UNWRITABLE.test(r.card.truth.personName),
+  );
+  line(
+    "氏名 wrong and not marked low",
+    `${unmarked.length} of ${wrongNames.length}, ${besideReading.length} beside a reading`,
   );
   line("fields exact, all cards", `${exactShare(results).share.toFixed(1)} %`);
   for (const mincho of [false, true]) {

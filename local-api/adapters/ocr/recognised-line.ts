@@ -8,4 +8,6 @@ export interface RecognisedLine {
   /** The lowest word confidence of the line, 0 to 100. */
   confidence: number;
   box: { left: number; top: number; width: number; height: number };
+  /** Other glyphs that other readings of the line gave at each UTF-16 unit of `text`, when any did. */
+  alternatives?: string[][];
 }

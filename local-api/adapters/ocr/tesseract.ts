@@ -15,10 +15,14 @@ import {
   surerGlyphs,
 } from "./line-choice";
 import { boxOf, cropBoxes, cropPgm, parsePgm, printedLines } from "./line-crops";
+import { doubtfulLargest, settleGlyphs } from "./line-vote";
 import type { RecognisedLine } from "./recognised-line";
 import { runTool, ToolError } from "./run-tool";
+import { readShapes } from "./shape-model";
+import { alignLines, tsvLines } from "./tsv-lines";
 
 export type { RecognisedLine } from "./recognised-line";
+export { alignLines, tsvLines } from "./tsv-lines";
 
 export interface RecognizeOptions {
   /** "sparse" for scattered text such as a card, "page" for the running text of a document page. */
@@ -142,98 +146,6 @@ export async function prepareImage(
   return runTool("convert", args, { input: image, timeoutMs: options.timeoutMs, env: ENV });
 }
 
-interface TsvWord {
-  key: string;
-  text: string;
-  conf: number;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-/** Words of Tesseract's TSV output grouped into lines, in reading order. */
-export function tsvLines(tsv: string): TsvWord[][] {
-  const lines = new Map<string, TsvWord[]>();
-  for (const row of tsv.split("\n").slice(1)) {
-    const cols = row.split("\t");
-    if (cols.length < 12 || cols[0] !== "5") continue;
-    const text = cols.slice(11).join("\t").trim();
-    if (!text) continue;
-    const key = cols.slice(1, 5).join(".");
-    const word: TsvWord = {
-      key,
-      text,
-      conf: Math.max(0, Math.min(100, Number(cols[10]) || 0)),
-      left: Number(cols[6]),
-      top: Number(cols[7]),
-      width: Number(cols[8]),
-      height: Number(cols[9]),
-    };
-    const line = lines.get(key);
-    if (line) line.push(word);
-    else lines.set(key, [word]);
-  }
-  return [...lines.values()];
-}
-
-const SPACE = /\s/g;
-const LATIN_EDGE = /[\x21-\x7e]$/;
-const LATIN_START = /^[\x21-\x7e]/;
-
-/**
- * Joins TSV words with the plain-text output's spacing where the two agree (Tesseract decides the
- * blanks between Japanese words there), else with a blank between Latin words only.
- */
-export function alignLines(words: TsvWord[][], text: string): RecognisedLine[] {
-  const textLines = text
-    .split("\n")
-    .map((l) => l.trimEnd())
-    .filter((l) => l.trim());
-  let next = 0;
-  return words.map((line) => {
-    const joined = line.map((w) => w.text).join("");
-    const at = textLines.findIndex((t, i) => i >= next && i < next + 3 && t.replace(SPACE, "") === joined);
-    let lineText: string;
-    if (at >= 0) {
-      lineText = textLines[at].trim();
-      next = at + 1;
-    } else {
-      lineText = line.reduce(
-        (acc, w, i) =>
-          i > 0 && LATIN_EDGE.test(acc) && LATIN_START.test(w.text) ? `${acc} ${w.text}` : acc + w.text,
-        "",
-      );
-    }
-    const charConfidence: number[] = [];
-    let wi = 0;
-    let ci = 0;
-    for (const ch of lineText) {
-      if (/\s/.test(ch)) {
-        charConfidence.push(line[Math.max(0, wi - (ci === 0 ? 1 : 0))]?.conf ?? 0);
-        continue;
-      }
-      const word = line[wi];
-      for (let u = 0; u < ch.length; u++) charConfidence.push(word?.conf ?? 0);
-      ci += ch.length;
-      if (word && ci >= word.text.length) {
-        wi++;
-        ci = 0;
-      }
-    }
-    const left = Math.min(...line.map((w) => w.left));
-    const top = Math.min(...line.map((w) => w.top));
-    const right = Math.max(...line.map((w) => w.left + w.width));
-    const bottom = Math.max(...line.map((w) => w.top + w.height));
-    return {
-      text: lineText,
-      charConfidence,
-      confidence: Math.min(...line.map((w) => w.conf)),
-      box: { left, top, width: right - left, height: bottom - top },
-    };
-  });
-}
-
 // A line whose every word has at least this figure is not read again.
 const SURE = 92;
 // The second size at which a large line is read.
@@ -264,7 +176,10 @@ async function rereadLines(
   const crops = cropBoxes(lines, groups, image.width);
   // The largest lines (a name, mostly) are read at a second, smaller size too: a glyph misread at
   // one size is often read right at the other, and each character is taken from the surer reading.
-  const heights = crops.map((b) => b.height).sort((a, b) => a - b);
+  // Large against all the card's printed lines, not only those read again.
+  const heights = printedLines(lines)
+    .map((g) => boxOf(lines, g).height)
+    .sort((a, b) => a - b);
   const median = heights[Math.floor(heights.length / 2)];
   const large = crops.map((_b, n) => n).filter((n) => crops[n].height >= 1.6 * median);
   const pages = [
@@ -278,25 +193,28 @@ async function rereadLines(
   await runTool(
     "tesseract",
     [join(dir, "crops.txt"), base, "-l", "jpn", "--psm", "7", "--dpi", "300", "txt", "tsv"],
-    {
-      timeoutMs,
-      env: ENV,
-    },
+    { timeoutMs, env: ENV },
   );
   const [text, tsv] = await Promise.all([readFile(`${base}.txt`, "utf8"), readFile(`${base}.tsv`, "utf8")]);
-  const pageTexts = text.split("\f");
-  const words = tsvLines(tsv);
-  const replaced = new Map<number, RecognisedLine | null>();
-  const readPage = (page: number, box: RecognisedLine["box"]) => {
-    const own = words.filter((w) => w[0].key.startsWith(`${page + 1}.`));
-    const read = alignLines(own, pageTexts[page] ?? "");
-    return read.length ? joinLines(read, box) : null;
+  const lineTexts = text.split("\f");
+  const lineWords = tsvLines(tsv);
+  const readPage = (page: number) => {
+    const own = lineWords.filter((w) => w[0].key.startsWith(`${page + 1}.`));
+    const read = alignLines(own, lineTexts[page] ?? "");
+    return read.length ? joinLines(read, crops[page]) : null;
   };
+  const firsts = groups.map((_g, page) => readPage(page));
+  const seconds = groups.map((_g, page) =>
+    large.includes(page) ? readPage(groups.length + large.indexOf(page)) : null,
+  );
+  const named = doubtfulLargest(crops, large, firsts, seconds);
+  const shapes = named === undefined ? null : await readShapes(image, crops[named], dir, timeoutMs);
+  const replaced = new Map<number, RecognisedLine | null>();
   groups.forEach((g, page) => {
     const box = boxOf(lines, g);
-    const first = readPage(page, box);
-    const at = large.indexOf(page);
-    const second = at >= 0 ? readPage(groups.length + at, box) : null;
+    const first = firsts[page] && { ...firsts[page], box };
+    const second = seconds[page] && { ...seconds[page], box };
+    const shape = page === named ? shapes : null;
     const again =
       first && second
         ? sameShape(first, second)
@@ -310,10 +228,16 @@ async function rereadLines(
       g.map((i) => lines[i]),
       box,
     );
-    if (!better(again, before)) return;
-    const chosen = sameShape(again, before) ? surerGlyphs(again, before) : again;
     const lead = Math.min(...g);
-    for (const i of g) replaced.set(i, i === lead ? chosen : null);
+    if (!better(again, before)) {
+      // A line kept as first read is still weighed against the other readings of it.
+      if (page === named && g.length === 1)
+        replaced.set(lead, settleGlyphs(lines[lead], [first, second], shape));
+      return;
+    }
+    const chosen = sameShape(again, before) ? surerGlyphs(again, before) : again;
+    const settled = page === named ? settleGlyphs(chosen, [first, second, before], shape) : chosen;
+    for (const i of g) replaced.set(i, i === lead ? settled : null);
   });
   return lines.flatMap((line, i) => {
     const r = replaced.get(i);

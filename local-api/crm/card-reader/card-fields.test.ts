@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { RecognisedLine } from "../../adapters/ocr/tesseract";
 import { isCardText, mergeSides, readCardFields } from "./card-fields";
+import { loadNameReadings, type NameReadings } from "./name-reading";
 
 // Lines as a recogniser gives them: text, one confidence for every character, and a height.
 const line = (text: string, height = 20, conf = 90, top = 0): RecognisedLine => ({
@@ -227,6 +228,46 @@ describe("fields of a card's lines", () => {
   it("finds no card in running text", () => {
     const x = readCardFields(lines("今日は朝から雨が降っていたので、", "図書館で本を読んで過ごしました。"));
     expect(isCardText(x)).toBe(false);
+  });
+});
+
+describe("a name beside the reading the card prints", () => {
+  let names: NameReadings | null;
+  beforeAll(async () => {
+    names = await loadNameReadings();
+  });
+  // A name whose last glyph the recogniser doubted, offering another in its place.
+  const name = (text: string, offered: string) => ({
+    ...at(text, 60, 240, 80),
+    alternatives: [...text].map((_c, i) => (i === text.length - 1 ? [offered] : [])),
+  });
+  const card = (...rest: RecognisedLine[]) => [
+    at("株式会社テルマ商事", 60, 60),
+    ...rest,
+    at("TEL 03-1234-5678", 60, 450, 30),
+  ];
+
+  it.each([
+    [
+      "takes the offered glyph the reading agrees with",
+      "小野寺 陽藤",
+      "菜",
+      "おのでら ひな",
+      "小野寺 陽菜",
+      90,
+    ],
+    ["keeps a name that agrees as read", "森田 恵", "貞", "Morita Megumi", "森田 恵", 90],
+    ["marks a name that nothing offered makes agree", "中村 美", "業", "Nakamura Misaki", "中村 美", 50],
+  ])("%s", (_case, read, offered, reading, personName, figure) => {
+    const x = readCardFields(card(name(read, offered), at(reading, 60, 330, 30)), names);
+    expect(x).toMatchObject({ personName, personNameReading: reading });
+    expect(x.confidence?.personName).toBe(figure);
+  });
+
+  it("changes nothing where the card prints no reading", () => {
+    const x = readCardFields(card(name("小野寺 陽藤", "菜")), names);
+    expect(x.personName).toBe("小野寺 陽藤");
+    expect(x.confidence?.personName).toBe(90);
   });
 });
 

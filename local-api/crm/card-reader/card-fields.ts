@@ -8,11 +8,15 @@ import {
   type BusinessCardFieldConfidence,
 } from "../../../renderer/foundation/contract";
 import type { RecognisedLine } from "../../adapters/ocr";
+import { checkNameReading } from "./name-check";
+import type { NameReadings } from "./name-reading";
 import { checkPostalAddress, postalAreas } from "./postal-check";
 
 interface Line {
   text: string;
   conf: number[];
+  /** Other glyphs the recogniser offered at each position of `text`. */
+  alts: string[][];
   height: number;
   top: number;
   left: number;
@@ -28,23 +32,29 @@ type Found = Partial<Record<BusinessCardField, { value: string; conf: number }>>
 function normalise(line: RecognisedLine): Line | null {
   let text = "";
   const conf: number[] = [];
+  const alts: string[][] = [];
   let i = 0;
   for (const ch of line.text) {
     const c = line.charConfidence[i] ?? line.confidence;
+    const offered = line.alternatives?.[i] ?? [];
     i += ch.length;
     let n = ch.normalize("NFKC");
     if (/\s/.test(n)) n = " ";
     if (n === " " && (text.endsWith(" ") || text === "")) continue;
     text += n;
-    for (let u = 0; u < n.length; u++) conf.push(c);
+    for (let u = 0; u < n.length; u++) {
+      conf.push(c);
+      alts.push(u === 0 ? offered : []);
+    }
   }
   while (text.endsWith(" ")) {
     text = text.slice(0, -1);
     conf.pop();
+    alts.pop();
   }
   if (!text) return null;
   const { height, top, left, width } = line.box;
-  return { text, conf, height, top, left, width, used: text.split("").map(() => false) };
+  return { text, conf, alts, height, top, left, width, used: text.split("").map(() => false) };
 }
 
 function take(line: Line, start: number, end: number): { value: string; conf: number } {
@@ -284,7 +294,7 @@ const ROMAJI_WORD =
   /^(?:(?:ch|sh|ts|[bcdfghjkmnprstwyz])?y?[aeiou]|n(?![aeiouy])|[kstpgbdcm](?=[kstpgbdcm]))+$/i;
 const isRomaji = (t: string) => ROMAJI_READING.test(t) && t.split(" ").every((w) => ROMAJI_WORD.test(w));
 
-function findName(lines: Line[], found: Found): void {
+function findName(lines: Line[], found: Found, names?: NameReadings | null): void {
   const company = found.companyName?.value.replace(/\s/g, "") ?? "";
   const free = lines.filter((l) => !l.role && rest(l).text);
   const candidates = (test: (t: string) => boolean) =>
@@ -302,9 +312,11 @@ function findName(lines: Line[], found: Found): void {
   const japaneseCard = lines.some((l) => KANJI_OR_KANA.test(l.text));
   const line =
     candidates(japanese)[0] ?? (japaneseCard ? undefined : candidates((t) => LATIN_NAME.test(t))[0]);
+  let offered: string[][] = [];
   if (line) {
     const r = rest(line);
     found.personName = take(line, r.start, r.end);
+    offered = line.alts.slice(r.start, r.end);
     line.role = "name";
   }
   if (!japaneseCard) return;
@@ -336,6 +348,11 @@ function findName(lines: Line[], found: Found): void {
     right = piece.left + piece.width;
   }
   found.personNameReading = taken;
+  if (found.personName && names) {
+    const name = found.personName;
+    const alts = offered.length === name.value.length ? offered : [];
+    found.personName = { ...name, ...checkNameReading({ ...name, alts }, taken.value, names, UNSURE) };
+  }
 }
 
 // The list of postal codes decides where the code and the address disagree. A code that the list does
@@ -363,14 +380,17 @@ export function isCardText(x: BusinessCardExtraction): boolean {
 }
 
 /** The card's fields from the lines of its front (and back), with the recogniser's confidences. */
-export function readCardFields(recognised: RecognisedLine[]): BusinessCardExtraction {
+export function readCardFields(
+  recognised: RecognisedLine[],
+  names?: NameReadings | null,
+): BusinessCardExtraction {
   const lines = recognised.map(normalise).filter((l): l is Line => l !== null);
   const found: Found = {};
   findContacts(lines, found);
   findAddress(lines, found);
   findCompany(lines, found);
   findUnits(lines, found);
-  findName(lines, found);
+  findName(lines, found, names);
   checkAgainstPostalList(found);
   // Below this figure the recogniser is guessing: such a name or unit is no reading of the card.
   for (const field of GUESSABLE) if ((found[field]?.conf ?? 100) < GUESS) delete found[field];

@@ -1,10 +1,11 @@
 // Reading a business card: the recogniser reads each side's lines, the field rules take the card's
 // fields from them. An image that shows no card text is refused, so that nothing is registered from it.
 import type { BusinessCardExtraction } from "../../../renderer/foundation/contract";
-import { TesseractRecognizer, type TextRecognizer, ToolError } from "../../adapters/ocr";
+import { type RecognisedLine, TesseractRecognizer, type TextRecognizer, ToolError } from "../../adapters/ocr";
 import { badRequest, serverError } from "../../foundation/errors";
 import { isCardText, mergeSides, readCardFields } from "./card-fields";
 import type { CardImage } from "./card-image";
+import { loadNameReadings, type NameReadings } from "./name-reading";
 
 /** A service that reads the fields printed on a business card. */
 export interface CardReader {
@@ -46,6 +47,7 @@ export class OcrCardReader implements CardReader {
   constructor(
     private readonly recognizer: TextRecognizer = new TesseractRecognizer(),
     private readonly timeoutMs = ocrTimeoutMs(),
+    private readonly nameReadings: () => Promise<NameReadings | null> = loadNameReadings,
   ) {}
 
   async read(front: CardImage, back?: CardImage): Promise<BusinessCardExtraction> {
@@ -79,11 +81,19 @@ export class OcrCardReader implements CardReader {
         rereadLines: true,
         timeoutMs: left(),
       });
-    let fields = readCardFields(await recognize());
+    let fields = await this.fieldsOf(await recognize());
     if (isCardText(fields)) return fields;
     // Upright photos are the rule; a card turned on its side is read again once it is turned back.
     const rotate = await this.recognizer.detectRotation(image.bytes, left());
-    if (rotate) fields = readCardFields(await recognize(rotate));
+    if (rotate) fields = await this.fieldsOf(await recognize(rotate));
     return fields;
+  }
+
+  /** The fields of the lines; a name beside a printed reading is checked against it. */
+  private async fieldsOf(lines: RecognisedLine[]): Promise<BusinessCardExtraction> {
+    const fields = readCardFields(lines);
+    // The dictionary is loaded only once a card prints a reading to check a name against.
+    if (!fields.personName || !fields.personNameReading) return fields;
+    return readCardFields(lines, await this.nameReadings());
   }
 }

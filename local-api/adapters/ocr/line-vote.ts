@@ -1,0 +1,131 @@
+// A large line read by both engines (the line model at two sizes, the shape engine at full size) settled
+// glyph by glyph: where the shape engine and another reading of the line model agree against the kept
+// glyph, theirs stands; where the shape engine writes a variant that the line model cannot write (髙
+// for 高), the variant stands. Every other glyph a reading offered stays beside the kept one as an
+// alternative, for the field rules to weigh.
+import type { RecognisedLine } from "./recognised-line";
+
+/** Variants the line model's character set lacks, with the form it writes for each. */
+export const UNWRITTEN_VARIANTS: Readonly<Record<string, string>> = { 髙: "高", 﨑: "崎" };
+
+const BLANK = /\s/;
+
+/** The positions of `b`'s characters paired with `a`'s by the fewest edits (-1: none). */
+export function alignChars(a: string, b: string): number[] {
+  const x = [...a];
+  const y = [...b];
+  const cost: number[][] = [];
+  for (let i = 0; i <= x.length; i++) {
+    cost.push([]);
+    for (let j = 0; j <= y.length; j++)
+      cost[i][j] =
+        i === 0 || j === 0
+          ? i + j
+          : Math.min(
+              cost[i - 1][j] + 1,
+              cost[i][j - 1] + 1,
+              cost[i - 1][j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1),
+            );
+  }
+  const pairs = x.map(() => -1);
+  let i = x.length;
+  let j = y.length;
+  while (i > 0 && j > 0) {
+    const step = x[i - 1] === y[j - 1] ? 0 : 1;
+    if (cost[i][j] === cost[i - 1][j - 1] + step) {
+      pairs[--i] = --j;
+    } else if (cost[i][j] === cost[i - 1][j] + 1) i--;
+    else j--;
+  }
+  return pairs;
+}
+
+/** A line's characters without its blanks, each with its place in the text. */
+function glyphs(text: string): { char: string; at: number }[] {
+  const out: { char: string; at: number }[] = [];
+  let at = 0;
+  for (const char of text) {
+    if (!BLANK.test(char)) out.push({ char, at });
+    at += char.length;
+  }
+  return out;
+}
+
+/**
+ * The kept reading of a line with the glyphs that other readings outvote it on, and the alternatives
+ * that they offered at each of its places. `others` are the line model's other readings of it,
+ * `shapes` the shape engine's, if any.
+ */
+export function settleGlyphs(
+  kept: RecognisedLine,
+  others: readonly (RecognisedLine | null)[],
+  shapes: RecognisedLine | null,
+): RecognisedLine {
+  const own = glyphs(kept.text);
+  const readings = [...others, shapes].filter((r): r is RecognisedLine => Boolean(r?.text.trim()));
+  if (!own.length || !readings.length) return kept;
+  const compact = own.map((g) => g.char).join("");
+  // Each other reading's glyph at each of the kept one's places (undefined: none there).
+  const offered = readings.map((r) => {
+    const theirs = glyphs(r.text).map((g) => g.char);
+    return alignChars(compact, theirs.join("")).map((j) => (j >= 0 ? theirs[j] : undefined));
+  });
+  const shapeAt = shapes?.text.trim() ? offered[offered.length - 1] : undefined;
+  const lineAt = shapeAt ? offered.slice(0, -1) : offered;
+  const chars = own.map((g) => g.char);
+  const alternatives: string[][] = own.map(() => []);
+  own.forEach((g, i) => {
+    const shape = shapeAt?.[i];
+    // The line model's readings at two sizes err alike: together they are one opinion, not two.
+    if (shape && UNWRITTEN_VARIANTS[shape] === g.char) chars[i] = shape;
+    else if (shape && shape !== g.char && lineAt.some((o) => o[i] === shape)) chars[i] = shape;
+    for (const c of [g.char, ...offered.map((o) => o[i])])
+      if (c && c !== chars[i] && !alternatives[i].includes(c)) alternatives[i].push(c);
+  });
+  let text = "";
+  const charConfidence: number[] = [];
+  const perUnit: string[][] = [];
+  let next = 0;
+  let at = 0;
+  for (const char of kept.text) {
+    const isGlyph = next < own.length && own[next].at === at;
+    const written = isGlyph ? chars[next] : char;
+    text += written;
+    for (let u = 0; u < written.length; u++) {
+      charConfidence.push(kept.charConfidence[at] ?? kept.confidence);
+      perUnit.push(u === 0 && isGlyph ? alternatives[next] : []);
+    }
+    if (isGlyph) next++;
+    at += char.length;
+  }
+  const result: RecognisedLine = { ...kept, text, charConfidence };
+  if (perUnit.some((a) => a.length)) result.alternatives = perUnit;
+  return result;
+}
+
+const compactText = (line: RecognisedLine | null) => line?.text.replace(/\s/g, "") ?? "";
+
+/**
+ * The large line worth the shape engine's time: the tallest (on a card, the person's name), and only
+ * when the line model doubts it: its two readings differ, or it wrote the common form of a variant
+ * that the shape engine can tell. (Its model takes a third of a second to load: a line that the line
+ * model read alike at both sizes is left to it, however unsure.)
+ */
+export function doubtfulLargest(
+  boxes: readonly { height: number }[],
+  large: readonly number[],
+  firsts: readonly (RecognisedLine | null)[],
+  seconds: readonly (RecognisedLine | null)[],
+): number | undefined {
+  const tallest = [...large].sort((a, b) => boxes[b].height - boxes[a].height)[0];
+  if (tallest === undefined) return undefined;
+  const first = firsts[tallest];
+  const second = seconds[tallest];
+  const common = new Set(Object.values(UNWRITTEN_VARIANTS));
+  const doubt =
+    !first ||
+    !second ||
+    compactText(first) !== compactText(second) ||
+    [...compactText(first)].some((c) => common.has(c));
+  return doubt ? tallest : undefined;
+}

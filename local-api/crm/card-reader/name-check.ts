@@ -1,0 +1,60 @@
+// A name checked against the reading the card prints beside it. The recogniser's own alternatives for
+// its glyphs may make a name that the reading agrees with: the one with the fewest glyphs changed is
+// kept. A name that neither it nor any such change can be read as is kept as read, but marked doubtful:
+// nothing is put right beyond what the recogniser offered and the reading supports.
+import type { NameReadings } from "./name-reading";
+
+const GLYPH = /[\u3040-\u30ff\u3400-\u9fff\uf900-\ufaff々]/;
+// Alternatives tried at each place, and glyphs changed at most: a few changes of a short name.
+const CHOICES = 3;
+const MOST_CHANGES = 2;
+const MOST_TRIES = 200;
+
+export interface ReadName {
+  value: string;
+  conf: number;
+  /** Other glyphs offered at each UTF-16 unit of `value` (empty where none). */
+  alts: readonly (readonly string[])[];
+}
+
+/** The names made of `name` with up to `changes` of its glyphs replaced by offered ones, fewest first. */
+function variants(name: ReadName): string[] {
+  const units = [...name.value];
+  const places: { at: number; options: string[] }[] = [];
+  let offset = 0;
+  units.forEach((unit, at) => {
+    const options = (name.alts[offset] ?? []).filter((c) => GLYPH.test(c) && c !== unit).slice(0, CHOICES);
+    if (options.length) places.push({ at, options });
+    offset += unit.length;
+  });
+  const out: string[] = [];
+  const walk = (from: number, left: number, current: string[]) => {
+    if (out.length >= MOST_TRIES) return;
+    if (left === 0) {
+      out.push(current.join(""));
+      return;
+    }
+    for (let p = from; p < places.length; p++)
+      for (const option of places[p].options) {
+        const next = [...current];
+        next[places[p].at] = option;
+        walk(p + 1, left - 1, next);
+      }
+  };
+  for (let changes = 1; changes <= MOST_CHANGES; changes++) walk(0, changes, units);
+  return out;
+}
+
+/** The name as checked against `reading`: a changed value, or a figure lowered to `doubtful`. */
+export function checkNameReading(
+  name: ReadName,
+  reading: string,
+  names: NameReadings,
+  doubtful: number,
+): { value: string; conf: number } {
+  const asRead = names.agreement(name.value, reading);
+  if (asRead !== "differs") return { value: name.value, conf: name.conf };
+  const agreeing = variants(name).find((v) => names.agreement(v, reading) === "agrees");
+  if (agreeing) return { value: agreeing, conf: name.conf };
+  return { value: name.value, conf: Math.min(name.conf, doubtful) };
+}

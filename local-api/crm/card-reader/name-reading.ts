@@ -1,0 +1,100 @@
+// Whether a name as read can be read as the card prints its reading: every way the dictionary (IPADIC,
+// as the kuromoji package ships it) splits the name into words it knows, each word with its reading,
+// compared with the printed kana or romaji. A name that no split reads so is no sure reading of the card.
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import kuromoji from "kuromoji";
+import { foldReading, kanaToRomaji } from "./romaji";
+
+/** The readings the dictionary allows a name: agreeing, differing, or none known for some of it. */
+export type Agreement = "agrees" | "differs" | "unknown";
+
+export interface NameReadings {
+  /** Whether `name` (kanji and kana, blanks aside) can be read as `reading` (kana or romaji). */
+  agreement(name: string, reading: string): Agreement;
+}
+
+// Variants the dictionary lists under their common form only.
+const DICTIONARY_FORM: Readonly<Record<string, string>> = { 髙: "高", 﨑: "崎" };
+// Enough ways of reading one short name; a longer line is no name to check.
+const MOST_READINGS = 4000;
+const LONGEST_NAME = 12;
+
+interface LatticeNode {
+  name: number;
+  type: string;
+  start_pos: number;
+}
+
+/** The parts of the tokenizer that list every word the dictionary finds in a text. */
+interface Lattices {
+  viterbi_builder: { build(text: string): { nodes_end_at: (LatticeNode[] | undefined)[] } };
+  token_info_dictionary: { getFeatures(id: string): string };
+}
+
+/** The folded readings of each way of splitting `text` into known words; null when some part has none. */
+function readingsOf(dictionary: Lattices, text: string): Set<string> | null {
+  const lattice = dictionary.viterbi_builder.build(text);
+  const units = text.length;
+  // upTo[e]: the folded readings of the text's first e units.
+  const upTo: Set<string>[] = [new Set([""])];
+  for (let end = 1; end <= units; end++) {
+    const here = new Set<string>();
+    for (const node of lattice.nodes_end_at[end] ?? []) {
+      if (node.type !== "KNOWN") continue;
+      const kana = dictionary.token_info_dictionary.getFeatures(String(node.name)).split(",")[8];
+      const latin = kana && kana !== "*" ? kanaToRomaji(kana) : null;
+      if (latin === null) continue;
+      for (const before of upTo[node.start_pos - 1] ?? []) {
+        if (here.size >= MOST_READINGS) break;
+        here.add(before + latin);
+      }
+    }
+    upTo.push(here);
+  }
+  const whole = upTo[units];
+  return whole?.size ? new Set([...whole].map(foldReading)) : null;
+}
+
+/** The printed reading as folded letters, in both orders of its two words. */
+function printedForms(reading: string): string[] {
+  const latin = /[A-Za-z]/.test(reading) ? reading : kanaToRomaji(reading);
+  if (!latin) return [];
+  const words = latin.trim().split(/\s+/);
+  const forms = [foldReading(words.join(""))];
+  // Romaji often put the given name first.
+  if (words.length === 2) forms.push(foldReading(`${words[1]}${words[0]}`));
+  return forms;
+}
+
+export class DictionaryNameReadings implements NameReadings {
+  constructor(private readonly dictionary: Lattices) {}
+
+  agreement(name: string, reading: string): Agreement {
+    const text = [...name.replace(/\s/g, "")].map((c) => DICTIONARY_FORM[c] ?? c).join("");
+    const printed = printedForms(reading);
+    if (!text || text.length > LONGEST_NAME || !printed.length) return "unknown";
+    const readings = readingsOf(this.dictionary, text);
+    if (!readings) return "unknown";
+    return printed.some((p) => readings.has(p)) ? "agrees" : "differs";
+  }
+}
+
+let loading: Promise<NameReadings | null> | undefined;
+
+/** The dictionary, loaded once (about half a second); null when the package cannot be loaded. */
+export function loadNameReadings(): Promise<NameReadings | null> {
+  loading ??= new Promise((resolve) => {
+    let dicPath: string;
+    try {
+      dicPath = join(dirname(createRequire(import.meta.url).resolve("kuromoji/package.json")), "dict");
+    } catch {
+      resolve(null);
+      return;
+    }
+    kuromoji.builder({ dicPath }).build((error, tokenizer) => {
+      resolve(error ? null : new DictionaryNameReadings(tokenizer as unknown as Lattices));
+    });
+  });
+  return loading;
+}
