@@ -56,6 +56,21 @@ describe("a large line settled between its readings", () => {
     expect(settled.charConfidence).toHaveLength(text.length);
   });
 
+  it.each([
+    [
+      "drops a lone glyph ahead that the shape engine saw as a mark",
+      "軒 西村大輔",
+      "・ 西村 大輔",
+      "西村大輔",
+    ],
+    ["keeps a one-glyph family name", "林 花子", "林 花子", "林 花子"],
+    ["keeps a lone glyph without the shape engine's word on it", "林 花子", "花子", "林 花子"],
+  ])("%s", (_case, kept, shapes, text) => {
+    const settled = settleGlyphs(read(kept), [], read(shapes));
+    expect(settled.text).toBe(text);
+    expect(settled.charConfidence).toHaveLength(text.length);
+  });
+
   it("leaves a line that every reading agrees with as it is", () => {
     const kept = read("伊藤 恵", 91);
     expect(settleGlyphs(kept, [read("伊藤恵")], read("伊藤 恵"))).toEqual(kept);

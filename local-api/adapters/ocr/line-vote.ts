@@ -9,6 +9,8 @@ import type { RecognisedLine } from "./recognised-line";
 export const UNWRITTEN_VARIANTS: Readonly<Record<string, string>> = { 髙: "高", 﨑: "崎" };
 
 const BLANK = /\s/;
+// Kana and kanji, but not the middle dot among the kana.
+const JAPANESE_GLYPH = /[\u3040-\u30fa\u30fc-\u30ff\u3400-\u9fff\uf900-\ufaff々]/;
 
 /** The positions of `b`'s characters paired with `a`'s by the fewest edits (-1: none). */
 export function alignChars(a: string, b: string): number[] {
@@ -98,12 +100,26 @@ export function settleGlyphs(
     if (isGlyph) next++;
     at += char.length;
   }
+  // A lone glyph ahead of the line that the shape engine saw as a mark is the edge of something
+  // beside the line (a logo, a rule), cut into its crop.
+  const lead = /^(\S+)\s+(?=\S\S)/u.exec(text);
+  const leadShape = shapeAt?.[0];
+  if (lead && [...lead[1]].length === 1 && leadShape && !JAPANESE_GLYPH.test(leadShape)) {
+    const cut = lead[0].length;
+    text = text.slice(cut);
+    charConfidence.splice(0, cut);
+    perUnit.splice(0, cut);
+  }
   const result: RecognisedLine = { ...kept, text, charConfidence };
   if (perUnit.some((a) => a.length)) result.alternatives = perUnit;
   return result;
 }
 
 const compactText = (line: RecognisedLine | null) => line?.text.replace(/\s/g, "") ?? "";
+const COMMON_FORMS = new Set(Object.values(UNWRITTEN_VARIANTS));
+
+/** Whether the line model wrote the common form of a variant (高), which the card may print as 髙. */
+export const writesCommonForm = (text: string) => [...text].some((c) => COMMON_FORMS.has(c));
 
 /**
  * The large line worth the shape engine's time: the tallest (on a card, the person's name), and only
@@ -121,11 +137,7 @@ export function doubtfulLargest(
   if (tallest === undefined) return undefined;
   const first = firsts[tallest];
   const second = seconds[tallest];
-  const common = new Set(Object.values(UNWRITTEN_VARIANTS));
   const doubt =
-    !first ||
-    !second ||
-    compactText(first) !== compactText(second) ||
-    [...compactText(first)].some((c) => common.has(c));
+    !first || !second || compactText(first) !== compactText(second) || writesCommonForm(compactText(first));
   return doubt ? tallest : undefined;
 }

@@ -10,4 +10,6 @@ export interface RecognisedLine {
   box: { left: number; top: number; width: number; height: number };
   /** Other glyphs that other readings of the line gave at each UTF-16 unit of `text`, when any did. */
   alternatives?: string[][];
+  /** The line read again on its own, where that reading was not kept: a second candidate for it. */
+  reread?: RecognisedLine;
 }

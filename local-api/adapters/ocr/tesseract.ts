@@ -15,7 +15,7 @@ import {
   surerGlyphs,
 } from "./line-choice";
 import { boxOf, cropBoxes, cropPgm, parsePgm, printedLines } from "./line-crops";
-import { doubtfulLargest, settleGlyphs } from "./line-vote";
+import { doubtfulLargest, settleGlyphs, writesCommonForm } from "./line-vote";
 import type { RecognisedLine } from "./recognised-line";
 import { runTool, ToolError } from "./run-tool";
 import { readShapes } from "./shape-model";
@@ -170,7 +170,11 @@ async function rereadLines(
   const groups = printedLines(lines).filter(
     (g) =>
       g.length > 1 ||
-      g.some((i) => (mostlyJapanese(lines[i].text) && !sure(lines[i])) || lines[i].confidence < 60),
+      g.some(
+        (i) =>
+          (mostlyJapanese(lines[i].text) && (!sure(lines[i]) || writesCommonForm(lines[i].text))) ||
+          lines[i].confidence < 60,
+      ),
   );
   if (!groups.length) return lines;
   const crops = cropBoxes(lines, groups, image.width);
@@ -223,16 +227,23 @@ async function rereadLines(
             ? second
             : first
         : first;
-    if (!again) return;
+    if (!again) {
+      // Read as nothing on its own, a line is still weighed against the shape engine's reading of it.
+      if (shape && g.length === 1) replaced.set(g[0], settleGlyphs(lines[g[0]], [], shape));
+      return;
+    }
     const before = joinLines(
       g.map((i) => lines[i]),
       box,
     );
     const lead = Math.min(...g);
     if (!better(again, before)) {
-      // A line kept as first read is still weighed against the other readings of it.
-      if (page === named && g.length === 1)
-        replaced.set(lead, settleGlyphs(lines[lead], [first, second], shape));
+      if (!large.includes(page)) return;
+      // A large line kept as first read is still weighed against the other readings of it, and its
+      // reading on its own goes with its tallest piece for the field rules to weigh.
+      const tallest = [...g].sort((a, b) => lines[b].box.height - lines[a].box.height)[0];
+      const kept = g.length === 1 ? settleGlyphs(lines[tallest], [first, second], shape) : lines[tallest];
+      replaced.set(tallest, { ...kept, reread: settleGlyphs(again, [first, second], shape) });
       return;
     }
     const chosen = sameShape(again, before) ? surerGlyphs(again, before) : again;

@@ -264,6 +264,25 @@ describe("a name beside the reading the card prints", () => {
     expect(x.confidence?.personName).toBe(figure);
   });
 
+  it("takes a name from a line read again on its own only once the printed reading agrees", () => {
+    // The first reading of a large name in Latin letters, kept by the recogniser; read again, in kanji.
+    const junk = { ...at("Fa ie 一郎", 60, 240, 80), reread: at("齋藤一郎", 60, 240, 80) };
+    const withReading = readCardFields(card(junk, at("Saito Ichiro", 60, 330, 30)), names);
+    expect(withReading).toMatchObject({ personName: "齋藤一郎", personNameReading: "Saito Ichiro" });
+    const otherReading = readCardFields(card(junk, at("Ito Ichiro", 60, 330, 30)), names);
+    expect(otherReading.personName).toBeUndefined();
+    expect(readCardFields(card(junk), names).personName).toBeUndefined();
+  });
+
+  it("keeps a name the reading agrees with, however unsure its glyphs, with its own low figure", () => {
+    const unsure = { ...at("森田 恵", 60, 240, 80), charConfidence: [20, 25, 20, 25] };
+    const x = readCardFields(card(unsure, at("Morita Megumi", 60, 330, 30)), names);
+    expect(x.personName).toBe("森田 恵");
+    expect(x.confidence?.personName).toBe(23);
+    // Without a reading to agree, such a figure is a guess and no name.
+    expect(readCardFields(card(unsure), names).personName).toBeUndefined();
+  });
+
   it("changes nothing where the card prints no reading", () => {
     const x = readCardFields(card(name("小野寺 陽藤", "菜")), names);
     expect(x.personName).toBe("小野寺 陽藤");

@@ -8,7 +8,7 @@ import {
   type BusinessCardFieldConfidence,
 } from "../../../renderer/foundation/contract";
 import type { RecognisedLine } from "../../adapters/ocr";
-import { checkNameReading } from "./name-check";
+import { checkNameReading, type ReadName } from "./name-check";
 import type { NameReadings } from "./name-reading";
 import { checkPostalAddress, postalAreas } from "./postal-check";
 
@@ -23,10 +23,13 @@ interface Line {
   width: number;
   /** Character positions already taken by a field. */
   used: boolean[];
+  /** The line read again on its own, where the recogniser kept its first reading. */
+  reread?: Line | null;
   role?: "company" | "address" | "name" | "reading" | "post" | "unit";
 }
 
-type Found = Partial<Record<BusinessCardField, { value: string; conf: number }>>;
+/** A field's value and figure; `confirmed` when the card's printed reading agrees with it. */
+type Found = Partial<Record<BusinessCardField, { value: string; conf: number; confirmed?: boolean }>>;
 
 // Full-width letters, digits and signs become ASCII; each character keeps its own confidence.
 function normalise(line: RecognisedLine): Line | null {
@@ -54,7 +57,8 @@ function normalise(line: RecognisedLine): Line | null {
   }
   if (!text) return null;
   const { height, top, left, width } = line.box;
-  return { text, conf, alts, height, top, left, width, used: text.split("").map(() => false) };
+  const reread = line.reread ? normalise(line.reread) : null;
+  return { text, conf, alts, height, top, left, width, used: text.split("").map(() => false), reread };
 }
 
 function take(line: Line, start: number, end: number): { value: string; conf: number } {
@@ -310,13 +314,23 @@ function findName(lines: Line[], found: Found, names?: NameReadings | null): voi
   };
   // On a Japanese card a name in Latin letters is the romaji reading of the name, not the name.
   const japaneseCard = lines.some((l) => KANJI_OR_KANA.test(l.text));
-  const line =
-    candidates(japanese)[0] ?? (japaneseCard ? undefined : candidates((t) => LATIN_NAME.test(t))[0]);
+  let line = candidates(japanese)[0] ?? (japaneseCard ? undefined : candidates((t) => LATIN_NAME.test(t))[0]);
   let offered: string[][] = [];
+  let others: ReadName[] = [];
+  // With no name among the lines as first read, a line read again on its own as a name may be one,
+  // but only once the reading printed beside it agrees.
+  const reread = (l: Line) => (l.reread && japanese(l.reread.text) ? l.reread : undefined);
+  const fallback =
+    line || !japaneseCard || !names ? undefined : free.filter(reread).sort((a, b) => b.height - a.height)[0];
   if (line) {
     const r = rest(line);
     found.personName = take(line, r.start, r.end);
     offered = line.alts.slice(r.start, r.end);
+    const again = reread(line);
+    if (again) others = [asReadName(again)];
+    line.role = "name";
+  } else if (fallback) {
+    line = fallback;
     line.role = "name";
   }
   if (!japaneseCard) return;
@@ -327,7 +341,10 @@ function findName(lines: Line[], found: Found, names?: NameReadings | null): voi
     .filter((l) => l !== line && !l.role && isReading(rest(l).text) && near(l))
     .sort((a, b) => (line ? Math.abs(a.top - line.top) - Math.abs(b.top - line.top) : b.height - a.height));
   const reading = readings[0];
-  if (!reading || (!line && !isRomaji(rest(reading).text))) return;
+  if (!reading || (!line && !isRomaji(rest(reading).text))) {
+    if (fallback) line.role = undefined;
+    return;
+  }
   const rr = rest(reading);
   const taken = take(reading, rr.start, rr.end);
   reading.role = "reading";
@@ -348,12 +365,23 @@ function findName(lines: Line[], found: Found, names?: NameReadings | null): voi
     right = piece.left + piece.width;
   }
   found.personNameReading = taken;
-  if (found.personName && names) {
+  if (fallback?.reread && names) {
+    const checked = checkNameReading(asReadName(fallback.reread), taken.value, names, UNSURE);
+    if (checked.agreed) found.personName = { value: checked.value, conf: checked.conf, confirmed: true };
+  } else if (found.personName && names) {
     const name = found.personName;
     const alts = offered.length === name.value.length ? offered : [];
-    found.personName = { ...name, ...checkNameReading({ ...name, alts }, taken.value, names, UNSURE) };
+    const checked = checkNameReading({ ...name, alts }, taken.value, names, UNSURE, others);
+    found.personName = { value: checked.value, conf: checked.conf, confirmed: checked.agreed };
   }
 }
+
+/** A whole line as a name to check, with the alternatives offered for its glyphs. */
+const asReadName = (l: Line): ReadName => ({
+  value: l.text,
+  conf: take(l, 0, l.text.length).conf,
+  alts: l.alts,
+});
 
 // The list of postal codes decides where the code and the address disagree. A code that the list does
 // not know is surely misread: its figure is lowered so that the form asks for a look at it.
@@ -393,7 +421,10 @@ export function readCardFields(
   findName(lines, found, names);
   checkAgainstPostalList(found);
   // Below this figure the recogniser is guessing: such a name or unit is no reading of the card.
-  for (const field of GUESSABLE) if ((found[field]?.conf ?? 100) < GUESS) delete found[field];
+  // A name that the printed reading agrees with is no guess, however unsure its glyphs: it stays, with
+  // its low figure.
+  for (const field of GUESSABLE)
+    if ((found[field]?.conf ?? 100) < GUESS && !found[field]?.confirmed) delete found[field];
   const extraction: BusinessCardExtraction = {};
   const confidence: BusinessCardFieldConfidence = {};
   for (const [field, entry] of Object.entries(found) as [BusinessCardField, Found[BusinessCardField]][]) {

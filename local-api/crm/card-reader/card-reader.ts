@@ -92,8 +92,9 @@ export class OcrCardReader implements CardReader {
   /** The fields of the lines; a name beside a printed reading is checked against it. */
   private async fieldsOf(lines: RecognisedLine[]): Promise<BusinessCardExtraction> {
     const fields = readCardFields(lines);
-    // The dictionary is loaded only once a card prints a reading to check a name against.
-    if (!fields.personName || !fields.personNameReading) return fields;
+    // The dictionary is loaded only once a card shows a reading to check a name against, or a line read
+    // again that may be a name once a reading agrees.
+    if (!fields.personNameReading && !lines.some((l) => l.reread)) return fields;
     return readCardFields(lines, await this.nameReadings());
   }
 }

@@ -45,16 +45,24 @@ function variants(name: ReadName): string[] {
   return out;
 }
 
-/** The name as checked against `reading`: a changed value, or a figure lowered to `doubtful`. */
+/**
+ * The name as checked against `reading`: kept, changed to the first of its variants (or of the other
+ * readings of its line, and theirs) that agrees, or kept with its figure lowered to `doubtful`.
+ * `agreed` tells whether the reading supports the value given.
+ */
 export function checkNameReading(
   name: ReadName,
   reading: string,
   names: NameReadings,
   doubtful: number,
-): { value: string; conf: number } {
+  others: readonly ReadName[] = [],
+): { value: string; conf: number; agreed: boolean } {
   const asRead = names.agreement(name.value, reading);
-  if (asRead !== "differs") return { value: name.value, conf: name.conf };
-  const agreeing = variants(name).find((v) => names.agreement(v, reading) === "agrees");
-  if (agreeing) return { value: agreeing, conf: name.conf };
-  return { value: name.value, conf: Math.min(name.conf, doubtful) };
+  if (asRead !== "differs") return { value: name.value, conf: name.conf, agreed: asRead === "agrees" };
+  for (const candidate of [name, ...others]) {
+    const tried = candidate === name ? variants(name) : [candidate.value, ...variants(candidate)];
+    const agreeing = tried.find((v) => names.agreement(v, reading) === "agrees");
+    if (agreeing) return { value: agreeing, conf: candidate.conf, agreed: true };
+  }
+  return { value: name.value, conf: Math.min(name.conf, doubtful), agreed: false };
 }

@@ -55,36 +55,59 @@ describe("a name against its printed reading", () => {
 });
 
 describe("a name checked against its reading", () => {
-  const read = (value: string, alts: Record<number, string[]> = {}) => ({
+  const read = (value: string, alts: Record<number, string[]> = {}, conf = 88) => ({
     value,
-    conf: 88,
+    conf,
     alts: [...value].map((_c, i) => alts[i] ?? []),
   });
   it.each([
-    ["kept when it agrees", read("森田 恵", { 3: ["貞"] }), "Morita Megumi", "森田 恵", 88],
+    ["kept when it agrees", read("森田 恵", { 3: ["貞"] }), [], "Morita Megumi", "森田 恵", 88, true],
     [
       "made of the recogniser's alternatives",
       read("小野寺 陽藤", { 5: ["葉", "菜"] }),
+      [],
       "おのでら ひな",
       "小野寺 陽菜",
       88,
+      true,
     ],
-    ["with two glyphs changed", read("条田 貞", { 0: ["森"], 3: ["恵"] }), "Morita Megumi", "森田 恵", 88],
+    [
+      "with two glyphs changed",
+      read("条田 貞", { 0: ["森"], 3: ["恵"] }),
+      [],
+      "Morita Megumi",
+      "森田 恵",
+      88,
+      true,
+    ],
+    [
+      "taken from the line's other reading, with its figure",
+      read("酉村 一郎"),
+      [read("西村 一郎", {}, 51)],
+      "にしむら いちろう",
+      "西村 一郎",
+      51,
+      true,
+    ],
     [
       "marked doubtful when nothing offered agrees",
       read("中村 美", { 3: ["業"] }),
+      [read("中村 業")],
       "Nakamura Misaki",
       "中村 美",
       50,
+      false,
     ],
     [
       "left alone when the dictionary cannot tell",
       read("株式会社テルマ商事営業本部第一"),
+      [],
       "たなか",
       "株式会社テルマ商事営業本部第一",
       88,
+      false,
     ],
-  ])("%s", (_case, name, reading, value, conf) => {
-    expect(checkNameReading(name, reading, names, 50)).toEqual({ value, conf });
+  ])("%s", (_case, name, others, reading, value, conf, agreed) => {
+    expect(checkNameReading(name, reading, names, 50, others)).toEqual({ value, conf, agreed });
   });
 });
