@@ -48,6 +48,8 @@ describe("a name against its printed reading", () => {
     ["中村 美", "Nakamura Misaki", "differs"],
     ["長谷川半", "Hasegawa Sho", "differs"],
     ["田中 一朗", "たなか いちろう", "agrees"],
+    ["中村 由美子", "なかむ", "unknown"],
+    ["中村 由美子", "なかむら ゆ", "unknown"],
     ["株式会社テルマ商事営業本部第一", "たなか", "unknown"],
   ])("%s read as %s: %s", (name, reading, agreement) => {
     expect(names.agreement(name, reading)).toBe(agreement);

@@ -76,7 +76,10 @@ export class DictionaryNameReadings implements NameReadings {
     if (!text || text.length > LONGEST_NAME || !printed.length) return "unknown";
     const readings = readingsOf(this.dictionary, text);
     if (!readings) return "unknown";
-    return printed.some((p) => readings.has(p)) ? "agrees" : "differs";
+    if (printed.some((p) => readings.has(p))) return "agrees";
+    // A reading cut short (its last kana lost) tells nothing against the name.
+    const cut = [...readings].some((r) => printed.some((p) => r.startsWith(p)));
+    return cut ? "unknown" : "differs";
   }
 }
 
