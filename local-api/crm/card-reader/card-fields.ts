@@ -8,84 +8,10 @@ import {
   type BusinessCardFieldConfidence,
 } from "../../../renderer/foundation/contract";
 import type { RecognisedLine } from "../../adapters/ocr";
-import { checkNameReading, type ReadName } from "./name-check";
+import { type Found, KANJI_OR_KANA, type Line, normalise, rest, take } from "./card-lines";
+import { findName } from "./card-name";
 import type { NameReadings } from "./name-reading";
 import { checkPostalAddress, postalAreas } from "./postal-check";
-
-interface Line {
-  text: string;
-  conf: number[];
-  /** Other glyphs the recogniser offered at each position of `text`. */
-  alts: string[][];
-  height: number;
-  top: number;
-  left: number;
-  width: number;
-  /** Character positions already taken by a field. */
-  used: boolean[];
-  /** The line read again on its own, where the recogniser kept its first reading. */
-  reread?: Line | null;
-  role?: "company" | "address" | "name" | "reading" | "post" | "unit";
-}
-
-/** A field's value and figure; `confirmed` when the card's printed reading agrees with it. */
-type Found = Partial<Record<BusinessCardField, { value: string; conf: number; confirmed?: boolean }>>;
-
-// Full-width letters, digits and signs become ASCII; each character keeps its own confidence.
-function normalise(line: RecognisedLine): Line | null {
-  let text = "";
-  const conf: number[] = [];
-  const alts: string[][] = [];
-  let i = 0;
-  for (const ch of line.text) {
-    const c = line.charConfidence[i] ?? line.confidence;
-    const offered = line.alternatives?.[i] ?? [];
-    i += ch.length;
-    let n = ch.normalize("NFKC");
-    if (/\s/.test(n)) n = " ";
-    if (n === " " && (text.endsWith(" ") || text === "")) continue;
-    text += n;
-    for (let u = 0; u < n.length; u++) {
-      conf.push(c);
-      alts.push(u === 0 ? offered : []);
-    }
-  }
-  while (text.endsWith(" ")) {
-    text = text.slice(0, -1);
-    conf.pop();
-    alts.pop();
-  }
-  if (!text) return null;
-  const { height, top, left, width } = line.box;
-  const reread = line.reread ? normalise(line.reread) : null;
-  return { text, conf, alts, height, top, left, width, used: text.split("").map(() => false), reread };
-}
-
-function take(line: Line, start: number, end: number): { value: string; conf: number } {
-  for (let i = start; i < end; i++) line.used[i] = true;
-  const value = line.text.slice(start, end).trim();
-  const confs = line.conf.slice(start, end).filter((_c, i) => line.text[start + i] !== " ");
-  // The mean over the characters: one doubtful glyph lowers the figure without hiding the rest.
-  return { value, conf: Math.round(confs.length ? confs.reduce((a, b) => a + b, 0) / confs.length : 0) };
-}
-
-/** What is left of a line once its taken parts and labels are gone. */
-function rest(line: Line): { text: string; start: number; end: number } {
-  let best = { text: "", start: 0, end: 0 };
-  let i = 0;
-  while (i < line.text.length) {
-    while (i < line.text.length && line.used[i]) i++;
-    let start = i;
-    while (i < line.text.length && !line.used[i]) i++;
-    let end = i;
-    while (start < end && SEPARATOR.test(line.text[start])) start++;
-    while (end > start && SEPARATOR.test(line.text[end - 1])) end--;
-    if (end - start > best.text.length) best = { text: line.text.slice(start, end), start, end };
-  }
-  return best;
-}
-
-const SEPARATOR = /[\s:/|,・]/;
 
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g;
 const WEB = /https?:\/\/[^\s]+|www\.[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+(?:\/[^\s]*)?/gi;
@@ -111,9 +37,6 @@ const TITLE =
   /(?:代表取締役|取締役|社長|副社長|会長|専務|常務|執行役員|役員|監査役|部長|次長|課長|係長|主任|主査|室長|所長|支店長|店長|センター長|マネージャー|マネジャー|リーダー|チーフ|ディレクター|エンジニア|コンサルタント|プロデューサー|デザイナー|スペシャリスト|担当|顧問|理事|代表|院長|教授|講師|弁護士|税理士|会計士)$|^(?:CEO|CTO|CFO|COO|President|Director|Manager|Engineer|Consultant|Designer|Officer|Lead|Head|Chief|Representative|Sales|Senior|General|Executive|Vice)$/i;
 const DEPARTMENT =
   /(?:部|課|室|本部|事業部|グループ|チーム|センター|支店|支社|営業所|研究所|工場|Division|Department|Dept\.?|Group|Team|Section)$/i;
-const KANA_ONLY = /^[\u3041-\u309f\u30a0-\u30ff ]+$/;
-const JA_NAME = /^[\u3041-\u309f\u30a0-\u30ff\u4e00-\u9fff々]+$/;
-const LATIN_NAME = /^(?:[A-Z][a-z]+|[A-Z]+)(?: (?:[A-Z][a-z]+|[A-Z]+)){1,2}$/;
 
 const GUESS = 30;
 const GUESSABLE: BusinessCardField[] = [
@@ -185,7 +108,6 @@ function findContacts(lines: Line[], found: Found): void {
   }
 }
 
-const KANJI_OR_KANA = /[\u3040-\u30ff\u3400-\u9fff\uf900-\ufaff々]/;
 const BLOCK_END = /\d$|[丁番号地]$/;
 
 /** The printed line right below `line`: starting near its left edge or centred under it. */
@@ -288,101 +210,6 @@ function findUnits(lines: Line[], found: Found): void {
   found.title = join(titles);
 }
 
-// Kana that begin as a word can (not with a long-vowel mark, a small kana or ん) and hold two letters.
-const KANA_READING =
-  /^(?![ぁぃぅぇぉっゃゅょゎんァィゥェォッャュョヮンヵヶ])(?=(?:[^ーｰ・ ]*[\u3041-\u3096\u30a1-\u30fa]){2})[\u3041-\u3096\u30a1-\u30fa][\u3041-\u309f\u30a0-\u30ff]*(?: [\u3041-\u309f\u30a0-\u30ff]+)*$/;
-const ROMAJI_READING = /^(?:[A-Z][a-z]+|[A-Z]+)(?: (?:[A-Z][a-z]+|[A-Z]+)){1,2}$/;
-// A word of Japanese syllables in Latin letters (Ta-ka-ha-shi, Ke-n-ta), so that Latin letters the
-// recogniser made of a blur ("ARE FR") are no reading.
-const ROMAJI_WORD =
-  /^(?:(?:ch|sh|ts|[bcdfghjkmnprstwyz])?y?[aeiou]|n(?![aeiouy])|[kstpgbdcm](?=[kstpgbdcm]))+$/i;
-const isRomaji = (t: string) => ROMAJI_READING.test(t) && t.split(" ").every((w) => ROMAJI_WORD.test(w));
-
-function findName(lines: Line[], found: Found, names?: NameReadings | null): void {
-  const company = found.companyName?.value.replace(/\s/g, "") ?? "";
-  const free = lines.filter((l) => !l.role && rest(l).text);
-  const candidates = (test: (t: string) => boolean) =>
-    free
-      .filter((l) => {
-        const t = rest(l).text;
-        return test(t) && !company.includes(t.replace(/\s/g, ""));
-      })
-      .sort((a, b) => b.height - a.height);
-  const japanese = (t: string) => {
-    const compact = t.replace(/ /g, "");
-    return compact.length >= 2 && compact.length <= 10 && JA_NAME.test(compact) && !KANA_ONLY.test(t);
-  };
-  // On a Japanese card a name in Latin letters is the romaji reading of the name, not the name.
-  const japaneseCard = lines.some((l) => KANJI_OR_KANA.test(l.text));
-  let line = candidates(japanese)[0] ?? (japaneseCard ? undefined : candidates((t) => LATIN_NAME.test(t))[0]);
-  let offered: string[][] = [];
-  let others: ReadName[] = [];
-  // With no name among the lines as first read, a line read again on its own as a name may be one,
-  // but only once the reading printed beside it agrees.
-  const reread = (l: Line) => (l.reread && japanese(l.reread.text) ? l.reread : undefined);
-  const fallback =
-    line || !japaneseCard || !names ? undefined : free.filter(reread).sort((a, b) => b.height - a.height)[0];
-  if (line) {
-    const r = rest(line);
-    found.personName = take(line, r.start, r.end);
-    offered = line.alts.slice(r.start, r.end);
-    const again = reread(line);
-    if (again) others = [asReadName(again)];
-    line.role = "name";
-  } else if (fallback) {
-    line = fallback;
-    line.role = "name";
-  }
-  if (!japaneseCard) return;
-  // The reading, when printed, is the kana or romaji line nearest to the name; never one made up.
-  const isReading = (t: string) => KANA_READING.test(t) || isRomaji(t);
-  const near = (l: Line) => (line ? Math.abs(l.top - line.top) <= line.height * 2.5 : true);
-  const readings = free
-    .filter((l) => l !== line && !l.role && isReading(rest(l).text) && near(l))
-    .sort((a, b) => (line ? Math.abs(a.top - line.top) - Math.abs(b.top - line.top) : b.height - a.height));
-  const reading = readings[0];
-  if (!reading || (!line && !isRomaji(rest(reading).text))) {
-    if (fallback) line.role = undefined;
-    return;
-  }
-  const rr = rest(reading);
-  const taken = take(reading, rr.start, rr.end);
-  reading.role = "reading";
-  // A reading that came in pieces: the kana just right of it on its row belong to it.
-  let right = reading.left + reading.width;
-  for (const piece of free
-    .filter((l) => !l.role && l.left >= right && KANA_ONLY.test(rest(l).text))
-    .sort((a, b) => a.left - b.left)) {
-    const overlap =
-      Math.min(piece.top + piece.height, reading.top + reading.height) - Math.max(piece.top, reading.top);
-    const gap = piece.left - right;
-    if (overlap < 0.5 * Math.min(piece.height, reading.height) || gap > 2 * reading.height) break;
-    const pr = rest(piece);
-    const part = take(piece, pr.start, pr.end);
-    taken.value += gap > 0.5 * reading.height ? ` ${part.value}` : part.value;
-    taken.conf = Math.min(taken.conf, part.conf);
-    piece.role = "reading";
-    right = piece.left + piece.width;
-  }
-  found.personNameReading = taken;
-  if (fallback?.reread && names) {
-    const checked = checkNameReading(asReadName(fallback.reread), taken.value, names, UNSURE);
-    if (checked.agreed) found.personName = { value: checked.value, conf: checked.conf, confirmed: true };
-  } else if (found.personName && names) {
-    const name = found.personName;
-    const alts = offered.length === name.value.length ? offered : [];
-    const checked = checkNameReading({ ...name, alts }, taken.value, names, UNSURE, others);
-    found.personName = { value: checked.value, conf: checked.conf, confirmed: checked.agreed };
-  }
-}
-
-/** A whole line as a name to check, with the alternatives offered for its glyphs. */
-const asReadName = (l: Line): ReadName => ({
-  value: l.text,
-  conf: take(l, 0, l.text.length).conf,
-  alts: l.alts,
-});
-
 // The list of postal codes decides where the code and the address disagree. A code that the list does
 // not know is surely misread: its figure is lowered so that the form asks for a look at it.
 function checkAgainstPostalList(found: Found): void {
@@ -418,7 +245,7 @@ export function readCardFields(
   findAddress(lines, found);
   findCompany(lines, found);
   findUnits(lines, found);
-  findName(lines, found, names);
+  findName(lines, found, names, UNSURE);
   checkAgainstPostalList(found);
   // Below this figure the recogniser is guessing: such a name or unit is no reading of the card.
   // A name that the printed reading agrees with is no guess, however unsure its glyphs: it stays, with

@@ -1,0 +1,110 @@
+// The person's name and its reading among a card's lines: the largest name-like line, the kana or
+// romaji line nearest to it, and the name checked against that reading where the dictionary is given.
+
+import { type Found, KANJI_OR_KANA, type Line, rest, take } from "./card-lines";
+import { checkNameReading, type ReadName } from "./name-check";
+import type { NameReadings } from "./name-reading";
+
+const KANA_ONLY = /^[\u3041-\u309f\u30a0-\u30ff ]+$/;
+const JA_NAME = /^[\u3041-\u309f\u30a0-\u30ff\u4e00-\u9fff々]+$/;
+const LATIN_NAME = /^(?:[A-Z][a-z]+|[A-Z]+)(?: (?:[A-Z][a-z]+|[A-Z]+)){1,2}$/;
+
+// Kana that begin as a word can (not with a long-vowel mark, a small kana or ん) and hold two letters.
+const KANA_READING =
+  /^(?![ぁぃぅぇぉっゃゅょゎんァィゥェォッャュョヮンヵヶ])(?=(?:[^ーｰ・ ]*[\u3041-\u3096\u30a1-\u30fa]){2})[\u3041-\u3096\u30a1-\u30fa][\u3041-\u309f\u30a0-\u30ff]*(?: [\u3041-\u309f\u30a0-\u30ff]+)*$/;
+const ROMAJI_READING = /^(?:[A-Z][a-z]+|[A-Z]+)(?: (?:[A-Z][a-z]+|[A-Z]+)){1,2}$/;
+// A word of Japanese syllables in Latin letters (Ta-ka-ha-shi, Ke-n-ta), so that Latin letters the
+// recogniser made of a blur ("ARE FR") are no reading.
+const ROMAJI_WORD =
+  /^(?:(?:ch|sh|ts|[bcdfghjkmnprstwyz])?y?[aeiou]|n(?![aeiouy])|[kstpgbdcm](?=[kstpgbdcm]))+$/i;
+const isRomaji = (t: string) => ROMAJI_READING.test(t) && t.split(" ").every((w) => ROMAJI_WORD.test(w));
+
+export function findName(
+  lines: Line[],
+  found: Found,
+  names: NameReadings | null | undefined,
+  doubtful: number,
+): void {
+  const company = found.companyName?.value.replace(/\s/g, "") ?? "";
+  const free = lines.filter((l) => !l.role && rest(l).text);
+  const candidates = (test: (t: string) => boolean) =>
+    free
+      .filter((l) => {
+        const t = rest(l).text;
+        return test(t) && !company.includes(t.replace(/\s/g, ""));
+      })
+      .sort((a, b) => b.height - a.height);
+  const japanese = (t: string) => {
+    const compact = t.replace(/ /g, "");
+    return compact.length >= 2 && compact.length <= 10 && JA_NAME.test(compact) && !KANA_ONLY.test(t);
+  };
+  // On a Japanese card a name in Latin letters is the romaji reading of the name, not the name.
+  const japaneseCard = lines.some((l) => KANJI_OR_KANA.test(l.text));
+  let line = candidates(japanese)[0] ?? (japaneseCard ? undefined : candidates((t) => LATIN_NAME.test(t))[0]);
+  let offered: string[][] = [];
+  let others: ReadName[] = [];
+  // With no name among the lines as first read, a line read again on its own as a name may be one,
+  // but only once the reading printed beside it agrees.
+  const reread = (l: Line) => (l.reread && japanese(l.reread.text) ? l.reread : undefined);
+  const fallback =
+    line || !japaneseCard || !names ? undefined : free.filter(reread).sort((a, b) => b.height - a.height)[0];
+  if (line) {
+    const r = rest(line);
+    found.personName = take(line, r.start, r.end);
+    offered = line.alts.slice(r.start, r.end);
+    const again = reread(line);
+    if (again) others = [asReadName(again)];
+    line.role = "name";
+  } else if (fallback) {
+    line = fallback;
+    line.role = "name";
+  }
+  if (!japaneseCard) return;
+  // The reading, when printed, is the kana or romaji line nearest to the name; never one made up.
+  const isReading = (t: string) => KANA_READING.test(t) || isRomaji(t);
+  const near = (l: Line) => (line ? Math.abs(l.top - line.top) <= line.height * 2.5 : true);
+  const readings = free
+    .filter((l) => l !== line && !l.role && isReading(rest(l).text) && near(l))
+    .sort((a, b) => (line ? Math.abs(a.top - line.top) - Math.abs(b.top - line.top) : b.height - a.height));
+  const reading = readings[0];
+  if (!reading || (!line && !isRomaji(rest(reading).text))) {
+    if (fallback) line.role = undefined;
+    return;
+  }
+  const rr = rest(reading);
+  const taken = take(reading, rr.start, rr.end);
+  reading.role = "reading";
+  // A reading that came in pieces: the kana just right of it on its row belong to it.
+  let right = reading.left + reading.width;
+  for (const piece of free
+    .filter((l) => !l.role && l.left >= right && KANA_ONLY.test(rest(l).text))
+    .sort((a, b) => a.left - b.left)) {
+    const overlap =
+      Math.min(piece.top + piece.height, reading.top + reading.height) - Math.max(piece.top, reading.top);
+    const gap = piece.left - right;
+    if (overlap < 0.5 * Math.min(piece.height, reading.height) || gap > 2 * reading.height) break;
+    const pr = rest(piece);
+    const part = take(piece, pr.start, pr.end);
+    taken.value += gap > 0.5 * reading.height ? ` ${part.value}` : part.value;
+    taken.conf = Math.min(taken.conf, part.conf);
+    piece.role = "reading";
+    right = piece.left + piece.width;
+  }
+  found.personNameReading = taken;
+  if (fallback?.reread && names) {
+    const checked = checkNameReading(asReadName(fallback.reread), taken.value, names, doubtful);
+    if (checked.agreed) found.personName = { value: checked.value, conf: checked.conf, confirmed: true };
+  } else if (found.personName && names) {
+    const name = found.personName;
+    const alts = offered.length === name.value.length ? offered : [];
+    const checked = checkNameReading({ ...name, alts }, taken.value, names, doubtful, others);
+    found.personName = { value: checked.value, conf: checked.conf, confirmed: checked.agreed };
+  }
+}
+
+/** A whole line as a name to check, with the alternatives offered for its glyphs. */
+const asReadName = (l: Line): ReadName => ({
+  value: l.text,
+  conf: take(l, 0, l.text.length).conf,
+  alts: l.alts,
+});
