@@ -1,6 +1,5 @@
 // The person's name and its reading among a card's lines: the largest name-like line, the kana or
 // romaji line nearest to it, and the name checked against that reading where the dictionary is given.
-
 import { type Found, KANJI_OR_KANA, type Line, rest, take } from "./card-lines";
 import { checkNameReading, type ReadName } from "./name-check";
 import type { NameReadings } from "./name-reading";

@@ -108,6 +108,51 @@ describe("reading a card with Tesseract", () => {
     });
   });
 
+  it("checks a name against the card's printed reading, loading the dictionary only for such a card", async () => {
+    const at = (text: string, top: number, height: number) => ({
+      text,
+      charConfidence: [...text].map(() => 90),
+      confidence: 90,
+      box: { left: 60, top, width: [...text].length * height, height },
+    });
+    const sides = new Map([
+      [
+        "plain",
+        [at("株式会社テルマ商事", 60, 40), at("鈴木 花子", 240, 80), at("TEL 03-1234-5678", 450, 30)],
+      ],
+      [
+        "reading",
+        [
+          at("株式会社テルマ商事", 60, 40),
+          at("鈴木 化子", 240, 80),
+          at("すずき はなこ", 330, 30),
+          at("TEL 03-1234-5678", 450, 30),
+        ],
+      ],
+    ]);
+    const scripted: TextRecognizer = {
+      recognize: async (image) => sides.get(image.toString()) ?? [],
+      detectRotation: async () => 0,
+    };
+    const asked: string[] = [];
+    let loads = 0;
+    const names = async () => ({
+      loaded: ++loads,
+      agreement: (name: string, reading: string) => {
+        asked.push(`${name}/${reading}`);
+        return "differs" as const;
+      },
+    });
+    const reader = new OcrCardReader(scripted, 30_000, names);
+    expect((await reader.read(png(Buffer.from("plain")))).confidence?.personName).toBe(90);
+    expect(loads).toBe(0);
+    const x = await reader.read(png(Buffer.from("reading")));
+    expect(loads).toBe(1);
+    expect(asked).toEqual(["鈴木 化子/すずき はなこ"]);
+    expect(x).toMatchObject({ personName: "鈴木 化子", personNameReading: "すずき はなこ" });
+    expect(x.confidence?.personName).toBeLessThan(60);
+  });
+
   it.each([
     [
       new ToolError("tesseract", "missing", "spawn tesseract ENOENT"),
