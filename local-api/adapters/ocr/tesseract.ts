@@ -167,25 +167,27 @@ async function rereadLines(
   // digits behind a Japanese label (携帯 090-…): the English model reads those better.
   const sure = (line: RecognisedLine) => line.confidence >= SURE;
   const mostlyJapanese = (text: string) => share(text, JAPANESE_ALL) >= 0.3;
-  const groups = printedLines(lines).filter(
+  // The largest lines (a name, mostly) are large against all the card's printed lines.
+  const printed = printedLines(lines);
+  const heights = printed.map((g) => boxOf(lines, g).height).sort((a, b) => a - b);
+  const median = heights[Math.floor(heights.length / 2)];
+  const isLarge = (height: number) => height >= 1.6 * median;
+  // A large line with 高 or 崎 is read again however sure: the card may print 髙 or 﨑 there.
+  const variantNeeded = (line: RecognisedLine) => isLarge(line.box.height) && writesCommonForm(line.text);
+  const groups = printed.filter(
     (g) =>
       g.length > 1 ||
       g.some(
         (i) =>
-          (mostlyJapanese(lines[i].text) && (!sure(lines[i]) || writesCommonForm(lines[i].text))) ||
+          (mostlyJapanese(lines[i].text) && (!sure(lines[i]) || variantNeeded(lines[i]))) ||
           lines[i].confidence < 60,
       ),
   );
   if (!groups.length) return lines;
   const crops = cropBoxes(lines, groups, image.width);
-  // The largest lines (a name, mostly) are read at a second, smaller size too: a glyph misread at
-  // one size is often read right at the other, and each character is taken from the surer reading.
-  // Large against all the card's printed lines, not only those read again.
-  const heights = printedLines(lines)
-    .map((g) => boxOf(lines, g).height)
-    .sort((a, b) => a - b);
-  const median = heights[Math.floor(heights.length / 2)];
-  const large = crops.map((_b, n) => n).filter((n) => crops[n].height >= 1.6 * median);
+  // Large lines are read at a second, smaller size too: a glyph misread at one size is often read
+  // right at the other, and each character is taken from the surer reading.
+  const large = crops.map((_b, n) => n).filter((n) => isLarge(crops[n].height));
   const pages = [
     ...crops.map((box) => cropPgm(image, box)),
     ...large.map((n) => cropPgm(image, crops[n], SMALL_LINE_HEIGHT)),
