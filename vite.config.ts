@@ -1,17 +1,20 @@
 import { fileURLToPath } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { build, defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompressedFiles } from "./scripts/precompress";
 import { startUnits } from "./scripts/start-units";
+import { unitGroups } from "./scripts/unit-groups";
 import { offlineWorkerOptions, webBuildFiles } from "./scripts/web-build-files";
 
+const FIRST_PASS = "TELMARUVANO_UNIT_PLAN";
+const firstPassOnly = process.env[FIRST_PASS] === "1";
 const rendererDir = fileURLToPath(new URL("./renderer", import.meta.url));
 const apiTarget = process.env.LOCAL_API_URL ?? "http://127.0.0.1:8787";
 // Built apart and run first by the page (see renderer/early-reads.ts), with the units it fetches ahead.
 const earlyReads = `${rendererDir}/early-reads.ts`;
-const consoleListUnits = startUnits(earlyReads, {
+const unitModules = {
   "vantrel-frame": `${rendererDir}/shell/consoles-frame/components/vantrel-console-layout.tsx`,
   "vantrel-organizations": `${rendererDir}/consoles/pages/cs-organization-list-page.tsx`,
   "sign-in": `${rendererDir}/shell/auth/pages/login.tsx`,
@@ -29,7 +32,48 @@ const consoleListUnits = startUnits(earlyReads, {
   customers: `${rendererDir}/customers/pages/customer-list-page.tsx`,
   calendar: `${rendererDir}/calendar/pages/calendar-page.tsx`,
   tasks: `${rendererDir}/records/pages/tasks.tsx`,
-});
+};
+const consoleListUnits = startUnits(earlyReads, unitModules);
+const pick = (...names: (keyof typeof unitModules)[]) =>
+  Object.fromEntries(names.map((name) => [name, unitModules[name]]));
+const grouped = unitGroups(
+  {
+    early: earlyReads,
+    areas: {
+      public: pick(
+        "sign-in",
+        "forgot-password",
+        "reset-password",
+        "shared-minutes",
+        "booking",
+        "booking-cancel",
+      ),
+      console: pick("vantrel-frame", "vantrel-organizations"),
+      frame: pick("signed-in-frame", "consent-gate", "sales-frame"),
+      pages: pick("home", "minutes-list", "minute", "customers", "calendar", "tasks"),
+    },
+    together: ["frame"],
+    exact: ["public"],
+  },
+  firstPass,
+);
+
+/** The same bundle without the groups, unminified and unwritten: the groups are planned from its files. */
+async function firstPass() {
+  process.env[FIRST_PASS] = "1";
+  try {
+    const out = await build({
+      configFile: fileURLToPath(import.meta.url),
+      logLevel: "silent",
+      build: { write: false, minify: false },
+    });
+    return (Array.isArray(out) ? out : [out]).flatMap((o) =>
+      "output" in o ? o.output.filter((f) => f.type === "chunk") : [],
+    );
+  } finally {
+    delete process.env[FIRST_PASS];
+  }
+}
 
 export default defineConfig({
   root: rendererDir,
@@ -38,9 +82,9 @@ export default defineConfig({
     react(),
     tailwindcss(),
     webBuildFiles(),
-    consoleListUnits,
-    VitePWA(offlineWorkerOptions()),
-    precompressedFiles(),
+    ...(firstPassOnly
+      ? []
+      : [consoleListUnits, grouped.plugin, VitePWA(offlineWorkerOptions()), precompressedFiles()]),
   ],
   resolve: { alias: { "@": rendererDir } },
   build: {
@@ -52,6 +96,7 @@ export default defineConfig({
     // keeps unused kit parts and top-level schemas out of the start-up bundle (stylesheets excepted).
     rolldownOptions: {
       input: { index: `${rendererDir}/index.html`, "early-reads": earlyReads },
+      output: { codeSplitting: firstPassOnly ? true : { groups: grouped.groups } },
       treeshake: {
         moduleSideEffects: (id: string) =>
           !id.includes("/renderer/") ||

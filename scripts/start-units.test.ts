@@ -1,6 +1,6 @@
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { describe, expect, it } from "vitest";
-import { EAGER_COMPILE_HINT, startUnits, unitFiles } from "./start-units";
+import { EAGER_COMPILE_HINT, startFiles, startUnits, unitFiles } from "./start-units";
 
 const chunk = (fileName: string, imports: string[] = []) =>
   ({ type: "chunk", fileName, imports }) as unknown as OutputChunk;
@@ -72,6 +72,14 @@ describe("the start-up units' compile hint", () => {
     // The map follows the code one line down.
     expect(JSON.parse(String((bundle["page.js.map"] as { source: string }).source)).mappings).toBe(
       ";AAAA;AACA",
+    );
+  });
+
+  it("finds a unit the bundler put in a group's file, by the modules that file holds", () => {
+    const bundle = build();
+    bundle["group.js"] = code("group.js", ["icons.js"], { moduleIds: ["/app/menu.tsx", "/app/nav.tsx"] });
+    expect([...startFiles(bundle, ["/app/nav.tsx"])].sort()).toEqual(
+      ["early.js", "group.js", "icons.js", "index.js", "kit.js"].sort(),
     );
   });
 });

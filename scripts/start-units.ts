@@ -13,10 +13,15 @@ export const START_UNITS_ID = "start-units";
 export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
 /** What of a chunk the lists need: an output chunk, or a rendered one before the files are named. */
-type Unit = Pick<OutputChunk, "type" | "fileName" | "imports" | "isEntry" | "facadeModuleId">;
+type Unit = Pick<OutputChunk, "type" | "fileName" | "imports" | "isEntry" | "facadeModuleId"> &
+  Partial<Pick<OutputChunk, "moduleIds">>;
 type Units = Record<string, Unit | OutputBundle[string]>;
 
 const chunksOf = (bundle: Units) => Object.values(bundle).filter((c): c is Unit => c.type === "chunk");
+
+/** The chunk of module `id`: the one it fronts, else the group's it was bundled into. */
+const chunkOf = (chunks: readonly Unit[], id: string) =>
+  chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds?.includes(id));
 
 /** A chunk's file and every file it imports statically, transitively, leaving out `loaded`. */
 export function unitFiles(bundle: Units, chunk: Unit, loaded: ReadonlySet<string>): string[] {
@@ -39,7 +44,7 @@ export function unitFiles(bundle: Units, chunk: Unit, loaded: ReadonlySet<string
  */
 export function startFiles(bundle: Units, units: readonly string[]): Set<string> {
   const chunks = chunksOf(bundle);
-  const roots = chunks.filter((c) => c.isEntry || (c.facadeModuleId && units.includes(c.facadeModuleId)));
+  const roots = [...chunks.filter((c) => c.isEntry), ...units.flatMap((id) => chunkOf(chunks, id) ?? [])];
   return new Set(roots.flatMap((c) => unitFiles(bundle, c, new Set())));
 }
 
@@ -82,7 +87,7 @@ export function startUnits(early: string, units: Record<string, string>): Plugin
         const bundle = ctx.bundle;
         if (!bundle) return;
         const chunks = chunksOf(bundle);
-        const byModule = (id: string) => chunks.find((c) => c.facadeModuleId === id);
+        const byModule = (id: string) => chunkOf(chunks, id);
         const earlyChunk = byModule(early);
         const page = ctx.chunk;
         if (!earlyChunk || !page) throw new Error(`start-units: no unit for ${early} or the page`);
