@@ -18,7 +18,7 @@ describe("the install card", () => {
   it.each([
     ["a tap", () => fireEvent.pointerDown(document.body)],
     ["a key", () => fireEvent.keyDown(document.body, { key: "a" })],
-    ["a scroll", () => fireEvent.scroll(window)],
+    ["a wheel turn", () => fireEvent.wheel(document.body)],
   ])("waits after the browser's prompt for the user's first input (%s)", (_, input) => {
     render(<PwaInstallPrompt />);
     const prompt = installPrompt();
@@ -29,6 +29,21 @@ describe("the install card", () => {
     expect(screen.queryByText(T.heading)).toBeNull();
     act(input);
     expect(screen.getByText(T.heading)).toBeTruthy();
+  });
+
+  it("stays hidden while the page scrolls its own panes as it draws", () => {
+    render(<PwaInstallPrompt />);
+    act(() => {
+      window.dispatchEvent(installPrompt());
+    });
+    const pane = document.createElement("div");
+    document.body.append(pane);
+    act(() => {
+      fireEvent.scroll(pane);
+      fireEvent.scroll(window);
+    });
+    expect(screen.queryByText(T.heading)).toBeNull();
+    pane.remove();
   });
 
   it("never shows on a desktop browser", () => {

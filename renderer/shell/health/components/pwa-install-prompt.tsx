@@ -17,8 +17,10 @@ export function isMobileUserAgent(userAgent: string): boolean {
 }
 
 // The first input ends the page's load as the browser measures it; the card waits for it, so it never
-// stands in for the page's own largest content while that is still arriving.
-const FIRST_INPUTS = ["pointerdown", "keydown", "scroll"] as const;
+// stands in for the page's own largest content while that is still arriving. A scroll is no input: pages
+// scroll their own panes as they draw (the calendar to its working hours); a user's scroll starts with one
+// of these.
+const FIRST_INPUTS = ["pointerdown", "keydown", "wheel"] as const;
 
 /**
  * On mobile browsers, offers to install the web app once the page has delivered the install prompt
