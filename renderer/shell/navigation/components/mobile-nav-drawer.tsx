@@ -1,5 +1,4 @@
 import { Building2, ChevronDown, Menu, X } from "lucide-react";
-import { motion } from "motion/react";
 import { useEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { useModalFocus } from "@/foundation/hooks";
@@ -127,16 +126,14 @@ export function MobileNavDrawer() {
             className="absolute inset-0 bg-black/50"
             onClick={close}
           />
-          <motion.div
+          {/* A CSS slide: the frame every page opens with carries no animation library for it. */}
+          <div
             ref={panel}
             role="dialog"
             aria-modal="true"
             tabIndex={-1}
             aria-label={NAV_TEXTS.productName}
-            initial={{ x: "-100%" }}
-            animate={{ x: 0 }}
-            transition={{ duration: 0.2, ease: "easeOut" }}
-            className="absolute inset-y-0 left-0 flex w-[min(280px,85vw)] flex-col bg-card shadow-xl outline-none"
+            className="absolute inset-y-0 left-0 flex w-[min(280px,85vw)] animate-drawer-in flex-col bg-card shadow-xl outline-none"
           >
             <div className="flex h-14 shrink-0 items-center justify-between px-3">
               <Link to={nav.to("/dashboard")} onClick={close} className="flex items-center gap-2">
@@ -274,7 +271,7 @@ export function MobileNavDrawer() {
                 {NAV_TEXTS.signOut}
               </button>
             </div>
-          </motion.div>
+          </div>
         </div>
       )}
     </>
