@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type PlanChunk, planGroups, type UnitAreas } from "./unit-groups";
+import { APART_BYTES, type PlanChunk, planGroups, type UnitAreas } from "./unit-groups";
 
 const file = (fileName: string, moduleIds: string[], imports: string[] = [], more: Partial<PlanChunk> = {}) =>
   ({
@@ -8,6 +8,7 @@ const file = (fileName: string, moduleIds: string[], imports: string[] = [], mor
     imports,
     isEntry: false,
     facadeModuleId: moduleIds[0] ?? null,
+    code: "x",
     ...more,
   }) as PlanChunk;
 
@@ -18,16 +19,19 @@ const chunks = [
   file("early.js", ["/early.ts", "/session.ts"], [], { isEntry: true }),
   file("runtime.js", ["/runtime.js"]),
   file("login.js", ["/login.tsx"], ["input.js", "auth-kit.js", "index.js"]),
-  file("forgot.js", ["/forgot.tsx"], ["input.js", "auth-kit.js", "schemas.js"]),
+  file("forgot.js", ["/forgot.tsx"], ["input.js", "auth-kit.js", "schemas.js", "markdown.js", "rules.js"]),
   file("input.js", ["/input.tsx", "/eye-icon.js"], ["index.js"]),
   file("auth-kit.js", ["/auth-layout.tsx"]),
   file("schemas.js", ["/schemas.ts"]),
+  // What one public page shares with different signed-in pages: a large file and a small one.
+  file("markdown.js", ["/markdown.tsx"], [], { code: "x".repeat(APART_BYTES) }),
+  file("rules.js", ["/rules.ts"]),
   file("frame.js", ["/frame.tsx"], ["menu.js", "input.js"]),
   file("layout.js", ["/layout.tsx"], ["menu.js", "nav-icon.js"]),
   file("menu.js", ["/menu.tsx"]),
   file("nav-icon.js", ["/nav-icon.js"]),
-  file("home.js", ["/home.tsx"], ["card.js", "home-chart.js", "schemas.js"]),
-  file("tasks.js", ["/tasks.tsx"], ["card.js"]),
+  file("home.js", ["/home.tsx"], ["card.js", "home-chart.js", "schemas.js", "rules.js"]),
+  file("tasks.js", ["/tasks.tsx"], ["card.js", "markdown.js"]),
   file("card.js", ["/card.tsx"]),
   // Shared with a page that leads no start (the settings page), so the bundler kept it apart.
   file("home-chart.js", ["/home-chart.tsx"]),
@@ -52,8 +56,14 @@ describe("the groups planned from the first pass", () => {
     ["what the start-up bundle loads", "/react.js", "start"],
     ["what the start-up bundle loads, a file apart", "/runtime.js", "start"],
     ["code two public pages share, with nothing of the others", "/auth-layout.tsx", "forgot-sign-in"],
-    ["code public pages share with the frame: by those pages alone", "/eye-icon.js", "forgot-sign-in"],
-    ["code one public page shares with a signed-in page: by that page", "/schemas.ts", "forgot"],
+    [
+      "code public pages share with the frame: by those pages, with the frame",
+      "/eye-icon.js",
+      "forgot-frame-sign-in",
+    ],
+    ["small code one public page shares with signed-in pages: by that page", "/schemas.ts", "forgot"],
+    ["small code shared so with other signed-in pages: in the same group", "/rules.ts", "forgot"],
+    ["large code one public page shares: apart, by its loaders", "/markdown.tsx", "forgot~forgot-tasks"],
     ["the frame's units, which load together", "/frame.tsx", "frame"],
     ["code only the frame loads", "/nav-icon.js", "frame"],
     ["code the pages share", "/card.tsx", "pages"],

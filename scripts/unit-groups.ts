@@ -28,7 +28,7 @@ const START = "start";
 /** What the plan reads of a first-pass file. */
 export type PlanChunk = Pick<
   OutputChunk,
-  "fileName" | "isEntry" | "facadeModuleId" | "moduleIds" | "imports"
+  "fileName" | "isEntry" | "facadeModuleId" | "moduleIds" | "imports" | "code"
 >;
 
 /** `from` and every file it imports statically, transitively. */
@@ -44,10 +44,17 @@ function fileClosure(byFile: ReadonlyMap<string, PlanChunk>, from: string): Set<
 }
 
 /**
+ * Code a public page shares is kept apart by exactly which units load it once it is this large (in the
+ * first pass's unminified bytes); smaller, it goes with the rest that those public pages share.
+ */
+export const APART_BYTES = 32 * 1024;
+
+/**
  * The group of each module (a name), planned from the first pass's files. What the entries load forms the
- * early and start groups. A file that units of an `exact` area load goes to the group of exactly those
- * units; any other goes to the group of the areas whose units load it. A file one unit alone loads stays
- * that unit's (no group), but in a `together` area, whose units share a group of their own.
+ * early and start groups. A file that units of an `exact` area load goes to the group of the units that
+ * load it, when that group is large enough to stand apart, else to the group of those `exact` units; any
+ * other goes to the group of the areas whose units load it. A file one unit alone loads stays that unit's
+ * (no group), but in a `together` area, whose units share a group of their own.
  */
 export function planGroups(chunks: readonly PlanChunk[], units: UnitAreas): Map<string, string> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -69,14 +76,30 @@ export function planGroups(chunks: readonly PlanChunk[], units: UnitAreas): Map<
       for (const file of fileClosure(byFile, own.fileName))
         if (!atStart.has(file)) users.set(file, [...(users.get(file) ?? []), { area, unit }]);
     }
-  const sortedSet = (names: string[]) => [...new Set(names)].sort();
+  const sortedSet = (names: string[]) => [...new Set(names)].sort().join("-");
+  // A public page's shared code by the units that load it, with the group it falls back to.
+  const apart = new Map<string, { fallback: string; files: string[]; bytes: number }>();
   for (const [file, loaders] of users) {
-    const exact = sortedSet(loaders.filter((l) => units.exact.includes(l.area)).map((l) => l.unit));
-    const counted = sortedSet(loaders.map((l) => (units.together.includes(l.area) ? l.area : l.unit)));
-    const areas = sortedSet(loaders.map((l) => l.area));
-    if (counted.length > 1) place(file, (exact.length ? exact : areas).join("-"));
-    else if (!exact.length) place(file, counted.join());
+    const exact = loaders.filter((l) => units.exact.includes(l.area)).map((l) => l.unit);
+    const counted = loaders.map((l) => (units.together.includes(l.area) ? l.area : l.unit));
+    if (new Set(counted).size < 2) {
+      if (!exact.length) place(file, sortedSet(counted));
+      continue;
+    }
+    if (!exact.length) {
+      place(file, sortedSet(loaders.map((l) => l.area)));
+      continue;
+    }
+    const key = sortedSet(counted);
+    // What the frame loads is kept from what it does not, as the frame loads on every signed-in page.
+    const together = loaders.filter((l) => units.together.includes(l.area)).map((l) => l.area);
+    const group = apart.get(key) ?? { fallback: sortedSet([...exact, ...together]), files: [], bytes: 0 };
+    group.files.push(file);
+    group.bytes += byFile.get(file)?.code.length ?? 0;
+    apart.set(key, group);
   }
+  for (const [key, { fallback, files, bytes }] of apart)
+    for (const file of files) place(file, bytes >= APART_BYTES ? `${fallback}~${key}` : fallback);
   return plan;
 }
 
