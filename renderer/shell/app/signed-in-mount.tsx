@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useState } from "react";
 import { useLocation } from "react-router";
 import { getSessionToken } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
@@ -47,23 +47,40 @@ export function SignedInMount({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const { pathname } = useLocation();
   const [engaged, setEngaged] = useState(false);
-  if (user && !engaged && !outsideFrame(pathname)) setEngaged(true);
+  const [frameIn, setFrameIn] = useState(false);
+  const wanted = !!user && !engaged && !outsideFrame(pathname);
+  // The frame is drawn once its unit is in: drawn before, it would suspend, and the reveal's throttle
+  // would hold the first screen back 300 ms more. A unit that failed to load is drawn all the same, and
+  // loads again (and fails into the error boundary) where it is drawn.
+  useEffect(() => {
+    if (!wanted || frameIn) return;
+    let live = true;
+    const settle = () => {
+      if (live) setFrameIn(true);
+    };
+    SignedInFrame.preload().then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [wanted, frameIn]);
+  if (wanted && frameIn) setEngaged(true);
+  const waiting = (
+    <>
+      <FullScreenSkeleton />
+      <IdleHostStopHandler />
+    </>
+  );
   if (!engaged)
-    return (
+    return wanted ? (
+      waiting
+    ) : (
       <>
         {children}
         <IdleHostStopHandler />
       </>
     );
   return (
-    <Suspense
-      fallback={
-        <>
-          <FullScreenSkeleton />
-          <IdleHostStopHandler />
-        </>
-      }
-    >
+    <Suspense fallback={waiting}>
       <SignedInFrame>{children}</SignedInFrame>
     </Suspense>
   );

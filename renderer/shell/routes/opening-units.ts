@@ -4,8 +4,17 @@ import type { PreloadablePage } from "./lazy-with-reload";
 import * as P from "./page-table";
 
 const ORG_APP = /^\/org\/[^/?#]+(\/|$)/;
-// Pages whose unit starts with the frame's: the customer list, whose whole list starts with its code.
-const PAGES: [RegExp, PreloadablePage<object>][] = [[/^\/org\/[^/?#]+\/customers\/?$/, P.CustomerListPage]];
+// Pages whose unit starts with the frame's: the most visited ones, whose files the page shell fetches
+// ahead (see early-reads.ts). Drawn before its import has settled, a page would suspend even with its
+// file in hand, and the reveal's throttle would hold it back, and its first reads, for 300 ms.
+const PAGES: [RegExp, PreloadablePage<object>][] = [
+  [/^\/org\/[^/?#]+\/(dashboard)?\/?$/, P.HomePage],
+  [/^\/org\/[^/?#]+\/minutes\/?$/, P.MinutesList],
+  [/^\/org\/[^/?#]+\/minutes\/[^/?#]+\/?$/, P.Minutes],
+  [/^\/org\/[^/?#]+\/customers\/?$/, P.CustomerListPage],
+  [/^\/org\/[^/?#]+\/calendar\/?$/, P.CalendarPage],
+  [/^\/org\/[^/?#]+\/tasks(\/[^/?#]+)?\/?$/, P.Tasks],
+];
 
 /** The units `pathname` is drawn through inside the sales app's frame (none outside it). */
 export function openingUnits(pathname: string): PreloadablePage<object>[] {
