@@ -196,12 +196,17 @@ describe("desktop update", () => {
         hostBridge: { update: unknown };
         __pushUpdate?: (s: unknown) => void;
       };
+      // The host tells every listener, as its bridge does: the frame's overlay listens beside the section.
+      const listeners = new Set<(s: unknown) => void>();
+      w.__pushUpdate = (s) => {
+        for (const cb of listeners) cb(s);
+      };
       w.hostBridge.update = {
         check: async () => ({ currentVersion: "1.4.2" }),
         onStatus: (cb: (s: unknown) => void) => {
-          w.__pushUpdate = cb;
+          listeners.add(cb);
           return () => {
-            w.__pushUpdate = undefined;
+            listeners.delete(cb);
           };
         },
       };
