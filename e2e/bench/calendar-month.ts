@@ -1,12 +1,13 @@
 // The calendar's month layout with 1,000 appointments a month: the time from the range's answer
-// arriving until the month grid stands for the first month shown, and from the click on "next" until
-// the next month stands (its range is fetched ahead while the first one is shown).
+// arriving until the month grid stands for the first month shown, and from the click on "next" to the
+// frame painted with the next month's entries (its range is fetched ahead while the first one is shown).
 import { startBenchApi } from "./bench-api";
+import { median, timeToPaint, waitForIdle } from "./interaction-timing";
+import { profiled, traced } from "./profile";
 import type { BenchContext, BenchFigure, Benchmark } from "./types";
 
 const PER_MONTH = 1000;
 const RUNS = 5;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 // Kept as text: the TypeScript runner would wrap a function's inner closures in helpers the page lacks.
 // Resolves with the ms from the range answer's end until a frame after the month's entries are in the grid.
@@ -18,18 +19,6 @@ const ARM = (title: string) => `(() => {
     const answer = seen().at(-1);
     const drawn = answer && document.querySelector('[data-testid="calendar-view"]')?.textContent?.includes(${JSON.stringify(title)});
     if (drawn) requestAnimationFrame(() => { window.__benchDone = performance.now() - answer.responseEnd; });
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})()`;
-
-// Resolves with the ms from now (just before the click) until a frame after the month's entries are drawn.
-const ARM_CLICK = (title: string) => `(() => {
-  window.__benchDone = undefined;
-  const started = performance.now();
-  const check = () => {
-    if (document.querySelector('[data-testid="calendar-view"]')?.textContent?.includes(${JSON.stringify(title)}))
-      requestAnimationFrame(() => { window.__benchDone = performance.now() - started; });
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -111,13 +100,15 @@ async function measure(ctx: BenchContext): Promise<BenchFigure[]> {
       await page.waitForLoadState("networkidle");
       const next = page.getByRole("button", { name: "次へ" });
       await next.waitFor();
-      await page.evaluate(ARM_CLICK("ベンチB"));
-      await next.click();
-      nextFigures.push(
-        await page
-          .waitForFunction(() => (window as { __benchDone?: number }).__benchDone)
-          .then((h) => h.jsonValue() as Promise<number>),
-      );
+      await waitForIdle(page);
+      const click = () =>
+        timeToPaint(page, '[data-testid="calendar-view"]', () => next.click(), {
+          until: `document.querySelector('[data-testid="calendar-view"]').textContent.includes("ベンチB")`,
+        });
+      // With BENCH_PROFILE=1, the last run's click is profiled and traced (and not counted).
+      if (process.env.BENCH_PROFILE === "1" && run === RUNS - 1)
+        await profiled(page, "the next month", () => traced(page, "the next month", click));
+      else nextFigures.push(await click());
       await context.close();
     }
     return [
@@ -128,7 +119,7 @@ async function measure(ctx: BenchContext): Promise<BenchFigure[]> {
         target: 400,
       },
       {
-        name: `next month of ${PER_MONTH}: click to month drawn (median)`,
+        name: `next month of ${PER_MONTH}: click to painted month (median)`,
         value: median(nextFigures),
         unit: "ms",
         target: 120,

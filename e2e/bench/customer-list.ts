@@ -1,5 +1,6 @@
 // The customer list with 10,000 and 100,000 companies in headless Chromium: first paint, then a search
-// keystroke, a status filter and a sort, each timed until the new rows stand in the page.
+// keystroke, a status filter and a sort by name, each timed from the press to the frame that shows the
+// new rows, right after the first rows stand (a fresh load per act) and again once the page is idle.
 // Runs on the renderer build that run-browser-benchmarks.ts made (dist/renderer).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -10,24 +11,25 @@ import { type LocalApi, startLocalApi } from "../../local-api/app/server";
 import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import { launchBrowser } from "../browser";
 import { customerListContext } from "./bench-api";
+import { median, timeToPaint, waitForIdle } from "./interaction-timing";
 import { profiled, traced } from "./profile";
 import type { BenchFigure } from "./types";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const PASSWORD = `bench-${crypto.randomUUID()}`;
-const SIZES = [
-  { count: 10_000, aim: 16 },
-  { count: 100_000, aim: 100 },
-];
-const RUNS = 5;
+const SIZES = [10_000, 100_000].filter(
+  (n) => !process.env.BENCH_CUSTOMERS || String(n) === process.env.BENCH_CUSTOMERS,
+);
+/** Press to painted rows, for each act at either moment. */
+const AIM_MS = 50;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
+const ROWS = "#customer-table tbody";
 
 function format(figure: BenchFigure): string {
   const verdict = figure.target === undefined ? "" : figure.value > figure.target ? ", ABOVE" : ", ok";
   const target = figure.target === undefined ? "" : `  (aim ≤ ${figure.target} ${figure.unit}${verdict})`;
   return `  ${figure.name.padEnd(62)} ${figure.value.toFixed(1).padStart(9)} ${figure.unit}${target}`;
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 async function tokenOf(api: LocalApi): Promise<string> {
   const res = await fetch(`${api.url}/api/auth/sign-in/email`, {
@@ -40,39 +42,53 @@ async function tokenOf(api: LocalApi): Promise<string> {
   return token;
 }
 
-// Kept as text: the TypeScript runner would wrap a function's inner closures in helpers the page lacks.
-// From the user's input event (captured before the app sees it) to the first change of the table's rows.
-const ARM_TIMER = `(() => {
-  const w = window;
-  w.__benchT0 = undefined;
-  w.__benchT1 = undefined;
-  const body = document.querySelector("#customer-table");
-  const start = () => { if (w.__benchT0 === undefined) w.__benchT0 = performance.now(); };
-  window.addEventListener("keydown", start, { capture: true, once: true });
-  window.addEventListener("click", start, { capture: true, once: true });
-  const observer = new MutationObserver(() => {
-    if (w.__benchT1 === undefined) w.__benchT1 = performance.now();
-    observer.disconnect();
-  });
-  observer.observe(body, { childList: true, subtree: true, characterData: true });
-})()`;
+type Act = "search" | "filter" | "sort";
+const ACTS: { act: Act; what: string }[] = [
+  { act: "search", what: "search keystroke" },
+  { act: "filter", what: "status filter" },
+  { act: "sort", what: "sort by name" },
+];
 
-/** Milliseconds from one input event to the moment the table holds new rows. */
-async function timed(page: Page, act: () => Promise<void>): Promise<number> {
-  await page.evaluate(ARM_TIMER);
-  await act();
-  const until = Date.now() + 10_000;
-  while (Date.now() < until) {
-    const ms = (await page.evaluate(
-      "window.__benchT1 === undefined ? null : window.__benchT1 - window.__benchT0",
-    )) as number | null;
-    if (ms !== null) return ms;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error("the table did not change");
+/** Opens the list and resolves in the frame its first row stands, with the ms since the navigation. */
+async function openList(page: Page): Promise<number> {
+  const started = Date.now();
+  await page.goto("/org/org_demo/customers");
+  await page.waitForFunction(() => document.querySelector("#customer-table tbody tr"), undefined, {
+    polling: "raf",
+    timeout: 120_000,
+  });
+  return Date.now() - started;
 }
 
-async function measure(count: number, aim: number): Promise<BenchFigure[]> {
+/** One act, timed from its press to the painted rows; what precedes the press is not timed. */
+async function timedAct(page: Page, act: Act, run: number): Promise<number> {
+  if (act === "search") {
+    const box = page.getByRole("searchbox");
+    await box.focus();
+    // A digit the newest rows lack and most others hold: the first page changes, the whole list is read.
+    return timeToPaint(page, ROWS, () => page.keyboard.press(run % 2 ? "8" : "7"));
+  }
+  if (act === "filter") {
+    await page.getByRole("button", { name: /^ステータスでフィルター/ }).click();
+    const option = page.locator('[id^="filter-menu-"] [role="option"]').last();
+    await option.waitFor();
+    return timeToPaint(page, ROWS, () => option.click());
+  }
+  const sortButton = page.getByRole("button", { name: /^会社名で並び替え/ });
+  return timeToPaint(page, ROWS, () => sortButton.click());
+}
+
+/** Undoes a search or a filter (a sort stays: the next press sorts the other way). */
+async function resetAct(page: Page, act: Act): Promise<void> {
+  if (act === "search") await page.getByRole("searchbox").fill("");
+  if (act === "filter") {
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "すべてのフィルターをクリア" }).click();
+  }
+  await waitForIdle(page);
+}
+
+async function measure(count: number): Promise<BenchFigure[]> {
   const dir = mkdtempSync(join(tmpdir(), "telmaruvano-bench-customers-"));
   const api = await startLocalApi({
     dbFile: join(dir, "api.sqlite"),
@@ -94,69 +110,65 @@ async function measure(count: number, aim: number): Promise<BenchFigure[]> {
   try {
     const token = await tokenOf(api);
     const context = await customerListContext(browser, api.url, token);
-    const page = await context.newPage();
-    await page.setViewportSize({ width: 1280, height: 900 });
     const label = `${count.toLocaleString("en")} companies`;
-    const started = Date.now();
-    await page.goto("/org/org_demo/customers");
-    await page.locator("#customer-table tbody tr").first().waitFor({ timeout: 120_000 });
-    const firstPaint = Date.now() - started;
-
-    const search: number[] = [];
-    const filter: number[] = [];
-    const sort: number[] = [];
-    const box = page.getByRole("searchbox");
-    const rows = page.locator("#customer-table tbody tr").first();
-    // One round of the three acts; `watch` wraps each act (the profile pass, after the measured runs).
-    const round = async (i: number, watch = (_: string, act: () => Promise<number>) => act()) => {
-      await box.fill("さくら");
-      await rows.waitFor();
-      await box.focus();
-      search.push(
-        await watch("a search keystroke", () => timed(page, () => page.keyboard.press(String(i + 1)))),
-      );
-      await box.fill("");
-      await page.getByRole("button", { name: /^ステータスでフィルター/ }).click();
-      const option = page.locator('[id^="filter-menu-"] [role="option"]').last();
-      filter.push(await watch("a status filter", () => timed(page, () => option.click())));
-      await page.keyboard.press("Escape");
-      await page.getByRole("button", { name: "すべてのフィルターをクリア" }).click();
-      await rows.waitFor();
-      const sortButton = page.getByRole("button", { name: /^会社名で並び替え/ });
-      sort.push(await watch("a sort by name", () => timed(page, () => sortButton.click())));
+    const firstPaint: number[] = [];
+    const early = new Map<Act, number[]>(ACTS.map(({ act }) => [act, []]));
+    const idle = new Map<Act, number[]>(ACTS.map(({ act }) => [act, []]));
+    const newPage = async () => {
+      const page = await context.newPage();
+      await page.setViewportSize({ width: 1280, height: 900 });
+      return page;
     };
-    for (let i = 0; i < RUNS; i++) await round(i);
-    if (process.env.BENCH_PROFILE === "1") {
-      const measured = [search.length, filter.length, sort.length] as const;
-      await round(RUNS, (what, act) =>
-        profiled(page, `${label}: ${what}`, () => traced(page, `${label}: ${what}`, act)),
-      );
-      search.length = measured[0];
-      filter.length = measured[1];
-      sort.length = measured[2];
-    }
+    // Right after the first rows: each act on a page of its own, pressed in the frame the rows stand.
+    for (let run = 0; run < RUNS; run++)
+      for (const { act } of ACTS) {
+        const page = await newPage();
+        firstPaint.push(await openList(page));
+        early.get(act)?.push(await timedAct(page, act, run));
+        await page.close();
+      }
+    // Once idle: one page, its prepared work done, each act in turn.
+    const page = await newPage();
+    await openList(page);
+    await waitForIdle(page);
+    for (let run = 0; run < RUNS; run++)
+      for (const { act } of ACTS) {
+        idle.get(act)?.push(await timedAct(page, act, run));
+        await resetAct(page, act);
+      }
+    // With BENCH_PROFILE=1: where one more round of each act spent its time.
+    if (process.env.BENCH_PROFILE === "1")
+      for (const { act, what } of ACTS) {
+        await profiled(page, `${label}: ${what}`, () =>
+          traced(page, `${label}: ${what}`, () => timedAct(page, act, RUNS)),
+        );
+        await resetAct(page, act);
+      }
     await context.close();
+    if (process.env.BENCH_VERBOSE === "1")
+      for (const [moment, m] of [
+        ["early", early],
+        ["idle", idle],
+      ] as const)
+        for (const [act, xs] of m)
+          console.log(`    ${moment} ${act}: ${xs.map((x) => x.toFixed(0)).join(" ")}`);
+    const worst = (xs: number[]) => Math.max(0, ...xs);
     return [
-      { name: `${label}: first paint (load, answer, first rows)`, value: firstPaint, unit: "ms" },
-      {
-        name: `${label}: search keystroke until rendered (median)`,
-        value: median(search),
-        unit: "ms",
-        target: aim,
-      },
-      {
-        name: `${label}: status filter until rendered (median)`,
-        value: median(filter),
-        unit: "ms",
-        target: aim,
-      },
-      { name: `${label}: first sort by name until rendered`, value: sort[0] ?? 0, unit: "ms", target: aim },
-      {
-        name: `${label}: sort by name until rendered (median)`,
-        value: median(sort),
-        unit: "ms",
-        target: aim,
-      },
+      { name: `${label}: first paint (load, answer, first rows)`, value: median(firstPaint), unit: "ms" },
+      ...ACTS.flatMap(({ act, what }) => [
+        {
+          name: `${label}: ${what} at first rows (worst)`,
+          value: worst(early.get(act) ?? []),
+          unit: "ms",
+          target: AIM_MS,
+        },
+        {
+          name: `${label}: ${what} once idle (worst)`,
+          value: worst(idle.get(act) ?? []),
+          unit: "ms",
+          target: AIM_MS,
+        },
+      ]),
     ];
   } finally {
     await browser.close().catch(() => {});
@@ -165,6 +177,5 @@ async function measure(count: number, aim: number): Promise<BenchFigure[]> {
   }
 }
 
-console.log("\nCustomer list (search, filter and sort in the client)");
-for (const { count, aim } of SIZES)
-  for (const figure of await measure(count, aim)) console.log(format(figure));
+console.log("\nCustomer list (search, filter and sort: press to painted rows)");
+for (const count of SIZES) for (const figure of await measure(count)) console.log(format(figure));

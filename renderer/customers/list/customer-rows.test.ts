@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type CustomerRow, prepareRows } from "./customer-rows";
+import { type CustomerRow, prepareRows, type VisibleQuery, visibleRows } from "./customer-rows";
 
 // The name order's thread never answers here: the search texts must not wait for it.
 vi.mock("./collation-order", async (importActual) => ({
@@ -21,41 +21,78 @@ const row = (i: number): CustomerRow => ({
   owners: [],
 });
 
+const query = (searchTerm: string): VisibleQuery => ({
+  searchTerm,
+  statuses: [],
+  folders: [],
+  owners: [],
+  chipOwnerId: null,
+  products: [],
+  sortKey: "lastUpdated",
+  sortOrder: "desc",
+});
+
+/** Runs the queued idle moments, each with no time left (one slice each); returns how many ran. */
+function runIdle(idle: IdleRequestCallback[]): number {
+  let slices = 0;
+  while (idle.length > 0 && slices < 100) {
+    slices += 1;
+    idle.shift()?.({ didTimeout: false, timeRemaining: () => 0 });
+  }
+  return slices;
+}
+
 describe("the customer list's search texts", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it("are built in idle slices from the first rows on, so a search builds none of them", () => {
+  it("are built in idle slices from the first rows on, so a search lowers no row's text", () => {
     const idle: IdleRequestCallback[] = [];
     vi.stubGlobal("requestIdleCallback", (run: IdleRequestCallback) => idle.push(run));
     vi.stubGlobal("cancelIdleCallback", () => {});
     const prepared = prepareRows(Array.from({ length: 2000 }, (_, i) => row(i)));
     const stop = prepared.prepareOrders();
-    // Idle moments with no time left: one slice each.
-    let slices = 0;
-    while (idle.length > 0 && slices < 100) {
-      slices += 1;
-      idle.shift()?.({ didTimeout: false, timeRemaining: () => 0 });
-    }
+    expect(runIdle(idle)).toBeGreaterThan(2);
     stop();
-    expect(slices).toBeGreaterThan(2);
 
     const lower = vi.spyOn(String.prototype, "toLowerCase");
-    const texts = prepared.searchTexts();
+    const matches = prepared.matcher("ｔａｎａｋａ 1999\u0000株式会社");
+    const found = Array.from({ length: 2000 }, (_, i) => i).filter(matches);
     expect(lower).not.toHaveBeenCalled();
     lower.mockRestore();
-    expect(texts).toHaveLength(2000);
-    expect(texts[1999]).toBe(
-      "ｔａｎａｋａ 1999\u0000株式会社サンプル1999\u0000user1999@example.jp\u000003-0000-0000",
-    );
+    expect(found).toEqual([1999]);
   });
 
-  it("are completed at the first search when the idle moments have not come yet", () => {
-    vi.stubGlobal("requestIdleCallback", () => 1);
+  it("find before the idle moments what they find after them, lowering nothing for a caseless term", () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: IdleRequestCallback) => idle.push(run));
     vi.stubGlobal("cancelIdleCallback", () => {});
-    const prepared = prepareRows(Array.from({ length: 1500 }, (_, i) => row(i)));
-    prepared.prepareOrders();
-    expect(prepared.searchTexts().map((t) => t.split("\u0000")[0])).toEqual(
-      Array.from({ length: 1500 }, (_, i) => `ｔａｎａｋａ ${i}`),
-    );
+    const rows = Array.from({ length: 1500 }, (_, i) => row(i));
+    const early = prepareRows(rows);
+    const built = prepareRows(rows);
+    built.prepareOrders();
+    runIdle(idle);
+    // Caseless (digits, kana and kanji, marks), cased in full-width and in ASCII, and one of no row.
+    for (const term of [
+      "サンプル12",
+      "1499",
+      "03-0000",
+      "ＴＡＮＡＫＡ 14",
+      "User149@",
+      "@example.jp",
+      "zzz",
+    ]) {
+      const before = visibleRows(early, query(term)).map((r) => r.id);
+      expect(before.length > 0, term).toBe(term !== "zzz");
+      expect(before, term).toEqual(visibleRows(built, query(term)).map((r) => r.id));
+    }
+    expect(visibleRows(early, query("ＴＡＮＡＫＡ 149")).map((r) => r.id)).toEqual([
+      "c149",
+      ...Array.from({ length: 10 }, (_, k) => `c${1490 + k}`),
+    ]);
+    const lower = vi.spyOn(String.prototype, "toLowerCase");
+    const found = Array.from({ length: 1500 }, (_, i) => i).filter(prepareRows(rows).matcher("サンプル149"));
+    expect(lower).not.toHaveBeenCalled();
+    lower.mockRestore();
+    expect(found).toEqual([149, ...Array.from({ length: 10 }, (_, k) => 1490 + k)]);
   });
 });

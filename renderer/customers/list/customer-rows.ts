@@ -70,8 +70,8 @@ export function customerRowsOf(list: readonly CompanyListEntry[], tab: CustomerL
 
 export interface PreparedRows {
   rows: readonly CustomerRow[];
-  /** Per row: name, company, e-mail and phone lower-cased, joined by a character no typed term holds. */
-  searchTexts: () => readonly string[];
+  /** Whether row `i` holds the lowered term in its name, company, e-mail or phone, lower-cased. */
+  matcher: (term: string) => (i: number) => boolean;
   /** Each row's place in collation order of the key's text, built on first use. */
   rankOf: (key: "name" | "status") => Int32Array;
   /** Starts building the name order off the main thread; resolves once `rankOf("name")` is ready. */
@@ -92,6 +92,12 @@ const whenIdle = (run: (deadline?: IdleDeadline) => void): number =>
   typeof requestIdleCallback === "function"
     ? requestIdleCallback(run, { timeout: 2000 })
     : (setTimeout(run, 1) as unknown as number);
+
+/**
+ * Terms of characters that lower-casing neither changes nor produces (digits, kana, kanji, blanks, marks):
+ * a row's own texts hold such a term exactly when their lowered forms do.
+ */
+const CASELESS = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Nd}\s!-@[-`{-~ー・]*$/u;
 
 /** Rows whose search texts are built between two looks at the idle moment's time left. */
 const TEXTS_PER_STEP = 512;
@@ -143,7 +149,8 @@ function timeRanks(times: Float64Array): Int32Array {
 /** The texts and numbers search and sort read, computed once for the rows of one answer. */
 export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
   // Built in idle moments from the first rows on, a slice at a time, so a search typed then finds them
-  // ready; what is still missing is built at the first search. The first paint needs none of them.
+  // ready; a search before the last slice reads the other rows' texts as they are, building none of them.
+  // The first paint needs none of them.
   let haystacks: string[] | null = null;
   const texts: string[] = [];
   const buildTexts = (deadline?: IdleDeadline) => {
@@ -158,9 +165,17 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
     } while (texts.length < rows.length && (!deadline || deadline.timeRemaining() > 1));
     if (texts.length === rows.length) haystacks = texts;
   };
-  const searchTexts = () => {
-    if (!haystacks) buildTexts();
-    return haystacks as string[];
+  const matcher = (term: string) => {
+    const asIs = CASELESS.test(term);
+    const holds = asIs
+      ? (text: string) => text.includes(term)
+      : (text: string) => text.toLowerCase().includes(term);
+    return (i: number) => {
+      const text = texts[i];
+      if (text !== undefined) return text.includes(term);
+      const r = rows[i] as CustomerRow;
+      return holds(r.name) || holds(r.company) || holds(r.email) || holds(r.phone);
+    };
   };
   let times: Float64Array | null = null;
   const timesOf = () => {
@@ -256,7 +271,7 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
       cancelIdle(textsHandle);
     };
   };
-  return { rows, searchTexts, rankOf, prepareNameOrder, nameOrderSettled, prepareOrders, orderOf };
+  return { rows, matcher, rankOf, prepareNameOrder, nameOrderSettled, prepareOrders, orderOf };
 }
 
 export interface VisibleQuery {
@@ -305,7 +320,7 @@ export function visibleRows(prepared: PreparedRows, q: VisibleQuery): CustomerRo
   const folders = q.folders.length ? new Set(q.folders) : null;
   const owners = q.owners.length ? new Set(q.owners) : null;
   const products = q.products.length ? new Set(q.products) : null;
-  const haystacks = term ? prepared.searchTexts() : null;
+  const matches = term ? prepared.matcher(term) : null;
   const last = lastPass.get(prepared);
   // Walking the rows in the sort's order keeps the survivors sorted: a keystroke costs one pass, no sort.
   const order = last && narrows(last, q, term) ? last.kept : prepared.orderOf(q.sortKey, q.sortOrder);
@@ -314,7 +329,7 @@ export function visibleRows(prepared: PreparedRows, q: VisibleQuery): CustomerRo
   for (let k = 0; k < order.length; k++) {
     const i = order[k] as number;
     const row = rows[i] as CustomerRow;
-    if (term && !(haystacks as readonly string[])[i]?.includes(term)) continue;
+    if (matches && !matches(i)) continue;
     if (statuses && !statuses.has(row.status)) continue;
     if (folders && !folders.has(row.folder)) continue;
     if (owners && !(row.internalOwnerId && owners.has(row.internalOwnerId))) continue;

@@ -1,5 +1,8 @@
 // A page of its own for the benchmark: the knowledge graph of a given size built, drawn and laid out
-// exactly as the graph page does it, with the figures the benchmark prints.
+// exactly as the graph page does it, with the figures the benchmark prints; the same graph drawn by the
+// renderer alone, as its plainest page would, for the first frame to be held against; and the snapshot's
+// body, for the graph page itself to be answered with.
+import { MultiDirectedGraph } from "graphology";
 import FA2Layout from "graphology-layout-forceatlas2/worker";
 import Sigma from "sigma";
 import type { BrainEdge, BrainNode } from "@/foundation/contract";
@@ -102,4 +105,49 @@ function dispose() {
   profiledDrawing = null;
 }
 
-(window as unknown as { graphBench: unknown }).graphBench = { run, firstFrame, dispose };
+/** The task after the next frame: the frame has been painted by then. */
+const painted = () =>
+  new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+
+/**
+ * The renderer alone, with its default settings, from the answer's text to its first painted frame: the
+ * text parsed, a plain graph of the same nodes and edges on a circle, the renderer made over it.
+ */
+async function plainFirstFrame(n: number, m: number) {
+  const text = snapshotBody(n, m);
+  const container = document.createElement("div");
+  container.style.cssText = "width:1280px;height:800px";
+  document.body.append(container);
+  const t0 = performance.now();
+  const { json } = JSON.parse(text) as { json: { nodes: BrainNode[]; edges: BrainEdge[] } };
+  const graph = new MultiDirectedGraph();
+  json.nodes.forEach((node, i) => {
+    const angle = (2 * Math.PI * i) / json.nodes.length;
+    graph.addNode(node.id, {
+      label: node.label,
+      x: 30 * Math.cos(angle),
+      y: 30 * Math.sin(angle),
+      size: 2 + Math.sqrt(node.degree),
+      color: "#7c9cff",
+    });
+  });
+  for (const e of json.edges) graph.addEdgeWithKey(e.id, e.source, e.target, { label: e.predicate });
+  const renderer = new Sigma(graph, container);
+  const ms = (await painted()) - t0;
+  renderer.kill();
+  container.remove();
+  return ms;
+}
+
+/** The snapshot procedure's answer body for the synthetic graph, as the server would send it. */
+function snapshotBody(n: number, m: number): string {
+  return JSON.stringify({ json: { ...syntheticSnapshot(n, m), truncated: false }, meta: [] });
+}
+
+(window as unknown as { graphBench: unknown }).graphBench = {
+  run,
+  firstFrame,
+  dispose,
+  plainFirstFrame,
+  snapshotBody,
+};
