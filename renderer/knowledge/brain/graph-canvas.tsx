@@ -1,15 +1,16 @@
 // The renderer's container: creates the drawing over one live graph and hands both to the views inside.
-import { MultiDirectedGraph } from "graphology";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import Sigma from "sigma";
 import type { BrainSnapshot } from "@/foundation/contract";
+import { useBrainStore } from "./brain-store";
 import { type BrainRenderer, CanvasContext, type CanvasValue } from "./canvas-context";
-import { BrainGraphInteractions } from "./graph-interactions";
+import { BrainGraphInteractions, drawReducers, viewOfStore } from "./graph-interactions";
 import { BrainGraphLoader } from "./graph-loader";
 import {
   type BrainEdgeAttributes,
   type BrainGraph,
   type BrainNodeAttributes,
+  buildBrainGraph,
   DRAW_SETTINGS,
   type NameLookup,
 } from "./model";
@@ -28,13 +29,30 @@ export function BrainGraphCanvas({ snapshot, lookup, children }: BrainGraphCanva
   const bump = useCallback(() => setVersion((v) => v + 1), []);
   const provided = useMemo(() => (value ? { ...value, version, bump } : null), [value, version, bump]);
 
-  useEffect(() => {
+  // The first snapshot and names: the graph is built from them before the renderer is made over it.
+  const first = useRef({ snapshot, lookup });
+
+  // Made in the commit that shows the container, so that the first drawing is in the frame that follows.
+  useLayoutEffect(() => {
     const el = container.current;
     if (!el) return;
-    const graph: BrainGraph = new MultiDirectedGraph<BrainNodeAttributes, BrainEdgeAttributes>();
-    const renderer = new Sigma<BrainNodeAttributes, BrainEdgeAttributes>(graph, el, DRAW_SETTINGS);
-    setValue({ renderer, graph });
+    // Filled before the renderer sees it and with the transforms in its first settings, the graph is
+    // indexed and drawn once for the first frame, not once empty, once filled and once per transform.
+    const graph: BrainGraph = buildBrainGraph(first.current.snapshot, first.current.lookup);
+    const view = { current: viewOfStore(useBrainStore.getState()) };
+    const renderer = new Sigma<BrainNodeAttributes, BrainEdgeAttributes>(graph, el, {
+      ...DRAW_SETTINGS,
+      ...drawReducers(graph, view),
+    });
+    // The views inside (toolbar, panel, layout, pointer events) come after that frame is painted.
+    const built = { renderer, graph, view, builtFrom: first.current };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setValue(built), 0);
+    });
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       setValue(null);
       renderer.kill();
     };

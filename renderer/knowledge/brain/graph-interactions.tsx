@@ -1,11 +1,42 @@
 import { useEffect, useState } from "react";
-import { useBrainStore } from "./brain-store";
-import { useBrainCanvas } from "./canvas-context";
+import { type BrainState, useBrainStore } from "./brain-store";
+import { type DrawView, useBrainCanvas } from "./canvas-context";
+import type { BrainEdgeAttributes, BrainGraph, BrainNodeAttributes } from "./model";
 import { drawEdge, drawNode } from "./transforms";
+
+/** The view as the store holds it now, no node hovered: what the first drawing shows. */
+export function viewOfStore(
+  s: Pick<BrainState, "layerFilter" | "kindFilter" | "lens" | "lensMode">,
+): DrawView {
+  return {
+    filters: { layerFilter: s.layerFilter, kindFilter: s.kindFilter, lens: s.lens, lensMode: s.lensMode },
+    hovered: null,
+  };
+}
+
+/** The node and edge transforms, reading `view` as it stands at each drawing. */
+export function drawReducers(graph: BrainGraph, view: { current: DrawView }) {
+  const isNeighbour = (a: string, b: string) =>
+    graph.hasNode(a) && graph.hasNode(b) && graph.areNeighbors(a, b);
+  return {
+    nodeReducer: (key: string, a: BrainNodeAttributes) =>
+      drawNode(key, a, view.current.filters, view.current.hovered, isNeighbour) as BrainNodeAttributes,
+    edgeReducer: (key: string, a: BrainEdgeAttributes) => {
+      const [s, t] = graph.extremities(key);
+      return drawEdge(
+        a,
+        [s, t],
+        [graph.getNodeAttributes(s), graph.getNodeAttributes(t)],
+        view.current.filters,
+        view.current.hovered,
+      ) as BrainEdgeAttributes;
+    },
+  };
+}
 
 /** Pointer events on the graph and the display-time transforms of its nodes and edges. */
 export function BrainGraphInteractions() {
-  const { renderer, graph } = useBrainCanvas();
+  const { renderer, view } = useBrainCanvas();
   const [hovered, setHovered] = useState<string | null>(null);
   const setSelectedNodeId = useBrainStore((s) => s.setSelectedNodeId);
   const layerFilter = useBrainStore((s) => s.layerFilter);
@@ -31,24 +62,21 @@ export function BrainGraphInteractions() {
   }, [renderer, setSelectedNodeId]);
 
   useEffect(() => {
-    const filters = { layerFilter, kindFilter, lens, lensMode };
-    const isNeighbour = (a: string, b: string) =>
-      graph.hasNode(a) && graph.hasNode(b) && graph.areNeighbors(a, b);
-    renderer.setSetting(
-      "nodeReducer",
-      (key, a) => drawNode(key, a, filters, hovered, isNeighbour) as typeof a,
-    );
-    renderer.setSetting("edgeReducer", (key, a) => {
-      const [s, t] = graph.extremities(key);
-      return drawEdge(
-        a,
-        [s, t],
-        [graph.getNodeAttributes(s), graph.getNodeAttributes(t)],
-        filters,
-        hovered,
-      ) as typeof a;
-    });
-  }, [renderer, graph, hovered, layerFilter, kindFilter, lens, lensMode]);
+    const next: DrawView = { filters: { layerFilter, kindFilter, lens, lensMode }, hovered };
+    const now = view.current;
+    const f = now.filters;
+    // The first drawing was made with the view as it stood then: nothing to redraw for it.
+    if (
+      now.hovered === hovered &&
+      f.layerFilter === layerFilter &&
+      f.kindFilter === kindFilter &&
+      f.lens === lens &&
+      f.lensMode === lensMode
+    )
+      return;
+    view.current = next;
+    renderer.refresh({ schedule: true });
+  }, [renderer, view, hovered, layerFilter, kindFilter, lens, lensMode]);
 
   return null;
 }

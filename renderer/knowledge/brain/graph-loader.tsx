@@ -1,31 +1,30 @@
 import { useEffect, useRef } from "react";
 import type { BrainSnapshot } from "@/foundation/contract";
 import { useBrainCanvas } from "./canvas-context";
-import { applyMemberNames, buildBrainGraph, type NameLookup, syncBrainSnapshot } from "./model";
+import { applyMemberNames, type NameLookup, syncBrainSnapshot } from "./model";
 
 /**
- * Fills the renderer's graph from the snapshot: built whole the first time, then brought up to date in
- * place, so a refetched snapshot or names that arrive late keep positions and expanded nodes.
+ * Keeps the renderer's graph (built whole by the canvas before its first drawing) up to date in place,
+ * so a refetched snapshot or names that arrive late keep positions and expanded nodes.
  */
 export function BrainGraphLoader({ snapshot, lookup }: { snapshot: BrainSnapshot; lookup: NameLookup }) {
-  const { renderer, graph, bump } = useBrainCanvas();
-  const shown = useRef<BrainSnapshot | null>(null);
+  const { renderer, graph, bump, builtFrom } = useBrainCanvas();
+  const shown = useRef<BrainSnapshot>(builtFrom.snapshot);
+  const named = useRef<NameLookup>(builtFrom.lookup);
 
   useEffect(() => {
     const previous = shown.current;
     if (previous === snapshot) return;
-    if (!previous) {
-      const built = buildBrainGraph(snapshot, lookup);
-      if (graph.order > 0) graph.clear();
-      graph.import(built.export());
-    } else syncBrainSnapshot(graph, previous, snapshot, lookup);
+    syncBrainSnapshot(graph, previous, snapshot, lookup);
     shown.current = snapshot;
+    named.current = lookup;
     renderer.refresh();
     bump();
   }, [snapshot, graph, renderer, lookup, bump]);
 
   useEffect(() => {
-    if (!shown.current) return;
+    if (named.current === lookup) return;
+    named.current = lookup;
     applyMemberNames(graph, lookup);
     renderer.refresh();
   }, [lookup, graph, renderer]);

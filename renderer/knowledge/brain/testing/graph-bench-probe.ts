@@ -6,7 +6,9 @@ import { MultiDirectedGraph } from "graphology";
 import FA2Layout from "graphology-layout-forceatlas2/worker";
 import Sigma from "sigma";
 import type { BrainEdge, BrainNode } from "@/foundation/contract";
-import { buildBrainGraph, DRAW_SETTINGS } from "../model";
+import { useBrainStore } from "../brain-store";
+import { drawReducers, viewOfStore } from "../graph-interactions";
+import { type BrainGraph, buildBrainGraph, DRAW_SETTINGS } from "../model";
 import { LAYOUT_SETTINGS } from "../physics-controller";
 
 /** A snapshot of `n` nodes and `m` edges, the same for every run. */
@@ -41,6 +43,12 @@ function syntheticSnapshot(n: number, m: number) {
   return { nodes, edges };
 }
 
+/** The page's drawing settings with its transforms, nothing filtered or hovered. */
+const settingsOf = (graph: BrainGraph) => ({
+  ...DRAW_SETTINGS,
+  ...drawReducers(graph, { current: viewOfStore(useBrainStore.getState()) }),
+});
+
 const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
 const median = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
@@ -54,7 +62,7 @@ async function run(n: number, m: number, layoutMs: number) {
   document.body.append(container);
   const t0 = performance.now();
   const graph = buildBrainGraph(snapshot, () => null);
-  const renderer = new Sigma(graph, container, DRAW_SETTINGS);
+  const renderer = new Sigma(graph, container, settingsOf(graph));
   await nextFrame();
   const firstFrameMs = performance.now() - t0;
 
@@ -89,11 +97,8 @@ async function firstFrame(n: number, m: number) {
   container.style.cssText = "width:1280px;height:800px;background:#0b0b0d";
   document.body.append(container);
   const t0 = performance.now();
-  const renderer = new Sigma(
-    buildBrainGraph(snapshot, () => null),
-    container,
-    DRAW_SETTINGS,
-  );
+  const graph = buildBrainGraph(snapshot, () => null);
+  const renderer = new Sigma(graph, container, settingsOf(graph));
   await nextFrame();
   profiledDrawing = { renderer, container };
   return performance.now() - t0;
