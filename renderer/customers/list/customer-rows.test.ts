@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type CustomerRow, prepareRows, type VisibleQuery, visibleRows } from "./customer-rows";
 
-// The name order's thread never answers here: the search texts must not wait for it.
+// The name order's thread never answers here: neither the search texts nor a sort by name wait for it.
+const thread = vi.hoisted(() => ({ asked: 0 }));
 vi.mock("./collation-order", async (importActual) => ({
   ...(await importActual<typeof import("./collation-order")>()),
-  nameOrderOffThread: () => new Promise(() => {}),
+  nameOrderOffThread: () => {
+    thread.asked += 1;
+    return new Promise(() => {});
+  },
 }));
 
 const row = (i: number): CustomerRow => ({
@@ -94,5 +98,40 @@ describe("the customer list's search texts", () => {
     expect(lower).not.toHaveBeenCalled();
     lower.mockRestore();
     expect(found).toEqual([149, ...Array.from({ length: 10 }, (_, k) => 1490 + k)]);
+  });
+});
+
+describe("a sort by name before the name order is built", () => {
+  // Kana in both scripts and widths, kanji, Latin in both cases, and names that repeat (ties).
+  const NAMES = ["さくら", "サクラ", "ｻｸﾗ", "桜", "あおい", "アオイ", "青井", "Zeta", "alpha", "Alpha", "さくら"];
+  const rows = Array.from({ length: 400 }, (_, i) => ({
+    ...row(i),
+    name: `${NAMES[(i * 7) % NAMES.length]}${i % 3 === 0 ? "" : i % 5}`,
+    status: i % 4 === 0 ? "won" : "lead",
+  }));
+  const collator = new Intl.Collator("ja");
+
+  it.each([
+    ["ascending, the first page", "asc", 25, {}],
+    ["descending, three pages", "desc", 75, {}],
+    ["ascending, one row", "asc", 1, {}],
+    ["descending under a status filter and a search", "desc", 25, { statuses: ["won"], searchTerm: "1" }],
+  ] as const)("puts the rows up to the shown page in collation order: %s", (_, order, exact, over) => {
+    const asked = thread.asked;
+    const q = { ...query(""), sortKey: "name" as const, sortOrder: order, ...over };
+    const prepared = prepareRows(rows);
+    const got = visibleRows(prepared, q, exact).map((r) => r.id);
+    // Every passing row, once; the first `exact` of them as a stable sort by the collator would give.
+    const passing = visibleRows(prepareRows(rows), { ...q, sortKey: "lastUpdated", sortOrder: "desc" });
+    const dir = order === "desc" ? -1 : 1;
+    const index = (id: string) => Number(id.slice(1));
+    const sorted = [...passing]
+      .sort((a, b) => dir * collator.compare(a.name, b.name) || index(a.id) - index(b.id))
+      .map((r) => r.id);
+    expect(got.slice(0, exact)).toEqual(sorted.slice(0, exact));
+    expect([...got].sort()).toEqual([...sorted].sort());
+    // The order itself is left to its thread, which was asked for it.
+    expect(prepared.nameOrderSettled()).toBe(false);
+    expect(thread.asked).toBeGreaterThan(asked);
   });
 });

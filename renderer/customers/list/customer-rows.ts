@@ -1,7 +1,7 @@
 // The list's row model and the search, filter, sort and paging rules over it. The texts that search and sort
 // read are prepared once per answer, so a keystroke costs one pass over flat arrays.
 import type { CompanyListEntry } from "@/foundation/contract";
-import { collationRanks, nameOrderOffThread, sortedOrder } from "./collation-order";
+import { collationRanks, customerCollator, nameOrderOffThread, sortedOrder } from "./collation-order";
 
 export { sortedOrder };
 
@@ -309,18 +309,86 @@ function narrows(last: Pass, q: VisibleQuery, term: string): boolean {
   );
 }
 
-/**
- * The rows that pass the search and filters, sorted stably: equal rows keep the answer's order both ways.
- * A term that only grew searches the last pass's survivors, so typing costs less with every letter.
- */
-export function visibleRows(prepared: PreparedRows, q: VisibleQuery): CustomerRow[] {
-  const { rows } = prepared;
-  const term = q.searchTerm.trim() ? q.searchTerm.toLowerCase() : "";
+/** Whether row `i` passes the query's search (`matches`) and filters. */
+function passesOf(prepared: PreparedRows, q: VisibleQuery, matches: ((i: number) => boolean) | null) {
   const statuses = q.statuses.length ? new Set(q.statuses) : null;
   const folders = q.folders.length ? new Set(q.folders) : null;
   const owners = q.owners.length ? new Set(q.owners) : null;
   const products = q.products.length ? new Set(q.products) : null;
-  const matches = term ? prepared.matcher(term) : null;
+  const { rows } = prepared;
+  return (i: number) => {
+    const row = rows[i] as CustomerRow;
+    if (matches && !matches(i)) return false;
+    if (statuses && !statuses.has(row.status)) return false;
+    if (folders && !folders.has(row.folder)) return false;
+    if (owners && !(row.internalOwnerId && owners.has(row.internalOwnerId))) return false;
+    if (q.chipOwnerId && row.internalOwnerId !== q.chipOwnerId) return false;
+    if (products && !row.products.some((p) => products.has(p))) return false;
+    return true;
+  };
+}
+
+/**
+ * The passing rows sorted by name before the name order is built: the first `exact` of them picked in
+ * collation order (one comparison for most rows), the others after them in the answer's order. Equal
+ * names keep the answer's order, as in the built order.
+ */
+function provisionalByName(
+  prepared: PreparedRows,
+  passes: (i: number) => boolean,
+  desc: boolean,
+  exact: number,
+): CustomerRow[] {
+  const { rows } = prepared;
+  const compare = (a: number, b: number) => {
+    const c = customerCollator.compare((rows[a] as CustomerRow).name, (rows[b] as CustomerRow).name);
+    return (desc ? -c : c) || a - b;
+  };
+  const top: number[] = [];
+  const rest: number[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    if (!passes(i)) continue;
+    if (top.length === exact && compare(i, top[exact - 1] as number) > 0) {
+      rest.push(i);
+      continue;
+    }
+    let lo = 0;
+    let hi = top.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (compare(top[mid] as number, i) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    top.splice(lo, 0, i);
+    if (top.length > exact) rest.push(top.pop() as number);
+  }
+  // The rows pushed out of the first ones came after their turn: the rest goes back to the answer's order.
+  rest.sort((a, b) => a - b);
+  const out: CustomerRow[] = [];
+  for (const i of top) out.push(rows[i] as CustomerRow);
+  for (const i of rest) out.push(rows[i] as CustomerRow);
+  return out;
+}
+
+/**
+ * The rows that pass the search and filters, sorted stably: equal rows keep the answer's order both ways.
+ * A term that only grew searches the last pass's survivors, so typing costs less with every letter.
+ * A sort by name asked while the name order is still being built off the thread orders only the first
+ * `exactRows` rows (the pages up to the one shown) and starts nothing on this thread.
+ */
+export function visibleRows(
+  prepared: PreparedRows,
+  q: VisibleQuery,
+  exactRows = Number.POSITIVE_INFINITY,
+): CustomerRow[] {
+  const { rows } = prepared;
+  const term = q.searchTerm.trim() ? q.searchTerm.toLowerCase() : "";
+  const passes = passesOf(prepared, q, term ? prepared.matcher(term) : null);
+  if (q.sortKey === "name" && exactRows < rows.length && !prepared.nameOrderSettled()) {
+    void prepared.prepareNameOrder();
+    lastPass.delete(prepared);
+    return provisionalByName(prepared, passes, q.sortOrder === "desc", Math.max(1, exactRows));
+  }
   const last = lastPass.get(prepared);
   // Walking the rows in the sort's order keeps the survivors sorted: a keystroke costs one pass, no sort.
   const order = last && narrows(last, q, term) ? last.kept : prepared.orderOf(q.sortKey, q.sortOrder);
@@ -328,15 +396,9 @@ export function visibleRows(prepared: PreparedRows, q: VisibleQuery): CustomerRo
   const kept: CustomerRow[] = [];
   for (let k = 0; k < order.length; k++) {
     const i = order[k] as number;
-    const row = rows[i] as CustomerRow;
-    if (matches && !matches(i)) continue;
-    if (statuses && !statuses.has(row.status)) continue;
-    if (folders && !folders.has(row.folder)) continue;
-    if (owners && !(row.internalOwnerId && owners.has(row.internalOwnerId))) continue;
-    if (q.chipOwnerId && row.internalOwnerId !== q.chipOwnerId) continue;
-    if (products && !row.products.some((p) => products.has(p))) continue;
+    if (!passes(i)) continue;
     keptIndexes[kept.length] = i;
-    kept.push(row);
+    kept.push(rows[i] as CustomerRow);
   }
   lastPass.set(prepared, { q, term, kept: keptIndexes.subarray(0, kept.length) });
   return kept;

@@ -13,6 +13,7 @@ import { BulkTeamAssignDialog } from "../list/bulk-team-assign-dialog";
 import { useCustomerFilters } from "../list/customer-filters";
 import { CustomerGrid } from "../list/customer-grid";
 import {
+  CUSTOMER_PAGE_SIZE,
   type CustomerListTab,
   type CustomerRow,
   customerRowsOf,
@@ -30,9 +31,9 @@ import { StatusOptionsProvider } from "../list/status-menu";
 import { OFFERED_DISPLAY_MODES, useCustomerDisplayModeStore, useCustomerSidebarStore } from "../list/stores";
 import { LIST_TEXTS as T, UNASSIGNED_TEAM } from "../list/texts";
 import { CustomerTrashList } from "../list/trash-list";
-import { useAppliedSort } from "../list/use-applied-sort";
 import { prefetchCompanyList, useCompanyList, useCompanyListHead } from "../list/use-company-list";
 import { useCustomerActions } from "../list/use-customer-actions";
+import { useNameOrderArrival } from "../list/use-name-order";
 import { CustomerSheetView } from "../sheet/customer-sheet-view";
 
 const EMPTY: never[] = [];
@@ -132,20 +133,33 @@ export function CustomerListPage() {
     () => (chipOwnerId ? [...f.selectedOwners, chipOwnerId] : f.selectedOwners),
     [f.selectedOwners, chipOwnerId],
   );
-  const { sortKey, sortOrder } = useAppliedSort(prepared, { sortKey: f.sortKey, sortOrder: f.sortOrder });
+  // Before the name order is built, a sort by name puts only the pages up to the shown one in order.
+  const nameOrderArrivals = useNameOrderArrival(prepared, f.sortKey === "name");
+  const exactRows =
+    f.sortKey === "name" && !prepared.nameOrderSettled()
+      ? f.currentPage * CUSTOMER_PAGE_SIZE
+      : Number.POSITIVE_INFINITY;
+  const { sortKey, sortOrder } = f;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the name order's arrival changes what the same query gives
   const visible = useMemo(
     () =>
-      visibleRows(prepared, {
-        searchTerm: f.searchTerm,
-        statuses: f.selectedStatuses,
-        folders: f.selectedFolders,
-        owners: f.selectedOwners,
-        chipOwnerId,
-        products: f.selectedProducts,
-        sortKey,
-        sortOrder,
-      }),
+      visibleRows(
+        prepared,
+        {
+          searchTerm: f.searchTerm,
+          statuses: f.selectedStatuses,
+          folders: f.selectedFolders,
+          owners: f.selectedOwners,
+          chipOwnerId,
+          products: f.selectedProducts,
+          sortKey,
+          sortOrder,
+        },
+        exactRows,
+      ),
     [
+      nameOrderArrivals,
+      exactRows,
       prepared,
       f.searchTerm,
       f.selectedStatuses,
