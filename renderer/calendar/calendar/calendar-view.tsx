@@ -65,19 +65,29 @@ function useFocusableScrollers(root: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
     const el = root.current;
     if (!el) return;
+    // The boxes are found by their own style attribute, which is read without the page's style being
+    // worked out anew; and once per frame, however many changes the view made in it.
     const mark = () => {
+      frame = 0;
       for (const box of el.querySelectorAll<HTMLElement>('[style*="overflow"]')) {
-        const { overflowY, overflowX } = getComputedStyle(box);
-        if (![overflowY, overflowX].some((o) => o === "auto" || o === "scroll")) continue;
+        const { overflow, overflowY, overflowX } = box.style;
+        if (![overflow, overflowY, overflowX].some((o) => o.includes("auto") || o.includes("scroll")))
+          continue;
         if (box.querySelector(FOCUSABLE)) continue;
         const cell = box.querySelector<HTMLElement>(CELL);
         if (cell) cell.tabIndex = 0;
       }
     };
+    let frame = 0;
     mark();
-    const observer = new MutationObserver(mark);
+    const observer = new MutationObserver(() => {
+      frame ||= requestAnimationFrame(mark);
+    });
     observer.observe(el, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, [root]);
 }
 
@@ -126,20 +136,33 @@ function useSettledLayout(): boolean {
   return settled;
 }
 
+const inputsBySource = new WeakMap<readonly CalendarEntry[], EventInput[]>();
+
+/** A source's events as the view takes them: the same list for the same source, which it then does not read again. */
+function inputsOf(source: readonly CalendarEntry[]): EventInput[] {
+  let inputs = inputsBySource.get(source);
+  if (!inputs) {
+    inputs = source.map(toEventInput);
+    inputsBySource.set(source, inputs);
+  }
+  return inputs;
+}
+
 function CalendarViewImpl({
   calendarRef,
-  entries,
+  sources,
   initialMode,
   narrow,
   handlers,
 }: {
   calendarRef: RefObject<CalendarRef | null>;
-  entries: CalendarEntry[];
+  /** The entries in sources of their own (a month's appointments, the tasks, the linked calendar's events). */
+  sources: readonly (readonly CalendarEntry[])[];
   initialMode: CalendarViewMode;
   narrow: boolean;
   handlers: CalendarViewHandlers;
 }) {
-  const events = useMemo(() => entries.map(toEventInput), [entries]);
+  const eventSources = useMemo(() => sources.map(inputsOf), [sources]);
   const root = useRef<HTMLDivElement>(null);
   useFocusableScrollers(root);
   const settled = useSettledLayout();
@@ -183,7 +206,7 @@ function CalendarViewImpl({
         editable={false}
         eventStartEditable
         eventDurationEditable
-        events={events}
+        eventSources={eventSources}
         datesSet={(info: DatesSetInfo) =>
           handlers.onDatesSet({
             from: info.start,

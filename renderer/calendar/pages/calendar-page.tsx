@@ -1,7 +1,7 @@
 // The member's calendar: appointments, due tasks and the linked calendar in one view.
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQueries, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
 import { type Appointment, japanMonthRange, japanParts, type Task } from "@/foundation/contract";
 import { useOrganization } from "@/foundation/organization";
@@ -15,12 +15,19 @@ import {
   type CalendarViewMode,
   VIEW_NAMES,
 } from "../calendar/calendar-view";
-import { buildEntries, LAYER_COLORS, resizedMinutes } from "../calendar/entries";
+import {
+  appointmentEntry,
+  buildEntries,
+  type CalendarEntry,
+  LAYER_COLORS,
+  resizedMinutes,
+} from "../calendar/entries";
 import { MiniMonthCalendar } from "../calendar/mini-month-calendar";
 import { NARROW_WINDOW } from "../calendar/popover-position";
 import { TaskDuePopover } from "../calendar/task-due-popover";
 import { CALENDAR_TEXTS as T } from "../calendar/texts";
 import { useMoveAppointment } from "../calendar/use-move-appointment";
+import { monthSources } from "../lib/month-sources";
 import { neighbourRanges } from "../lib/neighbour-ranges";
 import { useWindowNarrower } from "../lib/use-window-narrower";
 
@@ -71,6 +78,19 @@ function Switch({
   );
 }
 
+const dataOfEach = <T,>(results: readonly { data?: T }[]) => results.map((r) => r.data);
+
+const entriesByMonth = new WeakMap<readonly Appointment[], CalendarEntry[]>();
+/** A month's entries, the same list for the same month's appointments. */
+function appointmentEntriesOf(month: readonly Appointment[]): CalendarEntry[] {
+  let entries = entriesByMonth.get(month);
+  if (!entries) {
+    entries = month.map(appointmentEntry);
+    entriesByMonth.set(month, entries);
+  }
+  return entries;
+}
+
 export function CalendarPage() {
   const { organization } = useOrganization();
   const queryClient = useQueryClient();
@@ -107,6 +127,28 @@ export function CalendarPage() {
         staleTime: STALE_TIME.THIRTY_SEC,
       });
   }, [orgKnown, shownLoaded, range, mode, queryClient]);
+  // The view holds the appointments of the shown range and of those either side; after a move it draws
+  // the new period from them at once, and the held ranges follow the shown one once that is painted.
+  const [held, setHeld] = useState(() => ({ range, mode }));
+  useEffect(() => {
+    if (held.range === range && held.mode === mode) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setHeld({ range, mode })), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [held, range, mode]);
+  const heldAppointments = useQueries({
+    queries: [held.range, ...neighbourRanges(held.range, held.mode)].map((input, i) => ({
+      ...rpcQuery.schedule.listByRange.queryOptions({ input }),
+      enabled: orgKnown && (i === 0 || shownLoaded),
+      staleTime: STALE_TIME.THIRTY_SEC,
+    })),
+    combine: dataOfEach,
+  });
   const companies = useQuery({
     ...rpcQuery.crm.listCompanies.queryOptions({ input: {} }),
     enabled: orgKnown,
@@ -131,7 +173,7 @@ export function CalendarPage() {
   });
   const connected = available && googleStatus.data?.connected === true;
   const googleEvents = useQuery({
-    ...rpcQuery.googleCalendar.listEvents.queryOptions({ input: range }),
+    ...rpcQuery.googleCalendar.listEvents.queryOptions({ input: held.range }),
     enabled: connected && showGoogleLayer,
     staleTime: STALE_TIME.ONE_MIN,
   });
@@ -141,14 +183,25 @@ export function CalendarPage() {
     if (googleFailed) void queryClient.invalidateQueries({ queryKey: rpcQuery.googleCalendar.status.key() });
   }, [googleFailed, queryClient]);
 
-  const entries = useMemo(
-    () =>
-      buildEntries(
-        appointments.data ?? [],
-        showTaskLayer ? (tasks.data ?? []) : null,
-        connected && showGoogleLayer ? (googleEvents.data ?? []) : null,
-      ),
-    [appointments.data, tasks.data, googleEvents.data, showTaskLayer, showGoogleLayer, connected],
+  // Each month's appointments, the tasks and the linked calendar's events reach the view as sources of
+  // their own, so that a change re-reads only its own source.
+  const previousMonths = useRef<ReadonlyMap<string, readonly Appointment[]>>(new Map());
+  const months = useMemo(() => {
+    const next = monthSources(heldAppointments, previousMonths.current);
+    previousMonths.current = next;
+    return next;
+  }, [heldAppointments]);
+  const taskEntries = useMemo(
+    () => buildEntries([], showTaskLayer ? (tasks.data ?? []) : null, null),
+    [tasks.data, showTaskLayer],
+  );
+  const googleEntries = useMemo(
+    () => buildEntries([], null, connected && showGoogleLayer ? (googleEvents.data ?? []) : null),
+    [googleEvents.data, showGoogleLayer, connected],
+  );
+  const sources = useMemo(
+    () => [...[...months.values()].map(appointmentEntriesOf), taskEntries, googleEntries],
+    [months, taskEntries, googleEntries],
   );
   const companyChoices = useMemo(
     () => (companies.data ?? []).map((c) => ({ id: c.id, name: c.name })),
@@ -277,7 +330,7 @@ export function CalendarPage() {
         <div className="min-h-0 flex-1">
           <CalendarView
             calendarRef={calendarRef}
-            entries={entries}
+            sources={sources}
             initialMode={initialMode}
             narrow={narrow}
             handlers={handlers}
