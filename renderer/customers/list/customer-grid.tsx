@@ -1,10 +1,9 @@
 // The grid of cards, as many columns as fit at 176 px or more; it shows the page's current order.
 import { GripVertical } from "lucide-react";
 import { memo, useCallback } from "react";
-import { formatRelativeDate } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
 import { Checkbox } from "@/foundation/ui";
-import type { CustomerRow } from "./customer-rows";
+import { type CustomerRow, rowUpdatedText } from "./customer-rows";
 import type { CustomerViewProps } from "./customer-table";
 import { OwnerAvatarTile } from "./owner-avatars";
 import { rowHandlers, stop } from "./row-interaction";
@@ -73,7 +72,7 @@ const CustomerCard = memo(function CustomerCard({
         </p>
         {row.folder ? <p className="truncate text-xs text-muted-foreground">{row.folder}</p> : null}
         {row.lastUpdated ? (
-          <p className="text-[11px] text-muted-foreground">{formatRelativeDate(row.lastUpdated)}</p>
+          <p className="text-[11px] text-muted-foreground">{rowUpdatedText(row.lastUpdated)}</p>
         ) : null}
       </div>
     </li>

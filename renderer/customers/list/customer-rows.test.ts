@@ -103,7 +103,19 @@ describe("the customer list's search texts", () => {
 
 describe("a sort by name before the name order is built", () => {
   // Kana in both scripts and widths, kanji, Latin in both cases, and names that repeat (ties).
-  const NAMES = ["さくら", "サクラ", "ｻｸﾗ", "桜", "あおい", "アオイ", "青井", "Zeta", "alpha", "Alpha", "さくら"];
+  const NAMES = [
+    "さくら",
+    "サクラ",
+    "ｻｸﾗ",
+    "桜",
+    "あおい",
+    "アオイ",
+    "青井",
+    "Zeta",
+    "alpha",
+    "Alpha",
+    "さくら",
+  ];
   const rows = Array.from({ length: 400 }, (_, i) => ({
     ...row(i),
     name: `${NAMES[(i * 7) % NAMES.length]}${i % 3 === 0 ? "" : i % 5}`,

@@ -1,11 +1,13 @@
 // The list's row model and the search, filter, sort and paging rules over it. The texts that search and sort
 // read are prepared once per answer, so a keystroke costs one pass over flat arrays.
 import type { CompanyListEntry } from "@/foundation/contract";
-import { collationRanks, customerCollator, nameOrderOffThread, sortedOrder } from "./collation-order";
+import { collationRanks, nameOrderOffThread, sortedOrder } from "./collation-order";
 
+export { rowUpdatedText } from "./row-dates";
 export { sortedOrder };
 
 import type { CustomerSortKey, SortOrder } from "./customer-filters";
+import { provisionalByName } from "./provisional-name-order";
 import { LIST_TEXTS } from "./texts";
 
 export type CustomerListTab = "company" | "contact" | "trash";
@@ -99,6 +101,17 @@ const whenIdle = (run: (deadline?: IdleDeadline) => void): number =>
  */
 const CASELESS = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Nd}\s!-@[-`{-~ー・]*$/u;
 
+/** The longest one idle slice runs: a press that comes during it waits for its end. */
+const SLICE_MS = 6;
+
+/** Whether an idle slice begun at `started` may go on: time left, and no input waiting for the thread. */
+function roomLeft(deadline: IdleDeadline, started: number): boolean {
+  const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return (
+    deadline.timeRemaining() > 1 && performance.now() - started < SLICE_MS && !scheduling?.isInputPending?.()
+  );
+}
+
 /** Rows whose search texts are built between two looks at the idle moment's time left. */
 const TEXTS_PER_STEP = 512;
 const cancelIdle = (handle: number) =>
@@ -154,6 +167,7 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
   let haystacks: string[] | null = null;
   const texts: string[] = [];
   const buildTexts = (deadline?: IdleDeadline) => {
+    const started = performance.now();
     do {
       const end = Math.min(rows.length, texts.length + TEXTS_PER_STEP);
       for (let i = texts.length; i < end; i++) {
@@ -162,7 +176,7 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
           `${r.name}${SEPARATOR}${r.company}${SEPARATOR}${r.email}${SEPARATOR}${r.phone}`.toLowerCase(),
         );
       }
-    } while (texts.length < rows.length && (!deadline || deadline.timeRemaining() > 1));
+    } while (texts.length < rows.length && (!deadline || roomLeft(deadline, started)));
     if (texts.length === rows.length) haystacks = texts;
   };
   const matcher = (term: string) => {
@@ -329,48 +343,6 @@ function passesOf(prepared: PreparedRows, q: VisibleQuery, matches: ((i: number)
 }
 
 /**
- * The passing rows sorted by name before the name order is built: the first `exact` of them picked in
- * collation order (one comparison for most rows), the others after them in the answer's order. Equal
- * names keep the answer's order, as in the built order.
- */
-function provisionalByName(
-  prepared: PreparedRows,
-  passes: (i: number) => boolean,
-  desc: boolean,
-  exact: number,
-): CustomerRow[] {
-  const { rows } = prepared;
-  const compare = (a: number, b: number) => {
-    const c = customerCollator.compare((rows[a] as CustomerRow).name, (rows[b] as CustomerRow).name);
-    return (desc ? -c : c) || a - b;
-  };
-  const top: number[] = [];
-  const rest: number[] = [];
-  for (let i = 0; i < rows.length; i++) {
-    if (!passes(i)) continue;
-    if (top.length === exact && compare(i, top[exact - 1] as number) > 0) {
-      rest.push(i);
-      continue;
-    }
-    let lo = 0;
-    let hi = top.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (compare(top[mid] as number, i) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    top.splice(lo, 0, i);
-    if (top.length > exact) rest.push(top.pop() as number);
-  }
-  // The rows pushed out of the first ones came after their turn: the rest goes back to the answer's order.
-  rest.sort((a, b) => a - b);
-  const out: CustomerRow[] = [];
-  for (const i of top) out.push(rows[i] as CustomerRow);
-  for (const i of rest) out.push(rows[i] as CustomerRow);
-  return out;
-}
-
-/**
  * The rows that pass the search and filters, sorted stably: equal rows keep the answer's order both ways.
  * A term that only grew searches the last pass's survivors, so typing costs less with every letter.
  * A sort by name asked while the name order is still being built off the thread orders only the first
@@ -387,7 +359,7 @@ export function visibleRows(
   if (q.sortKey === "name" && exactRows < rows.length && !prepared.nameOrderSettled()) {
     void prepared.prepareNameOrder();
     lastPass.delete(prepared);
-    return provisionalByName(prepared, passes, q.sortOrder === "desc", Math.max(1, exactRows));
+    return provisionalByName(rows, passes, q.sortOrder === "desc", Math.max(1, exactRows));
   }
   const last = lastPass.get(prepared);
   // Walking the rows in the sort's order keeps the survivors sorted: a keystroke costs one pass, no sort.

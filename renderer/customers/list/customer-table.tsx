@@ -1,11 +1,10 @@
 // The paged table, which turns into a stack of cards below 640 px.
 import { ArrowUpDown, ChevronDown, ChevronUp, PanelRightOpen } from "lucide-react";
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
-import { formatRelativeDate } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
 import { Checkbox } from "@/foundation/ui";
 import type { CustomerSortKey, SortOrder } from "./customer-filters";
-import type { CustomerListTab, CustomerRow } from "./customer-rows";
+import { type CustomerListTab, type CustomerRow, rowUpdatedText } from "./customer-rows";
 import { OwnerAvatarStack } from "./owner-avatars";
 import { rowHandlers, stop } from "./row-interaction";
 import { StatusMenu } from "./status-menu";
@@ -140,7 +139,7 @@ function CardList(p: CustomerTableProps) {
             {row.folder ? <p>{row.folder}</p> : null}
             {row.email ? <p className="truncate">{row.email}</p> : null}
             {row.phone ? <p>{row.phone}</p> : null}
-            {row.lastUpdated ? <p>{`${T.lastUpdatedPrefix}${formatRelativeDate(row.lastUpdated)}`}</p> : null}
+            {row.lastUpdated ? <p>{`${T.lastUpdatedPrefix}${rowUpdatedText(row.lastUpdated)}`}</p> : null}
             <ProductChips products={row.products} max={3} />
           </div>
         </li>
@@ -228,7 +227,7 @@ const CustomerTableRow = memo(function CustomerTableRow({
         <ProductChips products={row.products} max={2} />
       </td>
       <td className={cn(CELL, "hidden text-xs text-muted-foreground lg:table-cell")}>
-        {row.lastUpdated ? formatRelativeDate(row.lastUpdated) : "-"}
+        {row.lastUpdated ? rowUpdatedText(row.lastUpdated) : "-"}
       </td>
       <td className={CELL} {...stop}>
         <button
