@@ -88,7 +88,11 @@ async function timedAct(page: Page, act: Act, run: number): Promise<number> {
 
 /** Undoes a search or a filter (a sort stays: the next press sorts the other way). */
 async function resetAct(page: Page, act: Act): Promise<void> {
-  if (act === "search") await page.getByRole("searchbox").fill("");
+  // The box is left, as a user does: a blinking caret would redraw the page twice a second.
+  if (act === "search") {
+    await page.getByRole("searchbox").fill("");
+    await page.getByRole("searchbox").blur();
+  }
   if (act === "filter") {
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: "すべてのフィルターをクリア" }).click();

@@ -77,7 +77,9 @@ export async function timeToPaint(
 
 // Resolves once the page's main thread has had `quiet` ms of idle time in a row: a long idle period
 // means nothing was queued, a short one that something ran in between.
-const IDLE = (quiet: number) => `new Promise((resolve) => {
+// Gives up after `limit` ms: a page that keeps drawing (an animation, a caret) has no long idle periods.
+const IDLE = (quiet: number, limit: number) => `new Promise((resolve) => {
+  setTimeout(() => resolve(false), ${limit});
   let idleSince = performance.now();
   const tick = (deadline) => {
     if (deadline.timeRemaining() < 40) idleSince = performance.now();
@@ -87,9 +89,9 @@ const IDLE = (quiet: number) => `new Promise((resolve) => {
   requestIdleCallback(tick);
 })`;
 
-/** Resolves once the page's prepared work is done: `quietMs` of idle main thread in a row. */
-export async function waitForIdle(page: Page, quietMs = 500): Promise<void> {
-  await page.evaluate(IDLE(quietMs));
+/** Resolves once the page's prepared work is done: `quietMs` of idle main thread in a row (or `limitMs` passed). */
+export async function waitForIdle(page: Page, quietMs = 300, limitMs = 5000): Promise<void> {
+  await page.evaluate(IDLE(quietMs, limitMs));
 }
 
 export const median = (xs: readonly number[]): number =>
