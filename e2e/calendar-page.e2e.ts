@@ -137,6 +137,7 @@ describe("calendar page", () => {
     const day = dayAhead(3, 2);
     seedAppointment("apt_e2e_drag", day, 10);
     const page = await openCalendar(3);
+    await entry(page, "移動テストapt_e2e_drag").waitFor({ timeout: 3000 });
     const box = await entry(page, "移動テストapt_e2e_drag").boundingBox();
     if (!box) throw new Error("entry not shown");
     await stack().fault("schedule.update", { code: "INTERNAL_SERVER_ERROR", times: 1 });

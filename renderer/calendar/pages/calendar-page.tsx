@@ -187,10 +187,11 @@ export function CalendarPage() {
   // their own, so that a change re-reads only its own source.
   const previousMonths = useRef<ReadonlyMap<string, readonly Appointment[]>>(new Map());
   const months = useMemo(() => {
-    const next = monthSources(heldAppointments, previousMonths.current);
+    // The shown range's own answer first: a jump past the held ranges is drawn as soon as it arrives.
+    const next = monthSources([appointments.data, ...heldAppointments], previousMonths.current);
     previousMonths.current = next;
     return next;
-  }, [heldAppointments]);
+  }, [appointments.data, heldAppointments]);
   const taskEntries = useMemo(
     () => buildEntries([], showTaskLayer ? (tasks.data ?? []) : null, null),
     [tasks.data, showTaskLayer],
