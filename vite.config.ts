@@ -3,6 +3,7 @@ import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { build, defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { firstPaintPages } from "./scripts/first-paint";
 import { precompressedFiles } from "./scripts/precompress";
 import { startUnits } from "./scripts/start-units";
 import { unitGroups } from "./scripts/unit-groups";
@@ -84,7 +85,20 @@ export default defineConfig({
     webBuildFiles(),
     ...(firstPassOnly
       ? []
-      : [consoleListUnits, grouped.plugin, VitePWA(offlineWorkerOptions()), precompressedFiles()]),
+      : [
+          consoleListUnits,
+          grouped.plugin,
+          VitePWA(offlineWorkerOptions()),
+          // The sign-in page paints from the HTML, before the start-up bundle is in.
+          firstPaintPages([
+            {
+              path: "/auth/login",
+              module: "/shell/auth/pages/sign-in-first-paint.tsx",
+              draw: "signInFirstPaint",
+            },
+          ]),
+          precompressedFiles(),
+        ]),
   ],
   resolve: { alias: { "@": rendererDir } },
   build: {

@@ -73,4 +73,62 @@ export function sendStartReads(pathname: string): void {
   fetchStartUnits(["vantrel-frame", "vantrel-organizations"]);
 }
 
-if (typeof location !== "undefined") sendStartReads(location.pathname);
+/** The data block of a page the build drew, naming its start-up bundle (see scripts/first-paint.ts). */
+export const AFTER_PAINT_ID = "after-first-paint";
+
+/** The start-up bundle a drawn page names instead of loading it, if this page is one. */
+export function bundleAfterPaint(): string | null {
+  try {
+    const src: unknown = JSON.parse(document.getElementById(AFTER_PAINT_ID)?.textContent || "null");
+    return typeof src === "string" && src.startsWith("/assets/") ? src : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Runs `start` once the page's first frame is on screen: the frame after the first animation frame, or
+ * after a second where no frame comes (a page opened in the background).
+ */
+export function afterFirstPaint(start: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 1000);
+}
+
+/** Loads the start-up bundle at `src`, as the page shell's module script would. */
+export function loadBundle(src: string): void {
+  const script = document.createElement("script");
+  script.type = "module";
+  script.crossOrigin = "";
+  script.src = src;
+  document.head.appendChild(script);
+}
+
+/**
+ * Whether the page the build drew is the page the app draws at this address: the sign-in page is drawn
+ * without a service, and the service changes its form or its links.
+ */
+export const drawnPageHolds = (search: string) => !new URLSearchParams(search).has("service");
+
+if (typeof location !== "undefined") {
+  const bundle = bundleAfterPaint();
+  // A page that paints from its HTML needs no script for that paint: what it fetches waits until then.
+  if (bundle && drawnPageHolds(location.search))
+    afterFirstPaint(() => {
+      loadBundle(bundle);
+      sendStartReads(location.pathname);
+    });
+  else {
+    if (bundle) {
+      document.querySelector("[data-first-paint]")?.remove();
+      loadBundle(bundle);
+    }
+    sendStartReads(location.pathname);
+  }
+}

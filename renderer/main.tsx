@@ -10,7 +10,14 @@ import { earlyReadsSettled, earlyReadsWaiting } from "@/foundation/early";
 import { installGlobalErrorReporters } from "@/foundation/errors";
 import { getHostBridge } from "@/foundation/host";
 import { prepareClassMerge } from "@/foundation/lib";
-import { AppRoot, armOfflineWorker, holdFirstRender, loadPerfMonitor, startVantrelUnits } from "@/shell";
+import {
+  AppRoot,
+  armOfflineWorker,
+  holdFirstRender,
+  loadPerfMonitor,
+  startVantrelUnits,
+  takeOverFirstPaint,
+} from "@/shell";
 import "./index.css";
 
 const PERF_MONITOR_DELAY_MS = 3000;
@@ -47,7 +54,13 @@ if (consoleUnits && earlyReadsWaiting()) {
   void holdFirstRender(Promise.all([consoleUnits, earlyReadsSettled()])).then(renderApp);
   // The wait is mostly for the network: the class merger's first build, else in that render, fits in it.
   setTimeout(prepareClassMerge, 0);
-} else renderApp();
+} else {
+  // A page the HTML already drew stays up, and takes input, until the app can draw it whole: however long
+  // its unit takes, a loading screen in its place would be a step back.
+  const firstPaint = takeOverFirstPaint(root);
+  if (firstPaint) void firstPaint.then(renderApp, renderApp);
+  else renderApp();
+}
 
 installGlobalErrorReporters();
 

@@ -62,6 +62,22 @@ describe("serving the built web client", () => {
     expect(await serveBuiltFile(dir, "/org/o1/customers")!.text()).toBe("<html>shell</html>");
     expect(serveBuiltFile(dir, "/assets/missing.js")!.status).toBe(404);
   });
+
+  it("answers an address the build drew a page for with that page, and only that address", async () => {
+    const root = mkdtempSync(join(tmpdir(), "static-drawn-"));
+    const site = join(root, "site");
+    mkdirSync(join(site, "auth"), { recursive: true });
+    writeFileSync(join(site, "index.html"), "<html>shell</html>");
+    writeFileSync(join(site, "auth", "login.html"), "<html>drawn</html>");
+    // Beside the root, where the root's own address plus ".html" points.
+    writeFileSync(join(root, "site.html"), "<html>outside</html>");
+    const page = serveBuiltFile(site, "/auth/login")!;
+    expect(await page.text()).toBe("<html>drawn</html>");
+    expect(page.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    expect(page.headers.get("cache-control")).toBe("no-cache");
+    for (const path of ["/", "/auth/login/", "/auth/forgot", "/auth", "/org/o1/auth/login"])
+      expect(await serveBuiltFile(site, path)!.text(), path).toBe("<html>shell</html>");
+  });
 });
 
 describe("packed twins and revalidation", () => {

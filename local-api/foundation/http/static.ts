@@ -48,7 +48,8 @@ function hostingHeaders(root: string): [string, string][] {
   return headers;
 }
 /**
- * Serves the built renderer; unknown paths without a file extension get index.html (client-side routes).
+ * Serves the built renderer; unknown paths without a file extension get their drawn page where the build
+ * wrote one, else index.html (client-side routes).
  * `request`: the headers of the request, for the encodings it takes and the copy it already holds.
  */
 export function serveBuiltFile(rootDir: string, pathname: string, request?: Headers): Response | null {
@@ -82,6 +83,10 @@ function serveFile(rootDir: string, pathname: string, request: Headers | undefin
   const found = statSync(target, { throwIfNoEntry: false });
   if (found?.isFile()) return fileResponse(target, found, rel.startsWith("/assets/"), request);
   if (extname(rel)) return new Response("Not found", { status: 404 });
+  // An address the build drew a first paint for has its own page (`/auth/login` → `auth/login.html`).
+  const drawn =
+    target === root || rel.endsWith("/") ? undefined : statSync(`${target}.html`, { throwIfNoEntry: false });
+  if (drawn?.isFile()) return fileResponse(`${target}.html`, drawn, false, request);
   const index = join(root, "index.html");
   const shell = statSync(index, { throwIfNoEntry: false });
   if (!shell?.isFile()) return null;

@@ -1,0 +1,87 @@
+// Pages whose first paint comes with the HTML: the build draws them from their own components and
+// writes each beside the start page under its address (`auth/login.html` for /auth/login), which the
+// server sends for that address in place of the bare start page.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { type AliasOptions, createServer, type Plugin } from "vite";
+
+/** An address, and the module (under the renderer's root) whose `draw` export gives its markup. */
+export interface FirstPaintPage {
+  path: string;
+  module: string;
+  draw: string;
+}
+
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/** The page's data block naming the start-up bundle that early-reads starts once the page has painted. */
+export const AFTER_PAINT_ID = "after-first-paint";
+
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\/assets\/index-[^"]+\.js)"><\/script>/;
+
+/**
+ * The start page with `markup` inside its root element. Its start-up bundle is named in a data block
+ * instead of fetched at once: the page paints without it, and on a slow link that bundle would share the
+ * link with the stylesheet the paint waits for.
+ */
+export function withFirstPaint(startPage: string, markup: string): string {
+  const at = startPage.indexOf(ROOT_ELEMENT);
+  if (at < 0 || startPage.indexOf(ROOT_ELEMENT, at + 1) >= 0)
+    throw new Error("the start page must hold exactly one empty root element");
+  const entry = ENTRY_SCRIPT.exec(startPage);
+  if (!entry || entry.index > at) throw new Error("the start page's head must load its start-up bundle");
+  const open = ROOT_ELEMENT.length - "</div>".length;
+  const head = startPage
+    .slice(0, at + open)
+    .replace(
+      entry[0],
+      `<script type="application/json" id="${AFTER_PAINT_ID}">${JSON.stringify(entry[1])}</script>`,
+    );
+  return `${head}${markup}${startPage.slice(at + open)}`;
+}
+
+/** Where the page of an address is written in the build. */
+export const firstPaintFile = (outDir: string, path: string) => join(outDir, `${path.slice(1)}.html`);
+
+/** Draws `pages` once the build is written, through a server-side load of their modules. */
+export function firstPaintPages(pages: readonly FirstPaintPage[]): Plugin {
+  let root = "";
+  let outDir = "";
+  let alias: AliasOptions = [];
+  return {
+    name: "telmaruvano-first-paint-pages",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+      alias = config.resolve.alias;
+    },
+    closeBundle: {
+      sequential: true,
+      async handler() {
+        const startPage = readFileSync(join(outDir, "index.html"), "utf8");
+        const server = await createServer({
+          configFile: false,
+          root,
+          logLevel: "error",
+          resolve: { alias },
+          appType: "custom",
+          server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          for (const page of pages) {
+            const loaded = await server.ssrLoadModule(page.module);
+            const draw = loaded[page.draw];
+            if (typeof draw !== "function") throw new Error(`${page.module} has no ${page.draw}()`);
+            const file = firstPaintFile(outDir, page.path);
+            mkdirSync(dirname(file), { recursive: true });
+            writeFileSync(file, withFirstPaint(startPage, String(draw())));
+          }
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
