@@ -63,6 +63,12 @@ describe("serving the built web client", () => {
     expect(serveBuiltFile(dir, "/assets/missing.js")!.status).toBe(404);
   });
 
+  it("takes an address that runs through a file, or a name too long, as one it does not have", async () => {
+    expect(await serveBuiltFile(dir, "/index.html/x")!.text()).toBe("<html>shell</html>");
+    expect(serveBuiltFile(dir, "/assets/a.js/b.js")!.status).toBe(404);
+    expect(await serveBuiltFile(dir, `/${"n".repeat(300)}`)!.text()).toBe("<html>shell</html>");
+  });
+
   it("answers an address the build drew a page for with that page, and only that address", async () => {
     const root = mkdtempSync(join(tmpdir(), "static-drawn-"));
     const site = join(root, "site");

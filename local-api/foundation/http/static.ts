@@ -80,17 +80,27 @@ function serveFile(rootDir: string, pathname: string, request: Headers | undefin
     )
   )
     return new Response("Not found", { status: 404 });
-  const found = statSync(target, { throwIfNoEntry: false });
+  const found = statOrNone(target);
   if (found?.isFile()) return fileResponse(target, found, rel.startsWith("/assets/"), request);
   if (extname(rel)) return new Response("Not found", { status: 404 });
   // An address the build drew a first paint for has its own page (`/auth/login` → `auth/login.html`).
-  const drawn =
-    target === root || rel.endsWith("/") ? undefined : statSync(`${target}.html`, { throwIfNoEntry: false });
+  const drawn = target === root || rel.endsWith("/") ? undefined : statOrNone(`${target}.html`);
   if (drawn?.isFile()) return fileResponse(`${target}.html`, drawn, false, request);
   const index = join(root, "index.html");
   const shell = statSync(index, { throwIfNoEntry: false });
   if (!shell?.isFile()) return null;
   return fileResponse(index, shell, false, request);
+}
+
+/** A path that runs through a file ("/index.html/x") or past the name limit is simply not there. */
+function statOrNone(path: string): Stats | undefined {
+  try {
+    return statSync(path, { throwIfNoEntry: false });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === "ENOTDIR" || code === "ENAMETOOLONG") return undefined;
+    throw err;
+  }
 }
 
 // The kinds of file the build may have packed: their answer depends on the encodings a request takes.
