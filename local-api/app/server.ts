@@ -404,7 +404,8 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
       : c.json({
           ok: true,
           time: new Date().toISOString(),
-          speech: deps.speech.health(),
+          // The engine's backlog on open streams, and the stretches the server finishes after theirs closed.
+          speech: { ...deps.speech.health(), lateStretches: lateStretchesOf(deps).waitingCount() },
           // Mails and notices given up for good; each was logged when it was.
           deliveries: { mailFailed: mailer.failedCount(), webhooksFailed: webhooks.failedCount() },
         }),

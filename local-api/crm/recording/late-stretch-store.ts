@@ -133,6 +133,14 @@ export function countWaitingStretches(db: Db, meetingId: string): number {
   return row?.n ?? 0;
 }
 
+/** How many stretches, of every meeting, the server transcribes after their stream closed. */
+export function countLateStretches(db: Db): number {
+  return (
+    db.prepare<[], CountRow>("SELECT COUNT(*) AS n FROM speech_pending_stretches WHERE state = 'late'").get()
+      ?.n ?? 0
+  );
+}
+
 /** The meeting's transcribed stretches not yet in its transcript, in the order they were heard. */
 export function listDoneStretches(db: Db, meetingId: string): DoneStretchRow[] {
   return db

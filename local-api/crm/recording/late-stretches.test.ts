@@ -26,6 +26,10 @@ const SPEECH = joinPcm([
 const ANSWERS = ["お世話になっております。", "見積もりをお送りします。", "来週までにご確認をお願いします。"];
 const MARKER = /〔文字起こしできませんでした \d+\.\d秒〕/g;
 
+const health = async (): Promise<{ lateStretches: number }> =>
+  ((await (await fetch(`${server.api.url}/api/health`)).json()) as { speech: { lateStretches: number } })
+    .speech;
+
 let engine: TranscriptionServer;
 let server: TestServer;
 let client: ApiClient;
@@ -123,8 +127,10 @@ describe("stretches left behind by a closed stream", () => {
     const waiting = await minute(meetingId);
     expect(waiting.title).toBe(MINUTES_GENERATING_TITLE);
     expect(waiting.summary).toMatch(/文字起こしの完了を待っています（残り[123]区間）/);
+    expect((await health()).lateStretches).toBeGreaterThan(0);
 
     await lateStretchesOf(server.api.deps).idle(meetingId);
+    expect((await health()).lateStretches).toBe(0);
     const written = await waitFor(async () => {
       const m = await minute(meetingId);
       return m.title !== MINUTES_GENERATING_TITLE && m;

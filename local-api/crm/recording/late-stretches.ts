@@ -24,6 +24,7 @@ import {
   waitingForTranscriptSummary,
 } from "../minutes-generator/store";
 import {
+  countLateStretches,
   countWaitingStretches,
   deleteStretches,
   insertPendingStretch,
@@ -87,6 +88,11 @@ export class LateStretches {
   private readonly stopping = new AbortController();
 
   constructor(private readonly deps: ServerDeps) {}
+
+  /** For /api/health: the stretches still waiting for their text after their stream closed. */
+  waitingCount(): number {
+    return countLateStretches(this.deps.db);
+  }
 
   /** Keeps the stretches of one new stream of `ref`, in engine mode. */
   keeper(ref: StreamRef, canSend: () => boolean): StretchKeeper {
