@@ -12,6 +12,8 @@ export interface ScriptedHostOptions {
   systemAvailable?: boolean;
   /** Whether the screen-share answer carries an audio track. */
   displayAudio?: boolean;
+  /** The loudness of that track's tone (0.05 unless told); 0 keeps the computer's sound silent. */
+  displayToneGain?: number;
 }
 
 /** What the scripted host remembers; it outlives a reload of the window. */
@@ -190,7 +192,7 @@ export async function injectHostBridge(
           const ctx = new AudioContext();
           const tone = ctx.createOscillator();
           const gain = ctx.createGain();
-          gain.gain.value = 0.05;
+          gain.gain.value = opts.displayToneGain;
           tone.frequency.value = 440;
           const out = ctx.createMediaStreamDestination();
           tone.connect(gain).connect(out);
@@ -205,6 +207,7 @@ export async function injectHostBridge(
       screen: options.screen ?? "granted",
       systemAvailable: options.systemAvailable ?? true,
       displayAudio: options.displayAudio ?? true,
+      displayToneGain: options.displayToneGain ?? 0.05,
     } satisfies Required<ScriptedHostOptions>,
   );
 }

@@ -141,8 +141,9 @@ describe("engine mode in the browser", () => {
 describe("engine mode in the desktop host", () => {
   it("names the user's voice on the microphone as such, live and in the stored transcript", async () => {
     const context = await withoutOfflineWorker(stack.signedInContext("member"));
-    // the computer's sound is a quiet tone: the voice is the microphone's
-    await injectHostBridge(context);
+    // The computer's sound is silent, so every voiced stretch is the microphone's: a steady tone there
+    // would rightly take the pauses between the microphone's words as the other side's.
+    await injectHostBridge(context, { displayToneGain: 0 });
     const page = await context.newPage();
     await page.goto(`/org/${ORG}/dashboard`);
     await page.getByRole("button", { name: "会議を始める" }).first().waitFor();
