@@ -5,25 +5,13 @@
 // Run: npx tsx e2e/bench/card-reading.ts  (CARD_BENCH_MISSES=1 also lists every miss)
 import { readFileSync } from "node:fs";
 import { OcrCardReader } from "../../local-api/crm/card-reader/card-reader";
+import { BUSINESS_CARD_FIELDS } from "../../renderer/foundation/contract";
 import { availableFaces, type CardTruth, type CorpusCard, generateCorpus } from "./card-corpus/card-corpus";
 
 // Another seed gives another corpus of the same variety: CARD_BENCH_SEED=66.
 const SEED = Number(process.env.CARD_BENCH_SEED) || 65;
 const COUNT = 40;
-const FIELDS: (keyof CardTruth)[] = [
-  "personName",
-  "personNameReading",
-  "companyName",
-  "department",
-  "title",
-  "postalCode",
-  "address",
-  "phone",
-  "mobile",
-  "fax",
-  "email",
-  "website",
-];
+const FIELDS: readonly (keyof CardTruth)[] = BUSINESS_CARD_FIELDS;
 const LABELS: Record<keyof CardTruth, string> = {
   personName: "氏名",
   personNameReading: "氏名（よみ）",
@@ -89,7 +77,7 @@ function line(name: string, value: string, aim?: { text: string; met: boolean })
 
 const percent = (hits: number, total: number) => (total ? (100 * hits) / total : 100);
 
-function exactShare(results: Result[], fields: (keyof CardTruth)[] = FIELDS) {
+function exactShare(results: Result[], fields: readonly (keyof CardTruth)[] = FIELDS) {
   let hits = 0;
   let total = 0;
   for (const r of results)
