@@ -37,6 +37,8 @@ async function moveUp(page: Page, title: string) {
 
 describe("the customer's to-do tab", () => {
   it("adds a task from one line, keeps a dragged order, shows a refused reorder and deletes", async () => {
+    // A retry runs on the same file: the task an earlier try made would otherwise be met twice.
+    db().prepare("DELETE FROM tasks WHERE title = '見積送付'").run();
     const page = await stack().newPage("member");
     await page.setViewportSize({ width: 1440, height: 1000 });
     await openTodo(page);
@@ -96,6 +98,7 @@ describe("the customer's to-do tab", () => {
   });
 
   it("turns a minute's action item into a task linked to the minute, once, and opens it in the task sheet", async () => {
+    db().prepare("DELETE FROM tasks WHERE title = '初期費用の内訳を整理する'").run();
     const page = await stack().newPage("member");
     await openTodo(page);
     const panel = page.locator("[data-extracted-items]");
