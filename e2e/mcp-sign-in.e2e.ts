@@ -92,5 +92,19 @@ describe("an interactive AI tool signs in", () => {
     } finally {
       await client.close();
     }
+
+    // The same client asking to return somewhere it did not register ends on our page, never there.
+    const stray = new URL(authorize.href);
+    stray.searchParams.set("redirect_uri", "https://stray.example/callback");
+    const strayRequests: string[] = [];
+    browser.on("request", (r) => r.url().startsWith("https://stray.example") && strayRequests.push(r.url()));
+    await browser.goto(stray.href);
+    await browser.waitForURL(/\/auth\/error\?/);
+    await browser
+      .getByText("この外部 AI ツールの戻り先アドレスは登録されていません。組織の管理者に確認してください。")
+      .waitFor();
+    await browser.getByText("invalid_redirect", { exact: true }).waitFor();
+    await expectAccessible(browser, "a refused outside AI tool's connection");
+    expect(strayRequests).toEqual([]);
   });
 });

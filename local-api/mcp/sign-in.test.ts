@@ -279,8 +279,8 @@ describe("signing in an interactive client", () => {
       [authorizeUrl(registered.clientId, challenge, "https://evil.example/callback"), "invalid_redirect"],
     ] as const) {
       const shown = new URL(await authorizeStep(url, ownerToken));
-      // The server's own error page, never the consent and never the address asked for.
-      expect(`${shown.origin}${shown.pathname}`).toBe(`${demo.api.url}/api/auth/error`);
+      // Our own error page, never the consent and never the address asked for.
+      expect(`${shown.origin}${shown.pathname}`).toBe(`${demo.api.url}/auth/error`);
       expect(shown.searchParams.get("error")).toBe(error);
     }
   });

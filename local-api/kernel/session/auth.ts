@@ -131,6 +131,9 @@ export interface EndedSession {
   byItself: boolean;
 }
 
+/** Where the sign-in service sends a browser whose flow failed with no caller to go back to. */
+export const AUTH_ERROR_PAGE = "/auth/error";
+
 /** The reset mail: the link, and what it does. */
 export function passwordResetText(url: string): string {
   return [
@@ -168,6 +171,9 @@ function buildAuth(
       ...CLOSED_OAUTH_PATHS,
     ],
     logger: { level: "warn", log: (level, message) => log?.(`[auth] ${level}: ${message}`) },
+    // A flow that cannot go back to its caller (an unknown MCP client, an unregistered return address)
+    // ends on a page of ours in Japanese rather than the library's English one.
+    onAPIError: { errorURL: publicLink(publicOrigins, baseURL, AUTH_ERROR_PAGE) },
     ...(google
       ? {
           socialProviders: {

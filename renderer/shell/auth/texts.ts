@@ -111,6 +111,24 @@ export const SELECT_SERVICE_TEXTS = {
   logout: "ログアウト",
 } as const;
 
+/** A sign-in or connection flow the sign-in service could not finish, by the code it sent. */
+export const AUTH_ERROR_TEXTS = {
+  title: "接続を完了できませんでした",
+  codeLabel: "エラーコード",
+  toLogin: "ログイン画面へ",
+  fallback: "サインインの処理を完了できませんでした。はじめからもう一度お試しください。",
+  byCode: {
+    invalid_client: "この外部 AI ツールは登録されていません。組織の管理者に登録を依頼してください。",
+    client_disabled: "この外部 AI ツールは停止されています。組織の管理者に確認してください。",
+    invalid_redirect:
+      "この外部 AI ツールの戻り先アドレスは登録されていません。組織の管理者に確認してください。",
+    unauthorized_client: "この外部 AI ツールにはこの方法での接続が許可されていません。",
+    access_denied: "接続は拒否されました。",
+    invalid_request: "この接続要求は正しくありません。外部 AI ツールからもう一度接続してください。",
+    unsupported_response_type: "この接続要求は正しくありません。外部 AI ツールからもう一度接続してください。",
+  } as Record<string, string>,
+} as const;
+
 export const NOT_FOUND_TEXTS = {
   code: "404",
   heading: "ページが見つかりません",

@@ -115,6 +115,7 @@ export function AppRoutes() {
           }
         />
         <Route path="/auth/callback" element={<P.AuthCallbackPage />} />
+        <Route path="/auth/error" element={<P.AuthErrorPage />} />
         <Route path="/oauth/authorize" element={<P.OAuthConsentPage />} />
         <Route path="/logout" element={<P.LogoutPage />} />
         <Route path="/login" element={<RedirectKeepingSearch to="/auth/login" />} />

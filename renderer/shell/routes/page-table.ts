@@ -59,6 +59,7 @@ export const OAuthConsentPage = lazyPage(
   () => import("../auth/pages/oauth-consent-page"),
   "OAuthConsentPage",
 );
+export const AuthErrorPage = lazyPage(() => import("../auth/pages/auth-error-page"), "AuthErrorPage");
 export const AuthCallbackPage = lazyPage(
   () => import("../auth/pages/auth-callback-page"),
   "AuthCallbackPage",
