@@ -4,7 +4,7 @@ import { seed } from "./seed";
 export { allowedClassifications } from "./access";
 export { canSee, entityNodeId } from "./graph";
 export { entityFactsFor } from "./node-context";
-export { brainRouter, viewOf } from "./router";
+export { brainRouter, viewAround, viewOf } from "./router";
 export { upsertFeedback } from "./store";
 
 /** The knowledge graph drawn from the organisation's records, with its projects and AI agents. */

@@ -16,7 +16,7 @@ import type { Db } from "../foundation/db";
 import type { OrgContext } from "../kernel/rpc/context";
 import { canSee, entityNodeId } from "./graph";
 import { entityFactsFor } from "./node-context";
-import { viewOf } from "./router";
+import { viewAround } from "./router";
 
 const FACT_LIMIT = 60;
 const ANSWER_LIMIT = 2000;
@@ -78,7 +78,7 @@ export async function answerAboutEntity(
   entityId: string,
   question: string,
 ): Promise<{ body: string; sources: ReferencedSource[] } | null> {
-  const { records, graph, allowed, admin } = viewOf(ctx.db, ctx.org, ctx.userId);
+  const { records, graph, allowed, admin } = viewAround(ctx.db, ctx.org, ctx.userId, entityId);
   const node = graph.nodes.find((n) => n.id === entityNodeId(entityId));
   if (!node) return null;
   const list = entityFactsFor(records, graph, entityId, allowed, admin, FACT_LIMIT);

@@ -6,11 +6,25 @@ import type { OrgContext } from "../kernel/rpc/context";
 import { allowedClassifications } from "./access";
 import { buildOrgGraph, entityNodeId, neighbourhood, snapshotFor } from "./graph";
 import { nodeContextFor } from "./node-context";
-import { readOrgRecords } from "./store";
+import { readEntityRecords, readOrgRecords } from "./store";
 
 /** The organisation's records, its graph and what the caller may read of it. */
 export function viewOf(db: Db, org: OrgContext, userId: string) {
   const records = readOrgRecords(db, org.id, org.name);
+  return {
+    records,
+    graph: buildOrgGraph(records),
+    allowed: allowedClassifications(db, org.id, userId) ?? [],
+    admin: isAdmin(org),
+  };
+}
+
+/**
+ * What the caller may read around one entity: the same nodes and edges touching it as `viewOf` gives,
+ * drawn from its neighbourhood alone (see readEntityRecords), for the reads about one entity.
+ */
+export function viewAround(db: Db, org: OrgContext, userId: string, entityId: string) {
+  const records = readEntityRecords(db, org.id, org.name, entityId);
   return {
     records,
     graph: buildOrgGraph(records),
@@ -40,7 +54,12 @@ export const brainRouter = {
     };
   }),
   nodeContext: orgScoped.brain.nodeContext.handler(({ context, input }) => {
-    const { records, graph, allowed, admin } = viewOf(context.db, context.org, context.user.id);
+    const { records, graph, allowed, admin } = viewAround(
+      context.db,
+      context.org,
+      context.user.id,
+      input.entityId,
+    );
     const found = nodeContextFor(records, graph, input.entityId, allowed, admin);
     if (!found) throw notFound("Entity not found");
     return found;

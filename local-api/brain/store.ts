@@ -137,8 +137,145 @@ export interface OrgRecords {
   knowledgeFacts: KnowledgeFactRow[];
 }
 
+// Each record table's read, with room for a narrower filter: the whole graph and an entity's own
+// neighbourhood must draw the same nodes and edges in the same order.
+const ORG = "organization_id";
+// A narrow read keeps the organisation's index out of the plan (the unary plus), so the rows come
+// through the indexes of the ids it names and never through the whole organisation's.
+const ORG_UNINDEXED = "+organization_id";
+const COMPANIES = (only: string, org = ORG) =>
+  `SELECT id, name, status, contact_name AS contactName, next_action AS nextAction,
+     expected_order_date AS expectedOrderDate, decision_making_authority AS decisionMakingAuthority,
+     one_time_amount AS oneTimeAmount, subscription_amount AS subscriptionAmount, updated_at AS updatedAt
+   FROM companies WHERE ${org} = ? AND trashed_at IS NULL AND is_draft = 0 ${only}
+   ORDER BY updated_at DESC, id`;
+const COMPANY_OWNERS = (only: string) =>
+  `SELECT co.company_id AS a, co.user_id AS b FROM company_owners co JOIN companies c ON c.id = co.company_id
+   WHERE c.organization_id = ? ${only} ORDER BY co.created_at, co.id`;
+const COMPANY_TEAMS = (only: string) =>
+  `SELECT ct.company_id AS a, ct.team_id AS b FROM company_teams ct JOIN companies c ON c.id = ct.company_id
+   WHERE c.organization_id = ? ${only} ORDER BY ct.id`;
+const PURCHASES = (only: string, org = ORG) =>
+  `SELECT company_id AS a, product_id AS b FROM company_purchased_products WHERE ${org} = ? ${only}
+   ORDER BY created_at, id`;
+const DEALS = (only: string, org = ORG) =>
+  `SELECT id, company_id AS companyId, title, status, confidence, estimated_amount AS estimatedAmount,
+     expected_order_date AS expectedOrderDate, owner_id AS ownerId, product_id AS productId, updated_at AS updatedAt
+   FROM deals WHERE ${org} = ? AND trashed_at IS NULL ${only} ORDER BY updated_at DESC, id`;
+const MINUTES = (only: string, org = ORG) =>
+  `SELECT id, title, company_id AS companyId, user_id AS userId, meeting_type AS meetingType, summary,
+     updated_at AS updatedAt
+   FROM minutes WHERE ${org} = ? AND trashed_at IS NULL ${only} ORDER BY updated_at DESC, id`;
+const TASKS = (only: string, org = ORG) =>
+  `SELECT id, title, status, due_date AS dueDate, company_id AS companyId, deal_id AS dealId,
+     source_minute_id AS sourceMinuteId, assignee_id AS assigneeId, updated_at AS updatedAt
+   FROM tasks WHERE ${org} = ? AND parent_id IS NULL ${only} ORDER BY updated_at DESC, id`;
+const KNOWLEDGE_SOURCES = (only: string, org = ORG) =>
+  `SELECT id, record_kind AS recordKind, record_id AS recordId, label FROM knowledge_sources
+   WHERE ${org} = ? ${only} ORDER BY created_at, id`;
+const KNOWLEDGE_FACTS = (only: string, org = ORG) =>
+  `SELECT id, source_id AS sourceId, subject_id AS subjectId, predicate, object, origin FROM knowledge_facts
+   WHERE ${org} = ? ${only} ORDER BY created_at, id`;
+const HUBS = (only: string) =>
+  `SELECT DISTINCT hub_entity_id AS hubEntityId FROM notes
+   WHERE organization_id = ? AND hub_entity_id IS NOT NULL ${only}`;
+
 /** Reads the organisation's records for the graph. */
 export function readOrgRecords(db: Db, orgId: string, orgName: string): OrgRecords {
+  const all = <R>(sql: string) => db.prepare<[string], R>(sql).all(orgId);
+  return {
+    ...structureOf(db, orgId, orgName),
+    companies: all<CompanyRow>(COMPANIES("")),
+    companyOwners: all<PairRow>(COMPANY_OWNERS("")),
+    companyTeams: all<PairRow>(COMPANY_TEAMS("")),
+    purchases: all<PairRow>(PURCHASES("")),
+    deals: all<DealRow>(DEALS("")),
+    minutes: all<MinuteRow>(MINUTES("")),
+    tasks: all<TaskRow>(TASKS("")),
+    knowledgeSources: all<KnowledgeSourceRow>(KNOWLEDGE_SOURCES("")),
+    knowledgeFacts: all<KnowledgeFactRow>(KNOWLEDGE_FACTS("")),
+    hubEntityIds: new Set(all<HubRow>(HUBS("")).map((r) => r.hubEntityId)),
+  };
+}
+
+const AMONG = "IN (SELECT value FROM json_each(?))";
+
+/**
+ * The records one step from an entity, and the records at the far end of those steps: enough for the
+ * graph drawn from them to hold the entity's node, every edge that touches it and the node at the other
+ * end of each, as the whole graph has them. Read through indexes, so its cost follows the entity's
+ * neighbourhood rather than the organisation.
+ */
+export function readEntityRecords(db: Db, orgId: string, orgName: string, entityId: string): OrgRecords {
+  const rows = <R>(sql: string, ...params: string[]) => db.prepare<string[], R>(sql).all(orgId, ...params);
+  const e = entityId;
+  // The rows that draw an edge to the entity.
+  const deals = rows<DealRow>(
+    DEALS("AND (id = ? OR company_id = ? OR product_id = ?)", ORG_UNINDEXED),
+    e,
+    e,
+    e,
+  );
+  const minutes = rows<MinuteRow>(MINUTES("AND (id = ? OR company_id = ?)", ORG_UNINDEXED), e, e);
+  const tasks = rows<TaskRow>(
+    TASKS("AND (id = ? OR company_id = ? OR deal_id = ? OR source_minute_id = ?)", ORG_UNINDEXED),
+    e,
+    e,
+    e,
+    e,
+  );
+  const purchases = rows<PairRow>(PURCHASES("AND (company_id = ? OR product_id = ?)", ORG_UNINDEXED), e, e);
+  const facts = rows<KnowledgeFactRow>(
+    KNOWLEDGE_FACTS(
+      `AND id IN (SELECT ? UNION SELECT id FROM knowledge_facts WHERE organization_id = ? AND subject_id = ?
+         UNION SELECT id FROM knowledge_facts WHERE organization_id = ? AND source_id = ?)`,
+      ORG_UNINDEXED,
+    ),
+    e,
+    orgId,
+    e,
+    orgId,
+    e,
+  );
+  const named = new Set<string>([e]);
+  const name = (...ids: (string | null)[]) => {
+    for (const id of ids) if (id) named.add(id);
+  };
+  for (const d of deals) name(d.id, d.companyId, d.productId);
+  for (const m of minutes) name(m.id, m.companyId);
+  for (const t of tasks) name(t.id, t.companyId, t.dealId, t.sourceMinuteId);
+  for (const p of purchases) name(p.a, p.b);
+  for (const f of facts) name(f.id, f.subjectId, f.sourceId);
+  // A source's node hangs off its record's, so each source read brings its record too.
+  const sources = rows<KnowledgeSourceRow>(
+    KNOWLEDGE_SOURCES(
+      `AND id IN (SELECT value FROM json_each(?)
+         UNION SELECT id FROM knowledge_sources WHERE organization_id = ? AND record_id = ?)`,
+      ORG_UNINDEXED,
+    ),
+    JSON.stringify([...named]),
+    orgId,
+    e,
+  );
+  for (const s of sources) name(s.id, s.recordId);
+  const ids = JSON.stringify([...named]);
+  return {
+    ...structureOf(db, orgId, orgName),
+    companies: rows<CompanyRow>(COMPANIES(`AND id ${AMONG}`, ORG_UNINDEXED), ids),
+    companyOwners: rows<PairRow>(COMPANY_OWNERS("AND co.company_id = ?"), e),
+    companyTeams: rows<PairRow>(COMPANY_TEAMS("AND ct.company_id = ?"), e),
+    purchases,
+    deals: rows<DealRow>(DEALS(`AND id ${AMONG}`, ORG_UNINDEXED), ids),
+    minutes: rows<MinuteRow>(MINUTES(`AND id ${AMONG}`, ORG_UNINDEXED), ids),
+    tasks: rows<TaskRow>(TASKS(`AND id ${AMONG}`, ORG_UNINDEXED), ids),
+    knowledgeSources: sources,
+    knowledgeFacts: facts,
+    hubEntityIds: new Set(rows<HubRow>(HUBS(`AND hub_entity_id ${AMONG}`), ids).map((r) => r.hubEntityId)),
+  };
+}
+
+/** What every view of the graph reads whole: the organisation's shape and its catalogue, a few rows each. */
+function structureOf(db: Db, orgId: string, orgName: string) {
   const all = <R>(sql: string) => db.prepare<[string], R>(sql).all(orgId);
   return {
     orgId,
@@ -165,57 +302,12 @@ export function readOrgRecords(db: Db, orgId: string, orgName: string): OrgRecor
       `SELECT id, owner_user_id AS ownerUserId, name, status, description FROM brain_ai_agents
        WHERE organization_id = ? ORDER BY created_at, id`,
     ),
-    companies: all<CompanyRow>(
-      `SELECT id, name, status, contact_name AS contactName, next_action AS nextAction,
-         expected_order_date AS expectedOrderDate, decision_making_authority AS decisionMakingAuthority,
-         one_time_amount AS oneTimeAmount, subscription_amount AS subscriptionAmount, updated_at AS updatedAt
-       FROM companies WHERE organization_id = ? AND trashed_at IS NULL AND is_draft = 0 ORDER BY updated_at DESC, id`,
-    ),
-    companyOwners: all<PairRow>(
-      `SELECT co.company_id AS a, co.user_id AS b FROM company_owners co JOIN companies c ON c.id = co.company_id
-       WHERE c.organization_id = ? ORDER BY co.created_at, co.id`,
-    ),
-    companyTeams: all<PairRow>(
-      `SELECT ct.company_id AS a, ct.team_id AS b FROM company_teams ct JOIN companies c ON c.id = ct.company_id
-       WHERE c.organization_id = ? ORDER BY ct.id`,
-    ),
-    purchases: all<PairRow>(
-      `SELECT company_id AS a, product_id AS b FROM company_purchased_products WHERE organization_id = ? ORDER BY created_at, id`,
-    ),
-    deals: all<DealRow>(
-      `SELECT id, company_id AS companyId, title, status, confidence, estimated_amount AS estimatedAmount,
-         expected_order_date AS expectedOrderDate, owner_id AS ownerId, product_id AS productId, updated_at AS updatedAt
-       FROM deals WHERE organization_id = ? AND trashed_at IS NULL ORDER BY updated_at DESC, id`,
-    ),
-    minutes: all<MinuteRow>(
-      `SELECT id, title, company_id AS companyId, user_id AS userId, meeting_type AS meetingType, summary,
-         updated_at AS updatedAt
-       FROM minutes WHERE organization_id = ? AND trashed_at IS NULL ORDER BY updated_at DESC, id`,
-    ),
-    tasks: all<TaskRow>(
-      `SELECT id, title, status, due_date AS dueDate, company_id AS companyId, deal_id AS dealId,
-         source_minute_id AS sourceMinuteId, assignee_id AS assigneeId, updated_at AS updatedAt
-       FROM tasks WHERE organization_id = ? AND parent_id IS NULL ORDER BY updated_at DESC, id`,
-    ),
     products: all<ProductRow>(
       "SELECT id, name, updated_at AS updatedAt FROM products WHERE organization_id = ? ORDER BY updated_at DESC, id",
     ),
     documents: all<DocumentRow>(
       `SELECT d.id, d.product_id AS productId, d.file_name AS fileName, d.uploaded_at AS uploadedAt
        FROM product_documents d JOIN products p ON p.id = d.product_id WHERE p.organization_id = ? ORDER BY d.id`,
-    ),
-    knowledgeSources: all<KnowledgeSourceRow>(
-      `SELECT id, record_kind AS recordKind, record_id AS recordId, label FROM knowledge_sources
-       WHERE organization_id = ? ORDER BY created_at, id`,
-    ),
-    knowledgeFacts: all<KnowledgeFactRow>(
-      `SELECT id, source_id AS sourceId, subject_id AS subjectId, predicate, object, origin FROM knowledge_facts
-       WHERE organization_id = ? ORDER BY created_at, id`,
-    ),
-    hubEntityIds: new Set(
-      all<HubRow>(
-        "SELECT DISTINCT hub_entity_id AS hubEntityId FROM notes WHERE organization_id = ? AND hub_entity_id IS NOT NULL",
-      ).map((r) => r.hubEntityId),
     ),
   };
 }

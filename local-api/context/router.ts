@@ -1,4 +1,4 @@
-import { entityFactsFor, upsertFeedback, viewOf } from "../brain";
+import { entityFactsFor, upsertFeedback, viewAround } from "../brain";
 import { newId } from "../foundation/db";
 import { notFound } from "../foundation/errors";
 import { membershipOf } from "../foundation/lib/access";
@@ -7,7 +7,12 @@ import { readPersonProfile } from "./store";
 
 export const contextRouter = {
   listEntityFacts: orgScoped.context.listEntityFacts.handler(({ context, input }) => {
-    const { records, graph, allowed, admin } = viewOf(context.db, context.org, context.user.id);
+    const { records, graph, allowed, admin } = viewAround(
+      context.db,
+      context.org,
+      context.user.id,
+      input.subjectEntityId,
+    );
     const facts = entityFactsFor(records, graph, input.subjectEntityId, allowed, admin, input.maxItems);
     if (!facts) throw notFound("Entity not found");
     return facts;
@@ -15,7 +20,7 @@ export const contextRouter = {
   recordFeedback: orgScoped.context.recordFeedback.handler(({ context, input }) => {
     // A fact id is "<entity id>:<what>"; only facts of the organisation's own entities are taken.
     const entityId = input.itemId.slice(0, Math.max(0, input.itemId.indexOf(":")));
-    const { graph } = viewOf(context.db, context.org, context.user.id);
+    const { graph } = viewAround(context.db, context.org, context.user.id, entityId);
     if (!entityId || !graph.nodes.some((n) => n.id === `entity:${entityId}`))
       throw notFound("Fact not found");
     upsertFeedback(context.db, {

@@ -1,4 +1,4 @@
-import { allowedClassifications, canSee, entityNodeId, viewOf } from "../brain";
+import { allowedClassifications, canSee, entityNodeId, viewAround } from "../brain";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { orgScoped } from "../kernel/rpc/base";
 import {
@@ -61,7 +61,7 @@ export const notesRouter = {
     return { success: true };
   }),
   listBacklinks: orgScoped.notes.listBacklinks.handler(({ context, input }) => {
-    const { graph, allowed } = viewOf(context.db, context.org, context.user.id);
+    const { graph, allowed } = viewAround(context.db, context.org, context.user.id, input.entityId);
     const nodeId = entityNodeId(input.entityId);
     const node = graph.nodes.find((n) => n.id === nodeId);
     if (!node) throw notFound("Entity not found");
