@@ -319,10 +319,11 @@ export function getCompanyDetail(db: Db, orgId: string, companyId: string): Comp
     )
     .all(companyId)
     .map(toCompanyDeal);
+  // The unary plus keeps the organisation's index out of the plan: the company's index finds its few rows.
   const tasks = db
     .prepare<[string, string], CompanyTaskRow>(
       `SELECT id, title, status, priority, due_date AS dueDate, created_at AS createdAt
-       FROM tasks WHERE company_id = ? AND organization_id = ? ORDER BY created_at DESC`,
+       FROM tasks WHERE company_id = ? AND +organization_id = ? ORDER BY created_at DESC`,
     )
     .all(companyId, orgId)
     .map(toCompanyTask);
@@ -330,7 +331,7 @@ export function getCompanyDetail(db: Db, orgId: string, companyId: string): Comp
     .prepare<[string, string], CompanyMinuteRow>(
       `SELECT id, title, summary, is_approved AS isApproved, duration_seconds AS durationSeconds,
          key_points AS keyPoints, action_items AS actionItems, created_at AS createdAt
-       FROM minutes WHERE company_id = ? AND organization_id = ? AND trashed_at IS NULL ORDER BY created_at DESC`,
+       FROM minutes WHERE company_id = ? AND +organization_id = ? AND trashed_at IS NULL ORDER BY created_at DESC`,
     )
     .all(companyId, orgId)
     .map(toCompanyMinute);

@@ -74,10 +74,11 @@ export function findDeal(db: Db, orgId: string, dealId: string): Deal | undefine
 
 /** The company's live deals, oldest first, so a new deal joins the end of the list. */
 export function listCompanyDeals(db: Db, orgId: string, companyId: string): Deal[] {
+  // Through the company's index, not the organisation's (the unary plus keeps that one out).
   return db
     .prepare<[string, string], DealRow>(
       `SELECT ${DEAL_COLUMNS} FROM deals d
-       WHERE d.company_id = ? AND d.organization_id = ? AND d.trashed_at IS NULL
+       WHERE d.company_id = ? AND +d.organization_id = ? AND d.trashed_at IS NULL
        ORDER BY d.created_at, d.id`,
     )
     .all(companyId, orgId)

@@ -27,7 +27,9 @@ interface ItemRow {
   entityId: string | null;
 }
 
-// Every source answers the same columns; the status labels are the organisation's, else the keys.
+// Every source answers the same columns; the status labels are the organisation's, else the keys. The
+// unary plus on an organisation keeps its index (in time order, which the planner likes for the sort)
+// out: the company's own index finds its few rows where that one walks all of the organisation's.
 const TIMELINE_SQL = `
 SELECT 'chat:' || m.id AS id, 'chat' AS type, m.content AS title, NULL AS description, m.created_at AS createdAt,
   u.name AS actorName, u.image AS actorAvatarUrl, 'chat_message' AS entityType, m.id AS entityId
@@ -37,15 +39,15 @@ WHERE ch.organization_id = @org AND ch.company_id = @company AND m.deleted_at IS
 UNION ALL
 SELECT 'minutes:' || mi.id, 'minutes', mi.title, mi.summary, mi.created_at, u.name, u.image, 'minutes', mi.id
 FROM minutes mi LEFT JOIN user u ON u.id = mi.user_id
-WHERE mi.organization_id = @org AND mi.company_id = @company AND mi.trashed_at IS NULL
+WHERE +mi.organization_id = @org AND mi.company_id = @company AND mi.trashed_at IS NULL
 UNION ALL
 SELECT 'task_created:' || t.id, 'task_created', t.title, t.description, t.created_at, u.name, u.image, 'task', t.id
 FROM tasks t LEFT JOIN user u ON u.id = t.created_by
-WHERE t.organization_id = @org AND t.company_id = @company
+WHERE +t.organization_id = @org AND t.company_id = @company
 UNION ALL
 SELECT 'task_completed:' || t.id, 'task_completed', t.title, NULL, t.completed_at, NULL, NULL, 'task', t.id
 FROM tasks t
-WHERE t.organization_id = @org AND t.company_id = @company AND t.status = 'completed' AND t.completed_at IS NOT NULL
+WHERE +t.organization_id = @org AND t.company_id = @company AND t.status = 'completed' AND t.completed_at IS NOT NULL
 UNION ALL
 SELECT 'status_change:' || s.id, 'status_change',
   COALESCE(fs.label, s.from_status, '未設定') || ' → ' || COALESCE(ts.label, s.to_status), NULL, s.created_at,

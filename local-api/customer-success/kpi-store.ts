@@ -18,28 +18,31 @@ const DAY_MS = 86_400_000;
 const PERIOD_DAYS: Record<KpiPeriod, number> = { day: 1, week: 7, month: 30 };
 
 interface ActivityRow {
-  userId: string | null;
-  at: string;
+  userId: string;
 }
 
-/** Who did something between the two times: recorded a meeting, asked the assistant or made a task. */
-function activity(db: Db, fromIso: string, toIso: string): ActivityRow[] {
-  return db
+/**
+ * Who did something between the two times: recorded a meeting, asked the assistant or made a task. The
+ * SQL answers each user once, from the indexes in time order, rather than a row per thing done.
+ */
+function activeUsersBetween(db: Db, fromIso: string, toIso: string): Set<string> {
+  const rows = db
     .prepare<[string, string, string, string, string, string], ActivityRow>(
-      `SELECT user_id AS userId, created_at AS at FROM minutes WHERE created_at >= ? AND created_at < ?
-       UNION ALL
-       SELECT c.user_id, m.created_at FROM ai_messages m JOIN ai_conversations c ON c.id = m.conversation_id
-         WHERE m.role = 'user' AND m.created_at >= ? AND m.created_at < ?
-       UNION ALL
-       SELECT created_by, created_at FROM tasks WHERE created_at >= ? AND created_at < ?`,
+      `SELECT userId FROM (
+         SELECT user_id AS userId FROM minutes WHERE created_at >= ? AND created_at < ?
+         UNION
+         SELECT c.user_id FROM ai_messages m JOIN ai_conversations c ON c.id = m.conversation_id
+           WHERE m.role = 'user' AND m.created_at >= ? AND m.created_at < ?
+         UNION
+         SELECT created_by FROM tasks WHERE created_at >= ? AND created_at < ?)
+       WHERE userId IS NOT NULL`,
     )
     .all(fromIso, toIso, fromIso, toIso, fromIso, toIso);
+  return new Set(rows.map((r) => r.userId));
 }
 
-function activeUsers(db: Db, fromMs: number, toMs: number): Set<string> {
-  const rows = activity(db, new Date(fromMs).toISOString(), new Date(toMs).toISOString());
-  return new Set(rows.flatMap((r) => (r.userId ? [r.userId] : [])));
-}
+const activeUsers = (db: Db, fromMs: number, toMs: number) =>
+  activeUsersBetween(db, new Date(fromMs).toISOString(), new Date(toMs).toISOString());
 
 interface MinuteRow {
   userId: string | null;
@@ -114,7 +117,6 @@ export function dailyMetrics(db: Db, startDate: string, endDate: string): DailyM
     const [start, end] = japanDayRange(day);
     const from = start.toISOString();
     const to = end.toISOString();
-    const rows = activity(db, from, to);
     const recorded = meetings(db, from, to);
     const seconds = recorded.flatMap((m) => (m.seconds === null ? [] : [m.seconds]));
     const chats = db
@@ -131,7 +133,7 @@ export function dailyMetrics(db: Db, startDate: string, endDate: string): DailyM
       id: `day_${day}`,
       organizationId: null,
       date: from,
-      dau: new Set(rows.flatMap((r) => (r.userId ? [r.userId] : []))).size,
+      dau: activeUsersBetween(db, from, to).size,
       recordings: recorded.length,
       minutes: Math.round(seconds.reduce((a, b) => a + b, 0) / 60),
       aiChats: chats ?? 0,

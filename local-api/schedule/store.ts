@@ -131,12 +131,14 @@ export function listBookings(
     where.push("b.status = ?");
     params.push(status);
   }
+  // From the owner's pages to their bookings (CROSS JOIN fixes that order): the other way round walks
+  // every booking of every page.
   return db
     .prepare<unknown[], BookingRow>(
       `SELECT b.id, b.scheduling_page_id AS schedulingPageId, p.title AS pageTitle, b.guest_name AS guestName,
          b.guest_email AS guestEmail, b.scheduled_at AS scheduledAt, b.duration_minutes AS durationMinutes, b.status,
          b.guest_note AS guestNote, b.created_at AS createdAt
-       FROM bookings b JOIN scheduling_pages p ON p.id = b.scheduling_page_id
+       FROM scheduling_pages p CROSS JOIN bookings b ON b.scheduling_page_id = p.id
        WHERE ${where.join(" AND ")} ORDER BY b.scheduled_at`,
     )
     .all(...params)

@@ -13,7 +13,6 @@ import type {
 } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
-import { placeholders } from "../foundation/lib/values";
 
 interface Hit {
   1: number;
@@ -98,15 +97,21 @@ function toTask(r: TaskRow, assignees: TaskAssignee[]): Task {
 
 function withAssignees(db: Db, rows: TaskRow[]): Task[] {
   if (rows.length === 0) return [];
-  const ids = rows.map((r) => r.id);
+  // The ids go in as one JSON value: a team's whole list is more tasks than SQL takes parameters.
   const assignees = db
-    .prepare<unknown[], AssigneeRow>(
+    .prepare<[string], AssigneeRow>(
       `SELECT a.task_id AS taskId, a.user_id AS id, u.name, u.image AS avatarUrl
-       FROM task_assignees a LEFT JOIN user u ON u.id = a.user_id
-       WHERE a.task_id IN (${placeholders(ids.length)}) ORDER BY u.name`,
+       FROM json_each(?) j JOIN task_assignees a ON a.task_id = j.value LEFT JOIN user u ON u.id = a.user_id
+       ORDER BY u.name`,
     )
-    .all(...ids);
-  return rows.map((r) => toTask(r, assignees.filter((a) => a.taskId === r.id).map(toTaskAssignee)));
+    .all(JSON.stringify(rows.map((r) => r.id)));
+  const byTask = new Map<string, TaskAssignee[]>();
+  for (const a of assignees) {
+    const list = byTask.get(a.taskId);
+    if (list) list.push(toTaskAssignee(a));
+    else byTask.set(a.taskId, [toTaskAssignee(a)]);
+  }
+  return rows.map((r) => toTask(r, byTask.get(r.id) ?? []));
 }
 
 const BY_DUE_DATE = "t.due_date IS NULL, t.due_date, t.created_at DESC";
@@ -118,8 +123,10 @@ function query(
   params: unknown[],
   status?: StatusFilter,
   order = BY_DUE_DATE,
+  /** "+t.organization_id" keeps the organisation's index out, for a filter with an index of its own. */
+  org = "t.organization_id",
 ): Task[] {
-  const all = ["t.organization_id = ?", ...where];
+  const all = [`${org} = ?`, ...where];
   const values = [orgId, ...params];
   if (status && status !== "all") {
     all.push("t.status = ?");
@@ -167,11 +174,14 @@ export function listUserTasks(db: Db, orgId: string, userId: string, status: Sta
   return query(
     db,
     orgId,
+    // Through the indexes that name the user, not a walk through all of the organisation's tasks.
     [
-      "(t.assignee_id = ? OR EXISTS (SELECT 1 FROM task_assignees a WHERE a.task_id = t.id AND a.user_id = ?))",
+      "t.id IN (SELECT id FROM tasks WHERE assignee_id = ? UNION SELECT task_id FROM task_assignees WHERE user_id = ?)",
     ],
     [userId, userId],
     status,
+    BY_DUE_DATE,
+    "+t.organization_id",
   );
 }
 

@@ -105,13 +105,15 @@ export function memberFigures(
        WHERE organization_id = ? AND owner_id = ? AND trashed_at IS NULL AND created_at >= ? AND created_at < ?`,
     )
     .get(orgId, userId, span.since, span.until)!;
+  // The user's tasks through the indexes that name them (the unary plus keeps the organisation's out):
+  // a team's figures read each member's, and a walk through the organisation's tasks per member adds up.
   const tasks = db
     .prepare<[string, string, string, string, string, string], TaskFiguresRow>(
       `SELECT COALESCE(SUM(status != 'completed'), 0) AS open,
          COALESCE(SUM(status = 'completed' AND completed_at >= ? AND completed_at < ?), 0) AS done,
          COALESCE(SUM(status != 'completed' AND due_date IS NOT NULL AND due_date < ?), 0) AS overdue
-       FROM tasks t WHERE organization_id = ?
-         AND (assignee_id = ? OR EXISTS (SELECT 1 FROM task_assignees a WHERE a.task_id = t.id AND a.user_id = ?))`,
+       FROM tasks t WHERE +organization_id = ?
+         AND id IN (SELECT id FROM tasks WHERE assignee_id = ? UNION SELECT task_id FROM task_assignees WHERE user_id = ?)`,
     )
     .get(span.since, span.until, new Date().toISOString(), orgId, userId, userId)!;
   return {
@@ -220,17 +222,18 @@ function toMemberTask(row: OpenTaskRow): MemberTask {
 /** Open tasks of the given users, soonest due first. */
 export function openTasksOf(db: Db, orgId: string, userIds: string[]): MemberTask[] {
   if (userIds.length === 0) return [];
-  const marks = userIds.map(() => "?").join(", ");
+  const users = JSON.stringify(userIds);
+  // Through the indexes that name the users, as memberFigures reads them.
   return db
-    .prepare<unknown[], OpenTaskRow>(
-      `SELECT DISTINCT t.id, t.title, t.status, t.priority, t.due_date AS dueDate, t.company_id AS companyId,
+    .prepare<[string, string, string], OpenTaskRow>(
+      `SELECT t.id, t.title, t.status, t.priority, t.due_date AS dueDate, t.company_id AS companyId,
          c.name AS companyName, t.assignee_id AS assigneeId, t.created_at AS createdAt, t.updated_at AS updatedAt
        FROM tasks t LEFT JOIN companies c ON c.id = t.company_id
-       LEFT JOIN task_assignees a ON a.task_id = t.id
-       WHERE t.organization_id = ? AND t.status != 'completed'
-         AND (t.assignee_id IN (${marks}) OR a.user_id IN (${marks}))
+       WHERE +t.organization_id = ? AND t.status != 'completed'
+         AND t.id IN (SELECT id FROM tasks WHERE assignee_id IN (SELECT value FROM json_each(?))
+           UNION SELECT task_id FROM task_assignees WHERE user_id IN (SELECT value FROM json_each(?)))
        ORDER BY t.due_date IS NULL, t.due_date, t.created_at`,
     )
-    .all(orgId, ...userIds, ...userIds)
+    .all(orgId, users, users)
     .map(toMemberTask);
 }
