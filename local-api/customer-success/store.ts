@@ -38,42 +38,43 @@ export const ONBOARDING_STEPS: { id: string; label: string; auto?: (db: Db, orgI
     id: "first_login",
     label: "初回ログイン",
     auto: (db, o) =>
-      count(
+      atLeast(
         db,
-        "SELECT COUNT(*) AS n FROM session s JOIN member m ON m.userId = s.userId WHERE m.organizationId = ?",
+        1,
+        "SELECT 1 FROM session s JOIN member m ON m.userId = s.userId WHERE m.organizationId = ?",
         o,
-      ) >= 1,
+      ),
   },
   {
     id: "profile_setup",
     label: "プロフィール設定",
     auto: (db, o) =>
-      count(
+      atLeast(
         db,
-        "SELECT COUNT(*) AS n FROM member_profiles WHERE organization_id = ? AND display_name IS NOT NULL",
+        1,
+        "SELECT 1 FROM member_profiles WHERE organization_id = ? AND display_name IS NOT NULL",
         o,
-      ) >= 1,
+      ),
   },
   {
     id: "first_recording",
     label: "初回録音",
-    auto: (db, o) => count(db, "SELECT COUNT(*) AS n FROM minutes WHERE organization_id = ?", o) >= 1,
+    auto: (db, o) => atLeast(db, 1, "SELECT 1 FROM minutes WHERE organization_id = ?", o),
   },
   {
     id: "first_minutes_view",
     label: "議事録確認",
-    auto: (db, o) =>
-      count(db, "SELECT COUNT(*) AS n FROM minutes WHERE organization_id = ? AND is_approved = 1", o) >= 1,
+    auto: (db, o) => atLeast(db, 1, "SELECT 1 FROM minutes WHERE organization_id = ? AND is_approved = 1", o),
   },
   {
     id: "invite_member",
     label: "チームメンバー招待",
-    auto: (db, o) => count(db, "SELECT COUNT(*) AS n FROM member WHERE organizationId = ?", o) >= 2,
+    auto: (db, o) => atLeast(db, 2, "SELECT 1 FROM member WHERE organizationId = ?", o),
   },
   {
     id: "import_customers",
     label: "顧客データインポート",
-    auto: (db, o) => count(db, "SELECT COUNT(*) AS n FROM companies WHERE organization_id = ?", o) >= 1,
+    auto: (db, o) => atLeast(db, 1, "SELECT 1 FROM companies WHERE organization_id = ?", o),
   },
   { id: "cs_kickoff_call", label: "キックオフコール" },
   { id: "cs_training_session", label: "トレーニング完了" },
@@ -99,8 +100,12 @@ function prepared<P extends unknown[], R>(db: Db, sql: string): Statement<P, R> 
   return statement as Statement<P, R>;
 }
 
-function count(db: Db, sql: string, orgId: string): number {
-  return prepared<[string], CountRow>(db, sql).get(orgId)?.n ?? 0;
+/** Whether the organisation's rows of `rows` (a SELECT of one parameter) number `n` or more: read up to n. */
+function atLeast(db: Db, n: number, rows: string, orgId: string): boolean {
+  return (
+    (prepared<[string], CountRow>(db, `SELECT COUNT(*) AS n FROM (${rows} LIMIT ${n})`).get(orgId)?.n ?? 0) >=
+    n
+  );
 }
 
 interface StepRow {
