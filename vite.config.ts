@@ -89,14 +89,14 @@ export default defineConfig({
           consoleListUnits,
           grouped.plugin,
           VitePWA(offlineWorkerOptions()),
-          // The sign-in page paints from the HTML, before the start-up bundle is in.
-          firstPaintPages([
-            {
-              path: "/auth/login",
-              module: "/shell/auth/pages/sign-in-first-paint.tsx",
-              draw: "signInFirstPaint",
-            },
-          ]),
+          // The sign-in and password pages paint from the HTML, before the start-up bundle is in.
+          firstPaintPages(
+            [
+              ["/auth/login", "signInFirstPaint"],
+              ["/auth/forgot", "forgotPasswordFirstPaint"],
+              ["/auth/reset", "resetPasswordFirstPaint"],
+            ].map(([path, draw]) => ({ path, module: "/shell/auth/pages/first-paint-pages.tsx", draw })),
+          ),
           precompressedFiles(),
         ]),
   ],

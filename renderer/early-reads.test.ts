@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ORG_LIST_OPENING } from "@/consoles";
 import { SESSION_TOKEN_KEY } from "@/foundation/api";
-import { CONSOLE_LIST_OPENING, fetchStartUnits, START_UNITS_ID, sendStartReads } from "./early-reads";
+import {
+  CONSOLE_LIST_OPENING,
+  fetchStartUnits,
+  START_UNITS_ID,
+  sendStartReads,
+  sharedMinuteToken,
+} from "./early-reads";
 
 let fetchMock: ReturnType<typeof vi.fn>;
 const sent = () => fetchMock.mock.calls.map(([url]) => new URL(String(url)).pathname);
@@ -91,8 +97,32 @@ describe("the reads sent as the page starts", () => {
     );
     sendStartReads(path);
     expect(preloaded()).toEqual(files);
-    expect(sent()).toEqual([]);
+    expect(sent().filter((url) => !url.startsWith("/rpc/crm/getSharedMinutes"))).toEqual([]);
   });
+
+  it.each([
+    ["without a session", null, "abc_DEF-123", "abc_DEF-123"],
+    ["with a stored session, which goes with it as the client's would", "t", "tok_2", "tok_2"],
+    ["with its token written out in the address", null, "tok%5F3", "tok_3"],
+  ])("send a shared minute's read at once, %s", async (_case, token, inAddress, sentToken) => {
+    if (token) localStorage.setItem(SESSION_TOKEN_KEY, token);
+    vi.resetModules();
+    const fresh = await import("./early-reads");
+    fresh.sendStartReads(`/share/minutes/${inAddress}`);
+    expect(sent()).toEqual(["/rpc/crm/getSharedMinutes"]);
+    const [, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(JSON.parse(String(init.body))).toEqual({ json: { token: sentToken } });
+    expect(new Headers(init.headers).get("authorization")).toBe(token ? `Bearer ${token}` : null);
+  });
+
+  it.each([["/share/minutes/%20"], ["/share/minutes/%E0%A4%A"], ["/share/minutes/a/b"]])(
+    "send no shared minute's read at %s, where the page reads no token",
+    (path) => {
+      expect(sharedMinuteToken(path)).toBeNull();
+      sendStartReads(path);
+      expect(sent()).toEqual([]);
+    },
+  );
 
   it("fetch the units the page shell lists for the names asked, each once", () => {
     shellLists(JSON.stringify({ frame: ["/a.js", "/b.js"], page: ["/b.js", "/c.js"], other: ["/d.js"] }));

@@ -3,7 +3,14 @@
 // address is known to need leaves now and is under way while that bundle loads. It imports nothing but
 // the light early-read module for that reason. Each answer is taken only by the same read for the same
 // stored session, and nothing of it is shown before the app's guards have checked the session.
-import { hasStoredSession, sendEarlyProcedureRead, sendEarlySessionRead } from "@/foundation/early";
+import {
+  DRAWN_PAGE_ATTRIBUTE,
+  drawnPageHolds,
+  fillFromAddress,
+  hasStoredSession,
+  sendEarlyProcedureRead,
+  sendEarlySessionRead,
+} from "@/foundation/early";
 
 /** The executive console's organisation list: its first page (the list's opening read, by name, 100). */
 export const CONSOLE_LIST_ADDRESS = /^\/vantrel\/organizations\/?$/;
@@ -30,6 +37,20 @@ export function fetchStartUnits(names: readonly string[]): void {
   }
 }
 
+/** A shared minute's address, its link token in the first group. */
+export const SHARED_MINUTE_ADDRESS = /^\/share\/minutes\/([^/]+)\/?$/;
+
+/** The link token of a shared minute's address as the page reads it, or null where there is none. */
+export function sharedMinuteToken(pathname: string): string | null {
+  const raw = SHARED_MINUTE_ADDRESS.exec(pathname)?.[1];
+  if (!raw) return null;
+  try {
+    return decodeURIComponent(raw).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The pages opened without a session, by their start-up unit's name: their code leaves with the start-up
  * bundle rather than after it has run and the router has picked the page.
@@ -38,7 +59,7 @@ export const PUBLIC_PAGE_UNITS: readonly [RegExp, string][] = [
   [/^\/(auth\/login|login|cs-login|vantrel-login)\/?$/, "sign-in"],
   [/^\/(auth\/forgot|forgot-password)\/?$/, "forgot-password"],
   [/^\/(auth\/reset|reset-password)\/?$/, "reset-password"],
-  [/^\/share\/minutes\/[^/]+\/?$/, "shared-minutes"],
+  [SHARED_MINUTE_ADDRESS, "shared-minutes"],
   [/^\/book\/cancel\/[^/]+\/?$/, "booking-cancel"],
   [/^\/book\/(?!cancel\/)[^/]+\/?$/, "booking"],
 ];
@@ -55,10 +76,16 @@ export const SALES_PAGE_UNITS: readonly [RegExp, string][] = [
 ];
 const SALES_FRAME_UNITS = ["signed-in-frame", "consent-gate", "sales-frame"];
 
-/** Sends the reads the address at `pathname` needs before anything shows, for a stored session. */
+/**
+ * Sends the reads the address at `pathname` needs before anything shows: a shared minute's read, which
+ * needs no session, and the rest for a stored session.
+ */
 export function sendStartReads(pathname: string): void {
   const publicPage = PUBLIC_PAGE_UNITS.find(([address]) => address.test(pathname));
   if (publicPage) fetchStartUnits([publicPage[1]]);
+  // The minute is the page's largest paint: its read leaves now rather than after the page's code has run.
+  const shared = sharedMinuteToken(pathname);
+  if (shared) sendEarlyProcedureRead(["crm", "getSharedMinutes"], { token: shared }, { public: true });
   // A signed-in page's frame and page leave with the start-up bundle, and its session read too: each
   // would otherwise wait for the one before it to be compiled and run.
   if (SALES_APP.test(pathname) && hasStoredSession()) {
@@ -110,25 +137,33 @@ export function loadBundle(src: string): void {
   document.head.appendChild(script);
 }
 
-/**
- * Whether the page the build drew is the page the app draws at this address: the sign-in page is drawn
- * without a service, and the service changes its form or its links.
- */
-export const drawnPageHolds = (search: string) => !new URLSearchParams(search).has("service");
+/** The page the build drew into this HTML, if the address has one. */
+const drawnPage = () => document.querySelector<HTMLElement>(`[${DRAWN_PAGE_ATTRIBUTE}]`);
+
+/** Lets the drawn page stand, with the address's own values in, or removes it where the app draws another. */
+function settleDrawnPage(): void {
+  const drawn = drawnPage();
+  if (!drawn) return;
+  if (drawnPageHolds(drawn.getAttribute(DRAWN_PAGE_ATTRIBUTE), location.pathname, location.search))
+    fillFromAddress(drawn, location.search);
+  else drawn.remove();
+}
 
 if (typeof location !== "undefined") {
   const bundle = bundleAfterPaint();
+  // The drawn page sits in the body, which the parser may not have reached when this unit runs.
+  if (bundle && document.readyState === "loading")
+    document.addEventListener("DOMContentLoaded", settleDrawnPage, { once: true });
+  else if (bundle) settleDrawnPage();
   // A page that paints from its HTML needs no script for that paint: what it fetches waits until then.
-  if (bundle && drawnPageHolds(location.search))
+  // The server sends a drawn page only for the address it was drawn for.
+  if (bundle && drawnPageHolds(location.pathname, location.pathname, location.search))
     afterFirstPaint(() => {
       loadBundle(bundle);
       sendStartReads(location.pathname);
     });
   else {
-    if (bundle) {
-      document.querySelector("[data-first-paint]")?.remove();
-      loadBundle(bundle);
-    }
+    if (bundle) loadBundle(bundle);
     sendStartReads(location.pathname);
   }
 }

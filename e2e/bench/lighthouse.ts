@@ -153,6 +153,12 @@ try {
   const pages: LighthousePage[] = [
     { name: "Sign-in", path: "/auth/login", signedIn: false },
     { name: "Password reset request", path: "/auth/forgot", signedIn: false },
+    // As a reset or first-password mail links to it: the token and the address in the query.
+    {
+      name: "New password",
+      path: "/auth/reset?token=bench-reset-token&email=owner%40demo.example",
+      signedIn: false,
+    },
     { name: "Shared minute", path: `/share/minutes/${String(share.token)}`, signedIn: false },
     { name: "Booking page", path: `/book/${String(booking.id)}`, signedIn: false },
     { name: "Home", path: `${ORG}/dashboard`, signedIn: true },

@@ -74,6 +74,31 @@ describe("a procedure read sent as the page starts", () => {
   });
 });
 
+describe("a read that needs no session, sent as the page starts", () => {
+  const SHARED = ["crm", "getSharedMinutes"] as const;
+
+  it("leaves without a session only when public, and serves only a request without one", async () => {
+    localStorage.clear();
+    const early = await load();
+    expect(early.sendEarlyProcedureRead(SHARED, { token: "x" })).toBe(false);
+    expect(early.sendEarlyProcedureRead(SHARED, { token: "x" }, { public: true })).toBe(true);
+    const [, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(new Headers(init.headers).has("authorization")).toBe(false);
+    // Signed in meanwhile: an answer got without the session is not that session's.
+    expect(early.takeEarlyProcedureRead(SHARED, { token: "x" }, "token-a")).toBeUndefined();
+    early.sendEarlyProcedureRead(SHARED, { token: "x" }, { public: true });
+    expect(early.takeEarlyProcedureRead(SHARED, { token: "x" }, null)).toBeDefined();
+  });
+
+  it("leaves with the stored session when there is one, and is that session's alone", async () => {
+    const early = await load();
+    early.sendEarlyProcedureRead(SHARED, { token: "x" }, { public: true });
+    const [, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(new Headers(init.headers).get("authorization")).toBe("Bearer token-a");
+    expect(early.takeEarlyProcedureRead(SHARED, { token: "x" }, null)).toBeUndefined();
+  });
+});
+
 describe("the procedure client", () => {
   it("takes the answer sent ahead for its first identical read and sends any other itself", async () => {
     const { sendEarlyProcedureRead, rpcClient } = await loadClient();

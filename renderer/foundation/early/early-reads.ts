@@ -19,7 +19,10 @@ interface EarlyRead {
 
 const early = new Map<string, EarlyRead>();
 
-/** Sends `send()` now under `key` for the session of `token`; a key already waiting is not sent again. */
+/**
+ * Sends `send()` now under `key` for the session of `token` ("" for none); a key already waiting is not
+ * sent again.
+ */
 export function sendEarlyRead(key: string, token: string, send: () => Promise<Response>): void {
   if (early.has(key)) return;
   const response = send();
@@ -52,8 +55,9 @@ export const earlyReadsSettled = (key?: string): Promise<void> =>
     () => {},
   );
 
+// A read sent without a session is kept under the empty token: only a request without one takes it.
 const usable = (read: EarlyRead | undefined, token: string | null): read is EarlyRead =>
-  !!read && !!token && read.token === token && Date.now() - read.at < EARLY_READ_FOR_MS;
+  !!read && read.token === (token ?? "") && Date.now() - read.at < EARLY_READ_FOR_MS;
 
 /**
  * The answer sent ahead under `key`, once, when it was sent for the session of `token` and not too long

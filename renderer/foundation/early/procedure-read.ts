@@ -9,22 +9,28 @@ export const procedureReadKey = (path: readonly string[], body: string) => `rpc 
 /**
  * Sends the procedure read `path` with the plain JSON `input` for the stored session now, in the procedure
  * client's wire form for such an input ({"json": input}); the client's first identical read takes its
- * answer (see procedure-take.ts). Without a stored token nothing leaves. Answers whether it was sent.
- * Kept free of the procedure client's code, which the early unit does not load.
+ * answer (see procedure-take.ts). Without a stored token nothing leaves, unless the read is `public` (it
+ * then leaves as the client's would: with the stored token if there is one, else without). Answers
+ * whether it was sent. Kept free of the procedure client's code, which the early unit does not load.
  */
-export function sendEarlyProcedureRead(path: readonly string[], input: unknown): boolean {
+export function sendEarlyProcedureRead(
+  path: readonly string[],
+  input: unknown,
+  { public: open = false }: { public?: boolean } = {},
+): boolean {
   const token = getSessionToken();
-  if (!token) return false;
+  if (!token && !open) return false;
   const body = JSON.stringify({ json: input });
-  sendEarlyRead(procedureReadKey(path, body), token, () =>
+  const headers: Record<string, string> = {
+    "content-type": "application/json",
+    "x-request-id": createRequestId(),
+  };
+  if (token) headers.authorization = `Bearer ${token}`;
+  sendEarlyRead(procedureReadKey(path, body), token ?? "", () =>
     fetch(`${RPC_URL}/${path.map(encodeURIComponent).join("/")}`, {
       method: "POST",
       credentials: "include",
-      headers: {
-        "content-type": "application/json",
-        authorization: `Bearer ${token}`,
-        "x-request-id": createRequestId(),
-      },
+      headers,
       body,
     }),
   );

@@ -1,7 +1,9 @@
-import { useQuery } from "@tanstack/react-query";
+import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Printer } from "lucide-react";
+import { useState } from "react";
 import { useParams } from "react-router";
-import { rpcQuery, STALE_TIME } from "@/foundation/api";
+import { getSessionToken, type rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
+import { takeEarlyProcedureAnswer } from "@/foundation/early";
 import { cn } from "@/foundation/lib";
 import { Button, CARD_FRAME, Card, Markdown, Spinner } from "@/foundation/ui";
 import { fixHeadingSpacing } from "../lib/minute-rules";
@@ -13,17 +15,33 @@ const when = (v: unknown): string => {
   return d && !Number.isNaN(d.getTime()) ? d.toLocaleString() : "";
 };
 
+type Shared = Awaited<ReturnType<typeof rpcClient.crm.getSharedMinutes>>;
+
+const sharedQuery = (token: string) =>
+  rpcQuery.crm.getSharedMinutes.queryOptions({
+    input: { token },
+    enabled: !!token,
+    retry: false,
+    staleTime: STALE_TIME.FIVE_MIN,
+  });
+
+/**
+ * The read sent as the page started (see early-reads.ts), when its answer is in already: the page then
+ * draws the minute in its first frame rather than a loading line, then the minute.
+ */
+function takeEarlyAnswer(client: QueryClient, token: string): void {
+  const { queryKey } = sharedQuery(token);
+  if (!token || client.getQueryData(queryKey) !== undefined) return;
+  const early = takeEarlyProcedureAnswer(["crm", "getSharedMinutes"], { token }, getSessionToken());
+  if (early) client.setQueryData(queryKey, early.output as Shared);
+}
+
 /** Minutes shared by link, read without an account, printable as one document. */
 export function SharedMinutes() {
   const token = (useParams().token ?? "").trim();
-  const query = useQuery(
-    rpcQuery.crm.getSharedMinutes.queryOptions({
-      input: { token },
-      enabled: !!token,
-      retry: false,
-      staleTime: STALE_TIME.FIVE_MIN,
-    }),
-  );
+  const client = useQueryClient();
+  useState(() => takeEarlyAnswer(client, token));
+  const query = useQuery(sharedQuery(token));
   const errorText = sharedMinutesErrorText(token, query.error);
   const data = query.data;
   const minute = data?.minute;

@@ -1,16 +1,25 @@
+import { DRAWN_PAGE_ATTRIBUTE, drawnPageHolds } from "@/foundation/early";
 import { isDesktopApp } from "@/foundation/host";
-import { Login } from "../routes/page-table";
+import { ForgotPassword, Login, ResetPassword } from "../routes/page-table";
 
-// The attribute the build marks its drawn first paint with (see the sign-in page's first paint).
-const DRAWN = "data-first-paint";
+// The page units the app draws each drawn address with: its first render waits for that unit.
+const PAGE_UNITS: Record<string, { preload: () => Promise<unknown> }> = {
+  "/auth/login": Login,
+  "/auth/forgot": ForgotPassword,
+  "/auth/reset": ResetPassword,
+};
 
-/**
- * Whether the app's first render of this address draws what the build drew: the sign-in page without a
- * service (a service changes its form or its links), in a browser.
- */
-function drawsTheSame(drawnFor: string | null): boolean {
-  if (drawnFor !== "/auth/login" || location.pathname !== drawnFor || isDesktopApp()) return false;
-  return !new URLSearchParams(location.search).has("service");
+// The setter the browser's own typing goes through: a value set with it and announced by an input event
+// reaches a field React controls as well as one it leaves alone.
+const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+
+function carryValue(field: HTMLInputElement, value: string): void {
+  if (!setValue) {
+    field.value = value;
+    return;
+  }
+  setValue.call(field, value);
+  field.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
 /**
@@ -20,9 +29,11 @@ function drawsTheSame(drawnFor: string | null): boolean {
  * a loading screen between them; null without a first paint to keep.
  */
 export function takeOverFirstPaint(root: HTMLElement): Promise<unknown> | null {
-  const drawn = root.querySelector<HTMLElement>(`:scope > [${DRAWN}]`);
+  const drawn = root.querySelector<HTMLElement>(`:scope > [${DRAWN_PAGE_ATTRIBUTE}]`);
   if (!drawn) return null;
-  if (!drawsTheSame(drawn.getAttribute(DRAWN))) {
+  const drawnFor = drawn.getAttribute(DRAWN_PAGE_ATTRIBUTE);
+  const unit = drawnFor ? PAGE_UNITS[drawnFor] : undefined;
+  if (!unit || isDesktopApp() || !drawnPageHolds(drawnFor, location.pathname, location.search)) {
     drawn.remove();
     return null;
   }
@@ -45,10 +56,10 @@ export function takeOverFirstPaint(root: HTMLElement): Promise<unknown> | null {
     if (fields.some(([, field]) => !field)) return;
     carry.disconnect();
     for (const [old, field] of fields as [HTMLInputElement, HTMLInputElement][]) {
-      if (old.value && !field.value) field.value = old.value;
+      if (old.value && !field.value) carryValue(field, old.value);
       if (old.name === focused) field.focus();
     }
   });
   carry.observe(root, { childList: true, subtree: true });
-  return Login.preload();
+  return unit.preload();
 }

@@ -63,6 +63,7 @@ export function ResetPassword() {
         <div>
           <AuthField
             label={RESET_TEXTS.newPassword}
+            name="newPassword"
             type="password"
             placeholder={LOGIN_TEXTS.passwordPlaceholder}
             autoComplete="new-password"
@@ -74,6 +75,7 @@ export function ResetPassword() {
         </div>
         <AuthField
           label={RESET_TEXTS.confirm}
+          name="confirmPassword"
           type="password"
           placeholder={LOGIN_TEXTS.passwordPlaceholder}
           autoComplete="new-password"
