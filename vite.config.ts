@@ -96,6 +96,8 @@ export default defineConfig({
               ["/auth/forgot", "forgotPasswordFirstPaint"],
               ["/auth/reset", "resetPasswordFirstPaint"],
             ].map(([path, draw]) => ({ path, module: "/shell/auth/pages/first-paint-pages.tsx", draw })),
+            // A shared minute's page, drawn by the server with the minute it reads for the link.
+            [{ name: "shared-minutes", module: "/minutes/pages/shared-minutes-draw.tsx" }],
           ),
           precompressedFiles(),
         ]),

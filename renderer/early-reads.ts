@@ -5,6 +5,7 @@
 // stored session, and nothing of it is shown before the app's guards have checked the session.
 import {
   DRAWN_PAGE_ATTRIBUTE,
+  drawnNameOf,
   drawnPageHolds,
   fillFromAddress,
   hasStoredSession,
@@ -84,8 +85,10 @@ export function sendStartReads(pathname: string): void {
   const publicPage = PUBLIC_PAGE_UNITS.find(([address]) => address.test(pathname));
   if (publicPage) fetchStartUnits([publicPage[1]]);
   // The minute is the page's largest paint: its read leaves now rather than after the page's code has run.
+  // A page the server drew with the minute carries its answer.
   const shared = sharedMinuteToken(pathname);
-  if (shared) sendEarlyProcedureRead(["crm", "getSharedMinutes"], { token: shared }, { public: true });
+  if (shared && !drawnPage())
+    sendEarlyProcedureRead(["crm", "getSharedMinutes"], { token: shared }, { public: true });
   // A signed-in page's frame and page leave with the start-up bundle, and its session read too: each
   // would otherwise wait for the one before it to be compiled and run.
   if (SALES_APP.test(pathname) && hasStoredSession()) {
@@ -157,7 +160,7 @@ if (typeof location !== "undefined") {
   else if (bundle) settleDrawnPage();
   // A page that paints from its HTML needs no script for that paint: what it fetches waits until then.
   // The server sends a drawn page only for the address it was drawn for.
-  if (bundle && drawnPageHolds(location.pathname, location.pathname, location.search))
+  if (bundle && drawnPageHolds(drawnNameOf(location.pathname), location.pathname, location.search))
     afterFirstPaint(() => {
       loadBundle(bundle);
       sendStartReads(location.pathname);

@@ -1,9 +1,10 @@
 // Pages whose first paint comes with the HTML: the build draws them from their own components and
 // writes each beside the start page under its address (`auth/login.html` for /auth/login), which the
-// server sends for that address in place of the bare start page.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+// server sends for that address in place of the bare start page. A page drawn from what the server reads
+// at request time is built instead into a module the server runs, with the start page it fills.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import { type AliasOptions, createServer, type Plugin } from "vite";
+import { type AliasOptions, build, createServer, type Plugin } from "vite";
 
 /** An address, and the module (under the renderer's root) whose `draw` export gives its markup. */
 export interface FirstPaintPage {
@@ -40,11 +41,31 @@ export function withFirstPaint(startPage: string, markup: string): string {
   return `${head}${markup}${startPage.slice(at + open)}`;
 }
 
+/**
+ * A page the server draws: `module` (under the renderer's root) is built, with everything it imports,
+ * into `<name>.mjs` of the drawing folder, and the start page it fills into `<name>.html`.
+ */
+export interface ServerDrawnPage {
+  name: string;
+  module: string;
+}
+
+// Where and how the server takes what it draws pages with (local-api/foundation/http/drawn-page.ts):
+// beside the served folder, never served itself; the drawn markup goes in place of the marker.
+const drawingDir = (outDir: string) => `${outDir.replace(/[\\/]+$/, "")}-draw`;
+const DRAWN_HERE = "<!--server-drawn-page-->";
+
 /** Where the page of an address is written in the build. */
 export const firstPaintFile = (outDir: string, path: string) => join(outDir, `${path.slice(1)}.html`);
 
-/** Draws `pages` once the build is written, through a server-side load of their modules. */
-export function firstPaintPages(pages: readonly FirstPaintPage[]): Plugin {
+/**
+ * Draws `pages` once the build is written, through a server-side load of their modules, and builds what
+ * the server draws `serverPages` with.
+ */
+export function firstPaintPages(
+  pages: readonly FirstPaintPage[],
+  serverPages: readonly ServerDrawnPage[] = [],
+): Plugin {
   let root = "";
   let outDir = "";
   let alias: AliasOptions = [];
@@ -80,6 +101,26 @@ export function firstPaintPages(pages: readonly FirstPaintPage[]): Plugin {
           }
         } finally {
           await server.close();
+        }
+        const drawing = drawingDir(outDir);
+        rmSync(drawing, { recursive: true, force: true });
+        for (const page of serverPages) {
+          await build({
+            configFile: false,
+            root,
+            logLevel: "error",
+            resolve: { alias },
+            // One file the server can run from anywhere: its libraries go in with it.
+            ssr: { noExternal: true, target: "node" },
+            build: {
+              ssr: page.module,
+              outDir: drawing,
+              emptyOutDir: false,
+              copyPublicDir: false,
+              rollupOptions: { output: { entryFileNames: `${page.name}.mjs` } },
+            },
+          });
+          writeFileSync(join(drawing, `${page.name}.html`), withFirstPaint(startPage, DRAWN_HERE));
         }
       },
     },

@@ -63,6 +63,7 @@ import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "../kernel/session/sign-i
 import { trustedOriginsOf } from "../kernel/session/trusted-origins";
 import { MCP_PATH } from "../mcp";
 import { MCP_CATALOG } from "../mcp-admin";
+import { installDrawnPages } from "./drawn-pages";
 import { installNamespaces } from "./namespaces";
 import { router } from "./router";
 
@@ -418,6 +419,7 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   });
 
   app.all("/api/*", (c) => c.json({ error: "NOT_FOUND", message: "Not found" }, 404));
+  installDrawnPages(app, deps, options.staticDir, log);
   app.get("*", (c) => {
     if (!options.staticDir) return c.text("Not found", 404);
     return (

@@ -20,6 +20,7 @@ export { resumeMinutesGeneration } from "./minutes-generator/requests";
 export { lateStretchesOf } from "./recording/late-stretches";
 export { recordingRouter } from "./recording/router";
 export { crmRouter } from "./router";
+export { sharedMinuteAnswer } from "./shared-minute";
 
 /**
  * Customers, minutes and the pipeline; the recording sessions with their chunk uploads, meeting audio

@@ -30,6 +30,7 @@ import {
 import { approveOne, editableMinute } from "./minute-router";
 import { countShareMailsSince, createShareLink, findShareLink, recordShareMail } from "./minute-share-store";
 import { getMinute } from "./minute-store";
+import { sharedMinuteAnswer } from "./shared-minute";
 
 /** Share mails one user may send within an hour. */
 export const SHARE_MAILS_PER_HOUR = 20;
@@ -243,21 +244,8 @@ export const minuteListRouter = {
   }),
 
   getSharedMinutes: pub.crm.getSharedMinutes.handler(({ context, input }) => {
-    const { db } = context;
-    const link = findShareLink(db, input.token.trim());
-    const minute = link && getMinute(db, link.organizationId, link.minuteId);
-    // Unknown, expired and deleted look alike, so a reader learns nothing from the difference.
-    if (!link || !minute || minute.trashedAt) throw notFound("Shared minutes not found");
-    return {
-      minute: {
-        title: minute.title,
-        createdAt: minute.createdAt,
-        summary: minute.summary,
-        keyPoints: minute.keyPoints ?? [],
-        actionItems: (minute.actionItems ?? []).map((a) => ({ id: a.id, text: a.text })),
-        noteBody: minute.noteBody,
-      },
-      expiresAt: link.expiresAt,
-    };
+    const shared = sharedMinuteAnswer(context.db, input.token);
+    if (!shared) throw notFound("Shared minutes not found");
+    return shared;
   }),
 };

@@ -54,8 +54,12 @@ function hostingHeaders(root: string): [string, string][] {
  */
 export function serveBuiltFile(rootDir: string, pathname: string, request?: Headers): Response | null {
   const response = serveFile(rootDir, pathname, request);
-  if (response)
-    for (const [name, value] of hostingHeaders(resolve(rootDir))) response.headers.set(name, value);
+  return response && withHostingHeaders(rootDir, response);
+}
+
+/** `response` with the headers the build's headers file sets on every path of the built renderer. */
+export function withHostingHeaders(rootDir: string, response: Response): Response {
+  for (const [name, value] of hostingHeaders(resolve(rootDir))) response.headers.set(name, value);
   return response;
 }
 
@@ -126,7 +130,8 @@ const PACKINGS = [
   ["gzip", ".gz"],
 ] as const;
 
-function acceptedEncodings(accept: string | null): Set<string> {
+/** The content encodings an Accept-Encoding header takes (none refused with q=0). */
+export function acceptedEncodings(accept: string | null): Set<string> {
   const taken = new Set<string>();
   for (const part of (accept ?? "").split(",")) {
     const [name, ...params] = part.trim().toLowerCase().split(";");

@@ -1,5 +1,15 @@
+import { StandardRPCJsonSerializer, StandardRPCSerializer } from "@orpc/client/standard";
 import { describe, expect, it } from "vitest";
-import { drawnPageHolds, FROM_ADDRESS_ATTRIBUTE, fillFromAddress } from "./drawn-pages";
+import {
+  drawnAnswerBlock,
+  drawnNameOf,
+  drawnPageHolds,
+  FROM_ADDRESS_ATTRIBUTE,
+  fillFromAddress,
+  keepDrawnAnswers,
+} from "./drawn-pages";
+import { earlyReadsSettled } from "./early-reads";
+import { takeEarlyProcedureAnswer } from "./procedure-take";
 
 describe("a page the build drew", () => {
   it.each([
@@ -10,6 +20,9 @@ describe("a page the build drew", () => {
     ["/auth/reset", "/auth/reset", "?token=t&email=a%40b.example", true],
     ["/auth/login", "/auth/forgot", "", false],
     ["/auth/select", "/auth/select", "", false],
+    ["/share/minutes", "/share/minutes/tok_1", "", true],
+    ["/share/minutes", "/share/minutes/tok_1/x", "", false],
+    ["/share/minutes/tok_1", "/share/minutes/tok_1", "", false],
     [null, "/auth/login", "", false],
   ])("drawn for %s stands at %s%s: %s", (drawnFor, pathname, search, holds) => {
     expect(drawnPageHolds(drawnFor, pathname, search)).toBe(holds);
@@ -25,5 +38,52 @@ describe("a page the build drew", () => {
     plain.innerHTML = `<p ${FROM_ADDRESS_ATTRIBUTE}="email">drawn</p>`;
     fillFromAddress(plain, "?email=");
     expect(plain.textContent).toBe("drawn");
+  });
+});
+
+describe("the answer a drawn page comes with", () => {
+  const PATH = ["crm", "getSharedMinutes"] as const;
+  const hostile = '</script><script>alert(1)</script><!-- \u2028 & "q"';
+  const answer = { minute: { title: hostile, createdAt: new Date("2026-12-20T05:31:00Z") } };
+  const wire = new StandardRPCSerializer(new StandardRPCJsonSerializer());
+
+  it("holds nothing that could end its block, and reads back as it was", () => {
+    const block = drawnAnswerBlock(PATH, { token: "t1" }, wire.serialize(answer));
+    const inner = block.slice(block.indexOf(">") + 1, -"</script>".length);
+    expect(inner).not.toMatch(/<|>|\u2028/);
+    const page = document.createElement("div");
+    page.innerHTML = `<main>${block}</main>`;
+    expect(page.querySelectorAll("script")).toHaveLength(1);
+    expect(JSON.parse(page.querySelector("script")?.textContent ?? "")).toEqual({
+      path: PATH,
+      input: { token: "t1" },
+      answer: JSON.parse(JSON.stringify(wire.serialize(answer))),
+    });
+  });
+
+  it("is the app's first identical read, decoded as the client decodes it, once", async () => {
+    const page = document.createElement("div");
+    page.innerHTML = drawnAnswerBlock(PATH, { token: "t2" }, wire.serialize(answer));
+    keepDrawnAnswers(page);
+    await earlyReadsSettled();
+    expect(takeEarlyProcedureAnswer(PATH, { token: "other" }, null)).toBeUndefined();
+    expect(takeEarlyProcedureAnswer(PATH, { token: "t2" }, null)?.output).toEqual(answer);
+    expect(takeEarlyProcedureAnswer(PATH, { token: "t2" }, null)).toBeUndefined();
+  });
+
+  it("is skipped where its block does not read", async () => {
+    const page = document.createElement("div");
+    page.innerHTML = `<script type="application/json" data-drawn-answer="">{broken</script>`;
+    keepDrawnAnswers(page);
+    await earlyReadsSettled();
+    expect(takeEarlyProcedureAnswer(PATH, { token: "t2" }, null)).toBeUndefined();
+  });
+
+  it.each([
+    ["/share/minutes/abc", "/share/minutes"],
+    ["/share/minutes/abc/", "/share/minutes"],
+    ["/auth/login", "/auth/login"],
+  ])("is looked for under the name %s is drawn under", (pathname, name) => {
+    expect(drawnNameOf(pathname)).toBe(name);
   });
 });

@@ -1,6 +1,10 @@
-// Pages the build draws into their HTML (see scripts/first-paint.ts), and when a drawn page is the page
-// the app draws at an address. Both the early unit, which lets the drawn page stand or removes it, and
-// the app, which takes it over, ask here, so the two never disagree.
+// Pages that come drawn in their HTML (by the build, see scripts/first-paint.ts, or by the server with
+// the answer it read), and when a drawn page is the page the app draws at an address. Both the early
+// unit, which lets the drawn page stand or removes it, and the app, which takes it over, ask here, so the
+// two never disagree.
+import { getSessionToken } from "../api/session-token";
+import { sendEarlyRead } from "./early-reads";
+import { procedureReadKey } from "./procedure-read";
 
 /** The attribute the build marks its drawn first paint with; its value is the address it was drawn for. */
 export const DRAWN_PAGE_ATTRIBUTE = "data-first-paint";
@@ -14,11 +18,19 @@ const HOLDS: Record<string, (query: URLSearchParams) => boolean> = {
   "/auth/login": (query) => !query.has("service"),
   "/auth/forgot": () => true,
   "/auth/reset": () => true,
+  "/share/minutes": () => true,
 };
+
+// Addresses whose drawn page is one for many addresses, by the name it is drawn under.
+const DRAWN_UNDER: readonly [RegExp, string][] = [[/^\/share\/minutes\/[^/]+\/?$/, "/share/minutes"]];
+
+/** The name a page drawn for `pathname` carries: the address itself, or the family it belongs to. */
+export const drawnNameOf = (pathname: string): string =>
+  DRAWN_UNDER.find(([address]) => address.test(pathname))?.[1] ?? pathname;
 
 /** Whether the page drawn for `drawnFor` is what the app draws at `pathname` with the query `search`. */
 export function drawnPageHolds(drawnFor: string | null, pathname: string, search: string): boolean {
-  const holds = drawnFor === pathname ? HOLDS[drawnFor] : undefined;
+  const holds = drawnFor !== null && drawnFor === drawnNameOf(pathname) ? HOLDS[drawnFor] : undefined;
   return !!holds && holds(new URLSearchParams(search));
 }
 
@@ -32,5 +44,45 @@ export function fillFromAddress(drawn: ParentNode, search: string): void {
   for (const element of drawn.querySelectorAll<HTMLElement>(`[${FROM_ADDRESS_ATTRIBUTE}]`)) {
     const value = query.get(element.getAttribute(FROM_ADDRESS_ATTRIBUTE) ?? "");
     if (value) element.textContent = value;
+  }
+}
+
+/** The data block of a drawn page that holds the answers it was drawn with. */
+export const DRAWN_ANSWER_ATTRIBUTE = "data-drawn-answer";
+
+// Script text must not hold "</script" or an HTML comment's start: the characters that could make one
+// are written as escapes, which JSON reads back as the same characters.
+const UNSAFE_IN_SCRIPT = /[<>&\u2028\u2029]/g;
+const escapeInScript = (json: string) =>
+  json.replace(UNSAFE_IN_SCRIPT, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+
+/**
+ * The data block a drawn page carries for the read `path` with the plain JSON `input`, whose answer, in
+ * the procedure's wire form, the page was drawn with.
+ */
+export function drawnAnswerBlock(path: readonly string[], input: unknown, answer: unknown): string {
+  return `<script type="application/json" ${DRAWN_ANSWER_ATTRIBUTE}="">${escapeInScript(JSON.stringify({ path, input, answer }))}</script>`;
+}
+
+/**
+ * Keeps the answers a drawn page came with for the app's first identical reads, as if they had been sent
+ * as the page started: the app draws the page from the very answer it was drawn with. A block that does
+ * not read is skipped; that read then goes to the server.
+ */
+export function keepDrawnAnswers(drawn: ParentNode): void {
+  for (const block of drawn.querySelectorAll(`script[${DRAWN_ANSWER_ATTRIBUTE}]`)) {
+    let read: { path?: unknown; input?: unknown; answer?: unknown };
+    try {
+      read = JSON.parse(block.textContent ?? "");
+    } catch {
+      continue;
+    }
+    const { path, input, answer } = read;
+    if (!Array.isArray(path) || !path.every((p) => typeof p === "string") || answer === undefined) continue;
+    const text = JSON.stringify(answer);
+    const headers = { "content-type": "application/json" };
+    sendEarlyRead(procedureReadKey(path, JSON.stringify({ json: input })), getSessionToken() ?? "", () =>
+      Promise.resolve(new Response(text, { status: 200, headers })),
+    );
   }
 }

@@ -1,6 +1,14 @@
 // Reads sent as the page starts and taken by the first identical request. Light on purpose: the start-up
 // module imports it before any library evaluates.
-export { DRAWN_PAGE_ATTRIBUTE, drawnPageHolds, FROM_ADDRESS_ATTRIBUTE, fillFromAddress } from "./drawn-pages";
+export {
+  DRAWN_PAGE_ATTRIBUTE,
+  drawnAnswerBlock,
+  drawnNameOf,
+  drawnPageHolds,
+  FROM_ADDRESS_ATTRIBUTE,
+  fillFromAddress,
+  keepDrawnAnswers,
+} from "./drawn-pages";
 export { EARLY_READ_FOR_MS, earlyReadsSettled, earlyReadsWaiting } from "./early-reads";
 export { sendEarlyProcedureRead } from "./procedure-read";
 export { takeEarlyProcedureAnswer, takeEarlyProcedureRead } from "./procedure-take";

@@ -1,12 +1,13 @@
-import { DRAWN_PAGE_ATTRIBUTE, drawnPageHolds } from "@/foundation/early";
+import { DRAWN_PAGE_ATTRIBUTE, drawnPageHolds, keepDrawnAnswers } from "@/foundation/early";
 import { isDesktopApp } from "@/foundation/host";
-import { ForgotPassword, Login, ResetPassword } from "../routes/page-table";
+import { ForgotPassword, Login, ResetPassword, SharedMinutes } from "../routes/page-table";
 
 // The page units the app draws each drawn address with: its first render waits for that unit.
 const PAGE_UNITS: Record<string, { preload: () => Promise<unknown> }> = {
   "/auth/login": Login,
   "/auth/forgot": ForgotPassword,
   "/auth/reset": ResetPassword,
+  "/share/minutes": SharedMinutes,
 };
 
 // The setter the browser's own typing goes through: a value set with it and announced by an input event
@@ -24,7 +25,8 @@ function carryValue(field: HTMLInputElement, value: string): void {
 
 /**
  * Takes over the first paint the HTML brought in `root`, if any. What the user typed into it meanwhile
- * goes into the app's fields of the same name as they replace it, focus included. Answers the unit the
+ * goes into the app's fields of the same name as they replace it, focus included; the answers it was
+ * drawn with are the app's first. Answers the unit the
  * first render should wait for, so that render draws the page itself in place of the drawn one instead of
  * a loading screen between them; null without a first paint to keep.
  */
@@ -37,6 +39,8 @@ export function takeOverFirstPaint(root: HTMLElement): Promise<unknown> | null {
     drawn.remove();
     return null;
   }
+  // The answers the server drew the page with: the app's first render draws from the same.
+  keepDrawnAnswers(drawn);
   let focused: string | null = null;
   const noteFocus = () => {
     const active = document.activeElement;

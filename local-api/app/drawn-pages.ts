@@ -1,0 +1,40 @@
+// Pages the server sends drawn with what it reads for their address, so they paint before any script
+// has run: a shared minute's page, drawn with the minute its link shows.
+import type { Hono } from "hono";
+import { sharedMinuteAnswer } from "../crm";
+import { drawnPageResponse, pageDrawing } from "../foundation/http/drawn-page";
+import type { ServerDeps } from "../kernel/deps";
+
+/**
+ * Answers a shared minute's address with its page drawn, where the link shows a minute and the build has
+ * a drawing for it; anything else goes on to the bare start page, whose own read then tells the reader.
+ * The minute is read at the request, as the page's own read would be: a link that expired or was
+ * withdrawn, or whose minute went to the trash, draws nothing.
+ */
+export function installDrawnPages(
+  app: Hono,
+  deps: ServerDeps,
+  staticDir: string | undefined,
+  log: (line: string) => void,
+): void {
+  if (!staticDir) return;
+  // Loaded now, so the first reader does not wait for the drawing module to load.
+  void pageDrawing(staticDir, "shared-minutes").catch(() => {});
+  app.get("/share/minutes/:token", async (c, next) => {
+    const token = c.req.param("token").trim();
+    const shared = token ? sharedMinuteAnswer(deps.db, token) : undefined;
+    const drawing = shared && (await pageDrawing(staticDir, "shared-minutes"));
+    if (!shared || !drawing) return next();
+    let markup: string;
+    try {
+      markup = String((drawing.draw as (token: string, answer: unknown) => unknown)(token, shared));
+    } catch (error) {
+      // The page still works undrawn: its own read shows the minute. The message may quote the minute.
+      log(
+        `[local-api] drawing a shared minute failed (${error instanceof Error ? error.name : "?"}); sent undrawn`,
+      );
+      return next();
+    }
+    return drawnPageResponse(staticDir, drawing, markup, c.req.raw.headers);
+  });
+}

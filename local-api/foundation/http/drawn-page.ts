@@ -1,0 +1,75 @@
+// Pages the server draws into the HTML it sends, with what the build made for each (scripts/first-paint.ts,
+// which writes them where and as this reads them): a module whose one export draws the page's markup, and
+// the start page it goes in.
+import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { brotliCompressSync, constants } from "node:zlib";
+import { acceptedEncodings, withHostingHeaders } from "./static";
+
+/** Where the build puts what the server draws pages with: beside the served folder, never served itself. */
+export const drawingDir = (staticDir: string) => `${staticDir.replace(/[\\/]+$/, "")}-draw`;
+
+/** What a drawn page's markup takes the place of in its start page. */
+export const DRAWN_HERE = "<!--server-drawn-page-->";
+
+export interface PageDrawing {
+  draw: (...args: never[]) => unknown;
+  /** The start page before and after the drawn markup. */
+  around: [string, string];
+}
+
+const loaded = new Map<string, { stamp: string; drawing: Promise<PageDrawing | null> }>();
+
+/**
+ * What the build made for drawing the page `name` in `staticDir`'s build, loaded once per build; null
+ * where that build has none (the server then sends the bare start page).
+ */
+export function pageDrawing(staticDir: string, name: string): Promise<PageDrawing | null> {
+  const dir = drawingDir(staticDir);
+  const module = join(dir, `${name}.mjs`);
+  const page = join(dir, `${name}.html`);
+  const found = [module, page].map((file) => statSync(file, { throwIfNoEntry: false }));
+  if (!found.every((f) => f?.isFile())) return Promise.resolve(null);
+  const stamp = found.map((f) => f?.mtimeMs).join(" ");
+  const kept = loaded.get(module);
+  if (kept?.stamp === stamp) return kept.drawing;
+  const drawing = (async () => {
+    const parts = readFileSync(page, "utf8").split(DRAWN_HERE);
+    // A fresh address per build: an import is kept for the process's life under its address.
+    const exports = (await import(`${pathToFileURL(module).href}?${encodeURIComponent(stamp)}`)) as Record<
+      string,
+      unknown
+    >;
+    const draws = Object.values(exports).filter((e) => typeof e === "function");
+    if (parts.length !== 2 || draws.length !== 1) return null;
+    return { draw: draws[0] as PageDrawing["draw"], around: parts as [string, string] };
+  })();
+  loaded.set(module, { stamp, drawing });
+  return drawing;
+}
+
+/**
+ * The page with `markup` drawn in, for one reader and one moment: never kept by a cache, so a link that
+ * stops being valid stops showing at once. Packed when the request takes brotli.
+ */
+export function drawnPageResponse(
+  staticDir: string,
+  drawing: PageDrawing,
+  markup: string,
+  request: Headers,
+): Response {
+  const html = Buffer.from(`${drawing.around[0]}${markup}${drawing.around[1]}`, "utf8");
+  const headers: Record<string, string> = {
+    "content-type": "text/html; charset=utf-8",
+    "cache-control": "no-store",
+    vary: "Accept-Encoding",
+  };
+  let body: Buffer = html;
+  if (acceptedEncodings(request.get("accept-encoding")).has("br")) {
+    body = brotliCompressSync(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+    headers["content-encoding"] = "br";
+  }
+  headers["content-length"] = String(body.length);
+  return withHostingHeaders(staticDir, new Response(new Uint8Array(body), { status: 200, headers }));
+}
