@@ -14,12 +14,12 @@ export const FROM_ADDRESS_ATTRIBUTE = "data-from-address";
 
 // A service in the sign-in address changes its form or its links; the other drawn pages read no query
 // parameter for their form (the reset page's token is read by the app when it sends).
-const HOLDS: Record<string, (query: URLSearchParams) => boolean> = {
-  "/auth/login": (query) => !query.has("service"),
-  "/auth/forgot": () => true,
-  "/auth/reset": () => true,
-  "/share/minutes": () => true,
-};
+const HOLDS = new Map<string, (query: URLSearchParams) => boolean>([
+  ["/auth/login", (query) => !query.has("service")],
+  ["/auth/forgot", () => true],
+  ["/auth/reset", () => true],
+  ["/share/minutes", () => true],
+]);
 
 // Addresses whose drawn page is one for many addresses, by the name it is drawn under.
 const DRAWN_UNDER: readonly [RegExp, string][] = [[/^\/share\/minutes\/[^/]+\/?$/, "/share/minutes"]];
@@ -30,7 +30,7 @@ export const drawnNameOf = (pathname: string): string =>
 
 /** Whether the page drawn for `drawnFor` is what the app draws at `pathname` with the query `search`. */
 export function drawnPageHolds(drawnFor: string | null, pathname: string, search: string): boolean {
-  const holds = drawnFor !== null && drawnFor === drawnNameOf(pathname) ? HOLDS[drawnFor] : undefined;
+  const holds = drawnFor !== null && drawnFor === drawnNameOf(pathname) ? HOLDS.get(drawnFor) : undefined;
   return !!holds && holds(new URLSearchParams(search));
 }
 

@@ -1,4 +1,9 @@
-import { DRAWN_PAGE_ATTRIBUTE, drawnPageHolds, keepDrawnAnswers } from "@/foundation/early";
+import {
+  DRAWN_PAGE_ATTRIBUTE,
+  drawnPageHolds,
+  earlyReadsSettled,
+  keepDrawnAnswers,
+} from "@/foundation/early";
 import { isDesktopApp } from "@/foundation/host";
 import { ForgotPassword, Login, ResetPassword, SharedMinutes } from "../routes/page-table";
 
@@ -65,5 +70,6 @@ export function takeOverFirstPaint(root: HTMLElement): Promise<unknown> | null {
     }
   });
   carry.observe(root, { childList: true, subtree: true });
-  return unit.preload();
+  // The kept answers' bodies are read in a moment: the first render finds them in.
+  return Promise.all([unit.preload(), earlyReadsSettled()]);
 }
