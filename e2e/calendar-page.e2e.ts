@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { type FakeGoogle, startFakeGoogle } from "../local-api/testing/fakes/google-server";
 import { expectAccessible } from "./a11y";
+import { seedMinute } from "./minutes-fixture";
 import { SALES_ROLES } from "./page-visits";
 import { fileStack } from "./stack-fixture";
 
@@ -205,6 +206,22 @@ describe("calendar page", () => {
     await detail.getByText("議事録が紐づき済み").waitFor();
     await detail.getByRole("button", { name: "変更" }).waitFor();
     expect(stored("apt_e2e_link").minutesId).toMatch(/./);
+  });
+
+  it("shows the linked minutes however many newer ones came since", async () => {
+    const old = seedMinute(stack(), { title: "ずっと前の商談" });
+    db().prepare("UPDATE minutes SET created_at = '2000-01-01T00:00:00.000Z' WHERE id = ?").run(old);
+    for (let i = 0; i < 31; i++) seedMinute(stack(), { title: `新しい商談${i}` });
+    const day = dayAhead(4, 4);
+    seedAppointment("apt_e2e_old_link", day, 14);
+    db().prepare("UPDATE appointments SET linked_minutes_id = ? WHERE id = ?").run(old, "apt_e2e_old_link");
+    const page = await openCalendar(4);
+    await entry(page, "移動テストapt_e2e_old_link").click();
+    const detail = page.getByRole("dialog", { name: "移動テストapt_e2e_old_link" });
+    await detail.getByRole("button", { name: "変更" }).click();
+    await expect
+      .poll(() => detail.getByRole("combobox", { name: "議事録を選択" }).innerText())
+      .toContain("ずっと前の商談");
   });
 
   it.each(SALES_ROLES)("passes the accessibility check with open and done tasks due as %s", async (role) => {

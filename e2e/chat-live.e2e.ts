@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { seedBulkCompanies } from "../local-api/crm/company-seed-bulk";
 import { fileStack } from "./stack-fixture";
 
 const stack = fileStack({ afterEach: (s) => s.testHook("reset") });
@@ -98,6 +99,39 @@ describe("team chat between two members", () => {
     await atB.hover();
     await atB.getByRole("button", { name: "このメッセージをピン留め" }).click();
     await panelB.getByRole("button", { name: "ピン留め (1件)" }).waitFor();
+  });
+
+  it("mentions a customer the server finds far beyond the first companies it offers", async () => {
+    const db = stack().api.deps.db;
+    // Older than every demo company, so they come after them all in the offered order.
+    const ids = seedBulkCompanies(db, "org_demo", 200, {
+      idPrefix: "co_mention_",
+      now: new Date("2000-01-01T00:00:00Z"),
+    });
+    onTestFinished(() => {
+      db.prepare("DELETE FROM company_products WHERE company_id LIKE 'co_mention_%'").run();
+      db.prepare("DELETE FROM companies WHERE id LIKE 'co_mention_%'").run();
+    });
+    const far = db.prepare("SELECT id, name FROM companies WHERE id = ?").get(ids.at(-1)) as {
+      id: string;
+      name: string;
+    };
+    const page = await stack().newPage("member");
+    const panel = await openChat(page);
+    const reads: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/rpc/crm/")) reads.push(new URL(r.url()).pathname);
+    });
+    await panel.locator(`[data-room-id="${TEAM}"]`).click();
+    const box = panel.getByPlaceholder("メッセージを入力... @でメンション");
+    await box.click();
+    await box.pressSequentially(`@${far.name}`);
+    await panel.getByRole("option", { name: new RegExp(far.name) }).click();
+    const sent = page.waitForRequest((r) => r.url().includes("/rpc/chat/sendMessage"));
+    await box.press("Enter");
+    expect(JSON.parse((await sent).postData() ?? "{}").json.mentions.companies).toEqual([far.id]);
+    expect(reads).not.toContain("/rpc/crm/listCompanies");
+    expect(reads).toContain("/rpc/crm/findCompanyChoices");
   });
 
   it("finds messages across rooms and opens the room of a hit", async () => {

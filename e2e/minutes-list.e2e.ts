@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { seedBulkCompanies } from "../local-api/crm/company-seed-bulk";
 import { expectAccessible } from "./a11y";
 import { ORG, seedMinute } from "./minutes-fixture";
 import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
@@ -198,6 +199,43 @@ describe("the CRM link panel", () => {
       a: number;
     };
     expect(stored).toEqual({ c: company.id, a: 1 });
+  });
+});
+
+describe("the CRM link panel's customer search", () => {
+  it("finds a customer far beyond the first the server offers and links it", async () => {
+    // Older than every demo company, so they come after them all in the offered order.
+    const ids = seedBulkCompanies(db(), ORG, 120, {
+      idPrefix: "co_panel_",
+      now: new Date("2000-01-01T00:00:00Z"),
+    });
+    onTestFinished(() => {
+      db().prepare("DELETE FROM company_products WHERE company_id LIKE 'co_panel_%'").run();
+      db().prepare("DELETE FROM companies WHERE id LIKE 'co_panel_%'").run();
+    });
+    const far = db().prepare("SELECT id, name FROM companies WHERE id = ?").get(ids.at(-1)) as {
+      id: string;
+      name: string;
+    };
+    const id = seedMinute(stack(), { title: "E2E検索で連携する商談" });
+    const page = await stack().newPage("member");
+    // What the page asks of the customer list: only companies named by id.
+    const listReads: unknown[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/rpc/crm/listCompanies")) listReads.push(JSON.parse(r.postData() ?? "{}").json);
+    });
+    await page.goto(`/org/${ORG}/minutes/${id}`);
+    const panel = page.getByTestId("crm-link-panel");
+    await panel.getByText("AI抽出ドラフト").waitFor();
+    await panel.getByRole("searchbox", { name: "既存顧客を検索" }).fill(far.name);
+    await panel.getByTestId("company-picker").click();
+    await page
+      .getByRole("group", { name: `既存顧客「${far.name}」` })
+      .getByRole("option", { name: far.name })
+      .click();
+    await expect.poll(() => panel.getByTestId("company-picker").innerText()).toContain(far.name);
+    expect(await panel.getByLabel("会社名").isDisabled()).toBe(true);
+    for (const input of listReads) expect(input).toEqual({ ids: [expect.any(String)] });
   });
 });
 

@@ -229,7 +229,7 @@ describe("recording a meeting in the browser", () => {
     await page.getByRole("dialog").getByText("別の録音が進行中です").waitFor();
     await page.context().close();
   });
-  it("draws only the customers near the list's view, yet finds, scrolls to and starts with one far down", async () => {
+  it("reads the customers a page at a time, finds one far beyond the first page, scrolls to and starts with the last", async () => {
     // Older than every demo company, so the whole batch follows them in the dialog's order.
     seedBulkCompanies(db(), ORG, 300, { idPrefix: "co_pick_", now: new Date("2000-01-01T00:00:00Z") });
     onTestFinished(() => {
@@ -248,31 +248,44 @@ describe("recording a meeting in the browser", () => {
     const last = all.at(-1)!;
 
     const page = await dashboard();
+    const reads: string[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith("/rpc/crm/")) reads.push(path.slice("/rpc/crm/".length));
+    });
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: /^商談/ }).click();
     const list = dialog.getByRole("listbox", { name: "顧客選択リスト" });
     const options = list.getByRole("option");
-    await options.first().waitFor();
+    await options.nth(1).waitFor();
     expect(await options.first().innerText()).toContain("新規 / 選択なし");
     const drawn = await options.count();
     expect(drawn).toBeGreaterThan(1);
     expect(drawn).toBeLessThan(60);
-    expect(await options.first().getAttribute("aria-setsize")).toBe(String(all.length + 1));
+    // The server holds more than the first page: the list does not claim a size.
+    expect(await options.first().getAttribute("aria-setsize")).toBe("-1");
 
+    // The server finds it, far beyond the pages read so far, in any letter case.
     const search = dialog.getByRole("textbox", { name: "顧客を検索" });
     await search.fill(far.name.toUpperCase());
     await list.getByRole("option", { name: new RegExp(`^${far.name} - `) }).waitFor();
     await search.fill("");
 
-    // Scrolled by hand to the very end, the last customer is drawn (rows are measured as they come in).
+    // Scrolled by hand to the very end, page after page comes in until the last customer is drawn.
     const lastEntry = list.getByRole("option", { name: new RegExp(`^${last.name} - `) });
     await expect
-      .poll(async () => {
-        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return lastEntry.count();
-      })
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return lastEntry.count();
+        },
+        { timeout: 20_000 },
+      )
       .toBe(1);
+    expect(await options.first().getAttribute("aria-setsize")).toBe(String(all.length + 1));
     expect(await options.count()).toBeLessThan(60);
+    expect(reads).not.toContain("listCompanies");
+    expect(reads.filter((r) => r === "findCompanyChoices").length).toBeGreaterThan(2);
     await lastEntry.click();
     const start = dialog.getByRole("button", { name: `${last.name}様との商談を開始` });
     expect(await start.innerText()).toBe(`${last.name} 様と開始`);

@@ -2,6 +2,7 @@
 // sizes, ten times apart, with a small request sent beside each read (how long the server held everyone
 // else), and the ratio of the answer times. Run alone: npx tsx e2e/bench/list-growth.ts
 import { monitorEventLoopDelay } from "node:perf_hooks";
+import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import type { Db } from "../../local-api/foundation/db";
 import { startBenchApi } from "./bench-api";
 import type { BenchFigure } from "./types";
@@ -54,6 +55,48 @@ function seedMinutes(db: Db, size: number): void {
         JSON.stringify([{ userId: owner?.id ?? "", userName: "山田 太郎" }]),
         i % 3 === 0 ? 1 : 0,
         i % 20 === 0 ? at : null,
+        at,
+        at,
+      );
+    }
+  })();
+}
+
+/** The minutes above, one in fifty of them about one customer: its share grows with the organisation. */
+function seedCustomerMinutes(db: Db, size: number): void {
+  seedMinutes(db, size);
+  db.prepare("UPDATE minutes SET company_id = 'co_sakura' WHERE rowid % 50 = 0").run();
+}
+
+// A fixed clock for the companies too, so a cursor names the same company at both sizes.
+const COMPANIES_FROM = new Date("2026-06-01T00:00:00.000Z");
+const companyCursor = (i: number) =>
+  `${new Date(COMPANIES_FROM.getTime() - i * 60_000).toISOString()}|co_growth_${i + 1}`;
+
+function seedCompanies(db: Db, size: number): void {
+  seedBulkCompanies(db, "org_demo", size, { idPrefix: "co_growth_", now: COMPANIES_FROM });
+}
+
+/** Tasks of the owner's, four in five completed, one a minute back from the fixed clock. */
+function seedTasks(db: Db, size: number): void {
+  const owner = db
+    .prepare<[], { id: string }>("SELECT id FROM user WHERE email = 'owner@demo.example'")
+    .get();
+  const insert = db.prepare(
+    `INSERT INTO tasks (id, organization_id, title, status, priority, assignee_id, created_by, completed_at,
+       created_at, updated_at) VALUES (?, 'org_demo', ?, ?, 'medium', ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < size; i++) {
+      const at = minuteAt(i);
+      const done = i % 5 !== 0;
+      insert.run(
+        `task_growth_${i}`,
+        `見積書の送付 ${i}`,
+        done ? "completed" : "pending",
+        owner?.id ?? null,
+        owner?.id ?? null,
+        done ? at : null,
         at,
         at,
       );
@@ -178,6 +221,89 @@ const LISTS: GrowingList[] = [
     seed: seedMinutes,
     procedure: "crm/countMinutes",
     input: { filterMode: "all", view: "pending" },
+  },
+  {
+    name: "A customer's minutes, first page",
+    sizes: [5_000, 50_000],
+    unit: "minutes",
+    seed: seedCustomerMinutes,
+    procedure: "crm/listCompanyMinutes",
+    input: { companyId: "co_sakura", limit: 20 },
+  },
+  {
+    name: "A customer's minutes, the page past the 2,500th minute",
+    sizes: [5_000, 50_000],
+    unit: "minutes",
+    seed: seedCustomerMinutes,
+    procedure: "crm/listCompanyMinutes",
+    input: { companyId: "co_sakura", limit: 20, cursor: `${minuteAt(2499)}|min_growth_002499` },
+  },
+  {
+    name: "A user's approved minutes of a Japan day (daily report)",
+    sizes: [5_000, 50_000],
+    unit: "minutes",
+    seed: seedMinutes,
+    procedure: "crm/listMyMinutesOfDays",
+    input: { from: "2026-05-30", approved: true },
+  },
+  {
+    name: "A user's tasks completed on a Japan day (daily report)",
+    sizes: [10_000, 100_000],
+    unit: "tasks",
+    seed: seedTasks,
+    procedure: "task/listMyCompletedOfDays",
+    input: { from: "2026-05-30" },
+  },
+  {
+    name: "Inbox: a user's completed tasks counted (an index count)",
+    sizes: [10_000, 100_000],
+    unit: "tasks",
+    seed: seedTasks,
+    procedure: "task/countMyTasks",
+    input: {},
+    scan: true,
+  },
+  {
+    name: "Company picker, first page",
+    sizes: [30_000, 300_000],
+    unit: "companies",
+    seed: seedCompanies,
+    procedure: "crm/findCompanyChoices",
+    input: { limit: 30 },
+  },
+  {
+    name: "Company picker, the page after the 10,000th",
+    sizes: [30_000, 300_000],
+    unit: "companies",
+    seed: seedCompanies,
+    procedure: "crm/findCompanyChoices",
+    input: { limit: 30, cursor: companyCursor(9_999) },
+  },
+  {
+    name: "Company picker, searched (many match)",
+    sizes: [30_000, 300_000],
+    unit: "companies",
+    seed: seedCompanies,
+    procedure: "crm/findCompanyChoices",
+    input: { limit: 30, search: "さくら" },
+  },
+  {
+    name: "Company picker, a search few match (every live company)",
+    sizes: [30_000, 300_000],
+    unit: "companies",
+    seed: seedCompanies,
+    procedure: "crm/findCompanyChoices",
+    input: { limit: 30, search: "29990" },
+    scan: true,
+  },
+  {
+    name: "Company picker, full-width Latin few match (every live company)",
+    sizes: [30_000, 300_000],
+    unit: "companies",
+    seed: seedCompanies,
+    procedure: "crm/findCompanyChoices",
+    input: { limit: 30, search: "ＡＬＰＨＡ２９９９０" },
+    scan: true,
   },
   {
     name: "Audit log, first page",

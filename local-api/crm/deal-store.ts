@@ -27,19 +27,24 @@ function toOrgDealRow(row: DealRow): OrgDealRow {
   };
 }
 
+const ORG_DEALS = `SELECT d.id, d.title, d.status, d.confidence, d.estimated_amount AS estimatedAmount,
+    d.company_id AS companyId, c.name AS companyName, d.owner_id AS ownerId, u.name AS ownerName,
+    d.expected_order_date AS expectedOrderDate, d.expected_payment_date AS expectedPaymentDate,
+    d.created_at AS createdAt, d.updated_at AS updatedAt
+  FROM deals d JOIN companies c ON c.id = d.company_id AND c.trashed_at IS NULL
+  LEFT JOIN user u ON u.id = d.owner_id
+  WHERE d.organization_id = ? AND d.trashed_at IS NULL`;
+
 /** The organisation's live deals of live companies, most recently changed first. */
 export function listOrgDeals(db: Db, orgId: string): OrgDealRow[] {
   return db
-    .prepare<[string], DealRow>(
-      `SELECT d.id, d.title, d.status, d.confidence, d.estimated_amount AS estimatedAmount,
-         d.company_id AS companyId, c.name AS companyName, d.owner_id AS ownerId, u.name AS ownerName,
-         d.expected_order_date AS expectedOrderDate, d.expected_payment_date AS expectedPaymentDate,
-         d.created_at AS createdAt, d.updated_at AS updatedAt
-       FROM deals d JOIN companies c ON c.id = d.company_id AND c.trashed_at IS NULL
-       LEFT JOIN user u ON u.id = d.owner_id
-       WHERE d.organization_id = ? AND d.trashed_at IS NULL
-       ORDER BY d.updated_at DESC, d.id`,
-    )
+    .prepare<[string], DealRow>(`${ORG_DEALS} ORDER BY d.updated_at DESC, d.id`)
     .all(orgId)
     .map(toOrgDealRow);
+}
+
+/** One deal as the organisation's list shows it; none when it is not there. */
+export function findOrgDeal(db: Db, orgId: string, dealId: string): OrgDealRow | undefined {
+  const row = db.prepare<[string, string], DealRow>(`${ORG_DEALS} AND d.id = ?`).get(orgId, dealId);
+  return row && toOrgDealRow(row);
 }

@@ -34,7 +34,7 @@ export function searchNeedle(search: string | undefined): string | undefined {
 
 // SQLite's lower() folds ASCII alone; the JavaScript folding is needed only for a needle with another
 // letter that has a case (full-width Latin, Greek …), and costs a call per row.
-const needsUnicodeFold = (needle: string) =>
+export const needsUnicodeFold = (needle: string) =>
   [...needle].some((ch) => ch.charCodeAt(0) > 0x7f && ch.toUpperCase() !== ch);
 
 interface Where {

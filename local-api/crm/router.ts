@@ -1,6 +1,7 @@
 import { forbidden, notFound } from "../foundation/errors";
 import { isAdmin, requireTeam, requireTeamManager } from "../foundation/lib/access";
 import { orgScoped, pub } from "../kernel/rpc/base";
+import { boundedReadsRouter } from "./bounded-reads-router";
 import { leadsAnyTeam, requireCompanyWriter } from "./company-access";
 import { preparedCompanyList, preparedCompanyRows } from "./company-list-cache";
 import { findCompanyRows, listCompanyRows, listSheetRows } from "./company-list-store";
@@ -45,6 +46,7 @@ export const crmRouter = {
   ...minuteListRouter,
   ...dealSectionsRouter,
   ...onboardingKeyRouter,
+  ...boundedReadsRouter,
   listCrmStatuses: orgScoped.crm.listCrmStatuses.handler(({ context }) =>
     listCrmStatuses(context.db, context.org.id),
   ),

@@ -1,4 +1,4 @@
-import type { Task } from "../../renderer/foundation/contract";
+import { MAX_MINUTES_OF_DAYS, type Task } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { isAdmin, isOrgMember } from "../foundation/lib/access";
@@ -6,6 +6,7 @@ import { orgScoped } from "../kernel/rpc/base";
 import type { OrgContext } from "../kernel/rpc/context";
 import { noticeTaskAssigned } from "../notification";
 import {
+  countCompletedTasks,
   deleteTask,
   existsInOrg,
   getTask,
@@ -13,6 +14,7 @@ import {
   isTaskParticipant,
   leadsMemberOf,
   listCompanyTasks,
+  listCompletedOfDays,
   listTeamTasks,
   listUserTasks,
   type NewTask,
@@ -65,6 +67,12 @@ export const taskRouter = {
     if (!existsInOrg(context.db, "teams", context.org.id, input.teamId)) throw notFound("Team not found");
     return listTeamTasks(context.db, context.org.id, input.teamId, input.status);
   }),
+  countMyTasks: orgScoped.task.countMyTasks.handler(({ context }) => ({
+    completed: countCompletedTasks(context.db, context.org.id, context.user.id),
+  })),
+  listMyCompletedOfDays: orgScoped.task.listMyCompletedOfDays.handler(({ context, input }) =>
+    listCompletedOfDays(context.db, context.org.id, context.user.id, input, MAX_MINUTES_OF_DAYS),
+  ),
   listMyTasks: orgScoped.task.listMyTasks.handler(({ context, input }) => {
     const { db, org, user } = context;
     const target = input.targetUserId ?? user.id;

@@ -1,15 +1,17 @@
-import type {
-  CompanyId,
-  DealId,
-  MinuteId,
-  OrganizationId,
-  Task,
-  TaskAssignee,
-  TaskId,
-  TaskPriority,
-  TaskStatus,
-  TeamId,
-  UserId,
+import {
+  type CompanyId,
+  type CompletedTask,
+  type DealId,
+  japanDayRange,
+  type MinuteId,
+  type OrganizationId,
+  type Task,
+  type TaskAssignee,
+  type TaskId,
+  type TaskPriority,
+  type TaskStatus,
+  type TeamId,
+  type UserId,
 } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
@@ -328,5 +330,48 @@ export function isTaskParticipant(db: Db, taskId: string, userId: string): boole
            OR id IN (SELECT task_id FROM task_assignees WHERE user_id = ?))`,
       )
       .get(taskId, userId, userId, userId) !== undefined
+  );
+}
+
+/**
+ * The user's tasks (as the main assignee or one of the others) completed from the first moment of Japan's
+ * day `from` to the last of `to`, oldest completion first, at most `max`.
+ */
+export function listCompletedOfDays(
+  db: Db,
+  orgId: string,
+  userId: string,
+  days: { from: string; to?: string },
+  max: number,
+): CompletedTask[] {
+  const start = japanDayRange(days.from)[0].toISOString();
+  const end = japanDayRange(days.to ?? days.from)[1].toISOString();
+  return db
+    .prepare<[Record<string, string | number>], CompletedTask>(
+      `SELECT t.id, t.title, c.name AS companyName, t.completed_at AS completedAt FROM tasks t
+       LEFT JOIN companies c ON c.id = t.company_id AND c.organization_id = t.organization_id
+       WHERE t.organization_id = @org AND t.status = 'completed'
+         AND t.completed_at >= @start AND t.completed_at < @end
+         AND (t.assignee_id = @me OR EXISTS (SELECT 1 FROM task_assignees a WHERE a.task_id = t.id AND a.user_id = @me))
+       ORDER BY t.completed_at, t.id LIMIT @max`,
+    )
+    .all({ org: orgId, me: userId, start, end, max });
+}
+
+/**
+ * How many of the user's tasks are completed, the main assignee's and the others' each counted once. The
+ * others' are read from the user's own assignments (CROSS JOIN keeps them first): left to itself SQLite may
+ * walk every completed task of the organisation and look each one up.
+ */
+export function countCompletedTasks(db: Db, orgId: string, userId: string): number {
+  return (
+    db
+      .prepare<[{ org: string; me: string }], { n: number }>(
+        `SELECT (SELECT count(*) FROM tasks WHERE organization_id = @org AND assignee_id = @me AND status = 'completed')
+          + (SELECT count(*) FROM task_assignees a CROSS JOIN tasks t ON t.id = a.task_id
+             WHERE a.user_id = @me AND t.organization_id = @org AND t.status = 'completed'
+               AND t.assignee_id IS NOT @me) AS n`,
+      )
+      .get({ org: orgId, me: userId })?.n ?? 0
   );
 }

@@ -162,6 +162,10 @@ export const CRM_TEXTS = {
   manual: "手動入力 (新規顧客)",
   recommended: "★ AI おすすめ",
   allCustomers: "既存顧客 すべて",
+  foundCustomers: (text: string) => `既存顧客「${text}」`,
+  moreCustomers: "ほかにもあります。検索で絞り込んでください",
+  searchCustomers: "既存顧客を検索",
+  searchingCustomers: "検索中...",
   noCustomers: "(既存顧客なし)",
   companyPlaceholder: "会社名",
 } as const;

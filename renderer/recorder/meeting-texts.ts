@@ -86,6 +86,8 @@ export const DIALOG_TEXTS = {
   noCustomer: "新規 / 選択なし",
   noCustomerLine: "顧客を指定せずに録音を開始",
   noCustomerMatch: "一致する顧客が見つかりません",
+  searchingCustomers: "顧客を検索中...",
+  customersFailed: "顧客を読み込めませんでした",
   participants: "参加者",
   exclude: (name: string) => `${name}を除外`,
   memberPlaceholder: "メンバーを検索...",

@@ -25,6 +25,7 @@ import { migration as m0112 } from "./0112-speech-pending-stretches";
 import { migration as m0113 } from "./0113-mcp-sign-in";
 import { migration as m0114 } from "./0114-minute-list-pages";
 import { migration as m0115 } from "./0115-narrow-read-indexes";
+import { migration as m0116 } from "./0116-picker-and-panel-reads";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
@@ -54,4 +55,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0113,
   m0114,
   m0115,
+  m0116,
 ];

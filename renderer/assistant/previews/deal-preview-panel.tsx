@@ -115,12 +115,15 @@ function Timeline({ deal, status }: { deal: OrgDealRow; status: string }) {
   );
 }
 
-/** A deal of the agent's answers, picked from the organisation's deal list. */
+/** A deal of the agent's answers, as the organisation's deal list shows it. */
 export function DealPreviewPanel({ dealId }: { dealId: string }) {
   const navigate = useNavigate();
   const [tab, setTab] = useState<Tab>("overview");
-  const query = useQuery({ ...rpcQuery.crm.listDealsByOrg.queryOptions({ input: {} }), enabled: !!dealId });
-  const deal = query.data?.find((d) => d.id === dealId);
+  const query = useQuery({
+    ...rpcQuery.crm.getOrgDeal.queryOptions({ input: { dealId } }),
+    enabled: !!dealId,
+  });
+  const deal = query.data;
   return (
     <PreviewBody {...queryPreviewState(deal, query, DEAL.failed)}>
       {() => {

@@ -12,6 +12,8 @@ import { FloatingPopover } from "./floating-popover";
 import { APPOINTMENT_STATUS_LABELS, POPOVER_TEXTS as T } from "./texts";
 
 const NO_MINUTES = "__none__";
+/** The latest minutes the link offers to choose from. */
+const PICKED_MINUTES = 30;
 const NBSP = "\u00a0";
 
 /** "M月d日(E) HH:mm 〜 HH:mm（n分）" of the appointment. */
@@ -35,13 +37,24 @@ function MinutesLink({ appointment }: { appointment: Appointment }) {
     setLinked(appointment.linkedMinutesId);
     setOpen(false);
   }
-  const minutes = useQuery({
-    ...rpcQuery.crm.listMinutes.queryOptions({
-      input: { ...(appointment.companyId ? { companyId: appointment.companyId } : {}), limit: 30 },
-    }),
+  // The customer's latest minutes (the organisation's without a customer), and the linked one however old.
+  const companyId = appointment.companyId;
+  const listed = useQuery({
+    ...(companyId
+      ? rpcQuery.crm.listCompanyMinutes.queryOptions({ input: { companyId, limit: PICKED_MINUTES } })
+      : rpcQuery.crm.listMinutesPage.queryOptions({ input: { view: "all", limit: PICKED_MINUTES } })),
     enabled: open,
     staleTime: STALE_TIME.ONE_MIN,
   });
+  const recent = listed.data?.items;
+  const linkedId = linked ?? "";
+  const linkedListed = !linkedId || !!recent?.some((m) => m.id === linkedId);
+  const linkedMinute = useQuery({
+    ...rpcQuery.crm.getMinute.queryOptions({ input: { minuteId: linkedId } }),
+    enabled: open && !!recent && !linkedListed,
+    staleTime: STALE_TIME.ONE_MIN,
+  });
+  const choices = [...(!linkedListed && linkedMinute.data ? [linkedMinute.data] : []), ...(recent ?? [])];
   const save = useMutation({
     ...rpcQuery.schedule.update.mutationOptions(),
     onSuccess: async (_r, input) => {
@@ -74,7 +87,7 @@ function MinutesLink({ appointment }: { appointment: Appointment }) {
         </SelectTrigger>
         <SelectContent>
           <SelectItem value={NO_MINUTES}>{T.noMinutes}</SelectItem>
-          {(minutes.data ?? []).map((m) => (
+          {choices.map((m) => (
             <SelectItem key={m.id} value={m.id}>
               {`${m.createdAt ? formatInJapan(m.createdAt, "M/d") : T.noDate} ${m.title || T.untitled}`}
             </SelectItem>

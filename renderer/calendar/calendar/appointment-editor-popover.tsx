@@ -4,6 +4,7 @@ import { Plus } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { rpcQuery } from "@/foundation/api";
 import type { Appointment, AppointmentStatus } from "@/foundation/contract";
+import { useCompanyChoices } from "@/foundation/hooks";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import {
   Button,
@@ -18,10 +19,6 @@ import { fromLocalInputValue, initialDuration, toLocalInputValue } from "./entri
 import { FloatingPopover } from "./floating-popover";
 import { APPOINTMENT_DURATION_OPTIONS, APPOINTMENT_STATUS_LABELS, POPOVER_TEXTS as T } from "./texts";
 
-export interface CompanyChoice {
-  id: string;
-  name: string;
-}
 export interface MemberChoice {
   userId: string;
   name: string | null;
@@ -34,7 +31,6 @@ export function AppointmentEditorPopover({
   start,
   end,
   target,
-  companies,
   members,
   onClose,
   onSaved,
@@ -43,7 +39,6 @@ export function AppointmentEditorPopover({
   start: Date | null;
   end: Date | null;
   target: Appointment | null;
-  companies: CompanyChoice[];
   members: MemberChoice[];
   onClose: () => void;
   onSaved: () => void;
@@ -52,6 +47,17 @@ export function AppointmentEditorPopover({
   const editing = !!target;
   const [title, setTitle] = useState(target?.title ?? "");
   const [companyId, setCompanyId] = useState<string | null>(target?.companyId ?? null);
+  const [companyName, setCompanyName] = useState(target?.companyName ?? "");
+  const [companySearch, setCompanySearch] = useState("");
+  // The server is asked for companies once the user looks for one, and then as the search changes.
+  const [lookingForCompany, setLookingForCompany] = useState(false);
+  const found = useCompanyChoices(companySearch, lookingForCompany);
+  const companies = [
+    ...(companyId && !found.items.some((c) => c.id === companyId)
+      ? [{ id: companyId, name: companyName }]
+      : []),
+    ...found.items,
+  ];
   const [startText, setStartText] = useState(() =>
     toLocalInputValue(target ? new Date(target.scheduledAt) : (start ?? new Date())),
   );
@@ -211,9 +217,24 @@ export function AppointmentEditorPopover({
             </div>
           </div>
         </div>
+        <Input
+          type="search"
+          value={companySearch}
+          placeholder={T.customerSearch}
+          aria-label={T.customerSearch}
+          maxLength={200}
+          onChange={(e) => {
+            setCompanySearch(e.target.value);
+            setLookingForCompany(true);
+          }}
+        />
         <Select
           value={companyId ?? NO_CUSTOMER}
-          onValueChange={(v) => setCompanyId(v === NO_CUSTOMER ? null : v)}
+          onOpenChange={(open) => open && setLookingForCompany(true)}
+          onValueChange={(v) => {
+            setCompanyId(v === NO_CUSTOMER ? null : v);
+            setCompanyName(companies.find((c) => c.id === v)?.name ?? "");
+          }}
         >
           <SelectTrigger aria-label={T.customerPlaceholder}>
             <SelectValue placeholder={T.customerPlaceholder} />
@@ -225,6 +246,9 @@ export function AppointmentEditorPopover({
                 {c.name}
               </SelectItem>
             ))}
+            {found.hasMore && (
+              <div className="px-2 py-1.5 text-xs text-muted-foreground">{T.moreCustomers}</div>
+            )}
           </SelectContent>
         </Select>
         <Input

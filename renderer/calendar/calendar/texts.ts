@@ -31,6 +31,8 @@ export const POPOVER_TEXTS = {
   noMembers: "メンバーなし",
   customerPlaceholder: "顧客（任意）",
   noCustomer: "指定なし",
+  customerSearch: "顧客を検索",
+  moreCustomers: "ほかにもあります。検索で絞り込んでください",
   locationPlaceholder: "場所・URL（任意）",
   memoPlaceholder: "メモ（任意）",
   cancel: "キャンセル",

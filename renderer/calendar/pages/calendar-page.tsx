@@ -149,11 +149,6 @@ export function CalendarPage() {
     })),
     combine: dataOfEach,
   });
-  const companies = useQuery({
-    ...rpcQuery.crm.listCompanies.queryOptions({ input: {} }),
-    enabled: orgKnown,
-    staleTime: STALE_TIME.FIVE_MIN,
-  });
   const members = useQuery({
     ...rpcQuery.organization.listMembers.queryOptions({ input: {} }),
     enabled: orgKnown,
@@ -203,10 +198,6 @@ export function CalendarPage() {
   const sources = useMemo(
     () => [...[...months.values()].map(appointmentEntriesOf), taskEntries, googleEntries],
     [months, taskEntries, googleEntries],
-  );
-  const companyChoices = useMemo(
-    () => (companies.data ?? []).map((c) => ({ id: c.id, name: c.name })),
-    [companies.data],
   );
   const memberChoices = useMemo(
     () => (members.data ?? []).map((m) => ({ userId: m.userId ?? m.id, name: m.name ?? null })),
@@ -355,7 +346,6 @@ export function CalendarPage() {
           start={editor.start}
           end={editor.end}
           target={editor.target}
-          companies={companyChoices}
           members={memberChoices}
           onClose={() => setEditor(null)}
           onSaved={() => void refetchRange()}

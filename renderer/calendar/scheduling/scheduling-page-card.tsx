@@ -1,9 +1,10 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Check, Clock, Copy, Link2, Pencil, Trash2, User } from "lucide-react";
 import { useState } from "react";
 import { rpcQuery } from "@/foundation/api";
 import type { SchedulingPageRecord } from "@/foundation/contract";
 import { resolvePublicUrl } from "@/foundation/format";
+import { useCompanyChoices } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { Badge, Button, Dialog, DialogContent, DialogHeader, DialogTitle, Input } from "@/foundation/ui";
@@ -23,7 +24,7 @@ function LinkCompanyDialog({
 }) {
   const queryClient = useQueryClient();
   const [search, setSearch] = useState("");
-  const companies = useQuery({ ...rpcQuery.crm.listCompanies.queryOptions({ input: {} }), enabled: open });
+  const choices = useCompanyChoices(search, open);
   const link = useMutation({
     ...rpcQuery.schedulingPage.linkCompany.mutationOptions(),
     onSuccess: async () => {
@@ -33,18 +34,24 @@ function LinkCompanyDialog({
     },
     onError: () => toastError(T.linkFailed),
   });
-  const needle = search.toLowerCase();
-  const shown = (companies.data ?? []).filter((c) => c.name.toLowerCase().includes(needle));
+  const shown = choices.items;
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent className="max-w-md">
         <DialogHeader>
           <DialogTitle>{T.linkTitle}</DialogTitle>
         </DialogHeader>
-        <Input value={search} placeholder={T.searchPlaceholder} onChange={(e) => setSearch(e.target.value)} />
+        <Input
+          value={search}
+          aria-label={T.searchPlaceholder}
+          placeholder={T.searchPlaceholder}
+          onChange={(e) => setSearch(e.target.value)}
+        />
         <ul className="max-h-72 space-y-1 overflow-y-auto">
           {shown.length === 0 ? (
-            <li className="py-3 text-center text-sm text-muted-foreground">{T.noCompanies}</li>
+            <li className="py-3 text-center text-sm text-muted-foreground">
+              {choices.searching ? T.searchingCompanies : T.noCompanies}
+            </li>
           ) : (
             shown.map((c) => (
               <li key={c.id}>
@@ -62,6 +69,13 @@ function LinkCompanyDialog({
                 </button>
               </li>
             ))
+          )}
+          {choices.hasMore && (
+            <li>
+              <Button variant="ghost" size="sm" className="w-full" onClick={choices.loadMore}>
+                {T.moreCompanies}
+              </Button>
+            </li>
           )}
         </ul>
         {page.companyId ? (

@@ -25,6 +25,8 @@ export const SCHEDULING_TEXTS = {
   linkTitle: "顧客を選択",
   searchPlaceholder: "顧客名で検索...",
   noCompanies: "顧客が見つかりません",
+  searchingCompanies: "検索中...",
+  moreCompanies: "さらに表示",
   unlink: "紐付けを解除",
   linked: "顧客を紐付けました",
   linkFailed: "紐付けに失敗しました",

@@ -1,11 +1,15 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { rpcQuery } from "./rpc";
 
-/** Every cached read of minutes lists: the whole lists, the list's pages and its figures. */
+/** Every cached read of minutes lists: the whole lists, the pages and the figures, a customer's, a day's. */
 export function invalidateMinuteLists(queryClient: QueryClient): Promise<void> {
   return Promise.all(
-    [rpcQuery.crm.listMinutes.key(), rpcQuery.crm.listMinutesPage.key(), rpcQuery.crm.countMinutes.key()].map(
-      (queryKey) => queryClient.invalidateQueries({ queryKey }),
-    ),
+    [
+      rpcQuery.crm.listMinutes.key(),
+      rpcQuery.crm.listMinutesPage.key(),
+      rpcQuery.crm.countMinutes.key(),
+      rpcQuery.crm.listCompanyMinutes.key(),
+      rpcQuery.crm.listMyMinutesOfDays.key(),
+    ].map((queryKey) => queryClient.invalidateQueries({ queryKey })),
   ).then(() => undefined);
 }

@@ -133,8 +133,10 @@ function InboxStats() {
     enabled: !!orgId,
   });
   const tasks = useQuery({
-    ...rpcQuery.task.listMyTasks.queryOptions({ input: { status: "all" } }),
+    ...rpcQuery.task.countMyTasks.queryOptions({ input: {} }),
     enabled: !!orgId,
+    // Task changes elsewhere do not name this figure: read it afresh each time the inbox opens.
+    staleTime: 0,
   });
   const chat = useQuery({ ...rpcQuery.chat.getUnreadCount.queryOptions({ input: {} }), enabled: !!orgId });
   const counts = minutes.data;
@@ -146,10 +148,7 @@ function InboxStats() {
           label={INBOX_TEXTS.statMinutes}
           value={counts ? counts.pending + counts.approved : undefined}
         />
-        <InboxStat
-          label={INBOX_TEXTS.statTasksDone}
-          value={tasks.data?.filter((t) => t.status === "completed").length}
-        />
+        <InboxStat label={INBOX_TEXTS.statTasksDone} value={tasks.data?.completed} />
         <InboxStat
           label={INBOX_TEXTS.statUnreadChat}
           value={chat.data ? (chat.data.totalUnreadCount ?? 0) : undefined}

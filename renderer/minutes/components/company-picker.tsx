@@ -1,4 +1,8 @@
+import { useQuery } from "@tanstack/react-query";
+import { useState } from "react";
+import { rpcQuery } from "@/foundation/api";
 import type { JsonObject, JsonValue } from "@/foundation/contract";
+import { useCompanyChoices } from "@/foundation/hooks";
 import {
   Input,
   Select,
@@ -19,15 +23,42 @@ export interface CompanyPickerProps {
   draftName: string;
   existingCompanyId: string | null;
   candidates: JsonValue[];
-  allCompanies: CompanyChoice[];
   onUpdate: (fields: JsonObject) => void;
   onChangeCompanyId: (companyId: string | null) => void;
 }
 
-/** Links the minute to an existing customer (the AI's picks first) or keeps it as a new one, typed by hand. */
+/** The linked company, looked up by its id: it may lie beyond what a search brought. */
+function useLinkedCompany(id: string | null, draftName: string, enabled: boolean): CompanyChoice | undefined {
+  const linked = useQuery({
+    ...rpcQuery.crm.listCompanies.queryOptions({ input: { ids: id ? [id] : [] } }),
+    enabled: enabled && !!id,
+  });
+  if (!id || !enabled) return undefined;
+  const row = linked.data?.[0];
+  if (row) return { companyId: row.id, companyName: row.name };
+  // Until the answer comes, the draft's own name stands for it; a company gone is no choice.
+  return linked.isPending ? { companyId: id, companyName: draftName } : undefined;
+}
+
+/**
+ * Links the minute to an existing customer (the AI's picks first, then what a search on the server finds)
+ * or keeps it as a new one, typed by hand.
+ */
 export function CompanyPicker(p: CompanyPickerProps) {
+  const [search, setSearch] = useState("");
+  // Nothing is asked of the server until the user looks for a company.
+  const [looking, setLooking] = useState(false);
+  const choices = useCompanyChoices(search, looking);
   const recommended = companyRecommendations(p.candidates);
-  const others = otherCompanies(p.allCompanies, recommended);
+  const linked = useLinkedCompany(
+    p.existingCompanyId,
+    p.draftName,
+    !recommended.some((c) => c.companyId === p.existingCompanyId),
+  );
+  const found = choices.items
+    .filter((c) => c.name.trim() && c.id !== linked?.companyId)
+    .map((c) => ({ companyId: c.id, companyName: c.name }));
+  const others = otherCompanies(linked ? [linked, ...found] : found, recommended);
   const known = [...recommended, ...others];
   const value =
     p.existingCompanyId && known.some((c) => c.companyId === p.existingCompanyId)
@@ -47,7 +78,17 @@ export function CompanyPicker(p: CompanyPickerProps) {
   };
   return (
     <div className="space-y-2">
-      <Select value={value} onValueChange={choose}>
+      <Input
+        type="search"
+        aria-label={T.searchCustomers}
+        placeholder={T.searchCustomers}
+        value={search}
+        onChange={(e) => {
+          setSearch(e.target.value);
+          setLooking(true);
+        }}
+      />
+      <Select value={value} onValueChange={choose} onOpenChange={(open) => open && setLooking(true)}>
         <SelectTrigger aria-label={T.company} data-testid="company-picker">
           <SelectValue />
         </SelectTrigger>
@@ -65,17 +106,18 @@ export function CompanyPicker(p: CompanyPickerProps) {
           )}
           {others.length > 0 && (
             <SelectGroup>
-              <SelectLabel>{T.allCustomers}</SelectLabel>
+              <SelectLabel>{search.trim() ? T.foundCustomers(search.trim()) : T.allCustomers}</SelectLabel>
               {others.map((c) => (
                 <SelectItem key={c.companyId} value={c.companyId}>
                   {c.companyName}
                 </SelectItem>
               ))}
+              {choices.hasMore && <SelectLabel>{T.moreCustomers}</SelectLabel>}
             </SelectGroup>
           )}
           {known.length === 0 && (
             <SelectItem value={NONE} disabled>
-              {T.noCustomers}
+              {choices.searching ? T.searchingCustomers : T.noCustomers}
             </SelectItem>
           )}
         </SelectContent>

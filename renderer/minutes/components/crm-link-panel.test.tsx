@@ -10,11 +10,11 @@ function renderPanel(over: Partial<CrmLinkPanelProps>) {
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, staleTime: Number.POSITIVE_INFINITY } },
   });
-  // Only the fields the panel reads.
-  client.setQueryData(
-    [...rpcQuery.crm.listCompanies.queryKey({ input: {} })],
-    [{ id: "c1", name: "みなと商事" }],
-  );
+  // The server's answers for the linked companies the tests name: one found by its id, one gone.
+  client.setQueryData(rpcQuery.crm.listCompanies.queryKey({ input: { ids: ["far"] } }), [
+    { id: "far", name: "遠方商事" } as never,
+  ]);
+  client.setQueryData(rpcQuery.crm.listCompanies.queryKey({ input: { ids: ["gone"] } }), []);
   client.setQueryData(rpcQuery.crm.listCrmStatuses.queryKey({ input: {} }), []);
   const props: CrmLinkPanelProps = {
     state: "draft-only",
@@ -43,6 +43,12 @@ describe("CrmLinkPanel", () => {
     renderPanel({ crmDraft: { company: { name: "消えた会社", existingCompanyId: "gone" } } });
     expect(screen.getByTestId("company-picker").textContent).toContain("手動入力 (新規顧客)");
     expect((screen.getByLabelText("会社名") as HTMLInputElement).disabled).toBe(false);
+  });
+
+  it("shows a linked company that no search has brought, looked up by its id", () => {
+    renderPanel({ crmDraft: { company: { name: "遠方商事", existingCompanyId: "far" } } });
+    expect(screen.getByTestId("company-picker").textContent).toContain("遠方商事");
+    expect((screen.getByLabelText("会社名") as HTMLInputElement).disabled).toBe(true);
   });
 
   it("creates the first contact from a typed name, keeping the others", () => {

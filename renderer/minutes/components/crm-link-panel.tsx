@@ -1,8 +1,6 @@
-import { useQuery } from "@tanstack/react-query";
 import { Plus, Trash2 } from "lucide-react";
 import { memo } from "react";
 import { Link } from "react-router";
-import { rpcQuery } from "@/foundation/api";
 import type { JsonObject, JsonValue } from "@/foundation/contract";
 import { useCrmStatuses } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
@@ -17,7 +15,6 @@ import {
   SelectValue,
 } from "@/foundation/ui";
 import {
-  type CompanyChoice,
   type CrmLinkState,
   draftCompany,
   draftList,
@@ -84,10 +81,6 @@ function Field({ label, children }: { label: string; children: React.ReactNode }
 export const CrmLinkPanel = memo(function CrmLinkPanel(p: CrmLinkPanelProps) {
   const editable = p.canEdit && p.state !== "linked-approved";
   const approved = p.state === "linked-approved";
-  const companies = useQuery(rpcQuery.crm.listCompanies.queryOptions({ input: {}, enabled: p.canEdit }));
-  const choices: CompanyChoice[] = (companies.data ?? [])
-    .filter((c) => c.id && c.name.trim())
-    .map((c) => ({ companyId: c.id, companyName: c.name }));
   const { getStatusLabel, getStatusColor } = useCrmStatuses();
 
   const company = draftCompany(p.crmDraft);
@@ -164,7 +157,6 @@ export const CrmLinkPanel = memo(function CrmLinkPanel(p: CrmLinkPanelProps) {
             draftName={textOf(company.name) || p.companyName}
             existingCompanyId={textOf(company.existingCompanyId) || null}
             candidates={candidatesOf(p.crmDraft)}
-            allCompanies={choices}
             onUpdate={p.onUpdateCompany}
             onChangeCompanyId={p.onChangeCompanyId}
           />

@@ -148,10 +148,11 @@ export function Minutes() {
   const canApprove = !isInternal && !isFailed && !isApproved && canEdit;
   const canToggleApproval = canApprove || (!isInternal && isApproved && canEdit);
 
+  // Only the linked company is read, never the organisation's whole list.
   const companies = useQuery(
     rpcQuery.crm.listCompanies.queryOptions({
-      input: {},
-      enabled: !!minutes?.organizationId,
+      input: { ids: editForm.companyId ? [editForm.companyId] : [] },
+      enabled: !!minutes?.organizationId && !!editForm.companyId,
       refetchOnWindowFocus: false,
     }),
   );

@@ -1,11 +1,9 @@
-import { useQuery } from "@tanstack/react-query";
 import { CircleHelp, MessageCircle } from "lucide-react";
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { Link, useLocation } from "react-router";
-import { rpcQuery } from "@/foundation/api";
 import { useIsMobile, useResizableSidebar } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
-import { buildOrgPath, scopedKey, useOrganization } from "@/foundation/organization";
+import { buildOrgPath, useOrganization } from "@/foundation/organization";
 import {
   chatSidebarWidthBounds,
   getDailyReportSidebarBounds,
@@ -16,7 +14,7 @@ import {
   useDailyReportStore,
 } from "@/messaging";
 import { LayoutOnboardingWizard, PrimaryTeamBanner } from "@/organization";
-import { loadStartMeetingDialog, type MeetingCustomer } from "@/recorder";
+import { loadStartMeetingDialog } from "@/recorder";
 import { CommandPalette, HeaderSearchBox } from "../command-palette";
 import { ImpersonationApprovalBanner, ImpersonationBanner } from "../impersonation";
 import { ProductSwitcher } from "../product-switcher";
@@ -195,7 +193,7 @@ function Frame({ children }: { children?: ReactNode }) {
         </div>
       </div>
       <CommandPalette isOpen={paletteOpen} onClose={() => setPaletteOpen(false)} />
-      <FrameStartMeetingDialog organizationId={orgId} />
+      <FrameStartMeetingDialog />
       <LayoutOnboardingWizard />
       <MobileFullScreenSheet
         isOpen={chat.isOpen}
@@ -223,21 +221,11 @@ function Frame({ children }: { children?: ReactNode }) {
   );
 }
 
-/** The start-meeting dialog with the organisation's companies as its customers, read only while it is open. */
-function FrameStartMeetingDialog({ organizationId }: { organizationId: string | null }) {
+/** The start-meeting dialog, which looks up the organisation's companies itself as the user searches. */
+function FrameStartMeetingDialog() {
   const isOpen = useStartMeetingStore((s) => s.isOpen);
   const preSelectedCustomer = useStartMeetingStore((s) => s.preSelectedCustomer);
   const close = useStartMeetingStore((s) => s.close);
-  const base = rpcQuery.crm.listCompanies.queryOptions({ input: {} });
-  const companies = useQuery({
-    ...base,
-    queryKey: scopedKey(base.queryKey, organizationId),
-    enabled: isOpen && !!organizationId,
-    placeholderData: [],
-  });
-  const customers: MeetingCustomer[] = isOpen
-    ? (companies.data ?? []).map((c) => ({ id: c.id, name: c.name, company: c.name, status: c.status }))
-    : [];
   return (
     <OnceOpened isOpen={isOpen}>
       <StartMeetingDialog
@@ -245,7 +233,6 @@ function FrameStartMeetingDialog({ organizationId }: { organizationId: string | 
         onOpenChange={(open) => {
           if (!open) close();
         }}
-        customers={customers}
         preSelectedCustomer={
           preSelectedCustomer && {
             id: preSelectedCustomer.id,

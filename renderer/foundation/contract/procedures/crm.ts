@@ -17,6 +17,7 @@ import {
   MinuteSummary,
   ShareTemplate,
 } from "../records/minutes";
+import { crmBoundedReadsContract } from "./crm-bounded-reads";
 import { crmCardsContract } from "./crm-cards";
 import { crmCompaniesContract } from "./crm-companies";
 import { crmCompanyPageContract } from "./crm-company-page";
@@ -88,6 +89,7 @@ export type ServerCapabilities = z.infer<typeof ServerCapabilities>;
 const crmProcedures = {
   ...crmRecordingContract,
   ...crmCompaniesContract,
+  ...crmBoundedReadsContract,
   ...crmCompanyPageContract,
   ...crmMeetingsContract,
   ...crmCardsContract,

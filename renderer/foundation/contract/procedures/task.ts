@@ -1,6 +1,6 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
-import { SuccessResult } from "../common";
+import { EmptyInput, SuccessResult } from "../common";
 import {
   BulkCreateTasksInput,
   CreateTaskInput,
@@ -9,6 +9,16 @@ import {
   TaskStatusFilter,
   UpdateTaskInput,
 } from "../records/tasks";
+import { JapanDayRange, japanDays } from "./crm-bounded-reads";
+
+/** A task as a day's list of completed ones names it. */
+export const CompletedTask = z.object({
+  id: z.string(),
+  title: z.string(),
+  companyName: z.string().nullable(),
+  completedAt: z.string(),
+});
+export type CompletedTask = z.infer<typeof CompletedTask>;
 
 export const taskContract = {
   getById: oc.input(z.object({ taskId: z.string() })).output(Task),
@@ -30,4 +40,8 @@ export const taskContract = {
   bulkCreateFromMinute: oc.input(BulkCreateTasksInput).output(z.array(Task)),
   delete: oc.input(z.object({ id: z.string().min(1) })).output(SuccessResult),
   reorder: oc.input(ReorderTasksInput).output(SuccessResult),
+  /** The user's own tasks completed on the given Japan days, oldest completion first. */
+  listMyCompletedOfDays: oc.input(japanDays(z.object(JapanDayRange))).output(z.array(CompletedTask)),
+  /** How many of the user's own tasks (as the main assignee or one of the others) are completed. */
+  countMyTasks: oc.input(EmptyInput).output(z.object({ completed: z.number().int() })),
 };

@@ -5,6 +5,7 @@ import { useNavigate } from "react-router";
 import { rpcClient, rpcQuery } from "@/foundation/api";
 import type { ChatFileAttachment, ChatMentions } from "@/foundation/contract";
 import { resolveServerUrl, UPLOAD_LIMITS } from "@/foundation/format";
+import { useCompanyChoices } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { mainSocket } from "@/foundation/socket";
 import { useDailyReportStore } from "../../stores/daily-report-store";
@@ -69,17 +70,18 @@ function readAsDataUrl(file: File): Promise<string> {
   });
 }
 
-/** The mention candidates: members, then minutes, then customers. */
-function useCandidates(menuOpen: boolean): MentionCandidate[] {
+/** The mention candidates: members, then minutes, then the customers the server finds for the text typed. */
+function useCandidates(mention: { query: string; filter: MentionType | null } | null): MentionCandidate[] {
+  const menuOpen = !!mention;
   const members = useQuery(rpcQuery.organization.listMembers.queryOptions({ input: {} }));
   const minutes = useQuery({
     ...rpcQuery.crm.listMinutes.queryOptions({ input: { limit: 50 } }),
     enabled: menuOpen,
   });
-  const companies = useQuery({
-    ...rpcQuery.crm.listCompanies.queryOptions({ input: {} }),
-    enabled: menuOpen,
-  });
+  const companies = useCompanyChoices(
+    mention?.query ?? "",
+    menuOpen && (!mention?.filter || mention.filter === "company"),
+  );
   return useMemo(() => {
     const people: MentionCandidate[] = (members.data ?? [])
       .map((m) => ({
@@ -95,11 +97,11 @@ function useCandidates(menuOpen: boolean): MentionCandidate[] {
       name: m.title || CHAT_TEXTS.untitled,
       subText: m.summary ? m.summary.slice(0, 50) : undefined,
     }));
-    const customers: MentionCandidate[] = (companies.data ?? [])
+    const customers: MentionCandidate[] = companies.items
       .map((c) => ({ id: c.id, type: "company" as const, name: c.name, subText: c.contactName || undefined }))
       .sort((a, b) => collator.compare(a.name, b.name));
     return [...people, ...records, ...customers];
-  }, [members.data, minutes.data, companies.data]);
+  }, [members.data, minutes.data, companies.items]);
 }
 
 /** The text box under a channel: mentions, commands, shortcodes, attachments and typing events. */
@@ -135,7 +137,7 @@ export function ChatInput({
   const menus = useRef<HTMLDivElement>(null);
   const stopTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const seenChannel = useRef(channelId);
-  const candidates = useCandidates(!!mention);
+  const candidates = useCandidates(mention);
 
   // A new channel starts from its own draft; chips, attachments and the quote stay.
   useEffect(() => {

@@ -1,10 +1,10 @@
-/** The local calendar day of a YYYY-MM-DD text, from its first to its last millisecond. */
-export function localDayWindow(day: string): { start: number; end: number } | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!m) return null;
-  const start = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 0, 0, 0, 0).getTime();
-  const end = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 23, 59, 59, 999).getTime();
-  return { start, end };
+import { isJapanDayKey, japanDayRange } from "@/foundation/contract";
+
+/** Japan's calendar day of a YYYY-MM-DD text, from its first to its last millisecond. */
+export function japanDayWindow(day: string): { start: number; end: number } | null {
+  if (!isJapanDayKey(day)) return null;
+  const [start, next] = japanDayRange(day);
+  return { start: start.getTime(), end: next.getTime() - 1 };
 }
 
 interface DoneTask {
@@ -29,7 +29,7 @@ export function activityLines(
   tasks: readonly DoneTask[],
   minutes: readonly ApprovedMinutes[],
 ): string[] {
-  const w = localDayWindow(day);
+  const w = japanDayWindow(day);
   if (!w) return [];
   const lines: string[] = [];
   const done = tasks.filter((t) => within(w, t.completedAt));

@@ -77,11 +77,16 @@ export function DailyReportForm({
   const autoFill = async () => {
     setFilling(true);
     try {
+      // The day's own reads, fresh at each press: a task completed a moment ago counts.
       const [tasks, minutes] = await Promise.all([
-        queryClient.fetchQuery(rpcQuery.task.listMyTasks.queryOptions({ input: { status: "completed" } })),
-        queryClient.fetchQuery(
-          rpcQuery.crm.listMinutes.queryOptions({ input: { isApproved: true, scope: "personal" } }),
-        ),
+        queryClient.fetchQuery({
+          ...rpcQuery.task.listMyCompletedOfDays.queryOptions({ input: { from: reportDate } }),
+          staleTime: 0,
+        }),
+        queryClient.fetchQuery({
+          ...rpcQuery.crm.listMyMinutesOfDays.queryOptions({ input: { from: reportDate, approved: true } }),
+          staleTime: 0,
+        }),
       ]);
       const lines = activityLines(reportDate, tasks, minutes);
       if (lines.length === 0) {

@@ -1,6 +1,6 @@
 import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import { Check, UserPlus } from "lucide-react";
-import { type KeyboardEvent, useCallback, useEffect, useRef } from "react";
+import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef } from "react";
 import { useCrmStatuses } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { Input } from "@/foundation/ui";
@@ -10,16 +10,21 @@ import { DIALOG_TEXTS } from "../../meeting-texts";
 export interface CustomerPickStepProps {
   searchTerm: string;
   onSearchTermChange: (text: string) => void;
+  /** The customers the server found for the search so far, in its order. */
   filteredCustomers: MeetingCustomer[];
+  /** Whether the server holds more of them than were read. */
+  hasMore?: boolean;
+  /** Asks for the next of them; called as the list's end comes near. */
+  onNearEnd?: () => void;
+  /** Whether the entries shown are not yet the answer to the search as typed. */
+  searching?: boolean;
+  failed?: boolean;
   selectedCustomer: MeetingCustomer | null;
   onSelectCustomer: (customer: MeetingCustomer | null) => void;
 }
 
-/** Whether a customer matches the search text, by name or company, ignoring case. */
-export function customerMatches(customer: MeetingCustomer, search: string): boolean {
-  const q = search.toLowerCase();
-  return !q || customer.name.toLowerCase().includes(q) || customer.company.toLowerCase().includes(q);
-}
+/** Entries from the end of those read at which the next are asked for. */
+const NEAR_END = 10;
 
 /** A first guess of an entry's height (avatar and padding), corrected once it is drawn and measured. */
 const ROW_HEIGHT = 48;
@@ -30,7 +35,15 @@ const ROW_HEIGHT = 48;
  * i-th filtered customer.
  */
 export function CustomerPickStep(props: CustomerPickStepProps) {
-  const { filteredCustomers, selectedCustomer, onSelectCustomer } = props;
+  const { selectedCustomer, onSelectCustomer, hasMore = false, onNearEnd } = props;
+  // The chosen customer stays in view, found by this search or not.
+  const filteredCustomers = useMemo(
+    () =>
+      selectedCustomer && !props.filteredCustomers.some((c) => c.id === selectedCustomer.id)
+        ? [selectedCustomer, ...props.filteredCustomers]
+        : props.filteredCustomers,
+    [selectedCustomer, props.filteredCustomers],
+  );
   const { statusMap, getStatusLabel } = useCrmStatuses();
   const badge = (status: string | null | undefined) => {
     if (statusMap[status ?? ""]?.isWon) return "bg-success/15 text-success";
@@ -62,6 +75,11 @@ export function CustomerPickStep(props: CustomerPickStepProps) {
     rangeExtractor,
     overscan: 8,
   });
+
+  const lastDrawn = virtualizer.getVirtualItems().at(-1)?.index ?? 0;
+  useEffect(() => {
+    if (hasMore && lastDrawn >= count - NEAR_END) onNearEnd?.();
+  }, [hasMore, lastDrawn, count, onNearEnd]);
 
   const entry = (index: number) => scroller.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
   const focusEntry = (index: number) => {
@@ -126,7 +144,8 @@ export function CustomerPickStep(props: CustomerPickStepProps) {
             const common = {
               "data-index": item.index,
               ref: virtualizer.measureElement,
-              "aria-setsize": count,
+              // Unknown while the server holds more than were read.
+              "aria-setsize": hasMore ? -1 : count,
               "aria-posinset": item.index + 1,
               style: { transform: `translateY(${item.start}px)` },
             } as const;
@@ -176,8 +195,15 @@ export function CustomerPickStep(props: CustomerPickStepProps) {
             );
           })}
         </div>
-        {filteredCustomers.length === 0 && props.searchTerm && (
-          <p className="px-3 py-2 text-sm text-muted-foreground">{DIALOG_TEXTS.noCustomerMatch}</p>
+        {props.failed ? (
+          <p className="px-3 py-2 text-sm text-destructive">{DIALOG_TEXTS.customersFailed}</p>
+        ) : filteredCustomers.length === 0 && props.searching ? (
+          <p className="px-3 py-2 text-sm text-muted-foreground">{DIALOG_TEXTS.searchingCustomers}</p>
+        ) : (
+          filteredCustomers.length === 0 &&
+          props.searchTerm && (
+            <p className="px-3 py-2 text-sm text-muted-foreground">{DIALOG_TEXTS.noCustomerMatch}</p>
+          )
         )}
       </div>
     </div>

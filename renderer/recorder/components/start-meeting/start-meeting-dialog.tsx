@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import { rpcQuery } from "@/foundation/api";
+import { useCompanyChoices } from "@/foundation/hooks";
 import { scopedKey, useOrganization } from "@/foundation/organization";
 import { useRecordingBalance } from "@/foundation/recording";
 import {
@@ -17,26 +18,20 @@ import {
 } from "@/foundation/ui";
 import { type MeetingCustomer, useStartMeetingAction } from "../../hooks/use-start-meeting-action";
 import { DIALOG_TEXTS } from "../../meeting-texts";
-import { CustomerPickStep, customerMatches } from "./customer-pick-step";
+import { CustomerPickStep } from "./customer-pick-step";
 import { InternalMeetingStep, MAX_AGENDA_ITEMS, memberName } from "./internal-meeting-step";
 import { MeetingTypeStep } from "./meeting-type-step";
 
 export interface StartMeetingDialogProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
-  customers: MeetingCustomer[];
   preSelectedCustomer: MeetingCustomer | null;
 }
 
 type Step = "type" | "sales" | "internal";
 
 /** Where a recording starts: the kind of meeting, then a customer or the participants and agenda. */
-export function StartMeetingDialog({
-  open,
-  onOpenChange,
-  customers,
-  preSelectedCustomer,
-}: StartMeetingDialogProps) {
+export function StartMeetingDialog({ open, onOpenChange, preSelectedCustomer }: StartMeetingDialogProps) {
   const [step, setStep] = useState<Step>("type");
   const [search, setSearch] = useState("");
   const [customer, setCustomer] = useState<MeetingCustomer | null>(null);
@@ -80,10 +75,12 @@ export function StartMeetingDialog({
   const orgMembers = members.data ?? [];
   const q = memberSearch.toLowerCase();
   const filteredMembers = orgMembers.filter((m) => memberName(m).toLowerCase().includes(q));
-  // Kept between renders that change neither, so the list does not lay its entries out again.
-  const filteredCustomers = useMemo(
-    () => customers.filter((c) => customerMatches(c, search)),
-    [customers, search],
+  // The server searches as typing pauses, a page at a time; an organisation may hold far more companies
+  // than a dialog should read. Kept between renders, so the list does not lay its entries out again.
+  const choices = useCompanyChoices(search, open && step === "sales" && !!organizationId);
+  const foundCustomers = useMemo(
+    () => choices.items.map((c) => ({ id: c.id, name: c.name, company: c.name, status: c.status })),
+    [choices.items],
   );
 
   const close = (next: boolean) => {
@@ -153,7 +150,11 @@ export function StartMeetingDialog({
           <CustomerPickStep
             searchTerm={search}
             onSearchTermChange={setSearch}
-            filteredCustomers={filteredCustomers}
+            filteredCustomers={foundCustomers}
+            hasMore={choices.hasMore}
+            onNearEnd={choices.loadMore}
+            searching={choices.searching}
+            failed={choices.failed}
             selectedCustomer={customer}
             onSelectCustomer={setCustomer}
           />

@@ -1,5 +1,5 @@
 // The customer's minutes linked to a deal, and the deal's tasks with its next action.
-import { useMutation, useQuery } from "@tanstack/react-query";
+import { useInfiniteQuery, useMutation, useQuery } from "@tanstack/react-query";
 import { formatDistanceToNow } from "date-fns";
 import { ja } from "date-fns/locale";
 import { Check, CheckCircle2, Circle } from "lucide-react";
@@ -7,12 +7,15 @@ import { rpcQuery } from "@/foundation/api";
 import { toValidDate } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
 import { useOrganization } from "@/foundation/organization";
-import { Checkbox } from "@/foundation/ui";
+import { Button, Checkbox } from "@/foundation/ui";
 import { TaskQuickAdd } from "../todo/task-quick-add";
 import { nextActionOf } from "./deal-lib";
 import { invalidateKey } from "./deal-queries";
 import { failWith } from "./fail";
 import { SECTION_TEXTS as T } from "./texts";
+
+/** The customer's minutes one press brings. */
+const MINUTES_PAGE = 20;
 
 const relative = (value: Date | string | null | undefined) => {
   const date = toValidDate(value);
@@ -20,7 +23,17 @@ const relative = (value: Date | string | null | undefined) => {
 };
 
 export function DealMinutesSection({ dealId, companyId }: { dealId: string; companyId: string }) {
-  const minutes = useQuery(rpcQuery.crm.listMinutes.queryOptions({ input: { companyId } }));
+  const minutes = useInfiniteQuery(
+    rpcQuery.crm.listCompanyMinutes.infiniteOptions({
+      input: (cursor: string | undefined) => ({
+        companyId,
+        limit: MINUTES_PAGE,
+        ...(cursor ? { cursor } : {}),
+      }),
+      initialPageParam: undefined as string | undefined,
+      getNextPageParam: (last) => last.nextCursor,
+    }),
+  );
   const links = useQuery(rpcQuery.crm.listDealMinutes.queryOptions({ input: { dealId } }));
   const refresh = () => invalidateKey(rpcQuery.crm.listDealMinutes.key({ input: { dealId } }));
   const link = useMutation({
@@ -33,7 +46,7 @@ export function DealMinutesSection({ dealId, companyId }: { dealId: string; comp
     onSuccess: refresh,
     onError: failWith(T.removeFailed),
   });
-  const list = minutes.data ?? [];
+  const list = minutes.data?.pages.flatMap((p) => p.items) ?? [];
   if (minutes.isSuccess && list.length === 0)
     return <p className="text-xs text-muted-foreground">{T.noMinutes}</p>;
   return (
@@ -58,6 +71,16 @@ export function DealMinutesSection({ dealId, companyId }: { dealId: string; comp
           );
         })}
       </ul>
+      {minutes.hasNextPage && (
+        <Button
+          variant="ghost"
+          size="sm"
+          disabled={minutes.isFetchingNextPage}
+          onClick={() => void minutes.fetchNextPage()}
+        >
+          {T.moreMinutes}
+        </Button>
+      )}
     </div>
   );
 }

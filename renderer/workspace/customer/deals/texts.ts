@@ -72,6 +72,7 @@ export const SECTION_TEXTS = {
   createAndAdd: "作成して案件に追加",
   creating: "作成中...",
   noMinutes: "この顧客の議事録がまだありません",
+  moreMinutes: "さらに表示",
   minutesHint:
     "この案件に関連する議事録にチェックを入れてください。チェック済みは AI 参照優先度が高まります。",
   taskPlaceholder: "この案件のタスクを追加... @で担当者を指定、自然な日付指定可",
