@@ -34,7 +34,12 @@ function LinkCompanyDialog({
     },
     onError: () => toastError(T.linkFailed),
   });
-  const shown = choices.items;
+  // The linked company stays in view, found by this search or not.
+  const linked =
+    page.companyId && !choices.items.some((c) => c.id === page.companyId)
+      ? [{ id: page.companyId, name: page.companyName ?? "" }]
+      : [];
+  const shown = [...linked, ...choices.items];
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent className="max-w-md">
