@@ -27,6 +27,13 @@ const LABELS: Record<keyof CardTruth, string> = {
   website: "ウェブサイト",
 };
 
+// The reader's aims: all fields together, and the fields that have an aim of their own (clean / degraded).
+const FIELDS_AIM = { clean: 95, degraded: 90 };
+const FIELD_AIMS: Partial<Record<keyof CardTruth, { clean: number; degraded: number }>> = {
+  personName: { clean: 95, degraded: 90 },
+  companyName: { clean: 95, degraded: 90 },
+};
+
 // The processor time of this process and of its finished tools (ImageMagick, Tesseract), in seconds:
 // what a card costs on one core, whatever else the machine is doing. Linux counts it in clock ticks.
 const TICKS = 100;
@@ -68,11 +75,10 @@ interface Result {
   failed?: string;
 }
 
-function line(name: string, value: string, aim?: { text: string; met: boolean }) {
-  const verdict = aim
-    ? `  (${aim.text}, ${aim.met ? "ok" : aim.text.includes("≥") ? "BELOW" : "ABOVE"})`
-    : "";
-  console.log(`  ${name.padEnd(48)} ${value.padStart(12)}${verdict}`);
+function line(name: string, value: string, aim?: { text: string; met: boolean }, verdict?: string) {
+  const said = verdict ?? (aim?.met ? "ok" : aim?.text.includes("≥") ? "BELOW" : "ABOVE");
+  const note = aim ? `  (${aim.text}${said ? `, ${said}` : ""})` : "";
+  console.log(`  ${name.padEnd(48)} ${value.padStart(12)}${note}`);
 }
 
 const percent = (hits: number, total: number) => (total ? (100 * hits) / total : 100);
@@ -136,25 +142,38 @@ async function main() {
 
   const clean = results.filter((r) => r.card.degradation === "clean");
   const worse = results.filter((r) => r.card.degradation !== "clean");
+  // Each field on clean and on degraded cards, beside its own aim where the reader has one; the other
+  // fields count toward the aim for all fields together, below.
+  console.log(`  ${"field exact, clean / degraded cards".padEnd(48)} ${"".padStart(12)}`);
   for (const f of FIELDS) {
-    const s = exactShare(results, [f]);
-    line(`${LABELS[f]} exact`, `${s.share.toFixed(0)} % of ${s.total}`);
+    const c = exactShare(clean, [f]);
+    const d = exactShare(worse, [f]);
+    const figure = `${c.share.toFixed(0)} / ${d.share.toFixed(0)} %`;
+    const name = `  ${LABELS[f]} (of ${c.total} / ${d.total})`;
+    const aim = FIELD_AIMS[f];
+    if (aim)
+      line(name, figure, {
+        text: `aim ≥ ${aim.clean} / ${aim.degraded} %`,
+        met: c.share >= aim.clean && d.share >= aim.degraded,
+      });
+    else line(name, figure, { text: "no aim of its own", met: true }, "");
   }
   const cer = results.reduce((a, r) => a + errorRate(r.read.personName ?? "", r.card.truth.personName), 0);
   line("氏名 character error rate", (cer / results.length).toFixed(2));
   const aimAtLeast = (name: string, share: number, aim: number) =>
     line(name, `${share.toFixed(1)} %`, { text: `aim ≥ ${aim} %`, met: share >= aim });
-  aimAtLeast("fields exact, clean cards", exactShare(clean).share, 95);
-  aimAtLeast("fields exact, degraded cards", exactShare(worse).share, 90);
-  aimAtLeast("氏名 exact, clean cards", exactShare(clean, ["personName"]).share, 95);
-  aimAtLeast("氏名 exact, degraded cards", exactShare(worse, ["personName"]).share, 90);
-  aimAtLeast("会社名 exact, clean cards", exactShare(clean, ["companyName"]).share, 95);
-  aimAtLeast("会社名 exact, degraded cards", exactShare(worse, ["companyName"]).share, 90);
+  aimAtLeast("fields exact, clean cards", exactShare(clean).share, FIELDS_AIM.clean);
+  aimAtLeast("fields exact, degraded cards", exactShare(worse).share, FIELDS_AIM.degraded);
   // No Japanese model that installs here writes 﨑 (the shape engine's writes 髙, the line model's neither).
   const writable = results.filter((r) => !UNWRITABLE.test(r.card.truth.personName));
   line(
     `氏名 exact on the ${writable.length} cards without 﨑`,
     `${exactShare(writable, ["personName"]).share.toFixed(1)} %`,
+  );
+  const missed = results.filter((r) => plain(r.read.personName ?? "") !== plain(r.card.truth.personName));
+  line(
+    "氏名 misses on a card printing 﨑",
+    `${missed.filter((r) => UNWRITABLE.test(r.card.truth.personName)).length} of ${missed.length}`,
   );
   // A wrong name the form shows as sure is the miss that costs: each is counted, and where the card
   // prints a reading, the check against it should have marked it.
@@ -197,10 +216,12 @@ async function main() {
       console.log(
         `\n${c.id} ${c.layout}, ${c.face.name}, ${c.degradation}, ${c.smallestPt} pt${r.failed ? `: ${r.failed}` : ""}`,
       );
+      const made = invented(r);
       for (const f of misses) {
         const figure = r.confidence?.[f];
         const sure = figure === undefined ? "" : ` (${figure})`;
-        console.log(`  ${f}: ${JSON.stringify(r.read[f])}${sure} ≠ ${JSON.stringify(c.truth[f])}`);
+        const mark = made.includes(f) ? "  INVENTED" : "";
+        console.log(`  ${f}: ${JSON.stringify(r.read[f])}${sure} ≠ ${JSON.stringify(c.truth[f])}${mark}`);
       }
     }
   }

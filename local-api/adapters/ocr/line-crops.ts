@@ -98,7 +98,14 @@ export function boxOf(lines: readonly Boxed[], members: readonly number[]): Box 
  * line's first pass often covers only some of its glyphs), but never into another group's box.
  */
 export function cropBoxes(lines: readonly Boxed[], groups: readonly number[][], width: number): Box[] {
-  const boxes = groups.map((g) => boxOf(lines, g));
+  return widenBoxes(
+    groups.map((g) => boxOf(lines, g)),
+    width,
+  );
+}
+
+/** The same widening of boxes already found. */
+export function widenBoxes(boxes: readonly Box[], width: number): Box[] {
   return boxes.map((box, i) => {
     let left = Math.max(0, box.left - 2 * box.height);
     let right = Math.min(width, box.left + box.width + 2 * box.height);

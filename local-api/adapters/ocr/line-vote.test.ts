@@ -63,6 +63,12 @@ describe("a large line settled between its readings", () => {
       "・ 西村 大輔",
       "西村大輔",
     ],
+    [
+      "drops a lone glyph ahead that the shape engine saw as a long-vowel mark",
+      "四 濱田恵",
+      "ー 濱田恵",
+      "濱田恵",
+    ],
     ["keeps a one-glyph family name", "林 花子", "林 花子", "林 花子"],
     ["keeps a lone glyph without the shape engine's word on it", "林 花子", "花子", "林 花子"],
   ])("%s", (_case, kept, shapes, text) => {
@@ -88,10 +94,18 @@ describe("the line worth a second engine", () => {
     ["the two sizes differ", "石川 交", "石川 翔", 1],
     ["the line model wrote 高", "高橋 彩", "高橋 彩", 1],
     ["the two sizes agree", "伊藤 恵", "伊藤恵", undefined],
+    // The shape engine's model has no 﨑 either.
+    ["the line model wrote 崎", "山崎 翔", "山崎 翔", undefined],
   ])("the tallest, when %s", (_case, first, second, chosen) => {
     const firsts = [null, read(first), read("株式会社テルマ")];
     const seconds = [null, read(second), read("株式会社テルマ")];
     expect(doubtfulLargest(boxes, [1, 2], firsts, seconds)).toBe(chosen);
+  });
+
+  it("the tallest of a name's length, past a company's line beside its logo", () => {
+    const firsts = [null, read("LG 有限会社みどり企画"), read("石川 交")];
+    const seconds = [null, read("有限会社みどワ企画"), read("石川 翔")];
+    expect(doubtfulLargest(boxes, [1, 2], firsts, seconds)).toBe(2);
   });
 
   it("none, when no line is large", () => {

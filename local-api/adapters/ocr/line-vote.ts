@@ -9,8 +9,8 @@ import type { RecognisedLine } from "./recognised-line";
 export const UNWRITTEN_VARIANTS: Readonly<Record<string, string>> = { 髙: "高", 﨑: "崎" };
 
 const BLANK = /\s/;
-// Kana and kanji, but not the middle dot among the kana.
-const JAPANESE_GLYPH = /[\u3040-\u30fa\u30fc-\u30ff\u3400-\u9fff\uf900-\ufaff々]/;
+// Kana and kanji that can begin a word: not the middle dot or the long-vowel mark among the kana.
+const JAPANESE_GLYPH = /[\u3040-\u30fa\u30fd-\u30ff\u3400-\u9fff\uf900-\ufaff々]/;
 
 /** The positions of `b`'s characters paired with `a`'s by the fewest edits (-1: none). */
 export function alignChars(a: string, b: string): number[] {
@@ -117,15 +117,19 @@ export function settleGlyphs(
 
 const compactText = (line: RecognisedLine | null) => line?.text.replace(/\s/g, "") ?? "";
 const COMMON_FORMS = new Set(Object.values(UNWRITTEN_VARIANTS));
+// The common forms whose variant the shape engine's model holds (it has 髙, but no 﨑).
+const SHAPE_TELLS = new Set(["高"]);
+// A name is a few glyphs; a longer line (a company beside its logo) is not worth the shape engine.
+const MOST_NAME_GLYPHS = 8;
 
 /** Whether the line model wrote the common form of a variant (高), which the card may print as 髙. */
 export const writesCommonForm = (text: string) => [...text].some((c) => COMMON_FORMS.has(c));
 
 /**
- * The large line worth the shape engine's time: the tallest (on a card, the person's name), and only
- * when the line model doubts it: its two readings differ, or it wrote the common form of a variant
- * that the shape engine can tell. (Its model takes a third of a second to load: a line that the line
- * model read alike at both sizes is left to it, however unsure.)
+ * The large line worth the shape engine's time: the tallest of a name's length (on a card, the person's
+ * name), and only when the line model doubts it: its two readings differ, or it wrote the common form of
+ * a variant that the shape engine can tell. (Its model takes a third of a second to load: a line that
+ * the line model read alike at both sizes is left to it, however unsure.)
  */
 export function doubtfulLargest(
   boxes: readonly { height: number }[],
@@ -133,11 +137,13 @@ export function doubtfulLargest(
   firsts: readonly (RecognisedLine | null)[],
   seconds: readonly (RecognisedLine | null)[],
 ): number | undefined {
-  const tallest = [...large].sort((a, b) => boxes[b].height - boxes[a].height)[0];
+  const glyphs = (n: number) => [...compactText(firsts[n] ?? seconds[n])].length;
+  const tallest = large
+    .filter((n) => glyphs(n) <= MOST_NAME_GLYPHS)
+    .sort((a, b) => boxes[b].height - boxes[a].height)[0];
   if (tallest === undefined) return undefined;
-  const first = firsts[tallest];
-  const second = seconds[tallest];
-  const doubt =
-    !first || !second || compactText(first) !== compactText(second) || writesCommonForm(compactText(first));
+  const first = compactText(firsts[tallest]);
+  const second = compactText(seconds[tallest]);
+  const doubt = !first || !second || first !== second || [...first].some((c) => SHAPE_TELLS.has(c));
   return doubt ? tallest : undefined;
 }

@@ -1,10 +1,12 @@
 // Text recognition with the machine's Tesseract 5 and its Japanese and English models, the image first
-// prepared with ImageMagick (orientation, skew, size, contrast). The command line is used rather than a
-// WebAssembly build: it is Debian's native, vectorised build, reads the system's models in place, and a
-// run past its time limit is simply killed.
+// prepared with ImageMagick (orientation, size, contrast) and straightened here. The command line is used
+// rather than a WebAssembly build: it is Debian's native, vectorised build, reads the system's models in
+// place, and a run past its time limit is simply killed.
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
+import { pgmBytes, rotateGrey, skewDegrees, soften } from "./deskew";
+import { fitToInk, joinCovering, trimToInk } from "./ink-band";
 import {
   better,
   JAPANESE_ALL,
@@ -14,7 +16,7 @@ import {
   share,
   surerGlyphs,
 } from "./line-choice";
-import { boxOf, cropBoxes, cropPgm, parsePgm, printedLines } from "./line-crops";
+import { boxOf, cropPgm, LINE_HEIGHT, parsePgm, printedLines, widenBoxes } from "./line-crops";
 import { doubtfulLargest, settleGlyphs, writesCommonForm } from "./line-vote";
 import type { RecognisedLine } from "./recognised-line";
 import { runTool, ToolError } from "./run-tool";
@@ -125,7 +127,7 @@ function jpegSizeHint(image: Buffer, longSide: number): string | null {
   return `${Math.ceil((size.width * longSide) / long)}x${Math.ceil((size.height * longSide) / long)}`;
 }
 
-/** Grey, upright, deskewed, scaled and contrast-stretched PGM bytes of the first frame of an image. */
+/** Grey, upright, scaled, contrast-stretched and straightened PGM bytes of the first frame of an image. */
 export async function prepareImage(
   image: Buffer,
   options: { longSide?: number; rotate?: number; timeoutMs: number },
@@ -140,10 +142,18 @@ export async function prepareImage(
   // Each step costs with every pixel: shrink a large photo first, enlarge a small one last (bilinear
   // is enough for text that the recogniser rescales anyway).
   if (size) args.push("-resize", `${size}>`);
-  args.push("-deskew", "40%", "+repage", "-normalize");
+  args.push("-normalize");
   if (size) args.push("-filter", "Triangle", "-resize", `${size}<`);
   args.push("-depth", "8", "pgm:-");
-  return runTool("convert", args, { input: image, timeoutMs: options.timeoutMs, env: ENV });
+  return straighten(await runTool("convert", args, { input: image, timeoutMs: options.timeoutMs, env: ENV }));
+}
+
+/** The prepared image with its text lines turned level where they run at a slant, else softened. */
+function straighten(pgm: Buffer): Buffer {
+  const image = parsePgm(pgm);
+  if (!image) return pgm;
+  const slant = skewDegrees(image);
+  return pgmBytes(slant ? rotateGrey(image, slant) : soften(image));
 }
 
 // A line whose every word has at least this figure is not read again.
@@ -174,17 +184,34 @@ async function rereadLines(
   const isLarge = (height: number) => height >= 1.6 * median;
   // A large line with 高 or 崎 is read again however sure: the card may print 髙 or 﨑 there.
   const variantNeeded = (line: RecognisedLine) => isLarge(line.box.height) && writesCommonForm(line.text);
-  const groups = printed.filter(
+  // On a side printed in Japanese, a large line read unsurely as Latin letters is mostly a name whose
+  // glyphs the whole-card pass took apart.
+  const japaneseSide = lines.some((l) => mostlyJapanese(l.text));
+  const wanted = printed.filter(
     (g) =>
       g.length > 1 ||
       g.some(
         (i) =>
           (mostlyJapanese(lines[i].text) && (!sure(lines[i]) || variantNeeded(lines[i]))) ||
+          (japaneseSide && isLarge(lines[i].box.height) && !sure(lines[i])) ||
           lines[i].confidence < 60,
       ),
   );
-  if (!groups.length) return lines;
-  const crops = cropBoxes(lines, groups, image.width);
+  if (!wanted.length) return lines;
+  // A box is fitted to its ink where that changes what is read: a line shrunk to the line height (its
+  // glyphs would shrink with the rows it wrongly holds), or a piece of a line that grows to all of it.
+  const fitted = joinCovering(
+    wanted,
+    wanted.map((g) => {
+      const box = boxOf(lines, g);
+      const fit = fitToInk(image, box);
+      return box.height > LINE_HEIGHT || fit.height > box.height ? fit : box;
+    }),
+  );
+  const groups = fitted.groups.map((g) => g.sort((a, b) => lines[a].box.left - lines[b].box.left));
+  const crops = widenBoxes(fitted.boxes, image.width).map((crop, n) =>
+    trimToInk(image, crop, fitted.boxes[n]),
+  );
   // Large lines are read at a second, smaller size too: a glyph misread at one size is often read
   // right at the other, and each character is taken from the surer reading.
   const large = crops.map((_b, n) => n).filter((n) => isLarge(crops[n].height));
@@ -228,7 +255,7 @@ async function rereadLines(
           : meanConfidence(second) > meanConfidence(first)
             ? second
             : first
-        : first;
+        : (first ?? second);
     if (!again) {
       // Read as nothing on its own, a line is still weighed against the shape engine's reading of it.
       if (shape && g.length === 1) replaced.set(g[0], settleGlyphs(lines[g[0]], [], shape));

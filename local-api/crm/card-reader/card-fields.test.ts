@@ -258,6 +258,16 @@ describe("a name beside the reading the card prints", () => {
     ],
     ["keeps a name that agrees as read", "森田 恵", "貞", "Morita Megumi", "森田 恵", 90],
     ["marks a name that nothing offered makes agree", "中村 美", "業", "Nakamura Misaki", "中村 美", 50],
+    // 漬 is a glyph that no name in the dictionary has: the name cannot be checked as read.
+    [
+      "takes an offered glyph where the name as read cannot be checked",
+      "濱田 一漬",
+      "郎",
+      "はまだ いちろう",
+      "濱田 一郎",
+      90,
+    ],
+    ["marks a name that cannot be checked", "漬田 一郎", "朗", "はまだ いちろう", "漬田 一郎", 50],
   ])("%s", (_case, read, offered, reading, personName, figure) => {
     const x = readCardFields(card(name(read, offered), at(reading, 60, 330, 30)), names);
     expect(x).toMatchObject({ personName, personNameReading: reading });

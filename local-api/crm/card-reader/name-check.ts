@@ -1,7 +1,7 @@
 // A name checked against the reading the card prints beside it. The recogniser's own alternatives for
 // its glyphs may make a name that the reading agrees with: the one with the fewest glyphs changed is
-// kept. A name that neither it nor any such change can be read as is kept as read, but marked doubtful:
-// nothing is put right beyond what the recogniser offered and the reading supports.
+// kept. A name that neither it nor any such change can be read as, or that cannot be checked, is kept as
+// read but marked doubtful: nothing is put right beyond what the recogniser offered and the reading supports.
 import type { NameReadings } from "./name-reading";
 
 const GLYPH = /[\u3040-\u30ff\u3400-\u9fff\uf900-\ufaff々]/;
@@ -47,7 +47,8 @@ function variants(name: ReadName): string[] {
 
 /**
  * The name as checked against `reading`: kept, changed to the first of its variants (or of the other
- * readings of its line, and theirs) that agrees, or kept with its figure lowered to `doubtful`.
+ * readings of its line, and theirs) that agrees, or kept with its figure lowered to `doubtful`, as it
+ * is when the check cannot be made (a reading cut short, a name the dictionary cannot read).
  * `agreed` tells whether the reading supports the value given.
  */
 export function checkNameReading(
@@ -57,8 +58,10 @@ export function checkNameReading(
   doubtful: number,
   others: readonly ReadName[] = [],
 ): { value: string; conf: number; agreed: boolean } {
-  const asRead = names.agreement(name.value, reading);
-  if (asRead !== "differs") return { value: name.value, conf: name.conf, agreed: asRead === "agrees" };
+  if (names.agreement(name.value, reading) === "agrees")
+    return { value: name.value, conf: name.conf, agreed: true };
+  // A name the dictionary cannot read as it stands (a glyph misread into one no name has) is tried
+  // with the alternatives as well: the reading may agree with one of them.
   for (const candidate of [name, ...others]) {
     const tried = candidate === name ? variants(name) : [candidate.value, ...variants(candidate)];
     const agreeing = tried.find((v) => names.agreement(v, reading) === "agrees");

@@ -101,12 +101,21 @@ describe("a name checked against its reading", () => {
       false,
     ],
     [
-      "left alone when the dictionary cannot tell",
+      "made of an alternative where the dictionary cannot read the name as read",
+      read("漬田 一郎", { 0: ["i", "濱"] }),
+      [],
+      "はまだ いちろう",
+      "濱田 一郎",
+      88,
+      true,
+    ],
+    [
+      "kept as read but marked doubtful when the dictionary cannot tell",
       read("株式会社テルマ商事営業本部第一"),
       [],
       "たなか",
       "株式会社テルマ商事営業本部第一",
-      88,
+      50,
       false,
     ],
   ])("%s", (_case, name, others, reading, value, conf, agreed) => {
