@@ -104,11 +104,12 @@ export function cropBoxes(lines: readonly Boxed[], groups: readonly number[][], 
   );
 }
 
-/** The same widening of boxes already found. */
-export function widenBoxes(boxes: readonly Box[], width: number): Box[] {
+/** The same widening of boxes already found, each by twice its `reach` (its own height unless given). */
+export function widenBoxes(boxes: readonly Box[], width: number, reach?: readonly number[]): Box[] {
   return boxes.map((box, i) => {
-    let left = Math.max(0, box.left - 2 * box.height);
-    let right = Math.min(width, box.left + box.width + 2 * box.height);
+    const side = 2 * (reach?.[i] ?? box.height);
+    let left = Math.max(0, box.left - side);
+    let right = Math.min(width, box.left + box.width + side);
     boxes.forEach((other, j) => {
       if (j === i) return;
       const overlap = Math.min(box.top + box.height, other.top + other.height) - Math.max(box.top, other.top);

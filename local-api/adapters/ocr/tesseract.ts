@@ -209,7 +209,9 @@ async function rereadLines(
     }),
   );
   const groups = fitted.groups.map((g) => g.sort((a, b) => lines[a].box.left - lines[b].box.left));
-  const crops = widenBoxes(fitted.boxes, image.width).map((crop, n) =>
+  // Sideways, a crop reaches as far as the taller of its first and its fitted box would take it.
+  const reach = groups.map((g, n) => Math.max(boxOf(lines, g).height, fitted.boxes[n].height));
+  const crops = widenBoxes(fitted.boxes, image.width, reach).map((crop, n) =>
     trimToInk(image, crop, fitted.boxes[n]),
   );
   // Large lines are read at a second, smaller size too: a glyph misread at one size is often read
