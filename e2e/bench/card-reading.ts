@@ -148,7 +148,8 @@ async function main() {
   for (const f of FIELDS) {
     const c = exactShare(clean, [f]);
     const d = exactShare(worse, [f]);
-    const figure = `${c.share.toFixed(0)} / ${d.share.toFixed(0)} %`;
+    const share = (x: { share: number; total: number }) => (x.total ? x.share.toFixed(0) : "—");
+    const figure = `${share(c)} / ${share(d)} %`;
     const name = `  ${LABELS[f]} (of ${c.total} / ${d.total})`;
     const aim = FIELD_AIMS[f];
     if (aim)
