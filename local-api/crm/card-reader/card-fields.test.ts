@@ -293,6 +293,21 @@ describe("a name beside the reading the card prints", () => {
     expect(readCardFields(card(unsure), names).personName).toBeUndefined();
   });
 
+  it("takes no katakana line for the reading where another line stands between it and the name", () => {
+    // A building's name misread into kana, under the address that is printed under the name.
+    const x = readCardFields(
+      card(
+        at("中村 一郎", 60, 240, 80),
+        at("埼玉県さいたま市大宮区桜木町5-11-6", 60, 330, 30),
+        at("ググルンジンウー", 60, 370, 30),
+      ),
+      names,
+    );
+    expect(x.personNameReading).toBeUndefined();
+    expect(x).toMatchObject({ personName: "中村 一郎" });
+    expect(x.confidence?.personName).toBe(90);
+  });
+
   it("changes nothing where the card prints no reading", () => {
     const x = readCardFields(card(name("小野寺 陽藤", "菜")), names);
     expect(x.personName).toBe("小野寺 陽藤");

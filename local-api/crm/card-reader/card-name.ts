@@ -62,8 +62,21 @@ export function findName(
   // The reading, when printed, is the kana or romaji line nearest to the name; never one made up.
   const isReading = (t: string) => KANA_READING.test(t) || isRomaji(t);
   const near = (l: Line) => (line ? Math.abs(l.top - line.top) <= line.height * 2.5 : true);
+  // A reading is printed right above or below its name: a line standing between them (an address
+  // line under the name, above a building's name in katakana) parts a kana line from it.
+  const centre = (l: Line) => l.top + l.height / 2;
+  const apart = (l: Line) =>
+    line !== undefined &&
+    lines.some((o) => {
+      if (o === l || o === line) return false;
+      const [upper, lower] = centre(l) < centre(line) ? [l, line] : [line, l];
+      const across =
+        Math.min(o.left + o.width, l.left + l.width) > Math.max(o.left, l.left) ||
+        Math.min(o.left + o.width, line.left + line.width) > Math.max(o.left, line.left);
+      return across && o.top >= upper.top + upper.height && o.top + o.height <= lower.top;
+    });
   const readings = free
-    .filter((l) => l !== line && !l.role && isReading(rest(l).text) && near(l))
+    .filter((l) => l !== line && !l.role && isReading(rest(l).text) && near(l) && !apart(l))
     .sort((a, b) => (line ? Math.abs(a.top - line.top) - Math.abs(b.top - line.top) : b.height - a.height));
   const reading = readings[0];
   if (!reading || (!line && !isRomaji(rest(reading).text))) {
