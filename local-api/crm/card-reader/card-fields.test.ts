@@ -62,6 +62,14 @@ describe("fields of a card's lines", () => {
     expect(fields(readCardFields(input))).toEqual(expected);
   });
 
+  it.each([
+    ["after the name it ends", [at("オリオン電子", 60, 60), at("合同会社", 360, 60)], "オリオン電子合同会社"],
+    ["before the name it heads", [at("株式会社", 60, 60), at("テルマ商事", 300, 62)], "株式会社テルマ商事"],
+  ])("joins a legal form read as a piece of its own to the name %s", (_case, pieces, companyName) => {
+    const x = readCardFields([...pieces, at("TEL 03-1234-5678", 60, 450, 30)]);
+    expect(x.companyName).toBe(companyName);
+  });
+
   it("takes the largest name-like line as the name and the kana line beside it as its reading", () => {
     const x = readCardFields([
       line("株式会社テルマ", 26, 90, 0),

@@ -32,6 +32,7 @@ const BUILDING = /ビル|\d+F$|\d+階|号室|タワー|マンション|ハイツ
 
 const COMPANY_JA =
   /株式会社|有限会社|合同会社|合資会社|合名会社|(?:一般|公益)(?:社団|財団)法人|医療法人|学校法人|社会福祉法人|特定非営利活動法人|NPO法人|\(株\)|\(有\)/;
+const LEGAL_FORM_ONLY = new RegExp(`^(?:${COMPANY_JA.source})$`);
 const COMPANY_EN = /\b(?:Inc\.?|Co\.,?\s?Ltd\.?|Corporation|Corp\.|LLC|Ltd\.?|K\.K\.|G\.K\.)(?=\s|$)/i;
 const TITLE =
   /(?:代表取締役|取締役|社長|副社長|会長|専務|常務|執行役員|役員|監査役|部長|次長|課長|係長|主任|主査|室長|所長|支店長|店長|センター長|マネージャー|マネジャー|リーダー|チーフ|ディレクター|エンジニア|コンサルタント|プロデューサー|デザイナー|スペシャリスト|担当|顧問|理事|代表|院長|教授|講師|弁護士|税理士|会計士)$|^(?:CEO|CTO|CFO|COO|President|Director|Manager|Engineer|Consultant|Designer|Officer|Lead|Head|Chief|Representative|Sales|Senior|General|Executive|Vice)$/i;
@@ -163,6 +164,18 @@ function findAddress(lines: Line[], found: Found): void {
   found.address = { value, conf: Math.min(...parts.map((p) => p.conf)) };
 }
 
+/** The free line nearest to `line` on its row, before it if any stands there, else after it. */
+function besideOnRow(lines: Line[], line: Line): Line | undefined {
+  const row = lines.filter((l) => {
+    if (l === line || l.role || !rest(l).text) return false;
+    const overlap = Math.min(l.top + l.height, line.top + line.height) - Math.max(l.top, line.top);
+    const gap = l.left < line.left ? line.left - (l.left + l.width) : l.left - (line.left + line.width);
+    return overlap >= 0.5 * Math.min(l.height, line.height) && gap <= 3 * line.height;
+  });
+  const before = row.filter((l) => l.left < line.left).sort((a, b) => b.left - a.left)[0];
+  return before ?? row.sort((a, b) => a.left - b.left)[0];
+}
+
 function findCompany(lines: Line[], found: Found): void {
   const line =
     lines.find((l) => !l.role && COMPANY_JA.test(rest(l).text)) ??
@@ -180,6 +193,20 @@ function findCompany(lines: Line[], found: Found): void {
   const length = words.slice(0, cut).join(" ").length;
   found.companyName = take(line, r.start, r.start + length);
   line.role = "company";
+  // A legal form read as a piece of its own ("合同会社") ends or heads the name read beside it on its row.
+  if (LEGAL_FORM_ONLY.test(found.companyName.value.replace(/\s/g, ""))) {
+    const beside = besideOnRow(lines, line);
+    if (beside) {
+      const br = rest(beside);
+      const part = take(beside, br.start, br.end);
+      const before = beside.left < line.left;
+      found.companyName = {
+        value: before ? `${part.value}${found.companyName.value}` : `${found.companyName.value}${part.value}`,
+        conf: Math.min(part.conf, found.companyName.conf),
+      };
+      beside.role = "company";
+    }
+  }
   // The English form of the company's name, printed beside the Japanese one, is no other field.
   for (const l of lines) if (!l.role && COMPANY_EN.test(rest(l).text)) l.role = "company";
 }
