@@ -78,6 +78,19 @@ export const SALES_PAGE_UNITS: readonly [RegExp, string][] = [
 const SALES_FRAME_UNITS = ["signed-in-frame", "consent-gate", "sales-frame"];
 
 /**
+ * Loads the time zone data that reading any date on Japan's calendar needs. The first zone-aware date
+ * format loads it, 15–20 ms on a computer and four times that on a phone, which would otherwise fall in
+ * the first render of every page that shows a date; here it runs while the start-up bundle downloads.
+ */
+export function warmJapanClock(): void {
+  try {
+    new Intl.DateTimeFormat("en-US", { timeZone: "Asia/Tokyo", timeZoneName: "longOffset" }).format(0);
+  } catch {
+    // A runtime without the zone's data reads dates without it later all the same.
+  }
+}
+
+/**
  * Sends the reads the address at `pathname` needs before anything shows: a shared minute's read, which
  * needs no session, and the rest for a stored session.
  */
@@ -95,6 +108,7 @@ export function sendStartReads(pathname: string): void {
     const page = SALES_PAGE_UNITS.find(([address]) => address.test(pathname))?.[1];
     fetchStartUnits(page ? [...SALES_FRAME_UNITS, page] : SALES_FRAME_UNITS);
     sendEarlySessionRead();
+    setTimeout(warmJapanClock, 0);
     return;
   }
   if (!CONSOLE_LIST_ADDRESS.test(pathname)) return;

@@ -1,3 +1,4 @@
+export * from "./use-after-content-paint";
 export * from "./use-company-choices";
 export * from "./use-crm-statuses";
 export * from "./use-form-keyboard-submit";

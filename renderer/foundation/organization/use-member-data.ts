@@ -23,15 +23,18 @@ export function useMyMemberProfile() {
   return { profile: query.data ?? null, isLoading: query.isLoading, refetch: query.refetch };
 }
 
-/** The signed-in user's organisations; no list while loading or after a failure. */
-export function useMyOrganizations() {
+/**
+ * The signed-in user's organisations; no list while loading or after a failure. Not `read`, it only
+ * shows a list already read.
+ */
+export function useMyOrganizations(read = true) {
   const { user } = useAuth();
   const userId = user?.id;
   const base = rpcQuery.user.listOrganizations.queryOptions({ input: {} });
   const query = useQuery({
     ...base,
     queryKey: scopedKey(base.queryKey, userId),
-    enabled: !!userId,
+    enabled: !!userId && read,
     staleTime: STALE_TIME.FIVE_MIN,
     gcTime: GC_TIME.TEN_MIN,
     refetchOnMount: "always",
@@ -56,15 +59,18 @@ export function toDatabaseNavItems(
     .map((d) => ({ typeKey: d.typeKey, label: d.displayName, path: `/databases/${d.typeKey}` }));
 }
 
-/** The organisation's own record databases, for navigation and the database route guards. */
-export function useCustomDatabases() {
+/**
+ * The organisation's own record databases, for navigation and the database route guards. Not `read`,
+ * it only shows a list already read.
+ */
+export function useCustomDatabases(read = true) {
   const { organization } = useOrganization();
   const orgId = organization?.organizationId;
   const base = rpcQuery.entityType.list.queryOptions({ input: { status: "active", limit: 200 } });
   const query = useQuery({
     ...base,
     queryKey: scopedKey(base.queryKey, orgId),
-    enabled: !!orgId,
+    enabled: !!orgId && read,
     staleTime: STALE_TIME.THIRTY_SEC,
   });
   const enabled = organization?.customDatabaseEnabled ?? false;

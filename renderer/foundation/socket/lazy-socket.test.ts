@@ -99,4 +99,25 @@ describe("the socket loaded on its first connection", () => {
     lazy.connect();
     await vi.waitFor(() => expect(calls).toEqual([["connect", undefined]]));
   });
+
+  it("loads nothing before it may, then connects with what was kept meanwhile", async () => {
+    const { socket, calls } = recordingSocket();
+    const create = vi.fn(async () => socket as unknown as AppSocket);
+    let allow = () => {};
+    const ready = () => new Promise<void>((r) => (allow = r));
+    const lazy = createLazySocket({ create, options: {}, ready });
+    const kept = () => {};
+    lazy.connect();
+    lazy.on("notification:new", kept);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(create).not.toHaveBeenCalled();
+    expect(lazy.active).toBe(true);
+    allow();
+    await vi.waitFor(() => expect(calls.at(-1)?.[0]).toBe("connect"));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([
+      ["on", "notification:new", kept],
+      ["connect", undefined],
+    ]);
+  });
 });

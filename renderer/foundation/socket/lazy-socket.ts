@@ -16,6 +16,8 @@ export interface LazySocketDeps {
   create: () => Promise<AppSocket>;
   /** The options the real socket is made with, readable before it exists. */
   options: Record<string, unknown>;
+  /** Settles when the facility may load: a connection asked for earlier waits for it. */
+  ready?: () => Promise<unknown>;
 }
 
 function drop(list: Registration[], event?: string, listener?: Listener): void {
@@ -41,20 +43,22 @@ export function createLazySocket(deps: LazySocketDeps): AppSocket {
   const load = () => {
     if (loading) return;
     loading = true;
-    void deps.create().then(
-      (socket) => {
-        socket.auth = auth as AppSocket["auth"];
-        for (const [e, l] of listeners.splice(0)) socket.on(e as never, l as never);
-        for (const [e, l] of managerListeners.splice(0)) socket.io.on(e as never, l as never);
-        for (const args of emits.splice(0)) (socket.emit as (...a: unknown[]) => unknown)(...args);
-        real = socket;
-        if (wantConnected) socket.connect();
-      },
-      () => {
-        // Another connection request tries again (the page may be offline or on an old build).
-        loading = false;
-      },
-    );
+    void Promise.resolve(deps.ready?.())
+      .then(() => deps.create())
+      .then(
+        (socket) => {
+          socket.auth = auth as AppSocket["auth"];
+          for (const [e, l] of listeners.splice(0)) socket.on(e as never, l as never);
+          for (const [e, l] of managerListeners.splice(0)) socket.io.on(e as never, l as never);
+          for (const args of emits.splice(0)) (socket.emit as (...a: unknown[]) => unknown)(...args);
+          real = socket;
+          if (wantConnected) socket.connect();
+        },
+        () => {
+          // Another connection request tries again (the page may be offline or on an old build).
+          loading = false;
+        },
+      );
   };
 
   const manager: ManagerLike & { opts: Record<string, unknown> } = {

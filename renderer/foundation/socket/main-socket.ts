@@ -1,5 +1,6 @@
 import { getSessionToken } from "../api/session-token";
 import { SERVER_URL } from "../config";
+import { afterContentPaint } from "../lib/after-content-paint";
 import { createLazySocket } from "./lazy-socket";
 import { baseSocketOptions, connectWithToken, mainSocketTransports } from "./socket-options";
 import type { AppSocket } from "./types";
@@ -8,10 +9,12 @@ const options = { ...baseSocketOptions(getSessionToken()), transports: mainSocke
 
 /**
  * The page's one long-lived event socket; the session provider connects it. Its facility is loaded on
- * the first connection, so the sign-in pages never fetch it.
+ * the first connection, so the sign-in pages never fetch it, and not before the page has painted: the
+ * screens read their data without it, and its file and handshake would come before theirs.
  */
 export const mainSocket: AppSocket = createLazySocket({
   options,
+  ready: afterContentPaint,
   create: () => import("socket.io-client").then(({ io }): AppSocket => io(SERVER_URL || undefined, options)),
 });
 // Reconnection is the socket's own business; a failed attempt needs no handling here.

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { queryClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import type { Notification } from "@/foundation/contract";
+import { useAfterContentPaint } from "@/foundation/hooks";
 import { useCurrentOrganizationId } from "@/foundation/organization";
 import { mainSocket } from "@/foundation/socket";
 import { useChatSidebarStore } from "../stores/chat-sidebar-store";
@@ -14,12 +15,16 @@ const LIST_STALE_MS = 15_000;
 const countKey = () => rpcQuery.notification.getUnreadCount.key();
 const listKey = () => rpcQuery.notification.list.key();
 
-/** The unread count, polled every 30 s while an organisation is current. */
+/**
+ * The unread count, polled every 30 s while an organisation is current; first read once the page has
+ * painted, so that it never holds back the page's own reads.
+ */
 export function useUnreadNotificationCount(staleTime: number = STALE_TIME.TEN_SEC): number {
   const orgId = useCurrentOrganizationId();
+  const painted = useAfterContentPaint();
   const query = useQuery({
     ...rpcQuery.notification.getUnreadCount.queryOptions({ input: {} }),
-    enabled: !!orgId,
+    enabled: !!orgId && painted,
     staleTime,
     refetchInterval: COUNT_POLL_MS,
   });

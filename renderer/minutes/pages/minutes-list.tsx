@@ -1,10 +1,11 @@
 import { keepPreviousData, useInfiniteQuery, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Briefcase, CheckCircle2, FileText, LayoutGrid, List, Search, Trash2, Users, X } from "lucide-react";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { rpcClient, rpcQuery } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
 import type { MinuteId, MinuteSummary } from "@/foundation/contract";
+import { useAfterContentPaint } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { buildOrgPath, useCurrentOrganizationId, usePermission } from "@/foundation/organization";
 import { mainSocket } from "@/foundation/socket";
@@ -14,7 +15,6 @@ import { minuteCountsOptions, minutePagesOptions, viewOfKey } from "../api/minut
 import { AccuracyMetricsPanel } from "../components/accuracy-panel";
 import { MinutesCard } from "../components/minutes-card";
 import { MinutesListItem } from "../components/minutes-list-item";
-import { MinutesSidebar } from "../components/minutes-sidebar";
 import { RowIconSprite } from "../components/row-icons";
 import { useMinutesListActions } from "../hooks/use-minutes-list-actions";
 import {
@@ -29,6 +29,11 @@ import { rowsOfPages } from "../lib/minute-pages";
 import { useMinutesDisplayModeStore } from "../stores/minutes-display-mode-store";
 import { useMinutesSidebarStore } from "../stores/minutes-sidebar-store";
 import { LIST_TEXTS as T } from "../texts-list";
+
+// The preview drawer and its document reader load apart, once the list is on screen.
+const MinutesSidebar = lazy(() =>
+  import("../components/minutes-sidebar").then((m) => ({ default: m.MinutesSidebar })),
+);
 
 /** How long typing pauses before the server is asked for the search. */
 const SEARCH_PAUSE_MS = 200;
@@ -74,6 +79,7 @@ export function MinutesList() {
   const { displayMode, setDisplayMode } = useMinutesDisplayModeStore();
   const sidebarOpen = useMinutesSidebarStore((s) => s.isOpen);
   const openSidebar = useMinutesSidebarStore((s) => s.openSidebar);
+  const sidebarMounted = useAfterContentPaint() || sidebarOpen;
   const { confirm, ConfirmDialog } = useConfirmDialog();
 
   const [view, setView] = useState<MinutesListView>("pending");
@@ -502,7 +508,11 @@ export function MinutesList() {
         {hasNextPage && <div ref={sentinel} className="h-8" aria-hidden="true" />}
       </div>
       {view === "approved" && typeFilter !== "internal" && <AccuracyMetricsPanel />}
-      <MinutesSidebar />
+      {sidebarMounted && (
+        <Suspense fallback={null}>
+          <MinutesSidebar />
+        </Suspense>
+      )}
       {ConfirmDialog}
     </section>
   );

@@ -3,6 +3,7 @@ import { Users, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
+import { useAfterContentPaint } from "@/foundation/hooks";
 import { scopedKey } from "@/foundation/organization";
 import { toastSuccess } from "@/foundation/toast";
 import { Button } from "@/foundation/ui";
@@ -18,16 +19,20 @@ export function PrimaryTeamBanner({ organizationId }: { organizationId: string }
   const queryClient = useQueryClient();
   const [closed, setClosed] = useState(false);
   const autoTried = useRef(false);
+  // Read once the page has painted: it never holds back the page's own reads.
+  const painted = useAfterContentPaint();
   const primaryBase = rpcQuery.team.getMyPrimaryTeam.queryOptions({ input: {} });
   const primary = useQuery({
     ...primaryBase,
     queryKey: scopedKey(primaryBase.queryKey, organizationId),
+    enabled: painted,
     staleTime: STALE_TIME.FIVE_MIN,
   });
   const teamsBase = rpcQuery.team.listTeams.queryOptions({ input: { myTeamsOnly: true } });
   const teams = useQuery({
     ...teamsBase,
     queryKey: scopedKey(teamsBase.queryKey, organizationId),
+    enabled: painted,
     staleTime: STALE_TIME.ONE_MIN,
   });
   const setPrimary = useMutation(

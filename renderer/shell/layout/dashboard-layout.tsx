@@ -68,6 +68,11 @@ function Frame({ children }: { children?: ReactNode }) {
   const [paletteOpen, setPaletteOpen] = useState(false);
   // Below 768 px the sheets hold the panels' content; the docked panels stay empty.
   const isMobile = useIsMobile();
+  // The sidebar is hidden below 768 px by its own style. A page that starts that narrow leaves it out of
+  // its first render (its entries, menus and tooltips) until the window widens; once drawn it stays, so
+  // that a narrower window keeps what it holds open.
+  const [sidebarDrawn, setSidebarDrawn] = useState(!isMobile);
+  if (!isMobile && !sidebarDrawn) setSidebarDrawn(true);
 
   const chat = useChatSidebarStore();
   const report = useDailyReportStore();
@@ -109,7 +114,7 @@ function Frame({ children }: { children?: ReactNode }) {
       <ImpersonationBanner />
       <ImpersonationApprovalBanner />
       <div className="flex h-screen overflow-clip bg-secondary supports-[height:100dvh]:h-dvh">
-        <AppSidebar />
+        {sidebarDrawn && <AppSidebar />}
         <div className="flex min-w-0 flex-1 flex-col">
           <header className="sticky top-0 z-30 flex h-14 shrink-0 items-center gap-3 border-b border-border bg-card px-4 md:px-6">
             <div className="flex min-w-0 flex-1 items-center gap-2">

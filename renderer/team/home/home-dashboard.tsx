@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
 import { japanDayKey, japanDayRange } from "@/foundation/contract";
+import { useAfterContentPaint } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { buildOrgPath, scopedKey, type UiMode } from "@/foundation/organization";
 import { useRecordingBalance, useStartMeetingStore } from "@/foundation/recording";
@@ -40,6 +41,8 @@ export function HomeDashboard({ mode }: { mode: UiMode }) {
   const navigate = useNavigate();
   const balance = useRecordingBalance();
   const sidebarOpen = useMinutesSidebarStore((s) => s.isOpen);
+  // The drawer's code waits for the page to be on screen, so that it never comes before the page's own.
+  const sidebarMounted = useAfterContentPaint() || sidebarOpen;
   const openStartMeeting = useStartMeetingStore((s) => s.open);
   const [bounds] = useState(todayBounds);
   const orgId = data.organizationId;
@@ -208,9 +211,11 @@ export function HomeDashboard({ mode }: { mode: UiMode }) {
           />
         </>
       )}
-      <Suspense fallback={null}>
-        <MinutesSidebar />
-      </Suspense>
+      {sidebarMounted && (
+        <Suspense fallback={null}>
+          <MinutesSidebar />
+        </Suspense>
+      )}
       <OnboardingWizardOnDemand
         open={data.showOnboarding}
         onComplete={data.handleOnboardingComplete}

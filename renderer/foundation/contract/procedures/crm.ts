@@ -2,7 +2,7 @@ import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { EmptyInput, MeetingType, SuccessResult } from "../common";
 import { idList, MAX_BULK_COMPANY_IDS } from "../limits";
-import { CompanyListChanges } from "../records/company-list-changes";
+import { CompanyListChanges } from "../records/company-list-schema";
 import {
   BulkAssignTeamResult,
   CompanyDetail,

@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Check, ShieldQuestion, X } from "lucide-react";
 import { rpcQuery } from "@/foundation/api";
+import { useAfterContentPaint } from "@/foundation/hooks";
 import { useOrganization } from "@/foundation/organization";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { APPROVAL_POLL_MS, APPROVAL_BANNER_TEXTS as T } from "../constants";
@@ -15,10 +16,12 @@ export function ImpersonationApprovalBanner() {
   const orgId = organization?.organizationId ?? null;
   const mayAnswer = organization?.role === "owner" || organization?.role === "admin";
   const queryClient = useQueryClient();
+  // A request is rare and waits for its answer anyway: it never holds back the page's own reads.
+  const painted = useAfterContentPaint();
 
   const pending = useQuery({
     ...rpcQuery.csImpersonation.listPendingForMyOrg.queryOptions({ input: { organizationId: orgId ?? "" } }),
-    enabled: !!orgId && mayAnswer,
+    enabled: !!orgId && mayAnswer && painted,
     refetchInterval: APPROVAL_POLL_MS,
     retry: false,
   });

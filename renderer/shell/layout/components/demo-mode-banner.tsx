@@ -2,14 +2,18 @@ import { useQuery } from "@tanstack/react-query";
 import { FlaskConical } from "lucide-react";
 import { useEffect } from "react";
 import { rpcQuery } from "@/foundation/api";
+import { useAfterContentPaint } from "@/foundation/hooks";
 import { useDemoModeStore } from "@/foundation/stores";
 import { FRAME_TEXTS } from "../texts";
 
 /** Tells the user that the server runs in demo mode and keeps the demo flag of the client in step. */
 export function DemoModeBanner() {
+  // Read once the page has painted: it never holds back the page's own reads.
+  const painted = useAfterContentPaint();
   const capabilities = useQuery(
     rpcQuery.crm.getServerCapabilities.queryOptions({
       input: {},
+      enabled: painted,
       staleTime: Number.POSITIVE_INFINITY,
       gcTime: Number.POSITIVE_INFINITY,
       retry: false,

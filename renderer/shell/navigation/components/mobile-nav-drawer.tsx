@@ -1,7 +1,7 @@
 import { Building2, ChevronDown, Menu, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
-import { useModalFocus } from "@/foundation/hooks";
+import { useAfterContentPaint, useModalFocus } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import {
   closeOtherPanels,
@@ -62,11 +62,13 @@ function MobileNavDrawerItem({
 
 /** Below 768 px: the header's menu button and the slide-in drawer with the whole navigation. */
 export function MobileNavDrawer() {
-  const nav = useNavModel();
+  const [open, setOpen] = useState(false);
+  // Its entries are read once the page has painted, or at once when it opens: closed, it shows none
+  // of them, and their reads would go before the page's own.
+  const nav = useNavModel(useAfterContentPaint() || open);
   const navigate = useNavigate();
   const switchOrganization = useSwitchOrganization();
   const groups = useOpenGroups(nav.items, nav.appPath, nav.search);
-  const [open, setOpen] = useState(false);
   const [teamsOpen, setTeamsOpen] = useState(true);
   const [orgListOpen, setOrgListOpen] = useState(false);
   const panel = useRef<HTMLDivElement>(null);

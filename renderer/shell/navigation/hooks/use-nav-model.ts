@@ -16,8 +16,11 @@ import {
 import { databaseNavItem, groupsToOpen, NAV_ITEMS, type NavItem } from "../lib/nav-items";
 import { describeCurrentOrg } from "../lib/org-display";
 
-/** What the sidebar and the drawer both show: entries, teams, the organisation and its list. */
-export function useNavModel() {
+/**
+ * What the sidebar and the drawer both show: entries, teams, the organisation and its list. Not `read`,
+ * it reads nothing and shows what is already read.
+ */
+export function useNavModel(read = true) {
   const { pathname, search } = useLocation();
   const appPath = stripOrgPrefix(pathname);
   const { organization } = useOrganization();
@@ -25,14 +28,14 @@ export function useNavModel() {
   const { user } = useAuth();
   const { mode } = useUiMode();
   const { can } = usePermission();
-  const { sidebarDatabases, customDatabaseEnabled } = useCustomDatabases();
-  const { organizations } = useMyOrganizations();
+  const { sidebarDatabases, customDatabaseEnabled } = useCustomDatabases(read);
+  const { organizations } = useMyOrganizations(read);
 
   const teamsBase = rpcQuery.team.listTeams.queryOptions({ input: {} });
   const teams = useQuery({
     ...teamsBase,
     queryKey: scopedKey(teamsBase.queryKey, orgId),
-    enabled: !!orgId,
+    enabled: !!orgId && read,
     staleTime: STALE_TIME.FIVE_MIN,
   });
 

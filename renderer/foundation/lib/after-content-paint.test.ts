@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { CONTENT_PAINT_LATEST_MS, type ContentPaintDeps, waitForContentPaint } from "./after-content-paint";
+
+/** Deps whose paint and timers happen only when the test says so. */
+function controlled() {
+  const painted: (() => void)[] = [];
+  const timers: { run: () => void; ms: number }[] = [];
+  const deps: ContentPaintDeps = {
+    onFirstContentfulPaint: (cb) => void painted.push(cb),
+    setTimeout: (run, ms) => void timers.push({ run, ms }),
+  };
+  let settled = 0;
+  void waitForContentPaint(deps).then(() => settled++);
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return { painted, timers, flush, settledCount: () => settled };
+}
+
+describe("waiting for the first content paint", () => {
+  it("waits for the paint, not for a timer, and settles at the paint", async () => {
+    const w = controlled();
+    await w.flush();
+    expect(w.settledCount()).toBe(0);
+    for (const cb of w.painted) cb();
+    await w.flush();
+    expect(w.settledCount()).toBe(1);
+  });
+
+  it("settles at the latest bound when no paint is ever reported", async () => {
+    const w = controlled();
+    expect(w.timers.map((t) => t.ms)).toEqual([CONTENT_PAINT_LATEST_MS]);
+    for (const t of w.timers) t.run();
+    await w.flush();
+    expect(w.settledCount()).toBe(1);
+  });
+});
