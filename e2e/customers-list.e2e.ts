@@ -89,7 +89,7 @@ describe("the customer list", () => {
     expect(await range.count()).toBe(0);
   });
 
-  it("sorts by company name in the Japanese collator's order, built by a worker when the rows arrive", async () => {
+  it("sorts by company name in the Japanese collator's order, both ways, from the rows' arrival on", async () => {
     // Kana in both scripts and Latin in both widths, which a code-point sort would put elsewhere.
     const ids = (
       db()
@@ -110,21 +110,18 @@ describe("the customer list", () => {
         .all() as { name: string }[]
     ).map((r) => r.name);
     await showAsList(page);
-    await expect.poll(() => page.workers().some((w) => w.url().includes("collation"))).toBe(true);
-    await page.getByRole("button", { name: /^会社名で並び替え/ }).click();
     const collator = new Intl.Collator("ja");
-    const expected = names
-      .sort(collator.compare)
-      .slice(0, 25)
-      .map((name) => `${name}の詳細を表示`);
+    const sorted = names.sort(collator.compare).map((name) => `${name}の詳細を表示`);
     expect(new Set(names).size).toBe(names.length);
-    await expect
-      .poll(() =>
-        table(page)
-          .locator("tbody tr")
-          .evaluateAll((trs) => trs.map((tr) => tr.getAttribute("aria-label"))),
-      )
-      .toEqual(expected);
+    const shown = () =>
+      table(page)
+        .locator("tbody tr")
+        .evaluateAll((trs) => trs.map((tr) => tr.getAttribute("aria-label")));
+    const sortButton = page.getByRole("button", { name: /^会社名で並び替え/ });
+    await sortButton.click();
+    await expect.poll(shown).toEqual(sorted.slice(0, 25));
+    await sortButton.click();
+    await expect.poll(shown).toEqual([...sorted].reverse().slice(0, 25));
   });
 
   it("creates a folder and, once it is deleted, lists its companies under その他", async () => {

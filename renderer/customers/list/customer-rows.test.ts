@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { buildNameOrder, customerCollator } from "./collation-order";
 import { type CustomerRow, prepareRows, type VisibleQuery, visibleRows } from "./customer-rows";
+import { setPreparedAnswer } from "./prepared-answer";
+import { firstByName } from "./provisional-name-order";
+import { searchTextOf } from "./search-text";
 
 // The name order's thread never answers here: neither the search texts nor a sort by name wait for it.
 const thread = vi.hoisted(() => ({ asked: 0 }));
@@ -101,6 +105,30 @@ describe("the customer list's search texts", () => {
   });
 });
 
+describe("a search before the page's own texts are built, from the answer's one search string", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("finds what the built texts find, reading no row's fields", () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: IdleRequestCallback) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const rows = Array.from({ length: 1500 }, (_, i) => row(i));
+    const built = prepareRows(rows);
+    built.prepareOrders();
+    runIdle(idle);
+    const early = [...rows];
+    setPreparedAnswer(early, { search: searchTextOf(early), first: null, order: new Promise(() => {}) });
+    for (const term of ["サンプル12", "1499", "ＴＡＮＡＫＡ 14", "User149@", "zzz"]) {
+      const includes = vi.spyOn(String.prototype, "includes");
+      const got = visibleRows(prepareRows(early), query(term)).map((r) => r.id);
+      const looks = includes.mock.calls.length;
+      includes.mockRestore();
+      expect(got, term).toEqual(visibleRows(built, query(term)).map((r) => r.id));
+      expect(looks, term).toBeLessThan(10);
+    }
+  });
+});
+
 describe("a sort by name before the name order is built", () => {
   // Kana in both scripts and widths, kanji, Latin in both cases, and names that repeat (ties).
   const NAMES = [
@@ -146,4 +174,112 @@ describe("a sort by name before the name order is built", () => {
     expect(prepared.nameOrderSettled()).toBe(false);
     expect(thread.asked).toBeGreaterThan(asked);
   });
+});
+
+describe("a sort by name from the list's first rows by name, sent before the whole order", () => {
+  const NAMES = [
+    "さくら",
+    "サクラ",
+    "ｻｸﾗ",
+    "桜",
+    "あおい",
+    "アオイ",
+    "青井",
+    "Zeta",
+    "alpha",
+    "Alpha",
+    "さくら",
+  ];
+  const base = Array.from({ length: 300 }, (_, i) => ({
+    ...row(i),
+    name: `${NAMES[(i * 7) % NAMES.length]}${i % 3 === 0 ? "" : i % 5}`,
+    status: i % 10 === 0 ? "won" : "lead",
+  }));
+  const names = base.map((r) => r.name);
+  // Forty first rows each way: enough for a page, too few under a filter most rows fail.
+  const first = firstByName(names, 40);
+
+  it("holds the first rows of the built order both ways, equal names in the answer's order", () => {
+    const built = buildNameOrder(names);
+    expect(Array.from(first.asc)).toEqual(Array.from(built.asc.subarray(0, 40)));
+    expect(Array.from(first.desc)).toEqual(Array.from(built.desc.subarray(0, 40)));
+  });
+
+  it.each([
+    ["ascending, the first page", "asc", 25, {}, true],
+    ["descending, a page under a search most rows pass", "desc", 25, { searchTerm: "サンプル" }, true],
+    ["ascending, more rows than were sent", "asc", 75, {}, false],
+    ["descending under a filter few of the first rows pass", "desc", 25, { statuses: ["won"] }, false],
+  ] as const)("gives what the comparisons would: %s", (_, order, exact, over, fromFirst) => {
+    const q = { ...query(""), sortKey: "name" as const, sortOrder: order, ...over };
+    const rows = [...base];
+    setPreparedAnswer(rows, { search: null, first, order: new Promise(() => {}) });
+    // The collator's compare is a getter handing out a bound function: each comparison reads it once.
+    const compare = vi.spyOn(customerCollator as unknown as { compare: unknown }, "compare", "get");
+    const got = visibleRows(prepareRows(rows), q, exact).map((r) => r.id);
+    const calls = compare.mock.calls.length;
+    compare.mockRestore();
+    expect(got).toEqual(visibleRows(prepareRows([...base]), q, exact).map((r) => r.id));
+    // Where the first rows answer the press, it compares no names at all.
+    expect(calls === 0).toBe(fromFirst);
+  });
+});
+
+describe("the filters and sorts once the idle moments have numbered the columns", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Newest first as the server sends them, with runs of one time (ties) and folders and statuses mixed.
+  const at = (k: number) => new Date(Date.UTC(2026, 0, 1) - Math.floor(k / 3) * 60_000).toISOString();
+  const rows = Array.from({ length: 600 }, (_, i) => ({
+    ...row(i),
+    lastUpdated: at(i),
+    status: ["lead", "won", "lost", "商談中"][(i * 7) % 4] as string,
+    folder: i % 5 === 0 ? "東京" : "大阪",
+  }));
+  const idOf = (r: CustomerRow) => r.id;
+
+  it.each<[string, Partial<VisibleQuery>]>([
+    ["one status", { statuses: ["won"] }],
+    ["two statuses and a folder", { statuses: ["lost", "商談中"], folders: ["東京"] }],
+    ["a status no row has", { statuses: ["gone"] }],
+    ["a status sort, ascending", { sortKey: "status", sortOrder: "asc" }],
+    [
+      "a status sort, descending, under a folder",
+      { sortKey: "status", sortOrder: "desc", folders: ["大阪"] },
+    ],
+    ["oldest first", { sortKey: "lastUpdated", sortOrder: "asc" }],
+  ])("give what they give before it: %s", (_, over) => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: IdleRequestCallback) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const q = { ...query(""), ...over };
+    const before = visibleRows(prepareRows(rows), q).map(idOf);
+    const prepared = prepareRows(rows);
+    prepared.prepareOrders();
+    runIdle(idle);
+    expect(prepared.codesOf("status")).not.toBeNull();
+    expect(visibleRows(prepared, q).map(idOf)).toEqual(before);
+  });
+
+  it.each(["asc", "desc"] as const)(
+    "sort by status and by time stably, ties in the answer's order (%s)",
+    (order) => {
+      const prepared = prepareRows(rows);
+      const dir = order === "desc" ? -1 : 1;
+      const index = (r: CustomerRow) => Number(r.id.slice(1));
+      const collator = new Intl.Collator("ja");
+      const byStatus = [...rows].sort(
+        (a, b) => dir * collator.compare(a.status, b.status) || index(a) - index(b),
+      );
+      expect(visibleRows(prepared, { ...query(""), sortKey: "status", sortOrder: order }).map(idOf)).toEqual(
+        byStatus.map(idOf),
+      );
+      const byTime = [...rows].sort(
+        (a, b) => dir * (Date.parse(a.lastUpdated) - Date.parse(b.lastUpdated)) || index(a) - index(b),
+      );
+      expect(
+        visibleRows(prepared, { ...query(""), sortKey: "lastUpdated", sortOrder: order }).map(idOf),
+      ).toEqual(byTime.map(idOf));
+    },
+  );
 });

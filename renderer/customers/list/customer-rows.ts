@@ -1,13 +1,27 @@
 // The list's row model and the search, filter, sort and paging rules over it. The texts that search and sort
 // read are prepared once per answer, so a keystroke costs one pass over flat arrays.
 import type { CompanyListEntry } from "@/foundation/contract";
-import { collationRanks, nameOrderOffThread, sortedOrder } from "./collation-order";
+import { collationRanks, type NameOrder, nameOrderOffThread, sortedOrder } from "./collation-order";
 
 export { rowUpdatedText } from "./row-dates";
 export { sortedOrder };
 
 import type { CustomerSortKey, SortOrder } from "./customer-filters";
-import { provisionalByName } from "./provisional-name-order";
+import { passPreparedAnswer, preparedAnswerOf } from "./prepared-answer";
+import {
+  type CodedKey,
+  type ColumnCodes,
+  columnCoder,
+  newestFirst,
+  oldestFirst,
+  orderByCodes,
+  timeRanks,
+} from "./row-orders";
+import { rowsHolding, searchTextOfRow } from "./search-text";
+
+export type { CodedKey, ColumnCodes };
+
+import { provisionalByName, provisionalFromFirst } from "./provisional-name-order";
 import { LIST_TEXTS } from "./texts";
 
 export type CustomerListTab = "company" | "contact" | "trash";
@@ -66,6 +80,8 @@ export function customerRowsOf(list: readonly CompanyListEntry[], tab: CustomerL
   if (!rows) {
     rows = toCustomerRows(list, tab);
     byTab.set(tab, rows);
+    // The company tab's rows hold the answer's lines' names and fields: what was built of the answer is theirs.
+    if (tab === "company") passPreparedAnswer(list, rows);
   }
   return rows;
 }
@@ -80,15 +96,18 @@ export interface PreparedRows {
   prepareNameOrder: () => Promise<void>;
   /** Whether the name order is built, or its thread has given its answer (none, when it could not run). */
   nameOrderSettled: () => boolean;
+  /** The first rows of the name order in a direction, when they came before the whole order. */
+  firstByName: (desc: boolean) => Int32Array | null;
   /** Builds every sort's order in idle moments, the name order first (off the thread); returns a stop. */
   prepareOrders: () => () => void;
   /** Every row's index in the order of a sort, equal rows in the answer's order; built once per sort. */
   orderOf: (key: CustomerSortKey, order: SortOrder) => Int32Array;
+  /** Each row's status or folder as a number, once built in idle moments; null before. */
+  codesOf: (key: CodedKey) => ColumnCodes | null;
 }
 
-const SEPARATOR = "\u0000";
-
 const SORTS = ["name:asc", "name:desc", "lastUpdated:asc", "status:asc", "status:desc"] as const;
+const CODED: readonly CodedKey[] = ["status", "folder"];
 
 const whenIdle = (run: (deadline?: IdleDeadline) => void): number =>
   typeof requestIdleCallback === "function"
@@ -117,69 +136,31 @@ const TEXTS_PER_STEP = 512;
 const cancelIdle = (handle: number) =>
   typeof cancelIdleCallback === "function" ? cancelIdleCallback(handle) : clearTimeout(handle);
 
-/** Whether a time is written as the server writes it ("2026-01-05T09:30:00.000Z"): such texts order as their times. */
-function isCanonicalUtc(t: string): boolean {
-  if (t.length !== 24 || t[4] !== "-" || t[10] !== "T" || t[19] !== "." || t[23] !== "Z") return false;
-  for (const at of DIGITS) {
-    const c = t.charCodeAt(at);
-    if (c < 48 || c > 57) return false;
-  }
-  return true;
-}
-const DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20, 21, 22];
-
-/**
- * Whether the rows already stand newest first, as the server sends them: then the default sort is
- * the answer's own order, with no dates parsed before the first rows are drawn.
- */
-function newestFirst(rows: readonly CustomerRow[]): boolean {
-  for (let i = 0; i < rows.length; i++) {
-    const t = (rows[i] as CustomerRow).lastUpdated;
-    if (!isCanonicalUtc(t)) return false;
-    if (i > 0 && (rows[i - 1] as CustomerRow).lastUpdated < t) return false;
-  }
-  return true;
-}
-
-/** Each time's place among the distinct times, ascending. */
-function timeRanks(times: Float64Array): Int32Array {
-  const sorted = Float64Array.from(times).sort();
-  const out = new Int32Array(times.length);
-  for (let i = 0; i < times.length; i++) {
-    const t = times[i] as number;
-    let lo = 0;
-    let hi = sorted.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if ((sorted[mid] as number) < t) lo = mid + 1;
-      else hi = mid;
-    }
-    out[i] = lo;
-  }
-  return out;
-}
-
 /** The texts and numbers search and sort read, computed once for the rows of one answer. */
 export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
+  // What the answer's worker built of these rows, when they come from a whole-list transfer.
+  const source = preparedAnswerOf(rows);
   // Built in idle moments from the first rows on, a slice at a time, so a search typed then finds them
-  // ready; a search before the last slice reads the other rows' texts as they are, building none of them.
-  // The first paint needs none of them.
+  // ready; a search before the last slice reads the worker's search text, or else the other rows' texts
+  // as they are, building none of them. The first paint needs none of them.
   let haystacks: string[] | null = null;
   const texts: string[] = [];
   const buildTexts = (deadline?: IdleDeadline) => {
     const started = performance.now();
     do {
       const end = Math.min(rows.length, texts.length + TEXTS_PER_STEP);
-      for (let i = texts.length; i < end; i++) {
-        const r = rows[i] as CustomerRow;
-        texts.push(
-          `${r.name}${SEPARATOR}${r.company}${SEPARATOR}${r.email}${SEPARATOR}${r.phone}`.toLowerCase(),
-        );
-      }
+      for (let i = texts.length; i < end; i++) texts.push(searchTextOfRow(rows[i] as CustomerRow));
     } while (texts.length < rows.length && (!deadline || roomLeft(deadline, started)));
-    if (texts.length === rows.length) haystacks = texts;
+    if (texts.length < rows.length) return;
+    haystacks = texts;
+    // The worker's copy of the same texts is no longer read.
+    if (source) source.search = null;
   };
   const matcher = (term: string) => {
+    // Before the page's own texts are all built, the worker's one string answers in a sweep.
+    const search = haystacks ? null : source?.search;
+    const held = search && search.starts.length === rows.length + 1 ? rowsHolding(search, term) : null;
+    if (held) return (i: number) => held[i] === 1;
     const asIs = CASELESS.test(term);
     const holds = asIs
       ? (text: string) => text.includes(term)
@@ -188,7 +169,8 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
       const text = texts[i];
       if (text !== undefined) return text.includes(term);
       const r = rows[i] as CustomerRow;
-      return holds(r.name) || holds(r.company) || holds(r.email) || holds(r.phone);
+      // On the company tab a row's name is its company's: one look covers both.
+      return holds(r.name) || (r.company !== r.name && holds(r.company)) || holds(r.email) || holds(r.phone);
     };
   };
   let times: Float64Array | null = null;
@@ -210,15 +192,42 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
     }
     return r;
   };
+  const codes = new Map<CodedKey, ColumnCodes | null>();
+  const codesOf = (key: CodedKey) => codes.get(key) ?? null;
+  const coders = new Map<CodedKey, ReturnType<typeof columnCoder>>();
+  /** Numbers the column's rows while `more` allows; true once every row is numbered. */
+  const buildCodes = (key: CodedKey, more: () => boolean = () => true) => {
+    if (codes.has(key)) return true;
+    let coder = coders.get(key);
+    if (!coder) {
+      coder = columnCoder(rows, key);
+      coders.set(key, coder);
+    }
+    const built = coder(more);
+    if (built === undefined) return false;
+    codes.set(key, built);
+    coders.delete(key);
+    return true;
+  };
+  const numbered = (key: CodedKey) => {
+    buildCodes(key);
+    return codes.get(key) ?? null;
+  };
   let timeRank: Int32Array | null = null;
+  let asSent: boolean | undefined;
   const orders = new Map<string, Int32Array>();
   const orderOf = (key: CustomerSortKey, order: SortOrder) => {
     const id = `${key}:${order}`;
     let o = orders.get(id);
     if (!o) {
-      if (id === "lastUpdated:desc" && newestFirst(rows)) {
+      if (key === "lastUpdated") asSent ??= newestFirst(rows);
+      if (key === "lastUpdated" && asSent && order === "desc") {
         o = new Int32Array(rows.length);
         for (let i = 0; i < o.length; i++) o[i] = i;
+      } else if (key === "lastUpdated" && asSent) {
+        o = oldestFirst(rows);
+      } else if (key === "status" && numbered("status")) {
+        o = orderByCodes(numbered("status") as ColumnCodes, order === "desc");
       } else {
         if (key === "lastUpdated" && !timeRank) timeRank = timeRanks(timesOf());
         const r = key === "lastUpdated" ? (timeRank as Int32Array) : rankOf(key);
@@ -230,10 +239,16 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
   };
   let nameOrder: Promise<void> | null = null;
   let nameAnswered = false;
+  const offThread = (): Promise<NameOrder | null> => {
+    const names = () => rows.map((row) => row.name);
+    return source
+      ? source.order.then((built) => built ?? nameOrderOffThread(names()))
+      : nameOrderOffThread(names());
+  };
   const prepareNameOrder = () => {
     nameOrder ??= cache.has("name")
       ? Promise.resolve()
-      : nameOrderOffThread(rows.map((row) => row.name)).then(
+      : offThread().then(
           (built) => {
             nameAnswered = true;
             if (!built || built.ranks.length !== rows.length || cache.has("name")) return;
@@ -248,19 +263,29 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
     return nameOrder;
   };
   const nameOrderSettled = () => nameAnswered || cache.has("name");
+
+  const firstByName = (desc: boolean) => {
+    const first = source?.first;
+    return first ? (desc ? first.desc : first.asc) : null;
+  };
   const prepareOrders = () => {
     // One order per idle moment, so none of them falls on a press; the name order comes from the worker.
     const pending = SORTS.filter((id) => !orders.has(id));
     let handle = 0;
     let textsHandle = 0;
     let stopped = false;
-    // The search texts first of all, beside the name order's thread rather than after its answer.
+    // The filters' numbers first (a few slices), then the search texts, beside the name order's thread.
     const slice = (deadline?: IdleDeadline) => {
       if (stopped) return;
-      buildTexts(deadline);
-      if (!haystacks) textsHandle = whenIdle(slice);
+      const coded = CODED.find((key) => !codes.has(key));
+      if (coded) {
+        const started = performance.now();
+        buildCodes(coded, () => !deadline || roomLeft(deadline, started));
+      } else buildTexts(deadline);
+      if (!slicesDone()) textsHandle = whenIdle(slice);
     };
-    if (!haystacks) textsHandle = whenIdle(slice);
+    const slicesDone = () => !!haystacks && CODED.every((key) => codes.has(key));
+    if (!slicesDone()) textsHandle = whenIdle(slice);
     const next = () => {
       if (stopped) return;
       if (!haystacks) {
@@ -285,7 +310,17 @@ export function prepareRows(rows: readonly CustomerRow[]): PreparedRows {
       cancelIdle(textsHandle);
     };
   };
-  return { rows, matcher, rankOf, prepareNameOrder, nameOrderSettled, prepareOrders, orderOf };
+  return {
+    rows,
+    matcher,
+    rankOf,
+    prepareNameOrder,
+    nameOrderSettled,
+    firstByName,
+    prepareOrders,
+    orderOf,
+    codesOf,
+  };
 }
 
 export interface VisibleQuery {
@@ -323,18 +358,37 @@ function narrows(last: Pass, q: VisibleQuery, term: string): boolean {
   );
 }
 
+/** Whether row `i`'s value of `key` is one of `values`: by its number once the column is numbered. */
+function valueTest(prepared: PreparedRows, key: CodedKey, values: readonly string[]) {
+  if (values.length === 0) return null;
+  const column = prepared.codesOf(key);
+  if (!column) {
+    const wanted = new Set(values);
+    const { rows } = prepared;
+    return (i: number) => wanted.has((rows[i] as CustomerRow)[key]);
+  }
+  const allowed = new Uint8Array(column.numbers.size);
+  for (const v of values) {
+    const n = column.numbers.get(v);
+    if (n !== undefined) allowed[n] = 1;
+  }
+  const { codes } = column;
+  return (i: number) => allowed[codes[i] as number] === 1;
+}
+
 /** Whether row `i` passes the query's search (`matches`) and filters. */
 function passesOf(prepared: PreparedRows, q: VisibleQuery, matches: ((i: number) => boolean) | null) {
-  const statuses = q.statuses.length ? new Set(q.statuses) : null;
-  const folders = q.folders.length ? new Set(q.folders) : null;
+  const status = valueTest(prepared, "status", q.statuses);
+  const folder = valueTest(prepared, "folder", q.folders);
   const owners = q.owners.length ? new Set(q.owners) : null;
   const products = q.products.length ? new Set(q.products) : null;
   const { rows } = prepared;
   return (i: number) => {
-    const row = rows[i] as CustomerRow;
+    if (status && !status(i)) return false;
+    if (folder && !folder(i)) return false;
     if (matches && !matches(i)) return false;
-    if (statuses && !statuses.has(row.status)) return false;
-    if (folders && !folders.has(row.folder)) return false;
+    if (!owners && !q.chipOwnerId && !products) return true;
+    const row = rows[i] as CustomerRow;
     if (owners && !(row.internalOwnerId && owners.has(row.internalOwnerId))) return false;
     if (q.chipOwnerId && row.internalOwnerId !== q.chipOwnerId) return false;
     if (products && !row.products.some((p) => products.has(p))) return false;
@@ -359,7 +413,13 @@ export function visibleRows(
   if (q.sortKey === "name" && exactRows < rows.length && !prepared.nameOrderSettled()) {
     void prepared.prepareNameOrder();
     lastPass.delete(prepared);
-    return provisionalByName(rows, passes, q.sortOrder === "desc", Math.max(1, exactRows));
+    const desc = q.sortOrder === "desc";
+    const exact = Math.max(1, exactRows);
+    const first = prepared.firstByName(desc);
+    return (
+      (first && provisionalFromFirst(rows, passes, first, exact)) ??
+      provisionalByName(rows, passes, desc, exact)
+    );
   }
   const last = lastPass.get(prepared);
   // Walking the rows in the sort's order keeps the survivors sorted: a keystroke costs one pass, no sort.

@@ -38,6 +38,7 @@ export function startCompanyListEarly(pathname: string, hasSession = !!getSessio
     {},
     {
       headLines: CUSTOMER_PAGE_SIZE,
+      prepare: true,
       onHead: (answer) => {
         head = answer;
         for (const listener of headListeners) listener();

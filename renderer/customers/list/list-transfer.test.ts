@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { CompanyListChanges } from "@/foundation/contract";
 import { fetchWholeListOffThread, type TransferWorker } from "./list-transfer";
-import type { TransferHead, TransferRequest, TransferResult } from "./list-transfer.worker";
+import type { TransferHead, TransferMessage, TransferRequest, TransferResult } from "./list-transfer.worker";
+import { preparedAnswerOf } from "./prepared-answer";
 
 const ANSWER: CompanyListChanges = {
   version: "e1.7",
@@ -94,5 +95,74 @@ describe("fetchWholeListOffThread", () => {
     controller.abort();
     await expect(answer).rejects.toMatchObject({ name: "AbortError" });
     expect(f.terminated()).toBe(true);
+  });
+
+  describe("with the answer's name order asked", () => {
+    /** A worker that answers, then sends each of `after` when the test says so. */
+    function orderingWorker(after: TransferMessage[]) {
+      const sent: TransferRequest[] = [];
+      let terminated = false;
+      const worker = {
+        onmessage: null,
+        onerror: null,
+        postMessage(request: TransferRequest) {
+          sent.push(request);
+          queueMicrotask(() =>
+            deliver({ ok: true, text: JSON.stringify({ json: ANSWER }), requestId: null }),
+          );
+        },
+        terminate() {
+          terminated = true;
+        },
+      } as TransferWorker;
+      const deliver = (data: TransferMessage) =>
+        (worker.onmessage as ((e: MessageEvent) => void) | null)?.(new MessageEvent("message", { data }));
+      return {
+        worker,
+        sent,
+        terminated: () => terminated,
+        next: () => deliver(after.shift() as TransferMessage),
+      };
+    }
+    const order = { ranks: Int32Array.of(0), asc: Int32Array.of(0), desc: Int32Array.of(0) };
+    const first = { asc: Int32Array.of(0), desc: Int32Array.of(0) };
+
+    it("keeps the worker until the order comes, and lets the answer find the search text, the first rows and the order", async () => {
+      const search = { text: "acme", starts: Int32Array.of(0, 5) };
+      const f = orderingWorker([{ search }, { nameFirst: first }, { nameOrder: order }]);
+      const answer = await fetchWholeListOffThread({}, { start: () => f.worker, prepare: true });
+      expect(f.sent[0]?.prepare).toBe(true);
+      const source = answer && preparedAnswerOf(answer);
+      expect(source?.search).toBeNull();
+      expect(source?.first).toBeNull();
+      expect(f.terminated()).toBe(false);
+      f.next();
+      expect(source?.search).toBe(search);
+      f.next();
+      expect(source?.first).toBe(first);
+      f.next();
+      expect(await source?.order).toBe(order);
+      expect(f.terminated()).toBe(true);
+    });
+
+    it("ends the worker and gives no order when the query is cancelled after the answer", async () => {
+      const f = orderingWorker([{ nameFirst: first }]);
+      const controller = new AbortController();
+      const answer = await fetchWholeListOffThread(
+        {},
+        { start: () => f.worker, prepare: true, signal: controller.signal },
+      );
+      controller.abort();
+      expect(f.terminated()).toBe(true);
+      expect(await (answer && preparedAnswerOf(answer))?.order).toBeNull();
+    });
+
+    it("gives no order when the worker fails after the answer", async () => {
+      const f = orderingWorker([]);
+      const answer = await fetchWholeListOffThread({}, { start: () => f.worker, prepare: true });
+      (f.worker.onerror as ((e: Event) => void) | null)?.(new Event("error"));
+      expect(await (answer && preparedAnswerOf(answer))?.order).toBeNull();
+      expect(f.terminated()).toBe(true);
+    });
   });
 });

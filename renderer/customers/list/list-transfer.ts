@@ -4,7 +4,9 @@
 import { rpcHeaders, setLastRequestId } from "@/foundation/api";
 import { RPC_URL } from "@/foundation/config";
 import type { CompanyListChanges } from "@/foundation/contract";
-import type { TransferHead, TransferRequest, TransferResult } from "./list-transfer.worker";
+import type { NameOrder } from "./collation-order";
+import type { TransferMessage, TransferRequest } from "./list-transfer.worker";
+import { type PreparedAnswer, setPreparedAnswer } from "./prepared-answer";
 
 export interface WholeListInput {
   teamId?: string;
@@ -26,6 +28,8 @@ const startWorker: StartWorker = () =>
  * the procedure's): the caller then asks through the procedure client, which reports the failure as
  * every other read does. Rejects with an AbortError when `signal` aborts first. With `onHead`, the
  * answer's first `headLines` lines are handed to it as an answer of their own while the rest arrives.
+ * With `prepare`, the worker goes on to build the answer's search text and name order, which
+ * `preparedAnswerOf` finds by the answer.
  */
 export function fetchWholeListOffThread(
   input: WholeListInput,
@@ -33,10 +37,11 @@ export function fetchWholeListOffThread(
     signal?: AbortSignal;
     onHead?: (head: CompanyListChanges) => void;
     headLines?: number;
+    prepare?: boolean;
     start?: StartWorker;
   } = {},
 ): Promise<CompanyListChanges | null> {
-  const { signal, onHead, headLines = 0, start = startWorker } = options;
+  const { signal, onHead, headLines = 0, prepare = false, start = startWorker } = options;
   let worker: TransferWorker | null;
   try {
     worker = start();
@@ -45,9 +50,19 @@ export function fetchWholeListOffThread(
   }
   if (!worker) return Promise.resolve(null);
   const w = worker;
+  let settleOrder: (order: NameOrder | null) => void = () => {};
+  const source: PreparedAnswer = {
+    search: null,
+    first: null,
+    order: new Promise((resolve) => {
+      settleOrder = resolve;
+    }),
+  };
   return new Promise<CompanyListChanges | null>((resolve, reject) => {
     const finish = () => {
       signal?.removeEventListener("abort", abort);
+      signal?.removeEventListener("abort", finish);
+      settleOrder(null);
       w.terminate();
     };
     const abort = () => {
@@ -56,17 +71,36 @@ export function fetchWholeListOffThread(
     };
     if (signal?.aborted) return abort();
     signal?.addEventListener("abort", abort, { once: true });
-    w.onmessage = (event: MessageEvent<TransferResult | TransferHead>) => {
-      const result = event.data;
-      if ("head" in result) {
-        const head = answerOf(result.head);
+    w.onmessage = (event: MessageEvent<TransferMessage>) => {
+      const message = event.data;
+      if ("head" in message) {
+        const head = answerOf(message.head);
         if (head) onHead?.(head);
         return;
       }
-      finish();
-      if (!result.ok) return resolve(null);
-      setLastRequestId(result.requestId);
-      resolve(answerOf(result.text));
+      if ("search" in message) {
+        source.search = message.search;
+        return;
+      }
+      if ("nameFirst" in message) {
+        source.first = message.nameFirst;
+        return;
+      }
+      if ("nameOrder" in message) {
+        settleOrder(message.nameOrder);
+        finish();
+        return;
+      }
+      const answer = message.ok ? answerOf(message.text) : null;
+      if (message.ok) setLastRequestId(message.requestId);
+      if (!answer || !prepare) finish();
+      else {
+        // The worker stays for the order; a cancel from now on only stops it.
+        signal?.removeEventListener("abort", abort);
+        signal?.addEventListener("abort", finish, { once: true });
+        setPreparedAnswer(answer, source);
+      }
+      resolve(answer);
     };
     w.onerror = () => {
       finish();
@@ -77,6 +111,7 @@ export function fetchWholeListOffThread(
       headers: { ...rpcHeaders(), "content-type": "application/json" },
       body: JSON.stringify({ json: input }),
       headLines: onHead ? headLines : 0,
+      prepare,
     };
     w.postMessage(request);
   });

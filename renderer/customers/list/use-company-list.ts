@@ -21,6 +21,7 @@ import {
   takeEarlyCompanyList,
 } from "./early-list";
 import { fetchWholeListOffThread } from "./list-transfer";
+import { passPreparedAnswer } from "./prepared-answer";
 
 export interface CompanyListInput {
   teamId?: string;
@@ -50,9 +51,11 @@ function companyListQuery(
       // and come the usual way.
       const answer =
         (held ? null : await takeEarlyList(queryClient, input)) ??
-        (held ? null : await fetchWholeListOffThread(input, { signal })) ??
+        (held ? null : await fetchWholeListOffThread(input, { signal, prepare: true })) ??
         (await rpcClient.crm.syncCompanyList({ ...input, since: held?.version }, { signal }));
       const state = applyCompanyListChanges(held, answer);
+      // A whole answer's entries stand in its lines' order: its name order is theirs.
+      if (answer.full) passPreparedAnswer(answer, state.entries);
       then(state);
       return state;
     },
