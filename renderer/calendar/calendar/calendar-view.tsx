@@ -23,6 +23,7 @@ import "@fullcalendar/react/themes/classic/palette.css";
 import "./calendar-style.css";
 import { memo, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { cn } from "@/foundation/lib";
+import { entryTime, japanClockTime } from "../lib/view-time";
 import type { CalendarEntry, CalendarEntryKind } from "./entries";
 
 export type CalendarViewMode = "day" | "week" | "month";
@@ -94,6 +95,9 @@ function useFocusableScrollers(root: RefObject<HTMLDivElement | null>) {
 const TIME_FORMAT = { hour: "2-digit", minute: "2-digit", hour12: false } as const;
 const BUSINESS_HOURS = { daysOfWeek: [1, 2, 3, 4, 5], startTime: "09:00", endTime: "18:00" };
 const PLUGINS = [classicThemePlugin, dayGridPlugin, timeGridPlugin, interactionPlugin];
+// A month grid moved to another month keeps its scroll: putting it back to the shown date would make the
+// view lay the page out in the middle of drawing it, before its rows are even measured.
+const VIEW_OPTIONS = { dayGridMonth: { scrollTimeReset: false } };
 
 /** The time grid's own option for the height of a half-hour slot, which its published types leave out. */
 function slotHeight(narrow: boolean): Record<string, unknown> {
@@ -111,8 +115,8 @@ function toEventInput(e: CalendarEntry): EventInput {
   return {
     id: e.id,
     title: e.title,
-    start: e.start,
-    end: e.end,
+    start: japanClockTime(e.start),
+    end: japanClockTime(e.end),
     allDay: e.allDay,
     color: e.backgroundColor,
     contrastColor: e.textColor,
@@ -191,10 +195,11 @@ function CalendarViewImpl({
         businessHours={BUSINESS_HOURS}
         slotHeaderFormat={TIME_FORMAT}
         slotHeaderInterval="01:00"
-        eventTimeFormat={TIME_FORMAT}
+        eventTimeFormat={entryTime}
         // The locale's range text ("10時00分～11時00分") would replace the 24-hour clock; the box shows the end.
         displayEventEnd={false}
         dayMaxEvents={3}
+        views={VIEW_OPTIONS}
         dayCellTopContent={(info: DayCellInfo) => info.dayNumberText.replace("日", "")}
         dayCellTopInnerClass={dayNumberClass}
         slotLaneClass="tv-slot"

@@ -1,13 +1,22 @@
 import { format } from "date-fns";
 import { ja } from "date-fns/locale";
 import { ChevronLeft, ChevronRight } from "lucide-react";
-import { useState } from "react";
+import { memo, useState } from "react";
 import { cn } from "@/foundation/lib";
 import { addMonthsTo, monthGridWeeks, sameDay, startOfMonthOf, WEEKDAY_LABELS } from "../lib/month-grid";
 import { CALENDAR_TEXTS as T } from "./texts";
 
-/** The small month in the side panel: pages on its own, and follows the calendar into another month. */
-export function MiniMonthCalendar({ focusDate, onPick }: { focusDate: Date; onPick: (day: Date) => void }) {
+/**
+ * The small month in the side panel: pages on its own, and follows the calendar into another month.
+ * Drawn again only when its day or its handler changes, not with every change of the page around it.
+ */
+export const MiniMonthCalendar = memo(function MiniMonthCalendar({
+  focusDate,
+  onPick,
+}: {
+  focusDate: Date;
+  onPick: (day: Date) => void;
+}) {
   const focusMonth = startOfMonthOf(focusDate);
   const [shown, setShown] = useState(focusMonth);
   const [followed, setFollowed] = useState(focusMonth.getTime());
@@ -79,4 +88,4 @@ export function MiniMonthCalendar({ focusDate, onPick }: { focusDate: Date; onPi
       ))}
     </div>
   );
-}
+});

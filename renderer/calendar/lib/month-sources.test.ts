@@ -37,4 +37,20 @@ describe("the calendar's month sources", () => {
     const third = monthSources([april, [apt("m1", "2026-03-10T02:00:00.000Z")]], second);
     expect(third.get("2026-2")).not.toBe(second.get("2026-2"));
   });
+
+  it("keeps a month gathered in another order from other ranges, and the whole map when no month changed", () => {
+    const march = [apt("m1", "2026-03-10T01:00:00.000Z"), apt("m2", "2026-03-20T01:00:00.000Z")];
+    const first = monthSources([march]);
+    // After a move the shown range's answer (new objects, the month's end first) leads, the held range follows.
+    const shownTail = [apt("m2", "2026-03-20T01:00:00.000Z")];
+    const moved = monthSources([shownTail, march], first);
+    expect(moved).toBe(first);
+    // One month more (an appointment of April) renews the map but keeps March's list.
+    const grown = monthSources([shownTail, march, [apt("a1", "2026-04-10T01:00:00.000Z")]], first);
+    expect(grown).not.toBe(first);
+    expect(grown.get("2026-2")).toBe(first.get("2026-2"));
+    // The same ids with one changed, in the other order, is a change.
+    const edited = monthSources([[apt("m2", "2026-03-21T01:00:00.000Z"), march[0] as Appointment]], first);
+    expect(edited.get("2026-2")).not.toBe(first.get("2026-2"));
+  });
 });

@@ -12,19 +12,36 @@ export function japanMonthOf(at: Date | string): string {
   return `${d.getUTCFullYear()}-${d.getUTCMonth()}`;
 }
 
-const sameAppointments = (a: readonly Appointment[], b: readonly Appointment[]) =>
-  a.length === b.length &&
-  a.every((x, i) => x === b[i] || JSON.stringify(x) === JSON.stringify(b[i] as Appointment));
+const byIdOf = new WeakMap<readonly Appointment[], Map<string, Appointment>>();
+
+/**
+ * Whether two lists hold the same appointments, in any order: a month gathered from other ranges (after
+ * a move, the shown range's answer comes first) is the same month.
+ */
+function sameAppointments(before: readonly Appointment[], list: readonly Appointment[]): boolean {
+  if (before.length !== list.length) return false;
+  if (before.every((x, i) => x === list[i])) return true;
+  let byId = byIdOf.get(before);
+  if (!byId) {
+    byId = new Map(before.map((a) => [a.id, a]));
+    byIdOf.set(before, byId);
+  }
+  const ids = byId;
+  return list.every((a) => {
+    const b = ids.get(a.id);
+    return b !== undefined && (b === a || JSON.stringify(b) === JSON.stringify(a));
+  });
+}
 
 /**
  * Each month's appointments from the ranges held, in the ranges' order (the first range's copy of an
  * appointment wins over a later one's), each once. A month whose appointments equal those of `previous`
- * keeps the previous list itself.
+ * keeps the previous list itself, and when every month does, the previous map itself comes back.
  */
 export function monthSources(
   ranges: readonly (readonly Appointment[] | undefined)[],
   previous: ReadonlyMap<string, readonly Appointment[]> = new Map(),
-): Map<string, readonly Appointment[]> {
+): ReadonlyMap<string, readonly Appointment[]> {
   const seen = new Set<string>();
   const months = new Map<string, Appointment[]>();
   for (const list of ranges)
@@ -37,9 +54,12 @@ export function monthSources(
       else months.set(key, [a]);
     }
   const out = new Map<string, readonly Appointment[]>();
+  let kept = months.size === previous.size;
   for (const [key, list] of months) {
     const before = previous.get(key);
-    out.set(key, before && sameAppointments(before, list) ? before : list);
+    const same = !!before && sameAppointments(before, list);
+    kept &&= same;
+    out.set(key, same ? (before as readonly Appointment[]) : list);
   }
-  return out;
+  return kept ? previous : out;
 }

@@ -141,8 +141,10 @@ export function CalendarPage() {
       clearTimeout(timer);
     };
   }, [held, range, mode]);
+  // Worked out once per held period: the page draws again on every move, the held ranges seldom change.
+  const heldRanges = useMemo(() => [held.range, ...neighbourRanges(held.range, held.mode)], [held]);
   const heldAppointments = useQueries({
-    queries: [held.range, ...neighbourRanges(held.range, held.mode)].map((input, i) => ({
+    queries: heldRanges.map((input, i) => ({
       ...rpcQuery.schedule.listByRange.queryOptions({ input }),
       enabled: orgKnown && (i === 0 || shownLoaded),
       staleTime: STALE_TIME.THIRTY_SEC,
@@ -212,10 +214,14 @@ export function CalendarPage() {
   const handlers = useMemo<CalendarViewHandlers>(
     () => ({
       onDatesSet: ({ from, to, title: t, mode: m }) => {
-        setRange({ from: from.toISOString(), to: to.toISOString() });
         setTitle(t);
         setMode(m);
-        setFocusDate(new Date((from.getTime() + to.getTime()) / 2));
+        // The grid draws the new period from the months it holds: the range's own reading, the side
+        // panel's month and the held ranges follow after that frame is painted.
+        startTransition(() => {
+          setRange({ from: from.toISOString(), to: to.toISOString() });
+          setFocusDate(new Date((from.getTime() + to.getTime()) / 2));
+        });
       },
       onSelect: (start, end, pointer) => {
         setEditor({ anchor: pointer ?? centre(), start, end, target: null });
@@ -237,6 +243,10 @@ export function CalendarPage() {
   );
 
   const api = () => calendarRef.current?.getApi();
+  const pickDay = useCallback((day: Date) => {
+    calendarRef.current?.getApi().gotoDate(day);
+    setFocusDate(day);
+  }, []);
   const openAdd = useCallback((anchor: Point) => {
     setEditor({ anchor, start: new Date(), end: null, target: null });
   }, []);
@@ -266,13 +276,7 @@ export function CalendarPage() {
             <Plus className="size-4" />
             {T.add}
           </button>
-          <MiniMonthCalendar
-            focusDate={focusDate}
-            onPick={(day) => {
-              api()?.gotoDate(day);
-              setFocusDate(day);
-            }}
-          />
+          <MiniMonthCalendar focusDate={focusDate} onPick={pickDay} />
           <div>
             <p className="text-[10px] uppercase tracking-widest text-muted-foreground">{T.displayOverline}</p>
             <Switch label={T.taskLayer} checked={showTaskLayer} onChange={setShowTaskLayer} />
