@@ -75,6 +75,9 @@ async function openCalendar(weeksAhead = 0, width = 1400): Promise<Page> {
     await page.getByRole("button", { name: "次へ" }).click();
     await listed;
   }
+  // A move is drawn from the ranges held either side; the shown range's own reading lands after it,
+  // and redraws entries it brings that they lacked.
+  if (weeksAhead > 0) await page.waitForLoadState("networkidle");
   return page;
 }
 
