@@ -131,6 +131,8 @@ describe("the notification bell", () => {
     ]);
     const page = await stack().newPage("member");
     await openHome(page);
+    // The count is read once the page has painted; the button is there once the badge is.
+    await page.getByRole("button", { name: "通知 2件の未読" }).waitFor();
     // By keyboard: the panel takes the focus on opening, and keeps it when the button goes.
     await bell(page).focus();
     await page.keyboard.press("Enter");
