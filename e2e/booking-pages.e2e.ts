@@ -205,6 +205,51 @@ describe("booking pages", () => {
     await expectAccessible(guest, "booking cancellation with an unknown link (signed out)");
     expect(await guest.getByText("再度お試しください").count()).toBe(0);
   });
+
+  it("loads the next bookings from the server as the member scrolls, with the figures of them all", async () => {
+    const insert = db().prepare(
+      `INSERT INTO bookings (id, scheduling_page_id, guest_name, guest_email, scheduled_at, duration_minutes, status,
+         cancel_token_hash, created_at) VALUES (?, ?, ?, ?, ?, 30, 'confirmed', ?, ?)`,
+    );
+    // Forty bookings on one past hour: the first page ends inside their tie.
+    const at = "2026-01-13T01:00:00.000Z";
+    for (let i = 0; i < 40; i++)
+      insert.run(`bk_many_${i}`, PAGE, `大勢 ${i}`, `many${i}@guest.example`, at, `hash_many_${i}`, at);
+    const count = (status: string) =>
+      db()
+        .prepare<[string, string], { n: number }>(
+          "SELECT COUNT(*) AS n FROM bookings WHERE scheduling_page_id = ? AND status = ?",
+        )
+        .get(PAGE, status)?.n ?? 0;
+    const total = count("confirmed") + count("cancelled");
+    expect(total).toBeGreaterThan(40);
+
+    const member = await stack().newPage("member");
+    await member.setViewportSize({ width: 1280, height: 900 });
+    const cursors: string[] = [];
+    member.on("request", (r) => {
+      if (r.url().includes("/rpc/schedulingPage/listBookingsPage")) {
+        const cursor = rpcBody(r.postData()).cursor;
+        if (typeof cursor === "string") cursors.push(cursor);
+      }
+    });
+    await member.goto(`/org/${ORG}/scheduling/${PAGE}/bookings`);
+    await member.getByRole("heading", { name: "30分オンライン商談 の予約一覧" }).waitFor();
+    const rows = member.locator("tbody tr");
+    await expect.poll(() => rows.count()).toBe(30);
+    const figure = (label: string) =>
+      member.locator("p", { hasText: new RegExp(`^${label}$`) }).locator("xpath=following-sibling::p");
+    expect(await figure("確定済み").textContent()).toBe(String(count("confirmed")));
+    expect(await figure("キャンセル").textContent()).toBe(String(count("cancelled")));
+
+    await member.getByRole("button", { name: "さらに表示" }).scrollIntoViewIfNeeded();
+    await expect.poll(() => rows.count()).toBe(total);
+    expect(cursors.length).toBeGreaterThan(0);
+    expect(await member.getByRole("button", { name: "さらに表示" }).count()).toBe(0);
+    const names = await rows.locator("td:nth-child(3)").allTextContents();
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.filter((n) => n.startsWith("大勢 ")).length).toBe(40);
+  });
 });
 
 describe("booking pages for every account", () => {

@@ -150,7 +150,7 @@ export function screenReads(db: Db): ScreenRead[] {
     { procedure: "integrations/cardPayments", input: {} },
     { procedure: "schedulingPage/listPages", input: {} },
     { procedure: "schedulingPage/getPage", input: { id: page } },
-    { procedure: "schedulingPage/listBookings", input: {} },
+    { procedure: "schedulingPage/listBookingsPage", input: { pageId: page, limit: 30 } },
     // Chat
     { procedure: "chat/listChannels", input: {} },
     ...(["member", "admin"] as const).flatMap((as) => {

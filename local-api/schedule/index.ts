@@ -2,6 +2,7 @@ import type { Installer } from "../kernel/install";
 import { seed } from "./seed";
 
 export { belongsToOrg } from "./appointment-store";
+export { BadBookingCursor, listBookingsPage } from "./booking-page-store";
 export { isoInstant } from "./instant";
 export {
   cancelBooking,

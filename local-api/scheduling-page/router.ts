@@ -1,10 +1,12 @@
 import type { SchedulingPageRecord } from "../../renderer/foundation/contract";
 import type { SchedulingPageFields } from "../../renderer/foundation/contract/procedures/scheduling-page";
 import type { Db } from "../foundation/db";
+import { nowIso } from "../foundation/db";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { isAdmin } from "../foundation/lib/access";
 import { orgScoped } from "../kernel/rpc/base";
 import {
+  BadBookingCursor,
   belongsToOrg,
   cancelBooking,
   deletePage,
@@ -12,6 +14,7 @@ import {
   findPage,
   insertPage,
   listBookings,
+  listBookingsPage,
   listPages,
   listRules,
   type PageValues,
@@ -114,5 +117,15 @@ export const schedulingPageRouter = {
       return listBookings(context.db, context.org.id, page.ownerId ?? "", input.pageId, input.status);
     }
     return listBookings(context.db, context.org.id, context.user.id, undefined, input?.status);
+  }),
+  listBookingsPage: orgScoped.schedulingPage.listBookingsPage.handler(({ context, input }) => {
+    const { pageId, ...query } = input;
+    const page = ownPage(context.db, context.org.id, pageId, context.user.id, isAdmin(context.org));
+    try {
+      return listBookingsPage(context.db, page, query, nowIso());
+    } catch (e) {
+      if (e instanceof BadBookingCursor) throw badRequest("ページの位置が正しくありません");
+      throw e;
+    }
   }),
 };

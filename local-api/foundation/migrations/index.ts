@@ -26,6 +26,7 @@ import { migration as m0113 } from "./0113-mcp-sign-in";
 import { migration as m0114 } from "./0114-minute-list-pages";
 import { migration as m0115 } from "./0115-narrow-read-indexes";
 import { migration as m0116 } from "./0116-picker-and-panel-reads";
+import { migration as m0117 } from "./0117-booking-page-reads";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
@@ -56,4 +57,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0114,
   m0115,
   m0116,
+  m0117,
 ];

@@ -1,8 +1,8 @@
 // The bookings guests made on one booking page, with the member's cancellation of those still ahead.
-import { useMutation, useQuery } from "@tanstack/react-query";
+import { useInfiniteQuery, useMutation, useQuery } from "@tanstack/react-query";
 import { ja } from "date-fns/locale";
 import { ArrowLeft } from "lucide-react";
-import { useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import { rpcQuery } from "@/foundation/api";
 import { type Booking, type BookingStatus, formatInJapan } from "@/foundation/contract";
@@ -19,10 +19,12 @@ import {
   Skeleton,
   useConfirmDialog,
 } from "@/foundation/ui";
-import { orderBookings } from "../scheduling/availability";
 import { BOOKINGS_TEXTS as T } from "../scheduling/texts";
 
 type Filter = "all" | BookingStatus;
+
+/** Bookings a page of the list brings. */
+const PAGE_SIZE = 30;
 
 const isUpcoming = (b: Booking, now: number) =>
   b.status === "confirmed" && new Date(b.scheduledAt).getTime() > now;
@@ -35,14 +37,36 @@ export function SchedulingBookingsPage() {
   const [cancelling, setCancelling] = useState<string | null>(null);
   const { confirm, ConfirmDialog } = useConfirmDialog();
   const page = useQuery(rpcQuery.schedulingPage.getPage.queryOptions({ input: { id: pageId } }));
-  const bookings = useQuery(
-    rpcQuery.schedulingPage.listBookings.queryOptions({
-      input: { pageId, ...(filter === "all" ? {} : { status: filter }) },
+  const bookings = useInfiniteQuery(
+    rpcQuery.schedulingPage.listBookingsPage.infiniteOptions({
+      input: (cursor: string | undefined) => ({
+        pageId,
+        limit: PAGE_SIZE,
+        ...(filter === "all" ? {} : { status: filter }),
+        ...(cursor ? { cursor } : {}),
+      }),
+      initialPageParam: undefined as string | undefined,
+      getNextPageParam: (last) => last.nextCursor,
     }),
   );
   const cancel = useMutation(rpcQuery.schedulingPage.cancelBooking.mutationOptions());
-  const list = orderBookings(bookings.data ?? []);
+  const list = useMemo(() => bookings.data?.pages.flatMap((p) => p.items) ?? [], [bookings.data]);
+  const counts = bookings.data?.pages[0]?.counts;
   const now = Date.now();
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = bookings;
+  const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    if (!sentinel) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting) && hasNextPage && !isFetchingNextPage) void fetchNextPage();
+      },
+      { threshold: 0.1 },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage, sentinel]);
 
   const onCancel = async (b: Booking) => {
     const yes = await confirm({
@@ -66,9 +90,9 @@ export function SchedulingBookingsPage() {
   };
 
   const counters = [
-    [T.countConfirmed, list.filter((b) => b.status === "confirmed").length],
-    [T.countUpcoming, list.filter((b) => isUpcoming(b, now)).length],
-    [T.countCancelled, list.filter((b) => b.status === "cancelled").length],
+    [T.countConfirmed, counts?.confirmed ?? 0],
+    [T.countUpcoming, counts?.upcoming ?? 0],
+    [T.countCancelled, counts?.cancelled ?? 0],
   ] as const;
   const back = () =>
     navigate(organization ? buildOrgPath(organization.organizationId, "/scheduling") : "/scheduling");
@@ -168,6 +192,18 @@ export function SchedulingBookingsPage() {
                 ))}
               </tbody>
             </table>
+          </div>
+        )}
+        {hasNextPage && (
+          <div ref={setSentinel} className="mt-3 flex justify-center">
+            <Button
+              variant="ghost"
+              size="sm"
+              disabled={isFetchingNextPage}
+              onClick={() => void fetchNextPage()}
+            >
+              {isFetchingNextPage ? T.loadingMore : T.more}
+            </Button>
           </div>
         )}
       </div>

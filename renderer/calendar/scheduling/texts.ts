@@ -99,6 +99,8 @@ export const BOOKINGS_TEXTS = {
   confirmButton: "キャンセルする",
   cancelled: "予約をキャンセルしました",
   cancelFailed: "予約のキャンセルに失敗しました",
+  more: "さらに表示",
+  loadingMore: "読み込み中...",
 } as const;
 
 export const SCHEDULING_PAGE_COLORS = [

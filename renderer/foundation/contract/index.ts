@@ -68,6 +68,7 @@ export * from "./procedures/mcp-admin";
 export * from "./procedures/notes";
 export * from "./procedures/organization";
 export * from "./procedures/public-scheduling";
+export * from "./procedures/scheduling-page";
 export * from "./procedures/task";
 export * from "./procedures/team";
 export * from "./procedures/user";
