@@ -1,13 +1,12 @@
-import type { Page, Route } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { createShareLink } from "../local-api/crm/minute-share-store";
 import { ORG, seedMinute } from "./minutes-fixture";
-import { withoutOfflineWorker as isolated } from "./signin-helpers";
+import { DRAWN, holdBundle, withoutOfflineWorker as isolated } from "./signin-helpers";
 import { fileStack } from "./stack-fixture";
 
 const stack = fileStack();
 
-const DRAWN = "[data-first-paint]";
 // Markup and a script end in the minute's own words: the page must show them as words.
 const TITLE = '</script><img src=x onerror="window.__ran=1">商談';
 const SUMMARY = "## 見出し\n要約の段落<b>生のHTML</b>";
@@ -62,14 +61,7 @@ describe("a shared minute's page drawn by the server", () => {
     page.on("request", (r) => {
       if (r.url().includes("getSharedMinutes")) reads += 1;
     });
-    let release!: () => void;
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route("**/assets/index-*.js", async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBundle(page);
     // Held, the bundle keeps the page's load event from firing.
     await page.goto(path, { waitUntil: "domcontentloaded" });
     await page.locator(DRAWN).waitFor();

@@ -1,7 +1,7 @@
-import type { Page, Route } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Stack, startStack } from "./harness";
-import { withoutOfflineWorker as isolated } from "./signin-helpers";
+import { DRAWN, holdBundle, withoutOfflineWorker as isolated } from "./signin-helpers";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -11,7 +11,6 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const DRAWN = "[data-first-paint]";
 // A page whose bundle is held never fires its load event: such a flow goes on once the page is parsed.
 const HELD = { waitUntil: "domcontentloaded" } as const;
 const html = async (path: string) => (await fetch(`${stack.baseUrl}${path}`)).text();
@@ -55,14 +54,7 @@ describe("the sign-in page's first paint", () => {
 
   it("is taken over by the app in place, keeping what was typed and the focus", async () => {
     const page = await isolated(stack.newPage());
-    let release!: () => void;
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route("**/assets/index-*.js", async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBundle(page);
     await page.goto("/auth/login", HELD);
     await page.locator(DRAWN).waitFor();
     const before = await boxes(page);
@@ -105,18 +97,6 @@ describe("the sign-in page's first paint", () => {
 });
 
 // Holds the start-up bundle until `release` is called: the drawn page stands alone until then.
-async function holdBundle(page: Page) {
-  let release!: () => void;
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
-  await page.route("**/assets/index-*.js", async (route: Route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
-
 const RESET_FAILED = /^パスワードの更新に失敗しました: /;
 const RESET_ADDRESS = "/auth/reset?token=not-a-real-token&email=first.user%40demo.example";
 

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page, Route } from "playwright-core";
 
 /**
  * Keeps the offline worker out of a flow: when it first takes control it reloads the page, which
@@ -90,4 +90,20 @@ export async function injectScriptedHostBridge(
       },
     };
   }, initial);
+}
+
+/** The selector of a page the build or the server drew, before the app takes it over. */
+export const DRAWN = "[data-first-paint]";
+
+/** Holds the start-up bundle until the returned call, so a flow can act on the drawn page alone. */
+export async function holdBundle(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route("**/assets/index-*.js", async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }

@@ -129,21 +129,22 @@ describe("a search before the page's own texts are built, from the answer's one 
   });
 });
 
+// Kana in both scripts and widths, kanji, Latin in both cases, and names that repeat (ties).
+const NAMES = [
+  "さくら",
+  "サクラ",
+  "ｻｸﾗ",
+  "桜",
+  "あおい",
+  "アオイ",
+  "青井",
+  "Zeta",
+  "alpha",
+  "Alpha",
+  "さくら",
+];
+
 describe("a sort by name before the name order is built", () => {
-  // Kana in both scripts and widths, kanji, Latin in both cases, and names that repeat (ties).
-  const NAMES = [
-    "さくら",
-    "サクラ",
-    "ｻｸﾗ",
-    "桜",
-    "あおい",
-    "アオイ",
-    "青井",
-    "Zeta",
-    "alpha",
-    "Alpha",
-    "さくら",
-  ];
   const rows = Array.from({ length: 400 }, (_, i) => ({
     ...row(i),
     name: `${NAMES[(i * 7) % NAMES.length]}${i % 3 === 0 ? "" : i % 5}`,
@@ -177,19 +178,6 @@ describe("a sort by name before the name order is built", () => {
 });
 
 describe("a sort by name from the list's first rows by name, sent before the whole order", () => {
-  const NAMES = [
-    "さくら",
-    "サクラ",
-    "ｻｸﾗ",
-    "桜",
-    "あおい",
-    "アオイ",
-    "青井",
-    "Zeta",
-    "alpha",
-    "Alpha",
-    "さくら",
-  ];
   const base = Array.from({ length: 300 }, (_, i) => ({
     ...row(i),
     name: `${NAMES[(i * 7) % NAMES.length]}${i % 3 === 0 ? "" : i % 5}`,
