@@ -23,6 +23,7 @@ import "@fullcalendar/react/themes/classic/palette.css";
 import "./calendar-style.css";
 import { memo, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { cn } from "@/foundation/lib";
+import { mapOnce } from "../lib/map-once";
 import { entryTime, japanClockTime } from "../lib/view-time";
 import type { CalendarEntry, CalendarEntryKind } from "./entries";
 
@@ -140,17 +141,8 @@ function useSettledLayout(): boolean {
   return settled;
 }
 
-const inputsBySource = new WeakMap<readonly CalendarEntry[], EventInput[]>();
-
-/** A source's events as the view takes them: the same list for the same source, which it then does not read again. */
-function inputsOf(source: readonly CalendarEntry[]): EventInput[] {
-  let inputs = inputsBySource.get(source);
-  if (!inputs) {
-    inputs = source.map(toEventInput);
-    inputsBySource.set(source, inputs);
-  }
-  return inputs;
-}
+/** A source's events as the view takes them: the same list for the same source. */
+const inputsOf = mapOnce(toEventInput);
 
 function CalendarViewImpl({
   calendarRef,

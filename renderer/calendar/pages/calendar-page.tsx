@@ -15,18 +15,13 @@ import {
   type CalendarViewMode,
   VIEW_NAMES,
 } from "../calendar/calendar-view";
-import {
-  appointmentEntry,
-  buildEntries,
-  type CalendarEntry,
-  LAYER_COLORS,
-  resizedMinutes,
-} from "../calendar/entries";
+import { appointmentEntry, buildEntries, LAYER_COLORS, resizedMinutes } from "../calendar/entries";
 import { MiniMonthCalendar } from "../calendar/mini-month-calendar";
 import { NARROW_WINDOW } from "../calendar/popover-position";
 import { TaskDuePopover } from "../calendar/task-due-popover";
 import { CALENDAR_TEXTS as T } from "../calendar/texts";
 import { useMoveAppointment } from "../calendar/use-move-appointment";
+import { mapOnce } from "../lib/map-once";
 import { monthSources } from "../lib/month-sources";
 import { neighbourRanges } from "../lib/neighbour-ranges";
 import { useWindowNarrower } from "../lib/use-window-narrower";
@@ -80,16 +75,8 @@ function Switch({
 
 const dataOfEach = <T,>(results: readonly { data?: T }[]) => results.map((r) => r.data);
 
-const entriesByMonth = new WeakMap<readonly Appointment[], CalendarEntry[]>();
 /** A month's entries, the same list for the same month's appointments. */
-function appointmentEntriesOf(month: readonly Appointment[]): CalendarEntry[] {
-  let entries = entriesByMonth.get(month);
-  if (!entries) {
-    entries = month.map(appointmentEntry);
-    entriesByMonth.set(month, entries);
-  }
-  return entries;
-}
+const appointmentEntriesOf = mapOnce(appointmentEntry);
 
 export function CalendarPage() {
   const { organization } = useOrganization();
