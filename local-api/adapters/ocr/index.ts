@@ -1,4 +1,5 @@
 // Text recognition: Tesseract and the image tools it runs through, behind one gate.
 
+export { isLookAlike, UNSETTLED_FIGURE } from "./glyph-variants";
 export { runTool, ToolError } from "./run-tool";
 export { inImageToolTurn, type RecognisedLine, TesseractRecognizer, type TextRecognizer } from "./tesseract";

@@ -6,6 +6,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { pgmBytes, rotateGrey, skewDegrees, soften } from "./deskew";
+import { drawLookAlikes, isLookAlike, settleLookAlikes } from "./glyph-variants";
 import { fitToInk, joinCovering, trimToInk } from "./ink-band";
 import {
   better,
@@ -17,7 +18,7 @@ import {
   surerGlyphs,
 } from "./line-choice";
 import { boxOf, cropPgm, LINE_HEIGHT, parsePgm, printedLines, widenBoxes } from "./line-crops";
-import { doubtfulLargest, settleGlyphs, writesCommonForm } from "./line-vote";
+import { doubtfulLargest, settleGlyphs } from "./line-vote";
 import type { RecognisedLine } from "./recognised-line";
 import { runTool, ToolError } from "./run-tool";
 import { readShapes } from "./shape-model";
@@ -182,8 +183,10 @@ async function rereadLines(
   const heights = printed.map((g) => boxOf(lines, g).height).sort((a, b) => a - b);
   const median = heights[Math.floor(heights.length / 2)];
   const isLarge = (height: number) => height >= 1.6 * median;
-  // A large line with 高 or 崎 is read again however sure: the card may print 髙 or 﨑 there.
-  const variantNeeded = (line: RecognisedLine) => isLarge(line.box.height) && writesCommonForm(line.text);
+  // A large line with a look-alike glyph is read again however sure: the card may print another of
+  // its set there (髙 for 高, 﨑 for 崎), told apart by its shape in the line's own crop.
+  const variantNeeded = (line: RecognisedLine) =>
+    isLarge(line.box.height) && [...line.text].some(isLookAlike);
   // On a side printed in Japanese, a large line read unsurely as Latin letters is mostly a name whose
   // glyphs the whole-card pass took apart.
   const japaneseSide = lines.some((l) => mostlyJapanese(l.text));
@@ -243,6 +246,20 @@ async function rereadLines(
     large.includes(page) ? readPage(groups.length + large.indexOf(page)) : null,
   );
   const named = doubtfulLargest(crops, large, firsts, seconds);
+  // Large lines with a look-alike glyph have it checked by its shape, and so has the tallest line,
+  // however large against the rest: on a card it is mostly the name. The glyphs' shapes are drawn
+  // once, when first needed.
+  const tallestPage = crops.reduce((t, c, n) => (c.height > crops[t].height ? n : t), 0);
+  const checked = (page: number) => page === tallestPage || large.includes(page);
+  const holdsLookAlike = (line: RecognisedLine | null) => Boolean(line && [...line.text].some(isLookAlike));
+  const lookAlikes = groups.some(
+    (g, page) =>
+      checked(page) && [firsts[page], seconds[page], ...g.map((i) => lines[i])].some(holdsLookAlike),
+  )
+    ? await drawLookAlikes()
+    : null;
+  const looked = (line: RecognisedLine, page: number, box = crops[page]) =>
+    lookAlikes && checked(page) ? settleLookAlikes(image, box, line, lookAlikes) : line;
   const shapes = named === undefined ? null : await readShapes(image, crops[named], dir, timeoutMs);
   const replaced = new Map<number, RecognisedLine | null>();
   groups.forEach((g, page) => {
@@ -260,7 +277,7 @@ async function rereadLines(
         : (first ?? second);
     if (!again) {
       // Read as nothing on its own, a line is still weighed against the shape engine's reading of it.
-      if (shape && g.length === 1) replaced.set(g[0], settleGlyphs(lines[g[0]], [], shape));
+      if (shape && g.length === 1) replaced.set(g[0], looked(settleGlyphs(lines[g[0]], [], shape), page));
       return;
     }
     const before = joinLines(
@@ -274,12 +291,16 @@ async function rereadLines(
       // reading on its own goes with its tallest piece for the field rules to weigh.
       const tallest = [...g].sort((a, b) => lines[b].box.height - lines[a].box.height)[0];
       const kept = g.length === 1 ? settleGlyphs(lines[tallest], [first, second], shape) : lines[tallest];
-      replaced.set(tallest, { ...kept, reread: settleGlyphs(again, [first, second], shape) });
+      const own = g.length === 1 ? crops[page] : lines[tallest].box;
+      replaced.set(tallest, {
+        ...looked(kept, page, own),
+        reread: looked(settleGlyphs(again, [first, second], shape), page),
+      });
       return;
     }
     const chosen = sameShape(again, before) ? surerGlyphs(again, before) : again;
     const settled = page === named ? settleGlyphs(chosen, [first, second, before], shape) : chosen;
-    for (const i of g) replaced.set(i, i === lead ? settled : null);
+    for (const i of g) replaced.set(i, i === lead ? looked(settled, page) : null);
   });
   return lines.flatMap((line, i) => {
     const r = replaced.get(i);

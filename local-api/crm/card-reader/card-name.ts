@@ -1,11 +1,13 @@
 // The person's name and its reading among a card's lines: the largest name-like line, the kana or
 // romaji line nearest to it, and the name checked against that reading where the dictionary is given.
+import { isLookAlike, UNSETTLED_FIGURE } from "../../adapters/ocr";
 import { type Found, KANJI_OR_KANA, type Line, rest, take } from "./card-lines";
 import { checkNameReading, type ReadName } from "./name-check";
 import type { NameReadings } from "./name-reading";
 
 const KANA_ONLY = /^[\u3041-\u309f\u30a0-\u30ff ]+$/;
-const JA_NAME = /^[\u3041-\u309f\u30a0-\u30ff\u4e00-\u9fff々]+$/;
+// Kanji of the compatibility block (﨑) and beyond the first plane (𠮷) are printed in names too.
+const JA_NAME = /^[\u3041-\u309f\u30a0-\u30ff\u4e00-\u9fff\uf900-\ufaff\u{20000}-\u{2ffff}々]+$/u;
 const LATIN_NAME = /^(?:[A-Z][a-z]+|[A-Z]+)(?: (?:[A-Z][a-z]+|[A-Z]+)){1,2}$/;
 
 // Kana that begin as a word can (not with a long-vowel mark, a small kana or ん) and hold two letters.
@@ -19,6 +21,34 @@ const ROMAJI_WORD =
 const isRomaji = (t: string) => ROMAJI_READING.test(t) && t.split(" ").every((w) => ROMAJI_WORD.test(w));
 
 export function findName(
+  lines: Line[],
+  found: Found,
+  names: NameReadings | null | undefined,
+  doubtful: number,
+): void {
+  placeName(lines, found, names, doubtful);
+  // A look-alike glyph whose printed shape could not be told from its set's (﨑 or 崎) leaves the
+  // name one to check, whatever the reading says: the two read alike.
+  const name = found.personName;
+  const line = lines.find((l) => l.role === "name");
+  if (!name || !line) return;
+  const compact = (t: string) => t.replace(/\s/g, "");
+  const read = [line, line.reread].filter((l): l is Line => Boolean(l));
+  const sources = read.filter((l) => compact(l.text).includes(compact(name.value)));
+  if ((sources.length ? sources : read).some(unsettledGlyph)) name.conf = Math.min(name.conf, doubtful);
+}
+
+/** Whether a line holds a look-alike glyph left with the figure of one its shape could not settle. */
+function unsettledGlyph(line: Line): boolean {
+  let at = 0;
+  for (const c of line.text) {
+    if (isLookAlike(c) && (line.conf[at] ?? 100) <= UNSETTLED_FIGURE) return true;
+    at += c.length;
+  }
+  return false;
+}
+
+function placeName(
   lines: Line[],
   found: Found,
   names: NameReadings | null | undefined,

@@ -14,8 +14,19 @@ export interface NameReadings {
   agreement(name: string, reading: string): Agreement;
 }
 
-// Variants the dictionary lists under their common form only.
-const DICTIONARY_FORM: Readonly<Record<string, string>> = { 髙: "高", 﨑: "崎" };
+// Variants that names print and the dictionary may list under their common form only.
+const DICTIONARY_FORM: Readonly<Record<string, string>> = {
+  髙: "高",
+  﨑: "崎",
+  濱: "浜",
+  齋: "斎",
+  齊: "斎",
+  邊: "辺",
+  邉: "辺",
+  澤: "沢",
+  德: "徳",
+  𠮷: "吉",
+};
 // Enough ways of reading one short name; a longer line is no name to check.
 const MOST_READINGS = 4000;
 const LONGEST_NAME = 12;
