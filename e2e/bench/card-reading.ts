@@ -45,7 +45,8 @@ function cpuSeconds(): number {
   return (own.user + own.system) / 1e6 + children;
 }
 
-// A variant outside the character set of every Japanese model that installs here: read as 崎.
+// A variant outside the character set of every Japanese model that installs here: the recogniser reads
+// it as 崎, and only the check of its printed shape can write it.
 const UNWRITABLE = /﨑/;
 // The form's badge shows a figure below this as low.
 const LOW = 60;
@@ -165,7 +166,8 @@ async function main() {
     line(name, `${share.toFixed(1)} %`, { text: `aim ≥ ${aim} %`, met: share >= aim });
   aimAtLeast("fields exact, clean cards", exactShare(clean).share, FIELDS_AIM.clean);
   aimAtLeast("fields exact, degraded cards", exactShare(worse).share, FIELDS_AIM.degraded);
-  // No Japanese model that installs here writes 﨑 (the shape engine's writes 髙, the line model's neither).
+  // No Japanese model that installs here writes 﨑 (the shape engine's writes 髙, the line model's
+  // neither): on those cards the name rests on the check of the glyph's printed shape.
   const writable = results.filter((r) => !UNWRITABLE.test(r.card.truth.personName));
   line(
     `氏名 exact on the ${writable.length} cards without 﨑`,

@@ -108,6 +108,13 @@ describe("look-alike glyphs told apart by their printed shape", () => {
     expect(line.charConfidence[0]).toBe(90);
   });
 
+  it("leaves a look-alike as read and as sure where no face here draws its set", () => {
+    const image = printed("山﨑 翔", "IPAexGothic");
+    const line = settleLookAlikes(image, whole(image), read("山崎 翔"), new Map());
+    expect(line.text).toBe("山崎 翔");
+    expect(Math.min(...line.charConfidence)).toBe(90);
+  });
+
   it("leaves a line of no look-alike, or one too long to be a name, untouched", () => {
     const image = printed("森田 恵", "IPAexGothic");
     const plain = read("森田 恵");

@@ -241,10 +241,11 @@ export function settleLookAlikes(
   const verdicts = new Map<number, GlyphVerdict | null>();
   glyphAt.forEach((at, n) => {
     const set = SET_OF.get(chars[at]);
-    if (!set) return;
-    const faces = shapes.get(set.join("")) ?? [];
+    const faces = set ? (shapes.get(set.join("")) ?? []) : [];
+    // Without a face that draws the set, nothing can be compared: the glyph stays as read.
+    if (!faces.length) return;
     const shape = region && columns ? shapeOf(region, columns[n].left, columns[n].right + 1) : null;
-    verdicts.set(at, shape && faces.length ? judgeGlyph(shape, faces) : null);
+    verdicts.set(at, shape ? judgeGlyph(shape, faces) : null);
   });
   // Rebuilt glyph by glyph: a changed glyph may take another number of UTF-16 units (𠮷 for 吉).
   let text = "";
