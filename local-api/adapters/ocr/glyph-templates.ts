@@ -198,7 +198,8 @@ export function lookAlikeShapes(sets: readonly (readonly string[])[], timeoutMs 
           if (set.every((g) => shapes.has(g)))
             bySet.get(set.join(""))?.push(new Map(set.map((g) => [g, shapes.get(g) as Shape])));
     } catch {
-      // Without the faces nothing can be compared: glyphs stay as read.
+      // Without the faces nothing can be compared: glyphs stay as read, and a later line tries again.
+      drawing = undefined;
     }
     return bySet;
   })();

@@ -87,6 +87,15 @@ describe("look-alike glyphs told apart by their printed shape", () => {
     expect(settle(image, "高橋 彩").text).toBe("髙橋 彩");
   });
 
+  it("of the boxes a line may stand in, judges it in the one that holds its glyphs", () => {
+    // The recogniser's box of one piece of a line read in pieces covers only some of its glyphs.
+    const image = printed("山﨑 美咲", "TakaoPMincho");
+    const piece = { left: 0, top: 0, width: Math.round(image.width / 4), height: image.height };
+    const line = settleLookAlikes(image, [piece, whole(image)], read("山崎 美咲"), shapes);
+    expect(line.text).toBe("山﨑 美咲");
+    expect(settleLookAlikes(image, [piece], read("山崎 美咲"), shapes).text).toBe("山崎 美咲");
+  });
+
   it("changes no glyph outside its sets, only the look-alike beside it", () => {
     // 藤 for 菜 is a misreading, but of no look-alike set.
     const line = settle(printed("山﨑 陽菜", "Noto-Sans-CJK-JP-Bold"), "山崎 陽藤");

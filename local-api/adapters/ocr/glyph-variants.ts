@@ -221,14 +221,15 @@ export function mainBand(region: InkRegion, glyphs: number, blanks = 0): InkRegi
 }
 
 /**
- * The line with each look-alike glyph settled by its shape in `box` of the image: changed where another
- * of its set wins clearly, kept where it wins, and kept with its figure lowered where the shape cannot
- * tell (the glyph's ink could not be found, or no glyph of its set wins clearly). The glyphs each
- * settled glyph was weighed against stay beside it as alternatives.
+ * The line with each look-alike glyph settled by its shape in the image, within the box of `boxes`
+ * that holds the line's glyphs best: changed where another of its set wins clearly, kept where it wins,
+ * and kept with its figure lowered where the shape cannot tell (the glyph's ink could not be found, or
+ * no glyph of its set wins clearly). The glyphs each settled glyph was weighed against stay beside it
+ * as alternatives.
  */
 export function settleLookAlikes(
   image: GreyImage,
-  box: Box,
+  boxes: Box | readonly Box[],
   line: RecognisedLine,
   shapes: ReadonlyMap<string, SetShapes>,
 ): RecognisedLine {
@@ -236,17 +237,25 @@ export function settleLookAlikes(
   const glyphAt = chars.map((c, i) => (/\s/.test(c) ? -1 : i)).filter((i) => i >= 0);
   if (!chars.some(isLookAlike) || glyphAt.length > MOST_GLYPHS) return line;
   const blanks = [...line.text.trim()].filter((c) => /\s/.test(c)).length;
-  const region = inkIn(image, box, glyphAt.length, blanks);
-  const columns = region ? glyphColumns(region, glyphAt.length) : null;
-  const verdicts = new Map<number, GlyphVerdict | null>();
-  glyphAt.forEach((at, n) => {
-    const set = SET_OF.get(chars[at]);
-    const faces = set ? (shapes.get(set.join("")) ?? []) : [];
-    // Without a face that draws the set, nothing can be compared: the glyph stays as read.
-    if (!faces.length) return;
-    const shape = region && columns ? shapeOf(region, columns[n].left, columns[n].right + 1) : null;
-    verdicts.set(at, shape ? judgeGlyph(shape, faces) : null);
+  // Each box the line may stand in is tried (the recogniser's box of a line read in pieces may hold
+  // only some of its glyphs); the one whose glyphs match their faces best is kept.
+  const judged = (Array.isArray(boxes) ? boxes : [boxes]).map((box: Box) => {
+    const region = inkIn(image, box, glyphAt.length, blanks);
+    const columns = region ? glyphColumns(region, glyphAt.length) : null;
+    const verdicts = new Map<number, GlyphVerdict | null>();
+    glyphAt.forEach((at, n) => {
+      const set = SET_OF.get(chars[at]);
+      const faces = set ? (shapes.get(set.join("")) ?? []) : [];
+      // Without a face that draws the set, nothing can be compared: the glyph stays as read.
+      if (!faces.length) return;
+      const shape = region && columns ? shapeOf(region, columns[n].left, columns[n].right + 1) : null;
+      verdicts.set(at, shape ? judgeGlyph(shape, faces) : null);
+    });
+    const found = [...verdicts.values()];
+    const fit = found.reduce((sum, v) => sum + (v?.likeness ?? 0), 0) / Math.max(1, found.length);
+    return { verdicts, fit };
   });
+  const { verdicts } = judged.reduce((a, b) => (b.fit > a.fit ? b : a));
   // Rebuilt glyph by glyph: a changed glyph may take another number of UTF-16 units (𠮷 for 吉).
   let text = "";
   const charConfidence: number[] = [];

@@ -17,7 +17,7 @@ import {
   share,
   surerGlyphs,
 } from "./line-choice";
-import { boxOf, cropPgm, LINE_HEIGHT, parsePgm, printedLines, widenBoxes } from "./line-crops";
+import { type Box, boxOf, cropPgm, LINE_HEIGHT, parsePgm, printedLines, widenBoxes } from "./line-crops";
 import { doubtfulLargest, settleGlyphs } from "./line-vote";
 import type { RecognisedLine } from "./recognised-line";
 import { runTool, ToolError } from "./run-tool";
@@ -258,8 +258,8 @@ async function rereadLines(
   )
     ? await drawLookAlikes()
     : null;
-  const looked = (line: RecognisedLine, page: number, box = crops[page]) =>
-    lookAlikes && checked(page) ? settleLookAlikes(image, box, line, lookAlikes) : line;
+  const looked = (line: RecognisedLine, page: number, boxes: Box[] = [crops[page]]) =>
+    lookAlikes && checked(page) ? settleLookAlikes(image, boxes, line, lookAlikes) : line;
   const shapes = named === undefined ? null : await readShapes(image, crops[named], dir, timeoutMs);
   const replaced = new Map<number, RecognisedLine | null>();
   groups.forEach((g, page) => {
@@ -291,7 +291,7 @@ async function rereadLines(
       // reading on its own goes with its tallest piece for the field rules to weigh.
       const tallest = [...g].sort((a, b) => lines[b].box.height - lines[a].box.height)[0];
       const kept = g.length === 1 ? settleGlyphs(lines[tallest], [first, second], shape) : lines[tallest];
-      const own = g.length === 1 ? crops[page] : lines[tallest].box;
+      const own = g.length === 1 ? [crops[page]] : [lines[tallest].box, crops[page]];
       replaced.set(tallest, {
         ...looked(kept, page, own),
         reread: looked(settleGlyphs(again, [first, second], shape), page),
