@@ -270,9 +270,11 @@ describe("calendar page", () => {
     expect(await page.getByRole("switch", { name: "Google カレンダー" }).count()).toBe(0);
     const legend = page.getByRole("list", { name: "layers" });
     await legend.getByText("タスク期限").waitFor();
+    // The weeks either side are read once the shown one has its tasks.
+    await page.waitForLoadState("networkidle");
     let fetched = 0;
     page.on("request", (r) => {
-      if (r.url().includes("/rpc/task/listMyTasks")) fetched += 1;
+      if (r.url().includes("/rpc/task/listMyDueOfDays")) fetched += 1;
     });
     await page.getByRole("switch", { name: "タスクの期限" }).click();
     await expect.poll(() => view.getByText("期限テストのタスク").count()).toBe(0);
@@ -281,6 +283,55 @@ describe("calendar page", () => {
     await page.getByRole("button", { name: "次へ" }).click();
     await listed;
     expect(fetched).toBe(0);
+  });
+
+  it("reads only the shown days' due tasks, a colleague's shared one at 00:30 Japan time on its own day", async () => {
+    const me = userId("member@demo.example");
+    const lead = userId("lead@demo.example");
+    const now = new Date().toISOString();
+    const wednesday = dayAhead(0, 3);
+    const insert = db().prepare(
+      `INSERT OR REPLACE INTO tasks (id, organization_id, title, status, priority, assignee_id, created_by, due_date, created_at, updated_at)
+       VALUES (?, ?, ?, 'pending', 'medium', ?, ?, ?, ?, ?)`,
+    );
+    // 00:30 in Japan is 15:30 UTC of the day before.
+    const halfPast = new Date(`${wednesday}T00:30:00+09:00`).toISOString();
+    insert.run("task_e2e_half_past", ORG, "零時半のタスク", lead, lead, halfPast, now, now);
+    db()
+      .prepare("INSERT OR REPLACE INTO task_assignees (task_id, user_id) VALUES ('task_e2e_half_past', ?)")
+      .run(me);
+    insert.run("task_e2e_far", ORG, "ずっと先のタスク", me, me, dayAhead(12, 3), now, now);
+    const page = await stack().newPage("member");
+    const asked: { from: string; to: string }[] = [];
+    const answered: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/rpc/task/listMyDueOfDays"))
+        asked.push((r.postDataJSON() as { json: never }).json);
+    });
+    page.on("response", (r) => {
+      if (r.url().includes("/rpc/task/listMyDueOfDays")) void r.text().then((t) => answered.push(t));
+    });
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(`/org/${ORG}/calendar`);
+    const view = page.locator('[data-testid="calendar-view"]');
+    const due = view.getByText("零時半のタスク");
+    await due.waitFor();
+    const column = await page.locator(`[role="columnheader"][data-date="${wednesday}"]`).boundingBox();
+    const box = await due.boundingBox();
+    if (!column || !box) throw new Error("grid not found");
+    expect(box.x + box.width / 2).toBeGreaterThan(column.x);
+    expect(box.x + box.width / 2).toBeLessThan(column.x + column.width);
+    await page.waitForLoadState("networkidle");
+    const headers = await page
+      .locator('[role="columnheader"][data-date]')
+      .evaluateAll((cells) => cells.map((c) => c.getAttribute("data-date") ?? ""));
+    // The shown week and the periods held beside it, each a few weeks at most; never the whole list.
+    expect(asked).toContainEqual({ from: headers[0], to: headers.at(-1) });
+    const far = dayAhead(12, 3);
+    expect(asked.filter((days) => days.from <= far && far <= days.to)).toEqual([]);
+    await expect.poll(() => answered.length).toBe(asked.length);
+    expect(answered.join("")).not.toContain("ずっと先のタスク");
+    expect(await view.getByText("ずっと先のタスク").count()).toBe(0);
   });
 
   it("links Google Calendar through its consent, shows the week's three events, and drops the layer once the grant is withdrawn", async () => {

@@ -20,6 +20,7 @@ import { notify } from "../notification";
 import { mailOnBehalfOf, signedText } from "../user";
 import type { ActionName, ParamsOf } from "./action-params";
 import { ASSISTANT_MAIL_LIMIT, assistantMailKey, withinAssistantMailLimits } from "./assistant-mail-limit";
+import { recentDeals } from "./figure-tools";
 
 export interface ActionActor {
   db: Db;
@@ -311,7 +312,7 @@ export const RUNNERS: Runners = {
     return done(`${targets.length}件のタスクの担当者を変更しました`);
   },
   generateSalesReport: async (a, p) => {
-    const deals = await a.call.crm.listDealsByOrg({});
+    const { deals, leftOut } = await recentDeals(a.call);
     const byStatus = new Map<string, number>();
     for (const d of deals) byStatus.set(d.status ?? "未設定", (byStatus.get(d.status ?? "未設定") ?? 0) + 1);
     const lines = [...byStatus].map(([s, n]) => `${s}: ${n}件`).join("、");
@@ -319,7 +320,7 @@ export const RUNNERS: Runners = {
     const teamLine = team
       ? ` / ${team.team.name}: 会議${team.stats.meetingCount}回・受注率${percent(team.stats.winRatePercent)}`
       : "";
-    return done(`商談${deals.length}件（${lines || "なし"}）${teamLine}`);
+    return done(`商談${deals.length}件（${lines || "なし"}）${teamLine}${leftOut ? `\n${leftOut}` : ""}`);
   },
   analyzeMemberPerformance: async (a, p) => {
     // The member is named by user id or by team membership; the figures are those of a team they are in.

@@ -2,7 +2,7 @@
 // submissions and the user's own report of a day. Each reads through the procedures the pages read, so it
 // sees what the user may see, and every figure is counted from those records.
 import { z } from "zod";
-import { addJapanDays } from "../../renderer/foundation/contract";
+import { addJapanDays, MAX_RECENT_DEALS } from "../../renderer/foundation/contract";
 import type { ProcedureClient } from "../kernel/deps";
 import { inPeriod, japanDay, PERIOD_KEYS, type PeriodKey, periodOf } from "./japan-periods";
 
@@ -39,6 +39,21 @@ export async function stagesOf(call: ProcedureClient) {
   };
 }
 
+/** What a deal tool says when the organisation has more deals than it read. */
+export const DEALS_LEFT_OUT = `最近更新された${MAX_RECENT_DEALS}件の商談から答えています。それより前の商談は含まれていません。`;
+
+/**
+ * The deals a tool reads: the most recently changed, at most MAX_RECENT_DEALS (of one company, when
+ * given), with the words to say when older ones were left out.
+ */
+export async function recentDeals(call: ProcedureClient, companyId?: string | null) {
+  const read = await call.crm.listRecentOrgDeals({
+    limit: MAX_RECENT_DEALS,
+    ...(companyId ? { companyId } : {}),
+  });
+  return { deals: read.items, leftOut: read.more ? DEALS_LEFT_OUT : null };
+}
+
 export const FIGURE_TOOLS = {
   getSalesAnalytics: {
     label: "売上・商談の数字を確認",
@@ -58,7 +73,7 @@ export const FIGURE_TOOLS = {
       now = new Date(),
     ) => {
       const period = periodOf(p.period ?? "this_month", japanDay(now), p.month);
-      const [deals, stages] = await Promise.all([call.crm.listDealsByOrg({}), stagesOf(call)]);
+      const [{ deals, leftOut }, stages] = await Promise.all([recentDeals(call), stagesOf(call)]);
       const closedOn = (d: (typeof deals)[number]) => d.expectedOrderDate ?? d.updatedAt;
       const row = (d: (typeof deals)[number]) => ({
         id: d.id,
@@ -90,6 +105,7 @@ export const FIGURE_TOOLS = {
         newDeals: created.length,
         winRatePercent:
           won.length + lost.length === 0 ? null : Math.round((won.length / (won.length + lost.length)) * 100),
+        ...(leftOut ? { note: leftOut } : {}),
       };
     },
   },

@@ -1,7 +1,7 @@
 // The deterministic assistant's answers to questions: which records to read for a question, and the
 // answer from what they said (nothing beyond it).
 
-import { lookup, type PolicyRequest, type Row, str, type ToolAnswers } from "./policy-core";
+import { answerKey, lookup, type PolicyRequest, type Row, str, type ToolAnswers } from "./policy-core";
 import { answerFromFigures } from "./policy-figures";
 import { answerAboutNamed, closestCompanies } from "./policy-subjects";
 import { quoted, unquoted } from "./request-reading";
@@ -111,10 +111,14 @@ export function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
   ];
   for (const [re, tool, noun, line, input] of lists) {
     if (!re.test(t)) continue;
-    const found = lookup(got, tool, q ? { ...input, query: q } : input);
+    const asked = q ? { ...input, query: q } : input;
+    const found = lookup(got, tool, asked);
+    // A tool that read only part of the records says so in words after its rows.
+    const said = [got.get(answerKey(tool, asked))].flat().filter((x): x is string => typeof x === "string");
+    const aside = said.length ? `\n\n${said.join("\n")}` : "";
     if (found.length === 0) {
       const near = q ? closestCompanies(got, q) : [];
-      return `${q ? `「${q}」に当てはまる` : ""}${noun}は見つかりませんでした。${near.length ? `近い名前の顧客: ${near.join("、")}` : ""}`;
+      return `${q ? `「${q}」に当てはまる` : ""}${noun}は見つかりませんでした。${near.length ? `近い名前の顧客: ${near.join("、")}` : ""}${aside}`;
     }
     if (tool === "searchCompanies") {
       const cell = (v: unknown) => str(v).replace(/\|/g, "／") || "—";
@@ -123,7 +127,7 @@ export function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
         .map((c) => `| ${cell(c.name)} | ${cell(c.statusLabel)} | ${cell(c.contactName)} |`);
       return `${found.length}件の顧客が見つかりました。\n\n| 顧客 | ステータス | 担当者 |\n|---|---|---|\n${table.join("\n")}`;
     }
-    return `${found.length}件の${noun}が見つかりました。\n\n${listLines(found, line)}`;
+    return `${found.length}件の${noun}が見つかりました。\n\n${listLines(found, line)}${aside}`;
   }
   if (/チャット|メッセージ/.test(t) && q) {
     const found = lookup(got, "searchChatMessages", { query: q });

@@ -41,6 +41,7 @@ function salesAnswer(r: PolicyRequest, got: ToolAnswers, t: string): string {
     if (stages.length) lines.push(`ステージ別（現在）: ${stages.join("・")}`);
   }
   lines.push("受注・失注の日付は、予定受注日（未設定なら最終更新日）で数えています。");
+  if (a.note) lines.push(str(a.note));
   return lines.join("\n\n");
 }
 

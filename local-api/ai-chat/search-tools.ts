@@ -8,7 +8,7 @@ import {
 } from "../../renderer/foundation/contract";
 import type { ProcedureClient } from "../kernel/deps";
 import { CHAT_TOOLS } from "./chat-tools";
-import { FIGURE_TOOLS, stagesOf } from "./figure-tools";
+import { FIGURE_TOOLS, recentDeals, stagesOf } from "./figure-tools";
 
 const MAX_ROWS = 20;
 const clip = (text: string | null | undefined, max = 200) =>
@@ -116,9 +116,11 @@ export const SEARCH_TOOLS = {
       "組織の商談を新しい順に検索する（商談名・顧客名・担当者名で。companyId でその顧客の商談）。statusLabel はステージの表示名",
     input: z.object({ query, companyId }),
     run: async (call: ProcedureClient, p: { query?: string | null; companyId?: string | null }) => {
-      const [deals, stages] = await Promise.all([call.crm.listDealsByOrg({}), stagesOf(call)]);
-      return deals
-        .filter((d) => !p.companyId || d.companyId === p.companyId)
+      const [{ deals, leftOut }, stages] = await Promise.all([
+        recentDeals(call, p.companyId),
+        stagesOf(call),
+      ]);
+      const found: (Record<string, unknown> | string)[] = deals
         .filter((d) => has(p.query, d.title, d.companyName, d.ownerName))
         .sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt))
         .slice(0, MAX_ROWS)
@@ -135,6 +137,9 @@ export const SEARCH_TOOLS = {
           createdAt: d.createdAt,
           updatedAt: d.updatedAt,
         }));
+      // The words go last, as text: the rows before them stay the result's cards.
+      if (leftOut) found.push(leftOut);
+      return found;
     },
   },
   searchMembers: {

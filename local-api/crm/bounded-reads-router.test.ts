@@ -44,6 +44,24 @@ describe("the bounded reads' rights", () => {
     expect(await refusal(member.client.crm.getOrgDeal({ dealId: "deal_none" }))).toBe("NOT_FOUND");
   });
 
+  it("reads the most recently changed deals in the whole list's order, says when it left some out, and none to an outsider", async () => {
+    const whole = await member.client.crm.listDealsByOrg({});
+    expect(whole.length).toBeGreaterThan(2);
+    const recent = (input: { limit: number; companyId?: string }, who = member.client) =>
+      who.crm.listRecentOrgDeals(input);
+    expect(await recent({ limit: 2 })).toEqual({ items: whole.slice(0, 2), more: true });
+    expect(await recent({ limit: whole.length })).toEqual({ items: whole, more: false });
+    const sakura = whole.filter((d) => d.companyId === "co_sakura");
+    expect(sakura.length).toBeGreaterThan(0);
+    expect(await recent({ limit: 500, companyId: "co_sakura" })).toEqual({ items: sakura, more: false });
+    expect(await recent({ limit: 500 }, outsider)).toEqual({ items: [], more: false });
+    expect(await recent({ limit: 500, companyId: "co_sakura" }, outsider)).toEqual({
+      items: [],
+      more: false,
+    });
+    expect(await refusal(recent({ limit: 501 }))).toBe("BAD_REQUEST");
+  });
+
   it("gives each user only their own minutes of a day", async () => {
     const db = demo.api.deps.db;
     for (const [id, userId] of [

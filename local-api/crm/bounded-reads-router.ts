@@ -3,7 +3,7 @@ import { badRequest, notFound } from "../foundation/errors";
 import { orgScoped } from "../kernel/rpc/base";
 import { findCompanyChoices } from "./company-choice-store";
 import { findCompany } from "./company-store";
-import { findOrgDeal } from "./deal-store";
+import { findOrgDeal, listRecentOrgDeals } from "./deal-store";
 import { BadCursor } from "./minute-page-store";
 import { listCompanyMinutes, listMyMinutesOfDays } from "./minute-slice-store";
 
@@ -34,6 +34,10 @@ export const boundedReadsRouter = {
 
   listMyMinutesOfDays: orgScoped.crm.listMyMinutesOfDays.handler(({ context, input }) =>
     listMyMinutesOfDays(context.db, context.org.id, context.user.id, input, MAX_MINUTES_OF_DAYS),
+  ),
+
+  listRecentOrgDeals: orgScoped.crm.listRecentOrgDeals.handler(({ context, input }) =>
+    listRecentOrgDeals(context.db, context.org.id, input),
   ),
 
   getOrgDeal: orgScoped.crm.getOrgDeal.handler(({ context, input }) => {

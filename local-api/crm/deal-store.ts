@@ -1,5 +1,11 @@
 // SQL of the organisation-wide deal list.
-import type { CompanyId, DealId, OrgDealRow, UserId } from "../../renderer/foundation/contract";
+import type {
+  CompanyId,
+  DealId,
+  OrgDealRow,
+  RecentOrgDeals,
+  UserId,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 
 interface DealRow {
@@ -41,6 +47,27 @@ export function listOrgDeals(db: Db, orgId: string): OrgDealRow[] {
     .prepare<[string], DealRow>(`${ORG_DEALS} ORDER BY d.updated_at DESC, d.id`)
     .all(orgId)
     .map(toOrgDealRow);
+}
+
+/**
+ * The organisation's `limit` most recently changed live deals (of one company, when given), in the list's
+ * order, read through the index in that order; `more` when older ones were left out.
+ */
+export function listRecentOrgDeals(
+  db: Db,
+  orgId: string,
+  page: { limit: number; companyId?: string },
+): RecentOrgDeals {
+  const rows = page.companyId
+    ? db
+        .prepare<[string, string, number], DealRow>(
+          `${ORG_DEALS} AND d.company_id = ? ORDER BY d.updated_at DESC, d.id LIMIT ?`,
+        )
+        .all(orgId, page.companyId, page.limit + 1)
+    : db
+        .prepare<[string, number], DealRow>(`${ORG_DEALS} ORDER BY d.updated_at DESC, d.id LIMIT ?`)
+        .all(orgId, page.limit + 1);
+  return { items: rows.slice(0, page.limit).map(toOrgDealRow), more: rows.length > page.limit };
 }
 
 /** One deal as the organisation's list shows it; none when it is not there. */

@@ -1,4 +1,4 @@
-import { MAX_MINUTES_OF_DAYS, type Task } from "../../renderer/foundation/contract";
+import { MAX_DUE_TASKS, MAX_MINUTES_OF_DAYS, type Task } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { isAdmin, isOrgMember } from "../foundation/lib/access";
@@ -16,6 +16,7 @@ import {
   listCompanyTasks,
   listCompletedOfDays,
   listTeamTasks,
+  listUserDueOfDays,
   listUserTasks,
   type NewTask,
   setTaskPositions,
@@ -72,6 +73,9 @@ export const taskRouter = {
   })),
   listMyCompletedOfDays: orgScoped.task.listMyCompletedOfDays.handler(({ context, input }) =>
     listCompletedOfDays(context.db, context.org.id, context.user.id, input, MAX_MINUTES_OF_DAYS),
+  ),
+  listMyDueOfDays: orgScoped.task.listMyDueOfDays.handler(({ context, input }) =>
+    listUserDueOfDays(context.db, context.org.id, context.user.id, input, MAX_DUE_TASKS),
   ),
   listMyTasks: orgScoped.task.listMyTasks.handler(({ context, input }) => {
     const { db, org, user } = context;

@@ -187,6 +187,34 @@ export function listUserTasks(db: Db, orgId: string, userId: string, status: Sta
   );
 }
 
+/**
+ * The user's tasks due from the first moment of Japan's day `from` to the last of `to`, earliest due first,
+ * at most `max`. A due day saved as a bare date ("2027-01-01") sorts between the instants of its own Japan
+ * day, so one text range finds both kinds. Each side of the user's tasks is read through its own index on
+ * the due date, so the read grows with the days' tasks, not with all of the user's.
+ */
+export function listUserDueOfDays(
+  db: Db,
+  orgId: string,
+  userId: string,
+  days: { from: string; to: string },
+  max: number,
+): Task[] {
+  const start = japanDayRange(days.from)[0].toISOString();
+  const end = japanDayRange(days.to)[1].toISOString();
+  const rows = db
+    .prepare<[Record<string, string | number>], TaskRow>(
+      `${TASK_SELECT}
+       WHERE t.id IN (
+         SELECT id FROM tasks WHERE assignee_id = @me AND due_date >= @start AND due_date < @end
+         UNION SELECT task_id FROM task_assignees WHERE user_id = @me AND due_date >= @start AND due_date < @end)
+         AND +t.organization_id = @org
+       ORDER BY t.due_date, t.id LIMIT @max`,
+    )
+    .all({ org: orgId, me: userId, start, end, max });
+  return withAssignees(db, rows);
+}
+
 export interface NewTask {
   title: string;
   description?: string | null;

@@ -27,6 +27,8 @@ import { migration as m0114 } from "./0114-minute-list-pages";
 import { migration as m0115 } from "./0115-narrow-read-indexes";
 import { migration as m0116 } from "./0116-picker-and-panel-reads";
 import { migration as m0117 } from "./0117-booking-page-reads";
+import { migration as m0118 } from "./0118-due-task-reads";
+import { migration as m0119 } from "./0119-recent-deal-reads";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
@@ -58,4 +60,6 @@ export const MIGRATIONS: readonly Migration[] = [
   m0115,
   m0116,
   m0117,
+  m0118,
+  m0119,
 ];

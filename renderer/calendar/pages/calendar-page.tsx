@@ -20,6 +20,7 @@ import { MiniMonthCalendar } from "../calendar/mini-month-calendar";
 import { NARROW_WINDOW } from "../calendar/popover-position";
 import { TaskDuePopover } from "../calendar/task-due-popover";
 import { CALENDAR_TEXTS as T } from "../calendar/texts";
+import { useDueTasks } from "../calendar/use-due-tasks";
 import { useMoveAppointment } from "../calendar/use-move-appointment";
 import { mapOnce } from "../lib/map-once";
 import { monthSources } from "../lib/month-sources";
@@ -143,11 +144,7 @@ export function CalendarPage() {
     enabled: orgKnown,
     staleTime: STALE_TIME.FIVE_MIN,
   });
-  const tasks = useQuery({
-    ...rpcQuery.task.listMyTasks.queryOptions({ input: { status: "all" } }),
-    enabled: orgKnown && showTaskLayer,
-    staleTime: STALE_TIME.ONE_MIN,
-  });
+  const dueTasks = useDueTasks(range, heldRanges, orgKnown && showTaskLayer);
   const integration = useQuery(rpcQuery.integrations.googleCalendar.queryOptions({ input: {} }));
   const available = integration.data?.available === true;
   const googleStatus = useQuery({
@@ -177,8 +174,8 @@ export function CalendarPage() {
     return next;
   }, [appointments.data, heldAppointments]);
   const taskEntries = useMemo(
-    () => buildEntries([], showTaskLayer ? (tasks.data ?? []) : null, null),
-    [tasks.data, showTaskLayer],
+    () => buildEntries([], showTaskLayer ? (dueTasks ?? []) : null, null),
+    [dueTasks, showTaskLayer],
   );
   const googleEntries = useMemo(
     () => buildEntries([], null, connected && showGoogleLayer ? (googleEvents.data ?? []) : null),

@@ -92,6 +92,7 @@ export function useMinutesApproval(input: ApprovalInput) {
       toastSuccess(T.taskAdded);
       for (const key of [
         rpcQuery.task.listMyTasks.key(),
+        rpcQuery.task.listMyDueOfDays.key(),
         rpcQuery.task.listByCompany.key(),
         rpcQuery.team.getMemberDetail.key(),
       ])

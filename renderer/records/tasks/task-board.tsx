@@ -133,6 +133,7 @@ function BoardSkeleton() {
 
 const refreshListsAfterAdd = () => {
   void queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyTasks.key() });
+  void queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyDueOfDays.key() });
   void queryClient.invalidateQueries({ queryKey: rpcQuery.task.listByTeam.key() });
 };
 

@@ -59,6 +59,7 @@ export function useTaskMutations(scope: TaskMutationScope = {}) {
   const refresh = useCallback(() => {
     const stale = (queryKey: QueryKey) => void queryClient.invalidateQueries({ queryKey });
     stale(rpcQuery.task.listMyTasks.key());
+    stale(rpcQuery.task.listMyDueOfDays.key());
     stale(rpcQuery.task.getById.key());
     if (companyId) stale(rpcQuery.task.listByCompany.key({ input: { companyId } }));
     if (teamId) stale(rpcQuery.task.listByTeam.key({ input: { teamId } }));

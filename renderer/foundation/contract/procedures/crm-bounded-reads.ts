@@ -13,6 +13,9 @@ export const MAX_MINUTE_DAYS = 31;
 /** Minutes (or tasks) one read by day answers at most. */
 export const MAX_MINUTES_OF_DAYS = 500;
 
+/** Deals one read of the most recently changed answers at most. */
+export const MAX_RECENT_DEALS = 500;
+
 const Cursor = z.string().max(400);
 const JapanDay = z.string().max(10).refine(isJapanDayKey, "日付は YYYY-MM-DD で指定してください");
 
@@ -78,6 +81,17 @@ function daysBetween(from: string, to: string): number {
 export const MinuteOfDay = z.object({ id: z.string(), title: z.string(), createdAt: z.string() });
 export type MinuteOfDay = z.infer<typeof MinuteOfDay>;
 
+export const ListRecentOrgDealsInput = z.object({
+  limit: z.number().int().min(1).max(MAX_RECENT_DEALS),
+  /** Only this company's deals. */
+  companyId: z.string().min(1).max(200).optional(),
+});
+export type ListRecentOrgDealsInput = z.input<typeof ListRecentOrgDealsInput>;
+
+/** The most recently changed deals, and whether older ones were left out. */
+export const RecentOrgDeals = z.object({ items: z.array(OrgDealRow), more: z.boolean() });
+export type RecentOrgDeals = z.infer<typeof RecentOrgDeals>;
+
 const MinutePageOut = z.object({ items: z.array(MinuteSummary), nextCursor: z.string().optional() });
 
 // Reads that pickers and side panels make, each bounded by its limit, its company or its days.
@@ -88,6 +102,8 @@ export const crmBoundedReadsContract = {
   listCompanyMinutes: oc.input(ListCompanyMinutesInput).output(MinutePageOut),
   /** The user's own minutes outside the trash recorded on the given Japan days, oldest first. */
   listMyMinutesOfDays: oc.input(ListMyMinutesOfDaysInput).output(z.array(MinuteOfDay)),
+  /** The organisation's live deals as its deal list shows them, the `limit` most recently changed. */
+  listRecentOrgDeals: oc.input(ListRecentOrgDealsInput).output(RecentOrgDeals),
   /** One deal as the organisation's deal list shows it. */
   getOrgDeal: oc.input(z.object({ dealId: z.string().min(1).max(200) })).output(OrgDealRow),
 };

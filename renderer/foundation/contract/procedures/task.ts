@@ -1,6 +1,7 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { EmptyInput, SuccessResult } from "../common";
+import { isJapanDayKey } from "../japan-calendar";
 import {
   BulkCreateTasksInput,
   CreateTaskInput,
@@ -10,6 +11,24 @@ import {
   UpdateTaskInput,
 } from "../records/tasks";
 import { JapanDayRange, japanDays } from "./crm-bounded-reads";
+
+/** Japan days one read of due tasks may span: a month grid of six weeks. */
+export const MAX_DUE_DAYS = 42;
+/** Tasks one read of due tasks answers at most. */
+export const MAX_DUE_TASKS = 1000;
+
+const DueDay = z.string().max(10).refine(isJapanDayKey, "日付は YYYY-MM-DD で指定してください");
+const dayNumber = (key: string) => Date.parse(`${key}T00:00:00Z`) / 86_400_000;
+
+/** The first and the last Japan day (both included) of a read of due tasks. */
+export const DueDaysInput = z
+  .object({ from: DueDay, to: DueDay })
+  .refine((v) => v.to >= v.from, { message: "終了日が開始日より前です", path: ["to"] })
+  .refine((v) => dayNumber(v.to) - dayNumber(v.from) < MAX_DUE_DAYS, {
+    message: `期間は ${MAX_DUE_DAYS} 日までです`,
+    path: ["to"],
+  });
+export type DueDaysInput = z.input<typeof DueDaysInput>;
 
 /** A task as a day's list of completed ones names it. */
 export const CompletedTask = z.object({
@@ -42,6 +61,11 @@ export const taskContract = {
   reorder: oc.input(ReorderTasksInput).output(SuccessResult),
   /** The user's own tasks completed on the given Japan days, oldest completion first. */
   listMyCompletedOfDays: oc.input(japanDays(z.object(JapanDayRange))).output(z.array(CompletedTask)),
+  /**
+   * The user's own tasks (as the main assignee or one of the others) due on the given Japan days, earliest
+   * due first, at most MAX_DUE_TASKS.
+   */
+  listMyDueOfDays: oc.input(DueDaysInput).output(z.array(Task)),
   /** How many of the user's own tasks (as the main assignee or one of the others) are completed. */
   countMyTasks: oc.input(EmptyInput).output(z.object({ completed: z.number().int() })),
 };
