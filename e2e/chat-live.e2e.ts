@@ -136,7 +136,12 @@ describe("team chat between two members", () => {
 
   it("finds messages across rooms and opens the room of a hit", async () => {
     const page = await stack().newPage("member");
+    const read = page.waitForResponse((r) => r.url().includes("/rpc/chat/listMyRooms"));
     const panel = await openChat(page);
+    // The member's own rooms: the customers' rooms, as many as the customers, are not read for the list.
+    const rooms = (await (await read).json()) as { json: { type: string }[] };
+    expect(rooms.json.map((r) => r.type)).toContain("team");
+    expect(rooms.json.map((r) => r.type)).not.toContain("company");
     await panel.getByRole("button", { name: "メッセージ検索" }).click();
     const input = panel.getByPlaceholder("メッセージを検索...");
     await input.fill("資");

@@ -108,6 +108,11 @@ describe("the notification bell", () => {
     freshInbox([
       { type: "task_assigned", title: "見積のタスク", actionUrl: "/tasks/task_sakura_quote" },
       { type: "chat_mention", title: "チームでのメンション", actionUrl: "/chat?channel=ch_team_sales1" },
+      {
+        type: "chat_mention",
+        title: "顧客ルームでのメンション",
+        actionUrl: "/chat?channel=ch_company_sakura",
+      },
     ]);
     const page = await stack().newPage("member");
     await openHome(page);
@@ -116,6 +121,12 @@ describe("the notification bell", () => {
     const chat = page.getByRole("region", { name: "チャット", exact: true });
     await chat.locator("[data-message-id]").first().waitFor();
     expect(page.url()).toContain(`/org/${ORG}/dashboard`);
+
+    // A customer's room is not in the member's room list: the panel reads it alone and opens it.
+    await bell(page).click();
+    await panel(page).getByText("顧客ルームでのメンション").click();
+    await chat.getByRole("heading", { name: "株式会社さくら精工" }).waitFor();
+    await chat.locator("[data-message-id]").filter({ hasText: "分割払いが可能なら" }).waitFor();
 
     await bell(page).click();
     await panel(page).getByText("見積のタスク").click();

@@ -24,6 +24,7 @@ tsx("e2e/bench/speech.ts");
 tsx("e2e/bench/text-recognition.ts");
 tsx("e2e/bench/card-reading.ts");
 tsx("e2e/bench/list-growth.ts");
+tsx("e2e/bench/chat-rooms.ts");
 tsx("e2e/bench/procedure-hold.ts");
 tsx("e2e/bench/lighthouse.ts");
 for (const script of readdirSync(join(root, "scripts"))

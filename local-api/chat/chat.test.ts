@@ -179,6 +179,42 @@ describe("rooms", () => {
     expect(seen.items.map((m) => m.content)).toContain("請求の件で相談です");
   });
 
+  it("lists each member's own rooms as the whole list does but for company rooms, and one room only to those who may see it", async () => {
+    const db = demo.api.deps.db;
+    const at = new Date().toISOString();
+    db.prepare(
+      "INSERT INTO teams (id, organization_id, name, created_at, updated_at) VALUES ('team_apart', ?, '別のチーム', ?, ?)",
+    ).run(DEMO_ORG_ID, at, at);
+    db.prepare(
+      "INSERT INTO chat_channels (id, organization_id, type, team_id, created_at) VALUES ('ch_team_apart', ?, 'team', 'team_apart', ?)",
+    ).run(DEMO_ORG_ID, at);
+    const company = await member.client.chat.getOrCreateCompanyChannel({ companyId: "co_sakura" });
+    await member.client.chat.getOrCreateDirectChannel({ otherUserId: lead.userId });
+    await member.client.chat.getOrCreateSelfChannel({});
+    const support = await admin.client.chat.getOrCreateSupportChannel({});
+    for (const who of [member, lead, admin]) {
+      const whole = await who.client.chat.listChannels({});
+      expect(whole.some((r) => r.type === "company")).toBe(true);
+      expect(await who.client.chat.listMyRooms({})).toEqual(whole.filter((r) => r.type !== "company"));
+      expect(await who.client.chat.getListedRoom({ channelId: company.channelId })).toEqual(
+        whole.find((r) => r.id === company.channelId),
+      );
+    }
+    const mine = await member.client.chat.listMyRooms({});
+    expect(mine.map((r) => r.type).sort()).toEqual(expect.arrayContaining(["direct", "self", "team"]));
+    expect(mine.map((r) => r.id)).not.toContain("ch_team_apart");
+    expect((await admin.client.chat.listMyRooms({})).map((r) => r.id)).toContain(support.channelId);
+    for (const hidden of ["ch_team_apart", support.channelId, "ch_none"])
+      await expect(member.client.chat.getListedRoom({ channelId: hidden })).rejects.toEqual(
+        code("NOT_FOUND"),
+      );
+    const outsider = await demo.joinAs("outsider@umibe-travel.example", "org_cs_umibe", "owner");
+    await expect(outsider.chat.getListedRoom({ channelId: company.channelId })).rejects.toEqual(
+      code("NOT_FOUND"),
+    );
+    expect(await outsider.chat.listMyRooms({})).toEqual([]);
+  });
+
   it("keeps pins per room, a deleted message leaving the list", async () => {
     const m = await member.client.chat.sendMessage({ channelId: TEAM1, content: "ピン留め対象" });
     await lead.client.chat.pinMessage({ channelId: TEAM1, messageId: m.id });

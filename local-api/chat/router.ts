@@ -29,9 +29,11 @@ import {
 } from "./reaction-store";
 import {
   channelMemberIds,
+  findListedRoom,
   findVisibleChannel,
   getOrCreateChannel,
   listChannels,
+  listMyRooms,
   markRead,
   markThreadRead,
   totalUnread,
@@ -90,6 +92,14 @@ export const chatRouter = {
   listChannels: orgScoped.chat.listChannels.handler(({ context }) =>
     listChannels(context.db, context.org.id, context.user.id),
   ),
+  listMyRooms: orgScoped.chat.listMyRooms.handler(({ context }) =>
+    listMyRooms(context.db, context.org.id, context.user.id),
+  ),
+  getListedRoom: orgScoped.chat.getListedRoom.handler(({ context, input }) => {
+    const room = findListedRoom(context.db, context.org.id, context.user.id, input.channelId);
+    if (!room) throw notFound("Channel not found");
+    return room;
+  }),
   listMessages: orgScoped.chat.listMessages.handler(({ context, input }) => {
     channel(context, input.channelId);
     const limit = Math.max(1, Math.min(PAGE_MAX, Math.floor(input.limit)));

@@ -115,29 +115,74 @@ function toChannelListItem(r: ChannelListRow): ChannelListItem {
   };
 }
 
+const LIST_COLUMNS = `${CHANNEL_COLUMNS}, t.name AS teamName, co.name AS companyName,
+  ou.id AS otherId, ou.name AS otherName, ou.email AS otherEmail, ou.image AS otherImage,
+  (SELECT COUNT(*) FROM chat_messages x WHERE x.channel_id = c.id AND x.sender_id != @me AND x.deleted_at IS NULL
+     AND x.created_at > COALESCE(r.last_read_at, '')) AS unreadCount,
+  lm.id AS lastMessageId, lm.content AS lastContent, lm.sender_id AS lastSenderId, lu.name AS lastSenderName,
+  lm.created_at AS lastCreatedAt
+  FROM chat_channels c
+  LEFT JOIN teams t ON t.id = c.team_id
+  LEFT JOIN companies co ON co.id = c.company_id
+  LEFT JOIN user ou ON c.type = 'direct' AND ou.id = CASE WHEN c.user1_id = @me THEN c.user2_id ELSE c.user1_id END
+  LEFT JOIN chat_reads r ON r.channel_id = c.id AND r.user_id = @me
+  LEFT JOIN chat_messages lm ON lm.id = (SELECT id FROM chat_messages y WHERE y.channel_id = c.id
+    AND y.deleted_at IS NULL ORDER BY y.created_at DESC, y.id DESC LIMIT 1)
+  LEFT JOIN user lu ON lu.id = lm.sender_id`;
+
+// Spelled as the own-room index's condition, which SQLite does not infer from one of its values.
+const OWN = "type IN ('self','support')";
+
+const BY_LAST_MESSAGE = "ORDER BY COALESCE(c.last_message_at, c.created_at) DESC";
+
 /** The user's rooms with their names, unread counts and last messages, most recent first. */
 export function listChannels(db: Db, orgId: string, me: string): ChannelListItem[] {
   return db
     .prepare<unknown[], ChannelListRow>(
-      `SELECT ${CHANNEL_COLUMNS}, t.name AS teamName, co.name AS companyName,
-         ou.id AS otherId, ou.name AS otherName, ou.email AS otherEmail, ou.image AS otherImage,
-         (SELECT COUNT(*) FROM chat_messages x WHERE x.channel_id = c.id AND x.sender_id != @me AND x.deleted_at IS NULL
-            AND x.created_at > COALESCE(r.last_read_at, '')) AS unreadCount,
-         lm.id AS lastMessageId, lm.content AS lastContent, lm.sender_id AS lastSenderId, lu.name AS lastSenderName,
-         lm.created_at AS lastCreatedAt
-       FROM chat_channels c
-       LEFT JOIN teams t ON t.id = c.team_id
-       LEFT JOIN companies co ON co.id = c.company_id
-       LEFT JOIN user ou ON c.type = 'direct' AND ou.id = CASE WHEN c.user1_id = @me THEN c.user2_id ELSE c.user1_id END
-       LEFT JOIN chat_reads r ON r.channel_id = c.id AND r.user_id = @me
-       LEFT JOIN chat_messages lm ON lm.id = (SELECT id FROM chat_messages y WHERE y.channel_id = c.id
-         AND y.deleted_at IS NULL ORDER BY y.created_at DESC, y.id DESC LIMIT 1)
-       LEFT JOIN user lu ON lu.id = lm.sender_id
-       WHERE c.organization_id = @org AND ${VISIBLE}
-       ORDER BY COALESCE(c.last_message_at, c.created_at) DESC`,
+      `SELECT ${LIST_COLUMNS} WHERE c.organization_id = @org AND ${VISIBLE} ${BY_LAST_MESSAGE}`,
     )
     .all({ org: orgId, me })
     .map(toChannelListItem);
+}
+
+/**
+ * The rooms that are the user's own: their teams', their direct and memo rooms and, for owners and admins,
+ * the support room; most recent first. Company rooms, open to every member and as many as the customers
+ * talked about, are left out. Each kind is found through the index that names the user.
+ */
+export function listMyRooms(db: Db, orgId: string, me: string): ChannelListItem[] {
+  return db
+    .prepare<unknown[], ChannelListRow>(
+      `SELECT ${LIST_COLUMNS}
+       WHERE c.id IN (
+         SELECT c2.id FROM team_members tm
+           CROSS JOIN chat_channels c2 ON c2.organization_id = @org AND c2.type = 'team' AND c2.team_id = tm.team_id
+           WHERE tm.user_id = @me
+         UNION SELECT id FROM chat_channels WHERE organization_id = @org AND type = 'direct' AND user1_id = @me
+         UNION SELECT id FROM chat_channels WHERE organization_id = @org AND type = 'direct' AND user2_id = @me
+         UNION SELECT id FROM chat_channels WHERE organization_id = @org AND ${OWN} AND type = 'self' AND user1_id = @me
+         UNION SELECT c3.id FROM chat_channels c3 JOIN member om ON om.organizationId = c3.organization_id
+           AND om.userId = @me AND om.role IN ('owner', 'admin')
+           WHERE c3.organization_id = @org AND ${OWN.replace("type", "c3.type")} AND c3.type = 'support')
+       ${BY_LAST_MESSAGE}`,
+    )
+    .all({ org: orgId, me })
+    .map(toChannelListItem);
+}
+
+/** One room as the list shows it, when the user may see it. */
+export function findListedRoom(
+  db: Db,
+  orgId: string,
+  me: string,
+  channelId: string,
+): ChannelListItem | undefined {
+  const row = db
+    .prepare<unknown[], ChannelListRow>(
+      `SELECT ${LIST_COLUMNS} WHERE c.id = @id AND c.organization_id = @org AND ${VISIBLE}`,
+    )
+    .get({ org: orgId, me, id: channelId });
+  return row && toChannelListItem(row);
 }
 
 function channelName(r: ChannelListRow): string {

@@ -29,6 +29,7 @@ import { migration as m0116 } from "./0116-picker-and-panel-reads";
 import { migration as m0117 } from "./0117-booking-page-reads";
 import { migration as m0118 } from "./0118-due-task-reads";
 import { migration as m0119 } from "./0119-recent-deal-reads";
+import { migration as m0120 } from "./0120-own-room-reads";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
@@ -62,4 +63,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0117,
   m0118,
   m0119,
+  m0120,
 ];

@@ -52,7 +52,7 @@ export function listedRooms(rooms: ChannelListItem[], filter: Filter, search: st
 
 function useRoomQueries(orgId: string | null) {
   const channels = useQuery({
-    ...rpcQuery.chat.listChannels.queryOptions({ input: {} }),
+    ...rpcQuery.chat.listMyRooms.queryOptions({ input: {} }),
     enabled: !!orgId,
     staleTime: STALE_TIME.THIRTY_SEC,
     retry: 1,
@@ -97,7 +97,7 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
   );
 
   const refreshLists = useCallback(() => {
-    void client.invalidateQueries({ queryKey: rpcQuery.chat.listChannels.key() });
+    void client.invalidateQueries({ queryKey: rpcQuery.chat.listMyRooms.key() });
     void client.invalidateQueries({ queryKey: rpcQuery.chat.getUnreadCount.key() });
   }, [client]);
   useEffectOnEvent("chat:channel_update", refreshLists, !!orgId);
@@ -106,10 +106,10 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
     ...rpcQuery.chat.markAsRead.mutationOptions(),
     onSuccess: refreshLists,
   });
-  const openRoom = (id: string, title: string) => {
+  const openRoom = (id: string, title: string, known?: ChannelListItem) => {
     setRoom({ id, title });
     setQuote(null);
-    const listed = channels.data?.find((r) => r.id === id);
+    const listed = known ?? channels.data?.find((r) => r.id === id);
     const messageId = listed?.lastMessageId;
     if (!messageId) return;
     // The room's list draws its unread line from the read time its first answer carries. Sent at once,
@@ -128,6 +128,12 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
     clearRequested();
     const listed = channels.data.find((r) => r.id === requested);
     if (listed) openRoom(listed.id, listed.name);
+    // A customer's room is not among the member's own: it is read alone.
+    else
+      void rpcClient.chat
+        .getListedRoom({ channelId: requested })
+        .then((found) => openRoom(found.id, found.name, found))
+        .catch(() => undefined);
   });
 
   const ownRoom = useMutation({
@@ -136,7 +142,7 @@ export function ChatSidebar({ width, onClose }: { width: number; onClose: () => 
         ? rpcClient.chat.getOrCreateSelfChannel({})
         : rpcClient.chat.getOrCreateSupportChannel({}),
     onSuccess: async ({ channelId }, kind) => {
-      await client.invalidateQueries({ queryKey: rpcQuery.chat.listChannels.key() });
+      await client.invalidateQueries({ queryKey: rpcQuery.chat.listMyRooms.key() });
       openRoom(channelId, kind === "self" ? SIDEBAR_TEXTS.memo : SIDEBAR_TEXTS.support);
     },
     onError: (e, kind) =>

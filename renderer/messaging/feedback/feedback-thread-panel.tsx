@@ -59,7 +59,7 @@ export function FeedbackThreadPanel(props: FeedbackThreadPanelProps) {
   const markRead = useMutation({
     mutationFn: (messageId: string) => rpcClient.chat.markAsRead({ channelId, messageId }),
     onSuccess: () => {
-      void client.invalidateQueries({ queryKey: rpcQuery.chat.listChannels.key() });
+      void client.invalidateQueries({ queryKey: rpcQuery.chat.listMyRooms.key() });
       void client.invalidateQueries({ queryKey: rpcQuery.chat.getUnreadCount.key() });
     },
   });

@@ -63,7 +63,7 @@ export function useTaskMutations(scope: TaskMutationScope = {}) {
     stale(rpcQuery.task.getById.key());
     if (companyId) stale(rpcQuery.task.listByCompany.key({ input: { companyId } }));
     if (teamId) stale(rpcQuery.task.listByTeam.key({ input: { teamId } }));
-    stale(rpcQuery.chat.listChannels.key());
+    stale(rpcQuery.chat.listMyRooms.key());
     stale(rpcQuery.chat.listMessages.key());
   }, [companyId, teamId]);
 

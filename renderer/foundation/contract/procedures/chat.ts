@@ -74,6 +74,10 @@ export type UploadChatFileInput = z.infer<typeof UploadChatFileInput>;
 
 export const chatContract = {
   listChannels: oc.input(EmptyInput).output(z.array(ChannelListItem)),
+  /** The user's own rooms (teams, direct, memo, support), most recent first; company rooms are left out. */
+  listMyRooms: oc.input(EmptyInput).output(z.array(ChannelListItem)),
+  /** One room the user may see, as the room list shows it. */
+  getListedRoom: oc.input(ChannelRef).output(ChannelListItem),
   listMessages: oc.input(ListChatMessagesInput).output(ChatMessagePageWithReactions),
   getReactions: oc.input(MessageRef).output(z.array(ReactionSummary)),
   searchMessages: oc.input(SearchChatMessagesInput).output(ChatSearchResult),

@@ -222,7 +222,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const markRead = useMutation({
     mutationFn: (messageId: string) => rpcClient.chat.markAsRead({ channelId: channelId ?? "", messageId }),
     onSuccess: async () => {
-      await client.refetchQueries({ queryKey: rpcQuery.chat.listChannels.key() });
+      await client.refetchQueries({ queryKey: rpcQuery.chat.listMyRooms.key() });
       await client.refetchQueries({ queryKey: rpcQuery.chat.getUnreadCount.key() });
       if (!channelId) return;
       // Without thread controls a read mark changes only the read time of the newest page; with them,

@@ -104,7 +104,7 @@ export function NewChatSheet({
         ? rpcClient.chat.getOrCreateTeamChannel({ teamId: c.id })
         : rpcClient.chat.getOrCreateDirectChannel({ otherUserId: c.id }),
     onSuccess: async ({ channelId }, c) => {
-      await client.invalidateQueries({ queryKey: rpcQuery.chat.listChannels.key() });
+      await client.invalidateQueries({ queryKey: rpcQuery.chat.listMyRooms.key() });
       const title =
         c.type === "team"
           ? c.name || SIDEBAR_TEXTS.unknownTeam

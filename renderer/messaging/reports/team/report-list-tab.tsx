@@ -124,7 +124,7 @@ export function ReportListTab({ teamId }: { teamId: string }) {
       toastSuccess(T.requested(typeWord(type)));
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: rpcQuery.chat.listMessages.key() }),
-        queryClient.invalidateQueries({ queryKey: rpcQuery.chat.listChannels.key() }),
+        queryClient.invalidateQueries({ queryKey: rpcQuery.chat.listMyRooms.key() }),
       ]);
     },
     onError: (e) => toastError(errorMessage(e) || T.requestFailed),
