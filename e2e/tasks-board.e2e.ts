@@ -121,9 +121,20 @@ describe("the task table and team tab", () => {
 
     const tabs = page.getByRole("tablist", { name: "タスクビュー切り替え" });
     await tabs.getByRole("tab", { name: "マイタスク" }).waitFor();
+    const teamReads: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/rpc/task/listByTeam")) teamReads.push(r.url());
+    });
+    const counted = page.waitForResponse((r) => r.url().includes("/rpc/task/countTeamTasks"));
     await tabs.getByRole("tab", { name: "チーム" }).click();
     const cards = page.getByTestId("tasks-member-cards");
-    await cards.getByRole("button", { name: /チーム全体/ }).waitFor();
+    const whole = cards.getByRole("button", { name: /チーム全体/ });
+    await whole.waitFor();
+    // The cards show the server's totals; the team's tasks are not read for them.
+    const { json: totals } = (await (await counted).json()) as { json: { whole: { total: number } } };
+    expect(totals.whole.total).toBeGreaterThan(0);
+    await expect.poll(() => whole.innerText()).toContain(`${totals.whole.total}件`);
+    expect(teamReads).toEqual([]);
     await cards.getByRole("button", { name: /鈴木 一郎/ }).click();
     await page.getByRole("heading", { name: "鈴木 一郎" }).waitFor();
     await page

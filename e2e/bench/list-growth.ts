@@ -5,6 +5,7 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import type { Db } from "../../local-api/foundation/db";
 import { startBenchApi } from "./bench-api";
+import { seedDeals, seedDueTasks, seedTeamTasks } from "./growth-seeds";
 import type { BenchFigure } from "./types";
 
 const RUNS = 21;
@@ -101,41 +102,6 @@ function seedTasks(db: Db, size: number): void {
         at,
       );
     }
-  })();
-}
-
-/**
- * Tasks due one every two hours back from the fixed clock, every other one the owner's as the main assignee
- * and the rest the admin's with the owner beside: a six-week grid holds about 500 of them at either size.
- */
-function seedDueTasks(db: Db, size: number): void {
-  const id = (email: string) =>
-    db.prepare<[string], { id: string }>("SELECT id FROM user WHERE email = ?").get(email)?.id ?? null;
-  const [owner, admin] = [id("owner@demo.example"), id("admin@demo.example")];
-  const insert = db.prepare(
-    `INSERT INTO tasks (id, organization_id, title, status, priority, assignee_id, created_by, due_date,
-       created_at, updated_at) VALUES (?, 'org_demo', ?, 'pending', 'medium', ?, ?, ?, ?, ?)`,
-  );
-  const assign = db.prepare("INSERT INTO task_assignees (task_id, user_id) VALUES (?, ?)");
-  db.transaction(() => {
-    for (let i = 0; i < size; i++) {
-      const due = new Date(MINUTES_FROM - (i + 1) * 7_200_000).toISOString();
-      const main = i % 2 ? admin : owner;
-      insert.run(`task_due_${i}`, `期限つきの作業 ${i}`, main, main, due, due, due);
-      if (main) assign.run(`task_due_${i}`, main);
-      if (i % 2 && owner) assign.run(`task_due_${i}`, owner);
-    }
-  })();
-}
-
-/** Deals of one demo customer, one changed a minute back from the fixed clock. */
-function seedDeals(db: Db, size: number): void {
-  const insert = db.prepare(
-    `INSERT INTO deals (id, organization_id, company_id, title, status, estimated_amount, created_at, updated_at)
-     VALUES (?, 'org_demo', 'co_sakura', ?, 'proposal', '1200000', ?, ?)`,
-  );
-  db.transaction(() => {
-    for (let i = 0; i < size; i++) insert.run(`deal_growth_${i}`, `年間契約 ${i}`, minuteAt(i), minuteAt(i));
   })();
 }
 
@@ -305,6 +271,15 @@ const LISTS: GrowingList[] = [
     seed: seedDueTasks,
     procedure: "task/listMyDueOfDays",
     input: { from: "2026-04-12", to: "2026-05-23" },
+  },
+  {
+    name: "Team tab: a team's task totals (counts every task of the team)",
+    sizes: [10_000, 100_000],
+    unit: "team tasks",
+    seed: seedTeamTasks,
+    procedure: "task/countTeamTasks",
+    input: { teamId: "team_sales1" },
+    scan: true,
   },
   {
     name: "Assistant: the 500 most recently changed deals",

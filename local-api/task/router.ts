@@ -1,4 +1,9 @@
-import { MAX_DUE_TASKS, MAX_MINUTES_OF_DAYS, type Task } from "../../renderer/foundation/contract";
+import {
+  japanDayKey,
+  MAX_DUE_TASKS,
+  MAX_MINUTES_OF_DAYS,
+  type Task,
+} from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { isAdmin, isOrgMember } from "../foundation/lib/access";
@@ -22,6 +27,7 @@ import {
   setTaskPositions,
   updateTask,
 } from "./store";
+import { countTeamTasks } from "./team-counts";
 
 const iso = (d: Date | null | undefined) =>
   d === undefined ? undefined : d === null ? null : d.toISOString();
@@ -67,6 +73,10 @@ export const taskRouter = {
   listByTeam: orgScoped.task.listByTeam.handler(({ context, input }) => {
     if (!existsInOrg(context.db, "teams", context.org.id, input.teamId)) throw notFound("Team not found");
     return listTeamTasks(context.db, context.org.id, input.teamId, input.status);
+  }),
+  countTeamTasks: orgScoped.task.countTeamTasks.handler(({ context, input }) => {
+    if (!existsInOrg(context.db, "teams", context.org.id, input.teamId)) throw notFound("Team not found");
+    return countTeamTasks(context.db, context.org.id, input.teamId, japanDayKey());
   }),
   countMyTasks: orgScoped.task.countMyTasks.handler(({ context }) => ({
     completed: countCompletedTasks(context.db, context.org.id, context.user.id),

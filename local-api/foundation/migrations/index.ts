@@ -30,6 +30,7 @@ import { migration as m0117 } from "./0117-booking-page-reads";
 import { migration as m0118 } from "./0118-due-task-reads";
 import { migration as m0119 } from "./0119-recent-deal-reads";
 import { migration as m0120 } from "./0120-own-room-reads";
+import { migration as m0121 } from "./0121-team-task-counts";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
@@ -64,4 +65,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0118,
   m0119,
   m0120,
+  m0121,
 ];

@@ -135,6 +135,7 @@ const refreshListsAfterAdd = () => {
   void queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyTasks.key() });
   void queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyDueOfDays.key() });
   void queryClient.invalidateQueries({ queryKey: rpcQuery.task.listByTeam.key() });
+  void queryClient.invalidateQueries({ queryKey: rpcQuery.task.countTeamTasks.key() });
 };
 
 /** Tasks in columns by company, assignee, status or priority, each column with its adder. */

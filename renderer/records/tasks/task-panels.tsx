@@ -117,8 +117,9 @@ export function TeamTasksPanel(props: TaskPanelProps) {
     enabled: !!teamId,
     staleTime: STALE_TIME.FIVE_MIN,
   });
-  const allTasks = useQuery({
-    ...rpcQuery.task.listByTeam.queryOptions({ input: { teamId: teamId ?? "", status: "all" } }),
+  // The cards need only the team's totals: its tasks are read once a card is opened.
+  const counts = useQuery({
+    ...rpcQuery.task.countTeamTasks.queryOptions({ input: { teamId: teamId ?? "" } }),
     enabled: !!teamId && card === null,
     staleTime: STALE_TIME.THIRTY_SEC,
   });
@@ -142,8 +143,8 @@ export function TeamTasksPanel(props: TaskPanelProps) {
     [team.data],
   );
   const cards = useMemo(
-    () => teamMemberTotals(allTasks.data, members, TASKS_TEXTS.wholeTeam),
-    [allTasks.data, members],
+    () => teamMemberTotals(counts.data, members, TASKS_TEXTS.wholeTeam),
+    [counts.data, members],
   );
 
   if (!teams.data || teams.data.length === 0)
@@ -202,7 +203,7 @@ export function TeamTasksPanel(props: TaskPanelProps) {
   return (
     <div className="space-y-3">
       {teamSelect}
-      {allTasks.isPending ? (
+      {counts.isPending ? (
         <div className="grid grid-cols-[repeat(auto-fill,minmax(220px,1fr))] gap-3">
           {[0, 1, 2, 3, 4].map((i) => (
             <Skeleton key={i} className="h-28" />

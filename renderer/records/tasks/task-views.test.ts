@@ -103,18 +103,26 @@ describe("view order and counts", () => {
       completed: 1,
       overdue: 1,
     });
-    const cards = teamMemberTotals(
-      tasks,
-      [{ userId: "u1", name: "", email: "a@b" }, { userId: "u2" }] as { userId: UserId }[],
-      "全体",
-      now,
-    );
-    expect(cards.map((c) => [c.id, c.name, c.total, c.completed, c.overdue])).toEqual([
+  });
+
+  it("makes the team's cards from the server's totals, a member with no task at nought", () => {
+    const counts = {
+      whole: { total: 4, completed: 1, overdue: 1 },
+      byAssignee: [
+        { userId: "u1", total: 2, completed: 0, overdue: 1 },
+        { userId: "u_gone", total: 1, completed: 1, overdue: 0 },
+      ],
+    };
+    const members = [{ userId: "u1", name: "", email: "a@b" }, { userId: "u2" }] as { userId: UserId }[];
+    expect(
+      teamMemberTotals(counts, members, "全体").map((c) => [c.id, c.name, c.total, c.completed, c.overdue]),
+    ).toEqual([
       ["all", "全体", 4, 1, 1],
       ["u1", "a@b", 2, 0, 1],
       ["u2", "u2", 0, 0, 0],
     ]);
-    expect(teamMemberTotals(tasks, [], "全体")).toEqual([]);
+    expect(teamMemberTotals(counts, [], "全体")).toEqual([]);
+    expect(teamMemberTotals(undefined, members, "全体")).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import type {
   RecordTableBundle,
   RecordViewConfig,
   Task,
+  TeamTaskCounts,
 } from "@/foundation/contract";
 import { BOARD_GROUP_KEYS, type BoardGroupKey } from "./board-groups";
 import { isTaskOverdue } from "./task-labels";
@@ -129,24 +130,25 @@ export interface TeamMemberLike {
 
 /** The card of the whole team, then one card per member over the tasks assigned to them. */
 export function teamMemberTotals(
-  tasks: Task[] | undefined,
+  counts: TeamTaskCounts | undefined,
   members: TeamMemberLike[] | undefined,
   wholeTeamName: string,
-  now = new Date(),
 ): TeamMemberTaskTotals[] {
-  if (!tasks || !members || members.length === 0) return [];
-  const totals = (list: Task[]) => ({
-    total: list.length,
-    completed: list.filter((t) => t.status === "completed").length,
-    overdue: list.filter((t) => isTaskOverdue(t.status, t.dueDate, now)).length,
+  if (!counts || !members || members.length === 0) return [];
+  const none = { total: 0, completed: 0, overdue: 0 };
+  const byUser = new Map(counts.byAssignee.map((c) => [c.userId, c]));
+  const totals = (c: { total: number; completed: number; overdue: number }) => ({
+    total: c.total,
+    completed: c.completed,
+    overdue: c.overdue,
   });
   return [
-    { id: "all", name: wholeTeamName, avatarUrl: null, ...totals(tasks) },
+    { id: "all", name: wholeTeamName, avatarUrl: null, ...totals(counts.whole) },
     ...members.map((m) => ({
       id: m.userId,
       name: m.name || m.email || m.userId,
       avatarUrl: m.avatarUrl ?? null,
-      ...totals(tasks.filter((t) => t.assigneeId === m.userId)),
+      ...totals(byUser.get(m.userId) ?? none),
     })),
   ];
 }

@@ -39,12 +39,29 @@ export const CompletedTask = z.object({
 });
 export type CompletedTask = z.infer<typeof CompletedTask>;
 
+/** How many tasks, how many of them completed, and how many unfinished past their due day. */
+export const TaskTotals = z.object({
+  total: z.number().int(),
+  completed: z.number().int(),
+  overdue: z.number().int(),
+});
+export type TaskTotals = z.infer<typeof TaskTotals>;
+
+/** A team's task totals, whole and by main assignee (assignees with no task left out). */
+export const TeamTaskCounts = z.object({
+  whole: TaskTotals,
+  byAssignee: z.array(TaskTotals.extend({ userId: z.string() })),
+});
+export type TeamTaskCounts = z.infer<typeof TeamTaskCounts>;
+
 export const taskContract = {
   getById: oc.input(z.object({ taskId: z.string() })).output(Task),
   listByCompany: oc
     .input(z.object({ companyId: z.string(), status: TaskStatusFilter.optional() }))
     .output(z.array(Task)),
   listByTeam: oc.input(z.object({ teamId: z.string(), status: TaskStatusFilter })).output(z.array(Task)),
+  /** The totals of the tasks `listByTeam` lists (every status), counted on the server. */
+  countTeamTasks: oc.input(z.object({ teamId: z.string() })).output(TeamTaskCounts),
   listMyTasks: oc
     .input(
       z.object({
