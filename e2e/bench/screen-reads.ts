@@ -55,6 +55,9 @@ export function screenReads(db: Db): ScreenRead[] {
   const from = new Date(Date.parse(tokyoMidnight(`${month}01`)) - 7 * DAY).toISOString();
   const to = new Date(Date.parse(tokyoMidnight(`${month}01`)) + 38 * DAY).toISOString();
   const today = tokyoDay(0);
+  // Six weeks of Japan days from the grid's first, the most the calendar's task layer asks for.
+  const dueFrom = new Date(Date.parse(from) + 9 * 3_600_000).toISOString().slice(0, 10);
+  const dueTo = new Date(Date.parse(from) + 9 * 3_600_000 + 41 * DAY).toISOString().slice(0, 10);
   const monthAgo = tokyoDay(-30);
   const week = { teamId: team, type: "daily", startDate: monthAgo, endDate: today };
   const periodStart = `${month}01`;
@@ -103,6 +106,7 @@ export function screenReads(db: Db): ScreenRead[] {
     { procedure: "crm/suggestProductNames", input: { query: "営業" } },
     { procedure: "crm/listDealsByOrg", input: {} },
     { procedure: "crm/getOrgDeal", input: { dealId: deal } },
+    { procedure: "crm/listRecentOrgDeals", input: { limit: 500 }, label: "the assistant's deal tools" },
     // A customer's page
     { procedure: "crm/getCompany", input: { companyId: company } },
     { procedure: "crm/listContacts", input: { companyId: company } },
@@ -132,6 +136,7 @@ export function screenReads(db: Db): ScreenRead[] {
     { procedure: "task/listMyTasks", input: { status: "all" } },
     { procedure: "task/listMyTasks", input: { status: "pending" }, label: "pending" },
     { procedure: "task/listByTeam", input: { teamId: team, status: "all" } },
+    { procedure: "task/countTeamTasks", input: { teamId: team } },
     { procedure: "task/listMyCompletedOfDays", input: { from: today } },
     { procedure: "task/countMyTasks", input: {} },
     { procedure: "task/getById", input: { taskId: task } },
@@ -144,6 +149,11 @@ export function screenReads(db: Db): ScreenRead[] {
     { procedure: "entityType/list", input: { status: "active", limit: 200 } },
     // Calendar and scheduling
     { procedure: "schedule/listByRange", input: { from, to } },
+    {
+      procedure: "task/listMyDueOfDays",
+      input: { from: dueFrom, to: dueTo },
+      label: "the calendar's task layer",
+    },
     { procedure: "googleCalendar/status", input: {} },
     { procedure: "googleCalendar/listEvents", input: { from, to } },
     { procedure: "integrations/googleCalendar", input: {} },
@@ -153,6 +163,8 @@ export function screenReads(db: Db): ScreenRead[] {
     { procedure: "schedulingPage/listBookingsPage", input: { pageId: page, limit: 30 } },
     // Chat
     { procedure: "chat/listChannels", input: {} },
+    { procedure: "chat/listMyRooms", input: {} },
+    { procedure: "chat/getListedRoom", input: { channelId: "ch_company_sakura" } },
     ...(["member", "admin"] as const).flatMap((as) => {
       // Each account's own team channel: the member's first team, the administrator's second.
       const channelId = as === "member" ? "ch_team_sales1" : "ch_team_sales2";
