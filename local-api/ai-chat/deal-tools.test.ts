@@ -3,6 +3,8 @@ import { MAX_RECENT_DEALS } from "../../renderer/foundation/contract";
 import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
 import { type ActionActor, RUNNERS } from "./action-runners";
 import { DEALS_LEFT_OUT, FIGURE_TOOLS } from "./figure-tools";
+import { answerQuestion } from "./policy-answers";
+import { answerKey } from "./policy-core";
 import { SEARCH_TOOLS } from "./search-tools";
 
 let demo: DemoApi;
@@ -52,5 +54,28 @@ describe("the assistant's deal tools", () => {
     const said = await report();
     expect(said.message).toContain(`商談${MAX_RECENT_DEALS}件`);
     expect(said.message).toContain(DEALS_LEFT_OUT);
+  });
+});
+
+describe("the built-in assistant's answer from the deal tools", () => {
+  const ask = (text: string, tool: string, input: Record<string, unknown>, answer: unknown) =>
+    answerQuestion({ text, today: "2026-06-01" }, new Map([[answerKey(tool, input), answer]]));
+
+  it("passes on what a deal tool said it left out, and says nothing of it otherwise", () => {
+    const row = { title: "年間契約", companyName: "株式会社さくら精工", statusLabel: "提案" };
+    const listed = ask("商談を見せて", "searchDeals", {}, [row, DEALS_LEFT_OUT]);
+    expect(listed).toContain("1件の商談が見つかりました");
+    expect(listed).toContain(DEALS_LEFT_OUT);
+    expect(ask("商談を見せて", "searchDeals", {}, [row])).not.toContain(DEALS_LEFT_OUT);
+    expect(ask("商談を見せて", "searchDeals", {}, [DEALS_LEFT_OUT])).toContain(DEALS_LEFT_OUT);
+    const figures = {
+      period: { label: "2026年6月" },
+      won: { count: 0 },
+      lost: { count: 0 },
+      note: DEALS_LEFT_OUT,
+    };
+    expect(ask("売上の数字を教えて", "getSalesAnalytics", { period: "this_month" }, figures)).toContain(
+      DEALS_LEFT_OUT,
+    );
   });
 });
