@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { seedBulkCompanies } from "../local-api/crm/company-seed-bulk";
 import { expectAccessible } from "./a11y";
 import { liveDemoCompanyCount, topUpDemoCompanies, userIdOf } from "./customers-fixture";
 import { type Stack, startStack } from "./harness";
@@ -210,6 +211,45 @@ describe("the customer list", () => {
     await line.getByRole("button", { name: "復元" }).click();
     await page.getByText("1件を復元しました").waitFor();
     await expect.poll(() => trashed.count()).toBe(2);
+  });
+
+  it("loads the next trashed companies from the server as the owner scrolls the trash", async () => {
+    const ids = seedBulkCompanies(db(), "org_demo", 60, { idPrefix: "co_trashpage_" });
+    try {
+      // One moment for all sixty, so the first page ends inside their tie.
+      const at = new Date(Date.now() - 3_600_000).toISOString();
+      const trash = db().prepare("UPDATE companies SET trashed_at = ? WHERE id = ?");
+      for (const id of ids) trash.run(at, id);
+      const total = (
+        db()
+          .prepare(
+            "SELECT COUNT(*) AS n FROM companies WHERE organization_id = 'org_demo' AND trashed_at IS NOT NULL",
+          )
+          .get() as { n: number }
+      ).n;
+      const page = await stack.newPage("owner");
+      let paged = 0;
+      page.on("request", (r) => {
+        if (r.url().includes("/rpc/crm/listTrashedCompaniesPage") && (r.postData() ?? "").includes("cursor"))
+          paged++;
+      });
+      await openList(page);
+      const tab = page.getByRole("tab", { name: /ゴミ箱/ });
+      await tab.click();
+      const rows = page.locator("#customer-table li[data-row-id]");
+      await expect.poll(() => rows.count()).toBe(50);
+      // The tab's figure is the whole trash, not the rows read so far.
+      await expect.poll(() => tab.textContent()).toContain(String(total));
+      await page.getByRole("button", { name: "さらに表示" }).scrollIntoViewIfNeeded();
+      await expect.poll(() => rows.count()).toBe(total);
+      expect(paged).toBeGreaterThan(0);
+      const shown = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-row-id")));
+      expect(new Set(shown).size).toBe(total);
+      expect(shown.filter((id) => id?.startsWith("co_trashpage_")).length).toBe(60);
+    } finally {
+      const drop = db().prepare("DELETE FROM companies WHERE id = ?");
+      for (const id of ids) drop.run(id);
+    }
   });
 
   it("registers a company in the drawer and saves an amount in its quick view", async () => {

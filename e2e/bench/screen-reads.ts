@@ -99,7 +99,7 @@ export function screenReads(db: Db): ScreenRead[] {
     },
     { procedure: "crm/listCompaniesForSheet", input: { limit: 75 } },
     { procedure: "crm/listDraftCompaniesForSheet", input: { limit: 75 } },
-    { procedure: "crm/listTrashedCompanies", input: {} },
+    { procedure: "crm/listTrashedCompaniesPage", input: { limit: 50 } },
     { procedure: "crm/listFolders", input: {} },
     { procedure: "crm/listCrmStatuses", input: {} },
     { procedure: "crm/listBusinessCards", input: { limit: 200, offset: 0 } },

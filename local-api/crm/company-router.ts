@@ -1,4 +1,4 @@
-import { conflict, notFound, serverError } from "../foundation/errors";
+import { badRequest, conflict, notFound, serverError } from "../foundation/errors";
 import { orgScoped, requireOrgRole } from "../kernel/rpc/base";
 import { cardRouter } from "./card-router";
 import { requireCompanyWriter, requireMemberOf, requireStatusOf } from "./company-access";
@@ -15,8 +15,10 @@ import {
   trashCompanies,
 } from "./company-write-store";
 import { deleteFolder, findFolderByName, insertFolder, listFolders } from "./folder-store";
+import { BadCursor } from "./minute-page-store";
 import { sheetRouter } from "./sheet-router";
 import { recordStatusChange } from "./timeline-store";
+import { listTrashedPage } from "./trashed-company-page-store";
 
 const COMPANY_NOT_FOUND = "Company not found";
 const TRASH_ROLES = ["owner", "admin"] as const;
@@ -78,6 +80,17 @@ export const companyRouter = {
     // The purge runs where the trash is read, so a company past its period is never shown as restorable.
     db.transaction(() => purgeExpiredTrash(db, org.id))();
     return listTrashed(db, org.id);
+  }),
+  listTrashedCompaniesPage: orgScoped.crm.listTrashedCompaniesPage.handler(({ context, input }) => {
+    requireOrgRole(context.org, [...TRASH_ROLES]);
+    const { db, org } = context;
+    db.transaction(() => purgeExpiredTrash(db, org.id))();
+    try {
+      return listTrashedPage(db, org.id, input);
+    } catch (e) {
+      if (e instanceof BadCursor) throw badRequest("ページの位置が正しくありません");
+      throw e;
+    }
   }),
   repairCompaniesFromMinutes: orgScoped.crm.repairCompaniesFromMinutes.handler(({ context }) => {
     const { db, org, user } = context;

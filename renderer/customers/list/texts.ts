@@ -123,6 +123,8 @@ export const TRASH_TEXTS = {
   deleted: (n: number) => `${n}件を完全に削除しました`,
   deleteFailed: "削除に失敗: ",
   selectRow: (name: string) => `${name}を選択`,
+  more: "さらに表示",
+  loadingMore: "読み込み中...",
 } as const;
 
 export const VIEW_TEXTS = {

@@ -1,5 +1,6 @@
 // The trash tab: trashed companies with their days left, restored one by one or through the bar.
 import { Trash2 } from "lucide-react";
+import { useEffect, useState } from "react";
 import { cn } from "@/foundation/lib";
 import { Button, Checkbox, Label } from "@/foundation/ui";
 import { LIST_TEXTS, TRASH_TEXTS as T } from "./texts";
@@ -20,9 +21,26 @@ export interface CustomerTrashListProps {
   onSelectAllRows: (ids: string[]) => void;
   onRestore: (ids: string[]) => void;
   isRestorePending: boolean;
+  hasMore?: boolean;
+  isLoadingMore?: boolean;
+  onLoadMore?: () => void;
 }
 
 export function CustomerTrashList(p: CustomerTrashListProps) {
+  const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
+  const { hasMore, isLoadingMore, onLoadMore } = p;
+  useEffect(() => {
+    if (!sentinel || !onLoadMore) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting) && hasMore && !isLoadingMore) onLoadMore();
+      },
+      { threshold: 0.1 },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [sentinel, hasMore, isLoadingMore, onLoadMore]);
+
   if (p.trashedCustomers.length === 0) {
     return (
       <div className="flex flex-col items-center gap-2 py-16 text-center">
@@ -89,6 +107,13 @@ export function CustomerTrashList(p: CustomerTrashListProps) {
           );
         })}
       </ul>
+      {hasMore && onLoadMore && (
+        <div ref={setSentinel} className="flex justify-center border-t border-border py-2">
+          <Button size="sm" variant="ghost" disabled={isLoadingMore} onClick={onLoadMore}>
+            {isLoadingMore ? T.loadingMore : T.more}
+          </Button>
+        </div>
+      )}
     </div>
   );
 }

@@ -74,7 +74,7 @@ export function useCustomerActions(options: { members: readonly MemberOption[]; 
     onSuccess: async (r) => {
       toastSuccess(B.trashed(r?.trashedCount ?? 0));
       clearRows();
-      await invalidate(rpcQuery.crm.listCompanies.key(), rpcQuery.crm.listTrashedCompanies.key());
+      await invalidate(rpcQuery.crm.listCompanies.key(), rpcQuery.crm.listTrashedCompaniesPage.key());
     },
     onError: (e) => toastError(`${B.trashFailed}${errorMessage(e)}`),
   });
@@ -83,7 +83,7 @@ export function useCustomerActions(options: { members: readonly MemberOption[]; 
     onSuccess: async (r) => {
       toastSuccess(TR.restored(r?.restoredCount ?? 0));
       clearRows();
-      await invalidate(rpcQuery.crm.listCompanies.key(), rpcQuery.crm.listTrashedCompanies.key());
+      await invalidate(rpcQuery.crm.listCompanies.key(), rpcQuery.crm.listTrashedCompaniesPage.key());
     },
     onError: (e) => toastError(`${TR.restoreFailed}${errorMessage(e)}`),
   });
@@ -92,7 +92,7 @@ export function useCustomerActions(options: { members: readonly MemberOption[]; 
     onSuccess: async (r) => {
       toastSuccess(TR.deleted(r?.deletedCount ?? 0));
       clearRows();
-      await invalidate(rpcQuery.crm.listTrashedCompanies.key());
+      await invalidate(rpcQuery.crm.listTrashedCompaniesPage.key());
     },
     onError: (e) => toastError(`${TR.deleteFailed}${errorMessage(e)}`),
   });

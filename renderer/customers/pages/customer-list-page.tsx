@@ -34,6 +34,7 @@ import { CustomerTrashList } from "../list/trash-list";
 import { prefetchCompanyList, useCompanyList, useCompanyListHead } from "../list/use-company-list";
 import { useCustomerActions } from "../list/use-customer-actions";
 import { useNameOrderArrival } from "../list/use-name-order";
+import { useTrashedCompanies } from "../list/use-trashed-companies";
 import { CustomerSheetView } from "../sheet/customer-sheet-view";
 
 const EMPTY: never[] = [];
@@ -71,11 +72,7 @@ export function CustomerListPage() {
   }, []);
 
   const companies = useCompanyList(listInput(f.selectedTeamId), !!orgId);
-  const trash = useQuery({
-    ...rpcQuery.crm.listTrashedCompanies.queryOptions({ input: {} }),
-    enabled: !!orgId && isAdmin && tab === "trash",
-    staleTime: STALE_TIME.THIRTY_SEC,
-  });
+  const trash = useTrashedCompanies(!!orgId && isAdmin && tab === "trash");
   const membersQuery = useQuery({
     ...rpcQuery.organization.listMembers.queryOptions({ input: {} }),
     enabled: !!orgId,
@@ -209,7 +206,7 @@ export function CustomerListPage() {
     orgLoading ||
     (!!orgId && companies.isPending && !partial) ||
     (tab === "trash" && isAdmin && trash.isPending);
-  const trashCount = trash.data?.length;
+  const trashCount = trash.total;
   const unit = tab === "contact" ? T.contactUnit : T.companyUnit;
   const showRepair = !!orgId && companies.isSuccess && companies.data.entries.length === 0;
 
@@ -377,7 +374,7 @@ export function CustomerListPage() {
           </div>
         ) : tab === "trash" ? (
           <CustomerTrashList
-            trashedCustomers={(trash.data ?? []).map((c) => ({
+            trashedCustomers={trash.items.map((c) => ({
               id: c.id,
               name: c.name,
               folder: c.folder ?? undefined,
@@ -389,6 +386,9 @@ export function CustomerListPage() {
             onSelectAllRows={f.selectAllRows}
             onRestore={actions.restore}
             isRestorePending={actions.isRestorePending}
+            hasMore={trash.hasMore}
+            isLoadingMore={trash.isLoadingMore}
+            onLoadMore={trash.loadMore}
           />
         ) : pageRows.length === 0 ? (
           <CustomerEmptyState

@@ -112,7 +112,7 @@ export function CustomerDetailPage() {
       toastSuccess(T.deleted);
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listCompanies.key() }),
-        queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listTrashedCompanies.key() }),
+        queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listTrashedCompaniesPage.key() }),
       ]);
       navigate("/customers");
     },

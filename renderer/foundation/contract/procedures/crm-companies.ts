@@ -81,6 +81,24 @@ export type CreateCompanyInput = z.infer<typeof CreateCompanyInput>;
 
 const CompanyIds = z.object({ companyIds: z.array(RefId).min(1).max(COMPANY_BATCH_MAX) });
 
+/** Trashed companies one page of the trash holds at most. */
+export const MAX_TRASHED_COMPANIES_PAGE = 100;
+
+export const ListTrashedCompaniesPageInput = z.object({
+  /** The `nextCursor` of the answer before. */
+  cursor: z.string().max(400).optional(),
+  limit: z.number().int().min(1).max(MAX_TRASHED_COMPANIES_PAGE).default(50),
+});
+export type ListTrashedCompaniesPageInput = z.input<typeof ListTrashedCompaniesPageInput>;
+
+/** The trash most recently trashed first; the first page carries how many it holds. */
+export const TrashedCompanyPage = z.object({
+  items: z.array(TrashedCompany),
+  nextCursor: z.string().optional(),
+  total: z.number().int().min(0).optional(),
+});
+export type TrashedCompanyPage = z.infer<typeof TrashedCompanyPage>;
+
 /** Writes of single companies, the trash, folders and repairs of the customer list. */
 export const crmCompaniesContract = {
   createCompany: oc.input(CreateCompanyInput).output(Company),
@@ -89,6 +107,7 @@ export const crmCompaniesContract = {
   restoreCompanies: oc.input(CompanyIds).output(RestoreCompaniesResult),
   permanentlyDeleteCompanies: oc.input(CompanyIds).output(PermanentlyDeleteCompaniesResult),
   listTrashedCompanies: oc.input(EmptyInput).output(z.array(TrashedCompany)),
+  listTrashedCompaniesPage: oc.input(ListTrashedCompaniesPageInput).output(TrashedCompanyPage),
   repairCompaniesFromMinutes: oc.input(EmptyInput).output(RepairCompaniesResult),
   listFolders: oc.input(EmptyInput).output(z.array(CustomerFolder)),
   createFolder: oc.input(z.object({ name: z.string().trim().min(1).max(100) })).output(CustomerFolder),
