@@ -252,6 +252,54 @@ describe("the customer list", () => {
     }
   });
 
+  it("ticks every trashed company, loaded or not, and restores them in batches the server takes", async () => {
+    const trashedNow = (table: "companies" | "minutes") =>
+      db()
+        .prepare(
+          `SELECT id, trashed_at AS at FROM ${table} WHERE organization_id = 'org_demo' AND trashed_at IS NOT NULL`,
+        )
+        .all() as { id: string; at: string }[];
+    const before = { companies: trashedNow("companies"), minutes: trashedNow("minutes") };
+    const ids = seedBulkCompanies(db(), "org_demo", 1100, { idPrefix: "co_trashall_" });
+    try {
+      const at = new Date(Date.now() - 60_000).toISOString();
+      const trash = db().prepare("UPDATE companies SET trashed_at = ? WHERE id = ?");
+      for (const id of ids) trash.run(at, id);
+      const total = before.companies.length + ids.length;
+      const page = await stack.newPage("owner");
+      const restores: number[] = [];
+      page.on("request", (r) => {
+        if (r.url().includes("/rpc/crm/restoreCompanies"))
+          restores.push((JSON.parse(r.postData() ?? "{}").json?.companyIds ?? []).length);
+      });
+      await openList(page);
+      await page.getByRole("tab", { name: /ゴミ箱/ }).click();
+      const rows = page.locator("#customer-table li[data-row-id]");
+      await expect.poll(() => rows.count()).toBe(50);
+
+      await page.getByLabel("すべて選択").click();
+      const bar = page.getByRole("status").filter({ hasText: "件選択" });
+      await expect.poll(() => bar.textContent()).toContain(`${total}件選択`);
+      const kept = await rows.first().getAttribute("data-row-id");
+      await rows.first().getByRole("checkbox").click();
+      await expect.poll(() => bar.textContent()).toContain(`${total - 1}件選択`);
+      await bar.getByRole("button", { name: "復元" }).click();
+      await page.getByText(`${total - 1}件を復元しました`).waitFor({ timeout: 20_000 });
+
+      expect(restores.reduce((a, n) => a + n, 0)).toBe(total - 1);
+      expect(Math.max(...restores)).toBeLessThanOrEqual(1000);
+      expect(trashedNow("companies").map((c) => c.id)).toEqual([kept]);
+      await expect.poll(() => rows.count()).toBe(1);
+    } finally {
+      const drop = db().prepare("DELETE FROM companies WHERE id = ?");
+      for (const id of ids) drop.run(id);
+      for (const table of ["companies", "minutes"] as const) {
+        const put = db().prepare(`UPDATE ${table} SET trashed_at = ? WHERE id = ?`);
+        for (const row of before[table]) put.run(row.at, row.id);
+      }
+    }
+  });
+
   it("registers a company in the drawer and saves an amount in its quick view", async () => {
     const page = await stack.newPage("owner");
     await openList(page);

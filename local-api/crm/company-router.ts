@@ -18,7 +18,7 @@ import { deleteFolder, findFolderByName, insertFolder, listFolders } from "./fol
 import { BadCursor } from "./minute-page-store";
 import { sheetRouter } from "./sheet-router";
 import { recordStatusChange } from "./timeline-store";
-import { listTrashedPage } from "./trashed-company-page-store";
+import { listTrashedIds, listTrashedPage } from "./trashed-company-page-store";
 
 const COMPANY_NOT_FOUND = "Company not found";
 const TRASH_ROLES = ["owner", "admin"] as const;
@@ -87,6 +87,17 @@ export const companyRouter = {
     db.transaction(() => purgeExpiredTrash(db, org.id))();
     try {
       return listTrashedPage(db, org.id, input);
+    } catch (e) {
+      if (e instanceof BadCursor) throw badRequest("ページの位置が正しくありません");
+      throw e;
+    }
+  }),
+  listTrashedCompanyIds: orgScoped.crm.listTrashedCompanyIds.handler(({ context, input }) => {
+    requireOrgRole(context.org, [...TRASH_ROLES]);
+    const { db, org } = context;
+    db.transaction(() => purgeExpiredTrash(db, org.id))();
+    try {
+      return listTrashedIds(db, org.id, input);
     } catch (e) {
       if (e instanceof BadCursor) throw badRequest("ページの位置が正しくありません");
       throw e;

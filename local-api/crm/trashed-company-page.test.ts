@@ -68,11 +68,29 @@ describe("the trash a page at a time", () => {
     }
   });
 
+  it("names every trashed company once in the pages' order, whatever the slice size", async () => {
+    const { ids: paged } = await walk(owner, 100);
+    for (const limit of [1, 2, 3, 5000]) {
+      const ids: string[] = [];
+      let cursor: string | undefined;
+      for (let reads = 0; reads < 50; reads++) {
+        const slice = await owner.crm.listTrashedCompanyIds({ limit, ...(cursor ? { cursor } : {}) });
+        expect(slice.ids.length).toBeLessThanOrEqual(limit);
+        ids.push(...slice.ids);
+        cursor = slice.nextCursor;
+        if (!cursor) break;
+      }
+      expect(cursor).toBeUndefined();
+      expect(ids).toEqual(paged);
+    }
+  });
+
   it("purges what is past its period before it reads", async () => {
     const old = await owner.crm.createCompany({ name: "ページ期限切れ" });
     await owner.crm.trashCompanies({ companyIds: [old.id] });
     const past = new Date(Date.now() - (TRASH_RETENTION_DAYS + 0.01) * 86_400_000).toISOString();
     demo.api.deps.db.prepare("UPDATE companies SET trashed_at = ? WHERE id = ?").run(past, old.id);
+    expect((await owner.crm.listTrashedCompanyIds({})).ids).not.toContain(old.id);
     expect((await walk(owner, 100)).ids).not.toContain(old.id);
   });
 
@@ -80,6 +98,7 @@ describe("the trash a page at a time", () => {
     "refuses the cursor %j",
     async (cursor) => {
       expect(await refusal(owner.crm.listTrashedCompaniesPage({ cursor }))).toBe("BAD_REQUEST");
+      expect(await refusal(owner.crm.listTrashedCompanyIds({ cursor }))).toBe("BAD_REQUEST");
     },
   );
 
@@ -90,5 +109,12 @@ describe("the trash a page at a time", () => {
     expect(await refusal(member.crm.listTrashedCompaniesPage({}))).toBe("FORBIDDEN");
     const theirs = (await outsider.crm.listTrashedCompaniesPage({ limit: 100 })).items.map((c) => c.id);
     expect(theirs.filter((id) => first.items.some((c) => c.id === id))).toEqual([]);
+
+    const ours = (await owner.crm.listTrashedCompanyIds({})).ids;
+    expect(ours).toEqual(first.items.map((c) => c.id));
+    expect((await admin.crm.listTrashedCompanyIds({})).ids).toEqual(ours);
+    expect(await refusal(member.crm.listTrashedCompanyIds({}))).toBe("FORBIDDEN");
+    const foreign = (await outsider.crm.listTrashedCompanyIds({})).ids;
+    expect(foreign.filter((id) => ours.includes(id))).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { listTrashedPage } from "../../crm/trashed-company-page-store";
+import { listTrashedIds, listTrashedPage } from "../../crm/trashed-company-page-store";
 import { planSteps } from "../../testing/plan-steps";
 import { openDb } from "../db";
 import { MIGRATIONS } from ".";
@@ -20,6 +20,14 @@ describe("the trash's index", () => {
       expect(count).toEqual(
         cursor ? [] : [expect.stringMatching(/^SEARCH companies USING COVERING INDEX companies_trash\w* /)],
       );
+      const ids = planSteps(db, () => {
+        listTrashedIds(db, "o", { cursor, limit: 5000 });
+      });
+      expect(ids).toEqual([
+        expect.stringMatching(
+          /^SEARCH companies USING COVERING INDEX companies_trashed_page \(organization_id=\?/,
+        ),
+      ]);
     }
   });
 });

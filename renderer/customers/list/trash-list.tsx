@@ -18,7 +18,11 @@ export interface CustomerTrashListProps {
   selectedRows: ReadonlySet<string>;
   onToggleRowSelection: (id: string) => void;
   onClearRows: () => void;
-  onSelectAllRows: (ids: string[]) => void;
+  /** Ticks every trashed company, loaded or not. */
+  onSelectAll: () => void;
+  /** How many companies the whole trash holds. */
+  total: number;
+  isSelectingAll?: boolean;
   onRestore: (ids: string[]) => void;
   isRestorePending: boolean;
   hasMore?: boolean;
@@ -50,7 +54,7 @@ export function CustomerTrashList(p: CustomerTrashListProps) {
       </div>
     );
   }
-  const all = p.selectedRows.size === p.trashedCustomers.length;
+  const all = p.total > 0 && p.selectedRows.size >= p.total;
   return (
     <div className="overflow-hidden rounded-lg border border-border bg-card">
       <div className="flex items-center justify-between border-b border-border bg-muted/40 px-3 py-2">
@@ -58,9 +62,8 @@ export function CustomerTrashList(p: CustomerTrashListProps) {
           <Checkbox
             id="customer-trash-all"
             checked={all}
-            onCheckedChange={() =>
-              all ? p.onClearRows() : p.onSelectAllRows(p.trashedCustomers.map((c) => c.id))
-            }
+            disabled={p.isSelectingAll}
+            onCheckedChange={() => (all ? p.onClearRows() : p.onSelectAll())}
           />
           <Label htmlFor="customer-trash-all" className="text-xs">
             {T.selectAll}

@@ -2,11 +2,13 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 import { rpcClient, rpcQuery } from "@/foundation/api";
+import { COMPANY_BATCH_MAX } from "@/foundation/contract";
 import { toastError, toastSuccess, toastWarning } from "@/foundation/toast";
 import { useConfirmDialog } from "@/foundation/ui";
 import { errorMessage } from "./error-message";
 import type { MemberOption } from "./filter-menus";
 import { BULK_TEXTS as B, TRASH_TEXTS as TR } from "./texts";
+import { sendInBatches } from "./trash-ids";
 
 export interface DropOutcome {
   moved: number;
@@ -27,6 +29,9 @@ export async function moveCompaniesToOwner(
     firstError: failures[0]?.reason,
   };
 }
+
+const doneBefore = (e: unknown) =>
+  typeof (e as { done?: unknown })?.done === "number" ? (e as { done: number }).done : 0;
 
 export function useCustomerActions(options: { members: readonly MemberOption[]; clearRows: () => void }) {
   const { members, clearRows } = options;
@@ -78,23 +83,50 @@ export function useCustomerActions(options: { members: readonly MemberOption[]; 
     },
     onError: (e) => toastError(`${B.trashFailed}${errorMessage(e)}`),
   });
-  const restore = useMutation({
-    ...rpcQuery.crm.restoreCompanies.mutationOptions(),
-    onSuccess: async (r) => {
-      toastSuccess(TR.restored(r?.restoredCount ?? 0));
+  // A select-all in the trash may tick more companies than one request takes.
+  const afterTrashWrite = useCallback(
+    async (restored: boolean) => {
       clearRows();
-      await invalidate(rpcQuery.crm.listCompanies.key(), rpcQuery.crm.listTrashedCompaniesPage.key());
+      const trash = rpcQuery.crm.listTrashedCompaniesPage.key();
+      await (restored ? invalidate(rpcQuery.crm.listCompanies.key(), trash) : invalidate(trash));
     },
-    onError: (e) => toastError(`${TR.restoreFailed}${errorMessage(e)}`),
+    [clearRows, invalidate],
+  );
+  const restore = useMutation({
+    mutationFn: (ids: string[]) =>
+      sendInBatches(
+        ids,
+        COMPANY_BATCH_MAX,
+        async (companyIds) => (await rpcClient.crm.restoreCompanies({ companyIds })).restoredCount,
+      ),
+    onSuccess: async (n) => {
+      toastSuccess(TR.restored(n));
+      await afterTrashWrite(true);
+    },
+    onError: async (e) => {
+      const done = doneBefore(e);
+      if (done > 0) toastSuccess(TR.restored(done));
+      toastError(`${TR.restoreFailed}${errorMessage(e)}`);
+      await afterTrashWrite(true);
+    },
   });
   const remove = useMutation({
-    ...rpcQuery.crm.permanentlyDeleteCompanies.mutationOptions(),
-    onSuccess: async (r) => {
-      toastSuccess(TR.deleted(r?.deletedCount ?? 0));
-      clearRows();
-      await invalidate(rpcQuery.crm.listTrashedCompaniesPage.key());
+    mutationFn: (ids: string[]) =>
+      sendInBatches(
+        ids,
+        COMPANY_BATCH_MAX,
+        async (companyIds) => (await rpcClient.crm.permanentlyDeleteCompanies({ companyIds })).deletedCount,
+      ),
+    onSuccess: async (n) => {
+      toastSuccess(TR.deleted(n));
+      await afterTrashWrite(false);
     },
-    onError: (e) => toastError(`${TR.deleteFailed}${errorMessage(e)}`),
+    onError: async (e) => {
+      const done = doneBefore(e);
+      if (done > 0) toastSuccess(TR.deleted(done));
+      toastError(`${TR.deleteFailed}${errorMessage(e)}`);
+      await afterTrashWrite(false);
+    },
   });
   const repair = useMutation({
     ...rpcQuery.crm.repairCompaniesFromMinutes.mutationOptions(),
@@ -127,7 +159,7 @@ export function useCustomerActions(options: { members: readonly MemberOption[]; 
         confirmLabel: TR.deleteConfirm,
         variant: "destructive",
       });
-      if (ok) remove.mutate({ companyIds: ids });
+      if (ok) remove.mutate(ids);
     },
     [confirm, remove],
   );
@@ -146,7 +178,7 @@ export function useCustomerActions(options: { members: readonly MemberOption[]; 
     askTrash,
     askDelete,
     restore: (ids: string[]) => {
-      if (ids.length > 0) restore.mutate({ companyIds: ids });
+      if (ids.length > 0) restore.mutate(ids);
     },
     repair: () => repair.mutate({}),
     isTrashPending: trash.isPending,

@@ -1,7 +1,10 @@
 // The trash tab's companies, read a page at a time as the user scrolls or asks for more.
 import { useInfiniteQuery } from "@tanstack/react-query";
-import { useMemo } from "react";
-import { rpcQuery, STALE_TIME } from "@/foundation/api";
+import { useCallback, useMemo, useState } from "react";
+import { rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
+import { toastError } from "@/foundation/toast";
+import { errorMessage } from "./error-message";
+import { readEveryId } from "./trash-ids";
 
 /** Trashed companies a page of the tab brings. */
 const TRASH_PAGE_SIZE = 50;
@@ -16,6 +19,15 @@ export function useTrashedCompanies(enabled: boolean) {
     enabled,
     staleTime: STALE_TIME.THIRTY_SEC,
   });
+  const [isSelectingAll, setSelectingAll] = useState(false);
+  /** Hands `select` every trashed company's id, read in slices from the server. */
+  const selectAll = useCallback((select: (ids: string[]) => void) => {
+    setSelectingAll(true);
+    readEveryId((cursor) => rpcClient.crm.listTrashedCompanyIds(cursor ? { cursor } : {}))
+      .then(select)
+      .catch((e: unknown) => toastError(errorMessage(e)))
+      .finally(() => setSelectingAll(false));
+  }, []);
   const items = useMemo(() => query.data?.pages.flatMap((p) => p.items) ?? [], [query.data]);
   return {
     items,
@@ -24,5 +36,7 @@ export function useTrashedCompanies(enabled: boolean) {
     hasMore: !!query.hasNextPage,
     isLoadingMore: query.isFetchingNextPage,
     loadMore: () => void query.fetchNextPage(),
+    selectAll,
+    isSelectingAll,
   };
 }

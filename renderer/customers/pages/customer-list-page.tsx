@@ -383,7 +383,9 @@ export function CustomerListPage() {
             selectedRows={f.selectedRows}
             onToggleRowSelection={f.toggleRowSelection}
             onClearRows={f.clearRows}
-            onSelectAllRows={f.selectAllRows}
+            onSelectAll={() => trash.selectAll(f.selectAllRows)}
+            total={trashCount ?? trash.items.length}
+            isSelectingAll={trash.isSelectingAll}
             onRestore={actions.restore}
             isRestorePending={actions.isRestorePending}
             hasMore={trash.hasMore}

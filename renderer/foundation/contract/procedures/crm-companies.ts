@@ -91,6 +91,15 @@ export const ListTrashedCompaniesPageInput = z.object({
 });
 export type ListTrashedCompaniesPageInput = z.input<typeof ListTrashedCompaniesPageInput>;
 
+/** Ids of the trash one read answers at most. */
+export const MAX_TRASHED_COMPANY_IDS = 5000;
+
+export const ListTrashedCompanyIdsInput = z.object({
+  cursor: z.string().max(400).optional(),
+  limit: z.number().int().min(1).max(MAX_TRASHED_COMPANY_IDS).default(MAX_TRASHED_COMPANY_IDS),
+});
+export type ListTrashedCompanyIdsInput = z.input<typeof ListTrashedCompanyIdsInput>;
+
 /** The trash most recently trashed first; the first page carries how many it holds. */
 export const TrashedCompanyPage = z.object({
   items: z.array(TrashedCompany),
@@ -108,6 +117,10 @@ export const crmCompaniesContract = {
   permanentlyDeleteCompanies: oc.input(CompanyIds).output(PermanentlyDeleteCompaniesResult),
   listTrashedCompanies: oc.input(EmptyInput).output(z.array(TrashedCompany)),
   listTrashedCompaniesPage: oc.input(ListTrashedCompaniesPageInput).output(TrashedCompanyPage),
+  /** Every trashed company's id in the trash's order, a bounded slice at a time. */
+  listTrashedCompanyIds: oc
+    .input(ListTrashedCompanyIdsInput)
+    .output(z.object({ ids: z.array(z.string()), nextCursor: z.string().optional() })),
   repairCompaniesFromMinutes: oc.input(EmptyInput).output(RepairCompaniesResult),
   listFolders: oc.input(EmptyInput).output(z.array(CustomerFolder)),
   createFolder: oc.input(z.object({ name: z.string().trim().min(1).max(100) })).output(CustomerFolder),
