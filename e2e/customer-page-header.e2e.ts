@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { insertGeneratingMinute } from "../local-api/crm/minute-store";
 import { expectAccessible } from "./a11y";
 import { type Stack, startStack } from "./harness";
 import { SALES_ROLES } from "./page-visits";
@@ -92,7 +93,7 @@ describe("the customer page's header", () => {
     ["FORBIDDEN", "顧客が見つかりません"],
     ["INTERNAL_SERVER_ERROR", "顧客情報の取得に失敗しました"],
   ])("shows a %s load as %s", async (code, title) => {
-    await stack.fault("crm.getCompany", { code, message: code, times: 3 });
+    await stack.fault("crm.getCompanyProfile", { code, message: code, times: 3 });
     const page = await stack.newPage("member");
     await openCustomer(page);
     await page.getByRole("heading", { name: title }).waitFor({ timeout: 15_000 });
@@ -146,5 +147,62 @@ describe("the customer page's header", () => {
       trashed_at: string | null;
     };
     expect(trashed.trashed_at).not.toBeNull();
+  });
+});
+
+describe("the customer page's minutes", () => {
+  it("counts every minute in its tile and loads the older ones as the list's end comes into view", async () => {
+    // Another test of this file sends the demo's first customer to the trash.
+    const userId = (
+      db().prepare("SELECT id FROM user WHERE email = 'member@demo.example'").get() as { id: string }
+    ).id;
+    const ids = Array.from({ length: 30 }, (_, i) => `min_page_${String(i).padStart(2, "0")}`);
+    const named = db().prepare("UPDATE minutes SET title = ?, summary = ?, created_at = ? WHERE id = ?");
+    for (const [i, id] of ids.entries()) {
+      insertGeneratingMinute(db(), {
+        id,
+        orgId: "org_demo",
+        userId,
+        companyId: "co_aozora",
+        meetingType: "sales",
+        content: "",
+      });
+      // Older than the demo's own, so the last of them come only with later pages.
+      named.run(`ページ送り議事録${i}`, "要約", new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString(), id);
+    }
+    try {
+      const total = (
+        db()
+          .prepare("SELECT count(*) AS n FROM minutes WHERE company_id = 'co_aozora' AND trashed_at IS NULL")
+          .get() as { n: number }
+      ).n;
+      const page = await stack.newPage("member");
+      const reads: string[] = [];
+      page.on("request", (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith("/rpc/crm/getCompany") || path.startsWith("/rpc/crm/listCompanyMinute"))
+          reads.push(`${path.slice(5)}${(r.postData() ?? "").includes("cursor") ? " after" : ""}`);
+      });
+      await openCustomer(page, "co_aozora");
+      await heading(page).waitFor();
+      await page.getByText(`${total}件`).first().waitFor();
+
+      await page.getByRole("tab", { name: "議事録" }).click();
+      const list = page.getByRole("region", { name: "議事録一覧" });
+      const rows = list.getByRole("button", { name: /./ }).filter({ hasNotText: "さらに表示" });
+      await expect.poll(() => rows.count()).toBe(20);
+      await list.getByRole("button", { name: "さらに表示" }).scrollIntoViewIfNeeded();
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(total);
+      await list.getByText("ページ送り議事録0", { exact: true }).waitFor();
+      const titles = await rows.evaluateAll((els) => els.map((e) => e.querySelector("div")?.textContent));
+      const seeded = titles.filter((t) => t?.startsWith("ページ送り議事録"));
+      expect(new Set(seeded).size).toBe(ids.length);
+      expect(seeded.length).toBe(ids.length);
+      expect(reads).toContain("crm/listCompanyMinuteDetails after");
+      expect(reads).not.toContain("crm/getCompany");
+    } finally {
+      const drop = db().prepare("DELETE FROM minutes WHERE id = ?");
+      for (const id of ids) drop.run(id);
+    }
   });
 });

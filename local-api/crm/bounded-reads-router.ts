@@ -2,6 +2,8 @@ import { MAX_MINUTES_OF_DAYS } from "../../renderer/foundation/contract";
 import { badRequest, notFound } from "../foundation/errors";
 import { orgScoped } from "../kernel/rpc/base";
 import { findCompanyChoices } from "./company-choice-store";
+import { viewerPermissionsOf } from "./company-page-router";
+import { getCompanyProfile, listCompanyMinuteDetails } from "./company-profile-store";
 import { findCompany } from "./company-store";
 import { findOrgDeal, listRecentOrgDeals } from "./deal-store";
 import { BadCursor } from "./minute-page-store";
@@ -30,6 +32,21 @@ export const boundedReadsRouter = {
     const { companyId, ...page } = input;
     if (!findCompany(context.db, context.org.id, companyId)) throw notFound("Company not found");
     return paged(() => listCompanyMinutes(context.db, context.org.id, companyId, page));
+  }),
+
+  getCompanyProfile: orgScoped.crm.getCompanyProfile.handler(({ context, input }) => {
+    const profile = getCompanyProfile(context.db, context.org.id, input.companyId);
+    if (!profile || profile.trashedAt) throw notFound("Company not found");
+    return {
+      ...profile,
+      viewerPermissions: viewerPermissionsOf(context.db, context.org, context.user.id, profile),
+    };
+  }),
+
+  listCompanyMinuteDetails: orgScoped.crm.listCompanyMinuteDetails.handler(({ context, input }) => {
+    const { companyId, ...page } = input;
+    if (!findCompany(context.db, context.org.id, companyId)) throw notFound("Company not found");
+    return paged(() => listCompanyMinuteDetails(context.db, context.org.id, companyId, page));
   }),
 
   listMyMinutesOfDays: orgScoped.crm.listMyMinutesOfDays.handler(({ context, input }) =>

@@ -225,7 +225,7 @@ function toCompanyTask(row: CompanyTaskRow): CompanyTask {
 
 type CompanyMinute = CompanyDetail["minutes"][number];
 
-interface CompanyMinuteRow {
+export interface CompanyMinuteRow {
   id: string;
   title: string;
   summary: string | null;
@@ -236,7 +236,7 @@ interface CompanyMinuteRow {
   createdAt: string;
 }
 
-function toCompanyMinute(row: CompanyMinuteRow): CompanyMinute {
+export function toCompanyMinute(row: CompanyMinuteRow): CompanyMinute {
   return {
     ...row,
     id: row.id as MinuteId,
@@ -267,8 +267,38 @@ export function findCompany(db: Db, orgId: string, companyId: string): Company |
   return row && toCompany(row);
 }
 
+/** The columns a company's minute is read with where the customer page shows it. */
+export const COMPANY_MINUTE_COLUMNS = `id, title, summary, is_approved AS isApproved, duration_seconds AS durationSeconds,
+  key_points AS keyPoints, action_items AS actionItems, created_at AS createdAt`;
+
 /** A company with its contacts, owners, teams, purchases, deals, tasks and minutes. */
 export function getCompanyDetail(db: Db, orgId: string, companyId: string): CompanyDetail | undefined {
+  const company = getCompanyCore(db, orgId, companyId);
+  if (!company) return undefined;
+  // The unary plus keeps the organisation's index out of the plan: the company's index finds its few rows.
+  const tasks = db
+    .prepare<[string, string], CompanyTaskRow>(
+      `SELECT id, title, status, priority, due_date AS dueDate, created_at AS createdAt
+       FROM tasks WHERE company_id = ? AND +organization_id = ? ORDER BY created_at DESC`,
+    )
+    .all(companyId, orgId)
+    .map(toCompanyTask);
+  const minutes = db
+    .prepare<[string, string], CompanyMinuteRow>(
+      `SELECT ${COMPANY_MINUTE_COLUMNS}
+       FROM minutes WHERE company_id = ? AND +organization_id = ? AND trashed_at IS NULL ORDER BY created_at DESC`,
+    )
+    .all(companyId, orgId)
+    .map(toCompanyMinute);
+  return { ...company, tasks, minutes };
+}
+
+/** A company with its contacts, owners, teams, purchases and deals, without its tasks and minutes. */
+export function getCompanyCore(
+  db: Db,
+  orgId: string,
+  companyId: string,
+): Omit<CompanyDetail, "tasks" | "minutes"> | undefined {
   const company = findCompany(db, orgId, companyId);
   if (!company) return undefined;
   const contacts = db
@@ -319,23 +349,7 @@ export function getCompanyDetail(db: Db, orgId: string, companyId: string): Comp
     )
     .all(companyId)
     .map(toCompanyDeal);
-  // The unary plus keeps the organisation's index out of the plan: the company's index finds its few rows.
-  const tasks = db
-    .prepare<[string, string], CompanyTaskRow>(
-      `SELECT id, title, status, priority, due_date AS dueDate, created_at AS createdAt
-       FROM tasks WHERE company_id = ? AND +organization_id = ? ORDER BY created_at DESC`,
-    )
-    .all(companyId, orgId)
-    .map(toCompanyTask);
-  const minutes = db
-    .prepare<[string, string], CompanyMinuteRow>(
-      `SELECT id, title, summary, is_approved AS isApproved, duration_seconds AS durationSeconds,
-         key_points AS keyPoints, action_items AS actionItems, created_at AS createdAt
-       FROM minutes WHERE company_id = ? AND +organization_id = ? AND trashed_at IS NULL ORDER BY created_at DESC`,
-    )
-    .all(companyId, orgId)
-    .map(toCompanyMinute);
-  return { ...company, contacts, owners, products, purchasedProducts, companyTeams, deals, tasks, minutes };
+  return { ...company, contacts, owners, products, purchasedProducts, companyTeams, deals };
 }
 
 interface IdRow {

@@ -50,6 +50,7 @@ function StatusButton({ task }: { task: Task }) {
         onSuccess: () => {
           void queryClient.invalidateQueries({ queryKey: rpcQuery.task.key() });
           void queryClient.invalidateQueries({ queryKey: rpcQuery.crm.getCompany.key() });
+          void queryClient.invalidateQueries({ queryKey: rpcQuery.crm.getCompanyProfile.key() });
           plainToast.success(status === "completed" ? TASK.completedToast : TASK.reopenedToast);
         },
       },

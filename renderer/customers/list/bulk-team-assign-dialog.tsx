@@ -57,6 +57,7 @@ export function BulkTeamAssignDialog({
       for (const key of [
         rpcQuery.crm.listCompanies.key(),
         rpcQuery.crm.getCompany.key(),
+        rpcQuery.crm.getCompanyProfile.key(),
         rpcQuery.team.listTeams.key(),
       ])
         void queryClient.invalidateQueries({ queryKey: key });

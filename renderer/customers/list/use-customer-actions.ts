@@ -52,6 +52,7 @@ export function useCustomerActions(options: { members: readonly MemberOption[]; 
         rpcQuery.crm.listCompaniesForSheet.key(),
         [["crm", "listDraftCompaniesForSheet"]],
         rpcQuery.crm.getCompany.key(),
+        rpcQuery.crm.getCompanyProfile.key(),
       ),
     onError: (e) => toastError(`${B.statusFailed}${errorMessage(e)}`),
   });
@@ -62,7 +63,11 @@ export function useCustomerActions(options: { members: readonly MemberOption[]; 
       const outcome = await moveCompaniesToOwner(companyIds, (companyId) =>
         rpcClient.crm.updateCompany({ companyId, updates: { internalOwnerId: userId } }),
       );
-      await invalidate(rpcQuery.crm.listCompanies.key(), rpcQuery.crm.getCompany.key());
+      await invalidate(
+        rpcQuery.crm.listCompanies.key(),
+        rpcQuery.crm.getCompany.key(),
+        rpcQuery.crm.getCompanyProfile.key(),
+      );
       if (outcome.failed === 0) {
         toastSuccess(B.moved(outcome.moved, name));
         clearRows();

@@ -118,6 +118,7 @@ export function useCustomerSheetData(
           rpcQuery.crm.listCompaniesForSheet.key(),
           rpcQuery.crm.listCompanies.key(),
           rpcQuery.crm.getCompany.key(),
+          rpcQuery.crm.getCompanyProfile.key(),
           rpcQuery.crm.listDraftCompaniesForSheet.key(),
         ].map((queryKey) => queryClient.invalidateQueries({ queryKey })),
       ),

@@ -9,6 +9,9 @@ export function invalidateMinuteLists(queryClient: QueryClient): Promise<void> {
       rpcQuery.crm.listMinutesPage.key(),
       rpcQuery.crm.countMinutes.key(),
       rpcQuery.crm.listCompanyMinutes.key(),
+      rpcQuery.crm.listCompanyMinuteDetails.key(),
+      // The customer page's head counts the company's minutes.
+      rpcQuery.crm.getCompanyProfile.key(),
       rpcQuery.crm.listMyMinutesOfDays.key(),
     ].map((queryKey) => queryClient.invalidateQueries({ queryKey })),
   ).then(() => undefined);

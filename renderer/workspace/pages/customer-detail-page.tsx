@@ -5,7 +5,7 @@ import { lazy, Suspense, useCallback, useMemo, useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
-import type { CompanyDetail } from "@/foundation/contract";
+import type { CompanyProfile } from "@/foundation/contract";
 import { getDefaultStatusLabel, useCrmStatuses } from "@/foundation/hooks";
 import { useOrganization, usePermission } from "@/foundation/organization";
 import { useStartMeetingStore } from "@/foundation/recording";
@@ -27,11 +27,12 @@ import {
 import { WonProductDialog } from "../customer/components/won-product-dialog";
 import { DealList } from "../customer/deals/deal-list";
 import { dealsQuery } from "../customer/deals/deal-queries";
+import { useCompanyMinutes } from "../customer/hooks/use-company-minutes";
 import { useHeaderEditor } from "../customer/hooks/use-header-editor";
 import { looksNotFound } from "../customer/lib/load-error";
 import { toMemberOptions } from "../customer/lib/members";
 import { canDeleteCustomer, canEditCustomer, canManageCustomerTeams } from "../customer/lib/permissions";
-import { minuteDateLabel, sortMinutesNewestFirst } from "../customer/lib/values";
+import { minuteDateLabel } from "../customer/lib/values";
 import { useCustomerSummarySidebarStore } from "../customer/stores/summary-sidebar-store";
 import { PAGE_TEXTS as T, TAB_TEXTS as TABS, TILE_TEXTS as TT } from "../customer/texts";
 import { CustomerTimeline } from "../customer/timeline/customer-timeline";
@@ -64,7 +65,7 @@ export function CustomerDetailPage() {
   const { confirm, ConfirmDialog } = useConfirmDialog();
 
   const company = useQuery({
-    ...rpcQuery.crm.getCompany.queryOptions({ input: { companyId: id } }),
+    ...rpcQuery.crm.getCompanyProfile.queryOptions({ input: { companyId: id } }),
     enabled: shouldUseRemote,
     staleTime: STALE_TIME.THIRTY_SEC,
   });
@@ -84,11 +85,12 @@ export function CustomerDetailPage() {
   });
 
   const deals = useQuery({ ...dealsQuery(id), enabled: shouldUseRemote });
+  const minutePages = useCompanyMinutes(id, shouldUseRemote);
   const [taskStatusFilter, setTaskStatusFilter] = useState<StatusFilter>("all");
   const [taskAssigneeFilter, setTaskAssigneeFilter] = useState("all");
   const [openTaskId, setOpenTaskId] = useState<string | null>(null);
 
-  const customer: CompanyDetail | null = shouldUseRemote && company.data ? company.data : null;
+  const customer: CompanyProfile | null = shouldUseRemote && company.data ? company.data : null;
   const memberOptions = useMemo(() => toMemberOptions(members.data ?? []), [members.data]);
   const permissionInputs = {
     company: customer,
@@ -137,8 +139,7 @@ export function CustomerDetailPage() {
     );
   }
 
-  const minutes = customer.minutes ?? [];
-  const newest = sortMinutesNewestFirst(minutes)[0];
+  const minutes = minutePages.items;
   const openTasks = (tasks.data ?? []).filter((t) => t.status !== "completed").length;
   const contactCount = Array.isArray(customer.contacts)
     ? customer.contacts.length
@@ -160,8 +161,8 @@ export function CustomerDetailPage() {
   const tiles = [
     {
       label: TT.minutes,
-      value: `${minutes.length}${TT.count}`,
-      detail: newest ? minuteDateLabel(newest.createdAt) || TT.noRecord : TT.noRecord,
+      value: `${customer.minuteCount}${TT.count}`,
+      detail: minuteDateLabel(customer.latestMinuteAt) || TT.noRecord,
     },
     { label: TT.openTasks, value: `${openTasks}${TT.count}`, detail: openTasks > 0 ? TT.waiting : TT.clear },
     { label: TT.contacts, value: `${contactCount}${TT.people}`, detail: ownerLabel },
@@ -259,7 +260,10 @@ export function CustomerDetailPage() {
           <TabsContent value="minutes">
             <CustomerMinutesTab
               minutes={minutes}
-              isRefreshing={company.isFetching}
+              isRefreshing={minutePages.isFetching && !minutePages.isLoadingMore}
+              hasMore={minutePages.hasMore}
+              isLoadingMore={minutePages.isLoadingMore}
+              onLoadMore={minutePages.loadMore}
               selectedId={selectedMinuteId}
               onSelect={setSelectedMinuteId}
             />

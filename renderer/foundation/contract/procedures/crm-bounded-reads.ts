@@ -1,6 +1,7 @@
 import { oc } from "@orpc/contract";
 import { z } from "zod";
 import { isJapanDayKey } from "../japan-calendar";
+import { CompanyMinute, CompanyProfile } from "../records/customers";
 import { MinuteSummary } from "../records/minutes";
 import { OrgDealRow } from "./crm-deals";
 
@@ -94,12 +95,23 @@ export type RecentOrgDeals = z.infer<typeof RecentOrgDeals>;
 
 const MinutePageOut = z.object({ items: z.array(MinuteSummary), nextCursor: z.string().optional() });
 
+/** A company's minutes as the customer page shows them, with the cursor of the next when more follow. */
+export const CompanyMinutePage = z.object({
+  items: z.array(CompanyMinute),
+  nextCursor: z.string().optional(),
+});
+export type CompanyMinutePage = z.infer<typeof CompanyMinutePage>;
+
 // Reads that pickers and side panels make, each bounded by its limit, its company or its days.
 export const crmBoundedReadsContract = {
   /** The organisation's live companies matching a search, a page at a time, for pickers. */
   findCompanyChoices: oc.input(FindCompanyChoicesInput).output(CompanyChoicePage),
   /** A company's minutes outside the trash, newest first, a page at a time. */
   listCompanyMinutes: oc.input(ListCompanyMinutesInput).output(MinutePageOut),
+  /** The company as the customer page heads it, without its minutes and tasks. */
+  getCompanyProfile: oc.input(z.object({ companyId: z.string().min(1).max(200) })).output(CompanyProfile),
+  /** A company's minutes outside the trash with their key points and actions, newest first, in pages. */
+  listCompanyMinuteDetails: oc.input(ListCompanyMinutesInput).output(CompanyMinutePage),
   /** The user's own minutes outside the trash recorded on the given Japan days, oldest first. */
   listMyMinutesOfDays: oc.input(ListMyMinutesOfDaysInput).output(z.array(MinuteOfDay)),
   /** The organisation's live deals as its deal list shows them, the `limit` most recently changed. */

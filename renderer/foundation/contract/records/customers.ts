@@ -194,6 +194,20 @@ export const CompanyDetail = Company.extend({
 });
 export type CompanyDetail = z.infer<typeof CompanyDetail>;
 
+/** One of a company's minutes as the customer page shows it. */
+export const CompanyMinute = CompanyDetail.shape.minutes.element;
+export type CompanyMinute = z.infer<typeof CompanyMinute>;
+
+/** The company as the customer page heads it: its lists are read in pages, their figures come with it. */
+export const CompanyProfile = CompanyDetail.omit({ tasks: true, minutes: true }).extend({
+  /** Minutes outside the trash. */
+  minuteCount: z.number().int().min(0),
+  latestMinuteAt: tsN,
+  /** Tasks not completed. */
+  openTaskCount: z.number().int().min(0),
+});
+export type CompanyProfile = z.infer<typeof CompanyProfile>;
+
 export const CompanyListRow = z.object({
   id: CompanyId,
   name: z.string(),

@@ -2,23 +2,26 @@
 import { Square } from "lucide-react";
 import { useEffect, useMemo } from "react";
 import { useNavigate } from "react-router";
-import type { CompanyDetail, MinuteId } from "@/foundation/contract";
+import type { CompanyMinute, MinuteId } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { Button } from "@/foundation/ui";
 import { normalizeActionItems, normalizeKeyPoints, useMinutesSidebarStore } from "@/minutes";
 import { minuteDateLabel, minuteDurationLabel, sortMinutesNewestFirst } from "../lib/values";
 import { MINUTES_TAB_TEXTS as T } from "../texts";
-
-type CompanyMinute = CompanyDetail["minutes"][number];
+import { ListEndLoader } from "./list-end-loader";
 
 export interface CustomerMinutesTabProps {
   minutes: readonly CompanyMinute[];
   isRefreshing: boolean;
   selectedId: string | null;
   onSelect: (id: string) => void;
+  hasMore: boolean;
+  isLoadingMore: boolean;
+  onLoadMore: () => void;
 }
 
-export function CustomerMinutesTab({ minutes, isRefreshing, selectedId, onSelect }: CustomerMinutesTabProps) {
+export function CustomerMinutesTab(props: CustomerMinutesTabProps) {
+  const { minutes, isRefreshing, selectedId, onSelect } = props;
   const navigate = useNavigate();
   const openSidebar = useMinutesSidebarStore((s) => s.openSidebar);
   const sorted = useMemo(() => sortMinutesNewestFirst(minutes), [minutes]);
@@ -61,6 +64,11 @@ export function CustomerMinutesTab({ minutes, isRefreshing, selectedId, onSelect
                   </button>
                 </li>
               ))}
+              {props.hasMore && (
+                <li>
+                  <ListEndLoader hasMore isLoadingMore={props.isLoadingMore} onLoadMore={props.onLoadMore} />
+                </li>
+              )}
             </ul>
           </section>
           <section aria-label={T.detail} className="flex min-h-0 flex-col rounded-lg border border-border">

@@ -16,7 +16,7 @@ import {
 } from "lucide-react";
 import { memo, useCallback } from "react";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
-import type { CompanyDetail, CompanyUpdates } from "@/foundation/contract";
+import type { CompanyProfile, CompanyUpdates } from "@/foundation/contract";
 import { formatDate } from "@/foundation/format";
 import { useCrmStatuses } from "@/foundation/hooks";
 import { toastError, toastSuccess } from "@/foundation/toast";
@@ -32,8 +32,8 @@ import { type SummaryEditorArgs, SummaryField } from "./summary-field";
 import { SummaryPanelSection } from "./summary-panel-section";
 
 export interface CustomerSummarySidebarProps {
-  customer: CompanyDetail;
-  remoteCompany: CompanyDetail | undefined;
+  customer: CompanyProfile;
+  remoteCompany: CompanyProfile | undefined;
   organizationId: string | null;
   memberOptions: MemberOption[];
   membersQuery: { isLoading: boolean; isError: boolean };

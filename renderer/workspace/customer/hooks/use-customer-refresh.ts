@@ -12,6 +12,10 @@ export function useCustomerRefresh(companyId: string) {
     (options: { sheet?: boolean } = {}) =>
       Promise.all([
         queryClient.invalidateQueries({
+          queryKey: rpcQuery.crm.getCompanyProfile.queryKey({ input: { companyId } }),
+        }),
+        // The drawer's quick view and the minute page's strip read the whole company.
+        queryClient.invalidateQueries({
           queryKey: rpcQuery.crm.getCompany.queryKey({ input: { companyId } }),
         }),
         queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listCompanies.key() }),

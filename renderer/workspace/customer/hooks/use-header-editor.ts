@@ -2,20 +2,20 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useState } from "react";
 import { rpcQuery } from "@/foundation/api";
-import type { CompanyDetail, SessionCrmStatus } from "@/foundation/contract";
+import type { CompanyProfile, SessionCrmStatus } from "@/foundation/contract";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import type { SaveState } from "@/minutes";
 import { type HeaderBuffer, headerUpdates, sameBuffer } from "../lib/values";
 import { PAGE_TEXTS as T } from "../texts";
 
 const EMPTY: HeaderBuffer = { name: "", status: "" };
-const bufferOf = (c: Pick<CompanyDetail, "name" | "status">): HeaderBuffer => ({
+const bufferOf = (c: Pick<CompanyProfile, "name" | "status">): HeaderBuffer => ({
   name: c.name ?? "",
   status: c.status ?? "",
 });
 
 export function useHeaderEditor(
-  customer: CompanyDetail | null,
+  customer: CompanyProfile | null,
   statusMap: Record<string, SessionCrmStatus>,
   onWon: () => void,
 ) {
@@ -41,6 +41,9 @@ export function useHeaderEditor(
     onSuccess: () =>
       Promise.all([
         queryClient.invalidateQueries({
+          queryKey: rpcQuery.crm.getCompanyProfile.queryKey({ input: { companyId } }),
+        }),
+        queryClient.invalidateQueries({
           queryKey: rpcQuery.crm.getCompany.queryKey({ input: { companyId } }),
         }),
         queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listCompanies.key() }),
@@ -48,7 +51,7 @@ export function useHeaderEditor(
     onError: (e) => {
       toastError(`${T.updateFailed}${e.message}`);
       void queryClient.invalidateQueries({
-        queryKey: rpcQuery.crm.getCompany.queryKey({ input: { companyId } }),
+        queryKey: rpcQuery.crm.getCompanyProfile.queryKey({ input: { companyId } }),
       });
     },
   });
