@@ -185,7 +185,8 @@ describe("the customer page's minutes", () => {
       });
       await openCustomer(page, "co_aozora");
       await heading(page).waitFor();
-      await page.getByText(`${total}件`).first().waitFor();
+      const tile = page.locator('li[aria-label="議事録"]');
+      await expect.poll(() => tile.textContent()).toContain(`${total}件`);
 
       await page.getByRole("tab", { name: "議事録" }).click();
       const list = page.getByRole("region", { name: "議事録一覧" });

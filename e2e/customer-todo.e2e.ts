@@ -123,4 +123,49 @@ describe("the customer's to-do tab", () => {
     await page.getByRole("button", { name: "タスク詳細を開く: 初期費用の内訳を整理する" }).click();
     await page.getByRole("dialog", { name: "タスクページ" }).waitFor();
   });
+
+  it("reads the customer's tasks a page at a time, filtered on the server, and counts the open ones in full", async () => {
+    const ids = Array.from({ length: 60 }, (_, i) => `task_page_${String(i).padStart(2, "0")}`);
+    const add = db().prepare(
+      `INSERT INTO tasks (id, organization_id, title, status, priority, company_id, depth, created_at, updated_at)
+       VALUES (?, 'org_demo', ?, ?, 'none', 'co_sakura', 0, ?, ?)`,
+    );
+    for (const [i, id] of ids.entries()) {
+      // Older than the demo's own and never placed, so they come last and fill the later pages.
+      const at = new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString();
+      add.run(id, `ページ送りタスク${i}`, i % 3 === 0 ? "completed" : "pending", at, at);
+    }
+    try {
+      const count = (where: string) =>
+        (
+          db().prepare(`SELECT count(*) AS n FROM tasks WHERE company_id = 'co_sakura' ${where}`).get() as {
+            n: number;
+          }
+        ).n;
+      const page = await stack().newPage("member");
+      await page.setViewportSize({ width: 1440, height: 1000 });
+      const pages: string[] = [];
+      page.on("request", (r) => {
+        if (r.url().includes("/rpc/task/listByCompany"))
+          pages.push(`${new URL(r.url()).pathname} ${r.postData() ?? ""}`);
+      });
+      await openTodo(page);
+      const tile = page.locator('li[aria-label="未完了タスク"]');
+      await expect.poll(() => tile.textContent()).toContain(`${count("AND status <> 'completed'")}件`);
+      const rows = page.locator("[data-task-row]");
+      await expect.poll(() => rows.count()).toBe(50);
+      await page.getByRole("button", { name: "さらに表示" }).scrollIntoViewIfNeeded();
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(count(""));
+      await page.locator('[data-task-row="ページ送りタスク0"]').waitFor();
+
+      await page.getByRole("combobox", { name: "ステータスで絞り込み" }).click();
+      await page.getByRole("option", { name: "完了" }).click();
+      await expect.poll(() => rows.count()).toBe(count("AND status = 'completed'"));
+      expect(pages.every((p) => p.startsWith("/rpc/task/listByCompanyPage"))).toBe(true);
+      expect(pages.some((p) => p.includes('"status":"completed"'))).toBe(true);
+    } finally {
+      const drop = db().prepare("DELETE FROM tasks WHERE id = ?");
+      for (const id of ids) drop.run(id);
+    }
+  });
 });

@@ -10,6 +10,7 @@ import { isAdmin, isOrgMember } from "../foundation/lib/access";
 import { orgScoped } from "../kernel/rpc/base";
 import type { OrgContext } from "../kernel/rpc/context";
 import { noticeTaskAssigned } from "../notification";
+import { taskCompanyPageRouter } from "./company-page-router";
 import {
   countCompletedTasks,
   deleteTask,
@@ -62,6 +63,7 @@ function found(db: Db, orgId: string, taskId: string): Task {
 }
 
 export const taskRouter = {
+  ...taskCompanyPageRouter,
   getById: orgScoped.task.getById.handler(({ context, input }) =>
     found(context.db, context.org.id, input.taskId),
   ),

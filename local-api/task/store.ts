@@ -20,7 +20,7 @@ interface Hit {
   1: number;
 }
 
-const TASK_SELECT = `SELECT t.id, t.organization_id AS organizationId, t.title, t.description, t.status, t.priority,
+export const TASK_SELECT = `SELECT t.id, t.organization_id AS organizationId, t.title, t.description, t.status, t.priority,
     t.assignee_id AS assigneeId, t.created_by AS createdBy, t.company_id AS companyId, t.team_id AS teamId,
     t.source_minute_id AS sourceMinuteId, t.deal_id AS dealId, t.parent_id AS parentId, t.depth, t.due_date AS dueDate,
     t.position, t.completed_at AS completedAt, t.created_at AS createdAt, t.updated_at AS updatedAt,
@@ -33,7 +33,7 @@ const TASK_SELECT = `SELECT t.id, t.organization_id AS organizationId, t.title, 
 /** A task's status filter: one status, or every status. */
 export type StatusFilter = "pending" | "in_progress" | "completed" | "all";
 
-interface TaskRow {
+export interface TaskRow {
   id: string;
   organizationId: string;
   title: string;
@@ -97,7 +97,7 @@ function toTask(r: TaskRow, assignees: TaskAssignee[]): Task {
   };
 }
 
-function withAssignees(db: Db, rows: TaskRow[]): Task[] {
+export function withAssignees(db: Db, rows: TaskRow[]): Task[] {
   if (rows.length === 0) return [];
   // The ids go in as one JSON value: a team's whole list is more tasks than SQL takes parameters.
   const assignees = db

@@ -94,6 +94,8 @@ export function useMinutesApproval(input: ApprovalInput) {
         rpcQuery.task.listMyTasks.key(),
         rpcQuery.task.listMyDueOfDays.key(),
         rpcQuery.task.listByCompany.key(),
+        rpcQuery.task.listByCompanyPage.key(),
+        rpcQuery.task.listMadeFromMinutes.key(),
         rpcQuery.team.getMemberDetail.key(),
       ])
         void queryClient.invalidateQueries({ queryKey: key });

@@ -28,6 +28,7 @@ import { WonProductDialog } from "../customer/components/won-product-dialog";
 import { DealList } from "../customer/deals/deal-list";
 import { dealsQuery } from "../customer/deals/deal-queries";
 import { useCompanyMinutes } from "../customer/hooks/use-company-minutes";
+import { useCompanyTasks } from "../customer/hooks/use-company-tasks";
 import { useHeaderEditor } from "../customer/hooks/use-header-editor";
 import { looksNotFound } from "../customer/lib/load-error";
 import { toMemberOptions } from "../customer/lib/members";
@@ -78,16 +79,15 @@ export function CustomerDetailPage() {
     enabled: !!organizationId && role === "member",
     staleTime: STALE_TIME.ONE_MIN,
   });
-  const tasks = useQuery({
-    ...rpcQuery.task.listByCompany.queryOptions({ input: { companyId: id } }),
-    enabled: shouldUseRemote,
-    staleTime: STALE_TIME.THIRTY_SEC,
-  });
-
   const deals = useQuery({ ...dealsQuery(id), enabled: shouldUseRemote });
   const minutePages = useCompanyMinutes(id, shouldUseRemote);
   const [taskStatusFilter, setTaskStatusFilter] = useState<StatusFilter>("all");
   const [taskAssigneeFilter, setTaskAssigneeFilter] = useState("all");
+  const tasks = useCompanyTasks(
+    id,
+    { status: taskStatusFilter, assigneeId: taskAssigneeFilter },
+    shouldUseRemote,
+  );
   const [openTaskId, setOpenTaskId] = useState<string | null>(null);
 
   const customer: CompanyProfile | null = shouldUseRemote && company.data ? company.data : null;
@@ -140,7 +140,7 @@ export function CustomerDetailPage() {
   }
 
   const minutes = minutePages.items;
-  const openTasks = (tasks.data ?? []).filter((t) => t.status !== "completed").length;
+  const openTasks = customer.openTaskCount;
   const contactCount = Array.isArray(customer.contacts)
     ? customer.contacts.length
     : customer.contactName
@@ -242,7 +242,10 @@ export function CustomerDetailPage() {
             <CustomerTasksTab
               companyId={customer.id}
               organizationId={organizationId}
-              tasks={tasks.data ?? []}
+              tasks={tasks.items}
+              hasMore={tasks.hasMore}
+              isLoadingMore={tasks.isLoadingMore}
+              onLoadMore={tasks.loadMore}
               deals={deals.data ?? []}
               memberOptions={memberOptions}
               canEdit={canEdit}

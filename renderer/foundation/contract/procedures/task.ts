@@ -11,6 +11,7 @@ import {
   UpdateTaskInput,
 } from "../records/tasks";
 import { JapanDayRange, japanDays } from "./crm-bounded-reads";
+import { taskCompanyPagesContract } from "./task-company-pages";
 
 /** Japan days one read of due tasks may span: a month grid of six weeks. */
 export const MAX_DUE_DAYS = 42;
@@ -55,6 +56,7 @@ export const TeamTaskCounts = z.object({
 export type TeamTaskCounts = z.infer<typeof TeamTaskCounts>;
 
 export const taskContract = {
+  ...taskCompanyPagesContract,
   getById: oc.input(z.object({ taskId: z.string() })).output(Task),
   listByCompany: oc
     .input(z.object({ companyId: z.string(), status: TaskStatusFilter.optional() }))

@@ -11,7 +11,7 @@ import {
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { useCallback, useMemo } from "react";
 import { queryClient, rpcQuery } from "@/foundation/api";
-import type { CompanyDetail, Task, TaskStatus } from "@/foundation/contract";
+import type { CompanyMinute, Task, TaskStatus } from "@/foundation/contract";
 import { toastSuccess } from "@/foundation/toast";
 import {
   Card,
@@ -25,6 +25,8 @@ import {
   SelectValue,
 } from "@/foundation/ui";
 import { useTaskMutations } from "@/records";
+import { ListEndLoader } from "../components/list-end-loader";
+import { staleCompanyTasks } from "../hooks/use-company-tasks";
 import type { MemberOption } from "../lib/members";
 import { CustomerTaskRow } from "./customer-task-row";
 import { ExtractedActionItemsPanel } from "./extracted-action-items";
@@ -39,7 +41,11 @@ export interface CustomerTasksTabProps {
   deals: readonly { id: string; title: string }[];
   memberOptions: MemberOption[];
   canEdit: boolean;
-  minutes: CompanyDetail["minutes"];
+  minutes: readonly CompanyMinute[];
+  /** More of the customer's tasks than are loaded follow. */
+  hasMore: boolean;
+  isLoadingMore: boolean;
+  onLoadMore: () => void;
   onOpenTask: (taskId: string) => void;
   statusFilter: StatusFilter;
   assigneeFilter: string;
@@ -53,13 +59,7 @@ export function CustomerTasksTab(props: CustomerTasksTabProps) {
   const mutations = useTaskMutations({ companyId });
   const { updateMutation, deleteMutation, reorderMutation } = mutations;
 
-  const companyTasksStale = useCallback(
-    () =>
-      void queryClient.invalidateQueries({
-        queryKey: rpcQuery.task.listByCompany.key({ input: { companyId } }),
-      }),
-    [companyId],
-  );
+  const companyTasksStale = useCallback(() => staleCompanyTasks(companyId), [companyId]);
   const settled = useCallback(() => {
     companyTasksStale();
     void queryClient.invalidateQueries({ queryKey: rpcQuery.team.getMemberDetail.key() });
@@ -93,12 +93,14 @@ export function CustomerTasksTab(props: CustomerTasksTabProps) {
     useSensor(PointerSensor, { activationConstraint: { distance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  const filtered = statusFilter !== "all" || assigneeFilter !== "all";
   const onDragEnd = (event: DragEndEvent) => {
+    // Places are counted over every task; a narrowed list would number only the ones it holds.
+    if (filtered) return;
     const entries = reorderEntries(tasks, String(event.active.id), event.over ? String(event.over.id) : null);
     // The new order shows once the refetched list arrives, so a refused reorder leaves the server's.
     if (entries) reorderMutation.mutate({ tasks: entries }, { onSettled: companyTasksStale });
   };
-  const filtered = statusFilter !== "all" || assigneeFilter !== "all";
 
   return (
     <div className="space-y-4" data-customer-tasks>
@@ -179,10 +181,15 @@ export function CustomerTasksTab(props: CustomerTasksTabProps) {
               ))}
             </DndContext>
           )}
+          <ListEndLoader
+            hasMore={props.hasMore}
+            isLoadingMore={props.isLoadingMore}
+            onLoadMore={props.onLoadMore}
+          />
         </CardContent>
       </Card>
       {minutes.length > 0 && (
-        <ExtractedActionItemsPanel companyId={companyId} minutes={minutes} tasks={tasks} canEdit={canEdit} />
+        <ExtractedActionItemsPanel companyId={companyId} minutes={minutes} canEdit={canEdit} />
       )}
     </div>
   );

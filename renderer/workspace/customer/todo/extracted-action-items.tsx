@@ -1,19 +1,19 @@
 // Action items of the customer's minutes, each of which becomes a task in a click.
-import { useMutation } from "@tanstack/react-query";
+import { useMutation, useQueries } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
-import { queryClient, rpcQuery } from "@/foundation/api";
-import { type CompanyDetail, JAPAN_TIME_ZONE, type Task } from "@/foundation/contract";
+import { queryClient, rpcQuery, STALE_TIME } from "@/foundation/api";
+import { type CompanyMinute, JAPAN_TIME_ZONE, MAX_SOURCE_MINUTES } from "@/foundation/contract";
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { Button } from "@/foundation/ui";
 import { normalizeActionItems } from "@/minutes";
+import { staleCompanyTasks } from "../hooks/use-company-tasks";
 import { TODO_TEXTS as T } from "./texts";
 
-type CustomerMinute = CompanyDetail["minutes"][number];
+type CustomerMinute = CompanyMinute;
 
 interface Props {
   companyId: string;
   minutes: readonly CustomerMinute[];
-  tasks: readonly Task[];
   canEdit: boolean;
 }
 
@@ -23,27 +23,38 @@ const minuteDate = (value: CustomerMinute["createdAt"]) => {
   return Number.isNaN(date.getTime()) ? "" : date.toLocaleDateString("ja-JP", { timeZone: JAPAN_TIME_ZONE });
 };
 
-export function ExtractedActionItemsPanel({ companyId, minutes, tasks, canEdit }: Props) {
+export function ExtractedActionItemsPanel({ companyId, minutes, canEdit }: Props) {
   const create = useMutation({
     ...rpcQuery.task.create.mutationOptions(),
     onSuccess: () => toastSuccess(T.created),
     onError: (e) => toastError(`${T.createFailed}${e.message}`),
     onSettled: () => {
       const stale = (queryKey: readonly unknown[]) => void queryClient.invalidateQueries({ queryKey });
-      stale(rpcQuery.task.listByCompany.key({ input: { companyId } }));
+      staleCompanyTasks(companyId);
       stale(rpcQuery.task.listMyTasks.key());
       stale(rpcQuery.task.getById.key());
       stale(rpcQuery.team.getMemberDetail.key());
     },
   });
-  // An item already made into a task from the same minutes is marked instead of offered again.
-  const added = new Set(tasks.filter((t) => t.sourceMinuteId).map((t) => `${t.sourceMinuteId}\n${t.title}`));
   const withItems = minutes
     .map((m) => ({ minute: m, items: normalizeActionItems(m.actionItems) }))
     .filter((m) => m.items.length > 0);
+  // An item already made into a task from the same minutes is marked instead of offered again: the
+  // server names the tasks made from the minutes shown, a bounded batch at a time.
+  const batches: string[][] = [];
+  for (let at = 0; at < withItems.length; at += MAX_SOURCE_MINUTES)
+    batches.push(withItems.slice(at, at + MAX_SOURCE_MINUTES).map((m) => m.minute.id));
+  const made = useQueries({
+    queries: batches.map((minuteIds) => ({
+      ...rpcQuery.task.listMadeFromMinutes.queryOptions({ input: { companyId, minuteIds } }),
+      staleTime: STALE_TIME.THIRTY_SEC,
+    })),
+  });
+  const added = new Set(made.flatMap((q) => q.data ?? []).map((t) => `${t.sourceMinuteId}\n${t.title}`));
+  const knowsAdded = made.every((q) => q.isSuccess);
 
   const addButton = (minuteId: string, text: string, child: boolean) => {
-    if (!canEdit) return null;
+    if (!canEdit || !knowsAdded) return null;
     const done = added.has(`${minuteId}\n${text.trim()}`);
     const send = () => create.mutate({ companyId, title: text, sourceMinuteId: minuteId, priority: "none" });
     if (done) return <span className="shrink-0 text-xs text-muted-foreground">{T.added}</span>;

@@ -6,6 +6,7 @@ import { queryClient, rpcQuery } from "@/foundation/api";
 import type { OrganizationMember } from "@/foundation/contract";
 import { resolveServerUrl } from "@/foundation/format";
 import { Button, Input } from "@/foundation/ui";
+import { staleCompanyTasks } from "../hooks/use-company-tasks";
 import { dayFieldToDate, parseNaturalDueDate } from "./due-date";
 import { QUICK_ADD_TEXTS as T } from "./texts";
 
@@ -75,7 +76,7 @@ export function TaskQuickAdd({
     ...rpcQuery.task.create.mutationOptions(),
     onSettled: () => {
       const stale = (queryKey: readonly unknown[]) => void queryClient.invalidateQueries({ queryKey });
-      stale(rpcQuery.task.listByCompany.key({ input: { companyId } }));
+      staleCompanyTasks(companyId);
       stale(rpcQuery.task.listMyTasks.key());
       stale(rpcQuery.team.getMemberDetail.key());
       stale(rpcQuery.chat.listChannels.key());
