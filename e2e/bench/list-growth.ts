@@ -5,6 +5,7 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import type { Db } from "../../local-api/foundation/db";
 import { startBenchApi } from "./bench-api";
+import { CUSTOMER_PAGE_GROWTH } from "./customer-page-growth";
 import { seedDeals, seedDueTasks, seedTeamTasks } from "./growth-seeds";
 import type { BenchFigure } from "./types";
 
@@ -347,6 +348,7 @@ const LISTS: GrowingList[] = [
     procedure: "audit/listLogs",
     input: { limit: 20, offset: 0, filters: { action: "team_updated" } },
   },
+  ...CUSTOMER_PAGE_GROWTH,
 ];
 
 interface Server {

@@ -100,6 +100,7 @@ export function screenReads(db: Db): ScreenRead[] {
     { procedure: "crm/listCompaniesForSheet", input: { limit: 75 } },
     { procedure: "crm/listDraftCompaniesForSheet", input: { limit: 75 } },
     { procedure: "crm/listTrashedCompaniesPage", input: { limit: 50 } },
+    { procedure: "crm/listTrashedCompanyIds", input: {}, label: "the trash's select-all" },
     { procedure: "crm/listFolders", input: {} },
     { procedure: "crm/listCrmStatuses", input: {} },
     { procedure: "crm/listBusinessCards", input: { limit: 200, offset: 0 } },
@@ -109,6 +110,10 @@ export function screenReads(db: Db): ScreenRead[] {
     { procedure: "crm/listRecentOrgDeals", input: { limit: 500 }, label: "the assistant's deal tools" },
     // A customer's page
     { procedure: "crm/getCompany", input: { companyId: company } },
+    { procedure: "crm/getCompanyProfile", input: { companyId: company } },
+    { procedure: "crm/listCompanyMinuteDetails", input: { companyId: company, limit: 20 } },
+    { procedure: "task/listByCompanyPage", input: { companyId: company, limit: 50 } },
+    { procedure: "task/listMadeFromMinutes", input: { companyId: company, minuteIds: [minute] } },
     { procedure: "crm/listContacts", input: { companyId: company } },
     { procedure: "crm/listDeals", input: { companyId: company } },
     { procedure: "crm/getCustomerTimeline", input: { companyId: company, limit: 20 } },

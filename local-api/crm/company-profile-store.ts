@@ -23,9 +23,10 @@ export function getCompanyProfile(db: Db, orgId: string, companyId: string): Com
     .get(orgId, companyId);
   const open = db
     .prepare<[string, string], { n: number }>(
-      `SELECT count(*) AS n FROM tasks WHERE company_id = ? AND +organization_id = ? AND status <> 'completed'`,
+      `SELECT count(*) AS n FROM tasks INDEXED BY tasks_company_status
+       WHERE organization_id = ? AND company_id = ? AND status <> 'completed'`,
     )
-    .get(companyId, orgId);
+    .get(orgId, companyId);
   return {
     ...core,
     minuteCount: minutes?.n ?? 0,

@@ -13,7 +13,7 @@ interface TrashedRow {
 
 const TRASHED = "organization_id = @org AND trashed_at IS NOT NULL";
 
-/** `limit` trashed companies after `cursor`, with how many the trash holds when no cursor is given. */
+/** `limit` trashed companies after `cursor`, with how many the trash holds (kept, not counted) on the first. */
 function afterCursor(cursor: string | undefined, where: string[], params: Record<string, string | number>) {
   if (!cursor) return;
   const after = parseKeyCursor(cursor);
@@ -45,10 +45,10 @@ export function listTrashedPage(
   if (!page.cursor)
     answer.total =
       db
-        .prepare<[{ org: string }], { n: number }>(`SELECT count(*) AS n FROM companies WHERE ${TRASHED}`)
-        .get({
-          org: orgId,
-        })?.n ?? 0;
+        .prepare<[string], { n: number }>(
+          "SELECT trashed AS n FROM company_trash_tallies WHERE organization_id = ?",
+        )
+        .get(orgId)?.n ?? 0;
   return answer;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { getCompanyProfile } from "../../crm/company-profile-store";
 import { listCompanyTaskPage } from "../../task/company-task-page-store";
 import { planSteps } from "../../testing/plan-steps";
 import { openDb } from "../db";
@@ -34,5 +35,26 @@ describe("a customer's task pages' index", () => {
         );
         expect(steps.some((s) => s.includes("TEMP B-TREE"))).toBe(false);
       }
+  });
+
+  it("counts a customer's minutes in its own index range, and its open tasks from an index alone", async () => {
+    const db = openDb(":memory:");
+    await migrate(db, MIGRATIONS);
+    db.exec(
+      "INSERT INTO companies (id, organization_id, name, created_at, updated_at) VALUES ('co', 'o', 'c', 'x', 'x')",
+    );
+    const steps = planSteps(db, () => {
+      getCompanyProfile(db, "o", "co");
+    });
+    expect(steps).toContainEqual(
+      expect.stringMatching(
+        /^SEARCH minutes USING INDEX minutes_company_live \(organization_id=\? AND company_id=\?\)$/,
+      ),
+    );
+    expect(steps).toContainEqual(
+      expect.stringMatching(
+        /^SEARCH tasks USING COVERING INDEX tasks_company_status \(organization_id=\? AND company_id=\?\)$/,
+      ),
+    );
   });
 });
