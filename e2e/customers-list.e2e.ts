@@ -332,6 +332,46 @@ describe("the customer list", () => {
     expect(stored.v).toBe(1200);
   });
 
+  it("shows a quick view's figures from the server and reads only its first open tasks and minutes", async () => {
+    const ids = Array.from({ length: 8 }, (_, i) => `task_quick_${i}`);
+    const add = db().prepare(
+      `INSERT INTO tasks (id, organization_id, title, status, priority, company_id, depth, created_at, updated_at)
+       VALUES (?, 'org_demo', ?, ?, 'none', 'co_sakura', 0, ?, ?)`,
+    );
+    const at = new Date().toISOString();
+    for (const [i, id] of ids.entries()) add.run(id, `クイック${i}`, i < 2 ? "completed" : "pending", at, at);
+    try {
+      const count = (sql: string) => (db().prepare(sql).get() as { n: number }).n;
+      const open = count(
+        "SELECT count(*) AS n FROM tasks WHERE company_id = 'co_sakura' AND status <> 'completed'",
+      );
+      const done = count(
+        "SELECT count(*) AS n FROM tasks WHERE company_id = 'co_sakura' AND status = 'completed'",
+      );
+      const minutes = count(
+        "SELECT count(*) AS n FROM minutes WHERE company_id = 'co_sakura' AND trashed_at IS NULL",
+      );
+      const page = await stack.newPage("owner");
+      const reads: string[] = [];
+      page.on("request", (r) => reads.push(new URL(r.url()).pathname));
+      await openList(page);
+      await showAsList(page);
+      await search(page, "さくら精工");
+      await page.getByRole("button", { name: "株式会社さくら精工のクイックビューを開く" }).first().click();
+      const drawer = page.locator("[data-customer-drawer]");
+      await drawer.getByRole("heading", { name: `タスク (${open})` }).waitFor();
+      await drawer.getByRole("heading", { name: `議事録 (${minutes})` }).waitFor();
+      await drawer.getByText(`${done}件完了`).waitFor();
+      await drawer.getByText(`他 ${open - 5}件を表示`).waitFor();
+      expect(await drawer.getByRole("button", { name: /を完了にする$/ }).count()).toBe(5);
+      expect(reads).not.toContain("/rpc/crm/getCompany");
+      expect(reads).not.toContain("/rpc/task/listByCompany");
+    } finally {
+      const drop = db().prepare("DELETE FROM tasks WHERE id = ?");
+      for (const id of ids) drop.run(id);
+    }
+  });
+
   it("offers an empty organisation to rebuild its customers from the minutes", async () => {
     // The lead leaves the demo and owns a new organisation whose only record is one minute.
     const lead = userIdOf(stack, "lead@demo.example");

@@ -188,6 +188,12 @@ describe("the CRM link panel", () => {
       .getByRole("option", { name: company.name })
       .click();
     await page.locator("[data-company-strip]").getByText(company.name).waitFor();
+    // The strip's figure is the server's count of the customer's open tasks, not the rows of a list.
+    const open = db()
+      .prepare("SELECT count(*) AS n FROM tasks WHERE company_id = ? AND status <> 'completed'")
+      .get(company.id) as { n: number };
+    expect(open.n).toBeGreaterThan(0);
+    await page.locator("[data-company-strip]").getByText(`未完了タスク ${open.n}件`).waitFor();
     await panel.getByText("CRM連携プレビュー").waitFor();
     await page.screenshot({ path: "e2e/.artifacts/minutes-crm-panel.png", fullPage: true });
     await panel.getByRole("button", { name: "承認して連携" }).click();

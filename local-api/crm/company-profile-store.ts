@@ -11,7 +11,7 @@ import {
 } from "./company-store";
 import { BadCursor } from "./minute-page-store";
 
-/** The company with how many minutes and open tasks it has, or undefined outside the organisation. */
+/** The company with how many minutes and tasks (open or all) it has, or undefined outside the organisation. */
 export function getCompanyProfile(db: Db, orgId: string, companyId: string): CompanyProfile | undefined {
   const core = getCompanyCore(db, orgId, companyId);
   if (!core) return undefined;
@@ -21,17 +21,18 @@ export function getCompanyProfile(db: Db, orgId: string, companyId: string): Com
        WHERE organization_id = ? AND company_id = ? AND trashed_at IS NULL`,
     )
     .get(orgId, companyId);
-  const open = db
-    .prepare<[string, string], { n: number }>(
-      `SELECT count(*) AS n FROM tasks INDEXED BY tasks_company_status
-       WHERE organization_id = ? AND company_id = ? AND status <> 'completed'`,
+  const tasks = db
+    .prepare<[string, string], { n: number; open: number | null }>(
+      `SELECT count(*) AS n, sum(status <> 'completed') AS open FROM tasks INDEXED BY tasks_company_status
+       WHERE organization_id = ? AND company_id = ?`,
     )
     .get(orgId, companyId);
   return {
     ...core,
     minuteCount: minutes?.n ?? 0,
     latestMinuteAt: minutes?.latest ?? null,
-    openTaskCount: open?.n ?? 0,
+    openTaskCount: tasks?.open ?? 0,
+    taskCount: tasks?.n ?? 0,
   };
 }
 

@@ -52,6 +52,7 @@ describe("the customer page's company and its minutes", () => {
         .sort()
         .at(-1),
       openTaskCount: tasks.filter((t) => t.status !== "completed").length,
+      taskCount: tasks.length,
     });
   });
 

@@ -19,7 +19,8 @@ const orderFrom = (from: number) =>
 const FROM = "tasks_company_page";
 
 export interface CompanyTaskPage {
-  status?: TaskStatusFilter;
+  /** "open" is every status but completed. */
+  status?: TaskStatusFilter | "open";
   /** Only tasks whose main assignee this is. */
   assigneeId?: string;
   cursor?: string;
@@ -60,7 +61,8 @@ export function listCompanyTaskPage(
 ): { items: Task[]; nextCursor?: string } {
   const where = ["t.organization_id = @org", "t.company_id = @company"];
   const params: Params = { org: orgId, company: companyId, limit: page.limit + 1 };
-  if (page.status && page.status !== "all") {
+  if (page.status === "open") where.push("t.status <> 'completed'");
+  else if (page.status && page.status !== "all") {
     where.push("t.status = @status");
     params.status = page.status;
   }

@@ -76,7 +76,10 @@ function inPageOrder(tasks: Task[]): string[] {
     .map((t) => t.id);
 }
 
-async function walk(filter: { status?: "pending" | "completed"; assigneeId?: string }, limit: number) {
+async function walk(
+  filter: { status?: "pending" | "completed" | "open"; assigneeId?: string },
+  limit: number,
+) {
   const ids: string[] = [];
   let cursor: string | undefined;
   for (let reads = 0; reads < 100; reads++) {
@@ -105,8 +108,9 @@ describe("a customer's tasks a page at a time", () => {
     expect(first.items).toEqual(expected.map((id) => whole.find((t) => t.id === id)));
   });
 
-  it.each<[string, { status?: "pending" | "completed"; member?: boolean }]>([
+  it.each<[string, { status?: "pending" | "completed" | "open"; member?: boolean }]>([
     ["a status", { status: "pending" }],
+    ["the open ones", { status: "open" }],
     ["an assignee", { member: true }],
     ["both", { status: "completed", member: true }],
   ])("narrows to %s on the server, in the same order", async (_, filter) => {
@@ -116,7 +120,8 @@ describe("a customer's tasks a page at a time", () => {
     };
     const whole = (await member.task.listByCompany({ companyId })).filter(
       (t) =>
-        (!wanted.status || t.status === wanted.status) &&
+        (!wanted.status ||
+          (wanted.status === "open" ? t.status !== "completed" : t.status === wanted.status)) &&
         (!wanted.assigneeId || t.assigneeId === wanted.assigneeId),
     );
     expect(whole.length).toBeGreaterThan(1);

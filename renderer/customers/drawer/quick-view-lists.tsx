@@ -3,7 +3,6 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Circle } from "lucide-react";
 import { useState } from "react";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
-import type { CompanyDetail } from "@/foundation/contract";
 import { formatDate, formatShortDate } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
 import { toastError } from "@/foundation/toast";
@@ -12,17 +11,26 @@ import { DRAWER_TEXTS as T } from "./texts";
 
 const SHOWN = 5;
 
-export function QuickViewTasks({ companyId, onOpenPage }: { companyId: string; onOpenPage: () => void }) {
+export function QuickViewTasks(props: {
+  companyId: string;
+  /** The company's open and completed tasks, as the server counts them. */
+  openCount: number;
+  doneCount: number;
+  onOpenPage: () => void;
+}) {
+  const { companyId, onOpenPage } = props;
   const [title, setTitle] = useState("");
   const queryClient = useQueryClient();
   const tasks = useQuery({
-    ...rpcQuery.task.listByCompany.queryOptions({ input: { companyId } }),
+    ...rpcQuery.task.listByCompanyPage.queryOptions({ input: { companyId, status: "open", limit: SHOWN } }),
     staleTime: STALE_TIME.THIRTY_SEC,
   });
   const refresh = () =>
     Promise.all([
+      queryClient.invalidateQueries({ queryKey: rpcQuery.task.listByCompany.key({ input: { companyId } }) }),
+      queryClient.invalidateQueries({ queryKey: rpcQuery.task.listByCompanyPage.key() }),
       queryClient.invalidateQueries({
-        queryKey: rpcQuery.task.listByCompany.queryKey({ input: { companyId } }),
+        queryKey: rpcQuery.crm.getCompanyProfile.queryKey({ input: { companyId } }),
       }),
       queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyTasks.key() }),
       queryClient.invalidateQueries({ queryKey: rpcQuery.team.getMemberDetail.key() }),
@@ -33,15 +41,14 @@ export function QuickViewTasks({ companyId, onOpenPage }: { companyId: string; o
     onError: (e) => toastError(`${T.taskFailed}${errorMessage(e)}`),
   });
   const complete = useMutation({ ...rpcQuery.task.update.mutationOptions(), onSuccess: refresh });
-  const list = tasks.data ?? [];
-  const open = list.filter((t) => t.status !== "completed");
-  const done = list.length - open.length;
+  const open = tasks.data?.items ?? [];
+  const { openCount, doneCount: done } = props;
   const now = Date.now();
   return (
     <section className="space-y-2">
       <h3 className="text-sm font-semibold">
         {T.tasks}
-        {open.length > 0 ? ` (${open.length})` : ""}
+        {openCount > 0 ? ` (${openCount})` : ""}
       </h3>
       <input
         value={title}
@@ -56,11 +63,11 @@ export function QuickViewTasks({ companyId, onOpenPage }: { companyId: string; o
         }}
         className="h-8 w-full rounded-md border border-border bg-background px-2 text-sm outline-none focus:border-primary"
       />
-      {open.length === 0 ? (
+      {openCount === 0 ? (
         <p className="text-xs text-muted-foreground">{T.noTasks}</p>
       ) : (
         <ul className="space-y-1">
-          {open.slice(0, SHOWN).map((t) => {
+          {open.map((t) => {
             const due = t.dueDate ? new Date(t.dueDate) : null;
             const first = t.assignees[0]?.name;
             return (
@@ -95,9 +102,9 @@ export function QuickViewTasks({ companyId, onOpenPage }: { companyId: string; o
           })}
         </ul>
       )}
-      {open.length > SHOWN ? (
+      {openCount > SHOWN ? (
         <button type="button" onClick={onOpenPage} className="text-xs text-primary hover:underline">
-          {T.moreTasks(open.length - SHOWN)}
+          {T.moreTasks(openCount - SHOWN)}
         </button>
       ) : null}
       {done > 0 ? <p className="text-xs text-muted-foreground">{T.completed(done)}</p> : null}
@@ -106,25 +113,33 @@ export function QuickViewTasks({ companyId, onOpenPage }: { companyId: string; o
 }
 
 export function QuickViewMinutes({
-  minutes,
+  companyId,
+  count,
   onOpenMinute,
   onOpenPage,
 }: {
-  minutes: CompanyDetail["minutes"];
+  companyId: string;
+  /** The company's minutes outside the trash, as the server counts them. */
+  count: number;
   onOpenMinute: (id: string) => void;
   onOpenPage: () => void;
 }) {
+  const latest = useQuery({
+    ...rpcQuery.crm.listCompanyMinutes.queryOptions({ input: { companyId, limit: SHOWN } }),
+    staleTime: STALE_TIME.THIRTY_SEC,
+  });
+  const minutes = latest.data?.items ?? [];
   return (
     <section className="space-y-2">
       <h3 className="text-sm font-semibold">
         {T.minutes}
-        {minutes.length > 0 ? `(${minutes.length})` : ""}
+        {count > 0 ? `(${count})` : ""}
       </h3>
-      {minutes.length === 0 ? (
+      {count === 0 ? (
         <p className="text-xs text-muted-foreground">{T.noMinutes}</p>
       ) : (
         <ul className="space-y-1">
-          {minutes.slice(0, SHOWN).map((m) => (
+          {minutes.map((m) => (
             <li key={m.id}>
               <button
                 type="button"
@@ -143,7 +158,7 @@ export function QuickViewMinutes({
           ))}
         </ul>
       )}
-      {minutes.length > SHOWN ? (
+      {count > SHOWN ? (
         <button type="button" onClick={onOpenPage} className="text-xs text-primary hover:underline">
           {T.allMinutes}
         </button>

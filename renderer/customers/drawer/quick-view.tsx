@@ -34,8 +34,9 @@ export function CustomerQuickView({ companyId, onClose }: CustomerQuickViewProps
   const { statusOptions, getStatusLabel, getStatusColor } = useCrmStatuses();
   const permission = usePermission();
   const { user } = useAuth();
+  // The company's head with its figures; its few latest minutes and open tasks are read beside it.
   const company = useQuery({
-    ...rpcQuery.crm.getCompany.queryOptions({ input: { companyId } }),
+    ...rpcQuery.crm.getCompanyProfile.queryOptions({ input: { companyId } }),
     staleTime: STALE_TIME.ONE_MIN,
   });
   const members = useQuery({
@@ -44,6 +45,9 @@ export function CustomerQuickView({ companyId, onClose }: CustomerQuickViewProps
   });
   const refresh = () =>
     Promise.all([
+      queryClient.invalidateQueries({
+        queryKey: rpcQuery.crm.getCompanyProfile.queryKey({ input: { companyId } }),
+      }),
       queryClient.invalidateQueries({ queryKey: rpcQuery.crm.getCompany.queryKey({ input: { companyId } }) }),
       queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listCompanies.key() }),
       queryClient.invalidateQueries({ queryKey: rpcQuery.crm.listCompaniesForSheet.key() }),
@@ -248,9 +252,15 @@ export function CustomerQuickView({ companyId, onClose }: CustomerQuickViewProps
             onSave={(v) => save({ memo: text(v) })}
           />
         </section>
-        <QuickViewTasks companyId={companyId} onOpenPage={openPage} />
+        <QuickViewTasks
+          companyId={companyId}
+          openCount={c.openTaskCount}
+          doneCount={c.taskCount - c.openTaskCount}
+          onOpenPage={openPage}
+        />
         <QuickViewMinutes
-          minutes={c.minutes}
+          companyId={companyId}
+          count={c.minuteCount}
           onOpenMinute={(id) => {
             onClose();
             navigate(`/minutes/${id}`);

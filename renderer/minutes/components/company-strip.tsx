@@ -19,18 +19,16 @@ export function MinutesCompanyStrip({
   companyId: string;
   companyName: string;
 }) {
+  // The company's head carries its open-task figure: neither its minutes nor its tasks are read here.
   const company = useQuery(
-    rpcQuery.crm.getCompany.queryOptions({ input: { companyId }, staleTime: STALE_TIME.ONE_MIN }),
-  );
-  const tasks = useQuery(
-    rpcQuery.task.listByCompany.queryOptions({ input: { companyId }, staleTime: STALE_TIME.ONE_MIN }),
+    rpcQuery.crm.getCompanyProfile.queryOptions({ input: { companyId }, staleTime: STALE_TIME.ONE_MIN }),
   );
   const { getStatusLabel, getStatusColor } = useCrmStatuses();
   const statusKey = company.data?.status || "lead";
   const label = getStatusLabel(statusKey);
   const color = getStatusColor(statusKey);
   const companyName = known || company.data?.name || "";
-  const open = (tasks.data ?? []).filter((t) => t.status !== "completed").length;
+  const open = company.data?.openTaskCount ?? 0;
   const record = () =>
     useStartMeetingStore
       .getState()

@@ -96,6 +96,7 @@ export function useMinutesApproval(input: ApprovalInput) {
         rpcQuery.task.listByCompany.key(),
         rpcQuery.task.listByCompanyPage.key(),
         rpcQuery.task.listMadeFromMinutes.key(),
+        rpcQuery.crm.getCompanyProfile.key(),
         rpcQuery.team.getMemberDetail.key(),
       ])
         void queryClient.invalidateQueries({ queryKey: key });

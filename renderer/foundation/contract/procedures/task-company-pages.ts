@@ -11,7 +11,8 @@ const CompanyRef = z.string().min(1).max(200);
 
 export const ListCompanyTasksPageInput = z.object({
   companyId: CompanyRef,
-  status: TaskStatusFilter.optional(),
+  /** One status, every status, or "open": every one but completed. */
+  status: z.union([TaskStatusFilter, z.literal("open")]).optional(),
   /** Only tasks whose main assignee this member is. */
   assigneeId: z.string().min(1).max(200).optional(),
   /** The `nextCursor` of the answer before. */

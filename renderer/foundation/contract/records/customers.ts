@@ -205,6 +205,8 @@ export const CompanyProfile = CompanyDetail.omit({ tasks: true, minutes: true })
   latestMinuteAt: tsN,
   /** Tasks not completed. */
   openTaskCount: z.number().int().min(0),
+  /** Every task of the company, completed or not. */
+  taskCount: z.number().int().min(0),
 });
 export type CompanyProfile = z.infer<typeof CompanyProfile>;
 
