@@ -246,6 +246,7 @@ export function CustomerDetailPage() {
               hasMore={tasks.hasMore}
               isLoadingMore={tasks.isLoadingMore}
               onLoadMore={tasks.loadMore}
+              minutePages={minutePages}
               deals={deals.data ?? []}
               memberOptions={memberOptions}
               canEdit={canEdit}

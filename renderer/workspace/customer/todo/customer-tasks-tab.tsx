@@ -46,6 +46,8 @@ export interface CustomerTasksTabProps {
   hasMore: boolean;
   isLoadingMore: boolean;
   onLoadMore: () => void;
+  /** The customer's minutes whose action items the panel offers, read in pages too. */
+  minutePages: { hasMore: boolean; isLoadingMore: boolean; loadMore: () => void };
   onOpenTask: (taskId: string) => void;
   statusFilter: StatusFilter;
   assigneeFilter: string;
@@ -189,7 +191,12 @@ export function CustomerTasksTab(props: CustomerTasksTabProps) {
         </CardContent>
       </Card>
       {minutes.length > 0 && (
-        <ExtractedActionItemsPanel companyId={companyId} minutes={minutes} canEdit={canEdit} />
+        <ExtractedActionItemsPanel
+          companyId={companyId}
+          minutes={minutes}
+          canEdit={canEdit}
+          more={props.minutePages}
+        />
       )}
     </div>
   );

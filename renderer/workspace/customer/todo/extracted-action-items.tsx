@@ -6,6 +6,7 @@ import { type CompanyMinute, JAPAN_TIME_ZONE, MAX_SOURCE_MINUTES } from "@/found
 import { toastError, toastSuccess } from "@/foundation/toast";
 import { Button } from "@/foundation/ui";
 import { normalizeActionItems } from "@/minutes";
+import { ListEndLoader } from "../components/list-end-loader";
 import { staleCompanyTasks } from "../hooks/use-company-tasks";
 import { TODO_TEXTS as T } from "./texts";
 
@@ -15,6 +16,8 @@ interface Props {
   companyId: string;
   minutes: readonly CustomerMinute[];
   canEdit: boolean;
+  /** Older minutes than those loaded follow. */
+  more: { hasMore: boolean; isLoadingMore: boolean; loadMore: () => void };
 }
 
 const minuteDate = (value: CustomerMinute["createdAt"]) => {
@@ -23,7 +26,7 @@ const minuteDate = (value: CustomerMinute["createdAt"]) => {
   return Number.isNaN(date.getTime()) ? "" : date.toLocaleDateString("ja-JP", { timeZone: JAPAN_TIME_ZONE });
 };
 
-export function ExtractedActionItemsPanel({ companyId, minutes, canEdit }: Props) {
+export function ExtractedActionItemsPanel({ companyId, minutes, canEdit, more }: Props) {
   const create = useMutation({
     ...rpcQuery.task.create.mutationOptions(),
     onSuccess: () => toastSuccess(T.created),
@@ -108,6 +111,7 @@ export function ExtractedActionItemsPanel({ companyId, minutes, canEdit }: Props
             </section>
           ))
         )}
+        <ListEndLoader hasMore={more.hasMore} isLoadingMore={more.isLoadingMore} onLoadMore={more.loadMore} />
       </div>
     </details>
   );
