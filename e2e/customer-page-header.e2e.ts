@@ -190,7 +190,8 @@ describe("the customer page's minutes", () => {
 
       await page.getByRole("tab", { name: "議事録" }).click();
       const list = page.getByRole("region", { name: "議事録一覧" });
-      const rows = list.getByRole("button", { name: /./ }).filter({ hasNotText: "さらに表示" });
+      // A minute is a button of its own row; the list end's button sits deeper.
+      const rows = list.locator("li > button");
       await expect.poll(() => rows.count()).toBe(20);
       await list.getByRole("button", { name: "さらに表示" }).scrollIntoViewIfNeeded();
       await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(total);
