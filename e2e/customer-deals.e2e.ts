@@ -57,6 +57,20 @@ describe("a customer's deals", () => {
     await expectAccessible(page, "customer page with an open deal (member)");
     expect(storedDeal()?.status).toBe("lost");
 
+    // The deal's tasks are its own, read from the server for this deal alone.
+    await card.getByText("この案件に紐付くタスクがまだありません。").waitFor();
+    const dealRead = page.waitForRequest(
+      (r) =>
+        r.url().includes("/rpc/task/listByCompanyPage") &&
+        (r.postData() ?? "").includes(storedDeal()?.id ?? "?"),
+    );
+    const line = card.getByRole("textbox", { name: /この案件のタスクを追加/ });
+    await line.fill("見積再送");
+    await line.press("Enter");
+    await dealRead;
+    await card.locator("[data-next-action]").getByText("見積再送").waitFor();
+    expect(await card.getByText("この案件に紐付くタスクがまだありません。").count()).toBe(0);
+
     const products = card.getByRole("region", { name: "商品" });
     await choose(page, products, "商品を選択...", "営業支援クラウド プレミアム (¥9,900)");
     await products.getByRole("spinbutton", { name: "数量" }).fill("3");

@@ -23,6 +23,7 @@ export interface CompanyTaskPage {
   status?: TaskStatusFilter | "open";
   /** Only tasks whose main assignee this is. */
   assigneeId?: string;
+  dealId?: string;
   cursor?: string;
   limit: number;
 }
@@ -69,6 +70,10 @@ export function listCompanyTaskPage(
   if (page.assigneeId) {
     where.push("t.assignee_id = @assignee");
     params.assignee = page.assigneeId;
+  }
+  if (page.dealId) {
+    where.push("t.deal_id = @deal");
+    params.deal = page.dealId;
   }
   const read = (extra: string[], order: string, p: Params) =>
     db

@@ -22,6 +22,11 @@ beforeAll(async () => {
   const ownerId = userOf("owner@demo.example");
   const t0 = "2026-05-01T00:00:00.000Z";
   const t1 = "2026-05-02T00:00:00.000Z";
+  // A deal of the company, which a third of its tasks belong to.
+  db.prepare(
+    `INSERT INTO deals (id, organization_id, company_id, title, status, created_at, updated_at)
+     VALUES ('deal_pages', ?, ?, '案件', 'open', ?, ?)`,
+  ).run(DEMO_ORG_ID, companyId, "2026-05-01T00:00:00.000Z", "2026-05-01T00:00:00.000Z");
   // [position, due date, created, status, main assignee]: ties at every key of the order.
   const shapes: [number | null, string | null, string, string, string][] = [
     [0, null, t0, "pending", memberId],
@@ -38,7 +43,7 @@ beforeAll(async () => {
     [null, null, t1, "completed", memberId],
   ];
   const set = db.prepare(
-    "UPDATE tasks SET position = ?, due_date = ?, created_at = ?, status = ? WHERE id = ?",
+    "UPDATE tasks SET position = ?, due_date = ?, created_at = ?, status = ?, deal_id = ? WHERE id = ?",
   );
   for (const [i, [position, due, created, status, assignee]] of shapes.entries()) {
     const id = insertTask(db, DEMO_ORG_ID, ownerId, {
@@ -47,7 +52,7 @@ beforeAll(async () => {
       companyId,
       assigneeIds: [assignee],
     });
-    set.run(position, due, created, status, id);
+    set.run(position, due, created, status, i % 3 === 0 ? "deal_pages" : null, id);
   }
 });
 afterAll(() => demo.stop());
@@ -77,7 +82,7 @@ function inPageOrder(tasks: Task[]): string[] {
 }
 
 async function walk(
-  filter: { status?: "pending" | "completed" | "open"; assigneeId?: string },
+  filter: { status?: "pending" | "completed" | "open"; assigneeId?: string; dealId?: string },
   limit: number,
 ) {
   const ids: string[] = [];
@@ -108,7 +113,8 @@ describe("a customer's tasks a page at a time", () => {
     expect(first.items).toEqual(expected.map((id) => whole.find((t) => t.id === id)));
   });
 
-  it.each<[string, { status?: "pending" | "completed" | "open"; member?: boolean }]>([
+  it.each<[string, { status?: "pending" | "completed" | "open"; member?: boolean; deal?: boolean }]>([
+    ["a deal", { deal: true }],
     ["a status", { status: "pending" }],
     ["the open ones", { status: "open" }],
     ["an assignee", { member: true }],
@@ -117,12 +123,14 @@ describe("a customer's tasks a page at a time", () => {
     const wanted = {
       ...(filter.status ? { status: filter.status } : {}),
       ...(filter.member ? { assigneeId: memberId } : {}),
+      ...(filter.deal ? { dealId: "deal_pages" } : {}),
     };
     const whole = (await member.task.listByCompany({ companyId })).filter(
       (t) =>
         (!wanted.status ||
           (wanted.status === "open" ? t.status !== "completed" : t.status === wanted.status)) &&
-        (!wanted.assigneeId || t.assigneeId === wanted.assigneeId),
+        (!wanted.assigneeId || t.assigneeId === wanted.assigneeId) &&
+        (!wanted.dealId || t.dealId === wanted.dealId),
     );
     expect(whole.length).toBeGreaterThan(1);
     for (const limit of [1, 3]) expect(await walk(wanted, limit)).toEqual(inPageOrder(whole));

@@ -15,6 +15,8 @@ export const ListCompanyTasksPageInput = z.object({
   status: z.union([TaskStatusFilter, z.literal("open")]).optional(),
   /** Only tasks whose main assignee this member is. */
   assigneeId: z.string().min(1).max(200).optional(),
+  /** Only the tasks of this deal of the company. */
+  dealId: z.string().min(1).max(200).optional(),
   /** The `nextCursor` of the answer before. */
   cursor: z.string().max(400).optional(),
   limit: z.number().int().min(1).max(MAX_COMPANY_TASKS_PAGE).default(30),

@@ -8,6 +8,8 @@ import { toValidDate } from "@/foundation/format";
 import { cn } from "@/foundation/lib";
 import { useOrganization } from "@/foundation/organization";
 import { Button, Checkbox } from "@/foundation/ui";
+import { ListEndLoader } from "../components/list-end-loader";
+import { useCompanyTasks } from "../hooks/use-company-tasks";
 import { TaskQuickAdd } from "../todo/task-quick-add";
 import { nextActionOf } from "./deal-lib";
 import { invalidateKey } from "./deal-queries";
@@ -87,8 +89,9 @@ export function DealMinutesSection({ dealId, companyId }: { dealId: string; comp
 
 export function DealTasksSection({ dealId, companyId }: { dealId: string; companyId: string }) {
   const organizationId = useOrganization().organization?.organizationId ?? null;
-  const tasks = useQuery(rpcQuery.task.listByCompany.queryOptions({ input: { companyId, status: "all" } }));
-  const own = (tasks.data ?? []).filter((t) => t.dealId === dealId);
+  // The deal's own tasks, a page at a time in the customer page's order.
+  const tasks = useCompanyTasks(companyId, { status: "all", assigneeId: "all", dealId }, true);
+  const own = tasks.items;
   const next = nextActionOf(own);
   return (
     <div className="space-y-2">
@@ -132,6 +135,11 @@ export function DealTasksSection({ dealId, companyId }: { dealId: string; compan
           ))}
         </ul>
       )}
+      <ListEndLoader
+        hasMore={tasks.hasMore}
+        isLoadingMore={tasks.isLoadingMore}
+        onLoadMore={tasks.loadMore}
+      />
     </div>
   );
 }

@@ -9,7 +9,7 @@ const TASKS_PAGE_SIZE = 50;
 
 export function useCompanyTasks(
   companyId: string,
-  filter: { status: TaskStatusFilter; assigneeId: string },
+  filter: { status: TaskStatusFilter; assigneeId: string; dealId?: string },
   enabled: boolean,
 ) {
   const query = useInfiniteQuery({
@@ -19,6 +19,7 @@ export function useCompanyTasks(
         limit: TASKS_PAGE_SIZE,
         ...(filter.status !== "all" ? { status: filter.status } : {}),
         ...(filter.assigneeId !== "all" ? { assigneeId: filter.assigneeId } : {}),
+        ...(filter.dealId ? { dealId: filter.dealId } : {}),
         ...(cursor ? { cursor } : {}),
       }),
       initialPageParam: undefined as string | undefined,
