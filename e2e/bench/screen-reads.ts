@@ -112,7 +112,17 @@ export function screenReads(db: Db): ScreenRead[] {
     { procedure: "crm/getCompany", input: { companyId: company } },
     { procedure: "crm/getCompanyProfile", input: { companyId: company } },
     { procedure: "crm/listCompanyMinuteDetails", input: { companyId: company, limit: 20 } },
-    { procedure: "task/listByCompanyPage", input: { companyId: company, limit: 50 } },
+    { procedure: "task/listByCompanyPage", input: { companyId: company, limit: 50 }, label: "the to-do tab" },
+    {
+      procedure: "task/listByCompanyPage",
+      input: { companyId: company, dealId: deal, limit: 50 },
+      label: "a deal's tasks",
+    },
+    {
+      procedure: "task/listByCompanyPage",
+      input: { companyId: company, status: "open", limit: 5 },
+      label: "the quick view's open tasks",
+    },
     { procedure: "task/listMadeFromMinutes", input: { companyId: company, minuteIds: [minute] } },
     { procedure: "crm/listContacts", input: { companyId: company } },
     { procedure: "crm/listDeals", input: { companyId: company } },
