@@ -41,7 +41,9 @@ describe("password hashing in a process of its own", () => {
     ["a cookie signature", () => signCookie()],
     ["a file read", () => readFile(new URL(import.meta.url))],
   ])("leaves the thread pool free for %s while a burst of hashes runs", async (_, task) => {
-    const burst = Array.from({ length: HASH_THREADS * 3 }, () => hasher.hash("burst"));
+    // Long enough that a task queued behind it would see most of it done, so a slow machine's few
+    // extra hashes during the task still leave the answer clear.
+    const burst = Array.from({ length: HASH_THREADS * 6 }, () => hasher.hash("burst"));
     let finished = 0;
     for (const hash of burst) void hash.then(() => finished++);
     // Once one hash of the burst is done, the rest are on the pool or waiting their turn.
