@@ -24,12 +24,21 @@ async function moveUp(page: Page, title: string) {
   const handle = page
     .locator(`[data-task-row="${title}"]`)
     .getByRole("button", { name: "ドラッグして並び替え" });
+  // A refetch landing mid-drag redraws the rows the drag has measured.
+  await page.waitForLoadState("networkidle");
   await handle.focus();
   await page.keyboard.press("Space");
   await page.locator(`[data-task-row="${title}"] [aria-pressed="true"]`).waitFor();
-  await page.keyboard.press("ArrowUp");
-  // The move lands on the next frames; dropping before it would drop in place.
+  // The rows are measured on the frames after the lift; a key before that moves nothing.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.keyboard.press("ArrowUp");
+  // The move lands on later frames, fewer or more of them as the machine is loaded; dropping before it
+  // would drop in place and send nothing. The drag's live region says when the row is over another.
+  await page.waitForFunction(() => {
+    const said = document.querySelector('[id^="DndLiveRegion"]')?.textContent ?? "";
+    const over = /item (\S+) was moved over droppable area (\S+)\./.exec(said);
+    return over !== null && over[1] !== over[2];
+  });
   const sent = page.waitForResponse((r) => r.url().includes("/rpc/task/reorder"));
   await page.keyboard.press("Space");
   return sent;
