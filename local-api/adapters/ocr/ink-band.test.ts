@@ -29,6 +29,43 @@ describe("a line's box fitted to its ink", () => {
     expect(fitToInk(card, given)).toEqual(fitted);
   });
 
+  // A reading set tight under the name (3 px apart), a title above a company whose logo's edge runs
+  // down to it, and a scrap of a glyph's strokes that the whole-card pass read as a line of its own.
+  const tight = image([
+    box(100, 100, 70, 80),
+    box(190, 100, 70, 80),
+    box(300, 100, 70, 80),
+    box(100, 183, 200, 30),
+  ]);
+  const logo = image([box(100, 300, 300, 36), box(100, 300, 4, 80), box(100, 380, 200, 30)]);
+  const line = (b: Box, sure: boolean) => ({ ...b, sure });
+
+  it.each([
+    [
+      "stops a name at the rows of the reading read under it",
+      tight,
+      box(100, 100, 270, 84),
+      [line(box(100, 183, 200, 30), true)],
+      box(100, 100, 270, 84),
+    ],
+    [
+      "keeps the glyphs' tops that a scrap read with doubt stands on",
+      card,
+      box(100, 100, 270, 84),
+      [line(box(120, 100, 50, 26), false)],
+      box(100, 100, 270, 84),
+    ],
+    [
+      "does not grow a company down a logo's edge to the title under it",
+      logo,
+      box(100, 300, 300, 36),
+      [line(box(100, 380, 200, 30), true)],
+      box(100, 300, 300, 36),
+    ],
+  ])("%s", (_case, picture, given, others, fitted) => {
+    expect(fitToInk(picture, given, others)).toEqual(fitted);
+  });
+
   it("leaves a box whose ink runs on past the rows it looks at", () => {
     const column = image([box(100, 0, 300, 400)]);
     expect(fitToInk(column, box(100, 150, 300, 40))).toEqual(box(100, 150, 300, 40));

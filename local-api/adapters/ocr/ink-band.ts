@@ -2,16 +2,24 @@
 // line a box that takes in the edge of the line above or below it, or only a piece of its glyphs' height;
 // shrunk to the line height the recogniser reads best, such a crop makes the glyphs too small or cuts
 // them. The band of ink rows the box mostly holds is the line itself.
-import type { Box, GreyImage } from "./line-crops";
+import { apartLines, type Box, type GreyImage } from "./line-crops";
 
 // Ink is this much darker than the paper around it (the crop's bright pixels).
 const INK_CONTRAST = 96;
 const PAPER_SHARE = 0.9;
 // A change of less than this share of the box's height leaves the box as it was.
 const LEAST_CHANGE = 0.1;
+// A line shorter than this (in pixels of the prepared image) is a scrap, not a line of text.
+const LEAST_LINE = 16;
 
 /** The brightness below which `PAPER_SHARE` of the pixels in a region lie. */
-function paperLevel(image: GreyImage, left: number, right: number, top: number, bottom: number): number {
+export function paperLevel(
+  image: GreyImage,
+  left: number,
+  right: number,
+  top: number,
+  bottom: number,
+): number {
   const counts = new Uint32Array(256);
   for (let y = top; y < bottom; y++)
     for (let x = left; x < right; x++) counts[image.pixels[y * image.width + x]]++;
@@ -24,12 +32,17 @@ function paperLevel(image: GreyImage, left: number, right: number, top: number, 
   return 255;
 }
 
+/** Another line's box, and whether it was read surely enough to be a line of its own. */
+export type Neighbour = Box & { sure: boolean };
+
 /**
  * The box narrowed or grown, up and down, to the band of ink rows it mostly holds (blank rows within a
- * tenth of its height bridged). The box stays as it is when the band is hardly different, when the ink
- * runs on past the rows looked at (no line stands apart there), or when no band is found.
+ * tenth of its height bridged). The rows of another line beside it (`others`, in the same columns) are
+ * never part of the band: a reading or a title set close to a name is no part of its glyphs. The box
+ * stays as it is when the band is hardly different, when the ink runs on past the rows looked at (no
+ * line stands apart there), or when no band is found.
  */
-export function fitToInk(image: GreyImage, box: Box): Box {
+export function fitToInk(image: GreyImage, box: Box, others: readonly Neighbour[] = []): Box {
   const left = Math.max(0, Math.round(box.left));
   const right = Math.min(image.width, Math.round(box.left + box.width));
   const reach = Math.round(1.5 * box.height);
@@ -39,8 +52,22 @@ export function fitToInk(image: GreyImage, box: Box): Box {
   const ink = paperLevel(image, left, right, top, bottom) - INK_CONTRAST;
   if (ink <= 0) return box;
   const least = Math.max(2, Math.round(0.004 * (right - left)));
+  // Scraps the whole-card pass made of a glyph's strokes are no lines to stop at.
+  const lines = others.filter(
+    (o) =>
+      o.height >= Math.max(LEAST_LINE, 0.3 * box.height) &&
+      Math.min(o.left + o.width, right) > Math.max(o.left, left) &&
+      apartLines(box, o, o.sure && o.height < box.height),
+  );
+  const taken = (y: number) => lines.some((o) => y >= o.top && y < o.top + o.height);
   const inked: boolean[] = [];
+  const blocked: boolean[] = [];
   for (let y = top; y < bottom; y++) {
+    blocked.push(taken(y));
+    if (taken(y)) {
+      inked.push(false);
+      continue;
+    }
     let n = 0;
     const row = y * image.width;
     for (let x = left; x < right && n < least; x++) if (image.pixels[row + x] < ink) n++;
@@ -62,6 +89,12 @@ export function fitToInk(image: GreyImage, box: Box): Box {
   if (!band) return box;
   // Ink up to the edge of the rows looked at (but not of the image) may run on into a neighbour.
   if ((band.from === 0 && top > 0) || (band.to === inked.length && bottom < image.height)) return box;
+  // Ink that grows the box to more than twice its height, up to another line's rows, runs on into
+  // something beside it (a logo's edge beside a company): the box is not grown so.
+  const stopped = (from: number, to: number) => blocked.slice(Math.max(0, from), to).some(Boolean);
+  const overgrown = band.to - band.from > 2 * box.height;
+  if (overgrown && band.from < boxFrom && stopped(band.from - bridge - 1, band.from)) return box;
+  if (overgrown && band.to > boxTo && stopped(band.to, band.to + bridge + 1)) return box;
   const fitted = { left: box.left, top: top + band.from, width: box.width, height: band.to - band.from };
   const change = Math.abs(fitted.top - box.top) + Math.abs(fitted.height - box.height);
   if (change < LEAST_CHANGE * box.height || fitted.height < 0.25 * box.height) return box;

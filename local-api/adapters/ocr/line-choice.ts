@@ -55,3 +55,22 @@ export function joinLines(parts: RecognisedLine[], box: RecognisedLine["box"]): 
     box,
   };
 }
+
+const JAPANESE_WORD = /^[\u3040-\u30ff\u3400-\u9fff\uf900-\ufaff々]+$/;
+// What a rule or a stroke beside a line is read as.
+const MARK = /^[一ー・]+$/;
+
+/**
+ * Whether `longer` is `text` with whole words in Japanese more, before or after its words in a row (a
+ * surname read with its given name): a scrap read as a mark beside a line adds nothing.
+ */
+export function addsWords(text: string, longer: string): boolean {
+  const words = text.split(" ").filter(Boolean);
+  const more = longer.split(" ").filter(Boolean);
+  if (!words.length || more.length <= words.length) return false;
+  return more.some(
+    (_w, i) =>
+      words.every((w, j) => more[i + j] === w) &&
+      more.every((w, k) => (k >= i && k < i + words.length) || (JAPANESE_WORD.test(w) && !MARK.test(w))),
+  );
+}

@@ -16,6 +16,22 @@ describe("the printed lines of a first pass", () => {
     ],
     ["a fragment within a large line's height", [at(400, 330, 60, 30), at(560, 300, 180, 100)], [[0, 1]]],
     ["lines one under the other", [at(60, 100, 300, 40), at(60, 150, 300, 40)], [[0], [1]]],
+    [
+      "a reading read surely in the bottom of the box a name was given",
+      [
+        { ...at(617, 198, 175, 126), text: "陽業", confidence: 65 },
+        { ...at(468, 293, 261, 30), text: "Takahashi Hina", confidence: 92 },
+      ],
+      [[1], [0]],
+    ],
+    [
+      "a scrap read with doubt in the top of a large line",
+      [
+        { ...at(300, 300, 300, 60), text: "佐藤 誠", confidence: 90 },
+        { ...at(620, 300, 40, 14), text: "2»", confidence: 40 },
+      ],
+      [[0, 1]],
+    ],
   ])("groups %s", (_name, lines, groups) => {
     expect(printedLines(lines)).toEqual(groups);
   });

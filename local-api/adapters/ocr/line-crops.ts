@@ -43,6 +43,8 @@ export interface Box {
 /** Anything read with its box, as a recognised line is. */
 interface Boxed {
   box: Box;
+  text?: string;
+  confidence?: number;
 }
 
 const union = (a: Box, b: Box): Box => {
@@ -57,6 +59,28 @@ const union = (a: Box, b: Box): Box => {
 };
 
 /**
+ * Whether `other` is a line of its own beside `box` rather than a piece of the same glyphs: it stands
+ * mostly on other rows, or it is a much smaller line, read surely (`smallerSure`), in the top or bottom of a box that
+ * took it in (a reading printed tight under a large name, whose box the whole-card pass stretched over
+ * both). A scrap the pass made of a glyph's strokes is read with doubt, and stays a piece.
+ */
+export function apartLines(box: Box, other: Box, smallerSure: boolean): boolean {
+  const [big, small] = other.height > box.height ? [other, box] : [box, other];
+  const overlap = Math.min(big.top + big.height, small.top + small.height) - Math.max(big.top, small.top);
+  if (overlap < 0.5 * small.height) return true;
+  if (!smallerSure) return false;
+  const centre = small.top + small.height / 2;
+  const middle = centre > big.top + big.height / 4 && centre < big.top + (3 * big.height) / 4;
+  return !middle && small.height < 0.6 * big.height;
+}
+
+// A line read with at least this figure, of at least three glyphs, is text of its own, not a scrap.
+const SURE_LINE = 80;
+/** Whether a line was read surely enough to be a line of its own. */
+export const sureLine = (line: Boxed) =>
+  (line.confidence ?? 0) >= SURE_LINE && (line.text?.replace(/\s/g, "").length ?? 0) >= 3;
+
+/**
  * The lines grouped into printed lines: pieces that share most of their height and stand close beside
  * each other are one line. Columns apart stay apart. Each group lists its pieces from left to right.
  */
@@ -65,14 +89,16 @@ export function printedLines(lines: readonly Boxed[]): number[][] {
   const groups: { members: number[]; box: Box }[] = [];
   for (const i of order) {
     const box = lines[i].box;
-    const fits = (g: { box: Box }) => {
+    const fits = (g: { members: number[]; box: Box }) => {
       const overlap = Math.min(g.box.top + g.box.height, box.top + box.height) - Math.max(g.box.top, box.top);
       const gap = box.left - (g.box.left + g.box.width);
       const size = Math.max(g.box.height, box.height);
       const small = Math.min(g.box.height, box.height);
       // A line of another size beside it (a title next to a name) is another line, unless it lies
       // wholly within the taller one's height: then it is a piece of the same glyphs.
-      const inside = overlap >= small - 1;
+      const smallerSure =
+        box.height <= g.box.height ? sureLine(lines[i]) : g.members.every((m) => sureLine(lines[m]));
+      const inside = overlap >= small - 1 && !apartLines(g.box, box, smallerSure);
       if (inside && gap <= 3 * size) return true;
       return overlap >= 0.5 * small && gap <= 1.5 * size && small >= 0.6 * size;
     };

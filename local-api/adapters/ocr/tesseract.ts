@@ -2,26 +2,14 @@
 // prepared with ImageMagick (orientation, size, contrast) and straightened here. The command line is used
 // rather than a WebAssembly build: it is Debian's native, vectorised build, reads the system's models in
 // place, and a run past its time limit is simply killed.
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { pgmBytes, rotateGrey, skewDegrees, soften } from "./deskew";
-import { drawLookAlikes, isLookAlike, settleLookAlikes } from "./glyph-variants";
-import { fitToInk, joinCovering, trimToInk } from "./ink-band";
-import {
-  better,
-  JAPANESE_ALL,
-  joinLines,
-  meanConfidence,
-  sameShape,
-  share,
-  surerGlyphs,
-} from "./line-choice";
-import { type Box, boxOf, cropPgm, LINE_HEIGHT, parsePgm, printedLines, widenBoxes } from "./line-crops";
-import { doubtfulLargest, settleGlyphs } from "./line-vote";
+import { parsePgm } from "./line-crops";
+import { rereadLines } from "./line-reread";
 import type { RecognisedLine } from "./recognised-line";
 import { runTool, ToolError } from "./run-tool";
-import { readShapes } from "./shape-model";
 import { alignLines, tsvLines } from "./tsv-lines";
 
 export type { RecognisedLine } from "./recognised-line";
@@ -155,157 +143,6 @@ function straighten(pgm: Buffer): Buffer {
   if (!image) return pgm;
   const slant = skewDegrees(image);
   return pgmBytes(slant ? rotateGrey(image, slant) : soften(image));
-}
-
-// A line whose every word has at least this figure is not read again.
-const SURE = 92;
-// The second size at which a large line is read.
-const SMALL_LINE_HEIGHT = 30;
-/**
- * The lines read again one printed line at a time, in one run of the recogniser over all their crops.
- * A line that holds Japanese, came in pieces or was read with doubt is read again; the new reading
- * replaces the old one unless it is clearly less sure.
- */
-async function rereadLines(
-  prepared: Buffer,
-  lines: RecognisedLine[],
-  dir: string,
-  timeoutMs: number,
-): Promise<RecognisedLine[]> {
-  const image = parsePgm(prepared);
-  if (!image || !lines.length) return lines;
-  // A whole line read surely at every word is left as it is, and so is a line of Latin letters and
-  // digits behind a Japanese label (携帯 090-…): the English model reads those better.
-  const sure = (line: RecognisedLine) => line.confidence >= SURE;
-  const mostlyJapanese = (text: string) => share(text, JAPANESE_ALL) >= 0.3;
-  // The largest lines (a name, mostly) are large against all the card's printed lines.
-  const printed = printedLines(lines);
-  const heights = printed.map((g) => boxOf(lines, g).height).sort((a, b) => a - b);
-  const median = heights[Math.floor(heights.length / 2)];
-  const isLarge = (height: number) => height >= 1.6 * median;
-  // A large line with a look-alike glyph is read again however sure: the card may print another of
-  // its set there (髙 for 高, 﨑 for 崎), told apart by its shape in the line's own crop.
-  const variantNeeded = (line: RecognisedLine) =>
-    isLarge(line.box.height) && [...line.text].some(isLookAlike);
-  // On a side printed in Japanese, a large line read unsurely as Latin letters is mostly a name whose
-  // glyphs the whole-card pass took apart.
-  const japaneseSide = lines.some((l) => mostlyJapanese(l.text));
-  const wanted = printed.filter(
-    (g) =>
-      g.length > 1 ||
-      g.some(
-        (i) =>
-          (mostlyJapanese(lines[i].text) && (!sure(lines[i]) || variantNeeded(lines[i]))) ||
-          (japaneseSide && isLarge(lines[i].box.height) && !sure(lines[i])) ||
-          lines[i].confidence < 60,
-      ),
-  );
-  if (!wanted.length) return lines;
-  // A box is fitted to its ink where that changes what is read: a line shrunk to the line height (its
-  // glyphs would shrink with the rows it wrongly holds), or a piece of a line that grows to all of it.
-  const fitted = joinCovering(
-    wanted,
-    wanted.map((g) => {
-      const box = boxOf(lines, g);
-      const fit = fitToInk(image, box);
-      return box.height > LINE_HEIGHT || fit.height > box.height ? fit : box;
-    }),
-  );
-  const groups = fitted.groups.map((g) => g.sort((a, b) => lines[a].box.left - lines[b].box.left));
-  // Sideways, a crop reaches as far as the taller of its first and its fitted box would take it.
-  const reach = groups.map((g, n) => Math.max(boxOf(lines, g).height, fitted.boxes[n].height));
-  const crops = widenBoxes(fitted.boxes, image.width, reach).map((crop, n) =>
-    trimToInk(image, crop, fitted.boxes[n]),
-  );
-  // Large lines are read at a second, smaller size too: a glyph misread at one size is often read
-  // right at the other, and each character is taken from the surer reading.
-  const large = crops.map((_b, n) => n).filter((n) => isLarge(crops[n].height));
-  const pages = [
-    ...crops.map((box) => cropPgm(image, box)),
-    ...large.map((n) => cropPgm(image, crops[n], SMALL_LINE_HEIGHT)),
-  ];
-  const files = pages.map((_p, n) => join(dir, `line-${n}.pgm`));
-  await Promise.all(pages.map((bytes, n) => writeFile(files[n], bytes)));
-  await writeFile(join(dir, "crops.txt"), `${files.join("\n")}\n`);
-  const base = join(dir, "lines");
-  await runTool(
-    "tesseract",
-    [join(dir, "crops.txt"), base, "-l", "jpn", "--psm", "7", "--dpi", "300", "txt", "tsv"],
-    { timeoutMs, env: ENV },
-  );
-  const [text, tsv] = await Promise.all([readFile(`${base}.txt`, "utf8"), readFile(`${base}.tsv`, "utf8")]);
-  const lineTexts = text.split("\f");
-  const lineWords = tsvLines(tsv);
-  const readPage = (page: number) => {
-    const own = lineWords.filter((w) => w[0].key.startsWith(`${page + 1}.`));
-    const read = alignLines(own, lineTexts[page] ?? "");
-    return read.length ? joinLines(read, crops[page]) : null;
-  };
-  const firsts = groups.map((_g, page) => readPage(page));
-  const seconds = groups.map((_g, page) =>
-    large.includes(page) ? readPage(groups.length + large.indexOf(page)) : null,
-  );
-  const named = doubtfulLargest(crops, large, firsts, seconds);
-  // Large lines with a look-alike glyph have it checked by its shape, and so has the tallest line,
-  // however large against the rest: on a card it is mostly the name. The glyphs' shapes are drawn
-  // once, when first needed.
-  const tallestPage = crops.reduce((t, c, n) => (c.height > crops[t].height ? n : t), 0);
-  const checked = (page: number) => page === tallestPage || large.includes(page);
-  const holdsLookAlike = (line: RecognisedLine | null) => Boolean(line && [...line.text].some(isLookAlike));
-  const lookAlikes = groups.some(
-    (g, page) =>
-      checked(page) && [firsts[page], seconds[page], ...g.map((i) => lines[i])].some(holdsLookAlike),
-  )
-    ? await drawLookAlikes()
-    : null;
-  const looked = (line: RecognisedLine, page: number, boxes: Box[] = [crops[page]]) =>
-    lookAlikes && checked(page) ? settleLookAlikes(image, boxes, line, lookAlikes) : line;
-  const shapes = named === undefined ? null : await readShapes(image, crops[named], dir, timeoutMs);
-  const replaced = new Map<number, RecognisedLine | null>();
-  groups.forEach((g, page) => {
-    const box = boxOf(lines, g);
-    const first = firsts[page] && { ...firsts[page], box };
-    const second = seconds[page] && { ...seconds[page], box };
-    const shape = page === named ? shapes : null;
-    const again =
-      first && second
-        ? sameShape(first, second)
-          ? surerGlyphs(first, second)
-          : meanConfidence(second) > meanConfidence(first)
-            ? second
-            : first
-        : (first ?? second);
-    if (!again) {
-      // Read as nothing on its own, a line is still weighed against the shape engine's reading of it.
-      if (shape && g.length === 1) replaced.set(g[0], looked(settleGlyphs(lines[g[0]], [], shape), page));
-      return;
-    }
-    const before = joinLines(
-      g.map((i) => lines[i]),
-      box,
-    );
-    const lead = Math.min(...g);
-    if (!better(again, before)) {
-      if (!large.includes(page)) return;
-      // A large line kept as first read is still weighed against the other readings of it, and its
-      // reading on its own goes with its tallest piece for the field rules to weigh.
-      const tallest = [...g].sort((a, b) => lines[b].box.height - lines[a].box.height)[0];
-      const kept = g.length === 1 ? settleGlyphs(lines[tallest], [first, second], shape) : lines[tallest];
-      const own = g.length === 1 ? [crops[page]] : [lines[tallest].box, crops[page]];
-      replaced.set(tallest, {
-        ...looked(kept, page, own),
-        reread: looked(settleGlyphs(again, [first, second], shape), page),
-      });
-      return;
-    }
-    const chosen = sameShape(again, before) ? surerGlyphs(again, before) : again;
-    const settled = page === named ? settleGlyphs(chosen, [first, second, before], shape) : chosen;
-    for (const i of g) replaced.set(i, i === lead ? looked(settled, page) : null);
-  });
-  return lines.flatMap((line, i) => {
-    const r = replaced.get(i);
-    return r === undefined ? [line] : r ? [r] : [];
-  });
 }
 
 /** Tesseract through its command line, with ImageMagick before it. */

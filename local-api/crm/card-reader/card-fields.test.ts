@@ -292,6 +292,18 @@ describe("a name beside the reading the card prints", () => {
     expect(readCardFields(card(junk), names).personName).toBeUndefined();
   });
 
+  it("takes a name past a comma read from a mark beside it", () => {
+    expect(readCardFields(card(at("、 森田 恵", 60, 240, 80)), names).personName).toBe("森田 恵");
+  });
+
+  it("takes the whole name from the line read on its own where the first pass lost a word of it", () => {
+    const surname = { ...at("小野寺", 60, 240, 80), reread: at("小野寺 誠", 60, 240, 80) };
+    expect(readCardFields(card(surname), names).personName).toBe("小野寺 誠");
+    // Other glyphs read on their own are no more of the name.
+    const other = { ...at("小野寺", 60, 240, 80), reread: at("小野田 誠", 60, 240, 80) };
+    expect(readCardFields(card(other), names).personName).toBe("小野寺");
+  });
+
   it("keeps a name the reading agrees with, however unsure its glyphs, with its own low figure", () => {
     const unsure = { ...at("森田 恵", 60, 240, 80), charConfidence: [20, 25, 20, 25] };
     const x = readCardFields(card(unsure, at("Morita Megumi", 60, 330, 30)), names);

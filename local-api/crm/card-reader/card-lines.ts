@@ -78,4 +78,4 @@ export function rest(line: Line): { text: string; start: number; end: number } {
   return best;
 }
 
-const SEPARATOR = /[\s:/|,・]/;
+const SEPARATOR = /[\s:/|,・、。]/;

@@ -1,6 +1,6 @@
 // The person's name and its reading among a card's lines: the largest name-like line, the kana or
 // romaji line nearest to it, and the name checked against that reading where the dictionary is given.
-import { isLookAlike, UNSETTLED_FIGURE } from "../../adapters/ocr";
+import { addsWords, isLookAlike, UNSETTLED_FIGURE } from "../../adapters/ocr";
 import { type Found, KANJI_OR_KANA, type Line, rest, take } from "./card-lines";
 import { checkNameReading, type ReadName } from "./name-check";
 import type { NameReadings } from "./name-reading";
@@ -82,7 +82,13 @@ function placeName(
     found.personName = take(line, r.start, r.end);
     offered = line.alts.slice(r.start, r.end);
     const again = reread(line);
-    if (again) others = [asReadName(again)];
+    if (again && addsWords(found.personName.value, again.text)) {
+      // The whole-card pass lost a word of the name (the given name after the surname) that the line
+      // read on its own holds.
+      const whole = asReadName(again);
+      found.personName = { value: whole.value, conf: whole.conf };
+      offered = again.alts;
+    } else if (again) others = [asReadName(again)];
     line.role = "name";
   } else if (fallback) {
     line = fallback;
