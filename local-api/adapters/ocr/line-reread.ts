@@ -100,6 +100,11 @@ export async function rereadLines(
     isLarge(line.box.height) && [...line.text].some(isLookAlike);
   // A large line found as a short piece (a glyph or two of a name) is read again with the rest of it.
   const isPiece = (box: RecognisedLine["box"]) => isLarge(box.height) && box.width < PIECE_WIDTH * box.height;
+  // A line in Japanese whose box another line's box reaches into may have lost glyphs to it (a reading
+  // whose first kana went with the name above it).
+  const overlapped = (i: number) =>
+    mostlyJapanese(lines[i].text) &&
+    lines.some((o, j) => j !== i && o.box.height > lines[i].box.height && shared(o.box, lines[i].box) > 0);
   // On a side printed in Japanese, a large line read unsurely as Latin letters is mostly a name whose
   // glyphs the whole-card pass took apart.
   const japaneseSide = lines.some((l) => mostlyJapanese(l.text));
@@ -111,7 +116,8 @@ export async function rereadLines(
           (mostlyJapanese(lines[i].text) && (!sure(lines[i]) || variantNeeded(lines[i]))) ||
           (japaneseSide && isLarge(lines[i].box.height) && !sure(lines[i])) ||
           (mostlyJapanese(lines[i].text) && isPiece(lines[i].box)) ||
-          lines[i].confidence < 60,
+          lines[i].confidence < 60 ||
+          overlapped(i),
       ),
   );
   if (!wanted.length) return found;
@@ -233,6 +239,10 @@ export async function rereadLines(
     return r === undefined ? (line.text ? [line] : []) : r?.text.trim() ? [r] : [];
   });
 }
+
+const shared = (a: Box, b: Box) =>
+  Math.max(0, Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left)) *
+  Math.max(0, Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top));
 
 /**
  * Of two readings of one line, the surer: glyph by glyph where they have one shape, else the one surer
