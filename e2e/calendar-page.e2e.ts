@@ -137,6 +137,37 @@ describe("calendar page", () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/calendar-narrow.png` });
   });
 
+  it("heads the page with the period's title before the grid is drawn, and the grid keeps it", async () => {
+    for (const [width, mode] of [
+      [390, "日"],
+      [1400, "週"],
+    ] as const) {
+      const page = await stack().newPage("member");
+      await page.setViewportSize({ width, height: 900 });
+      // Every text the heading takes, and whether the grid had been drawn when it took it.
+      await page.addInitScript(() => {
+        const seen: { text: string; grid: boolean }[] = [];
+        (window as unknown as { headings: typeof seen }).headings = seen;
+        new MutationObserver(() => {
+          const text = document.querySelector("[data-page='CalendarPage'] h1")?.textContent;
+          if (!text || seen.at(-1)?.text === text) return;
+          const grid = !!document.querySelector("[data-testid='calendar-view'] [role='row']");
+          seen.push({ text, grid });
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      await page.goto(`/org/${ORG}/calendar`);
+      await page.getByRole("button", { name: mode, exact: true, pressed: true }).waitFor();
+      await page.locator("[data-testid='calendar-view'] [role='row']").first().waitFor();
+      await page.waitForLoadState("networkidle");
+      const headings = await page.evaluate(
+        () => (window as unknown as { headings: { text: string; grid: boolean }[] }).headings,
+      );
+      const shown = await page.locator("[data-page='CalendarPage'] h1").textContent();
+      expect(headings).toEqual([{ text: shown, grid: false }]);
+      await page.close();
+    }
+  });
+
   it("puts a dragged appointment back when the save fails, and saves a resize", async () => {
     const day = dayAhead(3, 2);
     seedAppointment("apt_e2e_drag", day, 10);

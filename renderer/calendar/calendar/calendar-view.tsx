@@ -2,6 +2,7 @@
 // weeks from Sunday, the page's own header in place of the view's toolbar.
 
 import FullCalendar, {
+  type CalendarApi,
   type CalendarRef,
   type DateSelectInfo,
   type DatesSetInfo,
@@ -21,7 +22,7 @@ import "@fullcalendar/react/skeleton.css";
 import "@fullcalendar/react/themes/classic/theme.css";
 import "@fullcalendar/react/themes/classic/palette.css";
 import "./calendar-style.css";
-import { memo, type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { cn } from "@/foundation/lib";
 import { mapOnce } from "../lib/map-once";
 import { entryTime, japanClockTime } from "../lib/view-time";
@@ -43,6 +44,8 @@ export function modeOfView(viewType: string): CalendarViewMode {
 }
 
 export interface CalendarViewHandlers {
+  /** The grid is drawn and takes moves. */
+  onReady: () => void;
   onDatesSet: (range: { from: Date; to: Date; title: string; mode: CalendarViewMode }) => void;
   onSelect: (start: Date, end: Date, pointer: { x: number; y: number } | null) => void;
   onEntryClick: (kind: CalendarEntryKind, box: DOMRect) => void;
@@ -144,24 +147,22 @@ function useSettledLayout(): boolean {
 /** A source's events as the view takes them: the same list for the same source. */
 const inputsOf = mapOnce(toEventInput);
 
-function CalendarViewImpl({
-  calendarRef,
-  sources,
-  initialMode,
-  narrow,
-  handlers,
-}: {
+type CalendarViewProps = {
   calendarRef: RefObject<CalendarRef | null>;
   /** The entries in sources of their own (a month's appointments, the tasks, the linked calendar's events). */
   sources: readonly (readonly CalendarEntry[])[];
   initialMode: CalendarViewMode;
   narrow: boolean;
   handlers: CalendarViewHandlers;
-}) {
+};
+
+function CalendarGrid({ calendarRef, sources, initialMode, narrow, handlers }: CalendarViewProps) {
   const eventSources = useMemo(() => sources.map(inputsOf), [sources]);
   const root = useRef<HTMLDivElement>(null);
   useFocusableScrollers(root);
   const settled = useSettledLayout();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the grid is first drawn
+  useEffect(() => handlers.onReady(), []);
   return (
     <div
       ref={root}
@@ -243,5 +244,20 @@ function CalendarViewImpl({
   );
 }
 
+/**
+ * The grid is drawn in a render of its own after the page around it is on screen, and React may pause
+ * that render between its parts: drawn with the frame and the page, it made one long task of them all.
+ * Its box holds the page's space meanwhile, so nothing moves when it arrives.
+ */
+function CalendarViewImpl(props: CalendarViewProps) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setReady(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!ready) return <div className="tv-calendar invisible h-full min-h-0" data-testid="calendar-view" />;
+  return <CalendarGrid {...props} />;
+}
+
 export const CalendarView = memo(CalendarViewImpl);
-export type { CalendarRef };
+export type { CalendarApi, CalendarRef };

@@ -9,6 +9,7 @@ import { AppointmentDetailPopover } from "../calendar/appointment-detail-popover
 import { AppointmentEditorPopover } from "../calendar/appointment-editor-popover";
 import { CalendarHeaderToolbar } from "../calendar/calendar-header-toolbar";
 import {
+  type CalendarApi,
   type CalendarRef,
   CalendarView,
   type CalendarViewHandlers,
@@ -22,6 +23,7 @@ import { TaskDuePopover } from "../calendar/task-due-popover";
 import { CALENDAR_TEXTS as T } from "../calendar/texts";
 import { useDueTasks } from "../calendar/use-due-tasks";
 import { useMoveAppointment } from "../calendar/use-move-appointment";
+import { firstTitle } from "../lib/first-title";
 import { mapOnce } from "../lib/map-once";
 import { monthSources } from "../lib/month-sources";
 import { neighbourRanges } from "../lib/neighbour-ranges";
@@ -85,12 +87,10 @@ export function CalendarPage() {
   const orgKnown = !!organization;
   const narrow = useWindowNarrower(NARROW_WINDOW);
   const widePanel = !useWindowNarrower(WIDE_PANEL);
-  const [initialMode] = useState<CalendarViewMode>(() =>
-    window.innerWidth < NARROW_WINDOW ? "day" : "week",
-  );
+  const [initialMode] = useState<CalendarViewMode>(narrow ? "day" : "week");
   const calendarRef = useRef<CalendarRef | null>(null);
   const [range, setRange] = useState(firstRange);
-  const [title, setTitle] = useState("");
+  const [title, setTitle] = useState(() => firstTitle(initialMode));
   const [mode, setMode] = useState<CalendarViewMode>(initialMode);
   const [focusDate, setFocusDate] = useState(() => new Date());
   const [showTaskLayer, setShowTaskLayer] = useState(true);
@@ -195,8 +195,20 @@ export function CalendarPage() {
   const moveRef = useRef(move.mutate);
   moveRef.current = move.mutate;
 
+  // The grid is drawn a moment after the page: a move asked for before then is made once it is there.
+  const waitingMoves = useRef<((grid: CalendarApi) => void)[]>([]);
+  const withGrid = useCallback((move: (grid: CalendarApi) => void) => {
+    const grid = calendarRef.current?.getApi();
+    if (grid) move(grid);
+    else waitingMoves.current.push(move);
+  }, []);
+
   const handlers = useMemo<CalendarViewHandlers>(
     () => ({
+      onReady: () => {
+        const grid = calendarRef.current?.getApi();
+        if (grid) for (const move of waitingMoves.current.splice(0)) move(grid);
+      },
       onDatesSet: ({ from, to, title: t, mode: m }) => {
         setTitle(t);
         setMode(m);
@@ -226,11 +238,13 @@ export function CalendarPage() {
     [],
   );
 
-  const api = () => calendarRef.current?.getApi();
-  const pickDay = useCallback((day: Date) => {
-    calendarRef.current?.getApi().gotoDate(day);
-    setFocusDate(day);
-  }, []);
+  const pickDay = useCallback(
+    (day: Date) => {
+      withGrid((grid) => grid.gotoDate(day));
+      setFocusDate(day);
+    },
+    [withGrid],
+  );
   const openAdd = useCallback((anchor: Point) => {
     setEditor({ anchor, start: new Date(), end: null, target: null });
   }, []);
@@ -297,13 +311,13 @@ export function CalendarPage() {
           mode={mode}
           wide={!narrow}
           onToday={() => {
-            api()?.today();
+            withGrid((grid) => grid.today());
             setFocusDate(new Date());
           }}
-          onPrev={() => api()?.prev()}
-          onNext={() => api()?.next()}
+          onPrev={() => withGrid((grid) => grid.prev())}
+          onNext={() => withGrid((grid) => grid.next())}
           onModeChange={(m) => {
-            api()?.changeView(VIEW_NAMES[m]);
+            withGrid((grid) => grid.changeView(VIEW_NAMES[m]));
             setMode(m);
           }}
         />

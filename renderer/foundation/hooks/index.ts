@@ -5,3 +5,4 @@ export * from "./use-form-keyboard-submit";
 export * from "./use-is-mobile";
 export * from "./use-modal-focus";
 export * from "./use-resizable-sidebar";
+export * from "./use-revealed";

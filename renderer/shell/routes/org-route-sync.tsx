@@ -2,6 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { Navigate, Outlet, useParams } from "react-router";
 import { useAuth } from "@/foundation/auth";
+import { useRevealed } from "@/foundation/hooks";
 import { buildOrgPath, useMyOrganizations, useOrganization } from "@/foundation/organization";
 import { legalStatusQuery } from "../legal/lib/status-query";
 import { FullScreenSkeleton, OrganizationUnavailable } from "./skeletons";
@@ -59,6 +60,8 @@ export function OrgRouteSync() {
       });
   }, [addressId, currentId, isLoading, error, switchOrganization]);
 
+  const shown = useRevealed(!isLoading && pending !== addressId && currentId === addressId);
+
   if (failed === addressId) {
     if (currentId) return <Navigate to={buildOrgPath(currentId)} replace />;
     if (myOrganizations.isLoading) return <FullScreenSkeleton />;
@@ -68,6 +71,6 @@ export function OrgRouteSync() {
   // A refused read starts no switch (above), so waiting on it would never end.
   if (!isLoading && !currentId && error && pending !== addressId)
     return <OrganizationUnavailable onRetry={() => void refreshOrganization()} />;
-  if (isLoading || pending === addressId || currentId !== addressId) return <FullScreenSkeleton />;
+  if (!shown) return <FullScreenSkeleton />;
   return <Outlet />;
 }

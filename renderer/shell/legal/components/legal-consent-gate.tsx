@@ -3,6 +3,7 @@ import { RotateCw } from "lucide-react";
 import { lazy, type ReactNode, Suspense } from "react";
 import { Link } from "react-router";
 import { useAuth } from "@/foundation/auth";
+import { useRevealed } from "@/foundation/hooks";
 import { useOrganization } from "@/foundation/organization";
 import { Button, buttonVariants } from "@/foundation/ui";
 import { consentVariantFor } from "../lib/consent";
@@ -30,9 +31,11 @@ export function LegalConsentGate({ children }: { children?: ReactNode }) {
   const { user } = useAuth();
   const { organization } = useOrganization();
   const status = useQuery({ ...legalStatusQuery(user?.id), enabled: !!user });
+  const passed = useRevealed(status.isSuccess && !status.data.consentRequired);
 
   if (!user) return <>{children}</>;
-  if (status.isPending) return <FullHeightSpinner />;
+  if (status.isPending || (status.isSuccess && !status.data.consentRequired && !passed))
+    return <FullHeightSpinner />;
   if (status.isError) {
     // Nobody passes on an unknown consent: the documents could be pending.
     return (

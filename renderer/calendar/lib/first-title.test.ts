@@ -1,0 +1,17 @@
+import { describe, expect, it } from "vitest";
+import { firstTitle } from "./first-title";
+
+describe("the period's title before the grid draws", () => {
+  it.each<[string, string, "day" | "week" | "month", string]>([
+    ["a day", "2027-01-01T03:00:00Z", "day", "2027年1月1日"],
+    ["the last instant of a Japan day", "2026-03-31T14:59:59.999Z", "day", "2026年3月31日"],
+    ["the first instant of the next one", "2026-03-31T15:00:00Z", "day", "2026年4月1日"],
+    ["a week inside one month (Sunday 10 May)", "2026-05-10T00:00:00Z", "week", "2026年5月"],
+    ["a week from its Saturday", "2026-05-16T10:00:00Z", "week", "2026年5月"],
+    ["a week from Sunday 31 May into June", "2026-06-02T03:00:00Z", "week", "2026/05～2026/06"],
+    ["a week across the new year", "2027-01-01T03:00:00Z", "week", "2026/12～2027/01"],
+    ["a month, read in Japan", "2026-04-30T15:30:00Z", "month", "2026年5月"],
+  ])("%s", (_, at, mode, title) => {
+    expect(firstTitle(mode, Date.parse(at))).toBe(title);
+  });
+});

@@ -1,0 +1,38 @@
+// The period's title the grid will show when it opens on today, worked out before the grid is drawn so
+// that the page's heading is there from its first paint and the grid's own title then replaces it unchanged.
+import { formatRange } from "@fullcalendar/react";
+import { JAPAN_TIME_ZONE, japanParts } from "@/foundation/contract";
+
+type Mode = "day" | "week" | "month";
+
+/** "2027-01-03": Japan's day `days` after the given one, its month overflowing as Date's do. */
+function dayText(year: number, month: number, day: number): string {
+  return new Date(Date.UTC(year, month - 1, day)).toISOString().slice(0, 10);
+}
+
+/** The title the grid gives the period of `mode` around `instant`, read in Japan. */
+export function firstTitle(mode: Mode, instant: number | Date = Date.now()): string {
+  const { year, month, day, weekday } = japanParts(instant);
+  const options = { locale: "ja", timeZone: JAPAN_TIME_ZONE, isEndExclusive: true } as const;
+  if (mode === "day")
+    return formatRange(dayText(year, month, day), dayText(year, month, day + 1), {
+      ...options,
+      year: "numeric",
+      month: "long",
+      day: "numeric",
+    });
+  if (mode === "month")
+    return formatRange(dayText(year, month, 1), dayText(year, month + 1, 1), {
+      ...options,
+      year: "numeric",
+      month: "long",
+    });
+  // Weeks from Sunday; one across two months names them in their short form, as the grid does.
+  const from = dayText(year, month, day - weekday);
+  const last = dayText(year, month, day - weekday + 6);
+  return formatRange(from, dayText(year, month, day - weekday + 7), {
+    ...options,
+    year: "numeric",
+    month: from.slice(0, 7) === last.slice(0, 7) ? "long" : "short",
+  });
+}
