@@ -44,6 +44,19 @@ describe("the chat sidebar's width", () => {
     expect(useChatSidebarStore.getState().width).toBeCloseTo(expected, 6);
   });
 
+  it.each([
+    [400, 1440, 0],
+    [900, 1000, 1],
+  ])("initWidth with %d in a %i px window tells its readers %i times", (width, w, told) => {
+    windowOf(w);
+    useChatSidebarStore.setState({ width });
+    const reader = vi.fn();
+    const stop = useChatSidebarStore.subscribe(reader);
+    useChatSidebarStore.getState().initWidth();
+    stop();
+    expect(reader).toHaveBeenCalledTimes(told);
+  });
+
   it("persists the width alone", () => {
     useChatSidebarStore.getState().setWidth(512);
     useChatSidebarStore.getState().setIsOpen(true);

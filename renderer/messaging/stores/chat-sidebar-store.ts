@@ -94,7 +94,9 @@ export const useChatSidebarStore = create<ChatSidebarState>()(
         const bounds = chatSidebarWidthBounds();
         const current = get().width;
         const width = typeof current === "number" && Number.isFinite(current) ? current : bounds.defaultWidth;
-        set({ width: clamp(width, bounds.min, bounds.max) });
+        // The frame draws from the whole store: a write of the same width would draw it all again.
+        const fitted = clamp(width, bounds.min, bounds.max);
+        if (fitted !== current) set({ width: fitted });
       },
     }),
     { name: CHAT_SIDEBAR_WIDTH_KEY, partialize: (s) => ({ width: s.width }) },
@@ -105,6 +107,9 @@ export const useChatSidebarStore = create<ChatSidebarState>()(
 export function getChatSidebarWidth(): number {
   return useChatSidebarStore.getState().width;
 }
+
+// Fitted to the window as the frame's code loads, before the frame is first drawn.
+if (typeof window !== "undefined") useChatSidebarStore.getState().initWidth();
 
 registerPanelCloser("chat", () => useChatSidebarStore.getState().setIsOpen(false));
 

@@ -26,6 +26,17 @@ describe("report panel", () => {
     expect(useDailyReportStore.getState().width).toBe(expected);
   });
 
+  it("tells its readers nothing when the width already fits", () => {
+    setViewport(1200);
+    useDailyReportStore.setState({ width: 500 });
+    const reader = vi.fn();
+    const stop = useDailyReportStore.subscribe(reader);
+    useDailyReportStore.getState().initWidth();
+    stop();
+    expect(reader).not.toHaveBeenCalled();
+    expect(useDailyReportStore.getState().width).toBe(500);
+  });
+
   it("is closed by other panels but does not close them when it opens", () => {
     const chatCloser = vi.fn();
     registerPanelCloser("chat", chatCloser);

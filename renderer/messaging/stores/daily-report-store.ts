@@ -62,7 +62,9 @@ export const useDailyReportStore = create<DailyReportState>()(
       initWidth: () => {
         const bounds = getDailyReportSidebarBounds();
         const width = get().width || bounds.defaultWidth;
-        set({ width: clamp(width, bounds.min, bounds.max) });
+        // The frame draws from the whole store: a write of the same width would draw it all again.
+        const fitted = clamp(width, bounds.min, bounds.max);
+        if (fitted !== get().width) set({ width: fitted });
       },
     }),
     {
@@ -78,5 +80,8 @@ export const useDailyReportStore = create<DailyReportState>()(
     },
   ),
 );
+
+// Fitted to the window as the frame's code loads, before the frame is first drawn.
+if (typeof window !== "undefined") useDailyReportStore.getState().initWidth();
 
 registerPanelCloser("dailyReport", () => useDailyReportStore.getState().setIsOpen(false));
