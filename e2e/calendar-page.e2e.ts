@@ -137,13 +137,20 @@ describe("calendar page", () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/calendar-narrow.png` });
   });
 
-  it("heads the page with the period's title before the grid is drawn, and the grid keeps it", async () => {
-    for (const [width, mode] of [
-      [390, "日"],
-      [1400, "週"],
+  it("heads the page with the period's title before the grid is drawn, the grid keeps it, and only the shown period and those either side are read", async () => {
+    for (const [width, mode, days] of [
+      [390, "日", 1],
+      [1400, "週", 7],
     ] as const) {
       const page = await stack().newPage("member");
       await page.setViewportSize({ width, height: 900 });
+      const spans: number[] = [];
+      page.on("request", (r) => {
+        if (!r.url().includes("/rpc/schedule/listByRange")) return;
+        const { from, to } = (JSON.parse(r.postData() ?? "{}") as { json: { from: string; to: string } })
+          .json;
+        spans.push((Date.parse(to) - Date.parse(from)) / 86_400_000);
+      });
       // Every text the heading takes, and whether the grid had been drawn when it took it.
       await page.addInitScript(() => {
         const seen: { text: string; grid: boolean }[] = [];
@@ -164,6 +171,7 @@ describe("calendar page", () => {
       );
       const shown = await page.locator("[data-page='CalendarPage'] h1").textContent();
       expect(headings).toEqual([{ text: shown, grid: false }]);
+      expect(spans).toEqual([days, days, days]);
       await page.close();
     }
   });

@@ -3,7 +3,7 @@ import { useQueries, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
-import { type Appointment, japanMonthRange, japanParts, type Task } from "@/foundation/contract";
+import type { Appointment, Task } from "@/foundation/contract";
 import { useOrganization } from "@/foundation/organization";
 import { AppointmentDetailPopover } from "../calendar/appointment-detail-popover";
 import { AppointmentEditorPopover } from "../calendar/appointment-editor-popover";
@@ -23,7 +23,7 @@ import { TaskDuePopover } from "../calendar/task-due-popover";
 import { CALENDAR_TEXTS as T } from "../calendar/texts";
 import { useDueTasks } from "../calendar/use-due-tasks";
 import { useMoveAppointment } from "../calendar/use-move-appointment";
-import { firstTitle } from "../lib/first-title";
+import { firstRange, firstTitle } from "../lib/first-period";
 import { mapOnce } from "../lib/map-once";
 import { monthSources } from "../lib/month-sources";
 import { neighbourRanges } from "../lib/neighbour-ranges";
@@ -38,13 +38,6 @@ interface EditorState {
 }
 
 const WIDE_PANEL = 1024;
-
-// Japan's current month, until the grid reports what it shows.
-function firstRange(): { from: string; to: string } {
-  const { year, month } = japanParts();
-  const [from, to] = japanMonthRange(year, month);
-  return { from: from.toISOString(), to: to.toISOString() };
-}
 
 const centre = (): Point => ({ x: window.innerWidth / 2, y: window.innerHeight / 3 });
 
@@ -87,9 +80,9 @@ export function CalendarPage() {
   const orgKnown = !!organization;
   const narrow = useWindowNarrower(NARROW_WINDOW);
   const widePanel = !useWindowNarrower(WIDE_PANEL);
-  const [initialMode] = useState<CalendarViewMode>(narrow ? "day" : "week");
+  const [initialMode] = useState<"day" | "week">(narrow ? "day" : "week");
   const calendarRef = useRef<CalendarRef | null>(null);
-  const [range, setRange] = useState(firstRange);
+  const [range, setRange] = useState(() => firstRange(initialMode));
   const [title, setTitle] = useState(() => firstTitle(initialMode));
   const [mode, setMode] = useState<CalendarViewMode>(initialMode);
   const [focusDate, setFocusDate] = useState(() => new Date());
@@ -215,7 +208,8 @@ export function CalendarPage() {
         // The grid draws the new period from the months it holds: the range's own reading, the side
         // panel's month and the held ranges follow after that frame is painted.
         startTransition(() => {
-          setRange({ from: from.toISOString(), to: to.toISOString() });
+          const next = { from: from.toISOString(), to: to.toISOString() };
+          setRange((r) => (r.from === next.from && r.to === next.to ? r : next));
           setFocusDate(new Date((from.getTime() + to.getTime()) / 2));
         });
       },

@@ -1,11 +1,12 @@
-// The period's title the grid will show when it opens on today, worked out before the grid is drawn so
-// that the page's heading is there from its first paint and the grid's own title then replaces it unchanged.
+// The period the grid will show when it opens on today, worked out before the grid is drawn: the page's
+// heading is there from its first paint, its reads ask for that period from the start, and the grid's own
+// title and range then replace them unchanged.
 import { formatRange } from "@fullcalendar/react";
-import { JAPAN_TIME_ZONE, japanParts } from "@/foundation/contract";
+import { JAPAN_TIME_ZONE, japanCalendarDay, japanParts } from "@/foundation/contract";
 
 type Mode = "day" | "week" | "month";
 
-/** "2027-01-03": Japan's day `days` after the given one, its month overflowing as Date's do. */
+/** "2027-01-03": the day of the given fields, its month and day overflowing as Date's do. */
 function dayText(year: number, month: number, day: number): string {
   return new Date(Date.UTC(year, month - 1, day)).toISOString().slice(0, 10);
 }
@@ -35,4 +36,15 @@ export function firstTitle(mode: Mode, instant: number | Date = Date.now()): str
     year: "numeric",
     month: from.slice(0, 7) === last.slice(0, 7) ? "long" : "short",
   });
+}
+
+/** The instants the grid's day or week around `instant` starts and ends at, Japan's midnights. */
+export function firstRange(
+  mode: "day" | "week",
+  instant: number | Date = Date.now(),
+): { from: string; to: string } {
+  const { year, month, day, weekday } = japanParts(instant);
+  const start = mode === "day" ? day : day - weekday;
+  const at = (d: number) => new Date(japanCalendarDay(year, month - 1, d).getTime()).toISOString();
+  return { from: at(start), to: at(start + (mode === "day" ? 1 : 7)) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { firstTitle } from "./first-title";
+import { firstRange, firstTitle } from "./first-period";
 
 describe("the period's title before the grid draws", () => {
   it.each<[string, string, "day" | "week" | "month", string]>([
@@ -13,5 +13,36 @@ describe("the period's title before the grid draws", () => {
     ["a month, read in Japan", "2026-04-30T15:30:00Z", "month", "2026年5月"],
   ])("%s", (_, at, mode, title) => {
     expect(firstTitle(mode, Date.parse(at))).toBe(title);
+  });
+});
+
+describe("the period's range before the grid draws", () => {
+  it.each<[string, string, "day" | "week", { from: string; to: string }]>([
+    [
+      "a day",
+      "2027-01-01T03:00:00Z",
+      "day",
+      { from: "2026-12-31T15:00:00.000Z", to: "2027-01-01T15:00:00.000Z" },
+    ],
+    [
+      "late in a Japan day",
+      "2026-03-31T14:59:59.999Z",
+      "day",
+      { from: "2026-03-30T15:00:00.000Z", to: "2026-03-31T15:00:00.000Z" },
+    ],
+    [
+      "a week across the new year",
+      "2027-01-01T03:00:00Z",
+      "week",
+      { from: "2026-12-26T15:00:00.000Z", to: "2027-01-02T15:00:00.000Z" },
+    ],
+    [
+      "a week from its Sunday's first instant",
+      "2026-05-09T15:00:00Z",
+      "week",
+      { from: "2026-05-09T15:00:00.000Z", to: "2026-05-16T15:00:00.000Z" },
+    ],
+  ])("%s", (_, at, mode, range) => {
+    expect(firstRange(mode, Date.parse(at))).toEqual(range);
   });
 });
