@@ -98,6 +98,11 @@ export default defineConfig({
             ].map(([path, draw]) => ({ path, module: "/shell/auth/pages/first-paint-pages.tsx", draw })),
             // A shared minute's page, drawn by the server with the minute it reads for the link.
             [{ name: "shared-minutes", module: "/minutes/pages/shared-minutes-draw.tsx" }],
+            // The lists' frame and chrome, sent to a browser that holds a session.
+            [
+              ["/org/minutes", "minutesListFirstPaint"],
+              ["/org/customers", "customersFirstPaint"],
+            ].map(([path, draw]) => ({ path, module: "/shell/layout/signed-in-first-paint.tsx", draw })),
           ),
           precompressedFiles(),
         ]),

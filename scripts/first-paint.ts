@@ -4,7 +4,7 @@
 // at request time is built instead into a module the server runs, with the start page it fills.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import { type AliasOptions, build, createServer, type Plugin } from "vite";
+import { type AliasOptions, build, createServer, type Plugin, type ViteDevServer } from "vite";
 
 /** An address, and the module (under the renderer's root) whose `draw` export gives its markup. */
 export interface FirstPaintPage {
@@ -59,12 +59,21 @@ const DRAWN_HERE = "<!--server-drawn-page-->";
 export const firstPaintFile = (outDir: string, path: string) => join(outDir, `${path.slice(1)}.html`);
 
 /**
- * Draws `pages` once the build is written, through a server-side load of their modules, and builds what
- * the server draws `serverPages` with.
+ * Where a member's page drawn under `name` is written: with what the server draws pages with, since only
+ * a request with a session cookie is sent it (local-api/foundation/http/drawn-page.ts reads it there).
+ */
+export const signedInPageFile = (outDir: string, name: string) =>
+  join(drawingDir(outDir), "signed-in", `${name.slice(1)}.html`);
+
+/**
+ * Draws `pages` once the build is written, through a server-side load of their modules, and the members'
+ * `signedInPages` (whose `path` is the name they are drawn under), and builds what the server draws
+ * `serverPages` with.
  */
 export function firstPaintPages(
   pages: readonly FirstPaintPage[],
   serverPages: readonly ServerDrawnPage[] = [],
+  signedInPages: readonly FirstPaintPage[] = [],
 ): Plugin {
   let root = "";
   let outDir = "";
@@ -81,6 +90,22 @@ export function firstPaintPages(
       sequential: true,
       async handler() {
         const startPage = readFileSync(join(outDir, "index.html"), "utf8");
+        const drawing = drawingDir(outDir);
+        rmSync(drawing, { recursive: true, force: true });
+        const drawAll = async (
+          server: ViteDevServer,
+          list: readonly FirstPaintPage[],
+          fileOf: (path: string) => string,
+        ) => {
+          for (const page of list) {
+            const loaded = await server.ssrLoadModule(page.module);
+            const draw = loaded[page.draw];
+            if (typeof draw !== "function") throw new Error(`${page.module} has no ${page.draw}()`);
+            const file = fileOf(page.path);
+            mkdirSync(dirname(file), { recursive: true });
+            writeFileSync(file, withFirstPaint(startPage, String(draw())));
+          }
+        };
         const server = await createServer({
           configFile: false,
           root,
@@ -91,19 +116,11 @@ export function firstPaintPages(
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
-          for (const page of pages) {
-            const loaded = await server.ssrLoadModule(page.module);
-            const draw = loaded[page.draw];
-            if (typeof draw !== "function") throw new Error(`${page.module} has no ${page.draw}()`);
-            const file = firstPaintFile(outDir, page.path);
-            mkdirSync(dirname(file), { recursive: true });
-            writeFileSync(file, withFirstPaint(startPage, String(draw())));
-          }
+          await drawAll(server, pages, (path) => firstPaintFile(outDir, path));
+          await drawAll(server, signedInPages, (name) => signedInPageFile(outDir, name));
         } finally {
           await server.close();
         }
-        const drawing = drawingDir(outDir);
-        rmSync(drawing, { recursive: true, force: true });
         for (const page of serverPages) {
           await build({
             configFile: false,

@@ -55,8 +55,13 @@ function freePort(): Promise<number> {
   });
 }
 
+interface Session {
+  token: string;
+  cookie: string;
+}
+
 /** One cold run: a new browser whose only state is the session, when the page needs one. */
-async function runOnce(url: string, token: string | null, mobile: boolean): Promise<Figures> {
+async function runOnce(url: string, session: Session | null, mobile: boolean): Promise<Figures> {
   const profile = mkdtempSync(join(tmpdir(), "telmaruvano-lh-"));
   const port = await freePort();
   const browser = await chromium.launchPersistentContext(profile, {
@@ -75,10 +80,18 @@ async function runOnce(url: string, token: string | null, mobile: boolean): Prom
   });
   try {
     const page = browser.pages()[0] ?? (await browser.newPage());
-    if (token) {
+    if (session) {
       // The session goes in from an address that is no file of the app, so nothing of the app is cached.
       await page.goto(new URL("/assets/absent.txt", url).href);
-      await page.evaluate((t) => localStorage.setItem("better-auth.session_token", t), token);
+      await page.evaluate((t) => localStorage.setItem("better-auth.session_token", t), session.token);
+      await browser.addCookies([
+        {
+          name: "better-auth.session_token",
+          value: session.cookie,
+          url: new URL(url).origin,
+          httpOnly: true,
+        },
+      ]);
     }
     const result = await lighthouse(
       url,
@@ -137,8 +150,16 @@ function format(figure: BenchFigure): string {
 const bench = await startBenchApi("lighthouse");
 try {
   const base = bench.api.url;
-  const token = (await bench.signIn("owner@demo.example")).headers.get("set-auth-token");
+  const signedIn = await bench.signIn("owner@demo.example");
+  const token = signedIn.headers.get("set-auth-token");
   if (!token) throw new Error("the seeded owner could not sign in");
+  // A browser signed in on the site holds the auth service's cookie as well as the stored token.
+  const cookie = signedIn.headers
+    .getSetCookie()
+    .map((c) => c.split(";")[0] ?? "")
+    .find((c) => c.startsWith("better-auth.session_token="));
+  if (!cookie) throw new Error("the sign-in set no session cookie");
+  const session: Session = { token, cookie: cookie.slice(cookie.indexOf("=") + 1) };
   const share = await rpc(base, token, "crm/createMinuteShareLink", {
     minuteId: "min_sakura_hearing",
     expiresInDays: 7,
@@ -174,7 +195,7 @@ try {
     for (const mobile of [true, false]) {
       const runs: Figures[] = [];
       for (let i = 0; i < RUNS; i++)
-        runs.push(await runOnce(`${base}${page.path}`, page.signedIn ? token : null, mobile));
+        runs.push(await runOnce(`${base}${page.path}`, page.signedIn ? session : null, mobile));
       for (const figure of figuresOf(page, runs, mobile)) console.log(format(figure));
     }
   }

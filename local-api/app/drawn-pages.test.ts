@@ -12,6 +12,8 @@ mkdirSync(staticDir, { recursive: true });
 mkdirSync(drawing, { recursive: true });
 writeFileSync(join(staticDir, "index.html"), "<html>start page</html>");
 writeFileSync(join(staticDir, "_headers"), "/*\n  X-Frame-Options: DENY\n");
+mkdirSync(join(drawing, "signed-in", "org"), { recursive: true });
+writeFileSync(join(drawing, "signed-in", "org", "minutes.html"), "<html>minutes drawn</html>");
 writeFileSync(
   join(drawing, "shared-minutes.html"),
   "<html><body><div id=root><!--server-drawn-page--></div></body></html>",
@@ -121,5 +123,40 @@ describe("a shared minute's page drawn by the server", () => {
     expect(await (await page(`/share/minutes/${token}`)).text()).toBe(START_PAGE);
     writeDrawing('return "<main>rebuilt</main>";', 3000);
     expect(await (await page(`/share/minutes/${token}`)).text()).toContain("<main>rebuilt</main>");
+  });
+});
+
+describe("a member's page drawn at build", () => {
+  const COOKIE = "better-auth.session_token=anything.signed";
+  const DRAWN = "<html>minutes drawn</html>";
+
+  it.each([
+    ["a session cookie", { cookie: `theme=dark; ${COOKIE}` }, DRAWN],
+    ["the cookie's secure name", { cookie: `__Secure-${COOKIE}` }, DRAWN],
+    ["no cookie", {}, START_PAGE],
+    ["other cookies only", { cookie: "theme=dark; better-auth.session_data=x" }, START_PAGE],
+    ["an empty session cookie", { cookie: "better-auth.session_token=; theme=dark" }, START_PAGE],
+    ["a bearer token but no cookie", { authorization: "Bearer anything" }, START_PAGE],
+  ])("is sent for a request with %s", async (_case, headers, body) => {
+    const res = await page("/org/org_demo/minutes", headers);
+    expect(await res.text()).toBe(body);
+    expect(res.headers.get("x-frame-options")).toBe("DENY");
+  });
+
+  it.each([
+    ["a page the build drew none for", "/org/org_demo/customers"],
+    ["a page it was not drawn as", "/org/org_demo/minutes/min_1"],
+    ["an address with a query", "/org/org_demo/minutes?view=trash"],
+    ["no organisation", "/org/minutes"],
+  ])("steps aside for %s", async (_case, path) => {
+    expect(await (await page(path, { cookie: COOKIE })).text()).toBe(START_PAGE);
+  });
+
+  it("tells caches that it follows the cookie, is asked for again, and is packed", async () => {
+    const res = await page("/org/org_demo/minutes/", { cookie: COOKIE, "accept-encoding": "br" });
+    expect(res.headers.get("vary")).toMatch(/cookie/i);
+    expect(res.headers.get("cache-control")).toBe("no-cache");
+    expect(res.headers.get("content-encoding")).toBe("br");
+    expect(await res.text()).toBe(DRAWN);
   });
 });

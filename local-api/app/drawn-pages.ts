@@ -2,7 +2,7 @@
 // has run: a shared minute's page, drawn with the minute its link shows.
 import type { Hono } from "hono";
 import { sharedMinuteAnswer } from "../crm";
-import { drawnPageResponse, pageDrawing } from "../foundation/http/drawn-page";
+import { drawnPageResponse, pageDrawing, signedInPageResponse } from "../foundation/http/drawn-page";
 import type { ServerDeps } from "../kernel/deps";
 
 /**
@@ -18,6 +18,7 @@ export function installDrawnPages(
   log: (line: string) => void,
 ): void {
   if (!staticDir) return;
+  installSignedInPages(app, staticDir);
   // Loaded now, so the first reader does not wait for the drawing module to load.
   void pageDrawing(staticDir, "shared-minutes").catch(() => {});
   app.get("/share/minutes/:token", async (c, next) => {
@@ -36,5 +37,35 @@ export function installDrawnPages(
       return next();
     }
     return drawnPageResponse(staticDir, drawing, markup, c.req.raw.headers);
+  });
+}
+
+// The members' pages the build draws (their frame and chrome), by the name each is drawn under; the same
+// table as the web client's (renderer/foundation/early/drawn-pages.ts), which lets a drawn page stand.
+const SIGNED_IN_PAGES: readonly [RegExp, string][] = [
+  [/^\/org\/[^/]+\/minutes\/?$/, "/org/minutes"],
+  [/^\/org\/[^/]+\/customers\/?$/, "/org/customers"],
+];
+
+// The auth service's session cookie, under either of the names it sets it by.
+const SESSION_COOKIE = /(?:^|;\s*)(?:__Secure-)?better-auth\.session_token=[^;\s]/;
+
+/**
+ * Whether the request is from a browser that holds a session, by its cookie's presence alone: the drawn
+ * page holds nothing of anyone's, and the app checks the session itself (and goes to sign-in without one).
+ */
+export const carriesSessionCookie = (cookie: string | undefined): boolean =>
+  !!cookie && SESSION_COOKIE.test(cookie);
+
+/**
+ * Answers a sales-app address the build drew with that drawing where the request carries a session
+ * cookie; anything else goes on to the plain start page.
+ */
+function installSignedInPages(app: Hono, staticDir: string): void {
+  app.get("/org/*", (c, next) => {
+    const name = SIGNED_IN_PAGES.find(([address]) => address.test(c.req.path))?.[1];
+    // A query may pick a tab or a filter the drawing cannot show.
+    if (!name || new URL(c.req.url).search || !carriesSessionCookie(c.req.header("cookie"))) return next();
+    return signedInPageResponse(staticDir, name, c.req.raw.headers) ?? next();
   });
 }

@@ -4,7 +4,7 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { brotliCompressSync, constants } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { acceptedEncodings, withHostingHeaders } from "./static";
 
 /** Where the build puts what the server draws pages with: beside the served folder, never served itself. */
@@ -71,5 +71,40 @@ export function drawnPageResponse(
     headers["content-encoding"] = "br";
   }
   headers["content-length"] = String(body.length);
+  return withHostingHeaders(staticDir, new Response(new Uint8Array(body), { status: 200, headers }));
+}
+
+const keptPages = new Map<string, { stamp: number; plain: Buffer; br: Buffer; gzip: Buffer }>();
+
+/**
+ * The member's page the build drew under `name` (the same file for every member), packed in the encoding
+ * the request takes; null where the build drew none. Its answer depends on the session cookie the request
+ * carries, which is why it says so to any cache.
+ */
+export function signedInPageResponse(staticDir: string, name: string, request: Headers): Response | null {
+  const file = join(drawingDir(staticDir), "signed-in", `${name.replace(/^\/+/, "")}.html`);
+  const found = statSync(file, { throwIfNoEntry: false });
+  if (!found?.isFile()) return null;
+  let kept = keptPages.get(file);
+  if (kept?.stamp !== found.mtimeMs) {
+    const plain = readFileSync(file);
+    kept = {
+      stamp: found.mtimeMs,
+      plain,
+      br: brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      gzip: gzipSync(plain, { level: 9 }),
+    };
+    keptPages.set(file, kept);
+  }
+  const accepted = acceptedEncodings(request.get("accept-encoding"));
+  const encoding = accepted.has("br") ? "br" : accepted.has("gzip") ? "gzip" : null;
+  const body = encoding ? kept[encoding] : kept.plain;
+  const headers: Record<string, string> = {
+    "content-type": "text/html; charset=utf-8",
+    "cache-control": "no-cache",
+    vary: "Accept-Encoding, Cookie",
+    "content-length": String(body.length),
+  };
+  if (encoding) headers["content-encoding"] = encoding;
   return withHostingHeaders(staticDir, new Response(new Uint8Array(body), { status: 200, headers }));
 }

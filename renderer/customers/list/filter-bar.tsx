@@ -29,7 +29,7 @@ export function CustomerFilterBar({ searchTerm, onSearchChange, ...menus }: Cust
       className="@container min-w-0 flex-1"
     >
       <div className="flex flex-col gap-2 @3xl:flex-row @3xl:items-center">
-        <div className="relative w-full @3xl:max-w-[360px]">
+        <div data-chrome="" className="relative w-full @3xl:max-w-[360px]">
           <Search className="pointer-events-none absolute left-2.5 top-1/2 size-4 -translate-y-1/2 text-muted-foreground" />
           <input
             ref={searchRef}

@@ -217,8 +217,12 @@ export function CustomerListPage() {
     >
       <header className="flex flex-wrap items-end justify-between gap-3">
         <div>
-          <p className="text-[10px] uppercase tracking-widest text-muted-foreground">{T.kicker}</p>
-          <h1 className="text-2xl font-semibold">{T.title}</h1>
+          <p data-chrome="" className="text-[10px] uppercase tracking-widest text-muted-foreground">
+            {T.kicker}
+          </p>
+          <h1 data-chrome="" className="text-2xl font-semibold">
+            {T.title}
+          </h1>
           <p aria-live="polite" className="text-sm text-muted-foreground">
             {tab === "trash"
               ? `${trashCount ?? 0}${T.countOf}${T.trashUnit}`
@@ -273,7 +277,12 @@ export function CustomerListPage() {
         </div>
       </header>
 
-      <div role="tablist" aria-label={T.tabsLabel} className="flex gap-1 border-b border-border">
+      <div
+        role="tablist"
+        aria-label={T.tabsLabel}
+        data-chrome=""
+        className="flex gap-1 border-b border-border"
+      >
         {(
           [
             ["company", T.tabCompany],

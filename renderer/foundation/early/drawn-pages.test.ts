@@ -1,5 +1,6 @@
 import { StandardRPCJsonSerializer, StandardRPCSerializer } from "@orpc/client/standard";
 import { describe, expect, it } from "vitest";
+import { SESSION_TOKEN_KEY } from "../api/session-token";
 import {
   drawnAnswerBlock,
   drawnNameOf,
@@ -27,6 +28,27 @@ describe("a page the build drew", () => {
   ])("drawn for %s stands at %s%s: %s", (drawnFor, pathname, search, holds) => {
     expect(drawnPageHolds(drawnFor, pathname, search)).toBe(holds);
   });
+
+  it.each([
+    ["/org/minutes", "/org/o1/minutes", "", "tok", true],
+    ["/org/minutes", "/org/o1/minutes/", "", "tok", true],
+    ["/org/minutes", "/org/o1/minutes", "", null, false],
+    ["/org/minutes", "/org/o1/minutes", "?view=trash", "tok", false],
+    ["/org/minutes", "/org/o1/minutes/m1", "", "tok", false],
+    ["/org/minutes", "/org/o1/customers", "", "tok", false],
+    ["/org/customers", "/org/o1/customers", "", "tok", true],
+  ])(
+    "a member's page drawn for %s stands at %s%s with the stored session %s: %s",
+    (drawnFor, pathname, search, stored, holds) => {
+      if (stored) localStorage.setItem(SESSION_TOKEN_KEY, stored);
+      else localStorage.removeItem(SESSION_TOKEN_KEY);
+      try {
+        expect(drawnPageHolds(drawnFor, pathname, search)).toBe(holds);
+      } finally {
+        localStorage.removeItem(SESSION_TOKEN_KEY);
+      }
+    },
+  );
 
   it("shows the address's own value as text, and keeps its drawn text without one", () => {
     const drawn = document.createElement("div");

@@ -5,12 +5,33 @@
 import { getSessionToken } from "../api/session-token";
 import { sendEarlyRead } from "./early-reads";
 import { procedureReadKey } from "./procedure-read";
+import { hasStoredSession } from "./session-read";
 
 /** The attribute the build marks its drawn first paint with; its value is the address it was drawn for. */
 export const DRAWN_PAGE_ATTRIBUTE = "data-first-paint";
 
 /** The attribute of a drawn element whose text the address's query parameter of that name replaces. */
 export const FROM_ADDRESS_ATTRIBUTE = "data-from-address";
+
+/**
+ * The sales app's pages drawn at build (their frame and their chrome, the same for every member), by the
+ * name each is drawn under and the addresses it stands for. The server sends one only to a request that
+ * carries a session cookie.
+ */
+export const SIGNED_IN_DRAWN_PAGES: readonly [name: string, address: RegExp][] = [
+  ["/org/minutes", /^\/org\/[^/]+\/minutes\/?$/],
+  ["/org/customers", /^\/org\/[^/]+\/customers\/?$/],
+];
+
+/**
+ * The attribute of a drawn element that shows as the app draws it: the rest of a signed-in page's drawing
+ * keeps its place and its boxes, but none of its text, which the app's reads may change.
+ */
+export const DRAWN_CHROME_ATTRIBUTE = "data-chrome";
+
+// A query can pick a signed-in page's tab or filter, which the drawing cannot know; without a stored
+// session the app goes to sign-in.
+const signedInHolds = (query: URLSearchParams) => !!query.keys().next().done && hasStoredSession();
 
 // A service in the sign-in address changes its form or its links; the other drawn pages read no query
 // parameter for their form (the reset page's token is read by the app when it sends).
@@ -19,10 +40,18 @@ const HOLDS = new Map<string, (query: URLSearchParams) => boolean>([
   ["/auth/forgot", () => true],
   ["/auth/reset", () => true],
   ["/share/minutes", () => true],
+  ...SIGNED_IN_DRAWN_PAGES.map(([name]) => [name, signedInHolds] as const),
 ]);
 
 // Addresses whose drawn page is one for many addresses, by the name it is drawn under.
-const DRAWN_UNDER: readonly [RegExp, string][] = [[/^\/share\/minutes\/[^/]+\/?$/, "/share/minutes"]];
+const DRAWN_UNDER: readonly (readonly [RegExp, string])[] = [
+  [/^\/share\/minutes\/[^/]+\/?$/, "/share/minutes"],
+  ...SIGNED_IN_DRAWN_PAGES.map(([name, address]) => [address, name] as const),
+];
+
+/** Whether the page drawn under `name` is one of the sales app's, which the app takes over as a whole. */
+export const isSignedInDrawing = (name: string | null): boolean =>
+  SIGNED_IN_DRAWN_PAGES.some(([drawn]) => drawn === name);
 
 /** The name a page drawn for `pathname` carries: the address itself, or the family it belongs to. */
 export const drawnNameOf = (pathname: string): string =>

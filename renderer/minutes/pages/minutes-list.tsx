@@ -50,7 +50,7 @@ function Segmented<V extends string>({
   label: string;
 }) {
   return (
-    <fieldset className="inline-flex rounded-lg border border-border p-0.5" aria-label={label}>
+    <fieldset className="inline-flex rounded-lg border border-border p-0.5" aria-label={label} data-chrome="">
       {options.map((o) => (
         <button
           key={o.value}
@@ -299,8 +299,12 @@ export function MinutesList() {
       className={cn("space-y-4 p-4 transition-[margin] md:p-6", sidebarOpen && "2xl:mr-[28rem]")}
     >
       <header>
-        <div className="text-[10px] uppercase tracking-wider text-muted-foreground">{T.kicker}</div>
-        <h1 className="text-2xl font-bold">{T.title}</h1>
+        <div data-chrome="" className="text-[10px] uppercase tracking-wider text-muted-foreground">
+          {T.kicker}
+        </div>
+        <h1 data-chrome="" className="text-2xl font-bold">
+          {T.title}
+        </h1>
         {headerLine}
       </header>
       <div className="flex flex-wrap gap-3">
@@ -331,7 +335,9 @@ export function MinutesList() {
           [T.tiles.approved, approvedTotal],
         ].map(([label, n]) => (
           <div key={label} className="rounded-lg border border-border p-3">
-            <div className="text-xs text-muted-foreground">{label}</div>
+            <div className="text-xs text-muted-foreground" data-chrome="">
+              {label}
+            </div>
             <div className="text-xl font-bold">{n}</div>
           </div>
         ))}
@@ -367,7 +373,7 @@ export function MinutesList() {
             </button>
           ))}
         </div>
-        <div className="relative min-w-56 flex-1" data-ojt="minutes-search">
+        <div className="relative min-w-56 flex-1" data-ojt="minutes-search" data-chrome="">
           <Search className="pointer-events-none absolute top-2.5 left-2.5 z-10 size-4 text-muted-foreground" />
           <Input
             className="pl-8"

@@ -2,6 +2,7 @@ import {
   DRAWN_PAGE_ATTRIBUTE,
   drawnPageHolds,
   earlyReadsSettled,
+  isSignedInDrawing,
   keepDrawnAnswers,
 } from "@/foundation/early";
 import { isDesktopApp } from "@/foundation/host";
@@ -39,6 +40,12 @@ export function takeOverFirstPaint(root: HTMLElement): Promise<unknown> | null {
   const drawn = root.querySelector<HTMLElement>(`:scope > [${DRAWN_PAGE_ATTRIBUTE}]`);
   if (!drawn) return null;
   const drawnFor = drawn.getAttribute(DRAWN_PAGE_ATTRIBUTE);
+  if (isSignedInDrawing(drawnFor)) {
+    if (!isDesktopApp() && drawnPageHolds(drawnFor, location.pathname, location.search))
+      holdOverApp(root, drawn);
+    else drawn.remove();
+    return null;
+  }
   const unit = drawnFor ? PAGE_UNITS[drawnFor] : undefined;
   if (!unit || isDesktopApp() || !drawnPageHolds(drawnFor, location.pathname, location.search)) {
     drawn.remove();
@@ -72,4 +79,62 @@ export function takeOverFirstPaint(root: HTMLElement): Promise<unknown> | null {
   carry.observe(root, { childList: true, subtree: true });
   // The kept answers' bodies are read in a moment: the first render finds them in.
   return Promise.all([unit.preload(), earlyReadsSettled()]);
+}
+
+/** However long the app takes, a drawn page never stands longer than this over it. */
+export const DRAWN_OVER_APP_MS = 10_000;
+
+// Above anything the app draws beneath it meanwhile.
+const OVER_APP_STYLE =
+  "display:block;position:fixed;inset:0;z-index:2147483000;overflow:hidden;background:var(--color-background)";
+
+/**
+ * Keeps a member's drawn page up over the app while the app reads the session and the organisation and
+ * draws its own page beneath (its loading screens included), and takes it away once the app's page of
+ * the same name is in, carrying what was typed into the drawing and its focus. The app's page draws its
+ * frame and chrome in the very places, so nothing moves. It goes at once if the app leaves the address
+ * (to sign-in, say), and after a while in any case.
+ */
+export function holdOverApp(root: HTMLElement, drawn: HTMLElement, forMs = DRAWN_OVER_APP_MS): void {
+  const address = location.pathname;
+  const pageName = drawn.querySelector("[data-page]")?.getAttribute("data-page") ?? null;
+  drawn.style.cssText = OVER_APP_STYLE;
+  // Moving a field out of the root blurs it: the focus goes back where it was.
+  const active = document.activeElement;
+  root.after(drawn);
+  if (active instanceof HTMLElement && active !== document.body && drawn.contains(active)) active.focus();
+  const appPage = () =>
+    pageName === null
+      ? root.querySelector("#main-content")
+      : [...root.querySelectorAll("[data-page]")].find((p) => p.getAttribute("data-page") === pageName);
+  let watch: MutationObserver | null = null;
+  const done = (carry: boolean) => {
+    watch?.disconnect();
+    clearTimeout(timer);
+    if (!drawn.isConnected) return;
+    const focused = document.activeElement;
+    const typed = [...drawn.querySelectorAll<HTMLInputElement>("input")];
+    drawn.remove();
+    if (!carry) return;
+    for (const old of typed) {
+      const field = appFieldOf(root, old);
+      if (!field) continue;
+      if (old.value && !field.value) carryValue(field, old.value);
+      if (old === focused) field.focus();
+    }
+  };
+  const timer = setTimeout(() => done(true), forMs);
+  watch = new MutationObserver(() => {
+    if (location.pathname !== address) done(false);
+    else if (appPage()) done(true);
+  });
+  watch.observe(root, { childList: true, subtree: true });
+}
+
+/** The app's field a drawn one stands for: the same name, else the same label. */
+function appFieldOf(root: HTMLElement, drawn: HTMLInputElement): HTMLInputElement | undefined {
+  const key = (field: HTMLInputElement) => field.name || field.getAttribute("aria-label");
+  const wanted = key(drawn);
+  if (!wanted) return undefined;
+  return [...root.querySelectorAll("input")].find((field) => key(field) === wanted);
 }

@@ -8,6 +8,7 @@ export function HeaderSearchBox({ onClick, className }: { onClick: () => void; c
     <button
       type="button"
       aria-label={T.searchBoxLabel}
+      data-chrome=""
       onClick={onClick}
       className={cn(
         "hidden h-9 w-full max-w-sm items-center gap-2 rounded-md border border-border bg-muted/50 px-3 text-sm text-muted-foreground transition-colors hover:bg-muted md:flex",

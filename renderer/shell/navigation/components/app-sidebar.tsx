@@ -62,6 +62,7 @@ export function AppSidebar() {
       >
         <Link
           to={nav.to("/dashboard")}
+          data-chrome=""
           className={cn("flex h-14 shrink-0 items-center gap-2 px-3", collapsed && "justify-center px-0")}
         >
           <span className="flex size-8 items-center justify-center rounded-md bg-primary text-sm font-bold text-primary-foreground">

@@ -114,6 +114,7 @@ export function MobileNavDrawer() {
       <button
         type="button"
         aria-label={NAV_TEXTS.openMenu}
+        data-chrome=""
         onClick={openDrawer}
         className="inline-flex size-9 items-center justify-center rounded-md text-muted-foreground hover:bg-muted md:hidden"
       >

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { holdOverApp } from "./first-paint-takeover";
+
+const SEARCH = "議事録を検索";
+
+/** A root holding a drawn page with a search field, as the server sends a member's list. */
+function drawnList() {
+  document.body.innerHTML = `<div id="root"><div data-first-paint="/org/minutes"><section data-page="MinutesList"><input aria-label="${SEARCH}"></section></div></div>`;
+  const root = document.getElementById("root") as HTMLElement;
+  const drawn = root.firstElementChild as HTMLElement;
+  return { root, drawn, field: drawn.querySelector("input") as HTMLInputElement };
+}
+
+/** What the app's render puts in the root: a loading screen, or its page with its own field. */
+function appDraws(root: HTMLElement, page: string | null) {
+  root.innerHTML = page
+    ? `<main id="main-content"><section data-page="${page}"><input aria-label="${SEARCH}"></section></main>`
+    : `<main data-testid="full-screen-skeleton"></main>`;
+}
+const tick = () => new Promise((done) => setTimeout(done, 0));
+
+afterEach(() => {
+  vi.useRealTimers();
+  window.history.replaceState(null, "", "/");
+});
+
+describe("a member's drawn page held over the app", () => {
+  it("stands over the app's loading screens and goes once the same page is in, with the text and focus typed", async () => {
+    window.history.replaceState(null, "", "/org/o1/minutes");
+    const { root, drawn, field } = drawnList();
+    field.focus();
+    field.value = "さくら";
+    holdOverApp(root, drawn);
+    // Out of the root, which the app's first render empties, and still the field being typed in.
+    expect(drawn.parentElement).toBe(document.body);
+    expect(document.activeElement).toBe(field);
+    appDraws(root, null);
+    await tick();
+    expect(drawn.isConnected).toBe(true);
+    appDraws(root, "Other");
+    await tick();
+    expect(drawn.isConnected).toBe(true);
+    const typed: string[] = [];
+    root.addEventListener("input", (e) => typed.push((e.target as HTMLInputElement).value));
+    appDraws(root, "MinutesList");
+    await tick();
+    expect(drawn.isConnected).toBe(false);
+    const appField = root.querySelector("input") as HTMLInputElement;
+    expect(appField.value).toBe("さくら");
+    // Announced as typing is, so a field the app controls takes it into its state.
+    expect(typed).toEqual(["さくら"]);
+    expect(document.activeElement).toBe(appField);
+  });
+
+  it("goes at once, carrying nothing, when the app leaves the address", async () => {
+    window.history.replaceState(null, "", "/org/o1/minutes");
+    const { root, drawn, field } = drawnList();
+    field.value = "typed";
+    holdOverApp(root, drawn);
+    window.history.replaceState(null, "", "/auth/login");
+    root.innerHTML = `<main><input aria-label="${SEARCH}"></main>`;
+    await tick();
+    expect(drawn.isConnected).toBe(false);
+    expect(root.querySelector("input")?.value).toBe("");
+  });
+
+  it("never stands longer than its while, whatever the app draws", () => {
+    vi.useFakeTimers();
+    window.history.replaceState(null, "", "/org/o1/minutes");
+    const { root, drawn } = drawnList();
+    holdOverApp(root, drawn, 5_000);
+    vi.advanceTimersByTime(4_999);
+    expect(drawn.isConnected).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(drawn.isConnected).toBe(false);
+  });
+});
