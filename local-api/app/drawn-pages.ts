@@ -54,7 +54,7 @@ const SESSION_COOKIE = /(?:^|;\s*)(?:__Secure-)?better-auth\.session_token=[^;\s
  * Whether the request is from a browser that holds a session, by its cookie's presence alone: the drawn
  * page holds nothing of anyone's, and the app checks the session itself (and goes to sign-in without one).
  */
-export const carriesSessionCookie = (cookie: string | undefined): boolean =>
+const carriesSessionCookie = (cookie: string | undefined): boolean =>
   !!cookie && SESSION_COOKIE.test(cookie);
 
 /**

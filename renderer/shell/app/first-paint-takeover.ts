@@ -91,9 +91,10 @@ const OVER_APP_STYLE =
 /**
  * Keeps a member's drawn page up over the app while the app reads the session and the organisation and
  * draws its own page beneath (its loading screens included), and takes it away once the app's page of
- * the same name is in, carrying what was typed into the drawing and its focus. The app's page draws its
- * frame and chrome in the very places, so nothing moves. It goes at once if the app leaves the address
- * (to sign-in, say), and after a while in any case.
+ * the same name is in, carrying what was typed into the drawing and its focus. The app's first render of
+ * the page is what the build drew, so its frame and chrome stand where the drawing showed them (save what
+ * a member's role adds, such as a tab). It goes at once if the app leaves the address (to sign-in, say),
+ * and after a while in any case.
  */
 export function holdOverApp(root: HTMLElement, drawn: HTMLElement, forMs = DRAWN_OVER_APP_MS): void {
   const address = location.pathname;

@@ -41,8 +41,9 @@ export function drawSignedInPage(name: string, route: string, page: ReactElement
   );
   // The reads the render made keep timers that would hold the build's process open.
   client.clear();
-  if (!markup.includes(`id="main-content"`)) throw new Error(`the page drawn as ${name} has no frame`);
-  if (!markup.includes(`${DRAWN_CHROME_ATTRIBUTE}=""`))
+  const main = markup.indexOf(`id="main-content"`);
+  if (main < 0) throw new Error(`the page drawn as ${name} has no frame`);
+  if (!markup.includes(`${DRAWN_CHROME_ATTRIBUTE}=""`, main))
     throw new Error(`the page drawn as ${name} shows nothing: none of it is marked as chrome`);
   return `<div ${DRAWN_PAGE_ATTRIBUTE}="${name}" style="display:contents">${markup}</div>`;
 }
