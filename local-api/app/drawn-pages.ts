@@ -54,8 +54,7 @@ const SESSION_COOKIE = /(?:^|;\s*)(?:__Secure-)?better-auth\.session_token=[^;\s
  * Whether the request is from a browser that holds a session, by its cookie's presence alone: the drawn
  * page holds nothing of anyone's, and the app checks the session itself (and goes to sign-in without one).
  */
-const carriesSessionCookie = (cookie: string | undefined): boolean =>
-  !!cookie && SESSION_COOKIE.test(cookie);
+const carriesSessionCookie = (cookie: string | undefined): boolean => !!cookie && SESSION_COOKIE.test(cookie);
 
 /**
  * Answers a sales-app address the build drew with that drawing where the request carries a session
