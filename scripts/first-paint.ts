@@ -103,7 +103,7 @@ export function firstPaintPages(
             if (typeof draw !== "function") throw new Error(`${page.module} has no ${page.draw}()`);
             const file = fileOf(page.path);
             mkdirSync(dirname(file), { recursive: true });
-            writeFileSync(file, withFirstPaint(startPage, String(draw())));
+            writeFileSync(file, withFirstPaint(startPage, String(await draw())));
           }
         };
         const server = await createServer({

@@ -11,8 +11,8 @@ describe("the members' pages drawn at build time", () => {
   it.each([
     ["/org/minutes", minutesListFirstPaint, "MinutesList", "議事録", "タイトルや要約で検索..."],
     ["/org/customers", customersFirstPaint, "CustomerListPage", "顧客", "顧客名・会社名で検索... (Cmd+K)"],
-  ])("draw %s in the frame, its title and search box shown", (name, draw, dataPage, title, search) => {
-    const drawn = page(draw());
+  ])("draw %s in the frame, its title and search box shown", async (name, draw, dataPage, title, search) => {
+    const drawn = page(await draw());
     expect(drawn.firstElementChild?.getAttribute("data-first-paint")).toBe(name);
     expect(drawn.querySelector("#main-content [data-page]")?.getAttribute("data-page")).toBe(dataPage);
     // What shows is what the chrome holds: the title and the search box, each in its place on the page.

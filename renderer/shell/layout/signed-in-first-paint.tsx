@@ -6,9 +6,9 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { MemoryRouter, Route, Routes } from "react-router";
-import { CustomerListPage } from "@/customers/pages/customer-list-page";
+import { loadCustomerListPage } from "@/customers";
 import { DRAWN_CHROME_ATTRIBUTE, DRAWN_PAGE_ATTRIBUTE } from "@/foundation/early";
-import { MinutesList } from "@/minutes/pages/minutes-list";
+import { loadMinutesListPage } from "@/minutes";
 import { SignedInFrame } from "../app/signed-in-frame";
 import { DashboardLayout } from "./dashboard-layout";
 
@@ -48,7 +48,12 @@ export function drawSignedInPage(name: string, route: string, page: ReactElement
   return `<div ${DRAWN_PAGE_ATTRIBUTE}="${name}" style="display:contents">${markup}</div>`;
 }
 
-export const minutesListFirstPaint = () => drawSignedInPage("/org/minutes", "minutes", <MinutesList />);
+export async function minutesListFirstPaint(): Promise<string> {
+  const { MinutesList } = await loadMinutesListPage();
+  return drawSignedInPage("/org/minutes", "minutes", <MinutesList />);
+}
 
-export const customersFirstPaint = () =>
-  drawSignedInPage("/org/customers", "customers", <CustomerListPage />);
+export async function customersFirstPaint(): Promise<string> {
+  const { CustomerListPage } = await loadCustomerListPage();
+  return drawSignedInPage("/org/customers", "customers", <CustomerListPage />);
+}
