@@ -61,10 +61,10 @@ const carriesSessionCookie = (cookie: string | undefined): boolean => !!cookie &
  * cookie; anything else goes on to the plain start page.
  */
 function installSignedInPages(app: Hono, staticDir: string): void {
-  app.get("/org/*", (c, next) => {
+  app.get("/org/*", async (c, next) => {
     const name = SIGNED_IN_PAGES.find(([address]) => address.test(c.req.path))?.[1];
     // A query may pick a tab or a filter the drawing cannot show.
     if (!name || new URL(c.req.url).search || !carriesSessionCookie(c.req.header("cookie"))) return next();
-    return signedInPageResponse(staticDir, name, c.req.raw.headers) ?? next();
+    return (await signedInPageResponse(staticDir, name, c.req.raw.headers)) ?? next();
   });
 }

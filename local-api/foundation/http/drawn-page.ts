@@ -4,7 +4,8 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, brotliCompressSync, constants, gzip as gzipCallback } from "node:zlib";
 import { acceptedEncodings, withHostingHeaders } from "./static";
 
 /** Where the build puts what the server draws pages with: beside the served folder, never served itself. */
@@ -74,31 +75,47 @@ export function drawnPageResponse(
   return withHostingHeaders(staticDir, new Response(new Uint8Array(body), { status: 200, headers }));
 }
 
-const keptPages = new Map<string, { stamp: number; plain: Buffer; br: Buffer; gzip: Buffer }>();
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
+
+interface KeptPage {
+  stamp: number;
+  packed: Promise<{ plain: Buffer; br: Buffer; gzip: Buffer }>;
+}
+const keptPages = new Map<string, KeptPage>();
 
 /**
  * The member's page the build drew under `name` (the same file for every member), packed in the encoding
- * the request takes; null where the build drew none. Its answer depends on the session cookie the request
- * carries, which is why it says so to any cache.
+ * the request takes; null where the build drew none. Packed once per build, off the event loop. Its answer
+ * depends on the session cookie the request carries, which is why it says so to any cache.
  */
-export function signedInPageResponse(staticDir: string, name: string, request: Headers): Response | null {
+export async function signedInPageResponse(
+  staticDir: string,
+  name: string,
+  request: Headers,
+): Promise<Response | null> {
   const file = join(drawingDir(staticDir), "signed-in", `${name.replace(/^\/+/, "")}.html`);
   const found = statSync(file, { throwIfNoEntry: false });
   if (!found?.isFile()) return null;
   let kept = keptPages.get(file);
   if (kept?.stamp !== found.mtimeMs) {
     const plain = readFileSync(file);
-    kept = {
-      stamp: found.mtimeMs,
-      plain,
-      br: brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      gzip: gzipSync(plain, { level: 9 }),
-    };
+    const packed = Promise.all([
+      brotli(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      gzip(plain, { level: 9 }),
+    ]).then(([br, gz]) => ({ plain, br, gzip: gz }));
+    kept = { stamp: found.mtimeMs, packed };
     keptPages.set(file, kept);
+  }
+  const pages = await kept.packed.catch(() => null);
+  // The plain start page serves meanwhile; the next request packs it again.
+  if (!pages) {
+    keptPages.delete(file);
+    return null;
   }
   const accepted = acceptedEncodings(request.get("accept-encoding"));
   const encoding = accepted.has("br") ? "br" : accepted.has("gzip") ? "gzip" : null;
-  const body = encoding ? kept[encoding] : kept.plain;
+  const body = encoding ? pages[encoding] : pages.plain;
   const headers: Record<string, string> = {
     "content-type": "text/html; charset=utf-8",
     "cache-control": "no-cache",
