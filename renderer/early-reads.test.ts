@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ORG_LIST_OPENING } from "@/consoles";
 import { SESSION_TOKEN_KEY } from "@/foundation/api";
+import { BATCH_READS, japanDayKey, japanDayRange, READ_BATCH_MAX_READS } from "@/foundation/contract";
+import { UI_MODE_STORAGE_KEY as STORE_KEY, useUiModeStore } from "@/foundation/organization";
 import {
   CONSOLE_LIST_OPENING,
   fetchStartUnits,
+  japanTodayBounds,
+  SALES_PAGE_UNITS,
   START_UNITS_ID,
   sendStartReads,
   sharedMinuteToken,
+  startReadsOf,
+  UI_MODE_STORAGE_KEY,
 } from "./early-reads";
 
 let fetchMock: ReturnType<typeof vi.fn>;
@@ -55,7 +61,7 @@ describe("the reads sent as the page starts", () => {
     ["/org/o1/settings", "t", ["/frame.js", "/gate.js", "/layout.js"], 1],
     ["/org/o1/dashboard", null, [], 0],
   ])(
-    "on the sales page %s (session %s), fetch the frame and the page with the session",
+    "on the sales page %s (session %s), fetch the frame and the page with the session and the first reads",
     async (path, token, files, reads) => {
       if (token) localStorage.setItem(SESSION_TOKEN_KEY, token);
       shellLists(
@@ -72,7 +78,7 @@ describe("the reads sent as the page starts", () => {
       const fresh = await import("./early-reads");
       fresh.sendStartReads(path);
       expect(preloaded()).toEqual(files);
-      expect(sent()).toEqual(reads ? ["/api/auth/get-session"] : []);
+      expect(sent()).toEqual(reads ? ["/api/auth/get-session", "/api/read-batch"] : []);
     },
   );
 
@@ -138,5 +144,82 @@ describe("the reads sent as the page starts", () => {
     if (text !== null) shellLists(text);
     fetchStartUnits(["frame"]);
     expect(preloaded()).toEqual([]);
+  });
+});
+
+describe("the first reads of a signed-in page", () => {
+  const names = (reads: ReturnType<typeof startReadsOf>) => reads.map(([path]) => path.join("."));
+  const unitOf = (path: string) => SALES_PAGE_UNITS.find(([address]) => address.test(path))?.[1];
+  const PAGES = ["dashboard", "minutes", "minutes/m_1", "customers", "calendar", "tasks", "settings"];
+
+  it("are reads the server lets a batch carry, each once, and no more than one batch holds", () => {
+    for (const [mode, role] of [
+      ["none", null],
+      ["admin", "owner"],
+      ["member", "member"],
+    ] as const) {
+      localStorage.clear();
+      useUiModeStore.setState({ modeByOrg: {} });
+      if (role) useUiModeStore.getState().initMode("o1", role);
+      for (const page of PAGES)
+        for (const wide of [true, false]) {
+          const path = `/org/o1/${page}`;
+          const reads = startReadsOf(path, unitOf(path), wide);
+          const keys = reads.map(([p, input]) => `${p.join("/")} ${JSON.stringify(input)}`);
+          expect(new Set(keys).size, `${mode} ${path}`).toBe(keys.length);
+          expect(reads.length).toBeLessThanOrEqual(READ_BATCH_MAX_READS);
+          for (const [p] of reads) expect(BATCH_READS.has(p.join("/")), p.join("/")).toBe(true);
+        }
+    }
+  });
+
+  it("leave the sidebar's reads out where the page starts without one", () => {
+    const sidebar = ["entityType.list", "team.listTeams"];
+    expect(names(startReadsOf("/org/o1/minutes", "minutes-list", true))).toEqual(
+      expect.arrayContaining(sidebar),
+    );
+    expect(names(startReadsOf("/org/o1/minutes", "minutes-list", false))).not.toContain("team.listTeams");
+    // The customer list reads the teams itself.
+    expect(names(startReadsOf("/org/o1/customers", "customers", false))).toContain("team.listTeams");
+  });
+
+  it("read the home page's lists in the mode the organisation last opened in, and none before it is known", () => {
+    expect(UI_MODE_STORAGE_KEY).toBe(STORE_KEY);
+    const lists = () =>
+      startReadsOf("/org/o1/dashboard", "home", true)
+        .filter(([p]) => p[1] === "listMinutesPage" || p[1] === "countMinutes")
+        .map(([, input]) => (input as { filterMode: string }).filterMode);
+    useUiModeStore.setState({ modeByOrg: {} });
+    localStorage.clear();
+    expect(lists()).toEqual([]);
+    useUiModeStore.getState().initMode("o1", "member");
+    expect(lists()).toEqual(["mine", "mine", "mine"]);
+    useUiModeStore.getState().initMode("o1", "admin");
+    expect(lists()).toEqual(["all", "all", "all"]);
+    // Another organisation's mode says nothing of this one's.
+    useUiModeStore.getState().initMode("o2", "member");
+    expect(startReadsOf("/org/o3/dashboard", "home", true).some(([p]) => p[1] === "countMinutes")).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ["the morning of a Japan day", "2027-01-01T00:00:00.000Z"],
+    ["its first millisecond", "2026-12-31T15:00:00.000Z"],
+    ["its last millisecond", "2027-01-01T14:59:59.999Z"],
+  ])("take today on Japan's calendar as the home page does, at %s", (_case, at) => {
+    const [from, next] = japanDayRange(japanDayKey(Date.parse(at)));
+    expect(japanTodayBounds(Date.parse(at))).toEqual({
+      from: from.toISOString(),
+      to: new Date(next.getTime() - 1).toISOString(),
+    });
+  });
+
+  it.each([
+    ["/org/o1/minutes/m%5F1", { minuteId: "m_1" }],
+    ["/org/o1/minutes/%E0%A4%A", undefined],
+  ])("read the minute the address %s names", (path, input) => {
+    const minute = startReadsOf(path, "minute", true).find(([p]) => p[1] === "getMinute");
+    expect(minute?.[1]).toEqual(input);
   });
 });

@@ -7,9 +7,11 @@ import {
   DRAWN_PAGE_ATTRIBUTE,
   drawnNameOf,
   drawnPageHolds,
+  type EarlyProcedureRead,
   fillFromAddress,
   hasStoredSession,
   sendEarlyProcedureRead,
+  sendEarlyReadBatch,
   sendEarlySessionRead,
 } from "@/foundation/early";
 
@@ -77,6 +79,120 @@ export const SALES_PAGE_UNITS: readonly [RegExp, string][] = [
 ];
 const SALES_FRAME_UNITS = ["signed-in-frame", "consent-gate", "sales-frame"];
 
+/** The record types the sidebar lists, as it asks for them. */
+export const SIDEBAR_RECORD_TYPES = { status: "active", limit: 200 } as const;
+/** Below this width the frame draws no sidebar at first, and reads nothing for it. */
+const SIDEBAR_MIN_WIDTH = 768;
+
+const read = (procedure: string, input: unknown = {}): EarlyProcedureRead => [procedure.split("."), input];
+const MEMBERS = read("organization.listMembers");
+const STATUSES = read("crm.listCrmStatuses");
+const TEAMS = read("team.listTeams");
+
+/** Where the interface-mode store keeps the mode each organisation last opened in. */
+export const UI_MODE_STORAGE_KEY = "telmaruvano.uiMode";
+
+/** The mode the organisation last opened in here, which the home page's lists follow, if it is known. */
+function rememberedMode(organizationId: string): "admin" | "member" | undefined {
+  try {
+    const saved = JSON.parse(localStorage.getItem(UI_MODE_STORAGE_KEY) ?? "null");
+    const mode: unknown = saved?.state?.modeByOrg?.[organizationId];
+    return mode === "admin" || mode === "member" ? mode : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const JAPAN_OFFSET_MS = 9 * 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** Today on Japan's calendar (which keeps no summer time), from its first to its last millisecond. */
+export function japanTodayBounds(now = Date.now()): { from: string; to: string } {
+  const start = Math.floor((now + JAPAN_OFFSET_MS) / DAY_MS) * DAY_MS - JAPAN_OFFSET_MS;
+  return { from: new Date(start).toISOString(), to: new Date(start + DAY_MS - 1).toISOString() };
+}
+
+/** The minutes lists' first page and figures as the home page reads them in `mode`. */
+function homeMinutesReads(mode: "admin" | "member" | undefined): EarlyProcedureRead[] {
+  if (!mode) return [];
+  const filterMode = mode === "admin" ? "all" : "mine";
+  return [
+    read("crm.listMinutesPage", { view: "pending", filterMode, limit: 20 }),
+    read("crm.listMinutesPage", { view: "approved", filterMode, limit: 5 }),
+    read("crm.countMinutes", { filterMode }),
+  ];
+}
+
+/** The reads each of the most visited pages sends before its first paint whose input the address fixes. */
+const PAGE_READS: Record<string, (address: string, organizationId: string) => EarlyProcedureRead[]> = {
+  home: (_address, organizationId) => [
+    read("user.getMe"),
+    read("organization.getRecordingBalance"),
+    read("schedule.listByRange", japanTodayBounds()),
+    ...homeMinutesReads(rememberedMode(organizationId)),
+    MEMBERS,
+  ],
+  "minutes-list": () => [
+    read("crm.listMinutesPage", { view: "pending", filterMode: "all", limit: 30 }),
+    read("crm.countMinutes", { filterMode: "all", view: "pending" }),
+    MEMBERS,
+  ],
+  minute: (address) => {
+    const minuteId = pathPart(address, 4);
+    return minuteId
+      ? [read("crm.getMinute", { minuteId }), read("crm.listShareTemplates"), STATUSES, MEMBERS]
+      : [];
+  },
+  customers: () => [
+    STATUSES,
+    MEMBERS,
+    TEAMS,
+    read("crm.suggestProductNames", { query: "" }),
+    read("crm.listFolders"),
+  ],
+  calendar: () => [MEMBERS, read("integrations.googleCalendar")],
+  tasks: () => [
+    MEMBERS,
+    read("record.listTaskViewConfigs"),
+    read("record.getTaskTablePropertyBundle", { taskIds: [] }),
+  ],
+};
+
+/** The address's `index`th part as the router hands it to the page ("" for none or a malformed one). */
+function pathPart(pathname: string, index: number): string {
+  try {
+    return decodeURIComponent(pathname.split("/")[index] ?? "");
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The first reads of the signed-in page at `pathname` with inputs the address and the stored session fix:
+ * the frame's (its organisation, the consent status, the organisation list, and the sidebar's where
+ * one is drawn) and the page's own.
+ */
+export function startReadsOf(
+  pathname: string,
+  unit: string | undefined,
+  wide: boolean,
+): EarlyProcedureRead[] {
+  const organizationId = pathPart(pathname, 2);
+  const frame = [
+    read("organization.getCurrentOrganization"),
+    read("legal.getStatus"),
+    read("user.listOrganizations"),
+  ];
+  if (wide) frame.push(read("entityType.list", SIDEBAR_RECORD_TYPES), TEAMS);
+  const page = (unit && PAGE_READS[unit]?.(pathname, organizationId)) || [];
+  const keys = new Set<string>();
+  // A read both ask for is sent once.
+  return [...frame, ...page].filter(([path, input]) => {
+    const key = `${path.join("/")} ${JSON.stringify(input)}`;
+    return !keys.has(key) && !!keys.add(key);
+  });
+}
+
 /**
  * Loads the time zone data that reading any date on Japan's calendar needs. The first zone-aware date
  * format loads it, 15–20 ms on a computer and four times that on a phone, which would otherwise fall in
@@ -108,6 +224,10 @@ export function sendStartReads(pathname: string): void {
     const page = SALES_PAGE_UNITS.find(([address]) => address.test(pathname))?.[1];
     fetchStartUnits(page ? [...SALES_FRAME_UNITS, page] : SALES_FRAME_UNITS);
     sendEarlySessionRead();
+    // The frame's and the page's first reads, each else a round trip after the one it waits on.
+    const organizationId = pathPart(pathname, 2);
+    const wide = typeof innerWidth === "number" && innerWidth >= SIDEBAR_MIN_WIDTH;
+    if (organizationId) sendEarlyReadBatch(organizationId, startReadsOf(pathname, page, wide));
     setTimeout(warmJapanClock, 0);
     return;
   }

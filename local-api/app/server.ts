@@ -6,6 +6,7 @@ import { getRequestListener } from "@hono/node-server";
 import { createRouterClient, ORPCError, ValidationError } from "@orpc/server";
 import { Hono } from "hono";
 import { SERVER_ERRORS } from "../../renderer/foundation/contract";
+import { READ_BATCH_PATH } from "../../renderer/foundation/contract/read-batch";
 import { AiLayer, type AiSettings, checkAiSettings } from "../adapters/ai";
 import type { GoogleCalendarSettings } from "../adapters/google-calendar";
 import { type CalendarLink, googleCalendarLink, NO_CALENDAR_LINK } from "../adapters/google-calendar";
@@ -55,9 +56,10 @@ import { Realtime, SESSION_KICKED_MESSAGE } from "../kernel/realtime";
 import type { BaseContext } from "../kernel/rpc/context";
 import { createRpcHttpHandler, type RpcAnswer } from "../kernel/rpc/http-handler";
 import { IDEMPOTENCY_HEADER } from "../kernel/rpc/idempotency";
+import { answerReadBatch } from "../kernel/rpc/read-batch";
 import { cacheStatements } from "../kernel/rpc/statement-cache";
 import { seedIfEmpty } from "../kernel/seed";
-import type { ActiveMembership } from "../kernel/session/active-membership";
+import { type ActiveMembership, readActiveMembership } from "../kernel/session/active-membership";
 import { createAuth, readRequestSession, type SessionInfo } from "../kernel/session/auth";
 import { createSignInLimiter, TOO_MANY_ATTEMPTS } from "../kernel/session/sign-in-limiter";
 import { trustedOriginsOf } from "../kernel/session/trusted-origins";
@@ -392,6 +394,27 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     );
     if (!answer.matched || !answer.response) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
     return sendResponse(c.req.raw, headers, answer.response, answer);
+  });
+  // A page's first reads in one request, each through its procedure with this one session.
+  app.post(READ_BATCH_PATH, async (c) => {
+    const headers = c.req.raw.headers;
+    const { session, membership } = await readRequestSession(authService, headers);
+    const acting =
+      membership !== undefined || !session
+        ? (membership ?? null)
+        : readActiveMembership(db, session.user.id, session.session.activeOrganizationId ?? null);
+    const result = await answerReadBatch(guardedBody(c.req.raw)?.json, {
+      activeOrganizationId: acting?.[0] ?? null,
+      // Each read gets a context of its own, as its own request would, with no answer made ahead.
+      call: (path, body) => rpc.callJson(path, body, contextFor(session, new Headers(headers), acting)),
+    });
+    const response = new Response(result.text, {
+      status: result.status,
+      headers: { "content-type": "application/json", "cache-control": "no-store" },
+    });
+    return Buffer.byteLength(result.text) < COMPRESS_MIN_BYTES
+      ? response
+      : compressAnswer(c.req.raw, response);
   });
 
   // The audit of plain routes, which leaves the procedures and the sign-in service to their own: put

@@ -73,6 +73,7 @@ export * from "./procedures/task";
 export * from "./procedures/task-company-pages";
 export * from "./procedures/team";
 export * from "./procedures/user";
+export * from "./read-batch";
 export * from "./records/accounts";
 export * from "./records/assistant";
 export * from "./records/audit-actions";

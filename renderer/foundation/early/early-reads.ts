@@ -46,8 +46,19 @@ export function sendEarlyRead(key: string, token: string, send: () => Promise<Re
   early.set(key, read);
 }
 
-/** Whether any answer sent ahead still waits to be taken. */
-export const earlyReadsWaiting = (): boolean => early.size > 0;
+/**
+ * Whether any answer sent ahead still waits to be taken. One no read took in time is dropped: every read
+ * of the app looks here, and encodes its input for the look while anything waits.
+ */
+export function earlyReadsWaiting(): boolean {
+  if (early.size === 0) return false;
+  const now = Date.now();
+  for (const [key, read] of early) if (now - read.at >= EARLY_READ_FOR_MS) early.delete(key);
+  return early.size > 0;
+}
+
+/** Whether an answer sent ahead under `key` waits to be taken. */
+export const earlyReadWaits = (key: string): boolean => early.has(key);
 
 /** Settles once every read sent ahead (or the one under `key`) has its body in, or is known to have none. */
 export const earlyReadsSettled = (key?: string): Promise<void> =>

@@ -15,6 +15,7 @@ export {
 export { EARLY_READ_FOR_MS, earlyReadsSettled, earlyReadsWaiting } from "./early-reads";
 export { sendEarlyProcedureRead } from "./procedure-read";
 export { takeEarlyProcedureAnswer, takeEarlyProcedureRead } from "./procedure-take";
+export { type EarlyProcedureRead, sendEarlyReadBatch } from "./read-batch";
 export {
   authFetch,
   earlySessionSettled,

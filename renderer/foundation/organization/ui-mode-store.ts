@@ -5,10 +5,15 @@ import { useOrganization } from "./use-organization";
 
 export type UiMode = "member" | "admin";
 
+/** Where the store keeps what it remembers, as { state: { collapsedByOrg, modeByOrg }, version }. */
+export const UI_MODE_STORAGE_KEY = "telmaruvano.uiMode";
+
 interface UiModeState {
   mode: UiMode;
   sidebarCollapsed: boolean;
   collapsedByOrg: Record<string, boolean>;
+  /** The mode each organisation last opened in: a page's start reads what the mode reads before it is known. */
+  modeByOrg: Record<string, UiMode>;
   setMode: (mode: UiMode) => void;
   setSidebarCollapsed: (flag: boolean) => void;
   initMode: (organizationId: string, role: string) => void;
@@ -22,20 +27,27 @@ export const useUiModeStore = create<UiModeState>()(
       mode: "member",
       sidebarCollapsed: false,
       collapsedByOrg: {},
+      modeByOrg: {},
       setMode: (mode) => set({ mode }),
       setSidebarCollapsed: (flag) => set({ sidebarCollapsed: flag }),
-      initMode: (organizationId, role) =>
+      initMode: (organizationId, role) => {
+        const mode = role === "owner" || role === "admin" ? "admin" : "member";
+        const { collapsedByOrg, modeByOrg } = get();
         set({
-          mode: role === "owner" || role === "admin" ? "admin" : "member",
-          sidebarCollapsed: get().collapsedByOrg[organizationId] ?? false,
-        }),
+          mode,
+          sidebarCollapsed: collapsedByOrg[organizationId] ?? false,
+          ...(modeByOrg[organizationId] === mode
+            ? {}
+            : { modeByOrg: { ...modeByOrg, [organizationId]: mode } }),
+        });
+      },
       setSidebarCollapsedForOrg: (organizationId, flag) =>
         set({ collapsedByOrg: { ...get().collapsedByOrg, [organizationId]: flag } }),
     }),
     {
-      name: "telmaruvano.uiMode",
+      name: UI_MODE_STORAGE_KEY,
       storage: createJSONStorage(() => localStorage),
-      partialize: (state) => ({ collapsedByOrg: state.collapsedByOrg }),
+      partialize: (state) => ({ collapsedByOrg: state.collapsedByOrg, modeByOrg: state.modeByOrg }),
     },
   ),
 );

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { GC_TIME, STALE_TIME } from "../api/cache-times";
+import { GC_TIME, readAnewOnMount, STALE_TIME } from "../api/cache-times";
 import { rpcQuery } from "../api/rpc";
 import { useAuth } from "../auth/auth-provider";
 import type { SessionEntityTypeHeader } from "../contract";
@@ -37,7 +37,8 @@ export function useMyOrganizations(read = true) {
     enabled: !!userId && read,
     staleTime: STALE_TIME.FIVE_MIN,
     gcTime: GC_TIME.TEN_MIN,
-    refetchOnMount: "always",
+    // A membership added or withdrawn elsewhere shows once the list is shown again.
+    refetchOnMount: readAnewOnMount(),
   });
   return { ...query, organizations: query.isSuccess ? query.data : undefined };
 }

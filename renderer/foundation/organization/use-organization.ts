@@ -1,6 +1,6 @@
 import { type QueryClient, useQuery } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo } from "react";
-import { GC_TIME } from "../api/cache-times";
+import { GC_TIME, readAnewOnMount } from "../api/cache-times";
 import { queryClient } from "../api/query-client";
 import { rpcClient, rpcQuery } from "../api/rpc";
 import { authClient } from "../auth/auth-client";
@@ -71,7 +71,8 @@ export function useOrganization(): OrganizationState {
     gcTime: GC_TIME.TEN_MIN,
     retry: 3,
     refetchOnWindowFocus: true,
-    refetchOnMount: true,
+    // A role changed elsewhere shows on the next page, but the frame's and the page's readers share a read.
+    refetchOnMount: readAnewOnMount(),
   });
   const organization = userId ? (query.data ?? null) : null;
   const orgId = organization?.organizationId ?? null;

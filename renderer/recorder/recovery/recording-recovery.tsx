@@ -1,5 +1,6 @@
 import { useMemo, useRef } from "react";
 import { useAuth } from "@/foundation/auth";
+import { useAfterContentPaint } from "@/foundation/hooks";
 import { useCurrentOrganizationId } from "@/foundation/organization";
 import { useDesktopRecordingState } from "@/foundation/recording";
 import {
@@ -96,7 +97,9 @@ export function RecordingRecovery() {
     }),
     [desktop],
   );
-  if (!desktop) return <RecordingRecoveryDialog engine={engine} />;
+  // In the browser the check for an interrupted recording waits until the page has shown its content.
+  const painted = useAfterContentPaint();
+  if (!desktop) return painted ? <RecordingRecoveryDialog engine={engine} /> : null;
   // The host still says "recording" after a crash of the page; a recording the host started while the
   // check ran was announced live, and is left to the automatic start.
   const idleHost = () => {

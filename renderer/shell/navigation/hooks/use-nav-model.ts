@@ -5,7 +5,6 @@ import { rpcQuery, STALE_TIME } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
 import {
   buildOrgPath,
-  scopedKey,
   stripOrgPrefix,
   useCustomDatabases,
   useMyOrganizations,
@@ -31,10 +30,10 @@ export function useNavModel(read = true) {
   const { sidebarDatabases, customDatabaseEnabled } = useCustomDatabases(read);
   const { organizations } = useMyOrganizations(read);
 
-  const teamsBase = rpcQuery.team.listTeams.queryOptions({ input: {} });
+  // The pages read the same list under its plain key: one read serves both. A switch of organisation
+  // resets every query, so no list of the one before is shown.
   const teams = useQuery({
-    ...teamsBase,
-    queryKey: scopedKey(teamsBase.queryKey, orgId),
+    ...rpcQuery.team.listTeams.queryOptions({ input: {} }),
     enabled: !!orgId && read,
     staleTime: STALE_TIME.FIVE_MIN,
   });
