@@ -13,6 +13,7 @@ import {
 } from "react";
 import { queryClient } from "../api/query-client";
 import { clearSessionToken, getSessionToken, storeSessionToken } from "../api/session-token";
+import { afterContentPaint } from "../lib/after-content-paint";
 import {
   connectMainSocket,
   disconnectMainSocket,
@@ -22,7 +23,8 @@ import {
 import { orgRoomManager } from "../socket/org-room-manager";
 import { authClient, signOutAndClearToken } from "./auth-client";
 
-// The dialog kit is left out of the sign-in pages: the notice is fetched with the first connection.
+// The dialog kit is left out of the sign-in pages: the notice is fetched once the first signed-in page
+// has painted, so that it never comes before the page's own files.
 const loadKickedDialog = () => import("./session-kicked-dialog");
 type KickedNotice = ComponentType<{ message?: string }>;
 const SessionKickedDialog = lazy<KickedNotice>(() =>
@@ -148,7 +150,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     if (user) {
       connectMainSocket();
       socketConnected.current = true;
-      void loadKickedDialog().catch(() => {});
+      void afterContentPaint()
+        .then(loadKickedDialog)
+        .catch(() => {});
     } else if (socketConnected.current) {
       disconnectMainSocket();
       socketConnected.current = false;
