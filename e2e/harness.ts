@@ -138,3 +138,15 @@ export async function startStack(
     },
   };
 }
+
+/**
+ * Waits for the answer of the read `procedure` ("task/listMyTasks"): its own request's, or that of the
+ * batch a signed-in page sends its first reads in as it starts, when the batch carries it.
+ */
+export function waitForRead(page: Page, procedure: string) {
+  return page.waitForResponse((r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname === `/rpc/${procedure}`) return true;
+    return pathname === "/api/read-batch" && (r.request().postData() ?? "").includes(`"path":"${procedure}"`);
+  });
+}

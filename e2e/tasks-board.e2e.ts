@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { type Stack, startStack, waitForRead } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -22,7 +22,7 @@ const tasksTitled = (title: string) =>
 
 async function open(page: Page) {
   await page.setViewportSize({ width: 1400, height: 900 });
-  const listed = page.waitForResponse((r) => r.url().includes("/rpc/task/listMyTasks"));
+  const listed = waitForRead(page, "task/listMyTasks");
   await page.goto("/org/org_demo/tasks");
   await listed;
   await page.getByRole("heading", { name: "タスク管理" }).waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { type Stack, startStack } from "./harness";
+import { type Stack, startStack, waitForRead } from "./harness";
 import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 
 let stack: Stack;
@@ -51,7 +51,7 @@ describe("the task model editor", () => {
     expect(calls).toEqual(["saveDataSource", "view:table", "view:board", "view:calendar", "view:filtered"]);
     await page.screenshot({ path: "e2e/.artifacts/tasks-model.png" });
 
-    const listed = page.waitForResponse((r) => r.url().includes("/rpc/task/listMyTasks"));
+    const listed = waitForRead(page, "task/listMyTasks");
     await page.goto("/org/org_demo/tasks");
     await listed;
     await page.getByRole("button", { name: "テーブル" }).click();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { type Stack, startStack } from "./harness";
+import { type Stack, startStack, waitForRead } from "./harness";
 import { expectPagesAccessible, SALES_ROLES } from "./page-visits";
 
 let stack: Stack;
@@ -20,7 +20,7 @@ const TITLE = "見積書の最終版を送付する";
 
 async function openTask(page: Page) {
   await page.setViewportSize({ width: 1400, height: 900 });
-  const listed = page.waitForResponse((r) => r.url().includes("/rpc/task/listMyTasks"));
+  const listed = waitForRead(page, "task/listMyTasks");
   await page.goto("/org/org_demo/tasks");
   await listed;
   const loaded = page.waitForResponse((r) => r.url().includes("/rpc/record/getTaskPageBlocks"));

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { replaceBlocks } from "../local-api/record/page-store";
 import { ensureTaskDataSource, insertProperty } from "../local-api/record/store";
-import { type Stack, startStack } from "./harness";
+import { type Stack, startStack, waitForRead } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -36,7 +36,7 @@ const storedBlocks = () =>
 
 async function openTask(page: Page) {
   await page.setViewportSize({ width: 1400, height: 900 });
-  const listed = page.waitForResponse((r) => r.url().includes("/rpc/task/listMyTasks"));
+  const listed = waitForRead(page, "task/listMyTasks");
   await page.goto("/org/org_demo/tasks");
   await listed;
   await page.getByRole("button", { name: TITLE, exact: true }).click();

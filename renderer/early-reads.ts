@@ -88,6 +88,7 @@ const read = (procedure: string, input: unknown = {}): EarlyProcedureRead => [pr
 const MEMBERS = read("organization.listMembers");
 const STATUSES = read("crm.listCrmStatuses");
 const TEAMS = read("team.listTeams");
+const MY_TASKS = read("task.listMyTasks", { status: "all" });
 
 /** Where the interface-mode store keeps the mode each organisation last opened in. */
 export const UI_MODE_STORAGE_KEY = "telmaruvano.uiMode";
@@ -150,8 +151,9 @@ const PAGE_READS: Record<string, (address: string, organizationId: string) => Ea
     read("crm.suggestProductNames", { query: "" }),
     read("crm.listFolders"),
   ],
-  calendar: () => [MEMBERS, read("integrations.googleCalendar")],
+  calendar: () => [MEMBERS, MY_TASKS, read("integrations.googleCalendar")],
   tasks: () => [
+    MY_TASKS,
     MEMBERS,
     read("record.listTaskViewConfigs"),
     read("record.getTaskTablePropertyBundle", { taskIds: [] }),

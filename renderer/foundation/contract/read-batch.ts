@@ -31,6 +31,7 @@ export const BATCH_READS: ReadonlySet<string> = new Set([
   "crm/listFolders",
   "integrations/googleCalendar",
   "record/listTaskViewConfigs",
+  "task/listMyTasks",
   "record/getTaskTablePropertyBundle",
 ]);
 
