@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { useAfterShown } from "./use-after-shown";
 import { getDefaultStatusLabel, labelOfStatus } from "./use-crm-statuses";
 import { useFormKeyboardSubmit } from "./use-form-keyboard-submit";
 import { useModalFocus } from "./use-modal-focus";
@@ -139,5 +140,32 @@ describe("useModalFocus", () => {
     behind.focus();
     view.rerender(<Panel open={false} />);
     expect(document.activeElement).toBe(behind);
+  });
+});
+
+function AfterShown({ shown }: { shown: boolean }) {
+  return <span data-testid="after">{String(useAfterShown(shown))}</span>;
+}
+
+describe("useAfterShown", () => {
+  it("turns true only after the frame that showed the content has been painted, and stays so", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (run: FrameRequestCallback) => frames.push(run));
+    const after = () => screen.getByTestId("after").textContent;
+    const { rerender } = render(<AfterShown shown={false} />);
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect([after(), frames.length]).toEqual(["false", 0]);
+    rerender(<AfterShown shown />);
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    // No frame yet: the content has not been painted.
+    expect(after()).toBe("false");
+    await act(async () => {
+      for (const run of frames.splice(0)) run(0);
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(after()).toBe("true");
+    rerender(<AfterShown shown={false} />);
+    expect(after()).toBe("true");
+    vi.unstubAllGlobals();
   });
 });

@@ -1,4 +1,5 @@
 export * from "./use-after-content-paint";
+export * from "./use-after-shown";
 export * from "./use-company-choices";
 export * from "./use-crm-statuses";
 export * from "./use-form-keyboard-submit";

@@ -5,17 +5,26 @@
 /** However the paint is reported, the work waits no longer than this. */
 export const CONTENT_PAINT_LATEST_MS = 3000;
 
+/** However busy the page stays after its first paint, the work waits no longer than this after it. */
+export const AFTER_PAINT_IDLE_LATEST_MS = 500;
+
 export interface ContentPaintDeps {
   /** Calls `painted` once the page has painted content: at once if it already has. */
   onFirstContentfulPaint: (painted: () => void) => void;
+  /** Calls `idle` once the page has no work waiting, or after `latestMs`. */
+  whenIdle: (idle: () => void, latestMs: number) => void;
   setTimeout: (run: () => void, ms: number) => void;
 }
 
-/** Settles once the page has painted its first content, or after `CONTENT_PAINT_LATEST_MS`. */
+/**
+ * Settles once the page has painted its first content and then drawn what it had in hand for it (the
+ * frame often paints first, and the page's content, its reads already in, a task or two later), or after
+ * `CONTENT_PAINT_LATEST_MS`.
+ */
 export function waitForContentPaint(deps: ContentPaintDeps): Promise<void> {
   return new Promise((done) => {
     deps.setTimeout(done, CONTENT_PAINT_LATEST_MS);
-    deps.onFirstContentfulPaint(done);
+    deps.onFirstContentfulPaint(() => deps.whenIdle(done, AFTER_PAINT_IDLE_LATEST_MS));
   });
 }
 
@@ -36,6 +45,10 @@ const browserDeps: ContentPaintDeps = {
       painted();
     });
     observer.observe({ type: "paint", buffered: true });
+  },
+  whenIdle(idle, latestMs) {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => idle(), { timeout: latestMs });
+    else setTimeout(idle, 0);
   },
   setTimeout: (run, ms) => void setTimeout(run, ms),
 };

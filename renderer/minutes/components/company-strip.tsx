@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { Mic } from "lucide-react";
 import { Link } from "react-router";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
-import { useCrmStatuses } from "@/foundation/hooks";
+import { useAfterShown, useCrmStatuses } from "@/foundation/hooks";
 import { cn } from "@/foundation/lib";
 import { useStartMeetingStore } from "@/foundation/recording";
 import { Button } from "@/foundation/ui";
@@ -20,8 +20,14 @@ export function MinutesCompanyStrip({
   companyName: string;
 }) {
   // The company's head carries its open-task figure: neither its minutes nor its tasks are read here.
+  // It is read once the minute the strip stands above is on screen.
+  const shown = useAfterShown(true);
   const company = useQuery(
-    rpcQuery.crm.getCompanyProfile.queryOptions({ input: { companyId }, staleTime: STALE_TIME.ONE_MIN }),
+    rpcQuery.crm.getCompanyProfile.queryOptions({
+      input: { companyId },
+      staleTime: STALE_TIME.ONE_MIN,
+      enabled: shown,
+    }),
   );
   const { getStatusLabel, getStatusColor } = useCrmStatuses();
   const statusKey = company.data?.status || "lead";

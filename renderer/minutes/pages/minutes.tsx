@@ -6,6 +6,7 @@ import { rpcQuery } from "@/foundation/api";
 import { useAuth } from "@/foundation/auth";
 import type { CompanyId, Minute } from "@/foundation/contract";
 import { meetingMinutes } from "@/foundation/format";
+import { useAfterShown } from "@/foundation/hooks";
 import { usePermission } from "@/foundation/organization";
 import { useTier3ChatStore } from "@/foundation/stores";
 import { Button, Card, Spinner } from "@/foundation/ui";
@@ -111,9 +112,11 @@ export function Minutes() {
 
   const editor = useMinutesEditor({ minutes, meetingId, canEdit });
   const { editForm, setEditForm } = editor;
+  // What is read around the minute leaves once the minute is on screen.
+  const minuteShown = useAfterShown(!!minutes);
   const player = useMinutesAudioPlayer({
     meetingId,
-    enabled: !!user,
+    enabled: !!user && minuteShown,
     minutesId: minutes?.id,
     durationSeconds: Number(minutes?.durationSeconds ?? 0),
   });
@@ -152,7 +155,7 @@ export function Minutes() {
   const companies = useQuery(
     rpcQuery.crm.listCompanies.queryOptions({
       input: { ids: editForm.companyId ? [editForm.companyId] : [] },
-      enabled: !!minutes?.organizationId && !!editForm.companyId,
+      enabled: !!minutes?.organizationId && !!editForm.companyId && minuteShown,
       refetchOnWindowFocus: false,
     }),
   );
