@@ -151,21 +151,21 @@ describe("useAfterShown", () => {
   it("turns true only after the frame that showed the content has been painted, and stays so", async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal("requestAnimationFrame", (run: FrameRequestCallback) => frames.push(run));
-    const after = () => screen.getByTestId("after").textContent;
+    const shownText = () => screen.getByTestId("after").textContent;
     const { rerender } = render(<AfterShown shown={false} />);
     await act(() => new Promise((r) => setTimeout(r, 5)));
-    expect([after(), frames.length]).toEqual(["false", 0]);
+    expect([shownText(), frames.length]).toEqual(["false", 0]);
     rerender(<AfterShown shown />);
     await act(() => new Promise((r) => setTimeout(r, 5)));
     // No frame yet: the content has not been painted.
-    expect(after()).toBe("false");
+    expect(shownText()).toBe("false");
     await act(async () => {
       for (const run of frames.splice(0)) run(0);
       await new Promise((r) => setTimeout(r, 5));
     });
-    expect(after()).toBe("true");
+    expect(shownText()).toBe("true");
     rerender(<AfterShown shown={false} />);
-    expect(after()).toBe("true");
+    expect(shownText()).toBe("true");
     vi.unstubAllGlobals();
   });
 });
