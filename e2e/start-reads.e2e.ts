@@ -43,8 +43,11 @@ const PAGES: [string, string, (page: Page) => Promise<void>][] = [
   ["the tasks", `${ORG}/tasks`, (p) => p.locator("#main-content").waitFor()],
 ];
 
-/** Reads of a procedure sent ahead with other inputs, which the pages send after their first paint. */
-const OTHER_READS = new Set(['team/listTeams {"json":{"myTeamsOnly":true}}']);
+/**
+ * Procedures the pages read with other inputs too after their first paint (the user's own teams, the
+ * calendar's periods either side): for them only the very read sent ahead must not leave again.
+ */
+const READ_WITH_OTHER_INPUTS = new Set(["team/listTeams", "schedule/listByRange"]);
 
 describe("a signed-in page's first reads", () => {
   it.each(
@@ -67,8 +70,10 @@ describe("a signed-in page's first reads", () => {
       // Every read sent ahead was taken: the page asked none of those procedures for itself, with that
       // input or (where an input drifted from the one sent ahead) with another.
       const batchedProcedures = new Set(seen.batched.map(procedure));
-      const again = seen.own.filter(
-        (read) => batchedProcedures.has(procedure(read)) && !OTHER_READS.has(read),
+      const again = seen.own.filter((read) =>
+        READ_WITH_OTHER_INPUTS.has(procedure(read))
+          ? seen.batched.includes(read)
+          : batchedProcedures.has(procedure(read)),
       );
       expect(again).toEqual([]);
       await page.context().close();

@@ -21,7 +21,7 @@ export const CONSOLE_LIST_OPENING = { sortBy: "name", sortOrder: "asc", limit: 1
 /** The page shell's data block naming the script units of some pages (see scripts/start-units.ts). */
 export const START_UNITS_ID = "start-units";
 
-/** Fetches the script units listed under `names` in the page shell; a shell without the list fetches none. */
+/** Fetches the units (scripts and their style sheets) listed under `names` in the page shell; a shell without the list fetches none. */
 export function fetchStartUnits(names: readonly string[]): void {
   let list: Record<string, unknown> = {};
   try {
@@ -32,8 +32,12 @@ export function fetchStartUnits(names: readonly string[]): void {
   for (const href of new Set(names.flatMap((name) => list[name] ?? []))) {
     if (typeof href !== "string") continue;
     const link = document.createElement("link");
-    link.rel = "modulepreload";
-    // As the module scripts themselves are fetched, so the browser uses what this fetched.
+    // A unit's style sheet is only fetched: it applies once the unit's code links it.
+    if (href.endsWith(".css")) {
+      link.rel = "preload";
+      link.as = "style";
+    } else link.rel = "modulepreload";
+    // As the module scripts and their style sheets are fetched, so the browser uses what this fetched.
     link.crossOrigin = "";
     link.href = href;
     document.head.appendChild(link);
@@ -113,6 +117,16 @@ export function japanTodayBounds(now = Date.now()): { from: string; to: string }
   return { from: new Date(start).toISOString(), to: new Date(start + DAY_MS - 1).toISOString() };
 }
 
+/** This month on Japan's calendar, from its first instant to the next month's, as the calendar opens on it. */
+export function japanMonthBounds(now = Date.now()): { from: string; to: string } {
+  const wall = new Date(now + JAPAN_OFFSET_MS);
+  const [year, month] = [wall.getUTCFullYear(), wall.getUTCMonth()];
+  return {
+    from: new Date(Date.UTC(year, month, 1) - JAPAN_OFFSET_MS).toISOString(),
+    to: new Date(Date.UTC(year, month + 1, 1) - JAPAN_OFFSET_MS).toISOString(),
+  };
+}
+
 /** The minutes lists' first page and figures as the home page reads them in `mode`. */
 function homeMinutesReads(mode: "admin" | "member" | undefined): EarlyProcedureRead[] {
   if (!mode) return [];
@@ -151,7 +165,12 @@ const PAGE_READS: Record<string, (address: string, organizationId: string) => Ea
     read("crm.suggestProductNames", { query: "" }),
     read("crm.listFolders"),
   ],
-  calendar: () => [MEMBERS, MY_TASKS, read("integrations.googleCalendar")],
+  calendar: () => [
+    read("schedule.listByRange", japanMonthBounds()),
+    MEMBERS,
+    MY_TASKS,
+    read("integrations.googleCalendar"),
+  ],
   tasks: () => [
     MY_TASKS,
     MEMBERS,

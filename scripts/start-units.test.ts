@@ -1,6 +1,6 @@
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { describe, expect, it } from "vitest";
-import { EAGER_COMPILE_HINT, startFiles, startUnits, unitFiles } from "./start-units";
+import { EAGER_COMPILE_HINT, startFiles, startUnits, unitFiles, unitStyles } from "./start-units";
 
 const chunk = (fileName: string, imports: string[] = []) =>
   ({ type: "chunk", fileName, imports }) as unknown as OutputChunk;
@@ -26,6 +26,24 @@ describe("the units an early start fetches", () => {
       "icons.js",
       "kit.js",
     ]);
+  });
+});
+
+describe("the style sheets an early start fetches", () => {
+  it("are those the unit's files bring in, each once, without those the page shell links", () => {
+    const withCss = (file: string, css: string[]) =>
+      Object.assign(chunk(file), { viteMetadata: { importedCss: new Set(css) } });
+    const styled = {
+      ...bundle,
+      "page.js": withCss("page.js", ["page.css", "kit.css"]),
+      "kit.js": withCss("kit.js", ["kit.css"]),
+      "index.js": withCss("index.js", ["index.css"]),
+    } as OutputBundle;
+    expect(unitStyles(styled, ["page.js", "layout.js", "kit.js"], new Set(["index.css"]))).toEqual([
+      "page.css",
+      "kit.css",
+    ]);
+    expect(unitStyles(styled, ["index.js"], new Set(["index.css"]))).toEqual([]);
   });
 });
 

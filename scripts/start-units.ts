@@ -38,6 +38,16 @@ export function unitFiles(bundle: Units, chunk: Unit, loaded: ReadonlySet<string
   return files;
 }
 
+/** The style sheets the chunks `files` bring in as they load, leaving out `loaded`. */
+export function unitStyles(bundle: Units, files: readonly string[], loaded: ReadonlySet<string>): string[] {
+  const styles = new Set<string>();
+  for (const file of files) {
+    const chunk = bundle[file] as { viteMetadata?: { importedCss?: Set<string> } } | undefined;
+    for (const sheet of chunk?.viteMetadata?.importedCss ?? []) if (!loaded.has(sheet)) styles.add(sheet);
+  }
+  return [...styles];
+}
+
 /**
  * The files run at start-up: the entries with what they import, and the units of the modules `units`
  * (with what they import), so that only code about to run is compiled ahead.
@@ -96,11 +106,15 @@ export function startUnits(early: string, units: Record<string, string>): Plugin
           ...unitFiles(bundle, page, new Set()),
           ...unitFiles(bundle, earlyChunk, new Set()),
         ]);
+        // The page shell links its own style sheets.
+        const linked = new Set(unitStyles(bundle, [...loaded], new Set()));
         const list: Record<string, string[]> = {};
         for (const [name, id] of Object.entries(units)) {
           const chunk = byModule(id);
           if (!chunk) throw new Error(`start-units: no unit for ${id}`);
-          list[name] = unitFiles(bundle, chunk, loaded).map((f) => base + f);
+          const files = unitFiles(bundle, chunk, loaded);
+          // A unit's style sheets too: its code would ask for them only once it runs.
+          list[name] = [...files, ...unitStyles(bundle, files, linked)].map((f) => base + f);
         }
         // Right after the character set (which must stay within the page's first bytes): the list first, as
         // the early unit may run before the parser reaches anything after it; the unit runs as soon as it is
