@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  READ_BATCH_MAX_ANSWER_BYTES,
   READ_BATCH_MAX_BYTES,
   READ_BATCH_MAX_READS,
   READ_BATCH_PATH,
@@ -88,6 +89,22 @@ describe("a batch of a page's first reads", () => {
     expect(answers.map((a) => a.status)).toEqual([200, 500, 200, 200]);
     expect(answers[1]?.body).toMatchObject({ json: { code: "INTERNAL_SERVER_ERROR" } });
     expect(answers[3]).toEqual(await alone(owner, FRAME[3] as Read));
+  });
+
+  it("leaves an answer too large for a batch to the read's own request", async () => {
+    const { db } = demo.api.deps;
+    const { summary } = db.prepare("SELECT summary FROM minutes WHERE id = 'min_sakura_hearing'").get() as {
+      summary: string;
+    };
+    const big = "長".repeat(READ_BATCH_MAX_ANSWER_BYTES / 3);
+    db.prepare("UPDATE minutes SET summary = ? WHERE id = 'min_sakura_hearing'").run(big);
+    try {
+      const answers = await batch(owner, [MINUTE, ["legal/getStatus", {}]]);
+      expect(answers.map((a) => a.status)).toEqual([413, 200]);
+      expect((await alone(owner, MINUTE)).status).toBe(200);
+    } finally {
+      db.prepare("UPDATE minutes SET summary = ? WHERE id = 'min_sakura_hearing'").run(summary);
+    }
   });
 
   it("refuses every read without a session, as each procedure refuses it", async () => {

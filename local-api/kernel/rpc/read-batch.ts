@@ -5,6 +5,7 @@
 import {
   BATCH_READS,
   type BatchRead,
+  READ_BATCH_MAX_ANSWER_BYTES,
   READ_BATCH_MAX_BYTES,
   READ_BATCH_MAX_READS,
 } from "../../../renderer/foundation/contract/read-batch";
@@ -72,6 +73,11 @@ export async function answerReadBatch(
       if (!answer.matched) return [404, refusal("NOT_FOUND", 404, "Not found")];
       // Only JSON answers can go in the batch; none of the reads it carries answers otherwise.
       if ("response" in answer) return [500, refusal("INTERNAL_SERVER_ERROR", 500, "Not a JSON answer")];
+      if (answer.bytes > READ_BATCH_MAX_ANSWER_BYTES)
+        return [
+          413,
+          refusal("PAYLOAD_TOO_LARGE", 413, "Too large an answer for a batch: read it on its own"),
+        ];
       return [answer.status, answer.text];
     }),
   );

@@ -7,6 +7,11 @@ export const READ_BATCH_PATH = "/api/read-batch";
 /** The most reads one batch may carry, and the most bytes its body may have. */
 export const READ_BATCH_MAX_READS = 16;
 export const READ_BATCH_MAX_BYTES = 16 * 1024;
+/**
+ * The most bytes one read's answer may have in a batch: every answer waits for the whole batch, so a
+ * larger one is left for the client to read on its own.
+ */
+export const READ_BATCH_MAX_ANSWER_BYTES = 128 * 1024;
 
 /**
  * The procedures a batch may carry, by their address below /rpc: reads whose only effect is their answer,
