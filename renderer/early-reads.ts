@@ -84,7 +84,7 @@ export const SALES_PAGE_UNITS: readonly [RegExp, string][] = [
 const SALES_FRAME_UNITS = ["signed-in-frame", "consent-gate", "sales-frame"];
 
 /** The record types the sidebar lists, as it asks for them. */
-export const SIDEBAR_RECORD_TYPES = { status: "active", limit: 200 } as const;
+const SIDEBAR_RECORD_TYPES = { status: "active", limit: 200 } as const;
 /** Below this width the frame draws no sidebar at first, and reads nothing for it. */
 const SIDEBAR_MIN_WIDTH = 768;
 
