@@ -140,7 +140,7 @@ describe("record databases and interface mode", () => {
     expect(toDatabaseNavItems(undefined)).toEqual([]);
   });
 
-  it("derives the mode from the role and keeps the sidebar flag per organisation across reloads", async () => {
+  it("derives the mode from the role and keeps it and the sidebar flag per organisation across reloads", async () => {
     const store = useUiModeStore.getState();
     store.initMode("A", "superuser");
     expect(useUiModeStore.getState().mode).toBe("member");
@@ -150,7 +150,10 @@ describe("record databases and interface mode", () => {
     store.initMode("B", "admin");
     expect(useUiModeStore.getState()).toMatchObject({ mode: "admin", sidebarCollapsed: false });
     const saved = localStorage.getItem("telmaruvano.uiMode") ?? "{}";
-    expect(JSON.parse(saved).state).toEqual({ collapsedByOrg: { A: true } });
+    expect(JSON.parse(saved).state).toEqual({
+      collapsedByOrg: { A: true },
+      modeByOrg: { A: "admin", B: "admin" },
+    });
     // A reload: memory starts empty and the stored copy is read back.
     useUiModeStore.setState({ collapsedByOrg: {} });
     localStorage.setItem("telmaruvano.uiMode", saved);
