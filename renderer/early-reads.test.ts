@@ -14,6 +14,7 @@ import {
   CONSOLE_LIST_OPENING,
   fetchStartUnits,
   japanMonthBounds,
+  japanMonthDays,
   japanTodayBounds,
   SALES_PAGE_UNITS,
   START_UNITS_ID,
@@ -240,6 +241,11 @@ describe("the first reads of a signed-in page", () => {
     const { year, month } = japanParts(Date.parse(at));
     const [from, to] = japanMonthRange(year, month);
     expect(japanMonthBounds(Date.parse(at))).toEqual({ from: from.toISOString(), to: to.toISOString() });
+    // The days of its due tasks, as the calendar takes them from that range.
+    expect(japanMonthDays(Date.parse(at))).toEqual({
+      from: japanDayKey(from),
+      to: japanDayKey(new Date(to.getTime() - 1)),
+    });
   });
 
   it.each([

@@ -127,6 +127,13 @@ export function japanMonthBounds(now = Date.now()): { from: string; to: string }
   };
 }
 
+/** The Japan days of this month, first to last, as the calendar asks for the tasks due in its first view. */
+export function japanMonthDays(now = Date.now()): { from: string; to: string } {
+  const { from, to } = japanMonthBounds(now);
+  const dayOf = (ms: number) => new Date(ms + JAPAN_OFFSET_MS).toISOString().slice(0, 10);
+  return { from: dayOf(Date.parse(from)), to: dayOf(Date.parse(to) - 1) };
+}
+
 /** The minutes lists' first page and figures as the home page reads them in `mode`. */
 function homeMinutesReads(mode: "admin" | "member" | undefined): EarlyProcedureRead[] {
   if (!mode) return [];
@@ -167,8 +174,8 @@ const PAGE_READS: Record<string, (address: string, organizationId: string) => Ea
   ],
   calendar: () => [
     read("schedule.listByRange", japanMonthBounds()),
+    read("task.listMyDueOfDays", japanMonthDays()),
     MEMBERS,
-    MY_TASKS,
     read("integrations.googleCalendar"),
   ],
   tasks: () => [

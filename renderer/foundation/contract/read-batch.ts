@@ -37,6 +37,7 @@ export const BATCH_READS: ReadonlySet<string> = new Set([
   "integrations/googleCalendar",
   "record/listTaskViewConfigs",
   "task/listMyTasks",
+  "task/listMyDueOfDays",
   "record/getTaskTablePropertyBundle",
 ]);
 
