@@ -45,9 +45,9 @@ const PAGES: [string, string, (page: Page) => Promise<void>][] = [
 
 /**
  * Procedures the pages read with other inputs too after their first paint (the user's own teams, the
- * calendar's periods and their due tasks either side): for them only the very read sent ahead must not leave again.
+ * home's appointments and the calendar's periods): for them only the very read sent ahead must not leave again.
  */
-const READ_WITH_OTHER_INPUTS = new Set(["team/listTeams", "schedule/listByRange", "task/listMyDueOfDays"]);
+const READ_WITH_OTHER_INPUTS = new Set(["team/listTeams", "schedule/listByRange"]);
 
 describe("a signed-in page's first reads", () => {
   it.each(

@@ -1,20 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ORG_LIST_OPENING } from "@/consoles";
 import { SESSION_TOKEN_KEY } from "@/foundation/api";
-import {
-  BATCH_READS,
-  japanDayKey,
-  japanDayRange,
-  japanMonthRange,
-  japanParts,
-  READ_BATCH_MAX_READS,
-} from "@/foundation/contract";
+import { BATCH_READS, japanDayKey, japanDayRange, READ_BATCH_MAX_READS } from "@/foundation/contract";
 import { UI_MODE_STORAGE_KEY as STORE_KEY, useUiModeStore } from "@/foundation/organization";
 import {
   CONSOLE_LIST_OPENING,
   fetchStartUnits,
-  japanMonthBounds,
-  japanMonthDays,
   japanTodayBounds,
   SALES_PAGE_UNITS,
   START_UNITS_ID,
@@ -229,22 +220,6 @@ describe("the first reads of a signed-in page", () => {
     expect(japanTodayBounds(Date.parse(at))).toEqual({
       from: from.toISOString(),
       to: new Date(next.getTime() - 1).toISOString(),
-    });
-  });
-
-  it.each([
-    ["the first instant of a Japan month", "2026-12-31T15:00:00.000Z"],
-    ["its last millisecond", "2027-01-31T14:59:59.999Z"],
-    ["a leap February", "2028-02-15T03:00:00.000Z"],
-    ["the year's last month", "2027-12-31T14:00:00.000Z"],
-  ])("take this month on Japan's calendar as the calendar does, at %s", (_case, at) => {
-    const { year, month } = japanParts(Date.parse(at));
-    const [from, to] = japanMonthRange(year, month);
-    expect(japanMonthBounds(Date.parse(at))).toEqual({ from: from.toISOString(), to: to.toISOString() });
-    // The days of its due tasks, as the calendar takes them from that range.
-    expect(japanMonthDays(Date.parse(at))).toEqual({
-      from: japanDayKey(from),
-      to: japanDayKey(new Date(to.getTime() - 1)),
     });
   });
 

@@ -117,23 +117,6 @@ export function japanTodayBounds(now = Date.now()): { from: string; to: string }
   return { from: new Date(start).toISOString(), to: new Date(start + DAY_MS - 1).toISOString() };
 }
 
-/** This month on Japan's calendar, from its first instant to the next month's, as the calendar opens on it. */
-export function japanMonthBounds(now = Date.now()): { from: string; to: string } {
-  const wall = new Date(now + JAPAN_OFFSET_MS);
-  const [year, month] = [wall.getUTCFullYear(), wall.getUTCMonth()];
-  return {
-    from: new Date(Date.UTC(year, month, 1) - JAPAN_OFFSET_MS).toISOString(),
-    to: new Date(Date.UTC(year, month + 1, 1) - JAPAN_OFFSET_MS).toISOString(),
-  };
-}
-
-/** The Japan days of this month, first to last, as the calendar asks for the tasks due in its first view. */
-export function japanMonthDays(now = Date.now()): { from: string; to: string } {
-  const { from, to } = japanMonthBounds(now);
-  const dayOf = (ms: number) => new Date(ms + JAPAN_OFFSET_MS).toISOString().slice(0, 10);
-  return { from: dayOf(Date.parse(from)), to: dayOf(Date.parse(to) - 1) };
-}
-
 /** The minutes lists' first page and figures as the home page reads them in `mode`. */
 function homeMinutesReads(mode: "admin" | "member" | undefined): EarlyProcedureRead[] {
   if (!mode) return [];
@@ -172,12 +155,8 @@ const PAGE_READS: Record<string, (address: string, organizationId: string) => Ea
     read("crm.suggestProductNames", { query: "" }),
     read("crm.listFolders"),
   ],
-  calendar: () => [
-    read("schedule.listByRange", japanMonthBounds()),
-    read("task.listMyDueOfDays", japanMonthDays()),
-    MEMBERS,
-    read("integrations.googleCalendar"),
-  ],
+  // The calendar's own period is the grid's to work out (a day or a week by the window's width).
+  calendar: () => [MEMBERS, read("integrations.googleCalendar")],
   tasks: () => [
     MY_TASKS,
     MEMBERS,

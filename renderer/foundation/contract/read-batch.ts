@@ -37,7 +37,6 @@ export const BATCH_READS: ReadonlySet<string> = new Set([
   "integrations/googleCalendar",
   "record/listTaskViewConfigs",
   "task/listMyTasks",
-  "task/listMyDueOfDays",
   "record/getTaskTablePropertyBundle",
 ]);
 
