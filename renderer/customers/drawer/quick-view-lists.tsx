@@ -33,6 +33,7 @@ export function QuickViewTasks(props: {
         queryKey: rpcQuery.crm.getCompanyProfile.queryKey({ input: { companyId } }),
       }),
       queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyTasks.key() }),
+      queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyDueOfDays.key() }),
       queryClient.invalidateQueries({ queryKey: rpcQuery.team.getMemberDetail.key() }),
     ]);
   const create = useMutation({

@@ -1,6 +1,14 @@
 import { useMutation, useQuery } from "@tanstack/react-query";
 import { FileIcon, ListTodo, Loader2, NotebookPen, Paperclip, Send, X } from "lucide-react";
-import { type ChangeEvent, type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ChangeEvent,
+  type KeyboardEvent,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useNavigate } from "react-router";
 import { rpcClient, rpcQuery } from "@/foundation/api";
 import type { ChatFileAttachment, ChatMentions } from "@/foundation/contract";
@@ -133,6 +141,15 @@ export function ChatInput({
   const [attachments, setAttachments] = useState<ChatFileAttachment[]>([]);
   const [uploadError, setUploadError] = useState<string | null>(null);
   const box = useRef<HTMLTextAreaElement>(null);
+  // Set as the chosen mention's text is committed, before the next key can land: a caret moved a frame
+  // later put what was typed in between back before it.
+  const caretAfterCommit = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const pos = caretAfterCommit.current;
+    if (pos === null) return;
+    caretAfterCommit.current = null;
+    box.current?.setSelectionRange(pos, pos);
+  });
   const picker = useRef<HTMLInputElement>(null);
   const menus = useRef<HTMLDivElement>(null);
   const stopTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -240,8 +257,7 @@ export function ChatInput({
       const next = `${text.slice(0, mention.at)}@${c.name} ${text.slice(caret)}`;
       setText(next);
       report(next);
-      const pos = mention.at + c.name.length + 2;
-      requestAnimationFrame(() => box.current?.setSelectionRange(pos, pos));
+      caretAfterCommit.current = mention.at + c.name.length + 2;
     }
     setChosen((list) => (list.some((m) => m.id === c.id && m.type === c.type) ? list : [...list, c]));
     setMention(null);

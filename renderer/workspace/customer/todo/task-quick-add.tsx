@@ -78,8 +78,9 @@ export function TaskQuickAdd({
       const stale = (queryKey: readonly unknown[]) => void queryClient.invalidateQueries({ queryKey });
       staleCompanyTasks(companyId);
       stale(rpcQuery.task.listMyTasks.key());
+      stale(rpcQuery.task.listMyDueOfDays.key());
       stale(rpcQuery.team.getMemberDetail.key());
-      stale(rpcQuery.chat.listChannels.key());
+      stale(rpcQuery.chat.listMyRooms.key());
       stale(rpcQuery.chat.listMessages.key());
     },
   });
