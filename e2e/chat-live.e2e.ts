@@ -81,9 +81,18 @@ describe("team chat between two members", () => {
     await panelA.getByText("鈴木 一郎が入力中...").waitFor();
 
     const own = messageWith(b, "資料を確認してください");
-    await own.hover();
-    await own.getByRole("button", { name: "このメッセージを編集" }).click();
     const editor = own.getByRole("textbox", { name: "メッセージを編集" });
+    // The hover's actions hide again if the list moves under the pointer (a live update landing).
+    await expect
+      .poll(async () => {
+        await own.hover();
+        await own
+          .getByRole("button", { name: "このメッセージを編集" })
+          .click({ timeout: 2000 })
+          .catch(() => undefined);
+        return editor.count();
+      })
+      .toBe(1);
     await editor.press("End");
     await editor.pressSequentially("（修正）");
     await own.getByRole("button", { name: "保存" }).click();
@@ -265,7 +274,13 @@ describe("team chat between two members", () => {
       .prepare<[], { id: string }>("SELECT id FROM user WHERE email = 'member@demo.example'")
       .get()?.id;
     // 200 messages, newer than everything before in the room and read by the lead: four pages of 50.
-    const base = Date.now() - 10_000;
+    // The tests before may have sent some within the last seconds.
+    const newest = db
+      .prepare<[string], { at: string | null }>(
+        "SELECT MAX(created_at) AS at FROM chat_messages WHERE channel_id = ?",
+      )
+      .get(TEAM)?.at;
+    const base = Math.max(Date.now() - 10_000, newest ? Date.parse(newest) + 1 : 0);
     const at = (i: number) => new Date(base + i).toISOString();
     const insert = db.prepare(
       `INSERT INTO chat_messages (id, channel_id, organization_id, sender_id, content, created_at, updated_at)
