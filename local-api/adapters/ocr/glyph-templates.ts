@@ -64,7 +64,7 @@ export interface InkRegion {
  * ink it covers), softened a little so that a stroke a pixel thicker or off still meets its template,
  * less its mean and of unit length. Null when the region holds no ink.
  */
-export function shapeOf(region: InkRegion, left = 0, right = region.width): Shape | null {
+export function shapeOf(region: InkRegion, left = 0, right = region.width, square = false): Shape | null {
   let top = region.height;
   let bottom = -1;
   let l = right;
@@ -78,6 +78,16 @@ export function shapeOf(region: InkRegion, left = 0, right = region.width): Shap
         if (x > r) r = x;
       }
   if (bottom < 0) return null;
+  // Square, a flat glyph (一, 二) keeps its proportions instead of filling the square.
+  if (square) {
+    const side = Math.max(r - l + 1, bottom - top + 1);
+    l -= Math.floor((side - (r - l + 1)) / 2);
+    top -= Math.floor((side - (bottom - top + 1)) / 2);
+    r = l + side - 1;
+    bottom = top + side - 1;
+  }
+  const inkAt = (x: number, y: number) =>
+    x >= left && x < right && y >= 0 && y < region.height ? region.ink[y * region.width + x] : 0;
   const w = r - l + 1;
   const h = bottom - top + 1;
   const n = SHAPE_SIDE;
@@ -89,7 +99,7 @@ export function shapeOf(region: InkRegion, left = 0, right = region.width): Shap
     for (let x = l; x <= r; x++) {
       const cx = Math.min(n - 1, Math.floor(((x - l + 0.5) * n) / w));
       counts[cy * n + cx]++;
-      cells[cy * n + cx] += region.ink[y * region.width + x];
+      cells[cy * n + cx] += inkAt(x, y);
     }
   }
   // A glyph smaller than the square leaves cells no pixel fell in: each takes its nearest filled one.
@@ -100,7 +110,7 @@ export function shapeOf(region: InkRegion, left = 0, right = region.width): Shap
       else {
         const sy = Math.min(h - 1, Math.floor(((cy + 0.5) * h) / n)) + top;
         const sx = Math.min(w - 1, Math.floor(((cx + 0.5) * w) / n)) + l;
-        cells[at] = region.ink[sy * region.width + sx];
+        cells[at] = inkAt(sx, sy);
       }
     }
   const soft = new Float32Array(n * n);
@@ -155,7 +165,7 @@ export function inkOf(pixels: Uint8Array, width: number, height: number, level?:
 }
 
 /** Each glyph's shape in one face, drawn in one run of ImageMagick. */
-async function drawFace(face: Face, glyphs: readonly string[], timeoutMs: number) {
+async function drawFace(face: Face, glyphs: readonly string[], timeoutMs: number, square = false) {
   const args = ["-size", `${CELL * glyphs.length}x${CELL}`, "xc:white", "-font", face.file];
   args.push("-pointsize", String(DRAW_SIZE), "-fill", "black", "-gravity", "NorthWest");
   glyphs.forEach((g, i) => {
@@ -167,7 +177,7 @@ async function drawFace(face: Face, glyphs: readonly string[], timeoutMs: number
   if (!image) return shapes;
   const region = inkOf(image.pixels, image.width, image.height, 128);
   glyphs.forEach((g, i) => {
-    const shape = shapeOf(region, i * CELL, (i + 1) * CELL);
+    const shape = shapeOf(region, i * CELL, (i + 1) * CELL, square);
     if (shape) shapes.set(g, shape);
   });
   return shapes;
@@ -204,4 +214,43 @@ export function lookAlikeShapes(sets: readonly (readonly string[])[], timeoutMs 
     return bySet;
   })();
   return drawing;
+}
+
+let faceList: Promise<Face[]> | undefined;
+// Each face's drawn glyphs (null where the face lacks the glyph), kept for the process.
+const drawnGlyphs = new Map<string, Map<string, Shape | null>>();
+
+/**
+ * The square shapes of any glyphs in each Japanese face, one map a face holding the glyphs it draws. Glyphs
+ * not drawn before are drawn in one run of ImageMagick a face; none where the tools are missing.
+ */
+export async function glyphShapes(
+  glyphs: readonly string[],
+  timeoutMs = 20_000,
+): Promise<Map<string, Shape>[]> {
+  faceList ??= japaneseFaces(timeoutMs).catch(() => {
+    faceList = undefined;
+    return [];
+  });
+  const faces = await faceList;
+  return Promise.all(
+    faces.map(async (face) => {
+      const drawn = drawnGlyphs.get(face.file) ?? new Map<string, Shape | null>();
+      drawnGlyphs.set(face.file, drawn);
+      const missing = [...new Set(glyphs)].filter((g) => !drawn.has(g));
+      const covered = missing.filter((g) => face.covers(g.codePointAt(0) ?? 0));
+      for (const g of missing) if (!covered.includes(g)) drawn.set(g, null);
+      if (covered.length) {
+        const shapes = await drawFace(face, covered, timeoutMs, true).catch(() => null);
+        // A failed run leaves its glyphs to be drawn again for a later line.
+        if (shapes) for (const g of covered) drawn.set(g, shapes.get(g) ?? null);
+      }
+      const own = new Map<string, Shape>();
+      for (const g of glyphs) {
+        const shape = drawn.get(g);
+        if (shape) own.set(g, shape);
+      }
+      return own;
+    }),
+  );
 }

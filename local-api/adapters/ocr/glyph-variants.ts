@@ -156,7 +156,7 @@ export function glyphColumns(region: InkRegion, count: number): { left: number; 
 }
 
 /** The ink of a box of the image, a little taller than the box so that no stroke is cut. */
-function inkIn(image: GreyImage, box: Box, glyphs: number, blanks: number): InkRegion | null {
+export function inkIn(image: GreyImage, box: Box, glyphs: number, blanks: number): InkRegion | null {
   const pad = Math.round(box.height * 0.12);
   const left = Math.max(0, Math.round(box.left));
   const right = Math.min(image.width, Math.round(box.left + box.width));

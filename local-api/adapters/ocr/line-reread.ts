@@ -2,6 +2,7 @@
 // run of the recogniser over all the crops; a large line that the pass left out is read with them.
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { spellingScorer } from "./glyph-spellings";
 import { drawLookAlikes, isLookAlike, settleLookAlikes } from "./glyph-variants";
 import { fitToInk, joinCovering, trimToInk } from "./ink-band";
 import {
@@ -191,7 +192,12 @@ export async function rereadLines(
     ? await drawLookAlikes()
     : null;
   const looked = (line: RecognisedLine, page: number, boxes: Box[] = [crops[page]]) =>
-    lookAlikes && checked(page) ? settleLookAlikes(image, boxes, line, lookAlikes) : line;
+    checked(page)
+      ? {
+          ...(lookAlikes ? settleLookAlikes(image, boxes, line, lookAlikes) : line),
+          scoreSpellings: spellingScorer(image, boxes),
+        }
+      : line;
   const shapes =
     named === undefined
       ? null

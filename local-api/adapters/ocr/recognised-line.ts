@@ -1,5 +1,11 @@
 // What a recogniser gives for one line of an image.
 
+/**
+ * How like the line's printed glyphs each spelling is (a mean likeness, at most 1), null for one that
+ * cannot be weighed.
+ */
+export type SpellingScorer = (spellings: readonly string[]) => Promise<(number | null)[]>;
+
 /** One line as the recogniser read it. */
 export interface RecognisedLine {
   text: string;
@@ -12,4 +18,6 @@ export interface RecognisedLine {
   alternatives?: string[][];
   /** The line read again on its own, where that reading was not kept: a second candidate for it. */
   reread?: RecognisedLine;
+  /** Weighs other spellings of a large line against its printed glyphs, where its image is at hand. */
+  scoreSpellings?: SpellingScorer;
 }

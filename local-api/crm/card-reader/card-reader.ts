@@ -6,6 +6,7 @@ import { badRequest, serverError } from "../../foundation/errors";
 import { isCardText, mergeSides, readCardFields } from "./card-fields";
 import type { CardImage } from "./card-image";
 import { loadNameReadings, type NameReadings } from "./name-reading";
+import { respellName } from "./name-respell";
 
 /** A service that reads the fields printed on a business card. */
 export interface CardReader {
@@ -95,6 +96,7 @@ export class OcrCardReader implements CardReader {
     // The dictionary is loaded only once a card shows a reading to check a name against, or a line read
     // again that may be a name once a reading agrees.
     if (!fields.personNameReading && !lines.some((l) => l.reread)) return fields;
-    return readCardFields(lines, await this.nameReadings());
+    const names = await this.nameReadings();
+    return respellName(readCardFields(lines, names), lines, names);
   }
 }

@@ -4,6 +4,7 @@
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import kuromoji from "kuromoji";
+import { NameSpellings } from "./name-spellings";
 import { foldReading, kanaToRomaji } from "./romaji";
 
 /** The readings the dictionary allows a name: agreeing, differing, or none known for some of it. */
@@ -12,6 +13,8 @@ export type Agreement = "agrees" | "differs" | "unknown";
 export interface NameReadings {
   /** Whether `name` (kanji and kana, blanks aside) can be read as `reading` (kana or romaji). */
   agreement(name: string, reading: string): Agreement;
+  /** Kanji spellings of `count` glyphs that a one-word reading may be written in, names first. */
+  spellings?(reading: string, count: number): string[];
 }
 
 // Variants that names print and the dictionary may list under their common form only.
@@ -40,7 +43,16 @@ interface LatticeNode {
 /** The parts of the tokenizer that list every word the dictionary finds in a text. */
 interface Lattices {
   viterbi_builder: { build(text: string): { nodes_end_at: (LatticeNode[] | undefined)[] } };
-  token_info_dictionary: { getFeatures(id: string): string };
+  token_info_dictionary: { getFeatures(id: string): string; pos_buffer?: { buffer: Uint8Array } };
+}
+
+/** Every row of the dictionary (surface and features), read from its feature store at once. */
+function dictionaryRows(dictionary: Lattices): string[] {
+  const bytes = dictionary.token_info_dictionary.pos_buffer?.buffer;
+  if (!bytes) return [];
+  let end = bytes.length;
+  while (end > 0 && bytes[end - 1] === 0) end--;
+  return new TextDecoder().decode(bytes.subarray(0, end)).split("\0");
 }
 
 /** The folded readings of each way of splitting `text` into known words; null when some part has none. */
@@ -79,7 +91,15 @@ function printedForms(reading: string): string[] {
 }
 
 export class DictionaryNameReadings implements NameReadings {
+  private spelt: NameSpellings | undefined;
+
   constructor(private readonly dictionary: Lattices) {}
+
+  spellings(reading: string, count: number): string[] {
+    // Indexed by reading only once a name needs it (a few tenths of a second).
+    this.spelt ??= new NameSpellings(dictionaryRows(this.dictionary));
+    return this.spelt.of(reading, count);
+  }
 
   agreement(name: string, reading: string): Agreement {
     const text = [...name.replace(/\s/g, "")].map((c) => DICTIONARY_FORM[c] ?? c).join("");
