@@ -30,6 +30,11 @@ export class NameSpellings {
   /** From the dictionary's rows (surface, part of speech…, reading in katakana at the ninth place). */
   constructor(rows: Iterable<string>) {
     for (const row of rows) {
+      // Most rows are words of more than one glyph and no name: passed over before being split.
+      const first = row.codePointAt(0) ?? 0;
+      const width = first > 0xffff ? 2 : 1;
+      if (!KANJI.test(String.fromCodePoint(first))) continue;
+      if (row[width] !== "," && !row.includes(",固有名詞,人名,")) continue;
       const f = row.split(",");
       const kana = f[8];
       if (!kana || kana === "*") continue;
