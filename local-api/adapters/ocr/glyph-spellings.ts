@@ -3,7 +3,7 @@
 // whose reading the card prints can so be told among the spellings that the reading allows.
 
 import { glyphShapes, type InkRegion, likeness, shapeOf } from "./glyph-templates";
-import { glyphColumns, inkIn } from "./glyph-variants";
+import { glyphColumns, grownBand, heaviestBand, inkBands, inkIn } from "./glyph-variants";
 import type { Box, GreyImage } from "./line-crops";
 import type { SpellingScorer } from "./recognised-line";
 
@@ -20,35 +20,14 @@ export function glyphRows(
   region: InkRegion,
   columns: readonly { left: number; right: number }[] | null,
 ): InkRegion {
-  const { width, height, ink } = region;
-  const bands: { from: number; to: number; mass: number }[] = [];
-  for (let y = 0; y < height; y++) {
-    let mass = 0;
-    for (let x = 0; x < width; x++) mass += ink[y * width + x];
-    if (!mass) continue;
-    const last = bands[bands.length - 1];
-    if (last && last.to === y) {
-      last.to = y + 1;
-      last.mass += mass;
-    } else bands.push({ from: y, to: y + 1, mass });
-  }
+  const { width, ink } = region;
+  const bands = inkBands(region);
   if (!bands.length) return region;
-  let first = bands.reduce((b, band, n) => (band.mass > bands[b].mass ? n : b), 0);
-  let last = first;
+  const at = heaviestBand(bands);
   // Without a cut, the band with the most ink stands for a glyph's height.
   const widths = (columns ?? []).map((c) => c.right - c.left + 1).sort((a, b) => a - b);
-  const tall =
-    1.15 * (widths.length ? widths[Math.floor(widths.length / 2)] : bands[first].to - bands[first].from);
-  for (;;) {
-    const above = first > 0 && bands[last].to - bands[first - 1].from <= tall ? bands[first - 1] : null;
-    const below =
-      last < bands.length - 1 && bands[last + 1].to - bands[first].from <= tall ? bands[last + 1] : null;
-    if (!above && !below) break;
-    if (above && (!below || above.mass >= below.mass)) first--;
-    else last++;
-  }
-  const from = bands[first].from;
-  const to = bands[last].to;
+  const tall = 1.15 * (widths.length ? widths[Math.floor(widths.length / 2)] : bands[at].to - bands[at].from);
+  const { from, to } = grownBand(bands, at, tall);
   return { width, height: to - from, ink: ink.slice(from * width, to * width) };
 }
 

@@ -181,19 +181,9 @@ export function inkIn(image: GreyImage, box: Box, glyphs: number, blanks: number
 export function mainBand(region: InkRegion, glyphs: number, blanks = 0): InkRegion {
   const { width, height, ink } = region;
   if (glyphs < 1) return region;
-  const rows = new Uint32Array(height);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rows[y] += ink[y * width + x];
-  const bands: { from: number; to: number; mass: number }[] = [];
-  for (let y = 0; y < height; y++) {
-    if (!rows[y]) continue;
-    const last = bands[bands.length - 1];
-    if (last && last.to === y) {
-      last.to = y + 1;
-      last.mass += rows[y];
-    } else bands.push({ from: y, to: y + 1, mass: rows[y] });
-  }
+  const bands = inkBands(region);
   if (!bands.length) return region;
-  const at = bands.reduce((b, band, n) => (band.mass > bands[b].mass ? n : b), 0);
+  const at = heaviestBand(bands);
   let left = width;
   let right = -1;
   for (let y = bands[at].from; y < bands[at].to; y++)
@@ -204,6 +194,42 @@ export function mainBand(region: InkRegion, glyphs: number, blanks = 0): InkRegi
       }
   // A blank between a name's parts is about a third of a glyph wide.
   const tall = (1.3 * (right - left + 1)) / (glyphs + blanks / 3);
+  const { from, to } = grownBand(bands, at, tall);
+  if (from === 0 && to === height) return region;
+  return { width, height: to - from, ink: ink.slice(from * width, to * width) };
+}
+
+export interface InkBand {
+  from: number;
+  to: number;
+  mass: number;
+}
+
+/** The runs of rows of a region that hold ink, top to bottom, each with its ink. */
+export function inkBands({ width, height, ink }: InkRegion): InkBand[] {
+  const bands: InkBand[] = [];
+  for (let y = 0; y < height; y++) {
+    let mass = 0;
+    for (let x = 0; x < width; x++) mass += ink[y * width + x];
+    if (!mass) continue;
+    const last = bands[bands.length - 1];
+    if (last && last.to === y) {
+      last.to = y + 1;
+      last.mass += mass;
+    } else bands.push({ from: y, to: y + 1, mass });
+  }
+  return bands;
+}
+
+/** The index of the band with the most ink (the first of equals). */
+export const heaviestBand = (bands: readonly InkBand[]): number =>
+  bands.reduce((b, band, n) => (band.mass > bands[b].mass ? n : b), 0);
+
+/**
+ * The rows that band `at` spans once it takes in the bands beside it, the heavier side first, while
+ * together they stay within `tall` rows.
+ */
+export function grownBand(bands: readonly InkBand[], at: number, tall: number): { from: number; to: number } {
   let first = at;
   let last = at;
   for (;;) {
@@ -214,10 +240,7 @@ export function mainBand(region: InkRegion, glyphs: number, blanks = 0): InkRegi
     if (above && (!below || above.mass >= below.mass)) first--;
     else last++;
   }
-  const from = bands[first].from;
-  const to = bands[last].to;
-  if (from === 0 && to === height) return region;
-  return { width, height: to - from, ink: ink.slice(from * width, to * width) };
+  return { from: bands[first].from, to: bands[last].to };
 }
 
 /**
