@@ -1,7 +1,8 @@
 // The trash tab's companies, read a page at a time as the user scrolls or asks for more.
 import { useInfiniteQuery } from "@tanstack/react-query";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useState } from "react";
 import { rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
+import { usePagedItems } from "@/foundation/hooks";
 import { toastError } from "@/foundation/toast";
 import { errorMessage } from "./error-message";
 import { readEveryId } from "./trash-ids";
@@ -28,14 +29,11 @@ export function useTrashedCompanies(enabled: boolean) {
       .catch((e: unknown) => toastError(errorMessage(e)))
       .finally(() => setSelectingAll(false));
   }, []);
-  const items = useMemo(() => query.data?.pages.flatMap((p) => p.items) ?? [], [query.data]);
+  const paged = usePagedItems(query);
   return {
-    items,
+    ...paged,
     total: query.data?.pages[0]?.total,
     isPending: query.isPending,
-    hasMore: !!query.hasNextPage,
-    isLoadingMore: query.isFetchingNextPage,
-    loadMore: () => void query.fetchNextPage(),
     selectAll,
     isSelectingAll,
   };

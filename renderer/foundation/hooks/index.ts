@@ -5,5 +5,6 @@ export * from "./use-crm-statuses";
 export * from "./use-form-keyboard-submit";
 export * from "./use-is-mobile";
 export * from "./use-modal-focus";
+export * from "./use-paged-items";
 export * from "./use-resizable-sidebar";
 export * from "./use-revealed";

@@ -1,7 +1,7 @@
 // The customer's minutes, read a page at a time as the list's end nears or the user asks for more.
 import { useInfiniteQuery } from "@tanstack/react-query";
-import { useMemo } from "react";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
+import { usePagedItems } from "@/foundation/hooks";
 
 /** Minutes one page of the customer's list brings. */
 const MINUTES_PAGE_SIZE = 20;
@@ -20,13 +20,5 @@ export function useCompanyMinutes(companyId: string, enabled: boolean) {
     enabled,
     staleTime: STALE_TIME.THIRTY_SEC,
   });
-  const items = useMemo(() => query.data?.pages.flatMap((p) => p.items) ?? [], [query.data]);
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
-  return {
-    items,
-    isFetching: query.isFetching,
-    hasMore: !!hasNextPage,
-    isLoadingMore: isFetchingNextPage,
-    loadMore: useMemo(() => () => void fetchNextPage(), [fetchNextPage]),
-  };
+  return { ...usePagedItems(query), isFetching: query.isFetching };
 }

@@ -1,8 +1,8 @@
 // The customer's tasks, read a page at a time with the tab's filters applied on the server.
 import { useInfiniteQuery } from "@tanstack/react-query";
-import { useMemo } from "react";
 import { queryClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import type { TaskStatusFilter } from "@/foundation/contract";
+import { usePagedItems } from "@/foundation/hooks";
 
 /** Tasks one page of the customer's to-do tab brings. */
 const TASKS_PAGE_SIZE = 50;
@@ -28,14 +28,7 @@ export function useCompanyTasks(
     enabled,
     staleTime: STALE_TIME.THIRTY_SEC,
   });
-  const items = useMemo(() => query.data?.pages.flatMap((p) => p.items) ?? [], [query.data]);
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
-  return {
-    items,
-    hasMore: !!hasNextPage,
-    isLoadingMore: isFetchingNextPage,
-    loadMore: useMemo(() => () => void fetchNextPage(), [fetchNextPage]),
-  };
+  return usePagedItems(query);
 }
 
 /** Marks every read of the customer's tasks stale, with the page head that counts the open ones. */
