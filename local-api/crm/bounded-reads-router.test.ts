@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addJapanDays, japanDayKey, MAX_COMPANY_CHOICES } from "../../renderer/foundation/contract";
 import { DEMO_ORG_ID } from "../kernel/seed";
-import { type DemoApi, type DemoSession, startDemoApi } from "../testing/demo-client";
+import { type DemoApi, type DemoSession, refusal, startDemoApi } from "../testing/demo-client";
 import { insertGeneratingMinute } from "./minute-store";
 
 let demo: DemoApi;
@@ -17,12 +17,6 @@ beforeAll(async () => {
   outsider = await demo.joinAs("outsider@umibe-travel.example", "org_cs_umibe", "owner");
 });
 afterAll(() => demo.stop());
-
-const refusal = (call: Promise<unknown>) =>
-  call.then(
-    () => "answered",
-    (e: { code: string }) => e.code,
-  );
 
 describe("the bounded reads' rights", () => {
   it("shows an outsider none of the organisation's companies or their minutes", async () => {

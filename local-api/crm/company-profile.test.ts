@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ORG_ID } from "../kernel/seed";
-import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
+import { type DemoApi, type DemoClient, refusal, startDemoApi } from "../testing/demo-client";
 import { insertGeneratingMinute } from "./minute-store";
 
 let demo: DemoApi;
@@ -13,12 +13,6 @@ beforeAll(async () => {
   outsider = await demo.joinAs("outsider@umibe-travel.example", "org_cs_umibe", "owner");
 });
 afterAll(() => demo.stop());
-
-const refusal = (call: Promise<unknown>) =>
-  call.then(
-    () => "answered",
-    (e: { code: string }) => e.code,
-  );
 
 async function walk(client: DemoClient, companyId: string, limit: number) {
   const items: { id: string }[] = [];

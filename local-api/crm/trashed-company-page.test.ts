@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TRASH_RETENTION_DAYS } from "../../renderer/foundation/contract";
-import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
+import { type DemoApi, type DemoClient, refusal, startDemoApi } from "../testing/demo-client";
 
 let demo: DemoApi;
 let owner: DemoClient;
@@ -15,12 +15,6 @@ beforeAll(async () => {
   outsider = await demo.joinAs("outsider@umibe-travel.example", "org_cs_umibe", "owner");
 });
 afterAll(() => demo.stop());
-
-const refusal = (call: Promise<unknown>) =>
-  call.then(
-    () => "answered",
-    (e: { code: string }) => e.code,
-  );
 
 async function walk(client: DemoClient, limit: number) {
   const ids: string[] = [];

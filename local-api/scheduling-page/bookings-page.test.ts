@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BookingPage } from "../../renderer/foundation/contract";
-import { type DemoApi, type DemoClient, type DemoSession, startDemoApi } from "../testing/demo-client";
+import {
+  type DemoApi,
+  type DemoClient,
+  type DemoSession,
+  refusal,
+  startDemoApi,
+} from "../testing/demo-client";
 
 let demo: DemoApi;
 let member: DemoSession;
@@ -48,12 +54,6 @@ beforeAll(async () => {
     insert.run(id, pageId, `客 ${id}`, `${id}@guest.example`, at, status, `hash_${id}`, PAST);
 });
 afterAll(() => demo.stop());
-
-const refusal = (call: Promise<unknown>) =>
-  call.then(
-    () => "answered",
-    (e: { code: string }) => e.code,
-  );
 
 async function walk(client: DemoClient, status?: "confirmed" | "cancelled", limit = 2) {
   const pages: BookingPage[] = [];

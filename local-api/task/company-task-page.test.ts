@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Task } from "../../renderer/foundation/contract";
 import { DEMO_ORG_ID } from "../kernel/seed";
-import { type DemoApi, type DemoClient, startDemoApi } from "../testing/demo-client";
+import { type DemoApi, type DemoClient, refusal, startDemoApi } from "../testing/demo-client";
 import { insertTask } from "./store";
 
 let demo: DemoApi;
@@ -56,12 +56,6 @@ beforeAll(async () => {
   }
 });
 afterAll(() => demo.stop());
-
-const refusal = (call: Promise<unknown>) =>
-  call.then(
-    () => "answered",
-    (e: { code: string }) => e.code,
-  );
 
 /** The page's order: placed by place, then by due date (none last), newest first, ties by id. */
 function inPageOrder(tasks: Task[]): string[] {

@@ -91,3 +91,10 @@ export async function startDemoApi(
   };
   return { api, password: PASSWORD, client, signIn, session, joinAs, operatorAs, hook, stop };
 }
+
+/** The code a refused call failed with, or "answered" for a call that was not refused. */
+export const refusal = (call: Promise<unknown>) =>
+  call.then(
+    () => "answered",
+    (e: { code: string }) => e.code,
+  );
