@@ -137,6 +137,50 @@ describe("the minutes list", () => {
     await page.getByText(`${pending}件選択中`).waitFor();
   });
 
+  it("narrows the loaded rows at the keystroke and never calls a search empty before the server has answered", async () => {
+    // A tag of its own: a retry's rows must not meet the first try's.
+    const tag = `E2E先読み${Date.now() % 100_000}`;
+    for (let i = 0; i < 40; i++) seedMinute(stack(), { title: `${tag} ${String(i).padStart(2, "0")}` });
+    const page = await openList("admin");
+    await page.getByLabel("タイトルや要約で検索...").fill(tag);
+    await expect.poll(() => rows(page).count()).toBe(30);
+    // From here every search answer is held, so what shows before it is the page's own narrowing.
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/rpc/crm/listMinutesPage", async (route) => {
+      await held;
+      await route.continue();
+    });
+    const emptySeen = page
+      .getByText("検索結果がありません")
+      .waitFor({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+
+    // The newest 30 are loaded: those of 「3」 are all among them.
+    await page.getByLabel("タイトルや要約で検索...").pressSequentially(" 3");
+    await expect.poll(() => rows(page).count()).toBe(10);
+    expect(
+      await rows(page)
+        .getByText(new RegExp(`^${tag} 3\\d$`))
+        .count(),
+    ).toBe(10);
+    // Those of 「0」 are not loaded yet: the list waits for the server instead of finding none.
+    await page.getByLabel("タイトルや要約で検索...").fill(`${tag} 0`);
+    await page.waitForTimeout(400);
+    expect(await rows(page).count()).toBe(0);
+    release();
+    await expect.poll(() => rows(page).count()).toBe(10);
+    expect(
+      await rows(page)
+        .getByText(new RegExp(`^${tag} 0\\d$`))
+        .count(),
+    ).toBe(10);
+    expect(await emptySeen).toBe(false);
+  });
+
   it("previews a minute in the drawer, which closes the chat sidebar, approves there and closes on Escape", async () => {
     seedMinute(stack(), { title: "E2Eドロワーの議事録" });
     const page = await openList("admin", "E2Eドロワー");

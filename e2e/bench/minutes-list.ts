@@ -1,44 +1,16 @@
 // The minutes list with 5,000 minutes awaiting approval in headless Chromium: the first rows painted, a
-// search keystroke and select-all, each timed from the user's input until the page shows the change.
+// search keystroke and select-all, each timed from the user's input to the frame painted with the change.
 import { startBenchApi } from "./bench-api";
+import { median, timeToPaint } from "./interaction-timing";
 import { profiled, traced } from "./profile";
 import type { Benchmark } from "./types";
 
 const COUNT = 5000;
 const RUNS = 5;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
-// Kept as text: the TypeScript runner would wrap a function's inner closures in helpers the page lacks.
-// From the input event (captured before the app sees it) to the first change inside the given element.
-const ARM = (selector: string) => `(() => {
-  const w = window;
-  w.__benchT0 = undefined; w.__benchT1 = undefined;
-  const start = () => { if (w.__benchT0 === undefined) w.__benchT0 = performance.now(); };
-  window.addEventListener("keydown", start, { capture: true, once: true });
-  window.addEventListener("pointerdown", start, { capture: true, once: true });
-  const target = document.querySelector(${JSON.stringify(selector)});
-  const observer = new MutationObserver(() => {
-    if (w.__benchT0 !== undefined && w.__benchT1 === undefined) { w.__benchT1 = performance.now(); observer.disconnect(); }
-  });
-  observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
-})()`;
-
-type PageLike = { evaluate: (script: string) => Promise<unknown> };
-
-async function timed(page: PageLike, selector: string, act: () => Promise<void>): Promise<number> {
-  await page.evaluate(ARM(selector));
-  await act();
-  const until = Date.now() + 20_000;
-  while (Date.now() < until) {
-    const ms = (await page.evaluate(
-      "window.__benchT1 === undefined ? null : window.__benchT1 - window.__benchT0",
-    )) as number | null;
-    if (ms !== null) return ms;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error("the list did not change");
-}
-
+// Every row on screen holds the search typed: the list shows what the keystroke asked for.
+const ROWS_HOLD = (needle: string) =>
+  `[...document.querySelectorAll('[data-testid="minutes-list-row"]')].every((r) => r.textContent.includes(${JSON.stringify(needle)}))`;
 export const minutesListBenchmark: Benchmark = {
   title: `Minutes list: ${COUNT.toLocaleString("en")} minutes awaiting approval`,
   run: async ({ browser }) => {
@@ -97,7 +69,9 @@ export const minutesListBenchmark: Benchmark = {
         await page.getByTestId("minutes-list-row").first().waitFor();
         await box.focus();
         const keystroke = () =>
-          timed(page, '[data-testid="minutes-list"]', () => page.keyboard.press(String(i + 1)));
+          timeToPaint(page, '[data-testid="minutes-list"]', () => page.keyboard.press(String(i + 1)), {
+            until: ROWS_HOLD(`ベンチ${i + 1}`),
+          });
         // With BENCH_PROFILE=1 the last two keystrokes' main thread is printed: by event, then by function.
         search.push(
           i === RUNS - 2
@@ -108,7 +82,11 @@ export const minutesListBenchmark: Benchmark = {
         );
         await box.fill("");
         const all = page.getByLabel("すべて選択");
-        selectAll.push(await timed(page, '[data-page="MinutesList"]', () => all.click()));
+        selectAll.push(
+          await timeToPaint(page, '[data-page="MinutesList"]', () => all.click(), {
+            until: `/\\d+件選択中/.test(document.querySelector('[data-page="MinutesList"]').textContent)`,
+          }),
+        );
         await page.getByText(/^\d+件選択中$/).waitFor();
         await all.click();
       }
@@ -116,8 +94,8 @@ export const minutesListBenchmark: Benchmark = {
       return [
         { name: "first rows painted (load, answer, first rows)", value: firstPaint, unit: "ms" },
         { name: "rows mounted at first", value: mounted, unit: "" },
-        { name: "search keystroke until rendered (median)", value: median(search), unit: "ms", target: 16 },
-        { name: "select-all until rendered (median)", value: median(selectAll), unit: "ms" },
+        { name: "search keystroke to painted rows (median)", value: median(search), unit: "ms", target: 50 },
+        { name: "select-all to painted selection (median)", value: median(selectAll), unit: "ms" },
       ];
     } finally {
       await close();

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { MinuteCounts, MinuteSummary } from "@/foundation/contract";
 import type { MinutePages } from "../api/minute-list-queries";
 import {
+  narrowedToTyped,
   rowsOfPages,
   shiftedCounts,
   withMinutesApproved,
@@ -61,5 +62,35 @@ describe("the list's loaded pages under the list's actions", () => {
       awaiting: 0,
       approved: 8,
     });
+  });
+});
+
+describe("the loaded rows narrowed to what is typed before the server answers", () => {
+  const rows = [
+    row("a", { title: "Weekly ABC Review", summary: "予算の確認" }),
+    row("b", { title: "定例相談", summary: "次回は ABC 社と" }),
+    row("c", { title: "見積 相談", summary: null }),
+  ];
+  it.each([
+    ["a search typed on from none", "", "abc", true, ["a", "b"], true],
+    ["a search typed on from the answered one", "相", "相談", true, ["b", "c"], true],
+    ["blanks as typed", "見積", "見積 相", true, ["c"], true],
+    ["the same search in another case", "abc", "ABC", false, ["a", "b", "c"], true],
+    ["a search that widens the answered one", "相談", "相", false, ["a", "b", "c"], true],
+    ["another search altogether", "abc", "見積", false, ["a", "b", "c"], true],
+    ["a blank search after none", "", "  ", false, ["a", "b", "c"], true],
+  ])("%s", (_case, answered, typed, narrowed, kept, exact) => {
+    const got = narrowedToTyped(rows, answered, typed, true);
+    expect(got.rows.map((m) => m.id)).toEqual(kept);
+    expect(got.narrowed).toBe(narrowed);
+    expect(got.exact).toBe(exact);
+  });
+
+  it("does not call narrowed rows the whole answer while pages are still to load", () => {
+    const got = narrowedToTyped(rows, "", "議事", false);
+    expect(got.rows).toEqual([]);
+    expect(got.exact).toBe(false);
+    // Unnarrowed rows are the answer itself, whatever is loaded.
+    expect(narrowedToTyped(rows, "abc", "abc", false).exact).toBe(true);
   });
 });

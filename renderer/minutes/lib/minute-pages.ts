@@ -56,3 +56,27 @@ export function shiftedCounts(counts: MinuteCounts, delta: Partial<MinuteCounts>
     next[k] = Math.max(0, next[k] + d);
   return next;
 }
+
+/** A search as the server matches it: none when blank, else lower-cased with its blanks. */
+const needleOf = (search: string): string => (search.trim() ? search.toLowerCase() : "");
+
+/**
+ * The rows the server answered for the search `answered`, narrowed at once to the search `typed` while the
+ * server has not answered for it yet. Only a search that holds the answered one can be told from the rows
+ * at hand (a row it matches matched that one too); any other is left to the server. `exact` says whether
+ * the narrowed rows are the whole answer: they are once every page of the answered search is loaded.
+ */
+export function narrowedToTyped(
+  rows: readonly MinuteSummary[],
+  answered: string,
+  typed: string,
+  wholeLoaded: boolean,
+): { rows: readonly MinuteSummary[]; narrowed: boolean; exact: boolean } {
+  const was = needleOf(answered);
+  const now = needleOf(typed);
+  if (now === was || !now.includes(was)) return { rows, narrowed: false, exact: true };
+  const kept = rows.filter(
+    (m) => m.title.toLowerCase().includes(now) || (m.summary ?? "").toLowerCase().includes(now),
+  );
+  return { rows: kept, narrowed: true, exact: wholeLoaded };
+}

@@ -25,7 +25,7 @@ import {
   type MinutesListView,
   trashRetentionNotice,
 } from "../lib/list-rules";
-import { rowsOfPages } from "../lib/minute-pages";
+import { narrowedToTyped, rowsOfPages } from "../lib/minute-pages";
 import { useMinutesDisplayModeStore } from "../stores/minutes-display-mode-store";
 import { useMinutesSidebarStore } from "../stores/minutes-sidebar-store";
 import { LIST_TEXTS as T } from "../texts-list";
@@ -153,6 +153,10 @@ export function MinutesList() {
 
   // The server sends the view's rows filtered, searched and in order, a page at a time.
   const visible = useMemo(() => rowsOfPages(pagesQ.data), [pagesQ.data]);
+  // The search the rows at hand answer: while a newer one waits for the pause or the server, they are
+  // narrowed to what is typed at the keystroke itself.
+  const answeredSearch = useRef(searched);
+  if (pagesQ.data && !pagesQ.isPlaceholderData) answeredSearch.current = searched;
   const counts = countsQ.data;
   const pendingTotal = counts?.pending ?? 0;
   const approvedTotal = counts?.approved ?? 0;
@@ -169,6 +173,12 @@ export function MinutesList() {
   );
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = pagesQ;
+  // From the rows' own pages: a search's placeholder rows say nothing of a next page through the query.
+  const wholeLoaded = !pagesQ.data?.pages.at(-1)?.nextCursor;
+  const typedAhead = useMemo(
+    () => narrowedToTyped(visible, answeredSearch.current, search, wholeLoaded),
+    [visible, search, wholeLoaded],
+  );
   const sentinel = useRef<HTMLDivElement | null>(null);
   // A fresh observer after each page reports at once while the end is still in view, so the list fills it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each page needs a fresh observer
@@ -246,7 +256,9 @@ export function MinutesList() {
   const onRestore = useCallback((id: MinuteId) => actions.restore.mutate([id]), [actions.restore.mutate]);
   const onOpen = useCallback((id: MinuteId) => navigate(`/minutes/${id}`), [navigate]);
 
-  const loading = (listed && pagesQ.isLoading) || countsQ.isLoading;
+  // Narrowed rows that may not be the whole answer never say the search found nothing.
+  const loading =
+    (listed && pagesQ.isLoading) || countsQ.isLoading || (typedAhead.rows.length === 0 && !typedAhead.exact);
   const headerLine =
     typeFilter === "internal" ? (
       <p className="text-sm text-muted-foreground">{T.internalNote}</p>
@@ -480,7 +492,7 @@ export function MinutesList() {
               <SkeletonCard key={i} showAvatar contentLines={2} />
             ))}
           </div>
-        ) : visible.length === 0 ? (
+        ) : typedAhead.rows.length === 0 ? (
           empty
         ) : (
           <div
@@ -490,7 +502,7 @@ export function MinutesList() {
                 : "overflow-hidden rounded-lg border border-border"
             }
           >
-            {visible.map((m, i) => (
+            {typedAhead.rows.map((m, i) => (
               <Row
                 key={m.id}
                 minute={m}
@@ -511,7 +523,7 @@ export function MinutesList() {
             ))}
           </div>
         )}
-        {hasNextPage && <div ref={sentinel} className="h-8" aria-hidden="true" />}
+        {hasNextPage && !typedAhead.narrowed && <div ref={sentinel} className="h-8" aria-hidden="true" />}
       </div>
       {view === "approved" && typeFilter !== "internal" && <AccuracyMetricsPanel />}
       {sidebarMounted && (
