@@ -7,6 +7,7 @@ import { DEMO_ORG_ID } from "../kernel/seed";
 import { type DemoApi, type DemoClient, type DemoSession, startDemoApi } from "../testing/demo-client";
 import { onMessageSent, type SentMessage } from "./events";
 import { storeChatFile } from "./files";
+import { LISTED_ROOMS_A_STEP, listedRoomsOf, listMyRooms, myRoomIds } from "./store";
 
 const TEAM1 = "ch_team_sales1";
 const TEAM2 = "ch_team_sales2";
@@ -213,6 +214,43 @@ describe("rooms", () => {
       code("NOT_FOUND"),
     );
     expect(await outsider.chat.listMyRooms({})).toEqual([]);
+  });
+
+  it("draws a member's many rooms a step at a time, letting others in between, in one unbroken order", async () => {
+    const db = demo.api.deps.db;
+    const at = "2026-03-01T00:00:00.000Z";
+    const rooms = LISTED_ROOMS_A_STEP * 2 + 5;
+    db.transaction(() => {
+      for (let i = 0; i < rooms; i++) {
+        db.prepare(
+          "INSERT INTO teams (id, organization_id, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)",
+        ).run(`team_many_${i}`, DEMO_ORG_ID, `多くのチーム${i}`, at, at);
+        db.prepare(
+          "INSERT INTO team_members (id, team_id, user_id, role, created_at) VALUES (?, ?, ?, 'member', ?)",
+        ).run(`tm_many_${i}`, `team_many_${i}`, member.userId, at);
+        // A third share one instant, so that the order's ties fall across the steps.
+        db.prepare(
+          "INSERT INTO chat_channels (id, organization_id, type, team_id, last_message_at, created_at) VALUES (?, ?, 'team', ?, ?, ?)",
+        ).run(
+          `ch_many_${i}`,
+          DEMO_ORG_ID,
+          `team_many_${i}`,
+          i % 3 ? new Date(Date.parse(at) - i * 1000).toISOString() : at,
+          at,
+        );
+      }
+    })();
+    let pauses = 0;
+    const stepped = await listMyRooms(db, DEMO_ORG_ID, member.userId, async () => {
+      pauses += 1;
+    });
+    const ids = myRoomIds(db, DEMO_ORG_ID, member.userId);
+    expect(pauses).toBe(Math.ceil(ids.length / LISTED_ROOMS_A_STEP) - 1);
+    expect(pauses).toBeGreaterThanOrEqual(2);
+    expect(stepped).toEqual(listedRoomsOf(db, DEMO_ORG_ID, member.userId, ids));
+    expect(new Set(stepped.map((r) => r.id)).size).toBe(ids.length);
+    expect(stepped.filter((r) => r.id.startsWith("ch_many_"))).toHaveLength(rooms);
+    expect(await member.client.chat.listMyRooms({})).toEqual(stepped);
   });
 
   it("keeps pins per room, a deleted message leaving the list", async () => {

@@ -1,5 +1,7 @@
 // Chat rooms: who may see which, their list with unread counts, how far each user has read, and finding or
 // creating a room.
+
+import { setImmediate as nextTurn } from "node:timers/promises";
 import type {
   ChannelListItem,
   ChatChannel,
@@ -136,24 +138,30 @@ const OWN = "type IN ('self','support')";
 const BY_LAST_MESSAGE = "ORDER BY COALESCE(c.last_message_at, c.created_at) DESC";
 
 /** The user's rooms with their names, unread counts and last messages, most recent first. */
-export function listChannels(db: Db, orgId: string, me: string): ChannelListItem[] {
-  return db
-    .prepare<unknown[], ChannelListRow>(
-      `SELECT ${LIST_COLUMNS} WHERE c.organization_id = @org AND ${VISIBLE} ${BY_LAST_MESSAGE}`,
+export function listChannels(
+  db: Db,
+  orgId: string,
+  me: string,
+  pause: () => Promise<unknown> = nextTurn,
+): Promise<ChannelListItem[]> {
+  const ids = db
+    .prepare<unknown[], IdRow>(
+      `SELECT c.id FROM chat_channels c WHERE c.organization_id = @org AND ${VISIBLE} ${BY_LAST_MESSAGE}, c.id DESC`,
     )
     .all({ org: orgId, me })
-    .map(toChannelListItem);
+    .map((r) => r.id);
+  return listedInSteps(db, orgId, me, ids, pause);
 }
 
 /**
- * The rooms that are the user's own: their teams', their direct and memo rooms and, for owners and admins,
- * the support room; most recent first. Company rooms, open to every member and as many as the customers
- * talked about, are left out. Each kind is found through the index that names the user.
+ * The ids of the rooms that are the user's own: their teams', their direct and memo rooms and, for owners
+ * and admins, the support room; most recent first. Company rooms, open to every member and as many as the
+ * customers talked about, are left out. Each kind is found through the index that names the user.
  */
-export function listMyRooms(db: Db, orgId: string, me: string): ChannelListItem[] {
+export function myRoomIds(db: Db, orgId: string, me: string): string[] {
   return db
-    .prepare<unknown[], ChannelListRow>(
-      `SELECT ${LIST_COLUMNS}
+    .prepare<unknown[], IdRow>(
+      `SELECT c.id FROM chat_channels c
        WHERE c.id IN (
          SELECT c2.id FROM team_members tm
            CROSS JOIN chat_channels c2 ON c2.organization_id = @org AND c2.type = 'team' AND c2.team_id = tm.team_id
@@ -164,10 +172,56 @@ export function listMyRooms(db: Db, orgId: string, me: string): ChannelListItem[
          UNION SELECT c3.id FROM chat_channels c3 JOIN member om ON om.organizationId = c3.organization_id
            AND om.userId = @me AND om.role IN ('owner', 'admin')
            WHERE c3.organization_id = @org AND ${OWN.replace("type", "c3.type")} AND c3.type = 'support')
-       ${BY_LAST_MESSAGE}`,
+       ${BY_LAST_MESSAGE}, c.id DESC`,
     )
     .all({ org: orgId, me })
-    .map(toChannelListItem);
+    .map((r) => r.id);
+}
+
+/** The given rooms of the organisation as the list shows them, in the order given. */
+export function listedRoomsOf(db: Db, orgId: string, me: string, ids: readonly string[]): ChannelListItem[] {
+  const rows = db
+    .prepare<unknown[], ChannelListRow>(
+      `SELECT ${LIST_COLUMNS} WHERE c.id IN (SELECT value FROM json_each(@ids)) AND c.organization_id = @org`,
+    )
+    .all({ org: orgId, me, ids: JSON.stringify(ids) });
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [toChannelListItem(row)] : [];
+  });
+}
+
+/** How many rooms the list draws in one go: each room's unread count and last message cost a few reads. */
+export const LISTED_ROOMS_A_STEP = 300;
+
+/**
+ * The rooms that are the user's own (`myRoomIds`) as the list shows them, drawn a few hundred at a time
+ * with other requests let in between, so that a member of thousands of rooms does not hold everyone else;
+ * as `listChannels` draws every room the user may see.
+ */
+export function listMyRooms(
+  db: Db,
+  orgId: string,
+  me: string,
+  pause: () => Promise<unknown> = nextTurn,
+): Promise<ChannelListItem[]> {
+  return listedInSteps(db, orgId, me, myRoomIds(db, orgId, me), pause);
+}
+
+async function listedInSteps(
+  db: Db,
+  orgId: string,
+  me: string,
+  ids: readonly string[],
+  pause: () => Promise<unknown>,
+): Promise<ChannelListItem[]> {
+  const rooms: ChannelListItem[] = [];
+  for (let at = 0; at < ids.length; at += LISTED_ROOMS_A_STEP) {
+    if (at > 0) await pause();
+    rooms.push(...listedRoomsOf(db, orgId, me, ids.slice(at, at + LISTED_ROOMS_A_STEP)));
+  }
+  return rooms;
 }
 
 /** One room as the list shows it, when the user may see it. */
