@@ -53,3 +53,40 @@ export function seedDeals(db: Db, size: number): void {
     for (let i = 0; i < size; i++) insert.run(`deal_growth_${i}`, `年間契約 ${i}`, minuteAt(i), minuteAt(i));
   })();
 }
+
+/**
+ * The owner's tasks for the tasks page's board and table, one a minute back from the fixed clock: every
+ * other one undated, a third of them about one demo customer, three in five completed.
+ */
+export function seedBoardTasks(db: Db, size: number): void {
+  const owner =
+    db.prepare<[], { id: string }>("SELECT id FROM user WHERE email = 'owner@demo.example'").get()?.id ??
+    null;
+  const insert = db.prepare(
+    `INSERT INTO tasks (id, organization_id, title, status, priority, assignee_id, created_by, company_id, due_date,
+       created_at, updated_at) VALUES (?, 'org_demo', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const statuses = ["pending", "in_progress", "completed", "completed", "completed"];
+  const priorities = ["high", "medium", "low", "none"];
+  db.transaction(() => {
+    for (let i = 0; i < size; i++) {
+      const at = minuteAt(i);
+      const due = i % 2 ? null : new Date(FROM + (i + 1) * 3_600_000).toISOString();
+      insert.run(
+        `task_board_${i}`,
+        `ボードの作業 ${i}`,
+        statuses[i % 5],
+        priorities[i % 4],
+        owner,
+        owner,
+        i % 3 ? null : "co_sakura",
+        due,
+        at,
+        at,
+      );
+    }
+  })();
+}
+
+/** A cursor into the owner's undated tasks past the `i`th seeded (an odd `i`), the same row at any size. */
+export const boardTaskCursor = (i: number) => `~|${minuteAt(i)}|task_board_${i}`;

@@ -6,7 +6,7 @@ import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import type { Db } from "../../local-api/foundation/db";
 import { startBenchApi } from "./bench-api";
 import { CUSTOMER_PAGE_GROWTH } from "./customer-page-growth";
-import { seedDeals, seedDueTasks, seedTeamTasks } from "./growth-seeds";
+import { boardTaskCursor, seedBoardTasks, seedDeals, seedDueTasks, seedTeamTasks } from "./growth-seeds";
 import type { BenchFigure } from "./types";
 
 const RUNS = 21;
@@ -280,6 +280,39 @@ const LISTS: GrowingList[] = [
     seed: seedTeamTasks,
     procedure: "task/countTeamTasks",
     input: { teamId: "team_sales1" },
+    scan: true,
+  },
+  {
+    name: "Tasks board: a customer column's first page (open)",
+    sizes: [10_000, 100_000],
+    unit: "tasks",
+    seed: seedBoardTasks,
+    procedure: "task/listMyTasksPage",
+    input: { groupBy: "company", group: "co_sakura", status: "open", limit: 30 },
+  },
+  {
+    name: "Tasks board: the no-customer column past its 2,500th task",
+    sizes: [10_000, 100_000],
+    unit: "tasks",
+    seed: seedBoardTasks,
+    procedure: "task/listMyTasksPage",
+    input: { groupBy: "company", group: null, status: "all", limit: 30, cursor: boardTaskCursor(3_751) },
+  },
+  {
+    name: "Tasks table: first page, every status",
+    sizes: [10_000, 100_000],
+    unit: "tasks",
+    seed: seedBoardTasks,
+    procedure: "task/listMyTasksPage",
+    input: { status: "all", limit: 50 },
+  },
+  {
+    name: "Tasks board figures by customer (counts every task of the member)",
+    sizes: [10_000, 100_000],
+    unit: "tasks",
+    seed: seedBoardTasks,
+    procedure: "task/countMyTaskBoard",
+    input: { groupBy: "company" },
     scan: true,
   },
   {

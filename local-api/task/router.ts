@@ -11,6 +11,7 @@ import { orgScoped } from "../kernel/rpc/base";
 import type { OrgContext } from "../kernel/rpc/context";
 import { noticeTaskAssigned } from "../notification";
 import { taskCompanyPageRouter } from "./company-page-router";
+import { taskMemberBoardRouter } from "./member-board-router";
 import {
   countCompletedTasks,
   deleteTask,
@@ -64,6 +65,7 @@ function found(db: Db, orgId: string, taskId: string): Task {
 
 export const taskRouter = {
   ...taskCompanyPageRouter,
+  ...taskMemberBoardRouter,
   getById: orgScoped.task.getById.handler(({ context, input }) =>
     found(context.db, context.org.id, input.taskId),
   ),

@@ -70,6 +70,7 @@ export * from "./procedures/organization";
 export * from "./procedures/public-scheduling";
 export * from "./procedures/scheduling-page";
 export * from "./procedures/task";
+export * from "./procedures/task-board";
 export * from "./procedures/task-company-pages";
 export * from "./procedures/team";
 export * from "./procedures/user";

@@ -11,6 +11,7 @@ import {
   UpdateTaskInput,
 } from "../records/tasks";
 import { JapanDayRange, japanDays } from "./crm-bounded-reads";
+import { taskBoardContract } from "./task-board";
 import { taskCompanyPagesContract } from "./task-company-pages";
 
 /** Japan days one read of due tasks may span: a month grid of six weeks. */
@@ -57,6 +58,7 @@ export type TeamTaskCounts = z.infer<typeof TeamTaskCounts>;
 
 export const taskContract = {
   ...taskCompanyPagesContract,
+  ...taskBoardContract,
   getById: oc.input(z.object({ taskId: z.string() })).output(Task),
   listByCompany: oc
     .input(z.object({ companyId: z.string(), status: TaskStatusFilter.optional() }))

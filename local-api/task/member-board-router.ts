@@ -1,0 +1,19 @@
+import { japanDayKey } from "../../renderer/foundation/contract";
+import { badRequest } from "../foundation/errors";
+import { orgScoped } from "../kernel/rpc/base";
+import { BadMyTaskCursor, countMyTaskBoard, listMyTasksPage } from "./member-board-store";
+
+/** The tasks page's reads of the member's own tasks: a column or the table a page at a time, and the figures. */
+export const taskMemberBoardRouter = {
+  listMyTasksPage: orgScoped.task.listMyTasksPage.handler(({ context, input }) => {
+    try {
+      return listMyTasksPage(context.db, context.org.id, context.user.id, input);
+    } catch (e) {
+      if (e instanceof BadMyTaskCursor) throw badRequest("ページの位置が正しくありません");
+      throw e;
+    }
+  }),
+  countMyTaskBoard: orgScoped.task.countMyTaskBoard.handler(({ context, input }) =>
+    countMyTaskBoard(context.db, context.org.id, context.user.id, input.groupBy, japanDayKey()),
+  ),
+};
