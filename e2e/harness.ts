@@ -140,7 +140,7 @@ export async function startStack(
 }
 
 /**
- * Waits for the answer of the read `procedure` ("task/listMyTasks"): its own request's, or that of the
+ * Waits for the answer of the read `procedure` ("task/countMyTaskBoard"): its own request's, or that of the
  * batch a signed-in page sends its first reads in as it starts, when the batch carries it.
  */
 export function waitForRead(page: Page, procedure: string) {

@@ -22,7 +22,7 @@ const tasksTitled = (title: string) =>
 
 async function open(page: Page) {
   await page.setViewportSize({ width: 1400, height: 900 });
-  const listed = waitForRead(page, "task/listMyTasks");
+  const listed = waitForRead(page, "task/countMyTaskBoard");
   await page.goto("/org/org_demo/tasks");
   await listed;
   await page.getByRole("heading", { name: "タスク管理" }).waitFor();

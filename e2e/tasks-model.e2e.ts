@@ -51,7 +51,7 @@ describe("the task model editor", () => {
     expect(calls).toEqual(["saveDataSource", "view:table", "view:board", "view:calendar", "view:filtered"]);
     await page.screenshot({ path: "e2e/.artifacts/tasks-model.png" });
 
-    const listed = waitForRead(page, "task/listMyTasks");
+    const listed = waitForRead(page, "task/countMyTaskBoard");
     await page.goto("/org/org_demo/tasks");
     await listed;
     await page.getByRole("button", { name: "テーブル" }).click();

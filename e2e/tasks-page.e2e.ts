@@ -20,7 +20,7 @@ const TITLE = "見積書の最終版を送付する";
 
 async function openTask(page: Page) {
   await page.setViewportSize({ width: 1400, height: 900 });
-  const listed = waitForRead(page, "task/listMyTasks");
+  const listed = waitForRead(page, "task/countMyTaskBoard");
   await page.goto("/org/org_demo/tasks");
   await listed;
   const loaded = page.waitForResponse((r) => r.url().includes("/rpc/record/getTaskPageBlocks"));

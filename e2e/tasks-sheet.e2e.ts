@@ -36,7 +36,7 @@ const storedBlocks = () =>
 
 async function openTask(page: Page) {
   await page.setViewportSize({ width: 1400, height: 900 });
-  const listed = waitForRead(page, "task/listMyTasks");
+  const listed = waitForRead(page, "task/countMyTaskBoard");
   await page.goto("/org/org_demo/tasks");
   await listed;
   await page.getByRole("button", { name: TITLE, exact: true }).click();

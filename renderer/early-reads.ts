@@ -92,7 +92,8 @@ const read = (procedure: string, input: unknown = {}): EarlyProcedureRead => [pr
 const MEMBERS = read("organization.listMembers");
 const STATUSES = read("crm.listCrmStatuses");
 const TEAMS = read("team.listTeams");
-const MY_TASKS = read("task.listMyTasks", { status: "all" });
+// The tasks page's figures: its columns' pages follow from them.
+const MY_TASK_FIGURES = read("task.countMyTaskBoard", { groupBy: "status" });
 
 /** Where the interface-mode store keeps the mode each organisation last opened in. */
 export const UI_MODE_STORAGE_KEY = "telmaruvano.uiMode";
@@ -158,7 +159,7 @@ const PAGE_READS: Record<string, (address: string, organizationId: string) => Ea
   // The calendar's own period is the grid's to work out (a day or a week by the window's width).
   calendar: () => [MEMBERS, read("integrations.googleCalendar")],
   tasks: () => [
-    MY_TASKS,
+    MY_TASK_FIGURES,
     MEMBERS,
     read("record.listTaskViewConfigs"),
     read("record.getTaskTablePropertyBundle", { taskIds: [] }),

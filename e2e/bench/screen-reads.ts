@@ -150,6 +150,8 @@ export function screenReads(db: Db): ScreenRead[] {
     // Tasks and the task database
     { procedure: "task/listMyTasks", input: { status: "all" } },
     { procedure: "task/listMyTasks", input: { status: "pending" }, label: "pending" },
+    { procedure: "task/countMyTaskBoard", input: { groupBy: "status" } },
+    { procedure: "task/listMyTasksPage", input: { groupBy: "status", group: "pending", status: "open" } },
     { procedure: "task/listByTeam", input: { teamId: team, status: "all" } },
     { procedure: "task/countTeamTasks", input: { teamId: team } },
     { procedure: "task/listMyCompletedOfDays", input: { from: today } },

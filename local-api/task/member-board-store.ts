@@ -131,7 +131,11 @@ export function listMyTasksPage(
   }
   heads.sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0));
   const page = heads.slice(0, query.limit);
-  const items = tasksInOrder(db, orgId, page.map((k) => k.id));
+  const items = tasksInOrder(
+    db,
+    orgId,
+    page.map((k) => k.id),
+  );
   const last = page[page.length - 1];
   return heads.length > query.limit && last ? { items, nextCursor: cursorOf(last) } : { items };
 }

@@ -49,7 +49,11 @@ beforeAll(async () => {
   }
   // Not the member's: the owner's own, and the member's in another organisation.
   insertTask(db, DEMO_ORG_ID, ownerId, { title: "他人の作業", priority: "none", assigneeIds: [ownerId] });
-  insertTask(db, "org_cs_umibe", boardId, { title: "別組織の作業", priority: "none", assigneeIds: [boardId] });
+  insertTask(db, "org_cs_umibe", boardId, {
+    title: "別組織の作業",
+    priority: "none",
+    assigneeIds: [boardId],
+  });
 });
 afterAll(() => demo.stop());
 
@@ -134,7 +138,9 @@ describe("the member's tasks a page at a time", () => {
     expect(ownerPage.items.some((t) => t.title === "他人の作業")).toBe(true);
     expect(ownerPage.items.some((t) => t.title === "ボードの作業0")).toBe(false);
     const ids = await walk({ status: "all" }, 100);
-    const titles = (await board.task.listMyTasksPage({ status: "all", limit: 100 })).items.map((t) => t.title);
+    const titles = (await board.task.listMyTasksPage({ status: "all", limit: 100 })).items.map(
+      (t) => t.title,
+    );
     expect(ids).toHaveLength(12);
     expect(titles).not.toContain("他人の作業");
     expect(titles).not.toContain("別組織の作業");

@@ -36,7 +36,7 @@ export const BATCH_READS: ReadonlySet<string> = new Set([
   "crm/listFolders",
   "integrations/googleCalendar",
   "record/listTaskViewConfigs",
-  "task/listMyTasks",
+  "task/countMyTaskBoard",
   "record/getTaskTablePropertyBundle",
 ]);
 

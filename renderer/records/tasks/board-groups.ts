@@ -20,9 +20,13 @@ export interface TaskBoardGroup {
   tasks: Task[];
 }
 
-const STATUS_ORDER = ["pending", "in_progress", "completed"];
-const STATUS_TITLES: Record<string, string> = { pending: "未着手", in_progress: "進行中", completed: "完了" };
-const PRIORITY_ORDER = ["high", "medium", "low", "none"];
+export const STATUS_ORDER = ["pending", "in_progress", "completed"];
+export const STATUS_TITLES: Record<string, string> = {
+  pending: "未着手",
+  in_progress: "進行中",
+  completed: "完了",
+};
+export const PRIORITY_ORDER = ["high", "medium", "low", "none"];
 export const BOARD_PRIORITY_LABELS: Record<string, string> = {
   high: "高",
   medium: "中",

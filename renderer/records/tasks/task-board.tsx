@@ -5,6 +5,7 @@ import { queryClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import type { RecordPropertyDefinition, RecordTableRow, Task } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
 import { Badge, Skeleton } from "@/foundation/ui";
+import { staleBoard } from "./board-cache";
 import { type BoardGroupKey, groupTasksForBoard, taskCardPropertySummary } from "./board-groups";
 import { QuickAddTask } from "./quick-add-task";
 import {
@@ -116,7 +117,7 @@ export function TaskBoardCard(props: {
   );
 }
 
-function BoardSkeleton() {
+export function BoardSkeleton() {
   return (
     <div className="flex gap-3" data-testid="task-board-loading">
       {[0, 1, 2, 3].map((i) => (
@@ -131,8 +132,9 @@ function BoardSkeleton() {
   );
 }
 
-const refreshListsAfterAdd = () => {
+export const refreshListsAfterAdd = () => {
   void queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyTasks.key() });
+  staleBoard();
   void queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyDueOfDays.key() });
   void queryClient.invalidateQueries({ queryKey: rpcQuery.task.listByTeam.key() });
   void queryClient.invalidateQueries({ queryKey: rpcQuery.task.countTeamTasks.key() });

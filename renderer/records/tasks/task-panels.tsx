@@ -5,8 +5,15 @@ import { rpcQuery, STALE_TIME } from "@/foundation/api";
 import type { JsonValue, RecordPropertyDefinition, Task, TaskStatusFilter } from "@/foundation/contract";
 import { Avatar, AvatarFallback, AvatarImage, Badge, Button, Skeleton } from "@/foundation/ui";
 import type { BoardGroupKey } from "./board-groups";
-import { TaskBoardView } from "./task-board";
-import { myTasksQuery, rowsByTaskId, useSaveTaskProperty, useTaskTablePropertyBundle } from "./task-queries";
+import { PagedTaskBoard, PageEnd } from "./paged-task-board";
+import { BoardSkeleton, TaskBoardView } from "./task-board";
+import {
+  myTasksQuery,
+  rowsByTaskId,
+  useMyTaskPages,
+  useSaveTaskProperty,
+  useTaskTablePropertyBundle,
+} from "./task-queries";
 import { TaskTableView, type TaskViewMode } from "./task-table";
 import {
   applyViewRecordOrder,
@@ -21,7 +28,8 @@ import { useTaskMutations } from "./use-task-mutations";
 export interface TaskPanelProps {
   statusFilter: TaskStatusFilter;
   viewMode: TaskViewMode;
-  boardGroupKey: BoardGroupKey;
+  /** Absent while the board's view is still being read. */
+  boardGroupKey?: BoardGroupKey;
   visibleColumns: BuiltInVisibility;
   customPropertyColumns: RecordPropertyDefinition[];
   visibleCustomColumns: CustomVisibility;
@@ -74,18 +82,33 @@ function TaskList(
   );
 }
 
-/** The signed-in user's own tasks. */
+/** The signed-in user's own tasks, read a page (or a board column) at a time. */
 export function MyTasksPanel(props: TaskPanelProps) {
   const { handleToggleComplete } = useTaskMutations();
-  const tasks = useQuery(myTasksQuery(props.statusFilter));
+  const table = useMyTaskPages({ status: props.statusFilter }, props.viewMode === "table");
+  if (props.viewMode === "board")
+    return !props.boardGroupKey ? (
+      <BoardSkeleton />
+    ) : (
+      <PagedTaskBoard
+        groupBy={props.boardGroupKey}
+        statusFilter={props.statusFilter}
+        definitions={props.customPropertyColumns}
+        onToggleComplete={handleToggleComplete}
+        onOpenTaskPage={props.onOpenTaskPage}
+      />
+    );
   return (
-    <TaskList
-      {...props}
-      tasks={tasks.data}
-      isLoading={tasks.isPending && tasks.fetchStatus !== "idle"}
-      showAssignee={false}
-      onToggleComplete={handleToggleComplete}
-    />
+    <div className="space-y-2">
+      <TaskList
+        {...props}
+        tasks={table.isPending ? undefined : table.items}
+        isLoading={table.isPending}
+        showAssignee={false}
+        onToggleComplete={handleToggleComplete}
+      />
+      <PageEnd {...table} onLoadMore={table.loadMore} />
+    </div>
   );
 }
 

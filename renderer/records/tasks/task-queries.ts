@@ -1,8 +1,16 @@
-import { useMutation, useQueries, useQuery } from "@tanstack/react-query";
+import { useInfiniteQuery, useMutation, useQueries, useQuery } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
 import { queryClient, rpcQuery, STALE_TIME } from "@/foundation/api";
-import type { JsonValue, RecordTableBundle, RecordTableRow, TaskStatusFilter } from "@/foundation/contract";
+import type {
+  JsonValue,
+  RecordTableBundle,
+  RecordTableRow,
+  TaskBoardGrouping,
+  TaskStatusFilter,
+} from "@/foundation/contract";
+import { usePagedItems } from "@/foundation/hooks";
 import { toastError } from "@/foundation/toast";
+import type { TaskPageInput } from "./board-pages";
 import { TASKS_TEXTS } from "./texts";
 
 /** The server reads the values of at most this many tasks in one request. */
@@ -86,3 +94,30 @@ export const myTasksQuery = (status: TaskStatusFilter, targetUserId?: string) =>
   }),
   staleTime: STALE_TIME.THIRTY_SEC,
 });
+
+/** Tasks one page of a board column or of the table brings. */
+export const MY_TASKS_PAGE_SIZE = 30;
+
+/** The member's tasks counted by the board's columns and status, with the overdue ones. */
+export const boardCountsQuery = (groupBy: TaskBoardGrouping) => ({
+  ...rpcQuery.task.countMyTaskBoard.queryOptions({ input: { groupBy } }),
+  staleTime: STALE_TIME.THIRTY_SEC,
+});
+
+/** The member's tasks of one column (or the whole table) a page at a time, as the server orders them. */
+export function useMyTaskPages(input: TaskPageInput, enabled: boolean) {
+  const query = useInfiniteQuery({
+    ...rpcQuery.task.listMyTasksPage.infiniteOptions({
+      input: (cursor: string | undefined) => ({
+        ...input,
+        limit: MY_TASKS_PAGE_SIZE,
+        ...(cursor ? { cursor } : {}),
+      }),
+      initialPageParam: undefined as string | undefined,
+      getNextPageParam: (last) => last.nextCursor,
+    }),
+    enabled,
+    staleTime: STALE_TIME.THIRTY_SEC,
+  });
+  return { ...usePagedItems(query), isPending: query.isPending && query.fetchStatus !== "idle" };
+}

@@ -14,7 +14,6 @@ import {
   builtInColumnVisibility,
   customColumnVisibility,
   pickTableViewConfig,
-  taskStatsOf,
   teamMemberTotals,
 } from "./task-views";
 
@@ -86,23 +85,6 @@ describe("view order and counts", () => {
     const out = applyViewRecordOrder([t("a"), t("h"), t("x"), t("c"), t("y")], bundle);
     expect(out?.map((x) => x.id)).toEqual(["c", "a", "x", "y"]);
     expect(applyViewRecordOrder([t("h")], undefined)?.map((x) => x.id)).toEqual(["h"]);
-  });
-
-  it("counts a task overdue only after its due day, and member cards only their assigned tasks", () => {
-    const now = new Date(2024, 2, 5, 15, 0);
-    const tasks = [
-      t("late", { dueDate: new Date(2024, 2, 4, 23, 0).toISOString(), assigneeId: "u1" }),
-      t("today", { dueDate: new Date(2024, 2, 5, 0, 0).toISOString(), assigneeId: "u1" }),
-      t("doneLate", { status: "completed", dueDate: "2024-03-01" }),
-      t("odd", { status: "waiting" }),
-    ];
-    expect(taskStatsOf(tasks, now)).toEqual({
-      total: 4,
-      pending: 2,
-      inProgress: 0,
-      completed: 1,
-      overdue: 1,
-    });
   });
 
   it("makes the team's cards from the server's totals, a member with no task at nought", () => {

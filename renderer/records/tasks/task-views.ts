@@ -7,7 +7,6 @@ import type {
   TeamTaskCounts,
 } from "@/foundation/contract";
 import { BOARD_GROUP_KEYS, type BoardGroupKey } from "./board-groups";
-import { isTaskOverdue } from "./task-labels";
 
 export const TASK_TABLE_COLUMN_KEYS = [
   "status",
@@ -90,26 +89,6 @@ export function applyViewRecordOrder(tasks: Task[] | undefined, bundle: RecordTa
     .filter(({ task }) => !hidden.has(task.id))
     .sort((a, b) => (place.get(a.task.id) ?? Infinity) - (place.get(b.task.id) ?? Infinity) || a.i - b.i)
     .map(({ task }) => task);
-}
-
-export interface MyTaskStats {
-  total: number;
-  pending: number;
-  inProgress: number;
-  completed: number;
-  overdue: number;
-}
-
-/** Counts of the user's tasks of every status. */
-export function taskStatsOf(tasks: Task[], now = new Date()): MyTaskStats {
-  const count = (status: string) => tasks.filter((t) => t.status === status).length;
-  return {
-    total: tasks.length,
-    pending: count("pending"),
-    inProgress: count("in_progress"),
-    completed: count("completed"),
-    overdue: tasks.filter((t) => isTaskOverdue(t.status, t.dueDate, now)).length,
-  };
 }
 
 export interface TeamMemberTaskTotals {

@@ -5,9 +5,10 @@ import { rpcQuery, STALE_TIME } from "@/foundation/api";
 import type { TaskStatusFilter } from "@/foundation/contract";
 import { useOrganization, usePermission, useUiMode } from "@/foundation/organization";
 import { Badge, Skeleton, Spinner } from "@/foundation/ui";
+import { boardTotals } from "./board-pages";
 import { TaskPageSheet } from "./task-page-sheet";
 import { MyTasksPanel, type TaskPanelProps, TeamTasksPanel } from "./task-panels";
-import { myTasksQuery, useTaskColumnsBundle } from "./task-queries";
+import { boardCountsQuery, useTaskColumnsBundle } from "./task-queries";
 import { type TaskViewMode, TaskViewToolbar } from "./task-table";
 import {
   ALL_BUILT_IN_VISIBLE,
@@ -18,7 +19,6 @@ import {
   customColumnVisibility,
   pickBoardViewConfig,
   pickTableViewConfig,
-  taskStatsOf,
 } from "./task-views";
 import { TASKS_TEXTS as T } from "./texts";
 
@@ -80,16 +80,21 @@ export function Tasks() {
   };
   const appliedSignature = useRef<string | null>(null);
 
-  const counts = useQuery({ ...myTasksQuery("all"), enabled: !!orgId });
+  // Counted by status on the server, the read the page sends ahead as it starts.
+  const counts = useQuery({ ...boardCountsQuery("status"), enabled: !!orgId });
   const columnsBundle = useTaskColumnsBundle(!!orgId);
   const views = useQuery({
     ...rpcQuery.record.listTaskViewConfigs.queryOptions({ input: {} }),
     enabled: !!orgId,
     staleTime: STALE_TIME.THIRTY_SEC,
   });
-  const stats = useMemo(() => (counts.data ? taskStatsOf(counts.data) : null), [counts.data]);
+  const stats = useMemo(() => (counts.data ? boardTotals(counts.data) : null), [counts.data]);
   const tableView = useMemo(() => pickTableViewConfig(views.data), [views.data]);
-  const boardGroupKey = useMemo(() => boardGroupKeyOf(pickBoardViewConfig(views.data)), [views.data]);
+  // Unknown until the views are in: the board would otherwise read the default grouping's columns first.
+  const boardGroupKey = useMemo(
+    () => (views.isPending ? undefined : boardGroupKeyOf(pickBoardViewConfig(views.data))),
+    [views.isPending, views.data],
+  );
   // Fields of the task itself already have their built-in columns; a second, empty copy would only confuse.
   const definitions = useMemo(
     () => columnsBundle.data?.definitions.filter((d) => !d.config.system),

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from "react";
 import { queryClient, rpcQuery } from "@/foundation/api";
 import type { Task, TaskStatus, UpdateTaskInput } from "@/foundation/contract";
 import { toastError } from "@/foundation/toast";
+import { type BoardSnapshot, moveOnBoard, restoreBoard, staleBoard } from "./board-cache";
 import { MUTATION_FAILURES } from "./texts";
 
 export interface TaskMutationScope {
@@ -17,6 +18,7 @@ interface Rollback {
   prevMyTasks: Snapshot;
   prevTeamTasks?: Snapshot;
   prevCompanyTasks?: Snapshot;
+  prevBoard?: BoardSnapshot;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -25,18 +27,20 @@ const fail = (prefix: string) => (error: unknown) => {
 };
 
 /** The task with the fields the change carries written over it; assignee and place wait for the refetch. */
+export function patchTask(task: Task, change: UpdateTaskInput): Task {
+  const next = { ...task };
+  if (change.status !== undefined) next.status = change.status;
+  if (change.title !== undefined) next.title = change.title;
+  if (change.description !== undefined) next.description = change.description;
+  if (change.priority !== undefined) next.priority = change.priority;
+  // As the server answers it, so that the board places it among the others.
+  if (change.dueDate !== undefined) next.dueDate = change.dueDate ? change.dueDate.toISOString() : null;
+  return next;
+}
+
 export function patchTaskList(list: Task[] | undefined, change: UpdateTaskInput): Task[] | undefined {
   if (!list) return list;
-  return list.map((task) => {
-    if (task.id !== change.id) return task;
-    const next = { ...task };
-    if (change.status !== undefined) next.status = change.status;
-    if (change.title !== undefined) next.title = change.title;
-    if (change.description !== undefined) next.description = change.description;
-    if (change.priority !== undefined) next.priority = change.priority;
-    if (change.dueDate !== undefined) next.dueDate = change.dueDate;
-    return next;
-  });
+  return list.map((task) => (task.id === change.id ? patchTask(task, change) : task));
 }
 
 function snapshotAndPatch(key: QueryKey, change: UpdateTaskInput): Snapshot {
@@ -59,6 +63,7 @@ export function useTaskMutations(scope: TaskMutationScope = {}) {
   const refresh = useCallback(() => {
     const stale = (queryKey: QueryKey) => void queryClient.invalidateQueries({ queryKey });
     stale(rpcQuery.task.listMyTasks.key());
+    staleBoard();
     stale(rpcQuery.task.listMyDueOfDays.key());
     stale(rpcQuery.task.getById.key());
     if (companyId) stale(rpcQuery.task.listByCompany.key({ input: { companyId } }));
@@ -86,7 +91,9 @@ export function useTaskMutations(scope: TaskMutationScope = {}) {
       await queryClient.cancelQueries({ queryKey: myKey });
       if (teamId) await queryClient.cancelQueries({ queryKey: teamKey });
       if (companyId) await queryClient.cancelQueries({ queryKey: companyKey });
-      const rollback: Rollback = { prevMyTasks: snapshotAndPatch(myKey, change) };
+      // The board first: it finds the task as it was in whichever list has it loaded.
+      const prevBoard = await moveOnBoard(change.id, (task) => patchTask(task, change));
+      const rollback: Rollback = { prevMyTasks: snapshotAndPatch(myKey, change), prevBoard };
       if (teamId) rollback.prevTeamTasks = snapshotAndPatch(teamKey, change);
       if (companyId) rollback.prevCompanyTasks = snapshotAndPatch(companyKey, change);
       return rollback;
@@ -95,6 +102,7 @@ export function useTaskMutations(scope: TaskMutationScope = {}) {
       restore(rollback?.prevMyTasks);
       restore(rollback?.prevTeamTasks);
       restore(rollback?.prevCompanyTasks);
+      restoreBoard(rollback?.prevBoard);
       if (scope.updateFailureText) toastError(scope.updateFailureText);
       else fail(MUTATION_FAILURES.update)(error);
     },
