@@ -122,4 +122,21 @@ describe("the task board read in pages", () => {
     expect(await done.getByRole("button", { name: `完了（${completed}件）` }).count()).toBe(1);
     expect(stored("pending")).toBe(pending);
   });
+
+  it("loads the table's next page as its sheet is scrolled to the end", async () => {
+    const page = await stack.newPage("member");
+    await open(page);
+    const total = stored("pending") + stored("in_progress") + stored("completed");
+    expect(total).toBeGreaterThan(30);
+    await page.getByRole("button", { name: "テーブル" }).click();
+    const sheet = page.getByTestId("record-table");
+    await expect.poll(() => sheet.getAttribute("aria-rowcount")).toBe("31");
+    const more = waitForRead(page, "task/listMyTasksPage");
+    await sheet.evaluate((table) => {
+      const scroller = table.parentElement as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    expect((await more).request().postData() ?? "").toContain("cursor");
+    await expect.poll(() => sheet.getAttribute("aria-rowcount")).toBe(String(total + 1));
+  });
 });

@@ -33,6 +33,8 @@ export function QuickViewTasks(props: {
         queryKey: rpcQuery.crm.getCompanyProfile.queryKey({ input: { companyId } }),
       }),
       queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyTasks.key() }),
+      queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyTasksPage.key() }),
+      queryClient.invalidateQueries({ queryKey: rpcQuery.task.countMyTaskBoard.key() }),
       queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyDueOfDays.key() }),
       queryClient.invalidateQueries({ queryKey: rpcQuery.team.getMemberDetail.key() }),
     ]);

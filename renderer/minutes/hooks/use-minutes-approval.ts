@@ -92,6 +92,8 @@ export function useMinutesApproval(input: ApprovalInput) {
       toastSuccess(T.taskAdded);
       for (const key of [
         rpcQuery.task.listMyTasks.key(),
+        rpcQuery.task.listMyTasksPage.key(),
+        rpcQuery.task.countMyTaskBoard.key(),
         rpcQuery.task.listMyDueOfDays.key(),
         rpcQuery.task.listByCompany.key(),
         rpcQuery.task.listByCompanyPage.key(),

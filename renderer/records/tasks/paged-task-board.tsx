@@ -38,18 +38,25 @@ function useSeen(element: Element | null, margin: string): boolean {
 }
 
 /** The end of a column's or the table's loaded tasks: the next page loads as it comes into view, or on the button. */
-export function PageEnd(props: { hasMore: boolean; isLoadingMore: boolean; onLoadMore: () => void }) {
-  const { hasMore, isLoadingMore, onLoadMore } = props;
+export function PageEnd(props: {
+  hasMore: boolean;
+  isLoadingMore: boolean;
+  onLoadMore: () => void;
+  /** False where the end stays in view whatever is loaded (below a list that scrolls within itself). */
+  observe?: boolean;
+}) {
+  const { hasMore, isLoadingMore, onLoadMore, observe = true } = props;
   const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
   // A fresh observer after each page reports at once while the end is still in view, so the column fills.
   useEffect(() => {
-    if (!sentinel || !hasMore || isLoadingMore || typeof IntersectionObserver === "undefined") return;
+    if (!observe || !sentinel || !hasMore || isLoadingMore || typeof IntersectionObserver === "undefined")
+      return;
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) onLoadMore();
     });
     observer.observe(sentinel);
     return () => observer.disconnect();
-  }, [sentinel, hasMore, isLoadingMore, onLoadMore]);
+  }, [observe, sentinel, hasMore, isLoadingMore, onLoadMore]);
   if (!hasMore) return null;
   return (
     <div ref={setSentinel} className="flex justify-center py-1">

@@ -82,6 +82,10 @@ function TaskList(
   );
 }
 
+/** Whether a scrolled list is within a screen's part of its end. */
+const nearEnd = (target: EventTarget) =>
+  target instanceof HTMLElement && target.scrollHeight - target.scrollTop - target.clientHeight < 400;
+
 /** The signed-in user's own tasks, read a page (or a board column) at a time. */
 export function MyTasksPanel(props: TaskPanelProps) {
   const { handleToggleComplete } = useTaskMutations();
@@ -99,7 +103,11 @@ export function MyTasksPanel(props: TaskPanelProps) {
       />
     );
   return (
-    <div className="space-y-2">
+    // The sheet scrolls within itself, and scroll events reach its frame only on their way down.
+    <div
+      className="space-y-2"
+      onScrollCapture={(e) => nearEnd(e.target) && table.hasMore && !table.isLoadingMore && table.loadMore()}
+    >
       <TaskList
         {...props}
         tasks={table.isPending ? undefined : table.items}
@@ -107,7 +115,7 @@ export function MyTasksPanel(props: TaskPanelProps) {
         showAssignee={false}
         onToggleComplete={handleToggleComplete}
       />
-      <PageEnd {...table} onLoadMore={table.loadMore} />
+      <PageEnd {...table} onLoadMore={table.loadMore} observe={false} />
     </div>
   );
 }

@@ -35,6 +35,8 @@ export function ExtractedActionItemsPanel({ companyId, minutes, canEdit, more }:
       const stale = (queryKey: readonly unknown[]) => void queryClient.invalidateQueries({ queryKey });
       staleCompanyTasks(companyId);
       stale(rpcQuery.task.listMyTasks.key());
+      stale(rpcQuery.task.listMyTasksPage.key());
+      stale(rpcQuery.task.countMyTaskBoard.key());
       stale(rpcQuery.task.listMyDueOfDays.key());
       stale(rpcQuery.task.getById.key());
       stale(rpcQuery.team.getMemberDetail.key());

@@ -78,6 +78,8 @@ export function TaskQuickAdd({
       const stale = (queryKey: readonly unknown[]) => void queryClient.invalidateQueries({ queryKey });
       staleCompanyTasks(companyId);
       stale(rpcQuery.task.listMyTasks.key());
+      stale(rpcQuery.task.listMyTasksPage.key());
+      stale(rpcQuery.task.countMyTaskBoard.key());
       stale(rpcQuery.task.listMyDueOfDays.key());
       stale(rpcQuery.team.getMemberDetail.key());
       stale(rpcQuery.chat.listMyRooms.key());
