@@ -23,7 +23,7 @@ export const migration: Migration = {
         due_date TEXT,
         created_at TEXT NOT NULL,
         PRIMARY KEY (task_id, user_id)
-      ) WITHOUT ROWID;
+      );
       INSERT OR IGNORE INTO task_member_rows
         SELECT t.id, h.user_id, t.organization_id, t.status, t.priority, t.company_id, t.assignee_id, t.due_date,
           t.created_at
