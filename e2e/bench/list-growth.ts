@@ -307,13 +307,12 @@ const LISTS: GrowingList[] = [
     input: { status: "all", limit: 50 },
   },
   {
-    name: "Tasks board figures by customer (counts every task of the member)",
+    name: "Tasks board figures by customer (kept counts)",
     sizes: [10_000, 100_000],
     unit: "tasks",
     seed: seedBoardTasks,
     procedure: "task/countMyTaskBoard",
     input: { groupBy: "company" },
-    scan: true,
   },
   {
     name: "Assistant: the 500 most recently changed deals",

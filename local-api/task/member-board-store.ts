@@ -162,7 +162,7 @@ interface CountRow {
 }
 
 /**
- * The member's tasks by the grouping's column and status, from the grouping's index alone, and how many
+ * The member's tasks by the grouping's column and status, as kept beside their rows, and how many
  * unfinished ones are due before Japan's day `today`: an instant before its first moment, or a bare date
  * before it, which sorts the same way as text.
  */
@@ -173,15 +173,14 @@ export function countMyTaskBoard(
   groupBy: TaskBoardGrouping,
   today: string,
 ): TaskBoardCounts {
-  const column = COLUMN[groupBy];
-  // Grouped by status, the status is the column: named twice, the groups would be sorted again.
-  const groups = groupBy === "status" ? "status" : `${column}, status`;
   const rows = db
-    .prepare<[string, string], CountRow>(
-      `SELECT ${column} AS id, status, count(*) AS n FROM task_member_rows INDEXED BY ${INDEX[groupBy]}
-       WHERE organization_id = ? AND user_id = ? GROUP BY ${groups}`,
+    .prepare<[string, string, string], CountRow>(
+      `SELECT group_id AS id, status, n FROM task_member_counts
+       WHERE organization_id = ? AND user_id = ? AND grouping = ? AND n > 0`,
     )
-    .all(orgId, userId);
+    .all(orgId, userId, groupBy)
+    // No customer or no main assignee is kept as "".
+    .map((r) => (r.id === "" ? { ...r, id: null } : r));
   const columns = new Map<string | null, TaskBoardColumnCount>();
   for (const r of rows) {
     const c = columns.get(r.id) ?? { id: r.id, label: null, pending: 0, inProgress: 0, completed: 0 };

@@ -51,23 +51,24 @@ describe("the member's task board indexes", () => {
     expect(steps.filter((s) => /^SCAN t\b/.test(s))).toEqual([]);
   });
 
-  it("count each grouping's columns and the overdue tasks from an index alone", async () => {
+  it("read each grouping's figures from the kept counts and the overdue ones from an index alone", async () => {
     const db = openDb(":memory:");
     await migrate(db, MIGRATIONS);
     for (const groupBy of ["company", "assignee", "status", "priority"] as const) {
       const steps = planSteps(db, () => {
         countMyTaskBoard(db, "o", "u", groupBy, "2027-01-01");
       });
-      const counts = steps.filter((s) => s.includes("task_member_rows"));
-      expect(counts[0]).toMatch(
-        new RegExp(
-          `^SEARCH task_member_rows USING COVERING INDEX task_member_rows_${groupBy} \\(organization_id=\\? AND user_id=\\?\\)$`,
+      expect(steps).toContainEqual(
+        expect.stringMatching(
+          /^SEARCH task_member_counts USING INDEX sqlite_autoindex_task_member_counts_1 \(organization_id=\? AND user_id=\? AND grouping=\?\)$/,
         ),
       );
-      expect(counts[1]).toMatch(
-        /^SEARCH r USING COVERING INDEX task_member_rows_status \(organization_id=\? AND user_id=\? AND status=\? AND <expr><\?\)$/,
+      expect(steps).toContainEqual(
+        expect.stringMatching(
+          /^SEARCH r USING COVERING INDEX task_member_rows_status \(organization_id=\? AND user_id=\? AND status=\? AND <expr><\?\)$/,
+        ),
       );
-      expect(steps.some((s) => s.includes("TEMP B-TREE"))).toBe(false);
+      expect(steps.some((s) => s.includes("TEMP B-TREE") || s.startsWith("SCAN"))).toBe(false);
     }
   });
 });
@@ -85,7 +86,23 @@ const expected = (db: Db) =>
     .all();
 const kept = (db: Db) => db.prepare("SELECT * FROM task_member_rows ORDER BY task_id, user_id").all();
 
-describe("the member rows", () => {
+/** The figures as they should be, counted from the member rows themselves. */
+const counted = (db: Db) =>
+  db
+    .prepare(
+      `SELECT organization_id, user_id, grouping, group_id, status, count(*) AS n FROM (
+         SELECT organization_id, user_id, 'company' AS grouping, coalesce(company_id, '') AS group_id, status
+           FROM task_member_rows
+         UNION ALL SELECT organization_id, user_id, 'assignee', coalesce(assignee_id, ''), status FROM task_member_rows
+         UNION ALL SELECT organization_id, user_id, 'status', status, status FROM task_member_rows
+         UNION ALL SELECT organization_id, user_id, 'priority', priority, status FROM task_member_rows)
+       GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`,
+    )
+    .all();
+const keptCounts = (db: Db) =>
+  db.prepare("SELECT * FROM task_member_counts WHERE n > 0 ORDER BY 1, 2, 3, 4, 5").all();
+
+describe("the member rows and their figures", () => {
   it("follow every write of tasks and their assignees", async () => {
     const db = openDb(":memory:");
     await migrate(db, MIGRATIONS);
@@ -143,7 +160,9 @@ describe("the member rows", () => {
     for (const [what, write] of writes) {
       write();
       expect(kept(db), what).toEqual(expected(db));
+      expect(keptCounts(db), what).toEqual(counted(db));
     }
+    expect(db.prepare("SELECT count(*) FROM task_member_counts WHERE n < 0").pluck().get()).toBe(0);
     expect(kept(db).length).toBeGreaterThan(0);
   });
 
@@ -162,5 +181,7 @@ describe("the member rows", () => {
     await migrate(db, MIGRATIONS);
     expect(kept(db)).toEqual(expected(db));
     expect(kept(db)).toHaveLength(3);
+    expect(keptCounts(db)).toEqual(counted(db));
+    expect(keptCounts(db)).toHaveLength(12);
   });
 });

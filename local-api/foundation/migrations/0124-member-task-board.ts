@@ -4,8 +4,26 @@ import type { Migration } from "./migration";
 // status or priority. Each task a member holds (as its main assignee or one of the others) has a row of its
 // own with the fields the board groups and orders by, kept by triggers, so that every column's page and
 // figure is sought in an index on the member rather than found among all the tasks they were ever given.
-// A missing due date is held as "~", which sorts after every date.
+// A missing due date is held as "~", which sorts after every date. Each column's figures are kept beside
+// them by status, for each of the four groupings (no customer or main assignee held as ""), so that the
+// board's head reads as many rows as it has columns, not one per task.
 const ORDER = `coalesce(due_date, '~'), created_at DESC, task_id DESC`;
+
+const GROUPINGS = [
+  ["company", "coalesce(R.company_id, '')"],
+  ["assignee", "coalesce(R.assignee_id, '')"],
+  ["status", "R.status"],
+  ["priority", "R.priority"],
+] as const;
+
+/** Statements that add `by` to the figures of the member row `R` (NEW or OLD) under every grouping. */
+const count = (row: "NEW" | "OLD", by: 1 | -1) =>
+  GROUPINGS.map(
+    ([grouping, value]) =>
+      `INSERT INTO task_member_counts VALUES (${row}.organization_id, ${row}.user_id, '${grouping}',
+         ${value.replaceAll("R.", `${row}.`)}, ${row}.status, ${by})
+       ON CONFLICT DO UPDATE SET n = n + ${by};`,
+  ).join("\n");
 
 export const migration: Migration = {
   id: 124,
@@ -38,6 +56,35 @@ export const migration: Migration = {
         ON task_member_rows(organization_id, user_id, assignee_id, status, ${ORDER});
       CREATE INDEX IF NOT EXISTS task_member_rows_priority
         ON task_member_rows(organization_id, user_id, priority, status, ${ORDER});
+
+      CREATE TABLE IF NOT EXISTS task_member_counts (
+        organization_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        grouping TEXT NOT NULL,
+        group_id TEXT NOT NULL,
+        status TEXT NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (organization_id, user_id, grouping, group_id, status)
+      );
+      ${GROUPINGS.map(
+        ([grouping, value]) =>
+          `INSERT INTO task_member_counts
+             SELECT organization_id, user_id, '${grouping}', ${value.replaceAll("R.", "")}, status, count(*)
+             FROM task_member_rows GROUP BY 1, 2, 4, 5;`,
+      ).join("\n")}
+      CREATE TRIGGER IF NOT EXISTS task_member_counts_in AFTER INSERT ON task_member_rows BEGIN
+        ${count("NEW", 1)}
+      END;
+      CREATE TRIGGER IF NOT EXISTS task_member_counts_out AFTER DELETE ON task_member_rows BEGIN
+        ${count("OLD", -1)}
+      END;
+      CREATE TRIGGER IF NOT EXISTS task_member_counts_moved AFTER UPDATE ON task_member_rows
+        WHEN NEW.status IS NOT OLD.status OR NEW.priority IS NOT OLD.priority
+          OR NEW.company_id IS NOT OLD.company_id OR NEW.assignee_id IS NOT OLD.assignee_id
+          OR NEW.organization_id IS NOT OLD.organization_id OR NEW.user_id IS NOT OLD.user_id BEGIN
+        ${count("OLD", -1)}
+        ${count("NEW", 1)}
+      END;
 
       CREATE TRIGGER IF NOT EXISTS task_member_rows_main_in AFTER INSERT ON tasks
         WHEN NEW.assignee_id IS NOT NULL BEGIN
