@@ -47,6 +47,16 @@ beforeAll(async () => {
     });
     set.run(due, created, status, id);
   }
+  // The member's with no main assignee: the no-assignee column.
+  const loose = insertTask(db, DEMO_ORG_ID, ownerId, {
+    title: "担当者なしの作業",
+    priority: "none",
+    assigneeIds: [ownerId, boardId],
+  });
+  db.prepare("UPDATE tasks SET assignee_id = NULL, due_date = '2026-06-01', created_at = ? WHERE id = ?").run(
+    t0,
+    loose,
+  );
   // Not the member's: the owner's own, and the member's in another organisation.
   insertTask(db, DEMO_ORG_ID, ownerId, { title: "他人の作業", priority: "none", assigneeIds: [ownerId] });
   insertTask(db, "org_cs_umibe", boardId, {
@@ -93,7 +103,7 @@ const matches = (t: Task, status: (typeof FILTERS)[number]) =>
 describe("the member's tasks a page at a time", () => {
   it("walks the whole list once in due order under every status filter and page size, as the whole read has it", async () => {
     const whole = await board.task.listMyTasks({ status: "all" });
-    expect(whole).toHaveLength(12);
+    expect(whole).toHaveLength(13);
     for (const status of FILTERS)
       for (const limit of [1, 2, 5, 100])
         expect(await walk({ status }, limit)).toEqual(inBoardOrder(whole.filter((t) => matches(t, status))));
@@ -130,6 +140,7 @@ describe("the member's tasks a page at a time", () => {
     expect(byCompany.columns.find((c) => c.id === null)?.label).toBeNull();
     const byAssignee = await board.task.countMyTaskBoard({ groupBy: "assignee" });
     expect(byAssignee.columns.find((c) => c.id === boardId)?.label).toBe("board");
+    expect(byAssignee.columns.find((c) => c.id === null)).toMatchObject({ label: null, pending: 1 });
   });
 
   it("reads the signed-in member's own tasks of this organisation only", async () => {
@@ -141,11 +152,11 @@ describe("the member's tasks a page at a time", () => {
     const titles = (await board.task.listMyTasksPage({ status: "all", limit: 100 })).items.map(
       (t) => t.title,
     );
-    expect(ids).toHaveLength(12);
+    expect(ids).toHaveLength(13);
     expect(titles).not.toContain("他人の作業");
     expect(titles).not.toContain("別組織の作業");
     const counts = await board.task.countMyTaskBoard({ groupBy: "status" });
-    expect(counts.columns.reduce((n, c) => n + c.pending + c.inProgress + c.completed, 0)).toBe(12);
+    expect(counts.columns.reduce((n, c) => n + c.pending + c.inProgress + c.completed, 0)).toBe(13);
   });
 
   it.each([
