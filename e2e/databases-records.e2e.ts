@@ -155,7 +155,7 @@ describe("record databases", () => {
     await page.getByTestId("record-database-empty").waitFor();
   });
 
-  it("keeps a long sheet's height through a jump to its end, and saves an edit made there", async () => {
+  it("keeps a long sheet's height through a jump to its end, reads on as it nears the end, and saves an edit there", async () => {
     const { admin, typeKey } = await createDatabase("db_long", "長い表");
     const insert = stack().api.deps.db.prepare(
       `INSERT INTO entity_records (id, organization_id, type_key, display_name, fields, created_at, updated_at)
@@ -174,6 +174,15 @@ describe("record databases", () => {
       );
     const page = await stack().newPage("admin");
     await page.setViewportSize({ width: 1280, height: 900 });
+    // The next page is held back until the jump is looked at: it would grow the sheet under it.
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route("**/rpc/entity/listByTypePage**", async (route) => {
+      if (route.request().postData()?.includes('"cursor"')) await held;
+      await route.continue();
+    });
     await page.goto(`/org/${ORG}/databases/${typeKey}`);
     await page.getByTestId("record-count").getByText("400件").waitFor();
     // One jump from the top to the end: the real rows are taken out while the canvas draws, and the
@@ -191,6 +200,21 @@ describe("record databases", () => {
       };
     });
     expect(jump).toEqual({ canvasOnly: true, kept: true, atEnd: true });
+    release();
+    // The sheet reads its records a page at a time: each jump to the end brings the next page.
+    const table = page.getByTestId("record-table");
+    for (const loaded of [200, 300, 400]) {
+      await table.and(page.locator(`[aria-rowcount="${loaded + 1}"]`)).waitFor();
+      // Wherever it is scrolled, the sheet is as tall as every loaded row.
+      const rowsHeight = await page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>(':has(> [data-testid="record-table"])');
+        if (!el) throw new Error("no sheet");
+        const height = el.scrollHeight - (el.querySelector("thead")?.offsetHeight ?? 0);
+        el.scrollTop = el.scrollHeight;
+        return height;
+      });
+      expect(rowsHeight).toBe(loaded * 40);
+    }
     const last = page.getByTestId("record-row").filter({ has: page.locator("input[value='行 399']") });
     await last.waitFor();
     const score = last.getByLabel("点数を編集");
@@ -199,6 +223,73 @@ describe("record databases", () => {
     await expect
       .poll(async () => (await admin.entity.describe({ id: `ent_${typeKey}_399` })).data?.fields.score)
       .toBe(4000);
+  });
+
+  it("reads a database a page at a time in name order with its whole count, and keeps a new record in sight", async () => {
+    const { typeKey } = await createDatabase("db_pages", "ページ");
+    const insert = stack().api.deps.db.prepare(
+      `INSERT INTO entity_records (id, organization_id, type_key, display_name, fields, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const now = new Date().toISOString();
+    const total = 250;
+    // Stored out of name order, so only the server's order puts them in it. Each name sorts before
+    // "無題", so a new record falls past the first page.
+    for (let n = 0; n < total; n++) {
+      const i = (n * 97) % total;
+      insert.run(`ent_${typeKey}_${n}`, ORG, typeKey, `あ ${String(i).padStart(3, "0")}`, "{}", now, now);
+    }
+    const page = await stack().newPage("admin");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    const reads: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/rpc/entity/listByTypePage")) reads.push(r.postData() ?? "");
+    });
+    await page.goto(`/org/${ORG}/databases/${typeKey}`);
+    const table = page.getByTestId("record-table");
+    const nameAt = (index: number) =>
+      page.locator(`[data-testid="record-row"][aria-rowindex="${index + 2}"] input[aria-label="名称を編集"]`);
+    await page.getByTestId("record-count").getByText(`${total}件`).waitFor();
+    await table.and(page.locator('[aria-rowcount="101"]')).waitFor();
+    await expect(nameAt(0).inputValue()).resolves.toBe("あ 000");
+    expect(reads).toHaveLength(1);
+
+    await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>(':has(> [data-testid="record-table"])');
+      if (el) el.scrollTop = el.scrollHeight;
+    });
+    await table.and(page.locator('[aria-rowcount="201"]')).waitFor();
+    // The second page starts right after the first one's last name, as the server's cursor says.
+    expect(JSON.parse(reads[1] ?? "{}").json.cursor).toMatch(/^あ 099\|ent_/);
+    await expect(nameAt(100).inputValue()).resolves.toBe("あ 100");
+    await expect(nameAt(99).inputValue()).resolves.toBe("あ 099");
+    await page.getByTestId("record-count").getByText(`${total}件`).waitFor();
+
+    // A new record stands first, though its name places it past every loaded page.
+    await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>(':has(> [data-testid="record-table"])');
+      if (el) el.scrollTop = 0;
+    });
+    await page.getByRole("button", { name: "新規" }).click();
+    await page
+      .getByTestId("record-count")
+      .getByText(`${total + 1}件`)
+      .waitFor();
+    await expect.poll(() => nameAt(0).inputValue()).toBe("無題");
+    await expect(nameAt(1).inputValue()).resolves.toBe("あ 000");
+
+    // The list view brings the rest as its end comes into view.
+    await page.getByRole("button", { name: "リスト" }).click();
+    await page.getByTestId("record-list").waitFor();
+    await expect
+      .poll(async () => {
+        await page.evaluate(() =>
+          document.querySelector('[data-testid="record-list-end"]')?.scrollIntoView(),
+        );
+        return rowCount(page);
+      })
+      .toBe(total + 1);
+    expect(await page.getByTestId("record-list-end").count()).toBe(0);
   });
 
   it("refuses a type the stored values cannot take, and lets members write only when allowed", async () => {

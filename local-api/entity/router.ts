@@ -1,16 +1,18 @@
-import type { JsonValue } from "../../renderer/foundation/contract";
+import type { EntityRecord, JsonValue } from "../../renderer/foundation/contract";
 import { findDefinition, listFields } from "../entity-type";
 import type { Db } from "../foundation/db";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { isAdmin } from "../foundation/lib/access";
 import { orgScoped } from "../kernel/rpc/base";
 import type { OrgContext } from "../kernel/rpc/context";
+import { BadRecordCursor, listChosenRecords, listRecordPage, type RecordPage } from "./record-page-store";
 import {
   deleteRecord,
   findRecord,
   insertRecord,
   listRecords,
   namesOf,
+  type StoredEntity,
   toEntityRecord,
   writeRecord,
 } from "./store";
@@ -35,28 +37,51 @@ function ownRecord(db: Db, orgId: string, id: string) {
   return record;
 }
 
+/** The records as lists answer them, each with the names its reference fields point to. */
+function withLabels(db: Db, orgId: string, definitionId: string, records: StoredEntity[]): EntityRecord[] {
+  const references = listFields(db, definitionId).filter((f) => f.fieldType === "reference");
+  const ids = new Set<string>();
+  for (const r of records)
+    for (const f of references) {
+      const v = r.fields[f.fieldKey];
+      if (typeof v === "string") ids.add(v);
+    }
+  const names = namesOf(db, orgId, [...ids]);
+  return records.map((r) => {
+    const labels: Record<string, Record<string, string>> = {};
+    for (const f of references) {
+      const v = r.fields[f.fieldKey];
+      const name = typeof v === "string" ? names.get(v) : undefined;
+      if (typeof v === "string" && name !== undefined) labels[f.fieldKey] = { [v]: name };
+    }
+    return toEntityRecord(r, labels);
+  });
+}
+
 export const entityRouter = {
   listByType: orgScoped.entity.listByType.handler(({ context, input }) => {
     const { db, org } = context;
     const definition = liveDefinition(db, org.id, input.typeKey);
-    const references = listFields(db, definition.id).filter((f) => f.fieldType === "reference");
-    const records = listRecords(db, org.id, input.typeKey, input.limit);
-    const ids = new Set<string>();
-    for (const r of records)
-      for (const f of references) {
-        const v = r.fields[f.fieldKey];
-        if (typeof v === "string") ids.add(v);
-      }
-    const names = namesOf(db, org.id, [...ids]);
-    return records.map((r) => {
-      const labels: Record<string, Record<string, string>> = {};
-      for (const f of references) {
-        const v = r.fields[f.fieldKey];
-        const name = typeof v === "string" ? names.get(v) : undefined;
-        if (typeof v === "string" && name !== undefined) labels[f.fieldKey] = { [v]: name };
-      }
-      return toEntityRecord(r, labels);
-    });
+    return withLabels(db, org.id, definition.id, listRecords(db, org.id, input.typeKey, input.limit));
+  }),
+  listByTypePage: orgScoped.entity.listByTypePage.handler(({ context, input }) => {
+    const { db, org } = context;
+    const definition = liveDefinition(db, org.id, input.typeKey);
+    let page: RecordPage;
+    try {
+      page = listRecordPage(db, org.id, input.typeKey, input);
+    } catch (e) {
+      if (e instanceof BadRecordCursor) throw badRequest("ページの位置が正しくありません");
+      throw e;
+    }
+    const { records, ...rest } = page;
+    return { items: withLabels(db, org.id, definition.id, records), ...rest };
+  }),
+  listByIds: orgScoped.entity.listByIds.handler(({ context, input }) => {
+    const { db, org } = context;
+    const definition = liveDefinition(db, org.id, input.typeKey);
+    const ids = [...new Set(input.ids)];
+    return withLabels(db, org.id, definition.id, listChosenRecords(db, org.id, input.typeKey, ids));
   }),
   describe: orgScoped.entity.describe.handler(({ context, input }) => {
     const record = findRecord(context.db, context.org.id, input.id);

@@ -4,7 +4,7 @@ import type { Db } from "../foundation/db";
 import { newId, nowIso } from "../foundation/db";
 import { fromJson } from "../foundation/lib/values";
 
-interface RecordRow {
+export interface RecordRow {
   id: string;
   typeKey: string;
   displayName: string;
@@ -18,7 +18,7 @@ export interface StoredEntity {
   fields: Record<string, JsonValue>;
 }
 
-function toStored(row: RecordRow): StoredEntity {
+export function toStored(row: RecordRow): StoredEntity {
   const fields = fromJson<unknown>(row.fields, {});
   return {
     id: row.id,
@@ -33,7 +33,6 @@ function toStored(row: RecordRow): StoredEntity {
 
 const COLUMNS = "id, type_key AS typeKey, display_name AS displayName, fields";
 
-/** The database's records in name order. */
 /** A database's records by name; every one of them unless a limit is given. */
 export function listRecords(db: Db, orgId: string, typeKey: string, limit?: number): StoredEntity[] {
   return (

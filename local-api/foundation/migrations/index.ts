@@ -34,6 +34,7 @@ import { migration as m0121 } from "./0121-team-task-counts";
 import { migration as m0122 } from "./0122-trash-page-reads";
 import { migration as m0123 } from "./0123-company-task-pages";
 import { migration as m0124 } from "./0124-member-task-board";
+import { migration as m0125 } from "./0125-entity-record-pages";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
@@ -72,4 +73,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0122,
   m0123,
   m0124,
+  m0125,
 ];

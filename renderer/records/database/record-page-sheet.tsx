@@ -7,6 +7,7 @@ import { toastError } from "@/foundation/toast";
 import { Button, useConfirmDialog } from "@/foundation/ui";
 import { RecordPageSheetShell, RecordPageSheetSkeleton } from "../page-sheet/record-page-sheet-shell";
 import { RecordPropertyCell } from "../views/record-property-cell";
+import { staleRecordLists } from "./records-cache";
 import { resolveReferenceLabels, useReferenceOptions } from "./reference-options";
 
 const messageOf = (error: unknown, fallback: string) =>
@@ -45,7 +46,7 @@ export function RecordPageSheet(props: {
   const typeLabel = props.typeLabel ?? source.data?.dataSource.displayName ?? typeKey;
   const refresh = () => {
     void queryClient.invalidateQueries({ queryKey: rpcQuery.entity.describe.key() });
-    void queryClient.invalidateQueries({ queryKey: rpcQuery.entity.listByType.key() });
+    void staleRecordLists();
   };
   const saveValue = async (id: string, key: string, value: JsonValue) => {
     try {
@@ -81,7 +82,7 @@ export function RecordPageSheet(props: {
     if (!ok) return;
     try {
       await rpcClient.entity.delete({ id: data.id });
-      void queryClient.invalidateQueries({ queryKey: rpcQuery.entity.listByType.key() });
+      void staleRecordLists();
       props.onClose();
     } catch (error) {
       toastError(messageOf(error, "レコードを削除できませんでした"));

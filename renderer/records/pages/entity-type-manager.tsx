@@ -16,6 +16,7 @@ import {
   entityTypeToForm,
   validateEntityTypeForm,
 } from "../database/field-type-catalog";
+import { staleRecordLists } from "../database/records-cache";
 import { DATABASE_TEXTS as T } from "../database/texts";
 import {
   fileToSheets,
@@ -166,7 +167,7 @@ export function EntityTypeManager() {
       await rpcClient.imports.saveMapping({ sessionId, columnMapping: mapping });
       const validation = await rpcClient.imports.validate({ sessionId });
       const count = validation.validRows > 0 ? (await rpcClient.imports.apply({ sessionId })).appliedRows : 0;
-      await queryClient.invalidateQueries({ queryKey: rpcQuery.entity.listByType.key() });
+      await staleRecordLists();
       toastSuccess(T.createdAndImported(created.definition.displayName, count));
       navigate(buildOrgPath(organization?.organizationId ?? "", `/databases/${typeKey}`));
     } catch (error) {

@@ -1,8 +1,7 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { ArrowLeft, CheckCircle2, Database, Loader2, Upload } from "lucide-react";
 import { useEffect, useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
-import { rpcClient, rpcQuery } from "@/foundation/api";
+import { rpcClient } from "@/foundation/api";
 import type {
   ColumnMapping,
   ImportMode,
@@ -22,6 +21,7 @@ import {
   missingRequiredFields,
 } from "../database/import-steps";
 import { IMPORT_SOURCE_FORMATS, IMPORT_STEP_LABELS, PASTE_FORMAT_HINTS } from "../database/import-texts";
+import { staleRecordLists } from "../database/records-cache";
 
 type Step = keyof typeof IMPORT_STEP_LABELS;
 const STEPS = (Object.keys(IMPORT_STEP_LABELS) as Step[]).map((key) => ({
@@ -38,7 +38,6 @@ export function ImportWizard() {
   const { organization, isLoading: orgLoading } = useOrganization();
   const { can } = usePermission();
   const manager = can("context", "manage");
-  const queryClient = useQueryClient();
   const navigate = useNavigate();
   const listPath = buildOrgPath(organization?.organizationId ?? "", `/databases/${typeKey}`);
   const [name, setName] = useState("データベース");
@@ -113,7 +112,7 @@ export function ImportWizard() {
       setBusy(false);
     }
   };
-  const refreshRecords = () => queryClient.invalidateQueries({ queryKey: rpcQuery.entity.listByType.key() });
+  const refreshRecords = staleRecordLists;
   const cleaned = cleanColumnMapping(mapping);
   const counts = countMappedColumns(headers, cleaned);
   const missing = missingRequiredFields(fields, cleaned);

@@ -14,7 +14,9 @@ import {
   validateEntityTypeForm,
 } from "../database/field-type-catalog";
 import { RecordPageSheet } from "../database/record-page-sheet";
+import { staleRecordLists } from "../database/records-cache";
 import { resolveReferenceLabels, useReferenceOptions } from "../database/reference-options";
+import { useDatabaseRecords } from "../database/use-database-records";
 import { editableCellStyles as S } from "../sheet/editable-cell-styles";
 import { useEditableCell } from "../sheet/use-editable-cell";
 import { propertyLine } from "../views/format-value";
@@ -25,6 +27,7 @@ import {
   type RecordRow,
   type RecordViewMode,
 } from "../views/record-database-view";
+import { RecordListEnd } from "../views/record-list-end";
 import { CELL_INPUT, RecordPropertyCell } from "../views/record-property-cell";
 
 interface EntityRow extends RecordRow {
@@ -112,11 +115,7 @@ export function RecordDatabase() {
     enabled: !!typeKey,
     staleTime: STALE_TIME.THIRTY_SEC,
   });
-  const records = useQuery({
-    ...rpcQuery.entity.listByType.queryOptions({ input: { typeKey, sortBy: "display_name" } }),
-    enabled: !!typeKey,
-    staleTime: STALE_TIME.THIRTY_SEC,
-  });
+  const records = useDatabaseRecords(typeKey);
   const described = useQuery({
     ...rpcQuery.entityType.describe.queryOptions({ input: { idOrTypeKey: typeKey } }),
     enabled: !!typeKey,
@@ -136,13 +135,13 @@ export function RecordDatabase() {
   const optionsOf = useReferenceOptions(columns, canWrite);
   const rows: EntityRow[] | undefined = useMemo(
     () =>
-      records.data?.map((r) => ({
+      records.records?.map((r) => ({
         id: r.entityId,
         title: r.displayName,
         fields: r.fields,
         referenceLabels: r.referenceLabels ?? {},
       })),
-    [records.data],
+    [records.records],
   );
   // A column's stored values are gathered only when its header editor asks, once per answer: the
   // header is drawn again on every scroll step of a sheet that may hold a hundred thousand records.
@@ -185,7 +184,7 @@ export function RecordDatabase() {
   const go = (path: string) => navigate(buildOrgPath(organization?.organizationId ?? "", path));
   const refreshRecords = () =>
     Promise.all([
-      queryClient.invalidateQueries({ queryKey: rpcQuery.entity.listByType.key() }),
+      staleRecordLists(),
       queryClient.invalidateQueries({ queryKey: rpcQuery.entity.describe.key() }),
     ]);
 
@@ -193,7 +192,7 @@ export function RecordDatabase() {
     setCreating(true);
     try {
       const created = await rpcClient.entity.create({ kind: typeKey, displayName: "無題" });
-      await queryClient.invalidateQueries({ queryKey: rpcQuery.entity.listByType.key() });
+      await Promise.all([staleRecordLists(), records.keepInSight(created.id)]);
       if (mode !== "sheet") setOpenId(created.id);
     } catch (error) {
       toastError(messageOf(error, "レコードを作成できませんでした"));
@@ -233,7 +232,7 @@ export function RecordDatabase() {
         queryClient.invalidateQueries({ queryKey: rpcQuery.entityType.describe.key() }),
         queryClient.invalidateQueries({ queryKey: rpcQuery.entityType.list.key() }),
         queryClient.invalidateQueries({ queryKey: rpcQuery.record.getDataSource.key() }),
-        queryClient.invalidateQueries({ queryKey: rpcQuery.entity.listByType.key() }),
+        staleRecordLists(),
       ]);
       return true;
     } catch (error) {
@@ -279,7 +278,7 @@ export function RecordDatabase() {
         />
       ),
     }));
-  const loaded = source.data && records.data;
+  const loaded = source.data && records.total !== undefined;
   const title = source.data?.dataSource.displayName ?? typeKey;
 
   return (
@@ -291,7 +290,7 @@ export function RecordDatabase() {
             <span
               className="text-sm text-muted-foreground"
               data-testid="record-count"
-            >{`${records.data.length}件`}</span>
+            >{`${records.total}件`}</span>
           )}
           {manage && (
             <>
@@ -336,6 +335,7 @@ export function RecordDatabase() {
         emptyTitle="データがありません"
         emptyDescription="このデータベースにはまだレコードがありません"
         onOpenRecord={setOpenId}
+        onNearEnd={records.hasMore && !records.isLoadingMore ? records.loadMore : undefined}
         renderTitleCell={
           inSheet
             ? (row) => (
@@ -349,6 +349,13 @@ export function RecordDatabase() {
             : undefined
         }
       />
+      {!inSheet && (
+        <RecordListEnd
+          hasMore={records.hasMore}
+          isLoadingMore={records.isLoadingMore}
+          onLoadMore={records.loadMore}
+        />
+      )}
       <RecordPageSheet
         typeKey={typeKey}
         entityId={openId}

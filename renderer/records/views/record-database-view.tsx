@@ -1,5 +1,5 @@
 import { Columns3, FileText, LayoutGrid, List, Table2 } from "lucide-react";
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { Button, Skeleton } from "@/foundation/ui";
 import {
@@ -125,6 +125,8 @@ export function RecordDatabaseView<R extends RecordRow>(props: {
   renderTitleCell?: (row: R) => ReactNode;
   /** What the sheet drawn while scrolling puts before each title (a record's icon if not given). */
   titleMark?: (row: R) => TitleMark;
+  /** Called when the sheet's rows in sight come near the last loaded row, to read the next page. */
+  onNearEnd?: () => void;
 }) {
   const { rows, columns, mode } = props;
   if (!props.isLoading && (rows?.length ?? 0) === 0)
@@ -157,11 +159,14 @@ export function RecordDatabaseView<R extends RecordRow>(props: {
       onOpenRecord={props.onOpenRecord}
       renderTitleCell={props.renderTitleCell}
       titleMark={props.titleMark}
+      onNearEnd={props.onNearEnd}
     />
   );
 }
 
 const ROW_HEIGHT = 40;
+/** How close to the last loaded row the rows in sight come before the next page is asked for. */
+const NEAR_END_ROWS = 40;
 // Made once: a pooled row rewritten for another record keeps its icon as it is.
 const RECORD_ICON = <FileText className="size-4" aria-hidden />;
 
@@ -368,8 +373,11 @@ function RecordTable<R extends RecordRow>(props: {
   onOpenRecord: (id: string) => void;
   renderTitleCell?: (row: R) => ReactNode;
   titleMark?: (row: R) => TitleMark;
+  onNearEnd?: () => void;
 }) {
-  const { rows, columns } = props;
+  const { rows, columns, onNearEnd } = props;
+  const nearEnd = useRef(onNearEnd);
+  nearEnd.current = onNearEnd;
   const scroller = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const asyncCanvas = useRef<HTMLCanvasElement>(null);
@@ -388,6 +396,10 @@ function RecordTable<R extends RecordRow>(props: {
     offsetTop: headHeight,
     contentWidth: tableWidth,
     paint: (ctx, view) => paintRecords(ctx, view, rows ?? [], columns, boxes.current, props.titleMark),
+    // The rows drawn on the canvas count as in sight: nearing the end asks for more while still scrolling.
+    onSight: (last) => {
+      if (last >= count - NEAR_END_ROWS) nearEnd.current?.();
+    },
   });
   // The columns' places come from the head row, laid out by the table itself.
   useLayoutEffect(() => {
@@ -402,6 +414,10 @@ function RecordTable<R extends RecordRow>(props: {
     if (tr.offsetWidth !== tableWidth) setTableWidth(tr.offsetWidth);
   });
   const { start, end } = body.range;
+  // Asked again whenever a page arrives, so a page that still leaves the end in sight brings the next.
+  useEffect(() => {
+    if (onNearEnd && count > 0 && end >= count - NEAR_END_ROWS) onNearEnd();
+  }, [onNearEnd, end, count]);
   const indexes: number[] = [];
   for (let i = start; i <= Math.min(end, count - 1); i++) indexes.push(i);
   // Pooled rows: a record coming into view takes the element of one that left, its cells rewritten in
@@ -409,7 +425,8 @@ function RecordTable<R extends RecordRow>(props: {
   const slotsOf = useRowPool();
   const slots = slotsOf(indexes.map((i) => rows?.[i]?.id ?? ""));
   const top = indexes.length > 0 ? start * ROW_HEIGHT : 0;
-  const rest = count * ROW_HEIGHT - top - indexes.length * ROW_HEIGHT;
+  // The drawn rows are moved by a transform, which leaves their place in the layout at the top.
+  const rest = (count - indexes.length) * ROW_HEIGHT;
   // A press where the real rows have not followed the canvas yet draws them at once, and the click goes
   // to the field now under the pointer.
   const { settleNow } = body;

@@ -18,6 +18,19 @@ const EntityUpdateInput = z.union([
   z.object({ id: z.string().min(1).max(200), displayName: z.string().trim().min(1).max(500) }),
 ]);
 
+/** Records one page of a database's sheet brings at most. */
+export const MAX_ENTITY_RECORD_PAGE = 200;
+/** Records one read of chosen ids answers at most. */
+export const MAX_CHOSEN_ENTITY_RECORDS = 100;
+
+export const EntityRecordPage = z.object({
+  items: z.array(EntityRecord),
+  nextCursor: z.string().optional(),
+  /** How many records the database holds; on the first page only. */
+  total: z.number().int().min(0).optional(),
+});
+export type EntityRecordPage = z.infer<typeof EntityRecordPage>;
+
 const entityProcedures = {
   listByType: oc
     .input(
@@ -25,6 +38,26 @@ const entityProcedures = {
         typeKey: z.string().min(1).max(64),
         sortBy: z.enum(["display_name"]).optional(),
         limit: z.number().int().min(1).max(500).optional(),
+      }),
+    )
+    .output(z.array(EntityRecord)),
+  /** A database's records in name order, a page at a time. */
+  listByTypePage: oc
+    .input(
+      z.object({
+        typeKey: z.string().min(1).max(64),
+        /** The `nextCursor` of the page before. */
+        cursor: z.string().max(1000).optional(),
+        limit: z.number().int().min(1).max(MAX_ENTITY_RECORD_PAGE).default(100),
+      }),
+    )
+    .output(EntityRecordPage),
+  /** The records of a database among the given ids, in name order. */
+  listByIds: oc
+    .input(
+      z.object({
+        typeKey: z.string().min(1).max(64),
+        ids: z.array(z.string().min(1).max(200)).max(MAX_CHOSEN_ENTITY_RECORDS),
       }),
     )
     .output(z.array(EntityRecord)),
