@@ -6,6 +6,7 @@ import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import type { Db } from "../../local-api/foundation/db";
 import { startBenchApi } from "./bench-api";
 import { CUSTOMER_PAGE_GROWTH } from "./customer-page-growth";
+import { DATABASE_RECORDS_GROWTH } from "./database-records-growth";
 import { boardTaskCursor, seedBoardTasks, seedDeals, seedDueTasks, seedTeamTasks } from "./growth-seeds";
 import type { BenchFigure } from "./types";
 
@@ -381,6 +382,7 @@ const LISTS: GrowingList[] = [
     input: { limit: 20, offset: 0, filters: { action: "team_updated" } },
   },
   ...CUSTOMER_PAGE_GROWTH,
+  ...DATABASE_RECORDS_GROWTH,
 ];
 
 interface Server {

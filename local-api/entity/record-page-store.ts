@@ -60,10 +60,11 @@ export function countRecords(db: Db, orgId: string, typeKey: string): number {
 /** The database's records among `ids`, in name order; ids of other databases or organisations are passed over. */
 export function listChosenRecords(db: Db, orgId: string, typeKey: string, ids: string[]): StoredEntity[] {
   if (ids.length === 0) return [];
+  // Sought by id: the database's index would walk every record it holds.
   return db
     .prepare<unknown[], RecordRow>(
       `SELECT ${COLUMNS} FROM entity_records
-       WHERE organization_id = ? AND type_key = ? AND id IN (${ids.map(() => "?").join(", ")})
+       WHERE +organization_id = ? AND +type_key = ? AND id IN (${ids.map(() => "?").join(", ")})
        ORDER BY display_name, id`,
     )
     .all(orgId, typeKey, ...ids)

@@ -67,8 +67,9 @@ export function namesOf(db: Db, orgId: string, ids: string[]): Map<string, strin
     const slice = ids.slice(i, i + NAME_SLICE);
     const rows = db
       .prepare<unknown[], { id: string; displayName: string }>(
+        // By id: the organisation's index would walk every record it holds.
         `SELECT id, display_name AS displayName FROM entity_records
-         WHERE organization_id = ? AND id IN (${slice.map(() => "?").join(", ")})`,
+         WHERE +organization_id = ? AND id IN (${slice.map(() => "?").join(", ")})`,
       )
       .all(orgId, ...slice);
     for (const r of rows) names.set(r.id, r.displayName);

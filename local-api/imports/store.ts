@@ -128,7 +128,8 @@ export function existingRecordIds(db: Db, orgId: string, typeKey: string, ids: s
     const chunk = ids.slice(i, i + 500);
     const rows = db
       .prepare<unknown[], { id: string }>(
-        `SELECT id FROM entity_records WHERE organization_id = ? AND type_key = ?
+        // By id: the database's index would walk every record it holds.
+        `SELECT id FROM entity_records WHERE +organization_id = ? AND +type_key = ?
          AND id IN (${chunk.map(() => "?").join(", ")})`,
       )
       .all(orgId, typeKey, ...chunk);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { listRecordPage } from "../../entity/record-page-store";
+import { listChosenRecords, listRecordPage } from "../../entity/record-page-store";
+import { namesOf } from "../../entity/store";
+import { existingRecordIds } from "../../imports/store";
 import { planSteps } from "../../testing/plan-steps";
 import { openDb } from "../db";
 import { MIGRATIONS } from ".";
@@ -28,6 +30,23 @@ describe("the database records' index", () => {
               ),
             ],
       );
+    }
+  });
+
+  it("finds records by id through their key, not by walking the database's index", async () => {
+    const db = openDb(":memory:");
+    await migrate(db, MIGRATIONS);
+    const reads = [
+      () => namesOf(db, "o", ["a", "b"]),
+      () => listChosenRecords(db, "o", "db", ["a", "b"]),
+      () => existingRecordIds(db, "o", "db", ["a", "b"]),
+    ];
+    for (const read of reads) {
+      const [step, ...rest] = planSteps(db, () => {
+        read();
+      });
+      expect(step).toMatch(/^SEARCH entity_records USING INDEX sqlite_autoindex_entity_records_1 \(id=\?\)$/);
+      expect(rest.filter((s) => !s.startsWith("USE TEMP B-TREE FOR ORDER BY"))).toEqual([]);
     }
   });
 });
