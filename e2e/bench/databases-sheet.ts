@@ -1,7 +1,7 @@
 // The database sheet holding 100,000 records in headless Chromium: the time from the records' answer
 // arriving until the first rows stand, and the work of each scroll step from top to bottom. The records
-// are seeded into SQLite for the run; the list answer, capped for everyday use, is filled out to all of
-// them from the same table so that the sheet holds every one at once.
+// are seeded into SQLite for the run; the sheet's first page is filled out to all of them from the same
+// table, with no page after it, so that the sheet holds every one at once.
 import { createORPCClient } from "@orpc/client";
 import { RPCLink } from "@orpc/client/fetch";
 import type { ContractRouterClient } from "@orpc/contract";
@@ -26,7 +26,7 @@ const nameOf = (i: number) => `記録 ${String(i).padStart(6, "0")}`;
 // From page load on, waits for the list answer and then for a frame after its first rows are drawn.
 const ARM_FIRST_PAINT = `(() => {
   const check = () => {
-    const answer = performance.getEntriesByType("resource").filter((e) => e.name.includes("/rpc/entity/listByType")).at(-1);
+    const answer = performance.getEntriesByType("resource").filter((e) => e.name.includes("/rpc/entity/listByTypePage")).at(-1);
     const drawn = answer && answer.responseEnd > 0 && document.querySelector('[data-testid="record-row"]');
     if (drawn) requestAnimationFrame(() => { window.__benchFirstPaint = performance.now() - answer.responseEnd; });
     else requestAnimationFrame(check);
@@ -122,10 +122,11 @@ async function measure(ctx: BenchContext): Promise<BenchFigure[]> {
       });
       await context.addInitScript((t) => localStorage.setItem("better-auth.session_token", t), token);
       await context.addInitScript(ARM_FIRST_PAINT);
-      await context.route("**/rpc/entity/listByType**", async (route) => {
+      await context.route("**/rpc/entity/listByTypePage**", async (route) => {
         const served = await route.fetch();
-        const body = (await served.json()) as { json: unknown[] };
-        body.json = all;
+        const body = (await served.json()) as { json: { items: unknown[]; nextCursor?: string } };
+        body.json.items = all;
+        delete body.json.nextCursor;
         await route.fulfill({ response: served, body: JSON.stringify(body) });
       });
       const page = await context.newPage();
