@@ -292,6 +292,37 @@ describe("record databases", () => {
     expect(await page.getByTestId("record-list-end").count()).toBe(0);
   });
 
+  it("weighs a type change against values in records no page has brought yet", async () => {
+    const { typeKey } = await createDatabase("db_unread", "未読");
+    const insert = stack().api.deps.db.prepare(
+      `INSERT INTO entity_records (id, organization_id, type_key, display_name, fields, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const now = new Date().toISOString();
+    for (let i = 0; i < 150; i++)
+      insert.run(
+        `ent_${typeKey}_${i}`,
+        ORG,
+        typeKey,
+        `あ ${String(i).padStart(3, "0")}`,
+        `{"memo":"${i}"}`,
+        now,
+        now,
+      );
+    // Last by name: past the first page.
+    insert.run(`ent_${typeKey}_last`, ORG, typeKey, "ん", '{"memo":"abc"}', now, now);
+    const page = await stack().newPage("admin");
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`/org/${ORG}/databases/${typeKey}`);
+    await page.getByTestId("record-table").and(page.locator('[aria-rowcount="101"]')).waitFor();
+    await page.getByRole("button", { name: "メモの項目設定" }).click();
+    const panel = page.getByRole("dialog", { name: "メモの項目設定" });
+    await panel.getByText("数値: 既存値「abc」を変換できません").waitFor();
+    expect(await panel.locator("option[value=number]").isDisabled()).toBe(true);
+    // Still only the first page in the sheet.
+    expect(await page.getByTestId("record-table").getAttribute("aria-rowcount")).toBe("101");
+  });
+
   it("refuses a type the stored values cannot take, and lets members write only when allowed", async () => {
     const { admin, typeKey } = await createDatabase("db_types", "型");
     const created = await admin.entity.create({ kind: typeKey, displayName: "一件目" });

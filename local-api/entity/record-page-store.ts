@@ -70,3 +70,32 @@ export function listChosenRecords(db: Db, orgId: string, typeKey: string, ids: s
     .all(orgId, typeKey, ...ids)
     .map(toStored);
 }
+
+/** Records one slice of a field's values walks, so that a long database is read between other requests. */
+export const FIELD_VALUES_SLICE = 2000;
+
+/**
+ * The stored values of `fieldKey` (as JSON texts; absent ones left out) in the `FIELD_VALUES_SLICE` records
+ * after `after`, in name order, with where the slice ended when records may follow.
+ */
+export function fieldValuesSlice(
+  db: Db,
+  orgId: string,
+  typeKey: string,
+  fieldKey: string,
+  after?: { name: string; id: string },
+): { values: string[]; last?: { name: string; id: string } } {
+  const params = { org: orgId, type: typeKey, path: `$.${fieldKey}`, limit: FIELD_VALUES_SLICE, ...after };
+  const rows = db
+    .prepare<[typeof params], { name: string; id: string; value: string | null }>(
+      `SELECT display_name AS name, id, fields -> @path AS value FROM entity_records INDEXED BY entity_records_name_page
+       WHERE organization_id = @org AND type_key = @type${after ? " AND (display_name, id) > (@name, @id)" : ""}
+       ORDER BY display_name, id LIMIT @limit`,
+    )
+    .all(params);
+  const values = rows.flatMap((r) => (r.value === null ? [] : [r.value]));
+  const end = rows.at(-1);
+  return rows.length === FIELD_VALUES_SLICE && end
+    ? { values, last: { name: end.name, id: end.id } }
+    : { values };
+}

@@ -103,3 +103,59 @@ describe("a database's records a page at a time", () => {
     expect(records.map((r) => r.entityId)).toEqual([first, second]);
   });
 });
+
+describe("a field's stored values", () => {
+  it("gathers each distinct value once across the whole database, absent ones left out", async () => {
+    const db = demo.api.deps.db;
+    const admin = await demo.signIn("admin@demo.example");
+    await admin.entityType.create({
+      typeKey: "db_values",
+      displayName: "値",
+      fields: [{ fieldKey: "memo", displayName: "メモ", fieldType: "text" }],
+    });
+    // More records than one slice reads, the odd value last in name order.
+    const values: (string | number | string[] | undefined)[] = ["a", "b", 3, ["x", "y"], undefined];
+    db.transaction(() => {
+      for (let i = 0; i < 4_500; i++) {
+        const id = insertRecord(db, DEMO_ORG_ID, "db_values", `r${String(i).padStart(5, "0")}`, "u");
+        const memo = i === 4_499 ? "abc" : values[i % values.length];
+        if (memo !== undefined) writeRecord(db, id, { fields: { memo } });
+      }
+    })();
+    const answer = await member.entity.listFieldValues({ typeKey: "db_values", fieldKey: "memo" });
+    expect(answer.complete).toBe(true);
+    expect(answer.values).toHaveLength(5);
+    expect(answer.values).toEqual(expect.arrayContaining(["a", "b", 3, ["x", "y"], "abc"]));
+  });
+
+  it("stops at its bound and says so", async () => {
+    const db = demo.api.deps.db;
+    const admin = await demo.signIn("admin@demo.example");
+    await admin.entityType.create({
+      typeKey: "db_many_values",
+      displayName: "値",
+      fields: [{ fieldKey: "memo", displayName: "メモ", fieldType: "text" }],
+    });
+    db.transaction(() => {
+      for (let i = 0; i < 1_001; i++)
+        writeRecord(db, insertRecord(db, DEMO_ORG_ID, "db_many_values", `r${i}`, "u"), {
+          fields: { memo: `m${i}` },
+        });
+    })();
+    const answer = await member.entity.listFieldValues({ typeKey: "db_many_values", fieldKey: "memo" });
+    expect([answer.complete, answer.values.length]).toEqual([false, 1_000]);
+  });
+
+  it("answers only a field of the organisation's own database", async () => {
+    expect(await refusal(member.entity.listFieldValues({ typeKey: "db_pages", fieldKey: "nothing" }))).toBe(
+      "NOT_FOUND",
+    );
+    expect(await refusal(member.entity.listFieldValues({ typeKey: "db_theirs", fieldKey: "partner" }))).toBe(
+      "NOT_FOUND",
+    );
+    expect(await member.entity.listFieldValues({ typeKey: "db_pages", fieldKey: "partner" })).toEqual({
+      values: [partnerId],
+      complete: true,
+    });
+  });
+});

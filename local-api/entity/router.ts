@@ -1,11 +1,21 @@
-import type { EntityRecord, JsonValue } from "../../renderer/foundation/contract";
+import {
+  type EntityRecord,
+  type JsonValue,
+  MAX_ENTITY_FIELD_VALUES,
+} from "../../renderer/foundation/contract";
 import { findDefinition, listFields } from "../entity-type";
 import type { Db } from "../foundation/db";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
 import { isAdmin } from "../foundation/lib/access";
 import { orgScoped } from "../kernel/rpc/base";
 import type { OrgContext } from "../kernel/rpc/context";
-import { BadRecordCursor, listChosenRecords, listRecordPage, type RecordPage } from "./record-page-store";
+import {
+  BadRecordCursor,
+  fieldValuesSlice,
+  listChosenRecords,
+  listRecordPage,
+  type RecordPage,
+} from "./record-page-store";
 import {
   deleteRecord,
   findRecord,
@@ -58,6 +68,9 @@ function withLabels(db: Db, orgId: string, definitionId: string, records: Stored
   });
 }
 
+const parsed = (texts: Set<string>, limit?: number): JsonValue[] =>
+  [...texts].slice(0, limit).map((t) => JSON.parse(t) as JsonValue);
+
 export const entityRouter = {
   listByType: orgScoped.entity.listByType.handler(({ context, input }) => {
     const { db, org } = context;
@@ -82,6 +95,26 @@ export const entityRouter = {
     const definition = liveDefinition(db, org.id, input.typeKey);
     const ids = [...new Set(input.ids)];
     return withLabels(db, org.id, definition.id, listChosenRecords(db, org.id, input.typeKey, ids));
+  }),
+  listFieldValues: orgScoped.entity.listFieldValues.handler(async ({ context, input }) => {
+    const { db, org } = context;
+    const definition = liveDefinition(db, org.id, input.typeKey);
+    if (!listFields(db, definition.id).some((f) => f.fieldKey === input.fieldKey))
+      throw notFound("項目が見つかりません");
+    const seen = new Set<string>();
+    let after: { name: string; id: string } | undefined;
+    for (;;) {
+      const slice = fieldValuesSlice(db, org.id, input.typeKey, input.fieldKey, after);
+      for (const value of slice.values) {
+        seen.add(value);
+        if (seen.size > MAX_ENTITY_FIELD_VALUES)
+          return { values: parsed(seen, MAX_ENTITY_FIELD_VALUES), complete: false };
+      }
+      if (!slice.last) return { values: parsed(seen), complete: true };
+      after = slice.last;
+      // Others' requests are answered between slices.
+      await new Promise((next) => setImmediate(next));
+    }
   }),
   describe: orgScoped.entity.describe.handler(({ context, input }) => {
     const record = findRecord(context.db, context.org.id, input.id);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { listChosenRecords, listRecordPage } from "../../entity/record-page-store";
+import { fieldValuesSlice, listChosenRecords, listRecordPage } from "../../entity/record-page-store";
 import { namesOf } from "../../entity/store";
 import { existingRecordIds } from "../../imports/store";
 import { planSteps } from "../../testing/plan-steps";
@@ -30,6 +30,23 @@ describe("the database records' index", () => {
               ),
             ],
       );
+    }
+  });
+
+  it("walks a field's values in slices along the same index", async () => {
+    const db = openDb(":memory:");
+    await migrate(db, MIGRATIONS);
+    for (const after of [undefined, { name: "名前", id: "ent_1" }]) {
+      const steps = planSteps(db, () => {
+        fieldValuesSlice(db, "o", "db", "memo", after);
+      });
+      expect(steps).toEqual([
+        expect.stringMatching(
+          after
+            ? /^SEARCH entity_records USING INDEX entity_records_name_page \(organization_id=\? AND type_key=\? AND \(display_name,id\)>\(\?,\?\)\)$/
+            : /^SEARCH entity_records USING INDEX entity_records_name_page \(organization_id=\? AND type_key=\?\)$/,
+        ),
+      ]);
     }
   });
 

@@ -143,6 +143,8 @@ export function FieldHeaderEditor(props: {
   referenceOptions: { value: string; label: string }[];
   /** The stored values of a field, by its key; asked only while the panel is open. */
   existingValues: (fieldKey: string) => readonly (JsonValue | undefined)[];
+  /** Called as the panel opens. */
+  onOpen?: () => void;
   onSave: (change: FieldChange) => Promise<boolean>;
 }) {
   const { field, definition } = props;
@@ -152,6 +154,10 @@ export function FieldHeaderEditor(props: {
   useEffect(() => {
     if (open && field) setState(stateOf(field, definition.label, props.referenceOptions));
   }, [open, field, definition.label, props.referenceOptions]);
+  const { onOpen } = props;
+  useEffect(() => {
+    if (open) onOpen?.();
+  }, [open, onOpen]);
   const { existingValues } = props;
   const disabledTypes: Partial<Record<FieldType, string>> = useMemo(() => {
     if (!open || !state || !field) return {};

@@ -1,4 +1,5 @@
-// Every cached read of database records: the sheet's pages, its new rows and the whole lists of names.
+// Every cached read of database records: the sheet's pages, its new rows, a field's stored values and
+// the whole lists of names.
 import { queryClient, rpcQuery } from "@/foundation/api";
 
 /** Marks every read of database records stale; settles once the shown ones are read again. */

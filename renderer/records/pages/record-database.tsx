@@ -143,19 +143,28 @@ export function RecordDatabase() {
       })),
     [records.records],
   );
+  // With records not loaded yet, an open header editor weighs every value the field holds on the server too.
+  const [valuesKey, setValuesKey] = useState<string | null>(null);
+  const storedValues = useQuery({
+    ...rpcQuery.entity.listFieldValues.queryOptions({ input: { typeKey, fieldKey: valuesKey ?? "" } }),
+    enabled: valuesKey !== null && records.hasMore,
+    staleTime: STALE_TIME.THIRTY_SEC,
+  });
   // A column's stored values are gathered only when its header editor asks, once per answer: the
   // header is drawn again on every scroll step of a sheet that may hold a hundred thousand records.
   const existingValuesOf = useMemo(() => {
     const gathered = new Map<string, (JsonValue | undefined)[]>();
+    const stored = storedValues.data?.values ?? [];
     return (key: string) => {
       let values = gathered.get(key);
       if (!values) {
         values = (rows ?? []).map((r) => r.fields[key]);
+        if (key === valuesKey) values.push(...stored);
         gathered.set(key, values);
       }
       return values;
     };
-  }, [rows]);
+  }, [rows, valuesKey, storedValues.data]);
   const form = useMemo(() => (described.data ? entityTypeToForm(described.data) : null), [described.data]);
   const referenceTargets = useMemo(
     () =>
@@ -254,6 +263,7 @@ export function RecordDatabase() {
           canManage={manage}
           referenceOptions={referenceTargets}
           existingValues={existingValuesOf}
+          onOpen={() => setValuesKey(c.key)}
           onSave={(change) => changeField(c.key, change)}
         />
       ),

@@ -23,6 +23,9 @@ export const MAX_ENTITY_RECORD_PAGE = 200;
 /** Records one read of chosen ids answers at most. */
 export const MAX_CHOSEN_ENTITY_RECORDS = 100;
 
+/** Distinct values one read of a field's stored values answers at most. */
+export const MAX_ENTITY_FIELD_VALUES = 1000;
+
 export const EntityRecordPage = z.object({
   items: z.array(EntityRecord),
   nextCursor: z.string().optional(),
@@ -61,6 +64,16 @@ const entityProcedures = {
       }),
     )
     .output(z.array(EntityRecord)),
+  /** The distinct values a field holds across the database, for checking a change of its type. */
+  listFieldValues: oc
+    .input(z.object({ typeKey: z.string().min(1).max(64), fieldKey: z.string().min(1).max(64) }))
+    .output(
+      z.object({
+        values: z.array(JsonValue),
+        /** False when the field holds more distinct values than one read answers. */
+        complete: z.boolean(),
+      }),
+    ),
   describe: oc.input(EntityRef).output(
     z.object({
       data: z
