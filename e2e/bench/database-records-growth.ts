@@ -9,6 +9,7 @@ interface GrowthCase {
   seed: (db: Db, size: number) => void;
   procedure: string;
   input: unknown;
+  scan?: true;
 }
 
 const TYPE_KEY = "db_growth";
@@ -72,5 +73,14 @@ export const DATABASE_RECORDS_GROWTH: GrowthCase[] = [
     seed: seedRecords,
     procedure: "entity/listByType",
     input: { typeKey: TYPE_KEY, sortBy: "display_name", limit: 500 },
+  },
+  {
+    name: "A column's stored values for its type change (every record, in slices)",
+    sizes: [10_000, 100_000],
+    unit: "records",
+    seed: seedRecords,
+    procedure: "entity/listFieldValues",
+    input: { typeKey: TYPE_KEY, fieldKey: "score" },
+    scan: true,
   },
 ];

@@ -72,7 +72,7 @@ export function listChosenRecords(db: Db, orgId: string, typeKey: string, ids: s
 }
 
 /** Records one slice of a field's values walks, so that a long database is read between other requests. */
-export const FIELD_VALUES_SLICE = 2000;
+export const FIELD_VALUES_SLICE = 1000;
 
 /**
  * The stored values of `fieldKey` (as JSON texts; absent ones left out) in the `FIELD_VALUES_SLICE` records
