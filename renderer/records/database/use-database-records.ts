@@ -52,7 +52,8 @@ export function useDatabaseRecords(typeKey: string) {
     records,
     total: query.data?.pages[0]?.total,
     isLoading: query.isLoading,
-    isError: query.isError,
+    // A later page that fails leaves the loaded ones in place; only a failed first read fails the page.
+    isError: query.isError && query.data === undefined,
     hasMore: paged.hasMore,
     isLoadingMore: paged.isLoadingMore,
     loadMore: paged.loadMore,
