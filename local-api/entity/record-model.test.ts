@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { EntityRecord } from "../../renderer/foundation/contract";
 import { type DemoApi, type DemoSession, startDemoApi } from "../testing/demo-client";
 import { insertRecord } from "./store";
 
@@ -108,7 +109,7 @@ describe("the task table", () => {
 });
 
 describe("a database's record list", () => {
-  it("holds every record, by name, past any page size, with their reference names", async () => {
+  it("walks every record, by name, past any page size, with their reference names", async () => {
     await admin.client.entityType.create({ typeKey: "db_many", displayName: "大量", fields: [fields[2]] });
     await admin.client.entityType.create({ typeKey: "partners", displayName: "取引先", fields: [] });
     const first = await admin.client.entity.create({ kind: "db_many", displayName: "r0000" });
@@ -128,12 +129,21 @@ describe("a database's record list", () => {
       }
     })();
 
-    const all = await member.client.entity.listByType({ typeKey: "db_many", sortBy: "display_name" });
+    const all: EntityRecord[] = [];
+    let cursor: string | undefined;
+    do {
+      const page = await member.client.entity.listByTypePage({ typeKey: "db_many", limit: 200, cursor });
+      all.push(...page.items);
+      cursor = page.nextCursor;
+    } while (cursor);
     expect(all).toHaveLength(total);
     expect(all.map((r) => r.displayName)).toEqual(
       Array.from({ length: total }, (_, i) => `r${String(i).padStart(4, "0")}`),
     );
     expect(all.at(-1)?.referenceLabels?.partner?.[partner.id]).toBe("海辺商事");
-    expect(await member.client.entity.listByType({ typeKey: "db_many", limit: 500 })).toHaveLength(500);
+    // The list of names is bounded even when no limit is asked for.
+    const names = await member.client.entity.listByType({ typeKey: "db_many", sortBy: "display_name" });
+    expect(names.map((r) => r.entityId)).toEqual(all.slice(0, 500).map((r) => r.entityId));
+    expect(await member.client.entity.listByType({ typeKey: "db_many", limit: 20 })).toHaveLength(20);
   });
 });

@@ -2,6 +2,7 @@ import {
   type EntityRecord,
   type JsonValue,
   MAX_ENTITY_FIELD_VALUES,
+  MAX_ENTITY_LIST,
 } from "../../renderer/foundation/contract";
 import { findDefinition, listFields } from "../entity-type";
 import type { Db } from "../foundation/db";
@@ -75,7 +76,8 @@ export const entityRouter = {
   listByType: orgScoped.entity.listByType.handler(({ context, input }) => {
     const { db, org } = context;
     const definition = liveDefinition(db, org.id, input.typeKey);
-    return withLabels(db, org.id, definition.id, listRecords(db, org.id, input.typeKey, input.limit));
+    const records = listRecords(db, org.id, input.typeKey, input.limit ?? MAX_ENTITY_LIST);
+    return withLabels(db, org.id, definition.id, records);
   }),
   listByTypePage: orgScoped.entity.listByTypePage.handler(({ context, input }) => {
     const { db, org } = context;

@@ -33,18 +33,15 @@ export function toStored(row: RecordRow): StoredEntity {
 
 const COLUMNS = "id, type_key AS typeKey, display_name AS displayName, fields";
 
-/** A database's records by name; every one of them unless a limit is given. */
-export function listRecords(db: Db, orgId: string, typeKey: string, limit?: number): StoredEntity[] {
-  return (
-    db
-      .prepare<[string, string, number], RecordRow>(
-        `SELECT ${COLUMNS} FROM entity_records WHERE organization_id = ? AND type_key = ?
+/** The first `limit` of a database's records by name. */
+export function listRecords(db: Db, orgId: string, typeKey: string, limit: number): StoredEntity[] {
+  return db
+    .prepare<[string, string, number], RecordRow>(
+      `SELECT ${COLUMNS} FROM entity_records WHERE organization_id = ? AND type_key = ?
        ORDER BY display_name, id LIMIT ?`,
-      )
-      // SQLite reads a negative limit as none.
-      .all(orgId, typeKey, limit ?? -1)
-      .map(toStored)
-  );
+    )
+    .all(orgId, typeKey, limit)
+    .map(toStored);
 }
 
 /** One of the organisation's records. */

@@ -18,6 +18,8 @@ const EntityUpdateInput = z.union([
   z.object({ id: z.string().min(1).max(200), displayName: z.string().trim().min(1).max(500) }),
 ]);
 
+/** Records a list of names answers at most. */
+export const MAX_ENTITY_LIST = 500;
 /** Records one page of a database's sheet brings at most. */
 export const MAX_ENTITY_RECORD_PAGE = 200;
 /** Records one read of chosen ids answers at most. */
@@ -40,7 +42,8 @@ const entityProcedures = {
       z.object({
         typeKey: z.string().min(1).max(64),
         sortBy: z.enum(["display_name"]).optional(),
-        limit: z.number().int().min(1).max(500).optional(),
+        /** At most `MAX_ENTITY_LIST`, also when absent: the sheet reads its records a page at a time. */
+        limit: z.number().int().min(1).max(MAX_ENTITY_LIST).optional(),
       }),
     )
     .output(z.array(EntityRecord)),
