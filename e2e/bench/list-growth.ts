@@ -440,17 +440,28 @@ async function measure(list: GrowingList, small: Server, large: Server) {
   const a: number[] = [];
   const b: number[] = [];
   const holds: number[] = [];
+  const loops: number[] = [];
   // The servers run in this process: the loop's longest delay while the larger one answers is its hold.
+  // Taken per read and the median kept: a read's own hold comes back every time, whereas the machine
+  // taking the core away once in a long scan's seconds does not.
   const loop = monitorEventLoopDelay({ resolution: 1 });
   for (let i = 0; i < RUNS; i++) {
     a.push((await small.time(list)).answer);
+    loop.reset();
     loop.enable();
     const t = await large.time(list);
     loop.disable();
+    loops.push(loop.max / 1e6);
     b.push(t.answer);
     holds.push(t.hold);
   }
-  return { small: median(a), large: median(b), hold: median(holds), loop: loop.max / 1e6 };
+  return {
+    small: median(a),
+    large: median(b),
+    hold: median(holds),
+    loop: median(loops),
+    worstLoop: Math.max(...loops),
+  };
 }
 
 function format(f: BenchFigure): string {
@@ -499,7 +510,7 @@ for (const lists of groups.values()) {
           target: 50,
         },
         {
-          name: `  longest event-loop hold at ${large.toLocaleString("en")}`,
+          name: `  longest event-loop hold at ${large.toLocaleString("en")} (median; worst ${m.worstLoop.toFixed(0)})`,
           value: m.loop,
           unit: "ms",
           target: 50,
