@@ -1,6 +1,7 @@
 // The assistant's read tools for team chat: what is unread, a room's latest messages, a thread and its
 // summary. They read through the chat procedures, so only rooms the user belongs to are seen.
 import { z } from "zod";
+import { MAX_RECENT_ROOMS, MAX_SEARCHED_MESSAGES } from "../../renderer/foundation/contract";
 import type { ProcedureClient } from "../kernel/deps";
 
 const MESSAGE_CHARS = 300;
@@ -10,6 +11,22 @@ const plain = (text: string) => text.replace(/<@(?:user|minute|company):[A-Za-z0
 
 const channelId = z.string().min(1).max(200).describe("チャンネルID（listChatChannels で調べる）");
 const parentMessageId = z.string().min(1).max(200).describe("スレッドの親メッセージID");
+
+/** What a room tool says when the user may see more rooms than it read. */
+export const roomsLeftOut = (n: number) =>
+  `最近動きのあった${n}件のチャンネルから答えています。それより前のチャンネルは含まれていません。`;
+
+/** What the message search says when older messages than it looked through exist. */
+export const MESSAGES_LEFT_OUT = `最近の${MAX_SEARCHED_MESSAGES.toLocaleString("ja-JP")}件のメッセージから検索しています。それより前のメッセージは含まれていません。`;
+
+/**
+ * The rooms a tool reads: the most recently active the user may see, at most `limit`, with the words to
+ * say when others were left out.
+ */
+export async function recentRooms(call: ProcedureClient, limit: number) {
+  const read = await call.chat.listRecentRooms({ limit });
+  return { rooms: read.items, leftOut: read.more ? roomsLeftOut(limit) : null };
+}
 
 type Message = Awaited<ReturnType<ProcedureClient["chat"]["listMessages"]>>["items"][number];
 const messageRow = (channel: string) => (m: Message) => ({
@@ -27,7 +44,8 @@ export const CHAT_TOOLS = {
     description: "未読メッセージのあるチャンネルと未読件数、各チャンネルの最新メッセージ",
     input: z.object({}),
     run: async (call: ProcedureClient) => {
-      const unread = (await call.chat.listChannels({})).filter((c) => c.unreadCount > 0);
+      const { rooms, leftOut } = await recentRooms(call, MAX_RECENT_ROOMS);
+      const unread = rooms.filter((c) => c.unreadCount > 0);
       return {
         totalUnread: unread.reduce((s, c) => s + c.unreadCount, 0),
         channels: unread.slice(0, 20).map((c) => ({
@@ -43,6 +61,7 @@ export const CHAT_TOOLS = {
               }
             : null,
         })),
+        ...(leftOut ? { note: leftOut } : {}),
       };
     },
   },

@@ -2,7 +2,7 @@
 // submissions and the user's own report of a day. Each reads through the procedures the pages read, so it
 // sees what the user may see, and every figure is counted from those records.
 import { z } from "zod";
-import { addJapanDays, MAX_RECENT_DEALS } from "../../renderer/foundation/contract";
+import { MAX_RECENT_DEALS } from "../../renderer/foundation/contract";
 import type { ProcedureClient } from "../kernel/deps";
 import { inPeriod, japanDay, PERIOD_KEYS, type PeriodKey, periodOf } from "./japan-periods";
 
@@ -174,9 +174,10 @@ export const FIGURE_TOOLS = {
     ) => {
       const date = p.date ?? japanDay(now);
       const teams = await teamsOf(call, p.teamId);
+      // Only the day's own rows, each through its index, never the user's whole history.
       const [tasks, minutes] = await Promise.all([
-        call.task.listMyTasks({ status: "completed" }),
-        call.crm.listMinutes({ scope: "personal", limit: 100 }),
+        call.task.listMyCompletedOfDays({ from: date }),
+        call.crm.listMyMinutesOfDays({ from: date }),
       ]);
       const reports = [];
       for (const t of teams) {
@@ -193,16 +194,10 @@ export const FIGURE_TOOLS = {
         date,
         reports,
         activities: {
-          completedTasks: tasks
-            .filter((x) => inPeriod(x.completedAt, { label: "", from: date, to: nextDay(date) }))
-            .map((x) => x.title),
-          meetings: minutes
-            .filter((m) => inPeriod(m.createdAt, { label: "", from: date, to: nextDay(date) }))
-            .map((m) => m.title),
+          completedTasks: tasks.map((x) => x.title),
+          meetings: minutes.map((m) => m.title),
         },
       };
     },
   },
 } as const;
-
-const nextDay = (d: string) => addJapanDays(d, 1);

@@ -3,12 +3,14 @@
 import type { ActionName } from "./action-params";
 import {
   Answer,
+  answerOf,
   ask,
   has,
   lookup,
   Need,
   type PolicyRequest,
   pick,
+  pickFrom,
   type Row,
   rows,
   str,
@@ -97,11 +99,11 @@ function team(r: PolicyRequest, got: ToolAnswers): Row {
 }
 
 function channel(got: ToolAnswers, wanted: string): Row {
-  return pick(lookup(got, "listChatChannels"), "name", wanted, "チャンネル");
+  return pickFrom(answerOf(got, "listChatChannels"), "name", wanted, "チャンネル");
 }
 
 function message(got: ToolAnswers, wanted: string): Row {
-  return pick(lookup(got, "searchChatMessages", { query: wanted }), "content", wanted, "メッセージ");
+  return pickFrom(answerOf(got, "searchChatMessages", { query: wanted }), "content", wanted, "メッセージ");
 }
 
 const person = (r: PolicyRequest) => people(r.text)[0] ?? ask("相手のメンバー（「〜さん」）");

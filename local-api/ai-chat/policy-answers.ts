@@ -1,7 +1,17 @@
 // The deterministic assistant's answers to questions: which records to read for a question, and the
 // answer from what they said (nothing beyond it).
 
-import { answerKey, lookup, type PolicyRequest, type Row, str, type ToolAnswers } from "./policy-core";
+import {
+  answerKey,
+  answerOf,
+  lookup,
+  type PolicyRequest,
+  type Row,
+  rows,
+  saidOf,
+  str,
+  type ToolAnswers,
+} from "./policy-core";
 import { answerFromFigures } from "./policy-figures";
 import { answerAboutNamed, closestCompanies } from "./policy-subjects";
 import { quoted, unquoted } from "./request-reading";
@@ -114,7 +124,7 @@ export function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
     const asked = q ? { ...input, query: q } : input;
     const found = lookup(got, tool, asked);
     // A tool that read only part of the records says so in words after its rows.
-    const said = [got.get(answerKey(tool, asked))].flat().filter((x): x is string => typeof x === "string");
+    const said = saidOf(got.get(answerKey(tool, asked)));
     const aside = said.length ? `\n\n${said.join("\n")}` : "";
     if (found.length === 0) {
       const near = q ? closestCompanies(got, q) : [];
@@ -130,9 +140,12 @@ export function answerQuestion(r: PolicyRequest, got: ToolAnswers): string {
     return `${found.length}件の${noun}が見つかりました。\n\n${listLines(found, line)}${aside}`;
   }
   if (/チャット|メッセージ/.test(t) && q) {
-    const found = lookup(got, "searchChatMessages", { query: q });
-    if (found.length === 0) return `「${q}」を含むメッセージは見つかりませんでした。`;
-    return `${found.length}件のメッセージが見つかりました。\n\n${listLines(found, (x) => `${str(x.senderName)}: ${str(x.content)}`)}`;
+    const answer = answerOf(got, "searchChatMessages", { query: q });
+    const found = rows(answer);
+    const said = saidOf(answer);
+    const aside = said.length ? `\n\n${said.join("\n")}` : "";
+    if (found.length === 0) return `「${q}」を含むメッセージは見つかりませんでした。${aside}`;
+    return `${found.length}件のメッセージが見つかりました。\n\n${listLines(found, (x) => `${str(x.senderName)}: ${str(x.content)}`)}${aside}`;
   }
   return "ご依頼の内容を読み取れませんでした。予定・タスク・顧客・商談・議事録の確認や、「〜」のタスクを追加して、のような操作の依頼を日本語でお送りください。";
 }

@@ -52,11 +52,16 @@ export class Answer {
   constructor(readonly text: string) {}
 }
 
-/** The rows a lookup answered, or a move that asks for them first. */
-export function lookup(got: ToolAnswers, toolName: string, input: Record<string, unknown> = {}): Row[] {
+/** What a lookup answered, or a move that asks for it first. */
+export function answerOf(got: ToolAnswers, toolName: string, input: Record<string, unknown> = {}): unknown {
   const key = answerKey(toolName, input);
   if (!got.has(key)) throw new Need([{ toolName, input }]);
-  return rows(got.get(key));
+  return got.get(key);
+}
+
+/** The rows a lookup answered, or a move that asks for them first. */
+export function lookup(got: ToolAnswers, toolName: string, input: Record<string, unknown> = {}): Row[] {
+  return rows(answerOf(got, toolName, input));
 }
 
 /** The one row named `wanted`, or an answer saying none or several were found. */
@@ -69,6 +74,21 @@ export function pick(list: Row[], field: string, wanted: string, noun: string): 
       ? `「${wanted}」に当てはまる${noun}が複数あります。名前をもう少し詳しく教えてください。`
       : `「${wanted}」という${noun}は見つかりませんでした。`,
   );
+}
+
+/** The words a tool put after its rows: what it read only part of. */
+export const saidOf = (answer: unknown): string[] =>
+  Array.isArray(answer) ? answer.filter((x): x is string => typeof x === "string") : [];
+
+/** `pick` over a tool's answer: a room or message not found is told what the tool left out. */
+export function pickFrom(answer: unknown, field: string, wanted: string, noun: string): Row {
+  try {
+    return pick(rows(answer), field, wanted, noun);
+  } catch (e) {
+    const said = saidOf(answer);
+    if (e instanceof Answer && said.length) throw new Answer(`${e.text}\n\n${said.join("\n")}`);
+    throw e;
+  }
 }
 
 export const ask = (what: string): never => {

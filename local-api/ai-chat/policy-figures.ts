@@ -1,7 +1,7 @@
 // The deterministic assistant's answers from the figure, report and chat tools: sales figures of a period,
 // a team's performance, unread chat, a room or thread, and the day's reports. Every figure is the tools'.
 import { periodInText } from "./japan-periods";
-import { type PolicyRequest, pick, type Row, rows, str, type ToolAnswers } from "./policy-core";
+import { type PolicyRequest, pickFrom, type Row, rows, str, type ToolAnswers } from "./policy-core";
 import { dayLabel, labelOf, REPORT_STATUS_LABELS, yenLabel } from "./policy-labels";
 import { failure, lookupAll, subjectOf } from "./policy-subjects";
 import { dayOf, quoted, unquoted } from "./request-reading";
@@ -62,20 +62,21 @@ function teamPerformanceAnswer(got: ToolAnswers): string {
 function unreadAnswer(got: ToolAnswers): string {
   const u = obj(one(got, "getChatUnreadSummary"));
   const channels = rows(u.channels);
-  if (!channels.length) return "未読のメッセージはありません。";
+  const note = u.note ? `\n\n${str(u.note)}` : "";
+  if (!channels.length) return `未読のメッセージはありません。${note}`;
   return `未読のメッセージは${str(u.totalUnread)}件です。\n\n${channels
     .map((c) => {
       const last = obj(c.lastMessage);
       return `- ${str(c.name)}: ${str(c.unreadCount)}件${last.content ? `（最新: ${str(last.senderName)}「${str(last.content).slice(0, 60)}」）` : ""}`;
     })
-    .join("\n")}`;
+    .join("\n")}${note}`;
 }
 
 /** The room the request names in quotes, else the only room with unread messages. */
 function roomOf(r: PolicyRequest, got: ToolAnswers): Row | null {
   const wanted = quoted(r.text)[0] ?? subjectOf(r.text)?.name;
   if (!wanted) return null;
-  return pick(rows(one(got, "listChatChannels")), "name", wanted, "チャンネル");
+  return pickFrom(one(got, "listChatChannels"), "name", wanted, "チャンネル");
 }
 
 function roomAnswer(r: PolicyRequest, got: ToolAnswers, t: string): string {

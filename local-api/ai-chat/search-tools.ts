@@ -7,10 +7,11 @@ import {
   japanDayStart as startOfDayKey,
 } from "../../renderer/foundation/contract";
 import type { ProcedureClient } from "../kernel/deps";
-import { CHAT_TOOLS } from "./chat-tools";
+import { CHAT_TOOLS, MESSAGES_LEFT_OUT, recentRooms } from "./chat-tools";
 import { FIGURE_TOOLS, recentDeals, stagesOf } from "./figure-tools";
 
 const MAX_ROWS = 20;
+const ROOMS_LISTED = 50;
 const clip = (text: string | null | undefined, max = 200) =>
   text == null ? null : text.length > max ? `${text.slice(0, max)}…` : text;
 const has = (query: string | null | undefined, ...fields: (string | null | undefined)[]) => {
@@ -179,29 +180,39 @@ export const SEARCH_TOOLS = {
   },
   searchChatMessages: {
     label: "チャットを検索",
-    description: "ユーザーが参加しているチャットのメッセージを検索する",
+    description: "ユーザーが参加しているチャットの最近のメッセージを検索する（新しい順）",
     input: z.object({ query: z.string().trim().min(1).max(200) }),
-    run: async (call: ProcedureClient, p: { query: string }) =>
-      (await call.chat.searchMessages({ query: p.query, limit: MAX_ROWS })).items.map((m) => ({
+    run: async (call: ProcedureClient, p: { query: string }) => {
+      const read = await call.chat.searchRecentMessages({ query: p.query, limit: MAX_ROWS });
+      const found: (Record<string, unknown> | string)[] = read.items.map((m) => ({
         id: m.id,
         channelId: m.channelId,
         senderName: m.sender.name,
         content: clip(m.content, 300) ?? "",
         createdAt: m.createdAt,
-      })),
+      }));
+      if (read.more) found.push(MESSAGES_LEFT_OUT);
+      return found;
+    },
   },
   listChatChannels: {
     label: "チャンネルを確認",
-    description: "ユーザーが参加しているチャットのチャンネル一覧（送信先のチャンネルIDを調べる）",
+    description:
+      "ユーザーが参加しているチャットのチャンネル一覧（最近動きのあった順。送信先のチャンネルIDを調べる）",
     input: z.object({}),
-    run: async (call: ProcedureClient) =>
-      (await call.chat.listChannels({})).slice(0, 50).map((c) => ({
+    run: async (call: ProcedureClient) => {
+      const { rooms, leftOut } = await recentRooms(call, ROOMS_LISTED);
+      const found: (Record<string, unknown> | string)[] = rooms.map((c) => ({
         id: c.id,
         name: c.name,
         type: c.type,
         teamId: c.teamId,
         unreadCount: c.unreadCount,
-      })),
+      }));
+      // The words go last, as text: the rows before them stay the result's cards.
+      if (leftOut) found.push(leftOut);
+      return found;
+    },
   },
   searchAppointments: {
     label: "予定を検索",

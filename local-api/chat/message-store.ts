@@ -162,7 +162,7 @@ export function findVisibleMessage(
     .get({ id: messageId, org: orgId, me });
 }
 
-interface SearchHitRow {
+export interface SearchHitRow {
   id: string;
   channelId: string;
   content: string;
@@ -172,7 +172,7 @@ interface SearchHitRow {
   createdAt: string;
 }
 
-function toChatSearchHit(r: SearchHitRow): ChatSearchHit {
+export function toChatSearchHit(r: SearchHitRow): ChatSearchHit {
   return {
     id: r.id,
     channelId: r.channelId,

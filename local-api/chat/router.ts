@@ -1,4 +1,8 @@
-import type { ChatChannel, ChatMessage } from "../../renderer/foundation/contract";
+import {
+  type ChatChannel,
+  type ChatMessage,
+  MAX_SEARCHED_MESSAGES,
+} from "../../renderer/foundation/contract";
 import { orAiUnavailable } from "../adapters/ai";
 import { companyExists } from "../crm";
 import { badRequest, forbidden, notFound } from "../foundation/errors";
@@ -27,6 +31,7 @@ import {
   toggleReaction,
   unpinMessage,
 } from "./reaction-store";
+import { searchRecentMessages } from "./recent-search";
 import {
   channelMemberIds,
   findListedRoom,
@@ -34,6 +39,7 @@ import {
   getOrCreateChannel,
   listChannels,
   listMyRooms,
+  listRecentRooms,
   markRead,
   markThreadRead,
   totalUnread,
@@ -95,6 +101,9 @@ export const chatRouter = {
   listMyRooms: orgScoped.chat.listMyRooms.handler(({ context }) =>
     listMyRooms(context.db, context.org.id, context.user.id),
   ),
+  listRecentRooms: orgScoped.chat.listRecentRooms.handler(({ context, input }) =>
+    listRecentRooms(context.db, context.org.id, context.user.id, input.limit),
+  ),
   getListedRoom: orgScoped.chat.getListedRoom.handler(({ context, input }) => {
     const room = findListedRoom(context.db, context.org.id, context.user.id, input.channelId);
     if (!room) throw notFound("Channel not found");
@@ -123,6 +132,16 @@ export const chatRouter = {
     );
     return { items };
   }),
+  searchRecentMessages: orgScoped.chat.searchRecentMessages.handler(({ context, input }) =>
+    searchRecentMessages(
+      context.db,
+      context.org.id,
+      context.user.id,
+      input.query,
+      Math.floor(input.limit),
+      MAX_SEARCHED_MESSAGES,
+    ),
+  ),
   listPinnedMessages: orgScoped.chat.listPinnedMessages.handler(({ context, input }) => {
     channel(context, input.channelId);
     return { items: listPins(context.db, input.channelId) };

@@ -224,6 +224,26 @@ async function listedInSteps(
   return rooms;
 }
 
+/**
+ * The `limit` rooms the user may see that were active most recently (ties by id), and whether more exist.
+ * The organisation's rooms are walked in that order through their activity index, stopping at the bound:
+ * the counts and last messages are read for those rooms alone.
+ */
+export function listRecentRooms(
+  db: Db,
+  orgId: string,
+  me: string,
+  limit: number,
+): { items: ChannelListItem[]; more: boolean } {
+  const rows = db
+    .prepare<unknown[], ChannelListRow>(
+      `SELECT ${LIST_COLUMNS} WHERE c.organization_id = @org AND ${VISIBLE}
+       ORDER BY coalesce(c.last_message_at, c.created_at) DESC, c.id DESC LIMIT @limit`,
+    )
+    .all({ org: orgId, me, limit: limit + 1 });
+  return { items: rows.slice(0, limit).map(toChannelListItem), more: rows.length > limit };
+}
+
 /** One room as the list shows it, when the user may see it. */
 export function findListedRoom(
   db: Db,

@@ -35,6 +35,7 @@ import { migration as m0122 } from "./0122-trash-page-reads";
 import { migration as m0123 } from "./0123-company-task-pages";
 import { migration as m0124 } from "./0124-member-task-board";
 import { migration as m0125 } from "./0125-entity-record-pages";
+import { migration as m0126 } from "./0126-recent-rooms-and-team-task-pages";
 import type { Migration } from "./migration";
 
 export type { Migration } from "./migration";
@@ -74,4 +75,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0123,
   m0124,
   m0125,
+  m0126,
 ];

@@ -72,15 +72,42 @@ export const UploadChatFileInput = z.object({
 });
 export type UploadChatFileInput = z.infer<typeof UploadChatFileInput>;
 
+/** The most rooms one read of the recently active rooms answers. */
+export const MAX_RECENT_ROOMS = 100;
+
+export const ListRecentRoomsInput = z.object({ limit: z.number().int().min(1).max(MAX_RECENT_ROOMS) });
+export type ListRecentRoomsInput = z.infer<typeof ListRecentRoomsInput>;
+
+/** The most recently active rooms, and whether rooms less recently active were left out. */
+export const RecentRooms = z.object({ items: z.array(ChannelListItem), more: z.boolean() });
+export type RecentRooms = z.infer<typeof RecentRooms>;
+
+/** How many of the newest messages one search of the recent messages looks through. */
+export const MAX_SEARCHED_MESSAGES = 5000;
+
+export const SearchRecentMessagesInput = SearchChatMessagesInput.pick({ query: true, limit: true });
+export type SearchRecentMessagesInput = z.input<typeof SearchRecentMessagesInput>;
+
+/** The hits among the newest messages, and whether older messages were left unsearched. */
+export const RecentMessageHits = ChatSearchResult.extend({ more: z.boolean() });
+export type RecentMessageHits = z.infer<typeof RecentMessageHits>;
+
 export const chatContract = {
   listChannels: oc.input(EmptyInput).output(z.array(ChannelListItem)),
   /** The user's own rooms (teams, direct, memo, support), most recent first; company rooms are left out. */
   listMyRooms: oc.input(EmptyInput).output(z.array(ChannelListItem)),
+  /** The rooms the user may see (company rooms too), most recently active first, at most `limit`. */
+  listRecentRooms: oc.input(ListRecentRoomsInput).output(RecentRooms),
   /** One room the user may see, as the room list shows it. */
   getListedRoom: oc.input(ChannelRef).output(ChannelListItem),
   listMessages: oc.input(ListChatMessagesInput).output(ChatMessagePageWithReactions),
   getReactions: oc.input(MessageRef).output(z.array(ReactionSummary)),
   searchMessages: oc.input(SearchChatMessagesInput).output(ChatSearchResult),
+  /**
+   * Messages containing `query` among the newest MAX_SEARCHED_MESSAGES of the rooms the user may see,
+   * newest first.
+   */
+  searchRecentMessages: oc.input(SearchRecentMessagesInput).output(RecentMessageHits),
   listPinnedMessages: oc.input(ChannelRef).output(PinnedMessageList),
   getMentionedEntities: oc.input(MentionedEntitiesInput).output(MentionedEntities),
   sendMessage: oc.input(SendChatMessageInput).output(ChatMessage),
