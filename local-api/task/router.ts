@@ -30,6 +30,7 @@ import {
   updateTask,
 } from "./store";
 import { countTeamTasks } from "./team-counts";
+import { taskTeamPageRouter } from "./team-page-router";
 
 const iso = (d: Date | null | undefined) =>
   d === undefined ? undefined : d === null ? null : d.toISOString();
@@ -66,6 +67,7 @@ function found(db: Db, orgId: string, taskId: string): Task {
 export const taskRouter = {
   ...taskCompanyPageRouter,
   ...taskMemberBoardRouter,
+  ...taskTeamPageRouter,
   getById: orgScoped.task.getById.handler(({ context, input }) =>
     found(context.db, context.org.id, input.taskId),
   ),

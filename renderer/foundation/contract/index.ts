@@ -72,6 +72,7 @@ export * from "./procedures/scheduling-page";
 export * from "./procedures/task";
 export * from "./procedures/task-board";
 export * from "./procedures/task-company-pages";
+export * from "./procedures/task-team-pages";
 export * from "./procedures/team";
 export * from "./procedures/user";
 export * from "./read-batch";

@@ -13,6 +13,7 @@ import {
 import { JapanDayRange, japanDays } from "./crm-bounded-reads";
 import { taskBoardContract } from "./task-board";
 import { taskCompanyPagesContract } from "./task-company-pages";
+import { taskTeamPagesContract } from "./task-team-pages";
 
 /** Japan days one read of due tasks may span: a month grid of six weeks. */
 export const MAX_DUE_DAYS = 42;
@@ -59,6 +60,7 @@ export type TeamTaskCounts = z.infer<typeof TeamTaskCounts>;
 export const taskContract = {
   ...taskCompanyPagesContract,
   ...taskBoardContract,
+  ...taskTeamPagesContract,
   getById: oc.input(z.object({ taskId: z.string() })).output(Task),
   listByCompany: oc
     .input(z.object({ companyId: z.string(), status: TaskStatusFilter.optional() }))

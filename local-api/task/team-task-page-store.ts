@@ -1,0 +1,137 @@
+// A team's tasks a page at a time, in the team tab's order: by due date (none last), the newest first among
+// equals, ties by id. They are the team's own tasks and those given to its members; each source is read in
+// that order from an index of its own, a page's worth after the cursor, and the sources merged here, so a
+// page costs the same however many tasks the team has.
+import type { Task, TaskStatusFilter } from "../../renderer/foundation/contract";
+import type { Db } from "../foundation/db";
+import { BadTaskCursor } from "./company-task-page-store";
+import { TASK_SELECT, type TaskRow, withAssignees } from "./store";
+
+const STATUSES = ["pending", "in_progress", "completed"] as const;
+
+type Params = Record<string, string | number>;
+
+interface Key {
+  id: string;
+  dueDate: string | null;
+  createdAt: string;
+}
+
+/** One source of the team's tasks: where its rows are and the columns its index orders them by. */
+interface Source {
+  from: string;
+  where: string[];
+  params: Params;
+  id: string;
+  due: string;
+  created: string;
+}
+
+const cursorOf = (k: Key) => `${k.dueDate ?? ""}|${k.createdAt}|${k.id}`;
+
+function parseCursor(cursor: string): Key {
+  const [dueDate = "", createdAt = "", ...rest] = cursor.split("|");
+  const id = rest.join("|");
+  if (!id || Number.isNaN(Date.parse(createdAt)) || (dueDate !== "" && Number.isNaN(Date.parse(dueDate))))
+    throw new BadTaskCursor("Malformed cursor");
+  return { dueDate: dueDate || null, createdAt, id };
+}
+
+const text = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+/** The tab's order, as SQLite compares the same keys. */
+const inOrder = (x: Key, y: Key) =>
+  Number(x.dueDate === null) - Number(y.dueDate === null) ||
+  text(x.dueDate ?? "", y.dueDate ?? "") ||
+  text(y.createdAt, x.createdAt) ||
+  text(y.id, x.id);
+
+/** The first `limit` keys of the source after `after`, each read a seek into its index. */
+function readKeys(db: Db, s: Source, after: Key | undefined, limit: number): Key[] {
+  const undated = `(${s.due} IS NULL)`;
+  const due = `coalesce(${s.due}, '')`;
+  const keys = [undated, due];
+  const orderFrom = (level: number) => [...keys.slice(level), `${s.created} DESC`, `${s.id} DESC`].join(", ");
+  const read = (extra: string[], level: number, p: Params, n: number) =>
+    db
+      .prepare<[Params], Key>(
+        `SELECT ${s.id} AS id, ${s.due} AS dueDate, ${s.created} AS createdAt FROM ${s.from}
+         WHERE ${[...s.where, ...extra].join(" AND ")} ORDER BY ${orderFrom(level)} LIMIT @limit`,
+      )
+      .all({ ...p, limit: n });
+  if (!after) return read([], 0, s.params, limit);
+  const p: Params = {
+    ...s.params,
+    a: after.dueDate === null ? 1 : 0,
+    b: after.dueDate ?? "",
+    e: after.createdAt,
+    f: after.id,
+  };
+  // The order runs up the due date and down the creation time, which no one row value compares: the rest
+  // of the cursor's due day first, then the later days, then the undated.
+  let rows = read([`${undated} = @a`, `${due} = @b`, `(${s.created}, ${s.id}) < (@e, @f)`], 2, p, limit);
+  if (rows.length < limit)
+    rows = rows.concat(read([`${undated} = @a`, `${due} > @b`], 1, p, limit - rows.length));
+  if (rows.length < limit) rows = rows.concat(read([`${undated} > @a`], 0, p, limit - rows.length));
+  return rows;
+}
+
+/** The team's own tasks of one status, and the tasks given to each of its members. */
+function sourcesOf(db: Db, orgId: string, teamId: string, status: TaskStatusFilter): Source[] {
+  const statuses = status === "all" ? STATUSES : [status];
+  const own = statuses.map(
+    (st): Source => ({
+      from: "tasks t INDEXED BY tasks_team_page",
+      where: ["t.organization_id = @org", "t.team_id = @team", "t.status = @status"],
+      params: { org: orgId, team: teamId, status: st },
+      id: "t.id",
+      due: "t.due_date",
+      created: "t.created_at",
+    }),
+  );
+  const members = db
+    .prepare<[string], { userId: string }>("SELECT user_id AS userId FROM team_members WHERE team_id = ?")
+    .all(teamId);
+  const given = members.map(
+    ({ userId }): Source => ({
+      from: "task_assignees a INDEXED BY task_assignees_team_page CROSS JOIN tasks t ON t.id = a.task_id",
+      where: [
+        "a.user_id = @user",
+        "t.organization_id = @org",
+        ...(status === "all" ? [] : ["t.status = @status"]),
+      ],
+      params: { org: orgId, user: userId, ...(status === "all" ? {} : { status }) },
+      id: "a.task_id",
+      due: "a.due_date",
+      created: "a.task_created_at",
+    }),
+  );
+  return [...own, ...given];
+}
+
+/** `limit` of the team's tasks after `cursor`, with the cursor of the next when more follow. */
+export function listTeamTaskPage(
+  db: Db,
+  orgId: string,
+  teamId: string,
+  page: { status: TaskStatusFilter; cursor?: string; limit: number },
+): { items: Task[]; nextCursor?: string } {
+  const after = page.cursor ? parseCursor(page.cursor) : undefined;
+  // A task may come from several sources (the team's and assigned to its members): it is one row.
+  const keys = new Map<string, Key>();
+  for (const source of sourcesOf(db, orgId, teamId, page.status))
+    for (const k of readKeys(db, source, after, page.limit + 1)) keys.set(k.id, k);
+  const chosen = [...keys.values()].sort(inOrder).slice(0, page.limit + 1);
+  const shown = chosen.slice(0, page.limit);
+  const rows = new Map(
+    db
+      .prepare<[string], TaskRow>(`${TASK_SELECT} WHERE t.id IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(shown.map((k) => k.id)))
+      .map((r) => [r.id, r]),
+  );
+  const items = withAssignees(
+    db,
+    shown.flatMap((k) => rows.get(k.id) ?? []),
+  );
+  const last = shown[shown.length - 1];
+  return chosen.length > page.limit && last ? { items, nextCursor: cursorOf(last) } : { items };
+}
