@@ -8,6 +8,7 @@ import { startBenchApi } from "./bench-api";
 import { CUSTOMER_PAGE_GROWTH } from "./customer-page-growth";
 import { DATABASE_RECORDS_GROWTH } from "./database-records-growth";
 import { boardTaskCursor, seedBoardTasks, seedDeals, seedDueTasks, seedTeamTasks } from "./growth-seeds";
+import { TEAM_AND_ASSISTANT_GROWTH } from "./team-and-assistant-growth";
 import type { BenchFigure } from "./types";
 
 const RUNS = 21;
@@ -383,6 +384,7 @@ const LISTS: GrowingList[] = [
   },
   ...CUSTOMER_PAGE_GROWTH,
   ...DATABASE_RECORDS_GROWTH,
+  ...TEAM_AND_ASSISTANT_GROWTH,
 ];
 
 interface Server {

@@ -137,6 +137,7 @@ export const refreshListsAfterAdd = () => {
   staleBoard();
   void queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyDueOfDays.key() });
   void queryClient.invalidateQueries({ queryKey: rpcQuery.task.listByTeam.key() });
+  void queryClient.invalidateQueries({ queryKey: rpcQuery.task.listTeamTasksPage.key() });
   void queryClient.invalidateQueries({ queryKey: rpcQuery.task.countTeamTasks.key() });
 };
 

@@ -24,6 +24,7 @@ import {
 } from "./task-views";
 import { TASKS_TEXTS } from "./texts";
 import { useTaskMutations } from "./use-task-mutations";
+import { useTeamTaskPages } from "./use-team-task-pages";
 
 export interface TaskPanelProps {
   statusFilter: TaskStatusFilter;
@@ -154,11 +155,7 @@ export function TeamTasksPanel(props: TaskPanelProps) {
     enabled: !!teamId && card === null,
     staleTime: STALE_TIME.THIRTY_SEC,
   });
-  const wholeTeam = useQuery({
-    ...rpcQuery.task.listByTeam.queryOptions({ input: { teamId: teamId ?? "", status: props.statusFilter } }),
-    enabled: !!teamId && card === "all",
-    staleTime: STALE_TIME.THIRTY_SEC,
-  });
+  const wholeTeam = useTeamTaskPages(teamId, props.statusFilter, card === "all");
   const memberTasks = useQuery({
     ...myTasksQuery(props.statusFilter, card && card !== "all" ? card : undefined),
     enabled: !!card && card !== "all",
@@ -207,7 +204,6 @@ export function TeamTasksPanel(props: TaskPanelProps) {
 
   if (card !== null) {
     const member = members?.find((m) => m.userId === card);
-    const list = card === "all" ? wholeTeam : memberTasks;
     return (
       <div className="space-y-3">
         <div className="flex items-center gap-2">
@@ -220,13 +216,33 @@ export function TeamTasksPanel(props: TaskPanelProps) {
             {card === "all" ? TASKS_TEXTS.wholeTeam : member?.name || member?.email || ""}
           </h2>
         </div>
-        <TaskList
-          {...props}
-          tasks={list.data}
-          isLoading={list.isPending && list.fetchStatus !== "idle"}
-          showAssignee={card === "all"}
-          onToggleComplete={handleToggleComplete}
-        />
+        {card === "all" ? (
+          // The sheet and the board's columns scroll within themselves: their scrolling, caught on its way
+          // down, brings the next page as an end nears, and the button below reads it too.
+          <div
+            className="space-y-2"
+            onScrollCapture={(e) =>
+              nearEnd(e.target) && wholeTeam.hasMore && !wholeTeam.isLoadingMore && wholeTeam.loadMore()
+            }
+          >
+            <TaskList
+              {...props}
+              tasks={wholeTeam.items}
+              isLoading={wholeTeam.isLoading}
+              showAssignee
+              onToggleComplete={handleToggleComplete}
+            />
+            <PageEnd {...wholeTeam} onLoadMore={wholeTeam.loadMore} observe={false} />
+          </div>
+        ) : (
+          <TaskList
+            {...props}
+            tasks={memberTasks.data}
+            isLoading={memberTasks.isPending && memberTasks.fetchStatus !== "idle"}
+            showAssignee={false}
+            onToggleComplete={handleToggleComplete}
+          />
+        )}
       </div>
     );
   }

@@ -68,6 +68,7 @@ export function useTaskMutations(scope: TaskMutationScope = {}) {
     stale(rpcQuery.task.getById.key());
     if (companyId) stale(rpcQuery.task.listByCompany.key({ input: { companyId } }));
     if (teamId) stale(rpcQuery.task.listByTeam.key({ input: { teamId } }));
+    if (teamId) stale(rpcQuery.task.listTeamTasksPage.key());
     if (teamId) stale(rpcQuery.task.countTeamTasks.key({ input: { teamId } }));
     stale(rpcQuery.chat.listMyRooms.key());
     stale(rpcQuery.chat.listMessages.key());
