@@ -1,6 +1,6 @@
 // A member's room list at ten and a thousand times the demo's rooms (company, direct and team rooms alike,
-// each with three messages): the whole list of every room the member may see, and the member's own rooms
-// the chat panel lists. Each read over HTTP on a fresh server, with a small request timed beside it.
+// each with three messages): the whole list of every room the member may see, the member's own rooms
+// the chat panel lists, and the most recently active rooms the assistant reads. Each read over HTTP on a fresh server, with a small request timed beside it.
 // Run alone: npx tsx e2e/bench/chat-rooms.ts
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import type { Db } from "../../local-api/foundation/db";
@@ -54,32 +54,38 @@ function seedRooms(db: Db, times: number): void {
   })();
 }
 
+const READS: [string, unknown][] = [
+  ["listChannels", {}],
+  ["listMyRooms", {}],
+  ["listRecentRooms", { limit: 100 }],
+];
+
 async function measure(times: number) {
   const bench = await startBenchApi("rooms");
   try {
     seedRooms(bench.api.deps.db, times);
     bench.api.deps.db.pragma("wal_checkpoint(TRUNCATE)");
     const token = (await bench.signIn("member@demo.example")).headers.get("set-auth-token") ?? "";
-    const read = async (procedure: string) => {
+    const read = async (procedure: string, input: unknown) => {
       const t0 = performance.now();
       const res = await fetch(`${bench.api.url}/rpc/chat/${procedure}`, {
         method: "POST",
         headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-        body: JSON.stringify({ json: {} }),
+        body: JSON.stringify({ json: input }),
       });
       if (!res.ok) throw new Error(`${procedure}: ${res.status}`);
       const body = await res.arrayBuffer();
       return { ms: performance.now() - t0, bytes: body.byteLength };
     };
     const out: Record<string, { ms: number; kb: number; loop: number }> = {};
-    for (const procedure of ["listChannels", "listMyRooms"]) {
-      for (let i = 0; i < WARM_UP; i++) await read(procedure);
+    for (const [procedure, input] of READS) {
+      for (let i = 0; i < WARM_UP; i++) await read(procedure, input);
       const loop = monitorEventLoopDelay({ resolution: 1 });
       const times: number[] = [];
       let bytes = 0;
       loop.enable();
       for (let i = 0; i < RUNS; i++) {
-        const r = await read(procedure);
+        const r = await read(procedure, input);
         times.push(r.ms);
         bytes = r.bytes;
       }
@@ -104,6 +110,7 @@ for (const times of [10, 1000]) {
   for (const [procedure, name] of [
     ["listChannels", "every room the member may see"],
     ["listMyRooms", "the member's own rooms (the chat panel's list)"],
+    ["listRecentRooms", "the 100 most recently active (the assistant's)"],
   ] as const) {
     const f = m[procedure];
     if (!f) continue;
