@@ -154,6 +154,7 @@ export function screenReads(db: Db): ScreenRead[] {
     { procedure: "task/listMyTasksPage", input: { groupBy: "status", group: "pending", status: "open" } },
     { procedure: "task/listByTeam", input: { teamId: team, status: "all" } },
     { procedure: "task/countTeamTasks", input: { teamId: team } },
+    { procedure: "task/listTeamTasksPage", input: { teamId: team, status: "all", limit: 50 } },
     { procedure: "task/listMyCompletedOfDays", input: { from: today } },
     { procedure: "task/countMyTasks", input: {} },
     { procedure: "task/getById", input: { taskId: task } },
@@ -181,6 +182,7 @@ export function screenReads(db: Db): ScreenRead[] {
     // Chat
     { procedure: "chat/listChannels", input: {} },
     { procedure: "chat/listMyRooms", input: {} },
+    { procedure: "chat/listRecentRooms", input: { limit: 100 }, label: "the assistant's" },
     { procedure: "chat/getListedRoom", input: { channelId: "ch_company_sakura" } },
     ...(["member", "admin"] as const).flatMap((as) => {
       // Each account's own team channel: the member's first team, the administrator's second.
@@ -193,6 +195,7 @@ export function screenReads(db: Db): ScreenRead[] {
       ];
     }),
     { procedure: "chat/searchMessages", input: { query: "見積", limit: 20 } },
+    { procedure: "chat/searchRecentMessages", input: { query: "見積", limit: 20 }, label: "the assistant's" },
     {
       procedure: "chat/getMentionedEntities",
       input: { userIds: [member], minuteIds: [minute], companyIds: [company] },

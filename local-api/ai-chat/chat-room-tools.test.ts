@@ -63,7 +63,7 @@ describe("the assistant's chat tools", () => {
 
     const summary = await unread();
     expect(summary.note).toBe(roomsLeftOut(MAX_RECENT_ROOMS));
-    // Each new room has unread messages of someone else's; the team room is past the bound.
+    // The newer rooms fill the bound: the team room, with its unread messages, is past it.
     expect(summary.channels.map((c) => c.id)).not.toContain("ch_team_sales1");
     const listed = await rooms();
     expect(listed.at(-1)).toBe(roomsLeftOut(50));
