@@ -1,7 +1,7 @@
 // A team's tasks a page at a time, in the team tab's order: by due date (none last), the newest first among
-// equals, ties by id. They are the team's own tasks and those given to its members; each source is read in
-// that order from an index of its own, a page's worth after the cursor, and the sources merged here, so a
-// page costs the same however many tasks the team has.
+// equals, ties by id. They are the team's own tasks and those its members hold; each source is read in that
+// order from an index of its own, one status at a time, a page's worth after the cursor, and the sources
+// merged here, so a page costs the same however many tasks the team has.
 import type { Task, TaskStatusFilter } from "../../renderer/foundation/contract";
 import type { Db } from "../foundation/db";
 import { BadTaskCursor } from "./company-task-page-store";
@@ -38,74 +38,58 @@ function parseCursor(cursor: string): Key {
 }
 
 const text = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+/** A missing due date is held as "~" in the indexes: it sorts after every date. */
+const UNDATED = "~";
 /** The tab's order, as SQLite compares the same keys. */
 const inOrder = (x: Key, y: Key) =>
-  Number(x.dueDate === null) - Number(y.dueDate === null) ||
-  text(x.dueDate ?? "", y.dueDate ?? "") ||
-  text(y.createdAt, x.createdAt) ||
-  text(y.id, x.id);
+  text(x.dueDate ?? UNDATED, y.dueDate ?? UNDATED) || text(y.createdAt, x.createdAt) || text(y.id, x.id);
 
 /** The first `limit` keys of the source after `after`, each read a seek into its index. */
 function readKeys(db: Db, s: Source, after: Key | undefined, limit: number): Key[] {
-  const undated = `(${s.due} IS NULL)`;
-  const due = `coalesce(${s.due}, '')`;
-  const keys = [undated, due];
-  const orderFrom = (level: number) => [...keys.slice(level), `${s.created} DESC`, `${s.id} DESC`].join(", ");
-  const read = (extra: string[], level: number, p: Params, n: number) =>
+  const due = `coalesce(${s.due}, '${UNDATED}')`;
+  // The due date leads the order only where it varies: held equal, naming it would hide the index's order.
+  const read = (extra: string[], byDue: boolean, p: Params, n: number) =>
     db
       .prepare<[Params], Key>(
         `SELECT ${s.id} AS id, ${s.due} AS dueDate, ${s.created} AS createdAt FROM ${s.from}
-         WHERE ${[...s.where, ...extra].join(" AND ")} ORDER BY ${orderFrom(level)} LIMIT @limit`,
+         WHERE ${[...s.where, ...extra].join(" AND ")}
+         ORDER BY ${byDue ? `${due}, ` : ""}${s.created} DESC, ${s.id} DESC LIMIT @limit`,
       )
       .all({ ...p, limit: n });
-  if (!after) return read([], 0, s.params, limit);
-  const p: Params = {
-    ...s.params,
-    a: after.dueDate === null ? 1 : 0,
-    b: after.dueDate ?? "",
-    e: after.createdAt,
-    f: after.id,
-  };
+  if (!after) return read([], true, s.params, limit);
+  const p: Params = { ...s.params, d: after.dueDate ?? UNDATED, e: after.createdAt, f: after.id };
   // The order runs up the due date and down the creation time, which no one row value compares: the rest
-  // of the cursor's due day first, then the later days, then the undated.
-  let rows = read([`${undated} = @a`, `${due} = @b`, `(${s.created}, ${s.id}) < (@e, @f)`], 2, p, limit);
-  if (rows.length < limit)
-    rows = rows.concat(read([`${undated} = @a`, `${due} > @b`], 1, p, limit - rows.length));
-  if (rows.length < limit) rows = rows.concat(read([`${undated} > @a`], 0, p, limit - rows.length));
-  return rows;
+  // of the cursor's due day first, then the later days.
+  const rows = read([`${due} = @d`, `(${s.created}, ${s.id}) < (@e, @f)`], false, p, limit);
+  return rows.length < limit ? rows.concat(read([`${due} > @d`], true, p, limit - rows.length)) : rows;
 }
 
-/** The team's own tasks of one status, and the tasks given to each of its members. */
+/** The team's own tasks, and the tasks each of its members holds (as main assignee or another), by status. */
 function sourcesOf(db: Db, orgId: string, teamId: string, status: TaskStatusFilter): Source[] {
   const statuses = status === "all" ? STATUSES : [status];
-  const own = statuses.map(
-    (st): Source => ({
+  const members = db
+    .prepare<[string], { userId: string }>("SELECT user_id AS userId FROM team_members WHERE team_id = ?")
+    .all(teamId);
+  return statuses.flatMap((st): Source[] => [
+    {
       from: "tasks t INDEXED BY tasks_team_page",
       where: ["t.organization_id = @org", "t.team_id = @team", "t.status = @status"],
       params: { org: orgId, team: teamId, status: st },
       id: "t.id",
       due: "t.due_date",
       created: "t.created_at",
-    }),
-  );
-  const members = db
-    .prepare<[string], { userId: string }>("SELECT user_id AS userId FROM team_members WHERE team_id = ?")
-    .all(teamId);
-  const given = members.map(
-    ({ userId }): Source => ({
-      from: "task_assignees a INDEXED BY task_assignees_team_page CROSS JOIN tasks t ON t.id = a.task_id",
-      where: [
-        "a.user_id = @user",
-        "t.organization_id = @org",
-        ...(status === "all" ? [] : ["t.status = @status"]),
-      ],
-      params: { org: orgId, user: userId, ...(status === "all" ? {} : { status }) },
-      id: "a.task_id",
-      due: "a.due_date",
-      created: "a.task_created_at",
-    }),
-  );
-  return [...own, ...given];
+    },
+    ...members.map(
+      ({ userId }): Source => ({
+        from: "task_member_rows r INDEXED BY task_member_rows_status",
+        where: ["r.organization_id = @org", "r.user_id = @user", "r.status = @status"],
+        params: { org: orgId, user: userId, status: st },
+        id: "r.task_id",
+        due: "r.due_date",
+        created: "r.created_at",
+      }),
+    ),
+  ]);
 }
 
 /** `limit` of the team's tasks after `cursor`, with the cursor of the next when more follow. */
@@ -116,7 +100,7 @@ export function listTeamTaskPage(
   page: { status: TaskStatusFilter; cursor?: string; limit: number },
 ): { items: Task[]; nextCursor?: string } {
   const after = page.cursor ? parseCursor(page.cursor) : undefined;
-  // A task may come from several sources (the team's and assigned to its members): it is one row.
+  // A task may come from several sources (the team's and held by its members): it is one row.
   const keys = new Map<string, Key>();
   for (const source of sourcesOf(db, orgId, teamId, page.status))
     for (const k of readKeys(db, source, after, page.limit + 1)) keys.set(k.id, k);

@@ -104,19 +104,6 @@ describe("a team's tasks a page at a time", () => {
     },
   );
 
-  it("keeps each assignment's copy of its task's creation time through every write", () => {
-    db.prepare(
-      "UPDATE tasks SET created_at = '2026-04-01T00:00:00.000Z' WHERE title = 'チームの一覧3'",
-    ).run();
-    const drift = db
-      .prepare(
-        `SELECT count(*) AS n FROM task_assignees a JOIN tasks t ON t.id = a.task_id
-         WHERE a.task_created_at IS NOT t.created_at OR a.due_date IS NOT t.due_date`,
-      )
-      .get() as { n: number };
-    expect(drift.n).toBe(0);
-  });
-
   it("is read only by the team's organisation", async () => {
     expect(await refusal(outsider.task.listTeamTasksPage({ teamId: TEAM, status: "all" }))).toBe("NOT_FOUND");
     expect(await refusal(lead.task.listTeamTasksPage({ teamId: "team_nowhere", status: "all" }))).toBe(

@@ -59,9 +59,9 @@ describe("the team tab's task pages", () => {
       "INSERT INTO team_members (id, team_id, user_id, role, created_at) VALUES ('m1', 'tm', 'u1', 'member', 'x')",
     ).run();
     const steps = planSteps(db, () => listTeamTaskPage(db, "o", "tm", { ...page, limit: 30 }));
-    const walked = steps.filter((s) => /^(SEARCH|SCAN) (t|a)\b/.test(s) && !s.includes("PRIMARY KEY"));
+    const walked = steps.filter((s) => /^(SEARCH|SCAN) (t|r)\b/.test(s) && !s.includes("PRIMARY KEY"));
     expect(walked.some((s) => s.includes("USING INDEX tasks_team_page"))).toBe(true);
-    expect(walked.some((s) => s.includes("USING INDEX task_assignees_team_page"))).toBe(true);
+    expect(walked.some((s) => s.includes("USING INDEX task_member_rows_status"))).toBe(true);
     expect(walked.filter((s) => s.startsWith("SCAN"))).toEqual([]);
     expect(steps.some((s) => s.includes("TEMP B-TREE"))).toBe(false);
   });
