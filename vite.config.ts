@@ -97,7 +97,12 @@ export default defineConfig({
               ["/auth/reset", "resetPasswordFirstPaint"],
             ].map(([path, draw]) => ({ path, module: "/shell/auth/pages/first-paint-pages.tsx", draw })),
             // A shared minute's page, drawn by the server with the minute it reads for the link.
-            [{ name: "shared-minutes", module: "/minutes/pages/shared-minutes-draw.tsx" }],
+            [
+              { name: "shared-minutes", module: "/minutes/pages/shared-minutes-draw.tsx" },
+              // A member's minute, drawn with what the member's session reads; a booking page.
+              { name: "member-minute", module: "/shell/layout/member-minute-draw.tsx" },
+              { name: "booking-page", module: "/calendar/pages/booking-page-draw.tsx" },
+            ],
             // The lists' frame and chrome, sent to a browser that holds a session.
             [
               ["/org/minutes", "minutesListFirstPaint"],

@@ -1,9 +1,13 @@
 // Pages the server sends drawn with what it reads for their address, so they paint before any script
-// has run: a shared minute's page, drawn with the minute its link shows.
+// has run: a shared minute's page, drawn with the minute its link shows; a member's minute page and a
+// booking page (their own modules); and the members' pages the build drew.
 import type { Hono } from "hono";
 import { sharedMinuteAnswer } from "../crm";
 import { drawnPageResponse, pageDrawing, signedInPageResponse } from "../foundation/http/drawn-page";
 import type { ServerDeps } from "../kernel/deps";
+import { installDrawnBooking } from "./drawn-booking";
+import { installDrawnMinute } from "./drawn-minute";
+import type { RequestReads } from "./drawn-reads";
 
 /**
  * Answers a shared minute's address with its page drawn, where the link shows a minute and the build has
@@ -16,9 +20,12 @@ export function installDrawnPages(
   deps: ServerDeps,
   staticDir: string | undefined,
   log: (line: string) => void,
+  reads: RequestReads,
 ): void {
   if (!staticDir) return;
   installSignedInPages(app, staticDir);
+  installDrawnMinute(app, staticDir, reads, log);
+  installDrawnBooking(app, staticDir, reads, log);
   // Loaded now, so the first reader does not wait for the drawing module to load.
   void pageDrawing(staticDir, "shared-minutes").catch(() => {});
   app.get("/share/minutes/:token", async (c, next) => {

@@ -395,14 +395,16 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
     if (!answer.matched || !answer.response) return c.json({ error: "NOT_FOUND", message: "Not found" }, 404);
     return sendResponse(c.req.raw, headers, answer.response, answer);
   });
+  // The membership the session acts in, as the procedures read it: with the session where it was read.
+  const actingMembership = (session: SessionInfo | null, membership: ActiveMembership | null | undefined) =>
+    membership !== undefined || !session
+      ? (membership ?? null)
+      : readActiveMembership(db, session.user.id, session.session.activeOrganizationId ?? null);
   // A page's first reads in one request, each through its procedure with this one session.
   app.post(READ_BATCH_PATH, async (c) => {
     const headers = c.req.raw.headers;
     const { session, membership } = await readRequestSession(authService, headers);
-    const acting =
-      membership !== undefined || !session
-        ? (membership ?? null)
-        : readActiveMembership(db, session.user.id, session.session.activeOrganizationId ?? null);
+    const acting = actingMembership(session, membership);
     const result = await answerReadBatch(guardedBody(c.req.raw)?.json, {
       activeOrganizationId: acting?.[0] ?? null,
       // Each read gets a context of its own, as its own request would, with no answer made ahead.
@@ -442,7 +444,20 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
   });
 
   app.all("/api/*", (c) => c.json({ error: "NOT_FOUND", message: "Not found" }, 404));
-  installDrawnPages(app, deps, options.staticDir, log);
+  installDrawnPages(app, deps, options.staticDir, log, async (headers) => {
+    // The session and the reads as a procedure's own request with these headers would have them.
+    const { session, membership } = await readRequestSession(authService, headers);
+    const acting = actingMembership(session, membership);
+    return {
+      user: session?.user ?? null,
+      organizationId: acting?.[0] ?? null,
+      read: async (path, input) => {
+        const context = contextFor(session, new Headers(headers), acting);
+        const answer = await rpc.callJson(`/${path}`, JSON.stringify({ json: input }), context);
+        return answer.matched && "text" in answer && answer.status === 200 ? JSON.parse(answer.text) : null;
+      },
+    };
+  });
   app.get("*", (c) => {
     if (!options.staticDir) return c.text("Not found", 404);
     return (

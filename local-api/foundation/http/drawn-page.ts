@@ -1,6 +1,6 @@
 // Pages the server draws into the HTML it sends, with what the build made for each (scripts/first-paint.ts,
-// which writes them where and as this reads them): a module whose one export draws the page's markup, and
-// the start page it goes in.
+// which writes them where and as this reads them): a module whose one export (or default export) draws the
+// page's markup, and the start page it goes in.
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -42,7 +42,12 @@ export function pageDrawing(staticDir: string, name: string): Promise<PageDrawin
       string,
       unknown
     >;
-    const draws = Object.values(exports).filter((e) => typeof e === "function");
+    // A drawing that loads parts of itself on demand shares its exports with those parts: it names
+    // what draws as its default export.
+    const draws =
+      typeof exports.default === "function"
+        ? [exports.default]
+        : Object.values(exports).filter((e) => typeof e === "function");
     if (parts.length !== 2 || draws.length !== 1) return null;
     return { draw: draws[0] as PageDrawing["draw"], around: parts as [string, string] };
   })();
@@ -52,19 +57,21 @@ export function pageDrawing(staticDir: string, name: string): Promise<PageDrawin
 
 /**
  * The page with `markup` drawn in, for one reader and one moment: never kept by a cache, so a link that
- * stops being valid stops showing at once. Packed when the request takes brotli.
+ * stops being valid stops showing at once. Packed when the request takes brotli. A page drawn from the
+ * request's session (`bySession`) says to any cache that it follows the cookie.
  */
 export function drawnPageResponse(
   staticDir: string,
   drawing: PageDrawing,
   markup: string,
   request: Headers,
+  bySession = false,
 ): Response {
   const html = Buffer.from(`${drawing.around[0]}${markup}${drawing.around[1]}`, "utf8");
   const headers: Record<string, string> = {
     "content-type": "text/html; charset=utf-8",
     "cache-control": "no-store",
-    vary: "Accept-Encoding",
+    vary: bySession ? "Accept-Encoding, Cookie" : "Accept-Encoding",
   };
   let body: Buffer = html;
   if (acceptedEncodings(request.get("accept-encoding")).has("br")) {

@@ -9,6 +9,7 @@ import { type AvailableSlot, type BookingConfirmation, formatInJapan } from "@/f
 import { resolvePublicUrl } from "@/foundation/format";
 import { Spinner } from "@/foundation/ui";
 import { BookingMonthCalendar } from "./booking-month-calendar";
+import { useDrawnAnswer } from "./drawn-answer";
 import { DEFAULT_ACCENT, BOOKING_TEXTS as T } from "./texts";
 
 type Step = "date" | "time" | "details" | "confirmed";
@@ -74,7 +75,9 @@ export function BookingFlow({ pageId }: { pageId: string }) {
   const [email, setEmail] = useState("");
   const [note, setNote] = useState("");
   const [confirmation, setConfirmation] = useState<BookingConfirmation | null>(null);
-  const page = useQuery(rpcQuery.publicScheduling.getPageById.queryOptions({ input: { pageId } }));
+  const pageRead = rpcQuery.publicScheduling.getPageById.queryOptions({ input: { pageId } });
+  useDrawnAnswer(["publicScheduling", "getPageById"], { pageId }, pageRead.queryKey);
+  const page = useQuery(pageRead);
   const date = day ? format(day, "yyyy-MM-dd") : "";
   const slotsOptions = rpcQuery.publicScheduling.getAvailableSlots.queryOptions({
     input: { pageId: page.data?.id ?? pageId, date },

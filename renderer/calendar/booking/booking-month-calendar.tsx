@@ -5,6 +5,7 @@ import { useState } from "react";
 import { rpcQuery } from "@/foundation/api";
 import { japanCalendarDay, japanParts } from "@/foundation/contract";
 import { addMonthsTo, monthGridWeeks, sameDay, startOfMonthOf, WEEKDAY_LABELS } from "../lib/month-grid";
+import { useDrawnAnswer } from "./drawn-answer";
 import { BOOKING_TEXTS as T } from "./texts";
 
 // The grid's cells are Japan's days (the server reads their keys as such); today is Japan's.
@@ -29,11 +30,10 @@ export function BookingMonthCalendar({
   onPick: (day: Date) => void;
 }) {
   const [month, setMonth] = useState(() => startOfMonthOf(japanToday()));
-  const openDays = useQuery(
-    rpcQuery.publicScheduling.getAvailableDays.queryOptions({
-      input: { pageId, month: format(month, "yyyy-MM") },
-    }),
-  );
+  const daysInput = { pageId, month: format(month, "yyyy-MM") };
+  const daysRead = rpcQuery.publicScheduling.getAvailableDays.queryOptions({ input: daysInput });
+  useDrawnAnswer(["publicScheduling", "getAvailableDays"], daysInput, daysRead.queryKey);
+  const openDays = useQuery(daysRead);
   const open = new Set(openDays.data ?? []);
   const today = japanToday();
   const todayStart = today.getTime();

@@ -74,6 +74,18 @@ export function useAuth(): AuthContextValue {
   return useContext(AuthContext);
 }
 
+/**
+ * The session's user for a page drawn away from a browser (the server drawing a member's page with the
+ * session it read): screens see it as they would the signed-in user, and nothing signs in or out.
+ */
+export function DrawnSessionProvider({ user, children }: { user: AuthUser; children?: ReactNode }) {
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, loading: false, signOut: noop, refreshSession: noop }),
+    [user],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
 export interface KickPayload {
   message?: string;
 }

@@ -24,6 +24,8 @@ describe("a page the build drew", () => {
     ["/share/minutes", "/share/minutes/tok_1", "", true],
     ["/share/minutes", "/share/minutes/tok_1/x", "", false],
     ["/share/minutes/tok_1", "/share/minutes/tok_1", "", false],
+    ["/book", "/book/sp_1", "", true],
+    ["/book", "/book/cancel/tok_1", "", false],
     [null, "/auth/login", "", false],
   ])("drawn for %s stands at %s%s: %s", (drawnFor, pathname, search, holds) => {
     expect(drawnPageHolds(drawnFor, pathname, search)).toBe(holds);
@@ -37,6 +39,11 @@ describe("a page the build drew", () => {
     ["/org/minutes", "/org/o1/minutes/m1", "", "tok", false],
     ["/org/minutes", "/org/o1/customers", "", "tok", false],
     ["/org/customers", "/org/o1/customers", "", "tok", true],
+    ["/org/minute", "/org/o1/minutes/m1", "", "tok", true],
+    ["/org/minute", "/org/o1/minutes/m1", "", null, false],
+    ["/org/minute", "/org/o1/minutes/m1", "?tab=x", "tok", false],
+    ["/org/minute", "/org/o1/minutes", "", "tok", false],
+    ["/org/minute", "/org/o1/minutes/m1/x", "", "tok", false],
   ])(
     "a member's page drawn for %s stands at %s%s with the stored session %s: %s",
     (drawnFor, pathname, search, stored, holds) => {

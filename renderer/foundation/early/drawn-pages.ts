@@ -24,6 +24,14 @@ export const SIGNED_IN_DRAWN_PAGES: readonly [name: string, address: RegExp][] =
 ];
 
 /**
+ * The sales app's pages the server draws at the request from the member's own reads, by the name each is
+ * drawn under and the addresses it stands for; taken over as the pages drawn at build are.
+ */
+const MEMBER_DRAWN_PAGES: readonly [name: string, address: RegExp][] = [
+  ["/org/minute", /^\/org\/[^/]+\/minutes\/[^/]+\/?$/],
+];
+
+/**
  * The attribute of a drawn element that shows as the app draws it: the rest of a signed-in page's drawing
  * keeps its place and its boxes, but none of its text, which the app's reads may change.
  */
@@ -40,18 +48,22 @@ const HOLDS = new Map<string, (query: URLSearchParams) => boolean>([
   ["/auth/forgot", () => true],
   ["/auth/reset", () => true],
   ["/share/minutes", () => true],
+  ["/book", () => true],
   ...SIGNED_IN_DRAWN_PAGES.map(([name]) => [name, signedInHolds] as const),
+  ...MEMBER_DRAWN_PAGES.map(([name]) => [name, signedInHolds] as const),
 ]);
 
 // Addresses whose drawn page is one for many addresses, by the name it is drawn under.
 const DRAWN_UNDER: readonly (readonly [RegExp, string])[] = [
   [/^\/share\/minutes\/[^/]+\/?$/, "/share/minutes"],
+  [/^\/book\/[^/]+\/?$/, "/book"],
   ...SIGNED_IN_DRAWN_PAGES.map(([name, address]) => [address, name] as const),
+  ...MEMBER_DRAWN_PAGES.map(([name, address]) => [address, name] as const),
 ];
 
 /** Whether the page drawn under `name` is one of the sales app's, which the app takes over as a whole. */
 export const isSignedInDrawing = (name: string | null): boolean =>
-  SIGNED_IN_DRAWN_PAGES.some(([drawn]) => drawn === name);
+  [...SIGNED_IN_DRAWN_PAGES, ...MEMBER_DRAWN_PAGES].some(([drawn]) => drawn === name);
 
 /** The name a page drawn for `pathname` carries: the address itself, or the family it belongs to. */
 export const drawnNameOf = (pathname: string): string =>

@@ -18,7 +18,8 @@ export function useMinutesData(meetingId: string, enabled: boolean, initialMinut
       refetchOnWindowFocus: false,
     }),
   );
-  const [minutes, setMinutes] = useState<Minute | null>(initialMinutes);
+  // A minute already read is the page's first render.
+  const [minutes, setMinutes] = useState<Minute | null>(initialMinutes ?? query.data ?? null);
 
   useEffect(() => {
     if (query.data) setMinutes(query.data);

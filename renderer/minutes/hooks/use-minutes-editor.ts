@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { invalidateMinuteLists, rpcClient } from "@/foundation/api";
 import type {
   ActionItem,
@@ -105,12 +105,14 @@ export function useMinutesEditor({
   canEdit: boolean;
 }) {
   const queryClient = useQueryClient();
-  const [form, setForm] = useState<MinuteEditForm>(EMPTY_FORM);
-  const [baseline, setBaselineState] = useState<MinuteEditForm>(EMPTY_FORM);
+  // A minute there at the start is the form's first render (a page drawn with its minute shows it).
+  const [first] = useState(() => (minutes ? formFromMinute(minutes) : EMPTY_FORM));
+  const [form, setForm] = useState<MinuteEditForm>(first);
+  const [baseline, setBaselineState] = useState<MinuteEditForm>(first);
   const [saving, setSaving] = useState(false);
   const formRef = useRef(form);
   const baselineRef = useRef(baseline);
-  const loadedIdRef = useRef<string | null>(null);
+  const loadedIdRef = useRef<string | null>(minutes?.id ?? null);
   const lastSavedAtRef = useRef<number | null>(null);
   const inflightRef = useRef<Promise<boolean> | null>(null);
   const queuedRef = useRef<Promise<boolean> | null>(null);
@@ -129,8 +131,8 @@ export function useMinutesEditor({
     setBaselineState(b);
   }, []);
 
-  // Loading a copy of the minute.
-  useEffect(() => {
+  // Loading a copy of the minute, before the browser paints: never a frame of the page with an empty form.
+  useLayoutEffect(() => {
     if (!minutes) return;
     const sameMinute = loadedIdRef.current === minutes.id;
     if (sameMinute) {

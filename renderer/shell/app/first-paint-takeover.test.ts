@@ -52,6 +52,38 @@ describe("a member's drawn page held over the app", () => {
     expect(document.activeElement).toBe(appField);
   });
 
+  it.each([
+    ["an edit of a drawn title", "旧タイトル", "新タイトル", "旧タイトル", "新タイトル"],
+    ["a drawn title left as it was", "旧タイトル", null, "他で更新", "他で更新"],
+    ["an edit the app's own newer title meets", "旧タイトル", "新タイトル", "他で更新", "他で更新"],
+    ["text typed into an empty field", "", "さくら", "", "さくら"],
+  ])("carries %s only over what the drawing showed", async (_case, drawnValue, typed, appValue, kept) => {
+    window.history.replaceState(null, "", "/org/o1/minutes/m1");
+    document.body.innerHTML = `<div id="root"><div data-first-paint="/org/minute"><section data-page="Minutes"><input aria-label="題" value="${drawnValue}"></section></div></div>`;
+    const root = document.getElementById("root") as HTMLElement;
+    const drawn = root.firstElementChild as HTMLElement;
+    if (typed !== null) (drawn.querySelector("input") as HTMLInputElement).value = typed;
+    holdOverApp(root, drawn);
+    root.innerHTML = `<main id="main-content"><section data-page="Minutes"><input aria-label="題"></section></main>`;
+    (root.querySelector("input") as HTMLInputElement).value = appValue;
+    await tick();
+    expect(drawn.isConnected).toBe(false);
+    expect((root.querySelector("input") as HTMLInputElement).value).toBe(kept);
+  });
+
+  it("leaves the app's page scrolled where the drawing was", async () => {
+    window.history.replaceState(null, "", "/org/o1/minutes");
+    document.body.innerHTML = `<div id="root"><div data-first-paint="/org/minutes"><main id="main-content"><section data-page="MinutesList"></section></main></div></div>`;
+    const root = document.getElementById("root") as HTMLElement;
+    const drawn = root.firstElementChild as HTMLElement;
+    (drawn.querySelector("#main-content") as HTMLElement).scrollTop = 60;
+    holdOverApp(root, drawn);
+    appDraws(root, "MinutesList");
+    await tick();
+    expect(drawn.isConnected).toBe(false);
+    expect((root.querySelector("#main-content") as HTMLElement).scrollTop).toBe(60);
+  });
+
   it("goes at once, carrying nothing, when the app leaves the address", async () => {
     window.history.replaceState(null, "", "/org/o1/minutes");
     const { root, drawn, field } = drawnList();

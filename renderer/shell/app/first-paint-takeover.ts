@@ -6,7 +6,7 @@ import {
   keepDrawnAnswers,
 } from "@/foundation/early";
 import { isDesktopApp } from "@/foundation/host";
-import { ForgotPassword, Login, ResetPassword, SharedMinutes } from "../routes/page-table";
+import { BookingPage, ForgotPassword, Login, ResetPassword, SharedMinutes } from "../routes/page-table";
 
 // The page units the app draws each drawn address with: its first render waits for that unit.
 const PAGE_UNITS: Record<string, { preload: () => Promise<unknown> }> = {
@@ -14,6 +14,7 @@ const PAGE_UNITS: Record<string, { preload: () => Promise<unknown> }> = {
   "/auth/forgot": ForgotPassword,
   "/auth/reset": ResetPassword,
   "/share/minutes": SharedMinutes,
+  "/book": BookingPage,
 };
 
 // The setter the browser's own typing goes through: a value set with it and announced by an input event
@@ -102,8 +103,15 @@ export function holdOverApp(root: HTMLElement, drawn: HTMLElement, forMs = DRAWN
   drawn.style.cssText = OVER_APP_STYLE;
   // Moving a field out of the root blurs it: the focus goes back where it was.
   const active = document.activeElement;
+  // And loses its scroll: the drawing stays where the member had read to.
+  const drawnMain = drawn.querySelector("#main-content");
+  const readTo = drawnMain?.scrollTop ?? 0;
+
   root.after(drawn);
-  if (active instanceof HTMLElement && active !== document.body && drawn.contains(active)) active.focus();
+  if (drawnMain && readTo) drawnMain.scrollTop = readTo;
+  // Neither puts back scrolls the drawing to the field: the member may have read on past it.
+  if (active instanceof HTMLElement && active !== document.body && drawn.contains(active))
+    active.focus({ preventScroll: true });
   const appPage = () =>
     pageName === null
       ? root.querySelector("#main-content")
@@ -115,13 +123,19 @@ export function holdOverApp(root: HTMLElement, drawn: HTMLElement, forMs = DRAWN
     if (!drawn.isConnected) return;
     const focused = document.activeElement;
     const typed = [...drawn.querySelectorAll<HTMLInputElement>("input")];
+    const scrolled = drawnMain?.scrollTop ?? 0;
     drawn.remove();
     if (!carry) return;
+    // Where the member had scrolled the drawing to, the app's page stands.
+    const main = root.querySelector("#main-content");
+    if (main && scrolled) main.scrollTop = scrolled;
     for (const old of typed) {
       const field = appFieldOf(root, old);
       if (!field) continue;
-      if (old.value && !field.value) carryValue(field, old.value);
-      if (old === focused) field.focus();
+      // A field the drawing showed filled (a minute's title) carries what was typed over it, unless the
+      // app's field holds something else by now.
+      if (old.value !== old.defaultValue && field.value === old.defaultValue) carryValue(field, old.value);
+      if (old === focused) field.focus({ preventScroll: true });
     }
   };
   const timer = setTimeout(() => done(true), forMs);
