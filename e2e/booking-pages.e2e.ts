@@ -186,10 +186,10 @@ describe("booking pages", () => {
     const guest = await stack().newPage();
     const daysOf = () =>
       guest.waitForResponse((r) => r.url().includes("/rpc/publicScheduling/getAvailableDays"));
-    const first = daysOf();
     await guest.goto(`/book/${PAGE}`);
     await guest.getByText("日付を選択").waitFor();
-    await first;
+    // The page comes drawn with this month's days, which the app takes as its own.
+    await expect.poll(() => guest.locator("[data-first-paint]").count(), { timeout: 15_000 }).toBe(0);
     // Next month is wholly ahead, whatever the hour of the run.
     const days = daysOf();
     await guest.getByRole("button", { name: "次の月" }).click();
