@@ -4,6 +4,7 @@ import { SESSION_TOKEN_KEY } from "@/foundation/api";
 import { BATCH_READS, japanDayKey, japanDayRange, READ_BATCH_MAX_READS } from "@/foundation/contract";
 import { UI_MODE_STORAGE_KEY as STORE_KEY, useUiModeStore } from "@/foundation/organization";
 import {
+  afterFirstPaint,
   CONSOLE_LIST_OPENING,
   fetchStartUnits,
   japanTodayBounds,
@@ -229,5 +230,63 @@ describe("the first reads of a signed-in page", () => {
   ])("read the minute the address %s names", (path, input) => {
     const minute = startReadsOf(path, "minute", true).find(([p]) => p[1] === "getMinute");
     expect(minute?.[1]).toEqual(input);
+  });
+});
+
+describe("what waits for the first paint", () => {
+  /** A paint-timing observer the test reports entries to, as the browser would once a frame is shown. */
+  function stubPaintTiming() {
+    const observers: ((list: { getEntries: () => { name: string }[] }) => void)[] = [];
+    class FakeObserver {
+      static supportedEntryTypes = ["paint", "largest-contentful-paint"];
+      constructor(private readonly callback: (typeof observers)[number]) {}
+      observe() {
+        observers.push(this.callback);
+      }
+      disconnect() {
+        observers.splice(observers.indexOf(this.callback), 1);
+      }
+    }
+    vi.stubGlobal("PerformanceObserver", FakeObserver);
+    return (name: string) => {
+      for (const seen of [...observers]) seen({ getEntries: () => [{ name }] });
+    };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it("starts once the browser reports the first paint with content, not at the frame before it", () => {
+    vi.useFakeTimers();
+    const report = stubPaintTiming();
+    const start = vi.fn();
+    afterFirstPaint(start);
+    vi.advanceTimersByTime(50);
+    expect(start).not.toHaveBeenCalled();
+    report("first-paint");
+    expect(start).not.toHaveBeenCalled();
+    report("first-contentful-paint");
+    expect(start).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts after a second where no paint is reported", () => {
+    vi.useFakeTimers();
+    stubPaintTiming();
+    const start = vi.fn();
+    afterFirstPaint(start);
+    vi.advanceTimersByTime(999);
+    expect(start).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts in the task after the first frame where paints are not reported", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] });
+    vi.stubGlobal("PerformanceObserver", undefined);
+    const start = vi.fn();
+    afterFirstPaint(start);
+    expect(start).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(20);
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });

@@ -259,8 +259,10 @@ export function bundleAfterPaint(): string | null {
 }
 
 /**
- * Runs `start` once the page's first frame is on screen: the frame after the first animation frame, or
- * after a second where no frame comes (a page opened in the background).
+ * Runs `start` once the page's first frame is on screen: once the browser reports its first paint with
+ * content (which it does once that frame is shown, where the task after an animation frame can come
+ * before), else the task after the first animation frame; after a second where no frame comes (a page
+ * opened in the background).
  */
 export function afterFirstPaint(start: () => void): void {
   let started = false;
@@ -269,7 +271,17 @@ export function afterFirstPaint(start: () => void): void {
     started = true;
     start();
   };
-  requestAnimationFrame(() => setTimeout(once, 0));
+  if (
+    typeof PerformanceObserver !== "undefined" &&
+    PerformanceObserver.supportedEntryTypes?.includes("paint")
+  ) {
+    const painted = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => entry.name === "first-contentful-paint")) return;
+      painted.disconnect();
+      once();
+    });
+    painted.observe({ type: "paint", buffered: true });
+  } else requestAnimationFrame(() => setTimeout(once, 0));
   setTimeout(once, 1000);
 }
 
