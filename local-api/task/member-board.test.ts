@@ -14,6 +14,8 @@ beforeAll(async () => {
   demo = await startDemoApi();
   const owner = await demo.signIn("owner@demo.example");
   board = await demo.joinAs("board@demo.example", DEMO_ORG_ID);
+  // The owner of another organisation, where the member's task below is not the member's to be read.
+  await demo.joinAs("umibe-owner@umibe-travel.example", "org_cs_umibe", "owner");
   companyId = (await owner.crm.createCompany({ name: "ボードの顧客" })).id;
   const db = demo.api.deps.db;
   const userOf = (email: string) =>
@@ -82,11 +84,15 @@ function inBoardOrder(tasks: Task[]): string[] {
 const groupOf = (t: Task, by: TaskBoardGrouping) =>
   by === "company" ? t.companyId : by === "assignee" ? t.assigneeId : by === "status" ? t.status : t.priority;
 
-async function walk(input: Omit<ListMyTasksPageInput, "limit" | "cursor">, limit: number) {
+async function walk(
+  input: Omit<ListMyTasksPageInput, "limit" | "cursor">,
+  limit: number,
+  reader: DemoClient = board,
+) {
   const ids: string[] = [];
   let cursor: string | undefined;
   for (let reads = 0; reads < 100; reads++) {
-    const page = await board.task.listMyTasksPage({ ...input, limit, ...(cursor ? { cursor } : {}) });
+    const page = await reader.task.listMyTasksPage({ ...input, limit, ...(cursor ? { cursor } : {}) });
     expect(page.items.length).toBeLessThanOrEqual(limit);
     ids.push(...page.items.map((t) => t.id));
     cursor = page.nextCursor;
@@ -101,15 +107,25 @@ const matches = (t: Task, status: (typeof FILTERS)[number]) =>
   status === "all" || (status === "open" ? t.status !== "completed" : t.status === status);
 
 describe("the member's tasks a page at a time", () => {
-  it("walks the whole list once in due order under every status filter and page size, as the whole read has it", async () => {
-    const whole = await board.task.listMyTasks({ status: "all" });
-    expect(whole).toHaveLength(13);
-    for (const status of FILTERS)
-      for (const limit of [1, 2, 5, 100])
-        expect(await walk({ status }, limit)).toEqual(inBoardOrder(whole.filter((t) => matches(t, status))));
-    const first = await board.task.listMyTasksPage({ status: "all", limit: 100 });
-    expect(first.items).toEqual(inBoardOrder(whole).map((id) => whole.find((t) => t.id === id)));
-  });
+  it.each([
+    ["the member", false],
+    ["an administrator, for the member", true],
+  ])(
+    "walks the whole list once in due order under every status filter and page size, as the whole read has it: %s",
+    async (_, asAdmin) => {
+      const reader = asAdmin ? await demo.signIn("admin@demo.example") : board;
+      const target = asAdmin ? { targetUserId: boardId } : {};
+      const whole = await board.task.listMyTasks({ status: "all" });
+      expect(whole).toHaveLength(13);
+      for (const status of FILTERS)
+        for (const limit of [1, 2, 5, 100])
+          expect(await walk({ status, ...target }, limit, reader)).toEqual(
+            inBoardOrder(whole.filter((t) => matches(t, status))),
+          );
+      const first = await reader.task.listMyTasksPage({ status: "all", limit: 100, ...target });
+      expect(first.items).toEqual(inBoardOrder(whole).map((id) => whole.find((t) => t.id === id)));
+    },
+  );
 
   it("walks each column of every grouping, its figures agreeing with the tasks it holds", async () => {
     const whole = await board.task.listMyTasks({ status: "all" });
@@ -173,6 +189,43 @@ describe("the member's tasks a page at a time", () => {
     ["no status column", { groupBy: "status", group: null }],
   ])("refuses %s", async (_, input) => {
     expect(await refusal(board.task.listMyTasksPage({ status: "all", ...input }))).toBe("BAD_REQUEST");
+  });
+});
+
+describe("another member's tasks a page at a time", () => {
+  const idOf = (email: string) =>
+    demo.api.deps.db.prepare<[string], { id: string }>("SELECT id FROM user WHERE email = ?").get(email)
+      ?.id ?? "nobody";
+
+  // [viewer, whose tasks, what the read answers]: the rights the whole read applies to the same member.
+  it.each([
+    ["lead", "member@demo.example", "answered"],
+    ["admin", "board@demo.example", "answered"],
+    ["owner", "lead@demo.example", "answered"],
+    ["lead", "admin@demo.example", "FORBIDDEN"],
+    ["member", "lead@demo.example", "FORBIDDEN"],
+    ["board", "owner@demo.example", "FORBIDDEN"],
+    ["owner", "no-such-member", "NOT_FOUND"],
+    ["umibe", "board@demo.example", "NOT_FOUND"],
+    ["umibe", "owner@demo.example", "NOT_FOUND"],
+  ])("%s asking for %s: %s, as the whole read", async (viewer, email, expected) => {
+    const reader =
+      viewer === "board"
+        ? board
+        : viewer === "umibe"
+          ? await demo.signIn("umibe-owner@umibe-travel.example")
+          : await demo.signIn(`${viewer}@demo.example`);
+    const targetUserId = idOf(email);
+    const page = reader.task.listMyTasksPage({ status: "all", limit: 100, targetUserId });
+    expect(await refusal(page)).toBe(expected);
+    expect(await refusal(reader.task.listMyTasks({ status: "all", targetUserId }))).toBe(expected);
+    if (expected !== "answered") return;
+    const own = email === "board@demo.example" ? board : await demo.signIn(email);
+    expect((await page).items.length).toBeGreaterThan(0);
+    // Through ties and across pages, exactly what the member's own pages list.
+    expect(await walk({ status: "open", targetUserId }, 2, reader)).toEqual(
+      await walk({ status: "open" }, 2, own),
+    );
   });
 });
 

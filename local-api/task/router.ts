@@ -29,6 +29,7 @@ import {
   setTaskPositions,
   updateTask,
 } from "./store";
+import { tasksOwner } from "./task-rights";
 import { countTeamTasks } from "./team-counts";
 import { taskTeamPageRouter } from "./team-page-router";
 
@@ -44,12 +45,6 @@ function checkRefs(db: Db, orgId: string, task: NewTask): void {
   if (task.dealId && !existsInOrg(db, "deals", orgId, task.dealId)) throw notFound();
   for (const userId of task.assigneeIds)
     if (!isOrgMember(db, orgId, userId)) throw notFound("User not found");
-}
-
-/** Leads see their team members' tasks; administrators see everyone's. */
-function canSeeTasksOf(db: Db, org: OrgContext, viewerId: string, targetId: string): boolean {
-  if (viewerId === targetId || isAdmin(org)) return true;
-  return leadsMemberOf(db, org.id, viewerId, targetId);
 }
 
 /** Deleting is for the task's creator and assignees, their leads and administrators. */
@@ -95,10 +90,7 @@ export const taskRouter = {
   ),
   listMyTasks: orgScoped.task.listMyTasks.handler(({ context, input }) => {
     const { db, org, user } = context;
-    const target = input.targetUserId ?? user.id;
-    if (!isOrgMember(db, org.id, target)) throw notFound("User not found");
-    if (!canSeeTasksOf(db, org, user.id, target)) throw forbidden();
-    return listUserTasks(db, org.id, target, input.status);
+    return listUserTasks(db, org.id, tasksOwner(db, org, user.id, input.targetUserId), input.status);
   }),
   create: orgScoped.task.create.handler(({ context, input }) => {
     const { db, org, user } = context;

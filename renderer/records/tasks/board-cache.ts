@@ -9,6 +9,9 @@ export type BoardSnapshot = [QueryKey, unknown][];
 const pagesKey = () => rpcQuery.task.listMyTasksPage.key();
 const countsKey = () => rpcQuery.task.countMyTaskBoard.key();
 const inputOf = <T>(key: QueryKey) => (key[1] as { input?: T } | undefined)?.input;
+const OWN = "";
+/** Whose tasks a page read lists: another member's id, or OWN. */
+const ownerOf = (key: QueryKey) => inputOf<{ targetUserId?: string }>(key)?.targetUserId ?? OWN;
 
 /** The task as a loaded board page or list holds it. */
 function loadedTask(id: string): Task | undefined {
@@ -37,14 +40,25 @@ export async function moveOnBoard(id: string, patch: (task: Task) => Task): Prom
   const before = loadedTask(id);
   if (!before) return [...pages, ...counts];
   const after = patch(before);
+  // Pages of another member's tasks (their card on the team tab) stand apart from the member's own: the
+  // task moves only among the pages of whoever's pages held it, and the figures, being one's own, follow
+  // only when one's own pages did.
+  const holders = new Set(
+    pages.flatMap(([key, data]) =>
+      data?.pages.some((p) => p.items.some((t) => t.id === id)) ? [ownerOf(key)] : [],
+    ),
+  );
+  if (holders.size === 0) holders.add(OWN);
   for (const [key, data] of pages) {
     const input = inputOf<TaskPageInput>(key);
-    if (data && input) queryClient.setQueryData(key, placeInPages(data, id, after, input));
+    if (data && input && holders.has(ownerOf(key)))
+      queryClient.setQueryData(key, placeInPages(data, id, after, input));
   }
-  for (const [key, data] of counts) {
-    const groupBy = inputOf<{ groupBy: TaskBoardGrouping }>(key)?.groupBy;
-    if (data && groupBy) queryClient.setQueryData(key, moveInCounts(data, groupBy, before, after));
-  }
+  if (holders.has(OWN))
+    for (const [key, data] of counts) {
+      const groupBy = inputOf<{ groupBy: TaskBoardGrouping }>(key)?.groupBy;
+      if (data && groupBy) queryClient.setQueryData(key, moveInCounts(data, groupBy, before, after));
+    }
   return [...pages, ...counts];
 }
 

@@ -25,6 +25,8 @@ export interface TaskPageInput {
   groupBy?: TaskBoardGrouping;
   group?: string | null;
   status: TaskStatusFilter | "open";
+  /** Another member's tasks (their card on the team tab); the member's own when absent. */
+  targetUserId?: string;
 }
 
 export interface TaskPages {

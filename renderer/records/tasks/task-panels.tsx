@@ -8,7 +8,6 @@ import type { BoardGroupKey } from "./board-groups";
 import { PagedTaskBoard, PageEnd } from "./paged-task-board";
 import { BoardSkeleton, TaskBoardView } from "./task-board";
 import {
-  myTasksQuery,
   rowsByTaskId,
   useMyTaskPages,
   useSaveTaskProperty,
@@ -156,10 +155,11 @@ export function TeamTasksPanel(props: TaskPanelProps) {
     staleTime: STALE_TIME.THIRTY_SEC,
   });
   const wholeTeam = useTeamTaskPages(teamId, props.statusFilter, card === "all");
-  const memberTasks = useQuery({
-    ...myTasksQuery(props.statusFilter, card && card !== "all" ? card : undefined),
-    enabled: !!card && card !== "all",
-  });
+  const memberCard = card && card !== "all" ? card : null;
+  const memberTasks = useMyTaskPages(
+    { status: props.statusFilter, ...(memberCard ? { targetUserId: memberCard } : {}) },
+    !!memberCard,
+  );
   const members = useMemo(
     () =>
       team.data?.members.map((m) => ({
@@ -204,6 +204,7 @@ export function TeamTasksPanel(props: TaskPanelProps) {
 
   if (card !== null) {
     const member = members?.find((m) => m.userId === card);
+    const shown = card === "all" ? wholeTeam : { ...memberTasks, isLoading: memberTasks.isPending };
     return (
       <div className="space-y-3">
         <div className="flex items-center gap-2">
@@ -216,33 +217,23 @@ export function TeamTasksPanel(props: TaskPanelProps) {
             {card === "all" ? TASKS_TEXTS.wholeTeam : member?.name || member?.email || ""}
           </h2>
         </div>
-        {card === "all" ? (
-          // The sheet and the board's columns scroll within themselves: their scrolling, caught on its way
-          // down, brings the next page as an end nears, and the button below reads it too.
-          <div
-            className="space-y-2"
-            onScrollCapture={(e) =>
-              nearEnd(e.target) && wholeTeam.hasMore && !wholeTeam.isLoadingMore && wholeTeam.loadMore()
-            }
-          >
-            <TaskList
-              {...props}
-              tasks={wholeTeam.items}
-              isLoading={wholeTeam.isLoading}
-              showAssignee
-              onToggleComplete={handleToggleComplete}
-            />
-            <PageEnd {...wholeTeam} onLoadMore={wholeTeam.loadMore} observe={false} />
-          </div>
-        ) : (
+        {/* The sheet and the board's columns scroll within themselves: their scrolling, caught on its way
+            down, brings the next page as an end nears, and the button below reads it too. */}
+        <div
+          className="space-y-2"
+          onScrollCapture={(e) =>
+            nearEnd(e.target) && shown.hasMore && !shown.isLoadingMore && shown.loadMore()
+          }
+        >
           <TaskList
             {...props}
-            tasks={memberTasks.data}
-            isLoading={memberTasks.isPending && memberTasks.fetchStatus !== "idle"}
-            showAssignee={false}
+            tasks={shown.isLoading ? undefined : shown.items}
+            isLoading={shown.isLoading}
+            showAssignee={card === "all"}
             onToggleComplete={handleToggleComplete}
           />
-        )}
+          <PageEnd {...shown} onLoadMore={shown.loadMore} observe={false} />
+        </div>
       </div>
     );
   }

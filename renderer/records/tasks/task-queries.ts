@@ -88,13 +88,6 @@ export function useSaveTaskProperty() {
   );
 }
 
-export const myTasksQuery = (status: TaskStatusFilter, targetUserId?: string) => ({
-  ...rpcQuery.task.listMyTasks.queryOptions({
-    input: targetUserId ? { status, targetUserId } : { status },
-  }),
-  staleTime: STALE_TIME.THIRTY_SEC,
-});
-
 /** Tasks one page of a board column or of the table brings. */
 export const MY_TASKS_PAGE_SIZE = 30;
 

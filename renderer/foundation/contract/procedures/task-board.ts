@@ -20,6 +20,8 @@ export const ListMyTasksPageInput = z
     /** The `nextCursor` of the answer before. */
     cursor: z.string().max(400).optional(),
     limit: z.number().int().min(1).max(MAX_MY_TASKS_PAGE).default(30),
+    /** A member whose tasks are wanted (their lead or an administrator asking); the signed-in member when absent. */
+    targetUserId: z.string().min(1).max(200).optional(),
   })
   .refine((v) => !v.groupBy || v.group !== undefined, { message: "列を指定してください", path: ["group"] })
   .refine((v) => v.group !== null || v.groupBy === "company" || v.groupBy === "assignee", {
@@ -51,7 +53,7 @@ export type TaskBoardCounts = z.infer<typeof TaskBoardCounts>;
 
 // The signed-in member's own tasks (as the main assignee or one of the others) as the tasks page shows them.
 export const taskBoardContract = {
-  /** A page of the member's tasks, of one column where grouped, earliest due first, undated last. */
+  /** A page of the member's (or the target's) tasks, of one column where grouped, earliest due first, undated last. */
   listMyTasksPage: oc.input(ListMyTasksPageInput).output(MyTasksPage),
   /** The member's tasks counted by column and status, with the overdue ones. */
   countMyTaskBoard: oc.input(z.object({ groupBy: TaskBoardGrouping })).output(TaskBoardCounts),
