@@ -5,10 +5,12 @@ import {
   addJapanDays,
   japanDayKey,
   japanDayStart as startOfDayKey,
+  type TaskStatusFilter,
 } from "../../renderer/foundation/contract";
 import type { ProcedureClient } from "../kernel/deps";
 import { CHAT_TOOLS, MESSAGES_LEFT_OUT, recentRooms } from "./chat-tools";
 import { FIGURE_TOOLS, recentDeals, stagesOf } from "./figure-tools";
+import { searchedTasks } from "./task-tools";
 
 const MAX_ROWS = 20;
 const ROOMS_LISTED = 50;
@@ -63,25 +65,24 @@ export const SEARCH_TOOLS = {
     }),
     run: async (
       call: ProcedureClient,
-      p: { query?: string | null; status?: string | null; companyId?: string | null },
+      p: { query?: string | null; status?: TaskStatusFilter | null; companyId?: string | null },
     ) => {
-      const status = (p.status ?? "all") as "all";
-      const tasks = p.companyId
-        ? await call.task.listByCompany({ companyId: p.companyId, status })
-        : await call.task.listMyTasks({ status });
-      // Without a status, the open tasks are what a person means by "my tasks".
-      return tasks
-        .filter((t) => (p.status ? true : t.status !== "completed"))
-        .filter((t) => has(p.query, t.title, t.companyName as string | null))
-        .slice(0, MAX_ROWS)
-        .map((t) => ({
-          id: t.id,
-          title: t.title,
-          status: t.status,
-          priority: t.priority,
-          companyName: (t.companyName as string | null | undefined) ?? null,
-          dueDate: t.dueDate ? String(t.dueDate).slice(0, 10) : null,
-        }));
+      const { tasks, leftOut } = await searchedTasks(
+        call,
+        p,
+        (t) => has(p.query, t.title, t.companyName as string | null),
+        MAX_ROWS,
+      );
+      const found: (Record<string, unknown> | string)[] = tasks.map((t) => ({
+        id: t.id,
+        title: t.title,
+        status: t.status,
+        priority: t.priority,
+        companyName: (t.companyName as string | null | undefined) ?? null,
+        dueDate: t.dueDate ? String(t.dueDate).slice(0, 10) : null,
+      }));
+      if (leftOut) found.push(leftOut);
+      return found;
     },
   },
   searchMinutes: {
