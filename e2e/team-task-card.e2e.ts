@@ -5,6 +5,9 @@ let stack: Stack;
 /** More of the team's own tasks than one page holds, due one a day after every task of the demo's. */
 const MANY = 70;
 const title = (i: number) => `チームの山 ${String(i).padStart(2, "0")}`;
+/** More of one member's tasks than one page of their card holds: the owner's, in the second team alone. */
+const MINE = 40;
+const memberTitle = (i: number) => `山田さんの山 ${String(i).padStart(2, "0")}`;
 beforeAll(async () => {
   stack = await startStack();
   const db = stack.api.deps.db;
@@ -12,9 +15,24 @@ beforeAll(async () => {
     `INSERT INTO tasks (id, organization_id, title, status, priority, team_id, due_date, created_at, updated_at)
      VALUES (?, 'org_demo', ?, 'pending', 'none', 'team_sales1', ?, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
   );
+  const mine = db.prepare(
+    `INSERT INTO tasks (id, organization_id, title, status, priority, assignee_id, due_date, created_at, updated_at)
+     VALUES (?, 'org_demo', ?, 'pending', 'none', ?, ?, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
+  );
+  const assign = db.prepare("INSERT INTO task_assignees (task_id, user_id) VALUES (?, ?)");
+  const memberId =
+    db.prepare<[], { id: string }>("SELECT id FROM user WHERE email = 'owner@demo.example'").get()?.id ?? "";
+  db.prepare(
+    `INSERT INTO team_members (id, team_id, user_id, role, is_primary, created_at)
+     VALUES ('tm_e2e_owner', 'team_sales2', ?, 'member', 0, '2026-01-01T00:00:00.000Z')`,
+  ).run(memberId);
   db.transaction(() => {
     for (let i = 0; i < MANY; i++)
       insert.run(`task_heap_${i}`, title(i), new Date(Date.UTC(2035, 0, 1 + i)).toISOString());
+    for (let i = 0; i < MINE; i++) {
+      mine.run(`task_mine_${i}`, memberTitle(i), memberId, new Date(Date.UTC(2034, 0, 1 + i)).toISOString());
+      assign.run(`task_mine_${i}`, memberId);
+    }
   })();
 });
 afterAll(async () => {
@@ -126,5 +144,56 @@ describe("the whole team's card", () => {
     await card(MANY - 1).waitFor();
     expect(pageReads.slice(1).every((p) => !!p.cursor)).toBe(true);
     expect(await card(MANY - 1).count()).toBe(1);
+  });
+});
+
+describe("a member's card", () => {
+  it("reads that member's tasks a page at a time, the next as the list's end comes into view", async () => {
+    // The second team's lead, an administrator too.
+    const page = await stack.newPage("admin");
+    await page.setViewportSize({ width: 1400, height: 900 });
+    const wholeReads: string[] = [];
+    const pageReads: { cursor?: string; targetUserId?: string }[] = [];
+    page.on("request", (r) => {
+      const { pathname } = new URL(r.url());
+      // The member's own whole list may be read by other parts of the page: not another member's.
+      if (pathname === "/rpc/task/listMyTasks" && r.postData()?.includes("targetUserId"))
+        wholeReads.push(pathname);
+      if (pathname === "/rpc/task/listMyTasksPage")
+        pageReads.push((JSON.parse(r.postData() ?? "{}") as { json: (typeof pageReads)[number] }).json);
+    });
+    await page.goto("/org/org_demo/tasks");
+    await page.getByRole("heading", { name: "タスク管理" }).waitFor();
+    await page.getByRole("button", { name: "テーブル" }).click();
+    await page
+      .getByRole("tablist", { name: "タスクビュー切り替え" })
+      .getByRole("tab", { name: "チーム" })
+      .click();
+    const firstPage = waitForRead(page, "task/listMyTasksPage");
+    await page.getByTestId("tasks-member-cards").getByRole("button", { name: /山田/ }).click();
+    const { json: first } = (await (await firstPage).json()) as {
+      json: { items: unknown[]; nextCursor?: string };
+    };
+    expect(first.nextCursor).toBeTruthy();
+    const table = page.getByTestId("task-database-table");
+    const row = (i: number) => table.getByRole("button", { name: memberTitle(i), exact: true });
+    await row(0).waitFor();
+    const asked = pageReads.filter((p) => p.targetUserId);
+    expect(asked).toHaveLength(1);
+    expect(await row(MINE - 1).count()).toBe(0);
+
+    const scroller = table.getByTestId("record-table").locator("xpath=..");
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        return row(MINE - 1).isVisible();
+      })
+      .toBe(true);
+    const cardReads = pageReads.filter((p) => p.targetUserId === asked[0]?.targetUserId);
+    expect(cardReads.length).toBeGreaterThan(1);
+    expect(cardReads.slice(1).every((p) => !!p.cursor)).toBe(true);
+    expect(wholeReads).toEqual([]);
   });
 });

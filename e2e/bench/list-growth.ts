@@ -22,6 +22,7 @@ interface GrowingList {
   unit: string;
   seed: (db: Db, size: number) => void;
   procedure: string;
+  /** What to ask, or a function working it out from the seeded data (a member's id, say). */
   input: unknown;
   /** Reads every row it filters (a search through title and summary): its growth has no aim, its hold has. */
   scan?: true;
@@ -403,11 +404,15 @@ async function openServer(seed: GrowingList["seed"], size: number): Promise<Serv
     const token = (await bench.signIn("owner@demo.example")).headers.get("set-auth-token") ?? "";
     const url = bench.api.url;
     const read = async (list: GrowingList) => {
+      const input =
+        typeof list.input === "function"
+          ? (list.input as (db: Db) => unknown)(bench.api.deps.db)
+          : list.input;
       const t0 = performance.now();
       const res = await fetch(`${url}/rpc/${list.procedure}`, {
         method: "POST",
         headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-        body: JSON.stringify({ json: list.input }),
+        body: JSON.stringify({ json: input }),
       });
       if (!res.ok) throw new Error(`${list.procedure}: ${res.status} ${await res.text()}`);
       await res.arrayBuffer();

@@ -8,7 +8,7 @@ interface GrowthCase {
   unit: string;
   seed: (db: Db, size: number) => void;
   procedure: string;
-  input: unknown;
+  input: unknown | ((db: Db) => unknown);
 }
 
 // A fixed clock, so a cursor names the same row at both sizes.
@@ -109,6 +109,7 @@ function seedOwnMinutes(db: Db, size: number): void {
 
 const TEAM = "team_sales1";
 const TEAM_PAGE = "task/listTeamTasksPage";
+const MEMBER_PAGE = "task/listMyTasksPage";
 
 export const TEAM_AND_ASSISTANT_GROWTH: GrowthCase[] = [
   {
@@ -139,6 +140,36 @@ export const TEAM_AND_ASSISTANT_GROWTH: GrowthCase[] = [
     seed: seedTeamAndMemberTasks,
     procedure: TEAM_PAGE,
     input: { teamId: TEAM, status: "completed", limit: 50 },
+  },
+  {
+    name: "Team tab: a member's card, first page (as an administrator)",
+    sizes: [10_000, 100_000],
+    unit: "tasks",
+    seed: seedTeamAndMemberTasks,
+    procedure: MEMBER_PAGE,
+    input: (db: Db) => ({ status: "all", limit: 30, targetUserId: userId(db, "member") }),
+  },
+  {
+    name: "Team tab: a member's card, the page past the 5,000th newest",
+    sizes: [10_000, 100_000],
+    unit: "tasks",
+    seed: seedTeamAndMemberTasks,
+    procedure: MEMBER_PAGE,
+    // The 5,002nd is the member's own: one in three is given to the team's members.
+    input: (db: Db) => ({
+      status: "all",
+      limit: 30,
+      targetUserId: userId(db, "member"),
+      cursor: `${minuteAt(5002)}|${minuteAt(5002)}|task_tgrowth_5002`,
+    }),
+  },
+  {
+    name: "Assistant: a task search's page of 100 open tasks (of 5 at most)",
+    sizes: [10_000, 100_000],
+    unit: "tasks",
+    seed: seedTeamAndMemberTasks,
+    procedure: MEMBER_PAGE,
+    input: (db: Db) => ({ status: "open", limit: 100, targetUserId: userId(db, "member") }),
   },
   {
     name: "Assistant: the 100 most recently active rooms",
