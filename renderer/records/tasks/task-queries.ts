@@ -1,13 +1,7 @@
 import { useInfiniteQuery, useMutation, useQueries, useQuery } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
 import { queryClient, rpcQuery, STALE_TIME } from "@/foundation/api";
-import type {
-  JsonValue,
-  RecordTableBundle,
-  RecordTableRow,
-  TaskBoardGrouping,
-  TaskStatusFilter,
-} from "@/foundation/contract";
+import type { JsonValue, RecordTableBundle, RecordTableRow, TaskBoardGrouping } from "@/foundation/contract";
 import { usePagedItems } from "@/foundation/hooks";
 import { toastError } from "@/foundation/toast";
 import type { TaskPageInput } from "./board-pages";
