@@ -121,24 +121,29 @@ export function firstPaintPages(
         } finally {
           await server.close();
         }
-        for (const page of serverPages) {
+        if (serverPages.length > 0) {
+          // One build for them all: the libraries they share are loaded once by the server, not per page.
           await build({
             configFile: false,
             root,
             logLevel: "error",
             resolve: { alias },
-            // One file the server can run from anywhere: its libraries go in with it.
+            // Files the server can run from anywhere: their libraries go in with them.
             ssr: { noExternal: true, target: "node" },
             build: {
-              ssr: page.module,
+              ssr: true,
               outDir: drawing,
               emptyOutDir: false,
               copyPublicDir: false,
-              rollupOptions: { output: { entryFileNames: `${page.name}.mjs` } },
+              rollupOptions: {
+                input: Object.fromEntries(serverPages.map((page) => [page.name, resolve(root, `.${page.module}`)])),
+                output: { entryFileNames: "[name].mjs", chunkFileNames: "assets/[name]-[hash].mjs" },
+              },
             },
           });
-          writeFileSync(join(drawing, `${page.name}.html`), withFirstPaint(startPage, DRAWN_HERE));
         }
+        for (const page of serverPages)
+          writeFileSync(join(drawing, `${page.name}.html`), withFirstPaint(startPage, DRAWN_HERE));
       },
     },
   };

@@ -1,7 +1,7 @@
 // A booking page, drawn at the request from its public reads.
 import type { Hono } from "hono";
 import { japanParts } from "../../renderer/foundation/contract";
-import { drawnPageResponse, pageDrawing } from "../foundation/http/drawn-page";
+import { drawnPageResponse } from "../foundation/http/drawn-page";
 import { drawnMarkup, type RequestReads } from "./drawn-reads";
 
 /** What the build draws a booking page with. */
@@ -24,7 +24,6 @@ export function installDrawnBooking(
   reads: RequestReads,
   log: (line: string) => void,
 ): void {
-  void pageDrawing(staticDir, DRAWING).catch(() => {});
   app.get("/book/:pageId", async (c, next) => {
     const pageId = c.req.param("pageId");
     const as = await reads(c.req.raw.headers);
@@ -35,7 +34,7 @@ export function installDrawnBooking(
     // The calendar asks by the page's own id.
     const days = await as.read("publicScheduling/getAvailableDays", { pageId: id, month });
     const drawn = await drawnMarkup(staticDir, DRAWING, log, (draw) =>
-      (draw as (...args: unknown[]) => unknown)(pageId, { page, days, month }),
+      draw(pageId, { page, days, month }),
     );
     if (!drawn) return next();
     return drawnPageResponse(staticDir, drawn.drawing, drawn.markup, c.req.raw.headers);

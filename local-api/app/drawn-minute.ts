@@ -1,6 +1,6 @@
 // A member's minute page, drawn at the request from what that member's own session reads.
 import type { Hono } from "hono";
-import { drawnPageResponse, pageDrawing } from "../foundation/http/drawn-page";
+import { drawnPageResponse } from "../foundation/http/drawn-page";
 import { drawnMarkup, type RequestReads } from "./drawn-reads";
 
 /** What the build draws a member's minute page with. */
@@ -22,8 +22,6 @@ export function installDrawnMinute(
   reads: RequestReads,
   log: (line: string) => void,
 ): void {
-  // Loaded now, so the first reader does not wait for the drawing module to load.
-  void pageDrawing(staticDir, DRAWING).catch(() => {});
   app.get("/org/:organizationId/minutes/:minuteId", async (c, next) => {
     const { organizationId, minuteId } = c.req.param();
     // The app draws no page of its own from a query, but the web client's drawn-page table lets a
@@ -39,7 +37,7 @@ export function installDrawnMinute(
     if (!minute || !organization || found.organizationId !== organizationId || found.trashedAt) return next();
     const user = as.user;
     const drawn = await drawnMarkup(staticDir, DRAWING, log, (draw) =>
-      (draw as (...args: unknown[]) => unknown)(organizationId, minuteId, user, { minute, organization }),
+      draw(organizationId, minuteId, user, { minute, organization }),
     );
     if (!drawn) return next();
     return drawnPageResponse(staticDir, drawn.drawing, drawn.markup, c.req.raw.headers, true);

@@ -26,8 +26,6 @@ export function installDrawnPages(
   installSignedInPages(app, staticDir);
   installDrawnMinute(app, staticDir, reads, log);
   installDrawnBooking(app, staticDir, reads, log);
-  // Loaded now, so the first reader does not wait for the drawing module to load.
-  void pageDrawing(staticDir, "shared-minutes").catch(() => {});
   app.get("/share/minutes/:token", async (c, next) => {
     const token = c.req.param("token").trim();
     const shared = token ? sharedMinuteAnswer(deps.db, token) : undefined;
@@ -35,7 +33,7 @@ export function installDrawnPages(
     if (!shared || !drawing) return next();
     let markup: string;
     try {
-      markup = String((drawing.draw as (token: string, answer: unknown) => unknown)(token, shared));
+      markup = await drawing.draw(token, shared);
     } catch (error) {
       // The page still works undrawn: its own read shows the minute. The message may quote the minute.
       log(

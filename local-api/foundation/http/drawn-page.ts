@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import { brotliCompress, brotliCompressSync, constants, gzip as gzipCallback } from "node:zlib";
+import { drawOnThread } from "./drawing-worker";
 import { acceptedEncodings, withHostingHeaders } from "./static";
 
 /** Where the build puts what the server draws pages with: beside the served folder, never served itself. */
@@ -15,16 +16,18 @@ export const drawingDir = (staticDir: string) => `${staticDir.replace(/[\\/]+$/,
 export const DRAWN_HERE = "<!--server-drawn-page-->";
 
 export interface PageDrawing {
-  draw: (...args: never[]) => unknown;
+  /** The page's markup for the drawing's arguments, drawn on the drawing thread. */
+  draw: (...args: unknown[]) => Promise<string>;
   /** The start page before and after the drawn markup. */
   around: [string, string];
 }
 
-const loaded = new Map<string, { stamp: string; drawing: Promise<PageDrawing | null> }>();
+const loaded = new Map<string, { stamp: string; drawing: PageDrawing | null }>();
 
 /**
- * What the build made for drawing the page `name` in `staticDir`'s build, loaded once per build; null
- * where that build has none (the server then sends the bare start page).
+ * What the build made for drawing the page `name` in `staticDir`'s build, read once per build; null
+ * where that build has none (the server then sends the bare start page). Its module loads on the
+ * drawing thread with the first page it draws.
  */
 export function pageDrawing(staticDir: string, name: string): Promise<PageDrawing | null> {
   const dir = drawingDir(staticDir);
@@ -34,25 +37,16 @@ export function pageDrawing(staticDir: string, name: string): Promise<PageDrawin
   if (!found.every((f) => f?.isFile())) return Promise.resolve(null);
   const stamp = found.map((f) => f?.mtimeMs).join(" ");
   const kept = loaded.get(module);
-  if (kept?.stamp === stamp) return kept.drawing;
-  const drawing = (async () => {
-    const parts = readFileSync(page, "utf8").split(DRAWN_HERE);
-    // A fresh address per build: an import is kept for the process's life under its address.
-    const exports = (await import(`${pathToFileURL(module).href}?${encodeURIComponent(stamp)}`)) as Record<
-      string,
-      unknown
-    >;
-    // A drawing that loads parts of itself on demand shares its exports with those parts: it names
-    // what draws as its default export.
-    const draws =
-      typeof exports.default === "function"
-        ? [exports.default]
-        : Object.values(exports).filter((e) => typeof e === "function");
-    if (parts.length !== 2 || draws.length !== 1) return null;
-    return { draw: draws[0] as PageDrawing["draw"], around: parts as [string, string] };
-  })();
+  if (kept?.stamp === stamp) return Promise.resolve(kept.drawing);
+  const parts = readFileSync(page, "utf8").split(DRAWN_HERE);
+  // A fresh address per build: an import is kept for the thread's life under its address.
+  const href = `${pathToFileURL(module).href}?${encodeURIComponent(stamp)}`;
+  const drawing: PageDrawing | null =
+    parts.length === 2
+      ? { draw: (...args) => drawOnThread(href, args), around: parts as [string, string] }
+      : null;
   loaded.set(module, { stamp, drawing });
-  return drawing;
+  return Promise.resolve(drawing);
 }
 
 /**
