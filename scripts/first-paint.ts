@@ -136,7 +136,9 @@ export function firstPaintPages(
               emptyOutDir: false,
               copyPublicDir: false,
               rollupOptions: {
-                input: Object.fromEntries(serverPages.map((page) => [page.name, resolve(root, `.${page.module}`)])),
+                input: Object.fromEntries(
+                  serverPages.map((page) => [page.name, resolve(root, `.${page.module}`)]),
+                ),
                 output: { entryFileNames: "[name].mjs", chunkFileNames: "assets/[name]-[hash].mjs" },
               },
             },

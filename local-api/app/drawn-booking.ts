@@ -33,9 +33,7 @@ export function installDrawnBooking(
     const month = openingMonth();
     // The calendar asks by the page's own id.
     const days = await as.read("publicScheduling/getAvailableDays", { pageId: id, month });
-    const drawn = await drawnMarkup(staticDir, DRAWING, log, (draw) =>
-      draw(pageId, { page, days, month }),
-    );
+    const drawn = await drawnMarkup(staticDir, DRAWING, log, (draw) => draw(pageId, { page, days, month }));
     if (!drawn) return next();
     return drawnPageResponse(staticDir, drawn.drawing, drawn.markup, c.req.raw.headers);
   });

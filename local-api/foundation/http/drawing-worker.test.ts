@@ -14,10 +14,10 @@ const drawing = (name: string, source: string) => {
 
 describe("the drawing thread", () => {
   it("draws with the arguments given, by the module's one function or its default export", async () => {
-    const one = drawing("one", "export const draw = (who, answer) => `<p>${who}:${answer.n}</p>`;");
+    const one = drawing("one", "export const draw = (who, answer) => '<p>' + who + ':' + answer.n + '</p>';");
     const parts = drawing(
       "parts",
-      "export const helper = () => 'no'; export default async (who) => `<main>${who}</main>`;",
+      "export const helper = () => 'no'; export default async (who) => '<main>' + who + '</main>';",
     );
     expect(await drawOnThread(one, ["山田", { n: 3 }])).toBe("<p>山田:3</p>");
     expect(await drawOnThread(parts, ["佐藤"])).toBe("<main>佐藤</main>");
