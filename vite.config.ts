@@ -103,10 +103,12 @@ export default defineConfig({
               { name: "member-minute", module: "/shell/layout/member-minute-draw.tsx" },
               { name: "booking-page", module: "/calendar/pages/booking-page-draw.tsx" },
             ],
-            // The lists' frame and chrome, sent to a browser that holds a session.
+            // The members' pages' frame and chrome, sent to a browser that holds a session.
             [
+              ["/org/dashboard", "homeFirstPaint"],
               ["/org/minutes", "minutesListFirstPaint"],
               ["/org/customers", "customersFirstPaint"],
+              ["/org/calendar", "calendarFirstPaint"],
             ].map(([path, draw]) => ({ path, module: "/shell/layout/signed-in-first-paint.tsx", draw })),
           ),
           precompressedFiles(),

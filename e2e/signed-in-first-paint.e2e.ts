@@ -27,6 +27,14 @@ afterAll(async () => {
 const HELD = { waitUntil: "domcontentloaded" } as const;
 const MINUTES = "/org/org_demo/minutes";
 const CUSTOMERS = "/org/org_demo/customers";
+const HOME = "/org/org_demo/dashboard";
+const CALENDAR = "/org/org_demo/calendar";
+const PHONE = { width: 412, height: 823 };
+const GREETING = /^(おはようございます|こんにちは|お疲れ様です)、山田 太郎さん$/;
+
+/** Today's title on the grid's day view: the day on Japan's calendar, whatever the machine's zone. */
+const todayInJapan = () =>
+  new Intl.DateTimeFormat("ja-JP", { timeZone: "Asia/Tokyo", dateStyle: "long" }).format(new Date());
 const html = async (path: string, withCookie: boolean) =>
   (
     await fetch(`${stack.baseUrl}${path}`, {
@@ -59,6 +67,8 @@ describe("a member's page drawn in its HTML", () => {
     for (const [path, title, placeholder] of [
       [MINUTES, "議事録</h1>", "タイトルや要約で検索"],
       [CUSTOMERS, "顧客</h1>", "顧客名・会社名で検索"],
+      [HOME, 'data-drawn-fill="home-heading"', "today command"],
+      [CALENDAR, 'data-drawn-fill="calendar-title"', "calendar workspace"],
     ] as const) {
       const drawn = await html(path, true);
       expect(drawn, path).toContain('id="main-content"');
@@ -67,7 +77,7 @@ describe("a member's page drawn in its HTML", () => {
       // The start-up bundle waits for the paint.
       expect(drawn, path).not.toMatch(/<script type="module"[^>]*src="\/assets\/index-/);
       // The same file for every member: no name, address, organisation or row of the seed is in it.
-      expect(drawn, path).not.toMatch(/owner@demo\.example|デモ株式会社|org_demo|さくら精工|つばさ/);
+      expect(drawn, path).not.toMatch(/owner@demo\.example|山田|デモ株式会社|org_demo|さくら精工|つばさ/);
       const plain = await html(path, false);
       expect(plain, path).toContain('<div id="root"></div>');
       expect(plain, path).not.toContain("data-first-paint");
@@ -105,6 +115,80 @@ describe("a member's page drawn in its HTML", () => {
     );
     expect(await parts()).toEqual(before);
     expect(await shiftTotal(page)).toBeLessThanOrEqual(0.1);
+    await context.close();
+  });
+
+  it("greets the member on the home page before the app's script, and the app takes over in place", async () => {
+    const context = await isolated(withCookie(await stack.signedInContext("owner")));
+    await watchShifts(context);
+    const page = await context.newPage();
+    await page.setViewportSize(PHONE);
+    const release = await holdBundle(page);
+    await page.goto(HOME, HELD);
+    const drawnHeading = page.locator(`${DRAWN} h1`);
+    // Written from the session read the early unit sent, while the start-up bundle is still held.
+    await expect.poll(() => drawnHeading.textContent(), { timeout: 20_000 }).toMatch(GREETING);
+    expect(await drawnHeading.evaluate((h) => getComputedStyle(h).visibility)).toBe("visible");
+    expect(
+      await page.evaluate(() => !!document.querySelector('[data-page="HomePage"]:not([data-first-paint] *)')),
+    ).toBe(false);
+    const text = await drawnHeading.textContent();
+    const box = await drawnHeading.boundingBox();
+    const start = page.getByRole("button", { name: "新しい会議を始める" });
+    await start.focus();
+    release();
+    await expect.poll(() => page.locator(DRAWN).count(), { timeout: 20_000 }).toBe(0);
+    const heading = page.locator('[data-page="HomePage"] h1');
+    expect(await heading.textContent()).toBe(text);
+    expect(await heading.boundingBox()).toEqual(box);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "新しい会議を始める",
+    );
+    expect(await shiftTotal(page)).toBeLessThanOrEqual(0.1);
+    await context.close();
+  });
+
+  it("titles the phone's calendar with today in Japan before the app's script, and keeps the grid's place", async () => {
+    const context = await isolated(withCookie(await stack.signedInContext("owner")));
+    await watchShifts(context);
+    const page = await context.newPage();
+    await page.setViewportSize(PHONE);
+    const release = await holdBundle(page);
+    await page.goto(CALENDAR, HELD);
+    const drawnTitle = page.locator(`${DRAWN} h1`);
+    await expect.poll(() => drawnTitle.textContent()).toBe(todayInJapan());
+    expect(await drawnTitle.evaluate((h) => getComputedStyle(h).visibility)).toBe("visible");
+    const box = await drawnTitle.boundingBox();
+    release();
+    await expect.poll(() => page.locator(DRAWN).count(), { timeout: 20_000 }).toBe(0);
+    const title = page.locator('[data-page="CalendarPage"] h1');
+    // The grid's own title, once it is drawn, is the one the drawing showed, in the same place.
+    await page
+      .locator('[data-testid="calendar-view"]:not(.invisible) [role="columnheader"]')
+      .first()
+      .waitFor({ timeout: 20_000 });
+    expect(await title.textContent()).toBe(todayInJapan());
+    expect(await title.boundingBox()).toEqual(box);
+    expect(await page.getByRole("button", { name: "日", exact: true, pressed: true }).count()).toBe(1);
+    expect(await shiftTotal(page)).toBeLessThanOrEqual(0.1);
+    await context.close();
+  });
+
+  it("puts the calendar's phone drawing away on a wider window, and loads the app at once", async () => {
+    const context = await isolated(withCookie(await stack.signedInContext("owner")));
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const bundle = page.waitForRequest((r) => /\/assets\/index-[^/]+\.js$/.test(new URL(r.url()).pathname));
+    const served = page.waitForResponse((r) => new URL(r.url()).pathname === CALENDAR);
+    await page.goto(CALENDAR, HELD);
+    expect(await (await served).text()).toContain('data-first-paint="/org/calendar"');
+    expect(await page.locator(DRAWN).count()).toBe(0);
+    await bundle;
+    await page
+      .locator('[data-testid="calendar-view"]:not(.invisible) [role="columnheader"]')
+      .first()
+      .waitFor({ timeout: 20_000 });
+    expect(await page.getByRole("button", { name: "週", exact: true, pressed: true }).count()).toBe(1);
     await context.close();
   });
 

@@ -1,14 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ORG_LIST_OPENING } from "@/consoles";
 import { SESSION_TOKEN_KEY } from "@/foundation/api";
-import { BATCH_READS, japanDayKey, japanDayRange, READ_BATCH_MAX_READS } from "@/foundation/contract";
+import {
+  BATCH_READS,
+  japanDayKey,
+  japanDayRange,
+  japanParts,
+  READ_BATCH_MAX_READS,
+} from "@/foundation/contract";
+import { authFetch, earlySessionSettled, sendEarlySessionRead } from "@/foundation/early";
 import { UI_MODE_STORAGE_KEY as STORE_KEY, useUiModeStore } from "@/foundation/organization";
 import {
   afterFirstPaint,
+  CLOCK_FILLS,
   CONSOLE_LIST_OPENING,
   fetchStartUnits,
+  japanClockOf,
   japanTodayBounds,
   SALES_PAGE_UNITS,
+  SESSION_FILLS,
   START_UNITS_ID,
   sendStartReads,
   sharedMinuteToken,
@@ -288,5 +298,65 @@ describe("what waits for the first paint", () => {
     expect(start).not.toHaveBeenCalled();
     vi.advanceTimersByTime(20);
     expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("what a drawn page is filled with as it starts", () => {
+  // On a device whose clock is in UTC: Japan's day starts at 15:00 the day before there.
+  it.each([
+    ["the last second of a month's last day", "2026-03-31T14:59:59.999Z", "2026年3月31日", 23],
+    ["the first instant of the next month", "2026-03-31T15:00:00.000Z", "2026年4月1日", 0],
+    ["the first instant of a year", "2026-12-31T15:00:00.000Z", "2027年1月1日", 0],
+    ["a morning's last second", "2027-01-01T02:59:59.999Z", "2027年1月1日", 11],
+    ["noon", "2027-01-01T03:00:00.000Z", "2027年1月1日", 12],
+    ["a leap day", "2028-02-29T10:00:00.000Z", "2028年2月29日", 19],
+  ])("reads Japan's day and hour as the app does, at %s", (_case, at, title, hour) => {
+    vi.stubEnv("TZ", "UTC");
+    try {
+      const instant = Date.parse(at);
+      const app = japanParts(instant);
+      expect(japanClockOf(instant)).toEqual({ year: app.year, month: app.month, day: app.day, hour });
+      expect(app.hour).toBe(hour);
+      expect(CLOCK_FILLS["calendar-title"]?.(instant)).toBe(title);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  // A read sent ahead is kept for the auth client's own: taken here, so that each case sends its own.
+  const takeSession = () =>
+    authFetch(`${location.origin}/api/auth/get-session`, { headers: { authorization: "Bearer tok" } });
+  const sessionAnswer = async (body: string) => {
+    localStorage.setItem(SESSION_TOKEN_KEY, "tok");
+    await takeSession();
+    fetchMock.mockImplementation(async () => new Response(body, { status: 200 }));
+    sendEarlySessionRead();
+  };
+
+  it.each([
+    [
+      { user: { name: "山田 太郎", email: "taro@example.com" } },
+      "2027-01-01T00:30:00Z",
+      "おはようございます、山田 太郎さん",
+    ],
+    [{ user: { name: "", email: "taro@example.com" } }, "2027-01-01T04:00:00Z", "こんにちは、taroさん"],
+    [{ user: { name: null, email: null } }, "2027-01-01T09:00:00Z", "お疲れ様です、ユーザーさん"],
+    [null, "2027-01-01T00:30:00Z", undefined],
+  ])("greets the session's member %j on the home page at %s", async (body, at, heading) => {
+    await sessionAnswer(JSON.stringify(body));
+    try {
+      await earlySessionSettled();
+      expect(SESSION_FILLS["home-heading"]?.(Date.parse(at))).toBe(heading);
+    } finally {
+      await takeSession();
+    }
+  });
+
+  it("greets nobody before the session's answer is in", async () => {
+    localStorage.setItem(SESSION_TOKEN_KEY, "tok");
+    await takeSession();
+    fetchMock.mockImplementation(() => new Promise<Response>(() => {}));
+    sendEarlySessionRead();
+    expect(SESSION_FILLS["home-heading"]?.()).toBeUndefined();
   });
 });

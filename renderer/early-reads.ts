@@ -3,17 +3,24 @@
 // address is known to need leaves now and is under way while that bundle loads. It imports nothing but
 // the light early-read module for that reason. Each answer is taken only by the same read for the same
 // stored session, and nothing of it is shown before the app's guards have checked the session.
+import { CALENDAR_TITLE_FILL, dayTitle } from "@/calendar";
 import {
+  DRAWN_CHROME_ATTRIBUTE,
+  DRAWN_FILL_ATTRIBUTE,
   DRAWN_PAGE_ATTRIBUTE,
-  drawnNameOf,
+  drawnForThisWindow,
   drawnPageHolds,
   type EarlyProcedureRead,
+  earlySessionSettled,
+  earlySessionUser,
+  fillDrawnPage,
   fillFromAddress,
   hasStoredSession,
   sendEarlyProcedureRead,
   sendEarlyReadBatch,
   sendEarlySessionRead,
 } from "@/foundation/early";
+import { displayNameOf, greetingOfHour, HOME_HEADING_FILL, homeHeading } from "@/team";
 
 /** The executive console's organisation list: its first page (the list's opening read, by name, 100). */
 export const CONSOLE_LIST_ADDRESS = /^\/vantrel\/organizations\/?$/;
@@ -116,6 +123,20 @@ const DAY_MS = 86_400_000;
 export function japanTodayBounds(now = Date.now()): { from: string; to: string } {
   const start = Math.floor((now + JAPAN_OFFSET_MS) / DAY_MS) * DAY_MS - JAPAN_OFFSET_MS;
   return { from: new Date(start).toISOString(), to: new Date(start + DAY_MS - 1).toISOString() };
+}
+
+/**
+ * Japan's calendar day (month 1–12) and hour of an instant, read without the zone's data, which would
+ * cost this unit its speed (Japan keeps no summer time).
+ */
+export function japanClockOf(now = Date.now()): { year: number; month: number; day: number; hour: number } {
+  const wall = new Date(now + JAPAN_OFFSET_MS);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+  };
 }
 
 /** The minutes lists' first page and figures as the home page reads them in `mode`. */
@@ -297,30 +318,71 @@ export function loadBundle(src: string): void {
 /** The page the build drew into this HTML, if the address has one. */
 const drawnPage = () => document.querySelector<HTMLElement>(`[${DRAWN_PAGE_ATTRIBUTE}]`);
 
-/** Lets the drawn page stand, with the address's own values in, or removes it where the app draws another. */
-function settleDrawnPage(): void {
+/** What a drawn page shows that the clock gives, by the name its elements are marked with. */
+export const CLOCK_FILLS: Record<string, (now?: number) => string | undefined> = {
+  // The grid opens on today (a drawing stands for the phone's day view alone).
+  [CALENDAR_TITLE_FILL]: (now) => {
+    const { year, month, day } = japanClockOf(now);
+    return dayTitle(year, month, day);
+  },
+};
+
+/** What a drawn page shows that the session read gives, by the name its elements are marked with. */
+export const SESSION_FILLS: Record<string, (now?: number) => string | undefined> = {
+  [HOME_HEADING_FILL]: (now) => {
+    const user = earlySessionUser();
+    return user && homeHeading(greetingOfHour(japanClockOf(now).hour), displayNameOf(user.name, user.email));
+  },
+};
+
+/** However slow the session read, the start-up bundle waits no longer than this for what it fills. */
+export const FILLS_WAIT_MS = 1000;
+
+/**
+ * Lets the drawn page stand, with the address's own values, the clock's and, once it is read, the
+ * session's in; or removes it where the app draws another. Answers, where it stands, when what it shows
+ * is all in.
+ */
+function settleDrawnPage(): Promise<void> | null {
   const drawn = drawnPage();
-  if (!drawn) return;
-  if (drawnPageHolds(drawn.getAttribute(DRAWN_PAGE_ATTRIBUTE), location.pathname, location.search))
-    fillFromAddress(drawn, location.search);
-  else drawn.remove();
+  if (!drawn) return null;
+  const name = drawn.getAttribute(DRAWN_PAGE_ATTRIBUTE);
+  if (!drawnPageHolds(name, location.pathname, location.search) || !drawnForThisWindow(drawn)) {
+    drawn.remove();
+    return null;
+  }
+  fillFromAddress(drawn, location.search);
+  fillDrawnPage(drawn, CLOCK_FILLS);
+  if (!drawn.querySelector(`[${DRAWN_FILL_ATTRIBUTE}]:not([${DRAWN_CHROME_ATTRIBUTE}])`))
+    return Promise.resolve();
+  // What only the session can fill waits for its read, which is small: it leaves now, not after the paint.
+  sendEarlySessionRead();
+  return Promise.race([
+    earlySessionSettled().then(() => fillDrawnPage(drawn, SESSION_FILLS)),
+    new Promise<void>((done) => setTimeout(done, FILLS_WAIT_MS)),
+  ]);
 }
 
 if (typeof location !== "undefined") {
   const bundle = bundleAfterPaint();
-  // The drawn page sits in the body, which the parser may not have reached when this unit runs.
-  if (bundle && document.readyState === "loading")
-    document.addEventListener("DOMContentLoaded", settleDrawnPage, { once: true });
-  else if (bundle) settleDrawnPage();
-  // A page that paints from its HTML needs no script for that paint: what it fetches waits until then.
-  // The server sends a drawn page only for the address it was drawn for.
-  if (bundle && drawnPageHolds(drawnNameOf(location.pathname), location.pathname, location.search))
-    afterFirstPaint(() => {
+  // Only a drawn page names its bundle instead of loading it.
+  if (!bundle) sendStartReads(location.pathname);
+  else {
+    const start = () => {
       loadBundle(bundle);
       sendStartReads(location.pathname);
-    });
-  else {
-    if (bundle) loadBundle(bundle);
-    sendStartReads(location.pathname);
+    };
+    // A page that paints from its HTML needs no script for that paint: what it fetches waits until then,
+    // and until what the page fills in has painted too (its largest paint, often), so that no download
+    // shares the link with that.
+    // The drawn page sits in the body, which the parser may not have reached when this unit runs.
+    const settle = () => {
+      const filled = settleDrawnPage();
+      if (filled) void filled.then(() => afterFirstPaint(start));
+      else start();
+    };
+    if (document.readyState === "loading")
+      document.addEventListener("DOMContentLoaded", settle, { once: true });
+    else settle();
   }
 }

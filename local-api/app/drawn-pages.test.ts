@@ -14,6 +14,8 @@ writeFileSync(join(staticDir, "index.html"), "<html>start page</html>");
 writeFileSync(join(staticDir, "_headers"), "/*\n  X-Frame-Options: DENY\n");
 mkdirSync(join(drawing, "signed-in", "org"), { recursive: true });
 writeFileSync(join(drawing, "signed-in", "org", "minutes.html"), "<html>minutes drawn</html>");
+for (const name of ["dashboard", "calendar"])
+  writeFileSync(join(drawing, "signed-in", "org", `${name}.html`), `<html>${name} drawn</html>`);
 writeFileSync(
   join(drawing, "shared-minutes.html"),
   "<html><body><div id=root><!--server-drawn-page--></div></body></html>",
@@ -141,6 +143,16 @@ describe("a member's page drawn at build", () => {
     const res = await page("/org/org_demo/minutes", headers);
     expect(await res.text()).toBe(body);
     expect(res.headers.get("x-frame-options")).toBe("DENY");
+  });
+
+  it.each([
+    ["/org/org_demo/dashboard", "<html>dashboard drawn</html>"],
+    ["/org/org_demo/calendar/", "<html>calendar drawn</html>"],
+    // The organisation's bare address goes on to its home page in the app.
+    ["/org/org_demo", START_PAGE],
+    ["/org/org_demo/calendar/day", START_PAGE],
+  ])("answers %s with the drawing of that page", async (path, body) => {
+    expect(await (await page(path, { cookie: COOKIE })).text()).toBe(body);
   });
 
   it.each([

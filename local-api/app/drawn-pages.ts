@@ -48,8 +48,10 @@ export function installDrawnPages(
 // The members' pages the build draws (their frame and chrome), by the name each is drawn under; the same
 // table as the web client's (renderer/foundation/early/drawn-pages.ts), which lets a drawn page stand.
 const SIGNED_IN_PAGES: readonly [RegExp, string][] = [
+  [/^\/org\/[^/]+\/dashboard\/?$/, "/org/dashboard"],
   [/^\/org\/[^/]+\/minutes\/?$/, "/org/minutes"],
   [/^\/org\/[^/]+\/customers\/?$/, "/org/customers"],
+  [/^\/org\/[^/]+\/calendar\/?$/, "/org/calendar"],
 ];
 
 // The auth service's session cookie, under either of the names it sets it by.

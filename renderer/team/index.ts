@@ -6,4 +6,6 @@ export const loadTeamAnalyticsPage = () => import("./pages/team-analytics");
 export const loadTeamDashboardPage = () => import("./pages/team-dashboard");
 export const loadTeamMembersPage = () => import("./pages/team-members");
 export const loadTeamProductsPage = () => import("./pages/team-products");
+// Light: the early unit writes the home page's heading into its drawing with them.
+export { displayNameOf, greetingOfHour, HOME_HEADING_FILL, homeHeading } from "./home/greeting";
 export { formatMeetingTimeValue, MEMBER_TASK_PRIORITY_LABELS, recentMonthOptions } from "./lib/figures";

@@ -1,6 +1,7 @@
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { Link } from "react-router";
 import { cn } from "@/foundation/lib";
+import { CALENDAR_TITLE_FILL } from "../lib/day-title";
 import type { CalendarViewMode } from "./calendar-view";
 import { RoundIconButton } from "./round-icon-button";
 import { CALENDAR_TEXTS as T } from "./texts";
@@ -31,10 +32,14 @@ export function CalendarHeaderToolbar({
   return (
     <header className="flex flex-wrap items-center justify-between gap-2 border-b border-border px-4 py-2">
       <div className="min-w-0">
-        <p className="text-[10px] uppercase tracking-widest text-muted-foreground">{T.workspaceOverline}</p>
-        <h1 className="truncate text-lg font-semibold">{title}</h1>
+        <p data-chrome="" className="text-[10px] uppercase tracking-widest text-muted-foreground">
+          {T.workspaceOverline}
+        </p>
+        <h1 className="truncate text-lg font-semibold" data-drawn-fill={CALENDAR_TITLE_FILL}>
+          {title}
+        </h1>
       </div>
-      <div className="flex items-center gap-1.5">
+      <div data-chrome="" className="flex items-center gap-1.5">
         <button
           type="button"
           onClick={onToday}

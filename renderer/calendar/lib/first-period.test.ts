@@ -1,4 +1,6 @@
+import { formatRange } from "@fullcalendar/react";
 import { describe, expect, it } from "vitest";
+import { dayTitle } from "./day-title";
 import { firstRange, firstTitle } from "./first-period";
 
 describe("the period's title before the grid draws", () => {
@@ -13,6 +15,27 @@ describe("the period's title before the grid draws", () => {
     ["a month, read in Japan", "2026-04-30T15:30:00Z", "month", "2026年5月"],
   ])("%s", (_, at, mode, title) => {
     expect(firstTitle(mode, Date.parse(at))).toBe(title);
+  });
+});
+
+describe("the title of a day, written without the grid's code", () => {
+  it("is the grid's own title of that day, on every day of two years", () => {
+    const differ: string[] = [];
+    for (let d = Date.UTC(2027, 0, 1); d < Date.UTC(2029, 0, 1); d += 86_400_000) {
+      const day = new Date(d);
+      const [from, to] = [day, new Date(d + 86_400_000)].map((x) => x.toISOString().slice(0, 10));
+      const grid = formatRange(from as string, to as string, {
+        locale: "ja",
+        timeZone: "Asia/Tokyo",
+        isEndExclusive: true,
+        year: "numeric",
+        month: "long",
+        day: "numeric",
+      });
+      const own = dayTitle(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate());
+      if (own !== grid) differ.push(`${from}: ${own} / ${grid}`);
+    }
+    expect(differ).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@
 // title and range then replace them unchanged.
 import { formatRange } from "@fullcalendar/react";
 import { JAPAN_TIME_ZONE, japanCalendarDay, japanParts } from "@/foundation/contract";
+import { dayTitle } from "./day-title";
 
 type Mode = "day" | "week" | "month";
 
@@ -15,13 +16,7 @@ function dayText(year: number, month: number, day: number): string {
 export function firstTitle(mode: Mode, instant: number | Date = Date.now()): string {
   const { year, month, day, weekday } = japanParts(instant);
   const options = { locale: "ja", timeZone: JAPAN_TIME_ZONE, isEndExclusive: true } as const;
-  if (mode === "day")
-    return formatRange(dayText(year, month, day), dayText(year, month, day + 1), {
-      ...options,
-      year: "numeric",
-      month: "long",
-      day: "numeric",
-    });
+  if (mode === "day") return dayTitle(year, month, day);
   if (mode === "month")
     return formatRange(dayText(year, month, 1), dayText(year, month + 1, 1), {
       ...options,

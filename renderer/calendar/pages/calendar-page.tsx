@@ -27,7 +27,7 @@ import { firstRange, firstTitle } from "../lib/first-period";
 import { mapOnce } from "../lib/map-once";
 import { monthSources } from "../lib/month-sources";
 import { neighbourRanges } from "../lib/neighbour-ranges";
-import { useWindowNarrower } from "../lib/use-window-narrower";
+import { drawForWidth, narrowerQuery, useWindowNarrower } from "../lib/use-window-narrower";
 
 type Point = { x: number; y: number };
 interface EditorState {
@@ -73,6 +73,19 @@ const dataOfEach = <T,>(results: readonly { data?: T }[]) => results.map((r) => 
 
 /** A month's entries, the same list for the same month's appointments. */
 const appointmentEntriesOf = mapOnce(appointmentEntry);
+
+/**
+ * Has `draw`, the build's drawing of the page, draw it as a phone shows it, where the grid opens on a day
+ * whose title the early unit writes in; `draw` is handed the media query of the windows it stands for.
+ */
+export function drawnAsOnPhone<T>(draw: (media: string) => T): T {
+  drawForWidth(NARROW_WINDOW - 1);
+  try {
+    return draw(narrowerQuery(NARROW_WINDOW));
+  } finally {
+    drawForWidth(undefined);
+  }
+}
 
 export function CalendarPage() {
   const { organization } = useOrganization();
@@ -327,6 +340,7 @@ export function CalendarPage() {
       </div>
       {narrow ? (
         <button
+          data-chrome=""
           type="button"
           aria-label={T.add}
           onClick={() => openAdd(centre())}

@@ -1,11 +1,15 @@
 import { StandardRPCJsonSerializer, StandardRPCSerializer } from "@orpc/client/standard";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SESSION_TOKEN_KEY } from "../api/session-token";
 import {
+  DRAWN_FILL_ATTRIBUTE,
+  DRAWN_MEDIA_ATTRIBUTE,
   drawnAnswerBlock,
+  drawnForThisWindow,
   drawnNameOf,
   drawnPageHolds,
   FROM_ADDRESS_ATTRIBUTE,
+  fillDrawnPage,
   fillFromAddress,
   keepDrawnAnswers,
 } from "./drawn-pages";
@@ -44,6 +48,11 @@ describe("a page the build drew", () => {
     ["/org/minute", "/org/o1/minutes/m1", "?tab=x", "tok", false],
     ["/org/minute", "/org/o1/minutes", "", "tok", false],
     ["/org/minute", "/org/o1/minutes/m1/x", "", "tok", false],
+    ["/org/dashboard", "/org/o1/dashboard", "", "tok", true],
+    // The organisation's bare address is sent on to the home page: not drawn.
+    ["/org/dashboard", "/org/o1", "", "tok", false],
+    ["/org/calendar", "/org/o1/calendar", "", "tok", true],
+    ["/org/calendar", "/org/o1/calendar", "?date=2027-01-05", "tok", false],
   ])(
     "a member's page drawn for %s stands at %s%s with the stored session %s: %s",
     (drawnFor, pathname, search, stored, holds) => {
@@ -67,6 +76,40 @@ describe("a page the build drew", () => {
     plain.innerHTML = `<p ${FROM_ADDRESS_ATTRIBUTE}="email">drawn</p>`;
     fillFromAddress(plain, "?email=");
     expect(plain.textContent).toBe("drawn");
+  });
+});
+
+describe("what a drawn page leaves to the browser", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("writes each marked element it has a text for, as text, and shows it; the rest stays hidden", () => {
+    const drawn = document.createElement("div");
+    drawn.innerHTML = `<h1 ${DRAWN_FILL_ATTRIBUTE}="heading">built</h1><p ${DRAWN_FILL_ATTRIBUTE}="later">built</p><p ${DRAWN_FILL_ATTRIBUTE}="unknown">built</p>`;
+    fillDrawnPage(drawn, { heading: () => "<b>山田</b>", later: () => undefined });
+    const [heading, later, unknown] = [...drawn.querySelectorAll("[data-drawn-fill]")];
+    expect(heading?.textContent).toBe("<b>山田</b>");
+    expect(drawn.querySelector("b")).toBeNull();
+    expect(heading?.hasAttribute("data-chrome")).toBe(true);
+    for (const left of [later, unknown]) {
+      expect(left?.textContent).toBe("built");
+      expect(left?.hasAttribute("data-chrome")).toBe(false);
+    }
+  });
+
+  it.each([
+    [null, false, true],
+    ["(width < 640px)", true, true],
+    ["(width < 640px)", false, false],
+  ])("drawn for the windows %s, stands where the window matches (%s): %s", (media, matches, stands) => {
+    const asked: string[] = [];
+    vi.stubGlobal("matchMedia", (query: string) => {
+      asked.push(query);
+      return { matches } as MediaQueryList;
+    });
+    const drawn = document.createElement("div");
+    if (media) drawn.setAttribute(DRAWN_MEDIA_ATTRIBUTE, media);
+    expect(drawnForThisWindow(drawn)).toBe(stands);
+    expect(asked).toEqual(media ? [media] : []);
   });
 });
 

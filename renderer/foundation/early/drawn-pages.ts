@@ -19,8 +19,10 @@ export const FROM_ADDRESS_ATTRIBUTE = "data-from-address";
  * carries a session cookie.
  */
 export const SIGNED_IN_DRAWN_PAGES: readonly [name: string, address: RegExp][] = [
+  ["/org/dashboard", /^\/org\/[^/]+\/dashboard\/?$/],
   ["/org/minutes", /^\/org\/[^/]+\/minutes\/?$/],
   ["/org/customers", /^\/org\/[^/]+\/customers\/?$/],
+  ["/org/calendar", /^\/org\/[^/]+\/calendar\/?$/],
 ];
 
 /**
@@ -36,6 +38,42 @@ const MEMBER_DRAWN_PAGES: readonly [name: string, address: RegExp][] = [
  * keeps its place and its boxes, but none of its text, which the app's reads may change.
  */
 export const DRAWN_CHROME_ATTRIBUTE = "data-chrome";
+
+/**
+ * The attribute of a drawing made for some windows only (a page whose layout follows the width): its
+ * value is the media query of the windows it stands for. Elsewhere the page is drawn by the app alone.
+ */
+export const DRAWN_MEDIA_ATTRIBUTE = "data-drawn-media";
+
+/** Whether the drawing `drawn` stands for this window. */
+export function drawnForThisWindow(drawn: Element): boolean {
+  const media = drawn.getAttribute(DRAWN_MEDIA_ATTRIBUTE);
+  return !media || typeof matchMedia !== "function" || matchMedia(media).matches;
+}
+
+/**
+ * The attribute of a drawn element whose text only the browser can know (today's date, the member's
+ * name): the build leaves it hidden, and the early unit writes it under the attribute's value as the
+ * page starts and shows it.
+ */
+export const DRAWN_FILL_ATTRIBUTE = "data-drawn-fill";
+
+/**
+ * Writes the drawn elements `fills` has a text for, as text, and shows them as chrome; an element whose
+ * fill answers nothing stays hidden until the app's own page replaces the drawing.
+ */
+export function fillDrawnPage(
+  drawn: ParentNode,
+  fills: Readonly<Record<string, () => string | undefined>>,
+): void {
+  for (const element of drawn.querySelectorAll<HTMLElement>(`[${DRAWN_FILL_ATTRIBUTE}]`)) {
+    const fill = fills[element.getAttribute(DRAWN_FILL_ATTRIBUTE) ?? ""];
+    const text = fill?.();
+    if (text === undefined) continue;
+    element.textContent = text;
+    element.setAttribute(DRAWN_CHROME_ATTRIBUTE, "");
+  }
+}
 
 // A query can pick a signed-in page's tab or filter, which the drawing cannot know; without a stored
 // session the app goes to sign-in.

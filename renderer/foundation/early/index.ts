@@ -2,11 +2,15 @@
 // module imports it before any library evaluates.
 export {
   DRAWN_CHROME_ATTRIBUTE,
+  DRAWN_FILL_ATTRIBUTE,
+  DRAWN_MEDIA_ATTRIBUTE,
   DRAWN_PAGE_ATTRIBUTE,
   drawnAnswerBlock,
+  drawnForThisWindow,
   drawnNameOf,
   drawnPageHolds,
   FROM_ADDRESS_ATTRIBUTE,
+  fillDrawnPage,
   fillFromAddress,
   isSignedInDrawing,
   keepDrawnAnswers,
@@ -20,6 +24,7 @@ export {
   authFetch,
   earlySessionSettled,
   earlySessionText,
+  earlySessionUser,
   hasStoredSession,
   sendEarlySessionRead,
 } from "./session-read";

@@ -29,6 +29,24 @@ export function sendEarlySessionRead(): void {
  */
 export const earlySessionText = (): string | undefined => earlyAnswerText(KEY, getSessionToken());
 
+/**
+ * The stored session's member as the session read sent ahead answered, once that answer is in: for what
+ * a drawn page writes in before the app has read the session itself. Nothing for no session.
+ */
+export function earlySessionUser(): { name: string | null; email: string | null } | undefined {
+  const text = earlySessionText();
+  if (!text) return undefined;
+  let user: unknown;
+  try {
+    user = (JSON.parse(text) as { user?: unknown } | null)?.user;
+  } catch {
+    return undefined;
+  }
+  if (!user || typeof user !== "object") return undefined;
+  const { name, email } = user as { name?: unknown; email?: unknown };
+  return { name: typeof name === "string" ? name : null, email: typeof email === "string" ? email : null };
+}
+
 /** Settles once the session read sent ahead (if any) has its answer's body, or is known to have none. */
 export const earlySessionSettled = (): Promise<void> => earlyReadsSettled(KEY);
 

@@ -84,6 +84,20 @@ describe("a member's drawn page held over the app", () => {
     expect((root.querySelector("#main-content") as HTMLElement).scrollTop).toBe(60);
   });
 
+  it("hands the focus of a drawn button to the app's button of the same label", async () => {
+    window.history.replaceState(null, "", "/org/o1/dashboard");
+    const button = (label: string) => `<button type="button" aria-label="${label}">x</button>`;
+    document.body.innerHTML = `<div id="root"><div data-first-paint="/org/dashboard"><section data-page="HomePage">${button("メニュー")}${button("新しい会議を始める")}</section></div></div>`;
+    const root = document.getElementById("root") as HTMLElement;
+    const drawn = root.firstElementChild as HTMLElement;
+    (drawn.querySelectorAll("button")[1] as HTMLButtonElement).focus();
+    holdOverApp(root, drawn);
+    root.innerHTML = `<main id="main-content"><section data-page="HomePage">${button("メニュー")}<a aria-label="新しい会議を始める">x</a>${button("新しい会議を始める")}</section></main>`;
+    await tick();
+    expect(drawn.isConnected).toBe(false);
+    expect(document.activeElement).toBe(root.querySelectorAll("button")[1]);
+  });
+
   it("goes at once, carrying nothing, when the app leaves the address", async () => {
     window.history.replaceState(null, "", "/org/o1/minutes");
     const { root, drawn, field } = drawnList();

@@ -1,5 +1,6 @@
 import {
   DRAWN_PAGE_ATTRIBUTE,
+  drawnForThisWindow,
   drawnPageHolds,
   earlyReadsSettled,
   isSignedInDrawing,
@@ -42,8 +43,8 @@ export function takeOverFirstPaint(root: HTMLElement): Promise<unknown> | null {
   if (!drawn) return null;
   const drawnFor = drawn.getAttribute(DRAWN_PAGE_ATTRIBUTE);
   if (isSignedInDrawing(drawnFor)) {
-    if (!isDesktopApp() && drawnPageHolds(drawnFor, location.pathname, location.search))
-      holdOverApp(root, drawn);
+    const holds = drawnPageHolds(drawnFor, location.pathname, location.search) && drawnForThisWindow(drawn);
+    if (!isDesktopApp() && holds) holdOverApp(root, drawn);
     else drawn.remove();
     return null;
   }
@@ -137,6 +138,9 @@ export function holdOverApp(root: HTMLElement, drawn: HTMLElement, forMs = DRAWN
       if (old.value !== old.defaultValue && field.value === old.defaultValue) carryValue(field, old.value);
       if (old === focused) field.focus({ preventScroll: true });
     }
+    if (focused instanceof HTMLInputElement || !(focused instanceof Element) || !drawn.contains(focused))
+      return;
+    appControlOf(root, focused)?.focus();
   };
   const timer = setTimeout(() => done(true), forMs);
   watch = new MutationObserver(() => {
@@ -152,4 +156,13 @@ function appFieldOf(root: HTMLElement, drawn: HTMLInputElement): HTMLInputElemen
   const wanted = key(drawn);
   if (!wanted) return undefined;
   return [...root.querySelectorAll("input")].find((field) => key(field) === wanted);
+}
+
+/** The app's control a drawn one (a button, a link) stands for: the same kind with the same label. */
+function appControlOf(root: HTMLElement, drawn: Element): HTMLElement | undefined {
+  const label = drawn.getAttribute("aria-label");
+  if (!label) return undefined;
+  return [...root.querySelectorAll<HTMLElement>(drawn.tagName)].find(
+    (control) => control.getAttribute("aria-label") === label,
+  );
 }

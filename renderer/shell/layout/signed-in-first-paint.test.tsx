@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { customersFirstPaint, drawSignedInPage, minutesListFirstPaint } from "./signed-in-first-paint";
+import { loadCalendarPage } from "@/calendar";
+import {
+  calendarFirstPaint,
+  customersFirstPaint,
+  drawSignedInPage,
+  homeFirstPaint,
+  minutesListFirstPaint,
+} from "./signed-in-first-paint";
 
 const page = (markup: string) => {
   const holder = document.createElement("div");
@@ -24,6 +31,39 @@ describe("the members' pages drawn at build time", () => {
     expect(field?.value).toBe("");
     // The header's search box and the phone menu are the frame's chrome.
     expect(drawn.querySelector("header [data-chrome][aria-label]")).not.toBeNull();
+  });
+
+  it("draws the home page with its heading left for the session to fill, and no one's name", async () => {
+    const drawn = page(await homeFirstPaint());
+    expect(drawn.firstElementChild?.getAttribute("data-first-paint")).toBe("/org/dashboard");
+    expect(drawn.firstElementChild?.hasAttribute("data-drawn-media")).toBe(false);
+    expect(drawn.querySelector("#main-content [data-page]")?.getAttribute("data-page")).toBe("HomePage");
+    const heading = drawn.querySelector("h1[data-drawn-fill]");
+    expect(heading?.getAttribute("data-drawn-fill")).toBe("home-heading");
+    // Hidden until filled: what the build wrote there is no one's greeting.
+    expect(heading?.hasAttribute("data-chrome")).toBe(false);
+    expect(heading?.textContent).toMatch(/、ユーザーさん$/);
+    expect(drawn.querySelector('[data-chrome][aria-label="新しい会議を始める"]')).not.toBeNull();
+  });
+
+  it("draws the calendar as a phone shows it, for phones alone, its title left for the clock", async () => {
+    const drawn = page(await calendarFirstPaint());
+    const root = drawn.firstElementChild;
+    expect(root?.getAttribute("data-first-paint")).toBe("/org/calendar");
+    expect(root?.getAttribute("data-drawn-media")).toBe("(width < 640px)");
+    expect(drawn.querySelector("#main-content [data-page]")?.getAttribute("data-page")).toBe("CalendarPage");
+    expect(drawn.querySelector("h1[data-drawn-fill]")?.getAttribute("data-drawn-fill")).toBe(
+      "calendar-title",
+    );
+    // The day view, no side panel, and the phone's add button.
+    const pressed = [...drawn.querySelectorAll('[data-chrome] button[aria-pressed="true"]')];
+    expect(pressed.map((b) => b.textContent)).toEqual(["日"]);
+    expect(drawn.querySelector("[data-page] aside")).toBeNull();
+    expect(drawn.querySelector('button[data-chrome][aria-label="予定を追加"]')).not.toBeNull();
+    // The drawing's width is the build's alone: the next render draws for the widest window again.
+    const { CalendarPage } = await loadCalendarPage();
+    const wide = page(drawSignedInPage("/org/calendar", "calendar", <CalendarPage />));
+    expect(wide.querySelector("[data-page] aside")).not.toBeNull();
   });
 
   it("refuses a page that marks nothing as chrome, which would show nothing", () => {

@@ -6,20 +6,31 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { MemoryRouter, Route, Routes } from "react-router";
+import { loadCalendarPage } from "@/calendar";
 import { loadCustomerListPage } from "@/customers";
-import { DRAWN_CHROME_ATTRIBUTE, DRAWN_PAGE_ATTRIBUTE } from "@/foundation/early";
+import {
+  DRAWN_CHROME_ATTRIBUTE,
+  DRAWN_FILL_ATTRIBUTE,
+  DRAWN_MEDIA_ATTRIBUTE,
+  DRAWN_PAGE_ATTRIBUTE,
+} from "@/foundation/early";
 import { loadMinutesListPage } from "@/minutes";
+import { loadHomePage } from "@/team";
 import { SignedInFrame } from "../app/signed-in-frame";
 import { DashboardLayout } from "./dashboard-layout";
+
+const ENTITIES: Record<string, string> = { "&": "&amp;", '"': "&quot;", "<": "&lt;", ">": "&gt;" };
+const escapeAttribute = (text: string) => text.replace(/[&"<>]/g, (c) => ENTITIES[c] ?? c);
 
 // Any organisation's address: the drawing reads nothing from it.
 const AN_ORGANIZATION = "/org/_";
 
 /**
  * `page` in the sales frame as the app's first render draws it at `route` (under an organisation) before
- * its reads are in, marked as drawn under `name`.
+ * its reads are in, marked as drawn under `name`; for the windows of the media query `media` alone, where
+ * one is given.
  */
-export function drawSignedInPage(name: string, route: string, page: ReactElement): string {
+export function drawSignedInPage(name: string, route: string, page: ReactElement, media?: string): string {
   const client = new QueryClient();
   const markup = renderToStaticMarkup(
     <QueryClientProvider client={client}>
@@ -43,9 +54,21 @@ export function drawSignedInPage(name: string, route: string, page: ReactElement
   client.clear();
   const main = markup.indexOf(`id="main-content"`);
   if (main < 0) throw new Error(`the page drawn as ${name} has no frame`);
-  if (!markup.includes(`${DRAWN_CHROME_ATTRIBUTE}=""`, main))
+  const shows = [`${DRAWN_CHROME_ATTRIBUTE}=""`, `${DRAWN_FILL_ATTRIBUTE}="`];
+  if (!shows.some((mark) => markup.includes(mark, main)))
     throw new Error(`the page drawn as ${name} shows nothing: none of it is marked as chrome`);
-  return `<div ${DRAWN_PAGE_ATTRIBUTE}="${name}" style="display:contents">${markup}</div>`;
+  const only = media ? ` ${DRAWN_MEDIA_ATTRIBUTE}="${escapeAttribute(media)}"` : "";
+  return `<div ${DRAWN_PAGE_ATTRIBUTE}="${name}"${only} style="display:contents">${markup}</div>`;
+}
+
+export async function homeFirstPaint(): Promise<string> {
+  const { HomePage } = await loadHomePage();
+  return drawSignedInPage("/org/dashboard", "dashboard", <HomePage />);
+}
+
+export async function calendarFirstPaint(): Promise<string> {
+  const { CalendarPage, drawnAsOnPhone } = await loadCalendarPage();
+  return drawnAsOnPhone((media) => drawSignedInPage("/org/calendar", "calendar", <CalendarPage />, media));
 }
 
 export async function minutesListFirstPaint(): Promise<string> {

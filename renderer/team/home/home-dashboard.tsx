@@ -11,6 +11,7 @@ import { useRecordingBalance, useStartMeetingStore } from "@/foundation/recordin
 import { Badge, Button, Skeleton } from "@/foundation/ui";
 import { loadMinutesSidebar, useMinutesSidebarStore } from "@/minutes";
 import { OnboardingWizardOnDemand } from "@/organization";
+import { HOME_HEADING_FILL, homeHeading } from "./greeting";
 import {
   HomeSectionsPlaceholder,
   PendingApprovalSection,
@@ -83,11 +84,12 @@ export function HomeDashboard({ mode }: { mode: UiMode }) {
     >
       <header className="flex flex-col gap-3 md:flex-row md:items-end md:justify-between">
         <div className="flex flex-col gap-1">
-          <span className="text-[11px] font-semibold uppercase tracking-widest text-primary">{T.kicker}</span>
+          <span data-chrome="" className="text-[11px] font-semibold uppercase tracking-widest text-primary">
+            {T.kicker}
+          </span>
           <div className="flex flex-wrap items-center gap-2">
-            <h1 className="text-2xl font-bold">
-              {data.getGreeting()}、{data.displayName}
-              {T.nameSuffix}
+            <h1 className="text-2xl font-bold" data-drawn-fill={HOME_HEADING_FILL}>
+              {homeHeading(data.getGreeting(), data.displayName)}
             </h1>
             {mode === "admin" && orgName && (
               <Badge variant="outline">
@@ -115,6 +117,7 @@ export function HomeDashboard({ mode }: { mode: UiMode }) {
           </div>
         </div>
         <Button
+          data-chrome=""
           size="lg"
           aria-label={T.startMeetingLabel}
           data-tour="start-meeting-btn"

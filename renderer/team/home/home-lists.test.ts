@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { MINUTES_GENERATING_TITLE, type MinuteSummary } from "@/foundation/contract";
+import { displayNameOf } from "./greeting";
 import {
   deriveHomeLists,
-  displayNameOf,
   finishedGeneratingIds,
   GENERATING_POLL_MS,
   generationErrorText,

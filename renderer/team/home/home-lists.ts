@@ -5,6 +5,7 @@ import {
   type MinuteSummary,
   type OrganizationMember,
 } from "@/foundation/contract";
+import { greetingOfHour } from "./greeting";
 import { HOME_TEXTS } from "./texts";
 
 export const GENERATING_POLL_MS = 15_000;
@@ -75,20 +76,7 @@ export function minutesRefetchInterval(
 }
 
 /** The greeting for the hour of `now` on Japan's clock. */
-export function greetingAt(now: Date): string {
-  const hour = japanHour(now);
-  if (hour < 12) return HOME_TEXTS.morning;
-  if (hour < 18) return HOME_TEXTS.afternoon;
-  return HOME_TEXTS.evening;
-}
-
-/** The user's own name; without one the part of the e-mail address before its at sign, else the generic name. */
-export function displayNameOf(name: string | null | undefined, email: string | null | undefined): string {
-  const own = (name ?? "").trim();
-  if (own) return own;
-  const local = (email ?? "").split("@")[0];
-  return local || HOME_TEXTS.fallbackName;
-}
+export const greetingAt = (now: Date): string => greetingOfHour(japanHour(now));
 
 /** User id to name and to avatar, each holding only the members that have one. */
 export function memberMaps(members: readonly OrganizationMember[] | undefined) {

@@ -9,18 +9,14 @@ export const HOME_SUBTITLE_BY_MODE: Record<UiMode, string> = {
   admin: "組織全体の活動を確認しましょう",
 };
 
+// The heading's greeting and name texts are in greeting.ts: the early unit carries that module alone.
 export const HOME_TEXTS = {
   approved: "承認しました",
   approveErrorLead: "承認エラー: ",
   generationErrorLead: "議事録生成エラー: ",
   unknownError: "不明なエラー",
-  fallbackName: "ユーザー",
-  morning: "おはようございます",
-  afternoon: "こんにちは",
-  evening: "お疲れ様です",
   pageLabel: "ダッシュボード",
   kicker: "today command",
-  nameSuffix: "さん",
   pendingSubtitle: "件の議事録が承認待ちです",
   chipPending: "承認待ち ",
   chipToday: "今日の予定",

@@ -7,9 +7,9 @@ import { useIsMobile } from "@/foundation/hooks";
 import { scopedKey, useOrganization } from "@/foundation/organization";
 import { mainSocket } from "@/foundation/socket";
 import { toastError, toastSuccess } from "@/foundation/toast";
+import { displayNameOf } from "./greeting";
 import {
   deriveHomeLists,
-  displayNameOf,
   finishedGeneratingIds,
   generationErrorText,
   greetingAt,
