@@ -109,6 +109,7 @@ export default defineConfig({
               ["/org/minutes", "minutesListFirstPaint"],
               ["/org/customers", "customersFirstPaint"],
               ["/org/calendar", "calendarFirstPaint"],
+              ["/org/tasks", "tasksFirstPaint"],
             ].map(([path, draw]) => ({ path, module: "/shell/layout/signed-in-first-paint.tsx", draw })),
           ),
           precompressedFiles(),

@@ -29,6 +29,7 @@ const MINUTES = "/org/org_demo/minutes";
 const CUSTOMERS = "/org/org_demo/customers";
 const HOME = "/org/org_demo/dashboard";
 const CALENDAR = "/org/org_demo/calendar";
+const TASKS = "/org/org_demo/tasks";
 const PHONE = { width: 412, height: 823 };
 const GREETING = /^(おはようございます|こんにちは|お疲れ様です)、山田 太郎さん$/;
 
@@ -69,6 +70,7 @@ describe("a member's page drawn in its HTML", () => {
       [CUSTOMERS, "顧客</h1>", "顧客名・会社名で検索"],
       [HOME, 'data-drawn-fill="home-heading"', "today command"],
       [CALENDAR, 'data-drawn-fill="calendar-title"', "calendar workspace"],
+      [TASKS, "タスク管理</h1>", "全タスク"],
     ] as const) {
       const drawn = await html(path, true);
       expect(drawn, path).toContain('id="main-content"');
@@ -189,6 +191,31 @@ describe("a member's page drawn in its HTML", () => {
       .first()
       .waitFor({ timeout: 20_000 });
     expect(await page.getByRole("button", { name: "週", exact: true, pressed: true }).count()).toBe(1);
+    await context.close();
+  });
+
+  it("shows the tasks page's chrome before the app's script, and hands the focused filter to the app", async () => {
+    const context = await isolated(withCookie(await stack.signedInContext("owner")));
+    await watchShifts(context);
+    const page = await context.newPage();
+    await page.setViewportSize(PHONE);
+    const release = await holdBundle(page);
+    await page.goto(TASKS, HELD);
+    const drawnTitle = page.locator(`${DRAWN} h1`);
+    expect(await drawnTitle.textContent()).toBe("タスク管理");
+    expect(await drawnTitle.evaluate((h) => getComputedStyle(h).visibility)).toBe("visible");
+    const box = await drawnTitle.boundingBox();
+    await page.locator(`${DRAWN} [role="tablist"] button`, { hasText: "完了" }).focus();
+    release();
+    await expect.poll(() => page.locator(DRAWN).count(), { timeout: 20_000 }).toBe(0);
+    expect(await page.locator('[data-page="Tasks"] h1').boundingBox()).toEqual(box);
+    const focused = await page.evaluate(() => {
+      const active = document.activeElement;
+      return { text: active?.textContent, inApp: !!active?.closest('[data-page="Tasks"]') };
+    });
+    expect(focused).toEqual({ text: "完了", inApp: true });
+    await page.getByTestId("task-board").waitFor({ timeout: 20_000 });
+    expect(await shiftTotal(page)).toBeLessThanOrEqual(0.1);
     await context.close();
   });
 

@@ -52,6 +52,7 @@ const SIGNED_IN_PAGES: readonly [RegExp, string][] = [
   [/^\/org\/[^/]+\/minutes\/?$/, "/org/minutes"],
   [/^\/org\/[^/]+\/customers\/?$/, "/org/customers"],
   [/^\/org\/[^/]+\/calendar\/?$/, "/org/calendar"],
+  [/^\/org\/[^/]+\/tasks\/?$/, "/org/tasks"],
 ];
 
 // The auth service's session cookie, under either of the names it sets it by.

@@ -23,6 +23,7 @@ export const SIGNED_IN_DRAWN_PAGES: readonly [name: string, address: RegExp][] =
   ["/org/minutes", /^\/org\/[^/]+\/minutes\/?$/],
   ["/org/customers", /^\/org\/[^/]+\/customers\/?$/],
   ["/org/calendar", /^\/org\/[^/]+\/calendar\/?$/],
+  ["/org/tasks", /^\/org\/[^/]+\/tasks\/?$/],
 ];
 
 /**

@@ -297,7 +297,11 @@ export function TaskViewToolbar(props: {
   }));
   return (
     <div className="flex items-center gap-2">
-      <fieldset className="m-0 flex gap-1 rounded-md border p-1" aria-label={TASKS_TEXTS.modesLabel}>
+      <fieldset
+        data-chrome=""
+        className="m-0 flex gap-1 rounded-md border p-1"
+        aria-label={TASKS_TEXTS.modesLabel}
+      >
         {modes.map(({ mode, label, Icon }) => (
           <button
             key={mode}

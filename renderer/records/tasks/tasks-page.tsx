@@ -4,7 +4,7 @@ import { useNavigate, useParams } from "react-router";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
 import type { TaskStatusFilter } from "@/foundation/contract";
 import { useOrganization, usePermission, useUiMode } from "@/foundation/organization";
-import { Badge, Skeleton, Spinner } from "@/foundation/ui";
+import { Badge, Skeleton } from "@/foundation/ui";
 import { boardTotals } from "./board-pages";
 import { TaskPageSheet } from "./task-page-sheet";
 import { MyTasksPanel, type TaskPanelProps, TeamTasksPanel } from "./task-panels";
@@ -39,7 +39,13 @@ function TabStrip<V extends string>(props: {
   onChange: (value: V) => void;
 }) {
   return (
-    <div role="tablist" aria-label={props.label} id={props.id} className="flex gap-1 rounded-md bg-muted p-1">
+    <div
+      role="tablist"
+      aria-label={props.label}
+      id={props.id}
+      data-chrome=""
+      className="flex gap-1 rounded-md bg-muted p-1"
+    >
       {props.items.map((item) => (
         <button
           key={item.value}
@@ -123,13 +129,6 @@ export function Tasks() {
     );
   }, [tableView, columnsBundle.data]);
 
-  if (!orgId)
-    return (
-      <div className="flex h-full items-center justify-center p-10">
-        <Spinner />
-      </div>
-    );
-
   const showTabs = isAdminMode || isTeamLeadAny;
   const panelProps: TaskPanelProps = {
     statusFilter,
@@ -151,7 +150,9 @@ export function Tasks() {
   return (
     <section data-page="Tasks" className="space-y-4 p-6">
       <header>
-        <h1 className="text-xl font-semibold">{T.pageTitle}</h1>
+        <h1 data-chrome="" className="text-xl font-semibold">
+          {T.pageTitle}
+        </h1>
         {stats && stats.overdue > 0 && (
           <Badge variant="destructive" className="mt-1">
             {stats.overdue}
@@ -170,7 +171,9 @@ export function Tasks() {
               className="animate-in fade-in fill-mode-both rounded-lg border bg-card p-3"
               style={{ animationDelay: `${i * 50}ms` }}
             >
-              <p className="text-xs text-muted-foreground">{card.label}</p>
+              <p data-chrome="" className="text-xs text-muted-foreground">
+                {card.label}
+              </p>
               {card.value === undefined ? (
                 <Skeleton className="mt-1 h-6 w-12" />
               ) : (

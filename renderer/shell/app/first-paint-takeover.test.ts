@@ -98,6 +98,21 @@ describe("a member's drawn page held over the app", () => {
     expect(document.activeElement).toBe(root.querySelectorAll("button")[1]);
   });
 
+  it("finds a drawn button with no label of its own by its text", async () => {
+    window.history.replaceState(null, "", "/org/o1/tasks");
+    const tabs = '<button type="button">すべて</button><button type="button">完了</button>';
+    document.body.innerHTML = `<div id="root"><div data-first-paint="/org/tasks"><section data-page="Tasks"><p>完了</p>${tabs}</section></div></div>`;
+    const root = document.getElementById("root") as HTMLElement;
+    const drawn = root.firstElementChild as HTMLElement;
+    (drawn.querySelectorAll("button")[1] as HTMLButtonElement).focus();
+    holdOverApp(root, drawn);
+    root.innerHTML = `<main id="main-content"><section data-page="Tasks"><p>完了</p>${tabs}</section></main>`;
+    await tick();
+    expect(document.activeElement?.textContent).toBe("完了");
+    expect(document.activeElement?.tagName).toBe("BUTTON");
+    expect(root.contains(document.activeElement)).toBe(true);
+  });
+
   it("goes at once, carrying nothing, when the app leaves the address", async () => {
     window.history.replaceState(null, "", "/org/o1/minutes");
     const { root, drawn, field } = drawnList();

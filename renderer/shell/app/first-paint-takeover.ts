@@ -158,11 +158,13 @@ function appFieldOf(root: HTMLElement, drawn: HTMLInputElement): HTMLInputElemen
   return [...root.querySelectorAll("input")].find((field) => key(field) === wanted);
 }
 
-/** The app's control a drawn one (a button, a link) stands for: the same kind with the same label. */
+/**
+ * The app's control a drawn one (a button, a link) stands for: the same kind with the same label, its
+ * aria-label or else its text.
+ */
 function appControlOf(root: HTMLElement, drawn: Element): HTMLElement | undefined {
-  const label = drawn.getAttribute("aria-label");
-  if (!label) return undefined;
-  return [...root.querySelectorAll<HTMLElement>(drawn.tagName)].find(
-    (control) => control.getAttribute("aria-label") === label,
-  );
+  const label = (control: Element) => control.getAttribute("aria-label") || control.textContent?.trim();
+  const wanted = label(drawn);
+  if (!wanted) return undefined;
+  return [...root.querySelectorAll<HTMLElement>(drawn.tagName)].find((control) => label(control) === wanted);
 }

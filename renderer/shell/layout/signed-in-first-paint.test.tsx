@@ -6,6 +6,7 @@ import {
   drawSignedInPage,
   homeFirstPaint,
   minutesListFirstPaint,
+  tasksFirstPaint,
 } from "./signed-in-first-paint";
 
 const page = (markup: string) => {
@@ -64,6 +65,22 @@ describe("the members' pages drawn at build time", () => {
     const { CalendarPage } = await loadCalendarPage();
     const wide = page(drawSignedInPage("/org/calendar", "calendar", <CalendarPage />));
     expect(wide.querySelector("[data-page] aside")).not.toBeNull();
+  });
+
+  it("draws the tasks page with its board loading, never as a board with no task", async () => {
+    const drawn = page(await tasksFirstPaint());
+    expect(drawn.firstElementChild?.getAttribute("data-first-paint")).toBe("/org/tasks");
+    expect(drawn.querySelector("#main-content [data-page]")?.getAttribute("data-page")).toBe("Tasks");
+    expect(drawn.querySelector("h1[data-chrome]")?.textContent).toBe("タスク管理");
+    expect(drawn.querySelector('[data-testid="task-board-loading"]')).not.toBeNull();
+    expect(drawn.textContent).not.toContain("タスクはありません");
+    const filters = drawn.querySelector('[data-chrome][role="tablist"]');
+    expect([...(filters?.querySelectorAll("button") ?? [])].map((b) => b.textContent)).toEqual([
+      "すべて",
+      "未着手",
+      "進行中",
+      "完了",
+    ]);
   });
 
   it("refuses a page that marks nothing as chrome, which would show nothing", () => {

@@ -15,6 +15,7 @@ import {
   DRAWN_PAGE_ATTRIBUTE,
 } from "@/foundation/early";
 import { loadMinutesListPage } from "@/minutes";
+import { loadTasksPage } from "@/records";
 import { loadHomePage } from "@/team";
 import { SignedInFrame } from "../app/signed-in-frame";
 import { DashboardLayout } from "./dashboard-layout";
@@ -79,4 +80,9 @@ export async function minutesListFirstPaint(): Promise<string> {
 export async function customersFirstPaint(): Promise<string> {
   const { CustomerListPage } = await loadCustomerListPage();
   return drawSignedInPage("/org/customers", "customers", <CustomerListPage />);
+}
+
+export async function tasksFirstPaint(): Promise<string> {
+  const { Tasks } = await loadTasksPage();
+  return drawSignedInPage("/org/tasks", "tasks", <Tasks />);
 }
