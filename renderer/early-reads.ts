@@ -1,8 +1,10 @@
 // A start-up unit of its own (built apart and run first by the page shell, see scripts/start-units.ts),
 // run before the start-up bundle (the UI library, the router, the app) has even been compiled: what an
 // address is known to need leaves now and is under way while that bundle loads. It imports nothing but
-// the light early-read module for that reason. Each answer is taken only by the same read for the same
-// stored session, and nothing of it is shown before the app's guards have checked the session.
+// light modules for that reason: the early-read module, and the texts and rules of what it writes into a
+// drawn page. Each answer is taken only by the same read for the same stored session, and nothing of it
+// is shown before the app's guards have checked the session (save the member's name in a drawn page's
+// heading, read from the session's own answer).
 import { CALENDAR_TITLE_FILL, dayTitle } from "@/calendar";
 import {
   DRAWN_CHROME_ATTRIBUTE,

@@ -45,6 +45,9 @@ describe("the members' pages drawn at build time", () => {
     expect(heading?.hasAttribute("data-chrome")).toBe(false);
     expect(heading?.textContent).toMatch(/、ユーザーさん$/);
     expect(drawn.querySelector('[data-chrome][aria-label="新しい会議を始める"]')).not.toBeNull();
+    // The lists' place is held as while they are read, not drawn as lists with nothing in them.
+    expect(drawn.querySelector('[data-page] [aria-busy="true"]')).not.toBeNull();
+    expect(drawn.textContent).not.toMatch(/今日の予定はありません|最初の商談を録音しましょう/);
   });
 
   it("draws the calendar as a phone shows it, for phones alone, its title left for the clock", async () => {

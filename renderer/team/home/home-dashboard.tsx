@@ -184,8 +184,9 @@ export function HomeDashboard({ mode }: { mode: UiMode }) {
         </div>
       )}
 
-      {/* Drawn once both lists are in: a section that appears or grows would push those below it. */}
-      {data.isMinutesLoading || (!!orgId && schedule.isPending) ? (
+      {/* Drawn once both lists are in: a section that appears or grows would push those below it. Before
+          the organisation is known (as the build draws the page) they are not read yet, not empty. */}
+      {!orgId || data.isMinutesLoading || schedule.isPending ? (
         <HomeSectionsPlaceholder />
       ) : (
         <>
