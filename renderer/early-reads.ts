@@ -355,14 +355,44 @@ function settleDrawnPage(): Promise<void> | null {
   }
   fillFromAddress(drawn, location.search);
   fillDrawnPage(drawn, CLOCK_FILLS);
-  if (!drawn.querySelector(`[${DRAWN_FILL_ATTRIBUTE}]:not([${DRAWN_CHROME_ATTRIBUTE}])`))
-    return Promise.resolve();
+  const waiting = [...drawn.querySelectorAll(`[${DRAWN_FILL_ATTRIBUTE}]:not([${DRAWN_CHROME_ATTRIBUTE}])`)];
+  if (waiting.length === 0) return Promise.resolve();
+  // Each reports its own paint once it is written (it was hidden until then): the bundle waits for that.
+  for (const element of waiting) element.setAttribute("elementtiming", FILLED_PAINT);
   // What only the session can fill waits for its read, which is small: it leaves now, not after the paint.
   sendEarlySessionRead();
   return Promise.race([
-    earlySessionSettled().then(() => fillDrawnPage(drawn, SESSION_FILLS)),
+    earlySessionSettled().then(() => {
+      fillDrawnPage(drawn, SESSION_FILLS);
+      return waiting.some((element) => element.hasAttribute(DRAWN_CHROME_ATTRIBUTE))
+        ? filledPainted()
+        : undefined;
+    }),
     new Promise<void>((done) => setTimeout(done, FILLS_WAIT_MS)),
   ]);
+}
+
+/** The element-timing name of what the early unit writes into a drawn page. */
+const FILLED_PAINT = "drawn-fill";
+
+/** Settles once the browser reports the paint of an element written in, or after a frame where it cannot. */
+function filledPainted(): Promise<void> {
+  return new Promise((done) => {
+    if (
+      typeof PerformanceObserver === "undefined" ||
+      !PerformanceObserver.supportedEntryTypes?.includes("element")
+    ) {
+      requestAnimationFrame(() => setTimeout(done, 0));
+      return;
+    }
+    const painted = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => (entry as { identifier?: string }).identifier === FILLED_PAINT))
+        return;
+      painted.disconnect();
+      done();
+    });
+    painted.observe({ type: "element", buffered: true });
+  });
 }
 
 if (typeof location !== "undefined") {
