@@ -41,6 +41,7 @@ import {
   preparedAnswerParts,
 } from "../foundation/http/compress";
 import { createDirectRpc, type DirectAnswer, type DirectCall } from "../foundation/http/direct-rpc";
+import { stopDrawingThread } from "../foundation/http/drawing-worker";
 import { allowHandshake, guardedBody, guardRequests, hostChecker } from "../foundation/http/request-guard";
 import { createServingGate } from "../foundation/http/serving-gate";
 import { serveBuiltFile } from "../foundation/http/static";
@@ -555,7 +556,12 @@ export async function startLocalApi(options: LocalApiOptions): Promise<LocalApi>
         await socketsClosed;
         // A send still out at the bound stays queued for the next start. The list's reading thread holds
         // a connection of its own, which would keep the log from folding.
-        await Promise.all([mailer.close(left()), webhooks.close(left()), stopCompanyListBuilder(db)]);
+        await Promise.all([
+          mailer.close(left()),
+          webhooks.close(left()),
+          stopCompanyListBuilder(db),
+          stopDrawingThread(),
+        ]);
         try {
           // Folds the write-ahead log into the file, so the file alone is complete once closed.
           db.pragma("wal_checkpoint(TRUNCATE)");

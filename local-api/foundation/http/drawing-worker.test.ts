@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { describe, expect, it } from "vitest";
-import { drawOnThread } from "./drawing-worker";
+import { drawOnThread, stopDrawingThread } from "./drawing-worker";
 
 const dir = mkdtempSync(join(tmpdir(), "drawing-thread-"));
 const drawing = (name: string, source: string) => {
@@ -68,5 +68,20 @@ describe("the drawing thread", () => {
     await Promise.all([drawingDone, spin()]);
     // Held by the drawing, this thread would have taken one turn in its 400 ms.
     expect(turns).toBeGreaterThan(10);
+  });
+
+  it("lets a stopping server end the thread, a drawing still out going undrawn, and starts anew after", async () => {
+    const slow = drawing(
+      "slow",
+      "export default () => new Promise((r) => setTimeout(() => r('late'), 2000));",
+    );
+    const out = drawOnThread(slow, []).then(
+      () => "drawn",
+      (e: Error) => e.name,
+    );
+    await stopDrawingThread();
+    expect(await out).toBe("Exit");
+    const after = drawing("after", "export default () => 'again';");
+    expect(await drawOnThread(after, [])).toBe("again");
   });
 });

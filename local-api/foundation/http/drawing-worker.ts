@@ -104,3 +104,13 @@ export function drawOnThread(href: string, args: unknown[], timeoutMs = DRAWING_
     }
   });
 }
+
+/**
+ * Ends the drawing thread, where one runs: a stopping server lets its process end. A drawing still out
+ * goes undrawn, and another server of the same process starts a new thread with its next drawing.
+ */
+export async function stopDrawingThread(): Promise<void> {
+  const running = thread;
+  thread = undefined;
+  await running?.worker.terminate();
+}
