@@ -11,6 +11,7 @@ export * from "./dynamic-icon";
 export * from "./empty-state";
 export * from "./input";
 export * from "./label";
+export * from "./list-end-loader";
 export * from "./markdown";
 export * from "./popover";
 export * from "./select";

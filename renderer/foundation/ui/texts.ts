@@ -6,6 +6,8 @@ export const KIT_TEXTS = {
   hidePassword: "パスワードを隠す",
   taskDone: "完了",
   taskOpen: "未完了",
+  more: "さらに表示",
+  loadingMore: "読み込み中...",
 } as const;
 
 export const CONFIRM_DEFAULTS = {

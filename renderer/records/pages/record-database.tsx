@@ -6,7 +6,7 @@ import { rpcClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import type { EntityRecord, JsonValue } from "@/foundation/contract";
 import { buildOrgPath, useOrganization, usePermission } from "@/foundation/organization";
 import { toastError } from "@/foundation/toast";
-import { Button, EmptyState } from "@/foundation/ui";
+import { Button, EmptyState, ListEndLoader } from "@/foundation/ui";
 import { type FieldChange, FieldHeaderEditor } from "../database/field-header-editor";
 import {
   buildUpdateEntityTypePayload,
@@ -27,7 +27,6 @@ import {
   type RecordRow,
   type RecordViewMode,
 } from "../views/record-database-view";
-import { RecordListEnd } from "../views/record-list-end";
 import { CELL_INPUT, RecordPropertyCell } from "../views/record-property-cell";
 
 interface EntityRow extends RecordRow {
@@ -360,7 +359,8 @@ export function RecordDatabase() {
         }
       />
       {!inSheet && (
-        <RecordListEnd
+        <ListEndLoader
+          testId="record-list-end"
           hasMore={records.hasMore}
           isLoadingMore={records.isLoadingMore}
           onLoadMore={records.loadMore}

@@ -9,7 +9,7 @@ import type {
   TaskBoardGrouping,
   TaskStatusFilter,
 } from "@/foundation/contract";
-import { Button } from "@/foundation/ui";
+import { ListEndLoader } from "@/foundation/ui";
 import { type BoardColumn, boardColumnsOf, columnReads } from "./board-pages";
 import { QuickAddTask } from "./quick-add-task";
 import { BoardSkeleton, refreshListsAfterAdd, TaskBoardCard } from "./task-board";
@@ -35,36 +35,6 @@ function useSeen(element: Element | null, margin: string): boolean {
     return () => observer.disconnect();
   }, [element, seen, margin]);
   return seen;
-}
-
-/** The end of a column's or the table's loaded tasks: the next page loads as it comes into view, or on the button. */
-export function PageEnd(props: {
-  hasMore: boolean;
-  isLoadingMore: boolean;
-  onLoadMore: () => void;
-  /** False where the end stays in view whatever is loaded (below a list that scrolls within itself). */
-  observe?: boolean;
-}) {
-  const { hasMore, isLoadingMore, onLoadMore, observe = true } = props;
-  const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
-  // A fresh observer after each page reports at once while the end is still in view, so the column fills.
-  useEffect(() => {
-    if (!observe || !sentinel || !hasMore || isLoadingMore || typeof IntersectionObserver === "undefined")
-      return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) onLoadMore();
-    });
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [observe, sentinel, hasMore, isLoadingMore, onLoadMore]);
-  if (!hasMore) return null;
-  return (
-    <div ref={setSentinel} className="flex justify-center py-1">
-      <Button size="sm" variant="ghost" disabled={isLoadingMore} onClick={onLoadMore}>
-        {isLoadingMore ? BOARD_TEXTS.loadingMore : BOARD_TEXTS.more}
-      </Button>
-    </div>
-  );
 }
 
 const NONE: Task[] = [];
@@ -130,7 +100,7 @@ function PagedBoardColumn(props: ColumnProps) {
       </header>
       <div className="min-h-0 flex-1 space-y-2 overflow-y-auto">
         <ul className="space-y-2">{shownOpen.map(card)}</ul>
-        {reads.open && <PageEnd {...open} onLoadMore={open.loadMore} />}
+        {reads.open && <ListEndLoader {...open} onLoadMore={open.loadMore} dense />}
         {column.completed > 0 && (
           <>
             <button
@@ -144,7 +114,7 @@ function PagedBoardColumn(props: ColumnProps) {
             {foldOpen && (
               <>
                 <ul className="space-y-2">{shownDone.map(card)}</ul>
-                <PageEnd {...done} onLoadMore={done.loadMore} />
+                <ListEndLoader {...done} onLoadMore={done.loadMore} dense />
               </>
             )}
           </>

@@ -3,9 +3,9 @@ import { ArrowLeft, Users } from "lucide-react";
 import { useCallback, useMemo, useState } from "react";
 import { rpcQuery, STALE_TIME } from "@/foundation/api";
 import type { JsonValue, RecordPropertyDefinition, Task, TaskStatusFilter } from "@/foundation/contract";
-import { Avatar, AvatarFallback, AvatarImage, Badge, Button, Skeleton } from "@/foundation/ui";
+import { Avatar, AvatarFallback, AvatarImage, Badge, Button, ListEndLoader, Skeleton } from "@/foundation/ui";
 import type { BoardGroupKey } from "./board-groups";
-import { PagedTaskBoard, PageEnd } from "./paged-task-board";
+import { PagedTaskBoard } from "./paged-task-board";
 import { BoardSkeleton, TaskBoardView } from "./task-board";
 import {
   rowsByTaskId,
@@ -115,7 +115,7 @@ export function MyTasksPanel(props: TaskPanelProps) {
         showAssignee={false}
         onToggleComplete={handleToggleComplete}
       />
-      <PageEnd {...table} onLoadMore={table.loadMore} observe={false} />
+      <ListEndLoader {...table} onLoadMore={table.loadMore} observe={false} dense />
     </div>
   );
 }
@@ -232,7 +232,7 @@ export function TeamTasksPanel(props: TaskPanelProps) {
             showAssignee={card === "all"}
             onToggleComplete={handleToggleComplete}
           />
-          <PageEnd {...shown} onLoadMore={shown.loadMore} observe={false} />
+          <ListEndLoader {...shown} onLoadMore={shown.loadMore} observe={false} dense />
         </div>
       </div>
     );

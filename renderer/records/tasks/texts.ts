@@ -36,8 +36,6 @@ export const BOARD_TEXTS = {
   quickAdd: "タスクを追加",
   quickAddPlaceholder: "タスク名を入力...",
   completedFold: (n: number) => `完了（${n}件）`,
-  more: "さらに表示",
-  loadingMore: "読み込み中...",
   requester: "依頼: ",
 } as const;
 

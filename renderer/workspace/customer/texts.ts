@@ -77,11 +77,6 @@ export const MINUTES_TAB_TEXTS = {
   minutesUnit: "分",
 } as const;
 
-export const LIST_END_TEXTS = {
-  more: "さらに表示",
-  loadingMore: "読み込み中...",
-} as const;
-
 export const SIDEBAR_TEXTS = {
   title: "Account Intelligence",
   collapse: "顧客概要を格納",

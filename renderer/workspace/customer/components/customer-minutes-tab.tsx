@@ -4,11 +4,10 @@ import { useEffect, useMemo } from "react";
 import { useNavigate } from "react-router";
 import type { CompanyMinute, MinuteId } from "@/foundation/contract";
 import { cn } from "@/foundation/lib";
-import { Button } from "@/foundation/ui";
+import { Button, ListEndLoader } from "@/foundation/ui";
 import { normalizeActionItems, normalizeKeyPoints, useMinutesSidebarStore } from "@/minutes";
 import { minuteDateLabel, minuteDurationLabel, sortMinutesNewestFirst } from "../lib/values";
 import { MINUTES_TAB_TEXTS as T } from "../texts";
-import { ListEndLoader } from "./list-end-loader";
 
 export interface CustomerMinutesTabProps {
   minutes: readonly CompanyMinute[];

@@ -18,6 +18,7 @@ import {
   CardContent,
   CardHeader,
   CardTitle,
+  ListEndLoader,
   Select,
   SelectContent,
   SelectItem,
@@ -25,7 +26,6 @@ import {
   SelectValue,
 } from "@/foundation/ui";
 import { useTaskMutations } from "@/records";
-import { ListEndLoader } from "../components/list-end-loader";
 import { staleCompanyTasks } from "../hooks/use-company-tasks";
 import type { MemberOption } from "../lib/members";
 import { CustomerTaskRow } from "./customer-task-row";

@@ -4,9 +4,8 @@ import { Plus } from "lucide-react";
 import { queryClient, rpcQuery, STALE_TIME } from "@/foundation/api";
 import { type CompanyMinute, JAPAN_TIME_ZONE, MAX_SOURCE_MINUTES } from "@/foundation/contract";
 import { toastError, toastSuccess } from "@/foundation/toast";
-import { Button } from "@/foundation/ui";
+import { Button, ListEndLoader } from "@/foundation/ui";
 import { normalizeActionItems } from "@/minutes";
-import { ListEndLoader } from "../components/list-end-loader";
 import { staleCompanyTasks } from "../hooks/use-company-tasks";
 import { TODO_TEXTS as T } from "./texts";
 
