@@ -2,15 +2,7 @@
 // page (its head, minutes and tasks), for list-growth.ts.
 import { seedBulkCompanies } from "../../local-api/crm/company-seed-bulk";
 import type { Db } from "../../local-api/foundation/db";
-
-interface GrowthCase {
-  name: string;
-  sizes: [number, number];
-  unit: string;
-  seed: (db: Db, size: number) => void;
-  procedure: string;
-  input: unknown;
-}
+import type { GrowingList } from "./types";
 
 // Fixed clocks, so a cursor names the same row at both sizes. The trash's is recent: older trash is purged.
 const RECORDS_FROM = Date.parse("2026-06-01T00:00:00.000Z");
@@ -78,7 +70,7 @@ function seedCustomerRecords(db: Db, size: number): void {
 const DEEP = 50 * CUSTOMER_SHARE;
 const deepId = (kind: string) => `${kind}_cgrowth_${String(DEEP).padStart(6, "0")}`;
 
-export const CUSTOMER_PAGE_GROWTH: GrowthCase[] = [
+export const CUSTOMER_PAGE_GROWTH: GrowingList[] = [
   {
     name: "Customer trash, first page (with the trash's figure)",
     sizes: [5_000, 50_000],

@@ -1,16 +1,7 @@
 // The growth cases of a database's records read a page at a time by its sheet, for list-growth.ts.
 import { insertDefinition, replaceFields } from "../../local-api/entity-type";
 import type { Db } from "../../local-api/foundation/db";
-
-interface GrowthCase {
-  name: string;
-  sizes: [number, number];
-  unit: string;
-  seed: (db: Db, size: number) => void;
-  procedure: string;
-  input: unknown;
-  scan?: true;
-}
+import type { GrowingList } from "./types";
 
 const TYPE_KEY = "db_growth";
 const nameOf = (i: number) => `記録 ${String(i).padStart(6, "0")}`;
@@ -49,7 +40,7 @@ function seedRecords(db: Db, size: number): void {
   })();
 }
 
-export const DATABASE_RECORDS_GROWTH: GrowthCase[] = [
+export const DATABASE_RECORDS_GROWTH: GrowingList[] = [
   {
     name: "Database sheet, first page with its figure",
     sizes: [10_000, 100_000],

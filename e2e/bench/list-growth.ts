@@ -9,24 +9,12 @@ import { CUSTOMER_PAGE_GROWTH } from "./customer-page-growth";
 import { DATABASE_RECORDS_GROWTH } from "./database-records-growth";
 import { boardTaskCursor, seedBoardTasks, seedDeals, seedDueTasks, seedTeamTasks } from "./growth-seeds";
 import { TEAM_AND_ASSISTANT_GROWTH } from "./team-and-assistant-growth";
-import type { BenchFigure } from "./types";
+import type { BenchFigure, GrowingList } from "./types";
 
 const RUNS = 21;
 // Reads before the timed ones: the first answers of a fresh server pay for compiling and a cold cache.
 const WARM_UP = 10;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-
-interface GrowingList {
-  name: string;
-  sizes: [number, number];
-  unit: string;
-  seed: (db: Db, size: number) => void;
-  procedure: string;
-  /** What to ask, or a function working it out from the seeded data (a member's id, say). */
-  input: unknown;
-  /** Reads every row it filters (a search through title and summary): its growth has no aim, its hold has. */
-  scan?: true;
-}
 
 // A fixed clock, so a cursor into the list names the same row at both sizes.
 const MINUTES_FROM = Date.parse("2026-06-01T00:00:00.000Z");

@@ -1,15 +1,7 @@
 // The growth cases of the team tab's task pages and of the assistant's bounded reads (its chat tools and
 // its daily-report draft), for list-growth.ts.
 import type { Db } from "../../local-api/foundation/db";
-
-interface GrowthCase {
-  name: string;
-  sizes: [number, number];
-  unit: string;
-  seed: (db: Db, size: number) => void;
-  procedure: string;
-  input: unknown | ((db: Db) => unknown);
-}
+import type { GrowingList } from "./types";
 
 // A fixed clock, so a cursor names the same row at both sizes.
 const FROM = Date.parse("2026-06-01T00:00:00.000Z");
@@ -111,7 +103,7 @@ const TEAM = "team_sales1";
 const TEAM_PAGE = "task/listTeamTasksPage";
 const MEMBER_PAGE = "task/listMyTasksPage";
 
-export const TEAM_AND_ASSISTANT_GROWTH: GrowthCase[] = [
+export const TEAM_AND_ASSISTANT_GROWTH: GrowingList[] = [
   {
     name: "Team tab: the whole team's tasks, first page",
     sizes: [10_000, 100_000],
