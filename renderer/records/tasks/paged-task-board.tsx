@@ -12,9 +12,9 @@ import type {
 import { ListEndLoader } from "@/foundation/ui";
 import { type BoardColumn, boardColumnsOf, columnReads } from "./board-pages";
 import { QuickAddTask } from "./quick-add-task";
-import { BoardSkeleton, refreshListsAfterAdd, TaskBoardCard } from "./task-board";
+import { BoardSkeleton, EmptyBoard, refreshListsAfterAdd, TaskBoardCard } from "./task-board";
 import { boardCountsQuery, rowsByTaskId, useMyTaskPages, useTaskTablePropertyBundle } from "./task-queries";
-import { BOARD_TEXTS, TASKS_TEXTS } from "./texts";
+import { BOARD_TEXTS } from "./texts";
 
 /** Whether `element` has come within `margin` of the viewport yet (at once without an observer). */
 function useSeen(element: Element | null, margin: string): boolean {
@@ -148,19 +148,7 @@ export function PagedTaskBoard(props: {
     [members.data],
   );
   if (counts.isPending) return <BoardSkeleton />;
-  // With no task there is no group to add to: the board still gives the way to the first one.
-  if (columns.length === 0)
-    return (
-      <div
-        className="flex flex-col items-center gap-3 rounded-md border border-dashed p-10 text-center"
-        data-testid="task-board"
-      >
-        <p className="font-medium">{TASKS_TEXTS.emptyTitle}</p>
-        <div className="w-full max-w-xs text-left">
-          <QuickAddTask createDefaults={{}} onCreated={refreshListsAfterAdd} />
-        </div>
-      </div>
-    );
+  if (columns.length === 0) return <EmptyBoard />;
   return (
     <div className="flex gap-3 overflow-x-auto pb-2" data-testid="task-board">
       {columns.map((column) => (

@@ -132,6 +132,21 @@ export function BoardSkeleton() {
   );
 }
 
+/** A board with no task has no group to add to: it still gives the way to the first one. */
+export function EmptyBoard() {
+  return (
+    <div
+      className="flex flex-col items-center gap-3 rounded-md border border-dashed p-10 text-center"
+      data-testid="task-board"
+    >
+      <p className="font-medium">{TASKS_TEXTS.emptyTitle}</p>
+      <div className="w-full max-w-xs text-left">
+        <QuickAddTask createDefaults={{}} onCreated={refreshListsAfterAdd} />
+      </div>
+    </div>
+  );
+}
+
 export const refreshListsAfterAdd = () => {
   void queryClient.invalidateQueries({ queryKey: rpcQuery.task.listMyTasks.key() });
   staleBoard();
@@ -177,19 +192,7 @@ export function TaskBoardView(props: {
       onOpenTaskPage={props.onOpenTaskPage}
     />
   );
-  // With no task there is no group to add to: the board still gives the way to the first one.
-  if (groups.length === 0)
-    return (
-      <div
-        className="flex flex-col items-center gap-3 rounded-md border border-dashed p-10 text-center"
-        data-testid="task-board"
-      >
-        <p className="font-medium">{TASKS_TEXTS.emptyTitle}</p>
-        <div className="w-full max-w-xs text-left">
-          <QuickAddTask createDefaults={{}} onCreated={refreshListsAfterAdd} />
-        </div>
-      </div>
-    );
+  if (groups.length === 0) return <EmptyBoard />;
   return (
     <div className="flex gap-3 overflow-x-auto pb-2" data-testid="task-board">
       {groups.map((group) => {
