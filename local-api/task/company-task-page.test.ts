@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Task } from "../../renderer/foundation/contract";
 import { DEMO_ORG_ID } from "../kernel/seed";
 import { type DemoApi, type DemoClient, refusal, startDemoApi } from "../testing/demo-client";
+import { walkPages } from "../testing/walk-pages";
 import { insertTask } from "./store";
 
 let demo: DemoApi;
@@ -79,22 +80,9 @@ async function walk(
   filter: { status?: "pending" | "completed" | "open"; assigneeId?: string; dealId?: string },
   limit: number,
 ) {
-  const ids: string[] = [];
-  let cursor: string | undefined;
-  for (let reads = 0; reads < 100; reads++) {
-    const page = await member.task.listByCompanyPage({
-      companyId,
-      limit,
-      ...filter,
-      ...(cursor ? { cursor } : {}),
-    });
-    expect(page.items.length).toBeLessThanOrEqual(limit);
-    ids.push(...page.items.map((t) => t.id));
-    cursor = page.nextCursor;
-    if (!cursor) break;
-  }
-  expect(cursor).toBeUndefined();
-  return ids;
+  return walkPages(limit, (cursor) =>
+    member.task.listByCompanyPage({ companyId, limit, ...filter, ...(cursor ? { cursor } : {}) }),
+  );
 }
 
 describe("a customer's tasks a page at a time", () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ListMyTasksPageInput, Task, TaskBoardGrouping } from "../../renderer/foundation/contract";
 import { DEMO_ORG_ID } from "../kernel/seed";
 import { type DemoApi, type DemoClient, refusal, startDemoApi } from "../testing/demo-client";
+import { walkPages } from "../testing/walk-pages";
 import { countMyTaskBoard } from "./member-board-store";
 import { insertTask } from "./store";
 
@@ -89,17 +90,9 @@ async function walk(
   limit: number,
   reader: DemoClient = board,
 ) {
-  const ids: string[] = [];
-  let cursor: string | undefined;
-  for (let reads = 0; reads < 100; reads++) {
-    const page = await reader.task.listMyTasksPage({ ...input, limit, ...(cursor ? { cursor } : {}) });
-    expect(page.items.length).toBeLessThanOrEqual(limit);
-    ids.push(...page.items.map((t) => t.id));
-    cursor = page.nextCursor;
-    if (!cursor) break;
-  }
-  expect(cursor).toBeUndefined();
-  return ids;
+  return walkPages(limit, (cursor) =>
+    reader.task.listMyTasksPage({ ...input, limit, ...(cursor ? { cursor } : {}) }),
+  );
 }
 
 const FILTERS = ["all", "open", "pending", "in_progress", "completed"] as const;

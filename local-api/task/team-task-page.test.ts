@@ -3,6 +3,7 @@ import type { Task, TaskStatusFilter } from "../../renderer/foundation/contract"
 import type { Db } from "../foundation/db";
 import { DEMO_ORG_ID } from "../kernel/seed";
 import { type DemoApi, type DemoClient, refusal, startDemoApi } from "../testing/demo-client";
+import { walkPages } from "../testing/walk-pages";
 import { insertTask } from "./store";
 
 const TEAM = "team_sales1";
@@ -67,22 +68,9 @@ function inTabOrder(tasks: Task[]): string[] {
 }
 
 async function walk(status: TaskStatusFilter, limit: number) {
-  const ids: string[] = [];
-  let cursor: string | undefined;
-  for (let reads = 0; reads < 200; reads++) {
-    const page = await lead.task.listTeamTasksPage({
-      teamId: TEAM,
-      status,
-      limit,
-      ...(cursor ? { cursor } : {}),
-    });
-    expect(page.items.length).toBeLessThanOrEqual(limit);
-    ids.push(...page.items.map((t) => t.id));
-    cursor = page.nextCursor;
-    if (!cursor) break;
-  }
-  expect(cursor).toBeUndefined();
-  return ids;
+  return walkPages(limit, (cursor) =>
+    lead.task.listTeamTasksPage({ teamId: TEAM, status, limit, ...(cursor ? { cursor } : {}) }),
+  );
 }
 
 describe("a team's tasks a page at a time", () => {
